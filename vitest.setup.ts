@@ -1,0 +1,2 @@
+// IndexedDB for the storage layers under happy-dom and jsdom.
+import "fake-indexeddb/auto";
