@@ -23,6 +23,15 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * The data fields of a record class, all optional: the one argument of a
+ * record's constructor, so records are built with every field by name.
+ */
+export type Fields<T> = {
+  // biome-ignore lint/complexity/noBannedTypes: methods are what this leaves out
+  [K in keyof T as T[K] extends Function ? never : K]?: T[K];
+};
+
 /** A record that writes itself as a JSON object. */
 export interface JsonWritable {
   toJson(): JsonMap;
@@ -240,6 +249,15 @@ export function readObjectList<T>(
   const list = readCheckedList(json, key, MAP, options);
   if (list === undefined) return undefined;
   return list.map((map, index) => within(`${key}[${index}]`, () => fromJson(map)));
+}
+
+export function readRequiredObjectList<T>(
+  json: JsonMap,
+  key: string,
+  fromJson: (json: JsonMap) => T,
+  options?: ListOptions,
+): T[] {
+  return required(json, key, readObjectList(json, key, fromJson, options), "a list");
 }
 
 /** Parses a list that is itself the JSON value (not under a key), naming `what` in errors. */
