@@ -9,8 +9,9 @@
  */
 import { addDays, format, isSameDay, isValid, parse, parseISO } from "date-fns";
 import { vi } from "date-fns/locale";
-import { ConfigService } from "../../data/services/config_service";
 import { registry } from "../../../platform/state/registry";
+import { ConfigService } from "../../data/services/config_service";
+import { AppRegex } from "../values/app_regex";
 
 // ---------------------------------------------------------------------------
 // Truth tests of loosely typed values
@@ -269,8 +270,7 @@ export function formatDateTimeForTracking(date: Date): string {
 const defaultVietnamesePhonePattern =
   /^(0|\+84|84)(32|33|34|35|36|37|38|39|96|97|98|86|83|84|85|81|82|88|91|94|70|79|77|76|78|90|93|89|56|58|92|59|99)[0-9]{7}$/;
 
-// The remote pattern is outside input: compiled defensively, and never run on long texts.
-const maxPhoneInputLength = 32;
+// The remote pattern is outside input: compiled defensively, and run only on capped inputs.
 let compiledRemote: { source: string; pattern: RegExp | undefined } | undefined;
 
 function remotePhonePattern(source: string): RegExp | undefined {
@@ -288,8 +288,7 @@ function remotePhonePattern(source: string): RegExp | undefined {
 
 /** Whether the text is a Vietnamese mobile number, by the remote pattern when one is configured. */
 export function isValidVietnamesePhoneNumber(text: string): boolean {
-  if (text.length > maxPhoneInputLength) return false;
   const configured = registry.maybeFind(ConfigService)?.regexFormatPhone;
   const pattern = (configured ? remotePhonePattern(configured) : undefined) ?? defaultVietnamesePhonePattern;
-  return pattern.test(text);
+  return AppRegex.test(pattern, text);
 }

@@ -9,20 +9,20 @@
  * further "app_exception" event.
  */
 import { runInAction } from "mobx";
-import { GraphqlClient } from "../../data/graphql/graphql_service";
-import { SessionService } from "../../data/services/session_service";
-import { VersionService } from "../../data/services/version_service";
 import { F } from "../../../flavors";
 import { type AnalyticsItem, getAnalytics } from "../../../platform/device/analytics";
 import { getDeviceName as readDeviceName } from "../../../platform/device/device_info";
 import { packageInfo } from "../../../platform/device/package_info";
 import { nav } from "../../../platform/navigation";
 import { registry } from "../../../platform/state/registry";
+import { GraphqlClient } from "../../data/graphql/graphql_service";
+import { SessionService } from "../../data/services/session_service";
+import { VersionService } from "../../data/services/version_service";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { TrackingPaymentMethodType, type TrackingPurchaseStatus } from "../values/enums";
 import { getTrackingScreenCode } from "../values/tracking_codes";
-import { type JsonMap, isJsonMap, nestedList, optional, writeJson } from "./json";
+import { isJsonMap, type JsonMap, nestedList, optional, writeJson } from "./json";
 import { TrackingFB } from "./tracking_fb";
 
 // ---------------------------------------------------------------------------
@@ -206,7 +206,8 @@ export function detectCardType(number: string): TrackingPaymentMethodType {
   const length = digits.length;
   const isIntl =
     (digits.startsWith("4") && (length === 13 || length === 16)) ||
-    (length === 16 && (inRange(firstDigits(digits, 2), 51, 55) || inRange(firstDigits(digits, 4), 2221, 2720))) ||
+    (length === 16 &&
+      (inRange(firstDigits(digits, 2), 51, 55) || inRange(firstDigits(digits, 4), 2221, 2720))) ||
     ((digits.startsWith("34") || digits.startsWith("37")) && length === 15) ||
     ((digits.startsWith("6011") || inRange(firstDigits(digits, 3), 644, 649) || digits.startsWith("65")) &&
       length === 16) ||
@@ -294,7 +295,8 @@ function scrubTokens(body: JsonMap): JsonMap {
   const text = JSON.stringify(body);
   if (!tokens.some((token) => text.includes(token))) return body;
   let scrubbed = text;
-  for (const token of tokens) scrubbed = scrubbed.replaceAll(JSON.stringify(token).slice(1, -1), "[redacted]");
+  for (const token of tokens)
+    scrubbed = scrubbed.replaceAll(JSON.stringify(token).slice(1, -1), "[redacted]");
   return JSON.parse(scrubbed) as JsonMap;
 }
 
@@ -431,7 +433,11 @@ export class Tracking {
 
   static removeFormCart(product: TrackingYRTProduct, productId: string): void {
     mirror(() => getAnalytics().logEvent("remove_from_cart", { items: [{ itemId: productId }] }));
-    void Tracking._requestEvent({ code: "remove_from_cart", product_id: productId, product: product.toJson() });
+    void Tracking._requestEvent({
+      code: "remove_from_cart",
+      product_id: productId,
+      product: product.toJson(),
+    });
   }
 
   static outOfStock(products: TrackingYRTProduct[] | undefined, screenName: string): Promise<void> {
@@ -444,7 +450,11 @@ export class Tracking {
     });
   }
 
-  static checkout(orderId: string, paymentMethod: TrackingPaymentMethodType, products: TrackingYRTProduct[]): void {
+  static checkout(
+    orderId: string,
+    paymentMethod: TrackingPaymentMethodType,
+    products: TrackingYRTProduct[],
+  ): void {
     const items: AnalyticsItem[] = products.map((p) => ({ itemId: p.parentProductId, quantity: p.quantity }));
     mirror(() => getAnalytics().logEvent("begin_checkout", { items }));
     mirror(() =>
@@ -460,7 +470,7 @@ export class Tracking {
       order_id: orderId,
       code: "checkout",
       order_type: "saleorder",
-      payment_method: enumName(paymentMethod),
+      payment_method: paymentMethod,
       products: products.map((p) => p.toJson()),
     });
   }
@@ -472,7 +482,7 @@ export class Tracking {
     mirror(() =>
       TrackingFB.instance.logPurchase({ amount: value, currency: CURRENCY, parameters: { fb_content: [] } }),
     );
-    void Tracking._requestEvent({ code: "purchase", order_id: orderId, status: enumName(status) });
+    void Tracking._requestEvent({ code: "purchase", order_id: orderId, status });
   }
 
   static useCoupon(code: string): void {
@@ -515,9 +525,4 @@ export class Tracking {
       screen: getTrackingScreenCode(nav.currentRoute),
     });
   }
-}
-
-/** Enumerations travel by their names. */
-function enumName(value: string): string {
-  return String(value);
 }

@@ -1,0 +1,61 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import { type CodePatchUpdater, ServiceWorkerCodePatchUpdater } from "../../../platform/device/code_patch";
+import { packageInfo } from "../../../platform/device/package_info";
+import { nav } from "../../../platform/navigation";
+import { Service } from "../../../platform/state/lifecycle";
+import { GlobalBinding } from "../../bindings/global_binding";
+import { Tracking } from "../../common/utils/tracking_yrt";
+import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
+import { Routes } from "../../routes/app_routes";
+import type { CheckAppUpdateModel } from "../models/check_app_update_model";
+import { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";
+
+/** Builds the app's version text and, during the splash, asks whether this version must be updated. */
+export class VersionService extends Service {
+  /** "1.0.0 (Build: 3)"; the build is the installed code patch, "0" when there is none. */
+  versionText = "";
+
+  constructor(
+    readonly checkAppUpdateQuery: CheckAppUpdateQuery = new CheckAppUpdateQuery(),
+    readonly updater: CodePatchUpdater = new ServiceWorkerCodePatchUpdater(),
+  ) {
+    super();
+    makeObservable(this, { versionText: observable });
+  }
+
+  /**
+   * Sets the version text and runs the update check. A forced update opens
+   * "/update-app" and stays there: the domain services are not registered. Any
+   * other answer, a failure included, lets the start-up go on.
+   */
+  async initVersion(): Promise<void> {
+    let patch: number | undefined;
+    try {
+      patch = await this.updater.readCurrentPatchNumber();
+    } catch {
+      patch = undefined;
+    }
+    const text = `${packageInfo.version} (Build: ${patch ?? 0})`;
+    runInAction(() => {
+      this.versionText = text;
+    });
+    if (await this.isForcedUpdate(text)) return;
+    GlobalBinding.initializeBinding();
+  }
+
+  /** Opens "/update-app" and waits there when the gateway forces an update; a failed check forces nothing. */
+  private async isForcedUpdate(versionText: string): Promise<boolean> {
+    let result: CheckAppUpdateModel | undefined;
+    try {
+      result = (await this.checkAppUpdateQuery.checkAppUpdate(versionText)).responseData;
+    } catch {
+      return false;
+    }
+    if (result?.requiresForcedUpdate) {
+      Tracking.screenView("version_update");
+      await nav.toNamed(Routes.UPDATE_APP, { arguments: new UpdateAppArguments(result.changeLog ?? "") });
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,4 @@
+/** The argument record of "/update-app". */
+export class UpdateAppArguments {
+  constructor(readonly changeLog: string = "") {}
+}

@@ -1,0 +1,119 @@
+/**
+ * The over-the-air code patch of a web app is its own service-worker update:
+ * every deploy writes `version.json` beside the app with its patch number and
+ * its build-hashed assets; the running build knows its own number
+ * (`VITE_PATCH_NUMBER`). When the deployed number is higher, "download" asks the
+ * browser to fetch the new worker, which installs the new assets in the
+ * background and takes over at the next start of the app.
+ */
+
+export type CodePatchStatus = "upToDate" | "outdated" | "unavailable";
+
+/** A failure of the update itself; the app ignores it and tries again at the next start. */
+export class CodePatchUpdateError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "CodePatchUpdateError";
+  }
+}
+
+export interface CodePatchUpdater {
+  /** The number of the installed patch; undefined when none is installed. */
+  readCurrentPatchNumber(): Promise<number | undefined>;
+  checkForUpdate(): Promise<CodePatchStatus>;
+  /** Downloads and installs the newer patch; throws `CodePatchUpdateError` when that fails. */
+  update(): Promise<void>;
+}
+
+/** The document the build writes beside the app. */
+export interface VersionDocument {
+  patch: number;
+  version: string;
+  assets: string[];
+}
+
+export const VERSION_DOCUMENT_NAME = "version.json";
+
+/** Reads a version document; a malformed one is a deployment fault and throws. */
+export function parseVersionDocument(value: unknown): VersionDocument {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`${VERSION_DOCUMENT_NAME}: expected an object`);
+  }
+  const { patch, version, assets } = value as Record<string, unknown>;
+  if (typeof patch !== "number" || !Number.isInteger(patch) || patch < 0) {
+    throw new TypeError(`${VERSION_DOCUMENT_NAME}: "patch" must be a whole number`);
+  }
+  if (typeof version !== "string") throw new TypeError(`${VERSION_DOCUMENT_NAME}: "version" must be a text`);
+  if (!Array.isArray(assets) || assets.some((a) => typeof a !== "string")) {
+    throw new TypeError(`${VERSION_DOCUMENT_NAME}: "assets" must be a list of texts`);
+  }
+  return { patch, version, assets: assets as string[] };
+}
+
+/** The patch number of the running build, from its build settings. */
+export function buildPatchNumber(): number {
+  const value = Number(import.meta.env.VITE_PATCH_NUMBER ?? "0");
+  return Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+export class ServiceWorkerCodePatchUpdater implements CodePatchUpdater {
+  constructor(
+    private readonly currentPatch: number = buildPatchNumber(),
+    private readonly documentUrl: string = `${import.meta.env.BASE_URL ?? "/"}${VERSION_DOCUMENT_NAME}`,
+  ) {}
+
+  async readCurrentPatchNumber(): Promise<number | undefined> {
+    return this.currentPatch > 0 ? this.currentPatch : undefined;
+  }
+
+  async checkForUpdate(): Promise<CodePatchStatus> {
+    if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return "unavailable";
+    let response: Response;
+    try {
+      response = await fetch(this.documentUrl, { cache: "no-store" });
+    } catch {
+      return "unavailable";
+    }
+    // A build served without the document (the dev server) has no updater.
+    if (!response.ok) return "unavailable";
+    const deployed = parseVersionDocument(await response.json());
+    return deployed.patch > this.currentPatch ? "outdated" : "upToDate";
+  }
+
+  async update(): Promise<void> {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new CodePatchUpdateError("No service worker is registered");
+    try {
+      await registration.update();
+    } catch (error) {
+      throw new CodePatchUpdateError("The new service worker could not be fetched", { cause: error });
+    }
+  }
+}
+
+/** An updater driven by the test; records what it was asked. */
+export class FakeCodePatchUpdater implements CodePatchUpdater {
+  checks = 0;
+  updates = 0;
+
+  constructor(
+    public status: CodePatchStatus | Error = "upToDate",
+    public patchNumber: number | undefined = undefined,
+    public updateFailure: Error | undefined = undefined,
+  ) {}
+
+  async readCurrentPatchNumber(): Promise<number | undefined> {
+    return this.patchNumber;
+  }
+
+  async checkForUpdate(): Promise<CodePatchStatus> {
+    this.checks++;
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+
+  async update(): Promise<void> {
+    this.updates++;
+    if (this.updateFailure) throw this.updateFailure;
+  }
+}
