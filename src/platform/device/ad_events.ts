@@ -72,7 +72,12 @@ export class DataLayerAdEvents implements AdEventsReporter {
   }
 
   logPurchase(event: AdPurchase): void {
-    this.push({ event: "fb_mobile_purchase", _valueToSum: event.amount, fb_currency: event.currency, ...event.parameters });
+    this.push({
+      event: "fb_mobile_purchase",
+      _valueToSum: event.amount,
+      fb_currency: event.currency,
+      ...event.parameters,
+    });
   }
 }
 

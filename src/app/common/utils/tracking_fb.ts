@@ -1,4 +1,8 @@
-import { type AdEventParameters, type AdEventsReporter, DataLayerAdEvents } from "../../../platform/device/ad_events";
+import {
+  type AdEventParameters,
+  type AdEventsReporter,
+  DataLayerAdEvents,
+} from "../../../platform/device/ad_events";
 
 /** Holder of the one advertising-events reporter, created on first use and kept for the process. */
 export class TrackingFB {

@@ -1,7 +1,7 @@
 import { isSameDay } from "date-fns";
-import { Tracking } from "../../common/utils/tracking_yrt";
 import { appLifecycle } from "../../../platform/device/lifecycle";
 import { Service } from "../../../platform/state/lifecycle";
+import { Tracking } from "../../common/utils/tracking_yrt";
 
 /** How long the app may go without a touch before the session ends. */
 export const SESSION_TIMEOUT_MS = 1_800_000;
