@@ -1,18 +1,50 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
-export default defineConfig({
-  plugins: [react()],
+const root = import.meta.dirname;
+const packageJson = JSON.parse(readFileSync(`${root}/package.json`, "utf8")) as { version: string };
+
+/** The production build starts from its own entry, which fixes the flavour before anything else loads. */
+function productionEntry(mode: string): Plugin {
+  return {
+    name: "qelvo-production-entry",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        mode === "production" ? html.replace("/src/main.ts", "/src/main_production.ts") : html,
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), productionEntry(mode)],
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(process.env.QELVO_BUILD_NUMBER ?? "1"),
+  },
   server: { host: "127.0.0.1", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1", port: 5173, strictPort: true },
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      // The service worker is its own entry, served from the site root so its scope is the whole app.
+      input: { index: `${root}/index.html`, sw: `${root}/src/sw/service_worker.ts` },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
+  },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "gateway/**/*.test.ts"],
     setupFiles: ["./vitest.setup.ts"],
-    env: { TZ: "Asia/Ho_Chi_Minh" },
+    // Unit tests see the DEV build's settings.
+    env: { ...loadEnv("dev", root, "VITE_"), TZ: "Asia/Ho_Chi_Minh" },
     restoreMocks: true,
   },
-});
+}));

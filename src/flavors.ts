@@ -1,0 +1,257 @@
+import type { FirebaseOptions } from "./platform/device/cloud_platform";
+
+export type { FirebaseOptions } from "./platform/device/cloud_platform";
+
+export enum Flavor {
+  DEV = "DEV",
+  STAGING = "STAGING",
+  BETA = "BETA",
+  PRODUCTION = "PRODUCTION",
+}
+
+/** The flavour named by a build setting ("DEV", "STAGING", …); anything else is a build mistake. */
+export function flavorFromName(name: string | undefined): Flavor {
+  const found = Object.values(Flavor).find((flavor) => flavor === name);
+  if (found === undefined) {
+    throw new Error(`VITE_FLAVOR is "${name ?? ""}"; expected one of ${Object.values(Flavor).join(", ")}.`);
+  }
+  return found;
+}
+
+/**
+ * A build setting from `.env.<mode>`. Every build carries the settings of all
+ * four flavours (each flavour's file is complete), so the getters below are
+ * pure functions of `F.appFlavor`. A missing setting is a broken build and
+ * says which key to add.
+ */
+function setting(key: keyof ImportMetaEnv & `VITE_${string}`): string {
+  const value = import.meta.env[key];
+  if (typeof value !== "string" || value === "") {
+    throw new Error(`The build setting ${key} is missing; add it to the .env file of this build mode.`);
+  }
+  return value;
+}
+
+type ByFlavor<T> = Record<Flavor, () => T>;
+
+/** The value of the current flavour, or `unset` before the entry has chosen one. */
+function pick<T>(values: ByFlavor<T>, unset: () => T): T {
+  const flavor = F.appFlavor;
+  return flavor === undefined ? unset() : values[flavor]();
+}
+
+/** The same value in every flavour but `staging` (the table's "same as DEV" columns). */
+function allBut<T>(shared: () => T, staging: () => T): ByFlavor<T> {
+  return { DEV: shared, STAGING: staging, BETA: shared, PRODUCTION: shared };
+}
+
+const apiOrigin = () => setting("VITE_API_ORIGIN");
+const apiSocketOrigin = () => setting("VITE_API_WS_ORIGIN");
+const ecommerceSandboxOrigin = () => setting("VITE_ECOM_SANDBOX_ORIGIN");
+const sandboxSocketOrigin = () => setting("VITE_SANDBOX_WS_ORIGIN");
+
+const trackingHeaders = (): Record<string, string> => ({
+  "client-id": setting("VITE_TRACKING_CLIENT_ID"),
+  "api-key": setting("VITE_TRACKING_API_KEY"),
+});
+const stagingTrackingHeaders = (): Record<string, string> => ({
+  "client-id": setting("VITE_TRACKING_STAGING_CLIENT_ID"),
+  "api-key": setting("VITE_TRACKING_STAGING_API_KEY"),
+});
+
+const firebase = {
+  DEV: (): FirebaseOptions => ({
+    apiKey: setting("VITE_FIREBASE_DEV_API_KEY"),
+    appId: setting("VITE_FIREBASE_DEV_APP_ID"),
+    messagingSenderId: setting("VITE_FIREBASE_DEV_SENDER_ID"),
+    projectId: setting("VITE_FIREBASE_DEV_PROJECT_ID"),
+    storageBucket: setting("VITE_FIREBASE_DEV_STORAGE_BUCKET"),
+  }),
+  STAGING: (): FirebaseOptions => ({
+    apiKey: setting("VITE_FIREBASE_STAGING_API_KEY"),
+    appId: setting("VITE_FIREBASE_STAGING_APP_ID"),
+    messagingSenderId: setting("VITE_FIREBASE_STAGING_SENDER_ID"),
+    projectId: setting("VITE_FIREBASE_STAGING_PROJECT_ID"),
+    storageBucket: setting("VITE_FIREBASE_STAGING_STORAGE_BUCKET"),
+  }),
+  BETA: (): FirebaseOptions => ({
+    apiKey: setting("VITE_FIREBASE_BETA_API_KEY"),
+    appId: setting("VITE_FIREBASE_BETA_APP_ID"),
+    messagingSenderId: setting("VITE_FIREBASE_BETA_SENDER_ID"),
+    projectId: setting("VITE_FIREBASE_BETA_PROJECT_ID"),
+    storageBucket: setting("VITE_FIREBASE_BETA_STORAGE_BUCKET"),
+  }),
+  PRODUCTION: (): FirebaseOptions => ({
+    apiKey: setting("VITE_FIREBASE_PRODUCTION_API_KEY"),
+    appId: setting("VITE_FIREBASE_PRODUCTION_APP_ID"),
+    messagingSenderId: setting("VITE_FIREBASE_PRODUCTION_SENDER_ID"),
+    projectId: setting("VITE_FIREBASE_PRODUCTION_PROJECT_ID"),
+    storageBucket: setting("VITE_FIREBASE_PRODUCTION_STORAGE_BUCKET"),
+  }),
+} satisfies ByFlavor<FirebaseOptions>;
+
+const constant = (value: string) => () => value;
+
+/**
+ * The one place where the four builds differ. The entry sets `appFlavor` first;
+ * before that, text getters whose flavours differ answer their own name, so a
+ * read that came too early shows up instead of silently using one flavour.
+ */
+export class F {
+  static appFlavor: Flavor | undefined;
+
+  static get getEndPointAPI(): string {
+    return pick(
+      allBut(
+        () => `${apiOrigin()}/v1/gateway`,
+        () => `${ecommerceSandboxOrigin()}/v1/gateway`,
+      ),
+      constant("getEndPointAPI"),
+    );
+  }
+
+  static get getEndPointSubscription(): string {
+    return pick(
+      allBut(
+        () => `${apiSocketOrigin()}/v1/users/subscriptions`,
+        () => `${sandboxSocketOrigin()}/v1/users/subscriptions`,
+      ),
+      constant("getEndPointSubscription"),
+    );
+  }
+
+  /** Base of the event tracker; the tracker appends its own path. */
+  static get getEndPointTracking(): string {
+    return pick(
+      allBut(
+        () => `${apiOrigin()}/tracking`,
+        () => `${setting("VITE_TRACKING_STAGING_ORIGIN")}/api`,
+      ),
+      constant("getEndPointTracking"),
+    );
+  }
+
+  /** A new map on each call. */
+  static get getHeaderTracking(): Record<string, string> {
+    return pick(allBut(trackingHeaders, stagingTrackingHeaders), stagingTrackingHeaders);
+  }
+
+  static get getEndPointUpload(): string {
+    return pick(
+      allBut(
+        () => `${apiOrigin()}/v1/mediaprox/media`,
+        () => `${ecommerceSandboxOrigin()}/v1/mediaprox/media`,
+      ),
+      constant("getEndPointUpload"),
+    );
+  }
+
+  /** Host name (no scheme) of the product's web site. */
+  static get getWebHost(): string {
+    const product = () => setting("VITE_WEB_HOST");
+    return pick(
+      allBut(product, () => setting("VITE_WEB_HOST_STAGING")),
+      product,
+    );
+  }
+
+  /** Host name (no scheme) used in shared product links. */
+  static get getWebGroupBuy(): string {
+    const chain = () => setting("VITE_WEB_GROUP_BUY_HOST");
+    return pick(
+      allBut(chain, () => setting("VITE_WEB_HOST_STAGING")),
+      chain,
+    );
+  }
+
+  /** The app's own link scheme, without "://". */
+  static get getDeepLinkUrl(): string {
+    return pick(
+      {
+        DEV: constant("qelvodev"),
+        STAGING: constant("qelvostaging"),
+        BETA: constant("qelvobeta"),
+        PRODUCTION: constant("qelvo"),
+      },
+      constant("getDeepLinkUrl"),
+    );
+  }
+
+  static get getDynamicLinkGroupBuy(): string {
+    const production = () => setting("VITE_GROUP_BUY_ORIGIN");
+    return pick(
+      {
+        DEV: production,
+        STAGING: () => setting("VITE_GROUP_BUY_ORIGIN_STAGING"),
+        BETA: () => setting("VITE_GROUP_BUY_ORIGIN_BETA"),
+        PRODUCTION: production,
+      },
+      constant("getDynamicLinkGroupBuy"),
+    );
+  }
+
+  static get getDynamicLinkUrl(): string {
+    const production = () => setting("VITE_DYNAMIC_LINK_ORIGIN");
+    return pick(
+      {
+        DEV: production,
+        STAGING: () => setting("VITE_DYNAMIC_LINK_ORIGIN_STAGING"),
+        BETA: () => setting("VITE_DYNAMIC_LINK_ORIGIN_BETA"),
+        PRODUCTION: production,
+      },
+      constant("getDynamicLinkUrl"),
+    );
+  }
+
+  static get getFirebaseOptions(): FirebaseOptions {
+    return pick(firebase, firebase.DEV);
+  }
+
+  static get recaptchaKeyIos(): string {
+    return setting("VITE_RECAPTCHA_KEY_IOS");
+  }
+
+  static get recaptchaKeyAndroid(): string {
+    return setting("VITE_RECAPTCHA_KEY_ANDROID");
+  }
+
+  static get getAppBundleId(): string {
+    return pick(
+      {
+        DEV: () => setting("VITE_APP_BUNDLE_ID_DEV"),
+        STAGING: () => setting("VITE_APP_BUNDLE_ID_STAGING"),
+        BETA: () => setting("VITE_APP_BUNDLE_ID_BETA"),
+        PRODUCTION: () => setting("VITE_APP_BUNDLE_ID_PRODUCTION"),
+      },
+      constant("getAppBundleId"),
+    );
+  }
+
+  static get partnerCode(): string {
+    return pick(
+      allBut(
+        () => setting("VITE_PARTNER_CODE"),
+        () => setting("VITE_PARTNER_CODE_STAGING"),
+      ),
+      constant("partnerCode"),
+    );
+  }
+
+  static get getPartnerId(): string {
+    const staging = () => setting("VITE_PARTNER_ID_STAGING");
+    return pick(
+      allBut(() => setting("VITE_PARTNER_ID"), staging),
+      staging,
+    );
+  }
+
+  /**
+   * Where the crash reporter also sends its records: the local gateway's crash
+   * sink in the DEV flavour (or `VITE_CRASH_ENDPOINT` when set), nowhere in the others.
+   */
+  static get getCrashEndpoint(): string | undefined {
+    if (F.appFlavor !== Flavor.DEV) return undefined;
+    const origin = import.meta.env.VITE_CRASH_ENDPOINT || new URL(F.getEndPointAPI).origin;
+    return `${origin}/crash`;
+  }
+}

@@ -1,0 +1,128 @@
+import { createStore, del, get, set, type UseStore } from "idb-keyval";
+
+/**
+ * The secure key store: text values kept in IndexedDB encrypted with AES-GCM
+ * under a key that WebCrypto created as non-extractable. The key object is kept
+ * in IndexedDB too (browsers store it without exposing its bytes), so what is on
+ * disk can only be decrypted by this origin through WebCrypto. Each value has
+ * its own random 96-bit IV; the entry's name is bound to the ciphertext as
+ * additional data, so a value moved to another entry fails to decrypt.
+ */
+
+export const SECURE_DATABASE = "qelvo-secure";
+export const SECURE_OBJECT_STORE = "entries";
+const KEY_ENTRY = "__aes_gcm_key__";
+
+export interface SecureKeyStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  const sealed = value as SealedValue | undefined;
+  return sealed?.iv instanceof Uint8Array && sealed.data instanceof ArrayBuffer;
+}
+
+export class EncryptedIdbSecureStore implements SecureKeyStore {
+  private handle: UseStore | undefined;
+  private cryptoKey: Promise<CryptoKey> | undefined;
+
+  private get store(): UseStore {
+    this.handle ??= createStore(SECURE_DATABASE, SECURE_OBJECT_STORE);
+    return this.handle;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.cryptoKey ??= this.loadOrCreateKey().catch((error: unknown) => {
+      this.cryptoKey = undefined;
+      throw error;
+    });
+    return this.cryptoKey;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await get<CryptoKey>(KEY_ENTRY, this.store);
+    if (stored) return stored;
+    const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    await set(KEY_ENTRY, created, this.store);
+    return created;
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    const sealed = await get<unknown>(key, this.store);
+    if (sealed === undefined) return undefined;
+    if (!isSealed(sealed)) throw new Error(`The secure entry ${key} is not an encrypted value`);
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: "AES-GCM",
+        iv: sealed.iv as Uint8Array<ArrayBuffer>,
+        additionalData: new TextEncoder().encode(key),
+      },
+      await this.key(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await set(key, sealed, this.store);
+  }
+
+  delete(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+}
+
+type Operation = "read" | "write" | "delete";
+
+/** A secure store in memory for tests: records calls and fails the operations it is told to. */
+export class MemorySecureStore implements SecureKeyStore {
+  readonly data = new Map<string, string>();
+  readonly calls: { op: Operation; key: string }[] = [];
+  private readonly failing = new Set<string>();
+
+  /** Makes every `op` on `key` reject (until `heal`). */
+  failOn(op: Operation, key: string): void {
+    this.failing.add(`${op}:${key}`);
+  }
+
+  heal(): void {
+    this.failing.clear();
+  }
+
+  private record(op: Operation, key: string): void {
+    this.calls.push({ op, key });
+    if (this.failing.has(`${op}:${key}`)) throw new Error(`The secure store failed to ${op} ${key}`);
+  }
+
+  async read(key: string): Promise<string | undefined> {
+    this.record("read", key);
+    return this.data.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.record("write", key);
+    this.data.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.record("delete", key);
+    this.data.delete(key);
+  }
+}
