@@ -1,0 +1,230 @@
+import { ApolloClient, ApolloLink, HttpLink } from "@apollo/client";
+import type { GraphQLWsLink } from "@apollo/client/link/subscriptions";
+import { F } from "../../../flavors";
+import { getUserAgent } from "../../../platform/device/user_agent";
+import { SecureStorage } from "../../common/storage/secure_storage";
+import { Tracking } from "../../common/utils/tracking_yrt";
+import { TokenMutation } from "../providers/mutation/token_mutation";
+import { createPersistedCache } from "./cache_store";
+import { CustomLink } from "./links/custom_link";
+import { LoggerLink } from "./links/logger_link";
+import { type LinkToken, TokenRefreshLink } from "./links/token_refresh_link";
+import { createWebSocketLink, SocketRouterLink } from "./links/web_socket_link";
+
+export const CLIENT_NOT_INITIALIZED =
+  "GraphQLClient has not been initialized. Call initializeTokens() first.";
+
+/** Error codes that ask for a token refresh. */
+const REFRESH_CODES: ReadonlySet<string> = new Set(["JWT_EXPIRED", "UNAUTHENTICATED"]);
+
+function firstErrorCode(result: ApolloLink.Result): string | undefined {
+  const errors = (result as { errors?: ReadonlyArray<{ extensions?: Record<string, unknown> }> }).errors;
+  const code = errors?.[0]?.extensions?.code;
+  return code === undefined || code === null ? undefined : String(code);
+}
+
+function present(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== "";
+}
+
+/**
+ * Holder of the app's one GraphQL client, the links it is built from and the
+ * tokens in memory. Requests go down LoggerLink → CustomLink → the refresh link
+ * → the HTTP link; subscriptions go to the websocket link. The chain links are
+ * made once per process; each build of the client makes a new cache object over
+ * the same persistent store (and, through `initializeTokens`, a new socket).
+ */
+export class GraphqlClient {
+  static accessToken?: string;
+  static refreshToken?: string;
+  /** True while a token refresh runs; the only guard against two at once. */
+  static isRefreshing = false;
+  static webSocketLink?: GraphQLWsLink;
+
+  static readonly loggerLink = new LoggerLink();
+  static readonly customLink = new CustomLink();
+
+  private static client?: ApolloClient;
+  private static serverUrlValue?: string;
+  private static websocketUrlValue?: string;
+  private static httpLinkValue?: ApolloLink;
+  private static freshLinkValue?: TokenRefreshLink;
+  private static terminatingLinkForTesting?: ApolloLink;
+  private static socketImplForTesting?: unknown;
+
+  /** Sends each subscription to the current websocket link. */
+  static readonly socketRouter = new SocketRouterLink(() => GraphqlClient.currentWebSocketLink());
+
+  static get serverUrl(): string {
+    GraphqlClient.serverUrlValue ??= F.getEndPointAPI;
+    return GraphqlClient.serverUrlValue;
+  }
+
+  static get websocketUrl(): string {
+    GraphqlClient.websocketUrlValue ??= F.getEndPointSubscription;
+    return GraphqlClient.websocketUrlValue;
+  }
+
+  static get httpLink(): ApolloLink {
+    GraphqlClient.httpLinkValue ??= new HttpLink({
+      uri: GraphqlClient.serverUrl,
+      headers: { "user-agent": getUserAgent() ?? "" },
+    });
+    return GraphqlClient.httpLinkValue;
+  }
+
+  static get freshLink(): TokenRefreshLink {
+    GraphqlClient.freshLinkValue ??= new TokenRefreshLink({
+      shouldRefresh: (result) => {
+        const code = firstErrorCode(result);
+        return code !== undefined && REFRESH_CODES.has(code) && !GraphqlClient.isRefreshing;
+      },
+      refresh: () => GraphqlClient.refreshTokenPair(),
+    });
+    return GraphqlClient.freshLinkValue;
+  }
+
+  /** The current client; throws until `initializeTokens` (or `initializeClient`) has built one. */
+  static get qlClient(): ApolloClient {
+    const client = GraphqlClient.client;
+    if (client === undefined) throw new Error(CLIENT_NOT_INITIALIZED);
+    return client;
+  }
+
+  static get isInitialized(): boolean {
+    return GraphqlClient.client !== undefined;
+  }
+
+  /**
+   * Loads the tokens from the secure store, gives the refresh link its token (none
+   * unless both are stored), replaces the websocket link and builds a new client.
+   * Open subscriptions end with the old socket, except after a token refresh
+   * (`carrySubscriptions`), where they move to the new socket with the new token.
+   */
+  static async initializeTokens(options: { carrySubscriptions?: boolean } = {}): Promise<void> {
+    const store = SecureStorage.instance;
+    const accessToken = await store.getAccessToken();
+    const refreshToken = await store.getRefreshToken();
+    GraphqlClient.accessToken = accessToken;
+    GraphqlClient.refreshToken = refreshToken;
+    if (present(accessToken) && present(refreshToken)) {
+      GraphqlClient.freshLink.setToken({ accessToken, tokenType: "bearer", refreshToken });
+    } else {
+      GraphqlClient.freshLink.setToken(undefined);
+    }
+    GraphqlClient.updateWebSocketLink({ carrySubscriptions: options.carrySubscriptions === true });
+    await GraphqlClient.initializeClient();
+  }
+
+  /** Builds a new client from the current links and replaces the current one. */
+  static async initializeClient(): Promise<void> {
+    GraphqlClient.currentWebSocketLink();
+    const chain = ApolloLink.from([
+      GraphqlClient.loggerLink,
+      GraphqlClient.customLink,
+      GraphqlClient.freshLink,
+      GraphqlClient.terminatingLinkForTesting ?? GraphqlClient.httpLink,
+    ]);
+    const link = ApolloLink.split(
+      (operation) => operation.operationType === "subscription",
+      GraphqlClient.socketRouter,
+      chain,
+    );
+    GraphqlClient.client = new ApolloClient({ link, cache: createPersistedCache() });
+  }
+
+  /** A new websocket link; it connects at its first subscription. */
+  static createWebSocketLink(): GraphQLWsLink {
+    return createWebSocketLink({
+      url: GraphqlClient.websocketUrl,
+      accessToken: () => GraphqlClient.accessToken,
+      webSocketImpl: GraphqlClient.socketImplForTesting,
+    });
+  }
+
+  /** Closes the current websocket link, when there is one, and puts a new one in its place. */
+  static updateWebSocketLink(options: { carrySubscriptions?: boolean } = {}): void {
+    const previous = GraphqlClient.webSocketLink;
+    GraphqlClient.webSocketLink = GraphqlClient.createWebSocketLink();
+    GraphqlClient.socketRouter.relink(options.carrySubscriptions === true);
+    if (previous !== undefined) void previous.client.dispose();
+  }
+
+  /**
+   * The refresh procedure of the refresh link: exchanges the stored refresh token
+   * for a new pair, saves it and rebuilds the client. Undefined when the gateway
+   * gave no pair. Never signs out; the flag is lowered on every path.
+   */
+  static async refreshTokenPair(): Promise<LinkToken | undefined> {
+    GraphqlClient.isRefreshing = true;
+    try {
+      const store = SecureStorage.instance;
+      const storedRefreshToken = await store.getRefreshToken();
+      const response = await new TokenMutation().token(storedRefreshToken ?? "");
+      const pair = response.responseData;
+      // A pair without an access token would only send "bearer " with the repeat.
+      const accessToken = pair?.accessToken ?? "";
+      const refreshed = pair !== undefined && accessToken !== "";
+      try {
+        Tracking.appException(JSON.stringify({ refreshed, code: response.code ?? "" }), {
+          screenName: "refreshingToken",
+        });
+      } catch {
+        // Tracking never disturbs a refresh.
+      }
+      if (!refreshed) return undefined;
+      const refreshToken = pair.refreshToken ?? "";
+      GraphqlClient.accessToken = accessToken;
+      GraphqlClient.refreshToken = refreshToken;
+      await store.saveAccessToken(accessToken);
+      if (refreshToken !== "") await store.saveRefreshToken(refreshToken);
+      await GraphqlClient.initializeTokens({ carrySubscriptions: true });
+      return { accessToken, tokenType: "bearer", refreshToken };
+    } finally {
+      GraphqlClient.isRefreshing = false;
+    }
+  }
+
+  private static currentWebSocketLink(): GraphQLWsLink {
+    GraphqlClient.webSocketLink ??= GraphqlClient.createWebSocketLink();
+    return GraphqlClient.webSocketLink;
+  }
+
+  /**
+   * For tests: replaces the HTTP link under the chain (undefined restores it) and
+   * the WebSocket implementation of later sockets. See `testing.ts`.
+   */
+  static configureForTesting(options: {
+    terminatingLink?: ApolloLink;
+    webSocketImpl?: unknown;
+    websocketUrl?: string;
+  }): void {
+    GraphqlClient.terminatingLinkForTesting = options.terminatingLink;
+    GraphqlClient.socketImplForTesting = options.webSocketImpl;
+    if (options.websocketUrl !== undefined) GraphqlClient.websocketUrlValue = options.websocketUrl;
+  }
+
+  /** For tests: puts a ready-made client in place of the current one. */
+  static installClientForTesting(client: ApolloClient | undefined): void {
+    GraphqlClient.client = client;
+  }
+
+  /** For tests: forgets the client, tokens, sockets and cached endpoints. */
+  static resetForTesting(): void {
+    const socket = GraphqlClient.webSocketLink;
+    GraphqlClient.socketRouter.relink(false);
+    if (socket !== undefined) void socket.client.dispose();
+    GraphqlClient.webSocketLink = undefined;
+    GraphqlClient.client = undefined;
+    GraphqlClient.accessToken = undefined;
+    GraphqlClient.refreshToken = undefined;
+    GraphqlClient.isRefreshing = false;
+    GraphqlClient.freshLinkValue?.setToken(undefined);
+    GraphqlClient.serverUrlValue = undefined;
+    GraphqlClient.websocketUrlValue = undefined;
+    GraphqlClient.httpLinkValue = undefined;
+    GraphqlClient.terminatingLinkForTesting = undefined;
+    GraphqlClient.socketImplForTesting = undefined;
+    GraphqlClient.loggerLink.requestCount = 0;
+  }
+}

@@ -1,0 +1,122 @@
+import { ApolloLink } from "@apollo/client";
+import { GraphQLWsLink } from "@apollo/client/link/subscriptions";
+import { type Client, createClient } from "graphql-ws";
+import { Observable, type Observer, type Subscription } from "rxjs";
+
+/** Keep-alive: a ping this long after the acknowledgement and after every pong. */
+export const SOCKET_PING_INTERVAL_MS = 3_600_000;
+/** Wait before connecting again after a lost connection. */
+export const SOCKET_RECONNECT_DELAY_MS = 5_000;
+export const SOCKET_PING_PAYLOAD = { hello: "123" } as const;
+
+export interface WebSocketLinkSettings {
+  url: string;
+  /** The access token held at the moment of each connection (undefined for a guest). */
+  accessToken: () => string | undefined;
+  /** A WebSocket implementation for Node tests; the browser's by default. */
+  webSocketImpl?: unknown;
+}
+
+function isPingWithoutPayload(value: unknown): value is { type: "ping" } {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as { type?: unknown }).type === "ping" &&
+    (value as { payload?: unknown }).payload === undefined
+  );
+}
+
+/**
+ * The live-event socket over "graphql-transport-ws". It connects at its first
+ * subscription; the connection payload {"authorization": bare access token} is
+ * evaluated again at every connection. A browser cannot set the handshake's
+ * "Authorization" and "Origin" headers, so the token travels in the payload only
+ * and the gateway checks the Origin the browser sends. After a lost connection it
+ * waits 5 s, connects again and re-sends the active subscriptions, without limit.
+ */
+export function createSocketClient(settings: WebSocketLinkSettings): Client {
+  return createClient({
+    url: settings.url,
+    lazy: true,
+    connectionParams: () => ({ authorization: settings.accessToken() ?? "" }),
+    keepAlive: SOCKET_PING_INTERVAL_MS,
+    retryAttempts: Number.POSITIVE_INFINITY,
+    shouldRetry: () => true,
+    retryWait: () => new Promise<void>((resolve) => setTimeout(resolve, SOCKET_RECONNECT_DELAY_MS)),
+    // The client's own keep-alive ping carries no payload; ours says hello.
+    jsonMessageReplacer: (key, value) =>
+      key === "" && isPingWithoutPayload(value) ? { ...value, payload: SOCKET_PING_PAYLOAD } : value,
+    webSocketImpl: settings.webSocketImpl,
+  });
+}
+
+export function createWebSocketLink(settings: WebSocketLinkSettings): GraphQLWsLink {
+  return new GraphQLWsLink(createSocketClient(settings));
+}
+
+interface ActiveSubscription {
+  operation: ApolloLink.Operation;
+  observer: Observer<ApolloLink.Result>;
+  inner?: Subscription;
+}
+
+/**
+ * The subscription branch of every client: sends each subscription to the
+ * current websocket link. When the link is replaced, the subscriptions open on
+ * the old one either move to the new one (a token refresh: same user, new token)
+ * or end (sign-in, sign-out: nothing of one session reaches the next).
+ */
+export class SocketRouterLink extends ApolloLink {
+  private readonly active = new Set<ActiveSubscription>();
+
+  constructor(private readonly currentLink: () => GraphQLWsLink) {
+    super();
+  }
+
+  /** How many subscriptions are open. */
+  get openCount(): number {
+    return this.active.size;
+  }
+
+  override request(operation: ApolloLink.Operation) {
+    return new Observable<ApolloLink.Result>((observer) => {
+      const entry: ActiveSubscription = { operation, observer };
+      this.active.add(entry);
+      this.attach(entry);
+      return () => {
+        this.active.delete(entry);
+        entry.inner?.unsubscribe();
+      };
+    });
+  }
+
+  /** After the websocket link was replaced: moves open subscriptions to it, or ends them. */
+  relink(carry: boolean): void {
+    for (const entry of [...this.active]) {
+      entry.inner?.unsubscribe();
+      entry.inner = undefined;
+      if (carry) {
+        this.attach(entry);
+      } else {
+        this.active.delete(entry);
+        entry.observer.complete();
+      }
+    }
+  }
+
+  private attach(entry: ActiveSubscription): void {
+    entry.inner = this.currentLink()
+      .request(entry.operation)
+      .subscribe({
+        next: (result) => entry.observer.next(result),
+        error: (error: unknown) => {
+          this.active.delete(entry);
+          entry.observer.error(error);
+        },
+        complete: () => {
+          this.active.delete(entry);
+          entry.observer.complete();
+        },
+      });
+  }
+}

@@ -1,0 +1,146 @@
+import type { DocumentNode } from "graphql";
+import { getOperationAST } from "graphql";
+import { isJsonMap, type JsonMap } from "../../common/utils/json";
+import { BaseResponse } from "./graphql_response";
+import { GraphqlClient } from "./graphql_service";
+
+/**
+ * How a call's outcome becomes a `BaseResponse`:
+ * - "mutation": a failure gives `fromException`; otherwise the data must be there
+ *   (its absence is thrown) and the root field goes through `fromJson`.
+ * - "exceptionFirst": a failure gives `fromException`; otherwise `fromJson` of the
+ *   root field, the empty response when there is no data.
+ * - "dataFirst": no data gives `fromException`; otherwise `fromJson` of the root field.
+ */
+export type OutcomeRule = "mutation" | "exceptionFirst" | "dataFirst";
+
+/**
+ * "no-cache": always ask the gateway and keep nothing. "cache-and-network": a
+ * cached answer is returned at once and the gateway's answer, fetched alongside,
+ * only refreshes the cache; without a cached answer the gateway's is awaited.
+ */
+export type OperationFetchPolicy = "no-cache" | "cache-and-network";
+
+export interface OperationRequest {
+  document: DocumentNode;
+  variables?: Record<string, unknown>;
+  fetchPolicy?: OperationFetchPolicy;
+}
+
+/**
+ * The raw outcome of one call: the result's data, and the failure the client
+ * reported (GraphQL errors as `CombinedGraphQLErrors`, or a transport error).
+ * With the client's default error policy a reply carrying GraphQL errors has no data.
+ */
+export interface OperationResult {
+  readonly data?: JsonMap;
+  readonly error?: unknown;
+}
+
+export interface ParsedOperationRequest<T> extends OperationRequest {
+  /** The operation's root field, whose value is parsed. */
+  root: string;
+  parse: (json: JsonMap) => T;
+  rule: OutcomeRule;
+}
+
+function kindOf(document: DocumentNode): "query" | "mutation" {
+  const operation = getOperationAST(document);
+  if (operation === null || operation === undefined) {
+    throw new Error("An operation document must hold exactly one operation.");
+  }
+  if (operation.operation === "subscription") {
+    throw new Error(
+      "Subscriptions are opened with GraphqlClient.qlClient.subscribe, not sent as operations.",
+    );
+  }
+  return operation.operation;
+}
+
+function dataOf(value: unknown): JsonMap | undefined {
+  return isJsonMap(value) ? value : undefined;
+}
+
+/**
+ * Sends a query or a mutation (by the document's kind) through the current client
+ * and gives its raw outcome. Gateway and network failures come back as `error`;
+ * only a missing client throws.
+ */
+export async function sendOperation(request: OperationRequest): Promise<OperationResult> {
+  const client = GraphqlClient.qlClient;
+  const kind = kindOf(request.document);
+  const variables = request.variables ?? {};
+  try {
+    if (kind === "mutation") {
+      const result = await client.mutate({ mutation: request.document, variables, fetchPolicy: "no-cache" });
+      return { data: dataOf(result.data), error: result.error };
+    }
+    if (request.fetchPolicy === "cache-and-network") {
+      let cached: unknown = null;
+      try {
+        cached = client.readQuery({ query: request.document, variables });
+      } catch {
+        cached = null;
+      }
+      if (isJsonMap(cached)) {
+        // Refreshes the cache for later calls; this call already has its answer.
+        client.query({ query: request.document, variables, fetchPolicy: "network-only" }).catch(() => {});
+        return { data: cached };
+      }
+      const result = await client.query({ query: request.document, variables, fetchPolicy: "network-only" });
+      return { data: dataOf(result.data), error: result.error };
+    }
+    const result = await client.query({ query: request.document, variables, fetchPolicy: "no-cache" });
+    return { data: dataOf(result.data), error: result.error };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** The `BaseResponse` of a raw outcome by the operation's rule. */
+export function toBaseResponse<T>(
+  result: OperationResult,
+  root: string,
+  parse: (json: JsonMap) => T,
+  rule: OutcomeRule,
+): BaseResponse<T> {
+  switch (rule) {
+    case "mutation":
+      if (result.error !== undefined) return BaseResponse.fromException<T>(result.error);
+      if (result.data === undefined) throw new TypeError(`The mutation's result has no data for "${root}".`);
+      return BaseResponse.fromJson(result.data[root], parse);
+    case "exceptionFirst":
+      if (result.error !== undefined) return BaseResponse.fromException<T>(result.error);
+      return BaseResponse.fromJson(result.data?.[root], parse);
+    case "dataFirst":
+      if (result.data === undefined) return BaseResponse.fromException<T>(result.error);
+      return BaseResponse.fromJson(result.data[root], parse);
+  }
+}
+
+/**
+ * The one shared sender of every operation class: sends the document with its
+ * variables (fetch policy "no-cache" unless told) and applies the outcome rule.
+ */
+export async function runOperation<T>(request: ParsedOperationRequest<T>): Promise<BaseResponse<T>> {
+  const result = await sendOperation(request);
+  return toBaseResponse(result, request.root, request.parse, request.rule);
+}
+
+/**
+ * A further page on top of a kept result: the same document is sent with the new
+ * variables and, when the new page has data, `merge(previous data, new data)`
+ * becomes the result's data. When the new page brings no data the merge cannot
+ * run: the kept result comes back with its data unchanged and the new failure
+ * as its error, so the pages loaded so far are not lost.
+ */
+export async function fetchMoreOperation(
+  previous: OperationResult,
+  request: OperationRequest,
+  merge: (previous: JsonMap, next: JsonMap) => JsonMap,
+): Promise<OperationResult> {
+  const next = await sendOperation(request);
+  if (next.data === undefined) return { data: previous.data, error: next.error ?? previous.error };
+  if (previous.data === undefined) return next;
+  return { data: merge(previous.data, next.data) };
+}
