@@ -1,0 +1,27 @@
+import { ServiceWorkerCodePatchUpdater } from "../../platform/device/code_patch";
+import { registry } from "../../platform/state/registry";
+import { CodePatchService } from "../data/services/code_patch_service";
+import { ConfigService } from "../data/services/config_service";
+import { ConnectionManagerService } from "../data/services/connection_manager_service";
+import { SessionService } from "../data/services/session_service";
+import { VersionService } from "../data/services/version_service";
+
+/**
+ * Registers the app's long-lived services, outside any route, so they stay
+ * until sign-out. Each is created and initialised at registration; a type
+ * that is already registered keeps its instance, so running a step again
+ * changes nothing.
+ */
+export class GlobalBinding {
+  /** The core services every screen may need, in their fixed order. */
+  static dependencies(): void {
+    registry.put(new ConnectionManagerService());
+    registry.put(new VersionService());
+    registry.put(new CodePatchService(new ServiceWorkerCodePatchUpdater()));
+    registry.put(new SessionService());
+    registry.put(new ConfigService());
+  }
+
+  /** The domain services, registered once the version check found no forced update. */
+  static initializeBinding(): void {}
+}

@@ -1,0 +1,82 @@
+import { Storage } from "./app/common/storage/storage";
+import { Tracking } from "./app/common/utils/tracking_yrt";
+import { openGraphqlCacheStore } from "./app/data/graphql/cache_store";
+import { F } from "./flavors";
+import { startApp } from "./my_app";
+import { cloudPlatform } from "./platform/device/cloud_platform";
+import { crashReporter, errorText } from "./platform/device/crash_reporter";
+import { registerServiceWorker } from "./platform/device/service_worker_registration";
+import { loadUserAgent } from "./platform/device/user_agent";
+import { registry } from "./platform/state/registry";
+import { installTestHooks } from "./test_hooks";
+
+/**
+ * Every error nothing else caught: recorded as a non-fatal crash with its stack,
+ * then sent as an "app_exception" event. The app goes on in the state it reached.
+ */
+export function zoneErrorHandler(error: unknown, stack?: string): void {
+  try {
+    crashReporter.recordError(error, stack, { fatal: false });
+  } catch {
+    // The tracking event below still goes out.
+  }
+  try {
+    Tracking.appException(errorText(error));
+  } catch {
+    // Reporting must never raise another error.
+  }
+}
+
+let zoneInstalled = false;
+
+/** The guarded zone: uncaught errors and unhandled rejections of the page end in `zoneErrorHandler`. */
+export function installZone(target: Window = window): void {
+  if (zoneInstalled) return;
+  zoneInstalled = true;
+  target.addEventListener("error", (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    zoneErrorHandler(error, event.error instanceof Error ? event.error.stack : undefined);
+  });
+  target.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+    const reason: unknown = event.reason;
+    zoneErrorHandler(reason, reason instanceof Error ? reason.stack : undefined);
+  });
+  // Errors of lifecycle hooks (a service whose onInit fails) go the same way; the service stays registered.
+  registry.setErrorReporter((error) =>
+    zoneErrorHandler(error, error instanceof Error ? error.stack : undefined),
+  );
+}
+
+/** Asks for portrait where the Screen Orientation API allows it; it is refused outside full screen, which is fine. */
+function lockPortrait(): void {
+  const orientation = globalThis.screen?.orientation as
+    | (ScreenOrientation & { lock?: (orientation: string) => Promise<void> })
+    | undefined;
+  // Not awaited: the promise settles only after the device has turned.
+  orientation?.lock?.("portrait").catch(() => undefined);
+}
+
+/**
+ * Starts the app: each step waits for the one before; a failing step stops the
+ * start-up there and reaches the zone's handler, and no widget tree is started.
+ */
+export async function mainApp(container?: HTMLElement | null): Promise<void> {
+  installZone();
+  try {
+    lockPortrait();
+    await cloudPlatform().initializeApp(F.getFirebaseOptions);
+    // Render errors go to the crash reporter through the root's error boundary (see my_app).
+    await Storage.init();
+    await openGraphqlCacheStore();
+    await loadUserAgent();
+    const root = container ?? document.getElementById("root");
+    if (!root) throw new Error('The page has no element with id "root" to draw the app into');
+    startApp(root);
+    if (import.meta.env.PROD) {
+      registerServiceWorker((error) => crashReporter.recordError(error));
+    }
+    if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks();
+  } catch (error) {
+    zoneErrorHandler(error, error instanceof Error ? error.stack : undefined);
+  }
+}

@@ -1,0 +1,97 @@
+/**
+ * The service-worker side of the code patch. A new worker is fetched when the
+ * app asks for an update; at install it reads the deployed `version.json` and
+ * caches that build's hashed assets, so the next start runs the new patch.
+ * It never skips waiting or claims clients: the patch activates at the next
+ * start, never under a running page. Only same-origin assets of the build's
+ * own folder are ever cached or served.
+ */
+import {
+  isBuildHashedAsset,
+  parseVersionDocument,
+  VERSION_DOCUMENT_NAME,
+} from "../platform/device/code_patch";
+
+const CACHE_PREFIX = "qelvo-patch-";
+
+/** The cache of this worker's patch; the patch number is inlined at build time. */
+export const PATCH_CACHE_NAME = `${CACHE_PREFIX}${import.meta.env.VITE_PATCH_NUMBER || "0"}`;
+
+interface ExtendableEventLike extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface FetchEventLike extends Event {
+  readonly request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+
+/** What the patch cache needs of the worker's global scope. */
+export interface PatchWorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly caches: CacheStorage;
+  fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** The asset path of a same-origin URL inside the worker's scope; undefined for anything else. */
+export function assetPathOf(url: URL, scope: URL): string | undefined {
+  if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
+  if (url.search !== "") return undefined;
+  const path = url.pathname.slice(scope.pathname.length);
+  return isBuildHashedAsset(path) ? path : undefined;
+}
+
+/** Caches the deployed build's hashed assets; a failure fails the install, so no half patch is ever kept. */
+export async function installPatch(worker: PatchWorkerScope): Promise<void> {
+  const scope = new URL(worker.registration.scope);
+  const response = await worker.fetch(new URL(VERSION_DOCUMENT_NAME, scope), { cache: "no-store" });
+  // A build served without the document (the dev server) has nothing to install.
+  if (!response.ok) return;
+  const document = parseVersionDocument(await response.json());
+  const urls = document.assets
+    .map((asset) => new URL(asset, scope))
+    .filter((url) => assetPathOf(url, scope) !== undefined)
+    .map((url) => url.href);
+  const cache = await worker.caches.open(PATCH_CACHE_NAME);
+  await cache.addAll(urls);
+}
+
+/** Drops the caches of older patches once this worker is the active one. */
+export async function dropOlderPatches(worker: PatchWorkerScope): Promise<void> {
+  const names = await worker.caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(CACHE_PREFIX) && name !== PATCH_CACHE_NAME)
+      .map((name) => worker.caches.delete(name)),
+  );
+}
+
+/** A cached copy of a hashed asset of this patch, else the network. */
+export async function respondFromPatch(worker: PatchWorkerScope, request: Request): Promise<Response> {
+  const cache = await worker.caches.open(PATCH_CACHE_NAME);
+  const cached = await cache.match(request);
+  return cached ?? worker.fetch(request);
+}
+
+export function registerPatchCache(worker: PatchWorkerScope): void {
+  worker.addEventListener("install", (event) => {
+    (event as ExtendableEventLike).waitUntil(installPatch(worker));
+  });
+  worker.addEventListener("activate", (event) => {
+    (event as ExtendableEventLike).waitUntil(dropOlderPatches(worker));
+  });
+  worker.addEventListener("fetch", (event) => {
+    const fetchEvent = event as FetchEventLike;
+    if (fetchEvent.request.method !== "GET") return;
+    const scope = new URL(worker.registration.scope);
+    if (assetPathOf(new URL(fetchEvent.request.url), scope) === undefined) return;
+    fetchEvent.respondWith(respondFromPatch(worker, fetchEvent.request));
+  });
+}
+
+// Inside a service worker, start at once; imported elsewhere (tests), do nothing.
+const globalScope = globalThis as unknown as { registration?: unknown; ServiceWorkerGlobalScope?: unknown };
+if (globalScope.ServiceWorkerGlobalScope !== undefined && globalScope.registration !== undefined) {
+  registerPatchCache(globalThis as unknown as PatchWorkerScope);
+}
