@@ -1,7 +1,6 @@
 import { ApolloClient, ApolloLink, HttpLink } from "@apollo/client";
 import type { GraphQLWsLink } from "@apollo/client/link/subscriptions";
 import { F } from "../../../flavors";
-import { getUserAgent } from "../../../platform/device/user_agent";
 import { SecureStorage } from "../../common/storage/secure_storage";
 import { Tracking } from "../../common/utils/tracking_yrt";
 import { TokenMutation } from "../providers/mutation/token_mutation";
@@ -66,10 +65,10 @@ export class GraphqlClient {
   }
 
   static get httpLink(): ApolloLink {
-    GraphqlClient.httpLinkValue ??= new HttpLink({
-      uri: GraphqlClient.serverUrl,
-      headers: { "user-agent": getUserAgent() ?? "" },
-    });
+    // The browser sends its own default user agent with every request; a script may
+    // not set that header (Chromium drops it, others would need it in the gateway's
+    // CORS allow-list), so the link leaves it to the browser.
+    GraphqlClient.httpLinkValue ??= new HttpLink({ uri: GraphqlClient.serverUrl });
     return GraphqlClient.httpLinkValue;
   }
 

@@ -1,0 +1,298 @@
+import { gql } from "@apollo/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../../../platform/device/secure_store";
+import { SecureStorage } from "../../common/storage/secure_storage";
+import { Storage } from "../../common/storage/storage";
+import { SecureStorageKeys, StorageKeys } from "../../common/storage/storage_keys";
+import { type JsonMap, readString } from "../../common/utils/json";
+import { SnackbarUtil } from "../../common/utils/snackbar_util";
+import { Tracking } from "../../common/utils/tracking_yrt";
+import { CLIENT_NOT_INITIALIZED, GraphqlClient } from "./graphql_service";
+import { LoggerLink } from "./links/logger_link";
+import { runOperation } from "./operation";
+import { type FakeHandler, type FakeReply, type FakeRequest, installFakeTransport } from "./testing";
+
+// The tracker is the link chain's observer here; its own delivery has its own tests.
+vi.mock("../../common/utils/tracking_yrt", () => ({
+  Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+}));
+
+class Me {
+  constructor(readonly id?: string) {}
+  static fromJson(json: JsonMap): Me {
+    return new Me(readString(json, "id"));
+  }
+}
+
+const MeQuery = gql`
+  query Me {
+    me {
+      id
+    }
+  }
+`;
+
+// A second operation, so two requests in flight are not merged into one by the client.
+const ProfileQuery = gql`
+  query Profile {
+    me {
+      id
+    }
+  }
+`;
+
+const profile = () =>
+  runOperation({ document: ProfileQuery, root: "me", parse: Me.fromJson, rule: "dataFirst" });
+
+const me = () => runOperation({ document: MeQuery, root: "me", parse: Me.fromJson, rule: "dataFirst" });
+
+const expired: FakeReply = {
+  errors: [{ message: "Token has expired", extensions: { code: "JWT_EXPIRED" } }],
+};
+
+let secure: MemorySecureStore;
+let transport: { requests: FakeRequest[]; restore(): void } | undefined;
+
+async function signedIn(access: string, refresh: string): Promise<void> {
+  secure.data.set(SecureStorageKeys.accessToken, access);
+  secure.data.set(SecureStorageKeys.refreshToken, refresh);
+  await GraphqlClient.initializeTokens();
+}
+
+async function gateway(handler: FakeHandler) {
+  transport = await installFakeTransport(handler, { chain: true });
+  return transport;
+}
+
+const meRequests = () => transport?.requests.filter((r) => r.operationName === "Me") ?? [];
+const tokenRequests = () => transport?.requests.filter((r) => r.operationName === "Token") ?? [];
+
+beforeEach(async () => {
+  secure = new MemorySecureStore();
+  SecureStorage.useStoreForTests(secure);
+  await Storage.resetForTests();
+  vi.mocked(Tracking.apiPerformance).mockReset();
+  vi.mocked(Tracking.appException).mockReset();
+  vi.spyOn(SnackbarUtil, "showErrSnackbar").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  transport?.restore();
+  transport = undefined;
+  GraphqlClient.resetForTesting();
+});
+
+describe("GraphqlClient", () => {
+  it("refuses to send before a client is built", async () => {
+    GraphqlClient.resetForTesting();
+    expect(() => GraphqlClient.qlClient).toThrow(CLIENT_NOT_INITIALIZED);
+    await expect(me()).rejects.toThrow(CLIENT_NOT_INITIALIZED);
+  });
+
+  it.each<[string, string | undefined, boolean, Record<string, string | undefined>]>([
+    ["a guest without a store", undefined, false, { authorization: undefined, store: undefined }],
+    ["a guest with an empty store code", "", false, { authorization: undefined, store: undefined }],
+    ["a guest with a store", "1001", false, { authorization: undefined, store: "1001" }],
+    ["a member with a store", "1001", true, { authorization: "bearer A1", store: "1001" }],
+  ])("sends the headers of %s", async (_who, storeCode, member, expected) => {
+    if (storeCode !== undefined) await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, storeCode);
+    await gateway(() => ({ data: { me: { id: "u1" } } }));
+    if (member) await signedIn("A1", "R1");
+    await me();
+    const headers = meRequests()[0].headers;
+    expect(headers["x-qv-app-version"]).toBe(__APP_VERSION__);
+    expect(headers.authorization).toBe(expected.authorization);
+    expect(headers["x-qv-online-store-codes"]).toBe(expected.store);
+  });
+
+  it("drops the bearer after sign-out rebuilds the client", async () => {
+    await gateway(() => ({ data: { me: { id: "u1" } } }));
+    await signedIn("A1", "R1");
+    await me();
+    await SecureStorage.instance.deleteAllTokens();
+    await GraphqlClient.initializeTokens();
+    await me();
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", undefined]);
+  });
+
+  it("reports the api event per response with the operation name, in UTC", async () => {
+    await gateway(() => ({ data: { me: { id: "u1" } } }));
+    const response = await me();
+    expect(response.responseData).toEqual(new Me("u1"));
+    expect(Tracking.apiPerformance).toHaveBeenCalledTimes(1);
+    const [api, requestedAt, responseAt] = vi.mocked(Tracking.apiPerformance).mock.calls[0];
+    expect(api).toBe("Me");
+    expect(requestedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(responseAt)).toBeGreaterThanOrEqual(Date.parse(requestedAt));
+  });
+
+  it.each<[string, FakeReply]>([
+    ["no network", { networkError: new TypeError("Failed to fetch") }],
+    [
+      "an error status",
+      { networkError: Object.assign(new Error("Response not successful"), { statusCode: 500 }) },
+    ],
+  ])("turns %s into the empty response without an event or a snackbar", async (_what, reply) => {
+    await gateway(() => reply);
+    const response = await me();
+    expect({ ...response }).toEqual({});
+    expect(Tracking.apiPerformance).not.toHaveBeenCalled();
+    expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
+  });
+
+  it("counts every request, and the count survives a rebuild", async () => {
+    await gateway(() => ({ data: { me: { id: "u1" } } }));
+    await me();
+    await GraphqlClient.initializeClient();
+    await me();
+    expect(GraphqlClient.loggerLink.requestCount).toBe(2);
+  });
+});
+
+describe("LoggerLink.extractKeyword", () => {
+  it.each([
+    ["query RecomProduct($id: ID!) { recomProduct(id: $id) { id } }", "RecomProduct"],
+    [
+      "mutation AddCartLines($input: AddCartLinesInput!) { addCartLines(input: $input) { id } }",
+      "AddCartLines",
+    ],
+    ["MUTATION   Token { token { accessToken } }", "Token"],
+    ["{ me { id } }", ""],
+    ["query { me { id } }", ""],
+    ["subscription Events { events { type } }", ""],
+  ])("%s gives %j", (text, name) => {
+    expect(LoggerLink.extractKeyword(text)).toBe(name);
+  });
+});
+
+describe("token refresh", () => {
+  /** A gateway that knows one valid access token and one valid refresh token. */
+  function tokenGateway(options: { refreshOk?: boolean; tokenGate?: Promise<void> } = {}) {
+    const state = { access: "A2", refresh: "R1" };
+    const handler: FakeHandler = async (request) => {
+      if (request.operationName === "Token") {
+        await options.tokenGate;
+        const input = request.variables.input as { refreshToken: string };
+        if (options.refreshOk === false || input.refreshToken !== state.refresh) {
+          return {
+            errors: [{ message: "Invalid refresh token", extensions: { code: "INVALID_REFRESH_TOKEN" } }],
+          };
+        }
+        return {
+          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+        };
+      }
+      const authorization = request.headers.authorization;
+      if (authorization === undefined) return { data: { me: { id: "guest" } } };
+      if (authorization === `bearer ${state.access}`) return { data: { me: { id: "u1" } } };
+      return expired;
+    };
+    return handler;
+  }
+
+  it("sends one Token mutation for two requests failing together, repeats the first, passes the second", async () => {
+    let openGate = () => {};
+    const tokenGate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    await gateway(tokenGateway({ tokenGate }));
+    await signedIn("A1", "R1");
+
+    const first = me();
+    const second = profile();
+    const secondResponse = await second;
+    expect(secondResponse.code).toBe("JWT_EXPIRED");
+    expect(secondResponse.responseData).toBeUndefined();
+    expect(GraphqlClient.isRefreshing).toBe(true);
+    openGate();
+    const firstResponse = await first;
+
+    expect(firstResponse.responseData).toEqual(new Me("u1"));
+    expect(tokenRequests()).toHaveLength(1);
+    expect(tokenRequests()[0].variables).toEqual({
+      input: { refreshToken: "R1", grantType: "REFRESH_TOKEN" },
+    });
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", "bearer A2"]);
+    expect(transport?.requests.filter((r) => r.operationName === "Profile")).toHaveLength(1);
+    expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
+    expect(GraphqlClient.isRefreshing).toBe(false);
+
+    // The new pair is in memory and in the secure store; the next request uses it.
+    expect([GraphqlClient.accessToken, GraphqlClient.refreshToken]).toEqual(["A2", "R2"]);
+    expect([
+      secure.data.get(SecureStorageKeys.accessToken),
+      secure.data.get(SecureStorageKeys.refreshToken),
+    ]).toEqual(["A2", "R2"]);
+    await me();
+    expect(meRequests().at(-1)?.headers.authorization).toBe("bearer A2");
+  });
+
+  it("records the attempt without any token value", async () => {
+    await gateway(tokenGateway());
+    await signedIn("A1", "R1");
+    await me();
+    expect(Tracking.appException).toHaveBeenCalledTimes(1);
+    const [metadata, options] = vi.mocked(Tracking.appException).mock.calls[0];
+    expect(options).toEqual({ screenName: "refreshingToken" });
+    expect(JSON.parse(metadata)).toEqual({ refreshed: true, code: "" });
+    for (const token of ["A1", "A2", "R1", "R2"]) expect(metadata).not.toContain(token);
+  });
+
+  it("repeats a request once without a token when the refresh is refused, and never signs out", async () => {
+    await gateway(tokenGateway({ refreshOk: false }));
+    await signedIn("A1", "R1");
+
+    const response = await me();
+    expect(response.responseData).toEqual(new Me("guest"));
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", undefined]);
+    expect(tokenRequests()).toHaveLength(1);
+    expect(GraphqlClient.isRefreshing).toBe(false);
+    expect(JSON.parse(vi.mocked(Tracking.appException).mock.calls[0][0])).toEqual({
+      refreshed: false,
+      code: "INVALID_REFRESH_TOKEN",
+    });
+    // The stored tokens stay; later requests go without a token until the next initializeTokens.
+    expect(secure.data.get(SecureStorageKeys.accessToken)).toBe("A1");
+    expect(secure.data.get(SecureStorageKeys.refreshToken)).toBe("R1");
+    await me();
+    expect(meRequests().at(-1)?.headers.authorization).toBeUndefined();
+    expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
+  });
+
+  it("lowers the flag and ends with the empty response when the refresh itself throws", async () => {
+    await gateway(async (request) => {
+      // A pair of the wrong shape: the Token mutation's record throws a type error.
+      if (request.operationName === "Token") return { data: { token: { accessToken: 7 } } };
+      return expired;
+    });
+    await signedIn("A1", "R1");
+    const response = await me();
+    expect({ ...response }).toEqual({});
+    expect(GraphqlClient.isRefreshing).toBe(false);
+    expect(meRequests()).toHaveLength(1);
+  });
+
+  it("lowers the flag when the Token mutation meets no network", async () => {
+    await gateway((request) =>
+      request.operationName === "Token" ? { networkError: new TypeError("Failed to fetch") } : expired,
+    );
+    await signedIn("A1", "R1");
+    const response = await me();
+    // The repeat without a token met the same gateway, which still says expired.
+    expect(response.code).toBe("JWT_EXPIRED");
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", undefined]);
+    expect(GraphqlClient.isRefreshing).toBe(false);
+  });
+
+  it.each<[string, boolean, FakeReply]>([
+    ["a guest's JWT_EXPIRED", false, expired],
+    ["another code", true, { errors: [{ message: "Không tìm thấy", extensions: { code: "NOT_FOUND" } }] }],
+  ])("passes %s to the caller without a refresh", async (_what, member, reply) => {
+    await gateway((request) => (request.operationName === "Token" ? { data: { token: {} } } : reply));
+    if (member) await signedIn("A1", "R1");
+    const response = await me();
+    expect(tokenRequests()).toHaveLength(0);
+    expect(meRequests()).toHaveLength(1);
+    expect(response.errors).toHaveLength(1);
+  });
+});
