@@ -1,0 +1,120 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import { AUTH_DDL, expireAccessTokens, issueTokens } from "../auth";
+import { HttpError, json, jsonObject } from "../http";
+import { SEED_MEMBER_ID } from "../seed/ids";
+import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+
+const DDL = `
+${AUTH_DDL}
+CREATE TABLE IF NOT EXISTS tracking_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT,
+  body TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS crash_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  body TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+`;
+
+function sameSecret(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== "string" || expected === "") return false;
+  // Digests have equal lengths, so the comparison takes the same time whatever was sent.
+  const a = createHash("sha256").update(given).digest();
+  const b = createHash("sha256").update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+function receiveTrackingEvent(req: GatewayRequest, ctx: GatewayContext) {
+  const clientOk = sameSecret(req.headers["client-id"], ctx.settings.trackingClientId);
+  const keyOk = sameSecret(req.headers["api-key"], ctx.settings.trackingApiKey);
+  if (!clientOk || !keyOk) throw new HttpError(401, "Unknown tracking client");
+  const event = jsonObject(req);
+  const code = typeof event.code === "string" ? event.code : null;
+  ctx.db.run("INSERT INTO tracking_events (code, body, received_at) VALUES (?, ?, ?)", [
+    code,
+    JSON.stringify(event),
+    ctx.clock.now().toISOString(),
+  ]);
+  return json({ ok: true });
+}
+
+function receiveCrash(req: GatewayRequest, ctx: GatewayContext) {
+  const report = jsonObject(req);
+  ctx.db.run("INSERT INTO crash_reports (body, received_at) VALUES (?, ?)", [
+    JSON.stringify(report),
+    ctx.clock.now().toISOString(),
+  ]);
+  return json({ ok: true });
+}
+
+function parsedBodies(rows: { body: string }[]): unknown[] {
+  return rows.map((row) => JSON.parse(row.body) as unknown);
+}
+
+function recordedEvents(req: GatewayRequest, ctx: GatewayContext) {
+  const code = req.query.get("code");
+  return parsedBodies(
+    code
+      ? ctx.db.all("SELECT body FROM tracking_events WHERE code = ? ORDER BY id", [code])
+      : ctx.db.all("SELECT body FROM tracking_events ORDER BY id"),
+  );
+}
+
+function optionalString(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new HttpError(400, `"${key}" must be a string`);
+  return value;
+}
+
+export const domain: GatewayDomain = {
+  name: "core",
+  ddl: DDL,
+  resolvers: {
+    Query: { health: () => "ok" },
+  },
+  routes: [
+    { method: "POST", path: "/tracking/event", handle: receiveTrackingEvent },
+    { method: "POST", path: "/crash", handle: receiveCrash },
+  ],
+  testRoutes: [
+    // Recorded tracking events, oldest first; "?code=app_exception" keeps one kind.
+    { method: "GET", path: "/__test/events", handle: (req, ctx) => json(recordedEvents(req, ctx)) },
+    {
+      method: "GET",
+      path: "/__test/crashes",
+      handle: (_req, ctx) => json(parsedBodies(ctx.db.all("SELECT body FROM crash_reports ORDER BY id"))),
+    },
+    {
+      // A token pair for a member (the seeded member by default), without going through OTP.
+      method: "POST",
+      path: "/__test/sign-in",
+      handle: (req, ctx) => {
+        const body = req.rawBody.length > 0 ? jsonObject(req) : {};
+        const userId = optionalString(body, "userId") ?? SEED_MEMBER_ID;
+        const ttl = body.accessTtlSeconds;
+        if (ttl !== undefined && (typeof ttl !== "number" || !Number.isInteger(ttl) || ttl < 1)) {
+          throw new HttpError(400, '"accessTtlSeconds" must be a positive whole number');
+        }
+        return json({ userId, ...issueTokens(ctx.db, ctx.clock, userId, { accessTtlSeconds: ttl }) });
+      },
+    },
+    {
+      // Expires one access token ({"accessToken"}) or all of a member's ({"userId"}).
+      method: "POST",
+      path: "/__test/expire-token",
+      handle: (req, ctx) => {
+        const body = jsonObject(req);
+        const accessToken = optionalString(body, "accessToken");
+        const userId = optionalString(body, "userId");
+        if (accessToken === undefined && userId === undefined) {
+          throw new HttpError(400, 'Give "accessToken" or "userId"');
+        }
+        return json({ expired: expireAccessTokens(ctx.db, { accessToken, userId }) });
+      },
+    },
+  ],
+};

@@ -1,0 +1,296 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
+import { pathToFileURL } from "node:url";
+import { handleProtocols } from "graphql-ws";
+import { useServer as serveGraphqlWs } from "graphql-ws/use/ws";
+import { createPubSub, createYoga } from "graphql-yoga";
+import { WebSocketServer } from "ws";
+import { authenticate } from "./auth";
+import { Db } from "./db";
+import { domains as allDomains } from "./domains/index";
+import {
+  errorReply,
+  HttpError,
+  HttpRouter,
+  isOriginAllowed,
+  json,
+  jsonObject,
+  makeRequest,
+  readBody,
+  setCorsHeaders,
+  writeReply,
+} from "./http";
+import { buildSchema } from "./schema";
+import { GatewayClock } from "./seed/clock";
+import { readSettings } from "./settings";
+import type { GatewayContext, GatewayDomain, GatewayPubSub, GatewaySettings, HttpRoute } from "./types";
+
+export const GRAPHQL_PATH = "/v1/gateway";
+export const SUBSCRIPTIONS_PATH = "/v1/users/subscriptions";
+
+export interface RunningGateway {
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  port: number;
+  settings: GatewaySettings;
+  /** The current database (replaced at every reset). */
+  readonly db: Db;
+  /** Throws away every row and seeds again. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** Creates the tables of every domain and seeds them, in domain order, in one transaction. */
+function seededDatabase(domains: readonly GatewayDomain[]): { db: Db; clock: GatewayClock } {
+  const db = new Db();
+  const clock = new GatewayClock();
+  try {
+    for (const domain of domains) if (domain.ddl) db.exec(domain.ddl);
+    db.transaction(() => {
+      for (const domain of domains) domain.seed?.(db, clock);
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, clock };
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export async function startGateway(
+  settings: GatewaySettings,
+  domains: readonly GatewayDomain[] = allDomains,
+  host = "127.0.0.1",
+): Promise<RunningGateway> {
+  const schema = buildSchema(domains);
+  const yogaPubSub = createPubSub();
+  const pubsub: GatewayPubSub = {
+    publish: (topic, payload) => yogaPubSub.publish(topic, payload),
+    subscribe: (topic) => yogaPubSub.subscribe(topic),
+  };
+  let state = seededDatabase(domains);
+  let failNext = 0;
+
+  const contextFor = (headers: IncomingHttpHeaders, authorization: string | undefined): GatewayContext => ({
+    db: state.db,
+    clock: state.clock,
+    pubsub,
+    settings,
+    headers,
+    origin: headerText(headers.origin),
+    ...authenticate(authorization, state.db),
+  });
+
+  const yoga = createYoga<{ gateway: GatewayContext }>({
+    schema,
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: false,
+    landingPage: false,
+    // CORS is answered in front of every route alike (see handle below).
+    cors: false,
+    // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
+    // unexpected is masked and logged, so no stack trace reaches a client.
+    maskedErrors: true,
+    context: ({ gateway }) => gateway,
+  });
+
+  const wss = new WebSocketServer({ noServer: true, handleProtocols });
+
+  const reset = () => {
+    const old = state.db;
+    state = seededDatabase(domains);
+    failNext = 0;
+    old.close();
+  };
+
+  const builtInTestRoutes: HttpRoute[] = [
+    {
+      method: "POST",
+      path: "/__test/reset",
+      handle: () => {
+        reset();
+        return json({ ok: true });
+      },
+    },
+    {
+      // The next GraphQL call (or the next "count" calls) answers HTTP 500.
+      method: "POST",
+      path: "/__test/fail-next",
+      handle: (req) => {
+        const body = req.rawBody.length > 0 ? jsonObject(req) : {};
+        const count = body.count ?? 1;
+        if (typeof count !== "number" || !Number.isInteger(count) || count < 0) {
+          throw new HttpError(400, '"count" must be a whole number');
+        }
+        failNext = count;
+        return json({ ok: true, failNext });
+      },
+    },
+    {
+      // Drops every live-event socket, as a lost connection would.
+      method: "POST",
+      path: "/__test/drop-sockets",
+      handle: () => {
+        const dropped = wss.clients.size;
+        for (const socket of wss.clients) socket.terminate();
+        return json({ dropped });
+      },
+    },
+  ];
+
+  const router = new HttpRouter();
+  for (const domain of domains) router.add(domain.routes ?? []);
+  if (settings.testMode) {
+    router.add(builtInTestRoutes);
+    for (const domain of domains) router.add(domain.testRoutes ?? []);
+  } else {
+    for (const domain of domains) {
+      if ((domain.testRoutes ?? []).some((route) => !route.path.startsWith("/__test/"))) {
+        throw new Error(`Domain ${domain.name} has a test route outside /__test/`);
+      }
+    }
+  }
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", "http://gateway.invalid");
+    const origin = headerText(req.headers.origin);
+    setCorsHeaders(res, origin, settings.allowedOrigins);
+    if (!isOriginAllowed(origin, settings.allowedOrigins)) {
+      await writeReply(res, json({ error: "Origin not allowed" }, 403));
+      return;
+    }
+    if (req.method === "OPTIONS") {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const ctx = contextFor(req.headers, headerText(req.headers.authorization));
+    if (url.pathname === GRAPHQL_PATH) {
+      if (failNext > 0) {
+        failNext--;
+        await writeReply(res, json({ error: "Failure requested by /__test/fail-next" }, 500));
+        return;
+      }
+      await yoga.handle(req, res, { gateway: ctx });
+      return;
+    }
+    const { route, params, pathKnown } = router.match(req.method ?? "GET", url.pathname);
+    if (!route) {
+      await writeReply(
+        res,
+        json({ error: pathKnown ? "Method not allowed" : "Not found" }, pathKnown ? 405 : 404),
+      );
+      return;
+    }
+    let reply: Awaited<ReturnType<HttpRoute["handle"]>>;
+    try {
+      const rawBody = await readBody(req);
+      reply = await route.handle(makeRequest(req, url, params, rawBody), ctx);
+    } catch (error) {
+      reply = errorReply(error);
+    }
+    await writeReply(res, reply);
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error("[gateway] request failed:", error);
+      if (!res.headersSent)
+        writeReply(res, json({ error: "Internal error" }, 500)).catch(() => res.destroy());
+      else res.destroy();
+    });
+  });
+
+  serveGraphqlWs<Record<string, unknown> | undefined, { request: IncomingMessage }>(
+    {
+      schema,
+      // A browser cannot set handshake headers, so the token comes in connection_init
+      // ({"authorization": token}); a native client's handshake header is the fallback.
+      context: (ctx) => {
+        const fromPayload = ctx.connectionParams?.authorization;
+        const authorization =
+          typeof fromPayload === "string" ? fromPayload : headerText(ctx.extra.request.headers.authorization);
+        return contextFor(ctx.extra.request.headers, authorization);
+      },
+    },
+    wss,
+  );
+
+  server.on("upgrade", (req, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://gateway.invalid");
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (url.pathname !== SUBSCRIPTIONS_PATH) return refuse("404 Not Found");
+    // Any web page can open a socket to localhost; only the app's own pages may.
+    const origin = headerText(req.headers.origin);
+    if (origin === undefined || !settings.allowedOrigins.includes(origin)) return refuse("403 Forbidden");
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    settings,
+    get db() {
+      return state.db;
+    },
+    reset,
+    async close() {
+      for (const socket of wss.clients) socket.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      state.db.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (settings.trackingClientId === "" || settings.trackingApiKey === "") {
+    console.warn(
+      "[gateway] VITE_TRACKING_CLIENT_ID or VITE_TRACKING_API_KEY is not set: every tracking event is refused",
+    );
+  }
+  const gateway = await startGateway(settings);
+  console.log(
+    `Qelvo gateway: ${gateway.url}${GRAPHQL_PATH}${settings.testMode ? " (test controls on /__test/)" : ""}`,
+  );
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    gateway.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error("[gateway] failed to start:", error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,40 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import type { GatewaySettings } from "./types";
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** The app's own origins: the dev server and `vite preview`. More come from QELVO_GATEWAY_ORIGINS. */
+export const DEFAULT_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
+
+export interface SettingsInput {
+  argv?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * Settings from the command line and the environment. The tracking client id and key are the
+ * app's own build settings (VITE_TRACKING_CLIENT_ID and VITE_TRACKING_API_KEY of `.env.<mode>`,
+ * mode from QELVO_APP_MODE, "dev" by default), so the gateway accepts exactly what the app sends.
+ */
+export function readSettings(input: SettingsInput = {}): GatewaySettings {
+  const argv = input.argv ?? process.argv.slice(2);
+  const env = input.env ?? process.env;
+  const portText = env.PORT ?? "4000";
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT "${portText}" is not a port`);
+  const extraOrigins = (env.QELVO_GATEWAY_ORIGINS ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  const appEnv = loadEnv(env.QELVO_APP_MODE ?? "dev", REPO_ROOT, "VITE_");
+  return {
+    port,
+    testMode: argv.includes("--test") || env.QELVO_GATEWAY_TEST === "1",
+    allowedOrigins: [...new Set([...DEFAULT_ORIGINS, ...extraOrigins])],
+    trackingClientId: env.VITE_TRACKING_CLIENT_ID ?? appEnv.VITE_TRACKING_CLIENT_ID ?? "",
+    trackingApiKey: env.VITE_TRACKING_API_KEY ?? appEnv.VITE_TRACKING_API_KEY ?? "",
+  };
+}

@@ -1,0 +1,93 @@
+import type { IncomingHttpHeaders } from "node:http";
+import type { Db } from "./db";
+import type { GatewayClock } from "./seed/clock";
+
+/** What a bearer token (or its absence) amounts to for one request. */
+export type TokenState = "none" | "valid" | "expired" | "invalid";
+
+/** Live-event channels: resolvers subscribe to a topic, domains and test routes publish to it. */
+export interface GatewayPubSub {
+  publish(topic: string, payload: unknown): void;
+  subscribe(topic: string): AsyncIterable<unknown>;
+}
+
+export interface GatewaySettings {
+  port: number;
+  testMode: boolean;
+  /** Origins allowed to call the gateway from a browser (CORS) and to open the live-event socket. */
+  allowedOrigins: readonly string[];
+  trackingClientId: string;
+  trackingApiKey: string;
+}
+
+export interface GatewayContext {
+  db: Db;
+  userId?: string;
+  tokenState: TokenState;
+  origin?: string;
+  /** Request headers with lower-case names (for the socket: those of the handshake). */
+  headers: IncomingHttpHeaders;
+  pubsub: GatewayPubSub;
+  clock: GatewayClock;
+  settings: GatewaySettings;
+}
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+export interface GatewayRequest {
+  method: HttpMethod;
+  /** Path without the query string. */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** Values of the route's ":name" segments. */
+  params: Record<string, string>;
+  rawBody: Buffer;
+  /** The body parsed as JSON; throws an `HttpError` 400 when it is not JSON. */
+  json(): unknown;
+}
+
+/**
+ * One answer. `body` is sent as JSON; `text` and `bytes` as they are (set `content-type`);
+ * `stream` is written chunk by chunk (server-sent events) and the answer ends with it.
+ */
+export interface HttpReply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+  text?: string;
+  bytes?: Uint8Array;
+  stream?: AsyncIterable<string | Uint8Array>;
+}
+
+export interface HttpRoute {
+  method: HttpMethod;
+  /** Exact path, or segments with ":name" placeholders ("/v1/articles/:id"). */
+  path: string;
+  handle(req: GatewayRequest, ctx: GatewayContext): Promise<HttpReply> | HttpReply;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: resolver signatures vary per field
+export type ResolverFn = (parent: any, args: any, ctx: GatewayContext, info: any) => unknown;
+
+export interface SubscriptionResolver {
+  // biome-ignore lint/suspicious/noExplicitAny: as for ResolverFn
+  subscribe: (parent: any, args: any, ctx: GatewayContext, info: any) => AsyncIterable<unknown>;
+  // biome-ignore lint/suspicious/noExplicitAny: as for ResolverFn
+  resolve?: (payload: any, args: any, ctx: GatewayContext, info: any) => unknown;
+}
+
+/** Resolvers by type name and field name (scalars and enums may be given as objects too). */
+export type Resolvers = Record<string, Record<string, ResolverFn | SubscriptionResolver | unknown> | object>;
+
+export interface GatewayDomain {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS … statements, run at every (re)seed before any seed. */
+  ddl?: string;
+  /** Fills the domain's tables; runs in domain order inside one transaction. */
+  seed?(db: Db, clock: GatewayClock): void;
+  resolvers?: Resolvers;
+  routes?: HttpRoute[];
+  /** Routes that exist only when the gateway runs in test mode (paths start with "/__test/"). */
+  testRoutes?: HttpRoute[];
+}
