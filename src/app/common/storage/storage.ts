@@ -115,9 +115,9 @@ export class Storage {
     return value.map((item) => (typeof item === "string" ? item : JSON.stringify(item)));
   }
 
-  /** Writes "yrt_cj_id_date" as the instant's milliseconds since the epoch. */
+  /** Writes "yrt_cj_id_date" as the instant's milliseconds since the epoch (a Date holds whole milliseconds). */
   static async saveDateTime(time: Date): Promise<void> {
-    const millis = Math.floor(time.getTime());
+    const millis = time.getTime();
     if (!Number.isFinite(millis)) throw new TypeError("Storage.saveDateTime: the date is invalid");
     await Storage.saveValue(StorageKeys.yrt_cj_id_date, millis);
   }

@@ -1,0 +1,108 @@
+import { createStore, entries, set } from "idb-keyval";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  EncryptedIdbSecureStore,
+  MemorySecureStore,
+  SECURE_DATABASE,
+  SECURE_OBJECT_STORE,
+} from "../../../platform/device/secure_store";
+import { SecureStorage } from "./secure_storage";
+import { SecureStorageKeys } from "./storage_keys";
+
+const { accessToken, refreshToken } = SecureStorageKeys;
+
+describe("SecureStorage", () => {
+  let store: MemorySecureStore;
+  let secure: SecureStorage;
+
+  beforeEach(() => {
+    store = new MemorySecureStore();
+    secure = SecureStorage.useStoreForTests(store);
+  });
+
+  it("saves and reads both tokens under their own keys", async () => {
+    await secure.saveAccessToken("access-1");
+    await secure.saveRefreshToken("refresh-1");
+    expect(await secure.getAccessToken()).toBe("access-1");
+    expect(await secure.getRefreshToken()).toBe("refresh-1");
+    expect([...store.data.keys()]).toEqual([accessToken, refreshToken]);
+    expect(SecureStorage.instance).toBe(secure);
+  });
+
+  it.each([[""], [null], [undefined]])("keeps the stored token when asked to save %j", async (empty) => {
+    await secure.saveAccessToken("good");
+    await secure.saveAccessToken(empty);
+    await secure.saveRefreshToken(empty);
+    expect(await secure.getAccessToken()).toBe("good");
+    expect(store.data.has(refreshToken)).toBe(false);
+  });
+
+  it("reads a failing store as no token and swallows a failed write, keeping the old token", async () => {
+    await secure.saveAccessToken("old");
+    store.failOn("read", refreshToken);
+    store.failOn("write", accessToken);
+    expect(await secure.getRefreshToken()).toBeUndefined();
+    await expect(secure.saveAccessToken("new")).resolves.toBeUndefined();
+    store.heal();
+    expect(await secure.getAccessToken()).toBe("old");
+  });
+
+  it("deletes both tokens and reports success", async () => {
+    await secure.saveAccessToken("a");
+    await secure.saveRefreshToken("r");
+    expect(await secure.deleteAllTokens()).toBe(true);
+    expect(store.data.size).toBe(0);
+  });
+
+  it.each([
+    ["the access token", accessToken, refreshToken],
+    ["the refresh token", refreshToken, accessToken],
+  ])(
+    "still deletes the other token when deleting %s fails, and reports the failure",
+    async (_name, failing, other) => {
+      await secure.saveAccessToken("a");
+      await secure.saveRefreshToken("r");
+      store.failOn("delete", failing);
+      expect(await secure.deleteAllTokens()).toBe(false);
+      expect(store.data.has(other)).toBe(false);
+      expect(store.calls.filter((c) => c.op === "delete").map((c) => c.key)).toEqual([
+        accessToken,
+        refreshToken,
+      ]);
+    },
+  );
+});
+
+describe("the encrypted IndexedDB store", () => {
+  const token = "eyJhbGciOiJIUzI1NiJ9.secret-payload.signature";
+
+  async function rawEntries(): Promise<[IDBValidKey, unknown][]> {
+    return entries(createStore(SECURE_DATABASE, SECURE_OBJECT_STORE));
+  }
+
+  it("gives the token back but keeps no readable copy of it on disk", async () => {
+    const secure = SecureStorage.useStoreForTests(new EncryptedIdbSecureStore());
+    await secure.saveAccessToken(token);
+    expect(await secure.getAccessToken()).toBe(token);
+    // A new store object (as after a reload) reads it with the key kept in IndexedDB.
+    expect(await new EncryptedIdbSecureStore().read(accessToken)).toBe(token);
+
+    const raw = await rawEntries();
+    const onDisk = raw.find(([key]) => key === accessToken)?.[1] as { data: ArrayBuffer };
+    const bytes = new TextDecoder("latin1").decode(onDisk.data);
+    expect(bytes).not.toContain("secret-payload");
+    expect(JSON.stringify(raw)).not.toContain("secret-payload");
+    const key = raw.find(([name]) => name === "__aes_gcm_key__")?.[1] as CryptoKey;
+    expect(key.extractable).toBe(false);
+  });
+
+  it("cannot be read back when the value was moved to another entry", async () => {
+    const store = new EncryptedIdbSecureStore();
+    await store.write(accessToken, token);
+    const idb = createStore(SECURE_DATABASE, SECURE_OBJECT_STORE);
+    const sealed = (await rawEntries()).find(([key]) => key === accessToken)?.[1];
+    await set(refreshToken, sealed, idb);
+    await expect(store.read(refreshToken)).rejects.toThrow();
+    expect(await SecureStorage.useStoreForTests(store).getRefreshToken()).toBeUndefined();
+  });
+});
