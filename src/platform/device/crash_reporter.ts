@@ -43,7 +43,6 @@ export const gatewayCrashSink: CrashSink = (record) => {
     method: "POST",
     headers: { "content-type": "application/json" },
     body,
-    keepalive: true,
   }).catch(() => undefined);
 };
 
