@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { versionPlugin } from "./build/version_plugin";
 
 const root = import.meta.dirname;
 const packageJson = JSON.parse(readFileSync(`${root}/package.json`, "utf8")) as { version: string };
@@ -19,7 +20,7 @@ function productionEntry(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), productionEntry(mode)],
+  plugins: [react(), productionEntry(mode), versionPlugin(packageJson.version)],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(process.env.QELVO_BUILD_NUMBER ?? "1"),

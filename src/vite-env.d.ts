@@ -53,6 +53,8 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_ID: string;
   readonly VITE_PARTNER_ID_STAGING: string;
   readonly VITE_CRASH_ENDPOINT?: string;
+  readonly VITE_CONFIG_URL: string;
+  readonly VITE_PATCH_NUMBER?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { F, flavorFromName } from "../flavors";
 import { firebaseMessagingBackgroundHandler, remoteMessageFromPush } from "./background_push";
+import "./patch_cache";
 
 // The worker runs apart from the page, so it fixes its flavour itself, first.
 F.appFlavor = flavorFromName(import.meta.env.VITE_FLAVOR);

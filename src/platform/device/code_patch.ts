@@ -34,6 +34,18 @@ export interface VersionDocument {
 
 export const VERSION_DOCUMENT_NAME = "version.json";
 
+/**
+ * Whether a path (relative to the app's base) names an asset of the build with
+ * a content hash in its name ("assets/index-B2x9_kQa.js"). Only these are ever
+ * installed by a patch: their name changes with their content, so a cached copy
+ * is never stale, and nothing outside the build's own folder qualifies.
+ */
+export function isBuildHashedAsset(path: string): boolean {
+  return /^assets\/[A-Za-z0-9_.-]+-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|ttf|eot|png|jpe?g|svg|webp|gif|wasm|json)$/.test(
+    path,
+  );
+}
+
 /** Reads a version document; a malformed one is a deployment fault and throws. */
 export function parseVersionDocument(value: unknown): VersionDocument {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
@@ -47,7 +59,8 @@ export function parseVersionDocument(value: unknown): VersionDocument {
   if (!Array.isArray(assets) || assets.some((a) => typeof a !== "string")) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: "assets" must be a list of texts`);
   }
-  return { patch, version, assets: assets as string[] };
+  // Anything but the build's own hashed assets is dropped, whatever the document says.
+  return { patch, version, assets: (assets as string[]).filter(isBuildHashedAsset) };
 }
 
 /** The patch number of the running build, from its build settings. */
