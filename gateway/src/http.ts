@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { GatewayContext, GatewayRequest, HttpMethod, HttpReply, HttpRoute } from "./types";
+import type { GatewayRequest, HttpMethod, HttpReply, HttpRoute } from "./types";
 
 /** Thrown by route handlers for an answer other than success; sent as {"error": message}. */
 export class HttpError extends Error {
@@ -35,9 +35,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
+      // Past the limit the rest is read and dropped, so the client still gets its 413.
       if (size > limit) {
+        chunks.length = 0;
         reject(new HttpError(413, "Request body too large"));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -109,11 +110,6 @@ export class HttpRouter {
       if (route.method === method) return { route, params, pathKnown };
     }
     return { params: {}, pathKnown };
-  }
-
-  /** Methods answered at a path (for preflight requests). */
-  has(path: string): boolean {
-    return this.routes.some((route) => matchPath(route.path, path) !== undefined);
   }
 }
 
@@ -189,5 +185,3 @@ export function errorReply(error: unknown): HttpReply {
   console.error("[gateway] route failed:", error);
   return json({ error: "Internal error" }, 500);
 }
-
-export type RouteContextFactory = (req: IncomingMessage) => GatewayContext;

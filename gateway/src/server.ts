@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import { handleProtocols } from "graphql-ws";
 import { useServer as serveGraphqlWs } from "graphql-ws/use/ws";
-import { createPubSub, createYoga } from "graphql-yoga";
+import { createPubSub, createYoga, maskError } from "graphql-yoga";
 import { WebSocketServer } from "ws";
 import { authenticate } from "./auth";
 import { Db } from "./db";
@@ -62,16 +62,37 @@ function seededDatabase(domains: readonly GatewayDomain[]): { db: Db; clock: Gat
   return { db, clock };
 }
 
+/**
+ * Yoga recognises a resolver's GraphQLError with `instanceof`, which fails when the resolver's
+ * module got the other build of graphql (ESM beside CommonJS, as under Vitest); the error's
+ * name and extensions tell it apart from an unexpected failure just as well.
+ */
+const keepThrownGraphqlErrors: typeof maskError = (error, message, isDev) => {
+  const original = (error as { originalError?: unknown }).originalError ?? error;
+  if (original instanceof Error && original.name === "GraphQLError" && error instanceof Error) {
+    return error;
+  }
+  return maskError(error, message, isDev);
+};
+
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+export interface GatewayOptions {
+  domains?: readonly GatewayDomain[];
+  /** The schema's SDL files; gateway/schema/*.graphql by default. */
+  typeDefs?: readonly string[];
+  host?: string;
+}
+
 export async function startGateway(
   settings: GatewaySettings,
-  domains: readonly GatewayDomain[] = allDomains,
-  host = "127.0.0.1",
+  options: GatewayOptions = {},
 ): Promise<RunningGateway> {
-  const schema = buildSchema(domains);
+  const domains = options.domains ?? allDomains;
+  const host = options.host ?? "127.0.0.1";
+  const schema = buildSchema(domains, options.typeDefs);
   const yogaPubSub = createPubSub();
   const pubsub: GatewayPubSub = {
     publish: (topic, payload) => yogaPubSub.publish(topic, payload),
@@ -98,8 +119,8 @@ export async function startGateway(
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
-    // unexpected is masked and logged, so no stack trace reaches a client.
-    maskedErrors: true,
+    // unexpected is masked, so no stack trace reaches a client.
+    maskedErrors: { maskError: keepThrownGraphqlErrors },
     context: ({ gateway }) => gateway,
   });
 

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from "node:http";
+import type { GraphQLScalarType } from "graphql";
 import type { Db } from "./db";
 import type { GatewayClock } from "./seed/clock";
 
@@ -77,8 +78,10 @@ export interface SubscriptionResolver {
   resolve?: (payload: any, args: any, ctx: GatewayContext, info: any) => unknown;
 }
 
-/** Resolvers by type name and field name (scalars and enums may be given as objects too). */
-export type Resolvers = Record<string, Record<string, ResolverFn | SubscriptionResolver | unknown> | object>;
+export type FieldResolver = ResolverFn | SubscriptionResolver;
+
+/** Resolvers by type name and field name; scalars as GraphQLScalarType, enums as value maps. */
+export type Resolvers = Record<string, GraphQLScalarType | Record<string, FieldResolver | string | number>>;
 
 export interface GatewayDomain {
   name: string;

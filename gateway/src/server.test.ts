@@ -1,0 +1,268 @@
+// @vitest-environment node
+import { createClient } from "graphql-ws";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { requireUser } from "./auth";
+import { domain as core } from "./domains/core";
+import { domains } from "./domains/index";
+import { buildSchema, mergeResolvers } from "./schema";
+import { readSchemaFiles } from "./schema_files";
+import { seedId } from "./seed/ids";
+import { SUBSCRIPTIONS_PATH } from "./server";
+import { startTestGateway, TEST_TRACKING_HEADERS, type TestGateway } from "./testing/server";
+import type { GatewayDomain } from "./types";
+
+const APP_ORIGIN = "http://127.0.0.1:5173";
+
+// A small domain that exercises what real domains rely on: tables and seed, an authenticated
+// query, a subscription fed through the shared pubsub, and a test route.
+const probe: GatewayDomain = {
+  name: "probe",
+  ddl: "CREATE TABLE IF NOT EXISTS probe_rows (id TEXT PRIMARY KEY, label TEXT NOT NULL);",
+  seed(db) {
+    db.run("INSERT INTO probe_rows (id, label) VALUES (?, ?)", [seedId("probe", 1), "seeded"]);
+  },
+  resolvers: {
+    Query: { whoami: (_p: unknown, _a: unknown, ctx) => requireUser(ctx) },
+    Subscription: {
+      ticks: {
+        subscribe: (_p: unknown, _a: unknown, ctx) => {
+          requireUser(ctx);
+          return ctx.pubsub.subscribe("ticks");
+        },
+        resolve: (payload: unknown) => payload,
+      },
+    },
+  },
+  testRoutes: [
+    {
+      method: "POST",
+      path: "/__test/tick",
+      handle: (req, ctx) => {
+        ctx.pubsub.publish("ticks", (req.json() as { text: string }).text);
+        return { status: 200, body: { ok: true } };
+      },
+    },
+  ],
+};
+const probeSchema = "extend type Query { whoami: String! }\nextend type Subscription { ticks: String! }";
+
+function socketFrom(origin: string | undefined) {
+  return class extends WebSocket {
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols, origin === undefined ? {} : { headers: { origin } });
+    }
+  };
+}
+
+describe("gateway over HTTP", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startTestGateway({
+      domains: [core, probe],
+      typeDefs: [...readSchemaFiles(), probeSchema],
+    });
+  });
+  afterAll(() => gateway.close());
+  afterEach(() => gateway.reset());
+
+  it("answers GraphQL at /v1/gateway", async () => {
+    expect(await gateway.graphql("{ health }")).toEqual({ status: 200, body: { data: { health: "ok" } } });
+  });
+
+  it("answers the app's preflight and refuses foreign origins", async () => {
+    const preflight = await fetch(`${gateway.url}/v1/gateway`, {
+      method: "OPTIONS",
+      headers: { origin: APP_ORIGIN, "access-control-request-method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
+    const allowed = preflight.headers.get("access-control-allow-headers")?.split(", ");
+    expect(allowed).toEqual(
+      expect.arrayContaining(["x-qv-app-version", "x-qv-online-store-codes", "authorization"]),
+    );
+
+    const foreign = await gateway.post(
+      "/v1/gateway",
+      { query: "{ health }" },
+      { origin: "https://elsewhere.example" },
+    );
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("tells a missing, unknown and expired token apart", async () => {
+    const { accessToken } = await gateway.signIn();
+    const codeOf = async (token?: string) =>
+      (await gateway.graphql("{ whoami }", { token })).body.errors?.[0]?.extensions?.code;
+
+    expect((await gateway.graphql("{ whoami }", { token: accessToken })).body.data).toEqual({
+      whoami: "user-0001",
+    });
+    expect(await codeOf(undefined)).toBe("UNAUTHENTICATED");
+    expect(await codeOf("not-a-token")).toBe("UNAUTHENTICATED");
+    await gateway.post("/__test/expire-token", { accessToken });
+    expect(await codeOf(accessToken)).toBe("JWT_EXPIRED");
+  });
+
+  it("stores tracking events only from the configured client, oldest first", async () => {
+    const send = (body: unknown, headers: Record<string, string> = TEST_TRACKING_HEADERS) =>
+      gateway.post("/tracking/event", body, headers);
+    expect((await send({ code: "screen_view", screen_name: "splash" })).status).toBe(200);
+    expect((await send({ code: "app_exception", metadata: "boom" })).status).toBe(200);
+    expect((await send({ code: "x" }, { "client-id": "test-client", "api-key": "wrong" })).status).toBe(401);
+    expect((await send({ code: "x" }, { "api-key": "test-key" })).status).toBe(401);
+    expect((await send([1, 2])).status).toBe(400);
+    expect((await send("{not json")).status).toBe(400);
+
+    const events = await (await gateway.get("/__test/events")).json();
+    expect(events).toEqual([
+      { code: "screen_view", screen_name: "splash" },
+      { code: "app_exception", metadata: "boom" },
+    ]);
+    const exceptions = await (await gateway.get("/__test/events?code=app_exception")).json();
+    expect(exceptions).toEqual([{ code: "app_exception", metadata: "boom" }]);
+  });
+
+  it("keeps crash reports for the tests to read", async () => {
+    expect((await gateway.post("/crash", { message: "TypeError: x", fatal: true })).status).toBe(200);
+    expect(await (await gateway.get("/__test/crashes")).json()).toEqual([
+      { message: "TypeError: x", fatal: true },
+    ]);
+  });
+
+  it("fails exactly the next GraphQL call on request", async () => {
+    await gateway.post("/__test/fail-next", {});
+    expect((await gateway.graphql("{ health }")).status).toBe(500);
+    expect((await gateway.graphql("{ health }")).status).toBe(200);
+  });
+
+  it("re-seeds every table at reset", async () => {
+    gateway.db.run("INSERT INTO probe_rows (id, label) VALUES (?, ?)", ["extra", "added"]);
+    await gateway.post("/tracking/event", { code: "screen_view" }, TEST_TRACKING_HEADERS);
+    expect((await gateway.post("/__test/reset")).status).toBe(200);
+    expect(gateway.db.all("SELECT id, label FROM probe_rows")).toEqual([
+      { id: "probe-0001", label: "seeded" },
+    ]);
+    expect(await (await gateway.get("/__test/events")).json()).toEqual([]);
+  });
+
+  it.each([
+    ["an unknown path", "GET", "/nowhere", 404],
+    ["a known path with another method", "GET", "/tracking/event", 405],
+  ])("answers %s with %i", async (_case, method, path, status) => {
+    expect((await fetch(`${gateway.url}${path}`, { method })).status).toBe(status);
+  });
+
+  it("refuses a body over 1 MB", async () => {
+    const big = JSON.stringify({ code: "x", pad: "a".repeat(1024 * 1024) });
+    expect((await gateway.post("/crash", big)).status).toBe(413);
+  });
+});
+
+describe("gateway live events", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startTestGateway({
+      domains: [core, probe],
+      typeDefs: [...readSchemaFiles(), probeSchema],
+    });
+  });
+  afterAll(() => gateway.close());
+
+  const url = () => `${gateway.url.replace("http", "ws")}${SUBSCRIPTIONS_PATH}`;
+
+  it("authenticates from connection_init and delivers published events", async () => {
+    const { accessToken } = await gateway.signIn();
+    const client = createClient({
+      url: url(),
+      webSocketImpl: socketFrom(APP_ORIGIN),
+      connectionParams: { authorization: accessToken },
+      retryAttempts: 0,
+    });
+    try {
+      const received: unknown[] = [];
+      const done = new Promise<void>((resolve, reject) => {
+        client.subscribe<{ ticks: string }>(
+          { query: "subscription { ticks }" },
+          {
+            next: (value) => {
+              received.push(value.data?.ticks);
+              if (received.length === 2) resolve();
+            },
+            error: reject,
+            complete: () => undefined,
+          },
+        );
+      });
+      // The subscription is registered once the socket answered a query on the same connection.
+      const who = await new Promise((resolve, reject) =>
+        client.subscribe(
+          { query: "{ whoami }" },
+          { next: resolve, error: reject, complete: () => undefined },
+        ),
+      );
+      expect(who).toEqual({ data: { whoami: "user-0001" } });
+      await gateway.post("/__test/tick", { text: "one" });
+      await gateway.post("/__test/tick", { text: "two" });
+      await done;
+      expect(received).toEqual(["one", "two"]);
+    } finally {
+      await client.dispose();
+    }
+  });
+
+  it("refuses a subscription without a valid token", async () => {
+    const client = createClient({ url: url(), webSocketImpl: socketFrom(APP_ORIGIN), retryAttempts: 0 });
+    try {
+      const result = await new Promise((resolve) =>
+        client.subscribe(
+          { query: "subscription { ticks }" },
+          { next: resolve, error: resolve, complete: () => undefined },
+        ),
+      );
+      expect(JSON.stringify(result)).toContain("UNAUTHENTICATED");
+    } finally {
+      await client.dispose();
+    }
+  });
+
+  it.each([
+    ["a foreign origin", "https://elsewhere.example"],
+    ["no origin", undefined],
+  ])("refuses the handshake from %s", async (_case, origin) => {
+    const status = await new Promise<number | undefined>((resolve) => {
+      const Socket = socketFrom(origin);
+      const socket = new Socket(url(), "graphql-transport-ws");
+      socket.on("unexpected-response", (_req, res) => resolve(res.statusCode));
+      socket.on("open", () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.on("error", () => resolve(undefined));
+    });
+    expect(status).toBe(403);
+  });
+});
+
+describe("gateway set-up", () => {
+  it("builds the schema of every registered domain (each resolver names a field of the schema)", () => {
+    expect(() => buildSchema(domains)).not.toThrow();
+  });
+
+  it("refuses two domains resolving the same field", () => {
+    const twin: GatewayDomain = { name: "twin", resolvers: { Query: { health: () => "again" } } };
+    expect(() => mergeResolvers([core, twin])).toThrow("Query.health is resolved by both core and twin");
+  });
+
+  it("has no test controls outside test mode", async () => {
+    const gateway = await startTestGateway({ settings: { testMode: false } });
+    try {
+      expect((await gateway.get("/__test/events")).status).toBe(404);
+      expect((await gateway.post("/__test/reset")).status).toBe(404);
+      expect((await gateway.graphql("{ health }")).status).toBe(200);
+    } finally {
+      await gateway.close();
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import type { TokenPair } from "../auth";
+import { type GatewayOptions, GRAPHQL_PATH, type RunningGateway, startGateway } from "../server";
+import { DEFAULT_ORIGINS } from "../settings";
+import type { GatewaySettings } from "../types";
+
+export const TEST_TRACKING_HEADERS = { "client-id": "test-client", "api-key": "test-key" } as const;
+
+export interface GraphqlReply {
+  status: number;
+  body: {
+    data?: Record<string, unknown> | null;
+    errors?: { message: string; extensions?: Record<string, unknown> }[];
+  };
+}
+
+export interface TestGateway extends RunningGateway {
+  graphql(
+    query: string,
+    options?: { variables?: Record<string, unknown>; token?: string },
+  ): Promise<GraphqlReply>;
+  /** A token pair for a member (the seeded member by default). */
+  signIn(userId?: string): Promise<TokenPair & { userId: string }>;
+  get(path: string, headers?: Record<string, string>): Promise<Response>;
+  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
+}
+
+/**
+ * A gateway in test mode on a free port, for resolver and route tests of the domains:
+ * `const gateway = await startTestGateway(); … await gateway.close();`
+ */
+export async function startTestGateway(
+  options: GatewayOptions & { settings?: Partial<GatewaySettings> } = {},
+): Promise<TestGateway> {
+  const settings: GatewaySettings = {
+    port: 0,
+    testMode: true,
+    allowedOrigins: DEFAULT_ORIGINS,
+    trackingClientId: TEST_TRACKING_HEADERS["client-id"],
+    trackingApiKey: TEST_TRACKING_HEADERS["api-key"],
+    ...options.settings,
+  };
+  const gateway = await startGateway(settings, options);
+  const post = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    fetch(`${gateway.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+  return Object.assign(gateway, {
+    async graphql(
+      query: string,
+      { variables, token }: { variables?: Record<string, unknown>; token?: string } = {},
+    ) {
+      const response = await post(
+        GRAPHQL_PATH,
+        { query, variables },
+        token === undefined ? {} : { authorization: `Bearer ${token}` },
+      );
+      return { status: response.status, body: (await response.json()) as GraphqlReply["body"] };
+    },
+    async signIn(userId?: string) {
+      const response = await post("/__test/sign-in", userId === undefined ? {} : { userId });
+      if (!response.ok) throw new Error(`sign-in failed: ${response.status}`);
+      return (await response.json()) as TokenPair & { userId: string };
+    },
+    get: (path: string, headers: Record<string, string> = {}) => fetch(`${gateway.url}${path}`, { headers }),
+    post,
+  });
+}
