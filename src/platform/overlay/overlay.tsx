@@ -1,0 +1,86 @@
+import type { ReactNode } from "react";
+import { nav } from "../navigation/navigator";
+import styles from "./overlay_host.module.css";
+
+export interface BottomSheetOptions {
+  /** A tap on the barrier closes the sheet (default true). */
+  isDismissible?: boolean;
+  /** Dragging the sheet down closes it (default true). */
+  enableDrag?: boolean;
+  /** The sheet may take the full height; otherwise at most 9/16 of it (default false). */
+  isScrollControlled?: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** Closes the loading dialog it belongs to, and nothing else. */
+export interface LoadingHandle {
+  close(): void;
+}
+
+function DefaultLoading() {
+  return <div className={styles.spinner} role="progressbar" />;
+}
+
+/**
+ * Bottom sheets and dialogs, as entries of the navigation stack: `nav.back()`
+ * (and the browser's back button) closes the top one, and the promise of each
+ * gives what it was closed with (`undefined` when dismissed). Their content
+ * draws its own surface; the host adds the barrier, the position and motion.
+ */
+export const overlay = {
+  showBottomSheet<R>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: BottomSheetOptions = {},
+  ): Promise<R | undefined> {
+    return nav.openOverlay<R>("sheet", {
+      render: render as (close: (result?: unknown) => void) => ReactNode,
+      barrierDismissible: options.isDismissible ?? true,
+      enableDrag: options.enableDrag ?? true,
+      scrollControlled: options.isScrollControlled ?? false,
+    }).result;
+  },
+
+  showDialog<R>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
+    return nav.openOverlay<R>("dialog", {
+      render: render as (close: (result?: unknown) => void) => ReactNode,
+      barrierDismissible: options.barrierDismissible ?? true,
+      enableDrag: false,
+      scrollControlled: false,
+    }).result;
+  },
+
+  /** A dialog that cannot be dismissed by the barrier; its handle closes exactly it, wherever it is in the stack. */
+  showLoading(render?: () => ReactNode): LoadingHandle {
+    const { id } = nav.openOverlay("dialog", {
+      render: render ?? (() => <DefaultLoading />),
+      barrierDismissible: false,
+      enableDrag: false,
+      scrollControlled: false,
+    });
+    let closed = false;
+    return {
+      close() {
+        if (closed) return;
+        closed = true;
+        nav.closeById(id);
+      },
+    };
+  },
+
+  /** Whether the top entry of the stack is a dialog. */
+  get isDialogOpen(): boolean {
+    return nav.current?.kind === "dialog";
+  },
+
+  /** Whether the top entry of the stack is a bottom sheet. */
+  get isBottomSheetOpen(): boolean {
+    return nav.current?.kind === "sheet";
+  },
+};
