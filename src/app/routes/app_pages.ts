@@ -1,4 +1,7 @@
 import type { RouteEntry, Transition } from "../../platform/navigation";
+import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
+import { UpdateAppBinding } from "../modules/update_app/bindings/update_app_binding";
+import { Routes } from "./app_routes";
 
 /** One screen of the table: its full name, its view's chunk, its binding (loaded with it) and its transition. */
 export function page(
@@ -16,7 +19,20 @@ export class AppPages {
 
   /** Every screen whose module exists, one entry each; built at first use and kept. */
   static get routes(): RouteEntry[] {
-    AppPages.table ??= [];
+    AppPages.table ??= [
+      page(
+        Routes.UPDATE_APP,
+        () => import("../modules/update_app/views/update_app_view"),
+        () => new UpdateAppBinding(),
+        "fade",
+      ),
+      page(
+        Routes.NO_INTERNET,
+        () => import("../modules/no_internet/views/no_internet_view"),
+        () => new NoInternetBinding(),
+        "fadeIn",
+      ),
+    ];
     return AppPages.table;
   }
 }

@@ -242,13 +242,6 @@ function currentUserId(): string | null {
   return readStoredUserId();
 }
 
-/** The attribution ids stored from today's links; undefined when the key is absent. */
-function readAttributionIds(): string[] | undefined {
-  const stored = Storage.getValue<unknown>(StorageKeys.yrt_cj_ids);
-  if (!Array.isArray(stored)) return undefined;
-  return stored.map((id) => String(id));
-}
-
 /**
  * The metadata object that pending link parameters and attribution ids are
  * merged into. Metadata that is not a JSON object text (an error message, for
@@ -268,7 +261,7 @@ function metadataObject(metadata: unknown): JsonMap {
 function foldAttribution(event: JsonMap): void {
   const linkService = trackingSources.deepLink?.();
   const params = linkService ? { ...linkService.params } : undefined;
-  const ids = readAttributionIds();
+  const ids = Storage.getStringList();
   if (params === undefined && ids === undefined) return;
   const merged = metadataObject(event.metadata);
   if (params) Object.assign(merged, params);
@@ -308,6 +301,8 @@ export class Tracking {
    */
   static async _requestEvent(event: JsonMap): Promise<void> {
     try {
+      // An event of the first moments of start-up may come before the box is loaded.
+      await Storage.init();
       const [device, trackingId] = await Promise.all([getDeviceName(), getTrackingId()]);
       const userId = currentUserId();
       foldAttribution(event);
@@ -441,7 +436,7 @@ export class Tracking {
   }
 
   static outOfStock(products: TrackingYRTProduct[] | undefined, screenName: string): Promise<void> {
-    const storeCode = Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_1);
+    const storeCode = Storage.isReady ? Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_1) : undefined;
     return Tracking._requestEvent({
       screen_name: screenName,
       code: "out_of_stock",

@@ -15,6 +15,8 @@ export type ConnectionType = 0 | 1 | 2;
 export class ConnectionManagerService extends Service {
   connectionType: ConnectionType = 0;
   private _streamSubscription: (() => void) | undefined;
+  /** True from asking for "/no-internet" until the navigator has applied it. */
+  private openingNoInternet = false;
 
   constructor(readonly connectivity: Connectivity = new BrowserConnectivity()) {
     super();
@@ -51,8 +53,7 @@ export class ConnectionManagerService extends Service {
         break;
       case "none":
         this.setType(0);
-        // One screen per loss: a repeated "none" report leaves the open screen as it is.
-        if (nav.currentRoute !== Routes.NO_INTERNET) void nav.toNamed(Routes.NO_INTERNET);
+        this.openNoInternet();
         break;
       default:
         break;
@@ -67,6 +68,18 @@ export class ConnectionManagerService extends Service {
   private setType(type: ConnectionType): void {
     runInAction(() => {
       this.connectionType = type;
+    });
+  }
+
+  /** One screen per loss: a repeated "none" report leaves the open (or opening) screen as it is. */
+  private openNoInternet(): void {
+    if (this.openingNoInternet || nav.currentRoute === Routes.NO_INTERNET) return;
+    this.openingNoInternet = true;
+    void nav.toNamed(Routes.NO_INTERNET);
+    void nav.whenIdle().then(() => {
+      this.openingNoInternet = false;
+      // The connection came back while the screen was still opening.
+      if (this.connectionType !== 0) this.closeNoInternet();
     });
   }
 

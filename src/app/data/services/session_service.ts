@@ -1,5 +1,5 @@
 import { isSameDay } from "date-fns";
-import { appLifecycle } from "../../../platform/device/lifecycle";
+import { type AppLifecycle, type AppLifecycleState, appLifecycle } from "../../../platform/device/lifecycle";
 import { Service } from "../../../platform/state/lifecycle";
 import { Tracking } from "../../common/utils/tracking_yrt";
 
@@ -7,12 +7,6 @@ import { Tracking } from "../../common/utils/tracking_yrt";
 export const SESSION_TIMEOUT_MS = 1_800_000;
 /** Whole minutes in the background after which a return to the foreground starts a new session. */
 const MAX_BACKGROUND_MINUTES = 29;
-
-type LifecycleState = "resumed" | "paused" | "inactive" | "hidden" | "detached";
-
-interface LifecycleSource {
-  onChange(listener: (state: LifecycleState) => void): () => void;
-}
 
 /**
  * Owns the analytics session id that groups the tracking events of one period of use.
@@ -26,7 +20,7 @@ export class SessionService extends Service {
   lastActive: Date | undefined;
   private stopObserving: (() => void) | undefined;
 
-  constructor(private readonly lifecycle: LifecycleSource = appLifecycle as LifecycleSource) {
+  constructor(private readonly lifecycle: AppLifecycle = appLifecycle) {
     super();
   }
 
@@ -50,7 +44,7 @@ export class SessionService extends Service {
     }, SESSION_TIMEOUT_MS);
   }
 
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "paused") {
       this.lastActive = new Date();
       this.cancelTimer();
