@@ -17,13 +17,42 @@ export interface WebSocketLinkSettings {
   webSocketImpl?: unknown;
 }
 
-function isPingWithoutPayload(value: unknown): value is { type: "ping" } {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    (value as { type?: unknown }).type === "ping" &&
-    (value as { payload?: unknown }).payload === undefined
-  );
+interface SendingSocket {
+  readonly readyState: number;
+  send(data: string): void;
+}
+
+const OPEN = 1;
+
+/**
+ * The keep-alive: one "ping" with the hello payload an hour after the
+ * acknowledgement, and an hour after each "pong" from the server. (The socket
+ * library's own keep-alive cannot carry a payload.)
+ */
+function keepAlive() {
+  let socket: SendingSocket | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (socket?.readyState === OPEN)
+        socket.send(JSON.stringify({ type: "ping", payload: SOCKET_PING_PAYLOAD }));
+    }, SOCKET_PING_INTERVAL_MS);
+  };
+  return {
+    connected: (connected: unknown) => {
+      socket = connected as SendingSocket;
+      schedule();
+    },
+    pong: (received: boolean) => {
+      if (received && socket !== undefined) schedule();
+    },
+    closed: () => {
+      clearTimeout(timer);
+      timer = undefined;
+      socket = undefined;
+    },
+  };
 }
 
 /**
@@ -39,13 +68,10 @@ export function createSocketClient(settings: WebSocketLinkSettings): Client {
     url: settings.url,
     lazy: true,
     connectionParams: () => ({ authorization: settings.accessToken() ?? "" }),
-    keepAlive: SOCKET_PING_INTERVAL_MS,
+    on: keepAlive(),
     retryAttempts: Number.POSITIVE_INFINITY,
     shouldRetry: () => true,
     retryWait: () => new Promise<void>((resolve) => setTimeout(resolve, SOCKET_RECONNECT_DELAY_MS)),
-    // The client's own keep-alive ping carries no payload; ours says hello.
-    jsonMessageReplacer: (key, value) =>
-      key === "" && isPingWithoutPayload(value) ? { ...value, payload: SOCKET_PING_PAYLOAD } : value,
     webSocketImpl: settings.webSocketImpl,
   });
 }

@@ -1,0 +1,58 @@
+import { gql } from "@apollo/client";
+import { createStore, get } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  CACHE_PERSIST_DEBOUNCE_MS,
+  createPersistedCache,
+  GRAPHQL_CACHE_STORE,
+  openGraphqlCacheStore,
+  resetGraphqlCacheStoreForTesting,
+} from "./cache_store";
+
+const StoresQuery = gql`
+  query Stores {
+    stores {
+      id
+      name
+    }
+  }
+`;
+
+const stored = () => get("snapshot", createStore(GRAPHQL_CACHE_STORE, "cache"));
+
+const write = (cache: ReturnType<typeof createPersistedCache>, name: string) =>
+  cache.writeQuery({ query: StoresQuery, data: { stores: [{ __typename: "Store", id: "s1", name }] } });
+
+describe("persistent GraphQL cache", () => {
+  beforeEach(() => {
+    // IndexedDB's own scheduling stays real; only the save debounce is faked.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    resetGraphqlCacheStoreForTesting();
+  });
+
+  afterEach(() => {
+    resetGraphqlCacheStoreForTesting();
+    vi.useRealTimers();
+  });
+
+  it("saves after a quiet second and restores into every later cache", async () => {
+    await openGraphqlCacheStore();
+    const cache = createPersistedCache();
+    write(cache, "Cửa hàng A");
+    write(cache, "Cửa hàng B");
+    vi.advanceTimersByTime(CACHE_PERSIST_DEBOUNCE_MS - 1);
+    expect(await stored()).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(async () =>
+      expect(await stored()).toMatchObject({ "Store:s1": { name: "Cửa hàng B" } }),
+    );
+
+    // A new start: the store is opened again and a new cache starts from the snapshot.
+    resetGraphqlCacheStoreForTesting();
+    await openGraphqlCacheStore();
+    const restored = createPersistedCache();
+    expect(restored.readQuery({ query: StoresQuery })).toEqual({
+      stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng B" }],
+    });
+  });
+});

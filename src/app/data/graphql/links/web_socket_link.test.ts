@@ -1,0 +1,235 @@
+import { gql } from "@apollo/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../../../../platform/device/secure_store";
+import { SecureStorage } from "../../../common/storage/secure_storage";
+import { SecureStorageKeys } from "../../../common/storage/storage_keys";
+import { GraphqlClient } from "../graphql_service";
+import { createFakeLink } from "../testing";
+import { SOCKET_PING_INTERVAL_MS, SOCKET_RECONNECT_DELAY_MS } from "./web_socket_link";
+
+vi.mock("../../../common/utils/tracking_yrt", () => ({
+  Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+}));
+
+type Message = { type: string; id?: string; payload?: unknown };
+
+/** A stand-in for the browser's WebSocket that records what the client sends. */
+class FakeSocket {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSING = 2;
+  static readonly CLOSED = 3;
+  static opened: FakeSocket[] = [];
+
+  readyState = FakeSocket.CONNECTING;
+  readonly sent: Message[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(
+    readonly url: string,
+    readonly protocol: string,
+  ) {
+    FakeSocket.opened.push(this);
+    queueMicrotask(() => {
+      this.readyState = FakeSocket.OPEN;
+      this.onopen?.();
+    });
+  }
+
+  send(data: string): void {
+    const message = JSON.parse(data) as Message;
+    this.sent.push(message);
+    // The server side: acknowledge the connection at once.
+    if (message.type === "connection_init") this.receive({ type: "connection_ack" });
+  }
+
+  close(code = 1000, reason = ""): void {
+    if (this.readyState === FakeSocket.CLOSED) return;
+    this.readyState = FakeSocket.CLOSED;
+    queueMicrotask(() => this.onclose?.({ code, reason }));
+  }
+
+  receive(message: Message): void {
+    queueMicrotask(() => this.onmessage?.({ data: JSON.stringify(message) }));
+  }
+
+  /** The connection is lost (the server went away). */
+  drop(): void {
+    this.close(1006, "");
+  }
+
+  sentOfType(type: string): Message[] {
+    return this.sent.filter((m) => m.type === type);
+  }
+}
+
+const EventsDocument = gql`
+  subscription Events($isInitialData: Boolean!) {
+    events(isInitialData: $isInitialData) {
+      type
+    }
+  }
+`;
+
+let secure: MemorySecureStore;
+
+async function signIn(access: string, refresh: string): Promise<void> {
+  secure.data.set(SecureStorageKeys.accessToken, access);
+  secure.data.set(SecureStorageKeys.refreshToken, refresh);
+  await GraphqlClient.initializeTokens();
+}
+
+function subscribe() {
+  const received: unknown[] = [];
+  let completed = false;
+  const subscription = GraphqlClient.qlClient
+    .subscribe({ query: EventsDocument, variables: { isInitialData: true } })
+    .subscribe({
+      next: (result) => received.push(result.data),
+      complete: () => {
+        completed = true;
+      },
+    });
+  return { received, subscription, isCompleted: () => completed };
+}
+
+const latest = () => FakeSocket.opened.at(-1) as FakeSocket;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.opened = [];
+  secure = new MemorySecureStore();
+  SecureStorage.useStoreForTests(secure);
+  GraphqlClient.resetForTesting();
+  GraphqlClient.configureForTesting({
+    terminatingLink: createFakeLink(() => ({ data: {} }), []),
+    webSocketImpl: FakeSocket,
+    websocketUrl: "ws://gateway.test/v1/users/subscriptions",
+  });
+});
+
+afterEach(() => {
+  GraphqlClient.resetForTesting();
+  vi.useRealTimers();
+});
+
+describe("live-event socket", () => {
+  it("connects at the first subscription with the bare access token in the payload", async () => {
+    await signIn("A1", "R1");
+    await flush();
+    expect(FakeSocket.opened).toHaveLength(0);
+
+    subscribe();
+    await flush();
+    const socket = latest();
+    expect(socket.url).toBe("ws://gateway.test/v1/users/subscriptions");
+    expect(socket.protocol).toBe("graphql-transport-ws");
+    expect(socket.sent[0]).toEqual({ type: "connection_init", payload: { authorization: "A1" } });
+    const [subscribeMessage] = socket.sentOfType("subscribe");
+    expect(subscribeMessage.payload).toMatchObject({
+      operationName: "Events",
+      variables: { isInitialData: true },
+    });
+  });
+
+  it("sends an empty authorization for a guest", async () => {
+    await GraphqlClient.initializeTokens();
+    subscribe();
+    await flush();
+    expect(latest().sent[0]).toEqual({ type: "connection_init", payload: { authorization: "" } });
+  });
+
+  it("delivers events, and after a loss waits 5 s, reconnects with the current token and subscribes again", async () => {
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    const first = latest();
+    const id = first.sentOfType("subscribe")[0].id;
+    first.receive({ type: "next", id, payload: { data: { events: { type: "A" } } } });
+    await flush();
+    expect(events.received).toEqual([{ events: { type: "A" } }]);
+
+    GraphqlClient.accessToken = "A9";
+    first.drop();
+    await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS - 1);
+    expect(FakeSocket.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const second = latest();
+    expect(second).not.toBe(first);
+    expect(second.sent[0]).toEqual({ type: "connection_init", payload: { authorization: "A9" } });
+    expect(second.sentOfType("subscribe")).toHaveLength(1);
+    expect(events.isCompleted()).toBe(false);
+  });
+
+  it("keeps trying without limit while the gateway is away", async () => {
+    await signIn("A1", "R1");
+    subscribe();
+    await flush();
+    for (let attempt = 0; attempt < 12; attempt++) {
+      latest().drop();
+      await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS);
+    }
+    expect(FakeSocket.opened).toHaveLength(13);
+    expect(latest().sentOfType("subscribe")).toHaveLength(1);
+  });
+
+  it("pings with its hello payload an hour after the acknowledgement and an hour after each pong", async () => {
+    await signIn("A1", "R1");
+    subscribe();
+    await flush();
+    const socket = latest();
+    await vi.advanceTimersByTimeAsync(SOCKET_PING_INTERVAL_MS - 1);
+    expect(socket.sentOfType("ping")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.sentOfType("ping")).toEqual([{ type: "ping", payload: { hello: "123" } }]);
+
+    socket.receive({ type: "pong" });
+    await flush();
+    await vi.advanceTimersByTimeAsync(SOCKET_PING_INTERVAL_MS);
+    expect(socket.sentOfType("ping")).toHaveLength(2);
+
+    socket.receive({ type: "ping" });
+    await flush();
+    expect(socket.sentOfType("pong")).toHaveLength(1);
+  });
+
+  it("moves open subscriptions to the new socket after a token refresh", async () => {
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    const before = latest();
+
+    secure.data.set(SecureStorageKeys.accessToken, "A2");
+    secure.data.set(SecureStorageKeys.refreshToken, "R2");
+    await GraphqlClient.initializeTokens({ carrySubscriptions: true });
+    await flush();
+
+    const after = latest();
+    expect(after).not.toBe(before);
+    expect(before.readyState).toBe(FakeSocket.CLOSED);
+    expect(after.sent[0]).toEqual({ type: "connection_init", payload: { authorization: "A2" } });
+    expect(after.sentOfType("subscribe")).toHaveLength(1);
+    expect(events.isCompleted()).toBe(false);
+  });
+
+  it("ends open subscriptions when the tokens change hands (sign-in, sign-out)", async () => {
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    const before = latest();
+
+    await secure.delete(SecureStorageKeys.accessToken);
+    await secure.delete(SecureStorageKeys.refreshToken);
+    await GraphqlClient.initializeTokens();
+    await flush();
+
+    expect(events.isCompleted()).toBe(true);
+    expect(before.readyState).toBe(FakeSocket.CLOSED);
+    expect(FakeSocket.opened).toHaveLength(1);
+    expect(GraphqlClient.socketRouter.openCount).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { gql } from "@apollo/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type JsonMap, readString } from "../../common/utils/json";
+import { SnackbarUtil } from "../../common/utils/snackbar_util";
+import { fetchMoreOperation, type OutcomeRule, runOperation, sendOperation } from "./operation";
+import { type FakeReply, type FakeTransport, installFakeTransport } from "./testing";
+
+vi.mock("../../common/utils/tracking_yrt", () => ({
+  Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+}));
+
+class Item {
+  constructor(readonly id?: string) {}
+  static fromJson(json: JsonMap): Item {
+    return new Item(readString(json, "id"));
+  }
+}
+
+const ItemQuery = gql`
+  query Item($id: ID!) {
+    item(id: $id) {
+      id
+    }
+  }
+`;
+const SaveMutation = gql`
+  mutation Save($id: ID!) {
+    item(id: $id) {
+      id
+    }
+  }
+`;
+
+const failed: FakeReply = { errors: [{ message: "Không tìm thấy", extensions: { code: "NOT_FOUND" } }] };
+
+let transport: FakeTransport | undefined;
+
+beforeEach(() => {
+  vi.spyOn(SnackbarUtil, "showErrSnackbar").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  transport?.restore();
+  transport = undefined;
+});
+
+async function send(rule: OutcomeRule, reply: FakeReply, document = ItemQuery) {
+  transport = await installFakeTransport(() => reply);
+  return runOperation({ document, variables: { id: "1" }, root: "item", parse: Item.fromJson, rule });
+}
+
+describe("outcome rules", () => {
+  it.each<[OutcomeRule, string, FakeReply, object]>([
+    ["exceptionFirst", "data", { data: { item: { id: "1" } } }, { responseData: new Item("1") }],
+    ["exceptionFirst", "a null root", { data: { item: null } }, {}],
+    ["exceptionFirst", "GraphQL errors", failed, { code: "NOT_FOUND" }],
+    ["exceptionFirst", "no network", { networkError: new TypeError("Failed to fetch") }, {}],
+    ["dataFirst", "data", { data: { item: { id: "1" } } }, { responseData: new Item("1") }],
+    ["dataFirst", "a list", { data: { item: [{ id: "1" }] } }, { responseList: [new Item("1")] }],
+    ["dataFirst", "GraphQL errors", failed, { code: "NOT_FOUND" }],
+    ["dataFirst", "no network", { networkError: new TypeError("Failed to fetch") }, {}],
+  ])("%s with %s", async (rule, _what, reply, expected) => {
+    const response = await send(rule, reply);
+    expect({ ...response, errors: undefined }).toEqual({ errors: undefined, ...expected });
+  });
+
+  it("mutation rule: data, errors, and no data at all", async () => {
+    expect((await send("mutation", { data: { item: { id: "1" } } }, SaveMutation)).responseData).toEqual(
+      new Item("1"),
+    );
+    expect((await send("mutation", failed, SaveMutation)).code).toBe("NOT_FOUND");
+    expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith("Không tìm thấy");
+    await expect(send("mutation", { data: null }, SaveMutation)).rejects.toThrow(TypeError);
+  });
+
+  it("sends a mutation as a mutation and a query as a query, without the cache", async () => {
+    await send("mutation", { data: { item: { id: "1" } } }, SaveMutation);
+    expect(transport?.requests[0].operationType).toBe("mutation");
+    await send("dataFirst", { data: { item: { id: "1" } } });
+    expect(transport?.requests[0].operationType).toBe("query");
+    expect(transport?.requests[0].variables).toEqual({ id: "1" });
+  });
+
+  it("throws a wrong shape to the caller", async () => {
+    await expect(send("dataFirst", { data: { item: "x" } })).rejects.toThrow(TypeError);
+    await expect(send("dataFirst", { data: { item: { id: 3 } } })).rejects.toThrow(/id/);
+  });
+});
+
+describe("cache and network", () => {
+  it("answers from the cache at once and refreshes it behind; awaits the gateway on a miss", async () => {
+    let version = 0;
+    transport = await installFakeTransport(() => {
+      version += 1;
+      return { data: { item: { __typename: "Item", id: "1", name: `v${version}` } } };
+    });
+    const NamedQuery = gql`
+      query Named($id: ID!) {
+        item(id: $id) {
+          id
+          name
+        }
+      }
+    `;
+    const ask = () =>
+      runOperation({
+        document: NamedQuery,
+        variables: { id: "1" },
+        root: "item",
+        parse: (json) => readString(json, "name"),
+        rule: "dataFirst",
+        fetchPolicy: "cache-and-network",
+      });
+    expect((await ask()).responseData).toBe("v1");
+    expect((await ask()).responseData).toBe("v1");
+    await vi.waitFor(() => expect(version).toBe(2));
+    expect((await ask()).responseData).toBe("v2");
+  });
+});
+
+describe("fetching a further page", () => {
+  const PageQuery = gql`
+    query Page($after: String) {
+      page(after: $after) {
+        edges
+        next
+      }
+    }
+  `;
+  const merge = (previous: JsonMap, next: JsonMap): JsonMap => {
+    const a = previous.page as JsonMap;
+    const b = next.page as JsonMap;
+    return { page: { ...b, edges: [...(a.edges as unknown[]), ...(b.edges as unknown[])] } };
+  };
+
+  it("merges a new page onto the kept result, and keeps it when the new page fails", async () => {
+    const pages: Record<string, FakeReply> = {
+      "": { data: { page: { edges: [1, 2], next: "c2" } } },
+      c2: { data: { page: { edges: [3, 4], next: "c3" } } },
+      c3: failed,
+    };
+    transport = await installFakeTransport((request) => pages[(request.variables.after as string) ?? ""]);
+    const first = await sendOperation({ document: PageQuery, variables: { after: null } });
+    const second = await fetchMoreOperation(
+      first,
+      { document: PageQuery, variables: { after: "c2" } },
+      merge,
+    );
+    expect(second.data).toEqual({ page: { edges: [1, 2, 3, 4], next: "c3" } });
+    const third = await fetchMoreOperation(
+      second,
+      { document: PageQuery, variables: { after: "c3" } },
+      merge,
+    );
+    expect(third.data).toEqual(second.data);
+    expect(third.error).toBeDefined();
+  });
+});
