@@ -4,6 +4,7 @@ import { RecordingAdEvents } from "../../../platform/device/ad_events";
 import { RecordingAnalytics, setAnalytics } from "../../../platform/device/analytics";
 import { FakeDeviceInfo, installDeviceInfo } from "../../../platform/device/device_info";
 import { packageInfo } from "../../../platform/device/package_info";
+import { nav } from "../../../platform/navigation";
 import { registry } from "../../../platform/state/registry";
 import { GraphqlClient } from "../../data/graphql/graphql_service";
 import { SessionService } from "../../data/services/session_service";
@@ -326,6 +327,29 @@ describe("events and their mirrors", () => {
     expect(adEvents.events[0]).toEqual({
       kind: "purchase",
       event: { amount: 99000, currency: "VND", parameters: { fb_content: [] } },
+    });
+  });
+});
+
+describe("apiPerformance", () => {
+  afterEach(() => nav.reset());
+
+  it.each([
+    ["/update-app", "version_update"],
+    ["/brand-detail", "Unknown"],
+  ])("names the screen of the current route %s as %s", async (routeName, code) => {
+    nav.reset();
+    nav.configure([{ name: routeName, view: async () => ({ default: () => null }) }]);
+    void nav.toNamed(routeName);
+    await nav.whenIdle();
+    Tracking.apiPerformance("CheckAppUpdate", "2026-12-21T07:00:00.000Z", "2026-12-21T07:00:00.120Z");
+    const [body] = await sent(1);
+    expect(body).toMatchObject({
+      code: "api",
+      api: "CheckAppUpdate",
+      requested_at: "2026-12-21T07:00:00.000Z",
+      response_at: "2026-12-21T07:00:00.120Z",
+      screen: code,
     });
   });
 });
