@@ -15,8 +15,9 @@ type Disposer = () => void;
  * through a forgotten reaction or timer.
  */
 export abstract class Disposable implements Lifecycle {
-  private readonly disposers: Disposer[] = [];
-  private closed = false;
+  // Truly private (#), so a subclass's own `closed` or `disposers` field cannot clash with them.
+  readonly #disposers: Disposer[] = [];
+  #closed = false;
 
   onInit(): void | Promise<void> {}
   onReady(): void | Promise<void> {}
@@ -24,19 +25,19 @@ export abstract class Disposable implements Lifecycle {
 
   /** Called by the registry; runs the workers' disposers, then `onClose`. */
   close(): void | Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    for (const dispose of this.disposers.splice(0)) dispose();
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const dispose of this.#disposers.splice(0)) dispose();
     return this.onClose();
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Registers a clean-up to run on close. */
   protected addDisposer(dispose: Disposer): Disposer {
-    this.disposers.push(dispose);
+    this.#disposers.push(dispose);
     return dispose;
   }
 

@@ -43,19 +43,26 @@ const nextFrame = (fn: () => void): void => {
   else setTimeout(fn, 0);
 };
 
-function keyOf(type: Type<unknown>, tag?: string): string {
+function describe(type: Type<unknown>, tag?: string): string {
   return tag === undefined || tag === "" ? type.name : `${type.name}#${tag}`;
+}
+
+function tagKey(tag?: string): string {
+  return tag ?? "";
 }
 
 /**
  * The app's registry of controllers and services, looked up by type and tag.
  * Registering a type that is already there keeps the existing instance.
+ *
+ * Types are told apart by the constructor itself, never by its name: a
+ * minified build gives many unrelated classes the same short name.
  */
 export class Registry {
-  private readonly entries = new Map<string, Entry>();
-  // Identity of the constructor behind each key, so two classes of one name do not collide silently.
-  private readonly types = new Map<string, Type<unknown>>();
+  private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
   private readonly scopes: string[] = [];
+  // Instances already closed, so a late onReady does not run on them.
+  private stopped = new WeakSet<object>();
   private reportError: ErrorReporter = defaultReporter;
 
   /** Where errors of lifecycle hooks go; the start-up wires this to the crash handler. */
@@ -65,45 +72,42 @@ export class Registry {
 
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const type = options.as ?? (instance.constructor as Type<T>);
-    const key = this.claimKey(type, options.tag);
-    const existing = this.entries.get(key);
+    const existing = this.entry(type, options.tag);
     if (existing?.instance) return existing.instance as T;
-    if (existing?.factory) return this.create(key, existing) as T;
+    if (existing?.factory) return this.create(existing) as T;
     const entry: Entry = {
       instance,
       fenix: false,
       permanent: options.permanent ?? false,
       scope: options.scope ?? this.currentScope(),
-      typeName: key,
+      typeName: describe(type, options.tag),
     };
-    this.entries.set(key, entry);
+    this.tagsOf(type).set(tagKey(options.tag), entry);
     this.start(instance);
     return instance;
   }
 
   lazyPut<T extends object>(type: Type<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    const key = this.claimKey(type, options.tag);
-    if (this.entries.has(key)) return;
-    this.entries.set(key, {
+    if (this.entry(type, options.tag)) return;
+    this.tagsOf(type).set(tagKey(options.tag), {
       factory,
       fenix: options.fenix ?? false,
       permanent: false,
       scope: options.scope ?? this.currentScope(),
-      typeName: key,
+      typeName: describe(type, options.tag),
     });
   }
 
   find<T>(type: Type<T>, tag?: string): T {
-    const key = keyOf(type, tag);
-    const entry = this.entries.get(key);
-    if (!entry || this.types.get(key) !== type) {
+    const entry = this.entry(type, tag);
+    if (!entry) {
       const where = tag ? ` with tag "${tag}"` : "";
       throw new Error(
         `${type.name}${where} is not registered. Register it with put or lazyPut before finding it.`,
       );
     }
     if (entry.instance) return entry.instance as T;
-    return this.create(key, entry) as T;
+    return this.create(entry) as T;
   }
 
   /** Finds an instance or gives undefined when none is registered. */
@@ -112,32 +116,30 @@ export class Registry {
   }
 
   isRegistered(type: Type<unknown>, tag?: string): boolean {
-    const key = keyOf(type, tag);
-    return this.entries.has(key) && this.types.get(key) === type;
+    return this.entry(type, tag) !== undefined;
   }
 
   /** Whether an instance exists already (a lazy entry not yet found has none). */
   isPrepared(type: Type<unknown>, tag?: string): boolean {
-    const key = keyOf(type, tag);
-    return this.types.get(key) === type && this.entries.get(key)?.instance !== undefined;
+    return this.entry(type, tag)?.instance !== undefined;
   }
 
   delete(type: Type<unknown>, tag?: string, options: { force?: boolean } = {}): boolean {
-    const key = keyOf(type, tag);
-    if (this.types.get(key) !== type) return false;
-    return this.deleteKey(key, options.force ?? false);
+    return this.deleteEntry(type, tagKey(tag), options.force ?? false);
   }
 
   /** Deletes every entry (permanent ones only when forced). */
   deleteAll(options: { force?: boolean } = {}): void {
-    for (const key of [...this.entries.keys()]) this.deleteKey(key, options.force ?? false);
+    for (const [type, tags] of [...this.entries]) {
+      for (const tag of [...tags.keys()]) this.deleteEntry(type, tag, options.force ?? false);
+    }
   }
 
   /** Forgets everything without running any hook: a fresh registry, as at process start. */
   reset(): void {
     this.entries.clear();
-    this.types.clear();
     this.scopes.length = 0;
+    this.stopped = new WeakSet();
   }
 
   /** Runs `fn`; what it registers without a scope of its own becomes owned by `scope`. */
@@ -150,38 +152,40 @@ export class Registry {
     }
   }
 
-  /** Deletes every entry owned by a route scope. */
+  /** Deletes every entry owned by a route scope, fenix and permanent ones included. */
   deleteScope(scope: string): void {
-    for (const [key, entry] of [...this.entries]) {
-      if (entry.scope === scope) this.deleteKey(key, true);
+    for (const [type, tags] of [...this.entries]) {
+      for (const [tag, entry] of [...tags]) {
+        if (entry.scope === scope) this.deleteEntry(type, tag, true);
+      }
     }
   }
 
-  /** The keys of registered entries; for diagnostics and tests. */
+  /** The registered types and tags ("Type" or "Type#tag"); for diagnostics and tests. */
   keys(): string[] {
-    return [...this.entries.keys()];
+    return [...this.entries.values()].flatMap((tags) => [...tags.values()].map((e) => e.typeName));
+  }
+
+  private entry(type: Type<unknown>, tag?: string): Entry | undefined {
+    return this.entries.get(type)?.get(tagKey(tag));
+  }
+
+  private tagsOf(type: Type<unknown>): Map<string, Entry> {
+    let tags = this.entries.get(type);
+    if (!tags) {
+      tags = new Map();
+      this.entries.set(type, tags);
+    }
+    return tags;
   }
 
   private currentScope(): string | undefined {
     return this.scopes.at(-1);
   }
 
-  private claimKey(type: Type<unknown>, tag?: string): string {
-    const key = keyOf(type, tag);
-    const known = this.types.get(key);
-    if (known && known !== type && this.entries.has(key)) {
-      throw new Error(
-        `Two different types are both named ${type.name}; the registry cannot tell them apart.`,
-      );
-    }
-    this.types.set(key, type);
-    return key;
-  }
-
-  private create(key: string, entry: Entry): object {
+  private create(entry: Entry): object {
     const instance = entry.factory!();
     entry.instance = instance;
-    this.entries.set(key, entry);
     this.start(instance);
     return instance;
   }
@@ -190,29 +194,36 @@ export class Registry {
    * A forced deletion removes the entry whatever it is; otherwise a permanent
    * entry stays, and a fenix entry keeps its factory so the next find builds anew.
    */
-  private deleteKey(key: string, force: boolean): boolean {
-    const entry = this.entries.get(key);
-    if (!entry) return false;
+  private deleteEntry(type: Type<unknown>, tag: string, force: boolean): boolean {
+    const tags = this.entries.get(type);
+    const entry = tags?.get(tag);
+    if (!tags || !entry) return false;
     if (entry.permanent && !force) return false;
     const instance = entry.instance as (Lifecycle & { close?: () => unknown }) | undefined;
-    if (entry.fenix && entry.factory && !force) entry.instance = undefined;
-    else this.entries.delete(key);
+    if (entry.fenix && entry.factory && !force) {
+      entry.instance = undefined;
+    } else {
+      tags.delete(tag);
+      if (tags.size === 0) this.entries.delete(type);
+    }
     if (instance) this.stop(instance);
     return true;
   }
 
   private start(instance: object): void {
     const hooks = instance as Lifecycle;
+    this.stopped.delete(instance);
     this.guard(() => hooks.onInit?.());
     if (typeof hooks.onReady === "function") {
       nextFrame(() => {
-        if ((instance as { isClosed?: boolean }).isClosed) return;
+        if (this.stopped.has(instance)) return;
         this.guard(() => hooks.onReady?.());
       });
     }
   }
 
   private stop(instance: Lifecycle & { close?: () => unknown }): void {
+    this.stopped.add(instance);
     this.guard(() => (typeof instance.close === "function" ? instance.close() : instance.onClose?.()));
   }
 

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Controller, Service } from "./lifecycle";
+import { Registry } from "./registry";
+
+class Recorder extends Controller {
+  static log: string[] = [];
+  constructor(readonly label = "") {
+    super();
+  }
+  override onInit(): void {
+    Recorder.log.push(`init ${this.label}`);
+  }
+  override onReady(): void {
+    Recorder.log.push(`ready ${this.label}`);
+  }
+  override onClose(): void {
+    Recorder.log.push(`close ${this.label}`);
+  }
+}
+
+class Other extends Service {}
+
+let registry: Registry;
+let reported: unknown[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "queueMicrotask"] });
+  Recorder.log = [];
+  registry = new Registry();
+  reported = [];
+  registry.setErrorReporter((error) => reported.push(error));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("put", () => {
+  it("runs onInit during the call and onReady after the next frame", () => {
+    registry.put(new Recorder("a"));
+    expect(Recorder.log).toEqual(["init a"]);
+    vi.advanceTimersToNextFrame();
+    expect(Recorder.log).toEqual(["init a", "ready a"]);
+  });
+
+  it("keeps the existing instance and drops the new one without initialising it", () => {
+    const first = registry.put(new Recorder("first"));
+    const second = registry.put(new Recorder("second"));
+    expect(second).toBe(first);
+    expect(registry.find(Recorder)).toBe(first);
+    vi.advanceTimersToNextFrame();
+    expect(Recorder.log).toEqual(["init first", "ready first"]);
+  });
+
+  it("keeps a lazy registration: put then builds from the registered factory", () => {
+    registry.lazyPut(Recorder, () => new Recorder("lazy"));
+    const got = registry.put(new Recorder("eager"));
+    expect(got.label).toBe("lazy");
+    expect(Recorder.log).toEqual(["init lazy"]);
+  });
+
+  it("skips onReady of an instance deleted before the frame", () => {
+    registry.put(new Recorder("a"));
+    registry.delete(Recorder);
+    vi.advanceTimersToNextFrame();
+    expect(Recorder.log).toEqual(["init a", "close a"]);
+  });
+
+  it("registers under another type with `as`", () => {
+    class Base {}
+    class Impl extends Base {}
+    const impl = registry.put(new Impl(), { as: Base });
+    expect(registry.find(Base)).toBe(impl);
+    expect(registry.isRegistered(Impl)).toBe(false);
+  });
+
+  it("reports a throwing or rejecting hook and keeps the instance registered", async () => {
+    class Throws extends Service {
+      override onInit(): void {
+        throw new Error("init failed");
+      }
+    }
+    class Rejects extends Service {
+      override async onInit(): Promise<void> {
+        throw new Error("async init failed");
+      }
+    }
+    registry.put(new Throws());
+    registry.put(new Rejects());
+    await vi.runAllTimersAsync();
+    expect(reported.map((e) => (e as Error).message)).toEqual(["init failed", "async init failed"]);
+    expect(registry.isRegistered(Throws)).toBe(true);
+    expect(registry.isRegistered(Rejects)).toBe(true);
+  });
+});
+
+describe("types and tags", () => {
+  it("tells apart two classes with the same name, as a minified build produces", () => {
+    const makeClass = () => class X {};
+    const A = makeClass();
+    const B = makeClass();
+    expect(A.name).toBe(B.name);
+    const a = registry.put(new A());
+    const b = registry.put(new B());
+    expect(registry.find(A)).toBe(a);
+    expect(registry.find(B)).toBe(b);
+    registry.delete(A);
+    expect(registry.isRegistered(A)).toBe(false);
+    expect(registry.find(B)).toBe(b);
+  });
+
+  it("keeps one instance per tag, apart from the untagged one", () => {
+    const plain = registry.put(new Recorder("plain"));
+    const a = registry.put(new Recorder("a"), { tag: "a" });
+    const b = registry.put(new Recorder("b"), { tag: "b" });
+    expect([registry.find(Recorder), registry.find(Recorder, "a"), registry.find(Recorder, "b")]).toEqual([
+      plain,
+      a,
+      b,
+    ]);
+    registry.delete(Recorder, "a");
+    expect(registry.isRegistered(Recorder, "a")).toBe(false);
+    expect(registry.find(Recorder, "b")).toBe(b);
+    expect(registry.find(Recorder)).toBe(plain);
+  });
+
+  it.each([
+    [undefined, "Recorder is not registered"],
+    ["cat-1", 'Recorder with tag "cat-1" is not registered'],
+  ])("find with tag %s throws a clear error when nothing is registered", (tag, message) => {
+    expect(() => registry.find(Recorder, tag)).toThrow(message);
+    expect(registry.maybeFind(Recorder, tag)).toBeUndefined();
+  });
+});
+
+describe("lazyPut", () => {
+  it("creates at the first find only, once", () => {
+    const factory = vi.fn(() => new Recorder("lazy"));
+    registry.lazyPut(Recorder, factory);
+    expect(registry.isRegistered(Recorder)).toBe(true);
+    expect(registry.isPrepared(Recorder)).toBe(false);
+    expect(factory).not.toHaveBeenCalled();
+    const first = registry.find(Recorder);
+    expect(registry.find(Recorder)).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(Recorder.log).toEqual(["init lazy"]);
+  });
+
+  it("does not replace an existing registration", () => {
+    registry.lazyPut(Recorder, () => new Recorder("one"));
+    registry.lazyPut(Recorder, () => new Recorder("two"));
+    expect(registry.find(Recorder).label).toBe("one");
+  });
+
+  it("without fenix, a deleted lazy instance is gone for good", () => {
+    registry.lazyPut(Recorder, () => new Recorder("x"));
+    registry.find(Recorder);
+    registry.delete(Recorder);
+    expect(registry.isRegistered(Recorder)).toBe(false);
+  });
+
+  it("with fenix, a deleted instance is built anew at the next find", () => {
+    let n = 0;
+    registry.lazyPut(Recorder, () => new Recorder(`#${++n}`), { fenix: true });
+    const first = registry.find(Recorder);
+    expect(registry.delete(Recorder)).toBe(true);
+    expect(registry.isRegistered(Recorder)).toBe(true);
+    expect(registry.isPrepared(Recorder)).toBe(false);
+    const second = registry.find(Recorder);
+    expect(second).not.toBe(first);
+    expect(Recorder.log).toEqual(["init #1", "close #1", "init #2"]);
+  });
+
+  it("a forced delete removes even a fenix entry", () => {
+    registry.lazyPut(Recorder, () => new Recorder(), { fenix: true });
+    registry.find(Recorder);
+    registry.delete(Recorder, undefined, { force: true });
+    expect(registry.isRegistered(Recorder)).toBe(false);
+  });
+});
+
+describe("deleteAll, reset and scopes", () => {
+  it("deleteAll closes everything but permanent entries, unless forced", () => {
+    registry.put(new Recorder("kept"), { permanent: true });
+    registry.put(new Other());
+    registry.deleteAll();
+    expect(registry.isRegistered(Other)).toBe(false);
+    expect(registry.isRegistered(Recorder)).toBe(true);
+    registry.deleteAll({ force: true });
+    expect(registry.isRegistered(Recorder)).toBe(false);
+    expect(Recorder.log).toEqual(["init kept", "close kept"]);
+  });
+
+  it("reset forgets everything without running onClose", () => {
+    registry.put(new Recorder("a"));
+    registry.reset();
+    expect(registry.isRegistered(Recorder)).toBe(false);
+    expect(registry.keys()).toEqual([]);
+    expect(Recorder.log).toEqual(["init a"]);
+  });
+
+  it("deleteScope removes what was recorded into that scope, lazy and tagged ones included", () => {
+    registry.put(new Other());
+    registry.recordInto("route-1", () => {
+      registry.lazyPut(Recorder, () => new Recorder("lazy"), { fenix: true });
+      registry.put(new Recorder("tagged"), { tag: "t" });
+    });
+    registry.put(new Recorder("other route"), { tag: "u", scope: "route-2" });
+    registry.find(Recorder);
+    registry.deleteScope("route-1");
+    expect(registry.isRegistered(Recorder)).toBe(false);
+    expect(registry.isRegistered(Recorder, "t")).toBe(false);
+    expect(registry.isRegistered(Recorder, "u")).toBe(true);
+    expect(registry.isRegistered(Other)).toBe(true);
+  });
+
+  it("what an instance's onInit registers belongs to the same scope", () => {
+    class Parent extends Controller {
+      override onInit(): void {
+        registry.put(new Other());
+      }
+    }
+    registry.recordInto("route-1", () => registry.put(new Parent()));
+    registry.deleteScope("route-1");
+    expect(registry.isRegistered(Other)).toBe(false);
+  });
+
+  it("an entry kept by the keep-existing rule stays with the scope that registered it first", () => {
+    registry.recordInto("home", () => registry.lazyPut(Recorder, () => new Recorder("home")));
+    registry.recordInto("setup", () => registry.lazyPut(Recorder, () => new Recorder("setup")));
+    registry.deleteScope("setup");
+    expect(registry.find(Recorder).label).toBe("home");
+  });
+});
