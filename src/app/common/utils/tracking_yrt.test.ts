@@ -126,8 +126,10 @@ describe("the event envelope", () => {
     expect(body.app_version).toBe("1.2.3 (Build: 4)");
   });
 
-  it("creates the tracking id once and keeps it", async () => {
-    const first = await getTrackingId();
+  it("creates the tracking id once and keeps it, also for events that ask at the same time", async () => {
+    const concurrent = await Promise.all([getTrackingId(), getTrackingId(), getTrackingId()]);
+    expect(new Set(concurrent).size).toBe(1);
+    const first = concurrent[0];
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(await getTrackingId()).toBe(first);
     Tracking.openApp();

@@ -176,13 +176,27 @@ export const trackingSources: {
 // ---------------------------------------------------------------------------
 // Top-level helpers
 
-/** The install's tracking id: created once as a random UUID v4 and stored. */
+let creatingTrackingId: Promise<string> | undefined;
+
+/**
+ * The install's tracking id: created once as a random UUID v4 and stored.
+ * Callers that ask while it is being created share that one id, so the first
+ * events of an install never carry two different ones.
+ */
 export async function getTrackingId(): Promise<string> {
+  await Storage.init();
   const stored = Storage.getValue<unknown>(StorageKeys.tracking_id);
   if (typeof stored === "string" && stored !== "") return stored;
-  const created = crypto.randomUUID();
-  await Storage.saveValue(StorageKeys.tracking_id, created);
-  return created;
+  creatingTrackingId ??= (async () => {
+    const created = crypto.randomUUID();
+    try {
+      await Storage.saveValue(StorageKeys.tracking_id, created);
+      return created;
+    } finally {
+      creatingTrackingId = undefined;
+    }
+  })();
+  return creatingTrackingId;
 }
 
 /** The device's code name. */
