@@ -1,5 +1,6 @@
 import type { RouteEntry, Transition } from "../../platform/navigation";
 import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
+import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { UpdateAppBinding } from "../modules/update_app/bindings/update_app_binding";
 import { Routes } from "./app_routes";
 
@@ -20,6 +21,11 @@ export class AppPages {
   /** Every screen whose module exists, one entry each; built at first use and kept. */
   static get routes(): RouteEntry[] {
     AppPages.table ??= [
+      page(
+        Routes.SPLASH,
+        () => import("../modules/splash/views/splash_view"),
+        () => new SplashBinding(),
+      ),
       page(
         Routes.UPDATE_APP,
         () => import("../modules/update_app/views/update_app_view"),
