@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { print } from "graphql";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { SetSessionStoreMutation } from "../../../src/app/data/providers/mutation/set_session_store_mutation";
+import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
+import { GetStoreAddressTreeQuery } from "../../../src/app/data/providers/query/get_store_address_tree_query";
+import { MeQuery } from "../../../src/app/data/providers/query/me_query";
+import { StoreSuggestionsQuery } from "../../../src/app/data/providers/query/store_suggestions_query";
+import { seedId } from "../seed/ids";
+import { startTestGateway, type TestGateway } from "../testing/server";
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
+type J = any;
+
+describe("store domain", () => {
+  let gateway: TestGateway;
+  let token: string;
+  const send = (
+    doc: Parameters<typeof print>[0],
+    variables?: Record<string, unknown>,
+    as: string | undefined = token,
+  ) => gateway.graphql(print(doc), { variables, token: as });
+
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+  });
+  afterAll(() => gateway.close());
+  afterEach(() => gateway.reset());
+  beforeEach(async () => {
+    token = (await gateway.signIn()).accessToken;
+  });
+
+  it("suggests stores nearest first, pickup stores only for pickup, with the member's recent store", async () => {
+    const delivery = await send(
+      StoreSuggestionsQuery.document,
+      StoreSuggestionsQuery.variables("DELIVERY", 10.7765, 106.7009),
+    );
+    const all = delivery.body.data!.storeSuggestions as J;
+    expect(all.total).toBe(8);
+    expect(all.nearestStore.storeCode).toBe("HCM001");
+    expect(all.data.map((s: J) => s.distance)).toEqual(
+      [...all.data.map((s: J) => s.distance)].sort((a, b) => a - b),
+    );
+    expect(all.recentlyPurchasedStore.storeCode).toBe("HCM005");
+    // A guest: no recent store.
+    const pickup = await gateway.graphql(print(StoreSuggestionsQuery.document), {
+      variables: StoreSuggestionsQuery.variables("PICKUP", undefined, undefined),
+    });
+    const codes = (pickup.body.data!.storeSuggestions as J).data.map((s: J) => s.storeCode);
+    expect(codes).not.toContain("HCM003");
+    expect(codes).not.toContain("HCM006");
+    expect((pickup.body.data!.storeSuggestions as J).recentlyPurchasedStore).toBeNull();
+  });
+
+  it("searches stores ignoring accents and case", async () => {
+    const { body } = await send(
+      StoreSuggestionsQuery.document,
+      StoreSuggestionsQuery.variables("DELIVERY", undefined, undefined, { searchText: "thao dien" }),
+    );
+    expect((body.data!.storeSuggestions as J).data.map((s: J) => s.storeCode)).toEqual(["HCM002"]);
+  });
+
+  it.each([
+    ["Thành phố Hồ Chí Minh", "Quận 3", "HCM001"],
+    ["Ho Chi Minh City", "District 7", "HCM004"],
+    ["Tỉnh Bình Dương", "Thành phố Thuận An", "BD002"],
+  ])("finds the store serving %s, %s", async (city, district, code) => {
+    const { body } = await send(
+      FindNearbyStoreQuery.document,
+      FindNearbyStoreQuery.variables(city, district, ""),
+    );
+    expect((body.data!.findNearbyStore as J).code).toBe(code);
+  });
+
+  it("refuses an area no store serves", async () => {
+    const { body } = await send(
+      FindNearbyStoreQuery.document,
+      FindNearbyStoreQuery.variables("Thành phố Hồ Chí Minh", "Huyện Củ Chi", "Xã An Phú"),
+    );
+    expect(body.errors?.[0]).toMatchObject({ message: "Khu vực không hỗ trợ giao hàng" });
+  });
+
+  it("answers the tree of areas that have stores", async () => {
+    const { body } = await send(GetStoreAddressTreeQuery.treeDocument);
+    const tree = body.data!.GetStoreAddressTree as J[];
+    expect(tree.map((p) => p.name)).toEqual(["Thành phố Hồ Chí Minh", "Tỉnh Bình Dương"]);
+    expect(tree[0].districts).toHaveLength(6);
+    expect(tree[1].districts[0].wards[0]).toEqual({ id: "25924", name: "Phường Phú Cường" });
+  });
+
+  it("lists the stores holding a variant, the selected one as base store", async () => {
+    const { body } = await send(
+      GetStoreAddressTreeQuery.listingDocument,
+      GetStoreAddressTreeQuery.listingVariables({
+        cityId: "79",
+        deliveryMode: "PICKUP",
+        districtId: "all",
+        productVariantId: seedId("variant", 1),
+        storeCode: "HCM001",
+      }),
+    );
+    const listing = body.data!.listingStoresByProductVariant as J;
+    expect(listing.data.map((s: J) => s.storeCode)).toEqual(["HCM001", "HCM002", "HCM004", "HCM005"]);
+    expect(listing.totalStoresHaveInStock).toBe(4);
+    expect(listing.baseStore).toMatchObject({ storeCode: "HCM001", inStock: 20, isSelected: true });
+  });
+
+  describe("session store change", () => {
+    const change = (
+      options: Parameters<typeof SetSessionStoreMutation.variables>[1],
+      mode = "DELIVERY",
+      as?: string,
+    ) =>
+      send(SetSessionStoreMutation.document, SetSessionStoreMutation.variables(mode, options), as ?? token);
+
+    it("first reports the stock changes without applying them, then applies the confirmed change", async () => {
+      const first = await change({ newBaseStoreCode: "HCM004" });
+      const answer = first.body.data!.setSessionStore as J;
+      expect(answer.oldBaseStore.storeCode).toBe("HCM001");
+      expect(answer.newBaseStore.storeCode).toBe("HCM004");
+      expect(
+        answer.warningProductStock.products.map((w: J) => [w.productVariantId, w.oldStock, w.newStock]),
+      ).toEqual([
+        [seedId("variant", 1), 20, 1],
+        [seedId("variant", 2), 10, 0],
+      ]);
+      expect(answer.warningProductStock.gifts.map((w: J) => w.newStock)).toEqual([0]);
+      let me = await send(MeQuery.document);
+      expect((me.body.data!.me as J).baseStore.storeCode).toBe("HCM001");
+
+      const second = await change({ newBaseStoreCode: "HCM004", isConfirmed: true });
+      expect((second.body.data!.setSessionStore as J).warningProductStock).toEqual({
+        gifts: [],
+        products: [],
+      });
+      me = await send(MeQuery.document);
+      expect((me.body.data!.me as J).baseStore.storeCode).toBe("HCM004");
+    });
+
+    it("warns only about the cart lines named", async () => {
+      const { body } = await change({ newBaseStoreCode: "HCM004", cartLineIds: [seedId("line", 2)] });
+      const warnings = (body.data!.setSessionStore as J).warningProductStock;
+      expect(warnings.products.map((w: J) => w.productVariantId)).toEqual([seedId("variant", 2)]);
+      expect(warnings.gifts).toEqual([]);
+    });
+
+    it("refuses cart lines of someone else, unknown stores and pickup at a delivery-only store", async () => {
+      const other = await gateway.signIn(seedId("user", 2));
+      const cases: [Promise<{ body: J }>, string][] = [
+        [
+          change(
+            { newBaseStoreCode: "HCM004", cartLineIds: [seedId("line", 1)] },
+            "DELIVERY",
+            other.accessToken,
+          ),
+          "CART_LINE_NOT_FOUND",
+        ],
+        [change({ newBaseStoreCode: "NOPE" }), "STORE_NOT_FOUND"],
+        [change({ newBaseStoreCode: "HCM003", isConfirmed: true }, "PICKUP"), "PICKUP_NOT_SUPPORTED"],
+      ];
+      for (const [reply, code] of cases) expect((await reply).body.errors?.[0].extensions?.code).toBe(code);
+    });
+
+    it("a pickup change sets the pickup store and the delivery mode", async () => {
+      await change({ newBaseStoreCode: "BD001", isConfirmed: true }, "PICKUP");
+      const me = (await send(MeQuery.document)).body.data!.me as J;
+      expect([me.deliveryMode, me.pickupStore.storeCode, me.baseStore.storeCode]).toEqual([
+        "PICKUP",
+        "BD001",
+        "BD001",
+      ]);
+    });
+
+    it("lets a guest change stores without remembering anything", async () => {
+      const { body } = await gateway.graphql(print(SetSessionStoreMutation.document), {
+        variables: SetSessionStoreMutation.variables("DELIVERY", { newBaseStoreCode: "HCM002" }),
+      });
+      expect(body.data!.setSessionStore).toMatchObject({
+        oldBaseStore: null,
+        newBaseStore: { storeCode: "HCM002" },
+      });
+    });
+  });
+});

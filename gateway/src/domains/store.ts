@@ -1,0 +1,670 @@
+import { GraphQLError } from "graphql";
+import { requireUser } from "../auth";
+import type { Db } from "../db";
+import { seededRandom, seedId } from "../seed/ids";
+import type { GatewayContext, GatewayDomain } from "../types";
+
+/**
+ * Stores of the chain over the two provinces, the districts each delivers to,
+ * the stock of a few product variants per store, and the session's store change
+ * with its stock warnings. Guests may look stores up; only a member's session
+ * store is remembered.
+ */
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS stores (
+  id TEXT PRIMARY KEY,
+  store_code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  partner_id TEXT NOT NULL,
+  partner_store_id TEXT NOT NULL,
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  company TEXT NOT NULL,
+  city_id TEXT NOT NULL,
+  city_name TEXT NOT NULL,
+  district_id TEXT NOT NULL,
+  district_name TEXT NOT NULL,
+  ward_id TEXT NOT NULL,
+  ward_name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  open_time TEXT NOT NULL,
+  close_time TEXT NOT NULL,
+  shipping_time TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  opening_date TEXT NOT NULL,
+  is_pickup INTEGER NOT NULL,
+  is_sale_online INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS store_delivery_areas (
+  store_code TEXT NOT NULL,
+  city_name TEXT NOT NULL,
+  district_name TEXT NOT NULL,
+  PRIMARY KEY (city_name, district_name)
+);
+CREATE TABLE IF NOT EXISTS stock_variants (
+  id TEXT PRIMARY KEY,
+  sku TEXT NOT NULL,
+  name TEXT NOT NULL,
+  unit TEXT NOT NULL,
+  original_price INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  discount_price INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS store_stock (
+  store_code TEXT NOT NULL,
+  product_variant_id TEXT NOT NULL,
+  in_stock INTEGER NOT NULL,
+  PRIMARY KEY (store_code, product_variant_id)
+);
+CREATE TABLE IF NOT EXISTS session_stores (
+  user_id TEXT PRIMARY KEY,
+  delivery_mode TEXT NOT NULL,
+  base_store_code TEXT,
+  pickup_store_code TEXT,
+  last_purchase_store_code TEXT
+);
+CREATE TABLE IF NOT EXISTS session_cart_lines (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  product_variant_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  is_gift INTEGER NOT NULL
+);
+`;
+
+export interface StoreRow {
+  id: string;
+  store_code: string;
+  name: string;
+  partner_id: string;
+  partner_store_id: string;
+  address: string;
+  phone: string;
+  company: string;
+  city_id: string;
+  city_name: string;
+  district_id: string;
+  district_name: string;
+  ward_id: string;
+  ward_name: string;
+  lat: number;
+  lng: number;
+  open_time: string;
+  close_time: string;
+  shipping_time: string;
+  slug: string;
+  opening_date: string;
+  is_pickup: number;
+  is_sale_online: number;
+  position: number;
+}
+
+type Seed = [
+  code: string,
+  name: string,
+  address: string,
+  cityId: string,
+  cityName: string,
+  districtId: string,
+  districtName: string,
+  wardId: string,
+  wardName: string,
+  lat: number,
+  lng: number,
+  open: string,
+  close: string,
+  pickup: boolean,
+  openingDate: string,
+  delivers: string[],
+];
+
+const HCM = ["79", "Thành phố Hồ Chí Minh"] as const;
+const BD = ["74", "Tỉnh Bình Dương"] as const;
+
+// biome-ignore format: one store per line reads as a table
+const STORES: Seed[] = [
+  ["HCM001", "Dorvanta Lê Lợi", "12 Lê Lợi", ...HCM, "760", "Quận 1", "26740", "Phường Bến Nghé", 10.7765, 106.7009, "07:00", "22:00", true, "2019-03-01", ["Quận 1", "Quận 3", "Quận 4"]],
+  ["HCM002", "Dorvanta Thảo Điền", "25 Quốc Hương", ...HCM, "769", "Thành phố Thủ Đức", "27649", "Phường Thảo Điền", 10.803, 106.734, "07:00", "22:00", true, "2020-06-15", ["Thành phố Thủ Đức", "Quận Bình Thạnh"]],
+  ["HCM003", "Dorvanta Nguyễn Trãi", "210 Nguyễn Trãi", ...HCM, "774", "Quận 5", "27154", "Phường 03", 10.758, 106.68, "06:30", "22:00", false, "2019-11-20", ["Quận 5", "Quận 6", "Quận 8", "Quận 10", "Quận 11"]],
+  ["HCM004", "Dorvanta Phú Mỹ Hưng", "88 Nguyễn Lương Bằng", ...HCM, "778", "Quận 7", "27250", "Phường Tân Phú", 10.729, 106.721, "07:00", "21:30", true, "2021-01-10", ["Quận 7", "Huyện Nhà Bè"]],
+  ["HCM005", "Dorvanta Phan Xích Long", "150 Phan Xích Long", ...HCM, "768", "Quận Phú Nhuận", "27451", "Phường 02", 10.8, 106.685, "06:30", "22:30", true, "2020-09-05", ["Quận Phú Nhuận", "Quận Gò Vấp"]],
+  ["HCM006", "Dorvanta Cộng Hòa", "300 Cộng Hòa", ...HCM, "766", "Quận Tân Bình", "27523", "Phường 13", 10.801, 106.646, "07:00", "22:00", false, "2022-04-18", ["Quận Tân Bình", "Quận Tân Phú"]],
+  ["BD001", "Dorvanta Thủ Dầu Một", "45 Yersin", ...BD, "718", "Thành phố Thủ Dầu Một", "25924", "Phường Phú Cường", 10.98, 106.654, "07:00", "21:00", true, "2021-08-08", ["Thành phố Thủ Dầu Một", "Thị xã Bến Cát"]],
+  ["BD002", "Dorvanta Dĩ An", "10 Nguyễn An Ninh", ...BD, "724", "Thành phố Dĩ An", "25870", "Phường Dĩ An", 10.906, 106.769, "07:00", "21:00", true, "2023-02-14", ["Thành phố Dĩ An", "Thành phố Thuận An"]],
+];
+
+// biome-ignore format: one variant per line
+const VARIANTS: [name: string, unit: string, originalPrice: number, price: number, discountPrice: number][] = [
+  ["Sữa tươi tiệt trùng ít đường", "Hộp 1L", 38000, 36000, 32000],
+  ["Gạo ST25", "Túi 5kg", 185000, 175000, 165000],
+  ["Trứng gà sạch", "Vỉ 10 quả", 35000, 33000, 33000],
+  ["Nước mắm cá cơm", "Chai 500ml", 52000, 49000, 45000],
+  ["Cà phê rang xay", "Gói 500g", 120000, 110000, 99000],
+  ["Dầu ăn hướng dương", "Chai 1L", 68000, 65000, 60000],
+  ["Bánh mì sandwich", "Gói 400g", 28000, 26000, 26000],
+  ["Rau cải ngọt", "Bó 500g", 18000, 17000, 15000],
+  ["Thịt ba chỉ heo", "Khay 500g", 95000, 92000, 89000],
+  ["Bình giữ nhiệt quà tặng", "Cái", 0, 0, 0],
+];
+
+/** Stock that makes a change of base store visible in the member's seeded cart. */
+const FIXED_STOCK: Record<string, Record<string, number>> = {
+  [seedId("variant", 1)]: {
+    HCM001: 20,
+    HCM002: 5,
+    HCM003: 0,
+    HCM004: 1,
+    HCM005: 12,
+    HCM006: 8,
+    BD001: 6,
+    BD002: 0,
+  },
+  [seedId("variant", 2)]: {
+    HCM001: 10,
+    HCM002: 10,
+    HCM003: 10,
+    HCM004: 0,
+    HCM005: 10,
+    HCM006: 10,
+    BD001: 10,
+    BD002: 10,
+  },
+  [seedId("variant", 10)]: {
+    HCM001: 5,
+    HCM002: 3,
+    HCM003: 3,
+    HCM004: 0,
+    HCM005: 3,
+    HCM006: 3,
+    BD001: 3,
+    BD002: 3,
+  },
+};
+
+const MEMBER_ID = seedId("user", 1);
+
+function seed(db: Db): void {
+  STORES.forEach((s, index) => {
+    const [code, name, address, cityId, cityName, districtId, districtName, wardId, wardName, lat, lng] = s;
+    const [open, close, pickup, openingDate, delivers] = s.slice(11) as [
+      string,
+      string,
+      boolean,
+      string,
+      string[],
+    ];
+    db.run(
+      `INSERT INTO stores (id, store_code, name, partner_id, partner_store_id, address, phone, company, city_id,
+         city_name, district_id, district_name, ward_id, ward_name, lat, lng, open_time, close_time, shipping_time,
+         slug, opening_date, is_pickup, is_sale_online, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        seedId("store", index + 1),
+        code,
+        name,
+        "DORVANTA",
+        `PS-${code}`,
+        address,
+        `028 3${String(8200000 + index * 1111)}`,
+        "CÔNG TY CỔ PHẦN DORVANTA",
+        cityId,
+        cityName,
+        districtId,
+        districtName,
+        wardId,
+        wardName,
+        lat,
+        lng,
+        open,
+        close,
+        "Giao trong 2 giờ",
+        `dorvanta-${code.toLowerCase()}`,
+        openingDate,
+        pickup,
+        true,
+        index,
+      ],
+    );
+    for (const district of delivers) {
+      db.run("INSERT INTO store_delivery_areas (store_code, city_name, district_name) VALUES (?, ?, ?)", [
+        code,
+        cityName,
+        district,
+      ]);
+    }
+  });
+  const random = seededRandom(20240501);
+  VARIANTS.forEach(([name, unit, originalPrice, price, discountPrice], index) => {
+    const id = seedId("variant", index + 1);
+    db.run(
+      "INSERT INTO stock_variants (id, sku, name, unit, original_price, price, discount_price) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      [id, `SKU${String(index + 1).padStart(5, "0")}`, name, unit, originalPrice, price, discountPrice],
+    );
+    for (const [code] of STORES) {
+      const stock = FIXED_STOCK[id]?.[code] ?? Math.floor(random() * 30);
+      db.run("INSERT INTO store_stock (store_code, product_variant_id, in_stock) VALUES (?, ?, ?)", [
+        code,
+        id,
+        stock,
+      ]);
+    }
+  });
+  db.run(
+    `INSERT INTO session_stores (user_id, delivery_mode, base_store_code, pickup_store_code, last_purchase_store_code)
+     VALUES (?, ?, ?, ?, ?)`,
+    [MEMBER_ID, "DELIVERY", "HCM001", "HCM002", "HCM005"],
+  );
+  // biome-ignore format: one line per cart line
+  const lines: [number, number, number, boolean][] = [[1, 1, 3, false], [2, 2, 2, false], [3, 10, 1, true]];
+  for (const [n, variant, quantity, gift] of lines) {
+    db.run(
+      "INSERT INTO session_cart_lines (id, user_id, product_variant_id, quantity, is_gift) VALUES (?, ?, ?, ?, ?)",
+      [seedId("line", n), MEMBER_ID, seedId("variant", variant), quantity, gift],
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Reading stores
+
+/** The comparable form of an area name: no accents, case, spaces or kind word. */
+export function comparableAreaName(name: string): string {
+  const plain = name
+    .replace(/[đĐ]/g, "d")
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/[\s_]/g, "");
+  return plain
+    .replace(/^(district|thanhpho|tinh|quan|huyen|thixa|phuong|xa|thitran)/, "")
+    .replace(/city$/, "");
+}
+
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6371 * Math.asin(Math.sqrt(a)) * 10) / 10;
+}
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
+
+function pointOf(lat: unknown, lng: unknown): Point | undefined {
+  if (typeof lat !== "number" || typeof lng !== "number") return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new GraphQLError("Toạ độ không hợp lệ", { extensions: { code: "BAD_USER_INPUT" } });
+  }
+  return { lat, lng };
+}
+
+/** A store as the gateway's `Store` type. */
+export function storeObject(row: StoreRow, from?: Point) {
+  return {
+    id: row.id,
+    name: row.name,
+    storeCode: row.store_code,
+    partnerId: row.partner_id,
+    partnerStoreId: row.partner_store_id,
+    address: row.address,
+    phone: row.phone,
+    company: row.company,
+    cityId: row.city_id,
+    cityName: row.city_name,
+    districtId: row.district_id,
+    districtName: row.district_name,
+    wardId: row.ward_id,
+    wardName: row.ward_name,
+    lat: row.lat,
+    lng: row.lng,
+    distance: from ? haversineKm(from.lat, from.lng, row.lat, row.lng) : null,
+    images: [],
+    openTime: row.open_time,
+    closeTime: row.close_time,
+    isSaleOnline: row.is_sale_online === 1,
+    shippingTime: row.shipping_time,
+    slug: row.slug,
+    openingDate: row.opening_date,
+  };
+}
+
+export function storeByCode(db: Db, code: string | null | undefined): StoreRow | undefined {
+  if (!code) return undefined;
+  return db.one<StoreRow>("SELECT * FROM stores WHERE store_code = ?", [code]);
+}
+
+function allStores(db: Db): StoreRow[] {
+  return db.all<StoreRow>("SELECT * FROM stores ORDER BY position");
+}
+
+interface SessionStoreRow {
+  user_id: string;
+  delivery_mode: string;
+  base_store_code: string | null;
+  pickup_store_code: string | null;
+  last_purchase_store_code: string | null;
+}
+
+/** A member's session store; a member without one shops by delivery with no store yet. */
+export function sessionStoreOf(db: Db, userId: string): SessionStoreRow {
+  return (
+    db.one<SessionStoreRow>("SELECT * FROM session_stores WHERE user_id = ?", [userId]) ?? {
+      user_id: userId,
+      delivery_mode: "DELIVERY",
+      base_store_code: null,
+      pickup_store_code: null,
+      last_purchase_store_code: null,
+    }
+  );
+}
+
+/** The caller's id when signed in, undefined for a guest; an expired or unknown token is refused. */
+export function optionalUser(ctx: GatewayContext): string | undefined {
+  if (ctx.tokenState === "none") return undefined;
+  return requireUser(ctx);
+}
+
+function deliveryModeOf(value: unknown): "PICKUP" | "DELIVERY" {
+  if (value === "PICKUP" || value === "DELIVERY") return value;
+  throw new GraphQLError('deliveryMode must be "PICKUP" or "DELIVERY"', {
+    extensions: { code: "BAD_USER_INPUT" },
+  });
+}
+
+function text(value: unknown, max = 200): string {
+  return typeof value === "string" ? value.trim().slice(0, max) : "";
+}
+
+// ---------------------------------------------------------------------------
+// Resolvers
+
+interface SuggestionsInput {
+  searchText?: string | null;
+  page?: number | null;
+  limit?: number | null;
+  lat?: number | null;
+  lng?: number | null;
+  cartLines?: string[] | null;
+  deliveryMode?: string | null;
+}
+
+function storeSuggestions(_: unknown, { input }: { input?: SuggestionsInput | null }, ctx: GatewayContext) {
+  const args = input ?? {};
+  const mode = args.deliveryMode == null ? "DELIVERY" : deliveryModeOf(args.deliveryMode);
+  const from = pointOf(args.lat, args.lng);
+  const page = Math.max(1, Math.trunc(args.page ?? 1));
+  const limit = Math.min(50, Math.max(1, Math.trunc(args.limit ?? 50)));
+  const search = comparableAreaName(text(args.searchText));
+  let stores = allStores(ctx.db).filter((s) => mode === "DELIVERY" || s.is_pickup === 1);
+  if (search !== "") {
+    stores = stores.filter((s) =>
+      [s.name, s.address, s.ward_name, s.district_name, s.city_name].some((field) =>
+        comparableAreaName(field).includes(search),
+      ),
+    );
+  }
+  const withDistance = stores.map((row) => storeObject(row, from));
+  if (from) withDistance.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+  const signedIn = optionalUser(ctx);
+  const recent = signedIn
+    ? storeByCode(ctx.db, sessionStoreOf(ctx.db, signedIn).last_purchase_store_code)
+    : undefined;
+  return {
+    page,
+    limit,
+    total: withDistance.length,
+    data: withDistance.slice((page - 1) * limit, page * limit),
+    nearestStore: from ? (withDistance[0] ?? null) : null,
+    recentlyPurchasedStore: recent ? storeObject(recent, from) : null,
+  };
+}
+
+/** The store that delivers to a district; an area no store serves is refused. */
+export function servingStore(db: Db, city: string, district: string): StoreRow | undefined {
+  const wantedCity = comparableAreaName(city);
+  const wantedDistrict = comparableAreaName(district);
+  if (wantedCity === "" || wantedDistrict === "") return undefined;
+  const areas = db.all<{ store_code: string; city_name: string; district_name: string }>(
+    "SELECT store_code, city_name, district_name FROM store_delivery_areas",
+  );
+  const area = areas.find(
+    (a) =>
+      comparableAreaName(a.city_name) === wantedCity &&
+      comparableAreaName(a.district_name) === wantedDistrict,
+  );
+  return area ? storeByCode(db, area.store_code) : undefined;
+}
+
+function findNearbyStore(
+  _: unknown,
+  { input }: { input: { address: { city?: string | null; district?: string | null; ward?: string | null } } },
+  ctx: GatewayContext,
+) {
+  const { city, district, ward } = input.address;
+  const store = servingStore(ctx.db, text(city), text(district));
+  if (!store) {
+    throw new GraphQLError("Khu vực không hỗ trợ giao hàng", { extensions: { code: "AREA_NOT_SUPPORTED" } });
+  }
+  return {
+    code: store.store_code,
+    address: [text(ward), text(district), text(city)].filter((part) => part !== "").join(", "),
+    storeName: store.name,
+    storeInfo: storeObject(store),
+  };
+}
+
+function storeAddressTree(_: unknown, __: unknown, ctx: GatewayContext) {
+  type Ward = { id: string; name: string };
+  type District = { id: string; name: string; wards: Ward[] };
+  const provinces: { id: string; name: string; districts: District[] }[] = [];
+  for (const s of allStores(ctx.db)) {
+    let province = provinces.find((p) => p.id === s.city_id);
+    if (!province) {
+      province = { id: s.city_id, name: s.city_name, districts: [] };
+      provinces.push(province);
+    }
+    let district = province.districts.find((d) => d.id === s.district_id);
+    if (!district) {
+      district = { id: s.district_id, name: s.district_name, wards: [] };
+      province.districts.push(district);
+    }
+    if (!district.wards.some((w) => w.id === s.ward_id))
+      district.wards.push({ id: s.ward_id, name: s.ward_name });
+  }
+  return provinces;
+}
+
+function stockOf(db: Db, storeCode: string | null | undefined, variantId: string): number | null {
+  if (!storeCode) return null;
+  const row = db.one<{ in_stock: number }>(
+    "SELECT in_stock FROM store_stock WHERE store_code = ? AND product_variant_id = ?",
+    [storeCode, variantId],
+  );
+  return row ? row.in_stock : 0;
+}
+
+interface ListingInput {
+  deliveryMode?: string | null;
+  productVariantId?: string | null;
+  cityId?: string | null;
+  districtId?: string | null;
+  storeCode?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+}
+
+function listingStoresByProductVariant(
+  _: unknown,
+  { input }: { input?: ListingInput | null },
+  ctx: GatewayContext,
+) {
+  const args = input ?? {};
+  const mode = args.deliveryMode == null ? "DELIVERY" : deliveryModeOf(args.deliveryMode);
+  const variantId = text(args.productVariantId);
+  const from = pointOf(args.lat, args.lng);
+  const cityId = text(args.cityId);
+  const districtId = text(args.districtId);
+  const selected = text(args.storeCode);
+  const variantStore = (row: StoreRow) => {
+    const store = storeObject(row, from);
+    return {
+      id: store.id,
+      storeCode: store.storeCode,
+      address: store.address,
+      name: store.name,
+      company: store.company,
+      lat: store.lat,
+      lng: store.lng,
+      slug: store.slug,
+      productVariantId: variantId,
+      inStock: stockOf(ctx.db, row.store_code, variantId) ?? 0,
+      isSelected: row.store_code === selected,
+      shippingFee: mode === "PICKUP" ? 0 : 15000,
+      cityName: store.cityName,
+      districtName: store.districtName,
+      wardName: store.wardName,
+      distance: store.distance,
+    };
+  };
+  const data = allStores(ctx.db)
+    .filter((s) => (mode === "DELIVERY" || s.is_pickup === 1) && (cityId === "" || s.city_id === cityId))
+    .filter((s) => districtId === "" || s.district_id === districtId)
+    .map(variantStore);
+  if (from) data.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+  const base = storeByCode(ctx.db, selected);
+  return {
+    totalStoresHaveInStock: data.filter((s) => s.inStock > 0).length,
+    data,
+    baseStore: base ? variantStore(base) : null,
+  };
+}
+
+interface SessionInput {
+  storeCode?: string | null;
+  isConfirmed?: boolean | null;
+  deliveryMode?: string | null;
+  isOnlySetDeliveryMode?: boolean | null;
+  cartLines?: string[] | null;
+  isInProductDetail?: boolean | null;
+}
+
+interface CartLineRow {
+  id: string;
+  product_variant_id: string;
+  quantity: number;
+  is_gift: number;
+}
+
+/** The member's cart lines named by `ids` (all of them when absent); a line of someone else is refused. */
+function ownedCartLines(db: Db, userId: string, ids: readonly string[] | null | undefined): CartLineRow[] {
+  const lines = db.all<CartLineRow & { user_id: string }>(
+    "SELECT id, user_id, product_variant_id, quantity, is_gift FROM session_cart_lines WHERE user_id = ? ORDER BY id",
+    [userId],
+  );
+  if (ids == null) return lines;
+  const wanted = new Set(ids);
+  for (const id of wanted) {
+    if (!lines.some((line) => line.id === id)) {
+      throw new GraphQLError("Không tìm thấy sản phẩm trong giỏ hàng", {
+        extensions: { code: "CART_LINE_NOT_FOUND" },
+      });
+    }
+  }
+  return lines.filter((line) => wanted.has(line.id));
+}
+
+/** The lines whose available quantity drops below what the cart holds when the store changes. */
+function stockWarnings(db: Db, lines: readonly CartLineRow[], oldCode: string | null, newCode: string) {
+  const gifts: object[] = [];
+  const products: object[] = [];
+  for (const line of lines) {
+    const oldStock = stockOf(db, oldCode, line.product_variant_id);
+    const newStock = stockOf(db, newCode, line.product_variant_id) ?? 0;
+    if (newStock >= line.quantity || newStock === oldStock) continue;
+    const variant = db.one<{
+      sku: string;
+      name: string;
+      unit: string;
+      original_price: number;
+      price: number;
+      discount_price: number;
+    }>("SELECT * FROM stock_variants WHERE id = ?", [line.product_variant_id]);
+    const warning = {
+      productVariantId: line.product_variant_id,
+      thumbnail: null,
+      sku: variant?.sku ?? null,
+      originalPrice: variant?.original_price ?? null,
+      price: variant?.price ?? null,
+      discountPrice: variant?.discount_price ?? null,
+      name: variant?.name ?? null,
+      unit: variant?.unit ?? null,
+      oldStock,
+      newStock,
+    };
+    (line.is_gift === 1 ? gifts : products).push(warning);
+  }
+  return { gifts, products };
+}
+
+function setSessionStore(_: unknown, { input }: { input?: SessionInput | null }, ctx: GatewayContext) {
+  const args = input ?? {};
+  const mode = deliveryModeOf(args.deliveryMode);
+  const userId = optionalUser(ctx);
+  const session = userId ? sessionStoreOf(ctx.db, userId) : undefined;
+  const oldStore = storeByCode(ctx.db, session?.base_store_code);
+  const onlyMode = args.isOnlySetDeliveryMode === true || args.storeCode == null;
+  let newStore = oldStore;
+  if (!onlyMode) {
+    newStore = storeByCode(ctx.db, text(args.storeCode));
+    if (!newStore)
+      throw new GraphQLError("Cửa hàng không tồn tại", { extensions: { code: "STORE_NOT_FOUND" } });
+  }
+  if (mode === "PICKUP" && newStore && newStore.is_pickup !== 1) {
+    throw new GraphQLError("Cửa hàng không hỗ trợ nhận hàng tại cửa hàng", {
+      extensions: { code: "PICKUP_NOT_SUPPORTED" },
+    });
+  }
+  const lines = userId ? ownedCartLines(ctx.db, userId, args.cartLines) : [];
+  const changed = newStore !== undefined && newStore.store_code !== oldStore?.store_code;
+  const warnings =
+    changed && args.isConfirmed !== true
+      ? stockWarnings(ctx.db, lines, oldStore?.store_code ?? null, newStore!.store_code)
+      : { gifts: [], products: [] };
+  if (args.isConfirmed === true && userId) {
+    const baseCode = newStore?.store_code ?? null;
+    const pickupCode = mode === "PICKUP" && baseCode ? baseCode : (session?.pickup_store_code ?? null);
+    ctx.db.run(
+      `INSERT INTO session_stores (user_id, delivery_mode, base_store_code, pickup_store_code, last_purchase_store_code)
+       VALUES (?, ?, ?, ?, NULL)
+       ON CONFLICT (user_id) DO UPDATE SET delivery_mode = excluded.delivery_mode,
+         base_store_code = excluded.base_store_code, pickup_store_code = excluded.pickup_store_code`,
+      [userId, mode, baseCode, pickupCode],
+    );
+  }
+  return {
+    oldBaseStore: oldStore ? storeObject(oldStore) : null,
+    newBaseStore: newStore ? storeObject(newStore) : null,
+    warningProductStock: warnings,
+  };
+}
+
+export const domain: GatewayDomain = {
+  name: "store",
+  ddl: DDL,
+  seed,
+  resolvers: {
+    Query: {
+      storeSuggestions,
+      findNearbyStore,
+      GetStoreAddressTree: storeAddressTree,
+      listingStoresByProductVariant,
+    },
+    Mutation: { setSessionStore },
+  },
+};
