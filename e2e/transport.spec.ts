@@ -1,0 +1,106 @@
+import type { Page } from "@playwright/test";
+import type {} from "../src/app/data/graphql/transport_test_hooks";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+
+const MEMBER_PHONE = "0901234567";
+const MEMBER_ID = "user-0001";
+const DEMO_CODE = "123456";
+
+interface EventSubscription {
+  userId: string | null;
+  tokenState: string;
+}
+
+async function openTransport(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForFunction(() => window.__qelvoTransport !== undefined);
+}
+
+async function signIn(page: Page): Promise<void> {
+  const result = await page.evaluate(([phone, code]) => window.__qelvoTransport?.signIn(phone, code), [
+    MEMBER_PHONE,
+    DEMO_CODE,
+  ] as const);
+  expect(result).toEqual({ sent: true, signedIn: true });
+}
+
+const me = (page: Page) => page.evaluate(() => window.__qelvoTransport?.me());
+
+const subscriptions = (gateway: GatewayControl) =>
+  gateway.get<EventSubscription[]>("/__test/event-subscriptions");
+
+const apiEvents = async (gateway: GatewayControl, api: string) =>
+  (await gateway.events("api")).filter((event) => event.api === api);
+
+test("a signed-in query succeeds after its access token expired, with one refresh", async ({
+  page,
+  gateway,
+}) => {
+  await openTransport(page);
+  await signIn(page);
+  expect(await me(page)).toMatchObject({ hasData: true, id: MEMBER_ID });
+
+  await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
+  expect(await me(page)).toMatchObject({ hasData: true, id: MEMBER_ID });
+  expect(await page.evaluate(() => window.__qelvoTransport?.isRefreshing())).toBe(false);
+
+  await expect.poll(async () => (await apiEvents(gateway, "Token")).length).toBe(1);
+  const refreshes = (await gateway.events("app_exception")).filter(
+    (event) => event.screen_name === "refreshingToken",
+  );
+  expect(refreshes).toHaveLength(1);
+  expect(JSON.parse(String(refreshes[0].metadata))).toMatchObject({ refreshed: true });
+  await expect(page.getByTestId("snackbar")).toHaveCount(0);
+});
+
+test("the live-event subscription comes back about 5 s after the sockets drop, with the new token", async ({
+  page,
+  gateway,
+}) => {
+  await openTransport(page);
+  await signIn(page);
+  await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
+  await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
+
+  // A refresh moves the subscription to a socket carrying the new token.
+  await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
+  expect(await me(page)).toMatchObject({ hasData: true });
+  await expect.poll(async () => (await subscriptions(gateway)).length).toBe(2);
+  expect((await subscriptions(gateway))[1]).toMatchObject({ userId: MEMBER_ID, tokenState: "valid" });
+
+  const dropped = await gateway.post<{ dropped: number }>("/__test/drop-sockets");
+  expect(dropped.dropped).toBeGreaterThanOrEqual(1);
+  const droppedAt = Date.now();
+  await expect.poll(async () => (await subscriptions(gateway)).length, { timeout: 10_000 }).toBe(3);
+  const elapsed = Date.now() - droppedAt;
+  expect(elapsed).toBeGreaterThan(4_000);
+  expect(elapsed).toBeLessThan(9_000);
+  // Every earlier access token is expired: "valid" means the payload carried the refreshed one.
+  expect((await subscriptions(gateway))[2]).toMatchObject({ userId: MEMBER_ID, tokenState: "valid" });
+
+  const order = { orderInProcess: [{ id: "o1", code: "DV0001", status: "PACKING" }] };
+  await gateway.post("/__test/publish-event", { userId: MEMBER_ID, type: "ORDER", data: order });
+  await expect
+    .poll(() => page.evaluate(() => window.__qelvoTransport?.receivedEvents()))
+    .toMatchObject([{ events: { type: "ORDER", data: { orderInProcess: [{ id: "o1", code: "DV0001" }] } } }]);
+});
+
+test("without a network an operation gives the empty response, no snackbar and no api event", async ({
+  page,
+  gateway,
+}) => {
+  await openTransport(page);
+  await signIn(page);
+  await expect.poll(async () => (await apiEvents(gateway, "SendOtp")).length).toBe(2);
+  const meEventsBefore = (await apiEvents(gateway, "Me")).length;
+
+  await page.route("**/v1/gateway", (route) => route.abort("internetdisconnected"));
+  expect(await me(page)).toEqual({ hasData: false });
+  await expect(page.getByTestId("snackbar")).toHaveCount(0);
+  expect(await page.evaluate(() => window.__qelvoTransport?.snackbarShown())).toBe(false);
+
+  // Back online: the next call's event arrives, and it is the only new one.
+  await page.unroute("**/v1/gateway");
+  expect(await me(page)).toMatchObject({ hasData: true });
+  await expect.poll(async () => (await apiEvents(gateway, "Me")).length).toBe(meEventsBefore + 1);
+});
