@@ -1,79 +1,18 @@
-import {
-  type Fields,
-  type JsonMap,
-  nested,
-  nestedList,
-  readBool,
-  readObject,
-  readObjectList,
-  readString,
-  writeJson,
-} from "../../common/utils/json";
+import { type Fields, type JsonMap, readString, writeJson } from "../../common/utils/json";
 // The detail's action buttons have the same five keys as the list's.
-import { Ctas } from "./notifications_model";
+import { Ctas, NotificationFields } from "./notifications_model";
 
 export { Ctas };
 
 /** One notification in full; its JSON text goes with the detail screen's click event. */
-export class NotificationDetailModel {
-  id?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  userId?: string;
-  title?: string;
-  content?: string;
-  subtitle?: string;
-  read?: boolean;
-  object?: string;
-  data?: Data;
-  icon?: string;
-  type?: string;
-  image?: string;
-  deeplink?: string;
-  ctas?: Ctas[];
-
+export class NotificationDetailModel extends NotificationFields<Data> {
   constructor(fields: Fields<NotificationDetailModel> = {}) {
+    super();
     Object.assign(this, fields);
   }
 
   static fromJson(json: JsonMap): NotificationDetailModel {
-    return new NotificationDetailModel({
-      id: readString(json, "id"),
-      createdAt: readString(json, "createdAt"),
-      updatedAt: readString(json, "updatedAt"),
-      userId: readString(json, "userId"),
-      title: readString(json, "title"),
-      content: readString(json, "content"),
-      subtitle: readString(json, "subtitle"),
-      read: readBool(json, "read"),
-      object: readString(json, "object"),
-      data: readObject(json, "data", Data.fromJson),
-      icon: readString(json, "icon"),
-      type: readString(json, "type"),
-      image: readString(json, "image"),
-      deeplink: readString(json, "deeplink"),
-      ctas: readObjectList(json, "ctas", Ctas.fromJson, { skipNulls: true }),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      id: this.id,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      userId: this.userId,
-      title: this.title,
-      content: this.content,
-      subtitle: this.subtitle,
-      read: this.read,
-      object: this.object,
-      data: nested(this.data),
-      icon: this.icon,
-      type: this.type,
-      image: this.image,
-      deeplink: this.deeplink,
-      ctas: nestedList(this.ctas),
-    });
+    return new NotificationDetailModel(NotificationFields.readFields(json, Data.fromJson));
   }
 }
 

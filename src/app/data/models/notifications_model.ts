@@ -1,6 +1,7 @@
 import {
   type Fields,
   type JsonMap,
+  type JsonWritable,
   nested,
   nestedList,
   readBool,
@@ -83,8 +84,11 @@ export class Edges {
   }
 }
 
-/** One notification of the inbox list. */
-export class NotificationNode {
+/**
+ * The fields every notification record has, in their wire order; the list item
+ * and the full notification differ only in their payload record `D`.
+ */
+export abstract class NotificationFields<D extends JsonWritable> {
   id?: string;
   createdAt?: string;
   updatedAt?: string;
@@ -94,19 +98,15 @@ export class NotificationNode {
   subtitle?: string;
   read?: boolean;
   object?: string;
-  data?: Data;
+  data?: D;
   icon?: string;
   type?: string;
   image?: string;
   deeplink?: string;
   ctas?: Ctas[];
 
-  constructor(fields: Fields<NotificationNode> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): NotificationNode {
-    return new NotificationNode({
+  protected static readFields<D>(json: JsonMap, dataFromJson: (json: JsonMap) => D) {
+    return {
       id: readString(json, "id"),
       createdAt: readString(json, "createdAt"),
       updatedAt: readString(json, "updatedAt"),
@@ -116,13 +116,13 @@ export class NotificationNode {
       subtitle: readString(json, "subtitle"),
       read: readBool(json, "read"),
       object: readString(json, "object"),
-      data: readObject(json, "data", Data.fromJson),
+      data: readObject(json, "data", dataFromJson),
       icon: readString(json, "icon"),
       type: readString(json, "type"),
       image: readString(json, "image"),
       deeplink: readString(json, "deeplink"),
       ctas: readObjectList(json, "ctas", Ctas.fromJson, { skipNulls: true }),
-    });
+    };
   }
 
   toJson(): JsonMap {
@@ -143,6 +143,18 @@ export class NotificationNode {
       deeplink: this.deeplink,
       ctas: nestedList(this.ctas),
     });
+  }
+}
+
+/** One notification of the inbox list. */
+export class NotificationNode extends NotificationFields<Data> {
+  constructor(fields: Fields<NotificationNode> = {}) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): NotificationNode {
+    return new NotificationNode(NotificationFields.readFields(json, Data.fromJson));
   }
 }
 
