@@ -1,7 +1,9 @@
 import type { GatewayDomain } from "../types";
 import { domain as account } from "./account";
 import { domain as app } from "./app";
+import { domain as auth } from "./auth";
 import { domain as core } from "./core";
+import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
 import { domain as notification } from "./notification";
 import { domain as store } from "./store";
@@ -15,4 +17,6 @@ export const domains: GatewayDomain[] = [
   account,
   notification,
   groupBuy,
+  auth,
+  events,
 ];

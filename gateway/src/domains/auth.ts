@@ -1,0 +1,313 @@
+import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
+import { GraphQLError } from "graphql";
+import { exchangeRefreshToken, issueTokens, requireUser } from "../auth";
+import type { Db } from "../db";
+import { HttpError, json, jsonObject } from "../http";
+import { seedId } from "../seed/ids";
+import type { GatewayContext, GatewayDomain } from "../types";
+import { memberIdForPhone } from "./account";
+
+/**
+ * Sign-in by one-time code, token refresh, sign-in confirmed from a store till,
+ * and referrals.
+ *
+ * This is a local stand-in for the operator's gateway: no SMS is sent, and the
+ * code for every phone is one fixed demo code (QELVO_GATEWAY_OTP_CODE, "123456"
+ * unless set), which the browser tests know. Nothing secret is logged; codes are
+ * stored only as digests, and a code request allows a few wrong tries.
+ */
+
+export const DEMO_OTP_CODE = process.env.QELVO_GATEWAY_OTP_CODE || "123456";
+export const OTP_TTL_SECONDS = 120;
+export const OTP_MAX_ATTEMPTS = 5;
+/** Access tokens from a code check are short-lived; the app refreshes them. */
+export const SIGN_IN_ACCESS_TTL_SECONDS = 900;
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS otp_requests (
+  tracking_id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  method TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests(phone);
+CREATE TABLE IF NOT EXISTS till_sessions (
+  id TEXT PRIMARY KEY,
+  store_code TEXT NOT NULL,
+  store_name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  confirmed_by TEXT,
+  confirmed_at TEXT
+);
+CREATE TABLE IF NOT EXISTS referral_links (
+  id TEXT PRIMARY KEY,
+  referrer_id TEXT NOT NULL,
+  object_id TEXT,
+  object_type TEXT,
+  expired_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS member_referrals (
+  id TEXT PRIMARY KEY,
+  referral_link_id TEXT NOT NULL,
+  user_id TEXT NOT NULL UNIQUE,
+  device_id TEXT,
+  token_timestamp TEXT NOT NULL
+);
+`;
+
+/** Seeded till sessions: one started on the web, one at a till. */
+export const SEED_TILL_SESSIONS = { web: seedId("till", 1), pos: seedId("till", 2) } as const;
+/** A seeded referral from another member, pointing at a group buy. */
+export const SEED_REFERRAL_ID = seedId("referral", 1);
+
+function digestHex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/** Compares digests, so the time taken does not depend on how much of the code was right. */
+function sameCode(given: string, expectedHash: string): boolean {
+  const a = Buffer.from(digestHex(given), "hex");
+  const b = Buffer.from(expectedHash, "hex");
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function fail(message: string, code: string): never {
+  throw new GraphQLError(message, { extensions: { code } });
+}
+
+/** "+84901234567", "84901234567" and "0901234567" are the same phone; anything else is refused. */
+export function normalisePhone(phone: unknown): string {
+  const text = typeof phone === "string" ? phone.replace(/[\s.-]/g, "") : "";
+  const match = /^(?:\+84|84|0)(\d{9})$/.exec(text);
+  if (!match) fail("Số điện thoại không hợp lệ", "INVALID_PHONE");
+  return `0${match[1]}`;
+}
+
+function inputOf(args: { input?: Record<string, unknown> }): Record<string, unknown> {
+  return args.input ?? {};
+}
+
+function sendOtp(_parent: unknown, args: { input?: Record<string, unknown> }, ctx: GatewayContext) {
+  const input = inputOf(args);
+  const phone = normalisePhone(input.phone);
+  const trackingId = randomUUID();
+  const now = ctx.clock.now();
+  // A new code replaces every earlier one of the phone.
+  ctx.db.run("UPDATE otp_requests SET used_at = ? WHERE phone = ? AND used_at IS NULL", [
+    now.toISOString(),
+    phone,
+  ]);
+  ctx.db.run(
+    `INSERT INTO otp_requests (tracking_id, phone, code_hash, method, expires_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      trackingId,
+      phone,
+      digestHex(DEMO_OTP_CODE),
+      String(input.method),
+      ctx.clock.fromNow(OTP_TTL_SECONDS),
+      now.toISOString(),
+    ],
+  );
+  return { expiresIn: OTP_TTL_SECONDS, forceSecurityCheck: false, otpTrackingId: trackingId };
+}
+
+interface OtpRow {
+  tracking_id: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+}
+
+function verifyOtp(_parent: unknown, args: { input?: Record<string, unknown> }, ctx: GatewayContext) {
+  const input = inputOf(args);
+  const phone = normalisePhone(input.phone);
+  const code = typeof input.code === "string" ? input.code.trim() : "";
+  const request = ctx.db.one<OtpRow>(
+    `SELECT tracking_id, code_hash, expires_at, attempts FROM otp_requests
+     WHERE phone = ? AND used_at IS NULL ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+    [phone],
+  );
+  if (!request || Date.parse(request.expires_at) <= ctx.clock.now().getTime()) {
+    fail("Mã OTP đã hết hạn, vui lòng yêu cầu mã mới", "OTP_EXPIRED");
+  }
+  if (request.attempts >= OTP_MAX_ATTEMPTS) {
+    fail("Bạn đã nhập sai quá số lần cho phép, vui lòng yêu cầu mã mới", "OTP_TOO_MANY_ATTEMPTS");
+  }
+  if (!sameCode(code, request.code_hash)) {
+    ctx.db.run("UPDATE otp_requests SET attempts = attempts + 1 WHERE tracking_id = ?", [
+      request.tracking_id,
+    ]);
+    fail("Mã OTP không chính xác", "INVALID_OTP");
+  }
+  return ctx.db.transaction(() => {
+    ctx.db.run("UPDATE otp_requests SET used_at = ? WHERE tracking_id = ?", [
+      ctx.clock.now().toISOString(),
+      request.tracking_id,
+    ]);
+    const userId = memberIdForPhone(ctx.db, phone);
+    return issueTokens(ctx.db, ctx.clock, userId, { accessTtlSeconds: SIGN_IN_ACCESS_TTL_SECONDS });
+  });
+}
+
+function token(_parent: unknown, args: { input?: Record<string, unknown> }, ctx: GatewayContext) {
+  const input = inputOf(args);
+  const refreshToken = typeof input.refreshToken === "string" ? input.refreshToken : "";
+  const pair =
+    input.grantType === "REFRESH_TOKEN" ? exchangeRefreshToken(ctx.db, ctx.clock, refreshToken) : undefined;
+  if (!pair) fail("Invalid refresh token, possible abuse attempt", "INVALID_REFRESH_TOKEN");
+  return pair;
+}
+
+interface TillSessionRow {
+  id: string;
+  store_code: string;
+  store_name: string;
+  type: string;
+  expires_at: string;
+  confirmed_by: string | null;
+}
+
+function loginFromSession(_parent: unknown, args: { sessionId?: string }, ctx: GatewayContext) {
+  const userId = requireUser(ctx);
+  const session = ctx.db.one<TillSessionRow>(
+    "SELECT id, store_code, store_name, type, expires_at, confirmed_by FROM till_sessions WHERE id = ?",
+    [String(args.sessionId ?? "")],
+  );
+  if (!session || Date.parse(session.expires_at) <= ctx.clock.now().getTime()) {
+    fail("Phiên đăng nhập không tồn tại hoặc đã hết hạn", "SESSION_NOT_FOUND");
+  }
+  if (session.confirmed_by !== null && session.confirmed_by !== userId) {
+    fail("Phiên đăng nhập đã được sử dụng", "SESSION_ALREADY_USED");
+  }
+  ctx.db.run("UPDATE till_sessions SET confirmed_by = ?, confirmed_at = ? WHERE id = ?", [
+    userId,
+    ctx.clock.now().toISOString(),
+    session.id,
+  ]);
+  return {
+    message: "Đăng nhập thành công",
+    storeName: session.store_name,
+    storeCode: session.store_code,
+    type: session.type,
+  };
+}
+
+interface ReferralRow {
+  id: string;
+  referral_link_id: string;
+  user_id: string;
+  device_id: string | null;
+  token_timestamp: string;
+  referrer_id: string;
+  object_id: string | null;
+  object_type: string | null;
+  expired_at: string;
+}
+
+function referralOf(db: Db, userId: string) {
+  const row = db.one<ReferralRow>(
+    `SELECT r.id, r.referral_link_id, r.user_id, r.device_id, r.token_timestamp,
+            l.referrer_id, l.object_id, l.object_type, l.expired_at
+     FROM member_referrals r JOIN referral_links l ON l.id = r.referral_link_id
+     WHERE r.user_id = ?`,
+    [userId],
+  );
+  if (!row) return null;
+  return {
+    id: row.id,
+    referrerId: row.referrer_id,
+    userId: row.user_id,
+    deviceId: row.device_id,
+    objectId: row.object_id,
+    objectType: row.object_type,
+    expiredAt: row.expired_at,
+    tokenTimestamp: row.token_timestamp,
+  };
+}
+
+function setReferral(_parent: unknown, args: { referralId?: string }, ctx: GatewayContext) {
+  const userId = requireUser(ctx);
+  const link = ctx.db.one<{ id: string; referrer_id: string; expired_at: string }>(
+    "SELECT id, referrer_id, expired_at FROM referral_links WHERE id = ?",
+    [String(args.referralId ?? "")],
+  );
+  if (!link || Date.parse(link.expired_at) <= ctx.clock.now().getTime()) {
+    fail("Mã giới thiệu không hợp lệ hoặc đã hết hạn", "REFERRAL_NOT_FOUND");
+  }
+  if (link.referrer_id === userId) fail("Bạn không thể dùng mã giới thiệu của chính mình", "SELF_REFERRAL");
+  const existing = referralOf(ctx.db, userId);
+  // A member keeps the first referral they came with; asking again answers it unchanged.
+  if (existing) return existing;
+  const device = ctx.headers["user-agent"];
+  ctx.db.run(
+    `INSERT INTO member_referrals (id, referral_link_id, user_id, device_id, token_timestamp)
+     VALUES (?, ?, ?, ?, ?)`,
+    [
+      randomUUID(),
+      link.id,
+      userId,
+      typeof device === "string" ? device.slice(0, 200) : null,
+      ctx.clock.now().toISOString(),
+    ],
+  );
+  return referralOf(ctx.db, userId);
+}
+
+function seed(db: Db, clock: GatewayContext["clock"]): void {
+  const expires = clock.fromSeed({ days: 365 });
+  db.run("INSERT INTO till_sessions (id, store_code, store_name, type, expires_at) VALUES (?, ?, ?, ?, ?)", [
+    SEED_TILL_SESSIONS.web,
+    "1001",
+    "Dorvanta Quận 1",
+    "WEB",
+    expires,
+  ]);
+  db.run("INSERT INTO till_sessions (id, store_code, store_name, type, expires_at) VALUES (?, ?, ?, ?, ?)", [
+    SEED_TILL_SESSIONS.pos,
+    "1002",
+    "Dorvanta Thủ Đức",
+    "POS",
+    expires,
+  ]);
+  db.run(
+    "INSERT INTO referral_links (id, referrer_id, object_id, object_type, expired_at) VALUES (?, ?, ?, ?, ?)",
+    [SEED_REFERRAL_ID, seedId("user", 2), seedId("groupbuy", 1), "GROUP_BUY", clock.fromSeed({ days: 30 })],
+  );
+}
+
+export const domain: GatewayDomain = {
+  name: "auth",
+  ddl: DDL,
+  seed,
+  resolvers: {
+    Mutation: { sendOtp, verifyOtp, token, loginFromSession, setReferral },
+  },
+  testRoutes: [
+    {
+      // The code of a phone's latest request, as an SMS would bring it ({"phone"}).
+      method: "POST",
+      path: "/__test/otp-code",
+      handle: (req, ctx) => {
+        const body = jsonObject(req);
+        if (typeof body.phone !== "string") throw new HttpError(400, '"phone" must be a string');
+        const phone = /^(?:\+84|84|0)\d{9}$/.test(body.phone) ? normalisePhone(body.phone) : undefined;
+        if (phone === undefined) throw new HttpError(400, '"phone" is not a phone number');
+        const request = ctx.db.one<{ tracking_id: string }>(
+          "SELECT tracking_id FROM otp_requests WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1",
+          [phone],
+        );
+        return json({
+          phone,
+          otpTrackingId: request?.tracking_id ?? null,
+          code: request ? DEMO_OTP_CODE : null,
+        });
+      },
+    },
+  ],
+};
