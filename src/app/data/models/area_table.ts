@@ -9,19 +9,20 @@
  * behaviour reads the codes.
  */
 
-export interface AreaWardEntry {
+// Type aliases rather than interfaces, so that an entry is a JSON map for `ProvinceDataModel.fromJson`.
+export type AreaWardEntry = {
   readonly name: string;
   readonly code: number;
   readonly codeName: string;
-}
+};
 
-export interface AreaDistrictEntry extends AreaWardEntry {
+export type AreaDistrictEntry = AreaWardEntry & {
   readonly wards: readonly AreaWardEntry[];
-}
+};
 
-export interface AreaProvinceEntry extends AreaWardEntry {
+export type AreaProvinceEntry = AreaWardEntry & {
   readonly districts: readonly AreaDistrictEntry[];
-}
+};
 
 const w = (name: string, code: number, codeName: string): AreaWardEntry => ({ name, code, codeName });
 

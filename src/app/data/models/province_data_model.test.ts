@@ -7,7 +7,7 @@ import {
   WardModel,
 } from "./province_data_model";
 
-const provinces = areaTable.map((p) => ProvinceDataModel.fromJson(p as never));
+const provinces = areaTable.map((p) => ProvinceDataModel.fromJson(p));
 const districts = areaTable.flatMap((p) => p.districts);
 const wards = districts.flatMap((d) => d.wards);
 
