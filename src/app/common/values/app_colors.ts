@@ -53,6 +53,8 @@ export class AppColors {
   static readonly red500 = token("red-500");
   /** 0xFFF0FFF4. */
   static readonly green50 = token("green-50");
+  /** 0xFF38A169: savings and the valid mark. */
+  static readonly green500 = token("green-500");
   /** 0xFFDD6B20. */
   static readonly orange600 = token("orange-600");
   /** The amber of rating stars. */

@@ -99,17 +99,20 @@ export enum InlinePromoDisplayItemOwnerTypeEnum {
   CATEGORY = "CATEGORY",
 }
 
-const inlinePromoOwnerTypes: readonly InlinePromoDisplayItemOwnerTypeEnum[] = [
-  InlinePromoDisplayItemOwnerTypeEnum.HOTDEAL,
-  InlinePromoDisplayItemOwnerTypeEnum.PROMOTION_LABEL,
-  InlinePromoDisplayItemOwnerTypeEnum.CATEGORY,
-];
+/** The enumeration's own lookup: `InlinePromoDisplayItemOwnerTypeEnum.fromValue(text)`. */
+export namespace InlinePromoDisplayItemOwnerTypeEnum {
+  const members: readonly InlinePromoDisplayItemOwnerTypeEnum[] = [
+    InlinePromoDisplayItemOwnerTypeEnum.HOTDEAL,
+    InlinePromoDisplayItemOwnerTypeEnum.PROMOTION_LABEL,
+    InlinePromoDisplayItemOwnerTypeEnum.CATEGORY,
+  ];
 
-/** The member whose wire value equals `value` exactly (case matters), or undefined. */
-export function inlinePromoDisplayItemOwnerTypeFromValue(
-  value: string | null | undefined,
-): InlinePromoDisplayItemOwnerTypeEnum | undefined {
-  return inlinePromoOwnerTypes.find((member) => member === value);
+  /** The first member whose wire value equals `value` exactly (case matters), or undefined. */
+  export function fromValue(
+    value: string | null | undefined,
+  ): InlinePromoDisplayItemOwnerTypeEnum | undefined {
+    return members.find((member) => member === value);
+  }
 }
 
 /** Display type of inline promotion items. */

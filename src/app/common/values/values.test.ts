@@ -3,12 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { registry } from "../../../platform/state/registry";
 import { ConfigService } from "../../data/services/config_service";
 import { AppRegex } from "./app_regex";
-import {
-  InlinePromoDisplayItemOwnerTypeEnum,
-  inlinePromoDisplayItemOwnerTypeFromValue,
-  PromotionHubCodeEnum,
-  TrackingScreenCode,
-} from "./enums";
+import { InlinePromoDisplayItemOwnerTypeEnum, PromotionHubCodeEnum, TrackingScreenCode } from "./enums";
 import { getTrackingScreenCode, routeToTrackingCode } from "./tracking_codes";
 
 describe("tracking screen codes", () => {
@@ -43,7 +38,7 @@ describe("enumerations", () => {
     ["PROMOTION_LABEL ", undefined],
     [null, undefined],
   ])("inline promotion owner type from %j", (value, member) => {
-    expect(inlinePromoDisplayItemOwnerTypeFromValue(value)).toBe(member);
+    expect(InlinePromoDisplayItemOwnerTypeEnum.fromValue(value)).toBe(member);
   });
 
   it("travels the new-customer hub code under its wire value", () => {
