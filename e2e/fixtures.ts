@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from "@playwright/test";
+// The page-side `window.__qelvo` hooks (builds with VITE_TEST_HOOKS=true).
+import type {} from "../src/test_hooks";
+import { appUrl, gatewayUrl } from "./servers";
+
+export type JsonMap = Record<string, unknown>;
+
+/** The test gateway of this worker: its controls under /__test/ and any plain route. */
+export interface GatewayControl {
+  url: string;
+  /** Throws every row away and seeds again (done before each test). */
+  reset(): Promise<void>;
+  /** Recorded tracking events, oldest first; only those with the given "code" when one is given. */
+  events(code?: string): Promise<JsonMap[]>;
+  /** Crash reports posted by the app, oldest first. */
+  crashes(): Promise<JsonMap[]>;
+  post<T = unknown>(path: string, body?: unknown): Promise<T>;
+  get<T = unknown>(path: string): Promise<T>;
+}
+
+function control(url: string): GatewayControl {
+  const call = async <T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status} ${text}`);
+    return (text === "" ? undefined : JSON.parse(text)) as T;
+  };
+  return {
+    url,
+    reset: async () => {
+      await call("POST", "/__test/reset");
+    },
+    events: (code) => call("GET", `/__test/events${code ? `?code=${encodeURIComponent(code)}` : ""}`),
+    crashes: () => call("GET", "/__test/crashes"),
+    post: (path, body) => call("POST", path, body),
+    get: (path) => call("GET", path),
+  };
+}
+
+export const test = base.extend<{ gateway: GatewayControl }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, use, testInfo) => {
+    await use(appUrl(testInfo.parallelIndex));
+  },
+  gateway: [
+    // biome-ignore lint/correctness/noEmptyPattern: as above
+    async ({}, use, testInfo) => {
+      const gateway = control(gatewayUrl(testInfo.parallelIndex));
+      await gateway.reset();
+      await use(gateway);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app and waits until its test hooks are installed (start-up has finished). */
+export async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__qelvo !== undefined);
+}

@@ -1,0 +1,110 @@
+import { expect, openApp, test } from "./fixtures";
+
+const splash = (page: import("@playwright/test").Page) => page.getByTestId("splash");
+
+test("the built app opens at /splash", async ({ page }) => {
+  await openApp(page);
+  await expect(splash(page)).toBeVisible();
+  expect(await page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/splash");
+});
+
+test("the key-value box survives a reload", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.__qelvo?.storage.save("USER_STORE_CODE_1", "store-0002"));
+  await page.reload();
+  await page.waitForFunction(() => window.__qelvo !== undefined);
+  expect(await page.evaluate(() => window.__qelvo?.storage.get("USER_STORE_CODE_1"))).toBe("store-0002");
+});
+
+test("a token written through SecureStorage is nowhere in clear text", async ({ page }) => {
+  const token = "e2e-access-token-4f9c2a7d51b3";
+  await openApp(page);
+  await page.evaluate((value) => window.__qelvo?.saveAccessToken(value), token);
+
+  // Everything the page keeps: every IndexedDB store's keys and values (texts, and bytes read
+  // as UTF-8), plus local and session storage.
+  const kept = await page.evaluate(async () => {
+    const texts: string[] = [];
+    const seen = new Set<unknown>();
+    const collect = (value: unknown): void => {
+      if (value === null || value === undefined || seen.has(value)) return;
+      if (typeof value === "string") texts.push(value);
+      else if (typeof value === "number" || typeof value === "boolean") texts.push(String(value));
+      else if (value instanceof ArrayBuffer) texts.push(new TextDecoder().decode(value));
+      else if (ArrayBuffer.isView(value)) texts.push(new TextDecoder().decode(value));
+      else if (typeof value === "object") {
+        seen.add(value);
+        for (const inner of Object.values(value)) collect(inner);
+        texts.push(JSON.stringify(value, (_k, v) => (typeof v === "bigint" ? String(v) : v)) ?? "");
+      }
+    };
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const stores: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        stores.push(`${info.name}/${storeName}`);
+        const store = db.transaction(storeName, "readonly").objectStore(storeName);
+        collect(await request(store.getAllKeys()));
+        collect(await request(store.getAll()));
+      }
+      db.close();
+    }
+    for (const area of [localStorage, sessionStorage]) {
+      for (let i = 0; i < area.length; i++) {
+        const key = area.key(i) ?? "";
+        texts.push(key, area.getItem(key) ?? "");
+      }
+    }
+    return { texts, stores };
+  });
+
+  expect(kept.stores.length).toBeGreaterThan(0);
+  expect(kept.texts.filter((text) => text.includes(token))).toEqual([]);
+  // It was stored all the same: the secure store reads it back after a reload.
+  await page.reload();
+  await page.waitForFunction(() => window.__qelvo !== undefined);
+  expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBe(token);
+});
+
+for (const [kind, raise] of [
+  ["an uncaught error", (message: string) => window.__qelvo?.throwUncaught(message)],
+  ["an unhandled rejection", (message: string) => window.__qelvo?.rejectUnhandled(message)],
+] as const) {
+  test(`${kind} reaches the crash sink and an "app_exception" event`, async ({ page, gateway }) => {
+    const message = `e2e ${kind}`;
+    await openApp(page);
+    await page.evaluate(raise, message);
+
+    await expect
+      .poll(async () => (await gateway.crashes()).filter((c) => String(c.message).includes(message)))
+      .toHaveLength(1);
+    await expect
+      .poll(async () =>
+        (await gateway.events("app_exception")).filter((e) => String(e.metadata).includes(message)),
+      )
+      .toHaveLength(1);
+  });
+}
+
+test("a restart of the container reopens /splash with the core services once each", async ({ page }) => {
+  await openApp(page);
+  await expect(splash(page)).toBeVisible();
+  const before = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
+  await splash(page).evaluate((element) => element.setAttribute("data-before-restart", "yes"));
+
+  await page.evaluate(() => window.__qelvo?.restart());
+
+  // A new tree: the splash drawn now is not the element drawn before the restart.
+  await expect(page.locator("[data-before-restart]")).toHaveCount(0);
+  await expect(splash(page)).toBeVisible();
+  expect(await page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/splash");
+  const after = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
+  expect(new Set(after).size).toBe(after.length);
+  expect([...after].sort()).toEqual([...before].sort());
+});

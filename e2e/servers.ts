@@ -1,0 +1,41 @@
+import fs from "node:fs";
+import path from "node:path";
+
+/**
+ * Browser tests run in parallel workers; each worker has its own test gateway and its own app
+ * build pointing at it, so a reset or a recorded event of one test never touches another.
+ * Playwright's parallelIndex (0 … workers − 1) picks the slot.
+ */
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4);
+
+export function gatewayPort(slot: number): number {
+  return 4010 + slot;
+}
+
+export function appPort(slot: number): number {
+  return 5183 + slot;
+}
+
+export function gatewayUrl(slot: number): string {
+  return `http://127.0.0.1:${gatewayPort(slot)}`;
+}
+
+export function appUrl(slot: number): string {
+  return `http://127.0.0.1:${appPort(slot)}`;
+}
+
+/** Debian's chromium from PATH, or CHROMIUM_PATH; browser tests never download a browser. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    const candidate = path.join(dir, "chromium");
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this directory.
+    }
+  }
+  throw new Error("chromium is not on PATH (apt-get install -y chromium), and CHROMIUM_PATH is not set");
+}

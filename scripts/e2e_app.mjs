@@ -1,0 +1,44 @@
+// The app for one browser-test slot: built in the DEV flavour with every endpoint of the local
+// gateway moved to that slot's test gateway, then served by `vite preview` until stopped.
+// Usage: node scripts/e2e_app.mjs <gateway port> <app port>
+import path from "node:path";
+import { bin, ROOT, run, startServer, stopServer, TMP } from "./lib.mjs";
+
+const [gatewayPort, appPort] = process.argv.slice(2).map(Number);
+if (!Number.isInteger(gatewayPort) || !Number.isInteger(appPort)) {
+  console.error("usage: node scripts/e2e_app.mjs <gateway port> <app port>");
+  process.exit(2);
+}
+
+// The committed settings point at the gateway of `npm start` (port 4000); tests use their own.
+const { loadEnv } = await import("vite");
+const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|$)/;
+const overrides = {};
+for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
+  if (LOCAL_GATEWAY.test(value)) overrides[key] = value.replace(LOCAL_GATEWAY, `//127.0.0.1:${gatewayPort}`);
+}
+
+const outDir = path.join(TMP, "e2e", `app-${appPort}`);
+const built = await run(
+  bin("vite"),
+  ["build", "--mode", "dev", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+  {
+    env: { ...process.env, ...overrides },
+  },
+);
+if (built !== 0) process.exit(built);
+
+const preview = startServer("vite preview", bin("vite"), [
+  "preview",
+  "--outDir",
+  outDir,
+  "--host",
+  "127.0.0.1",
+  "--port",
+  String(appPort),
+  "--strictPort",
+]);
+const stop = () => stopServer(preview).then(() => process.exit(0));
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);
+preview.on("exit", (code) => process.exit(code ?? 1));

@@ -1,0 +1,134 @@
+// Helpers of the repository's scripts. Node built-ins only: `npm start` runs this before
+// anything is installed.
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const TMP = path.join(ROOT, ".tmp");
+
+/** An installed tool of node_modules/.bin. */
+export function bin(name) {
+  return path.join(ROOT, "node_modules", ".bin", name);
+}
+
+/** Runs a command to its end with the terminal attached; resolves to its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", ...options });
+    child.on("error", (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on("exit", (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+/**
+ * `npm ci` when node_modules is missing or older than package-lock.json (npm writes
+ * node_modules/.package-lock.json at every install).
+ */
+export async function ensureInstalled() {
+  const lock = path.join(ROOT, "package-lock.json");
+  const installed = path.join(ROOT, "node_modules", ".package-lock.json");
+  const stale = !fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs;
+  if (!stale) return;
+  console.log("Installing dependencies (npm ci)…");
+  const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+  const code = await run(npm, ["ci"]);
+  if (code !== 0) {
+    console.error("npm ci failed");
+    process.exit(code);
+  }
+}
+
+/**
+ * Starts a long-running server in its own process group, so stopping it ends whatever it
+ * started too.
+ */
+export function startServer(name, command, args, env = {}) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    stdio: "inherit",
+    detached: true,
+    env: { ...process.env, ...env },
+  });
+  child.serverName = name;
+  return child;
+}
+
+/** Ends a server started by `startServer` by its pid (its whole process group), then waits for it. */
+export function stopServer(child, graceMs = 5000) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const kill = (signal) => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        try {
+          child.kill(signal);
+        } catch {
+          // Already gone.
+        }
+      }
+    };
+    const timer = setTimeout(() => kill("SIGKILL"), graceMs);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    kill("SIGTERM");
+  });
+}
+
+/** Waits until the address answers (any HTTP status below 500), or the server exits, or time runs out. */
+export async function waitForHttp(url, child, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${child.serverName} exited before ${url} answered`);
+    }
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`);
+}
+
+/**
+ * Runs servers until Ctrl-C (or until one of them stops), then ends them all by pid.
+ * `ready` runs once every server answers.
+ */
+export async function serveUntilInterrupted(servers, ready) {
+  let stopping = false;
+  const stopAll = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.all(servers.map(({ child }) => stopServer(child)));
+    process.exit(code);
+  };
+  process.on("SIGINT", () => stopAll(0));
+  process.on("SIGTERM", () => stopAll(0));
+  for (const { child } of servers) {
+    child.on("exit", (code) => {
+      if (stopping) return;
+      console.error(`${child.serverName} stopped (exit code ${code}); stopping the others`);
+      stopAll(code || 1);
+    });
+  }
+  try {
+    await Promise.all(servers.map(({ child, url }) => waitForHttp(url, child)));
+  } catch (error) {
+    console.error(error.message);
+    await stopAll(1);
+    return;
+  }
+  ready();
+}
+
+export const GATEWAY_HEALTH_PATH = "/v1/gateway?query=%7Bhealth%7D";
