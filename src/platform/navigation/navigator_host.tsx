@@ -6,13 +6,24 @@ import styles from "./navigator_host.module.css";
 import { RouteProvider } from "./route_context";
 import type { RouteEntry } from "./types";
 
+type LayerMotion = Pick<Layer, "leaving" | "animateOut"> & {
+  entry: Pick<NavEntry, "animateIn" | "transition">;
+};
+
+/** Whether a layer plays its entrance, its exit, or stands still. */
+export function layerMotion(layer: LayerMotion): "enter" | "exit" | "none" {
+  if (layer.leaving) return layer.animateOut ? "exit" : "none";
+  return layer.entry.animateIn ? "enter" : "none";
+}
+
 /** The class that animates a layer coming in or going out with its transition, if any. */
 export function transitionClass(
   classes: Readonly<Record<string, string>>,
-  layer: Pick<Layer, "leaving" | "animateOut"> & { entry: Pick<NavEntry, "animateIn" | "transition"> },
+  layer: LayerMotion,
 ): string | undefined {
-  if (layer.leaving) return layer.animateOut ? classes[`out_${layer.entry.transition}`] : undefined;
-  return layer.entry.animateIn ? classes[`in_${layer.entry.transition}`] : undefined;
+  const motion = layerMotion(layer);
+  if (motion === "none") return undefined;
+  return classes[`${motion === "enter" ? "in" : "out"}_${layer.entry.transition}`];
 }
 
 /** The entry's view, drawn once per opening; stack changes around it do not redraw it. */
@@ -43,6 +54,8 @@ function PageLayer({ layer }: { layer: Layer }) {
       data-route={entry.name}
       data-route-id={entry.id}
       data-state={layer.leaving ? "leaving" : layer.interactive ? "top" : "below"}
+      data-transition={entry.transition}
+      data-motion={layerMotion(layer)}
       onAnimationEnd={onAnimationEnd}
     >
       <RouteBody entry={entry} />

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { registry } from "../state/registry";
+import { attachHistory } from "./history_sync";
+import { Navigator } from "./navigator";
+
+const view = () => Promise.resolve({ default: () => null });
+const dialog = { render: () => null, barrierDismissible: true, enableDrag: false, scrollControlled: false };
+
+let nav: Navigator;
+let detach: () => void;
+
+const depth = () => (window.history.state as { depth?: number } | null)?.depth;
+const names = () => nav.stack.map((r) => r.name);
+
+async function open(...routes: string[]) {
+  for (const name of routes) nav.toNamed(name);
+  await nav.whenIdle();
+}
+
+beforeEach(() => {
+  registry.reset();
+  nav = new Navigator();
+  nav.configure(["/splash", "/a", "/b", "/c"].map((name) => ({ name, view })));
+  detach = attachHistory(nav, window);
+});
+
+afterEach(() => {
+  nav.reset();
+  detach();
+  Reflect.deleteProperty(window, "CloseWatcher");
+});
+
+describe("history follows the stack", () => {
+  it("pushes one history entry per stack entry and replaces nothing on offNamed", async () => {
+    await open("/splash", "/a", "/b");
+    expect(depth()).toBe(2);
+    nav.offNamed("/c");
+    await nav.whenIdle();
+    expect(depth()).toBe(2);
+    nav.openOverlay("dialog", dialog);
+    expect(depth()).toBe(3);
+  });
+
+  it("the browser's back button closes the top entry, page or dialog", async () => {
+    await open("/splash", "/a");
+    const dialogResult = nav.openOverlay("dialog", dialog).result;
+    window.history.back();
+    await expect(dialogResult).resolves.toBeUndefined();
+    expect(nav.current?.kind).toBe("page");
+    const page = nav.toNamed("/b");
+    await nav.whenIdle();
+    window.history.back();
+    await expect(page).resolves.toBeUndefined();
+    expect(names()).toEqual(["/splash", "/a"]);
+    expect(depth()).toBe(1);
+  });
+
+  it("closing in code moves history back, so the next back press closes the right entry", async () => {
+    await open("/splash", "/a", "/b", "/c");
+    nav.until((r) => r.name === "/a");
+    expect(depth()).toBe(1);
+    await open("/b");
+    expect(depth()).toBe(2);
+    window.history.back();
+    expect(names()).toEqual(["/splash", "/a"]);
+  });
+
+  it("a forward press onto an entry the stack has closed is undone", async () => {
+    await open("/splash", "/a");
+    nav.back();
+    expect(depth()).toBe(0);
+    window.history.forward();
+    expect(depth()).toBe(0);
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("after a reset and a new start, history goes back to the first entry", async () => {
+    await open("/splash", "/a", "/b");
+    detach();
+    nav.reset();
+    detach = attachHistory(nav, window);
+    nav.start("/splash");
+    await nav.whenIdle();
+    expect(depth()).toBe(0);
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("stops waiting for a traversal whose popstate never comes", async () => {
+    vi.useFakeTimers();
+    await open("/splash", "/a");
+    const go = vi.spyOn(window.history, "go").mockImplementation(() => {});
+    nav.back();
+    go.mockRestore();
+    vi.advanceTimersByTime(1000);
+    // It tried again and got there, and new entries are pushed as usual.
+    expect(depth()).toBe(0);
+    await open("/b");
+    expect(depth()).toBe(1);
+    vi.useRealTimers();
+  });
+});
+
+describe("close requests", () => {
+  class FakeCloseWatcher {
+    static live: FakeCloseWatcher[] = [];
+    onclose: ((event: Event) => void) | null = null;
+    constructor() {
+      FakeCloseWatcher.live.push(this);
+    }
+    destroy() {
+      FakeCloseWatcher.live = FakeCloseWatcher.live.filter((w) => w !== this);
+    }
+    requestClose() {
+      this.destroy();
+      this.onclose?.(new Event("close"));
+    }
+  }
+
+  beforeEach(() => {
+    FakeCloseWatcher.live = [];
+    Object.assign(window, { CloseWatcher: FakeCloseWatcher });
+    detach();
+    detach = attachHistory(nav, window);
+  });
+
+  it("watches while a sheet or dialog is on top; a close request closes it", async () => {
+    await open("/splash");
+    expect(FakeCloseWatcher.live).toHaveLength(0);
+    const result = nav.openOverlay("sheet", dialog).result;
+    expect(FakeCloseWatcher.live).toHaveLength(1);
+    FakeCloseWatcher.live[0].requestClose();
+    await expect(result).resolves.toBeUndefined();
+    expect(names()).toEqual(["/splash"]);
+    expect(depth()).toBe(0);
+  });
+
+  it("drops the watcher when the overlay is closed in code or covered by a page", async () => {
+    await open("/splash");
+    const { id } = nav.openOverlay("dialog", dialog);
+    nav.closeById(id);
+    expect(FakeCloseWatcher.live).toHaveLength(0);
+    nav.openOverlay("dialog", dialog);
+    await open("/a");
+    expect(FakeCloseWatcher.live).toHaveLength(0);
+  });
+});

@@ -1,0 +1,365 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Controller } from "../state/lifecycle";
+import { registry } from "../state/registry";
+import { Navigator } from "./navigator";
+import type { Binding, RouteEntry } from "./types";
+
+class PageController extends Controller {
+  constructor(readonly args: unknown) {
+    super();
+  }
+}
+class DetailController extends Controller {}
+
+const View = () => null;
+const view = () => Promise.resolve({ default: View });
+
+function binding(dependencies: () => void): () => Binding {
+  return () => ({ dependencies });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let nav: Navigator;
+
+function routes(extra: RouteEntry[] = []): RouteEntry[] {
+  return [
+    { name: "/splash", view },
+    { name: "/home", view, children: [{ name: "/home-home", view }] },
+    {
+      name: "/a",
+      view,
+      binding: binding(() => registry.put(new PageController(nav.current?.arguments))),
+    },
+    {
+      name: "/b",
+      view,
+      binding: binding(() => registry.lazyPut(DetailController, () => new DetailController())),
+    },
+    { name: "/c", view },
+    ...extra,
+  ];
+}
+
+const names = () => nav.stack.map((r) => r.name);
+
+beforeEach(() => {
+  registry.reset();
+  nav = new Navigator();
+  nav.configure(routes());
+});
+
+afterEach(() => {
+  nav.reset();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe("opening and closing pages", () => {
+  it("toNamed gives what back(result) hands over", async () => {
+    nav.toNamed("/splash");
+    const result = nav.toNamed<number>("/c");
+    await nav.whenIdle();
+    expect(nav.currentRoute).toBe("/c");
+    nav.back(42);
+    await expect(result).resolves.toBe(42);
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("opens children by their full name and keeps current and previous routes", async () => {
+    nav.toNamed("/splash");
+    nav.toNamed("/home/home-home", { arguments: { tab: 1 } });
+    await nav.whenIdle();
+    expect(nav.currentRoute).toBe("/home/home-home");
+    expect(nav.previousRoute).toBe("/splash");
+    expect(nav.current?.arguments).toEqual({ tab: 1 });
+    expect(nav.hasRoute("/home-home")).toBe(false);
+  });
+
+  it("rejects an unknown route without touching the stack", async () => {
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    await expect(nav.toNamed("/nowhere")).rejects.toThrow('No route is named "/nowhere"');
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("back on the last page leaves it open", async () => {
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    nav.back();
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("runs the binding with the new route current and its arguments readable", async () => {
+    nav.toNamed("/splash");
+    nav.toNamed("/a", { arguments: { id: 7 } });
+    await nav.whenIdle();
+    expect(registry.find(PageController).args).toEqual({ id: 7 });
+  });
+
+  it("keeps the order of calls while a view's chunk loads", async () => {
+    const slow = deferred<{ default: typeof View }>();
+    nav.configure(routes([{ name: "/slow", view: () => slow.promise }]));
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    nav.toNamed("/slow");
+    nav.toNamed("/c");
+    // Until the chunk is there the previous page stays on top.
+    expect(names()).toEqual(["/splash"]);
+    slow.resolve({ default: View });
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/slow", "/c"]);
+  });
+
+  it("a chunk that fails to load leaves the stack as it was, and a later try loads it again", async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof View }>>()
+      .mockRejectedValueOnce(new Error("chunk failed"))
+      .mockResolvedValue({ default: View });
+    nav.configure(
+      routes([{ name: "/flaky", view: load, binding: binding(() => registry.put(new DetailController())) }]),
+    );
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    await expect(nav.offAllNamed("/flaky")).rejects.toThrow("chunk failed");
+    expect(names()).toEqual(["/splash"]);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    nav.toNamed("/flaky");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/flaky"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("a binding that throws leaves the stack as it was and its partial registrations are deleted", async () => {
+    nav.configure(
+      routes([
+        {
+          name: "/broken",
+          view,
+          binding: binding(() => {
+            registry.put(new DetailController());
+            throw new Error("binding failed");
+          }),
+        },
+      ]),
+    );
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    await expect(nav.toNamed("/broken")).rejects.toThrow("binding failed");
+    expect(names()).toEqual(["/splash"]);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+  });
+
+  it("loads a lazily imported binding with the view", async () => {
+    const lazyBinding = () =>
+      Promise.resolve<Binding>({ dependencies: () => registry.put(new DetailController()) });
+    nav.configure(routes([{ name: "/lazy", view, binding: lazyBinding }]));
+    nav.toNamed("/lazy");
+    await nav.whenIdle();
+    expect(nav.currentRoute).toBe("/lazy");
+    expect(registry.isPrepared(DetailController)).toBe(true);
+  });
+});
+
+describe("route-bound registrations", () => {
+  it("deletes what the binding and the view registered when the route is closed", async () => {
+    nav.toNamed("/splash");
+    nav.toNamed("/b");
+    await nav.whenIdle();
+    const id = nav.current!.id;
+    registry.find(DetailController);
+    registry.put(new PageController("view's own"), { tag: "x", scope: id });
+    nav.back();
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    expect(registry.isRegistered(PageController, "x")).toBe(false);
+  });
+
+  it("the same route open twice has its own id and its own tagged controller", async () => {
+    nav.toNamed("/splash");
+    nav.toNamed("/c", { arguments: "A" });
+    nav.toNamed("/c", { arguments: "B" });
+    await nav.whenIdle();
+    const [, first, second] = nav.stack;
+    expect(first.id).not.toBe(second.id);
+    const a = registry.put(new PageController("A"), { tag: "A", scope: first.id });
+    registry.put(new PageController("B"), { tag: "B", scope: second.id });
+    nav.back();
+    expect(registry.isRegistered(PageController, "B")).toBe(false);
+    expect(registry.find(PageController, "A")).toBe(a);
+    expect(nav.current?.arguments).toBe("A");
+  });
+
+  it("offAllNamed deletes every scope it removes and ends every caller's wait", async () => {
+    nav.toNamed("/splash");
+    const waits = [nav.toNamed("/a"), nav.toNamed("/b")];
+    await nav.whenIdle();
+    registry.find(DetailController);
+    nav.offAllNamed("/home");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/home"]);
+    expect(registry.isRegistered(PageController)).toBe(false);
+    expect(registry.isRegistered(DetailController)).toBe(false);
+    await expect(Promise.all(waits)).resolves.toEqual([undefined, undefined]);
+  });
+
+  it("reopening a route that is being replaced gives its binding fresh instances", async () => {
+    nav.toNamed("/a");
+    await nav.whenIdle();
+    const old = registry.find(PageController);
+    nav.offAllNamed("/a", { arguments: "again" });
+    await nav.whenIdle();
+    const fresh = registry.find(PageController);
+    expect(fresh).not.toBe(old);
+    expect(old.isClosed).toBe(true);
+    expect(fresh.args).toBe("again");
+  });
+});
+
+describe("replacing and removing", () => {
+  it("offNamed replaces the top page and the overlays above it, keeping the pages below", async () => {
+    nav.toNamed("/splash");
+    nav.toNamed("/a");
+    await nav.whenIdle();
+    const dialog = nav.openOverlay("dialog", {
+      render: () => null,
+      barrierDismissible: true,
+      enableDrag: false,
+      scrollControlled: false,
+    });
+    nav.offNamed("/c");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/c"]);
+    expect(registry.isRegistered(PageController)).toBe(false);
+    await expect(dialog.result).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["until the first page", (n: string) => n === "/splash", ["/splash", "/home"]],
+    ["until nothing matches (everything goes)", () => false, ["/home"]],
+  ])("offNamedUntil %s", async (_label, match, expected) => {
+    for (const name of ["/splash", "/a", "/b"]) nav.toNamed(name);
+    await nav.whenIdle();
+    nav.offNamedUntil("/home", (r) => match(r.name));
+    await nav.whenIdle();
+    expect(names()).toEqual(expected);
+  });
+
+  it("until closes down to the matching entry and never the last one", async () => {
+    for (const name of ["/splash", "/a", "/b", "/c"]) nav.toNamed(name);
+    await nav.whenIdle();
+    nav.until((r) => r.name === "/a");
+    expect(names()).toEqual(["/splash", "/a"]);
+    nav.until(() => false);
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("removeRoute takes out the topmost entry of that name below the top and deletes its scope", async () => {
+    for (const name of ["/splash", "/b", "/c", "/b", "/c"]) nav.toNamed(name);
+    await nav.whenIdle();
+    const [, lowerB, , upperB] = nav.stack;
+    registry.put(new PageController("lower"), { tag: "t", scope: lowerB.id });
+    registry.put(new PageController("upper"), { tag: "u", scope: upperB.id });
+    expect(nav.removeRoute("/b")).toBe(true);
+    expect(nav.stack.map((r) => r.id)).not.toContain(upperB.id);
+    expect(names()).toEqual(["/splash", "/b", "/c", "/c"]);
+    expect(registry.isRegistered(PageController, "u")).toBe(false);
+    expect(registry.isRegistered(PageController, "t")).toBe(true);
+    expect(nav.removeRoute("/nowhere")).toBe(false);
+  });
+});
+
+describe("sheets and dialogs on the stack", () => {
+  const content = { render: () => null, barrierDismissible: true, enableDrag: true, scrollControlled: false };
+
+  it("back closes the top dialog and hands it the result; the page stays current", async () => {
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    const { result } = nav.openOverlay<string>("dialog", content);
+    expect(nav.current?.kind).toBe("dialog");
+    expect(nav.currentRoute).toBe("/splash");
+    nav.back("ok");
+    await expect(result).resolves.toBe("ok");
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("closeById closes exactly that entry, even under another one", async () => {
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    const lower = nav.openOverlay("dialog", content);
+    const upper = nav.openOverlay("sheet", content);
+    expect(nav.closeById(lower.id)).toBe(true);
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page", "sheet"]);
+    expect(nav.closeById(lower.id)).toBe(false);
+    nav.back();
+    await expect(upper.result).resolves.toBeUndefined();
+  });
+
+  it("an overlay closed before it could open (a chunk was loading) never opens", async () => {
+    const slow = deferred<{ default: typeof View }>();
+    nav.configure(routes([{ name: "/slow", view: () => slow.promise }]));
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    nav.toNamed("/slow");
+    const loading = nav.openOverlay("dialog", content);
+    nav.closeById(loading.id);
+    slow.resolve({ default: View });
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/slow"]);
+    await expect(loading.result).resolves.toBeUndefined();
+  });
+});
+
+describe("reset and leaving layers", () => {
+  it("reset drops pending openings and ends every wait with undefined", async () => {
+    const slow = deferred<{ default: typeof View }>();
+    nav.configure(routes([{ name: "/slow", view: () => slow.promise }]));
+    const open = nav.toNamed("/splash");
+    await nav.whenIdle();
+    const pending = nav.toNamed("/slow");
+    nav.reset();
+    slow.resolve({ default: View });
+    await expect(Promise.all([open, pending])).resolves.toEqual([undefined, undefined]);
+    await nav.whenIdle();
+    expect(nav.stack).toEqual([]);
+    nav.toNamed("/c");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/c"]);
+  });
+
+  it("a popped page stays drawn as leaving until its exit ends, above the page it uncovers", async () => {
+    vi.useFakeTimers();
+    nav.toNamed("/splash");
+    nav.toNamed("/c");
+    await nav.whenIdle();
+    const top = nav.current!;
+    nav.back();
+    const leaving = nav.layers.find((l) => l.entry.id === top.id);
+    expect(leaving).toMatchObject({ leaving: true, animateOut: true, interactive: false });
+    const below = nav.layers.find((l) => l.entry.name === "/splash")!;
+    expect(leaving!.z).toBeGreaterThan(below.z);
+    expect(below.interactive).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(nav.layers.map((l) => l.entry.name)).toEqual(["/splash"]);
+  });
+
+  it("a replaced page waits, without an exit, under the page that replaces it", async () => {
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    nav.offAllNamed("/home");
+    await nav.whenIdle();
+    const old = nav.layers.find((l) => l.entry.name === "/splash")!;
+    const fresh = nav.layers.find((l) => l.entry.name === "/home")!;
+    expect(old).toMatchObject({ leaving: true, animateOut: false });
+    expect(old.z).toBeLessThan(fresh.z);
+    expect(fresh.entry.animateIn).toBe(true);
+    expect(old.entry.animateIn).toBe(false);
+  });
+});

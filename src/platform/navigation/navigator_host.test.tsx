@@ -1,0 +1,159 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Controller } from "../state/lifecycle";
+import { useFind, useRoutePut } from "../state/react";
+import { registry } from "../state/registry";
+import { nav } from "./navigator";
+import { layerMotion, NavigatorHost } from "./navigator_host";
+import { RouteProvider, useRoute, useRouteArguments } from "./route_context";
+import type { RouteEntry } from "./types";
+
+class CounterController extends Controller {
+  count = 0;
+  constructor(readonly label: string) {
+    super();
+    makeObservable(this, { count: observable, increment: action });
+  }
+  increment(): void {
+    this.count += 1;
+  }
+}
+
+class BoundController extends CounterController {}
+
+const mounts: Record<string, number> = {};
+
+const CounterView = observer(function CounterView() {
+  const args = useRouteArguments<{ tag: string }>()!;
+  const controller = useRoutePut(() => new CounterController(args.tag), args.tag);
+  useEffect(() => {
+    mounts[args.tag] = (mounts[args.tag] ?? 0) + 1;
+  }, [args.tag]);
+  return (
+    <button type="button" onClick={() => controller.increment()}>{`${args.tag}: ${controller.count}`}</button>
+  );
+});
+
+const BoundView = observer(function BoundView() {
+  const controller = useFind(BoundController);
+  const route = useRoute();
+  return <p>{`${route.name} ${controller.label} ${controller.count}`}</p>;
+});
+
+const Orphan = () => <p>{useRoute().name}</p>;
+const Named = () => <p>{`${useRoute().name} ${useRouteArguments<string>()}`}</p>;
+
+const routes: RouteEntry[] = [
+  { name: "/splash", view: async () => ({ default: () => <p>splash</p> }) },
+  { name: "/counter", view: async () => ({ default: CounterView }) },
+  {
+    name: "/bound",
+    transition: "downToUp",
+    view: async () => ({ default: BoundView }),
+    binding: () => ({
+      dependencies: () => registry.lazyPut(BoundController, () => new BoundController("bound")),
+    }),
+  },
+];
+
+async function settle(fn: () => void = () => {}) {
+  await act(async () => {
+    fn();
+    await nav.whenIdle();
+  });
+}
+
+function layerOf(text: string): HTMLElement {
+  return screen.getByText(text).closest("[data-route-id]") as HTMLElement;
+}
+
+beforeEach(async () => {
+  nav.reset();
+  registry.reset();
+  for (const key of Object.keys(mounts)) delete mounts[key];
+  render(<NavigatorHost routes={routes} initialRoute="/splash" />);
+  await settle();
+});
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  registry.reset();
+});
+
+describe("NavigatorHost", () => {
+  it("opens the initial route without an entrance", () => {
+    expect(screen.getByText("splash")).toBeTruthy();
+    expect(layerOf("splash").dataset).toMatchObject({ state: "top", motion: "none", route: "/splash" });
+  });
+
+  it("keeps lower pages mounted with their state, inert, while each opening has its own controller", async () => {
+    await settle(() => nav.toNamed("/counter", { arguments: { tag: "A" } }));
+    fireEvent.click(screen.getByText("A: 0"));
+    fireEvent.click(screen.getByText("A: 1"));
+    await settle(() => nav.toNamed("/counter", { arguments: { tag: "B" } }));
+
+    expect(screen.getByText("B: 0")).toBeTruthy();
+    const lower = layerOf("A: 2");
+    expect(lower.inert).toBe(true);
+    expect(lower.dataset.state).toBe("below");
+    expect(layerOf("B: 0").dataset).toMatchObject({
+      state: "top",
+      motion: "enter",
+      transition: "rightToLeft",
+    });
+
+    await settle(() => nav.back());
+    expect(registry.isRegistered(CounterController, "B")).toBe(false);
+    expect(registry.find(CounterController, "A").count).toBe(2);
+    expect(layerOf("A: 2").dataset.state).toBe("top");
+    expect(mounts).toEqual({ A: 1, B: 1 });
+  });
+
+  it("plays the route's own transition and lets a leaving view keep drawing after its scope is gone", async () => {
+    await settle(() => nav.toNamed("/bound"));
+    expect(layerOf("/bound bound 0").dataset.transition).toBe("downToUp");
+    const controller = registry.find(BoundController);
+
+    await settle(() => nav.back());
+    expect(registry.isRegistered(BoundController)).toBe(false);
+    expect(layerOf("/bound bound 0").dataset).toMatchObject({ state: "leaving", motion: "exit" });
+    // The view still observes its controller while it animates out; a change must not make it throw.
+    await settle(() => controller.increment());
+    expect(screen.getByText("/bound bound 1")).toBeTruthy();
+
+    fireEvent.animationEnd(layerOf("/bound bound 1"));
+    expect(screen.queryByText("/bound bound 1")).toBeNull();
+  });
+});
+
+describe("layerMotion", () => {
+  it.each([
+    [{ leaving: false, animateOut: false, entry: { animateIn: true, transition: "fade" as const } }, "enter"],
+    [{ leaving: false, animateOut: false, entry: { animateIn: false, transition: "fade" as const } }, "none"],
+    [{ leaving: true, animateOut: true, entry: { animateIn: true, transition: "fade" as const } }, "exit"],
+    [{ leaving: true, animateOut: false, entry: { animateIn: true, transition: "fade" as const } }, "none"],
+  ])("%j plays %s", (layer, expected) => {
+    expect(layerMotion(layer)).toBe(expected);
+  });
+});
+
+describe("route hooks outside a route", () => {
+  it("useRoute names the problem instead of drawing with a made-up route", () => {
+    cleanup();
+    expect(() => render(<Orphan />)).toThrow("useRoute was called outside a route");
+  });
+
+  it("RouteProvider lets a view be drawn alone, as in a test", () => {
+    cleanup();
+    render(
+      <RouteProvider route={{ id: "t1", name: "/x", arguments: "arg", kind: "page" }}>
+        <Named />
+      </RouteProvider>,
+    );
+    expect(screen.getByText("/x arg")).toBeTruthy();
+  });
+});

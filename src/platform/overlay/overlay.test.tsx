@@ -1,0 +1,183 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../navigation/navigator";
+import { NavigatorHost } from "../navigation/navigator_host";
+import { useRoute } from "../navigation/route_context";
+import { registry } from "../state/registry";
+import { overlay } from "./overlay";
+import { OverlayHost } from "./overlay_host";
+
+const Kind = () => <p>{`kind ${useRoute().kind}`}</p>;
+
+const routes = [{ name: "/splash", view: async () => ({ default: () => <p>page</p> }) }];
+
+async function settle(fn: () => void = () => {}) {
+  await act(async () => {
+    fn();
+    await nav.whenIdle();
+  });
+}
+
+function layerOf(text: string): HTMLElement {
+  return screen.getByText(text).closest("[data-route-id]") as HTMLElement;
+}
+
+function barrierOf(text: string): HTMLElement {
+  return layerOf(text).querySelector("[data-testid=overlay-barrier]") as HTMLElement;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+  nav.reset();
+  registry.reset();
+  render(
+    <>
+      <NavigatorHost routes={routes} initialRoute="/splash" />
+      <OverlayHost />
+    </>,
+  );
+  await settle();
+});
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+  vi.useRealTimers();
+});
+
+describe("dialogs", () => {
+  it("draws the content above the page and hands back what it was closed with", async () => {
+    let result: Promise<string | undefined> | undefined;
+    await settle(() => {
+      result = overlay.showDialog<string>((close) => (
+        <button type="button" onClick={() => close("yes")}>
+          confirm
+        </button>
+      ));
+    });
+    expect(overlay.isDialogOpen).toBe(true);
+    expect(layerOf("page").inert).toBe(true);
+    expect(Number(layerOf("confirm").style.zIndex)).toBeGreaterThan(Number(layerOf("page").style.zIndex));
+    await settle(() => fireEvent.click(screen.getByText("confirm")));
+    await expect(result).resolves.toBe("yes");
+    expect(overlay.isDialogOpen).toBe(false);
+    expect(layerOf("page").inert).toBe(false);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    "a barrier tap with barrierDismissible %s: still open afterwards is %s",
+    async (dismissible, stillOpen) => {
+      await settle(() => overlay.showDialog(() => <p>body</p>, { barrierDismissible: dismissible }));
+      await settle(() => fireEvent.click(barrierOf("body")));
+      expect(overlay.isDialogOpen).toBe(stillOpen);
+    },
+  );
+
+  it("nav.back() closes the top dialog, leaving the one below", async () => {
+    let lower: Promise<unknown> | undefined;
+    await settle(() => {
+      lower = overlay.showDialog(() => <p>lower</p>);
+      overlay.showDialog(() => <p>upper</p>);
+    });
+    await settle(() => nav.back());
+    expect(layerOf("upper").dataset.state).toBe("leaving");
+    expect(layerOf("lower").dataset.state).toBe("top");
+    await settle(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByText("upper")).toBeNull();
+    await settle(() => nav.back(7));
+    await expect(lower).resolves.toBe(7);
+  });
+
+  it("gives its content the route it is drawn in", async () => {
+    await settle(() => overlay.showBottomSheet(() => <Kind />));
+    expect(screen.getByText("kind sheet")).toBeTruthy();
+  });
+});
+
+describe("showLoading", () => {
+  it("its handle closes exactly its own dialog, even with a sheet above it", async () => {
+    let handle: ReturnType<typeof overlay.showLoading> | undefined;
+    await settle(() => {
+      handle = overlay.showLoading(() => <p>loading</p>);
+      overlay.showBottomSheet(() => <p>sheet</p>);
+    });
+    await settle(() => fireEvent.click(barrierOf("loading")));
+    await settle(() => handle!.close());
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page", "sheet"]);
+    expect(overlay.isBottomSheetOpen).toBe(true);
+    await settle(() => handle!.close());
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page", "sheet"]);
+  });
+
+  it("draws a spinner when given nothing to draw, and the barrier does not close it", async () => {
+    await settle(() => overlay.showLoading());
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await settle(() => fireEvent.click(document.querySelector("[data-testid=overlay-barrier]")!));
+    expect(overlay.isDialogOpen).toBe(true);
+  });
+});
+
+describe("bottom sheets", () => {
+  async function openSheet(options?: Parameters<typeof overlay.showBottomSheet>[1]) {
+    let result: Promise<unknown> | undefined;
+    const onTap = vi.fn();
+    await settle(() => {
+      result = overlay.showBottomSheet(
+        () => (
+          <button type="button" onClick={onTap}>
+            sheet content
+          </button>
+        ),
+        options,
+      );
+    });
+    const sheet = screen.getByTestId("bottom-sheet");
+    Object.defineProperty(sheet, "offsetHeight", { value: 400 });
+    return { result: result!, sheet, onTap };
+  }
+
+  async function drag(sheet: HTMLElement, to: number, ms: number) {
+    const target = screen.getByText("sheet content");
+    await settle(() => {
+      fireEvent.pointerDown(target, { pointerType: "mouse", button: 0, clientY: 100, pointerId: 1 });
+      vi.advanceTimersByTime(ms / 2);
+      fireEvent.pointerMove(target, { pointerType: "mouse", clientY: 100 + (to - 100) / 2, pointerId: 1 });
+      vi.advanceTimersByTime(ms / 2);
+      fireEvent.pointerMove(target, { pointerType: "mouse", clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(target, { pointerType: "mouse", clientY: to, pointerId: 1 });
+      fireEvent.click(target);
+    });
+    return sheet;
+  }
+
+  it("closes when dragged down past half its height, swallowing the click that ends the drag", async () => {
+    const { result, sheet, onTap } = await openSheet();
+    await drag(sheet, 350, 1000);
+    await expect(result).resolves.toBeUndefined();
+    expect(overlay.isBottomSheetOpen).toBe(false);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("settles back after a short slow drag", async () => {
+    const { sheet } = await openSheet();
+    await drag(sheet, 160, 1000);
+    expect(overlay.isBottomSheetOpen).toBe(true);
+    expect(sheet.style.getPropertyValue("--drag-offset")).toBe("0px");
+  });
+
+  it("does not move when dragging is turned off, and the barrier follows isDismissible", async () => {
+    const { sheet } = await openSheet({ enableDrag: false, isDismissible: false });
+    await drag(sheet, 390, 100);
+    await settle(() => fireEvent.click(barrierOf("sheet content")));
+    expect(overlay.isBottomSheetOpen).toBe(true);
+  });
+
+  it("a barrier tap closes a dismissible sheet", async () => {
+    const { result } = await openSheet();
+    await settle(() => fireEvent.click(barrierOf("sheet content")));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
