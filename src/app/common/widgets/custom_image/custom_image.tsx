@@ -1,0 +1,310 @@
+import { md5 } from "js-md5";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
+import { imageCache, isSvgAddress } from "../../../../platform/image_cache";
+import { isNotFalsy } from "../../utils/extensions";
+import type { Color } from "../../values/app_colors";
+import { type Insets, insetsCss } from "../kit_style";
+import { CustomShimmer } from "../shimmer/custom_shimmer";
+import { assetUrl } from "./asset_url";
+import styles from "./custom_image.module.css";
+
+/** How a picture is fitted into its box. */
+export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+
+/** How a tint is laid on a picture: source-in recolours its shape; the others blend. */
+export type ColorBlendMode =
+  | "srcIn"
+  | "multiply"
+  | "modulate"
+  | "screen"
+  | "overlay"
+  | "darken"
+  | "lighten"
+  | "difference"
+  | "exclusion"
+  | "hue"
+  | "saturation"
+  | "color"
+  | "luminosity";
+
+export type BoxShape = "rectangle" | "circle";
+
+const OBJECT_FIT: Record<BoxFit, CSSProperties["objectFit"]> = {
+  cover: "cover",
+  contain: "contain",
+  fill: "fill",
+  fitWidth: "contain",
+  fitHeight: "contain",
+  none: "none",
+  scaleDown: "scale-down",
+};
+
+const MASK_SIZE: Record<BoxFit, string> = {
+  cover: "cover",
+  contain: "contain",
+  fill: "100% 100%",
+  fitWidth: "100% auto",
+  fitHeight: "auto 100%",
+  none: "auto",
+  scaleDown: "contain",
+};
+
+/** A size in px; "fill" is as large as the parent allows; undefined leaves the picture's own size. */
+type PictureLength = number | "fill" | undefined;
+
+function lengthOf(value: PictureLength): string | undefined {
+  if (value === undefined) return undefined;
+  return value === "fill" ? "100%" : `${value}px`;
+}
+
+interface PictureProps {
+  src: string;
+  width: PictureLength;
+  height: PictureLength;
+  fit: BoxFit;
+  color?: Color;
+  colorBlendMode?: ColorBlendMode;
+  kind: "svg" | "raster";
+  onError?: () => void;
+}
+
+/** Draws one picture through an `<img>` (SVG too: never inlined into the page), tinted when asked. */
+function Picture({ src, width, height, fit, color, colorBlendMode = "srcIn", kind, onError }: PictureProps) {
+  const size: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
+  const img = (style?: CSSProperties) => (
+    <img
+      className={styles.picture}
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-kind={kind}
+      onError={onError}
+      style={{ ...size, objectFit: OBJECT_FIT[fit], ...style }}
+    />
+  );
+  if (color === undefined) return img();
+  if (colorBlendMode === "srcIn") {
+    // The hidden picture gives the box its size; the tint is cut to the picture's shape.
+    return (
+      <span
+        className={styles.tinted}
+        data-tint={color}
+        style={{
+          ...size,
+          backgroundColor: color,
+          maskImage: `url("${src}")`,
+          WebkitMaskImage: `url("${src}")`,
+          maskSize: MASK_SIZE[fit],
+          WebkitMaskSize: MASK_SIZE[fit],
+        }}
+      >
+        {img({
+          visibility: "hidden",
+          width: "100%",
+          height: lengthOf(height) === undefined ? undefined : "100%",
+        })}
+      </span>
+    );
+  }
+  const mode =
+    colorBlendMode === "modulate"
+      ? "multiply"
+      : colorBlendMode.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  return (
+    <span
+      className={styles.blend}
+      style={{ ...size, backgroundColor: color, "--blend-mode": mode } as CSSProperties}
+    >
+      {img({ width: "100%", height: lengthOf(height) === undefined ? undefined : "100%" })}
+    </span>
+  );
+}
+
+export interface BaseImageProps {
+  /** The picture. */
+  image: ReactNode;
+  /** Fill of the box behind the picture. */
+  backgroundColor?: Color;
+  padding?: Insets;
+  shape?: BoxShape;
+  /** The box spans its parent's width (the picture has no width of its own). */
+  fillWidth?: boolean;
+  /** The box spans its parent's height, where the parent has one. */
+  fillHeight?: boolean;
+  style?: CSSProperties;
+}
+
+/** The box every image is drawn in: background in the image's shape, padding, no margin. */
+export function BaseImage({
+  image,
+  backgroundColor,
+  padding,
+  shape = "rectangle",
+  fillWidth,
+  fillHeight,
+  style,
+}: BaseImageProps) {
+  return (
+    <span
+      className={shape === "circle" ? `${styles.box} ${styles.circle}` : styles.box}
+      style={{
+        backgroundColor,
+        padding: insetsCss(padding ?? 0),
+        width: fillWidth ? "100%" : undefined,
+        height: fillHeight ? "100%" : undefined,
+        ...style,
+      }}
+    >
+      {image}
+    </span>
+  );
+}
+
+export interface NetworkImageProps {
+  /** The picture's address, as the server sent it. */
+  address: string;
+  backgroundColor?: Color;
+  color?: Color;
+  colorBlendMode?: ColorBlendMode;
+  /** Shown when the picture cannot be had; nothing when absent. */
+  errorWidget?: ReactNode;
+  fit?: BoxFit;
+  height?: number;
+  heroTag?: unknown;
+  width?: number;
+}
+
+/** A view-transition name for a hero tag: the same tag gives the same name on both pages. */
+function heroName(tag: unknown): string {
+  return `hero-${md5(typeof tag === "string" ? tag : (JSON.stringify(tag) ?? String(tag)))}`;
+}
+
+const NetworkPicture = observer(function NetworkPicture({
+  address,
+  color,
+  colorBlendMode,
+  errorWidget,
+  fit = "cover",
+  height,
+  heroTag,
+  width,
+}: Omit<NetworkImageProps, "backgroundColor">) {
+  // The table entry is made when the image is first built; every image of the address shares it.
+  const entry = useMemo(() => imageCache.request(address), [address]);
+  let content: ReactNode;
+  if (entry.status === "pending") {
+    content = <CustomShimmer width={width ?? 0} height={height ?? 0} />;
+  } else if (entry.status === "failed" || entry.source === undefined) {
+    content = errorWidget ?? <span className={styles.empty} />;
+  } else {
+    const source = entry.source;
+    content = (
+      <Picture
+        src={source.url}
+        kind={isSvgAddress(address) ? "svg" : "raster"}
+        width={width !== undefined && width > 0 && Number.isFinite(width) ? width : "fill"}
+        height={height !== undefined && height > 0 && Number.isFinite(height) ? height : "fill"}
+        fit={fit}
+        color={color}
+        colorBlendMode={colorBlendMode}
+        onError={source.direct ? () => entry.fail() : undefined}
+      />
+    );
+  }
+  return (
+    <span
+      data-image-state={entry.status}
+      data-address={address}
+      style={{
+        display: "contents",
+        ...(isNotFalsy(heroTag) ? ({ viewTransitionName: heroName(heroTag) } as CSSProperties) : {}),
+      }}
+    >
+      {content}
+    </span>
+  );
+});
+
+/** A remote picture from the app's disk cache (loaded once per address per run). */
+function NetworkImage({ backgroundColor, ...picture }: NetworkImageProps) {
+  return (
+    <BaseImage
+      image={<NetworkPicture {...picture} />}
+      backgroundColor={backgroundColor}
+      padding={0}
+      shape="rectangle"
+      fillWidth={picture.width === undefined}
+      fillHeight={picture.height === undefined}
+    />
+  );
+}
+
+export interface AssetImageProps {
+  /** The asset's path ("assets/icons/search.svg"). */
+  path: string;
+  color?: Color;
+  fit?: BoxFit;
+  height?: number;
+  padding?: Insets;
+  shape?: BoxShape;
+  width?: number;
+}
+
+/** A picture bundled with the app; a path with "svg" anywhere in it is drawn as SVG. */
+function AssetImage({
+  path,
+  color,
+  fit = "cover",
+  height,
+  padding = 0,
+  shape = "rectangle",
+  width,
+}: AssetImageProps) {
+  const src = assetUrl(path);
+  const image =
+    src === undefined ? (
+      <span className={styles.empty} data-missing-asset={path} />
+    ) : (
+      <Picture
+        src={src}
+        kind={path.includes("svg") ? "svg" : "raster"}
+        width={width}
+        height={height}
+        fit={fit}
+        color={color}
+      />
+    );
+  return <BaseImage image={image} padding={padding} shape={shape} />;
+}
+
+export interface FileImageProps {
+  /** A picture the user picked. */
+  file: Blob;
+  height?: number;
+}
+
+/** A local picture file, shown at `height` with its own aspect ratio. */
+function FileImage({ file, height }: FileImageProps) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const objectUrl = URL.createObjectURL(file);
+    setUrl(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [file]);
+  const image =
+    url === undefined ? (
+      <span className={styles.empty} />
+    ) : (
+      <Picture src={url} kind="raster" width={undefined} height={height} fit="cover" />
+    );
+  return <BaseImage image={image} padding={0} shape="rectangle" />;
+}
+
+/** The one widget through which the app shows pictures: remote, bundled or local. */
+export const CustomImage = {
+  network: NetworkImage,
+  asset: AssetImage,
+  file: FileImage,
+};

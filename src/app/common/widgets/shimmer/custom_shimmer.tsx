@@ -1,0 +1,104 @@
+import type { CSSProperties } from "react";
+import { AppColors, type Color } from "../../values/app_colors";
+import { type Insets, insetsCss, lengthCss } from "../kit_style";
+import styles from "./shimmer.module.css";
+
+/** The standard sweep: one pass of the highlight per 1,500 ms. */
+export const SHIMMER_PERIOD_MS = 1500;
+
+export interface ShimmerBoxProps {
+  /** Width in px; `Infinity` or absent is as wide as the parent allows. */
+  width?: number;
+  height: number;
+  radius?: number;
+  margin?: Insets;
+  baseColor?: Color;
+  highlightColor?: Color;
+  periodMs?: number;
+  /** False draws the still base shape without the moving highlight. */
+  animate?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** One skeleton shape; the building block of every placeholder. */
+export function ShimmerBox({
+  width,
+  height,
+  radius = 8,
+  margin,
+  baseColor = AppColors.shimmerBase,
+  highlightColor = AppColors.shimmerHighlight,
+  periodMs = SHIMMER_PERIOD_MS,
+  animate = true,
+  className,
+  style,
+}: ShimmerBoxProps) {
+  const classes = [styles.box, animate ? undefined : styles.still, className].filter(Boolean).join(" ");
+  return (
+    <div
+      aria-hidden="true"
+      data-shimmer={animate ? "moving" : "still"}
+      className={classes}
+      style={
+        {
+          width: lengthCss(width ?? Number.POSITIVE_INFINITY),
+          height: lengthCss(height),
+          borderRadius: `${radius}px`,
+          margin: insetsCss(margin),
+          "--shimmer-base": baseColor,
+          "--shimmer-highlight": highlightColor,
+          "--shimmer-period": `${periodMs}ms`,
+          ...style,
+        } as CSSProperties
+      }
+    />
+  );
+}
+
+export interface CustomShimmerProps {
+  /** Box width; `Infinity` is as wide as allowed. */
+  width: number;
+  height: number;
+  radius?: number;
+  margin?: Insets;
+  highlightColor?: Color;
+  /** Time of one sweep in ms. */
+  period?: number;
+}
+
+/** A rounded skeleton box in the standard grey (base 0xFFE0E0E0). */
+export function CustomShimmer({
+  width,
+  height,
+  radius = 8,
+  margin,
+  highlightColor = AppColors.shimmerHighlight,
+  period = SHIMMER_PERIOD_MS,
+}: CustomShimmerProps) {
+  return (
+    <ShimmerBox
+      width={width}
+      height={height}
+      radius={radius}
+      margin={margin}
+      highlightColor={highlightColor}
+      periodMs={period}
+    />
+  );
+}
+
+/** A skeleton bar: a box of corner radius 4 in the standard shimmer. */
+export function Bar({
+  width,
+  height,
+  margin,
+  radius = 4,
+}: {
+  width?: number;
+  height: number;
+  margin?: Insets;
+  radius?: number;
+}) {
+  return <ShimmerBox width={width} height={height} radius={radius} margin={margin} />;
+}

@@ -1,0 +1,201 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { LoadImageRequest, WorkerMessage } from "./protocol";
+
+/** Where a picture comes from: a fetched or stored copy, or the address itself (no cache available). */
+export interface ImageSource {
+  url: string;
+  /** True when `url` is the address itself, to be loaded by the browser. */
+  direct: boolean;
+}
+
+/** Loads the bytes of one address; undefined when there is nothing to show. */
+export interface ImageLoader {
+  load(address: string): Promise<ImageSource | undefined>;
+}
+
+export type ImageEntryStatus = "pending" | "ready" | "failed";
+
+/** One address of the run's table: pending until its one load finishes, then ready or failed for good. */
+export class ImageEntry {
+  status: ImageEntryStatus = "pending";
+  source: ImageSource | undefined = undefined;
+
+  constructor(readonly address: string) {
+    makeObservable(this, { status: observable, source: observableRef, settle: action, fail: action });
+  }
+
+  settle(source: ImageSource | undefined): void {
+    if (this.status !== "pending") return;
+    this.source = source;
+    this.status = source === undefined ? "failed" : "ready";
+  }
+
+  /** The browser could not draw what was loaded (a direct address that failed). */
+  fail(): void {
+    this.status = "failed";
+  }
+}
+
+/** Whether an address is drawn as SVG: its lower-cased text ends with ".svg" (a query after it does not count). */
+export function isSvgAddress(address: string): boolean {
+  return address.toLowerCase().endsWith(".svg");
+}
+
+/**
+ * The page's view of a loaded picture. An SVG address is typed as SVG so an `<img>` draws it; any
+ * other address is a raster picture, and SVG bytes under such an address are not drawn.
+ */
+export function pictureBlob(address: string, blob: Blob): Blob {
+  if (isSvgAddress(address))
+    return blob.type === "image/svg+xml" ? blob : new Blob([blob], { type: "image/svg+xml" });
+  if (blob.type.startsWith("image/svg")) return new Blob([blob], { type: "application/octet-stream" });
+  return blob;
+}
+
+type Pending = { address: string; resolve: (source: ImageSource | undefined) => void };
+
+/**
+ * Loads through the image cache worker (SQLite index + OPFS files). When the worker cannot
+ * run at all, pictures are shown straight from the network.
+ */
+export class WorkerImageLoader implements ImageLoader {
+  mode: "starting" | "cached" | "uncached" | "direct" = "starting";
+  /** Why the disk cache is not in use, when it is not. */
+  reason: string | undefined = undefined;
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly createWorker: () => Worker) {
+    makeObservable<WorkerImageLoader, "onMessage" | "goDirect">(this, {
+      mode: observable,
+      reason: observable,
+      onMessage: action,
+      goDirect: action,
+    });
+  }
+
+  /** Starts the worker (idempotent); it opens its storage in the background. */
+  start(): void {
+    if (this.worker !== undefined || this.mode === "direct") return;
+    try {
+      const worker = this.createWorker();
+      worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.onMessage(event.data);
+      worker.onerror = (event) => {
+        event.preventDefault?.();
+        this.goDirect("the image cache worker failed to start");
+      };
+      this.worker = worker;
+    } catch (error) {
+      this.goDirect(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  load(address: string): Promise<ImageSource | undefined> {
+    this.start();
+    const worker = this.worker;
+    if (this.mode === "direct" || worker === undefined)
+      return Promise.resolve({ url: address, direct: true });
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.pending.set(id, { address, resolve });
+      const request: LoadImageRequest = { type: "load", id, address };
+      worker.postMessage(request);
+    });
+  }
+
+  private onMessage(message: WorkerMessage): void {
+    if (message.type === "ready") {
+      this.mode = message.mode;
+      this.reason = message.reason;
+      return;
+    }
+    const waiting = this.pending.get(message.id);
+    if (waiting === undefined) return;
+    this.pending.delete(message.id);
+    if (message.type === "missing") {
+      waiting.resolve(undefined);
+      return;
+    }
+    const blob = pictureBlob(waiting.address, message.blob);
+    waiting.resolve({ url: URL.createObjectURL(blob), direct: false });
+  }
+
+  private goDirect(reason: string): void {
+    this.mode = "direct";
+    this.reason = reason;
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const waiting of this.pending.values()) waiting.resolve({ url: waiting.address, direct: true });
+    this.pending.clear();
+  }
+}
+
+function createImageCacheWorker(): Worker {
+  return new Worker(new URL("./image_cache_worker.ts", import.meta.url), {
+    type: "module",
+    name: "image-cache",
+  });
+}
+
+function defaultLoader(): ImageLoader {
+  if (typeof Worker === "undefined") return { load: async (address) => ({ url: address, direct: true }) };
+  return new WorkerImageLoader(createImageCacheWorker);
+}
+
+/**
+ * The run's one table of network pictures, shared by every image on every screen: an address
+ * is loaded at most once per run, and its entry (also a failed one) is kept until the page
+ * is closed, so a picture that failed is not asked for again in this run.
+ */
+export class ImageCache {
+  private readonly table = new Map<string, ImageEntry>();
+
+  constructor(private loader: ImageLoader) {}
+
+  get imageLoader(): ImageLoader {
+    return this.loader;
+  }
+
+  /** The entry of `address`, starting its one load when the table has none yet. */
+  request(address: string): ImageEntry {
+    let entry = this.table.get(address);
+    if (entry === undefined) {
+      const created = new ImageEntry(address);
+      entry = created;
+      this.table.set(address, created);
+      this.loader.load(address).then(
+        (source) => created.settle(source),
+        () => created.settle(undefined),
+      );
+    }
+    return entry;
+  }
+
+  entry(address: string): ImageEntry | undefined {
+    return this.table.get(address);
+  }
+
+  /** Starts the worker ahead of the first picture, so its storage is open by then. */
+  warmUp(): void {
+    if (this.loader instanceof WorkerImageLoader) this.loader.start();
+  }
+
+  /** A new, empty table over `loader` (the default loader when omitted). For tests. */
+  resetForTesting(loader: ImageLoader = defaultLoader()): void {
+    this.table.clear();
+    this.loader = loader;
+  }
+}
+
+export const imageCache = new ImageCache(defaultLoader());
+
+/**
+ * Starts the image cache worker when the page is idle, off the first route's start-up path.
+ * Safe to call more than once; the first network picture starts it anyway.
+ */
+export function startImageCacheWhenIdle(): void {
+  const start = () => imageCache.warmUp();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 0);
+}

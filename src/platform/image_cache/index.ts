@@ -1,0 +1,12 @@
+export {
+  ImageCache,
+  ImageEntry,
+  type ImageEntryStatus,
+  type ImageLoader,
+  type ImageSource,
+  imageCache,
+  isSvgAddress,
+  startImageCacheWhenIdle,
+  WorkerImageLoader,
+} from "./image_cache";
+export { imageDigest } from "./image_store";
