@@ -24,7 +24,7 @@ export function flavorFromName(name: string | undefined): Flavor {
  * pure functions of `F.appFlavor`. A missing setting is a broken build and
  * says which key to add.
  */
-function setting(key: keyof ImportMetaEnv & `VITE_${string}`): string {
+function setting(key: `VITE_${string}`): string {
   const value = import.meta.env[key];
   if (typeof value !== "string" || value === "") {
     throw new Error(`The build setting ${key} is missing; add it to the .env file of this build mode.`);
@@ -59,36 +59,21 @@ const stagingTrackingHeaders = (): Record<string, string> => ({
   "api-key": setting("VITE_TRACKING_STAGING_API_KEY"),
 });
 
-const firebase = {
-  DEV: (): FirebaseOptions => ({
-    apiKey: setting("VITE_FIREBASE_DEV_API_KEY"),
-    appId: setting("VITE_FIREBASE_DEV_APP_ID"),
-    messagingSenderId: setting("VITE_FIREBASE_DEV_SENDER_ID"),
-    projectId: setting("VITE_FIREBASE_DEV_PROJECT_ID"),
-    storageBucket: setting("VITE_FIREBASE_DEV_STORAGE_BUCKET"),
-  }),
-  STAGING: (): FirebaseOptions => ({
-    apiKey: setting("VITE_FIREBASE_STAGING_API_KEY"),
-    appId: setting("VITE_FIREBASE_STAGING_APP_ID"),
-    messagingSenderId: setting("VITE_FIREBASE_STAGING_SENDER_ID"),
-    projectId: setting("VITE_FIREBASE_STAGING_PROJECT_ID"),
-    storageBucket: setting("VITE_FIREBASE_STAGING_STORAGE_BUCKET"),
-  }),
-  BETA: (): FirebaseOptions => ({
-    apiKey: setting("VITE_FIREBASE_BETA_API_KEY"),
-    appId: setting("VITE_FIREBASE_BETA_APP_ID"),
-    messagingSenderId: setting("VITE_FIREBASE_BETA_SENDER_ID"),
-    projectId: setting("VITE_FIREBASE_BETA_PROJECT_ID"),
-    storageBucket: setting("VITE_FIREBASE_BETA_STORAGE_BUCKET"),
-  }),
-  PRODUCTION: (): FirebaseOptions => ({
-    apiKey: setting("VITE_FIREBASE_PRODUCTION_API_KEY"),
-    appId: setting("VITE_FIREBASE_PRODUCTION_APP_ID"),
-    messagingSenderId: setting("VITE_FIREBASE_PRODUCTION_SENDER_ID"),
-    projectId: setting("VITE_FIREBASE_PRODUCTION_PROJECT_ID"),
-    storageBucket: setting("VITE_FIREBASE_PRODUCTION_STORAGE_BUCKET"),
-  }),
-} satisfies ByFlavor<FirebaseOptions>;
+/** Each flavour has its own cloud project, under VITE_FIREBASE_<FLAVOR>_*. */
+const firebaseOf = (flavor: Flavor) => (): FirebaseOptions => ({
+  apiKey: setting(`VITE_FIREBASE_${flavor}_API_KEY`),
+  appId: setting(`VITE_FIREBASE_${flavor}_APP_ID`),
+  messagingSenderId: setting(`VITE_FIREBASE_${flavor}_SENDER_ID`),
+  projectId: setting(`VITE_FIREBASE_${flavor}_PROJECT_ID`),
+  storageBucket: setting(`VITE_FIREBASE_${flavor}_STORAGE_BUCKET`),
+});
+
+const firebase: ByFlavor<FirebaseOptions> = {
+  DEV: firebaseOf(Flavor.DEV),
+  STAGING: firebaseOf(Flavor.STAGING),
+  BETA: firebaseOf(Flavor.BETA),
+  PRODUCTION: firebaseOf(Flavor.PRODUCTION),
+};
 
 const constant = (value: string) => () => value;
 

@@ -1,3 +1,5 @@
+import { Replaceable } from "./replaceable";
+
 /**
  * The cloud platform (push messaging, crash and analytics back ends) as the
  * app initialises it. The web build has no cloud SDK: initialising keeps the
@@ -44,16 +46,10 @@ export class RecordingCloudPlatform implements CloudPlatform {
   }
 }
 
-let platform: CloudPlatform = new BrowserCloudPlatform();
+const platform = new Replaceable<CloudPlatform>(new BrowserCloudPlatform());
 
 /** The app's cloud platform. */
-export function cloudPlatform(): CloudPlatform {
-  return platform;
-}
+export const cloudPlatform = (): CloudPlatform => platform.get();
 
-/** Puts another implementation in place (tests); gives back the one it replaced. */
-export function installCloudPlatform(next: CloudPlatform): CloudPlatform {
-  const previous = platform;
-  platform = next;
-  return previous;
-}
+/** Tests: puts another implementation in place; gives back the one it replaced. */
+export const installCloudPlatform = (next: CloudPlatform): CloudPlatform => platform.install(next);

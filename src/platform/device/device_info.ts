@@ -1,3 +1,5 @@
+import { Replaceable } from "./replaceable";
+
 /**
  * The device's name as the tracker reports it: the model where the browser
  * tells it (Chromium's user-agent client hints), else the platform read from
@@ -54,15 +56,11 @@ export class FakeDeviceInfo implements DeviceInfo {
   }
 }
 
-let current: DeviceInfo = new BrowserDeviceInfo();
+const current = new Replaceable<DeviceInfo>(new BrowserDeviceInfo());
 
 export function getDeviceName(): Promise<string> {
-  return current.getDeviceName();
+  return current.get().getDeviceName();
 }
 
 /** Tests: puts another implementation in place; gives back the one it replaced. */
-export function installDeviceInfo(next: DeviceInfo): DeviceInfo {
-  const previous = current;
-  current = next;
-  return previous;
-}
+export const installDeviceInfo = (next: DeviceInfo): DeviceInfo => current.install(next);

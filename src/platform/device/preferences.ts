@@ -1,3 +1,5 @@
+import { Replaceable } from "./replaceable";
+
 /**
  * The preferences store of older app versions. The app only reads it once, in
  * the start-up token migration, and removes what it moved. In the browser the
@@ -41,16 +43,10 @@ export class MemoryPreferences implements PreferencesStore {
   }
 }
 
-let current: PreferencesStore = new LocalStoragePreferences();
+const current = new Replaceable<PreferencesStore>(new LocalStoragePreferences());
 
 /** The app's preferences store. */
-export function preferences(): PreferencesStore {
-  return current;
-}
+export const preferences = (): PreferencesStore => current.get();
 
-/** Puts another implementation in place (tests); gives back the one it replaced. */
-export function installPreferences(next: PreferencesStore): PreferencesStore {
-  const previous = current;
-  current = next;
-  return previous;
-}
+/** Tests: puts another implementation in place; gives back the one it replaced. */
+export const installPreferences = (next: PreferencesStore): PreferencesStore => current.install(next);
