@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
@@ -9,6 +9,7 @@ import { registry } from "../state/registry";
 import { nav } from "./navigator";
 import { layerMotion, NavigatorHost } from "./navigator_host";
 import { RouteProvider, useRoute, useRouteArguments } from "./route_context";
+import { layerOf, settleNav } from "./testing";
 import type { RouteEntry } from "./types";
 
 class CounterController extends Controller {
@@ -59,23 +60,12 @@ const routes: RouteEntry[] = [
   },
 ];
 
-async function settle(fn: () => void = () => {}) {
-  await act(async () => {
-    fn();
-    await nav.whenIdle();
-  });
-}
-
-function layerOf(text: string): HTMLElement {
-  return screen.getByText(text).closest("[data-route-id]") as HTMLElement;
-}
-
 beforeEach(async () => {
   nav.reset();
   registry.reset();
   for (const key of Object.keys(mounts)) delete mounts[key];
   render(<NavigatorHost routes={routes} initialRoute="/splash" />);
-  await settle();
+  await settleNav();
 });
 
 afterEach(() => {
@@ -91,10 +81,10 @@ describe("NavigatorHost", () => {
   });
 
   it("keeps lower pages mounted with their state, inert, while each opening has its own controller", async () => {
-    await settle(() => nav.toNamed("/counter", { arguments: { tag: "A" } }));
+    await settleNav(() => nav.toNamed("/counter", { arguments: { tag: "A" } }));
     fireEvent.click(screen.getByText("A: 0"));
     fireEvent.click(screen.getByText("A: 1"));
-    await settle(() => nav.toNamed("/counter", { arguments: { tag: "B" } }));
+    await settleNav(() => nav.toNamed("/counter", { arguments: { tag: "B" } }));
 
     expect(screen.getByText("B: 0")).toBeTruthy();
     const lower = layerOf("A: 2");
@@ -106,7 +96,7 @@ describe("NavigatorHost", () => {
       transition: "rightToLeft",
     });
 
-    await settle(() => nav.back());
+    await settleNav(() => nav.back());
     expect(registry.isRegistered(CounterController, "B")).toBe(false);
     expect(registry.find(CounterController, "A").count).toBe(2);
     expect(layerOf("A: 2").dataset.state).toBe("top");
@@ -114,15 +104,15 @@ describe("NavigatorHost", () => {
   });
 
   it("plays the route's own transition and lets a leaving view keep drawing after its scope is gone", async () => {
-    await settle(() => nav.toNamed("/bound"));
+    await settleNav(() => nav.toNamed("/bound"));
     expect(layerOf("/bound bound 0").dataset.transition).toBe("downToUp");
     const controller = registry.find(BoundController);
 
-    await settle(() => nav.back());
+    await settleNav(() => nav.back());
     expect(registry.isRegistered(BoundController)).toBe(false);
     expect(layerOf("/bound bound 0").dataset).toMatchObject({ state: "leaving", motion: "exit" });
     // The view still observes its controller while it animates out; a change must not make it throw.
-    await settle(() => controller.increment());
+    await settleNav(() => controller.increment());
     expect(screen.getByText("/bound bound 1")).toBeTruthy();
 
     fireEvent.animationEnd(layerOf("/bound bound 1"));

@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/navigator_host";
 import { useRoute } from "../navigation/route_context";
+import { layerOf, settleNav } from "../navigation/testing";
 import { registry } from "../state/registry";
 import { overlay } from "./overlay";
 import { OverlayHost } from "./overlay_host";
@@ -10,17 +11,6 @@ import { OverlayHost } from "./overlay_host";
 const Kind = () => <p>{`kind ${useRoute().kind}`}</p>;
 
 const routes = [{ name: "/splash", view: async () => ({ default: () => <p>page</p> }) }];
-
-async function settle(fn: () => void = () => {}) {
-  await act(async () => {
-    fn();
-    await nav.whenIdle();
-  });
-}
-
-function layerOf(text: string): HTMLElement {
-  return screen.getByText(text).closest("[data-route-id]") as HTMLElement;
-}
 
 function barrierOf(text: string): HTMLElement {
   return layerOf(text).querySelector("[data-testid=overlay-barrier]") as HTMLElement;
@@ -36,7 +26,7 @@ beforeEach(async () => {
       <OverlayHost />
     </>,
   );
-  await settle();
+  await settleNav();
 });
 
 afterEach(() => {
@@ -48,7 +38,7 @@ afterEach(() => {
 describe("dialogs", () => {
   it("draws the content above the page and hands back what it was closed with", async () => {
     let result: Promise<string | undefined> | undefined;
-    await settle(() => {
+    await settleNav(() => {
       result = overlay.showDialog<string>((close) => (
         <button type="button" onClick={() => close("yes")}>
           confirm
@@ -58,7 +48,7 @@ describe("dialogs", () => {
     expect(overlay.isDialogOpen).toBe(true);
     expect(layerOf("page").inert).toBe(true);
     expect(Number(layerOf("confirm").style.zIndex)).toBeGreaterThan(Number(layerOf("page").style.zIndex));
-    await settle(() => fireEvent.click(screen.getByText("confirm")));
+    await settleNav(() => fireEvent.click(screen.getByText("confirm")));
     await expect(result).resolves.toBe("yes");
     expect(overlay.isDialogOpen).toBe(false);
     expect(layerOf("page").inert).toBe(false);
@@ -70,29 +60,29 @@ describe("dialogs", () => {
   ])(
     "a barrier tap with barrierDismissible %s: still open afterwards is %s",
     async (dismissible, stillOpen) => {
-      await settle(() => overlay.showDialog(() => <p>body</p>, { barrierDismissible: dismissible }));
-      await settle(() => fireEvent.click(barrierOf("body")));
+      await settleNav(() => overlay.showDialog(() => <p>body</p>, { barrierDismissible: dismissible }));
+      await settleNav(() => fireEvent.click(barrierOf("body")));
       expect(overlay.isDialogOpen).toBe(stillOpen);
     },
   );
 
   it("nav.back() closes the top dialog, leaving the one below", async () => {
     let lower: Promise<unknown> | undefined;
-    await settle(() => {
+    await settleNav(() => {
       lower = overlay.showDialog(() => <p>lower</p>);
       overlay.showDialog(() => <p>upper</p>);
     });
-    await settle(() => nav.back());
+    await settleNav(() => nav.back());
     expect(layerOf("upper").dataset.state).toBe("leaving");
     expect(layerOf("lower").dataset.state).toBe("top");
-    await settle(() => vi.advanceTimersByTime(400));
+    await settleNav(() => vi.advanceTimersByTime(400));
     expect(screen.queryByText("upper")).toBeNull();
-    await settle(() => nav.back(7));
+    await settleNav(() => nav.back(7));
     await expect(lower).resolves.toBe(7);
   });
 
   it("gives its content the route it is drawn in", async () => {
-    await settle(() => overlay.showBottomSheet(() => <Kind />));
+    await settleNav(() => overlay.showBottomSheet(() => <Kind />));
     expect(screen.getByText("kind sheet")).toBeTruthy();
   });
 });
@@ -100,22 +90,22 @@ describe("dialogs", () => {
 describe("showLoading", () => {
   it("its handle closes exactly its own dialog, even with a sheet above it", async () => {
     let handle: ReturnType<typeof overlay.showLoading> | undefined;
-    await settle(() => {
+    await settleNav(() => {
       handle = overlay.showLoading(() => <p>loading</p>);
       overlay.showBottomSheet(() => <p>sheet</p>);
     });
-    await settle(() => fireEvent.click(barrierOf("loading")));
-    await settle(() => handle!.close());
+    await settleNav(() => fireEvent.click(barrierOf("loading")));
+    await settleNav(() => handle!.close());
     expect(nav.stack.map((r) => r.kind)).toEqual(["page", "sheet"]);
     expect(overlay.isBottomSheetOpen).toBe(true);
-    await settle(() => handle!.close());
+    await settleNav(() => handle!.close());
     expect(nav.stack.map((r) => r.kind)).toEqual(["page", "sheet"]);
   });
 
   it("draws a spinner when given nothing to draw, and the barrier does not close it", async () => {
-    await settle(() => overlay.showLoading());
+    await settleNav(() => overlay.showLoading());
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await settle(() => fireEvent.click(document.querySelector("[data-testid=overlay-barrier]")!));
+    await settleNav(() => fireEvent.click(document.querySelector("[data-testid=overlay-barrier]")!));
     expect(overlay.isDialogOpen).toBe(true);
   });
 });
@@ -124,7 +114,7 @@ describe("bottom sheets", () => {
   async function openSheet(options?: Parameters<typeof overlay.showBottomSheet>[1]) {
     let result: Promise<unknown> | undefined;
     const onTap = vi.fn();
-    await settle(() => {
+    await settleNav(() => {
       result = overlay.showBottomSheet(
         () => (
           <button type="button" onClick={onTap}>
@@ -141,7 +131,7 @@ describe("bottom sheets", () => {
 
   async function drag(sheet: HTMLElement, to: number, ms: number) {
     const target = screen.getByText("sheet content");
-    await settle(() => {
+    await settleNav(() => {
       fireEvent.pointerDown(target, { pointerType: "mouse", button: 0, clientY: 100, pointerId: 1 });
       vi.advanceTimersByTime(ms / 2);
       fireEvent.pointerMove(target, { pointerType: "mouse", clientY: 100 + (to - 100) / 2, pointerId: 1 });
@@ -171,13 +161,13 @@ describe("bottom sheets", () => {
   it("does not move when dragging is turned off, and the barrier follows isDismissible", async () => {
     const { sheet } = await openSheet({ enableDrag: false, isDismissible: false });
     await drag(sheet, 390, 100);
-    await settle(() => fireEvent.click(barrierOf("sheet content")));
+    await settleNav(() => fireEvent.click(barrierOf("sheet content")));
     expect(overlay.isBottomSheetOpen).toBe(true);
   });
 
   it("a barrier tap closes a dismissible sheet", async () => {
     const { result } = await openSheet();
-    await settle(() => fireEvent.click(barrierOf("sheet content")));
+    await settleNav(() => fireEvent.click(barrierOf("sheet content")));
     await expect(result).resolves.toBeUndefined();
   });
 });
