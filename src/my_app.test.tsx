@@ -11,10 +11,17 @@ import { F, Flavor } from "./flavors";
 import { AnalyticsRouteObserver, startApp } from "./my_app";
 import { RecordingAnalytics } from "./platform/device/analytics";
 import { nav } from "./platform/navigation";
-import { registry } from "./platform/state/registry";
+import type { Service } from "./platform/state/lifecycle";
+import { registry, type Type } from "./platform/state/registry";
 import { restartApp } from "./restartable_container";
 
-const CORE = [ConnectionManagerService, VersionService, CodePatchService, SessionService, ConfigService];
+const CORE: Type<Service>[] = [
+  ConnectionManagerService,
+  VersionService,
+  CodePatchService,
+  SessionService,
+  ConfigService,
+];
 
 // React's act environment for a root created outside Testing Library's render.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
