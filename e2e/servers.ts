@@ -8,12 +8,16 @@ import path from "node:path";
  */
 export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4);
 
+// First ports of the slots; E2E_GATEWAY_PORT and E2E_APP_PORT move them (two runs side by side).
+const GATEWAY_BASE = Number(process.env.E2E_GATEWAY_PORT ?? 4010);
+const APP_BASE = Number(process.env.E2E_APP_PORT ?? 5183);
+
 export function gatewayPort(slot: number): number {
-  return 4010 + slot;
+  return GATEWAY_BASE + slot;
 }
 
 export function appPort(slot: number): number {
-  return 5183 + slot;
+  return APP_BASE + slot;
 }
 
 export function gatewayUrl(slot: number): string {

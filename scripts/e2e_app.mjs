@@ -37,6 +37,8 @@ const preview = startServer("vite preview", bin("vite"), [
   "--port",
   String(appPort),
   "--strictPort",
+  // Several slots preview the same project at once, each from its own directory and port.
+  "--bypass-lock",
 ]);
 const stop = () => stopServer(preview).then(() => process.exit(0));
 process.on("SIGINT", stop);

@@ -19,6 +19,7 @@ if (built !== 0) process.exit(built);
 const gateway = startServer("gateway", process.execPath, ["--import", "tsx", "gateway/src/server.ts"], {
   PORT: "4000",
 });
+// The lock would refuse this preview while browser tests preview their own builds.
 const app = startServer("vite preview", bin("vite"), [
   "preview",
   "--host",
@@ -26,6 +27,7 @@ const app = startServer("vite preview", bin("vite"), [
   "--port",
   "5173",
   "--strictPort",
+  "--bypass-lock",
 ]);
 
 await serveUntilInterrupted(
