@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { versionPlugin } from "./build/version_plugin";
+import { versionPlugin } from "./build/version_plugin.ts";
 
 const root = import.meta.dirname;
 const packageJson = JSON.parse(readFileSync(`${root}/package.json`, "utf8")) as { version: string };
