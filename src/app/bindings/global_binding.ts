@@ -22,6 +22,10 @@ export class GlobalBinding {
     registry.put(new ConfigService());
   }
 
-  /** The domain services, registered once the version check found no forced update. */
+  /**
+   * The domain services, registered once the version check found no forced
+   * update. The app has no domain service yet; each joins here in its fixed
+   * place (UserService first, CartService after it).
+   */
   static initializeBinding(): void {}
 }
