@@ -10,6 +10,7 @@ import { loadUserAgent } from "./platform/device/user_agent";
 import { registry } from "./platform/state/registry";
 import { installTestHooks } from "./test_hooks";
 import "./app/data/graphql/transport_test_hooks";
+import "./app/data/services/services_test_hooks";
 
 /**
  * Every error nothing else caught: recorded as a non-fatal crash with its stack,

@@ -1,5 +1,6 @@
 import type { RouteEntry, Transition } from "../../platform/navigation";
 import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
+import NoInternetView from "../modules/no_internet/views/no_internet_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import { UpdateAppBinding } from "../modules/update_app/bindings/update_app_binding";
 import { Routes } from "./app_routes";
@@ -32,9 +33,10 @@ export class AppPages {
         () => new UpdateAppBinding(),
         "fade",
       ),
+      // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(
         Routes.NO_INTERNET,
-        () => import("../modules/no_internet/views/no_internet_view"),
+        async () => ({ default: NoInternetView }),
         () => new NoInternetBinding(),
         "fadeIn",
       ),
