@@ -53,8 +53,8 @@ function newToken(): string {
 /** Accepts a whole "Authorization" header ("Bearer …", any case) or a bare token. */
 function bareToken(authorizationHeaderOrToken: string | undefined): string {
   const value = (authorizationHeaderOrToken ?? "").trim();
-  const match = /^bearer\s+(.*)$/i.exec(value);
-  return (match ? match[1] : value).trim();
+  const match = /^bearer(?:\s+(.*))?$/i.exec(value);
+  return (match ? (match[1] ?? "") : value).trim();
 }
 
 export function authenticate(authorizationHeaderOrToken: string | undefined, db: Db): Authentication {

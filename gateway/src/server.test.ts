@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createClient } from "graphql-ws";
+import { loadEnv } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { requireUser } from "./auth";
@@ -9,6 +10,7 @@ import { buildSchema, mergeResolvers } from "./schema";
 import { readSchemaFiles } from "./schema_files";
 import { seedId } from "./seed/ids";
 import { SUBSCRIPTIONS_PATH } from "./server";
+import { DEFAULT_ORIGINS, REPO_ROOT, readSettings } from "./settings";
 import { startTestGateway, TEST_TRACKING_HEADERS, type TestGateway } from "./testing/server";
 import type { GatewayDomain } from "./types";
 
@@ -47,6 +49,9 @@ const probe: GatewayDomain = {
 };
 const probeSchema = "extend type Query { whoami: String! }\nextend type Subscription { ticks: String! }";
 
+const startProbeGateway = () =>
+  startTestGateway({ domains: [core, probe], typeDefs: [...readSchemaFiles(), probeSchema] });
+
 function socketFrom(origin: string | undefined) {
   return class extends WebSocket {
     constructor(url: string, protocols?: string | string[]) {
@@ -58,10 +63,7 @@ function socketFrom(origin: string | undefined) {
 describe("gateway over HTTP", () => {
   let gateway: TestGateway;
   beforeAll(async () => {
-    gateway = await startTestGateway({
-      domains: [core, probe],
-      typeDefs: [...readSchemaFiles(), probeSchema],
-    });
+    gateway = await startProbeGateway();
   });
   afterAll(() => gateway.close());
   afterEach(() => gateway.reset());
@@ -163,10 +165,7 @@ describe("gateway over HTTP", () => {
 describe("gateway live events", () => {
   let gateway: TestGateway;
   beforeAll(async () => {
-    gateway = await startTestGateway({
-      domains: [core, probe],
-      typeDefs: [...readSchemaFiles(), probeSchema],
-    });
+    gateway = await startProbeGateway();
   });
   afterAll(() => gateway.close());
 
@@ -253,6 +252,28 @@ describe("gateway set-up", () => {
   it("refuses two domains resolving the same field", () => {
     const twin: GatewayDomain = { name: "twin", resolvers: { Query: { health: () => "again" } } };
     expect(() => mergeResolvers([core, twin])).toThrow("Query.health is resolved by both core and twin");
+  });
+
+  it("takes the tracking client from the app's DEV settings and adds configured origins", () => {
+    const settings = readSettings({
+      argv: ["--test"],
+      env: { PORT: "4010", QELVO_GATEWAY_ORIGINS: "http://127.0.0.1:5183, http://127.0.0.1:5184" },
+    });
+    const app = loadEnv("dev", REPO_ROOT, "VITE_");
+    expect(settings).toMatchObject({
+      port: 4010,
+      testMode: true,
+      trackingClientId: app.VITE_TRACKING_CLIENT_ID,
+      trackingApiKey: app.VITE_TRACKING_API_KEY,
+    });
+    expect(settings.trackingApiKey).not.toBe("");
+    expect(settings.allowedOrigins).toEqual([
+      ...DEFAULT_ORIGINS,
+      "http://127.0.0.1:5183",
+      "http://127.0.0.1:5184",
+    ]);
+    expect(readSettings({ argv: [], env: {} }).testMode).toBe(false);
+    expect(() => readSettings({ argv: [], env: { PORT: "http" } })).toThrow('PORT "http" is not a port');
   });
 
   it("has no test controls outside test mode", async () => {

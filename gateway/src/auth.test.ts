@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AUTH_DDL, authenticate, exchangeRefreshToken, expireAccessTokens, issueTokens } from "./auth";
+import { Db } from "./db";
+import { GatewayClock } from "./seed/clock";
+
+describe("tokens", () => {
+  let db: Db;
+  const clock = new GatewayClock();
+  beforeEach(() => {
+    db = new Db();
+    db.exec(AUTH_DDL);
+  });
+  afterEach(() => db.close());
+
+  it.each([
+    ["a bearer header", (t: string) => `Bearer ${t}`],
+    ["a lower-case bearer header", (t: string) => `bearer ${t}`],
+    ["a bare token", (t: string) => t],
+  ])("accepts %s", (_case, header) => {
+    const { accessToken } = issueTokens(db, clock, "user-0001");
+    expect(authenticate(header(accessToken), db)).toEqual({ userId: "user-0001", tokenState: "valid" });
+  });
+
+  it("keeps only digests of the tokens", () => {
+    const { accessToken, refreshToken } = issueTokens(db, clock, "user-0001");
+    const stored = JSON.stringify([
+      db.all("SELECT * FROM access_tokens"),
+      db.all("SELECT * FROM refresh_tokens"),
+    ]);
+    expect(stored).not.toContain(accessToken);
+    expect(stored).not.toContain(refreshToken);
+  });
+
+  it("tells none, unknown and expired apart", () => {
+    const { accessToken } = issueTokens(db, clock, "user-0001");
+    expect(authenticate(undefined, db).tokenState).toBe("none");
+    expect(authenticate("Bearer ", db).tokenState).toBe("none");
+    expect(authenticate("Bearer nope", db).tokenState).toBe("invalid");
+    expect(expireAccessTokens(db, { accessToken })).toBe(1);
+    expect(authenticate(accessToken, db)).toEqual({ tokenState: "expired" });
+  });
+
+  it("trades a refresh token once for a new pair of the same member", () => {
+    const first = issueTokens(db, clock, "user-0002");
+    const second = exchangeRefreshToken(db, clock, first.refreshToken);
+    expect(second).toMatchObject({ tokenType: "bearer", expiresIn: 3600 });
+    expect(authenticate(second?.accessToken, db).userId).toBe("user-0002");
+    // A used refresh token is spent: a copy of it gets nothing.
+    expect(exchangeRefreshToken(db, clock, first.refreshToken)).toBeUndefined();
+    expect(exchangeRefreshToken(db, clock, "")).toBeUndefined();
+    expect(exchangeRefreshToken(db, clock, "unknown")).toBeUndefined();
+  });
+
+  it("refuses an expired refresh token", () => {
+    const { refreshToken } = issueTokens(db, clock, "user-0001");
+    db.run("UPDATE refresh_tokens SET expires_at = ?", [new Date(0).toISOString()]);
+    expect(exchangeRefreshToken(db, clock, refreshToken)).toBeUndefined();
+  });
+});
