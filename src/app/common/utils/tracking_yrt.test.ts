@@ -29,9 +29,12 @@ let fetchMock: ReturnType<typeof vi.fn>;
 let analytics: RecordingAnalytics;
 let adEvents: RecordingAdEvents;
 
-/** The bodies posted so far, once `count` of them have gone out. */
+let pending: Promise<void>[];
+
+/** The bodies posted, once every event started so far has been sent; there must be `count` of them. */
 async function sent(count: number): Promise<Body[]> {
-  await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(count));
+  await Promise.all(pending);
+  expect(fetchMock).toHaveBeenCalledTimes(count);
   return fetchMock.mock.calls.map((call) => JSON.parse(String((call[1] as RequestInit).body)) as Body);
 }
 
@@ -54,6 +57,14 @@ beforeEach(async () => {
   setAnalytics(analytics);
   adEvents = new RecordingAdEvents();
   TrackingFB.useReporter(adEvents);
+  // Keep each event's send, so a test can wait for exactly the events it started.
+  pending = [];
+  const send = Tracking._requestEvent.bind(Tracking);
+  vi.spyOn(Tracking, "_requestEvent").mockImplementation((event) => {
+    const started = send(event);
+    pending.push(started);
+    return started;
+  });
 });
 
 afterEach(() => {
@@ -142,8 +153,7 @@ describe("the event envelope", () => {
     await expect(Tracking.viewBanner("qelvo://home")).resolves.toBeUndefined();
     Tracking.appException("boom");
     await sent(2);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(Tracking._requestEvent).toHaveBeenCalledTimes(2);
   });
 
   it("never lets a token held in memory leave inside an event", async () => {
