@@ -53,9 +53,18 @@ describe("VersionService.initVersion", () => {
   it("stops the start-up on /update-app with the change log when the update is new and forced", async () => {
     const { query } = answering(new CheckAppUpdateModel(true, true, "Sửa lỗi thanh toán"));
     const service = new VersionService(query, new FakeCodePatchUpdater());
+    const toNamed = nav.toNamed.bind(nav);
+    const opening = new Promise<void>((resolve) => {
+      vi.spyOn(nav, "toNamed").mockImplementation((name, options) => {
+        const result = toNamed(name, options);
+        resolve();
+        return result;
+      });
+    });
     const done = service.initVersion();
+    await opening;
     await nav.whenIdle();
-    await vi.waitFor(() => expect(nav.currentRoute).toBe(Routes.UPDATE_APP));
+    expect(nav.currentRoute).toBe(Routes.UPDATE_APP);
     const args = nav.current?.arguments as UpdateAppArguments;
     expect(args).toBeInstanceOf(UpdateAppArguments);
     expect(args.changeLog).toBe("Sửa lỗi thanh toán");
