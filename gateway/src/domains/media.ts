@@ -1,0 +1,91 @@
+import { json } from "../http";
+import { bannerPicture, iconPicture, productPicture } from "../media/pictures";
+import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
+
+/**
+ * Pictures of the seed (products, banners, icons), drawn by the gateway itself on request: any
+ * seed id has its own deterministic picture. The app shows them through its own disk cache, so
+ * the answers carry "no-store": a picture shown again after a reload came from the app's cache.
+ */
+export type MediaKind = "products" | "banners" | "icons";
+
+const EXTENSION: Record<MediaKind, "png" | "svg"> = { products: "png", banners: "png", icons: "svg" };
+const NAME = /^([a-z0-9][a-z0-9_-]{0,63})\.(png|svg)$/;
+
+/** The path of a seed picture: `mediaPath("products", "product-0001")` is "/media/products/product-0001.png". */
+export function mediaPath(kind: MediaKind, id: string): string {
+  return `/media/${kind}/${id}.${EXTENSION[kind]}`;
+}
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS media_requests (
+  path TEXT PRIMARY KEY NOT NULL,
+  count INTEGER NOT NULL
+);
+`;
+
+/** Drawn pictures by path; the set of names is open, so the memo is kept small. */
+const drawn = new Map<string, { bytes: Uint8Array; type: string }>();
+const MAX_DRAWN = 256;
+
+function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string } {
+  const key = `${kind}/${name}`;
+  const known = drawn.get(key);
+  if (known !== undefined) return known;
+  const picture =
+    kind === "icons"
+      ? { bytes: Buffer.from(iconPicture(name), "utf8"), type: "image/svg+xml" }
+      : { bytes: kind === "products" ? productPicture(name) : bannerPicture(name), type: "image/png" };
+  if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
+  drawn.set(key, picture);
+  return picture;
+}
+
+function isKind(value: string): value is MediaKind {
+  return value === "products" || value === "banners" || value === "icons";
+}
+
+const NOT_FOUND: HttpReply = {
+  status: 404,
+  headers: { "cache-control": "no-store", "content-type": "text/plain; charset=utf-8" },
+  text: "Not found",
+};
+
+function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
+  ctx.db.run(
+    "INSERT INTO media_requests (path, count) VALUES (?, 1) ON CONFLICT(path) DO UPDATE SET count = count + 1",
+    [req.path],
+  );
+  const { kind, file } = req.params;
+  const match = NAME.exec(file);
+  if (!isKind(kind) || match === null || match[2] !== EXTENSION[kind]) return NOT_FOUND;
+  const picture = draw(kind, match[1]);
+  return {
+    status: 200,
+    headers: {
+      "content-type": picture.type,
+      "cache-control": "no-store",
+      "x-content-type-options": "nosniff",
+    },
+    bytes: picture.bytes,
+  };
+}
+
+export const domain: GatewayDomain = {
+  name: "media",
+  ddl: DDL,
+  routes: [{ method: "GET", path: "/media/:kind/:file", handle: serve }],
+  testRoutes: [
+    {
+      // How often each media path was asked for since the last reset: {"/media/…": n}.
+      method: "GET",
+      path: "/__test/media/requests",
+      handle: (_req, ctx) => {
+        const rows = ctx.db.all<{ path: string; count: number }>(
+          "SELECT path, count FROM media_requests ORDER BY path",
+        );
+        return json(Object.fromEntries(rows.map((row) => [row.path, row.count])));
+      },
+    },
+  ],
+};
