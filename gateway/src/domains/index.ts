@@ -5,6 +5,7 @@ import { domain as auth } from "./auth";
 import { domain as core } from "./core";
 import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
+import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as store } from "./store";
 
@@ -19,4 +20,5 @@ export const domains: GatewayDomain[] = [
   groupBuy,
   auth,
   events,
+  media,
 ];
