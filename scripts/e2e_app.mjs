@@ -13,7 +13,8 @@ if (!Number.isInteger(gatewayPort) || !Number.isInteger(appPort)) {
 // The committed settings point at the gateway of `npm start` (port 4000); tests use their own.
 const { loadEnv } = await import("vite");
 const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|$)/;
-const overrides = {};
+// Only the browser tests' own build carries the window.__qelvo test hooks.
+const overrides = { VITE_TEST_HOOKS: "true" };
 for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
   if (LOCAL_GATEWAY.test(value)) overrides[key] = value.replace(LOCAL_GATEWAY, `//127.0.0.1:${gatewayPort}`);
 }

@@ -8,13 +8,8 @@ F.appFlavor = flavorFromName(import.meta.env.VITE_FLAVOR);
 
 declare const self: ServiceWorkerGlobalScope;
 
-self.addEventListener("install", () => {
-  void self.skipWaiting();
-});
-
-self.addEventListener("activate", (event) => {
-  event.waitUntil(self.clients.claim());
-});
+// No skipWaiting and no clients.claim: a new worker (a new code patch) takes over at the next
+// start, never under a running page that may still load the old build's chunks.
 
 self.addEventListener("push", (event) => {
   const message = remoteMessageFromPush(event.data);
