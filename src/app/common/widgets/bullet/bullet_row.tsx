@@ -13,7 +13,9 @@ const DEFAULT_STYLE: TextStyle = { fontSize: 12, fontWeight: FontWeight.regular,
 /** One bullet line: "•" and the trimmed text, cut after `maxLines` lines. */
 export function BulletRow({ text, style = DEFAULT_STYLE, maxLines }: BulletRowProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", marginTop: 8 }}>
+    <div
+      style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", marginTop: 8, width: "100%" }}
+    >
       <span style={{ width: 4, flex: "none" }} />
       <CustomText text="•" style={style} />
       <span style={{ width: 4, flex: "none" }} />

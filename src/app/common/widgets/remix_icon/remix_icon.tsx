@@ -2,12 +2,15 @@ import type { CSSProperties } from "react";
 import type { Color } from "../../values/app_colors";
 import styles from "./remix_icon.module.css";
 
-/** Code points of the icon font's glyphs that the kit draws. */
+/**
+ * Code points of the icon font's glyphs that the kit draws, as the installed font numbers them
+ * ("check-line" and "star-fill"; see remixicon/fonts/remixicon.css).
+ */
 export const RemixIcons = {
-  /** The check of a ticked checkbox. */
-  check: 0xe9ea,
+  /** The check of a ticked checkbox and a chosen filter chip. */
+  check: 0xeb7b,
   /** The filled star of the rating bar. */
-  starFill: 0xeafc,
+  starFill: 0xf186,
 } as const;
 
 export interface RemixIconProps {

@@ -1,0 +1,66 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./kit_fixtures";
+
+/** Opens the cache harness with `count` images of `path` (a media path of the kit gateway). */
+async function openHarness(page: Page, kit: { url: string; gatewayUrl: string }, path: string, count = 2) {
+  const address = `${kit.gatewayUrl}${path}`;
+  await page.goto(`${kit.url}/?view=cache&count=${count}&address=${encodeURIComponent(address)}`);
+}
+
+async function waitForCacheMode(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.__kit !== undefined && window.__kit.cacheMode() !== "starting");
+  return page.evaluate(() => window.__kit?.cacheMode() ?? "");
+}
+
+/** Every slot shows a decoded picture. */
+async function expectPicturesShown(page: Page, count: number) {
+  const pictures = page.locator('[data-image-state="ready"] img');
+  await expect(pictures).toHaveCount(count);
+  for (let i = 0; i < count; i++) {
+    await expect
+      .poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  }
+}
+
+test.describe("image disk cache", () => {
+  test("two images of one address in one frame make one request; a reload shows it from the cache with none", async ({
+    page,
+    kit,
+  }) => {
+    const path = "/media/products/product-0007.png";
+    await openHarness(page, kit, path);
+    await expectPicturesShown(page, 2);
+    expect(await waitForCacheMode(page)).toBe("cached");
+    expect((await kit.mediaRequests())[path]).toBe(1);
+
+    await page.reload();
+    await expectPicturesShown(page, 2);
+    expect(await waitForCacheMode(page)).toBe("cached");
+    expect((await kit.mediaRequests())[path]).toBe(1);
+  });
+
+  test("an SVG address is drawn as SVG through an <img>, never inlined", async ({ page, kit }) => {
+    await openHarness(page, kit, "/media/icons/category-0004.svg", 1);
+    await expectPicturesShown(page, 1);
+    await expect(page.locator('img[data-kind="svg"]')).toHaveCount(1);
+    await expect(page.locator("[data-testid=slot] svg")).toHaveCount(0);
+  });
+
+  test("a 404 stores nothing and is not asked again in the run", async ({ page, kit }) => {
+    const path = "/media/products/missing.svg";
+    await openHarness(page, kit, path, 1);
+    await expect(page.getByTestId("error")).toHaveCount(1);
+    expect(await waitForCacheMode(page)).toBe("cached");
+
+    // A later image of the same address in the same run: no second request.
+    await page.getByRole("button", { name: "Thêm ảnh" }).click();
+    await expect(page.getByTestId("error")).toHaveCount(2);
+    expect((await kit.mediaRequests())[path]).toBe(1);
+
+    // Nothing was stored: the next run asks again.
+    await page.reload();
+    await expect(page.getByTestId("error")).toHaveCount(1);
+    await expect.poll(async () => (await kit.mediaRequests())[path]).toBe(2);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
+import { CustomImage } from "./custom_image";
+
+/** A loader the test answers by hand, counting what it was asked. */
+function manualLoader() {
+  const waiting = new Map<string, (source: ImageSource | undefined) => void>();
+  const asked: string[] = [];
+  const loader: ImageLoader = {
+    load: (address) => {
+      asked.push(address);
+      return new Promise((resolve) => waiting.set(address, resolve));
+    },
+  };
+  const answer = async (address: string, source: ImageSource | undefined) => {
+    await act(async () => waiting.get(address)?.(source));
+  };
+  return { loader, asked, answer };
+}
+
+const states = (container: HTMLElement) =>
+  [...container.querySelectorAll("[data-image-state]")].map((el) => el.getAttribute("data-image-state"));
+
+let manual: ReturnType<typeof manualLoader>;
+
+beforeEach(() => {
+  manual = manualLoader();
+  imageCache.resetForTesting(manual.loader);
+});
+
+afterEach(() => {
+  cleanup();
+  imageCache.resetForTesting();
+});
+
+describe("CustomImage.network", () => {
+  it("two images of one address share one load and both show the picture", async () => {
+    const { container } = render(
+      <>
+        <CustomImage.network address="https://cdn/p.png" width={40} height={40} />
+        <CustomImage.network address="https://cdn/p.png" width={80} />
+      </>,
+    );
+    expect(states(container)).toEqual(["pending", "pending"]);
+    // The placeholder is a shimmer of the image's size (0 for an unset side).
+    const shimmers = container.querySelectorAll<HTMLElement>("[data-shimmer]");
+    expect([...shimmers].map((s) => [s.style.width, s.style.height])).toEqual([
+      ["40px", "40px"],
+      ["80px", "0px"],
+    ]);
+    await manual.answer("https://cdn/p.png", { url: "blob:p", direct: false });
+    expect(manual.asked).toEqual(["https://cdn/p.png"]);
+    const imgs = container.querySelectorAll("img");
+    expect([...imgs].map((img) => img.getAttribute("src"))).toEqual(["blob:p", "blob:p"]);
+    expect(imgs[0].dataset.kind).toBe("raster");
+  });
+
+  it("shows errorWidget, or nothing, when the picture cannot be had", async () => {
+    const { container, getByText } = render(
+      <>
+        <CustomImage.network address="https://cdn/404.png" errorWidget={<span>không có ảnh</span>} />
+        <CustomImage.network address="https://cdn/404.png" />
+      </>,
+    );
+    await manual.answer("https://cdn/404.png", undefined);
+    expect(getByText("không có ảnh")).toBeTruthy();
+    expect(states(container)).toEqual(["failed", "failed"]);
+    expect(container.querySelectorAll("img")).toHaveLength(0);
+  });
+
+  it("draws an address ending in .svg (any case) as SVG, through an img", async () => {
+    const { container } = render(
+      <CustomImage.network address="https://cdn/LOGO.SVG" width={24} height={24} />,
+    );
+    await manual.answer("https://cdn/LOGO.SVG", { url: "blob:svg", direct: false });
+    expect(container.querySelector("img")?.dataset.kind).toBe("svg");
+    expect(container.querySelector("svg")).toBeNull();
+  });
+
+  it("a picture loaded straight from the network that fails to draw counts as failed", async () => {
+    const { container } = render(<CustomImage.network address="https://cdn/x.png" />);
+    await manual.answer("https://cdn/x.png", { url: "https://cdn/x.png", direct: true });
+    fireEvent.error(container.querySelector("img")!);
+    expect(states(container)).toEqual(["failed"]);
+  });
+
+  it.each([
+    [undefined, ""],
+    ["", ""],
+    [0, ""],
+    ["product-7", "hero-"],
+  ])("hero tag %j gives a hero transition only when set", (heroTag, prefix) => {
+    const { container } = render(<CustomImage.network address="https://cdn/h.png" heroTag={heroTag} />);
+    const name = (container.querySelector("[data-image-state]") as HTMLElement).style.getPropertyValue(
+      "view-transition-name",
+    );
+    expect(name.startsWith(prefix)).toBe(true);
+    expect(name === "").toBe(prefix === "");
+  });
+});
+
+describe("CustomImage.asset", () => {
+  it.each([
+    ["assets/icons/search.svg", "svg"],
+    ["assets/images/empty_cart.png", "raster"],
+  ])("%s is drawn as %s", (path, kind) => {
+    const { container } = render(<CustomImage.asset path={path} width={20} height={20} />);
+    expect(container.querySelector("img")?.dataset.kind).toBe(kind);
+  });
+
+  it("an asset the app does not have draws nothing", () => {
+    const { container } = render(<CustomImage.asset path="assets/icons/unknown.svg" />);
+    expect(container.querySelector("img")).toBeNull();
+  });
+
+  it("a tint recolours the picture's shape", () => {
+    const { container } = render(
+      <CustomImage.asset path="assets/icons/search.svg" width={20} height={20} color="red" />,
+    );
+    expect(container.querySelector<HTMLElement>("[data-tint]")?.style.backgroundColor).toBe("red");
+  });
+});

@@ -1,0 +1,70 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CustomResendOTPWidget } from "./custom_resend_otp_widget";
+
+const line = () => screen.getByText(/Bạn chưa nhận được mã \?/).textContent;
+const tick = (seconds: number) =>
+  act(() => {
+    vi.advanceTimersByTime(seconds * 1000);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("CustomResendOTPWidget", () => {
+  it("counts down from 01:30 once a second, then offers the link", () => {
+    render(<CustomResendOTPWidget seconds={90} onResend={vi.fn()} />);
+    expect(line()).toBe("Bạn chưa nhận được mã ? Gửi lại sau (01:30)");
+    tick(1);
+    expect(line()).toBe("Bạn chưa nhận được mã ? Gửi lại sau (01:29)");
+    tick(88);
+    expect(line()).toBe("Bạn chưa nhận được mã ? Gửi lại sau (00:01)");
+    tick(1);
+    expect(screen.getByRole("button", { name: "Gửi lại" })).toBeTruthy();
+  });
+
+  it("resends on the link, shows that it is sending, then counts down from 90 again", async () => {
+    let finish!: () => void;
+    const onResend = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<CustomResendOTPWidget seconds={90} onResend={onResend} />);
+    tick(90);
+    fireEvent.click(screen.getByRole("button", { name: "Gửi lại" }));
+    expect(onResend).toHaveBeenCalledTimes(1);
+    expect(line()).toBe("Bạn chưa nhận được mã ? Đang gửi lại...");
+    tick(5);
+    expect(line()).toBe("Bạn chưa nhận được mã ? Đang gửi lại...");
+    await act(async () => finish());
+    expect(line()).toBe("Bạn chưa nhận được mã ? Gửi lại sau (01:30)");
+    tick(1);
+    expect(line()).toBe("Bạn chưa nhận được mã ? Gửi lại sau (01:29)");
+  });
+
+  it("a failed resend gives the link back instead of staying on sending", async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      render(<CustomResendOTPWidget seconds={90} onResend={() => Promise.reject(new Error("hết lượt"))} />);
+      tick(90);
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Gửi lại" }));
+        await vi.runOnlyPendingTimersAsync();
+      });
+      expect(screen.getByRole("button", { name: "Gửi lại" })).toBeTruthy();
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+
+  it("stops its timer when it leaves the screen", () => {
+    const { unmount } = render(<CustomResendOTPWidget seconds={90} onResend={vi.fn()} />);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

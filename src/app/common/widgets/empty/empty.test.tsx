@@ -1,0 +1,24 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Empty, EmptyState } from "./empty";
+
+afterEach(cleanup);
+
+describe("Empty", () => {
+  it("the empty cart shows its picture, its texts and, with an action, the shopping button", () => {
+    const onPressed = vi.fn();
+    const { container } = render(<Empty kind={EmptyState.emptyCart} onPressed={onPressed} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toContain("empty_cart");
+    expect(screen.getByText("Giỏ hàng của bạn chưa có sản phẩm nào")).toBeTruthy();
+    expect(screen.getByText("Thêm sản phẩm yêu thích của bạn vào nhé")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Bắt đầu mua sắm" }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it("has no button without an action, and the screen's own texts replace the defaults", () => {
+    render(<Empty kind={EmptyState.emptyResult} title="Không có kết quả" />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByText("Không có kết quả")).toBeTruthy();
+    expect(screen.queryByText("Không tìm thấy kết quả")).toBeNull();
+  });
+});

@@ -1,0 +1,200 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SizeType } from "../values/enums";
+import { BulletRow } from "./bullet/bullet_row";
+import { CheckboxShape, CustomCheckbox } from "./custom_checkbox/custom_checkbox";
+import { CustomChip } from "./custom_chip/custom_chip";
+import { CustomFilterChip } from "./custom_filter/custom_filter_chip";
+import { CustomRadio } from "./custom_radio/custom_radio";
+import {
+  CustomRatingBar,
+  ratingAfterTap,
+  ratingAtOffset,
+  ratingStar,
+} from "./custom_rating_widget/custom_rating_bar";
+import { CustomColumn, CustomRow } from "./custom_row/custom_row";
+import { initialPageHeights, reinitializePageHeights } from "./dynamic_tab_view/expandable_page_logic";
+import { capitalize, formatHHMMSS } from "./kit_text";
+import { ProductSize } from "./product_size/product_size";
+import { DelayTween } from "./spinkit_loading/delay_tween";
+
+afterEach(cleanup);
+
+describe("texts", () => {
+  it.each([
+    ["NƯỚC MẮM", "Nước mắm"],
+    ["gói", "Gói"],
+    ["   ", "   "],
+    ["", ""],
+  ])("capitalize(%j) is %j", (text, expected) => {
+    expect(capitalize(text)).toBe(expected);
+  });
+
+  it.each([
+    [0, ""],
+    [59, "00:59"],
+    [61, "01:01"],
+    [90, "01:30"],
+    [3600, "01:00:00"],
+    [36000, "10:00:00"],
+  ])("formatHHMMSS(%i) is %j", (seconds, expected) => {
+    expect(formatHHMMSS(seconds)).toBe(expected);
+  });
+});
+
+describe("rows, columns and bullets", () => {
+  it.each([
+    [1, 0],
+    [3, 2],
+  ])("a row of %i children has %i gaps", (count, gaps) => {
+    const { container } = render(
+      <CustomRow spacing={8}>
+        {["a", "b", "c"].slice(0, count).map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </CustomRow>,
+    );
+    expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(gaps);
+  });
+
+  it("a column puts its gap vertically", () => {
+    const { container } = render(
+      <CustomColumn spacing={10}>
+        <span>a</span>
+        <span>b</span>
+      </CustomColumn>,
+    );
+    expect(container.querySelector<HTMLElement>('[aria-hidden="true"]')?.style.height).toBe("10px");
+  });
+
+  it("a bullet row shows the bullet and the text without its outer spaces", () => {
+    render(<BulletRow text="  Giao trong 2 giờ  " maxLines={2} />);
+    expect(screen.getByText("•")).toBeTruthy();
+    expect(screen.getByText("Giao trong 2 giờ").textContent).toBe("Giao trong 2 giờ");
+  });
+});
+
+describe("choice controls report to their parent and keep no value", () => {
+  it("the checkbox asks for the opposite value, also from its label", () => {
+    const onChanged = vi.fn();
+    render(
+      <CustomCheckbox
+        value
+        onChanged={onChanged}
+        shape={CheckboxShape.square}
+        label={<span>Ghi nhớ</span>}
+      />,
+    );
+    fireEvent.click(screen.getByText("Ghi nhớ"));
+    expect(onChanged).toHaveBeenCalledWith(false);
+    expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(true);
+  });
+
+  it("the radio reports its value, also when already chosen", () => {
+    const onChanged = vi.fn();
+    render(<CustomRadio value="a" groupValue="a" onChanged={onChanged} width={16} height={16} />);
+    fireEvent.click(screen.getByRole("radio"));
+    expect(onChanged).toHaveBeenCalledWith("a");
+  });
+
+  it.each([
+    [false, ["rau"]],
+    [true, [""]],
+  ])("a filter chip selected=%s reports %j", (selected, reported) => {
+    const onChanged = vi.fn();
+    render(
+      <CustomFilterChip
+        rounded
+        showCheck
+        showBorder
+        label="Rau"
+        value="rau"
+        selected={selected}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Rau/ }));
+    expect(onChanged).toHaveBeenCalledWith(reported);
+  });
+
+  it("a chip shows its label with only the first letter in capitals", () => {
+    render(<CustomChip label="QUÀ TẶNG" />);
+    expect(screen.getByText("Quà tặng")).toBeTruthy();
+  });
+});
+
+describe("rating bar", () => {
+  it.each([
+    [0, 1, 0],
+    [0, 0.5, 0],
+    [0, 0, 1],
+    [2, 0, 3],
+    [4, 5, 5],
+  ])("a tap on star %i at rating %s gives %i", (index, rating, expected) => {
+    expect(ratingAfterTap(index, rating)).toBe(expected);
+  });
+
+  it.each([
+    [0, false, 0],
+    [100, false, 2],
+    [500, false, 5],
+    [-30, false, 0],
+    [100, true, 3],
+  ])("a drag at %ipx (right-to-left %s) gives %i", (x, rtl, expected) => {
+    expect(ratingAtOffset(x, rtl)).toBe(expected);
+  });
+
+  it("taps report the new value: the third star sets 3, the first when it alone is full clears", () => {
+    const onRatingUpdate = vi.fn();
+    const { container } = render(
+      <CustomRatingBar
+        onRatingUpdate={onRatingUpdate}
+        glowColor="white"
+        unratedColor="grey"
+        direction="horizontal"
+        itemBuilder={ratingStar}
+      />,
+    );
+    const items = container.querySelectorAll<HTMLElement>("[data-index]");
+    const tap = (i: number) => {
+      fireEvent.pointerDown(items[i], { pointerId: 1, clientX: 0, clientY: 0 });
+      fireEvent.pointerUp(items[i].parentElement as HTMLElement, { pointerId: 1, clientX: 0, clientY: 0 });
+    };
+    tap(2);
+    expect(onRatingUpdate).toHaveBeenLastCalledWith(3);
+    expect(container.querySelectorAll('[data-rated="true"]')).toHaveLength(3);
+    tap(0);
+    expect(onRatingUpdate).toHaveBeenLastCalledWith(1);
+    tap(0);
+    expect(onRatingUpdate).toHaveBeenLastCalledWith(0);
+  });
+});
+
+describe("tile sizes and page heights", () => {
+  it("getSize gives the ordinary product row's tile", () => {
+    expect(ProductSize.getSize(SizeType.sm)).toEqual({ width: 132, height: 268 });
+    expect(ProductSize.getSize(SizeType.lg)).toEqual({ width: 208, height: 368 });
+  });
+
+  it("starts at the controller's page, clamped to the children", () => {
+    expect(initialPageHeights(7, 3)).toEqual({ sizes: [0, 0, 0], currentPage: 2, previousPage: 1 });
+  });
+
+  it("from five pages to three while page 4 shows: page 2 keeps page 4's height, the previous page moves back by two", () => {
+    const state = { sizes: [10, 20, 30, 40, 50], currentPage: 4, previousPage: 3 };
+    expect(reinitializePageHeights(state, 3)).toEqual({ sizes: [0, 0, 50], currentPage: 2, previousPage: 1 });
+  });
+});
+
+describe("three fading dots", () => {
+  it("never fade below 0.4 nor above full opacity, a tenth of a cycle apart", () => {
+    const tweens = [-0.3, -0.2, -0.1].map((delay) => new DelayTween(0.4, 1.0, delay));
+    for (let t = 0; t <= 1; t += 0.01) {
+      for (const tween of tweens) {
+        expect(tween.evaluate(t)).toBeGreaterThanOrEqual(0.4 - 1e-9);
+        expect(tween.evaluate(t)).toBeLessThanOrEqual(1 + 1e-9);
+      }
+    }
+    expect(tweens[1].evaluate(0.1)).toBeCloseTo(tweens[0].evaluate(0));
+  });
+});

@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  ImageCache,
+  type ImageLoader,
+  type ImageSource,
+  isSvgAddress,
+  pictureBlob,
+  WorkerImageLoader,
+} from "./image_cache";
+import type { LoadImageRequest, WorkerMessage } from "./protocol";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("ImageCache (the run's table)", () => {
+  it("loads each address once, however many images ask, and keeps a failure for the run", async () => {
+    const results = new Map<string, ImageSource | undefined>([
+      ["a", { url: "blob:a", direct: false }],
+      ["b", undefined],
+    ]);
+    const loader: ImageLoader = { load: vi.fn(async (address: string) => results.get(address)) };
+    const cache = new ImageCache(loader);
+
+    const first = cache.request("a");
+    expect(cache.request("a")).toBe(first);
+    expect(first.status).toBe("pending");
+    const missing = cache.request("b");
+    await settle();
+    expect(first.status).toBe("ready");
+    expect(first.source?.url).toBe("blob:a");
+    expect(missing.status).toBe("failed");
+    cache.request("b");
+    expect(loader.load).toHaveBeenCalledTimes(2);
+  });
+
+  it("a loader that throws counts as nothing to show", async () => {
+    const cache = new ImageCache({ load: async () => Promise.reject(new Error("hỏng")) });
+    const entry = cache.request("x");
+    await settle();
+    expect(entry.status).toBe("failed");
+  });
+});
+
+describe("the SVG rule", () => {
+  it.each([
+    ["https://cdn/logo.svg", true],
+    ["https://cdn/LOGO.SVG", true],
+    ["https://cdn/logo.svg?v=2", false],
+    ["https://cdn/svg/logo.png", false],
+  ])("%s is SVG: %s", (address, svg) => {
+    expect(isSvgAddress(address)).toBe(svg);
+  });
+
+  it("types SVG bytes by the address, and keeps SVG bytes under a raster address from being drawn", () => {
+    const bytes = new Blob(["<svg/>"], { type: "image/svg+xml" });
+    expect(pictureBlob("https://cdn/a.SVG", new Blob(["<svg/>"])).type).toBe("image/svg+xml");
+    expect(pictureBlob("https://cdn/a.svg?v=1", bytes).type).toBe("application/octet-stream");
+    expect(pictureBlob("https://cdn/a.png", new Blob(["png"], { type: "image/png" })).type).toBe("image/png");
+  });
+});
+
+/** A stand-in for the cache worker: it records what it was asked and answers when told. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly requests: LoadImageRequest[] = [];
+  terminated = false;
+
+  postMessage(request: LoadImageRequest) {
+    this.requests.push(request);
+  }
+
+  terminate() {
+    this.terminated = true;
+  }
+
+  reply(message: WorkerMessage) {
+    this.onmessage?.({ data: message } as MessageEvent<WorkerMessage>);
+  }
+
+  fail() {
+    this.onerror?.({ preventDefault() {} } as ErrorEvent);
+  }
+}
+
+describe("WorkerImageLoader", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("hands the worker's picture to the page as an object URL, and a missing one as nothing", async () => {
+    const worker = new FakeWorker();
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    const loader = new WorkerImageLoader(() => worker as unknown as Worker);
+    const shown = loader.load("https://cdn/a.png");
+    const missing = loader.load("https://cdn/b.png");
+    worker.reply({ type: "ready", mode: "cached" });
+    expect(loader.mode).toBe("cached");
+    const [a, b] = worker.requests;
+    worker.reply({ type: "missing", id: b.id });
+    worker.reply({
+      type: "loaded",
+      id: a.id,
+      blob: new Blob(["png"], { type: "image/png" }),
+      fromCache: true,
+    });
+    expect(await shown).toEqual({ url: "blob:picture", direct: false });
+    expect(await missing).toBeUndefined();
+  });
+
+  it("when the worker cannot run, pictures come straight from the network", async () => {
+    const worker = new FakeWorker();
+    const loader = new WorkerImageLoader(() => worker as unknown as Worker);
+    const waiting = loader.load("https://cdn/a.png");
+    worker.fail();
+    expect(await waiting).toEqual({ url: "https://cdn/a.png", direct: true });
+    expect(await loader.load("https://cdn/b.png")).toEqual({ url: "https://cdn/b.png", direct: true });
+    expect(worker.terminated).toBe(true);
+    expect(loader.mode).toBe("direct");
+  });
+
+  it("a worker that cannot even be created gives the same", async () => {
+    const loader = new WorkerImageLoader(() => {
+      throw new Error("no workers here");
+    });
+    expect(await loader.load("https://cdn/a.png")).toEqual({ url: "https://cdn/a.png", direct: true });
+  });
+});

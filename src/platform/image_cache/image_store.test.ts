@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from "vitest";
+import { type ImageFiles, type ImageIndex, ImageStore, type IndexedImage, imageDigest } from "./image_store";
+
+/** The disk cache in memory: an index and a flat set of files by digest. */
+function memoryStorage() {
+  const rows = new Map<string, IndexedImage>();
+  const files = new Map<string, Uint8Array>();
+  const index: ImageIndex = {
+    find: (digest) => rows.get(digest),
+    put: (digest, image) => rows.set(digest, image),
+    remove: (digest) => rows.delete(digest),
+  };
+  const store: ImageFiles = {
+    read: async (digest) => files.get(digest),
+    write: async (digest, bytes) => {
+      files.set(digest, bytes);
+    },
+  };
+  return { rows, files, storage: { index, files: store } };
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const ADDRESS = "http://127.0.0.1:4000/media/products/product-0001.png";
+
+function answer(status: number, body: Uint8Array = PNG, type = "image/png") {
+  return new Response(status === 204 ? null : (body as BodyInit), {
+    status,
+    headers: { "content-type": type },
+  });
+}
+
+describe("imageDigest", () => {
+  it("is the lower-case hex MD5 of the address's UTF-8 bytes", () => {
+    expect(imageDigest("")).toBe("d41d8cd98f00b204e9800998ecf8427e");
+    expect(imageDigest("https://ảnh.vn/a.png")).toMatch(/^[0-9a-f]{32}$/);
+    expect(imageDigest("a")).not.toBe(imageDigest("A"));
+  });
+});
+
+describe("ImageStore", () => {
+  it("keeps a 200 answer on disk under the digest and serves it from there without a request", async () => {
+    const { rows, files, storage } = memoryStorage();
+    const fetchImpl = vi.fn(async () => answer(200));
+    const store = new ImageStore(storage, fetchImpl);
+
+    const first = await store.load(ADDRESS);
+    expect(first?.fromCache).toBe(false);
+    expect(files.get(imageDigest(ADDRESS))).toEqual(PNG);
+    expect(rows.get(imageDigest(ADDRESS))).toEqual({ contentType: "image/png", byteLength: PNG.byteLength });
+
+    const again = await new ImageStore(storage, fetchImpl).load(ADDRESS);
+    expect(again?.fromCache).toBe(true);
+    expect(again?.blob.type).toBe("image/png");
+    expect(new Uint8Array(await again!.blob.arrayBuffer())).toEqual(PNG);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([404, 500, 204, 301])("stores nothing for a %i answer", async (status) => {
+    const { rows, files, storage } = memoryStorage();
+    const store = new ImageStore(storage, async () => answer(status));
+    expect(await store.load(ADDRESS)).toBeUndefined();
+    expect(rows.size + files.size).toBe(0);
+  });
+
+  it("yields nothing when the request fails or the address is not a URL", async () => {
+    const { storage } = memoryStorage();
+    const failing = new ImageStore(storage, async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    expect(await failing.load(ADDRESS)).toBeUndefined();
+    const fetchImpl = vi.fn(async () => answer(200));
+    expect(await new ImageStore(storage, fetchImpl).load("không phải địa chỉ")).toBeUndefined();
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it("a file without its index row (a write cut short) is not trusted: the picture is fetched again", async () => {
+    const { files, storage } = memoryStorage();
+    files.set(imageDigest(ADDRESS), PNG.subarray(0, 3));
+    const fetchImpl = vi.fn(async () => answer(200));
+    const loaded = await new ImageStore(storage, fetchImpl).load(ADDRESS);
+    expect(loaded?.fromCache).toBe(false);
+    expect(files.get(imageDigest(ADDRESS))).toEqual(PNG);
+  });
+
+  it("an index row whose file is gone or shorter is dropped and the picture fetched again", async () => {
+    const { rows, files, storage } = memoryStorage();
+    const digest = imageDigest(ADDRESS);
+    rows.set(digest, { contentType: "image/png", byteLength: PNG.byteLength });
+    files.set(digest, PNG.subarray(0, 2));
+    const fetchImpl = vi.fn(async () => answer(200));
+    expect((await new ImageStore(storage, fetchImpl).load(ADDRESS))?.fromCache).toBe(false);
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(rows.get(digest)?.byteLength).toBe(PNG.byteLength);
+  });
+
+  it("still shows a fetched picture when the disk refuses the write, and keeps no row for it", async () => {
+    const { rows, storage } = memoryStorage();
+    storage.files.write = async () => {
+      throw new DOMException("quota", "QuotaExceededError");
+    };
+    const loaded = await new ImageStore(storage, async () => answer(200)).load(ADDRESS);
+    expect(loaded?.blob.size).toBe(PNG.byteLength);
+    expect(rows.size).toBe(0);
+  });
+
+  it("without storage fetches every load and keeps nothing", async () => {
+    const fetchImpl = vi.fn(async () => answer(200));
+    const store = new ImageStore(undefined, fetchImpl);
+    expect(store.cached).toBe(false);
+    expect((await store.load(ADDRESS))?.fromCache).toBe(false);
+    expect((await store.load(ADDRESS))?.fromCache).toBe(false);
+    expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+});
