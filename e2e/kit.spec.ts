@@ -29,6 +29,12 @@ test("the widget kit renders at the phone viewport (screenshots for review)", as
   }
   await page.screenshot({ path: path.join(SHOTS, "kit_full.png"), fullPage: true, animations: "disabled" });
 
+  // The form's check marks every field: the empty required one and the malformed e-mail.
+  const inputs = page.locator('[data-section="inputs"]');
+  await inputs.getByRole("button", { name: "Kiểm tra" }).click();
+  await expect(inputs.getByRole("alert")).toHaveText(["Họ và tên không được để trống", "Email không hợp lệ"]);
+  await inputs.screenshot({ path: path.join(SHOTS, "kit_inputs_checked.png"), animations: "disabled" });
+
   // The icon font and Inter come from the app's own bundle.
   expect(await page.evaluate(() => document.fonts.check('16px "remixicon"', "\uF186"))).toBe(true);
   expect(await page.evaluate(() => document.fonts.check('600 16px "Inter"', "Đặt hàng"))).toBe(true);

@@ -1,13 +1,17 @@
 import { md5 } from "js-md5";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
-import { imageCache, isSvgAddress } from "../../../../platform/image_cache";
+import { imageCache, isSvgAddress, startImageCacheWhenIdle } from "../../../../platform/image_cache";
 import { isNotFalsy } from "../../utils/extensions";
 import type { Color } from "../../values/app_colors";
 import { type Insets, insetsCss } from "../kit_style";
 import { CustomShimmer } from "../shimmer/custom_shimmer";
 import { assetUrl } from "./asset_url";
 import styles from "./custom_image.module.css";
+
+// The first screen that can show pictures opens the disk cache in its worker once the page is idle,
+// so the storage is ready by the time a picture is asked for and the first route never waits on it.
+startImageCacheWhenIdle();
 
 /** How a picture is fitted into its box. */
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
