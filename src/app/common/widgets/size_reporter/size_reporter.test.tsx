@@ -1,0 +1,52 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WidgetGetSize } from "../widget_get_size/widget_get_size";
+import { SizeReporter } from "./size_reporter";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout"] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("size reporters", () => {
+  it("SizeReporter reports at every layout, also with an unchanged size", () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <SizeReporter onChange={onChange}>
+        <p>một</p>
+      </SizeReporter>,
+    );
+    rerender(
+      <SizeReporter onChange={onChange}>
+        <p>hai</p>
+      </SizeReporter>,
+    );
+    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onChange.mock.calls[0][0]).toEqual(onChange.mock.calls[1][0]);
+  });
+
+  it("WidgetGetSize reports once per change, after the frame, and drops a failing callback", () => {
+    const onChange = vi.fn(() => {
+      throw new Error("bỏ qua");
+    });
+    const { rerender } = render(
+      <WidgetGetSize onChange={onChange}>
+        <p>một</p>
+      </WidgetGetSize>,
+    );
+    rerender(
+      <WidgetGetSize onChange={onChange}>
+        <p>hai</p>
+      </WidgetGetSize>,
+    );
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
