@@ -101,6 +101,8 @@ export const test = base.extend<{ kit: KitControl }, { kitServers: { url: string
         outDir,
         "--logLevel",
         "warn",
+        // Each worker builds into its own directory, beside the app builds of the other workers.
+        "--bypass-lock",
       ]);
       const gateway = spawn(process.execPath, ["--import", "tsx", "gateway/src/server.ts", "--test"], {
         cwd: ROOT,

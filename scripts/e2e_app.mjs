@@ -22,7 +22,8 @@ for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
 const outDir = path.join(TMP, "e2e", `app-${appPort}`);
 const built = await run(
   bin("vite"),
-  ["build", "--mode", "dev", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"],
+  // Each slot builds into its own directory while the other slots build theirs.
+  ["build", "--mode", "dev", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
   {
     env: { ...process.env, ...overrides },
   },
