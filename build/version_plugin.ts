@@ -3,7 +3,7 @@ import {
   isBuildHashedAsset,
   VERSION_DOCUMENT_NAME,
   type VersionDocument,
-} from "../src/platform/device/code_patch";
+} from "../src/platform/device/code_patch.ts";
 
 /** The patch number of a build: `VITE_PATCH_NUMBER`, a whole number, 0 when unset. */
 export function readPatchNumber(value: string | undefined): number {
