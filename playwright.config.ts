@@ -1,5 +1,14 @@
 import { defineConfig } from "@playwright/test";
-import { appPort, appUrl, chromiumPath, E2E_WORKERS, gatewayPort, gatewayUrl } from "./e2e/servers";
+import {
+  appPort,
+  appUrl,
+  chromiumPath,
+  E2E_WORKERS,
+  gatewayPort,
+  gatewayUrl,
+  kitPort,
+  kitUrl,
+} from "./e2e/servers";
 
 const slots = Array.from({ length: E2E_WORKERS }, (_, slot) => slot);
 
@@ -34,12 +43,13 @@ export default defineConfig({
       ],
     },
   },
-  // One test gateway and one app server per worker slot; Playwright ends them by process group.
+  // One test gateway, one app server and one kit page server per worker slot; Playwright ends
+  // them by process group.
   webServer: slots.flatMap((slot) => [
     {
       command: "node --import tsx gateway/src/server.ts --test",
       url: `${gatewayUrl(slot)}/v1/gateway?query=%7Bhealth%7D`,
-      env: { PORT: String(gatewayPort(slot)), QELVO_GATEWAY_ORIGINS: appUrl(slot) },
+      env: { PORT: String(gatewayPort(slot)), QELVO_GATEWAY_ORIGINS: `${appUrl(slot)},${kitUrl(slot)}` },
       reuseExistingServer: false,
       timeout: 60_000,
       gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5_000 },
@@ -47,6 +57,13 @@ export default defineConfig({
     {
       command: `node scripts/e2e_app.mjs ${gatewayPort(slot)} ${appPort(slot)}`,
       url: appUrl(slot),
+      reuseExistingServer: false,
+      timeout: 180_000,
+      gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5_000 },
+    },
+    {
+      command: `node scripts/e2e_app.mjs ${gatewayPort(slot)} ${kitPort(slot)} --kit`,
+      url: kitUrl(slot),
       reuseExistingServer: false,
       timeout: 180_000,
       gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5_000 },

@@ -11,6 +11,8 @@ export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4);
 // First ports of the slots; E2E_GATEWAY_PORT and E2E_APP_PORT move them (two runs side by side).
 const GATEWAY_BASE = Number(process.env.E2E_GATEWAY_PORT ?? 4010);
 const APP_BASE = Number(process.env.E2E_APP_PORT ?? 5183);
+// The widget kit's test page, served per slot beside the app.
+const KIT_BASE = Number(process.env.E2E_KIT_PORT ?? 5283);
 
 export function gatewayPort(slot: number): number {
   return GATEWAY_BASE + slot;
@@ -26,6 +28,14 @@ export function gatewayUrl(slot: number): string {
 
 export function appUrl(slot: number): string {
   return `http://127.0.0.1:${appPort(slot)}`;
+}
+
+export function kitPort(slot: number): number {
+  return KIT_BASE + slot;
+}
+
+export function kitUrl(slot: number): string {
+  return `http://127.0.0.1:${kitPort(slot)}`;
 }
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH; browser tests never download a browser. */

@@ -1,12 +1,15 @@
 // The app for one browser-test slot: built in the DEV flavour with every endpoint of the local
 // gateway moved to that slot's test gateway, then served by `vite preview` until stopped.
-// Usage: node scripts/e2e_app.mjs <gateway port> <app port>
+// With --kit, the widget kit's test page instead (e2e/kit; it is never part of the app and takes
+// its gateway from its own address).
+// Usage: node scripts/e2e_app.mjs <gateway port> <app port> [--kit]
 import path from "node:path";
 import { bin, ROOT, run, startServer, stopServer, TMP } from "./lib.mjs";
 
-const [gatewayPort, appPort] = process.argv.slice(2).map(Number);
+const kit = process.argv.includes("--kit");
+const [gatewayPort, appPort] = process.argv.slice(2, 4).map(Number);
 if (!Number.isInteger(gatewayPort) || !Number.isInteger(appPort)) {
-  console.error("usage: node scripts/e2e_app.mjs <gateway port> <app port>");
+  console.error("usage: node scripts/e2e_app.mjs <gateway port> <app port> [--kit]");
   process.exit(2);
 }
 
@@ -19,11 +22,23 @@ for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
   if (LOCAL_GATEWAY.test(value)) overrides[key] = value.replace(LOCAL_GATEWAY, `//127.0.0.1:${gatewayPort}`);
 }
 
-const outDir = path.join(TMP, "e2e", `app-${appPort}`);
+const outDir = path.join(TMP, "e2e", `${kit ? "kit" : "app"}-${appPort}`);
+const config = kit ? ["--config", "e2e/kit/vite.config.ts"] : [];
 const built = await run(
   bin("vite"),
   // Each slot builds into its own directory while the other slots build theirs.
-  ["build", "--mode", "dev", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
+  [
+    "build",
+    ...config,
+    "--mode",
+    "dev",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+    "--bypass-lock",
+  ],
   {
     env: { ...process.env, ...overrides },
   },
@@ -32,6 +47,7 @@ if (built !== 0) process.exit(built);
 
 const preview = startServer("vite preview", bin("vite"), [
   "preview",
+  ...config,
   "--outDir",
   outDir,
   "--host",
