@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { capitalize } from "../utils/text";
 import { SizeType } from "../values/enums";
 import { BulletRow } from "./bullet/bullet_row";
 import { CheckboxShape, CustomCheckbox } from "./custom_checkbox/custom_checkbox";
@@ -14,7 +15,7 @@ import {
 } from "./custom_rating_widget/custom_rating_bar";
 import { CustomColumn, CustomRow } from "./custom_row/custom_row";
 import { initialPageHeights, reinitializePageHeights } from "./dynamic_tab_view/expandable_page_logic";
-import { capitalize, formatHHMMSS } from "./kit_text";
+import { formatHHMMSS } from "./kit_text";
 import { ProductSize } from "./product_size/product_size";
 import { DelayTween } from "./spinkit_loading/delay_tween";
 

@@ -1,10 +1,3 @@
-/** A blank text stays as it is; otherwise its first character in upper case and every other in lower case. */
-export function capitalize(text: string): string {
-  if (text.trim() === "") return text;
-  const [first, ...rest] = Array.from(text);
-  return first.toUpperCase() + rest.join("").toLowerCase();
-}
-
 function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
 }

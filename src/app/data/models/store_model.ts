@@ -7,12 +7,7 @@ import {
   readString,
   writeJson,
 } from "../../common/utils/json";
-
-/** A blank text stays as it is; otherwise the first character upper-cased, the rest lower-cased. */
-function capitalised(text: string | undefined): string {
-  if (text == null || text.trim() === "") return text ?? "";
-  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
-}
+import { capitalize } from "../../common/utils/text";
 
 /** One store of the chain: the pickup store, the base store, or a store to choose from. */
 export class StoreModel {
@@ -100,12 +95,12 @@ export class StoreModel {
 
   /** "Company - address, district". */
   getAddressStore(): string {
-    return `${capitalised(this.company)} - ${this.address ?? ""}, ${this.districtName ?? ""}`;
+    return `${capitalize(this.company ?? "")} - ${this.address ?? ""}, ${this.districtName ?? ""}`;
   }
 
   /** "Company - address". */
   getFullAddressName(): string {
-    return `${capitalised(this.company)} - ${this.address ?? ""}`;
+    return `${capitalize(this.company ?? "")} - ${this.address ?? ""}`;
   }
 
   /** "Ward, district, city". */

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
+import { capitalize } from "../../utils/text";
 import { AppColors, type Color } from "../../values/app_colors";
 import { CustomText } from "../custom_text/custom_text";
 import { FontWeight, type Insets, insetsCss, type TextStyle } from "../kit_style";
-import { capitalize } from "../kit_text";
 
 export interface CustomChipProps {
   label: string;
