@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getStyle, SNACKBAR_DURATION_MS, SnackbarUtil } from "../../app/common/utils/snackbar_util";
 import { SnackBarTypeEnum } from "../../app/common/values/enums";
+import { RemixIcons } from "../../app/common/widgets/remix_icon/remix_icon";
 import { SNACKBAR_SLIDE_MS, SnackbarHost, snackbarHost } from "./snackbar_host";
 
 const advance = (ms: number) =>
@@ -104,9 +105,9 @@ describe("snackbar styles", () => {
   });
 
   it.each([
-    [SnackBarTypeEnum.success, "#39A26A", "#F0FFF4", 0xe9f1],
-    [SnackBarTypeEnum.error, "#E53E3E", "#FFF5F5", 0xea23],
-    ["warning", "#39A26A", "#F0FFF4", 0xe9f1],
+    [SnackBarTypeEnum.success, "#39A26A", "#F0FFF4", RemixIcons.checkboxCircleFill],
+    [SnackBarTypeEnum.error, "#E53E3E", "#FFF5F5", RemixIcons.errorWarningFill],
+    ["warning", "#39A26A", "#F0FFF4", RemixIcons.checkboxCircleFill],
   ])("%s is drawn in %s on %s", (type, text, background, icon) => {
     expect(getStyle(type)).toEqual({ text, background, icon });
   });
@@ -133,7 +134,7 @@ describe("snackbar styles", () => {
     act(() => SnackbarUtil.showErrSnackbar("Số điện thoại không hợp lệ"));
     const alert = screen.getByRole("alert");
     const icon = alert.querySelector("i");
-    expect(icon?.textContent).toBe(String.fromCodePoint(0xea23));
+    expect(icon?.textContent).toBe(String.fromCodePoint(RemixIcons.errorWarningFill));
     expect(icon?.nextElementSibling?.textContent).toBe("Số điện thoại không hợp lệ");
   });
 });

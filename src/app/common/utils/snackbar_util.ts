@@ -2,17 +2,26 @@ import { type CSSProperties, createElement, type ReactNode } from "react";
 import { snackbarHost } from "../../../platform/overlay/snackbar_host";
 import { AppBoxShadow } from "../values/app_box_shadow";
 import { SnackBarTypeEnum } from "../values/enums";
+import { RemixIcon, RemixIcons } from "../widgets/remix_icon/remix_icon";
 
 export interface SnackbarStyle {
   /** Text and icon colour. */
   text: string;
   background: string;
-  /** Code point in the Remix icon font. */
+  /** The glyph of the app's icon font (`RemixIcons`). */
   icon: number;
 }
 
-const SUCCESS_STYLE: SnackbarStyle = { text: "#39A26A", background: "#F0FFF4", icon: 0xe9f1 };
-const ERROR_STYLE: SnackbarStyle = { text: "#E53E3E", background: "#FFF5F5", icon: 0xea23 };
+const SUCCESS_STYLE: SnackbarStyle = {
+  text: "#39A26A",
+  background: "#F0FFF4",
+  icon: RemixIcons.checkboxCircleFill,
+};
+const ERROR_STYLE: SnackbarStyle = {
+  text: "#E53E3E",
+  background: "#FFF5F5",
+  icon: RemixIcons.errorWarningFill,
+};
 
 /** How long a snackbar stays on screen once it has slid in. */
 export const SNACKBAR_DURATION_MS = 3000;
@@ -45,23 +54,12 @@ export function GetSnackBar(props: {
   const row = createElement(
     "div",
     { style: { display: "flex", alignItems: "flex-start", width: "100%" } },
-    createElement(
-      "i",
-      {
-        "aria-hidden": true,
-        "data-icon": style.icon.toString(16),
-        style: {
-          fontFamily: "remixicon",
-          fontStyle: "normal",
-          fontSize: 20,
-          lineHeight: "20px",
-          width: 20,
-          flex: "none",
-          color: style.text,
-        },
-      },
-      String.fromCodePoint(style.icon),
-    ),
+    createElement(RemixIcon, {
+      codePoint: style.icon,
+      size: 20,
+      color: style.text,
+      style: { flex: "none", lineHeight: "20px" },
+    }),
     createElement(
       "span",
       {

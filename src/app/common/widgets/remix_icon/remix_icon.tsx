@@ -3,14 +3,20 @@ import type { Color } from "../../values/app_colors";
 import styles from "./remix_icon.module.css";
 
 /**
- * Code points of the icon font's glyphs that the kit draws, as the installed font numbers them
- * ("check-line" and "star-fill"; see remixicon/fonts/remixicon.css).
+ * The app's one table of icon glyphs, as the installed "remixicon" font numbers them (see
+ * remixicon/fonts/remixicon.css). The design names its icons by code points of another build of
+ * the font, whose numbering this one does not share (there 0xEAFC is the rating star, here a
+ * brush), so each icon is listed here by what it shows and every widget draws it from here.
  */
 export const RemixIcons = {
-  /** The check of a ticked checkbox and a chosen filter chip. */
+  /** The check of a ticked checkbox and a chosen filter chip (the design's 0xE9EA). */
   check: 0xeb7b,
-  /** The filled star of the rating bar. */
+  /** The filled star of the rating bar (the design's 0xEAFC). */
   starFill: 0xf186,
+  /** The success snackbar's mark (the design's 0xE9F1): "checkbox-circle-fill". */
+  checkboxCircleFill: 0xeb80,
+  /** The error snackbar's mark (the design's 0xEA23): "error-warning-fill". */
+  errorWarningFill: 0xeca0,
 } as const;
 
 export interface RemixIconProps {
