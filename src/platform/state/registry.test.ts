@@ -66,6 +66,15 @@ describe("put", () => {
     expect(Recorder.log).toEqual(["init a", "close a"]);
   });
 
+  it("skips onReady of an instance deleted and forgotten by a restart before the frame", () => {
+    registry.put(new Recorder("old"));
+    registry.deleteAll({ force: true });
+    registry.reset();
+    registry.put(new Recorder("new"));
+    vi.advanceTimersToNextFrame();
+    expect(Recorder.log).toEqual(["init old", "close old", "init new", "ready new"]);
+  });
+
   it("registers under another type with `as`", () => {
     class Base {}
     class Impl extends Base {}
@@ -223,6 +232,48 @@ describe("deleteAll, reset and scopes", () => {
     registry.recordInto("route-1", () => registry.put(new Parent()));
     registry.deleteScope("route-1");
     expect(registry.isRegistered(Other)).toBe(false);
+  });
+
+  it("what a lazy instance registers when built goes with the instance's own scope, wherever it is found", () => {
+    class Child extends Controller {}
+    class Screen extends Controller {
+      override onInit(): void {
+        registry.put(new Child(), { tag: "screen" });
+      }
+    }
+    class Global extends Service {
+      override onInit(): void {
+        registry.put(new Child(), { tag: "global" });
+      }
+    }
+    registry.recordInto("route-1", () => registry.lazyPut(Screen, () => new Screen()));
+    registry.lazyPut(Global, () => new Global());
+    // The screen's view finds its controller outside any scope; a route's binding finds a global service.
+    registry.find(Screen);
+    registry.recordInto("route-2", () => registry.find(Global));
+    registry.deleteScope("route-1");
+    registry.deleteScope("route-2");
+    expect(registry.isRegistered(Child, "screen")).toBe(false);
+    expect(registry.isRegistered(Child, "global")).toBe(true);
+    expect(registry.isRegistered(Global)).toBe(true);
+  });
+
+  it("detachScopes sets a scope's entries aside: commit closes them, restore puts them back", () => {
+    registry.recordInto("old", () => registry.put(new Recorder("old")));
+    const committed = registry.detachScopes(["old"]);
+    expect(registry.isRegistered(Recorder)).toBe(false);
+    const fresh = registry.recordInto("new", () => registry.put(new Recorder("new")));
+    committed.commit();
+    expect(registry.find(Recorder)).toBe(fresh);
+    expect(Recorder.log).toEqual(["init old", "init new", "close old"]);
+
+    Recorder.log = [];
+    const restored = registry.detachScopes(["new"]);
+    registry.recordInto("newer", () => registry.put(new Recorder("newer")));
+    registry.deleteScope("newer");
+    restored.restore();
+    expect(registry.find(Recorder)).toBe(fresh);
+    expect(Recorder.log).toEqual(["init newer", "close newer"]);
   });
 
   it("an entry kept by the keep-existing rule stays with the scope that registered it first", () => {

@@ -60,9 +60,11 @@ function tagKey(tag?: string): string {
  */
 export class Registry {
   private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
-  private readonly scopes: string[] = [];
-  // Instances already closed, so a late onReady does not run on them.
-  private stopped = new WeakSet<object>();
+  // The scope stack of `recordInto`; `undefined` marks code that runs outside any route.
+  private readonly scopes: Array<string | undefined> = [];
+  // One token per start of an instance: a late onReady runs only while its start is still the live one,
+  // so not on an instance closed (or forgotten by a reset) before the frame came.
+  private live = new WeakMap<object, symbol>();
   private reportError: ErrorReporter = defaultReporter;
 
   /** Where errors of lifecycle hooks go; the start-up wires this to the crash handler. */
@@ -83,7 +85,7 @@ export class Registry {
       typeName: describe(type, options.tag),
     };
     this.tagsOf(type).set(tagKey(options.tag), entry);
-    this.start(instance);
+    this.start(instance, entry.scope);
     return instance;
   }
 
@@ -139,11 +141,11 @@ export class Registry {
   reset(): void {
     this.entries.clear();
     this.scopes.length = 0;
-    this.stopped = new WeakSet();
+    this.live = new WeakMap();
   }
 
-  /** Runs `fn`; what it registers without a scope of its own becomes owned by `scope`. */
-  recordInto<R>(scope: string, fn: () => R): R {
+  /** Runs `fn`; what it registers without a scope of its own becomes owned by `scope` (none when undefined). */
+  recordInto<R>(scope: string | undefined, fn: () => R): R {
     this.scopes.push(scope);
     try {
       return fn();
@@ -159,6 +161,48 @@ export class Registry {
         if (entry.scope === scope) this.deleteEntry(type, tag, true);
       }
     }
+  }
+
+  /**
+   * Takes every entry owned by these scopes out of the registry without closing
+   * it, so what registers next gets fresh instances. `commit` then closes them
+   * (as `deleteScope` would); `restore` puts them back as they were, except where
+   * a slot has been taken meanwhile, in which case the set-aside one is closed.
+   */
+  detachScopes(scopes: readonly string[]): { commit(): void; restore(): void } {
+    const wanted = new Set(scopes);
+    const detached: Array<{ type: Type<unknown>; tag: string; entry: Entry }> = [];
+    for (const [type, tags] of [...this.entries]) {
+      for (const [tag, entry] of [...tags]) {
+        if (entry.scope === undefined || !wanted.has(entry.scope)) continue;
+        tags.delete(tag);
+        if (tags.size === 0) this.entries.delete(type);
+        detached.push({ type, tag, entry });
+      }
+    }
+    // Closed in the order of the scopes given, as successive `deleteScope` calls would.
+    const order = (d: (typeof detached)[number]) => scopes.indexOf(d.entry.scope!);
+    detached.sort((a, b) => order(a) - order(b));
+    let done = false;
+    const close = (entry: Entry) => {
+      if (entry.instance) this.stop(entry.instance);
+    };
+    return {
+      commit: () => {
+        if (done) return;
+        done = true;
+        for (const { entry } of detached) close(entry);
+      },
+      restore: () => {
+        if (done) return;
+        done = true;
+        for (const { type, tag, entry } of detached) {
+          const tags = this.tagsOf(type);
+          if (tags.has(tag)) close(entry);
+          else tags.set(tag, entry);
+        }
+      },
+    };
   }
 
   /** The registered types and tags ("Type" or "Type#tag"); for diagnostics and tests. */
@@ -183,10 +227,16 @@ export class Registry {
     return this.scopes.at(-1);
   }
 
+  /**
+   * Builds a lazy entry's instance. The factory and onInit run in the entry's own
+   * scope, wherever the first `find` happens: what a screen's controller registers
+   * goes with its route, and a global service's registrations never join the
+   * route that happened to find it first.
+   */
   private create(entry: Entry): object {
-    const instance = entry.factory!();
+    const instance = this.recordInto(entry.scope, () => entry.factory!());
     entry.instance = instance;
-    this.start(instance);
+    this.start(instance, entry.scope);
     return instance;
   }
 
@@ -210,20 +260,21 @@ export class Registry {
     return true;
   }
 
-  private start(instance: object): void {
+  private start(instance: object, scope: string | undefined): void {
     const hooks = instance as Lifecycle;
-    this.stopped.delete(instance);
-    this.guard(() => hooks.onInit?.());
+    const token = Symbol();
+    this.live.set(instance, token);
+    this.recordInto(scope, () => this.guard(() => hooks.onInit?.()));
     if (typeof hooks.onReady === "function") {
       nextFrame(() => {
-        if (this.stopped.has(instance)) return;
+        if (this.live.get(instance) !== token) return;
         this.guard(() => hooks.onReady?.());
       });
     }
   }
 
   private stop(instance: Lifecycle & { close?: () => unknown }): void {
-    this.stopped.add(instance);
+    this.live.delete(instance);
     this.guard(() => (typeof instance.close === "function" ? instance.close() : instance.onClose?.()));
   }
 
