@@ -158,6 +158,36 @@ describe("opening and closing pages", () => {
     expect(registry.isRegistered(DetailController)).toBe(false);
   });
 
+  it.each([
+    ["offAllNamed", (n: Navigator) => n.offAllNamed("/broken")],
+    ["offNamed", (n: Navigator) => n.offNamed("/broken")],
+  ])("%s to a route whose binding throws keeps the replaced pages and their instances", async (_l, go) => {
+    nav.configure(
+      routes([
+        {
+          name: "/broken",
+          view,
+          binding: binding(() => {
+            registry.put(new PageController("broken"));
+            throw new Error("binding failed");
+          }),
+        },
+      ]),
+    );
+    nav.toNamed("/splash");
+    const wait = nav.toNamed("/a", { arguments: "kept" });
+    await nav.whenIdle();
+    const kept = registry.find(PageController);
+    await expect(go(nav)).rejects.toThrow("binding failed");
+    expect(names()).toEqual(["/splash", "/a"]);
+    expect(registry.find(PageController)).toBe(kept);
+    expect(kept.isClosed).toBe(false);
+    expect(nav.layers.every((l) => !l.leaving)).toBe(true);
+    // The kept page is still a live entry: its opener still gets its result.
+    nav.back("done");
+    await expect(wait).resolves.toBe("done");
+  });
+
   it("loads a lazily imported binding with the view", async () => {
     const lazyBinding = () =>
       Promise.resolve<Binding>({ dependencies: () => registry.put(new DetailController()) });

@@ -483,9 +483,12 @@ export class Navigator {
       settle,
       view,
     );
-    // The replaced entries go first, so a binding that registers the same types
-    // gets fresh instances instead of ones about to be deleted with the old scope.
-    if (removed.length > 0) this.removeEntries(removed, false, keep);
+    const before = { entries: this.entries, departures: this.departures };
+    // What the replaced entries registered is set aside first, so a binding that
+    // registers the same types gets fresh instances instead of the old ones; it is
+    // closed once the binding has run, or put back if the binding throws.
+    const oldScopes = registry.detachScopes(removed.map((e) => e.id).reverse());
+    if (removed.length > 0) this.removeEntries(removed, false, keep, false);
     // The entry is on the stack while its binding runs, so `nav.current` is the
     // route being opened; observers only see the end of the whole batch.
     this.mutate(() => {
@@ -495,14 +498,18 @@ export class Navigator {
       try {
         registry.recordInto(entry.id, () => binding.dependencies());
       } catch (error) {
-        this.mutate(() => {
-          this.entries = this.entries.filter((e) => e !== entry);
-        });
+        // Nothing changes: the replaced entries stay open with their own instances.
         registry.deleteScope(entry.id);
-        for (const gone of removed.reverse()) gone.settle(undefined);
+        oldScopes.restore();
+        for (const gone of removed) this.dropDeparture(gone.id);
+        this.mutate(() => {
+          this.entries = before.entries;
+          this.departures = before.departures;
+        });
         throw error;
       }
     }
+    oldScopes.commit();
     for (const gone of removed.reverse()) gone.settle(undefined);
   }
 
@@ -511,7 +518,12 @@ export class Navigator {
    * leaves, it stays drawn a little longer: playing its exit when popped, or
    * waiting under the page that replaces it at `replacedAt`.
    */
-  private removeEntries(removed: readonly NavEntry[], popped: boolean, replacedAt?: number): void {
+  private removeEntries(
+    removed: readonly NavEntry[],
+    popped: boolean,
+    replacedAt?: number,
+    deleteScopes = true,
+  ): void {
     const top = this.entries.at(-1);
     const wasTop = top !== undefined && removed.includes(top) ? top : undefined;
     const topIndex = this.entries.length - 1;
@@ -526,7 +538,7 @@ export class Navigator {
         this.scheduleDrop(wasTop.id);
       }
     });
-    for (const entry of [...removed].reverse()) registry.deleteScope(entry.id);
+    if (deleteScopes) for (const entry of [...removed].reverse()) registry.deleteScope(entry.id);
   }
 
   private scheduleDrop(id: string): void {
