@@ -259,6 +259,37 @@ describe("token refresh", () => {
     expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
   });
 
+  it.each<[string, [string, string] | undefined, string | undefined]>([
+    ["a sign-out", undefined, undefined],
+    ["a sign-in of another member", ["A9", "R9"], "bearer A9"],
+  ])("keeps the tokens of %s made while the exchange ran", async (_what, stored, repeatedWith) => {
+    let openGate = () => {};
+    const tokenGate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    await gateway(tokenGateway({ tokenGate }));
+    await signedIn("A1", "R1");
+    const pending = me();
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1));
+
+    await SecureStorage.instance.deleteAllTokens();
+    if (stored !== undefined) {
+      secure.data.set(SecureStorageKeys.accessToken, stored[0]);
+      secure.data.set(SecureStorageKeys.refreshToken, stored[1]);
+    }
+    await GraphqlClient.initializeTokens();
+    openGate();
+    await pending;
+
+    // The refreshed pair of the earlier session is dropped, not saved over the change.
+    expect(secure.data.get(SecureStorageKeys.accessToken)).toBe(stored?.[0]);
+    expect(secure.data.get(SecureStorageKeys.refreshToken)).toBe(stored?.[1]);
+    expect(GraphqlClient.accessToken).toBe(stored?.[0]);
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", repeatedWith]);
+    expect(GraphqlClient.freshLink.currentToken?.accessToken).toBe(stored?.[0]);
+    expect(GraphqlClient.isRefreshing).toBe(false);
+  });
+
   it("lowers the flag and ends with the empty response when the refresh itself throws", async () => {
     await gateway(async (request) => {
       // A pair of the wrong shape: the Token mutation's record throws a type error.

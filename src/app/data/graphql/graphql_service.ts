@@ -171,6 +171,12 @@ export class GraphqlClient {
       } catch {
         // Tracking never disturbs a refresh.
       }
+      // Signed out, or signed in afresh, while the exchange ran: the tokens stored
+      // since then stand, and the failed request is repeated with what the link holds
+      // now. Saving this pair would bring a signed-out session back.
+      if (((await store.getRefreshToken()) ?? "") !== (storedRefreshToken ?? "")) {
+        return GraphqlClient.freshLink.currentToken;
+      }
       if (!refreshed) return undefined;
       const refreshToken = pair.refreshToken ?? "";
       GraphqlClient.accessToken = accessToken;
