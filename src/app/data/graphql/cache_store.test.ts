@@ -55,4 +55,13 @@ describe("persistent GraphQL cache", () => {
       stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng B" }],
     });
   });
+
+  it("gives a client rebuilt before the save the previous cache's latest answers", async () => {
+    await openGraphqlCacheStore();
+    write(createPersistedCache(), "Cửa hàng C");
+    const rebuilt = createPersistedCache();
+    expect(rebuilt.readQuery({ query: StoresQuery })).toEqual({
+      stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng C" }],
+    });
+  });
 });

@@ -78,6 +78,9 @@ export async function flushGraphqlCacheStore(): Promise<void> {
  * snapshot, and saved (debounced) after every change of its content.
  */
 export function createPersistedCache(): InMemoryCache {
+  // A change of the previous cache still waiting for its save would otherwise be
+  // missing from the new one (the client is rebuilt at every sign-in and refresh).
+  if (saveTarget !== undefined) snapshot = saveTarget.extract();
   const cache = new InMemoryCache();
   if (snapshot !== undefined) cache.restore(snapshot);
   const watched = ["write", "modify", "evict", "gc", "reset", "restore"] as const;
