@@ -21,25 +21,13 @@ export class AppPages {
 
   /** Every screen whose module exists, one entry each; built at first use and kept. */
   static get routes(): RouteEntry[] {
+    // One line per route, so adding a screen is adding its line.
+    // biome-ignore format: the table reads best as one line per route
     AppPages.table ??= [
-      page(
-        Routes.SPLASH,
-        () => import("../modules/splash/views/splash_view"),
-        () => new SplashBinding(),
-      ),
-      page(
-        Routes.UPDATE_APP,
-        () => import("../modules/update_app/views/update_app_view"),
-        () => new UpdateAppBinding(),
-        "fade",
-      ),
+      page(Routes.SPLASH, () => import("../modules/splash/views/splash_view"), () => new SplashBinding()),
+      page(Routes.UPDATE_APP, () => import("../modules/update_app/views/update_app_view"), () => new UpdateAppBinding(), "fade"),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
-      page(
-        Routes.NO_INTERNET,
-        async () => ({ default: NoInternetView }),
-        () => new NoInternetBinding(),
-        "fadeIn",
-      ),
+      page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];
     return AppPages.table;
   }
