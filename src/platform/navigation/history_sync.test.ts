@@ -85,6 +85,21 @@ describe("history follows the stack", () => {
     expect(names()).toEqual(["/splash"]);
   });
 
+  it("after a reload, the entries of the earlier page load are not taken for the stack's", async () => {
+    detach();
+    window.history.pushState({ qelvoNav: "an-earlier-load", depth: 3 }, "");
+    window.history.pushState({ qelvoNav: "an-earlier-load", depth: 4 }, "");
+    detach = attachHistory(nav, window);
+    await open("/splash", "/a");
+    expect(depth()).toBe(1);
+    window.history.back();
+    expect(names()).toEqual(["/splash"]);
+    // One more back leaves the stack's first entry for the earlier load's: nothing of the stack closes.
+    window.history.back();
+    expect(names()).toEqual(["/splash"]);
+    expect(depth()).toBe(3);
+  });
+
   it("stops waiting for a traversal whose popstate never comes", async () => {
     vi.useFakeTimers();
     await open("/splash", "/a");
