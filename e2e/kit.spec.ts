@@ -49,3 +49,25 @@ test("the expandable page view follows the height of the page shown", async ({ p
   await expect(view).toHaveAttribute("data-current-page", "1");
   await expect.poll(() => view.evaluate((el) => el.getBoundingClientRect().height)).toBe(200);
 });
+
+test("every skeleton shape stays inside its placeholder", async ({ page, kit }) => {
+  await page.goto(`${kit.url}/?view=gallery&media=${encodeURIComponent(kit.gatewayUrl)}`);
+  const shapes = page.locator('[data-section="shimmers"] [data-shimmer]');
+  await expect(shapes.first()).toBeVisible();
+  // Shapes that overrun the content box of a parent that does not scroll or clip them.
+  const overrun = await shapes.evaluateAll((elements) =>
+    elements.flatMap((element, index) => {
+      const parent = element.parentElement;
+      if (parent === null) return [];
+      const style = getComputedStyle(parent);
+      if (style.overflowX !== "visible") return [];
+      const box = parent.getBoundingClientRect();
+      const left = box.left + Number.parseFloat(style.borderLeftWidth) + Number.parseFloat(style.paddingLeft);
+      const right =
+        box.right - Number.parseFloat(style.borderRightWidth) - Number.parseFloat(style.paddingRight);
+      const shape = element.getBoundingClientRect();
+      return shape.left < left - 0.5 || shape.right > right + 0.5 ? [index] : [];
+    }),
+  );
+  expect(overrun).toEqual([]);
+});

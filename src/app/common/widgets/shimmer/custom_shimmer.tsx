@@ -21,6 +21,21 @@ export interface ShimmerBoxProps {
   style?: CSSProperties;
 }
 
+/**
+ * The CSS width of a box: its own, or, when it is as wide as allowed, the parent's width less
+ * the box's side margins (a full-width bar with a margin stays inside its parent).
+ */
+function boxWidth(width: number | undefined, margin: Insets | undefined): string | undefined {
+  if (width !== undefined && Number.isFinite(width)) return lengthCss(width);
+  const sides =
+    margin === undefined
+      ? 0
+      : typeof margin === "number"
+        ? 2 * margin
+        : (margin.left ?? 0) + (margin.right ?? 0);
+  return sides === 0 ? "100%" : `calc(100% - ${sides}px)`;
+}
+
 /** One skeleton shape; the building block of every placeholder. */
 export function ShimmerBox({
   width,
@@ -42,7 +57,7 @@ export function ShimmerBox({
       className={classes}
       style={
         {
-          width: lengthCss(width ?? Number.POSITIVE_INFINITY),
+          width: boxWidth(width, margin),
           height: lengthCss(height),
           borderRadius: `${radius}px`,
           margin: insetsCss(margin),
