@@ -92,7 +92,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     keyboardType = "text",
     textCapitalization = "none",
     suffixIcon,
-    contentPadding = { left: 12, right: 12 },
+    contentPadding,
     maxLength,
     minLines,
     maxLines,
@@ -129,11 +129,12 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const singleLine =
     maxLines === 1 ||
     (minLines === undefined && maxLines === undefined && SINGLE_LINE_KINDS.has(keyboardType));
+  // The default keeps 12 above and below the text; padding a caller gives is used as given.
+  const padding = contentPadding ?? { left: 12, right: 12, top: 12, bottom: 12 };
+  const vertical = typeof padding === "number" ? 2 * padding : (padding.top ?? 0) + (padding.bottom ?? 0);
   const textCss: CSSProperties = {
     ...textStyleCss(style),
-    padding: insetsCss(contentPadding),
-    paddingTop: 12,
-    paddingBottom: 12,
+    padding: insetsCss(padding),
     "--hint-color": hintStyle.color,
     "--hint-size": hintStyle.fontSize === undefined ? undefined : `${hintStyle.fontSize}px`,
     "--hint-weight": hintStyle.fontWeight,
@@ -141,8 +142,8 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const lineHeightPx = (style.fontSize ?? 16) * (style.height ?? 1.25);
   if (!singleLine) {
     textCss.lineHeight = `${lineHeightPx}px`;
-    if (minLines !== undefined) textCss.minHeight = `${minLines * lineHeightPx + 24}px`;
-    if (maxLines !== undefined) textCss.maxHeight = `${maxLines * lineHeightPx + 24}px`;
+    if (minLines !== undefined) textCss.minHeight = `${minLines * lineHeightPx + vertical}px`;
+    if (maxLines !== undefined) textCss.maxHeight = `${maxLines * lineHeightPx + vertical}px`;
   }
   const common = {
     id,
