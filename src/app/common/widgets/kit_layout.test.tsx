@@ -169,6 +169,30 @@ describe("rating bar", () => {
     tap(0);
     expect(onRatingUpdate).toHaveBeenLastCalledWith(0);
   });
+
+  it("a drag reports the value before each step, then the value reached when the finger lifts", () => {
+    const onRatingUpdate = vi.fn();
+    const { container } = render(
+      <CustomRatingBar
+        onRatingUpdate={onRatingUpdate}
+        glowColor="white"
+        unratedColor="grey"
+        direction="horizontal"
+        itemBuilder={ratingStar}
+      />,
+    );
+    const bar = container.querySelector<HTMLElement>('[role="slider"]') as HTMLElement;
+    const first = container.querySelector<HTMLElement>('[data-index="0"]') as HTMLElement;
+    fireEvent.pointerDown(first, { pointerId: 1, clientX: 0, clientY: 0 });
+    // One item is 44 px wide with its padding: 100 px is two stars, 150 px three.
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 100, clientY: 0 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 150, clientY: 0 });
+    expect(onRatingUpdate.mock.calls).toEqual([[0], [2]]);
+    expect(bar.dataset.rating).toBe("3");
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 150, clientY: 0 });
+    expect(onRatingUpdate.mock.calls).toEqual([[0], [2], [3]]);
+    expect(container.querySelectorAll('[data-rated="true"]')).toHaveLength(3);
+  });
 });
 
 describe("tile sizes and page heights", () => {
