@@ -96,6 +96,13 @@ describe("close", () => {
     expect(c.seen).toEqual([]);
   });
 
+  it("a worker started after close (an async onInit going on) never runs", () => {
+    c.close();
+    c.watch("ever");
+    c.set(1);
+    expect(c.seen).toEqual([]);
+  });
+
   it("drops a debounce that is waiting when the controller closes", () => {
     c.watch("debounce", 1000);
     c.set(1);

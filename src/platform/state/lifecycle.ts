@@ -35,9 +35,14 @@ export abstract class Disposable implements Lifecycle {
     return this.#closed;
   }
 
-  /** Registers a clean-up to run on close. */
+  /**
+   * Registers a clean-up to run on close. On an instance already closed (an
+   * async onInit that goes on after its route left) it runs at once, so a
+   * worker started late does not outlive the instance.
+   */
   protected addDisposer(dispose: Disposer): Disposer {
-    this.#disposers.push(dispose);
+    if (this.#closed) dispose();
+    else this.#disposers.push(dispose);
     return dispose;
   }
 
