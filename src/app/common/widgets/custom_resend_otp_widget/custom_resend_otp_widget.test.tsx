@@ -62,6 +62,15 @@ describe("CustomResendOTPWidget", () => {
     }
   });
 
+  it("a tap on the line beside the link neither restarts the countdown nor sends", () => {
+    const onResend = vi.fn();
+    render(<CustomResendOTPWidget seconds={90} onResend={onResend} />);
+    tick(90);
+    fireEvent.click(screen.getByText(/Bạn chưa nhận được mã \?/));
+    expect(onResend).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Gửi lại" })).toBeTruthy();
+  });
+
   it("stops its timer when it leaves the screen", () => {
     const { unmount } = render(<CustomResendOTPWidget seconds={90} onResend={vi.fn()} />);
     unmount();

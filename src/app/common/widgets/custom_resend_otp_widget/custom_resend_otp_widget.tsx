@@ -11,7 +11,8 @@ export interface CustomResendOTPWidgetProps {
 
 /**
  * The line under the code input: a countdown, then the link " Gửi lại". A resend that fails
- * gives the link back rather than leaving the line on " Đang gửi lại..." for good.
+ * gives the link back rather than leaving the line on " Đang gửi lại..." for good. A tap on the
+ * line beside the link does nothing: restarting the wait there would look as if a code was sent.
  */
 export function CustomResendOTPWidget({ seconds, onResend }: CustomResendOTPWidgetProps) {
   const [start, setStart] = useState(seconds);
