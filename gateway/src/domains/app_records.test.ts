@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { type DocumentNode, print } from "graphql";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../../src/app/common/utils/json";
+import { AccountAddressModel } from "../../../src/app/data/models/account_address_model";
+import { Address } from "../../../src/app/data/models/address_model";
+import { FindNearbyStoreModel } from "../../../src/app/data/models/find_nearby_store_model";
+import { GetGroupBuyJoinLink, GroupBuyInfoModel } from "../../../src/app/data/models/group_buy_info_model";
+import { InPageNotificationModel } from "../../../src/app/data/models/in_page_notification_model";
+import { ListingStoresByProductVariantModel } from "../../../src/app/data/models/listing_stores_by_product_variant_model";
+import { AccountProfileModel, MeModel, Profile } from "../../../src/app/data/models/me_model";
+import { NotificationDetailModel } from "../../../src/app/data/models/notification_detail_model";
+import {
+  CountNotificationsReadModel,
+  MarkNotificationAsReadModel,
+  SavePushTokenModel,
+} from "../../../src/app/data/models/notification_status_model";
+import { NotificationsModel } from "../../../src/app/data/models/notifications_model";
+import { SetSessionStoreModel } from "../../../src/app/data/models/set_session_store_model";
+import { StoreAddressTreeModel } from "../../../src/app/data/models/store_address_tree_model";
+import { StoreSuggestionsRequestModel } from "../../../src/app/data/models/store_suggestions_model";
+import { AccountAddressCreateMutation } from "../../../src/app/data/providers/mutation/account_address_create_mutation";
+import { AccountProfileUpdateMutation } from "../../../src/app/data/providers/mutation/account_profile_update_mutation";
+import { MarkNotificationAsReadMutation } from "../../../src/app/data/providers/mutation/mark_notification_as_read_mutation";
+import { SavePushTokenMutation } from "../../../src/app/data/providers/mutation/save_push_token_mutation";
+import { SetSessionStoreMutation } from "../../../src/app/data/providers/mutation/set_session_store_mutation";
+import { CountNotificationsReadQuery } from "../../../src/app/data/providers/query/count_notifications_read_query";
+import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
+import { GetNotificationDetailQuery } from "../../../src/app/data/providers/query/get_notification_detail_query";
+import { GetNotificationsQuery } from "../../../src/app/data/providers/query/get_notifications_query";
+import { GetStoreAddressTreeQuery } from "../../../src/app/data/providers/query/get_store_address_tree_query";
+import { GroupBuyDetailQuery } from "../../../src/app/data/providers/query/group_buy_detail_query";
+import { InPageNotificationQuery } from "../../../src/app/data/providers/query/in_page_notification_query";
+import { MeQuery } from "../../../src/app/data/providers/query/me_query";
+import { StoreSuggestionsQuery } from "../../../src/app/data/providers/query/store_suggestions_query";
+import { seedId } from "../seed/ids";
+import { startTestGateway, type TestGateway } from "../testing/server";
+import { SEED_GROUP_BUY_CODE } from "./group_buy";
+
+/**
+ * What the seeded gateway answers to the app's own documents and variables fits
+ * the app's records: a field whose JSON type drifted on either side fails here.
+ */
+describe("the gateway's answers parse into the app's records", () => {
+  let gateway: TestGateway;
+  let token: string;
+
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+    token = (await gateway.signIn()).accessToken;
+  });
+  afterAll(() => gateway.close());
+
+  const giftCard = seedId("notification", 18);
+
+  it.each<[string, DocumentNode, Record<string, unknown>, (json: JsonMap) => { toJson(): JsonMap }]>([
+    ["me", MeQuery.document, {}, MeModel.fromJson],
+    [
+      "storeSuggestions",
+      StoreSuggestionsQuery.document,
+      StoreSuggestionsQuery.variables("DELIVERY", 10.7765, 106.7009),
+      StoreSuggestionsRequestModel.fromJson,
+    ],
+    [
+      "findNearbyStore",
+      FindNearbyStoreQuery.document,
+      FindNearbyStoreQuery.variables("Thành phố Hồ Chí Minh", "Quận 1", "Phường Bến Nghé"),
+      FindNearbyStoreModel.fromJson,
+    ],
+    [
+      "listingStoresByProductVariant",
+      GetStoreAddressTreeQuery.listingDocument,
+      GetStoreAddressTreeQuery.listingVariables({
+        cityId: "79",
+        deliveryMode: "PICKUP",
+        districtId: "all",
+        productVariantId: seedId("variant", 1),
+        storeCode: "HCM001",
+        lat: 10.77,
+        lng: 106.7,
+      }),
+      ListingStoresByProductVariantModel.fromJson,
+    ],
+    [
+      "setSessionStore",
+      SetSessionStoreMutation.document,
+      SetSessionStoreMutation.variables("DELIVERY", { newBaseStoreCode: "HCM004" }),
+      SetSessionStoreModel.fromJson,
+    ],
+    [
+      "notifications",
+      GetNotificationsQuery.document,
+      { after: null, filterType: "ALL" },
+      NotificationsModel.fromJson,
+    ],
+    [
+      "notificationDetail",
+      GetNotificationDetailQuery.document,
+      { notificationDetailId: giftCard },
+      NotificationDetailModel.fromJson,
+    ],
+    [
+      "countNotificationsRead",
+      CountNotificationsReadQuery.document,
+      {},
+      CountNotificationsReadModel.fromJson,
+    ],
+    [
+      "inPageNotification",
+      InPageNotificationQuery.document,
+      { screen: "HOME", platform: "APP" },
+      InPageNotificationModel.fromJson,
+    ],
+    [
+      "getOrderGroupBuyByCode",
+      GroupBuyDetailQuery.detailDocument,
+      { code: SEED_GROUP_BUY_CODE },
+      GroupBuyInfoModel.fromJson,
+    ],
+    [
+      "getGroupBuyJoinLink",
+      GroupBuyDetailQuery.joinLinkDocument,
+      { code: SEED_GROUP_BUY_CODE },
+      GetGroupBuyJoinLink.fromJson,
+    ],
+    [
+      "accountUpdate",
+      AccountProfileUpdateMutation.document,
+      AccountProfileUpdateMutation.variables(new Profile({ firstName: "An" })),
+      AccountProfileModel.fromJson,
+    ],
+    [
+      "accountAddressCreate",
+      AccountAddressCreateMutation.document,
+      AccountAddressCreateMutation.variables(
+        new Address({
+          consignee: "Nguyễn Văn An",
+          phone: "0901234567",
+          city: "Tỉnh Bình Dương",
+          district: "Thành phố Dĩ An",
+          wards: "Phường Dĩ An",
+          address: "10 Nguyễn An Ninh",
+          lat: 10.906,
+          lng: 106.769,
+        }),
+      ),
+      AccountAddressModel.fromJson,
+    ],
+    [
+      "markNotificationAsRead",
+      MarkNotificationAsReadMutation.document,
+      { markNotificationAsReadId: giftCard },
+      MarkNotificationAsReadModel.fromJson,
+    ],
+    [
+      "savePushToken",
+      SavePushTokenMutation.document,
+      { input: { token: "push-token-1", type: "FIREBASE" } },
+      SavePushTokenModel.fromJson,
+    ],
+  ])("%s", async (root, document, variables, fromJson) => {
+    const { body } = await gateway.graphql(print(document), { variables, token });
+    expect(body.errors).toBeUndefined();
+    const value = (body.data as JsonMap)[root];
+    expect(value).toBeTypeOf("object");
+    expect(value).not.toBeNull();
+    expect(() => fromJson(value as JsonMap).toJson()).not.toThrow();
+  });
+
+  it("GetStoreAddressTree: a list of provinces", async () => {
+    const { body } = await gateway.graphql(print(GetStoreAddressTreeQuery.treeDocument), { token });
+    const provinces = (body.data as JsonMap).GetStoreAddressTree as JsonMap[];
+    expect(provinces.map((p) => StoreAddressTreeModel.fromJson(p).name)).toEqual([
+      "Thành phố Hồ Chí Minh",
+      "Tỉnh Bình Dương",
+    ]);
+  });
+});
