@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, nav } from "../../../../platform/navigation";
 import { settleNav } from "../../../../platform/navigation/testing";
 import { registry } from "../../../../platform/state/registry";
 import { Routes } from "../../../routes/app_routes";
 import { BaseScaffold } from "./base_scaffold";
+import { keyboardInset } from "./keyboard_inset";
 
 function page(name: string) {
   return {
@@ -92,5 +93,41 @@ describe("BaseScaffold body", () => {
     expect(document.activeElement).toBe(input);
     fireEvent.click(screen.getByText("chỗ trống"));
     expect(document.activeElement).not.toBe(input);
+  });
+});
+
+describe("the on-screen keyboard", () => {
+  it.each([
+    // layout height, visual viewport height, its offset, zoom → covered height
+    [800, 800, 0, 1, 0],
+    [800, 480, 0, 1, 320],
+    [800, 480, 20, 1, 300],
+    // A zoomed page has a small visual viewport without any keyboard.
+    [800, 400, 0, 2, 0],
+  ])(
+    "a %ipx page with a %ipx visual viewport at %i (zoom %i) is covered by %ipx",
+    (layout, height, offsetTop, scale, covered) => {
+      expect(keyboardInset(layout, { height, offsetTop, scale })).toBe(covered);
+    },
+  );
+
+  it("lifts the page by the covered height while the keyboard is open", async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 });
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    try {
+      const { container } = render(
+        <BaseScaffold title="địa chỉ" body={<input aria-label="số nhà" />} footer={<p>Lưu</p>} />,
+      );
+      const page = container.firstElementChild as HTMLElement;
+      expect(page.style.getPropertyValue("--keyboard-inset")).toBe("0px");
+      viewport.height = window.innerHeight - 300;
+      await act(async () => viewport.dispatchEvent(new Event("resize")));
+      expect(page.style.getPropertyValue("--keyboard-inset")).toBe("300px");
+      viewport.height = window.innerHeight;
+      await act(async () => viewport.dispatchEvent(new Event("resize")));
+      expect(page.style.getPropertyValue("--keyboard-inset")).toBe("0px");
+    } finally {
+      Reflect.deleteProperty(window, "visualViewport");
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from "react";
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { nav } from "../../../../platform/navigation";
 import { Routes } from "../../../routes/app_routes";
 import { AppColors, type Color } from "../../values/app_colors";
@@ -8,6 +8,7 @@ import { BaseFooter } from "../base_footer/base_footer";
 import { CustomIconButton } from "../custom_text_button/custom_text_button";
 import { FontWeight } from "../kit_style";
 import styles from "./base_scaffold.module.css";
+import { useKeyboardInset } from "./keyboard_inset";
 
 /** The page's status-bar style; every page uses `DARK` (dark icons on a transparent bar). */
 export enum StatusBarBrightness {
@@ -102,6 +103,7 @@ export function BaseScaffold({
   floatingActionButton,
 }: BaseScaffoldProps) {
   const back = onBack ?? scaffoldBack;
+  const keyboard = useKeyboardInset();
   const bar = appBar ?? (
     <header
       className={[styles.appBar, centerTitle ? styles.centerTitle : undefined].filter(Boolean).join(" ")}
@@ -131,7 +133,10 @@ export function BaseScaffold({
   );
 
   return (
-    <div className={styles.page} style={{ backgroundColor }}>
+    <div
+      className={styles.page}
+      style={{ backgroundColor, "--keyboard-inset": `${keyboard}px` } as CSSProperties}
+    >
       <div className={extendBodyBehindAppBar ? styles.overBody : undefined} style={{ zIndex: 2 }}>
         {bar}
       </div>
