@@ -94,6 +94,12 @@ describe("the patch cache of the service worker", () => {
     const dev = fakeWorker({ [`${SCOPE}version.json`]: () => new Response("", { status: 404 }) });
     await installPatch(dev.worker);
     expect(dev.stores.size).toBe(0);
+    const rewriting = fakeWorker({
+      [`${SCOPE}version.json`]: () =>
+        new Response("<!doctype html>", { headers: { "content-type": "text/html" } }),
+    });
+    await installPatch(rewriting.worker);
+    expect(rewriting.stores.size).toBe(0);
   });
 
   it("drops older patches' caches on activation and leaves other caches alone", async () => {

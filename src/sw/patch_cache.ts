@@ -8,6 +8,7 @@
  */
 import {
   isBuildHashedAsset,
+  isVersionDocumentResponse,
   parseVersionDocument,
   VERSION_DOCUMENT_NAME,
 } from "../platform/device/code_patch";
@@ -47,7 +48,7 @@ export async function installPatch(worker: PatchWorkerScope): Promise<void> {
   const scope = new URL(worker.registration.scope);
   const response = await worker.fetch(new URL(VERSION_DOCUMENT_NAME, scope), { cache: "no-store" });
   // A build served without the document (the dev server) has nothing to install.
-  if (!response.ok) return;
+  if (!isVersionDocumentResponse(response)) return;
   const document = parseVersionDocument(await response.json());
   const urls = document.assets
     .map((asset) => new URL(asset, scope))

@@ -76,6 +76,12 @@ describe("ServiceWorkerCodePatchUpdater", () => {
       vi.fn(async () => new Response("", { status: 404 })),
     );
     expect(await new ServiceWorkerCodePatchUpdater(1).checkForUpdate()).toBe("unavailable");
+    // A host that answers every unknown path with the app's page (the dev server) has no document either.
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("<!doctype html>", { headers: { "content-type": "text/html" } })),
+    );
+    expect(await new ServiceWorkerCodePatchUpdater(1).checkForUpdate()).toBe("unavailable");
     vi.stubGlobal(
       "fetch",
       vi.fn(async () => Promise.reject(new TypeError("offline"))),

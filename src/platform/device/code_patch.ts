@@ -46,6 +46,15 @@ export function isBuildHashedAsset(path: string): boolean {
   );
 }
 
+/**
+ * Whether a fetch of the version document found it. A host without the document
+ * answers 404, or, when it sends every unknown path to the app's page (the dev
+ * server, single-page rewrites), the page itself: neither is a version document.
+ */
+export function isVersionDocumentResponse(response: Response): boolean {
+  return response.ok && /\bjson\b/i.test(response.headers.get("content-type") ?? "");
+}
+
 /** Reads a version document; a malformed one is a deployment fault and throws. */
 export function parseVersionDocument(value: unknown): VersionDocument {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
@@ -88,7 +97,7 @@ export class ServiceWorkerCodePatchUpdater implements CodePatchUpdater {
       return "unavailable";
     }
     // A build served without the document (the dev server) has no updater.
-    if (!response.ok) return "unavailable";
+    if (!isVersionDocumentResponse(response)) return "unavailable";
     const deployed = parseVersionDocument(await response.json());
     return deployed.patch > this.currentPatch ? "outdated" : "upToDate";
   }
