@@ -3,6 +3,7 @@ import { F, Flavor } from "../../../flavors";
 import { RecordingAdEvents } from "../../../platform/device/ad_events";
 import { RecordingAnalytics, setAnalytics } from "../../../platform/device/analytics";
 import { FakeDeviceInfo, installDeviceInfo } from "../../../platform/device/device_info";
+import { KeyValueBox, MemoryKeyValueStore } from "../../../platform/device/key_value_box";
 import { packageInfo } from "../../../platform/device/package_info";
 import { nav } from "../../../platform/navigation";
 import { registry } from "../../../platform/state/registry";
@@ -341,6 +342,16 @@ describe("events and their mirrors", () => {
       event: { amount: 99000, currency: "VND", parameters: { fb_content: [] } },
     });
   });
+});
+
+it("outOfStock reads the chosen store also when it is the first thing to touch the box", async () => {
+  (Storage as unknown as { box: KeyValueBox }).box = new KeyValueBox(
+    new MemoryKeyValueStore({ [StorageKeys.USER_STORE_CODE_1]: "S02" }),
+  );
+  expect(Storage.isReady).toBe(false);
+  await Tracking.outOfStock([new TrackingYRTProduct({ productId: "v9" })], "product_detail");
+  const [body] = await sent(1);
+  expect(body).toMatchObject({ products: [{ product_id: "v9" }], user_store_code: "S02" });
 });
 
 describe("apiPerformance", () => {

@@ -449,8 +449,15 @@ export class Tracking {
     });
   }
 
-  static outOfStock(products: TrackingYRTProduct[] | undefined, screenName: string): Promise<void> {
-    const storeCode = Storage.isReady ? Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_1) : undefined;
+  static async outOfStock(products: TrackingYRTProduct[] | undefined, screenName: string): Promise<void> {
+    let storeCode: unknown;
+    try {
+      // The store code is read from the box, which an early event may reach before it is loaded.
+      await Storage.init();
+      storeCode = Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_1);
+    } catch {
+      // A box that cannot load fails the send below, silently.
+    }
     return Tracking._requestEvent({
       screen_name: screenName,
       code: "out_of_stock",
