@@ -125,6 +125,20 @@ describe("choice controls report to their parent and keep no value", () => {
 });
 
 describe("rating bar", () => {
+  function renderRatingBar() {
+    const onRatingUpdate = vi.fn();
+    const { container } = render(
+      <CustomRatingBar
+        onRatingUpdate={onRatingUpdate}
+        glowColor="white"
+        unratedColor="grey"
+        direction="horizontal"
+        itemBuilder={ratingStar}
+      />,
+    );
+    return { onRatingUpdate, container };
+  }
+
   it.each([
     [0, 1, 0],
     [0, 0.5, 0],
@@ -146,16 +160,7 @@ describe("rating bar", () => {
   });
 
   it("taps report the new value: the third star sets 3, the first when it alone is full clears", () => {
-    const onRatingUpdate = vi.fn();
-    const { container } = render(
-      <CustomRatingBar
-        onRatingUpdate={onRatingUpdate}
-        glowColor="white"
-        unratedColor="grey"
-        direction="horizontal"
-        itemBuilder={ratingStar}
-      />,
-    );
+    const { onRatingUpdate, container } = renderRatingBar();
     const items = container.querySelectorAll<HTMLElement>("[data-index]");
     const tap = (i: number) => {
       fireEvent.pointerDown(items[i], { pointerId: 1, clientX: 0, clientY: 0 });
@@ -171,16 +176,7 @@ describe("rating bar", () => {
   });
 
   it("a drag reports the value before each step, then the value reached when the finger lifts", () => {
-    const onRatingUpdate = vi.fn();
-    const { container } = render(
-      <CustomRatingBar
-        onRatingUpdate={onRatingUpdate}
-        glowColor="white"
-        unratedColor="grey"
-        direction="horizontal"
-        itemBuilder={ratingStar}
-      />,
-    );
+    const { onRatingUpdate, container } = renderRatingBar();
     const bar = container.querySelector<HTMLElement>('[role="slider"]') as HTMLElement;
     const first = container.querySelector<HTMLElement>('[data-index="0"]') as HTMLElement;
     fireEvent.pointerDown(first, { pointerId: 1, clientX: 0, clientY: 0 });
