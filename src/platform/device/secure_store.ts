@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval";
+import { createStore, del, get, set, type UseStore, update } from "idb-keyval";
 
 /**
  * The secure key store: text values kept in IndexedDB encrypted with AES-GCM
@@ -53,8 +53,13 @@ export class EncryptedIdbSecureStore implements SecureKeyStore {
       "encrypt",
       "decrypt",
     ]);
-    await set(KEY_ENTRY, created, this.store);
-    return created;
+    // Another page of the app may be creating its key at the same moment: the first key kept
+    // wins (checked and written in one transaction), and both pages use that one. Otherwise the
+    // loser's tokens would be sealed under a key that no later start can find.
+    await update<CryptoKey>(KEY_ENTRY, (existing) => existing ?? created, this.store);
+    const kept = await get<CryptoKey>(KEY_ENTRY, this.store);
+    if (!kept) throw new Error("The secure store could not keep its key");
+    return kept;
   }
 
   async read(key: string): Promise<string | undefined> {

@@ -1,4 +1,4 @@
-import { createStore, entries, set } from "idb-keyval";
+import { clear, createStore, entries, set } from "idb-keyval";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   EncryptedIdbSecureStore,
@@ -104,5 +104,17 @@ describe("the encrypted IndexedDB store", () => {
     await set(refreshToken, sealed, idb);
     await expect(store.read(refreshToken)).rejects.toThrow();
     expect(await SecureStorage.useStoreForTests(store).getRefreshToken()).toBeUndefined();
+  });
+
+  it("keeps one key when two pages open the store for the first time at once", async () => {
+    await clear(createStore(SECURE_DATABASE, SECURE_OBJECT_STORE));
+    const first = new EncryptedIdbSecureStore();
+    const second = new EncryptedIdbSecureStore();
+    await Promise.all([first.write(accessToken, "from-first"), second.write(refreshToken, "from-second")]);
+    const later = new EncryptedIdbSecureStore();
+    expect([await later.read(accessToken), await later.read(refreshToken)]).toEqual([
+      "from-first",
+      "from-second",
+    ]);
   });
 });
