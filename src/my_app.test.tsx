@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Storage } from "./app/common/storage/storage";
+import { Tracking } from "./app/common/utils/tracking_yrt";
 import { CodePatchService } from "./app/data/services/code_patch_service";
 import { ConfigService } from "./app/data/services/config_service";
 import { ConnectionManagerService } from "./app/data/services/connection_manager_service";
@@ -8,12 +9,13 @@ import { SessionService } from "./app/data/services/session_service";
 import { VersionService } from "./app/data/services/version_service";
 import { SplashController } from "./app/modules/splash/controllers/splash_controller";
 import { F, Flavor } from "./flavors";
-import { AnalyticsRouteObserver, startApp } from "./my_app";
+import { AnalyticsRouteObserver, AppErrorBoundary, startApp } from "./my_app";
 import { RecordingAnalytics } from "./platform/device/analytics";
+import { crashReporter } from "./platform/device/crash_reporter";
 import { nav } from "./platform/navigation";
 import type { Service } from "./platform/state/lifecycle";
 import { registry, type Type } from "./platform/state/registry";
-import { restartApp } from "./restartable_container";
+import { RestartableContainer, restartApp } from "./restartable_container";
 
 const CORE: Type<Service>[] = [
   ConnectionManagerService,
@@ -110,5 +112,44 @@ describe("the analytics route observer", () => {
     void nav.toNamed("/b");
     await vi.waitFor(() => expect(nav.currentRoute).toBe("/b"));
     expect(analytics.events.map((e) => e.parameters.screenName)).toEqual(["/a", "/b"]);
+  });
+});
+
+const drawing = { broken: false };
+
+function FragileScreen() {
+  if (drawing.broken) throw new Error("cannot draw");
+  return <p>drawn</p>;
+}
+
+describe("an error while drawing", () => {
+  afterEach(() => {
+    registry.reset();
+    nav.reset();
+  });
+
+  it("goes to the crash reporter only, and the app can be started again", async () => {
+    crashReporter.clear();
+    const appException = vi.spyOn(Tracking, "appException").mockImplementation(() => undefined);
+    // React also writes the caught error to the console.
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    drawing.broken = true;
+    render(
+      <RestartableContainer>
+        {() => (
+          <AppErrorBoundary>
+            <FragileScreen />
+          </AppErrorBoundary>
+        )}
+      </RestartableContainer>,
+    );
+
+    expect(screen.getByRole("alert").textContent).toContain("Đã có lỗi xảy ra.");
+    expect(crashReporter.records.map((r) => [r.message, r.fatal])).toEqual([["Error: cannot draw", false]]);
+    expect(appException).not.toHaveBeenCalled();
+
+    drawing.broken = false;
+    fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
+    expect(await screen.findByText("drawn")).toBeTruthy();
   });
 });
