@@ -19,33 +19,43 @@ function productionEntry(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), productionEntry(mode), versionPlugin(packageJson.version)],
-  define: {
-    __APP_VERSION__: JSON.stringify(packageJson.version),
-    __APP_BUILD__: JSON.stringify(process.env.QELVO_BUILD_NUMBER ?? "1"),
-  },
-  server: { host: "127.0.0.1", port: 5173, strictPort: true },
-  preview: { host: "127.0.0.1", port: 5173, strictPort: true },
-  build: {
-    target: "es2022",
-    sourcemap: true,
-    rolldownOptions: {
-      // The service worker is its own entry, served from the site root so its scope is the whole app.
-      input: { index: `${root}/index.html`, sw: `${root}/src/sw/service_worker.ts` },
-      output: {
-        entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+/** The browser tests' hooks (window.__qelvo) can drive the app and read its tokens: never in a production build. */
+function refuseTestHooksInProduction(mode: string): void {
+  if (mode === "production" && loadEnv(mode, root, "VITE_").VITE_TEST_HOOKS === "true") {
+    throw new Error("VITE_TEST_HOOKS=true is refused in the production build");
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  refuseTestHooksInProduction(mode);
+  return {
+    plugins: [react(), productionEntry(mode), versionPlugin(packageJson.version)],
+    define: {
+      __APP_VERSION__: JSON.stringify(packageJson.version),
+      __APP_BUILD__: JSON.stringify(process.env.QELVO_BUILD_NUMBER ?? "1"),
+    },
+    server: { host: "127.0.0.1", port: 5173, strictPort: true },
+    preview: { host: "127.0.0.1", port: 5173, strictPort: true },
+    build: {
+      target: "es2022",
+      sourcemap: true,
+      rolldownOptions: {
+        // The service worker is its own entry, served from the site root so its scope is the whole app.
+        input: { index: `${root}/index.html`, sw: `${root}/src/sw/service_worker.ts` },
+        output: {
+          entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+        },
       },
     },
-  },
-  worker: { format: "es" },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  test: {
-    environment: "happy-dom",
-    include: ["src/**/*.test.{ts,tsx}", "gateway/**/*.test.ts"],
-    setupFiles: ["./vitest.setup.ts"],
-    // Unit tests see the DEV build's settings.
-    env: { ...loadEnv("dev", root, "VITE_"), TZ: "Asia/Ho_Chi_Minh" },
-    restoreMocks: true,
-  },
-}));
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    test: {
+      environment: "happy-dom",
+      include: ["src/**/*.test.{ts,tsx}", "gateway/**/*.test.ts"],
+      setupFiles: ["./vitest.setup.ts"],
+      // Unit tests see the DEV build's settings.
+      env: { ...loadEnv("dev", root, "VITE_"), TZ: "Asia/Ho_Chi_Minh" },
+      restoreMocks: true,
+    },
+  };
+});
