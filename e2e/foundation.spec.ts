@@ -95,6 +95,10 @@ for (const [kind, raise] of [
 test("a restart of the container reopens /splash with the core services once each", async ({ page }) => {
   await openApp(page);
   await expect(splash(page)).toBeVisible();
+  const coreServices = () => page.evaluate(() => window.__qelvo?.coreServices() ?? {});
+  const servicesBefore = await coreServices();
+  const core = Object.keys(servicesBefore);
+  expect(core).toHaveLength(5);
   const before = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
   await splash(page).evaluate((element) => element.setAttribute("data-before-restart", "yes"));
 
@@ -107,4 +111,12 @@ test("a restart of the container reopens /splash with the core services once eac
   const after = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
   expect(new Set(after).size).toBe(after.length);
   expect([...after].sort()).toEqual([...before].sort());
+  // Each core service is registered, as a new instance of its own (none kept from the old tree).
+  const servicesAfter = await coreServices();
+  for (const name of core) {
+    expect(servicesBefore[name], name).toBeGreaterThan(0);
+    expect(servicesAfter[name], name).toBeGreaterThan(0);
+    expect(servicesAfter[name], name).not.toBe(servicesBefore[name]);
+  }
+  expect(new Set(Object.values(servicesAfter)).size).toBe(core.length);
 });
