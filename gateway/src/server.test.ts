@@ -11,7 +11,12 @@ import { readSchemaFiles } from "./schema_files";
 import { seedId } from "./seed/ids";
 import { SUBSCRIPTIONS_PATH } from "./server";
 import { DEFAULT_ORIGINS, REPO_ROOT, readSettings } from "./settings";
-import { startTestGateway, TEST_TRACKING_HEADERS, type TestGateway } from "./testing/server";
+import {
+  startTestGateway,
+  TEST_STAGING_TRACKING_HEADERS,
+  TEST_TRACKING_HEADERS,
+  type TestGateway,
+} from "./testing/server";
 import type { GatewayDomain } from "./types";
 
 const APP_ORIGIN = "http://127.0.0.1:5173";
@@ -124,6 +129,15 @@ describe("gateway over HTTP", () => {
     ]);
     const exceptions = await (await gateway.get("/__test/events?code=app_exception")).json();
     expect(exceptions).toEqual([{ code: "app_exception", metadata: "boom" }]);
+  });
+
+  it("stands in for the STAGING tracking proxy, with that flavour's own headers", async () => {
+    const send = (path: string, headers: Record<string, string>) =>
+      gateway.post(path, { code: "screen_view" }, headers);
+    expect((await send("/api/event", TEST_STAGING_TRACKING_HEADERS)).status).toBe(200);
+    expect((await send("/api/event", TEST_TRACKING_HEADERS)).status).toBe(401);
+    expect((await send("/tracking/event", TEST_STAGING_TRACKING_HEADERS)).status).toBe(401);
+    expect(await (await gateway.get("/__test/events")).json()).toEqual([{ code: "screen_view" }]);
   });
 
   it("keeps crash reports for the tests to read", async () => {
@@ -265,7 +279,10 @@ describe("gateway set-up", () => {
       testMode: true,
       trackingClientId: app.VITE_TRACKING_CLIENT_ID,
       trackingApiKey: app.VITE_TRACKING_API_KEY,
+      stagingTrackingClientId: app.VITE_TRACKING_STAGING_CLIENT_ID,
+      stagingTrackingApiKey: app.VITE_TRACKING_STAGING_API_KEY,
     });
+    expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");
     expect(settings.allowedOrigins).toEqual([
       ...DEFAULT_ORIGINS,

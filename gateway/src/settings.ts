@@ -14,9 +14,10 @@ export interface SettingsInput {
 }
 
 /**
- * Settings from the command line and the environment. The tracking client id and key are the
- * app's own build settings (VITE_TRACKING_CLIENT_ID and VITE_TRACKING_API_KEY of `.env.<mode>`,
- * mode from QELVO_APP_MODE, "dev" by default), so the gateway accepts exactly what the app sends.
+ * Settings from the command line and the environment. The tracking client ids and keys are the
+ * app's own build settings (VITE_TRACKING_CLIENT_ID and VITE_TRACKING_API_KEY, and the STAGING
+ * flavour's VITE_TRACKING_STAGING_* pair, of `.env.<mode>`, mode from QELVO_APP_MODE, "dev" by
+ * default), so the gateway accepts exactly what the app sends.
  */
 export function readSettings(input: SettingsInput = {}): GatewaySettings {
   const argv = input.argv ?? process.argv.slice(2);
@@ -36,5 +37,8 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     allowedOrigins: [...new Set([...DEFAULT_ORIGINS, ...extraOrigins])],
     trackingClientId: env.VITE_TRACKING_CLIENT_ID ?? appEnv.VITE_TRACKING_CLIENT_ID ?? "",
     trackingApiKey: env.VITE_TRACKING_API_KEY ?? appEnv.VITE_TRACKING_API_KEY ?? "",
+    stagingTrackingClientId:
+      env.VITE_TRACKING_STAGING_CLIENT_ID ?? appEnv.VITE_TRACKING_STAGING_CLIENT_ID ?? "",
+    stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
   };
 }

@@ -19,6 +19,9 @@ export interface GatewaySettings {
   allowedOrigins: readonly string[];
   trackingClientId: string;
   trackingApiKey: string;
+  /** The STAGING flavour's tracking headers, sent to the staging tracking proxy's path "/api/event". */
+  stagingTrackingClientId: string;
+  stagingTrackingApiKey: string;
 }
 
 export interface GatewayContext {

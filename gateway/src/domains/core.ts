@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from "node:crypto";
 import { AUTH_DDL, expireAccessTokens, issueTokens } from "../auth";
 import { HttpError, json, jsonObject } from "../http";
 import { SEED_MEMBER_ID } from "../seed/ids";
-import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+import type { GatewayContext, GatewayDomain, GatewayRequest, GatewaySettings } from "../types";
 
 const DDL = `
 ${AUTH_DDL}
@@ -27,9 +27,19 @@ function sameSecret(given: string | string[] | undefined, expected: string): boo
   return timingSafeEqual(a, b);
 }
 
-function receiveTrackingEvent(req: GatewayRequest, ctx: GatewayContext) {
-  const clientOk = sameSecret(req.headers["client-id"], ctx.settings.trackingClientId);
-  const keyOk = sameSecret(req.headers["api-key"], ctx.settings.trackingApiKey);
+type TrackingClient = (settings: GatewaySettings) => { clientId: string; apiKey: string };
+
+const appTracking: TrackingClient = (s) => ({ clientId: s.trackingClientId, apiKey: s.trackingApiKey });
+const stagingTracking: TrackingClient = (s) => ({
+  clientId: s.stagingTrackingClientId,
+  apiKey: s.stagingTrackingApiKey,
+});
+
+/** Stores one event sent with the client's two headers; any other sender gets a 401. */
+const receiveTrackingEvent = (client: TrackingClient) => (req: GatewayRequest, ctx: GatewayContext) => {
+  const expected = client(ctx.settings);
+  const clientOk = sameSecret(req.headers["client-id"], expected.clientId);
+  const keyOk = sameSecret(req.headers["api-key"], expected.apiKey);
   if (!clientOk || !keyOk) throw new HttpError(401, "Unknown tracking client");
   const event = jsonObject(req);
   const code = typeof event.code === "string" ? event.code : null;
@@ -39,7 +49,7 @@ function receiveTrackingEvent(req: GatewayRequest, ctx: GatewayContext) {
     ctx.clock.now().toISOString(),
   ]);
   return json({ ok: true });
-}
+};
 
 function receiveCrash(req: GatewayRequest, ctx: GatewayContext) {
   const report = jsonObject(req);
@@ -77,7 +87,10 @@ export const domain: GatewayDomain = {
     Query: { health: () => "ok" },
   },
   routes: [
-    { method: "POST", path: "/tracking/event", handle: receiveTrackingEvent },
+    { method: "POST", path: "/tracking/event", handle: receiveTrackingEvent(appTracking) },
+    // The STAGING flavour tracks through the tracking vendor's staging proxy ("/api"), which the
+    // local gateway stands in for as well, with that flavour's own headers.
+    { method: "POST", path: "/api/event", handle: receiveTrackingEvent(stagingTracking) },
     { method: "POST", path: "/crash", handle: receiveCrash },
   ],
   testRoutes: [

@@ -4,6 +4,10 @@ import { DEFAULT_ORIGINS } from "../settings";
 import type { GatewaySettings } from "../types";
 
 export const TEST_TRACKING_HEADERS = { "client-id": "test-client", "api-key": "test-key" } as const;
+export const TEST_STAGING_TRACKING_HEADERS = {
+  "client-id": "test-staging",
+  "api-key": "staging-key",
+} as const;
 
 export interface GraphqlReply {
   status: number;
@@ -37,6 +41,8 @@ export async function startTestGateway(
     allowedOrigins: DEFAULT_ORIGINS,
     trackingClientId: TEST_TRACKING_HEADERS["client-id"],
     trackingApiKey: TEST_TRACKING_HEADERS["api-key"],
+    stagingTrackingClientId: TEST_STAGING_TRACKING_HEADERS["client-id"],
+    stagingTrackingApiKey: TEST_STAGING_TRACKING_HEADERS["api-key"],
     ...options.settings,
   };
   const gateway = await startGateway(settings, options);
