@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createClient } from "graphql-ws";
 import { loadEnv } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { requireUser } from "./auth";
 import { domain as core } from "./domains/core";
@@ -30,7 +30,12 @@ const probe: GatewayDomain = {
     db.run("INSERT INTO probe_rows (id, label) VALUES (?, ?)", [seedId("probe", 1), "seeded"]);
   },
   resolvers: {
-    Query: { whoami: (_p: unknown, _a: unknown, ctx) => requireUser(ctx) },
+    Query: {
+      whoami: (_p: unknown, _a: unknown, ctx) => requireUser(ctx),
+      broken: () => {
+        throw new Error("SQLITE_ERROR near probe_rows at /tmp/qelvo-gateway-x");
+      },
+    },
     Subscription: {
       ticks: {
         subscribe: (_p: unknown, _a: unknown, ctx) => {
@@ -52,7 +57,8 @@ const probe: GatewayDomain = {
     },
   ],
 };
-const probeSchema = "extend type Query { whoami: String! }\nextend type Subscription { ticks: String! }";
+const probeSchema =
+  "extend type Query { whoami: String! broken: String }\nextend type Subscription { ticks: String! }";
 
 const startProbeGateway = () =>
   startTestGateway({ domains: [core, probe], typeDefs: [...readSchemaFiles(), probeSchema] });
@@ -110,6 +116,21 @@ describe("gateway over HTTP", () => {
     expect(await codeOf("not-a-token")).toBe("UNAUTHENTICATED");
     await gateway.post("/__test/expire-token", { accessToken });
     expect(await codeOf(accessToken)).toBe("JWT_EXPIRED");
+  });
+
+  it("hides what an unexpected resolver failure says, while errors with a code keep it", async () => {
+    // The gateway logs the real failure for its developer.
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const reply = await gateway.graphql("{ broken }");
+    log.mockRestore();
+    expect(reply.status).toBe(200);
+    expect(reply.body.errors?.map((e) => e.message)).toEqual(["Unexpected error."]);
+    expect(JSON.stringify(reply.body)).not.toMatch(/SQLITE|qelvo-gateway|stack/);
+    const refused = await gateway.graphql("{ whoami }");
+    expect(refused.body.errors?.[0]).toMatchObject({
+      message: "Unauthenticated",
+      extensions: { code: "UNAUTHENTICATED" },
+    });
   });
 
   it("stores tracking events only from the configured client, oldest first", async () => {
