@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Storage } from "./app/common/storage/storage";
 import { Tracking } from "./app/common/utils/tracking_yrt";
@@ -57,6 +58,26 @@ describe("the guarded zone", () => {
     window.dispatchEvent(event());
     expect(crashReporter.records.map((r) => r.message)).toEqual(["Error: boom"]);
     expect(appException).toHaveBeenCalledWith("Error: boom");
+  });
+
+  it("receives what a worker's effect throws, which MobX would only log", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const count = observable.box(0);
+    class CountingService extends Service {
+      override onInit(): void {
+        this.ever(
+          () => count.get(),
+          () => {
+            throw new Error("effect failed");
+          },
+        );
+      }
+    }
+    registry.put(new CountingService());
+    runInAction(() => count.set(1));
+    expect(crashReporter.records.map((r) => r.message)).toEqual(["Error: effect failed"]);
+    expect(appException).toHaveBeenCalledWith("Error: effect failed");
+    registry.deleteAll({ force: true });
   });
 
   it("receives the failure of a service's onInit, and the service stays registered", () => {

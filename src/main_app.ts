@@ -1,3 +1,4 @@
+import { onReactionError } from "mobx";
 import { Storage } from "./app/common/storage/storage";
 import { Tracking } from "./app/common/utils/tracking_yrt";
 import { openGraphqlCacheStore } from "./app/data/graphql/cache_store";
@@ -43,6 +44,10 @@ export function installZone(target: Window = window): void {
     const reason: unknown = event.reason;
     zoneErrorHandler(reason, reason instanceof Error ? reason.stack : undefined);
   });
+  // MobX catches what a reaction's effect throws (the workers ever, once and interval) and only
+  // logs it; it ends in the zone as well. Views' render errors do not pass here: observer views
+  // rethrow them to React, whose boundary records them.
+  onReactionError((error) => zoneErrorHandler(error, error instanceof Error ? error.stack : undefined));
   // Errors of lifecycle hooks (a service whose onInit fails) go the same way; the service stays registered.
   registry.setErrorReporter((error) =>
     zoneErrorHandler(error, error instanceof Error ? error.stack : undefined),
