@@ -1,21 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AccountAddressModel } from "./account_address_model";
 import { Address, addressInput } from "./address_model";
-
-const full = {
-  id: "a1",
-  consignee: "Nguyễn Văn An",
-  phone: "0901234567",
-  city: "Thành phố Hồ Chí Minh",
-  district: "Quận 1",
-  wards: "Phường Bến Nghé",
-  address: "12 Lê Lợi",
-  notes: "Gọi trước khi giao",
-  isDefault: true,
-  addressName: "Nhà",
-  lng: 106.7,
-  lat: 10.77,
-};
+import { addressJson as full } from "./test_fixtures";
 
 describe("Address", () => {
   it("round-trips a full address and writes lng before lat", () => {

@@ -1,40 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { AccountProfileModel, MeModel, Profile } from "./me_model";
+import { addressJson, storeJson as store } from "./test_fixtures";
 
-const address = {
-  id: "a1",
-  consignee: "Nguyễn Văn An",
-  phone: "0901234567",
-  city: "Thành phố Hồ Chí Minh",
-  district: "Quận 1",
-  wards: "Phường Bến Nghé",
-  address: "12 Lê Lợi",
-  notes: null,
-  isDefault: true,
-  addressName: "Nhà",
-  lng: 106.7,
-  lat: 10.77,
-};
-const store = {
-  id: "s1",
-  name: "Dorvanta Lê Lợi",
-  storeCode: "HCM001",
-  partnerId: "p1",
-  address: "12 Lê Lợi",
-  phone: "02812345678",
-  company: "CỬA HÀNG SỐ 1",
-  cityName: "Thành phố Hồ Chí Minh",
-  districtName: "Quận 1",
-  wardName: "Phường Bến Nghé",
-  lat: 10.77,
-  lng: 106.7,
-  distance: 1.2,
-  openTime: "07:00",
-  closeTime: "22:00",
-  shippingTime: "2 giờ",
-  slug: "dorvanta-le-loi",
-  openingDate: "2020-01-01",
-};
+const address = { ...addressJson, notes: null };
+
 const profile = {
   phone: "0901234567",
   email: "an@example.com",

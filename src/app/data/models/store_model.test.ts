@@ -4,27 +4,8 @@ import { ListingStoresByProductVariantModel } from "./listing_stores_by_product_
 import { StoreAddressTreeModel } from "./store_address_tree_model";
 import { StoreModel } from "./store_model";
 import { StoreSuggestionsRequestModel } from "./store_suggestions_model";
+import { storeJson as store } from "./test_fixtures";
 
-const store = {
-  id: "s1",
-  name: "Dorvanta Lê Lợi",
-  storeCode: "HCM001",
-  partnerId: "p1",
-  address: "12 Lê Lợi",
-  phone: "02812345678",
-  company: "CỬA HÀNG SỐ 1",
-  cityName: "Thành phố Hồ Chí Minh",
-  districtName: "Quận 1",
-  wardName: "Phường Bến Nghé",
-  lat: 10.77,
-  lng: 106.7,
-  distance: 1.2,
-  openTime: "07:00",
-  closeTime: "22:00",
-  shippingTime: "2 giờ",
-  slug: "dorvanta-le-loi",
-  openingDate: "2020-01-01",
-};
 const extras = {
   partnerStoreId: "ps1",
   cityId: "79",
