@@ -1,69 +1,43 @@
-import {
-  type Fields,
-  type JsonMap,
-  readBool,
-  readNumber,
-  readString,
-  writeJson,
-} from "../../common/utils/json";
+import { type JsonMap, writeJson } from "../../common/utils/json";
+import { bool, jsonRecord, number, text } from "../../common/utils/json_record";
 
 /**
  * The one address record: an address-book entry, the selected delivery address,
  * or a guest's delivery area (then only city, district and ward are filled).
+ * Also the stored form; "lng" is written before "lat".
  */
-export class Address {
-  id?: string;
-  consignee?: string;
-  phone?: string;
-  city?: string;
-  district?: string;
-  wards?: string;
-  address?: string;
-  notes?: string;
-  isDefault?: boolean;
-  addressName?: string;
-  lat?: number;
-  lng?: number;
-
-  constructor(fields: Fields<Address> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): Address {
-    return new Address({
-      id: readString(json, "id"),
-      consignee: readString(json, "consignee"),
-      phone: readString(json, "phone"),
-      city: readString(json, "city"),
-      district: readString(json, "district"),
-      wards: readString(json, "wards"),
-      address: readString(json, "address"),
-      notes: readString(json, "notes"),
-      isDefault: readBool(json, "isDefault"),
-      addressName: readString(json, "addressName"),
-      lat: readNumber(json, "lat"),
-      lng: readNumber(json, "lng"),
-    });
-  }
-
-  /** Also the stored form; "lng" is written before "lat". */
-  toJson(): JsonMap {
-    return writeJson({
-      id: this.id,
-      consignee: this.consignee,
-      phone: this.phone,
-      city: this.city,
-      district: this.district,
-      wards: this.wards,
-      address: this.address,
-      notes: this.notes,
-      isDefault: this.isDefault,
-      addressName: this.addressName,
-      lng: this.lng,
-      lat: this.lat,
-    });
-  }
-
+export class Address extends jsonRecord<Address>()(
+  {
+    id: text(),
+    consignee: text(),
+    phone: text(),
+    city: text(),
+    district: text(),
+    wards: text(),
+    address: text(),
+    notes: text(),
+    isDefault: bool(),
+    addressName: text(),
+    lat: number(),
+    lng: number(),
+  },
+  {
+    writeOrder: [
+      "id",
+      "consignee",
+      "phone",
+      "city",
+      "district",
+      "wards",
+      "address",
+      "notes",
+      "isDefault",
+      "addressName",
+      "lng",
+      "lat",
+    ],
+  },
+) {
   /** Ward, district and city; a missing part shows as nothing. */
   getAddress(): string {
     return `${this.wards ?? ""}, ${this.district ?? ""}, ${this.city ?? ""}`;

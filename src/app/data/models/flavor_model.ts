@@ -1,13 +1,11 @@
-import { type JsonMap, readRequiredInt, readString } from "../../common/utils/json";
+import { int, jsonRecord, text } from "../../common/utils/json_record";
 
 /** A dish the chatbot suggests, naming a recipe article (not the build flavour). */
-export class Flavor {
-  constructor(
-    readonly postId: number,
-    readonly seoTitle: string = "",
-  ) {}
-
-  static fromJson(json: JsonMap): Flavor {
-    return new Flavor(readRequiredInt(json, "post_id"), readString(json, "seo_title") ?? "");
+export class Flavor extends jsonRecord<Flavor>()({
+  postId: int("post_id").required(),
+  seoTitle: text("seo_title").or(""),
+}) {
+  constructor(postId: number, seoTitle = "") {
+    super({ postId, seoTitle });
   }
 }

@@ -1,51 +1,25 @@
-import {
-  type JsonMap,
-  readInt,
-  readRequiredInt,
-  readRequiredObjectList,
-  readRequiredString,
-} from "../../common/utils/json";
-
-/** The chatbot's taste survey. Read-only: the chatbot service builds the submitted answers itself. */
-export class Survey {
-  constructor(readonly metadata: SurveyQuestion[]) {}
-
-  static fromJson(json: JsonMap): Survey {
-    return new Survey(readRequiredObjectList(json, "metadata", SurveyQuestion.fromJson));
-  }
-}
-
-export class SurveyQuestion {
-  constructor(
-    readonly question: string,
-    readonly options: SurveyOption[],
-    readonly order: number = 0,
-    /** The chosen options: always the very objects of `options`, found by identity. */
-    readonly selectedOptions: SurveyOption[] = [],
-  ) {}
-
-  static fromJson(json: JsonMap): SurveyQuestion {
-    return new SurveyQuestion(
-      readRequiredString(json, "question"),
-      readRequiredObjectList(json, "options", SurveyOption.fromJson),
-      readInt(json, "order") ?? 0,
-    );
-  }
-
-  /** The same question (sharing its options list) with `selectedOptions` as chosen. */
-  copyWith(selectedOptions: SurveyOption[]): SurveyQuestion {
-    return new SurveyQuestion(this.question, this.options, this.order, selectedOptions);
-  }
-}
+import { int, jsonRecord, local, records, text } from "../../common/utils/json_record";
 
 /** One answer option; options have no value equality. */
-export class SurveyOption {
-  constructor(
-    readonly text: string,
-    readonly order: number,
-  ) {}
+export class SurveyOption extends jsonRecord<SurveyOption>()({
+  text: text().required(),
+  order: int().required(),
+}) {}
 
-  static fromJson(json: JsonMap): SurveyOption {
-    return new SurveyOption(readRequiredString(json, "text"), readRequiredInt(json, "order"));
+export class SurveyQuestion extends jsonRecord<SurveyQuestion>()({
+  question: text().required(),
+  options: records(SurveyOption).required(),
+  order: int().or(0),
+  /** The chosen options: always the very objects of `options`, found by identity. */
+  selectedOptions: local((): SurveyOption[] => []),
+}) {
+  /** The same question (sharing its options list) with `selectedOptions` as chosen. */
+  copyWith(selectedOptions: SurveyOption[]): SurveyQuestion {
+    return new SurveyQuestion({ ...this, selectedOptions });
   }
 }
+
+/** The chatbot's taste survey. The chatbot service builds the submitted answers itself. */
+export class Survey extends jsonRecord<Survey>()({
+  metadata: records(SurveyQuestion).required(),
+}) {}
