@@ -1,27 +1,13 @@
-import { type JsonMap, readBool, readString, writeJson } from "../../common/utils/json";
+import { bool, jsonRecord, text } from "../../common/utils/json_record";
 
 /** The gateway's answer on whether the running build may still be used. */
-export class CheckAppUpdateModel {
-  constructor(
-    readonly isNewRelase?: boolean,
-    readonly isForceUpdate?: boolean,
-    readonly changeLog?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): CheckAppUpdateModel {
-    return new CheckAppUpdateModel(
-      readBool(json, "isNewRelase"),
-      readBool(json, "isForceUpdate"),
-      readString(json, "changeLog"),
-    );
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      isNewRelase: this.isNewRelase,
-      isForceUpdate: this.isForceUpdate,
-      changeLog: this.changeLog,
-    });
+export class CheckAppUpdateModel extends jsonRecord<CheckAppUpdateModel>()({
+  isNewRelase: bool(),
+  isForceUpdate: bool(),
+  changeLog: text(),
+}) {
+  constructor(isNewRelase?: boolean, isForceUpdate?: boolean, changeLog?: string) {
+    super({ isNewRelase, isForceUpdate, changeLog });
   }
 
   /** Updating is mandatory only when a newer release exists and is forced. */

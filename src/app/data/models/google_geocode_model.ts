@@ -1,203 +1,58 @@
-import {
-  type Fields,
-  type JsonMap,
-  nested,
-  nestedList,
-  optional,
-  readNumber,
-  readObject,
-  readObjectList,
-  readString,
-  readStringList,
-  writeJson,
-} from "../../common/utils/json";
+import { jsonRecord, number, record, records, text, texts } from "../../common/utils/json_record";
 import { areaTable } from "./area_table";
 
-const SKIP_NULLS = { skipNulls: true } as const;
+export class Location extends jsonRecord<Location>()({
+  lat: number(),
+  lng: number(),
+}) {}
 
-/** A geocoding, reverse-geocoding or place-detail answer of the map proxy (Google layout). */
-export class GoogleGeoCodeRawModel {
-  plusCode?: PlusCode;
-  results?: LocationGoogle[];
+export class Geometry extends jsonRecord<Geometry>()({
+  location: record(Location),
+  locationType: text("location_type"),
+}) {}
+
+export class PlusCode extends jsonRecord<PlusCode>()({
+  compoundCode: text("compound_code"),
+  globalCode: text("global_code"),
+}) {}
+
+export class AddressComponents extends jsonRecord<AddressComponents>()({
+  longName: text("long_name"),
+  shortName: text("short_name"),
+  types: texts().skipNulls(),
+}) {}
+
+export class LocationGoogle extends jsonRecord<LocationGoogle>()({
+  addressComponents: records(AddressComponents, "address_components").skipNulls(),
+  formattedAddress: text("formatted_address"),
+  geometry: record(Geometry),
+  placeId: text("place_id"),
+  name: text(),
+  vicinity: text(),
+  types: texts().skipNulls(),
+  plusCode: record(PlusCode, "plus_code"),
+}) {}
+
+/**
+ * A geocoding, reverse-geocoding or place-detail answer of the map proxy (Google
+ * layout). The single "result" of a detail answer is not written back.
+ */
+export class GoogleGeoCodeRawModel extends jsonRecord<GoogleGeoCodeRawModel>()({
+  plusCode: record(PlusCode, "plus_code"),
+  results: records(LocationGoogle).skipNulls(),
   /** The one place of a detail answer. */
-  result?: LocationGoogle;
-  status?: string;
-
-  constructor(fields: Fields<GoogleGeoCodeRawModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): GoogleGeoCodeRawModel {
-    return new GoogleGeoCodeRawModel({
-      plusCode: readObject(json, "plus_code", PlusCode.fromJson),
-      results: readObjectList(json, "results", LocationGoogle.fromJson, SKIP_NULLS),
-      result: readObject(json, "result", LocationGoogle.fromJson),
-      status: readString(json, "status"),
-    });
-  }
-
-  /** The single "result" of a detail answer is not written back. */
-  toJson(): JsonMap {
-    return writeJson({
-      plus_code: nested(this.plusCode),
-      results: nestedList(this.results),
-      status: this.status,
-    });
-  }
-}
-
-export class LocationGoogle {
-  addressComponents?: AddressComponents[];
-  formattedAddress?: string;
-  geometry?: Geometry;
-  placeId?: string;
-  name?: string;
-  vicinity?: string;
-  types?: string[];
-  plusCode?: PlusCode;
-
-  constructor(fields: Fields<LocationGoogle> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): LocationGoogle {
-    return new LocationGoogle({
-      addressComponents: readObjectList(json, "address_components", AddressComponents.fromJson, SKIP_NULLS),
-      formattedAddress: readString(json, "formatted_address"),
-      geometry: readObject(json, "geometry", Geometry.fromJson),
-      placeId: readString(json, "place_id"),
-      name: readString(json, "name"),
-      vicinity: readString(json, "vicinity"),
-      types: readStringList(json, "types", SKIP_NULLS),
-      plusCode: readObject(json, "plus_code", PlusCode.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      address_components: nestedList(this.addressComponents),
-      formatted_address: this.formattedAddress,
-      geometry: nested(this.geometry),
-      place_id: this.placeId,
-      name: this.name,
-      vicinity: this.vicinity,
-      types: optional(this.types),
-      plus_code: nested(this.plusCode),
-    });
-  }
-}
-
-export class Geometry {
-  location?: Location;
-  locationType?: string;
-
-  constructor(fields: Fields<Geometry> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): Geometry {
-    return new Geometry({
-      location: readObject(json, "location", Location.fromJson),
-      locationType: readString(json, "location_type"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ location: nested(this.location), location_type: this.locationType });
-  }
-}
-
-export class Location {
-  lat?: number;
-  lng?: number;
-
-  constructor(fields: Fields<Location> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): Location {
-    return new Location({ lat: readNumber(json, "lat"), lng: readNumber(json, "lng") });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ lat: this.lat, lng: this.lng });
-  }
-}
-
-export class PlusCode {
-  compoundCode?: string;
-  globalCode?: string;
-
-  constructor(fields: Fields<PlusCode> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): PlusCode {
-    return new PlusCode({
-      compoundCode: readString(json, "compound_code"),
-      globalCode: readString(json, "global_code"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ compound_code: this.compoundCode, global_code: this.globalCode });
-  }
-}
-
-export class AddressComponents {
-  longName?: string;
-  shortName?: string;
-  types?: string[];
-
-  constructor(fields: Fields<AddressComponents> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): AddressComponents {
-    return new AddressComponents({
-      longName: readString(json, "long_name"),
-      shortName: readString(json, "short_name"),
-      types: readStringList(json, "types", SKIP_NULLS),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ long_name: this.longName, short_name: this.shortName, types: optional(this.types) });
-  }
-}
+  result: record(LocationGoogle).readOnly(),
+  status: text(),
+}) {}
 
 /** A geocoded address in the app's terms; each part "" when unmatched. */
-export class GoogleGeoCodeAddressModel {
-  city = "";
-  district = "";
-  ward = "";
-  route = "";
-  streetNumber = "";
-
-  constructor(fields: Fields<GoogleGeoCodeAddressModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): GoogleGeoCodeAddressModel {
-    return new GoogleGeoCodeAddressModel({
-      city: readString(json, "city") ?? "",
-      district: readString(json, "district") ?? "",
-      ward: readString(json, "ward") ?? "",
-      route: readString(json, "route") ?? "",
-      streetNumber: readString(json, "streetNumber") ?? "",
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      city: this.city,
-      district: this.district,
-      ward: this.ward,
-      route: this.route,
-      streetNumber: this.streetNumber,
-    });
-  }
-}
+export class GoogleGeoCodeAddressModel extends jsonRecord<GoogleGeoCodeAddressModel>()({
+  city: text().or(""),
+  district: text().or(""),
+  ward: text().or(""),
+  route: text().or(""),
+  streetNumber: text().or(""),
+}) {}
 
 /** Kind words dropped from a comparable name, each at most once, in this order. */
 const KIND_WORDS: readonly { word: string; at: "start" | "end" }[] = [

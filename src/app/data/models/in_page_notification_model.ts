@@ -1,64 +1,22 @@
-import { type Fields, type JsonMap, readString, writeJson } from "../../common/utils/json";
+import { jsonRecord, text } from "../../common/utils/json_record";
 
 /** The notice (banner) the gateway places on one screen. */
-export class InPageNotificationModel {
-  id?: string;
-  title?: string;
-  imageURL?: string;
-  content?: string;
-  ctaTitle?: string;
-  ctaSubdirectory?: string;
-  ctaDeeplink?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  startTime?: string;
-  endTime?: string;
-  type?: string;
-  source?: string;
-  screen?: string;
-
-  constructor(fields: Fields<InPageNotificationModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): InPageNotificationModel {
-    return new InPageNotificationModel({
-      id: readString(json, "id"),
-      title: readString(json, "title"),
-      imageURL: readString(json, "imageURL"),
-      content: readString(json, "content"),
-      ctaTitle: readString(json, "ctaTitle"),
-      ctaSubdirectory: readString(json, "ctaSubdirectory"),
-      ctaDeeplink: readString(json, "ctaDeeplink"),
-      createdAt: readString(json, "createdAt"),
-      updatedAt: readString(json, "updatedAt"),
-      startTime: readString(json, "startTime"),
-      endTime: readString(json, "endTime"),
-      type: readString(json, "type"),
-      source: readString(json, "source"),
-      screen: readString(json, "screen"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      id: this.id,
-      title: this.title,
-      imageURL: this.imageURL,
-      content: this.content,
-      ctaTitle: this.ctaTitle,
-      ctaSubdirectory: this.ctaSubdirectory,
-      ctaDeeplink: this.ctaDeeplink,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      startTime: this.startTime,
-      endTime: this.endTime,
-      type: this.type,
-      source: this.source,
-      screen: this.screen,
-    });
-  }
-}
+export class InPageNotificationModel extends jsonRecord<InPageNotificationModel>()({
+  id: text(),
+  title: text(),
+  imageURL: text(),
+  content: text(),
+  ctaTitle: text(),
+  ctaSubdirectory: text(),
+  ctaDeeplink: text(),
+  createdAt: text(),
+  updatedAt: text(),
+  startTime: text(),
+  endTime: text(),
+  type: text(),
+  source: text(),
+  screen: text(),
+}) {}
 
 /** A screen that can carry an in-page notice, with its wire value. */
 export class InPageNotificationScreen {

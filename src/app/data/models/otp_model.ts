@@ -1,30 +1,16 @@
-import { type JsonMap, readBool, readInt, readString, writeJson } from "../../common/utils/json";
+import { bool, int, jsonRecord, text } from "../../common/utils/json_record";
 
 /** The gateway's answer to a code request. */
-export class SendOtpModel {
-  constructor(
-    /** Lifetime of the code, the gateway's value. */
-    readonly expiresIn?: number,
-    /** The gateway asks for a further security check. */
-    readonly forceSecurityCheck?: boolean,
-    /** Identifier of this code request. */
-    readonly otpTrackingId?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): SendOtpModel {
-    return new SendOtpModel(
-      readInt(json, "expiresIn"),
-      readBool(json, "forceSecurityCheck"),
-      readString(json, "otpTrackingId"),
-    );
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      expiresIn: this.expiresIn,
-      forceSecurityCheck: this.forceSecurityCheck,
-      otpTrackingId: this.otpTrackingId,
-    });
+export class SendOtpModel extends jsonRecord<SendOtpModel>()({
+  /** Lifetime of the code, the gateway's value. */
+  expiresIn: int(),
+  /** The gateway asks for a further security check. */
+  forceSecurityCheck: bool(),
+  /** Identifier of this code request. */
+  otpTrackingId: text(),
+}) {
+  constructor(expiresIn?: number, forceSecurityCheck?: boolean, otpTrackingId?: string) {
+    super({ expiresIn, forceSecurityCheck, otpTrackingId });
   }
 }
 
@@ -32,30 +18,14 @@ export class SendOtpModel {
  * The token pair of a successful code check. The tokens are secrets: they stay in
  * memory until the caller hands them to the secure store, and are never logged.
  */
-export class VerifyOtpInputModel {
-  constructor(
-    readonly accessToken?: string,
-    /** Lifetime of the access token, the gateway's value. */
-    readonly expiresIn?: number,
-    readonly refreshToken?: string,
-    readonly tokenType?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): VerifyOtpInputModel {
-    return new VerifyOtpInputModel(
-      readString(json, "accessToken"),
-      readInt(json, "expiresIn"),
-      readString(json, "refreshToken"),
-      readString(json, "tokenType"),
-    );
-  }
-
-  toJson(): JsonMap {
-    return writeJson({
-      accessToken: this.accessToken,
-      expiresIn: this.expiresIn,
-      refreshToken: this.refreshToken,
-      tokenType: this.tokenType,
-    });
+export class VerifyOtpInputModel extends jsonRecord<VerifyOtpInputModel>()({
+  accessToken: text(),
+  /** Lifetime of the access token, the gateway's value. */
+  expiresIn: int(),
+  refreshToken: text(),
+  tokenType: text(),
+}) {
+  constructor(accessToken?: string, expiresIn?: number, refreshToken?: string, tokenType?: string) {
+    super({ accessToken, expiresIn, refreshToken, tokenType });
   }
 }

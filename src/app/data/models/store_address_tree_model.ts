@@ -1,70 +1,19 @@
-import {
-  type Fields,
-  type JsonMap,
-  nestedList,
-  readObjectList,
-  readString,
-  writeJson,
-} from "../../common/utils/json";
+import { jsonRecord, records, text } from "../../common/utils/json_record";
+
+export class Wards extends jsonRecord<Wards>()({
+  id: text(),
+  name: text(),
+}) {}
+
+export class Districts extends jsonRecord<Districts>()({
+  id: text(),
+  name: text(),
+  wards: records(Wards),
+}) {}
 
 /** One province of the tree of areas that have stores. */
-export class StoreAddressTreeModel {
-  id?: string;
-  name?: string;
-  districts?: Districts[];
-
-  constructor(fields: Fields<StoreAddressTreeModel> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): StoreAddressTreeModel {
-    return new StoreAddressTreeModel({
-      id: readString(json, "id"),
-      name: readString(json, "name"),
-      districts: readObjectList(json, "districts", Districts.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ id: this.id, name: this.name, districts: nestedList(this.districts) });
-  }
-}
-
-export class Districts {
-  id?: string;
-  name?: string;
-  wards?: Wards[];
-
-  constructor(fields: Fields<Districts> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): Districts {
-    return new Districts({
-      id: readString(json, "id"),
-      name: readString(json, "name"),
-      wards: readObjectList(json, "wards", Wards.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ id: this.id, name: this.name, wards: nestedList(this.wards) });
-  }
-}
-
-export class Wards {
-  id?: string;
-  name?: string;
-
-  constructor(fields: Fields<Wards> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(json: JsonMap): Wards {
-    return new Wards({ id: readString(json, "id"), name: readString(json, "name") });
-  }
-
-  toJson(): JsonMap {
-    return writeJson({ id: this.id, name: this.name });
-  }
-}
+export class StoreAddressTreeModel extends jsonRecord<StoreAddressTreeModel>()({
+  id: text(),
+  name: text(),
+  districts: records(Districts),
+}) {}

@@ -1,30 +1,12 @@
-import { type JsonMap, optional, readString, writeJson } from "../../common/utils/json";
+import { jsonRecord, text } from "../../common/utils/json_record";
 
-/** The data of a popup push message, kept under "LAST_POPUP_MESSAGE" until the app is next in front. */
-export class YRTPopupDataMessageModel {
-  constructor(
-    readonly type?: string,
-    readonly imageUrl?: string,
-    readonly deeplink?: string,
-    readonly campaignId?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): YRTPopupDataMessageModel {
-    return new YRTPopupDataMessageModel(
-      readString(json, "type"),
-      readString(json, "imageUrl"),
-      readString(json, "deeplink"),
-      readString(json, "campaignId"),
-    );
-  }
-
-  /** Each key only when it has a value. */
-  toJson(): JsonMap {
-    return writeJson({
-      type: optional(this.type),
-      imageUrl: optional(this.imageUrl),
-      deeplink: optional(this.deeplink),
-      campaignId: optional(this.campaignId),
-    });
-  }
-}
+/**
+ * The data of a popup push message, kept under "LAST_POPUP_MESSAGE" until the app
+ * is next in front; each key is written only when it has a value.
+ */
+export class YRTPopupDataMessageModel extends jsonRecord<YRTPopupDataMessageModel>()({
+  type: text().omitWhenAbsent(),
+  imageUrl: text().omitWhenAbsent(),
+  deeplink: text().omitWhenAbsent(),
+  campaignId: text().omitWhenAbsent(),
+}) {}
