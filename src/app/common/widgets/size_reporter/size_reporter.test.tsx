@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WidgetGetSize } from "../widget_get_size/widget_get_size";
 import { SizeReporter } from "./size_reporter";
@@ -44,6 +45,21 @@ describe("size reporters", () => {
       </WidgetGetSize>,
     );
     expect(onChange).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  it("WidgetGetSize still reports when mounted twice at once, as StrictMode does", () => {
+    const onChange = vi.fn();
+    render(
+      <StrictMode>
+        <WidgetGetSize onChange={onChange}>
+          <p>một</p>
+        </WidgetGetSize>
+      </StrictMode>,
+    );
     act(() => {
       vi.advanceTimersToNextFrame();
     });

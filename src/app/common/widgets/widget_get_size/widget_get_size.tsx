@@ -19,6 +19,9 @@ export function WidgetGetSize({ onChange, children }: WidgetGetSizeProps) {
   useEffect(() => {
     const pending = frames.current;
     return () => {
+      // A report cancelled here was never made: forget its size, so that a widget mounted
+      // again (as StrictMode does at once) reports that same size rather than nothing.
+      if (pending.size > 0) last.current = undefined;
       for (const frame of pending) cancelAnimationFrame(frame);
       pending.clear();
     };
