@@ -9,6 +9,7 @@ import { CustomFilterChip } from "./custom_filter/custom_filter_chip";
 import { CustomRadio } from "./custom_radio/custom_radio";
 import {
   CustomRatingBar,
+  ratingAfterKey,
   ratingAfterTap,
   ratingAtOffset,
   ratingStar,
@@ -173,6 +174,38 @@ describe("rating bar", () => {
     expect(onRatingUpdate).toHaveBeenLastCalledWith(1);
     tap(0);
     expect(onRatingUpdate).toHaveBeenLastCalledWith(0);
+  });
+
+  it.each([
+    ["ArrowRight", 2, false, 3],
+    ["ArrowUp", 2, false, 3],
+    ["ArrowLeft", 2, false, 1],
+    ["ArrowDown", 2, false, 1],
+    ["ArrowRight", 2, true, 1],
+    ["ArrowLeft", 2, true, 3],
+    ["ArrowRight", 5, false, 5],
+    ["ArrowLeft", 0, false, 0],
+    ["Home", 3, false, 0],
+    ["End", 1, false, 5],
+    ["Enter", 2, false, undefined],
+  ])("%s at rating %i (right-to-left %s) gives %s", (key, rating, rtl, expected) => {
+    expect(ratingAfterKey(key, rating, rtl)).toBe(expected);
+  });
+
+  it("answers the keyboard: arrows step, Home and End go to the ends, each change reported", () => {
+    const { onRatingUpdate } = renderRatingBar();
+    const bar = screen.getByRole("slider", { name: "Đánh giá" });
+    for (const key of ["ArrowRight", "ArrowRight", "ArrowUp"]) fireEvent.keyDown(bar, { key });
+    expect(bar.getAttribute("aria-valuenow")).toBe("3");
+    fireEvent.keyDown(bar, { key: "ArrowLeft" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("2");
+    fireEvent.keyDown(bar, { key: "End" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("5");
+    // Already at the end: nothing new to report.
+    fireEvent.keyDown(bar, { key: "ArrowRight" });
+    fireEvent.keyDown(bar, { key: "Home" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("0");
+    expect(onRatingUpdate.mock.calls.map(([value]) => value)).toEqual([1, 2, 3, 2, 5, 0]);
   });
 
   it("a drag reports the value before each step, then the value reached when the finger lifts", () => {

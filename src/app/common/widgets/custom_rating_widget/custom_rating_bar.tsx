@@ -1,6 +1,15 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useId, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { AppColors, type Color } from "../../values/app_colors";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
+import tapTarget from "../tap_target.module.css";
 import styles from "./custom_rating_bar.module.css";
 
 const ITEM_COUNT = 5;
@@ -34,6 +43,37 @@ export function ratingAtOffset(x: number, rtl: boolean): number {
   n = Math.min(Math.max(n, 0), ITEM_COUNT);
   if (rtl) n = ITEM_COUNT - n;
   return Math.min(Math.max(n, MIN_RATING), MAX_RATING);
+}
+
+/**
+ * The rating a key press asks for, or undefined for a key the bar does not use: the arrows
+ * step by one star (left and right follow the reading direction), Home and End go to the ends.
+ */
+export function ratingAfterKey(key: string, rating: number, rtl: boolean): number | undefined {
+  let next: number;
+  switch (key) {
+    case "ArrowUp":
+      next = rating + 1;
+      break;
+    case "ArrowDown":
+      next = rating - 1;
+      break;
+    case "ArrowRight":
+      next = rtl ? rating - 1 : rating + 1;
+      break;
+    case "ArrowLeft":
+      next = rtl ? rating + 1 : rating - 1;
+      break;
+    case "Home":
+      next = MIN_RATING;
+      break;
+    case "End":
+      next = MAX_RATING;
+      break;
+    default:
+      return undefined;
+  }
+  return Math.min(Math.max(Math.round(next), MIN_RATING), MAX_RATING);
 }
 
 /** The order rating's star, code point 0xEAFC of the icon font, in amber. */
@@ -113,6 +153,15 @@ export function CustomRatingBar({
     setRating(value);
   };
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = ratingAfterKey(event.key, rating, rtl());
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next === rating) return;
+    onRatingUpdate(next);
+    setRating(next);
+  };
+
   const onPointerCancel = () => {
     if (press.current?.dragging) setGlow(false);
     press.current = undefined;
@@ -136,7 +185,7 @@ export function CustomRatingBar({
       <span
         // biome-ignore lint/suspicious/noArrayIndexKey: the five items are identified by position
         key={i}
-        className={styles.item}
+        className={`${styles.item} ${tapTarget.hitArea}`}
         data-index={i}
         onPointerDown={onPointerDown(i)}
       >
@@ -158,6 +207,7 @@ export function CustomRatingBar({
       aria-valuemin={MIN_RATING}
       aria-valuemax={MAX_RATING}
       aria-valuenow={rating}
+      aria-orientation={direction}
       data-rating={rating}
       style={
         {
@@ -168,6 +218,7 @@ export function CustomRatingBar({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
     >
       <svg className={styles.filterDefs} aria-hidden="true" focusable="false">
         <filter id={filterId} colorInterpolationFilters="sRGB">
