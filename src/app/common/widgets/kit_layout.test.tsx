@@ -119,6 +119,34 @@ describe("choice controls report to their parent and keep no value", () => {
     expect(onChanged).toHaveBeenCalledWith(reported);
   });
 
+  it.each([
+    [
+      "checkbox",
+      <CustomCheckbox
+        key="c"
+        value={false}
+        onChanged={() => {}}
+        shape={CheckboxShape.circle}
+        semanticLabel="Chọn sản phẩm"
+      />,
+    ],
+    [
+      "radio",
+      <CustomRadio
+        key="r"
+        value="a"
+        groupValue="b"
+        onChanged={() => {}}
+        width={16}
+        height={16}
+        semanticLabel="Chọn sản phẩm"
+      />,
+    ],
+  ] as const)("a %s without a visible label is named by its semantic label", (role, control) => {
+    render(control);
+    expect(screen.getByRole(role, { name: "Chọn sản phẩm" })).toBeTruthy();
+  });
+
   it("a chip shows its label with only the first letter in capitals", () => {
     render(<CustomChip label="QUÀ TẶNG" />);
     expect(screen.getByText("Quà tặng")).toBeTruthy();
