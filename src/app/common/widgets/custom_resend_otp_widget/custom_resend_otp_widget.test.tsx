@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomResendOTPWidget } from "./custom_resend_otp_widget";
 
-const line = () => screen.getByText(/Bạn chưa nhận được mã \?/).textContent;
+const line = () => screen.getByText(/Bạn chưa nhận được/, { selector: "p" }).textContent;
 const tick = (seconds: number) =>
   act(() => {
     vi.advanceTimersByTime(seconds * 1000);
@@ -66,9 +66,31 @@ describe("CustomResendOTPWidget", () => {
     const onResend = vi.fn();
     render(<CustomResendOTPWidget seconds={90} onResend={onResend} />);
     tick(90);
-    fireEvent.click(screen.getByText(/Bạn chưa nhận được mã \?/));
+    fireEvent.click(screen.getByText(/Bạn chưa nhận được/, { selector: "p" }));
     expect(onResend).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Gửi lại" })).toBeTruthy();
+  });
+
+  it("tells a screen reader only that the link is there, not every second of the wait", async () => {
+    let finish!: () => void;
+    render(
+      <CustomResendOTPWidget
+        seconds={90}
+        onResend={() => new Promise<void>((resolve) => (finish = resolve))}
+      />,
+    );
+    const status = screen.getByRole("status");
+    const counting = screen.getByText(/Gửi lại sau/);
+    expect(counting.closest("[aria-live], [role=status], [role=log], [role=timer]")).toBeNull();
+    expect(status.textContent).toBe("");
+    tick(45);
+    expect(status.textContent).toBe("");
+    tick(45);
+    expect(status.textContent).toBe("Bạn chưa nhận được mã ? Gửi lại");
+    fireEvent.click(screen.getByRole("button", { name: "Gửi lại" }));
+    expect(status.textContent).toBe("");
+    await act(async () => finish());
+    expect(status.textContent).toBe("");
   });
 
   it("stops its timer when it leaves the screen", () => {

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { AppColors } from "../../values/app_colors";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { formatHHMMSS } from "../kit_text";
+import tapTarget from "../tap_target.module.css";
+import styles from "./custom_resend_otp_widget.module.css";
 
 export interface CustomResendOTPWidgetProps {
   /** Length of the countdown; every caller passes 90. */
@@ -61,42 +62,29 @@ export function CustomResendOTPWidget({ seconds, onResend }: CustomResendOTPWidg
     }
   };
 
-  let tail: React.ReactNode;
-  if (resending) tail = " Đang gửi lại...";
-  else if (start > 0) tail = ` Gửi lại sau (${formatHHMMSS(start)})`;
+  const ready = !resending && start === 0;
+  let tail: ReactNode;
+  if (resending) tail = <span className={styles.keep}>Đang gửi lại...</span>;
+  else if (start > 0) tail = <span className={styles.keep}>{`Gửi lại sau (${formatHHMMSS(start)})`}</span>;
   else
     tail = (
-      <button
-        type="button"
-        onClick={() => void resend()}
-        style={{
-          border: "none",
-          background: "none",
-          padding: 0,
-          margin: 0,
-          font: "inherit",
-          color: AppColors.primary,
-          cursor: "pointer",
-        }}
-      >
-        {" Gửi lại"}
+      <button type="button" className={`${styles.link} ${tapTarget.hitArea}`} onClick={() => void resend()}>
+        Gửi lại
       </button>
     );
 
+  // Where the line must wrap, it wraps only before the tail: "mã ?" and "Gửi lại sau (01:30)"
+  // each stay in one piece.
   return (
-    <p
-      aria-live="polite"
-      style={{
-        margin: 0,
-        textAlign: "center",
-        fontFamily: "var(--qv-font-family)",
-        fontSize: 16,
-        fontWeight: 400,
-        color: AppColors.gray800,
-        whiteSpace: "pre-wrap",
-      }}
-    >
-      Bạn chưa nhận được mã ?{tail}
-    </p>
+    <>
+      {/* The countdown is not announced each second; only the link becoming available is. */}
+      <p className={styles.line}>
+        {"Bạn chưa nhận được "}
+        <span className={styles.keep}>mã ?</span> {tail}
+      </p>
+      <span role="status" className={tapTarget.visuallyHidden}>
+        {ready ? "Bạn chưa nhận được mã ? Gửi lại" : ""}
+      </span>
+    </>
   );
 }
