@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, nav } from "../../../../platform/navigation";
 import { settleNav } from "../../../../platform/navigation/testing";
@@ -71,6 +71,13 @@ describe("BaseScaffold back button", () => {
     await tapBack();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(before);
+  });
+});
+
+describe("BaseScaffold app bar", () => {
+  it("a hidden app bar leaves its back button out of the tab order and the accessibility tree", () => {
+    const { container } = render(<BaseScaffold title="quét mã" showAppBar={false} body={<p>máy ảnh</p>} />);
+    expect(within(container).queryByRole("button", { name: "Quay lại" })).toBeNull();
   });
 });
 

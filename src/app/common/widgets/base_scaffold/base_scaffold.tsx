@@ -113,7 +113,13 @@ export function BaseScaffold({
         boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.2)` : undefined,
       }}
     >
-      <div className={styles.toolbar} style={{ height: showAppBar ? 56 : 0 }}>
+      <div
+        className={[styles.toolbar, titleWidget !== undefined ? styles.titleWidget : undefined]
+          .filter(Boolean)
+          .join(" ")}
+        style={{ height: showAppBar ? 56 : 0 }}
+        hidden={!showAppBar}
+      >
         <div className={styles.leading}>
           <CustomIconButton
             onTap={back}
@@ -123,8 +129,12 @@ export function BaseScaffold({
             label="Quay lại"
           />
         </div>
-        <div className={styles.title}>
-          {titleWidget ?? <AppText text={title} style={{ fontSize: 16, fontWeight: FontWeight.semibold }} />}
+        <div className={styles.title} data-title>
+          {titleWidget ?? (
+            <div className={styles.titleText}>
+              <AppText text={title} style={{ fontSize: 16, fontWeight: FontWeight.semibold }} />
+            </div>
+          )}
         </div>
         {actions !== undefined && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
       </div>
