@@ -2,13 +2,14 @@ import type { ReactNode } from "react";
 import { AppBoxShadow } from "../../values/app_box_shadow";
 import { AppColors } from "../../values/app_colors";
 import { type Insets, insetsCss } from "../kit_style";
+import tapTarget from "../tap_target.module.css";
 
 export interface CustomButtonShadowProps {
   child: ReactNode;
   onTap?: () => void;
   padding?: Insets;
-  /** Accessible name of the button. */
-  label?: string;
+  /** What the button does, for screen readers (its child is usually an icon). */
+  label: string;
 }
 
 /** A round white shadowed button around its child. */
@@ -17,6 +18,7 @@ export function CustomButtonShadow({ child, onTap, padding = 8, label }: CustomB
     <button
       type="button"
       aria-label={label}
+      className={tapTarget.hitArea}
       onClick={onTap}
       style={{
         display: "inline-flex",

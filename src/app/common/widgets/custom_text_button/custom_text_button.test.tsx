@@ -75,6 +75,15 @@ describe("busy mode", () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it("keeps its label as its name while the spinner shows", async () => {
+    const run = deferred();
+    render(<CustomButton.button text="Thanh toán" onPressed={() => run.promise} showLoading />);
+    fireEvent.click(screen.getByRole("button", { name: "Thanh toán" }));
+    expect(screen.queryByText("Thanh toán")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Thanh toán" }).getAttribute("aria-busy")).toBe("true");
+    await act(async () => run.resolve());
+  });
+
   it("an action that throws leaves the button usable again, and its error goes on to the app", async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);

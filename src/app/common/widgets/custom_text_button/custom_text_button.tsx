@@ -4,6 +4,7 @@ import { CircularProgressIndicator } from "../circular_progress/circular_progres
 import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
 import { FontWeight, type Insets, insetsCss, type TextStyle } from "../kit_style";
+import tapTarget from "../tap_target.module.css";
 import { type ButtonAction, useBusyAction } from "./busy_action";
 import styles from "./custom_text_button.module.css";
 
@@ -61,6 +62,29 @@ export interface BaseButtonProps {
   decoration?: BoxDecoration;
 }
 
+/** The left and right padding of insets, in px. */
+function sidePadding(padding: Insets): { left: number; right: number } {
+  if (typeof padding === "number") return { left: padding, right: padding };
+  return { left: padding.left ?? 0, right: padding.right ?? 0 };
+}
+
+/**
+ * How far a label keeps from the button's ends beyond the button's own padding, so a long
+ * label ends in its ellipsis before the rounded corner rather than under it. A label that fits
+ * is centred as before; a button as wide as its content keeps its padding as given.
+ */
+export function labelInsets(
+  padding: Insets,
+  radius: number,
+  height: number,
+  fitContent: boolean,
+): { left: number; right: number } {
+  if (fitContent) return { left: 0, right: 0 };
+  const corner = Math.min(radius, height / 2);
+  const sides = sidePadding(padding);
+  return { left: Math.max(0, corner - sides.left), right: Math.max(0, corner - sides.right) };
+}
+
 /** The standard button: fixed height by size, optional full width, disabled without an action. */
 export function BaseButton({
   child,
@@ -80,24 +104,23 @@ export function BaseButton({
   const background = enabled ? (backgroundColor ?? AppColors.primary) : AppColors.gray200;
   const foreground = primaryColor ?? AppColors.white;
   const cornerRadius = radius ?? 100;
+  const height = buttonHeight(buttonSize);
+  const fit = widthFitContent === true;
   const frame: CSSProperties = {
-    width: widthFitContent === true ? undefined : width !== undefined ? `${width}px` : "100%",
-    height: `${buttonHeight(buttonSize)}px`,
+    width: fit ? undefined : width !== undefined ? `${width}px` : "100%",
+    height: `${height}px`,
     border: decoration?.border,
     borderRadius: decoration?.borderRadius === undefined ? undefined : `${decoration.borderRadius}px`,
     boxShadow: decoration?.boxShadow,
   };
+  const inset = labelInsets(padding ?? 0, cornerRadius, height, fit);
   const onClick = !enabled ? undefined : showLoading ? run : () => void onPressed();
-  const classes = [
-    styles.frame,
-    widthFitContent === true ? styles.fit : undefined,
-    loading ? styles.barrier : undefined,
-  ];
+  const classes = [styles.frame, fit ? styles.fit : undefined, loading ? styles.barrier : undefined];
   return (
     <div className={classes.filter(Boolean).join(" ")} style={frame} data-button-size={buttonSize}>
       <button
         type="button"
-        className={styles.button}
+        className={`${styles.button} ${tapTarget.hitArea}`}
         disabled={!enabled}
         aria-busy={loading || undefined}
         onClick={onClick}
@@ -108,7 +131,17 @@ export function BaseButton({
           borderRadius: `${cornerRadius}px`,
         }}
       >
-        {loading ? <CircularProgressIndicator size={16} strokeWidth={2} color={foreground} /> : child}
+        {loading ? (
+          <>
+            <CircularProgressIndicator size={16} strokeWidth={2} color={foreground} />
+            {/* The spinner says nothing; the button keeps its label's name while busy. */}
+            <span className={tapTarget.visuallyHidden}>{child}</span>
+          </>
+        ) : (
+          <span className={styles.label} style={{ paddingLeft: inset.left, paddingRight: inset.right }}>
+            {child}
+          </span>
+        )}
       </button>
     </div>
   );
@@ -235,8 +268,8 @@ export interface CustomIconButtonProps {
   /** Width and height of the icon. */
   iconSize?: number;
   showLoading?: boolean;
-  /** Accessible name of the button. */
-  label?: string;
+  /** What the button does, for screen readers (the icon alone says nothing). */
+  label: string;
 }
 
 /** A round icon button (an asset icon) with the same busy mode as `CustomButton`. */
@@ -255,7 +288,7 @@ export function CustomIconButton({
     <div className={loading ? styles.barrier : undefined} style={{ display: "inline-flex", flex: "none" }}>
       <button
         type="button"
-        className={styles.iconButton}
+        className={`${styles.iconButton} ${tapTarget.hitArea}`}
         aria-label={label}
         aria-busy={loading || undefined}
         onClick={onClick}
