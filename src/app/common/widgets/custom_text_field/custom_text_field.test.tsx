@@ -16,7 +16,7 @@ function field(props: Partial<CustomTextFieldProps> = {}) {
 }
 
 const mark = () => document.querySelector("[data-mark]")?.getAttribute("data-mark") ?? "none";
-const box = (input: HTMLElement) => input.parentElement as HTMLElement;
+const box = (input: HTMLElement) => input.closest<HTMLElement>("[data-error]") as HTMLElement;
 
 describe("the field's check", () => {
   it.each([
@@ -50,6 +50,15 @@ describe("CustomTextField", () => {
     expect(screen.queryByRole("alert")).toBeNull();
     expect(box(input).dataset.error).toBe("false");
     expect(mark()).toBe("valid");
+  });
+
+  it("ties its message to the input, so a screen reader reads it with the field", () => {
+    const { input } = field({ autocomplete: "name" });
+    expect(input.getAttribute("aria-describedby")).toBeNull();
+    fireEvent.blur(input);
+    const described = document.getElementById(input.getAttribute("aria-describedby") ?? "");
+    expect(described?.textContent).toBe("Họ không được để trống");
+    expect(input.getAttribute("autocomplete")).toBe("name");
   });
 
   it("shows the label with a red star only when required", () => {

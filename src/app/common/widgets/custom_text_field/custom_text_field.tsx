@@ -1,5 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useCallback, useId, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type HTMLInputAutoCompleteAttribute,
+  type ReactNode,
+  useCallback,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { type Insets, insetsCss, type TextStyle, textStyleCss } from "../kit_style";
 import { ValidationMark } from "../validation_mark/validation_mark";
 import styles from "./custom_text_field.module.css";
@@ -36,6 +44,8 @@ export interface CustomTextFieldProps {
   hintStyle?: TextStyle;
   onChanged?: (text: string) => void;
   autofocus: boolean;
+  /** What the browser may fill in ("name", "tel", "email", "street-address", "one-time-code"…). */
+  autocomplete?: HTMLInputAutoCompleteAttribute;
 }
 
 export interface FieldCheck {
@@ -101,6 +111,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     hintStyle = { fontSize: 18, fontWeight: 400 },
     onChanged,
     autofocus,
+    autocomplete,
   } = props;
   const [check, setCheck] = useState<FieldCheck>({ mark: "none", message: "" });
   // Each time a mark is shown anew its animation plays again.
@@ -110,6 +121,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const propsRef = useRef(props);
   propsRef.current = props;
   const id = useId();
+  const messageId = `${id}-message`;
 
   const validate = useCallback((text: string): string | undefined => {
     const result = checkFieldText(text, propsRef.current, markRef.current);
@@ -145,6 +157,12 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     if (minLines !== undefined) textCss.minHeight = `${minLines * lineHeightPx + vertical}px`;
     if (maxLines !== undefined) textCss.maxHeight = `${maxLines * lineHeightPx + vertical}px`;
   }
+  const hintSizerCss: CSSProperties = {
+    ...textStyleCss(hintStyle),
+    padding: insetsCss(padding),
+    lineHeight: textCss.lineHeight,
+    maxHeight: textCss.maxHeight,
+  };
   const common = {
     id,
     className: styles.input,
@@ -157,7 +175,9 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     autoCapitalize: textCapitalization === "none" ? "off" : textCapitalization,
     inputMode: INPUT_MODE[keyboardType],
     enterKeyHint: "done" as const,
+    autoComplete: autocomplete,
     "aria-invalid": check.message !== "" || undefined,
+    "aria-describedby": check.message !== "" ? messageId : undefined,
     "aria-required": isRequired || undefined,
     style: textCss,
     onClick: picker ? () => onTap?.() : undefined,
@@ -188,6 +208,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     <div className={styles.field}>
       {label !== undefined && label !== "" ? (
         <label className={styles.labelRow} htmlFor={id}>
+          {/* The star runs inline after the last word, so it stays beside a label that wraps. */}
           <span className={styles.label}>{label}</span>
           {isRequired && <span className={styles.required}>*</span>}
         </label>
@@ -201,12 +222,20 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
             type={keyboardType === "email" ? "email" : keyboardType === "phone" ? "tel" : "text"}
           />
         ) : (
-          <textarea {...common} rows={minLines ?? 1} />
+          <div className={styles.cell}>
+            <textarea {...common} rows={minLines ?? 1} />
+            {/* An unseen copy of the hint holds the field at the hint's height once typing starts. */}
+            {hintText !== undefined && hintText !== "" && (
+              <span aria-hidden="true" className={styles.hintSizer} style={hintSizerCss}>
+                {hintText}
+              </span>
+            )}
+          </div>
         )}
         {trailing}
       </div>
       {check.message !== "" && (
-        <p className={styles.message} role="alert">
+        <p className={styles.message} role="alert" id={messageId}>
           {check.message}
         </p>
       )}
