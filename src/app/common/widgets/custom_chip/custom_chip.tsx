@@ -39,6 +39,7 @@ export function CustomChip({
         alignItems: "center",
         boxSizing: "border-box",
         width: "fit-content",
+        maxWidth: "100%",
         padding: insetsCss(padding),
         margin: insetsCss(margin),
         backgroundColor,

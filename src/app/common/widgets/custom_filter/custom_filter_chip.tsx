@@ -3,6 +3,7 @@ import { AppColors, type Color } from "../../values/app_colors";
 import { CustomText } from "../custom_text/custom_text";
 import { FontWeight, type Insets, insetsCss, mergeTextStyle, type TextStyle } from "../kit_style";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
+import tapTarget from "../tap_target.module.css";
 
 export interface CustomFilterChipProps {
   rounded: boolean;
@@ -48,13 +49,17 @@ export function CustomFilterChip({
     style,
   );
   return (
-    <span style={{ display: "inline-flex", padding: "0 4px" }}>
+    // Never wider than its parent: a long label ends in its ellipsis rather than widening the page.
+    <span style={{ display: "inline-flex", padding: "0 4px", maxWidth: "100%", boxSizing: "border-box" }}>
       <button
         type="button"
+        className={tapTarget.hitArea}
         aria-pressed={selected}
         onClick={() => onChanged([selected ? "" : value])}
         style={{
           display: "inline-flex",
+          maxWidth: "100%",
+          minWidth: 0,
           flexDirection: "row",
           alignItems: "center",
           boxSizing: "border-box",
