@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
 import { CustomImage } from "./custom_image";
@@ -85,18 +85,24 @@ describe("CustomImage.network", () => {
     expect(states(container)).toEqual(["failed"]);
   });
 
+  it("takes no hero tag, since no route change would carry the picture across", () => {
+    const { container } = render(
+      // @ts-expect-error a hero tag is not a setting of the image
+      <CustomImage.network address="https://cdn/h.png" heroTag="product-7" />,
+    );
+    const state = container.querySelector("[data-image-state]") as HTMLElement;
+    expect(state.style.getPropertyValue("view-transition-name")).toBe("");
+  });
+
   it.each([
     [undefined, ""],
-    ["", ""],
-    [0, ""],
-    ["product-7", "hero-"],
-  ])("hero tag %j gives a hero transition only when set", (heroTag, prefix) => {
-    const { container } = render(<CustomImage.network address="https://cdn/h.png" heroTag={heroTag} />);
-    const name = (container.querySelector("[data-image-state]") as HTMLElement).style.getPropertyValue(
-      "view-transition-name",
+    ["Khuyến mãi tháng 9", "Khuyến mãi tháng 9"],
+  ])("a picture labelled %j is announced as %j", async (semanticLabel, announced) => {
+    const { container } = render(
+      <CustomImage.network address="https://cdn/banner.png" semanticLabel={semanticLabel} />,
     );
-    expect(name.startsWith(prefix)).toBe(true);
-    expect(name === "").toBe(prefix === "");
+    await manual.answer("https://cdn/banner.png", { url: "blob:banner", direct: false });
+    expect(container.querySelector("img")?.getAttribute("alt")).toBe(announced);
   });
 });
 
@@ -119,5 +125,18 @@ describe("CustomImage.asset", () => {
       <CustomImage.asset path="assets/icons/search.svg" width={20} height={20} color="red" />,
     );
     expect(container.querySelector<HTMLElement>("[data-tint]")?.style.backgroundColor).toBe("red");
+  });
+
+  it("a tinted logo keeps its text alternative, though its own picture is hidden", () => {
+    render(
+      <CustomImage.asset
+        path="assets/icons/search.svg"
+        width={20}
+        height={20}
+        color="red"
+        semanticLabel="Dorvanta"
+      />,
+    );
+    expect(screen.getByRole("img", { name: "Dorvanta" }).dataset.tint).toBe("red");
   });
 });

@@ -1,8 +1,6 @@
-import { md5 } from "js-md5";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { imageCache, isSvgAddress, startImageCacheWhenIdle } from "../../../../platform/image_cache";
-import { isNotFalsy } from "../../utils/extensions";
 import type { Color } from "../../values/app_colors";
 import { type Insets, insetsCss } from "../kit_style";
 import { CustomShimmer } from "../shimmer/custom_shimmer";
@@ -71,16 +69,28 @@ interface PictureProps {
   colorBlendMode?: ColorBlendMode;
   kind: "svg" | "raster";
   onError?: () => void;
+  /** The text alternative of a picture that carries meaning; none marks it decorative. */
+  label?: string;
 }
 
 /** Draws one picture through an `<img>` (SVG too: never inlined into the page), tinted when asked. */
-function Picture({ src, width, height, fit, color, colorBlendMode = "srcIn", kind, onError }: PictureProps) {
+function Picture({
+  src,
+  width,
+  height,
+  fit,
+  color,
+  colorBlendMode = "srcIn",
+  kind,
+  onError,
+  label,
+}: PictureProps) {
   const size: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
-  const img = (style?: CSSProperties) => (
+  const img = (style?: CSSProperties, alt = label) => (
     <img
       className={styles.picture}
       src={src}
-      alt=""
+      alt={alt ?? ""}
       draggable={false}
       decoding="async"
       data-kind={kind}
@@ -95,6 +105,7 @@ function Picture({ src, width, height, fit, color, colorBlendMode = "srcIn", kin
       <span
         className={styles.tinted}
         data-tint={color}
+        {...(label === undefined ? {} : { role: "img", "aria-label": label })}
         style={{
           ...size,
           backgroundColor: color,
@@ -104,11 +115,14 @@ function Picture({ src, width, height, fit, color, colorBlendMode = "srcIn", kin
           WebkitMaskSize: MASK_SIZE[fit],
         }}
       >
-        {img({
-          visibility: "hidden",
-          width: "100%",
-          height: lengthOf(height) === undefined ? undefined : "100%",
-        })}
+        {img(
+          {
+            visibility: "hidden",
+            width: "100%",
+            height: lengthOf(height) === undefined ? undefined : "100%",
+          },
+          "",
+        )}
       </span>
     );
   }
@@ -176,13 +190,9 @@ export interface NetworkImageProps {
   errorWidget?: ReactNode;
   fit?: BoxFit;
   height?: number;
-  heroTag?: unknown;
   width?: number;
-}
-
-/** A view-transition name for a hero tag: the same tag gives the same name on both pages. */
-function heroName(tag: unknown): string {
-  return `hero-${md5(typeof tag === "string" ? tag : (JSON.stringify(tag) ?? String(tag)))}`;
+  /** What the picture shows, where it carries meaning (a banner, a logo); decorative when absent. */
+  semanticLabel?: string;
 }
 
 const NetworkPicture = observer(function NetworkPicture({
@@ -192,8 +202,8 @@ const NetworkPicture = observer(function NetworkPicture({
   errorWidget,
   fit = "cover",
   height,
-  heroTag,
   width,
+  semanticLabel,
 }: Omit<NetworkImageProps, "backgroundColor">) {
   // The table entry is made when the image is first built; every image of the address shares it.
   const entry = useMemo(() => imageCache.request(address), [address]);
@@ -214,18 +224,12 @@ const NetworkPicture = observer(function NetworkPicture({
         color={color}
         colorBlendMode={colorBlendMode}
         onError={source.direct ? () => entry.fail() : undefined}
+        label={semanticLabel}
       />
     );
   }
   return (
-    <span
-      data-image-state={entry.status}
-      data-address={address}
-      style={{
-        display: "contents",
-        ...(isNotFalsy(heroTag) ? ({ viewTransitionName: heroName(heroTag) } as CSSProperties) : {}),
-      }}
-    >
+    <span data-image-state={entry.status} data-address={address} style={{ display: "contents" }}>
       {content}
     </span>
   );
@@ -254,6 +258,8 @@ export interface AssetImageProps {
   padding?: Insets;
   shape?: BoxShape;
   width?: number;
+  /** What the picture shows, where it carries meaning (a logo); decorative when absent. */
+  semanticLabel?: string;
 }
 
 /** A picture bundled with the app; a path with "svg" anywhere in it is drawn as SVG. */
@@ -265,6 +271,7 @@ function AssetImage({
   padding = 0,
   shape = "rectangle",
   width,
+  semanticLabel,
 }: AssetImageProps) {
   const src = assetUrl(path);
   const image =
@@ -278,6 +285,7 @@ function AssetImage({
         height={height}
         fit={fit}
         color={color}
+        label={semanticLabel}
       />
     );
   return <BaseImage image={image} padding={padding} shape={shape} />;
