@@ -64,6 +64,7 @@ import {
 } from "../../src/app/common/widgets/tooltip_shape/tool_tip_custom_shape";
 import { TrianglePainter } from "../../src/app/common/widgets/tooltip_shape/triangle_painter";
 import styles from "./kit.module.css";
+import { LongTexts } from "./long_texts";
 
 function Section({ name, children }: { name: string; children: ReactNode }) {
   return (
@@ -156,9 +157,28 @@ function Inputs() {
             shape={CheckboxShape.square}
             label={<span>Ghi nhớ</span>}
           />
-          <CustomCheckbox value={!checked} onChanged={(v) => setChecked(!v)} shape={CheckboxShape.circle} />
-          <CustomRadio value="a" groupValue={shape} onChanged={setShape} width={18} height={18} />
-          <CustomRadio value="b" groupValue={shape} onChanged={setShape} width={18} height={18} />
+          <CustomCheckbox
+            value={!checked}
+            onChanged={(v) => setChecked(!v)}
+            shape={CheckboxShape.circle}
+            semanticLabel="Không ghi nhớ"
+          />
+          <CustomRadio
+            value="a"
+            groupValue={shape}
+            onChanged={setShape}
+            width={18}
+            height={18}
+            semanticLabel="Giao tận nhà"
+          />
+          <CustomRadio
+            value="b"
+            groupValue={shape}
+            onChanged={setShape}
+            width={18}
+            height={18}
+            semanticLabel="Nhận tại cửa hàng"
+          />
         </div>
         <div className={styles.wrap}>
           <CustomChip label="QUÀ TẶNG" padding={{ left: 6, right: 6, top: 2, bottom: 2 }} borderRadius={4} />
@@ -207,6 +227,7 @@ function Decorations() {
       <div className={styles.wrap}>
         <Search />
         <CustomButtonShadow
+          label="Đóng"
           child={<CustomImage.asset path="assets/icons/close_line.svg" width={20} height={20} />}
         />
         <TrianglePainter width={16} height={10} />
@@ -471,7 +492,8 @@ function Pages() {
 
 export function Gallery({ media }: { media: string }) {
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
+      <h1 className={styles.heading}>Qelvo kit</h1>
       <Section name="buttons">
         <Buttons />
       </Section>
@@ -500,6 +522,9 @@ export function Gallery({ media }: { media: string }) {
       <Section name="shimmers">
         <Shimmers />
       </Section>
-    </div>
+      <Section name="long">
+        <LongTexts />
+      </Section>
+    </main>
   );
 }
