@@ -145,20 +145,20 @@ test("long labels keep clear of the buttons' rounded ends, and a field's star st
   expect(star.gap).toBeGreaterThanOrEqual(0);
   expect(star.gap).toBeLessThan(8);
 
-  // The line wraps only before its tail: "mã ?" and "Gửi lại sau (01:30)" each stay in one piece.
-  const pieces = await long.getByText(/Gửi lại sau/).evaluate((line) => {
+  // The line wraps only before its tail: "mã ?" and "Gửi lại sau (01:30)" each stay unbroken.
+  const lineCounts = await long.getByText(/Gửi lại sau/).evaluate((line) => {
     const paragraph = line.closest("p")!;
-    const count = (piece: RegExp) => {
+    const count = (words: RegExp) => {
       const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
       while (walker.nextNode()) {
-        const match = piece.exec(walker.currentNode.textContent ?? "");
+        const match = words.exec(walker.currentNode.textContent ?? "");
         if (match) return window.lineCount(walker.currentNode, match.index, match.index + match[0].length);
       }
       return 0;
     };
     return [count(/mã \?/), count(/Gửi lại sau \(\d\d:\d\d\)/)];
   });
-  expect(pieces).toEqual([1, 1]);
+  expect(lineCounts).toEqual([1, 1]);
 });
 
 test("a text field keeps its height when the hint gives way to the text", async ({ page, kit }) => {

@@ -74,7 +74,7 @@ export function CustomResendOTPWidget({ seconds, onResend }: CustomResendOTPWidg
     );
 
   // Where the line must wrap, it wraps only before the tail: "mã ?" and "Gửi lại sau (01:30)"
-  // each stay in one piece.
+  // each stay unbroken.
   return (
     <>
       {/* The countdown is not announced each second; only the link becoming available is. */}
