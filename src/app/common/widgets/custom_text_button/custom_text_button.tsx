@@ -73,7 +73,7 @@ function sidePadding(padding: Insets): { left: number; right: number } {
  * label ends in its ellipsis before the rounded corner rather than under it. A label that fits
  * is centred as before; a button as wide as its content keeps its padding as given.
  */
-export function labelInsets(
+function labelInsets(
   padding: Insets,
   radius: number,
   height: number,
