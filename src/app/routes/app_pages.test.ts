@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Navigator } from "../../platform/navigation/navigator";
+import { RouteStack } from "../../platform/navigation/route_stack";
 import { AppPages } from "./app_pages";
 import { Routes } from "./app_routes";
 
@@ -9,7 +9,7 @@ describe("AppPages.routes", () => {
   it("is built once and names only routes of the table, each once", () => {
     expect(AppPages.routes).toBe(AppPages.routes);
     for (const entry of AppPages.routes) expect(known).toContain(entry.name);
-    expect(() => new Navigator().configure(AppPages.routes)).not.toThrow();
+    expect(() => new RouteStack().configure(AppPages.routes)).not.toThrow();
   });
 
   it.each(AppPages.routes.map((entry) => [entry.name, entry] as const))(

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../state/registry";
 import { attachHistory } from "./history_sync";
-import { Navigator } from "./navigator";
+import { RouteStack } from "./route_stack";
 
 const view = () => Promise.resolve({ default: () => null });
 const dialog = { render: () => null, barrierDismissible: true, enableDrag: false, scrollControlled: false };
 
-let nav: Navigator;
+let nav: RouteStack;
 let detach: () => void;
 
 const depth = () => (window.history.state as { depth?: number } | null)?.depth;
@@ -19,7 +19,7 @@ async function open(...routes: string[]) {
 
 beforeEach(() => {
   registry.reset();
-  nav = new Navigator();
+  nav = new RouteStack();
   nav.configure(["/splash", "/a", "/b", "/c"].map((name) => ({ name, view })));
   detach = attachHistory(nav, window);
 });
@@ -32,13 +32,14 @@ afterEach(() => {
 
 describe("history follows the stack", () => {
   it("pushes one history entry per stack entry and replaces nothing on offNamed", async () => {
+    // Below the first page, the floor entry (depth 0).
     await open("/splash", "/a", "/b");
-    expect(depth()).toBe(2);
+    expect(depth()).toBe(3);
     nav.offNamed("/c");
     await nav.whenIdle();
-    expect(depth()).toBe(2);
-    nav.openOverlay("dialog", dialog);
     expect(depth()).toBe(3);
+    nav.openOverlay("dialog", dialog);
+    expect(depth()).toBe(4);
   });
 
   it("the browser's back button closes the top entry, page or dialog", async () => {
@@ -52,15 +53,15 @@ describe("history follows the stack", () => {
     window.history.back();
     await expect(page).resolves.toBeUndefined();
     expect(names()).toEqual(["/splash", "/a"]);
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(2);
   });
 
   it("closing in code moves history back, so the next back press closes the right entry", async () => {
     await open("/splash", "/a", "/b", "/c");
     nav.until((r) => r.name === "/a");
-    expect(depth()).toBe(1);
-    await open("/b");
     expect(depth()).toBe(2);
+    await open("/b");
+    expect(depth()).toBe(3);
     window.history.back();
     expect(names()).toEqual(["/splash", "/a"]);
   });
@@ -68,9 +69,9 @@ describe("history follows the stack", () => {
   it("a forward press onto an entry the stack has closed is undone", async () => {
     await open("/splash", "/a");
     nav.back();
-    expect(depth()).toBe(0);
+    expect(depth()).toBe(1);
     window.history.forward();
-    expect(depth()).toBe(0);
+    expect(depth()).toBe(1);
     expect(names()).toEqual(["/splash"]);
   });
 
@@ -81,7 +82,7 @@ describe("history follows the stack", () => {
     detach = attachHistory(nav, window);
     nav.start("/splash");
     await nav.whenIdle();
-    expect(depth()).toBe(0);
+    expect(depth()).toBe(1);
     expect(names()).toEqual(["/splash"]);
   });
 
@@ -91,10 +92,10 @@ describe("history follows the stack", () => {
     window.history.pushState({ qelvoNav: "an-earlier-load", depth: 4 }, "");
     detach = attachHistory(nav, window);
     await open("/splash", "/a");
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(2);
     window.history.back();
     expect(names()).toEqual(["/splash"]);
-    // One more back leaves the stack's first entry for the earlier load's: nothing of the stack closes.
+    // One more back leaves the app for the earlier load's entry (through the floor): nothing of the stack closes.
     window.history.back();
     expect(names()).toEqual(["/splash"]);
     expect(depth()).toBe(3);
@@ -108,9 +109,9 @@ describe("history follows the stack", () => {
     go.mockRestore();
     vi.advanceTimersByTime(1000);
     // It tried again and got there, and new entries are pushed as usual.
-    expect(depth()).toBe(0);
-    await open("/b");
     expect(depth()).toBe(1);
+    await open("/b");
+    expect(depth()).toBe(2);
     vi.useRealTimers();
   });
 });
@@ -146,7 +147,7 @@ describe("close requests", () => {
     FakeCloseWatcher.live[0].requestClose();
     await expect(result).resolves.toBeUndefined();
     expect(names()).toEqual(["/splash"]);
-    expect(depth()).toBe(0);
+    expect(depth()).toBe(1);
   });
 
   it("drops the watcher when the overlay is closed in code or covered by a page", async () => {

@@ -1,8 +1,9 @@
-import type { Navigator, StackListener } from "./navigator";
+import type { RouteStack, StackListener } from "./route_stack";
 
 interface NavHistoryState {
   qelvoNav: string;
   depth: number;
+  key: string;
 }
 
 interface CloseWatcherLike {
@@ -12,49 +13,87 @@ interface CloseWatcherLike {
 
 type CloseWatcherConstructor = new () => CloseWatcherLike;
 
+/** What the sync uses of a window (tests hand in a stand-in with traversals of their own timing). */
+export interface HistoryHost {
+  readonly history: Pick<History, "state" | "pushState" | "replaceState" | "go">;
+  addEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
+  removeEventListener(type: "popstate", listener: (event: { state: unknown }) => void): void;
+  CloseWatcher?: CloseWatcherConstructor;
+}
+
 /** If a traversal's popstate never comes (a throttled or refused `history.go`), stop waiting after this. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
 
-// One history session per page load, kept across detach and attach so a
-// restarted widget tree goes on with the entries it already has.
-let session: string | undefined;
+/** The key of the history entry kept below the first page, so a back press there still lands in the app. */
+const FLOOR = "floor";
+/** A history entry of ours whose stack entry is not known (only after the sync lost track). */
+const UNKNOWN = "";
+
+/**
+ * What the sync knows of the browser's history. It is kept per window across
+ * detach and attach (React's StrictMode attaches twice; a restarted widget
+ * tree attaches anew), so a traversal still under way is not started again.
+ */
+interface SyncState {
+  /** One per page load, so the entries of an earlier load are never taken for ours. */
+  session: string;
+  /** The key of each of our entries up to the current one: the floor, then one stack entry id per depth. */
+  keys: string[];
+  /** Where history is among our entries; -1 when the user has gone back past the floor. */
+  depth: number;
+  /** A traversal of ours under way, and the depth it is expected to land on. */
+  pending?: { expect: number };
+  /** The user stepped onto the floor; unless the page there refuses back, they are on the way out. */
+  atFloor: boolean;
+  /** The bottom page whose floor the user was let out from. */
+  exitFor?: string;
+}
+
+const states = new WeakMap<object, SyncState>();
 
 function newSession(): string {
   return `${Date.now().toString(36)}-${Math.floor(Math.random() * 1e9).toString(36)}`;
 }
 
-function depthOf(state: unknown): number | undefined {
-  const s = state as Partial<NavHistoryState> | null | undefined;
-  return s && s.qelvoNav === session && typeof s.depth === "number" ? s.depth : undefined;
-}
-
 /**
- * Keeps the browser's history in step with the stack: one history entry per
- * stack entry. A back press (popstate) closes the top entry; closing entries in
- * code moves history back to match; a forward press onto an entry the stack no
- * longer has is undone. Where `CloseWatcher` exists, an open sheet or dialog
- * also listens for close requests (Escape, the system back gesture).
+ * Keeps the browser's history in step with the stack: below the first page a
+ * floor entry, then one entry per stack entry, each carrying the stack entry's
+ * id as its key. A back press (popstate) closes the entries it left, unless
+ * they refuse back, in which case history goes forward to them again; at the
+ * floor a page that does not refuse lets the user leave the app. Closing
+ * entries in code moves history back to match. A popstate is matched against
+ * the depth and key a traversal of ours expects, so a press of the user's that
+ * lands first is taken for what it is and our traversal is then expected where
+ * it will really land. Where `CloseWatcher` exists, an open sheet or dialog
+ * that may be dismissed also listens for close requests (Escape, the back gesture).
  */
 class HistorySync implements StackListener {
-  private depth = 0;
-  private traversing = false;
-  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   private watcher: { id: string; instance: CloseWatcherLike } | undefined;
-  private readonly onPopState = (event: PopStateEvent) => this.popped(event.state);
+  private readonly onPopState = (event: { state: unknown }) => this.popped(event.state);
 
   constructor(
-    private readonly navigator: Navigator,
-    private readonly win: Window,
+    private readonly navigator: RouteStack,
+    private readonly win: HistoryHost,
+    private readonly s: SyncState,
   ) {}
 
   attach(): () => void {
-    const known = depthOf(this.win.history.state);
-    if (known === undefined) {
-      session = newSession();
-      this.depth = 0;
-      this.win.history.replaceState({ qelvoNav: session, depth: 0 } satisfies NavHistoryState, "");
+    if (!this.s.pending) {
+      const state = this.ours(this.win.history.state);
+      if (state) {
+        this.landed(state);
+      } else {
+        // History is not on an entry of ours (first attach, or it moved away meanwhile): start from here.
+        this.s.session = newSession();
+        this.s.keys = [FLOOR];
+        this.s.depth = 0;
+        this.s.atFloor = false;
+        this.s.exitFor = undefined;
+        this.win.history.replaceState(this.stateFor(0, FLOOR), "");
+      }
     } else {
-      this.depth = known;
+      this.armTimer();
     }
     this.win.addEventListener("popstate", this.onPopState);
     const stopListening = this.navigator.listen(this);
@@ -62,69 +101,151 @@ class HistorySync implements StackListener {
     return () => {
       stopListening();
       this.win.removeEventListener("popstate", this.onPopState);
-      clearTimeout(this.traversalTimer);
-      this.traversing = false;
+      clearTimeout(this.timer);
+      this.timer = undefined;
       this.watcher?.instance.destroy();
       this.watcher = undefined;
     };
   }
 
   stackChanged(): void {
-    this.sync();
+    this.reconcile();
     this.syncCloseWatcher();
   }
 
-  private sync(): void {
-    if (this.traversing || session === undefined) return;
-    const target = Math.max(0, this.navigator.stack.length - 1);
-    if (this.depth < target) {
-      for (let d = this.depth + 1; d <= target; d += 1) {
-        this.win.history.pushState({ qelvoNav: session, depth: d } satisfies NavHistoryState, "");
-      }
-      this.depth = target;
-    } else if (this.depth > target) {
-      this.traversing = true;
-      this.traversalTimer = setTimeout(
-        () => this.traversalEnded(this.win.history.state),
-        TRAVERSAL_TIMEOUT_MS,
-      );
-      this.win.history.go(target - this.depth);
-    }
+  private stateFor(depth: number, key: string): NavHistoryState {
+    return { qelvoNav: this.s.session, depth, key };
   }
 
-  private traversalEnded(state: unknown): void {
-    clearTimeout(this.traversalTimer);
-    this.traversalTimer = undefined;
-    this.traversing = false;
-    this.depth = depthOf(state) ?? 0;
-    this.sync();
+  private ours(raw: unknown): NavHistoryState | undefined {
+    const state = raw as Partial<NavHistoryState> | null | undefined;
+    if (!state || state.qelvoNav !== this.s.session) return undefined;
+    if (typeof state.depth !== "number" || typeof state.key !== "string") return undefined;
+    return state as NavHistoryState;
   }
 
-  private popped(state: unknown): void {
-    if (this.traversing) {
-      this.traversalEnded(state);
+  /** History is on this entry of ours; entries above it are no longer ours to go forward to. */
+  private landed(state: NavHistoryState): void {
+    const keys = this.s.keys;
+    while (keys.length <= state.depth) keys.push(UNKNOWN);
+    keys.length = state.depth + 1;
+    keys[state.depth] = state.key;
+    this.s.depth = state.depth;
+  }
+
+  private popped(raw: unknown): void {
+    const s = this.s;
+    const state = this.ours(raw);
+    if (!state) {
+      // Past our floor, onto an earlier page or another load's entry: nothing of ours to close.
+      s.depth = -1;
+      s.pending = undefined;
+      this.clearTimer();
       return;
     }
-    const depth = depthOf(state);
-    // Below our first entry (or an entry of an earlier page load): nothing of ours to close.
-    if (depth === undefined) return;
-    if (depth < this.depth) {
-      const steps = this.depth - depth;
-      this.depth = depth;
-      for (let i = 0; i < steps; i += 1) this.navigator.back();
-      this.sync();
-    } else if (depth > this.depth) {
-      // Forward onto an entry the stack closed already: go back where the stack is.
-      this.depth = depth;
-      this.sync();
+    const pending = s.pending;
+    const known = s.keys[state.depth];
+    if (pending && state.depth === pending.expect && (known === UNKNOWN || known === state.key)) {
+      s.pending = undefined;
+      this.clearTimer();
+      this.landed(state);
+      this.reconcile();
+      return;
     }
+    // A move of the user's. A traversal of ours still to come moves on from where this one lands.
+    const from = s.depth;
+    const left =
+      from >= 0 && state.depth < from
+        ? s.keys
+            .slice(state.depth + 1, from + 1)
+            .reverse()
+            .map((key) => (key === UNKNOWN ? undefined : key))
+        : [];
+    if (pending) pending.expect += state.depth - from;
+    this.landed(state);
+    s.atFloor = left.length > 0 && state.depth === 0;
+    if (!s.atFloor) s.exitFor = undefined;
+    if (left.length > 0) this.navigator.backPressed(left);
+    if (!s.pending) this.reconcile();
+  }
+
+  /** Brings history to the stack: back to the first entry that differs, then forward with new entries. */
+  private reconcile(): void {
+    const s = this.s;
+    if (s.pending || s.depth < 0) return;
+    const stack = this.navigator.stack;
+    if (s.depth === 0 && s.atFloor) {
+      const only = stack.length === 1 ? stack[0] : undefined;
+      if (only && !only.refusesBack) {
+        // A back press at the bottom of a page that does not refuse it leaves the app, as it would without the floor.
+        if (s.exitFor !== only.id) {
+          s.exitFor = only.id;
+          this.traverse(-1);
+        }
+        return;
+      }
+      s.atFloor = false;
+      s.exitFor = undefined;
+    }
+    const target = [FLOOR, ...stack.map((e) => e.id)];
+    let same = 0;
+    while (same <= s.depth && same < target.length && s.keys[same] === target[same]) same += 1;
+    if (same > s.depth) {
+      this.pushFrom(target, same);
+      return;
+    }
+    const land = Math.min(same, target.length - 1);
+    if (land === s.depth) {
+      this.win.history.replaceState(this.stateFor(land, target[land]), "");
+      s.keys[land] = target[land];
+      this.pushFrom(target, land + 1);
+      return;
+    }
+    this.traverse(land);
+  }
+
+  private pushFrom(target: readonly string[], from: number): void {
+    const s = this.s;
+    for (let depth = from; depth < target.length; depth += 1) {
+      this.win.history.pushState(this.stateFor(depth, target[depth]), "");
+      s.keys[depth] = target[depth];
+      s.depth = depth;
+    }
+    s.keys.length = s.depth + 1;
+  }
+
+  private traverse(to: number): void {
+    const s = this.s;
+    s.pending = { expect: to };
+    this.armTimer();
+    this.win.history.go(to - s.depth);
+  }
+
+  private armTimer(): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.s.pending = undefined;
+      const state = this.ours(this.win.history.state);
+      if (!state) {
+        this.s.depth = -1;
+        return;
+      }
+      this.landed(state);
+      this.reconcile();
+    }, TRAVERSAL_TIMEOUT_MS);
+  }
+
+  private clearTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   private syncCloseWatcher(): void {
-    const Watcher = (this.win as unknown as { CloseWatcher?: CloseWatcherConstructor }).CloseWatcher;
+    const Watcher = this.win.CloseWatcher;
     if (typeof Watcher !== "function") return;
     const top = this.navigator.current;
-    const wanted = top && top.kind !== "page" ? top.id : undefined;
+    const wanted = top && top.kind !== "page" && !top.refusesBack ? top.id : undefined;
     if (this.watcher && this.watcher.id !== wanted) {
       this.watcher.instance.destroy();
       this.watcher = undefined;
@@ -145,6 +266,14 @@ class HistorySync implements StackListener {
 }
 
 /** Makes the browser's history and back button follow `navigator`; returns the detach. */
-export function attachHistory(navigator: Navigator, win: Window = window): () => void {
-  return new HistorySync(navigator, win).attach();
+export function attachHistory(
+  navigator: RouteStack,
+  win: HistoryHost = window as unknown as HistoryHost,
+): () => void {
+  let state = states.get(win);
+  if (!state) {
+    state = { session: "", keys: [], depth: -1, atFloor: false };
+    states.set(win, state);
+  }
+  return new HistorySync(navigator, win, state).attach();
 }

@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Controller } from "../state/lifecycle";
 import { useFind, useRoutePut } from "../state/react";
 import { registry } from "../state/registry";
-import { nav } from "./navigator";
-import { layerMotion, NavigatorHost } from "./navigator_host";
+import { layerMotion } from "./layer_frame";
+import { NavigatorHost } from "./navigator_host";
 import { RouteProvider, useRoute, useRouteArguments } from "./route_context";
+import { nav } from "./route_stack";
 import { layerOf, settleNav } from "./testing";
 import type { RouteEntry } from "./types";
 
@@ -38,10 +39,20 @@ const CounterView = observer(function CounterView() {
   );
 });
 
+/** A row that mounts once data has come, and looks its controller up on its own. */
+const BoundRow = observer(function BoundRow() {
+  return <span>{`row ${useFind(BoundController).count}`}</span>;
+});
+
 const BoundView = observer(function BoundView() {
   const controller = useFind(BoundController);
   const route = useRoute();
-  return <p>{`${route.name} ${controller.label} ${controller.count}`}</p>;
+  return (
+    <div>
+      <p>{`${route.name} ${controller.label} ${controller.count}`}</p>
+      {controller.count > 0 && <BoundRow />}
+    </div>
+  );
 });
 
 const Orphan = () => <p>{useRoute().name}</p>;
@@ -97,26 +108,30 @@ describe("NavigatorHost", () => {
     });
 
     await settleNav(() => nav.back());
+    fireEvent.animationEnd(layerOf("B: 0"));
     expect(registry.isRegistered(CounterController, "B")).toBe(false);
     expect(registry.find(CounterController, "A").count).toBe(2);
     expect(layerOf("A: 2").dataset.state).toBe("top");
     expect(mounts).toEqual({ A: 1, B: 1 });
   });
 
-  it("plays the route's own transition and lets a leaving view keep drawing after its scope is gone", async () => {
+  it("plays the route's own transition and keeps a leaving view's controllers until its exit has ended", async () => {
     await settleNav(() => nav.toNamed("/bound"));
     expect(layerOf("/bound bound 0").dataset.transition).toBe("downToUp");
     const controller = registry.find(BoundController);
 
     await settleNav(() => nav.back());
-    expect(registry.isRegistered(BoundController)).toBe(false);
     expect(layerOf("/bound bound 0").dataset).toMatchObject({ state: "leaving", motion: "exit" });
-    // The view still observes its controller while it animates out; a change must not make it throw.
+    // Its request answers while it animates out: a row mounts and finds the controller.
     await settleNav(() => controller.increment());
     expect(screen.getByText("/bound bound 1")).toBeTruthy();
+    expect(screen.getByText("row 1")).toBeTruthy();
+    expect(controller.isClosed).toBe(false);
 
     fireEvent.animationEnd(layerOf("/bound bound 1"));
     expect(screen.queryByText("/bound bound 1")).toBeNull();
+    expect(registry.isRegistered(BoundController)).toBe(false);
+    expect(controller.isClosed).toBe(true);
   });
 });
 

@@ -1,34 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { type AnimationEvent, memo, Suspense, useEffect, useLayoutEffect } from "react";
+import { memo, Suspense, useEffect, useLayoutEffect } from "react";
 import { attachHistory } from "./history_sync";
-import { type Layer, type NavEntry, nav } from "./navigator";
+import { dropWhenLeft, layerFrame, transitionClass } from "./layer_frame";
 import styles from "./navigator_host.module.css";
 import { RouteProvider } from "./route_context";
+import { type Layer, nav, type PageEntry } from "./route_stack";
 import type { RouteEntry } from "./types";
 
-type LayerMotion = Pick<Layer, "leaving" | "animateOut"> & {
-  entry: Pick<NavEntry, "animateIn" | "transition">;
-};
-
-/** Whether a layer plays its entrance, its exit, or stands still. */
-export function layerMotion(layer: LayerMotion): "enter" | "exit" | "none" {
-  if (layer.leaving) return layer.animateOut ? "exit" : "none";
-  return layer.entry.animateIn ? "enter" : "none";
-}
-
-/** The class that animates a layer coming in or going out with its transition, if any. */
-export function transitionClass(
-  classes: Readonly<Record<string, string>>,
-  layer: LayerMotion,
-): string | undefined {
-  const motion = layerMotion(layer);
-  if (motion === "none") return undefined;
-  return classes[`${motion === "enter" ? "in" : "out"}_${layer.entry.transition}`];
-}
-
 /** The entry's view, drawn once per opening; stack changes around it do not redraw it. */
-const RouteBody = memo(function RouteBody({ entry }: { entry: NavEntry }) {
-  const View = entry.view!;
+const RouteBody = memo(function RouteBody({ entry }: { entry: PageEntry }) {
+  const View = entry.view;
   return (
     <RouteProvider route={entry}>
       <Suspense fallback={null}>
@@ -38,25 +19,16 @@ const RouteBody = memo(function RouteBody({ entry }: { entry: NavEntry }) {
   );
 });
 
-function PageLayer({ layer }: { layer: Layer }) {
-  const { entry } = layer;
-  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
-    if (layer.leaving && event.target === event.currentTarget) nav.dropDeparture(entry.id);
-  };
+function PageLayer({ layer, entry }: { layer: Layer; entry: PageEntry }) {
   const className = [styles.page, transitionClass(styles, layer), layer.leaving ? styles.leaving : undefined]
     .filter(Boolean)
     .join(" ");
   return (
     <div
       className={className}
-      style={{ zIndex: layer.z }}
-      inert={!layer.interactive}
+      {...layerFrame(layer)}
       data-route={entry.name}
-      data-route-id={entry.id}
-      data-state={layer.leaving ? "leaving" : layer.interactive ? "top" : "below"}
-      data-transition={entry.transition}
-      data-motion={layerMotion(layer)}
-      onAnimationEnd={onAnimationEnd}
+      onAnimationEnd={dropWhenLeft(nav, layer)}
     >
       <RouteBody entry={entry} />
     </div>
@@ -82,11 +54,11 @@ export const NavigatorHost = observer(function NavigatorHost(props: {
   }, [initialRoute]);
   return (
     <div className={styles.host}>
-      {nav.layers
-        .filter((layer) => layer.entry.kind === "page")
-        .map((layer) => (
-          <PageLayer key={layer.entry.id} layer={layer} />
-        ))}
+      {nav.layers.map((layer) =>
+        layer.entry.kind === "page" ? (
+          <PageLayer key={layer.entry.id} layer={layer} entry={layer.entry} />
+        ) : null,
+      )}
     </div>
   );
 });

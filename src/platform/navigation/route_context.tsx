@@ -19,6 +19,11 @@ export function useRoute(): RouteInfo {
   return route;
 }
 
+/** The registry scope of the route this view is drawn in; undefined outside any route. */
+export function useRouteScope(): string | undefined {
+  return useContext(RouteContext)?.id;
+}
+
 /** The argument record the route was opened with. */
 export function useRouteArguments<T>(): T | undefined {
   return useRoute().arguments as T | undefined;

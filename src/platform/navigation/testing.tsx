@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { nav } from "./navigator";
+import { nav } from "./route_stack";
 
 /** Runs `fn` (navigation calls, clicks) and waits, inside act, until every navigation it started is applied. */
 export async function settleNav(fn: () => void = () => {}): Promise<void> {

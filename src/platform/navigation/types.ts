@@ -18,6 +18,8 @@ export interface RouteEntry {
   view: () => Promise<{ default: ComponentType }>;
   binding?: () => Binding | Promise<Binding>;
   transition?: Transition;
+  /** The browser's back button and the back gesture do nothing on this page; closing it in code still works. */
+  refusesBack?: boolean;
   children?: RouteEntry[];
 }
 

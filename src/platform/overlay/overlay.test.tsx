@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nav } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/navigator_host";
 import { useRoute } from "../navigation/route_context";
+import { nav } from "../navigation/route_stack";
 import { layerOf, settleNav } from "../navigation/testing";
 import { registry } from "../state/registry";
 import { overlay } from "./overlay";

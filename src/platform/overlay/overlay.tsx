@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { nav } from "../navigation/navigator";
+import { nav } from "../navigation/route_stack";
 import styles from "./overlay_host.module.css";
 
 export interface BottomSheetOptions {
@@ -14,6 +14,8 @@ export interface BottomSheetOptions {
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /** The browser's back button and close requests leave the dialog open (default false). */
+  refusesBack?: boolean;
 }
 
 /** Closes the loading dialog it belongs to, and nothing else. */
@@ -53,16 +55,21 @@ export const overlay = {
       barrierDismissible: options.barrierDismissible ?? true,
       enableDrag: false,
       scrollControlled: false,
+      refusesBack: options.refusesBack ?? false,
     }).result;
   },
 
-  /** A dialog that cannot be dismissed by the barrier; its handle closes exactly it, wherever it is in the stack. */
+  /**
+   * A dialog that neither the barrier nor the back button closes; its handle
+   * closes exactly it, wherever it is in the stack.
+   */
   showLoading(render?: () => ReactNode): LoadingHandle {
     const { id } = nav.openOverlay("dialog", {
       render: render ?? (() => <DefaultLoading />),
       barrierDismissible: false,
       enableDrag: false,
       scrollControlled: false,
+      refusesBack: true,
     });
     let closed = false;
     return {

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import {
-  type AnimationEvent,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
@@ -8,8 +7,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { type Layer, type NavEntry, nav } from "../navigation/navigator";
+import { dropWhenLeft, layerFrame } from "../navigation/layer_frame";
 import { RouteProvider } from "../navigation/route_context";
+import { type Layer, nav, type OverlayEntry } from "../navigation/route_stack";
 import styles from "./overlay_host.module.css";
 import { isScrolledWithin, SheetDragGesture } from "./sheet_drag";
 
@@ -18,60 +18,57 @@ function classes(...names: Array<string | false | undefined>): string {
 }
 
 /** The sheet's or dialog's own content; it redraws when observables it reads change. */
-const OverlayBody = observer(function OverlayBody({ entry }: { entry: NavEntry }) {
+const OverlayBody = observer(function OverlayBody({ entry }: { entry: OverlayEntry }) {
   return (
     <RouteProvider route={entry}>
-      {entry.overlay!.render((result) => nav.closeById(entry.id, result))}
+      {entry.content.render((result) => nav.closeById(entry.id, result))}
     </RouteProvider>
   );
 });
 
-function dropWhenLeft(layer: Layer) {
-  return (event: AnimationEvent<HTMLElement>) => {
-    if (layer.leaving && event.target === event.currentTarget) nav.dropDeparture(layer.entry.id);
-  };
+interface OverlayLayerProps {
+  layer: Layer;
+  entry: OverlayEntry;
 }
 
-function Barrier({ layer }: { layer: Layer }) {
-  const dismissible = layer.entry.overlay!.barrierDismissible;
+function Barrier({ entry }: { entry: OverlayEntry }) {
   return (
     <div
       className={styles.barrier}
       aria-hidden="true"
       data-testid="overlay-barrier"
-      onClick={dismissible ? () => nav.closeById(layer.entry.id) : undefined}
+      onClick={entry.content.barrierDismissible ? () => nav.closeById(entry.id) : undefined}
     />
   );
 }
 
-function DialogLayer({ layer }: { layer: Layer }) {
-  const onAnimationEnd = dropWhenLeft(layer);
+function DialogLayer({ layer, entry }: OverlayLayerProps) {
   return (
     <div
       className={classes(styles.layer, styles.dialogLayer, layer.leaving && styles.leaving)}
-      style={{ zIndex: layer.z }}
-      inert={!layer.interactive}
-      data-route-id={layer.entry.id}
-      data-state={layer.leaving ? "leaving" : layer.interactive ? "top" : "below"}
+      {...layerFrame(layer)}
     >
-      <Barrier layer={layer} />
-      <div className={styles.dialogFrame} role="dialog" aria-modal="true" onAnimationEnd={onAnimationEnd}>
-        <OverlayBody entry={layer.entry} />
+      <Barrier entry={entry} />
+      <div
+        className={styles.dialogFrame}
+        role="dialog"
+        aria-modal="true"
+        onAnimationEnd={dropWhenLeft(nav, layer)}
+      >
+        <OverlayBody entry={entry} />
       </div>
     </div>
   );
 }
 
-function SheetLayer({ layer }: { layer: Layer }) {
-  const { entry } = layer;
-  const content = entry.overlay!;
+function SheetLayer({ layer, entry }: OverlayLayerProps) {
+  const content = entry.content;
   const sheetRef = useRef<HTMLDivElement>(null);
   const gesture = useRef(new SheetDragGesture());
   const suppressClick = useRef(false);
   const [offset, setOffset] = useState(0);
   // Once dragged, the sheet never replays its entrance: it moves by transitions from then on.
   const [motion, setMotion] = useState<"rest" | "dragging" | "settling">("rest");
-  const onAnimationEnd = dropWhenLeft(layer);
   const canDrag = content.enableDrag && layer.interactive;
 
   const begin = (y: number) => {
@@ -156,12 +153,9 @@ function SheetLayer({ layer }: { layer: Layer }) {
   return (
     <div
       className={classes(styles.layer, styles.sheetLayer, layer.leaving && styles.leaving)}
-      style={{ zIndex: layer.z }}
-      inert={!layer.interactive}
-      data-route-id={entry.id}
-      data-state={layer.leaving ? "leaving" : layer.interactive ? "top" : "below"}
+      {...layerFrame(layer)}
     >
-      <Barrier layer={layer} />
+      <Barrier entry={entry} />
       <div
         ref={sheetRef}
         className={classes(
@@ -174,7 +168,7 @@ function SheetLayer({ layer }: { layer: Layer }) {
         role="dialog"
         aria-modal="true"
         data-testid="bottom-sheet"
-        onAnimationEnd={onAnimationEnd}
+        onAnimationEnd={dropWhenLeft(nav, layer)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -197,8 +191,9 @@ export const OverlayHost = observer(function OverlayHost() {
   return (
     <div className={styles.host}>
       {nav.layers.map((layer) => {
-        if (layer.entry.kind === "sheet") return <SheetLayer key={layer.entry.id} layer={layer} />;
-        if (layer.entry.kind === "dialog") return <DialogLayer key={layer.entry.id} layer={layer} />;
+        const { entry } = layer;
+        if (entry.kind === "sheet") return <SheetLayer key={entry.id} layer={layer} entry={entry} />;
+        if (entry.kind === "dialog") return <DialogLayer key={entry.id} layer={layer} entry={entry} />;
         return null;
       })}
     </div>

@@ -1,4 +1,12 @@
 import { type IReactionDisposer, reaction } from "mobx";
+import {
+  homeOf,
+  markRouteFree,
+  noteCreation,
+  type OwnedLazyPutOptions,
+  type OwnedPutOptions,
+  type Type,
+} from "./scope";
 
 /** Anything the registry can hand out. Lifecycle hooks are optional. */
 export interface Lifecycle {
@@ -46,6 +54,29 @@ export abstract class Disposable implements Lifecycle {
     return dispose;
   }
 
+  /**
+   * Registers `instance` as this instance's own: in the route scope that owns
+   * this one (none for a service), also from code that runs after an `await`
+   * or in `onReady`, where no binding is on the call stack any more. Once that
+   * route is gone, `instance` is closed at once instead of registered.
+   */
+  protected put<T extends object>(instance: T, options?: OwnedPutOptions<T>): T {
+    return this.#home().putFor(this, instance, options);
+  }
+
+  /** `lazyPut` in the route scope that owns this instance, as `put` does. */
+  protected lazyPut<T extends object>(type: Type<T>, factory: () => T, options?: OwnedLazyPutOptions): void {
+    this.#home().lazyPutFor(this, type, factory, options);
+  }
+
+  #home() {
+    const home = homeOf(this);
+    if (!home) {
+      throw new Error(`${this.constructor.name} is not registered yet, so it has no route to register into.`);
+    }
+    return home;
+  }
+
   /** Runs `effect` every time `expr` gives a new value. */
   protected ever<T>(expr: () => T, effect: (value: T) => void): Disposer {
     return this.addDisposer(ever(expr, effect));
@@ -67,11 +98,25 @@ export abstract class Disposable implements Lifecycle {
   }
 }
 
-/** Screen-scoped state: created by a route's binding or view, removed with the route. */
-export abstract class Controller extends Disposable {}
+/**
+ * Screen-scoped state. It belongs to the route scope it is created in (the
+ * route's binding, its view, or the hooks of an instance of that route), noted
+ * here at construction, and is closed once that route has left the screen.
+ */
+export abstract class Controller extends Disposable {
+  constructor() {
+    super();
+    noteCreation(this);
+  }
+}
 
-/** Long-lived state: registered outside routes and kept until sign-out. */
-export abstract class Service extends Disposable {}
+/** Long-lived state: never owned by a route, wherever it is registered; kept until sign-out. */
+export abstract class Service extends Disposable {
+  constructor() {
+    super();
+    markRouteFree(this);
+  }
+}
 
 export function ever<T>(expr: () => T, effect: (value: T) => void): Disposer {
   const dispose: IReactionDisposer = reaction(expr, (value) => effect(value));

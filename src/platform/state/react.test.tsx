@@ -43,7 +43,7 @@ describe("useRoutePut", () => {
     );
     expect(screen.getByText("registered")).toBeTruthy();
     expect(TagController.inits).toBe(1);
-    registry.deleteScope(route.id);
+    registry.disposeScope(route.id);
     expect(registry.isRegistered(TagController, "t")).toBe(false);
   });
 });

@@ -208,7 +208,7 @@ describe("deleteAll, reset and scopes", () => {
     expect(Recorder.log).toEqual(["init a"]);
   });
 
-  it("deleteScope removes what was recorded into that scope, lazy and tagged ones included", () => {
+  it("disposeScope removes what was recorded into that scope, lazy and tagged ones included", () => {
     registry.put(new Other());
     registry.recordInto("route-1", () => {
       registry.lazyPut(Recorder, () => new Recorder("lazy"), { fenix: true });
@@ -216,22 +216,25 @@ describe("deleteAll, reset and scopes", () => {
     });
     registry.put(new Recorder("other route"), { tag: "u", scope: "route-2" });
     registry.find(Recorder);
-    registry.deleteScope("route-1");
+    registry.disposeScope("route-1");
     expect(registry.isRegistered(Recorder)).toBe(false);
     expect(registry.isRegistered(Recorder, "t")).toBe(false);
     expect(registry.isRegistered(Recorder, "u")).toBe(true);
     expect(registry.isRegistered(Other)).toBe(true);
   });
 
-  it("what an instance's onInit registers belongs to the same scope", () => {
+  it("what an instance's onInit registers belongs to the same scope; a service never belongs to a route", () => {
+    class Child extends Controller {}
     class Parent extends Controller {
       override onInit(): void {
+        registry.put(new Child());
         registry.put(new Other());
       }
     }
     registry.recordInto("route-1", () => registry.put(new Parent()));
-    registry.deleteScope("route-1");
-    expect(registry.isRegistered(Other)).toBe(false);
+    registry.disposeScope("route-1");
+    expect(registry.isRegistered(Child)).toBe(false);
+    expect(registry.isRegistered(Other)).toBe(true);
   });
 
   it("what a lazy instance registers when built goes with the instance's own scope, wherever it is found", () => {
@@ -251,35 +254,44 @@ describe("deleteAll, reset and scopes", () => {
     // The screen's view finds its controller outside any scope; a route's binding finds a global service.
     registry.find(Screen);
     registry.recordInto("route-2", () => registry.find(Global));
-    registry.deleteScope("route-1");
-    registry.deleteScope("route-2");
+    registry.disposeScope("route-1");
+    registry.disposeScope("route-2");
     expect(registry.isRegistered(Child, "screen")).toBe(false);
     expect(registry.isRegistered(Child, "global")).toBe(true);
     expect(registry.isRegistered(Global)).toBe(true);
   });
 
-  it("detachScopes sets a scope's entries aside: commit closes them, restore puts them back", () => {
-    registry.recordInto("old", () => registry.put(new Recorder("old")));
-    const committed = registry.detachScopes(["old"]);
-    expect(registry.isRegistered(Recorder)).toBe(false);
+  it("a leaving scope's instances stay findable until a new registration takes their place", () => {
+    const old = registry.recordInto("old", () => registry.put(new Recorder("old")));
+    registry.leaveScope("old");
+    expect(registry.find(Recorder)).toBe(old);
     const fresh = registry.recordInto("new", () => registry.put(new Recorder("new")));
-    committed.commit();
+    expect(registry.find(Recorder)).toBe(fresh);
+    // The leaving route's own code still gets its own instance.
+    expect(registry.recordInto("old", () => registry.find(Recorder))).toBe(old);
+    registry.disposeScope("old");
     expect(registry.find(Recorder)).toBe(fresh);
     expect(Recorder.log).toEqual(["init old", "init new", "close old"]);
+  });
 
-    Recorder.log = [];
-    const restored = registry.detachScopes(["new"]);
-    registry.recordInto("newer", () => registry.put(new Recorder("newer")));
-    registry.deleteScope("newer");
-    restored.restore();
-    expect(registry.find(Recorder)).toBe(fresh);
-    expect(Recorder.log).toEqual(["init newer", "close newer"]);
+  it("reopenScope puts back what was set aside, or closes it when its place is taken", () => {
+    const kept = registry.recordInto("a", () => registry.put(new Recorder("a")));
+    const lost = registry.recordInto("a", () => registry.put(new Recorder("a tagged"), { tag: "t" }));
+    registry.leaveScope("a");
+    registry.recordInto("b", () => registry.put(new Recorder("b")));
+    const taker = registry.put(new Recorder("taker"), { tag: "t" });
+    registry.disposeScope("b");
+    registry.reopenScope("a");
+    expect(registry.find(Recorder)).toBe(kept);
+    expect(registry.find(Recorder, "t")).toBe(taker);
+    expect(lost.isClosed).toBe(true);
+    expect(kept.isClosed).toBe(false);
   });
 
   it("an entry kept by the keep-existing rule stays with the scope that registered it first", () => {
     registry.recordInto("home", () => registry.lazyPut(Recorder, () => new Recorder("home")));
     registry.recordInto("setup", () => registry.lazyPut(Recorder, () => new Recorder("setup")));
-    registry.deleteScope("setup");
+    registry.disposeScope("setup");
     expect(registry.find(Recorder).label).toBe("home");
   });
 });

@@ -1,32 +1,50 @@
-import type { Lifecycle } from "./lifecycle";
+import {
+  creationScope,
+  currentScope,
+  type Home,
+  isRouteFree,
+  type OwnedLazyPutOptions,
+  type OwnedPutOptions,
+  runInScope,
+  setHome,
+  type Type,
+} from "./scope";
 
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any arity are registry keys
-export type Type<T> = abstract new (...args: any[]) => T;
+export type { Type } from "./scope";
 
-export interface PutOptions<T> {
-  /** Registers under another type than the instance's own class (a base class or an interface's stand-in). */
-  as?: Type<T>;
-  tag?: string;
-  /** A permanent entry survives `delete` and `deleteAll` unless forced. */
-  permanent?: boolean;
-  /** The route scope that owns the entry; it is deleted when the scope closes. */
+export interface PutOptions<T> extends OwnedPutOptions<T> {
+  /** The route scope that owns the entry; by default the scope the instance was created in. */
   scope?: string;
 }
 
-export interface LazyPutOptions {
-  tag?: string;
-  /** Re-create the instance at the next `find` after it was deleted. */
-  fenix?: boolean;
+export interface LazyPutOptions extends OwnedLazyPutOptions {
+  /** The route scope that owns the factory; by default the current one. */
   scope?: string;
+}
+
+interface Hooks {
+  onInit?(): unknown;
+  onReady?(): unknown;
+  onClose?(): unknown;
+  close?(): unknown;
 }
 
 interface Entry {
+  readonly type: Type<unknown>;
+  readonly tag: string;
+  readonly typeName: string;
   instance?: object;
   factory?: () => object;
-  fenix: boolean;
-  permanent: boolean;
-  scope?: string;
-  typeName: string;
+  readonly fenix: boolean;
+  readonly permanent: boolean;
+  /** The scope that registered the entry; a lazy entry's factory goes with it. */
+  registrar: string | undefined;
+  /** The scope that owns the instance, settled when the instance is created. */
+  owner: string | undefined;
+  /** Order of creation: of the instance, or of the registration while there is none. */
+  seq: number;
+  /** Taken out of the lookup by a new registration while its scope was leaving; it still waits for its scope. */
+  setAside: boolean;
 }
 
 type ErrorReporter = (error: unknown) => void;
@@ -57,11 +75,22 @@ function tagKey(tag?: string): string {
  *
  * Types are told apart by the constructor itself, never by its name: a
  * minified build gives many unrelated classes the same short name.
+ *
+ * Route scopes: a `Controller` belongs to the scope it was created in (a
+ * route's binding, its view, the hooks of another instance of that route),
+ * even when it is registered later; a `Service` belongs to no route. A scope
+ * goes through three states: open, leaving (its route is off the stack but
+ * still drawn: its instances stay findable, yet a new registration of the same
+ * type and tag takes their place), and disposed (everything it owns is closed,
+ * newest first, and it takes no registrations any more).
  */
-export class Registry {
-  private readonly entries = new Map<Type<unknown>, Map<string, Entry>>();
-  // The scope stack of `recordInto`; `undefined` marks code that runs outside any route.
-  private readonly scopes: Array<string | undefined> = [];
+export class Registry implements Home {
+  private readonly table = new Map<Type<unknown>, Map<string, Entry>>();
+  private readonly setAside = new Set<Entry>();
+  private readonly entryOf = new WeakMap<object, Entry>();
+  private readonly leaving = new Set<string>();
+  private readonly disposed = new Set<string>();
+  private seq = 0;
   // One token per start of an instance: a late onReady runs only while its start is still the live one,
   // so not on an instance closed (or forgotten by a reset) before the frame came.
   private live = new WeakMap<object, symbol>();
@@ -74,42 +103,86 @@ export class Registry {
 
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const type = options.as ?? (instance.constructor as Type<T>);
-    const existing = this.entry(type, options.tag);
-    if (existing?.instance) return existing.instance as T;
-    if (existing?.factory) return this.create(existing) as T;
+    const existing = this.slot(type, options.tag);
+    if (existing && !this.isLeaving(existing)) {
+      return (existing.instance ?? this.create(existing)) as T;
+    }
+    const owner = this.ownerFor(instance, options.scope ?? creationScope(instance) ?? currentScope());
+    if (owner !== undefined && this.disposed.has(owner)) {
+      // Its route is gone: nothing may outlive it, so the instance is closed instead of kept.
+      this.stop(instance);
+      return instance;
+    }
+    if (existing) this.putAside(existing);
     const entry: Entry = {
+      type,
+      tag: tagKey(options.tag),
+      typeName: describe(type, options.tag),
       instance,
       fenix: false,
       permanent: options.permanent ?? false,
-      scope: options.scope ?? this.currentScope(),
-      typeName: describe(type, options.tag),
+      registrar: owner,
+      owner,
+      seq: this.nextSeq(),
+      setAside: false,
     };
-    this.tagsOf(type).set(tagKey(options.tag), entry);
-    this.start(instance, entry.scope);
+    this.tagsOf(type).set(entry.tag, entry);
+    this.start(instance, entry);
     return instance;
   }
 
   lazyPut<T extends object>(type: Type<T>, factory: () => T, options: LazyPutOptions = {}): void {
-    if (this.entry(type, options.tag)) return;
+    const existing = this.slot(type, options.tag);
+    if (existing && !this.isLeaving(existing)) return;
+    const registrar = options.scope ?? currentScope();
+    if (registrar !== undefined && this.disposed.has(registrar)) return;
+    if (existing) this.putAside(existing);
     this.tagsOf(type).set(tagKey(options.tag), {
+      type,
+      tag: tagKey(options.tag),
+      typeName: describe(type, options.tag),
       factory,
       fenix: options.fenix ?? false,
       permanent: false,
-      scope: options.scope ?? this.currentScope(),
-      typeName: describe(type, options.tag),
+      registrar,
+      owner: registrar,
+      seq: this.nextSeq(),
+      setAside: false,
     });
   }
 
+  /** Registers `instance` on behalf of `owner`: in the scope that owns `owner`, wherever the call comes from. */
+  putFor<T extends object>(owner: object, instance: T, options: OwnedPutOptions<T> = {}): T {
+    return runInScope(this.scopeOf(owner), () => this.put(instance, options));
+  }
+
+  /** `lazyPut` on behalf of `owner`, in the scope that owns `owner`. */
+  lazyPutFor<T extends object>(
+    owner: object,
+    type: Type<T>,
+    factory: () => T,
+    options: OwnedLazyPutOptions = {},
+  ): void {
+    runInScope(this.scopeOf(owner), () => this.lazyPut(type, factory, options));
+  }
+
+  /**
+   * The instance of `type` (under `tag`). A lazy entry is built here, in the
+   * current scope: the route whose binding or view finds it first owns it.
+   * Code of a leaving route still gets its own instance after a new one took
+   * its place.
+   */
   find<T>(type: Type<T>, tag?: string): T {
-    const entry = this.entry(type, tag);
+    const own = this.setAsideOf(currentScope(), type, tagKey(tag));
+    if (own) return own as T;
+    const entry = this.slot(type, tag);
     if (!entry) {
       const where = tag ? ` with tag "${tag}"` : "";
       throw new Error(
         `${type.name}${where} is not registered. Register it with put or lazyPut before finding it.`,
       );
     }
-    if (entry.instance) return entry.instance as T;
-    return this.create(entry) as T;
+    return (entry.instance ?? this.create(entry)) as T;
   }
 
   /** Finds an instance or gives undefined when none is registered. */
@@ -118,125 +191,182 @@ export class Registry {
   }
 
   isRegistered(type: Type<unknown>, tag?: string): boolean {
-    return this.entry(type, tag) !== undefined;
+    return this.slot(type, tag) !== undefined;
   }
 
   /** Whether an instance exists already (a lazy entry not yet found has none). */
   isPrepared(type: Type<unknown>, tag?: string): boolean {
-    return this.entry(type, tag)?.instance !== undefined;
+    return this.slot(type, tag)?.instance !== undefined;
+  }
+
+  /** The route scope that owns a registered instance; undefined for global ones and strangers. */
+  scopeOf(instance: object): string | undefined {
+    return this.entryOf.get(instance)?.owner;
   }
 
   delete(type: Type<unknown>, tag?: string, options: { force?: boolean } = {}): boolean {
-    return this.deleteEntry(type, tagKey(tag), options.force ?? false);
+    const entry = this.slot(type, tag);
+    return entry ? this.deleteEntry(entry, options.force ?? false) : false;
   }
 
   /** Deletes every entry (permanent ones only when forced). */
   deleteAll(options: { force?: boolean } = {}): void {
-    for (const [type, tags] of [...this.entries]) {
-      for (const tag of [...tags.keys()]) this.deleteEntry(type, tag, options.force ?? false);
-    }
+    for (const entry of this.allEntries()) this.deleteEntry(entry, options.force ?? false);
   }
 
   /** Forgets everything without running any hook: a fresh registry, as at process start. */
   reset(): void {
-    this.entries.clear();
-    this.scopes.length = 0;
+    this.table.clear();
+    this.setAside.clear();
+    this.leaving.clear();
+    this.disposed.clear();
     this.live = new WeakMap();
   }
 
-  /** Runs `fn`; what it registers without a scope of its own becomes owned by `scope` (none when undefined). */
+  /** Runs `fn`; what it creates and registers without a scope of its own becomes owned by `scope` (none when undefined). */
   recordInto<R>(scope: string | undefined, fn: () => R): R {
-    this.scopes.push(scope);
-    try {
-      return fn();
-    } finally {
-      this.scopes.pop();
-    }
+    return runInScope(scope, fn);
   }
 
-  /** Deletes every entry owned by a route scope, fenix and permanent ones included. */
-  deleteScope(scope: string): void {
-    for (const [type, tags] of [...this.entries]) {
-      for (const [tag, entry] of [...tags]) {
-        if (entry.scope === scope) this.deleteEntry(type, tag, true);
+  /** The scope's route is off the stack but still drawn: see the class comment. */
+  leaveScope(scope: string): void {
+    if (!this.disposed.has(scope)) this.leaving.add(scope);
+  }
+
+  /**
+   * Takes back `leaveScope` (an opening that failed): what was put aside returns,
+   * unless its place was taken meanwhile, in which case it is closed.
+   */
+  reopenScope(scope: string): void {
+    if (!this.leaving.delete(scope)) return;
+    for (const entry of [...this.setAside]) {
+      if (this.holder(entry) !== scope) continue;
+      this.setAside.delete(entry);
+      entry.setAside = false;
+      const tags = this.tagsOf(entry.type);
+      if (!tags.has(entry.tag)) {
+        tags.set(entry.tag, entry);
+      } else if (entry.instance) {
+        this.entryOf.delete(entry.instance);
+        this.stop(entry.instance);
       }
     }
   }
 
   /**
-   * Takes every entry owned by these scopes out of the registry without closing
-   * it, so what registers next gets fresh instances. `commit` then closes them
-   * (as `deleteScope` would); `restore` puts them back as they were, except where
-   * a slot has been taken meanwhile, in which case the set-aside one is closed.
+   * Deletes everything the scope owns, fenix and permanent entries included,
+   * newest first. A lazy entry registered here but built by another route stays
+   * with that route, and is not built again once it is gone; one registered by
+   * another route but built here loses its instance and keeps its factory while
+   * that route lives.
    */
-  detachScopes(scopes: readonly string[]): { commit(): void; restore(): void } {
-    const wanted = new Set(scopes);
-    const detached: Array<{ type: Type<unknown>; tag: string; entry: Entry }> = [];
-    for (const [type, tags] of [...this.entries]) {
-      for (const [tag, entry] of [...tags]) {
-        if (entry.scope === undefined || !wanted.has(entry.scope)) continue;
-        tags.delete(tag);
-        if (tags.size === 0) this.entries.delete(type);
-        detached.push({ type, tag, entry });
+  disposeScope(scope: string): void {
+    this.leaving.delete(scope);
+    this.disposed.add(scope);
+    const owned = this.allEntries()
+      .filter((e) => e.owner === scope || e.registrar === scope)
+      .sort((a, b) => b.seq - a.seq);
+    for (const entry of owned) {
+      const instance = entry.instance;
+      if (instance && entry.owner === scope) {
+        const registrarLives = entry.registrar === undefined || !this.disposed.has(entry.registrar);
+        if (entry.factory && entry.registrar !== scope && registrarLives && !entry.setAside) {
+          entry.instance = undefined;
+          entry.owner = entry.registrar;
+        } else {
+          this.remove(entry);
+        }
+        this.entryOf.delete(instance);
+        this.stop(instance);
+      } else if (!instance) {
+        this.remove(entry);
+      } else {
+        entry.factory = undefined;
       }
     }
-    // Closed in the order of the scopes given, as successive `deleteScope` calls would.
-    const order = (d: (typeof detached)[number]) => scopes.indexOf(d.entry.scope!);
-    detached.sort((a, b) => order(a) - order(b));
-    let done = false;
-    const close = (entry: Entry) => {
-      if (entry.instance) this.stop(entry.instance);
-    };
-    return {
-      commit: () => {
-        if (done) return;
-        done = true;
-        for (const { entry } of detached) close(entry);
-      },
-      restore: () => {
-        if (done) return;
-        done = true;
-        for (const { type, tag, entry } of detached) {
-          const tags = this.tagsOf(type);
-          if (tags.has(tag)) close(entry);
-          else tags.set(tag, entry);
-        }
-      },
-    };
   }
 
   /** The registered types and tags ("Type" or "Type#tag"); for diagnostics and tests. */
   keys(): string[] {
-    return [...this.entries.values()].flatMap((tags) => [...tags.values()].map((e) => e.typeName));
+    return [...this.table.values()].flatMap((tags) => [...tags.values()].map((e) => e.typeName));
   }
 
-  private entry(type: Type<unknown>, tag?: string): Entry | undefined {
-    return this.entries.get(type)?.get(tagKey(tag));
+  private slot(type: Type<unknown>, tag?: string): Entry | undefined {
+    return this.table.get(type)?.get(tagKey(tag));
   }
 
   private tagsOf(type: Type<unknown>): Map<string, Entry> {
-    let tags = this.entries.get(type);
+    let tags = this.table.get(type);
     if (!tags) {
       tags = new Map();
-      this.entries.set(type, tags);
+      this.table.set(type, tags);
     }
     return tags;
   }
 
-  private currentScope(): string | undefined {
-    return this.scopes.at(-1);
+  private allEntries(): Entry[] {
+    return [...[...this.table.values()].flatMap((tags) => [...tags.values()]), ...this.setAside];
+  }
+
+  private nextSeq(): number {
+    this.seq += 1;
+    return this.seq;
+  }
+
+  /** Who the entry waits for: its instance's owner, or its registrar while nothing is built. */
+  private holder(entry: Entry): string | undefined {
+    return entry.instance ? entry.owner : entry.registrar;
+  }
+
+  private isLeaving(entry: Entry): boolean {
+    const holder = this.holder(entry);
+    return holder !== undefined && this.leaving.has(holder);
+  }
+
+  private ownerFor(instance: object, scope: string | undefined): string | undefined {
+    return isRouteFree(instance) ? undefined : scope;
+  }
+
+  private putAside(entry: Entry): void {
+    this.tableRemove(entry);
+    entry.setAside = true;
+    this.setAside.add(entry);
+  }
+
+  private setAsideOf(scope: string | undefined, type: Type<unknown>, tag: string): object | undefined {
+    if (scope === undefined || this.setAside.size === 0) return undefined;
+    for (const entry of this.setAside) {
+      if (entry.type === type && entry.tag === tag && entry.owner === scope && entry.instance)
+        return entry.instance;
+    }
+    return undefined;
+  }
+
+  private tableRemove(entry: Entry): void {
+    const tags = this.table.get(entry.type);
+    if (tags?.get(entry.tag) !== entry) return;
+    tags.delete(entry.tag);
+    if (tags.size === 0) this.table.delete(entry.type);
+  }
+
+  private remove(entry: Entry): void {
+    this.tableRemove(entry);
+    this.setAside.delete(entry);
   }
 
   /**
-   * Builds a lazy entry's instance. The factory and onInit run in the entry's own
-   * scope, wherever the first `find` happens: what a screen's controller registers
-   * goes with its route, and a global service's registrations never join the
-   * route that happened to find it first.
+   * Builds a lazy entry's instance in the current scope, or in the scope that
+   * registered it when the finder runs outside any route.
    */
   private create(entry: Entry): object {
-    const instance = this.recordInto(entry.scope, () => entry.factory!());
+    const scope = currentScope() ?? entry.registrar;
+    const instance = runInScope(scope, () => entry.factory!());
+    let owner = this.ownerFor(instance, creationScope(instance) ?? scope);
+    if (owner !== undefined && this.disposed.has(owner)) owner = entry.registrar;
     entry.instance = instance;
-    this.start(instance, entry.scope);
+    entry.owner = owner;
+    entry.seq = this.nextSeq();
+    this.start(instance, entry);
     return instance;
   }
 
@@ -244,38 +374,42 @@ export class Registry {
    * A forced deletion removes the entry whatever it is; otherwise a permanent
    * entry stays, and a fenix entry keeps its factory so the next find builds anew.
    */
-  private deleteEntry(type: Type<unknown>, tag: string, force: boolean): boolean {
-    const tags = this.entries.get(type);
-    const entry = tags?.get(tag);
-    if (!tags || !entry) return false;
+  private deleteEntry(entry: Entry, force: boolean): boolean {
     if (entry.permanent && !force) return false;
-    const instance = entry.instance as (Lifecycle & { close?: () => unknown }) | undefined;
-    if (entry.fenix && entry.factory && !force) {
+    const instance = entry.instance;
+    if (entry.fenix && entry.factory && !force && !entry.setAside) {
       entry.instance = undefined;
+      entry.owner = entry.registrar;
     } else {
-      tags.delete(tag);
-      if (tags.size === 0) this.entries.delete(type);
+      this.remove(entry);
     }
-    if (instance) this.stop(instance);
+    if (instance) {
+      this.entryOf.delete(instance);
+      this.stop(instance);
+    }
     return true;
   }
 
-  private start(instance: object, scope: string | undefined): void {
-    const hooks = instance as Lifecycle;
+  private start(instance: object, entry: Entry): void {
+    const hooks = instance as Hooks;
     const token = Symbol();
     this.live.set(instance, token);
-    this.recordInto(scope, () => this.guard(() => hooks.onInit?.()));
+    this.entryOf.set(instance, entry);
+    setHome(instance, this);
+    const owner = entry.owner;
+    runInScope(owner, () => this.guard(() => hooks.onInit?.()));
     if (typeof hooks.onReady === "function") {
       nextFrame(() => {
         if (this.live.get(instance) !== token) return;
-        this.guard(() => hooks.onReady?.());
+        runInScope(owner, () => this.guard(() => hooks.onReady?.()));
       });
     }
   }
 
-  private stop(instance: Lifecycle & { close?: () => unknown }): void {
+  private stop(instance: object): void {
+    const hooks = instance as Hooks;
     this.live.delete(instance);
-    this.guard(() => (typeof instance.close === "function" ? instance.close() : instance.onClose?.()));
+    this.guard(() => (typeof hooks.close === "function" ? hooks.close() : hooks.onClose?.()));
   }
 
   private guard(fn: () => unknown): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "../state/lifecycle";
 import { registry } from "../state/registry";
-import { Navigator } from "./navigator";
+import { RouteStack } from "./route_stack";
 import type { Binding, RouteEntry } from "./types";
 
 class PageController extends Controller {
@@ -28,7 +28,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let nav: Navigator;
+let nav: RouteStack;
 
 function routes(extra: RouteEntry[] = []): RouteEntry[] {
   return [
@@ -53,7 +53,7 @@ const names = () => nav.stack.map((r) => r.name);
 
 beforeEach(() => {
   registry.reset();
-  nav = new Navigator();
+  nav = new RouteStack();
   nav.configure(routes());
 });
 
@@ -159,8 +159,8 @@ describe("opening and closing pages", () => {
   });
 
   it.each([
-    ["offAllNamed", (n: Navigator) => n.offAllNamed("/broken")],
-    ["offNamed", (n: Navigator) => n.offNamed("/broken")],
+    ["offAllNamed", (n: RouteStack) => n.offAllNamed("/broken")],
+    ["offNamed", (n: RouteStack) => n.offNamed("/broken")],
   ])("%s to a route whose binding throws keeps the replaced pages and their instances", async (_l, go) => {
     nav.configure(
       routes([
@@ -200,16 +200,32 @@ describe("opening and closing pages", () => {
 });
 
 describe("route-bound registrations", () => {
-  it("deletes what the binding and the view registered when the route is closed", async () => {
+  it("keeps what the binding and the view registered until the route has left the screen, then closes it newest first", async () => {
+    const closed: string[] = [];
+    class Closing extends Controller {
+      constructor(readonly label: string) {
+        super();
+      }
+      override onClose(): void {
+        closed.push(this.label);
+      }
+    }
+    nav.configure(
+      routes([{ name: "/closing", view, binding: binding(() => registry.put(new Closing("binding's"))) }]),
+    );
     nav.toNamed("/splash");
-    nav.toNamed("/b");
+    nav.toNamed("/closing");
     await nav.whenIdle();
     const id = nav.current!.id;
-    registry.find(DetailController);
-    registry.put(new PageController("view's own"), { tag: "x", scope: id });
+    registry.put(new Closing("view's own"), { tag: "x", scope: id });
     nav.back();
-    expect(registry.isRegistered(DetailController)).toBe(false);
-    expect(registry.isRegistered(PageController, "x")).toBe(false);
+    // Popped but still drawn while it animates out: its view may still look its controllers up.
+    expect(registry.isRegistered(Closing)).toBe(true);
+    expect(registry.isRegistered(Closing, "x")).toBe(true);
+    nav.dropDeparture(id);
+    expect(registry.isRegistered(Closing)).toBe(false);
+    expect(registry.isRegistered(Closing, "x")).toBe(false);
+    expect(closed).toEqual(["view's own", "binding's"]);
   });
 
   it("the same route open twice has its own id and its own tagged controller", async () => {
@@ -222,20 +238,25 @@ describe("route-bound registrations", () => {
     const a = registry.put(new PageController("A"), { tag: "A", scope: first.id });
     registry.put(new PageController("B"), { tag: "B", scope: second.id });
     nav.back();
+    nav.dropDeparture(second.id);
     expect(registry.isRegistered(PageController, "B")).toBe(false);
     expect(registry.find(PageController, "A")).toBe(a);
     expect(nav.current?.arguments).toBe("A");
   });
 
-  it("offAllNamed deletes every scope it removes and ends every caller's wait", async () => {
+  it("offAllNamed disposes the scopes it removes (the old top's once it has left) and ends every caller's wait", async () => {
     nav.toNamed("/splash");
     const waits = [nav.toNamed("/a"), nav.toNamed("/b")];
     await nav.whenIdle();
+    const top = nav.current!.id;
     registry.find(DetailController);
     nav.offAllNamed("/home");
     await nav.whenIdle();
     expect(names()).toEqual(["/home"]);
+    // "/a" was not drawn (covered by "/b"); "/b" waits under "/home" until that one has come in.
     expect(registry.isRegistered(PageController)).toBe(false);
+    expect(registry.isRegistered(DetailController)).toBe(true);
+    nav.dropDeparture(top);
     expect(registry.isRegistered(DetailController)).toBe(false);
     await expect(Promise.all(waits)).resolves.toEqual([undefined, undefined]);
   });
@@ -244,11 +265,15 @@ describe("route-bound registrations", () => {
     nav.toNamed("/a");
     await nav.whenIdle();
     const old = registry.find(PageController);
+    const oldId = nav.current!.id;
     nav.offAllNamed("/a", { arguments: "again" });
     await nav.whenIdle();
     const fresh = registry.find(PageController);
     expect(fresh).not.toBe(old);
+    expect(old.isClosed).toBe(false);
+    nav.dropDeparture(oldId);
     expect(old.isClosed).toBe(true);
+    expect(registry.find(PageController)).toBe(fresh);
     expect(fresh.args).toBe("again");
   });
 });
