@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../state/registry";
 import { attachHistory } from "./history_sync";
 import { RouteStack } from "./route_stack";
+import { FakeHistoryWindow } from "./testing_history";
 
 const view = () => Promise.resolve({ default: () => null });
+const routes = ["/splash", "/a", "/b", "/c"].map((name) => ({ name, view }));
 const dialog = { render: () => null, barrierDismissible: true, enableDrag: false, scrollControlled: false };
 
 let nav: RouteStack;
@@ -20,7 +22,7 @@ async function open(...routes: string[]) {
 beforeEach(() => {
   registry.reset();
   nav = new RouteStack();
-  nav.configure(["/splash", "/a", "/b", "/c"].map((name) => ({ name, view })));
+  nav.configure(routes);
   detach = attachHistory(nav, window);
 });
 
@@ -158,5 +160,90 @@ describe("close requests", () => {
     nav.openOverlay("dialog", dialog);
     await open("/a");
     expect(FakeCloseWatcher.live).toHaveLength(0);
+  });
+});
+
+describe("with the timing of a real browser", () => {
+  let win: FakeHistoryWindow;
+  let stop: () => void;
+
+  /** The keys of the app's history entries up to the current one, and what they should be: the floor, then the stack. */
+  const trailKeys = () => win.trail.slice(1).map((state) => (state as { key?: string } | null)?.key);
+  const expected = () => ["floor", ...nav.stack.map((e) => e.id)];
+
+  beforeEach(() => {
+    nav.configure([
+      ...routes,
+      { name: "/shell", view, refusesBack: true },
+      { name: "/result", view, refusesBack: true },
+    ]);
+    win = new FakeHistoryWindow([{ from: "the page before the app" }]);
+    stop = attachHistory(nav, win);
+  });
+
+  afterEach(() => stop());
+
+  it("follows the stack when the popstate of its own move comes later, with the stack changed meanwhile", async () => {
+    await open("/splash", "/a", "/b");
+    nav.back();
+    nav.back();
+    await open("/c");
+    expect(names()).toEqual(["/splash", "/c"]);
+    win.settle();
+    expect(trailKeys()).toEqual(expected());
+    // One press closes exactly the top entry.
+    win.pressBack();
+    win.settle();
+    expect(names()).toEqual(["/splash"]);
+    expect(trailKeys()).toEqual(expected());
+  });
+
+  it("a press of the user's that lands before the code's own move closes nothing more", async () => {
+    await open("/splash", "/a", "/b", "/c");
+    win.settle();
+    // The user presses back while "/c" is on top; before that press lands, the code closes down to "/a".
+    win.pressBack();
+    nav.until((r) => r.name === "/a");
+    win.settle();
+    expect(names()).toEqual(["/splash", "/a"]);
+    expect(trailKeys()).toEqual(expected());
+    win.pressBack();
+    win.settle();
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("a page that refuses back stays, and history goes forward to it again", async () => {
+    await open("/splash", "/result");
+    win.settle();
+    for (let press = 0; press < 2; press += 1) {
+      win.pressBack();
+      win.settle();
+      await nav.whenIdle();
+      expect(names()).toEqual(["/splash", "/result"]);
+      expect(trailKeys()).toEqual(expected());
+    }
+  });
+
+  it.each([
+    ["refuses back: the press stays in the app", "/shell", ["floor", "r?"]],
+    ["does not: the press leaves the app, as without the floor", "/splash", []],
+  ])("at the bottom, a page that %s", async (_label, bottom, trail) => {
+    await open(bottom);
+    win.settle();
+    win.pressBack();
+    win.settle();
+    await nav.whenIdle();
+    expect(names()).toEqual([bottom]);
+    expect(trailKeys()).toEqual(trail.map((key) => (key === "r?" ? nav.current!.id : key)));
+  });
+
+  it("the loading dialog and other dialogs that refuse back stay open on a back press", async () => {
+    await open("/splash");
+    const loading = nav.openOverlay("dialog", { ...dialog, refusesBack: true });
+    win.settle();
+    win.pressBack();
+    win.settle();
+    expect(nav.current?.id).toBe(loading.id);
+    expect(trailKeys()).toEqual(expected());
   });
 });

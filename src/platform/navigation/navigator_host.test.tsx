@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { StrictMode, useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "../state/lifecycle";
 import { useFind, useRoutePut } from "../state/react";
 import { registry } from "../state/registry";
@@ -132,6 +132,36 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("/bound bound 1")).toBeNull();
     expect(registry.isRegistered(BoundController)).toBe(false);
     expect(controller.isClosed).toBe(true);
+  });
+});
+
+describe("history under StrictMode", () => {
+  it("attaching twice starts the move back to the first entry once, and history ends on the new first page", async () => {
+    await settleNav(() => {
+      nav.toNamed("/counter", { arguments: { tag: "A" } });
+      nav.toNamed("/bound");
+    });
+    // A restart: the old tree goes, the stack is forgotten, and a new tree attaches (twice, in StrictMode).
+    cleanup();
+    nav.reset();
+    registry.reset();
+    const moves: number[] = [];
+    const go = vi.spyOn(window.history, "go").mockImplementation((delta) => {
+      moves.push(delta ?? 0);
+    });
+    render(
+      <StrictMode>
+        <NavigatorHost routes={routes} initialRoute="/splash" />
+      </StrictMode>,
+    );
+    await settleNav();
+    go.mockRestore();
+    expect(moves).toHaveLength(1);
+    // The browser gets there later, as it would.
+    await settleNav(() => window.history.go(moves[0]));
+    const state = window.history.state as { key?: string; depth?: number };
+    expect(nav.stack.map((r) => r.name)).toEqual(["/splash"]);
+    expect(state).toMatchObject({ key: nav.current!.id, depth: 1 });
   });
 });
 

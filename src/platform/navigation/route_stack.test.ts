@@ -199,6 +199,90 @@ describe("opening and closing pages", () => {
   });
 });
 
+describe("back and openings still loading", () => {
+  it("a binding factory that throws rejects its opening, changes nothing and does not stall later calls", async () => {
+    nav.configure(
+      routes([
+        {
+          name: "/factory",
+          view,
+          binding: () => {
+            throw new Error("factory failed");
+          },
+        },
+      ]),
+    );
+    nav.toNamed("/splash");
+    const failing = nav.toNamed("/factory");
+    nav.toNamed("/c");
+    await expect(failing).rejects.toThrow("factory failed");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/c"]);
+  });
+
+  it.each([
+    ["the browser's back button", (n: RouteStack) => n.backPressed()],
+    ["the app's back action", (n: RouteStack) => n.back()],
+  ])("%s while a page's chunk loads cancels the opening before any of it runs", async (_label, press) => {
+    const chunk = deferred<{ default: typeof View }>();
+    const inits: string[] = [];
+    class SlowController extends Controller {
+      override onInit(): void {
+        inits.push("init");
+      }
+    }
+    const dependencies = vi.fn(() => registry.put(new SlowController()));
+    nav.configure(routes([{ name: "/slow", view: () => chunk.promise, binding: binding(dependencies) }]));
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    let outcome = "waiting";
+    void nav.toNamed("/slow").then((result) => {
+      outcome = `closed with ${result}`;
+    });
+    press(nav);
+    // The opening ends at once, without waiting for the chunk; the page below stays.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(outcome).toBe("closed with undefined");
+    expect(names()).toEqual(["/splash"]);
+    chunk.resolve({ default: View });
+    await nav.whenIdle();
+    await Promise.resolve();
+    expect(names()).toEqual(["/splash"]);
+    expect(dependencies).not.toHaveBeenCalled();
+    expect(inits).toEqual([]);
+  });
+
+  it.each([
+    ["a page that asks", "/shell", false],
+    ["a dialog that asks", "dialog", false],
+    ["an ordinary page", "/c", true],
+  ])(
+    "%s: the browser's back button closes it only if it does not refuse; code always can",
+    async (_label, what, closes) => {
+      nav.configure(routes([{ name: "/shell", view, refusesBack: true }]));
+      nav.toNamed("/splash");
+      if (what === "dialog") {
+        nav.openOverlay("dialog", {
+          render: () => null,
+          barrierDismissible: false,
+          enableDrag: false,
+          scrollControlled: false,
+          refusesBack: true,
+        });
+      } else {
+        nav.toNamed(what);
+      }
+      await nav.whenIdle();
+      expect(nav.refusesBack).toBe(!closes);
+      nav.backPressed();
+      expect(nav.stack).toHaveLength(closes ? 1 : 2);
+      nav.back();
+      expect(names()).toEqual(["/splash"]);
+    },
+  );
+});
+
 describe("route-bound registrations", () => {
   it("keeps what the binding and the view registered until the route has left the screen, then closes it newest first", async () => {
     const closed: string[] = [];
@@ -261,6 +345,36 @@ describe("route-bound registrations", () => {
     await expect(Promise.all(waits)).resolves.toEqual([undefined, undefined]);
   });
 
+  it("a lazily registered controller belongs to the route that creates it, not the one that registered it", async () => {
+    class NotificationsController extends Controller {}
+    nav.configure(
+      routes([
+        {
+          name: "/shell",
+          view,
+          binding: binding(() =>
+            registry.lazyPut(NotificationsController, () => new NotificationsController()),
+          ),
+        },
+        { name: "/notifications", view, binding: binding(() => registry.find(NotificationsController)) },
+      ]),
+    );
+    nav.toNamed("/shell");
+    nav.toNamed("/notifications");
+    await nav.whenIdle();
+    const first = registry.find(NotificationsController);
+    const id = nav.current!.id;
+    nav.back();
+    nav.dropDeparture(id);
+    expect(first.isClosed).toBe(true);
+    // The shell still has the factory: entering again builds a fresh one.
+    nav.toNamed("/notifications");
+    await nav.whenIdle();
+    const second = registry.find(NotificationsController);
+    expect(second).not.toBe(first);
+    expect(second.isClosed).toBe(false);
+  });
+
   it("reopening a route that is being replaced gives its binding fresh instances", async () => {
     nav.toNamed("/a");
     await nav.whenIdle();
@@ -275,6 +389,70 @@ describe("route-bound registrations", () => {
     expect(old.isClosed).toBe(true);
     expect(registry.find(PageController)).toBe(fresh);
     expect(fresh.args).toBe("again");
+  });
+});
+
+describe("navigating from inside a commit", () => {
+  class Navigating extends Controller {
+    constructor(
+      private readonly onStart?: () => void,
+      private readonly onEnd?: () => void,
+    ) {
+      super();
+    }
+    override onInit(): void {
+      this.onStart?.();
+    }
+    override onClose(): void {
+      this.onEnd?.();
+    }
+  }
+
+  it.each([
+    ["a binding", () => ({ dependencies: () => void nav.toNamed("/c") }), false, ["/splash", "/x", "/c"]],
+    [
+      "an onInit",
+      () => ({ dependencies: () => registry.put(new Navigating(() => void nav.offNamed("/c"))) }),
+      false,
+      ["/splash", "/c"],
+    ],
+    [
+      "an onClose",
+      () => ({ dependencies: () => registry.put(new Navigating(undefined, () => void nav.toNamed("/c"))) }),
+      true,
+      ["/splash", "/c"],
+    ],
+  ])("from %s, the call is applied after the change under way", async (_label, xBinding, leave, expected) => {
+    nav.configure(routes([{ name: "/x", view, binding: xBinding }]));
+    nav.toNamed("/splash");
+    nav.toNamed("/x");
+    await nav.whenIdle();
+    if (leave) {
+      const id = nav.current!.id;
+      nav.back();
+      nav.dropDeparture(id);
+    }
+    await nav.whenIdle();
+    expect(names()).toEqual(expected);
+  });
+
+  it("from the onClose of a page removed below the top, inside the commit itself", async () => {
+    nav.configure(
+      routes([
+        {
+          name: "/x",
+          view,
+          binding: () => ({
+            dependencies: () => registry.put(new Navigating(undefined, () => void nav.toNamed("/c"))),
+          }),
+        },
+      ]),
+    );
+    for (const name of ["/splash", "/x", "/a"]) nav.toNamed(name);
+    await nav.whenIdle();
+    expect(nav.removeRoute("/x")).toBe(true);
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/a", "/c"]);
   });
 });
 
@@ -328,6 +506,37 @@ describe("replacing and removing", () => {
     expect(registry.isRegistered(PageController, "u")).toBe(false);
     expect(registry.isRegistered(PageController, "t")).toBe(true);
     expect(nav.removeRoute("/nowhere")).toBe(false);
+  });
+});
+
+describe("removeRoute through the queue", () => {
+  it("waits its turn behind an opening still loading, and never empties the stack", async () => {
+    const chunk = deferred<{ default: typeof View }>();
+    nav.configure(routes([{ name: "/slow", view: () => chunk.promise }]));
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    nav.toNamed("/slow");
+    expect(nav.removeRoute("/splash")).toBe(true);
+    expect(names()).toEqual(["/splash"]);
+    chunk.resolve({ default: View });
+    await nav.whenIdle();
+    expect(names()).toEqual(["/slow"]);
+    expect(nav.removeRoute("/slow")).toBe(false);
+    expect(names()).toEqual(["/slow"]);
+  });
+
+  it("called until it answers false, removes every entry of that name, also while the queue is busy", async () => {
+    const chunk = deferred<{ default: typeof View }>();
+    nav.configure(routes([{ name: "/slow", view: () => chunk.promise }]));
+    for (const name of ["/splash", "/c", "/a", "/c"]) nav.toNamed(name);
+    await nav.whenIdle();
+    nav.toNamed("/slow");
+    let calls = 0;
+    while (nav.removeRoute("/c")) calls += 1;
+    expect(calls).toBe(2);
+    chunk.resolve({ default: View });
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/a", "/slow"]);
   });
 });
 

@@ -375,7 +375,9 @@ export class RouteStack {
    */
   interceptBack(handler: () => boolean): () => void {
     this.backInterceptors.add(handler);
-    return () => this.backInterceptors.delete(handler);
+    return () => {
+      this.backInterceptors.delete(handler);
+    };
   }
 
   /** Closes entries from the top until `predicate` holds for the top one; the last one always stays. */

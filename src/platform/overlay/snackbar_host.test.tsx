@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getStyle, SNACKBAR_DURATION_MS, SnackbarUtil } from "../../app/common/utils/snackbar_util";
 import { SnackBarTypeEnum } from "../../app/common/values/enums";
 import { RemixIcons } from "../../app/common/widgets/remix_icon/remix_icon";
+import { nav } from "../navigation/route_stack";
 import { SNACKBAR_SLIDE_MS, SnackbarHost, snackbarHost } from "./snackbar_host";
 
 const advance = (ms: number) =>
@@ -95,6 +96,22 @@ describe("snackbar host", () => {
     // A stale dismiss of the first bar does not end the second.
     act(() => snackbarHost.dismiss(firstId));
     expect(screen.getByTestId("snackbar").dataset.phase).toBe("entering");
+  });
+
+  it("the app's back action closes a snackbar on screen first, and the top page only after", async () => {
+    nav.reset();
+    nav.configure(["/a", "/b"].map((name) => ({ name, view: async () => ({ default: () => null }) })));
+    nav.toNamed("/a");
+    nav.toNamed("/b");
+    await nav.whenIdle();
+    act(() => SnackbarUtil.showErrSnackbar("Lỗi"));
+    advance(SNACKBAR_SLIDE_MS);
+    act(() => nav.back());
+    expect(nav.currentRoute).toBe("/b");
+    expect(screen.getByTestId("snackbar").dataset.phase).toBe("leaving");
+    act(() => nav.back());
+    expect(nav.currentRoute).toBe("/a");
+    nav.reset();
   });
 });
 

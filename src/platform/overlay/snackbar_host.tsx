@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { nav } from "../navigation/route_stack";
 import styles from "./snackbar_host.module.css";
 
 /** One snackbar to show: what it draws (given its own dismiss) and how long it stays. */
@@ -61,6 +62,13 @@ export class SnackbarHostController {
       this.current = undefined;
       this.advance();
     });
+  }
+
+  /** The app's back action: slides out the snackbar on screen, if any; false when there is none to close. */
+  closeForBack(): boolean {
+    if (this.current === undefined || this.current.phase === "leaving") return false;
+    this.dismiss();
+    return true;
   }
 
   /** How many are waiting behind the current one. */
@@ -171,10 +179,15 @@ const SnackbarSlot = observer(function SnackbarSlot(props: {
   );
 });
 
-/** Draws the current snackbar at the top of the screen. The root draws it once. */
+/**
+ * Draws the current snackbar at the top of the screen. The root draws it once;
+ * while it is drawn, the app's back action closes a snackbar on screen before
+ * anything of the route stack.
+ */
 export const SnackbarHost = observer(function SnackbarHost(props: { host?: SnackbarHostController }) {
   const host = props.host ?? snackbarHost;
   const current = host.current;
+  useEffect(() => nav.interceptBack(() => host.closeForBack()), [host]);
   return (
     <div className={styles.layer} aria-live="polite">
       {current !== undefined && <SnackbarSlot key={current.id} host={host} snackbar={current} />}

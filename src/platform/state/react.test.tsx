@@ -49,6 +49,20 @@ describe("useRoutePut", () => {
 });
 
 describe("useFind", () => {
+  it("builds a lazy controller in the view's route, so it goes with that route", () => {
+    registry.recordInto("r-home", () => registry.lazyPut(TagController, () => new TagController()));
+    render(
+      <RouteProvider route={route}>
+        <Finder />
+      </RouteProvider>,
+    );
+    const built = registry.find(TagController);
+    registry.disposeScope(route.id);
+    expect(built.isClosed).toBe(true);
+    // The route that registered it keeps the factory: the next view to look builds a fresh one.
+    expect(registry.find(TagController)).not.toBe(built);
+  });
+
   it("fails with the registry's clear message when nothing is registered", () => {
     expect(() => render(<Finder />)).toThrow("TagController is not registered");
   });

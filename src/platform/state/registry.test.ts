@@ -261,6 +261,50 @@ describe("deleteAll, reset and scopes", () => {
     expect(registry.isRegistered(Global)).toBe(true);
   });
 
+  it("what a controller registers after an await in onInit, or in onReady, stays with its route", async () => {
+    class Late extends Controller {}
+    class Ready extends Controller {}
+    class OwnReady extends Controller {}
+    class Screen extends Controller {
+      override async onInit(): Promise<void> {
+        await Promise.resolve();
+        this.put(new Late());
+      }
+      override onReady(): void {
+        registry.put(new Ready());
+        this.put(new OwnReady());
+      }
+    }
+    registry.recordInto("route-1", () => registry.put(new Screen()));
+    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(registry.keys()).toEqual(expect.arrayContaining(["Late", "Ready", "OwnReady"]));
+    registry.disposeScope("route-1");
+    expect(registry.keys()).toEqual([]);
+  });
+
+  it("what a controller registers once its route is gone is closed at once instead of kept", async () => {
+    class Late extends Controller {}
+    let late: Late | undefined;
+    let go!: () => void;
+    class Screen extends Controller {
+      override async onInit(): Promise<void> {
+        await new Promise<void>((resolve) => {
+          go = resolve;
+        });
+        late = this.put(new Late());
+      }
+    }
+    registry.recordInto("route-1", () => registry.put(new Screen()));
+    registry.disposeScope("route-1");
+    go();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(late?.isClosed).toBe(true);
+    expect(registry.isRegistered(Late)).toBe(false);
+  });
+
   it("a leaving scope's instances stay findable until a new registration takes their place", () => {
     const old = registry.recordInto("old", () => registry.put(new Recorder("old")));
     registry.leaveScope("old");

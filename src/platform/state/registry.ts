@@ -87,7 +87,8 @@ function tagKey(tag?: string): string {
 export class Registry implements Home {
   private readonly table = new Map<Type<unknown>, Map<string, Entry>>();
   private readonly setAside = new Set<Entry>();
-  private readonly entryOf = new WeakMap<object, Entry>();
+  // Kept after an instance is closed, so what it registers late still finds its (disposed) route.
+  private readonly ownerOf = new WeakMap<object, string | undefined>();
   private readonly leaving = new Set<string>();
   private readonly disposed = new Set<string>();
   private seq = 0;
@@ -199,9 +200,9 @@ export class Registry implements Home {
     return this.slot(type, tag)?.instance !== undefined;
   }
 
-  /** The route scope that owns a registered instance; undefined for global ones and strangers. */
+  /** The route scope that owns (or owned) an instance registered here; undefined for global ones and strangers. */
   scopeOf(instance: object): string | undefined {
-    return this.entryOf.get(instance)?.owner;
+    return this.ownerOf.get(instance);
   }
 
   delete(type: Type<unknown>, tag?: string, options: { force?: boolean } = {}): boolean {
@@ -247,7 +248,6 @@ export class Registry implements Home {
       if (!tags.has(entry.tag)) {
         tags.set(entry.tag, entry);
       } else if (entry.instance) {
-        this.entryOf.delete(entry.instance);
         this.stop(entry.instance);
       }
     }
@@ -276,7 +276,6 @@ export class Registry implements Home {
         } else {
           this.remove(entry);
         }
-        this.entryOf.delete(instance);
         this.stop(instance);
       } else if (!instance) {
         this.remove(entry);
@@ -384,7 +383,6 @@ export class Registry implements Home {
       this.remove(entry);
     }
     if (instance) {
-      this.entryOf.delete(instance);
       this.stop(instance);
     }
     return true;
@@ -394,7 +392,7 @@ export class Registry implements Home {
     const hooks = instance as Hooks;
     const token = Symbol();
     this.live.set(instance, token);
-    this.entryOf.set(instance, entry);
+    this.ownerOf.set(instance, entry.owner);
     setHome(instance, this);
     const owner = entry.owner;
     runInScope(owner, () => this.guard(() => hooks.onInit?.()));
