@@ -152,6 +152,12 @@ describe("close requests", () => {
     expect(depth()).toBe(1);
   });
 
+  it("does not watch over a dialog that refuses back", async () => {
+    await open("/splash");
+    nav.openOverlay("dialog", { ...dialog, refusesBack: true });
+    expect(FakeCloseWatcher.live).toHaveLength(0);
+  });
+
   it("drops the watcher when the overlay is closed in code or covered by a page", async () => {
     await open("/splash");
     const { id } = nav.openOverlay("dialog", dialog);

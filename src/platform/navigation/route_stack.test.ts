@@ -274,7 +274,6 @@ describe("back and openings still loading", () => {
         nav.toNamed(what);
       }
       await nav.whenIdle();
-      expect(nav.refusesBack).toBe(!closes);
       nav.backPressed();
       expect(nav.stack).toHaveLength(closes ? 1 : 2);
       nav.back();

@@ -192,7 +192,7 @@ export class RouteStack {
   private readonly backInterceptors = new Set<() => boolean>();
 
   constructor() {
-    makeObservable<RouteStack, "entries" | "departures" | "commit" | "dropDepartureNow">(this, {
+    makeObservable<RouteStack, "entries" | "departures" | "commit">(this, {
       entries: observableRef,
       departures: observableRef,
       stack: computed,
@@ -201,7 +201,7 @@ export class RouteStack {
       previousRoute: computed,
       layers: computed,
       commit: action,
-      dropDepartureNow: action,
+      dropDeparture: action,
       reset: action,
     });
   }
@@ -363,12 +363,6 @@ export class RouteStack {
     });
   }
 
-  /** Whether the browser's back button would do nothing on the stack as the queue leaves it. */
-  get refusesBack(): boolean {
-    const top = this.projected().at(-1);
-    return top === undefined || top.refusesBack;
-  }
-
   /**
    * Lets `handler` take the app's back action first (the snackbar host closes
    * its snackbar this way); it returns true when it did. Returns the removal.
@@ -468,7 +462,10 @@ export class RouteStack {
   /** The host calls this when a leaving layer's exit animation has ended: its scope goes now. */
   dropDeparture(id: string): void {
     if (!this.departures.some((d) => d.entry.id === id)) return;
-    this.dropDepartureNow(id);
+    const timer = this.departureTimers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.departureTimers.delete(id);
+    this.departures = this.departures.filter((d) => d.entry.id !== id);
     this.withHold(() => registry.disposeScope(id));
   }
 
@@ -476,13 +473,6 @@ export class RouteStack {
 
   private get isIdle(): boolean {
     return !this.draining && this.queue.length === 0;
-  }
-
-  private dropDepartureNow(id: string): void {
-    const timer = this.departureTimers.get(id);
-    if (timer !== undefined) clearTimeout(timer);
-    this.departureTimers.delete(id);
-    this.departures = this.departures.filter((d) => d.entry.id !== id);
   }
 
   private pageAt(fromTop: number): StackEntry | undefined {

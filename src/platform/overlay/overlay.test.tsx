@@ -102,10 +102,12 @@ describe("showLoading", () => {
     expect(nav.stack.map((r) => r.kind)).toEqual(["page", "sheet"]);
   });
 
-  it("draws a spinner when given nothing to draw, and the barrier does not close it", async () => {
+  it("draws a spinner when given nothing to draw, and neither the barrier nor the back button closes it", async () => {
     await settleNav(() => overlay.showLoading());
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await settleNav(() => fireEvent.click(document.querySelector("[data-testid=overlay-barrier]")!));
+    expect(overlay.isDialogOpen).toBe(true);
+    await settleNav(() => nav.backPressed());
     expect(overlay.isDialogOpen).toBe(true);
   });
 });
