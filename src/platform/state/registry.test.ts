@@ -309,6 +309,8 @@ describe("deleteAll, reset and scopes", () => {
     const old = registry.recordInto("old", () => registry.put(new Recorder("old")));
     registry.leaveScope("old");
     expect(registry.find(Recorder)).toBe(old);
+    // Its own late registration of the same type keeps what it has.
+    expect(registry.recordInto("old", () => registry.put(new Recorder("old again")))).toBe(old);
     const fresh = registry.recordInto("new", () => registry.put(new Recorder("new")));
     expect(registry.find(Recorder)).toBe(fresh);
     // The leaving route's own code still gets its own instance.

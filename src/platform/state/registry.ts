@@ -105,10 +105,10 @@ export class Registry implements Home {
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const type = options.as ?? (instance.constructor as Type<T>);
     const existing = this.slot(type, options.tag);
-    if (existing && !this.isLeaving(existing)) {
+    const owner = this.ownerFor(instance, options.scope ?? creationScope(instance) ?? currentScope());
+    if (existing && !this.yields(existing, owner)) {
       return (existing.instance ?? this.create(existing)) as T;
     }
-    const owner = this.ownerFor(instance, options.scope ?? creationScope(instance) ?? currentScope());
     if (owner !== undefined && this.disposed.has(owner)) {
       // Its route is gone: nothing may outlive it, so the instance is closed instead of kept.
       this.stop(instance);
@@ -134,8 +134,8 @@ export class Registry implements Home {
 
   lazyPut<T extends object>(type: Type<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const existing = this.slot(type, options.tag);
-    if (existing && !this.isLeaving(existing)) return;
     const registrar = options.scope ?? currentScope();
+    if (existing && !this.yields(existing, registrar)) return;
     if (registrar !== undefined && this.disposed.has(registrar)) return;
     if (existing) this.putAside(existing);
     this.tagsOf(type).set(tagKey(options.tag), {
@@ -317,9 +317,10 @@ export class Registry implements Home {
     return entry.instance ? entry.owner : entry.registrar;
   }
 
-  private isLeaving(entry: Entry): boolean {
+  /** Whether a registration for `scope` takes the place of `entry`: only when the entry's route is leaving and not the registrant's own. */
+  private yields(entry: Entry, scope: string | undefined): boolean {
     const holder = this.holder(entry);
-    return holder !== undefined && this.leaving.has(holder);
+    return holder !== undefined && holder !== scope && this.leaving.has(holder);
   }
 
   private ownerFor(instance: object, scope: string | undefined): string | undefined {
