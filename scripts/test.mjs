@@ -24,11 +24,17 @@ function readJson(file) {
   }
 }
 
-/** A step without test counts (type check, lint) counts as one failure when it fails. */
-async function check(name, command, args) {
+/**
+ * A step without test counts (type check, lint) counts as one failure when one of its
+ * commands fails; every command of the step runs.
+ */
+async function check(name, ...commands) {
   console.log(`\n▶ ${name}`);
-  const code = await run(command, args, { env });
-  if (code !== 0) {
+  let ok = true;
+  for (const [command, args] of commands) {
+    if ((await run(command, args, { env })) !== 0) ok = false;
+  }
+  if (!ok) {
     failed += 1;
     failedSteps.push(name);
   }
@@ -55,8 +61,13 @@ async function tests(name, command, args, report, count) {
   }
 }
 
-await check("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
-await check("lint", bin("biome"), ["check", "."]);
+await check("type check", [bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]]);
+// Biome, then the import graph of src/ (no cycles; see .dependency-cruiser.cjs).
+await check(
+  "lint",
+  [bin("biome"), ["check", "."]],
+  [bin("depcruise"), ["--config", ".dependency-cruiser.cjs", "--output-type", "err", "src/**/*.{ts,tsx}"]],
+);
 await tests(
   "unit and component tests",
   bin("vitest"),

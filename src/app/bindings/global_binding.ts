@@ -16,7 +16,7 @@ export class GlobalBinding {
   /** The core services every screen may need, in their fixed order. */
   static dependencies(): void {
     registry.put(new ConnectionManagerService());
-    registry.put(new VersionService());
+    registry.put(new VersionService(() => GlobalBinding.initializeBinding()));
     registry.put(new CodePatchService(new ServiceWorkerCodePatchUpdater()));
     registry.put(new SessionService());
     registry.put(new ConfigService());

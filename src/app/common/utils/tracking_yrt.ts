@@ -14,10 +14,6 @@ import { type AnalyticsItem, getAnalytics } from "../../../platform/device/analy
 import { getDeviceName as readDeviceName } from "../../../platform/device/device_info";
 import { packageInfo } from "../../../platform/device/package_info";
 import { nav } from "../../../platform/navigation";
-import { registry } from "../../../platform/state/registry";
-import { GraphqlClient } from "../../data/graphql/graphql_service";
-import { SessionService } from "../../data/services/session_service";
-import { VersionService } from "../../data/services/version_service";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { TrackingPaymentMethodType, type TrackingPurchaseStatus } from "../values/enums";
@@ -163,14 +159,21 @@ export interface TrackingLinkSource {
 }
 
 /**
- * How the tracker reaches the user service and the app-link service, which are
- * registered after it exists. Each lookup gives the registered instance or
- * undefined; their owners connect them, e.g.
- * `trackingSources.user = () => registry.maybeFind(UserService)`.
+ * How the tracker reaches what other parts of the app own: the user service and
+ * the app-link service, registered after it exists, and the session id, the
+ * version text and the tokens in memory, whose owners import the tracker
+ * themselves. Each lookup gives the current value or undefined; the owners
+ * connect them, e.g. `trackingSources.user = () => registry.maybeFind(UserService)`.
  */
 export const trackingSources: {
   user?: () => TrackingUserSource | undefined;
   deepLink?: () => TrackingLinkSource | undefined;
+  /** The analytics session's id (the session service starts when first asked). */
+  sessionId?: () => string;
+  /** The version text of the version service, once set. */
+  versionText?: () => string | undefined;
+  /** The token values held in memory, which no event may carry. */
+  secrets?: () => ReadonlyArray<string | undefined>;
 } = {};
 
 // ---------------------------------------------------------------------------
@@ -206,7 +209,7 @@ export function getDeviceName(): Promise<string> {
 
 /** The version text of `VersionService` when it is registered and set; otherwise undefined. */
 export function getVersionApp(): string | undefined {
-  const text = registry.maybeFind(VersionService)?.versionText;
+  const text = trackingSources.versionText?.();
   return text ? text : undefined;
 }
 
@@ -288,14 +291,13 @@ function foldAttribution(event: JsonMap): void {
   }
 }
 
-function sessionId(): string {
-  const session = registry.maybeFind(SessionService) ?? registry.put(new SessionService());
-  return session.sessionID;
+function sessionId(): string | null {
+  return trackingSources.sessionId?.() ?? null;
 }
 
 /** Token values held in memory; none of them may leave the app inside an event. */
 function scrubTokens(body: JsonMap): JsonMap {
-  const tokens = [GraphqlClient.accessToken, GraphqlClient.refreshToken].filter(
+  const tokens = (trackingSources.secrets?.() ?? []).filter(
     (token): token is string => typeof token === "string" && token.length >= 8,
   );
   if (tokens.length === 0) return body;

@@ -15,6 +15,7 @@ import { type FakeHandler, type FakeReply, type FakeRequest, installFakeTranspor
 // The tracker is the link chain's observer here; its own delivery has its own tests.
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 class Me {

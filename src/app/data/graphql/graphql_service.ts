@@ -2,16 +2,16 @@ import { ApolloClient, ApolloLink, HttpLink } from "@apollo/client";
 import type { GraphQLWsLink } from "@apollo/client/link/subscriptions";
 import { F } from "../../../flavors";
 import { SecureStorage } from "../../common/storage/secure_storage";
-import { Tracking } from "../../common/utils/tracking_yrt";
+import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 import { TokenMutation } from "../providers/mutation/token_mutation";
 import { createPersistedCache } from "./cache_store";
+import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
 import { CustomLink } from "./links/custom_link";
 import { LoggerLink } from "./links/logger_link";
 import { type LinkToken, TokenRefreshLink } from "./links/token_refresh_link";
 import { createWebSocketLink, SocketRouterLink } from "./links/web_socket_link";
 
-export const CLIENT_NOT_INITIALIZED =
-  "GraphQLClient has not been initialized. Call initializeTokens() first.";
+export { CLIENT_NOT_INITIALIZED };
 
 /** Error codes that ask for a token refresh. */
 const REFRESH_CODES: ReadonlySet<string> = new Set(["JWT_EXPIRED", "UNAUTHENTICATED"]);
@@ -43,7 +43,6 @@ export class GraphqlClient {
   static readonly loggerLink = new LoggerLink();
   static readonly customLink = new CustomLink();
 
-  private static client?: ApolloClient;
   private static serverUrlValue?: string;
   private static websocketUrlValue?: string;
   private static httpLinkValue?: ApolloLink;
@@ -85,13 +84,11 @@ export class GraphqlClient {
 
   /** The current client; throws until `initializeTokens` (or `initializeClient`) has built one. */
   static get qlClient(): ApolloClient {
-    const client = GraphqlClient.client;
-    if (client === undefined) throw new Error(CLIENT_NOT_INITIALIZED);
-    return client;
+    return clientHolder.client;
   }
 
   static get isInitialized(): boolean {
-    return GraphqlClient.client !== undefined;
+    return clientHolder.hasClient;
   }
 
   /**
@@ -129,7 +126,7 @@ export class GraphqlClient {
       GraphqlClient.socketRouter,
       chain,
     );
-    GraphqlClient.client = new ApolloClient({ link, cache: createPersistedCache() });
+    clientHolder.replace(new ApolloClient({ link, cache: createPersistedCache() }));
   }
 
   /** A new websocket link; it connects at its first subscription. */
@@ -211,7 +208,7 @@ export class GraphqlClient {
 
   /** For tests: puts a ready-made client in place of the current one. */
   static installClientForTesting(client: ApolloClient | undefined): void {
-    GraphqlClient.client = client;
+    clientHolder.replace(client);
   }
 
   /** For tests: forgets the client, tokens, sockets and cached endpoints. */
@@ -220,7 +217,7 @@ export class GraphqlClient {
     GraphqlClient.socketRouter.relink(false);
     if (socket !== undefined) void socket.client.dispose();
     GraphqlClient.webSocketLink = undefined;
-    GraphqlClient.client = undefined;
+    clientHolder.replace(undefined);
     GraphqlClient.accessToken = undefined;
     GraphqlClient.refreshToken = undefined;
     GraphqlClient.isRefreshing = false;
@@ -233,3 +230,6 @@ export class GraphqlClient {
     GraphqlClient.loggerLink.requestCount = 0;
   }
 }
+
+// No tracking event may carry a token held in memory.
+trackingSources.secrets = () => [GraphqlClient.accessToken, GraphqlClient.refreshToken];

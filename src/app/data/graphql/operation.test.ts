@@ -7,6 +7,7 @@ import { type FakeReply, type FakeTransport, installFakeTransport } from "./test
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 class Item {

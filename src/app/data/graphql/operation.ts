@@ -1,8 +1,8 @@
 import type { DocumentNode } from "graphql";
 import { getOperationAST } from "graphql";
 import { isJsonMap, type JsonMap } from "../../common/utils/json";
+import { clientHolder } from "./client_holder";
 import { BaseResponse } from "./graphql_response";
-import { GraphqlClient } from "./graphql_service";
 
 /**
  * How a call's outcome becomes a `BaseResponse`:
@@ -67,7 +67,7 @@ function dataOf(value: unknown): JsonMap | undefined {
  * only a missing client throws.
  */
 export async function sendOperation(request: OperationRequest): Promise<OperationResult> {
-  const client = GraphqlClient.qlClient;
+  const client = clientHolder.client;
   const kind = kindOf(request.document);
   const variables = request.variables ?? {};
   try {

@@ -18,6 +18,7 @@ import { StoreSuggestionsQuery } from "./query/store_suggestions_query";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 const address = new Address({

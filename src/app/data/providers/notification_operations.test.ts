@@ -15,6 +15,7 @@ import { InPageNotificationQuery } from "./query/in_page_notification_query";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 let transport: FakeTransport | undefined;

@@ -1,7 +1,8 @@
 import { isSameDay } from "date-fns";
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from "../../../platform/device/lifecycle";
 import { Service } from "../../../platform/state/lifecycle";
-import { Tracking } from "../../common/utils/tracking_yrt";
+import { registry } from "../../../platform/state/registry";
+import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 
 /** How long the app may go without a touch before the session ends. */
 export const SESSION_TIMEOUT_MS = 1_800_000;
@@ -79,3 +80,8 @@ export class SessionService extends Service {
     this.sessionTimer = undefined;
   }
 }
+
+// Every tracking event carries the session id; an event sent before the service
+// was registered starts it.
+trackingSources.sessionId = () =>
+  (registry.maybeFind(SessionService) ?? registry.put(new SessionService())).sessionID;

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeCodePatchUpdater } from "../../../platform/device/code_patch";
 import { packageInfo } from "../../../platform/device/package_info";
 import { nav } from "../../../platform/navigation";
-import { GlobalBinding } from "../../bindings/global_binding";
 import { Tracking } from "../../common/utils/tracking_yrt";
 import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
 import { Routes } from "../../routes/app_routes";
@@ -21,7 +20,7 @@ function answering(result: CheckAppUpdateModel | undefined | Error) {
   return { query: { checkAppUpdate } as unknown as CheckAppUpdateQuery, checkAppUpdate };
 }
 
-let initializeBinding: ReturnType<typeof vi.spyOn>;
+let initializeBinding: ReturnType<typeof vi.fn<() => void>>;
 let screenView: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
@@ -32,7 +31,7 @@ beforeEach(async () => {
   ]);
   void nav.toNamed(Routes.SPLASH);
   await nav.whenIdle();
-  initializeBinding = vi.spyOn(GlobalBinding, "initializeBinding").mockImplementation(() => undefined);
+  initializeBinding = vi.fn<() => void>();
   screenView = vi.spyOn(Tracking, "screenView").mockImplementation(() => undefined);
 });
 
@@ -41,18 +40,26 @@ afterEach(() => nav.reset());
 describe("VersionService.initVersion", () => {
   it("builds the version text with the installed patch, 0 when there is none", async () => {
     const { query, checkAppUpdate } = answering(undefined);
-    const service = new VersionService(query, new FakeCodePatchUpdater("upToDate", undefined));
+    const service = new VersionService(
+      initializeBinding,
+      query,
+      new FakeCodePatchUpdater("upToDate", undefined),
+    );
     await service.initVersion();
     expect(service.versionText).toBe(`${packageInfo.version} (Build: 0)`);
     expect(checkAppUpdate).toHaveBeenCalledWith(`${packageInfo.version} (Build: 0)`);
-    const patched = new VersionService(answering(undefined).query, new FakeCodePatchUpdater("upToDate", 7));
+    const patched = new VersionService(
+      initializeBinding,
+      answering(undefined).query,
+      new FakeCodePatchUpdater("upToDate", 7),
+    );
     await patched.initVersion();
     expect(patched.versionText).toBe(`${packageInfo.version} (Build: 7)`);
   });
 
   it("stops the start-up on /update-app with the change log when the update is new and forced", async () => {
     const { query } = answering(new CheckAppUpdateModel(true, true, "Sửa lỗi thanh toán"));
-    const service = new VersionService(query, new FakeCodePatchUpdater());
+    const service = new VersionService(initializeBinding, query, new FakeCodePatchUpdater());
     const toNamed = nav.toNamed.bind(nav);
     const opening = new Promise<void>((resolve) => {
       vi.spyOn(nav, "toNamed").mockImplementation((name, options) => {
@@ -82,7 +89,11 @@ describe("VersionService.initVersion", () => {
     ["no result (a failed or rejected check)", undefined],
     ["a check that throws", new Error("network")],
   ])("goes on to the domain services on %s", async (_case, result) => {
-    const service = new VersionService(answering(result).query, new FakeCodePatchUpdater());
+    const service = new VersionService(
+      initializeBinding,
+      answering(result).query,
+      new FakeCodePatchUpdater(),
+    );
     await service.initVersion();
     expect(initializeBinding).toHaveBeenCalledTimes(1);
     expect(nav.currentRoute).toBe(Routes.SPLASH);

@@ -3,8 +3,8 @@ import { type CodePatchUpdater, ServiceWorkerCodePatchUpdater } from "../../../p
 import { packageInfo } from "../../../platform/device/package_info";
 import { nav } from "../../../platform/navigation";
 import { Service } from "../../../platform/state/lifecycle";
-import { GlobalBinding } from "../../bindings/global_binding";
-import { Tracking } from "../../common/utils/tracking_yrt";
+import { registry } from "../../../platform/state/registry";
+import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
 import { Routes } from "../../routes/app_routes";
 import type { CheckAppUpdateModel } from "../models/check_app_update_model";
@@ -15,7 +15,12 @@ export class VersionService extends Service {
   /** "1.0.0 (Build: 3)"; the build is the installed code patch, "0" when there is none. */
   versionText = "";
 
+  /**
+   * @param registerDomainServices what the start-up goes on with when no update is
+   *   forced (the global binding's second step, which registers this service itself).
+   */
   constructor(
+    private readonly registerDomainServices: () => void,
     readonly checkAppUpdateQuery: CheckAppUpdateQuery = new CheckAppUpdateQuery(),
     readonly updater: CodePatchUpdater = new ServiceWorkerCodePatchUpdater(),
   ) {
@@ -40,7 +45,7 @@ export class VersionService extends Service {
       this.versionText = text;
     });
     if (await this.isForcedUpdate(text)) return;
-    GlobalBinding.initializeBinding();
+    this.registerDomainServices();
   }
 
   /** Opens "/update-app" and waits there when the gateway forces an update; a failed check forces nothing. */
@@ -59,3 +64,6 @@ export class VersionService extends Service {
     return false;
   }
 }
+
+// Every tracking event carries the app's version text once it is set.
+trackingSources.versionText = () => registry.maybeFind(VersionService)?.versionText;

@@ -9,6 +9,7 @@ import { SOCKET_PING_INTERVAL_MS, SOCKET_RECONNECT_DELAY_MS } from "./web_socket
 
 vi.mock("../../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 type Message = { type: string; id?: string; payload?: unknown };

@@ -13,6 +13,7 @@ import { VerifyOtpInputMutation } from "./verify_otp_input_mutation";
 
 vi.mock("../../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 let transport: FakeTransport | undefined;

@@ -1,0 +1,23 @@
+// The import graph of src/ (npm run lint): no module may reach itself through its imports,
+// since then which module loads first decides whether a class exists when another module's
+// top level uses it. TypeScript 7 has no compiler API for the cruiser, so Babel strips the
+// types first; imports used only as types are erased with them, as in the build.
+/** @type {import("dependency-cruiser").IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: "no-import-cycle",
+      comment: "Break the cycle with a small port: one side hands the other what it needs.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^src/.*\\.test\\.tsx?$" },
+    tsConfig: { fileName: "tsconfig.json" },
+    babelConfig: { fileName: ".dependency-cruiser.babel.json" },
+    enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },
+  },
+};
