@@ -85,6 +85,36 @@ test("the live-event subscription comes back about 5 s after the sockets drop, w
     .toMatchObject([{ events: { type: "ORDER", data: { orderInProcess: [{ id: "o1", code: "DV0001" }] } } }]);
 });
 
+test("after the gateway closes the socket with 4500 the subscription comes back, and an expired token is refreshed", async ({
+  page,
+  gateway,
+}) => {
+  await openTransport(page);
+  await signIn(page);
+  await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
+  await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
+
+  // The access token expires while the socket is away; it comes back with that token, is
+  // served as a guest's, and the check after the reconnect refreshes and moves it on.
+  await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
+  const dropped = await gateway.post<{ dropped: number }>("/__test/drop-sockets", { code: 4500 });
+  expect(dropped.dropped).toBe(1);
+  await expect
+    .poll(() => subscriptions(gateway), { timeout: 10_000 })
+    .toMatchObject([
+      { tokenState: "valid" },
+      { userId: null, tokenState: "expired" },
+      { userId: MEMBER_ID, tokenState: "valid" },
+    ]);
+  expect(await apiEvents(gateway, "Token")).toHaveLength(1);
+
+  const order = { orderInProcess: [{ id: "o2", code: "DV0002", status: "PACKING" }] };
+  await gateway.post("/__test/publish-event", { userId: MEMBER_ID, type: "ORDER", data: order });
+  await expect
+    .poll(() => page.evaluate(() => window.__qelvoTransport?.receivedEvents()))
+    .toMatchObject([{ events: { type: "ORDER", data: { orderInProcess: [{ id: "o2" }] } } }]);
+});
+
 test("without a network an operation gives the empty response, no snackbar and no api event", async ({
   page,
   gateway,

@@ -75,6 +75,14 @@ const keepThrownGraphqlErrors: typeof maskError = (error, message, isDev) => {
   return maskError(error, message, isDev);
 };
 
+/** A close code a server may put in a close frame (1004–1006 and 1015 are reserved). */
+function isSendableCloseCode(code: unknown): code is number {
+  if (typeof code !== "number" || !Number.isInteger(code)) return false;
+  return (
+    (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) || (code >= 3000 && code <= 4999)
+  );
+}
+
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -157,12 +165,21 @@ export async function startGateway(
       },
     },
     {
-      // Drops every live-event socket, as a lost connection would.
+      // Drops every live-event socket, as a lost connection would; with {"code"} the
+      // gateway closes them with that code instead (4500 is what a failing handler sends).
       method: "POST",
       path: "/__test/drop-sockets",
-      handle: () => {
+      handle: (req) => {
+        const body = req.rawBody.length > 0 ? jsonObject(req) : {};
+        const code = body.code;
+        if (code !== undefined && !isSendableCloseCode(code)) {
+          throw new HttpError(400, '"code" must be a close code a server may send (1000–1014, 3000–4999)');
+        }
         const dropped = wss.clients.size;
-        for (const socket of wss.clients) socket.terminate();
+        for (const socket of wss.clients) {
+          if (code === undefined) socket.terminate();
+          else socket.close(code, "Dropped by /__test/drop-sockets");
+        }
         return json({ dropped });
       },
     },

@@ -109,6 +109,16 @@ describe("live events", () => {
     await stranger.client.dispose();
   });
 
+  it("closes the sockets with the code a test asks for, and refuses a code no server may send", async () => {
+    const listener = listen(undefined);
+    await until(async () => (await subscriptions()).length === 1);
+    expect((await gateway.post("/__test/drop-sockets", { code: 1006 })).status).toBe(400);
+    expect(await (await gateway.post("/__test/drop-sockets", { code: 4500 })).json()).toEqual({ dropped: 1 });
+    await until(() => listener.errors.length === 1);
+    expect(listener.errors[0]).toMatchObject({ code: 4500 });
+    await listener.client.dispose();
+  });
+
   it("rejects a message without a known payload", async () => {
     const reply = await gateway.post("/__test/publish-event", { data: { nothing: true } });
     expect(reply.status).toBe(400);

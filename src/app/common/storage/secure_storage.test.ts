@@ -73,6 +73,37 @@ describe("SecureStorage", () => {
   );
 });
 
+describe("SecureStorage over a slow store", () => {
+  /** A store whose writes take their time (the encryption before an IndexedDB put). */
+  class SlowWrites extends MemorySecureStore {
+    override async write(key: string, value: string): Promise<void> {
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      return super.write(key, value);
+    }
+  }
+
+  it("lets no save overtake a deletion called after it, nor a read see less than what was called before", async () => {
+    const store = new SlowWrites();
+    const secure = SecureStorage.useStoreForTests(store);
+    const saved = Promise.all([secure.saveAccessToken("a"), secure.saveRefreshToken("r")]);
+    const read = secure.getRefreshToken();
+    const deleted = secure.deleteAllTokens();
+    await Promise.all([saved, deleted]);
+    expect(await read).toBe("r");
+    expect(store.data.size).toBe(0);
+  });
+
+  it("counts saves and deletions at the call, not the saves it skips", () => {
+    const secure = SecureStorage.useStoreForTests(new SlowWrites());
+    const before = secure.changeCount;
+    void secure.saveAccessToken("a");
+    void secure.saveRefreshToken("");
+    expect(secure.changeCount).toBe(before + 1);
+    void secure.deleteAllTokens();
+    expect(secure.changeCount).toBe(before + 2);
+  });
+});
+
 describe("the encrypted IndexedDB store", () => {
   const token = "eyJhbGciOiJIUzI1NiJ9.secret-payload.signature";
 

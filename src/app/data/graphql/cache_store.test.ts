@@ -64,4 +64,38 @@ describe("persistent GraphQL cache", () => {
       stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng C" }],
     });
   });
+
+  it("saves only the current client's cache, though an answer still lands in the old one", async () => {
+    await openGraphqlCacheStore();
+    const old = createPersistedCache();
+    const current = createPersistedCache();
+    write(current, "Cửa hàng mới");
+    // The old client's request, in flight across the rebuild, answers now.
+    write(old, "Cửa hàng cũ");
+    vi.advanceTimersByTime(CACHE_PERSIST_DEBOUNCE_MS);
+    await vi.waitFor(async () =>
+      expect(await stored()).toMatchObject({ "Store:s1": { name: "Cửa hàng mới" } }),
+    );
+    write(old, "Cửa hàng cũ");
+    vi.advanceTimersByTime(CACHE_PERSIST_DEBOUNCE_MS);
+    resetGraphqlCacheStoreForTesting();
+    await openGraphqlCacheStore();
+    expect(createPersistedCache().readQuery({ query: StoresQuery })).toEqual({
+      stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng mới" }],
+    });
+  });
+
+  it("saves a pending change at once when the page is hidden", async () => {
+    await openGraphqlCacheStore();
+    write(createPersistedCache(), "Cửa hàng D");
+    Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+    try {
+      document.dispatchEvent(new Event("visibilitychange"));
+      // Without moving the clock: the debounce has not run out.
+      for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
+      expect(await stored()).toMatchObject({ "Store:s1": { name: "Cửa hàng D" } });
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
 });

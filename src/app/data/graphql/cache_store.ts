@@ -13,6 +13,8 @@ let snapshot: NormalizedCacheObject | undefined;
 let opened: Promise<void> | undefined;
 let pendingSave: ReturnType<typeof setTimeout> | undefined;
 let saveTarget: InMemoryCache | undefined;
+/** The cache of the current client; the only one that is saved. */
+let currentCache: InMemoryCache | undefined;
 
 function idbStore(): UseStore {
   store ??= createStore(GRAPHQL_CACHE_STORE, OBJECT_STORE);
@@ -27,11 +29,17 @@ function isSnapshot(value: unknown): value is NormalizedCacheObject {
  * Opens the store and loads the last saved cache into memory, so every client
  * built afterwards starts from it. Called once at start-up before the first
  * client; idempotent. A store that cannot be read leaves the cache empty.
+ *
+ * A pending change is saved at once when the page goes away or is hidden: phone
+ * browsers often end a page in the background without a "pagehide".
  */
 export function openGraphqlCacheStore(): Promise<void> {
   opened ??= (async () => {
     if (typeof window !== "undefined") {
       window.addEventListener("pagehide", () => void flushGraphqlCacheStore());
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "hidden") void flushGraphqlCacheStore();
+      });
     }
     try {
       const value: unknown = await get(SNAPSHOT_KEY, idbStore());
@@ -54,6 +62,9 @@ async function saveNow(cache: InMemoryCache): Promise<void> {
 }
 
 function scheduleSave(cache: InMemoryCache): void {
+  // An answer still in flight on a replaced client writes to that client's cache;
+  // saving it would put older answers over the current cache's.
+  if (cache !== currentCache) return;
   saveTarget = cache;
   clearTimeout(pendingSave);
   pendingSave = setTimeout(() => {
@@ -74,8 +85,9 @@ export async function flushGraphqlCacheStore(): Promise<void> {
 }
 
 /**
- * A new normalised cache over the persistent store: restored from the last
- * snapshot, and saved (debounced) after every change of its content.
+ * A new normalised cache over the persistent store, for a new client: restored
+ * from the last snapshot, and saved (debounced) after every change of its content
+ * for as long as it is the newest one.
  */
 export function createPersistedCache(): InMemoryCache {
   // A change of the previous cache still waiting for its save would otherwise be
@@ -83,6 +95,9 @@ export function createPersistedCache(): InMemoryCache {
   if (saveTarget !== undefined) snapshot = saveTarget.extract();
   const cache = new InMemoryCache();
   if (snapshot !== undefined) cache.restore(snapshot);
+  currentCache = cache;
+  // The pending save now saves the new cache, which holds that change.
+  if (saveTarget !== undefined) saveTarget = cache;
   const watched = ["write", "modify", "evict", "gc", "reset", "restore"] as const;
   for (const name of watched) {
     const original = cache[name].bind(cache) as (...args: unknown[]) => unknown;
@@ -100,6 +115,7 @@ export function resetGraphqlCacheStoreForTesting(): void {
   clearTimeout(pendingSave);
   pendingSave = undefined;
   saveTarget = undefined;
+  currentCache = undefined;
   snapshot = undefined;
   opened = undefined;
   store = undefined;

@@ -7,10 +7,16 @@ import { SecureStorageKeys, StorageKeys } from "../../common/storage/storage_key
 import { type JsonMap, readString } from "../../common/utils/json";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { Tracking } from "../../common/utils/tracking_yrt";
-import { CLIENT_NOT_INITIALIZED, GraphqlClient } from "./graphql_service";
+import { CLIENT_NOT_INITIALIZED, GraphqlClient, REQUEST_TIME_LIMIT_MS } from "./graphql_service";
 import { LoggerLink } from "./links/logger_link";
 import { runOperation } from "./operation";
-import { type FakeHandler, type FakeReply, type FakeRequest, installFakeTransport } from "./testing";
+import {
+  type FakeHandler,
+  type FakeReply,
+  type FakeRequest,
+  installFakeTransport,
+  timeLimitsOnFakeTimers,
+} from "./testing";
 
 // The tracker is the link chain's observer here; its own delivery has its own tests.
 vi.mock("../../common/utils/tracking_yrt", () => ({
@@ -47,6 +53,24 @@ const profile = () =>
 
 const me = () => runOperation({ document: MeQuery, root: "me", parse: Me.fromJson, rule: "dataFirst" });
 
+// One request per id: requests with other variables are never merged into one by the client.
+const ItemQuery = gql`
+  query Item($id: ID!) {
+    item(id: $id) {
+      id
+    }
+  }
+`;
+
+const item = (id: number) =>
+  runOperation({
+    document: ItemQuery,
+    variables: { id: String(id) },
+    root: "item",
+    parse: Me.fromJson,
+    rule: "dataFirst",
+  });
+
 const expired: FakeReply = {
   errors: [{ message: "Token has expired", extensions: { code: "JWT_EXPIRED" } }],
 };
@@ -81,6 +105,7 @@ afterEach(() => {
   transport?.restore();
   transport = undefined;
   GraphqlClient.resetForTesting();
+  vi.useRealTimers();
 });
 
 describe("GraphqlClient", () => {
@@ -326,5 +351,196 @@ describe("token refresh", () => {
     expect(tokenRequests()).toHaveLength(0);
     expect(meRequests()).toHaveLength(1);
     expect(response.errors).toHaveLength(1);
+  });
+});
+
+describe("the refresh under real timing", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    timeLimitsOnFakeTimers();
+  });
+
+  const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const authorizations = (requests: FakeRequest[]) => requests.map((r) => r.headers.authorization);
+
+  /**
+   * A gateway that rotates the pair at every Token mutation: only the latest access token
+   * issued is good (A1 has expired). Its n-th expired answer comes after `answerDelay(n)` ms.
+   */
+  function rotatingGateway(options: { answerDelay: (index: number) => number; tokenDelay: number }) {
+    const state = { issued: 1, index: 0 };
+    const handler: FakeHandler = async (request) => {
+      if (request.operationName === "Token") {
+        await pause(options.tokenDelay);
+        state.issued += 1;
+        return {
+          data: {
+            token: {
+              accessToken: `A${state.issued}`,
+              tokenType: "bearer",
+              expiresIn: 60,
+              refreshToken: `R${state.issued}`,
+            },
+          },
+        };
+      }
+      if (state.issued > 1 && request.headers.authorization === `bearer A${state.issued}`) {
+        return { data: { item: { id: String(request.variables.id) } } };
+      }
+      await pause(options.answerDelay(state.index++));
+      return expired;
+    };
+    return handler;
+  }
+
+  it("sends one Token mutation for fifty requests whose expired answers arrive 1 ms apart", async () => {
+    // The first expired answer comes after 1 ms and starts the refresh, which takes 5 ms;
+    // the other answers of the old token keep coming, one per millisecond.
+    await gateway(rotatingGateway({ answerDelay: (index) => 1 + index, tokenDelay: 5 }));
+    await signedIn("A1", "R1");
+    const pending = Promise.all(Array.from({ length: 50 }, (_, id) => item(id)));
+    await vi.advanceTimersByTimeAsync(100);
+    const responses = await pending;
+
+    expect(tokenRequests()).toHaveLength(1);
+    expect([GraphqlClient.accessToken, GraphqlClient.refreshToken]).toEqual(["A2", "R2"]);
+    // Answers that met the running refresh went back unchanged; every later one was
+    // sent again with the new token, without a refresh of its own.
+    const failed = responses.flatMap((response, id) => (response.responseData ? [] : [id]));
+    expect(responses.filter((r) => r.code === "JWT_EXPIRED")).toHaveLength(failed.length);
+    expect(failed.every((id) => id >= 1 && id < 10)).toBe(true);
+    expect(responses.slice(10).every((r, offset) => r.responseData?.id === String(10 + offset))).toBe(true);
+    expect(responses[0].responseData?.id).toBe("0");
+    const repeats = transport?.requests.filter((r) => r.headers.authorization === "bearer A2") ?? [];
+    expect(repeats).toHaveLength(50 - failed.length);
+  });
+
+  it("repeats an answer of an older token with the token held now when it arrives after the refresh", async () => {
+    // "Profile" expires first and starts the refresh; "Item" was sent with the same token
+    // but is answered only once the refresh has ended.
+    await gateway(async (request) => {
+      if (request.operationName === "Token") {
+        return {
+          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+        };
+      }
+      if (request.headers.authorization === "bearer A2")
+        return { data: { me: { id: "u1" }, item: { id: "7" } } };
+      await pause(request.operationName === "Item" ? 50 : 1);
+      return expired;
+    });
+    await signedIn("A1", "R1");
+    const late = item(7);
+    const early = profile();
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await early).responseData).toEqual(new Me("u1"));
+    expect((await late).responseData).toEqual(new Me("7"));
+    expect(tokenRequests()).toHaveLength(1);
+    expect(authorizations(transport?.requests.filter((r) => r.operationName === "Item") ?? [])).toEqual([
+      "bearer A1",
+      "bearer A2",
+    ]);
+  });
+
+  it("gives up a Token mutation that never answers at the time limit, and can refresh again later", async () => {
+    let tokenAnswers = false;
+    await gateway((request) => {
+      if (request.operationName === "Token") {
+        if (!tokenAnswers) return { hang: true };
+        return {
+          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+        };
+      }
+      const authorization = request.headers.authorization;
+      if (authorization === undefined) return { data: { me: { id: "guest" } } };
+      return authorization === "bearer A2" ? { data: { me: { id: "u1" } } } : expired;
+    });
+    await signedIn("A1", "R1");
+    const pending = me();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(GraphqlClient.isRefreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+
+    // A failed refresh: the request is repeated once without a token.
+    expect((await pending).responseData).toEqual(new Me("guest"));
+    expect(GraphqlClient.isRefreshing).toBe(false);
+    expect(authorizations(meRequests())).toEqual(["bearer A1", undefined]);
+    expect(JSON.parse(vi.mocked(Tracking.appException).mock.calls[0][0])).toMatchObject({ refreshed: false });
+
+    // Nothing stays stuck: after the next start an expired answer refreshes again.
+    tokenAnswers = true;
+    await GraphqlClient.initializeTokens();
+    const next = me();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await next).responseData).toEqual(new Me("u1"));
+    expect(tokenRequests()).toHaveLength(2);
+  });
+
+  it("ends a request that never answers as the empty response at the time limit", async () => {
+    await gateway(() => ({ hang: true }));
+    const pending = me();
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect({ ...(await pending) }).toEqual({});
+    expect(Tracking.apiPerformance).not.toHaveBeenCalled();
+  });
+
+  it("keeps a sign-out that lands while the refreshed pair is being saved", async () => {
+    /** A secure store whose writes wait until the gate opens. */
+    class SlowSecureStore extends MemorySecureStore {
+      waiting = 0;
+      gate?: Promise<void>;
+      override async write(key: string, value: string): Promise<void> {
+        this.waiting += 1;
+        await this.gate;
+        this.waiting -= 1;
+        return super.write(key, value);
+      }
+    }
+    const slow = new SlowSecureStore();
+    let openGate = () => {};
+    slow.gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    secure = slow;
+    SecureStorage.useStoreForTests(slow);
+    await gateway((request) => {
+      if (request.operationName === "Token") {
+        return {
+          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+        };
+      }
+      const authorization = request.headers.authorization;
+      if (authorization === undefined) return { data: { me: { id: "guest" } } };
+      return authorization === "bearer A2" ? { data: { me: { id: "u1" } } } : expired;
+    });
+    await signedIn("A1", "R1");
+    const pending = me();
+    await vi.waitFor(() => expect(slow.waiting).toBeGreaterThan(0));
+
+    // The sign-out: both tokens deleted, then the client rebuilt without them.
+    const signOut = (async () => {
+      await SecureStorage.instance.deleteAllTokens();
+      await GraphqlClient.initializeTokens();
+    })();
+    openGate();
+    await Promise.all([pending, signOut]);
+
+    expect(slow.data.has(SecureStorageKeys.accessToken)).toBe(false);
+    expect(slow.data.has(SecureStorageKeys.refreshToken)).toBe(false);
+    expect(GraphqlClient.freshLink.currentToken).toBeUndefined();
+    expect(GraphqlClient.accessToken).toBeUndefined();
+    // A restart finds a guest, and the next request carries no token.
+    await GraphqlClient.initializeTokens();
+    expect(GraphqlClient.freshLink.currentToken).toBeUndefined();
+    const after = me();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await after).responseData).toEqual(new Me("guest"));
+    expect(meRequests().at(-1)?.headers.authorization).toBeUndefined();
   });
 });

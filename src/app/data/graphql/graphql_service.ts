@@ -4,6 +4,7 @@ import { F } from "../../../flavors";
 import { SecureStorage } from "../../common/storage/secure_storage";
 import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 import { TokenMutation } from "../providers/mutation/token_mutation";
+import { MeQuery } from "../providers/query/me_query";
 import { createPersistedCache } from "./cache_store";
 import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
 import { CustomLink } from "./links/custom_link";
@@ -12,6 +13,13 @@ import { type LinkToken, TokenRefreshLink } from "./links/token_refresh_link";
 import { createWebSocketLink, SocketRouterLink } from "./links/web_socket_link";
 
 export { CLIENT_NOT_INITIALIZED };
+
+/**
+ * How long one send may take before it is aborted and fails like a lost network:
+ * generous, so that a slow network still gets its answers, yet a Token mutation
+ * that never answers cannot hold the refresh for good.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** Error codes that ask for a token refresh. */
 const REFRESH_CODES: ReadonlySet<string> = new Set(["JWT_EXPIRED", "UNAUTHENTICATED"]);
@@ -36,7 +44,7 @@ function present(value: string | null | undefined): value is string {
 export class GraphqlClient {
   static accessToken?: string;
   static refreshToken?: string;
-  /** True while a token refresh runs; the only guard against two at once. */
+  /** True while a token refresh runs; an expired answer that meets it goes to its caller unchanged. */
   static isRefreshing = false;
   static webSocketLink?: GraphQLWsLink;
 
@@ -73,11 +81,13 @@ export class GraphqlClient {
 
   static get freshLink(): TokenRefreshLink {
     GraphqlClient.freshLinkValue ??= new TokenRefreshLink({
-      shouldRefresh: (result) => {
+      isExpired: (result) => {
         const code = firstErrorCode(result);
-        return code !== undefined && REFRESH_CODES.has(code) && !GraphqlClient.isRefreshing;
+        return code !== undefined && REFRESH_CODES.has(code);
       },
+      isRefreshing: () => GraphqlClient.isRefreshing,
       refresh: () => GraphqlClient.refreshTokenPair(),
+      timeLimitMs: REQUEST_TIME_LIMIT_MS,
     });
     return GraphqlClient.freshLinkValue;
   }
@@ -134,6 +144,7 @@ export class GraphqlClient {
     return createWebSocketLink({
       url: GraphqlClient.websocketUrl,
       accessToken: () => GraphqlClient.accessToken,
+      onReconnected: () => GraphqlClient.checkTokenAfterReconnect(),
       webSocketImpl: GraphqlClient.socketImplForTesting,
     });
   }
@@ -149,12 +160,20 @@ export class GraphqlClient {
   /**
    * The refresh procedure of the refresh link: exchanges the stored refresh token
    * for a new pair, saves it and rebuilds the client. Undefined when the gateway
-   * gave no pair. Never signs out; the flag is lowered on every path.
+   * gave no pair (a refusal, no network, the time limit). Never signs out; the flag
+   * is lowered on every path.
+   *
+   * Whoever saves or deletes the tokens while the exchange runs (a sign-in, a
+   * sign-out) wins: the pair is then dropped, since saving it would bring the
+   * session back, and the link keeps the token it was given meanwhile. The test
+   * is made at the moment the pair is handed to the store, whose operations run
+   * in call order, so a sign-out called during the save still deletes it.
    */
   static async refreshTokenPair(): Promise<LinkToken | undefined> {
     GraphqlClient.isRefreshing = true;
     try {
       const store = SecureStorage.instance;
+      const changesBefore = store.changeCount;
       const storedRefreshToken = await store.getRefreshToken();
       const response = await new TokenMutation().token(storedRefreshToken ?? "");
       const pair = response.responseData;
@@ -168,23 +187,32 @@ export class GraphqlClient {
       } catch {
         // Tracking never disturbs a refresh.
       }
-      // Signed out, or signed in afresh, while the exchange ran: the tokens stored
-      // since then stand, and the failed request is repeated with what the link holds
-      // now. Saving this pair would bring a signed-out session back.
-      if (((await store.getRefreshToken()) ?? "") !== (storedRefreshToken ?? "")) {
-        return GraphqlClient.freshLink.currentToken;
-      }
+      if (store.changeCount !== changesBefore) return GraphqlClient.freshLink.currentToken;
       if (!refreshed) return undefined;
       const refreshToken = pair.refreshToken ?? "";
+      const saved = Promise.all([store.saveAccessToken(accessToken), store.saveRefreshToken(refreshToken)]);
+      const changesAfterSave = store.changeCount;
+      await saved;
+      // A sign-out or sign-in called during the save rebuilds the client itself.
+      if (store.changeCount !== changesAfterSave) return GraphqlClient.freshLink.currentToken;
       GraphqlClient.accessToken = accessToken;
       GraphqlClient.refreshToken = refreshToken;
-      await store.saveAccessToken(accessToken);
-      if (refreshToken !== "") await store.saveRefreshToken(refreshToken);
       await GraphqlClient.initializeTokens({ carrySubscriptions: true });
-      return { accessToken, tokenType: "bearer", refreshToken };
+      return GraphqlClient.freshLink.currentToken;
     } finally {
       GraphqlClient.isRefreshing = false;
     }
+  }
+
+  /**
+   * A socket that connected again sent the access token held at that moment, which
+   * may have expired meanwhile, and the gateway then serves it a guest's events.
+   * One authenticated request lets the refresh link find out and refresh as usual,
+   * which moves the subscriptions to a socket carrying the new token.
+   */
+  private static checkTokenAfterReconnect(): void {
+    if (GraphqlClient.freshLink.currentToken === undefined || !GraphqlClient.isInitialized) return;
+    void new MeQuery().getMe().catch(() => undefined);
   }
 
   private static currentWebSocketLink(): GraphQLWsLink {

@@ -17,6 +17,7 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from "@apollo/client";
 import type { DocumentNode, GraphQLFormattedError, OperationTypeNode } from "graphql";
 import { Observable } from "rxjs";
+import { vi } from "vitest";
 import type { JsonMap } from "../../common/utils/json";
 import { GraphqlClient } from "./graphql_service";
 
@@ -32,7 +33,8 @@ export interface FakeRequest {
 /**
  * One answer of the fake gateway: a GraphQL reply (`data` and/or `errors`), a
  * transport failure (`networkError`, as the HTTP link reports no network or an
- * error status), or `hang` (never answers; for in-flight tests).
+ * error status), or `hang` (never answers; for in-flight tests). Like a fetch, a
+ * request whose signal aborts (its time limit) fails with the signal's reason.
  */
 export type FakeReply =
   { data?: JsonMap | null; errors?: GraphQLFormattedError[] } | { networkError: unknown } | { hang: true };
@@ -69,6 +71,13 @@ export function createFakeLink(handler: FakeHandler, requests: FakeRequest[]): A
       };
       requests.push(request);
       let closed = false;
+      const signal = (operation.getContext().fetchOptions as RequestInit | undefined)?.signal ?? undefined;
+      const abort = () => {
+        if (closed) return;
+        closed = true;
+        observer.error(signal?.reason);
+      };
+      signal?.addEventListener("abort", abort, { once: true });
       Promise.resolve()
         .then(() => handler(request))
         .then(
@@ -88,8 +97,22 @@ export function createFakeLink(handler: FakeHandler, requests: FakeRequest[]): A
         );
       return () => {
         closed = true;
+        signal?.removeEventListener("abort", abort);
       };
     });
+  });
+}
+
+/**
+ * Makes `AbortSignal.timeout` run on the test's (fake) timers: the time limits of
+ * requests then pass with `vi.advanceTimersByTime`. Call it in a test (or a
+ * `beforeEach`) that uses fake timers; mocks are restored after each test.
+ */
+export function timeLimitsOnFakeTimers(): void {
+  vi.spyOn(AbortSignal, "timeout").mockImplementation((ms: number) => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(new DOMException("The operation timed out.", "TimeoutError")), ms);
+    return controller.signal;
   });
 }
 

@@ -4,7 +4,7 @@ import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { SecureStorage } from "../../../common/storage/secure_storage";
 import { SecureStorageKeys } from "../../../common/storage/storage_keys";
 import { GraphqlClient } from "../graphql_service";
-import { createFakeLink } from "../testing";
+import { createFakeLink, type FakeHandler, type FakeRequest } from "../testing";
 import { SOCKET_PING_INTERVAL_MS, SOCKET_RECONNECT_DELAY_MS } from "./web_socket_link";
 
 vi.mock("../../../common/utils/tracking_yrt", () => ({
@@ -85,16 +85,21 @@ async function signIn(access: string, refresh: string): Promise<void> {
 
 function subscribe() {
   const received: unknown[] = [];
+  const errors: unknown[] = [];
   let completed = false;
   const subscription = GraphqlClient.qlClient
     .subscribe({ query: EventsDocument, variables: { isInitialData: true } })
     .subscribe({
-      next: (result) => received.push(result.data),
+      next: (result) => {
+        if (result.error !== undefined) errors.push(result.error);
+        else received.push(result.data);
+      },
+      error: (error: unknown) => errors.push(error),
       complete: () => {
         completed = true;
       },
     });
-  return { received, subscription, isCompleted: () => completed };
+  return { received, errors, subscription, isCompleted: () => completed };
 }
 
 const latest = () => FakeSocket.opened.at(-1) as FakeSocket;
@@ -232,5 +237,83 @@ describe("live-event socket", () => {
     expect(before.readyState).toBe(FakeSocket.CLOSED);
     expect(FakeSocket.opened).toHaveLength(1);
     expect(GraphqlClient.socketRouter.openCount).toBe(0);
+  });
+
+  it.each([
+    [1006, "a lost connection"],
+    [1011, "a server error"],
+    [4500, "the gateway's handler threw"],
+    [4400, "a bad request"],
+  ])("brings the subscription back 5 s after a close with %i (%s), every time", async (code) => {
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    for (let close = 1; close <= 3; close++) {
+      latest().close(code, "closed by the server");
+      await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS - 1);
+      expect(FakeSocket.opened).toHaveLength(close);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(FakeSocket.opened).toHaveLength(close + 1);
+      expect(latest().sentOfType("subscribe")).toHaveLength(1);
+    }
+    const socket = latest();
+    const id = socket.sentOfType("subscribe")[0].id;
+    socket.receive({ type: "next", id, payload: { data: { events: { type: "B" } } } });
+    await flush();
+    expect(events.received).toEqual([{ events: { type: "B" } }]);
+    expect(events.errors).toEqual([]);
+    expect(events.isCompleted()).toBe(false);
+  });
+
+  it("ends a subscription the gateway answers with an error, without sending it again", async () => {
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    const socket = latest();
+    const id = socket.sentOfType("subscribe")[0].id;
+    socket.receive({ type: "error", id, payload: [{ message: "Không hợp lệ" }] });
+    await flush();
+    await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS * 2);
+    expect(events.errors).toHaveLength(1);
+    expect(socket.sentOfType("subscribe")).toHaveLength(1);
+    expect(FakeSocket.opened).toHaveLength(1);
+    expect(GraphqlClient.socketRouter.openCount).toBe(0);
+  });
+
+  it("refreshes a member's expired token after a reconnect, so the subscription comes back with the new one", async () => {
+    const requests: FakeRequest[] = [];
+    const gateway: FakeHandler = (request) => {
+      if (request.operationName === "Token") {
+        return {
+          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+        };
+      }
+      if (request.headers.authorization === "bearer A2") return { data: { me: { id: "u1" } } };
+      return { errors: [{ message: "Token has expired", extensions: { code: "JWT_EXPIRED" } }] };
+    };
+    GraphqlClient.configureForTesting({
+      terminatingLink: createFakeLink(gateway, requests),
+      webSocketImpl: FakeSocket,
+      websocketUrl: "ws://gateway.test/v1/users/subscriptions",
+    });
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    expect(requests).toHaveLength(0);
+
+    // A1 expires while the socket is away; it comes back with A1 and is served as a guest's.
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS);
+    await flush();
+    expect(requests.map((r) => [r.operationName, r.headers.authorization])).toEqual([
+      ["Me", "bearer A1"],
+      ["Token", "bearer A1"],
+      ["Me", "bearer A2"],
+    ]);
+    const socket = latest();
+    expect(FakeSocket.opened).toHaveLength(3);
+    expect(socket.sent[0]).toEqual({ type: "connection_init", payload: { authorization: "A2" } });
+    expect(socket.sentOfType("subscribe")).toHaveLength(1);
+    expect(events.isCompleted()).toBe(false);
   });
 });
