@@ -29,6 +29,25 @@ const me = (page: Page) => page.evaluate(() => window.__qelvoTransport?.me());
 const subscriptions = (gateway: GatewayControl) =>
   gateway.get<EventSubscription[]>("/__test/event-subscriptions");
 
+/** A signed-in member whose live-event subscription the gateway has seen. */
+async function memberListening(page: Page, gateway: GatewayControl): Promise<void> {
+  await openTransport(page);
+  await signIn(page);
+  await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
+  await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
+}
+
+/** A member's order event reaches the page. */
+async function expectMemberEventArrives(page: Page, gateway: GatewayControl, orderId: string): Promise<void> {
+  const order = { orderInProcess: [{ id: orderId, code: "DV0001", status: "PACKING" }] };
+  await gateway.post("/__test/publish-event", { userId: MEMBER_ID, type: "ORDER", data: order });
+  await expect
+    .poll(() => page.evaluate(() => window.__qelvoTransport?.receivedEvents()))
+    .toMatchObject([
+      { events: { type: "ORDER", data: { orderInProcess: [{ id: orderId, code: "DV0001" }] } } },
+    ]);
+}
+
 const apiEvents = async (gateway: GatewayControl, api: string) =>
   (await gateway.events("api")).filter((event) => event.api === api);
 
@@ -57,10 +76,7 @@ test("the live-event subscription comes back about 5 s after the sockets drop, w
   page,
   gateway,
 }) => {
-  await openTransport(page);
-  await signIn(page);
-  await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
-  await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
+  await memberListening(page, gateway);
 
   // A refresh moves the subscription to a socket carrying the new token.
   await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
@@ -78,21 +94,14 @@ test("the live-event subscription comes back about 5 s after the sockets drop, w
   // Every earlier access token is expired: "valid" means the payload carried the refreshed one.
   expect((await subscriptions(gateway))[2]).toMatchObject({ userId: MEMBER_ID, tokenState: "valid" });
 
-  const order = { orderInProcess: [{ id: "o1", code: "DV0001", status: "PACKING" }] };
-  await gateway.post("/__test/publish-event", { userId: MEMBER_ID, type: "ORDER", data: order });
-  await expect
-    .poll(() => page.evaluate(() => window.__qelvoTransport?.receivedEvents()))
-    .toMatchObject([{ events: { type: "ORDER", data: { orderInProcess: [{ id: "o1", code: "DV0001" }] } } }]);
+  await expectMemberEventArrives(page, gateway, "o1");
 });
 
 test("after the gateway closes the socket with 4500 the subscription comes back, and an expired token is refreshed", async ({
   page,
   gateway,
 }) => {
-  await openTransport(page);
-  await signIn(page);
-  await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
-  await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
+  await memberListening(page, gateway);
 
   // The access token expires while the socket is away; it comes back with that token, is
   // served as a guest's, and the check after the reconnect refreshes and moves it on.
@@ -108,11 +117,7 @@ test("after the gateway closes the socket with 4500 the subscription comes back,
     ]);
   expect(await apiEvents(gateway, "Token")).toHaveLength(1);
 
-  const order = { orderInProcess: [{ id: "o2", code: "DV0002", status: "PACKING" }] };
-  await gateway.post("/__test/publish-event", { userId: MEMBER_ID, type: "ORDER", data: order });
-  await expect
-    .poll(() => page.evaluate(() => window.__qelvoTransport?.receivedEvents()))
-    .toMatchObject([{ events: { type: "ORDER", data: { orderInProcess: [{ id: "o2" }] } } }]);
+  await expectMemberEventArrives(page, gateway, "o2");
 });
 
 test("without a network an operation gives the empty response, no snackbar and no api event", async ({

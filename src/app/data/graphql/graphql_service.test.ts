@@ -191,31 +191,40 @@ describe("LoggerLink.extractKeyword", () => {
   });
 });
 
-describe("token refresh", () => {
-  /** A gateway that knows one valid access token and one valid refresh token. */
-  function tokenGateway(options: { refreshOk?: boolean; tokenGate?: Promise<void> } = {}) {
-    const state = { access: "A2", refresh: "R1" };
-    const handler: FakeHandler = async (request) => {
-      if (request.operationName === "Token") {
-        await options.tokenGate;
-        const input = request.variables.input as { refreshToken: string };
-        if (options.refreshOk === false || input.refreshToken !== state.refresh) {
-          return {
-            errors: [{ message: "Invalid refresh token", extensions: { code: "INVALID_REFRESH_TOKEN" } }],
-          };
-        }
+/** The pair the fake gateway gives for R1. */
+const NEW_PAIR: FakeReply = {
+  data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+};
+
+/**
+ * A gateway that knows one valid access token (A2, which the Token mutation gives
+ * for R1) and answers a request without a token as a guest's. The Token mutation
+ * waits for `tokenGate`, and never answers while `tokenHangs()` says so.
+ */
+function tokenGateway(
+  options: { refreshOk?: boolean; tokenGate?: Promise<void>; tokenHangs?: () => boolean } = {},
+) {
+  const handler: FakeHandler = async (request) => {
+    if (request.operationName === "Token") {
+      if (options.tokenHangs?.() === true) return { hang: true };
+      await options.tokenGate;
+      const input = request.variables.input as { refreshToken: string };
+      if (options.refreshOk === false || input.refreshToken !== "R1") {
         return {
-          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+          errors: [{ message: "Invalid refresh token", extensions: { code: "INVALID_REFRESH_TOKEN" } }],
         };
       }
-      const authorization = request.headers.authorization;
-      if (authorization === undefined) return { data: { me: { id: "guest" } } };
-      if (authorization === `bearer ${state.access}`) return { data: { me: { id: "u1" } } };
-      return expired;
-    };
-    return handler;
-  }
+      return NEW_PAIR;
+    }
+    const authorization = request.headers.authorization;
+    if (authorization === undefined) return { data: { me: { id: "guest" } } };
+    if (authorization === "bearer A2") return { data: { me: { id: "u1" } } };
+    return expired;
+  };
+  return handler;
+}
 
+describe("token refresh", () => {
   it("sends one Token mutation for two requests failing together, repeats the first, passes the second", async () => {
     let openGate = () => {};
     const tokenGate = new Promise<void>((resolve) => {
@@ -419,11 +428,7 @@ describe("the refresh under real timing", () => {
     // "Profile" expires first and starts the refresh; "Item" was sent with the same token
     // but is answered only once the refresh has ended.
     await gateway(async (request) => {
-      if (request.operationName === "Token") {
-        return {
-          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
-        };
-      }
+      if (request.operationName === "Token") return NEW_PAIR;
       if (request.headers.authorization === "bearer A2")
         return { data: { me: { id: "u1" }, item: { id: "7" } } };
       await pause(request.operationName === "Item" ? 50 : 1);
@@ -444,17 +449,7 @@ describe("the refresh under real timing", () => {
 
   it("gives up a Token mutation that never answers at the time limit, and can refresh again later", async () => {
     let tokenAnswers = false;
-    await gateway((request) => {
-      if (request.operationName === "Token") {
-        if (!tokenAnswers) return { hang: true };
-        return {
-          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
-        };
-      }
-      const authorization = request.headers.authorization;
-      if (authorization === undefined) return { data: { me: { id: "guest" } } };
-      return authorization === "bearer A2" ? { data: { me: { id: "u1" } } } : expired;
-    });
+    await gateway(tokenGateway({ tokenHangs: () => !tokenAnswers }));
     await signedIn("A1", "R1");
     const pending = me();
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
@@ -509,16 +504,7 @@ describe("the refresh under real timing", () => {
     });
     secure = slow;
     SecureStorage.useStoreForTests(slow);
-    await gateway((request) => {
-      if (request.operationName === "Token") {
-        return {
-          data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
-        };
-      }
-      const authorization = request.headers.authorization;
-      if (authorization === undefined) return { data: { me: { id: "guest" } } };
-      return authorization === "bearer A2" ? { data: { me: { id: "u1" } } } : expired;
-    });
+    await gateway(tokenGateway());
     await signedIn("A1", "R1");
     const pending = me();
     await vi.waitFor(() => expect(slow.waiting).toBeGreaterThan(0));
