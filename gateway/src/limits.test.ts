@@ -91,17 +91,32 @@ describe("limits of one GraphQL operation", () => {
   const errorsOf = async (query: string) => (await gateway.graphql(query)).body.errors?.map((e) => e.message);
 
   it.each([
-    ["tokens", GRAPHQL_LIMITS.tokens, withTokens, /Token limit of 2000 exceeded/],
-    ["depth", GRAPHQL_LIMITS.depth, withDepth, /Query depth limit of 10 exceeded, found 11/],
-    ["aliases", GRAPHQL_LIMITS.aliases, withAliases, /Aliases limit of 20 exceeded, found 21/],
-    ["cost", GRAPHQL_LIMITS.cost, withCost, /Query Cost limit of 5000 exceeded, found 5005/],
+    ["tokens", GRAPHQL_LIMITS.tokens, withTokens, `Token limit of ${GRAPHQL_LIMITS.tokens} exceeded`],
+    [
+      "depth",
+      GRAPHQL_LIMITS.depth,
+      withDepth,
+      `depth limit of ${GRAPHQL_LIMITS.depth} exceeded, found ${GRAPHQL_LIMITS.depth + 1}`,
+    ],
+    [
+      "aliases",
+      GRAPHQL_LIMITS.aliases,
+      withAliases,
+      `Aliases limit of ${GRAPHQL_LIMITS.aliases} exceeded, found ${GRAPHQL_LIMITS.aliases + 1}`,
+    ],
+    [
+      "cost",
+      GRAPHQL_LIMITS.cost,
+      withCost,
+      `Cost limit of ${GRAPHQL_LIMITS.cost} exceeded, found ${GRAPHQL_LIMITS.cost + 5}`,
+    ],
   ])(
     "answers a document at the %s limit (%i) and refuses one just over it",
     async (_limit, limit, make, refusal) => {
       expect(await errorsOf(make(limit))).toBeUndefined();
       // One more of the measure: a token, a level, an alias, a node of the list.
       const over = make === withCost ? make(limit + 5) : make(limit + 1);
-      expect((await errorsOf(over))?.[0]).toMatch(refusal);
+      expect((await errorsOf(over))?.[0]).toContain(refusal);
     },
   );
 
@@ -122,9 +137,13 @@ describe("limits of one GraphQL operation", () => {
       socket.subscribe("a", withAliases(GRAPHQL_LIMITS.aliases + 1));
       const refused = await socket.next();
       expect(refused).toMatchObject({ id: "a", type: "error" });
-      expect(JSON.stringify(refused.payload)).toMatch(/Aliases limit of 20 exceeded/);
+      expect(JSON.stringify(refused.payload)).toContain(
+        `Aliases limit of ${GRAPHQL_LIMITS.aliases} exceeded`,
+      );
       socket.subscribe("t", withTokens(GRAPHQL_LIMITS.tokens + 1));
-      expect(JSON.stringify(await socket.next())).toMatch(/Token limit of 2000 exceeded/);
+      expect(JSON.stringify(await socket.next())).toContain(
+        `Token limit of ${GRAPHQL_LIMITS.tokens} exceeded`,
+      );
       socket.subscribe("d", withDepth(GRAPHQL_LIMITS.depth));
       expect(await socket.next()).toMatchObject({ id: "d", type: "next" });
     } finally {

@@ -37,13 +37,21 @@ export interface GraphqlLimits {
 }
 
 export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
+  // The other plain endpoints take 1 MiB; a GraphQL body is no different.
   bodyBytes: MAX_BODY_BYTES,
+  // The app's largest message is about 1.3 KiB; variables are small texts and ids.
   socketMessageBytes: 64 * 1024,
+  // The app keeps one subscription, opened again (without ending the earlier one) at each start
+  // of its home tab; an operation in progress counts while it runs.
   subscriptionsPerSocket: 20,
-  tokens: 2000,
-  depth: 10,
+  // The app's largest documents have about 100 tokens; parsing 3,000 takes well under a millisecond.
+  tokens: 3000,
+  // The app's documents nest 5 deep; the cost, not the depth, bounds what a deep selection costs.
+  depth: 15,
+  // The app aliases nothing today; a document that shows two lists of one field needs a few.
   aliases: 20,
-  cost: 5000,
+  // The app's dearest document (a notification page of 10) costs about 1,000.
+  cost: 10_000,
 };
 
 /** The validation rules of the limits (tokens are counted by the parser instead). */
