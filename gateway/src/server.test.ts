@@ -12,7 +12,7 @@ import { readSchemaFiles } from "./schema_files";
 import { GatewayClock } from "./seed/clock";
 import { seedId } from "./seed/ids";
 import { SUBSCRIPTIONS_PATH } from "./server";
-import { DEFAULT_ORIGINS, REPO_ROOT, readSettings } from "./settings";
+import { DEFAULT_HOSTS, DEFAULT_ORIGINS, REPO_ROOT, readSettings } from "./settings";
 import {
   startTestGateway,
   TEST_STAGING_TRACKING_HEADERS,
@@ -394,10 +394,14 @@ describe("gateway set-up", () => {
     expect(() => mergeResolvers([core, twin])).toThrow("Query.health is resolved by both core and twin");
   });
 
-  it("takes the tracking client from the app's DEV settings and adds configured origins", () => {
+  it("takes the tracking client and site key from the app's DEV settings and adds configured origins and hosts", () => {
     const settings = readSettings({
       argv: ["--test"],
-      env: { PORT: "4010", QELVO_GATEWAY_ORIGINS: "http://127.0.0.1:5183, http://127.0.0.1:5184" },
+      env: {
+        PORT: "4010",
+        QELVO_GATEWAY_ORIGINS: "http://127.0.0.1:5183, http://127.0.0.1:5184",
+        QELVO_GATEWAY_HOSTS: "Gateway.Test.Example",
+      },
     });
     const app = loadEnv("dev", REPO_ROOT, "VITE_");
     expect(settings).toMatchObject({
@@ -407,7 +411,10 @@ describe("gateway set-up", () => {
       trackingApiKey: app.VITE_TRACKING_API_KEY,
       stagingTrackingClientId: app.VITE_TRACKING_STAGING_CLIENT_ID,
       stagingTrackingApiKey: app.VITE_TRACKING_STAGING_API_KEY,
+      recaptchaSiteKey: app.VITE_RECAPTCHA_KEY_ANDROID,
     });
+    expect(settings.recaptchaSiteKey).not.toBe("");
+    expect(settings.allowedHosts).toEqual([...DEFAULT_HOSTS, "gateway.test.example"]);
     expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");
     expect(settings.allowedOrigins).toEqual([
