@@ -331,7 +331,6 @@ export async function startGateway(
         const gateway = contextFor(ctx.extra.request.headers, authorization);
         const { schema, parse, validate, contextFactory, execute, subscribe } = yoga.getEnveloped({
           gateway,
-          request: ctx.extra.request,
           params: payload,
         } as never);
         try {
