@@ -2,11 +2,15 @@ import type { GatewayDomain } from "../types";
 import { domain as account } from "./account";
 import { domain as app } from "./app";
 import { domain as auth } from "./auth";
+import { domain as cart } from "./cart";
+import { domain as catalogue } from "./catalogue";
+import { domain as content } from "./content";
 import { domain as core } from "./core";
 import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
+import { domain as search } from "./search";
 import { domain as store } from "./store";
 
 /** Every domain of the gateway; tables are created and seeded in this order. */
@@ -18,6 +22,10 @@ export const domains: GatewayDomain[] = [
   account,
   notification,
   groupBuy,
+  catalogue,
+  search,
+  content,
+  cart,
   auth,
   events,
   media,

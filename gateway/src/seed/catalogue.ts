@@ -95,6 +95,9 @@ const CATEGORY_ROWS: CategoryRow[] = [
   ["Bánh quy, bánh ngọt", "banh-quy-banh-ngot", "banh-keo", "Bánh quy bơ, bánh bông lan."],
   ["Bia, rượu", "bia-ruou", null, "Chỉ bán cho khách từ 18 tuổi.", true],
   ["Bia", "bia", "bia-ruou", "Bia lon, bia chai.", true],
+  ["Combo tiết kiệm", "combo-tiet-kiem", null, "Các món đi cùng nhau, giá tốt hơn mua lẻ."],
+  // Not a category of products: the home grid opens the gift-card flow for this slug.
+  ["Thẻ quà tặng", "card-gift", null, "Thẻ quà tặng Dorvanta."],
 ];
 
 function buildCategories(): SeedCategory[] {
@@ -171,7 +174,7 @@ const PRODUCT_ROWS: ProductRow[] = [
   ["Bánh mì sandwich", "banh-mi", "lo-banh-pho", [["Gói 400g", 28000, 26000, 26000]]],
   ["Rau cải ngọt", "rau-la", "vuon-que", [["Bó 500g", 18000, 17000, 15000]]],
   ["Thịt ba chỉ heo", "thit-heo", "trang-trai-sach", [["Khay 500g", 95000, 92000, 89000], ["Khay 300g", 58000, 56000, 56000]]],
-  ["Bình giữ nhiệt quà tặng", "cu-qua", "dorvanta", [["Cái", 0, 0, 0]], { gift: true }],
+  ["Bình giữ nhiệt quà tặng", "cu-qua", "dorvanta", [["Cái", 120000, 120000, 0]], { gift: true }],
   ["Rau muống", "rau-la", "vuon-que", [["Bó 500g", 15000, 14000, 12000]]],
   ["Cải bó xôi", "rau-la", "vuon-que", [["Gói 300g", 25000, 24000, 22000]]],
   ["Xà lách thủy canh", "rau-la", "vuon-que", [["Gói 250g", 22000, 21000, 21000]]],
@@ -206,6 +209,9 @@ const PRODUCT_ROWS: ProductRow[] = [
   ["Bánh bông lan cuộn", "banh-quy-banh-ngot", "lo-banh-pho", [["Hộp 360g", 55000, 52000, 52000]]],
   ["Bia lon", "bia", "dorvanta", [["Lon 330ml", 18000, 17000, 17000], ["Thùng 24 lon 330ml", 400000, 380000, 365000]]],
   ["Bún tươi", "mi-bun-pho", "dorvanta", [["Gói 500g", 15000, 14000, 14000]]],
+  ["Combo bữa sáng dinh dưỡng", "combo-tiet-kiem", "dorvanta", [["Combo", 139000, 125000, 119000]]],
+  ["Combo canh chua cá basa", "combo-tiet-kiem", "dorvanta", [["Combo", 123000, 112000, 105000]]],
+  ["Sầu riêng Ri6", "trai-cay-noi-dia", "vuon-que", [["Kg", 150000, 145000, 135000]]],
 ];
 
 /** The web slug of a Vietnamese text: no accents, lower case, words joined by "-". */
@@ -279,6 +285,66 @@ export function seedProduct(id: string): SeedProduct | undefined {
 
 /** The gift handed out with promoted variants (not sold on its own). */
 export const GIFT_VARIANT_ID = variantIdOf(10, 0);
+
+/** What a combo variant holds: [variant id, quantity] per part. */
+// biome-ignore format: one combo per line
+export const COMBO_ELEMENTS: Readonly<Record<string, readonly [string, number][]>> = {
+  [variantIdOf(45, 0)]: [[variantIdOf(1, 0), 2], [variantIdOf(7, 0), 1], [variantIdOf(3, 0), 1]],
+  [variantIdOf(46, 0)]: [[variantIdOf(28, 0), 1], [variantIdOf(16, 0), 1], [variantIdOf(17, 0), 1]],
+};
+
+/** How many units of each product were sold: the order of "best sellers". */
+export const ORDERED_COUNT: ReadonlyMap<string, number> = (() => {
+  const random = seededRandom(7);
+  return new Map(PRODUCTS.map((p) => [p.id, Math.floor(random() * 900) + 20]));
+})();
+
+// ---------------------------------------------------------------------------
+// Category attributes: what the filter sheet of a category offers beside brands
+
+export interface SeedAttribute {
+  id: string;
+  categoryId: string;
+  name: string;
+  /** Only "dropdown" attributes are offered as choices. */
+  dataType: "dropdown" | "text";
+  options: readonly { label: string; value: string }[];
+  /** Option value of each product that has one, by product number. */
+  values: Readonly<Record<number, string>>;
+}
+
+type AttributeRow = [
+  categorySlug: string,
+  name: string,
+  dataType: "dropdown" | "text",
+  options: [label: string, value: string][],
+  values: Record<number, string>,
+];
+
+// biome-ignore format: one attribute per line
+const ATTRIBUTE_ROWS: AttributeRow[] = [
+  ["sua-tuoi", "Loại đường", "dropdown", [["Ít đường", "it-duong"], ["Không đường", "khong-duong"]], { 1: "it-duong", 32: "khong-duong" }],
+  ["sua-tuoi", "Cách tiệt trùng", "dropdown", [["Tiệt trùng", "tiet-trung"], ["Thanh trùng", "thanh-trung"]], { 1: "tiet-trung", 32: "thanh-trung" }],
+  ["trai-cay-noi-dia", "Vùng trồng", "dropdown", [["Miền Tây", "mien-tay"], ["Miền Trung", "mien-trung"]], { 18: "mien-tay", 19: "mien-trung", 20: "mien-tay", 47: "mien-tay" }],
+  ["rau-la", "Cách trồng", "dropdown", [["Truyền thống", "truyen-thong"], ["Hữu cơ", "huu-co"], ["Thủy canh", "thuy-canh"]], { 8: "truyen-thong", 11: "truyen-thong", 12: "huu-co", 13: "thuy-canh" }],
+  ["thit-heo", "Phần thịt", "dropdown", [["Ba chỉ", "ba-chi"], ["Nạc vai", "nac-vai"], ["Sườn", "suon"]], { 9: "ba-chi", 23: "nac-vai", 24: "suon" }],
+  ["thit-heo", "Ghi chú bảo quản", "text", [], {}],
+];
+
+export const ATTRIBUTES: readonly SeedAttribute[] = ATTRIBUTE_ROWS.map(
+  ([categorySlug, name, dataType, options, values], index) => {
+    const category = CATEGORIES.find((c) => c.slug === categorySlug);
+    if (!category) throw new Error(`attribute ${name}: unknown category`);
+    return {
+      id: seedId("attribute", index + 1),
+      categoryId: category.id,
+      name,
+      dataType,
+      options: options.map(([label, value]) => ({ label, value })),
+      values,
+    };
+  },
+);
 
 // ---------------------------------------------------------------------------
 // Stock per store
