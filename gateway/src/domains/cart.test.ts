@@ -53,8 +53,8 @@ describe("cart domain", () => {
   const send = async (
     doc: string,
     variables: Record<string, unknown> = {},
-    token: string | undefined = member,
-  ) => (await gateway.graphql(doc, { variables, token })).body as J;
+    token: string | null = member,
+  ) => (await gateway.graphql(doc, { variables, token: token ?? undefined })).body as J;
   const intended = async (
     token = member,
     variables: Record<string, unknown> = { uncheckLineIds: [], uncheckAll: false },
