@@ -50,11 +50,8 @@ describe("cart domain", () => {
     other = (await gateway.signIn(seedId("user", 2))).accessToken;
   });
 
-  const send = async (
-    doc: string,
-    variables: Record<string, unknown> = {},
-    token: string | null = member,
-  ) => (await gateway.graphql(doc, { variables, token: token ?? undefined })).body as J;
+  const send = async (doc: string, variables: Record<string, unknown> = {}, token: string | null = member) =>
+    (await gateway.graphql(doc, { variables, token: token ?? undefined })).body as J;
   const intended = async (
     token = member,
     variables: Record<string, unknown> = { uncheckLineIds: [], uncheckAll: false },
