@@ -202,7 +202,7 @@ export const domain: GatewayDomain = {
   seed,
   resolvers: {
     Query: { search },
-    // biome-ignore lint/suspicious/noExplicitAny: the node carries its own type name
-    SearchNode: { __resolveType: ((node: any) => node.__typename) as never },
+    // Every node is built with the name of its type.
+    SearchNode: { __resolveType: (node: { __typename: string }) => node.__typename },
   },
 };
