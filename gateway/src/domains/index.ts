@@ -11,7 +11,10 @@ import { domain as groupBuy } from "./group_buy";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as search } from "./search";
+import { domain as promotion } from "./promotion";
+import { domain as promotionProducts } from "./promotion_products";
 import { domain as store } from "./store";
+import { domain as voucher } from "./voucher";
 
 /** Every domain of the gateway; tables are created and seeded in this order. */
 // biome-ignore format: one line per domain keeps additions to this list independent
@@ -29,4 +32,7 @@ export const domains: GatewayDomain[] = [
   auth,
   events,
   media,
+  promotion,
+  promotionProducts,
+  voucher,
 ];
