@@ -8,6 +8,7 @@ import { domain as content } from "./content";
 import { domain as core } from "./core";
 import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
+import { domain as loyalty } from "./loyalty";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as search } from "./search";
@@ -35,4 +36,5 @@ export const domains: GatewayDomain[] = [
   promotion,
   promotionProducts,
   voucher,
+  loyalty,
 ];

@@ -239,6 +239,23 @@ const POOLS: PoolSeed[] = [
     remaining: 1,
     perMemberLimit: 1,
   },
+  {
+    title: "Giảm 200.000 đ",
+    subTitle: "Đổi từ điểm thành viên",
+    description: "Giảm 200.000 đ cho đơn từ 1.000.000 đ, online hoặc tại cửa hàng.",
+    promotion: 8,
+    campaign: null,
+    source: "REWARD",
+    scope: "ALL",
+    endsIn: 90,
+    validDays: 30,
+    isStack: false,
+    maxUsagePerOrder: 1,
+    displayCode: "DOIDIEM200",
+    isDisplayed: false,
+    remaining: 100000,
+    perMemberLimit: 100,
+  },
 ];
 
 export function seedPoolId(n: number): string {
@@ -246,7 +263,7 @@ export function seedPoolId(n: number): string {
 }
 
 /** Pools whose coupons points buy (the rewards of the loyalty domain). */
-export const REWARD_POOLS = [seedPoolId(5), seedPoolId(6)];
+export const REWARD_POOLS = [seedPoolId(5), seedPoolId(6), seedPoolId(10)];
 
 const TERMS = [
   { title: "Điều kiện áp dụng", content: "Mỗi mã dùng một lần, không quy đổi thành tiền mặt." },
