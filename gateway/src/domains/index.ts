@@ -16,6 +16,7 @@ import { domain as promotion } from "./promotion";
 import { domain as promotionProducts } from "./promotion_products";
 import { domain as store } from "./store";
 import { domain as voucher } from "./voucher";
+import { domain as wallet } from "./wallet";
 
 /** Every domain of the gateway; tables are created and seeded in this order. */
 // biome-ignore format: one line per domain keeps additions to this list independent
@@ -37,4 +38,5 @@ export const domains: GatewayDomain[] = [
   promotionProducts,
   voucher,
   loyalty,
+  wallet,
 ];
