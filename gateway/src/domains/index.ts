@@ -12,6 +12,7 @@ import { domain as loyalty } from "./loyalty";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as search } from "./search";
+import { domain as order } from "./order";
 import { domain as payment } from "./payment";
 import { domain as promotion } from "./promotion";
 import { domain as promotionProducts } from "./promotion_products";
@@ -41,4 +42,5 @@ export const domains: GatewayDomain[] = [
   loyalty,
   wallet,
   payment,
+  order,
 ];

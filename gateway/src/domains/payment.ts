@@ -63,6 +63,13 @@ const GATEWAYS: Gateway[] = [
   { code: "international", name: "Thẻ quốc tế Visa, Mastercard, JCB", type: "LINK_CARD", limit: 0, description: "Liên kết thẻ quốc tế để thanh toán nhanh", promotion: null },
 ];
 
+/** The id and name of a payment gateway by its code, as orders paid through it carry them. */
+export function paymentGateway(code: string): { id: string; name: string } {
+  const index = GATEWAYS.findIndex((g) => g.code === code);
+  if (index < 0) throw new Error(`unknown payment gateway ${code}`);
+  return { id: seedId("payment-gateway", index + 1), name: GATEWAYS[index].name };
+}
+
 /** What each page offers, in order; the member's linked cards come before the linking rows. */
 const PAGES: Record<string, string[]> = {
   PAYMENT: ["qelvo", "cash", "vnpay", "momo", "zalopay"],
@@ -139,7 +146,7 @@ function gatewayEntry(ctx: Ctx, gateway: Gateway, input: GatewaysInput) {
   }
   if (gateway.code === "cash" && input.preOrder === true) reasons.push("Đơn đặt trước cần thanh toán trước");
   return {
-    id: seedId("payment-gateway", GATEWAYS.indexOf(gateway) + 1),
+    id: paymentGateway(gateway.code).id,
     name: gateway.name,
     currencies: ["VND"],
     code: gateway.code,

@@ -52,7 +52,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { n: 3, userId: SEED_MEMBER_ID, status: "WAITING_ADDITIONAL_PAYMENT", hoursAgo: 5, lines: [[v(9, 0), 2], [v(3, 0), 1]], payment: "qelvo", additionalPayment: 18000 },
   { n: 4, userId: SEED_MEMBER_ID, status: "UNCONFIRMED", hoursAgo: 8, lines: [[v(5, 0), 1]], payment: "momo" },
   { n: 5, userId: SEED_MEMBER_ID, status: "ASSIGNED_CALLCENTER", hoursAgo: 10, lines: [[v(6, 0), 1], [v(4, 0), 2]], payment: "cash" },
-  { n: 6, userId: SEED_MEMBER_ID, status: "WAITING_FOR_GROUP_BUY_END", hoursAgo: 20, lines: [[v(2, 0), 2]], payment: "qelvo", groupBuy: true },
+  { n: 6, userId: SEED_MEMBER_ID, status: "WAITING_FOR_GROUP_BUY_END", hoursAgo: 20, lines: [[v(2, 0), 1]], payment: "qelvo", groupBuy: true },
   { n: 7, userId: SEED_MEMBER_ID, status: "CONFIRMED", hoursAgo: 26, lines: [[v(7, 0), 2], [v(1, 0), 1]], payment: "vnpay" },
   { n: 8, userId: SEED_MEMBER_ID, status: "STORE_PICKING", hoursAgo: 30, lines: [[v(3, 0), 1]], payment: "cash" },
   { n: 9, userId: SEED_MEMBER_ID, status: "STORE_PACKED", hoursAgo: 34, lines: [[v(1, 0), 3]], payment: "qelvo", isPickup: true },
