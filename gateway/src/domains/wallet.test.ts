@@ -207,6 +207,18 @@ describe("wallet domain", () => {
     expect(unknown.status).toBe(404);
   });
 
+  it("lets no till charge by a payment code once it has expired", async () => {
+    const { paymentCode } = await data(PAYMENT_CODE, { walletID: mainWallet });
+    gateway.db.run("UPDATE wallet_payment_codes SET expires_at = ?", [
+      new Date(Date.now() - 1000).toISOString(),
+    ]);
+    const charged = await gateway.post("/__test/till-orders", {
+      paymentCode: paymentCode.code,
+      amount: 1000,
+    });
+    expect(charged.status).toBe(404);
+  });
+
   it("gives a payment code only for the caller's own wallet", async () => {
     expect(await errorCode(PAYMENT_CODE, { walletID: seedWalletId(3) })).toBe("WALLET_NOT_FOUND");
   });
