@@ -5,7 +5,7 @@ import { SEED_MEMBER_ID, seededRandom, seedId } from "../seed/ids";
 import { orderAmounts, pointEarningOrders, pointsFor, seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { mediaPath } from "./media";
-import { absolute, badInput, decodeCursor, encodeCursor, refuse } from "./replies";
+import { absolute, badInput, decodeCursor, dong, encodeCursor, refuse } from "./replies";
 import { issueCoupons, REWARD_POOLS } from "./voucher";
 
 /**
@@ -273,7 +273,7 @@ function seed(db: Db, clock: GatewayClock): void {
         30,
         participant,
         "Mã có hạn dùng 30 ngày kể từ khi đổi",
-        `Giảm ${String(exchangeValue).replace(/\B(?=(\d{3})+(?!\d))/g, ".")} đ khi dùng mã`,
+        `Giảm ${dong(exchangeValue)} khi dùng mã`,
         clock.fromSeed({ days: -60 }),
       ],
     );

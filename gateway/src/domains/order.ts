@@ -17,7 +17,7 @@ import { SEED_GROUP_BUY_CODE } from "./group_buy";
 import { listedProduct } from "./listed_products";
 import { mediaPath } from "./media";
 import { paymentGateway } from "./payment";
-import { absolute, badInput, mediaUrl, pageWindow, refuse } from "./replies";
+import { absolute, badInput, dong, mediaUrl, pageWindow, refuse } from "./replies";
 import { optionalUser } from "./store";
 
 /**
@@ -209,10 +209,6 @@ type Ctx = Pick<GatewayContext, "db" | "headers" | "settings" | "clock" | "token
 
 function hoursAfter(time: string, hours: number): string {
   return new Date(Date.parse(time) + hours * 3_600_000).toISOString();
-}
-
-function dong(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")} đ`;
 }
 
 const PROMOTION_BADGE = {

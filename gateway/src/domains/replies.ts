@@ -71,6 +71,11 @@ export function decodeCursor(prefix: string, cursor: unknown): number {
   return Number(match[1]);
 }
 
+/** An amount of dong as the app's texts write it: "15.000 đ". */
+export function dong(amount: number): string {
+  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")} đ`;
+}
+
 /** Lists of the seed stored as JSON text. */
 export function jsonList<T>(text: string | null): T[] | null {
   return text === null ? null : (JSON.parse(text) as T[]);

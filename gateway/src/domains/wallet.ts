@@ -6,7 +6,7 @@ import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
 import { mediaPath } from "./media";
-import { absolute, badInput, pageWindow, refuse } from "./replies";
+import { absolute, badInput, dong, pageWindow, refuse } from "./replies";
 
 /**
  * The member's wallets and every movement of their money; the payment code a till reads to
@@ -126,10 +126,6 @@ const BRAND_CARDS: [partnerId: string, amount: number, extra: number][] = [
   [STAGING_WALLET_PARTNER_ID, 100000, 0],
   [STAGING_WALLET_PARTNER_ID, 500000, 25000],
 ];
-
-function dong(amount: number): string {
-  return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")} đ`;
-}
 
 type Move =
   ["TOPUP", number, number, number] | ["PAYMENT" | "GROUP_BUY_INCENTIVE" | "REFUND" | "VOID", number];
