@@ -9,7 +9,7 @@ import {
 } from "../../data/models/google_geocode_model";
 import { GooglePredictionsModel, type PredictionsLocation } from "../../data/models/google_predictions_model";
 import { LocationService } from "../../data/services/location_service";
-import { followLink } from "./link_stand_in";
+import { type LinkDecision, openLink } from "./link_entry";
 import { SnackbarUtil } from "./snackbar_util";
 
 /** A point as the map view takes it: latitude within −90 … 90, longitude brought into −180 … 180. */
@@ -122,15 +122,21 @@ export class MapUtils {
   }
 
   /** Directions to a point in the outside map service. */
-  static openMap(lat: number, lng: number): boolean {
+  static openMap(lat: number, lng: number): Promise<LinkDecision> {
     const destination = encodeURIComponent(`${lat},${lng}`);
-    return followLink(`https://${F.mapsWebHost}/maps/dir/?api=1&destination=${destination}`);
+    return openLink(`https://${F.mapsWebHost}/maps/dir/?api=1&destination=${destination}`, {
+      source: "map",
+      prefer: "outside",
+    });
   }
 
   /** A store's address searched in the outside map service. */
-  static viewOnMap(address: string): boolean {
+  static viewOnMap(address: string): Promise<LinkDecision> {
     const query = `Dorvanta+${address.split(" ").map(encodeURIComponent).join("+")}`;
-    return followLink(`https://${F.mapsWebHost}/maps/search/?api=1&query=${query}`);
+    return openLink(`https://${F.mapsWebHost}/maps/search/?api=1&query=${query}`, {
+      source: "map",
+      prefer: "outside",
+    });
   }
 
   // ---- area text rules ----
