@@ -2,13 +2,19 @@
 import { type DocumentNode, print } from "graphql";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../src/app/common/utils/json";
+import { MEMBERSHIP_SOURCE } from "../../../src/app/common/values/loyalty";
 import { AccountAddressModel } from "../../../src/app/data/models/account_address_model";
 import { Address } from "../../../src/app/data/models/address_model";
+import {
+  CustomerMerchantMembershipModel,
+  Memberships,
+} from "../../../src/app/data/models/customer_merchant_membership_model";
 import { FindNearbyStoreModel } from "../../../src/app/data/models/find_nearby_store_model";
 import { GetGroupBuyJoinLink, GroupBuyInfoModel } from "../../../src/app/data/models/group_buy_info_model";
 import { InPageNotificationModel } from "../../../src/app/data/models/in_page_notification_model";
 import { ListingStoresByProductVariantModel } from "../../../src/app/data/models/listing_stores_by_product_variant_model";
 import { AccountProfileModel, MeModel, Profile } from "../../../src/app/data/models/me_model";
+import { MerchantModel } from "../../../src/app/data/models/merchant_model";
 import { NotificationDetailModel } from "../../../src/app/data/models/notification_detail_model";
 import {
   CountNotificationsReadModel,
@@ -16,26 +22,41 @@ import {
   SavePushTokenModel,
 } from "../../../src/app/data/models/notification_status_model";
 import { NotificationsModel } from "../../../src/app/data/models/notifications_model";
+import { PaymentCodeModel } from "../../../src/app/data/models/payment_code_model";
+import { PaymentGatewaysAndCardsModel } from "../../../src/app/data/models/payment_gateway_model";
 import { SetSessionStoreModel } from "../../../src/app/data/models/set_session_store_model";
 import { StoreAddressTreeModel } from "../../../src/app/data/models/store_address_tree_model";
 import { StoreSuggestionsRequestModel } from "../../../src/app/data/models/store_suggestions_model";
+import { WalletModel } from "../../../src/app/data/models/wallet_model";
+import { WalletTransactionsModel } from "../../../src/app/data/models/wallet_transactions_model";
 import { AccountAddressCreateMutation } from "../../../src/app/data/providers/mutation/account_address_create_mutation";
 import { AccountProfileUpdateMutation } from "../../../src/app/data/providers/mutation/account_profile_update_mutation";
 import { MarkNotificationAsReadMutation } from "../../../src/app/data/providers/mutation/mark_notification_as_read_mutation";
 import { SavePushTokenMutation } from "../../../src/app/data/providers/mutation/save_push_token_mutation";
 import { SetSessionStoreMutation } from "../../../src/app/data/providers/mutation/set_session_store_mutation";
 import { CountNotificationsReadQuery } from "../../../src/app/data/providers/query/count_notifications_read_query";
+import { CustomerMerchantMembershipQuery } from "../../../src/app/data/providers/query/customer_merchant_membership_query";
 import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
+import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
 import { GetNotificationDetailQuery } from "../../../src/app/data/providers/query/get_notification_detail_query";
 import { GetNotificationsQuery } from "../../../src/app/data/providers/query/get_notifications_query";
 import { GetStoreAddressTreeQuery } from "../../../src/app/data/providers/query/get_store_address_tree_query";
 import { GroupBuyDetailQuery } from "../../../src/app/data/providers/query/group_buy_detail_query";
 import { InPageNotificationQuery } from "../../../src/app/data/providers/query/in_page_notification_query";
 import { MeQuery } from "../../../src/app/data/providers/query/me_query";
+import { MerchantMembershipQuery } from "../../../src/app/data/providers/query/merchant_membership_query";
+import { PaymentCodeQuery } from "../../../src/app/data/providers/query/payment_code_query";
+import {
+  PaymentGatewayPageEnum,
+  PaymentGatewayQuery,
+} from "../../../src/app/data/providers/query/payment_gateway_query";
 import { StoreSuggestionsQuery } from "../../../src/app/data/providers/query/store_suggestions_query";
+import { WalletTransactionsQuery } from "../../../src/app/data/providers/query/wallet_transactions_query";
+import { WalletsQuery } from "../../../src/app/data/providers/query/wallets_query";
 import { seedId } from "../seed/ids";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
+import { SEED_MERCHANT_ID } from "./loyalty";
 
 /**
  * What the seeded gateway answers to the app's own documents and variables fits
@@ -164,6 +185,61 @@ describe("the gateway's answers parse into the app's records", () => {
     const value = (body.data as JsonMap)[root];
     expect(value).toBeTypeOf("object");
     expect(value).not.toBeNull();
+    expect(() => fromJson(value as JsonMap).toJson()).not.toThrow();
+  });
+
+  it.each<[string, DocumentNode, Record<string, unknown>, (json: JsonMap) => { toJson(): JsonMap }]>([
+    ["GetMerchants", GetMerchantsQuery.document, {}, MerchantModel.fromJson],
+    [
+      "GetMerchantMembership",
+      MerchantMembershipQuery.document,
+      { merchantId: SEED_MERCHANT_ID, source: MEMBERSHIP_SOURCE },
+      Memberships.fromJson,
+    ],
+    ["wallets", WalletsQuery.document, {}, WalletModel.fromJson],
+    [
+      "paymentGatewaysAndCards",
+      PaymentGatewayQuery.document,
+      PaymentGatewayQuery.variables(PaymentGatewayPageEnum.payment, false, { totalAmount: 150000 }),
+      PaymentGatewaysAndCardsModel.fromJson,
+    ],
+  ])("%s: a list of records", async (root, document, variables, fromJson) => {
+    const { body } = await gateway.graphql(print(document), { variables, token });
+    expect(body.errors).toBeUndefined();
+    const list = (body.data as JsonMap)[root] as JsonMap[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const item of list) expect(() => fromJson(item).toJson()).not.toThrow();
+  });
+
+  it.each<
+    [string, DocumentNode, () => Promise<Record<string, unknown>>, (json: JsonMap) => { toJson(): JsonMap }]
+  >([
+    [
+      "GetCustomerMerchantMembership",
+      CustomerMerchantMembershipQuery.document,
+      async () => ({ merchantId: SEED_MERCHANT_ID, source: MEMBERSHIP_SOURCE }),
+      CustomerMerchantMembershipModel.fromJson,
+    ],
+    [
+      "walletTransactions",
+      WalletTransactionsQuery.document,
+      async () => ({ page: 1, limit: 10 }),
+      WalletTransactionsModel.fromJson,
+    ],
+    [
+      "paymentCode",
+      PaymentCodeQuery.document,
+      async () => {
+        const { body } = await gateway.graphql(print(WalletsQuery.document), { token });
+        return { walletID: ((body.data as JsonMap).wallets as JsonMap[])[0].id };
+      },
+      PaymentCodeModel.fromJson,
+    ],
+  ])("%s", async (root, document, variables, fromJson) => {
+    const { body } = await gateway.graphql(print(document), { variables: await variables(), token });
+    expect(body.errors).toBeUndefined();
+    const value = (body.data as JsonMap)[root];
+    expect(value).toBeTypeOf("object");
     expect(() => fromJson(value as JsonMap).toJson()).not.toThrow();
   });
 
