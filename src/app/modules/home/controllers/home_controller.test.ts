@@ -7,6 +7,8 @@ import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { Tracking } from "../../../common/utils/tracking_yrt";
+import { CustomDeepLinkService } from "../../../data/services/custom_deep_link_service";
+import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
 import * as notifications from "../../../data/services/notification_services";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
@@ -161,6 +163,37 @@ describe("the popup a data push left", () => {
     controller.close();
     lifecycle.pause();
     expect(resumed.mock.calls).toEqual([["resumed"]]);
+  });
+});
+
+describe("the launch tasks", () => {
+  it("run one after another: the counter, the launching push, the launching app link, then dynamic links", async () => {
+    const order: string[] = [];
+    const step = (name: string) =>
+      vi.fn(async () => {
+        order.push(`${name} start`);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        order.push(`${name} end`);
+      });
+    const push = new notifications.NotificationServices();
+    push.handleTeminatedState = step("push");
+    const appLink = new CustomDeepLinkService();
+    appLink.handleTeminatedState = step("app link");
+    const dynamic = new DynamicLinkServices();
+    dynamic.handleDynamicLink = step("dynamic links");
+    registry.put(push);
+    registry.put(appLink);
+    registry.put(dynamic);
+    await new HomeController(undefined, lifecycle).onReady();
+    expect(Storage.getValue(StorageKeys.APP_LAUNCH_COUNTER)).toBe(1);
+    expect(order).toEqual([
+      "push start",
+      "push end",
+      "app link start",
+      "app link end",
+      "dynamic links start",
+      "dynamic links end",
+    ]);
   });
 });
 
