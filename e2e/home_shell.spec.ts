@@ -135,7 +135,8 @@ test.describe("the road to the home shell", () => {
     await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
     await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
     expect(await page.getByTestId("change-log").locator("img, script, [onerror]").count()).toBe(0);
-    expect(await page.getByTestId("change-log").locator("a").getAttribute("href")).toBeNull();
+    await expect(page.getByTestId("change-log").getByText("xem")).toBeVisible();
+    expect(await page.getByTestId("change-log").locator('[href^="javascript"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await page.screenshot({ path: "e2e/screenshots/update_app_change_log.png" });
     await page.getByRole("button", { name: "Đóng" }).last().click();

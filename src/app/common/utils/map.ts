@@ -71,8 +71,8 @@ export class MapUtils {
     });
     const first = raw.results?.[0];
     if (first === undefined) return undefined;
-    const location = first.geometry?.location;
-    return new LatLng(location?.lat ?? 0, location?.lng ?? 0);
+    const point = first.geometry?.location;
+    return new LatLng(point?.lat ?? 0, point?.lng ?? 0);
   }
 
   async getListAddressFormLatLng(point: LatLng): Promise<GoogleGeoCodeRawModel | undefined> {
@@ -89,9 +89,9 @@ export class MapUtils {
 
   /** The device position reverse-geocoded; fails when no position is given. */
   async getGoogleGeoLocation(): Promise<GoogleGeoCodeRawModel> {
-    const location = await registry.find(LocationService).getLocationData();
-    if (location === undefined) throw new RangeError(NO_LOCATION_MESSAGE);
-    return this.reverseGeocode(new LatLng(location.latitude, location.longitude));
+    const reading = await registry.find(LocationService).getLocationData();
+    if (reading === undefined) throw new RangeError(NO_LOCATION_MESSAGE);
+    return this.reverseGeocode(new LatLng(reading.latitude, reading.longitude));
   }
 
   async getPlaceSuggestions(text: string): Promise<PredictionsLocation[]> {
