@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../../../platform/device/secure_store";
+import { nav } from "../../../platform/navigation";
+import { overlay } from "../../../platform/overlay";
+import { registry } from "../../../platform/state/registry";
+import { MeModel, Profile } from "../../data/models/me_model";
+import { UserService } from "../../data/services/user_service";
+import { Routes } from "../../routes/app_routes";
+import { SecureStorage } from "../storage/secure_storage";
+import { Storage } from "../storage/storage";
+import { StorageKeys } from "../storage/storage_keys";
+import { RouterBeforeLoginEnum } from "../values/enums";
+import { SnackbarUtil } from "./snackbar_util";
+import { AGE_CHECK_MISSING_MESSAGE, UNDER_AGE_MESSAGE, Utils } from "./utils";
+
+const blank = async () => ({ default: () => null });
+
+/** The user service without its start, which would load the user and leave the splash. */
+class IdleUserService extends UserService {
+  override async onInit(): Promise<void> {}
+  override async onReady(): Promise<void> {}
+}
+
+let user: UserService;
+
+beforeEach(async () => {
+  await Storage.resetForTests();
+  SecureStorage.useStoreForTests(new MemorySecureStore());
+  nav.reset();
+  nav.configure([Routes.SPLASH, Routes.HOME, Routes.LOGIN, "/other"].map((name) => ({ name, view: blank })));
+  void nav.toNamed(Routes.HOME);
+  await nav.whenIdle();
+  registry.reset();
+  user = new IdleUserService();
+  registry.put(user, { as: UserService });
+  vi.spyOn(SnackbarUtil, "showErrSnackbar").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  nav.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+/** Waits until "/login" is on top, then closes it, as a shopper backing out or signing in would. */
+async function leaveLogin(signIn: boolean) {
+  await vi.waitFor(() => expect(nav.currentRoute).toBe(Routes.LOGIN));
+  if (signIn) await SecureStorage.instance.saveAccessToken("fresh");
+  nav.back();
+}
+
+describe("login gates", () => {
+  it("checkIsAuth passes a signed-in shopper at once", async () => {
+    user.user = new MeModel({ id: "u-1" });
+    expect(await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.VOUCHER })).toBe(true);
+    expect(nav.currentRoute).toBe(Routes.HOME);
+  });
+
+  it("checkIsAuth answers false for a guest even after a sign-in, with the reason and the route to return to", async () => {
+    const gate = Utils.checkIsAuth({ router: RouterBeforeLoginEnum.VOUCHER });
+    await nav.whenIdle();
+    expect(nav.current?.arguments).toEqual({ routeName: Routes.HOME, router: RouterBeforeLoginEnum.VOUCHER });
+    await leaveLogin(true);
+    expect(await gate).toBe(false);
+  });
+
+  it.each([
+    ["signs in", true, "fresh", 1],
+    ["backs out", false, undefined, 0],
+  ])("checkIsToken for a guest who %s", async (_case, signIn, token, afterLogin) => {
+    const handleAfterLogin = vi.spyOn(user, "handleAfterLogin").mockResolvedValue();
+    const gate = Utils.checkIsToken({ router: RouterBeforeLoginEnum.LOGIN });
+    await leaveLogin(signIn);
+    expect(await gate).toBe(token);
+    expect(handleAfterLogin).toHaveBeenCalledTimes(afterLogin);
+  });
+
+  it("checkIsToken gives a stored token without opening anything", async () => {
+    await SecureStorage.instance.saveAccessToken("stored");
+    expect(await Utils.checkIsToken()).toBe("stored");
+    expect(nav.currentRoute).toBe(Routes.HOME);
+  });
+});
+
+describe("callLoading", () => {
+  it("closes the dialog it opened, not the page pushed on top meanwhile", async () => {
+    let finish: (value: string) => void = () => {};
+    const work = new Promise<string>((resolve) => {
+      finish = resolve;
+    });
+    const running = Utils.callLoading(work);
+    await nav.whenIdle();
+    expect(overlay.isDialogOpen).toBe(true);
+    void nav.toNamed("/other");
+    await nav.whenIdle();
+    finish("done");
+    expect(await running).toBe("done");
+    await nav.whenIdle();
+    expect(nav.stack.map((r) => r.name)).toEqual([Routes.HOME, "/other"]);
+  });
+
+  it("closes its dialog on failure and passes the failure on", async () => {
+    await expect(Utils.callLoading(Promise.reject(new Error("Hỏng")))).rejects.toThrow("Hỏng");
+    await nav.whenIdle();
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page"]);
+  });
+
+  it("shows no second dialog over an open one, and leaves that one open", async () => {
+    void overlay.showDialog(() => null);
+    await nav.whenIdle();
+    await Utils.callLoading(Promise.resolve(1));
+    await nav.whenIdle();
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page", "dialog"]);
+  });
+});
+
+describe("the age check", () => {
+  const now = new Date(2026, 11, 26, 12, 0);
+  const withBirthday = (birthday: string | undefined) => {
+    user.user = new MeModel({ id: "u", profile: new Profile({ birthday }) });
+  };
+
+  it.each<[string, string | undefined, string | undefined, boolean, string | undefined]>([
+    ["18 years today passes", "2008-12-26", undefined, true, undefined],
+    ["a day short of 18 is refused", "2008-12-27", undefined, false, UNDER_AGE_MESSAGE],
+    ["40 years passes", "1986-05-01T00:00:00Z", undefined, true, undefined],
+    ["16 is refused even with the stored confirmation", "2010-01-01", "true", false, UNDER_AGE_MESSAGE],
+    ["no birthday: the stored confirmation answers", undefined, "true", true, undefined],
+    ["no birthday: a stored refusal answers", undefined, "false", false, undefined],
+    ["an unreadable birthday counts as none", "not a date", "true", true, undefined],
+  ])("%s", async (_case, birthday, stored, expected, message) => {
+    withBirthday(birthday);
+    if (stored !== undefined) await Storage.saveValue(StorageKeys.IS_ALCOHOL_CHECKED, stored);
+    expect(await Utils.handleCheckIsAlcohol(true, now)).toBe(expected);
+    if (message) expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(message);
+    else expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
+    expect(nav.current?.kind).toBe("page");
+  });
+
+  it("asks a shopper without a birthday and refuses a sheet closed without an answer", async () => {
+    withBirthday(undefined);
+    const asked = Utils.handleCheckIsAlcohol(true, now);
+    await nav.whenIdle();
+    expect(nav.current?.kind).toBe("sheet");
+    nav.back();
+    expect(await asked).toBe(false);
+    expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(AGE_CHECK_MISSING_MESSAGE);
+  });
+
+  it("does not ask when nothing alcoholic is involved", async () => {
+    expect(await Utils.handleCheckIsAlcohol(false, now)).toBe(true);
+  });
+});
+
+describe("small helpers", () => {
+  it.each<[string | undefined, string | undefined, [number, number], boolean]>([
+    [undefined, undefined, [6, 30], false],
+    [undefined, undefined, [6, 31], true],
+    [undefined, undefined, [21, 30], false],
+    ["08:00", "22:00", [21, 45], true],
+    ["22:00", "06:00", [23, 0], false],
+    ["8h", "22:00", [12, 0], false],
+  ])("checkStoreStatus(%j, %j) at %j is %j", (open, close, [h, m], expected) => {
+    expect(Utils.checkStoreStatus(open, close, new Date(2026, 11, 26, h, m))).toBe(expected);
+  });
+
+  it.each([
+    [0, ""],
+    [59, "00:59"],
+    [61, "01:01"],
+    [3600, "01:00:00"],
+    [36000, "10:00:00"],
+  ])("formatHHMMSS(%d) is %j", (seconds, text) => {
+    expect(Utils.formatHHMMSS(seconds)).toBe(text);
+  });
+
+  it("picks avatar colours by index, never negative", () => {
+    expect([-1, 0, 7, 13].map(Utils.getRandomColors)).toEqual(["#D69E2E", "#3280F6", "#3280F6", "#D69E2E"]);
+  });
+
+  it("counts launches from the stored value", async () => {
+    expect(await Utils.increaseAppLaunchCounter()).toBe(1);
+    expect(await Utils.increaseAppLaunchCounter()).toBe(2);
+    expect(Storage.getValue(StorageKeys.APP_LAUNCH_COUNTER)).toBe(2);
+  });
+
+  it("offers the store choice when none is chosen and says whether one is now", async () => {
+    const { ProvinceService } = await import("../../data/services/province_service");
+    const province = new ProvinceService();
+    registry.put(province);
+    const open = vi.spyOn(province, "handleShowAreaPopup").mockImplementation(async () => {
+      user.storeCode = "QV001";
+    });
+    expect(await Utils.checkHasLocationService()).toBe(true);
+    expect(await Utils.checkHasLocationService()).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
