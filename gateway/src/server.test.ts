@@ -302,7 +302,9 @@ describe("gateway set-up", () => {
       trackingApiKey: app.VITE_TRACKING_API_KEY,
       stagingTrackingClientId: app.VITE_TRACKING_STAGING_CLIENT_ID,
       stagingTrackingApiKey: app.VITE_TRACKING_STAGING_API_KEY,
+      mapProxyCredential: app.VITE_MAP_PROXY_CREDENTIAL,
     });
+    expect(settings.mapProxyCredential).not.toBe("");
     expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");
     expect(settings.allowedOrigins).toEqual([

@@ -40,5 +40,6 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     stagingTrackingClientId:
       env.VITE_TRACKING_STAGING_CLIENT_ID ?? appEnv.VITE_TRACKING_STAGING_CLIENT_ID ?? "",
     stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
+    mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
   };
 }

@@ -5,6 +5,7 @@ import { domain as auth } from "./auth";
 import { domain as core } from "./core";
 import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
+import { domain as mapProxy } from "./map_proxy";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as store } from "./store";
@@ -21,4 +22,5 @@ export const domains: GatewayDomain[] = [
   auth,
   events,
   media,
+  mapProxy,
 ];

@@ -28,6 +28,9 @@ export interface TestGateway extends RunningGateway {
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
 }
 
+/** The map proxy credential of test gateways (base64 of "map:test"). */
+export const TEST_MAP_PROXY_CREDENTIAL = "bWFwOnRlc3Q=";
+
 /**
  * A gateway in test mode on a free port, for resolver and route tests of the domains:
  * `const gateway = await startTestGateway(); … await gateway.close();`
@@ -43,6 +46,7 @@ export async function startTestGateway(
     trackingApiKey: TEST_TRACKING_HEADERS["api-key"],
     stagingTrackingClientId: TEST_STAGING_TRACKING_HEADERS["client-id"],
     stagingTrackingApiKey: TEST_STAGING_TRACKING_HEADERS["api-key"],
+    mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
     ...options.settings,
   };
   const gateway = await startGateway(settings, options);
