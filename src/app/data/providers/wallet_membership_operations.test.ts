@@ -17,6 +17,7 @@ import { WalletsQuery } from "./query/wallets_query";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
+  trackingSources: {},
 }));
 
 let transport: FakeTransport | undefined;

@@ -23,6 +23,7 @@ import { UserService } from "./user_service";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn(), screenView: vi.fn() },
+  trackingSources: {},
 }));
 
 const PARTNER = F.getPartnerId;

@@ -10,7 +10,7 @@ import { StorageKeys } from "../../common/storage/storage_keys";
 import { formatIntToVnd } from "../../common/utils/extensions";
 import { isJsonMap, type JsonMap } from "../../common/utils/json";
 import { MapUtils } from "../../common/utils/map";
-import { Tracking } from "../../common/utils/tracking_yrt";
+import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 import { Routes } from "../../routes/app_routes";
 import { GraphqlClient } from "../graphql/graphql_service";
 import { Address } from "../models/address_model";
@@ -486,3 +486,5 @@ export class UserService extends Service {
     });
   }
 }
+
+trackingSources.user = () => registry.maybeFind(UserService);
