@@ -9,6 +9,7 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
+import { isJsonMap } from "../../../common/utils/json";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../common/values/enums";
@@ -239,7 +240,9 @@ export class HomeController extends Controller {
     if (stored === undefined) return;
     let message: YRTPopupDataMessageModel;
     try {
-      message = YRTPopupDataMessageModel.fromJson(JSON.parse(String(stored)));
+      const parsed: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
+      if (!isJsonMap(parsed)) throw new TypeError("LAST_POPUP_MESSAGE does not hold a JSON object");
+      message = YRTPopupDataMessageModel.fromJson(parsed);
     } catch {
       await Storage.removeValue(StorageKeys.LAST_POPUP_MESSAGE);
       return;
