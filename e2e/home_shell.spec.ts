@@ -38,6 +38,12 @@ async function updateProfile(gateway: GatewayControl, accessToken: string, input
   expect(response.ok).toBe(true);
 }
 
+/** Once the splash has slid away, so a screenshot shows the settled screen. */
+async function settled(page: Page) {
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
 /** The page goes to the background and comes back, as a phone's app switcher does. */
 async function resume(page: Page) {
   await page.evaluate(() => {
@@ -66,6 +72,7 @@ test.describe("the road to the home shell", () => {
       .toEqual(expect.arrayContaining(["splash", "home"]));
     expect(await page.evaluate(() => window.__qelvo?.storage.get("APP_LAUNCH_COUNTER"))).toBe(1);
     await expect(page.getByRole("button", { name: "Trang chủ" })).toHaveAttribute("aria-current", "page");
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/home_shell_guest.png" });
   });
 
@@ -74,6 +81,7 @@ test.describe("the road to the home shell", () => {
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     await expect(page.getByTestId("account-initial")).toHaveText("A");
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/home_shell_member.png" });
   });
 
@@ -189,22 +197,17 @@ test.describe("the road to the home shell", () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  test("the popup a data push left is shown once, on the next resume", async ({ page }) => {
+  test("the popup a data push left is shown once, on the next resume", async ({ page, gateway }) => {
     await openApp(page);
     await expect(page.getByTestId("home")).toBeVisible();
-    await page.evaluate(() =>
-      window.__qelvo?.storage.save(
-        "LAST_POPUP_MESSAGE",
-        JSON.stringify({
-          type: "MODAL",
-          imageUrl: "https://img.qelvo.example/popup.png",
-          deeplink: "",
-          campaignId: "c-1",
-        }),
-      ),
+    const imageUrl = `${gateway.url}/media/banners/banner-0001.png`;
+    await page.evaluate(
+      (message) => window.__qelvo?.storage.save("LAST_POPUP_MESSAGE", message),
+      JSON.stringify({ type: "MODAL", imageUrl, deeplink: "", campaignId: "c-1" }),
     );
     await resume(page);
     await expect(page.getByTestId("picture-dialog")).toBeVisible();
+    await expect(page.getByTestId("picture-dialog").locator("img")).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/resume_popup.png" });
     await page.getByTestId("picture-dialog").getByRole("button", { name: "Đóng" }).click();
     await expect(page.getByTestId("picture-dialog")).toHaveCount(0);
