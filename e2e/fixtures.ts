@@ -1,4 +1,6 @@
+import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import { loadEnv } from "vite";
 // The page-side `window.__qelvo` hooks (builds with VITE_TEST_HOOKS=true).
 import type {} from "../src/test_hooks";
 import { appUrl, gatewayUrl } from "./servers";
@@ -16,7 +18,16 @@ export interface GatewayControl {
   crashes(): Promise<JsonMap[]>;
   post<T = unknown>(path: string, body?: unknown): Promise<T>;
   get<T = unknown>(path: string): Promise<T>;
+  /** A token of the gateway's reCAPTCHA stand-in for the app's site key and the action "LOGIN". */
+  captchaToken(): Promise<string>;
 }
+
+// The app's site key, as its build (the DEV flavour's settings) carries it.
+const RECAPTCHA_SITE_KEY = loadEnv(
+  "dev",
+  path.resolve(import.meta.dirname, ".."),
+  "VITE_",
+).VITE_RECAPTCHA_KEY_ANDROID;
 
 function control(url: string): GatewayControl {
   const call = async <T>(method: "GET" | "POST", path: string, body?: unknown): Promise<T> => {
@@ -38,6 +49,13 @@ function control(url: string): GatewayControl {
     crashes: () => call("GET", "/__test/crashes"),
     post: (path, body) => call("POST", path, body),
     get: (path) => call("GET", path),
+    captchaToken: async () =>
+      (
+        await call<{ token: string }>("POST", "/recaptcha/token", {
+          siteKey: RECAPTCHA_SITE_KEY,
+          action: "LOGIN",
+        })
+      ).token,
   };
 }
 

@@ -49,6 +49,11 @@ test.describe("image disk cache", () => {
 
   test("a 404 stores nothing and is not asked again in the run", async ({ page, kit }) => {
     const path = "/media/products/missing.svg";
+    // The gateway keeps no count of pictures it does not have: the requests are counted here.
+    let asked = 0;
+    page.on("request", (request) => {
+      if (request.url() === `${kit.gatewayUrl}${path}`) asked++;
+    });
     await openHarness(page, kit, path, 1);
     await expect(page.getByTestId("error")).toHaveCount(1);
     expect(await waitForCacheMode(page)).toBe("cached");
@@ -56,11 +61,11 @@ test.describe("image disk cache", () => {
     // A later image of the same address in the same run: no second request.
     await page.getByRole("button", { name: "Thêm ảnh" }).click();
     await expect(page.getByTestId("error")).toHaveCount(2);
-    expect((await kit.mediaRequests())[path]).toBe(1);
+    expect(asked).toBe(1);
 
     // Nothing was stored: the next run asks again.
     await page.reload();
     await expect(page.getByTestId("error")).toHaveCount(1);
-    await expect.poll(async () => (await kit.mediaRequests())[path]).toBe(2);
+    await expect.poll(() => asked).toBe(2);
   });
 });

@@ -16,11 +16,12 @@ async function openTransport(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__qelvoTransport !== undefined);
 }
 
-async function signIn(page: Page): Promise<void> {
-  const result = await page.evaluate(([phone, code]) => window.__qelvoTransport?.signIn(phone, code), [
-    MEMBER_PHONE,
-    DEMO_CODE,
-  ] as const);
+async function signIn(page: Page, gateway: GatewayControl): Promise<void> {
+  const captcha = await gateway.captchaToken();
+  const result = await page.evaluate(
+    ([phone, code, signature]) => window.__qelvoTransport?.signIn(phone, code, signature),
+    [MEMBER_PHONE, DEMO_CODE, captcha] as const,
+  );
   expect(result).toEqual({ sent: true, signedIn: true });
 }
 
@@ -32,7 +33,7 @@ const subscriptions = (gateway: GatewayControl) =>
 /** A signed-in member whose live-event subscription the gateway has seen. */
 async function memberListening(page: Page, gateway: GatewayControl): Promise<void> {
   await openTransport(page);
-  await signIn(page);
+  await signIn(page, gateway);
   await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
   await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
 }
@@ -56,7 +57,7 @@ test("a signed-in query succeeds after its access token expired, with one refres
   gateway,
 }) => {
   await openTransport(page);
-  await signIn(page);
+  await signIn(page, gateway);
   expect(await me(page)).toMatchObject({ hasData: true, id: MEMBER_ID });
 
   await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
@@ -125,7 +126,7 @@ test("without a network an operation gives the empty response, no snackbar and n
   gateway,
 }) => {
   await openTransport(page);
-  await signIn(page);
+  await signIn(page, gateway);
   await expect.poll(async () => (await apiEvents(gateway, "SendOtp")).length).toBe(2);
   const meEventsBefore = (await apiEvents(gateway, "Me")).length;
 

@@ -188,6 +188,42 @@ export class F {
     );
   }
 
+  /** Host name (no scheme) of the operator's short links; one for every flavour. */
+  static get getShortLinkHost(): string {
+    return setting("VITE_SHORT_LINK_HOST");
+  }
+
+  /**
+   * Origins besides the operator's own sites whose pages the app may open outside
+   * itself (payment pages and the like); one list for every flavour. A new list on
+   * each call, each entry a bare origin as `URL.origin` writes it.
+   */
+  static get getOutsideLinkOrigins(): string[] {
+    const key = "VITE_OUTSIDE_LINK_ORIGINS";
+    return setting(key)
+      .split(",")
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== "")
+      .map((entry) => {
+        const url = URL.canParse(entry) ? new URL(entry) : undefined;
+        // Only scheme, host and port: a path, query or user name makes it no origin.
+        if (url === undefined || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`) {
+          throw new Error(
+            `The build setting ${key} holds "${entry}"; expected origins such as https://pay.example.`,
+          );
+        }
+        return url.origin;
+      });
+  }
+
+  /**
+   * Whether links may use plain http: only in DEV, whose local settings point at
+   * servers without TLS. Every other flavour follows https links only.
+   */
+  static get allowsPlainHttpLinks(): boolean {
+    return F.appFlavor === Flavor.DEV;
+  }
+
   static get getFirebaseOptions(): FirebaseOptions {
     return pick(firebase, firebase.DEV);
   }

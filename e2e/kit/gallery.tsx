@@ -63,6 +63,7 @@ import {
   ToolTipCustomShape,
 } from "../../src/app/common/widgets/tooltip_shape/tool_tip_custom_shape";
 import { TrianglePainter } from "../../src/app/common/widgets/tooltip_shape/triangle_painter";
+import { HtmlSamples } from "./html_samples";
 import styles from "./kit.module.css";
 import { LongTexts } from "./long_texts";
 
@@ -524,6 +525,9 @@ export function Gallery({ media }: { media: string }) {
       </Section>
       <Section name="long">
         <LongTexts />
+      </Section>
+      <Section name="html">
+        <HtmlSamples media={media} />
       </Section>
     </main>
   );

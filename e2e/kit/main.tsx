@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { CustomImage } from "../../src/app/common/widgets/custom_image/custom_image";
+import { F, flavorFromName } from "../../src/flavors";
 import { imageCache, WorkerImageLoader } from "../../src/platform/image_cache";
 import { Gallery } from "./gallery";
 
@@ -12,6 +13,9 @@ declare global {
     __kit?: { cacheMode(): string; cacheReason(): string | undefined };
   }
 }
+
+// As in the app's entry: the flavour first, for the widgets that follow links.
+F.appFlavor = flavorFromName(import.meta.env.VITE_FLAVOR);
 
 const params = new URLSearchParams(location.search);
 const media = params.get("media") ?? "";

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { GraphQLError } from "graphql";
 import type { Db } from "./db";
 import type { GatewayClock } from "./seed/clock";
@@ -6,24 +6,33 @@ import type { GatewayContext, TokenState } from "./types";
 
 /**
  * Tokens are opaque random texts; only their SHA-256 digests are stored, so a copy of the
- * database gives nobody a usable token.
+ * database gives nobody a usable token. Every pair belongs to a family, the chain of pairs
+ * that one sign-in started: a refresh replaces the pair it came from (both tokens are revoked)
+ * with the next pair of the family, and a refresh token presented after it was spent means a
+ * copy is in other hands, so the whole family is revoked.
  */
 export const AUTH_DDL = `
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
+  family_id TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
 );
 CREATE INDEX IF NOT EXISTS access_tokens_user ON access_tokens(user_id);
+CREATE INDEX IF NOT EXISTS access_tokens_family ON access_tokens(family_id);
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
+  family_id TEXT NOT NULL,
+  access_token_hash TEXT NOT NULL,
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL,
   revoked_at TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_user ON refresh_tokens(user_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
 `;
 
 export const ACCESS_TOKEN_TTL_SECONDS = 3600;
@@ -40,6 +49,8 @@ export interface TokenPair {
 export interface Authentication {
   userId?: string;
   tokenState: TokenState;
+  /** When a valid token expires (ms since the epoch). */
+  expiresAt?: number;
 }
 
 function digest(token: string): string {
@@ -60,13 +71,15 @@ function bareToken(authorizationHeaderOrToken: string | undefined): string {
 export function authenticate(authorizationHeaderOrToken: string | undefined, db: Db): Authentication {
   const token = bareToken(authorizationHeaderOrToken);
   if (token === "") return { tokenState: "none" };
-  const row = db.one<{ user_id: string; expires_at: string }>(
-    "SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?",
+  const row = db.one<{ user_id: string; expires_at: string; revoked_at: string | null }>(
+    "SELECT user_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?",
     [digest(token)],
   );
-  if (!row) return { tokenState: "invalid" };
-  if (Date.parse(row.expires_at) <= Date.now()) return { tokenState: "expired" };
-  return { userId: row.user_id, tokenState: "valid" };
+  // A revoked token is unknown from now on: it was replaced by a refresh, or its family was ended.
+  if (!row || row.revoked_at !== null) return { tokenState: "invalid" };
+  const expiresAt = Date.parse(row.expires_at);
+  if (expiresAt <= Date.now()) return { tokenState: "expired" };
+  return { userId: row.user_id, tokenState: "valid", expiresAt };
 }
 
 /** The caller's user id; otherwise the error the app's token refresh reacts to. */
@@ -78,37 +91,57 @@ export function requireUser(ctx: Pick<GatewayContext, "userId" | "tokenState">):
   throw new GraphQLError("Unauthenticated", { extensions: { code: "UNAUTHENTICATED" } });
 }
 
-/** A new access and refresh token for the user. */
+/** A new access and refresh token for the user: the first pair of a new family unless one is given. */
 export function issueTokens(
   db: Db,
   clock: GatewayClock,
   userId: string,
-  options: { accessTtlSeconds?: number } = {},
+  options: { accessTtlSeconds?: number; familyId?: string } = {},
 ): TokenPair {
   const accessTtl = options.accessTtlSeconds ?? ACCESS_TOKEN_TTL_SECONDS;
+  const familyId = options.familyId ?? randomUUID();
   const accessToken = newToken();
   const refreshToken = newToken();
   const createdAt = clock.now().toISOString();
   db.transaction(() => {
-    db.run("INSERT INTO access_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)", [
-      digest(accessToken),
-      userId,
-      clock.fromNow(accessTtl),
-      createdAt,
-    ]);
-    db.run("INSERT INTO refresh_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)", [
-      digest(refreshToken),
-      userId,
-      clock.fromNow(REFRESH_TOKEN_TTL_SECONDS),
-      createdAt,
-    ]);
+    db.run(
+      `INSERT INTO access_tokens (token_hash, user_id, family_id, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      [digest(accessToken), userId, familyId, clock.fromNow(accessTtl), createdAt],
+    );
+    db.run(
+      `INSERT INTO refresh_tokens (token_hash, user_id, family_id, access_token_hash, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        digest(refreshToken),
+        userId,
+        familyId,
+        digest(accessToken),
+        clock.fromNow(REFRESH_TOKEN_TTL_SECONDS),
+        createdAt,
+      ],
+    );
   });
   return { accessToken, refreshToken, tokenType: "bearer", expiresIn: accessTtl };
 }
 
+/** Revokes every token of a family still in force. */
+function revokeFamily(db: Db, familyId: string, at: string): void {
+  db.run("UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL", [
+    at,
+    familyId,
+  ]);
+  db.run("UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL", [
+    at,
+    familyId,
+  ]);
+}
+
 /**
- * Trades a refresh token for a new pair. The old refresh token is revoked, so a stolen copy
- * works at most once; undefined when the token is unknown, revoked or expired.
+ * Trades a refresh token for the next pair of its family, revoking the pair it came from; undefined
+ * when the token is unknown, expired or already spent. A spent token presented again revokes
+ * its family: whoever holds the pair issued from it is signed out too, thief or member, and the
+ * member signs in again.
  */
 export function exchangeRefreshToken(
   db: Db,
@@ -118,17 +151,29 @@ export function exchangeRefreshToken(
   const token = refreshToken.trim();
   if (token === "") return undefined;
   return db.transaction(() => {
-    const row = db.one<{ user_id: string; expires_at: string; revoked_at: string | null }>(
-      "SELECT user_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?",
+    const row = db.one<{
+      user_id: string;
+      family_id: string;
+      access_token_hash: string;
+      expires_at: string;
+      revoked_at: string | null;
+    }>(
+      "SELECT user_id, family_id, access_token_hash, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?",
       [digest(token)],
     );
-    if (!row || row.revoked_at !== null || Date.parse(row.expires_at) <= clock.now().getTime())
+    if (!row) return undefined;
+    const now = clock.now().toISOString();
+    if (row.revoked_at !== null) {
+      revokeFamily(db, row.family_id, now);
       return undefined;
-    db.run("UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?", [
-      clock.now().toISOString(),
-      digest(token),
+    }
+    if (Date.parse(row.expires_at) <= clock.now().getTime()) return undefined;
+    db.run("UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ?", [now, digest(token)]);
+    db.run("UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL", [
+      now,
+      row.access_token_hash,
     ]);
-    return issueTokens(db, clock, row.user_id);
+    return issueTokens(db, clock, row.user_id, { familyId: row.family_id });
   });
 }
 
@@ -145,4 +190,52 @@ export function expireAccessTokens(db: Db, which: { accessToken?: string; userId
     return db.run("UPDATE access_tokens SET expires_at = ? WHERE user_id = ?", [past, which.userId]).changes;
   }
   return 0;
+}
+
+/** A signed-in caller's token, checked again while its subscriptions run. */
+export interface MemberSession {
+  /** When the token expires (ms since the epoch). */
+  expiresAt: number;
+  /** The token's state now (revoked by a refresh or a reset: "invalid"). */
+  state(): Authentication;
+}
+
+// Timers cannot wait longer than this; a longer wait is taken in steps.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The stream of a member's subscription until the member's token ends: at its expiry (a timer),
+ * or when a message finds it revoked. It then ends with the token's error (JWT_EXPIRED or
+ * UNAUTHENTICATED), so nothing more of the member's reaches a socket that no longer proves who
+ * it is; the app's refresh subscribes again with the new token.
+ */
+export async function* untilSessionEnds<T>(
+  source: AsyncIterable<T>,
+  session: MemberSession,
+): AsyncGenerator<T> {
+  const iterator = source[Symbol.asyncIterator]();
+  let timer: NodeJS.Timeout | undefined;
+  const ended = new Promise<"ended">((resolve) => {
+    const arm = () => {
+      timer = setTimeout(
+        () => (session.state().tokenState === "valid" ? arm() : resolve("ended")),
+        Math.min(Math.max(session.expiresAt - Date.now(), 0), LONGEST_TIMER_MS),
+      );
+      timer.unref();
+    };
+    arm();
+  });
+  try {
+    for (;;) {
+      const next = await Promise.race([iterator.next(), ended]);
+      const now = session.state();
+      if (next === "ended" || now.tokenState !== "valid") requireUser(now);
+      if (next === "ended" || next.done) return;
+      yield next.value;
+    }
+  } finally {
+    clearTimeout(timer);
+    // Not awaited: a source waiting for its next message ends when that message comes.
+    void iterator.return?.();
+  }
 }

@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { GatewayRequest, HttpMethod, HttpReply, HttpRoute } from "./types";
 
@@ -24,6 +25,15 @@ export const ALLOWED_REQUEST_HEADERS = [
 ];
 
 const ALLOWED_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
+
+/** Whether a sent secret (a header, a key) equals the expected one; never for an empty expected one. */
+export function sameSecret(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== "string" || expected === "") return false;
+  // Digests have equal lengths, so the comparison takes the same time whatever was sent.
+  const a = createHash("sha256").update(given).digest();
+  const b = createHash("sha256").update(expected).digest();
+  return timingSafeEqual(a, b);
+}
 
 export function json(body: unknown, status = 200): HttpReply {
   return { status, body };
@@ -139,6 +149,17 @@ function matchPath(pattern: string, path: string): Record<string, string> | unde
  */
 export function isOriginAllowed(origin: string | undefined, allowed: readonly string[]): boolean {
   return origin === undefined || allowed.includes(origin);
+}
+
+/**
+ * Whether a Host header names one of the allowed host names (its port is not looked at). A page
+ * of another site that rebinds its own name to this machine sends that name, and is refused
+ * like a request without a Host at all.
+ */
+export function isHostAllowed(host: string | undefined, allowed: readonly string[]): boolean {
+  if (host === undefined) return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(host.trim().toLowerCase());
+  return match !== null && match[1] !== "" && allowed.includes(match[1]);
 }
 
 export function setCorsHeaders(

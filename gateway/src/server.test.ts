@@ -1,22 +1,25 @@
 // @vitest-environment node
+import { request as httpRequest } from "node:http";
 import { createClient } from "graphql-ws";
 import { loadEnv } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
-import { requireUser } from "./auth";
-import { domain as core } from "./domains/core";
+import { exchangeRefreshToken, requireUser } from "./auth";
+import { domain as core, MAX_CRASH_REPORT_BYTES, MAX_CRASH_REPORTS } from "./domains/core";
 import { domains } from "./domains/index";
 import { buildSchema, mergeResolvers } from "./schema";
 import { readSchemaFiles } from "./schema_files";
+import { GatewayClock } from "./seed/clock";
 import { seedId } from "./seed/ids";
 import { SUBSCRIPTIONS_PATH } from "./server";
-import { DEFAULT_ORIGINS, REPO_ROOT, readSettings } from "./settings";
+import { DEFAULT_HOSTS, DEFAULT_ORIGINS, REPO_ROOT, readSettings } from "./settings";
 import {
   startTestGateway,
   TEST_STAGING_TRACKING_HEADERS,
   TEST_TRACKING_HEADERS,
   type TestGateway,
 } from "./testing/server";
+import { TestSocket } from "./testing/socket";
 import type { GatewayDomain } from "./types";
 
 const APP_ORIGIN = "http://127.0.0.1:5173";
@@ -133,6 +136,48 @@ describe("gateway over HTTP", () => {
     });
   });
 
+  it("sends no stack or path of an unexpected failure, also with NODE_ENV=development", async () => {
+    const was = process.env.NODE_ENV;
+    process.env.NODE_ENV = "development";
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const reply = await gateway.graphql("{ broken }");
+      expect(reply.body.errors?.map((e) => e.message)).toEqual(["Unexpected error."]);
+      expect(JSON.stringify(reply.body)).not.toMatch(/SQLITE|qelvo-gateway|stack|originalError|\.ts\b/);
+    } finally {
+      log.mockRestore();
+      process.env.NODE_ENV = was;
+    }
+  });
+
+  // (Node itself answers a request without a Host header with 400.)
+  it.each([
+    ["127.0.0.1 with its port", 200, "127.0.0.1"],
+    ["localhost in capitals", 200, "LOCALHOST"],
+    ["a name rebound to this machine", 403, "rebind.elsewhere.example"],
+    ["an allowed name as a prefix", 403, "localhost.elsewhere.example"],
+  ])("answers a request naming %s with %i", async (_case, status, name) => {
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const headers = { host: `${name}:${gateway.port}` };
+      const req = httpRequest(
+        {
+          host: "127.0.0.1",
+          port: gateway.port,
+          path: "/v1/gateway?query=%7Bhealth%7D",
+          headers,
+          setHost: false,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
+    expect(answer).toBe(status);
+  });
+
   it("stores tracking events only from the configured client, oldest first", async () => {
     const send = (body: unknown, headers: Record<string, string> = TEST_TRACKING_HEADERS) =>
       gateway.post("/tracking/event", body, headers);
@@ -166,6 +211,26 @@ describe("gateway over HTTP", () => {
     expect(await (await gateway.get("/__test/crashes")).json()).toEqual([
       { message: "TypeError: x", fatal: true },
     ]);
+  });
+
+  it.each([
+    ["at the size limit", MAX_CRASH_REPORT_BYTES, 200],
+    ["one byte over it", MAX_CRASH_REPORT_BYTES + 1, 413],
+  ])("takes a crash report %s (%i bytes): %i", async (_case, size, status) => {
+    const frame = '{"message":"RangeError","stack":""}';
+    const report = frame.replace('""', `"${"a".repeat(size - frame.length)}"`);
+    expect(Buffer.byteLength(report)).toBe(size);
+    expect((await gateway.post("/crash", report)).status).toBe(status);
+  });
+
+  it("keeps only the latest crash reports", async () => {
+    const insert = gateway.db.raw.prepare("INSERT INTO crash_reports (body, received_at) VALUES (?, ?)");
+    for (let i = 1; i <= MAX_CRASH_REPORTS; i++) insert.run(JSON.stringify({ message: `old ${i}` }), "x");
+    await gateway.post("/crash", { message: "new" });
+    const kept = (await (await gateway.get("/__test/crashes")).json()) as { message: string }[];
+    expect(kept).toHaveLength(MAX_CRASH_REPORTS);
+    expect(kept[0].message).toBe("old 2");
+    expect(kept.at(-1)?.message).toBe("new");
   });
 
   it("fails exactly the next GraphQL call on request", async () => {
@@ -246,6 +311,43 @@ describe("gateway live events", () => {
     }
   });
 
+  it.each([
+    [
+      "expired",
+      (token: string) => gateway.post("/__test/expire-token", { accessToken: token }),
+      "JWT_EXPIRED",
+    ],
+    [
+      "replaced by a refresh",
+      async (_token: string, refreshToken: string) => {
+        expect(exchangeRefreshToken(gateway.db, new GatewayClock(), refreshToken)).toBeDefined();
+      },
+      "UNAUTHENTICATED",
+    ],
+  ])("ends a member's subscription once the socket's token is %s", async (_case, end, code) => {
+    const { accessToken, refreshToken } = await gateway.signIn();
+    const socket = await TestSocket.open(gateway.url, { authorization: accessToken });
+    try {
+      socket.subscribe("t", "subscription { ticks }");
+      // A query on the same socket is answered after the subscription is in place.
+      socket.subscribe("q", "{ whoami }");
+      expect(await socket.next()).toMatchObject({ id: "q", type: "next" });
+      expect(await socket.next()).toMatchObject({ id: "q", type: "complete" });
+      await gateway.post("/__test/tick", { text: "one" });
+      expect(await socket.next()).toEqual({ id: "t", type: "next", payload: { data: { ticks: "one" } } });
+
+      await end(accessToken, refreshToken);
+      await gateway.post("/__test/tick", { text: "two" });
+      expect(await socket.next()).toMatchObject({
+        id: "t",
+        type: "error",
+        payload: [{ extensions: { code } }],
+      });
+    } finally {
+      socket.close();
+    }
+  });
+
   it("refuses a subscription without a valid token", async () => {
     const client = createClient({ url: url(), webSocketImpl: socketFrom(APP_ORIGIN), retryAttempts: 0 });
     try {
@@ -262,12 +364,15 @@ describe("gateway live events", () => {
   });
 
   it.each([
-    ["a foreign origin", "https://elsewhere.example"],
-    ["no origin", undefined],
-  ])("refuses the handshake from %s", async (_case, origin) => {
+    ["a foreign origin", "https://elsewhere.example", undefined],
+    ["no origin", undefined, undefined],
+    ["the app's origin, to a rebound host name", APP_ORIGIN, "rebind.elsewhere.example"],
+  ])("refuses the handshake from %s", async (_case, origin, host) => {
     const status = await new Promise<number | undefined>((resolve) => {
-      const Socket = socketFrom(origin);
-      const socket = new Socket(url(), "graphql-transport-ws");
+      const headers: Record<string, string> = {};
+      if (origin !== undefined) headers.origin = origin;
+      if (host !== undefined) headers.host = `${host}:${gateway.port}`;
+      const socket = new WebSocket(url(), "graphql-transport-ws", { headers });
       socket.on("unexpected-response", (_req, res) => resolve(res.statusCode));
       socket.on("open", () => {
         socket.close();
@@ -289,10 +394,14 @@ describe("gateway set-up", () => {
     expect(() => mergeResolvers([core, twin])).toThrow("Query.health is resolved by both core and twin");
   });
 
-  it("takes the tracking client from the app's DEV settings and adds configured origins", () => {
+  it("takes the tracking client and site key from the app's DEV settings and adds configured origins and hosts", () => {
     const settings = readSettings({
       argv: ["--test"],
-      env: { PORT: "4010", QELVO_GATEWAY_ORIGINS: "http://127.0.0.1:5183, http://127.0.0.1:5184" },
+      env: {
+        PORT: "4010",
+        QELVO_GATEWAY_ORIGINS: "http://127.0.0.1:5183, http://127.0.0.1:5184",
+        QELVO_GATEWAY_HOSTS: "Gateway.Test.Example",
+      },
     });
     const app = loadEnv("dev", REPO_ROOT, "VITE_");
     expect(settings).toMatchObject({
@@ -303,8 +412,11 @@ describe("gateway set-up", () => {
       stagingTrackingClientId: app.VITE_TRACKING_STAGING_CLIENT_ID,
       stagingTrackingApiKey: app.VITE_TRACKING_STAGING_API_KEY,
       mapProxyCredential: app.VITE_MAP_PROXY_CREDENTIAL,
+      recaptchaSiteKey: app.VITE_RECAPTCHA_KEY_ANDROID,
     });
     expect(settings.mapProxyCredential).not.toBe("");
+    expect(settings.recaptchaSiteKey).not.toBe("");
+    expect(settings.allowedHosts).toEqual([...DEFAULT_HOSTS, "gateway.test.example"]);
     expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");
     expect(settings.allowedOrigins).toEqual([

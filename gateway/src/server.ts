@@ -5,19 +5,22 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
+import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
+import type { ExecutionArgs, ExecutionResult, GraphQLError } from "graphql";
 import { handleProtocols } from "graphql-ws";
 import { useServer as serveGraphqlWs } from "graphql-ws/use/ws";
-import { createPubSub, createYoga, maskError } from "graphql-yoga";
+import { createPubSub, createYoga, isAsyncIterable, maskError, type Plugin } from "graphql-yoga";
 import { WebSocketServer } from "ws";
-import { authenticate } from "./auth";
+import { authenticate, type MemberSession, untilSessionEnds } from "./auth";
 import { Db } from "./db";
 import { domains as allDomains } from "./domains/index";
 import {
   errorReply,
   HttpError,
   HttpRouter,
+  isHostAllowed,
   isOriginAllowed,
   json,
   jsonObject,
@@ -26,6 +29,7 @@ import {
   setCorsHeaders,
   writeReply,
 } from "./http";
+import { GRAPHQL_LIMITS, limitPlugins } from "./limits";
 import { buildSchema } from "./schema";
 import { GatewayClock } from "./seed/clock";
 import { readSettings } from "./settings";
@@ -65,14 +69,16 @@ function seededDatabase(domains: readonly GatewayDomain[]): { db: Db; clock: Gat
 /**
  * Yoga recognises a resolver's GraphQLError with `instanceof`, which fails when the resolver's
  * module got the other build of graphql (ESM beside CommonJS, as under Vitest); the error's
- * name and extensions tell it apart from an unexpected failure just as well.
+ * name and extensions tell it apart from an unexpected failure just as well. Anything else is
+ * masked as in production whatever NODE_ENV says: a development mode would add the original
+ * error with its stack, and the paths of this machine in it.
  */
-const keepThrownGraphqlErrors: typeof maskError = (error, message, isDev) => {
+const keepThrownGraphqlErrors: typeof maskError = (error, message) => {
   const original = (error as { originalError?: unknown }).originalError ?? error;
   if (original instanceof Error && original.name === "GraphQLError" && error instanceof Error) {
     return error;
   }
-  return maskError(error, message, isDev);
+  return maskError(error, message, false);
 };
 
 /** A close code a server may put in a close frame (1004–1006 and 1015 are reserved). */
@@ -81,6 +87,23 @@ function isSendableCloseCode(code: unknown): code is number {
   return (
     (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) || (code >= 3000 && code <= 4999)
   );
+}
+
+/**
+ * graphql-ws takes errors from `onSubscribe` only as instances of the graphql build Node loads
+ * for it (CommonJS); this module may have the other build (ESM, under Vitest), so the socket's
+ * errors are made with that class.
+ */
+const { GraphQLError: SocketGraphQLError } = createRequire(import.meta.url)(
+  "graphql",
+) as typeof import("graphql");
+
+function socketErrors(errors: readonly GraphQLError[]): GraphQLError[] {
+  return errors.map((error) => {
+    if (error instanceof SocketGraphQLError) return error;
+    const { message, nodes, extensions } = error as GraphQLError;
+    return new SocketGraphQLError(message, { nodes, extensions });
+  });
 }
 
 function headerText(value: string | string[] | undefined): string | undefined {
@@ -108,16 +131,39 @@ export async function startGateway(
   };
   let state = seededDatabase(domains);
   let failNext = 0;
+  const sessions = new WeakMap<GatewayContext, MemberSession>();
 
-  const contextFor = (headers: IncomingHttpHeaders, authorization: string | undefined): GatewayContext => ({
-    db: state.db,
-    clock: state.clock,
-    pubsub,
-    settings,
-    headers,
-    origin: headerText(headers.origin),
-    ...authenticate(authorization, state.db),
-  });
+  const contextFor = (headers: IncomingHttpHeaders, authorization: string | undefined): GatewayContext => {
+    const { userId, tokenState, expiresAt } = authenticate(authorization, state.db);
+    const ctx: GatewayContext = {
+      db: state.db,
+      clock: state.clock,
+      pubsub,
+      settings,
+      headers,
+      origin: headerText(headers.origin),
+      userId,
+      tokenState,
+    };
+    if (tokenState === "valid" && expiresAt !== undefined) {
+      sessions.set(ctx, { expiresAt, state: () => authenticate(authorization, state.db) });
+    }
+    return ctx;
+  };
+
+  // A subscription opened with a valid token lives only as long as the token.
+  const endMemberSubscriptions: Plugin<{ gateway?: GatewayContext }> = {
+    onSubscribe({ args }) {
+      const gateway = (args.contextValue as { gateway?: GatewayContext }).gateway;
+      const session = gateway === undefined ? undefined : sessions.get(gateway);
+      if (session === undefined) return;
+      return {
+        onSubscribeResult({ result, setResult }) {
+          if (isAsyncIterable(result)) setResult(untilSessionEnds(result, session));
+        },
+      };
+    },
+  };
 
   const yoga = createYoga<{ gateway: GatewayContext }>({
     schema,
@@ -126,13 +172,20 @@ export async function startGateway(
     landingPage: false,
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
+    maxRequestBodySize: GRAPHQL_LIMITS.bodyBytes,
+    plugins: [...limitPlugins({ testMode: settings.testMode }), endMemberSubscriptions],
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
     // unexpected is masked, so no stack trace reaches a client.
-    maskedErrors: { maskError: keepThrownGraphqlErrors },
+    maskedErrors: { maskError: keepThrownGraphqlErrors, isDev: false },
     context: ({ gateway }) => gateway,
   });
 
-  const wss = new WebSocketServer({ noServer: true, handleProtocols });
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols,
+    // A larger message closes the socket (1009) before any of it is parsed.
+    maxPayload: GRAPHQL_LIMITS.socketMessageBytes,
+  });
 
   const reset = () => {
     const old = state.db;
@@ -200,6 +253,10 @@ export async function startGateway(
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://gateway.invalid");
+    if (!isHostAllowed(req.headers.host, settings.allowedHosts)) {
+      await writeReply(res, json({ error: "Host not allowed" }, 403));
+      return;
+    }
     const origin = headerText(req.headers.origin);
     setCorsHeaders(res, origin, settings.allowedOrigins);
     if (!isOriginAllowed(origin, settings.allowedOrigins)) {
@@ -248,16 +305,53 @@ export async function startGateway(
     });
   });
 
+  type EnvelopedRoot = Pick<ReturnType<typeof yoga.getEnveloped>, "execute" | "subscribe">;
+  const rootOf = (args: ExecutionArgs) => args.rootValue as EnvelopedRoot;
+
+  // Operations on the socket go through the same plugins as over HTTP (limits, masking, the end
+  // of member subscriptions), by way of yoga's enveloped parse, validate, execute and subscribe.
   serveGraphqlWs<Record<string, unknown> | undefined, { request: IncomingMessage }>(
     {
-      schema,
-      // A browser cannot set handshake headers, so the token comes in connection_init
-      // ({"authorization": token}); a native client's handshake header is the fallback.
-      context: (ctx) => {
+      execute: (args) => rootOf(args).execute(args) as Promise<ExecutionResult>,
+      subscribe: (args) => rootOf(args).subscribe(args) as Promise<ExecutionResult>,
+      onSubscribe: async (ctx, _id, payload) => {
+        // The operation being opened is counted too.
+        if (Object.keys(ctx.subscriptions).length > GRAPHQL_LIMITS.subscriptionsPerSocket) {
+          return socketErrors([
+            new SocketGraphQLError("Too many subscriptions on one socket", {
+              extensions: { code: "TOO_MANY_SUBSCRIPTIONS" },
+            }),
+          ]);
+        }
+        // A browser cannot set handshake headers, so the token comes in connection_init
+        // ({"authorization": token}); a native client's handshake header is the fallback.
         const fromPayload = ctx.connectionParams?.authorization;
         const authorization =
           typeof fromPayload === "string" ? fromPayload : headerText(ctx.extra.request.headers.authorization);
-        return contextFor(ctx.extra.request.headers, authorization);
+        const gateway = contextFor(ctx.extra.request.headers, authorization);
+        const { schema, parse, validate, contextFactory, execute, subscribe } = yoga.getEnveloped({
+          gateway,
+          params: payload,
+        } as never);
+        try {
+          const document = parse(payload.query);
+          const errors = validate(schema, document);
+          if (errors.length > 0) return socketErrors(errors);
+          return {
+            schema,
+            document,
+            operationName: payload.operationName,
+            variableValues: payload.variables,
+            contextValue: await contextFactory(),
+            rootValue: { execute, subscribe } satisfies EnvelopedRoot,
+          };
+        } catch (error) {
+          // The limits refuse a document by throwing while it is parsed or validated.
+          if (error instanceof Error && error.name === "GraphQLError") {
+            return socketErrors([error as GraphQLError]);
+          }
+          throw error;
+        }
       },
     },
     wss,
@@ -268,6 +362,7 @@ export async function startGateway(
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
+    if (!isHostAllowed(req.headers.host, settings.allowedHosts)) return refuse("403 Forbidden");
     if (url.pathname !== SUBSCRIPTIONS_PATH) return refuse("404 Not Found");
     // Any web page can open a socket to localhost; only the app's own pages may.
     const origin = headerText(req.headers.origin);

@@ -8,6 +8,9 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /** The app's own origins: the dev server and `vite preview`. More come from QELVO_GATEWAY_ORIGINS. */
 export const DEFAULT_ORIGINS = ["http://127.0.0.1:5173", "http://localhost:5173"];
 
+/** The names the gateway is reached by on this machine. More come from QELVO_GATEWAY_HOSTS. */
+export const DEFAULT_HOSTS = ["127.0.0.1", "localhost", "[::1]"];
+
 export interface SettingsInput {
   argv?: readonly string[];
   env?: NodeJS.ProcessEnv;
@@ -17,7 +20,8 @@ export interface SettingsInput {
  * Settings from the command line and the environment. The tracking client ids and keys are the
  * app's own build settings (VITE_TRACKING_CLIENT_ID and VITE_TRACKING_API_KEY, and the STAGING
  * flavour's VITE_TRACKING_STAGING_* pair, of `.env.<mode>`, mode from QELVO_APP_MODE, "dev" by
- * default), so the gateway accepts exactly what the app sends.
+ * default), so the gateway accepts exactly what the app sends; so is the reCAPTCHA site key
+ * (VITE_RECAPTCHA_KEY_ANDROID, the key the app's reCAPTCHA client is started with).
  */
 export function readSettings(input: SettingsInput = {}): GatewaySettings {
   const argv = input.argv ?? process.argv.slice(2);
@@ -26,20 +30,25 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT "${portText}" is not a port`);
-  const extraOrigins = (env.QELVO_GATEWAY_ORIGINS ?? "")
-    .split(",")
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== "");
+  const list = (text: string | undefined) =>
+    (text ?? "")
+      .split(",")
+      .map((item) => item.trim())
+      .filter((item) => item !== "");
   const appEnv = loadEnv(env.QELVO_APP_MODE ?? "dev", REPO_ROOT, "VITE_");
   return {
     port,
     testMode: argv.includes("--test") || env.QELVO_GATEWAY_TEST === "1",
-    allowedOrigins: [...new Set([...DEFAULT_ORIGINS, ...extraOrigins])],
+    allowedOrigins: [...new Set([...DEFAULT_ORIGINS, ...list(env.QELVO_GATEWAY_ORIGINS)])],
+    allowedHosts: [
+      ...new Set([...DEFAULT_HOSTS, ...list(env.QELVO_GATEWAY_HOSTS).map((host) => host.toLowerCase())]),
+    ],
     trackingClientId: env.VITE_TRACKING_CLIENT_ID ?? appEnv.VITE_TRACKING_CLIENT_ID ?? "",
     trackingApiKey: env.VITE_TRACKING_API_KEY ?? appEnv.VITE_TRACKING_API_KEY ?? "",
     stagingTrackingClientId:
       env.VITE_TRACKING_STAGING_CLIENT_ID ?? appEnv.VITE_TRACKING_STAGING_CLIENT_ID ?? "",
     stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
     mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
+    recaptchaSiteKey: env.VITE_RECAPTCHA_KEY_ANDROID ?? appEnv.VITE_RECAPTCHA_KEY_ANDROID ?? "",
   };
 }

@@ -17,6 +17,8 @@ export interface GatewaySettings {
   testMode: boolean;
   /** Origins allowed to call the gateway from a browser (CORS) and to open the live-event socket. */
   allowedOrigins: readonly string[];
+  /** Host names (no port) a request's Host header may name; any other, as a rebinding name would, is refused. */
+  allowedHosts: readonly string[];
   trackingClientId: string;
   trackingApiKey: string;
   /** The STAGING flavour's tracking headers, sent to the staging tracking proxy's path "/api/event". */
@@ -24,6 +26,8 @@ export interface GatewaySettings {
   stagingTrackingApiKey: string;
   /** The map proxy's HTTP Basic credential: the app's VITE_MAP_PROXY_CREDENTIAL. */
   mapProxyCredential: string;
+  /** The app's reCAPTCHA site key: the only key the gateway's stand-in mints tokens for. */
+  recaptchaSiteKey: string;
 }
 
 export interface GatewayContext {

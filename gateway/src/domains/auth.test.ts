@@ -1,8 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestGateway, type TestGateway } from "../testing/server";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestGateway, TEST_RECAPTCHA_SITE_KEY, type TestGateway } from "../testing/server";
 import { SEED_MEMBER_PHONE } from "./account";
-import { DEMO_OTP_CODE, OTP_MAX_ATTEMPTS, SEED_REFERRAL_ID, SEED_TILL_SESSIONS } from "./auth";
+import {
+  DEMO_OTP_CODE,
+  OTP_MAX_ATTEMPTS,
+  OTP_WINDOW_MAX_REQUESTS,
+  OTP_WINDOW_MAX_WRONG_CODES,
+  OTP_WINDOW_SECONDS,
+  RECAPTCHA_TOKEN_PATH,
+  RECAPTCHA_TOKEN_TTL_SECONDS,
+  SEED_REFERRAL_ID,
+  SEED_TILL_SESSIONS,
+} from "./auth";
 
 const SEND_OTP = `mutation SendOtp($input: SendOtpInput!) {
   sendOtp(input: $input) { expiresIn forceSecurityCheck otpTrackingId }
@@ -35,9 +45,11 @@ beforeEach(() => gateway.reset());
 const codeOf = (reply: Awaited<ReturnType<TestGateway["graphql"]>>) =>
   reply.body.errors?.[0]?.extensions?.code;
 
-async function requestCode(phone: string) {
+async function requestCode(phone: string, captchaSignature?: string) {
   return gateway.graphql(SEND_OTP, {
-    variables: { input: { phone, captchaSignature: "sig", method: "SMS" } },
+    variables: {
+      input: { phone, captchaSignature: captchaSignature ?? (await gateway.captchaToken()), method: "SMS" },
+    },
   });
 }
 
@@ -105,11 +117,110 @@ describe("sign-in by one-time code", () => {
   });
 });
 
+const exchange = (refreshToken: string) =>
+  gateway.graphql(TOKEN, { variables: { input: { refreshToken, grantType: "REFRESH_TOKEN" } } });
+
+describe("the reCAPTCHA stand-in", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const mint = (siteKey: string, action = "LOGIN") => gateway.post(RECAPTCHA_TOKEN_PATH, { siteKey, action });
+
+  it("answers a code request with a token it minted for the app's site key, once", async () => {
+    const token = await gateway.captchaToken();
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE, token))).toBeUndefined();
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE, token))).toBe("INVALID_CAPTCHA");
+  });
+
+  it.each([
+    ["the client's failure text", async () => "Code: 7 Message Network error"],
+    ["an empty text", async () => ""],
+    ["a made-up token", async () => `${Buffer.from("{}").toString("base64url")}.${"A".repeat(43)}`],
+    [
+      "a token whose claims were changed",
+      async () => {
+        const [, signature] = (await gateway.captchaToken()).split(".");
+        const claims = {
+          siteKey: TEST_RECAPTCHA_SITE_KEY,
+          action: "LOGIN",
+          issuedAt: Date.now(),
+          nonce: "n",
+        };
+        return `${Buffer.from(JSON.stringify(claims)).toString("base64url")}.${signature}`;
+      },
+    ],
+    [
+      "a token of another action",
+      async () => ((await (await mint(TEST_RECAPTCHA_SITE_KEY, "SIGNUP")).json()) as { token: string }).token,
+    ],
+  ])("refuses %s as the captcha signature", async (_case, signature) => {
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE, await signature()))).toBe("INVALID_CAPTCHA");
+    expect(
+      (await (await gateway.post("/__test/otp-code", { phone: SEED_MEMBER_PHONE })).json()).code,
+    ).toBeNull();
+  });
+
+  it("refuses a token older than two minutes", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const token = await gateway.captchaToken();
+    vi.setSystemTime(Date.now() + RECAPTCHA_TOKEN_TTL_SECONDS * 1000 + 1);
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE, token))).toBe("INVALID_CAPTCHA");
+  });
+
+  it("mints tokens for the app's site key only", async () => {
+    expect((await mint("6LqvSomeOtherSiteKey")).status).toBe(403);
+    expect((await gateway.post(RECAPTCHA_TOKEN_PATH, { siteKey: TEST_RECAPTCHA_SITE_KEY })).status).toBe(400);
+    expect((await mint(TEST_RECAPTCHA_SITE_KEY)).status).toBe(200);
+  });
+});
+
+describe("code request limits of a phone", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const verify = (code: string) =>
+    gateway.graphql(VERIFY_OTP, { variables: { input: { phone: SEED_MEMBER_PHONE, code } } });
+
+  it("answers a few code requests per window, and again once the window has passed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    for (let i = 0; i < OTP_WINDOW_MAX_REQUESTS; i++) {
+      expect(codeOf(await requestCode(SEED_MEMBER_PHONE))).toBeUndefined();
+    }
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE))).toBe("OTP_TOO_MANY_REQUESTS");
+    // Another phone has its own count.
+    expect(codeOf(await requestCode("0911111111"))).toBeUndefined();
+    vi.setSystemTime(Date.now() + OTP_WINDOW_SECONDS * 1000 + 1);
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE))).toBeUndefined();
+  });
+
+  it("does not give a phone more wrong tries by resending", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    let guesses = 0;
+    for (let round = 0; round < OTP_WINDOW_MAX_REQUESTS; round++) {
+      if (codeOf(await requestCode(SEED_MEMBER_PHONE)) !== undefined) break;
+      for (let i = 0; i < OTP_MAX_ATTEMPTS; i++)
+        if (codeOf(await verify("000000")) === "INVALID_OTP") guesses++;
+    }
+    expect(guesses).toBe(OTP_WINDOW_MAX_WRONG_CODES);
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE))).toBe("OTP_TOO_MANY_ATTEMPTS");
+    expect(codeOf(await verify(DEMO_OTP_CODE))).toBe("OTP_TOO_MANY_ATTEMPTS");
+
+    vi.setSystemTime(Date.now() + OTP_WINDOW_SECONDS * 1000 + 1);
+    expect(codeOf(await requestCode(SEED_MEMBER_PHONE))).toBeUndefined();
+    expect((await verify(DEMO_OTP_CODE)).body.data?.verifyOtp).toHaveProperty("accessToken");
+  });
+
+  it("refuses the right code of a fresh request once the phone's wrong tries are used up", async () => {
+    await requestCode(SEED_MEMBER_PHONE);
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) await verify("000000");
+    await requestCode(SEED_MEMBER_PHONE);
+    for (let i = 0; i < OTP_WINDOW_MAX_WRONG_CODES - OTP_MAX_ATTEMPTS - 1; i++) await verify("000000");
+    // One wrong try is left: the right code still signs in.
+    expect((await verify(DEMO_OTP_CODE)).body.data?.verifyOtp).toHaveProperty("accessToken");
+  });
+});
+
 describe("tokens", () => {
   it("exchanges a refresh token once, rotating it", async () => {
     const pair = await signInByCode();
-    const exchange = (refreshToken: string) =>
-      gateway.graphql(TOKEN, { variables: { input: { refreshToken, grantType: "REFRESH_TOKEN" } } });
     const first = await exchange(pair.refreshToken);
     const fresh = first.body.data?.token as { accessToken: string; refreshToken: string };
     expect(fresh.accessToken).not.toBe(pair.accessToken);
@@ -119,6 +230,24 @@ describe("tokens", () => {
     expect(codeOf(replay)).toBe("INVALID_REFRESH_TOKEN");
     expect(replay.body.errors?.[0].message).toBe("Invalid refresh token, possible abuse attempt");
     expect(codeOf(await exchange(""))).toBe("INVALID_REFRESH_TOKEN");
+  });
+
+  it("revokes the pair a refresh replaces, and the whole family when a spent refresh token comes back", async () => {
+    const first = await signInByCode();
+    const elsewhere = await gateway.signIn();
+    const me = (token: string) =>
+      gateway.graphql(LOGIN_FROM_SESSION, { variables: { sessionId: SEED_TILL_SESSIONS.web }, token });
+    const second = (await exchange(first.refreshToken)).body.data?.token as typeof first;
+    expect(codeOf(await me(first.accessToken))).toBe("UNAUTHENTICATED");
+    expect((await me(second.accessToken)).body.data?.loginFromSession).toBeTruthy();
+
+    // The spent token again: refused, and the pair issued from it is revoked with it.
+    expect(codeOf(await exchange(first.refreshToken))).toBe("INVALID_REFRESH_TOKEN");
+    expect(codeOf(await me(second.accessToken))).toBe("UNAUTHENTICATED");
+    expect(codeOf(await exchange(second.refreshToken))).toBe("INVALID_REFRESH_TOKEN");
+    // Another sign-in of the member is another family.
+    expect((await me(elsewhere.accessToken)).body.data?.loginFromSession).toBeTruthy();
+    expect((await exchange(elsewhere.refreshToken)).body.data?.token).toBeTruthy();
   });
 
   it("answers JWT_EXPIRED for an expired access token and UNAUTHENTICATED without one", async () => {

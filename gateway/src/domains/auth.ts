@@ -1,10 +1,10 @@
-import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { GraphQLError } from "graphql";
 import { exchangeRefreshToken, issueTokens, requireUser } from "../auth";
 import type { Db } from "../db";
-import { HttpError, json, jsonObject } from "../http";
+import { HttpError, json, jsonObject, sameSecret } from "../http";
 import { seedId } from "../seed/ids";
-import type { GatewayContext, GatewayDomain } from "../types";
+import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
 import { memberIdForPhone } from "./account";
 
 /**
@@ -14,12 +14,23 @@ import { memberIdForPhone } from "./account";
  * This is a local stand-in for the operator's gateway: no SMS is sent, and the
  * code for every phone is one fixed demo code (QELVO_GATEWAY_OTP_CODE, "123456"
  * unless set), which the browser tests know. Nothing secret is logged; codes are
- * stored only as digests, and a code request allows a few wrong tries.
+ * stored only as digests. A code request needs a reCAPTCHA token of the stand-in
+ * below; a code allows a few wrong tries, and a phone a few code requests and a
+ * few more wrong tries per window, so resending does not buy more guesses.
  */
 
 export const DEMO_OTP_CODE = process.env.QELVO_GATEWAY_OTP_CODE || "123456";
 export const OTP_TTL_SECONDS = 120;
+/** Wrong tries one code allows. */
 export const OTP_MAX_ATTEMPTS = 5;
+/**
+ * Per phone and window: code requests (a first one and resends, each 90 s apart in the app, or
+ * a change of method) and wrong tries over all of its codes (two codes' worth). At most
+ * OTP_WINDOW_MAX_WRONG_CODES guesses an hour: about 1 in 4,000 a day for a six-digit code.
+ */
+export const OTP_WINDOW_SECONDS = 3600;
+export const OTP_WINDOW_MAX_REQUESTS = 5;
+export const OTP_WINDOW_MAX_WRONG_CODES = 10;
 /** Access tokens from a code check are short-lived; the app refreshes them. */
 export const SIGN_IN_ACCESS_TTL_SECONDS = 900;
 
@@ -34,7 +45,11 @@ CREATE TABLE IF NOT EXISTS otp_requests (
   used_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests(phone);
+CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests(phone, created_at);
+CREATE TABLE IF NOT EXISTS recaptcha_spent (
+  nonce TEXT PRIMARY KEY,
+  expires_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS till_sessions (
   id TEXT PRIMARY KEY,
   store_code TEXT NOT NULL,
@@ -92,9 +107,123 @@ function inputOf(args: { input?: Record<string, unknown> }): Record<string, unkn
   return args.input ?? {};
 }
 
+// ---------------------------------------------------------------------------
+// The reCAPTCHA stand-in. The app's reCAPTCHA client asks the gateway for a token of the app's
+// site key and an action; the token is the gateway's signature over them and the time, valid
+// for two minutes and once. A code request is answered only with such a token of the action
+// "LOGIN": anything else, a failure text of the client among them, is refused.
+
+export const RECAPTCHA_TOKEN_PATH = "/recaptcha/token";
+export const RECAPTCHA_ACTION_LOGIN = "LOGIN";
+export const RECAPTCHA_TOKEN_TTL_SECONDS = 120;
+
+// The signing key lives as long as this process; nothing outside it can make a token.
+const RECAPTCHA_SECRET = randomBytes(32);
+
+interface RecaptchaClaims {
+  siteKey: string;
+  action: string;
+  /** Milliseconds since the epoch. */
+  issuedAt: number;
+  nonce: string;
+}
+
+function recaptchaSignature(payload: string): Buffer {
+  return createHmac("sha256", RECAPTCHA_SECRET).update(payload, "utf8").digest();
+}
+
+export function mintRecaptchaToken(siteKey: string, action: string, issuedAt: number): string {
+  const claims: RecaptchaClaims = { siteKey, action, issuedAt, nonce: randomBytes(16).toString("base64url") };
+  const payload = Buffer.from(JSON.stringify(claims), "utf8").toString("base64url");
+  return `${payload}.${recaptchaSignature(payload).toString("base64url")}`;
+}
+
+/** The claims of a token this process signed; undefined for anything else. */
+function signedClaims(token: unknown): RecaptchaClaims | undefined {
+  if (typeof token !== "string" || token.length > 1024) return undefined;
+  const match = /^([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (!match) return undefined;
+  const given = Buffer.from(match[2], "base64url");
+  const expected = recaptchaSignature(match[1]);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(match[1], "base64url").toString("utf8")) as RecaptchaClaims;
+    const fine =
+      typeof claims.siteKey === "string" &&
+      typeof claims.action === "string" &&
+      typeof claims.issuedAt === "number" &&
+      typeof claims.nonce === "string";
+    return fine ? claims : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Spends a captcha signature of the app's site key for the action "LOGIN", or refuses it. */
+function spendRecaptchaToken(ctx: GatewayContext, token: unknown): void {
+  const claims = signedClaims(token);
+  const now = ctx.clock.now().getTime();
+  const age = claims === undefined ? Number.NaN : now - claims.issuedAt;
+  const valid =
+    claims !== undefined &&
+    ctx.settings.recaptchaSiteKey !== "" &&
+    claims.siteKey === ctx.settings.recaptchaSiteKey &&
+    claims.action === RECAPTCHA_ACTION_LOGIN &&
+    age >= 0 &&
+    age <= RECAPTCHA_TOKEN_TTL_SECONDS * 1000;
+  if (!valid) fail("Xác thực reCAPTCHA không thành công, vui lòng thử lại", "INVALID_CAPTCHA");
+  const nowText = new Date(now).toISOString();
+  // Spent tokens are kept only while they could still be presented.
+  ctx.db.run("DELETE FROM recaptcha_spent WHERE expires_at <= ?", [nowText]);
+  const spent = ctx.db.run("INSERT OR IGNORE INTO recaptcha_spent (nonce, expires_at) VALUES (?, ?)", [
+    claims.nonce,
+    new Date(claims.issuedAt + RECAPTCHA_TOKEN_TTL_SECONDS * 1000).toISOString(),
+  ]);
+  if (spent.changes === 0) fail("Xác thực reCAPTCHA không thành công, vui lòng thử lại", "INVALID_CAPTCHA");
+}
+
+/** {"siteKey", "action"} → {"token"}: what the app's reCAPTCHA client gets for an action. */
+function issueRecaptchaToken(req: GatewayRequest, ctx: GatewayContext) {
+  const body = jsonObject(req);
+  if (typeof body.siteKey !== "string" || typeof body.action !== "string" || body.action.length > 100) {
+    throw new HttpError(400, '"siteKey" and "action" must be strings');
+  }
+  const known = ctx.settings.recaptchaSiteKey;
+  if (!sameSecret(body.siteKey, known)) throw new HttpError(403, "Unknown site key");
+  return json({ token: mintRecaptchaToken(known, body.action, ctx.clock.now().getTime()) });
+}
+
+// ---------------------------------------------------------------------------
+// Codes
+
+function windowStart(ctx: GatewayContext): string {
+  return new Date(ctx.clock.now().getTime() - OTP_WINDOW_SECONDS * 1000).toISOString();
+}
+
+/** Code requests and wrong tries of a phone within the window. */
+function phoneWindow(ctx: GatewayContext, phone: string): { requests: number; wrong: number } {
+  const row = ctx.db.one<{ requests: number; wrong: number | null }>(
+    "SELECT COUNT(*) AS requests, SUM(attempts) AS wrong FROM otp_requests WHERE phone = ? AND created_at > ?",
+    [phone, windowStart(ctx)],
+  );
+  return { requests: row?.requests ?? 0, wrong: row?.wrong ?? 0 };
+}
+
+function failTooManyWrongCodes(): never {
+  fail("Bạn đã nhập sai quá số lần cho phép, vui lòng thử lại sau", "OTP_TOO_MANY_ATTEMPTS");
+}
+
 function sendOtp(_parent: unknown, args: { input?: Record<string, unknown> }, ctx: GatewayContext) {
   const input = inputOf(args);
   const phone = normalisePhone(input.phone);
+  spendRecaptchaToken(ctx, input.captchaSignature);
+  // Requests older than the window count for nothing any more.
+  ctx.db.run("DELETE FROM otp_requests WHERE created_at <= ?", [windowStart(ctx)]);
+  const recent = phoneWindow(ctx, phone);
+  if (recent.wrong >= OTP_WINDOW_MAX_WRONG_CODES) failTooManyWrongCodes();
+  if (recent.requests >= OTP_WINDOW_MAX_REQUESTS) {
+    fail("Bạn đã yêu cầu mã OTP quá nhiều lần, vui lòng thử lại sau", "OTP_TOO_MANY_REQUESTS");
+  }
   const trackingId = randomUUID();
   const now = ctx.clock.now();
   // A new code replaces every earlier one of the phone.
@@ -139,6 +268,8 @@ function verifyOtp(_parent: unknown, args: { input?: Record<string, unknown> }, 
   if (request.attempts >= OTP_MAX_ATTEMPTS) {
     fail("Bạn đã nhập sai quá số lần cho phép, vui lòng yêu cầu mã mới", "OTP_TOO_MANY_ATTEMPTS");
   }
+  // A new code does not bring the phone's wrong tries of the window back.
+  if (phoneWindow(ctx, phone).wrong >= OTP_WINDOW_MAX_WRONG_CODES) failTooManyWrongCodes();
   if (!sameCode(code, request.code_hash)) {
     ctx.db.run("UPDATE otp_requests SET attempts = attempts + 1 WHERE tracking_id = ?", [
       request.tracking_id,
@@ -288,6 +419,7 @@ export const domain: GatewayDomain = {
   resolvers: {
     Mutation: { sendOtp, verifyOtp, token, loginFromSession, setReferral },
   },
+  routes: [{ method: "POST", path: RECAPTCHA_TOKEN_PATH, handle: issueRecaptchaToken }],
   testRoutes: [
     {
       // The code of a phone's latest request, as an SMS would bring it ({"phone"}).

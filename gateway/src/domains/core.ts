@@ -1,6 +1,5 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import { AUTH_DDL, expireAccessTokens, issueTokens } from "../auth";
-import { HttpError, json, jsonObject } from "../http";
+import { HttpError, json, jsonObject, sameSecret } from "../http";
 import { SEED_MEMBER_ID } from "../seed/ids";
 import type { GatewayContext, GatewayDomain, GatewayRequest, GatewaySettings } from "../types";
 
@@ -18,14 +17,6 @@ CREATE TABLE IF NOT EXISTS crash_reports (
   received_at TEXT NOT NULL
 );
 `;
-
-function sameSecret(given: string | string[] | undefined, expected: string): boolean {
-  if (typeof given !== "string" || expected === "") return false;
-  // Digests have equal lengths, so the comparison takes the same time whatever was sent.
-  const a = createHash("sha256").update(given).digest();
-  const b = createHash("sha256").update(expected).digest();
-  return timingSafeEqual(a, b);
-}
 
 type TrackingClient = (settings: GatewaySettings) => { clientId: string; apiKey: string };
 
@@ -51,12 +42,23 @@ const receiveTrackingEvent = (client: TrackingClient) => (req: GatewayRequest, c
   return json({ ok: true });
 };
 
+/**
+ * One crash report is a message, a stack and a flag: 64 KiB holds a deep stack many times over.
+ * The sink keeps the latest reports only, so a flood of them costs a bounded table.
+ */
+export const MAX_CRASH_REPORT_BYTES = 64 * 1024;
+export const MAX_CRASH_REPORTS = 500;
+
 function receiveCrash(req: GatewayRequest, ctx: GatewayContext) {
+  if (req.rawBody.length > MAX_CRASH_REPORT_BYTES) throw new HttpError(413, "Crash report too large");
   const report = jsonObject(req);
-  ctx.db.run("INSERT INTO crash_reports (body, received_at) VALUES (?, ?)", [
-    JSON.stringify(report),
-    ctx.clock.now().toISOString(),
-  ]);
+  ctx.db.transaction(() => {
+    const { lastInsertRowid } = ctx.db.run("INSERT INTO crash_reports (body, received_at) VALUES (?, ?)", [
+      JSON.stringify(report),
+      ctx.clock.now().toISOString(),
+    ]);
+    ctx.db.run("DELETE FROM crash_reports WHERE id <= ?", [Number(lastInsertRowid) - MAX_CRASH_REPORTS]);
+  });
   return json({ ok: true });
 }
 

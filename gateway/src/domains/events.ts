@@ -9,6 +9,8 @@ import type { GatewayContext, GatewayDomain } from "../types";
  * shared ones. The socket is authenticated from its connection payload; a guest,
  * or a socket whose token has expired, still gets the shared messages, so the
  * stream is never refused (a refusal would end the app's subscription for good).
+ * A subscription opened with a valid token ends with that token (JWT_EXPIRED, see
+ * the server): the app's refresh subscribes again on a socket with the new one.
  *
  * Orders and group buys in progress belong to their own domains; this stream
  * only carries what is published to it.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestGateway, type TestGateway } from "../testing/server";
-import { mediaPath } from "./media";
+import { MAX_COUNTED_MEDIA_PATHS, mediaPath } from "./media";
 
 let gateway: TestGateway;
 
@@ -56,16 +56,29 @@ describe("media domain", () => {
     expect((await gateway.get(path)).status).toBe(404);
   });
 
-  it("counts every request per path, also the failed ones, until the next reset", async () => {
+  it("counts the requests of served pictures until the next reset, and leaves none for a missing one", async () => {
     await gateway.get("/media/products/product-0001.png");
     await gateway.get("/media/products/product-0001.png");
     await gateway.get("/media/products/nope.svg");
-    expect(await requests()).toEqual({
-      "/media/products/product-0001.png": 2,
-      "/media/products/nope.svg": 1,
-    });
+    await gateway.get("/media/videos/clip.png");
+    expect(await requests()).toEqual({ "/media/products/product-0001.png": 2 });
     await gateway.post("/__test/reset");
     expect(await requests()).toEqual({});
+  });
+
+  it("stops adding paths once the count holds its most, and goes on counting those it holds", async () => {
+    const insert = gateway.db.raw.prepare("INSERT INTO media_requests (path, count) VALUES (?, 1)");
+    for (let i = 1; i < MAX_COUNTED_MEDIA_PATHS; i++) insert.run(`/media/icons/made-up-${i}.svg`);
+    await gateway.get("/media/icons/last-0001.svg");
+    await gateway.get("/media/icons/past-0001.svg");
+    await gateway.get("/media/icons/made-up-1.svg");
+    const counted = await requests();
+    expect(Object.keys(counted)).toHaveLength(MAX_COUNTED_MEDIA_PATHS);
+    expect(counted["/media/icons/last-0001.svg"]).toBe(1);
+    expect(counted["/media/icons/past-0001.svg"]).toBeUndefined();
+    expect(counted["/media/icons/made-up-1.svg"]).toBe(2);
+    // The picture is served all the same.
+    expect((await gateway.get("/media/icons/past-0001.svg")).status).toBe(200);
   });
 
   it("lets the app's origin read pictures across origins", async () => {

@@ -51,14 +51,28 @@ const NOT_FOUND: HttpReply = {
   text: "Not found",
 };
 
-function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
+/**
+ * Paths counted at most: the names of pictures are open, so a walk over made-up names stops
+ * adding rows here (those counted go on counting).
+ */
+export const MAX_COUNTED_MEDIA_PATHS = 1000;
+
+/** Counts a request of a picture that is served; a request for nothing leaves no trace. */
+function count(ctx: GatewayContext, path: string): void {
+  const known = ctx.db.run("UPDATE media_requests SET count = count + 1 WHERE path = ?", [path]);
+  if (known.changes > 0) return;
   ctx.db.run(
-    "INSERT INTO media_requests (path, count) VALUES (?, 1) ON CONFLICT(path) DO UPDATE SET count = count + 1",
-    [req.path],
+    `INSERT INTO media_requests (path, count)
+     SELECT ?, 1 WHERE (SELECT COUNT(*) FROM media_requests) < ?`,
+    [path, MAX_COUNTED_MEDIA_PATHS],
   );
+}
+
+function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const { kind, file } = req.params;
   const match = NAME.exec(file);
   if (!isKind(kind) || match === null || match[2] !== EXTENSION[kind]) return NOT_FOUND;
+  count(ctx, req.path);
   const picture = draw(kind, match[1]);
   return {
     status: 200,
@@ -77,7 +91,7 @@ export const domain: GatewayDomain = {
   routes: [{ method: "GET", path: "/media/:kind/:file", handle: serve }],
   testRoutes: [
     {
-      // How often each media path was asked for since the last reset: {"/media/…": n}.
+      // How often each served picture was asked for since the last reset: {"/media/…": n}.
       method: "GET",
       path: "/__test/media/requests",
       handle: (_req, ctx) => {

@@ -6,7 +6,9 @@ import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find
 import { GetStoreAddressTreeQuery } from "../../../src/app/data/providers/query/get_store_address_tree_query";
 import { MeQuery } from "../../../src/app/data/providers/query/me_query";
 import { StoreSuggestionsQuery } from "../../../src/app/data/providers/query/store_suggestions_query";
+import { variantIdOf } from "../seed/catalogue";
 import { seedId } from "../seed/ids";
+import { ADD_CART_LINES, DELETE_CART_LINES } from "../testing/cart_documents";
 import { startTestGateway, type TestGateway } from "../testing/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
@@ -142,6 +144,21 @@ describe("store domain", () => {
       const warnings = (body.data!.setSessionStore as J).warningProductStock;
       expect(warnings.products.map((w: J) => w.productVariantId)).toEqual([seedId("variant", 2)]);
       expect(warnings.gifts).toEqual([]);
+    });
+
+    it("warns from the lines the member's cart holds now", async () => {
+      const shrimp = variantIdOf(27, 0);
+      await gateway.graphql(DELETE_CART_LINES, { variables: { ids: [seedId("line", 1)] }, token });
+      await gateway.graphql(ADD_CART_LINES, {
+        variables: { cartId: "", lines: { productType: "PRODUCT", productVariantId: shrimp, quantity: 2 } },
+        token,
+      });
+      const { body } = await change({ newBaseStoreCode: "HCM002" });
+      const warnings = (body.data!.setSessionStore as J).warningProductStock;
+      expect(warnings.products.map((w: J) => [w.productVariantId, w.oldStock, w.newStock, w.name])).toEqual([
+        [shrimp, 2, 0, "Tôm sú tươi"],
+      ]);
+      expect(warnings.products[0].thumbnail).toMatch(/\/media\/products\/variant-0027\.png$/);
     });
 
     it("refuses cart lines of someone else, unknown stores and pickup at a delivery-only store", async () => {

@@ -1,13 +1,15 @@
 import { GraphQLError } from "graphql";
 import { requireUser } from "../auth";
 import type { Db } from "../db";
-import { seededRandom, seedId } from "../seed/ids";
+import { seedVariant } from "../seed/catalogue";
+import { seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { type CartLineRow, giftWanted, ownedCartLines } from "./cart_lines";
+import { gatewayOrigin, mediaUrl, sellableStock } from "./product_objects";
 
 /**
  * Stores of the chain over the two provinces, the districts each delivers to,
- * the stock of a few product variants per store, and the session's store change
- * with its stock warnings. Guests may look stores up; only a member's session
+ * and the session's store change with the stock warnings of the member's cart. Guests may look stores up; only a member's session
  * store is remembered.
  */
 
@@ -44,34 +46,12 @@ CREATE TABLE IF NOT EXISTS store_delivery_areas (
   district_name TEXT NOT NULL,
   PRIMARY KEY (city_name, district_name)
 );
-CREATE TABLE IF NOT EXISTS stock_variants (
-  id TEXT PRIMARY KEY,
-  sku TEXT NOT NULL,
-  name TEXT NOT NULL,
-  unit TEXT NOT NULL,
-  original_price INTEGER NOT NULL,
-  price INTEGER NOT NULL,
-  discount_price INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS store_stock (
-  store_code TEXT NOT NULL,
-  product_variant_id TEXT NOT NULL,
-  in_stock INTEGER NOT NULL,
-  PRIMARY KEY (store_code, product_variant_id)
-);
 CREATE TABLE IF NOT EXISTS session_stores (
   user_id TEXT PRIMARY KEY,
   delivery_mode TEXT NOT NULL,
   base_store_code TEXT,
   pickup_store_code TEXT,
   last_purchase_store_code TEXT
-);
-CREATE TABLE IF NOT EXISTS session_cart_lines (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  product_variant_id TEXT NOT NULL,
-  quantity INTEGER NOT NULL,
-  is_gift INTEGER NOT NULL
 );
 `;
 
@@ -136,54 +116,6 @@ const STORES: Seed[] = [
   ["BD002", "Dorvanta Dĩ An", "10 Nguyễn An Ninh", ...BD, "724", "Thành phố Dĩ An", "25870", "Phường Dĩ An", 10.906, 106.769, "07:00", "21:00", true, "2023-02-14", ["Thành phố Dĩ An", "Thành phố Thuận An"]],
 ];
 
-// biome-ignore format: one variant per line
-const VARIANTS: [name: string, unit: string, originalPrice: number, price: number, discountPrice: number][] = [
-  ["Sữa tươi tiệt trùng ít đường", "Hộp 1L", 38000, 36000, 32000],
-  ["Gạo ST25", "Túi 5kg", 185000, 175000, 165000],
-  ["Trứng gà sạch", "Vỉ 10 quả", 35000, 33000, 33000],
-  ["Nước mắm cá cơm", "Chai 500ml", 52000, 49000, 45000],
-  ["Cà phê rang xay", "Gói 500g", 120000, 110000, 99000],
-  ["Dầu ăn hướng dương", "Chai 1L", 68000, 65000, 60000],
-  ["Bánh mì sandwich", "Gói 400g", 28000, 26000, 26000],
-  ["Rau cải ngọt", "Bó 500g", 18000, 17000, 15000],
-  ["Thịt ba chỉ heo", "Khay 500g", 95000, 92000, 89000],
-  ["Bình giữ nhiệt quà tặng", "Cái", 0, 0, 0],
-];
-
-/** Stock that makes a change of base store visible in the member's seeded cart. */
-const FIXED_STOCK: Record<string, Record<string, number>> = {
-  [seedId("variant", 1)]: {
-    HCM001: 20,
-    HCM002: 5,
-    HCM003: 0,
-    HCM004: 1,
-    HCM005: 12,
-    HCM006: 8,
-    BD001: 6,
-    BD002: 0,
-  },
-  [seedId("variant", 2)]: {
-    HCM001: 10,
-    HCM002: 10,
-    HCM003: 10,
-    HCM004: 0,
-    HCM005: 10,
-    HCM006: 10,
-    BD001: 10,
-    BD002: 10,
-  },
-  [seedId("variant", 10)]: {
-    HCM001: 5,
-    HCM002: 3,
-    HCM003: 3,
-    HCM004: 0,
-    HCM005: 3,
-    HCM006: 3,
-    BD001: 3,
-    BD002: 3,
-  },
-};
-
 const MEMBER_ID = seedId("user", 1);
 
 function seed(db: Db): void {
@@ -236,35 +168,11 @@ function seed(db: Db): void {
       ]);
     }
   });
-  const random = seededRandom(20240501);
-  VARIANTS.forEach(([name, unit, originalPrice, price, discountPrice], index) => {
-    const id = seedId("variant", index + 1);
-    db.run(
-      "INSERT INTO stock_variants (id, sku, name, unit, original_price, price, discount_price) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      [id, `SKU${String(index + 1).padStart(5, "0")}`, name, unit, originalPrice, price, discountPrice],
-    );
-    for (const [code] of STORES) {
-      const stock = FIXED_STOCK[id]?.[code] ?? Math.floor(random() * 30);
-      db.run("INSERT INTO store_stock (store_code, product_variant_id, in_stock) VALUES (?, ?, ?)", [
-        code,
-        id,
-        stock,
-      ]);
-    }
-  });
   db.run(
     `INSERT INTO session_stores (user_id, delivery_mode, base_store_code, pickup_store_code, last_purchase_store_code)
      VALUES (?, ?, ?, ?, ?)`,
     [MEMBER_ID, "DELIVERY", "HCM001", "HCM002", "HCM005"],
   );
-  // biome-ignore format: one line per cart line
-  const lines: [number, number, number, boolean][] = [[1, 1, 3, false], [2, 2, 2, false], [3, 10, 1, true]];
-  for (const [n, variant, quantity, gift] of lines) {
-    db.run(
-      "INSERT INTO session_cart_lines (id, user_id, product_variant_id, quantity, is_gift) VALUES (?, ?, ?, ?, ?)",
-      [seedId("line", n), MEMBER_ID, seedId("variant", variant), quantity, gift],
-    );
-  }
 }
 
 // ---------------------------------------------------------------------------
@@ -482,11 +390,8 @@ function storeAddressTree(_: unknown, __: unknown, ctx: GatewayContext) {
 
 function stockOf(db: Db, storeCode: string | null | undefined, variantId: string): number | null {
   if (!storeCode) return null;
-  const row = db.one<{ in_stock: number }>(
-    "SELECT in_stock FROM store_stock WHERE store_code = ? AND product_variant_id = ?",
-    [storeCode, variantId],
-  );
-  return row ? row.in_stock : 0;
+  const variant = seedVariant(variantId);
+  return variant ? sellableStock(db, storeCode, variant) : 0;
 }
 
 interface ListingInput {
@@ -554,60 +459,53 @@ interface SessionInput {
   isInProductDetail?: boolean | null;
 }
 
-interface CartLineRow {
-  id: string;
-  product_variant_id: string;
+interface StockNeed {
+  variantId: string;
   quantity: number;
-  is_gift: number;
+  gift: boolean;
 }
 
-/** The member's cart lines named by `ids` (all of them when absent); a line of someone else is refused. */
-function ownedCartLines(db: Db, userId: string, ids: readonly string[] | null | undefined): CartLineRow[] {
-  const lines = db.all<CartLineRow & { user_id: string }>(
-    "SELECT id, user_id, product_variant_id, quantity, is_gift FROM session_cart_lines WHERE user_id = ? ORDER BY id",
-    [userId],
-  );
-  if (ids == null) return lines;
-  const wanted = new Set(ids);
-  for (const id of wanted) {
-    if (!lines.some((line) => line.id === id)) {
-      throw new GraphQLError("Không tìm thấy sản phẩm trong giỏ hàng", {
-        extensions: { code: "CART_LINE_NOT_FOUND" },
-      });
-    }
+/** What the lines need of a store: each line's variant, and the gifts their promotions give. */
+function stockNeeds(lines: readonly CartLineRow[]): StockNeed[] {
+  const needs: StockNeed[] = [];
+  for (const line of lines) {
+    needs.push({ variantId: line.product_variant_id, quantity: line.quantity, gift: false });
+    const gift = giftWanted(line.product_variant_id, line.quantity);
+    if (!gift) continue;
+    const known = needs.find((n) => n.gift && n.variantId === gift.giftVariantId);
+    if (known) known.quantity += gift.quantity;
+    else needs.push({ variantId: gift.giftVariantId, quantity: gift.quantity, gift: true });
   }
-  return lines.filter((line) => wanted.has(line.id));
+  return needs;
 }
 
-/** The lines whose available quantity drops below what the cart holds when the store changes. */
-function stockWarnings(db: Db, lines: readonly CartLineRow[], oldCode: string | null, newCode: string) {
+/** The variants and gifts whose available quantity drops below what the cart needs when the store changes. */
+function stockWarnings(
+  ctx: GatewayContext,
+  lines: readonly CartLineRow[],
+  oldCode: string | null,
+  newCode: string,
+) {
   const gifts: object[] = [];
   const products: object[] = [];
-  for (const line of lines) {
-    const oldStock = stockOf(db, oldCode, line.product_variant_id);
-    const newStock = stockOf(db, newCode, line.product_variant_id) ?? 0;
-    if (newStock >= line.quantity || newStock === oldStock) continue;
-    const variant = db.one<{
-      sku: string;
-      name: string;
-      unit: string;
-      original_price: number;
-      price: number;
-      discount_price: number;
-    }>("SELECT * FROM stock_variants WHERE id = ?", [line.product_variant_id]);
+  for (const need of stockNeeds(lines)) {
+    const oldStock = stockOf(ctx.db, oldCode, need.variantId);
+    const newStock = stockOf(ctx.db, newCode, need.variantId) ?? 0;
+    if (newStock >= need.quantity || newStock === oldStock) continue;
+    const variant = seedVariant(need.variantId);
     const warning = {
-      productVariantId: line.product_variant_id,
-      thumbnail: null,
+      productVariantId: need.variantId,
+      thumbnail: mediaUrl(gatewayOrigin(ctx), "products", need.variantId),
       sku: variant?.sku ?? null,
-      originalPrice: variant?.original_price ?? null,
+      originalPrice: variant?.originalPrice ?? null,
       price: variant?.price ?? null,
-      discountPrice: variant?.discount_price ?? null,
+      discountPrice: variant?.discountPrice ?? null,
       name: variant?.name ?? null,
       unit: variant?.unit ?? null,
       oldStock,
       newStock,
     };
-    (line.is_gift === 1 ? gifts : products).push(warning);
+    (need.gift ? gifts : products).push(warning);
   }
   return { gifts, products };
 }
@@ -634,7 +532,7 @@ function setSessionStore(_: unknown, { input }: { input?: SessionInput | null },
   const changed = newStore !== undefined && newStore.store_code !== oldStore?.store_code;
   const warnings =
     changed && args.isConfirmed !== true
-      ? stockWarnings(ctx.db, lines, oldStore?.store_code ?? null, newStore!.store_code)
+      ? stockWarnings(ctx, lines, oldStore?.store_code ?? null, newStore!.store_code)
       : { gifts: [], products: [] };
   if (args.isConfirmed === true && userId) {
     const baseCode = newStore?.store_code ?? null;

@@ -1,6 +1,7 @@
 import type { TokenPair } from "../auth";
+import { RECAPTCHA_TOKEN_PATH } from "../domains/auth";
 import { type GatewayOptions, GRAPHQL_PATH, type RunningGateway, startGateway } from "../server";
-import { DEFAULT_ORIGINS } from "../settings";
+import { DEFAULT_HOSTS, DEFAULT_ORIGINS } from "../settings";
 import type { GatewaySettings } from "../types";
 
 export const TEST_TRACKING_HEADERS = { "client-id": "test-client", "api-key": "test-key" } as const;
@@ -8,6 +9,9 @@ export const TEST_STAGING_TRACKING_HEADERS = {
   "client-id": "test-staging",
   "api-key": "staging-key",
 } as const;
+
+/** The site key the test gateway's reCAPTCHA stand-in mints tokens for. */
+export const TEST_RECAPTCHA_SITE_KEY = "test-recaptcha-site-key";
 
 export interface GraphqlReply {
   status: number;
@@ -24,6 +28,8 @@ export interface TestGateway extends RunningGateway {
   ): Promise<GraphqlReply>;
   /** A token pair for a member (the seeded member by default). */
   signIn(userId?: string): Promise<TokenPair & { userId: string }>;
+  /** A token of the reCAPTCHA stand-in for the action "LOGIN", as the app's client gets one. */
+  captchaToken(): Promise<string>;
   get(path: string, headers?: Record<string, string>): Promise<Response>;
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
 }
@@ -47,6 +53,8 @@ export async function startTestGateway(
     stagingTrackingClientId: TEST_STAGING_TRACKING_HEADERS["client-id"],
     stagingTrackingApiKey: TEST_STAGING_TRACKING_HEADERS["api-key"],
     mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
+    allowedHosts: DEFAULT_HOSTS,
+    recaptchaSiteKey: TEST_RECAPTCHA_SITE_KEY,
     ...options.settings,
   };
   const gateway = await startGateway(settings, options);
@@ -72,6 +80,14 @@ export async function startTestGateway(
       const response = await post("/__test/sign-in", userId === undefined ? {} : { userId });
       if (!response.ok) throw new Error(`sign-in failed: ${response.status}`);
       return (await response.json()) as TokenPair & { userId: string };
+    },
+    async captchaToken() {
+      const response = await post(RECAPTCHA_TOKEN_PATH, {
+        siteKey: settings.recaptchaSiteKey,
+        action: "LOGIN",
+      });
+      if (!response.ok) throw new Error(`reCAPTCHA token refused: ${response.status}`);
+      return ((await response.json()) as { token: string }).token;
     },
     get: (path: string, headers: Record<string, string> = {}) => fetch(`${gateway.url}${path}`, { headers }),
     post,

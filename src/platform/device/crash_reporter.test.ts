@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { F, Flavor } from "../../flavors";
 import { errorText, gatewayCrashSink, RecordingCrashReporter } from "./crash_reporter";
+import { sessionSecrets } from "./session_secrets";
 
 describe("the crash reporter", () => {
   afterEach(() => {
     F.appFlavor = undefined;
+    sessionSecrets.clear();
   });
 
   it("posts each record to the gateway's crash sink in DEV, and nowhere in other flavours", () => {
@@ -24,6 +26,23 @@ describe("the crash reporter", () => {
       fatal: true,
     });
     expect(reporter.records).toHaveLength(2);
+  });
+
+  it("takes every token of the session, replaced ones too, out of what it keeps and sends", () => {
+    const fetch = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(null, { status: 204 }));
+    sessionSecrets.remember("first-access-token-0001");
+    sessionSecrets.remember("second-access-token-0002");
+    F.appFlavor = Flavor.DEV;
+    const reporter = new RecordingCrashReporter(gatewayCrashSink);
+    reporter.recordError(
+      new Error("401 for Bearer first-access-token-0001"),
+      "at refresh (token=second-access-token-0002)",
+    );
+    expect(reporter.records[0]).toMatchObject({
+      message: "Error: 401 for Bearer [redacted]",
+      stack: "at refresh (token=[redacted])",
+    });
+    expect(String(fetch.mock.calls[0][1]?.body)).not.toMatch(/access-token-000/);
   });
 
   it("keeps recording when the sink fails, and keeps only the latest records", () => {

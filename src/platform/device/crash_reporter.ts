@@ -1,11 +1,13 @@
 import { F } from "../../flavors";
+import { sessionSecrets } from "./session_secrets";
 
 /**
  * The crash reporter. Every error is kept in `records` (the latest
  * `MAX_RECORDS`); in the DEV flavour each one is also posted as JSON
  * {message, stack, fatal} to the local gateway's crash sink, so browser tests
  * can see what the app reported. A failed post is dropped: reporting a crash
- * must never raise another.
+ * must never raise another. Every token the session has held is taken out of
+ * the message and the stack before the record is kept.
  */
 export interface CrashRecord {
   readonly message: string;
@@ -56,9 +58,10 @@ export class RecordingCrashReporter implements CrashReporter {
   }
 
   recordError(error: unknown, stack?: string, options: { fatal?: boolean } = {}): void {
+    const trace = stack ?? (error instanceof Error ? error.stack : undefined);
     const record: CrashRecord = {
-      message: errorText(error),
-      stack: stack ?? (error instanceof Error ? error.stack : undefined),
+      message: sessionSecrets.scrub(errorText(error)),
+      stack: trace === undefined ? undefined : sessionSecrets.scrub(trace),
       fatal: options.fatal ?? false,
       at: new Date(),
     };

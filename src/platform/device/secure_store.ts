@@ -2,11 +2,21 @@ import { createStore, del, get, set, type UseStore, update } from "idb-keyval";
 
 /**
  * The secure key store: text values kept in IndexedDB encrypted with AES-GCM
- * under a key that WebCrypto created as non-extractable. The key object is kept
- * in IndexedDB too (browsers store it without exposing its bytes), so what is on
- * disk can only be decrypted by this origin through WebCrypto. Each value has
- * its own random 96-bit IV; the entry's name is bound to the ciphertext as
- * additional data, so a value moved to another entry fails to decrypt.
+ * under a key that WebCrypto created as non-extractable. Each value has its own
+ * random 96-bit IV; the entry's name is bound to the ciphertext as additional
+ * data, so a value moved to another entry fails to decrypt.
+ *
+ * What this protects: the values never stand in the clear in storage, so other
+ * sites (IndexedDB is kept per origin), logs, exports of the plain key-value box
+ * and casual reads of the stored data see only ciphertext; and no script, this
+ * origin's included, can read the key's bytes through WebCrypto.
+ *
+ * What it does not: the key object is stored beside the values, in the same
+ * IndexedDB, and the browser keeps its bytes in the profile's files. Whoever
+ * has a copy of the profile (a backup, a stolen or shared device) has the key
+ * and the values together; and script running in this origin (an injected one
+ * among them) can decrypt through WebCrypto as the app does. A browser gives a
+ * page nothing stronger; a native shell's keystore would.
  */
 
 export const SECURE_DATABASE = "qelvo-secure";

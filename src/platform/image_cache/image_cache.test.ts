@@ -56,6 +56,16 @@ describe("the SVG rule", () => {
     expect(pictureBlob("https://cdn/a.svg?v=1", bytes).type).toBe("application/octet-stream");
     expect(pictureBlob("https://cdn/a.png", new Blob(["png"], { type: "image/png" })).type).toBe("image/png");
   });
+
+  it.each([
+    ["an HTML page", "text/html"],
+    ["an untyped answer", ""],
+    ["a script", "text/javascript"],
+  ])("gives %s under a raster address no type a tab would render", (_case, type) => {
+    expect(pictureBlob("https://cdn/a.png", new Blob(["<script>1</script>"], { type })).type).toBe(
+      "application/octet-stream",
+    );
+  });
 });
 
 /** A stand-in for the cache worker: it records what it was asked and answers when told. */

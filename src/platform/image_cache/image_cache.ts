@@ -42,13 +42,17 @@ export function isSvgAddress(address: string): boolean {
 }
 
 /**
- * The page's view of a loaded picture. An SVG address is typed as SVG so an `<img>` draws it; any
- * other address is a raster picture, and SVG bytes under such an address are not drawn.
+ * The page's view of a loaded picture: its object URL carries a picture type, or none at all. An
+ * SVG address is typed as SVG so an `<img>` draws it; any other address is a raster picture of
+ * its own `image/*` type, and SVG bytes under such an address, or bytes of any other type, become
+ * "application/octet-stream": an `<img>` draws a raster picture all the same, and the URL opened
+ * in a tab is offered as a download, never rendered as a page of this origin.
  */
 export function pictureBlob(address: string, blob: Blob): Blob {
   if (isSvgAddress(address))
     return blob.type === "image/svg+xml" ? blob : new Blob([blob], { type: "image/svg+xml" });
-  if (blob.type.startsWith("image/svg")) return new Blob([blob], { type: "application/octet-stream" });
+  if (!blob.type.startsWith("image/") || blob.type.startsWith("image/svg"))
+    return new Blob([blob], { type: "application/octet-stream" });
   return blob;
 }
 

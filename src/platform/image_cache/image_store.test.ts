@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { type ImageFiles, type ImageIndex, ImageStore, type IndexedImage, imageDigest } from "./image_store";
+import {
+  type ImageFiles,
+  type ImageIndex,
+  ImageStore,
+  type IndexedImage,
+  imageDigest,
+  MAX_IMAGE_BYTES,
+} from "./image_store";
 
 /** The disk cache in memory: an index and a flat set of files by digest. */
 function memoryStorage() {
@@ -53,6 +60,49 @@ describe("ImageStore", () => {
     expect(again?.blob.type).toBe("image/png");
     expect(new Uint8Array(await again!.blob.arrayBuffer())).toEqual(PNG);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an HTML page", answer(200, new TextEncoder().encode("<script>alert(1)</script>"), "text/html")],
+    ["an answer without a type", new Response(PNG as BodyInit, { status: 200 })],
+    ["a script typed as an image's neighbour", answer(200, PNG, "application/javascript")],
+    [
+      "a picture whose length header is over the cap",
+      new Response(PNG as BodyInit, {
+        status: 200,
+        headers: { "content-type": "image/png", "content-length": String(MAX_IMAGE_BYTES + 1) },
+      }),
+    ],
+    ["a picture over the cap without a length header", answer(200, new Uint8Array(MAX_IMAGE_BYTES + 1))],
+  ])("neither keeps nor shows %s", async (_case, response) => {
+    const { rows, files, storage } = memoryStorage();
+    const store = new ImageStore(storage, async () => response);
+    expect(await store.load(ADDRESS)).toBeUndefined();
+    expect(rows.size + files.size).toBe(0);
+  });
+
+  it("keeps a picture at the cap, under its own type without parameters", async () => {
+    const { rows, storage } = memoryStorage();
+    const big = new Uint8Array(MAX_IMAGE_BYTES);
+    const loaded = await new ImageStore(storage, async () =>
+      answer(200, big, "Image/WebP; charset=binary"),
+    ).load(ADDRESS);
+    expect(loaded?.blob.type).toBe("image/webp");
+    expect(loaded?.blob.size).toBe(MAX_IMAGE_BYTES);
+    expect(rows.get(imageDigest(ADDRESS))?.contentType).toBe("image/webp");
+  });
+
+  it("does not show a stored answer that is not a picture, and fetches the address anew", async () => {
+    const { rows, files, storage } = memoryStorage();
+    const digest = imageDigest(ADDRESS);
+    const page = new TextEncoder().encode("<html></html>");
+    rows.set(digest, { contentType: "text/html", byteLength: page.byteLength });
+    files.set(digest, page);
+    const fetchImpl = vi.fn(async () => answer(200));
+    const loaded = await new ImageStore(storage, fetchImpl).load(ADDRESS);
+    expect(loaded).toMatchObject({ fromCache: false });
+    expect(loaded?.blob.type).toBe("image/png");
+    expect(rows.get(digest)?.contentType).toBe("image/png");
   });
 
   it.each([404, 500, 204, 301])("stores nothing for a %i answer", async (status) => {

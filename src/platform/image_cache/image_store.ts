@@ -30,11 +30,58 @@ export interface LoadedImage {
   fromCache: boolean;
 }
 
+/** The largest picture kept or shown; a product photo or a banner is a fraction of it. */
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The media type of a picture ("image/png", lower case, without parameters), or undefined when
+ * the type says it is not a picture: an HTML page, a script, an untyped answer.
+ */
+export function pictureType(contentType: string | null | undefined): string | undefined {
+  const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return /^image\/[a-z0-9][a-z0-9.+-]*$/.test(type) ? type : undefined;
+}
+
+/** The answer's bytes when they are at most `limit`; undefined (and the rest not read) when more. */
+async function bytesAtMost(response: Response, limit: number): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
+  const reader = declared > limit ? undefined : response.body?.getReader();
+  if (reader === undefined) {
+    if (declared > limit) {
+      await response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength > limit ? undefined : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /**
  * The disk cache of network pictures. A picture on disk is served without a request; any
- * other address is fetched once, and only a 200 answer is kept, never expired. Storage is
- * optional: without it (another tab holds it, or the browser has none) pictures come
- * straight from the network and nothing is kept.
+ * other address is fetched once, and only a 200 answer typed as a picture (`image/*`) of at most
+ * MAX_IMAGE_BYTES is kept, never expired. Anything else is neither kept nor shown: the page
+ * turns what it gets into a same-origin object URL, where an HTML page would run its scripts
+ * when opened in a tab. Storage is optional: without it (another tab holds it, or the browser
+ * has none) pictures come straight from the network and nothing is kept.
  */
 export class ImageStore {
   constructor(
@@ -53,16 +100,20 @@ export class ImageStore {
     const stored = await this.fromDisk(digest);
     if (stored !== undefined) return { blob: stored, fromCache: true };
 
-    let response: Response;
-    let bytes: Uint8Array;
+    let contentType: string | undefined;
+    let bytes: Uint8Array | undefined;
     try {
-      response = await this.fetchImpl(new URL(address).href);
-      if (response.status !== 200) return undefined;
-      bytes = new Uint8Array(await response.arrayBuffer());
+      const response = await this.fetchImpl(new URL(address).href);
+      contentType = pictureType(response.headers.get("content-type"));
+      if (response.status !== 200 || contentType === undefined) {
+        await response.body?.cancel().catch(() => undefined);
+        return undefined;
+      }
+      bytes = await bytesAtMost(response, MAX_IMAGE_BYTES);
     } catch {
       return undefined;
     }
-    const contentType = response.headers.get("content-type") ?? "";
+    if (bytes === undefined) return undefined;
     await this.toDisk(digest, bytes, contentType);
     return { blob: new Blob([bytes as BlobPart], { type: contentType }), fromCache: false };
   }
@@ -72,13 +123,15 @@ export class ImageStore {
     try {
       const row = this.storage.index.find(digest);
       if (row === undefined) return undefined;
-      const bytes = await this.storage.files.read(digest);
+      const type = pictureType(row.contentType);
+      // What an earlier version kept of an answer that is not a picture is not shown: fetch anew.
+      const bytes = type === undefined ? undefined : await this.storage.files.read(digest);
       if (bytes === undefined || bytes.byteLength !== row.byteLength) {
         // The file went missing or was cut short behind the index's back: forget the row and fetch anew.
         this.storage.index.remove(digest);
         return undefined;
       }
-      return new Blob([bytes as BlobPart], { type: row.contentType });
+      return new Blob([bytes as BlobPart], { type });
     } catch {
       return undefined;
     }

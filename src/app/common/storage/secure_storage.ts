@@ -1,4 +1,5 @@
 import { EncryptedIdbSecureStore, type SecureKeyStore } from "../../../platform/device/secure_store";
+import { sessionSecrets } from "../../../platform/device/session_secrets";
 import { isFalsy } from "../utils/extensions";
 import { SecureStorageKeys } from "./storage_keys";
 
@@ -80,7 +81,9 @@ export class SecureStorage {
   private read(key: string): Promise<string | undefined> {
     return this.inTurn(async () => {
       try {
-        return await this.store.read(key);
+        const value = await this.store.read(key);
+        sessionSecrets.remember(value);
+        return value;
       } catch {
         return undefined;
       }
@@ -89,6 +92,8 @@ export class SecureStorage {
 
   private write(key: string, value: string | undefined | null): Promise<void> {
     if (isFalsy(value)) return Promise.resolve();
+    // A token stays a secret after it is replaced: the crash reporter and the tracker scrub it.
+    sessionSecrets.remember(value);
     this.changes += 1;
     return this.inTurn(async () => {
       try {

@@ -5,11 +5,13 @@ import { RecordingAnalytics, setAnalytics } from "../../../platform/device/analy
 import { FakeDeviceInfo, installDeviceInfo } from "../../../platform/device/device_info";
 import { KeyValueBox, MemoryKeyValueStore } from "../../../platform/device/key_value_box";
 import { packageInfo } from "../../../platform/device/package_info";
+import { MemorySecureStore } from "../../../platform/device/secure_store";
 import { nav } from "../../../platform/navigation";
 import { registry } from "../../../platform/state/registry";
 import { GraphqlClient } from "../../data/graphql/graphql_service";
 import { SessionService } from "../../data/services/session_service";
 import { VersionService } from "../../data/services/version_service";
+import { SecureStorage } from "../storage/secure_storage";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { TrackingPaymentMethodType, TrackingPurchaseStatus } from "../values/enums";
@@ -168,6 +170,20 @@ describe("the event envelope", () => {
     expect(text).not.toContain(GraphqlClient.accessToken);
     expect(text).not.toContain("refresh-token-value-123");
     expect(body.metadata).toBe("refresh failed for [redacted] / [redacted]");
+  });
+
+  it("scrubs the tokens a refresh replaced too, not only those in memory now", async () => {
+    const secure = SecureStorage.useStoreForTests(new MemorySecureStore());
+    await secure.saveAccessToken("replaced-access-token-1");
+    await secure.saveRefreshToken("replaced-refresh-token-1");
+    await secure.saveAccessToken("current-access-token-2");
+    GraphqlClient.accessToken = "current-access-token-2";
+    Tracking.appException(
+      JSON.stringify({ error: "stale replaced-access-token-1, replaced-refresh-token-1" }),
+    );
+    const [body] = await sent(1);
+    expect(JSON.stringify(body)).not.toMatch(/replaced-(access|refresh)-token-1/);
+    expect(JSON.parse(String(body.metadata))).toEqual({ error: "stale [redacted], [redacted]" });
   });
 });
 

@@ -13,6 +13,7 @@ import { F } from "../../../flavors";
 import { type AnalyticsItem, getAnalytics } from "../../../platform/device/analytics";
 import { getDeviceName as readDeviceName } from "../../../platform/device/device_info";
 import { packageInfo } from "../../../platform/device/package_info";
+import { sessionSecrets } from "../../../platform/device/session_secrets";
 import { nav } from "../../../platform/navigation";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
@@ -295,18 +296,11 @@ function sessionId(): string | null {
   return trackingSources.sessionId?.() ?? null;
 }
 
-/** Token values held in memory; none of them may leave the app inside an event. */
+/** No token of the session, in memory now or replaced before, may leave the app inside an event. */
 function scrubTokens(body: JsonMap): JsonMap {
-  const tokens = (trackingSources.secrets?.() ?? []).filter(
-    (token): token is string => typeof token === "string" && token.length >= 8,
-  );
-  if (tokens.length === 0) return body;
   const text = JSON.stringify(body);
-  if (!tokens.some((token) => text.includes(token))) return body;
-  let scrubbed = text;
-  for (const token of tokens)
-    scrubbed = scrubbed.replaceAll(JSON.stringify(token).slice(1, -1), "[redacted]");
-  return JSON.parse(scrubbed) as JsonMap;
+  const scrubbed = sessionSecrets.scrub(text, trackingSources.secrets?.() ?? []);
+  return scrubbed === text ? body : (JSON.parse(scrubbed) as JsonMap);
 }
 
 export class Tracking {

@@ -12,8 +12,15 @@ import { GraphqlClient } from "./graphql_service";
  * VITE_TEST_HOOKS=true (never production). No hook hands out a token value.
  */
 export interface QelvoTransportHooks {
-  /** The OTP sign-in as the sign-in screen does it: code request, code check, store, rebuild. */
-  signIn(phone: string, code: string): Promise<{ sent: boolean; signedIn: boolean; code?: string }>;
+  /**
+   * The OTP sign-in as the sign-in screen does it: code request (with the given captcha
+   * signature), code check, store, rebuild.
+   */
+  signIn(
+    phone: string,
+    code: string,
+    captchaSignature: string,
+  ): Promise<{ sent: boolean; signedIn: boolean; code?: string }>;
   /** The user query; what came back, without the record's content. */
   me(): Promise<OperationSummary>;
   /** A mutation that needs a signed-in user. */
@@ -70,9 +77,9 @@ async function ensureClient(): Promise<void> {
 export function installTransportTestHooks(target: Window = window): void {
   const received: unknown[] = [];
   target.__qelvoTransport = {
-    async signIn(phone, code) {
+    async signIn(phone, code, captchaSignature) {
       await ensureClient();
-      const sent = await new SendOtpMutation().sendOtp({ captchaSignature: "test", isSms: true, phone });
+      const sent = await new SendOtpMutation().sendOtp({ captchaSignature, isSms: true, phone });
       if (sent.responseData === undefined) return { sent: false, signedIn: false, code: sent.code };
       const verified = await new VerifyOtpInputMutation().verifyOtpInput(phone, code);
       const pair = verified.responseData;

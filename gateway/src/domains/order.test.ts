@@ -1,0 +1,445 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { GIFT_VARIANT_ID } from "../seed/catalogue";
+import { SEED_MEMBER_ID } from "../seed/ids";
+import { orderAmounts, SEED_ORDERS, seedOrderCode } from "../seed/orders";
+import { validateDocument } from "../testing/schema";
+import { startTestGateway, type TestGateway } from "../testing/server";
+
+// biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
+type J = any;
+
+// The app's documents, as its operation classes send them.
+const ORDERS = `query EcomOrders2($page: Int, $limit: Int, $filter: EcomOrderFilterField) {
+  ecomOrders2(page: $page, limit: $limit, filter: $filter) {
+    edges {
+      id isRated source code status orderDate totalAmount type
+      products {
+        id variantId quantity imageUrl productName unit originalPrice discountPrice inStock isOnlineSale isSale
+        giftItems { id name thumbnail quantity }
+        groupBuy {
+          groupBuyId leaderName orderedCount memberCount groupCapacity price expiryTime deliveryDate role inviteCode
+          memberPurchaseQuantity
+        }
+      }
+      deliveryOrders { toAddress { addressName } history { id deliveryOrderId status } }
+      homeDeliRequestTime isPickup isProductVoucher hasAdditionalPayment additionalPaymentAmount
+      paymentResult { paymentMethod id gatewayID }
+      extraPayment { amountCharged amountExtra gatewayID currencyCode sourceCode sourceName }
+    }
+    limit page total
+  }
+}`;
+
+const SUMMARY = `totalPayment { text amount description } smallChange { text amount points description }`;
+const GROUP_BUY = `groupBuyId leaderName orderedCount memberCount groupCapacity price expiryTime deliveryDate role
+  inviteCode memberPurchaseQuantity groupBuySuccessMode`;
+const BADGE = `badgeId position isOverride isImage type code name textColor backgroundColor strokeColor imageUrl
+  deliveryDisplayText`;
+
+const ORDER_DETAIL = `query EcomOrderDetail2($code: String!) {
+  ecomOrderDetail2(code: $code) {
+    parentOrderId parentOrderCode
+    groupOrders {
+      paymentSummary { ${SUMMARY} }
+      groupTitle groupCode deliveryAddress
+      orders {
+        note isPickup parentOrderId isRated
+        companyTax { companyName companyAddress companyTaxCode companyEmail }
+        membershipPoints { totalPoints text details { text info points unit } }
+        paymentSummary { ${SUMMARY} }
+        id canRetryOrder source code status orderDate totalAmount amount totalDiscount
+        discount { type title value actualDiscountValue errorMessage }
+        expectedDeliveryTimeStart expectedDeliveryTimeEnd
+        paymentResult {
+          id status totalAmount capturedAmount paymentMethod gatewayID currencyCode returnUrl sourceCode sourceName
+        }
+        orderGiftCardDetails { brandCardName brandCardAmount brandCardExtraAmount numberOfGiftRecipients dateSendGift }
+        products {
+          id variantId quantity imageUrl productName originalPrice discountPrice inStock isOnlineSale isSale note
+          giftItems { id name thumbnail quantity }
+          groupBuy { ${GROUP_BUY} }
+          unit
+          comboItems { name quantity thumbnail }
+          subLines {
+            cartLineBadgeItems {
+              badgeItem { name textColor imageUrl backgroundColor }
+              badgeType promotionApplyLimit promotionSummary poolId
+            }
+            name quantity discountPrice originalPrice
+            giftItems {
+              name thumbnail discountPrice originalPrice quantity
+              badgeItems { name textColor imageUrl backgroundColor }
+            }
+            promotionSummary promotionApplyLimit
+          }
+        }
+        deliveryOrders {
+          discount { type title value }
+          discountShippingFee
+          toAddress { consignee phone city district wards address note addressName customerId }
+          history { id createdAt updatedAt deliveryOrderId status statusUpdatedTime }
+          shippings { provider name driverName fee trackingLink trackingNumber }
+        }
+        extraPayment { amountCharged amountExtra gatewayID currencyCode sourceCode sourceName }
+        refundPayment { totalAmount amountRefunded paymentMethod pointRefunded sourceCode sourceName }
+        accumulatedPoint { point unit }
+        cashBack { amountCashBack paymentMethod }
+        homeDeliRequestTime storeName isProductVoucher vatUrl billImageUrl hasAdditionalPayment
+        additionalPaymentAmount
+        giftItems { badgeItems { ${BADGE} } quantity thumbnail tickers discountPrice originalPrice name }
+      }
+    }
+  }
+}`;
+
+const GIFT_CARD_ORDER_DETAIL = `query EcomOrderDetail2($code: String!) {
+  ecomOrderDetail2(code: $code) {
+    groupOrders {
+      orders {
+        code orderDate totalAmount status
+        paymentResult { sourceCode }
+        orderGiftCardDetails { brandCardName brandCardAmount brandCardExtraAmount numberOfGiftRecipients dateSendGift }
+      }
+    }
+  }
+}`;
+
+const TRACKING = `query DeliveryOrders($code: String!) {
+  ecomOrderDetail2(code: $code) { groupOrders { orders { deliveryOrders { shippings { trackingLink } } } } }
+}`;
+
+const TEASING = "openDate deliveryDate limitNote receivedNoti productId variantId promotionId hasDelivery";
+const TRAIT = "itemType itemPromotion isTeasing";
+
+const NEWEST_TO_RATE = `query GetNewestOrderToRating($sessionId: String) {
+  getNewestOrderToRating(sessionId: $sessionId) {
+    orderId orderCode orderDate source
+    products {
+      id variantId quantity imageUrl productName originalPrice discountPrice description inStock slug isOnlineSale
+      isGiveaway isSale unit isOutOfStock
+      giftItems {
+        id
+        badges { type value label }
+        currentSeller { id name }
+        description discountPercent discountPrice quantity barcode images inStock isBookmarked name orderedCounter
+        originalPrice partnerId slug thumbnail tickers
+        teasingInfo { ${TEASING} }
+        itemTrait { ${TRAIT} }
+        variants {
+          id
+          teasingInfo { ${TEASING} }
+          itemTrait { ${TRAIT} }
+          highlightedData {
+            highlightedInfos {
+              code text textColor backgroundColor fillColor fillRatio headingIcon boughtCustomerNames hoverable
+              underlying gifts { imageUrl name quantity sku isDisabled badgeItem { ${BADGE} } }
+            }
+          }
+          description discountPercent discountPrice images name originalPrice price sku inStock thumbnail isActive
+          stockItem { quantity maxSaleQuantity minSaleQuantity }
+          unit { id name }
+          unitConversion {
+            isBaseVariant baseUnitName pricePerBaseUnit conversion formatPricePerBaseUnit originalPricePerBaseUnit
+          }
+          isOrdered isSelected slug isOnlineSale isSale
+          preOrder { counter { ordered remain } promotionDetail { id endAt deliveryDate } deliveryDate }
+          deliveryDate
+          promotionInfo { id type name }
+          warnMsg { type message }
+        }
+        isActive
+        categories { id name level children { id name level } }
+        isAlcohol
+        qvClub { discountPrice discountPercent }
+        rating { vote score }
+        descriptionJson {
+          introduction source brand unit weight exp ingredients usages uses highlights producer
+        }
+        subCate keyword
+        businessStatus { type description }
+      }
+    }
+  }
+}`;
+
+const RATING_OPTIONS = `query GetOptionToRating {
+  getOptionToRating {
+    fiveStarsOrderRatingTitle notFiveStarsOrderRatingTitle
+    fiveStarsOrderRatingOptions { title options }
+    notFiveStarsOrderRatingOptions { title options }
+  }
+}`;
+
+const SUBMIT_RATING = `mutation SubmitOrderRating($orderCode: String!, $input: OrderRatingInput!) {
+  submitOrderRating(orderCode: $orderCode, input: $input) {
+    orderId rating content
+    contentOptions { title contentTypeOptions { title options { title isSelected } } }
+  }
+}`;
+
+const mine = SEED_ORDERS.filter((o) => o.userId === SEED_MEMBER_ID);
+const rating = (extra: Record<string, unknown> = {}) => ({
+  content: "Rau tươi, giao nhanh",
+  contentOptions: [
+    {
+      title: "Sản phẩm",
+      options: [
+        { title: "Tươi ngon", isSelected: true },
+        { title: "Giá tốt", isSelected: false },
+      ],
+    },
+  ],
+  orderRatingTitle: "Bạn hài lòng với điều gì?",
+  rating: 5,
+  imageUrls: ["http://127.0.0.1:4000/media/uploads/a.jpg"],
+  videoUrls: [],
+  ...extra,
+});
+
+describe("order domain", () => {
+  let gateway: TestGateway;
+  let token: string;
+
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+  });
+  afterAll(() => gateway.close());
+  beforeEach(async () => {
+    gateway.reset();
+    token = (await gateway.signIn()).accessToken;
+  });
+
+  const send = (document: string, variables?: Record<string, unknown>, as: string | null = token) => {
+    expect(validateDocument(document)).toEqual([]);
+    return gateway.graphql(document, { variables, token: as ?? undefined });
+  };
+  const data = async (document: string, variables?: Record<string, unknown>, as: string | null = token) => {
+    const { body } = await send(document, variables, as);
+    expect(body.errors).toBeUndefined();
+    return body.data as J;
+  };
+  const errorCode = async (document: string, variables?: Record<string, unknown>) =>
+    (await send(document, variables)).body.errors?.[0].extensions?.code;
+  const list = async (variables: Record<string, unknown>) => (await data(ORDERS, variables)).ecomOrders2;
+  const detail = async (code: string) => (await data(ORDER_DETAIL, { code })).ecomOrderDetail2;
+
+  it("pages the member's orders five at a time, newest first, none of anyone else's", async () => {
+    const first = await list({ limit: 5, filter: {} });
+    expect(first).toMatchObject({ limit: 5, page: 1, total: mine.length });
+    const codes: string[] = first.edges.map((o: J) => o.code);
+    for (let page = 2; (page - 1) * 5 < mine.length; page++) {
+      const next = await list({ limit: 5, filter: {}, page });
+      expect(next.page).toBe(page);
+      codes.push(...next.edges.map((o: J) => o.code));
+    }
+    expect(codes).toEqual([...mine].sort((a, b) => a.hoursAgo - b.hoursAgo).map((o) => seedOrderCode(o.n)));
+  });
+
+  it("has an order of the member in every status the screens tell apart", async () => {
+    const { edges } = await list({ limit: 50, filter: {} });
+    expect(new Set(edges.map((o: J) => o.status))).toEqual(
+      new Set([
+        "WAITING_ADDITIONAL_PAYMENT",
+        "WAITING_PAYMENT",
+        "NEW",
+        "UNCONFIRMED",
+        "ASSIGNED_CALLCENTER",
+        "WAITING_FOR_GROUP_BUY_END",
+        "CONFIRMED",
+        "STORE_PICKING",
+        "STORE_PACKED",
+        "BOOKED_SHIPPER",
+        "STORE_TRANSFERRED_SHIPPER",
+        "SHIPPING",
+        "SHIPPER_ARRIVING",
+        "FULFILLED",
+        "COMPLETED",
+        "CANCELED",
+        "ERROR",
+      ]),
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, (edges: J[]) => void]>([
+    [
+      "one status",
+      { status: ["COMPLETED"] },
+      (edges) => expect(edges.every((o) => o.status === "COMPLETED")).toBe(true),
+    ],
+    [
+      "a tab of several statuses",
+      { status: ["SHIPPING", "SHIPPER_ARRIVING"] },
+      (edges) => expect(edges.map((o) => o.status).sort()).toEqual(["SHIPPER_ARRIVING", "SHIPPING"]),
+    ],
+    [
+      "a time range",
+      {
+        startDate: new Date(Date.now() - 30 * 3_600_000).toISOString(),
+        endDate: new Date(Date.now() + 60_000).toISOString(),
+      },
+      (edges) =>
+        expect(edges.map((o) => o.code)).toEqual(
+          mine.filter((o) => o.hoursAgo < 30).map((o) => seedOrderCode(o.n)),
+        ),
+    ],
+  ])("filters by %s", async (_name, filter, check) => {
+    check((await list({ limit: 50, filter })).edges);
+  });
+
+  it("refuses a range bound that is not a time", async () => {
+    expect(await errorCode(ORDERS, { limit: 5, filter: { startDate: "hôm qua" } })).toBe("BAD_USER_INPUT");
+  });
+
+  it("carries each list entry's lines, group buy, delivery steps and extra payment", async () => {
+    const { edges } = await list({ limit: 50, filter: {} });
+    const byCode = Object.fromEntries(edges.map((o: J) => [o.code, o]));
+    const groupBuy = byCode[seedOrderCode(6)].products[0].groupBuy;
+    expect(groupBuy).toMatchObject({ role: "LEADER", inviteCode: "GB7K2Q", groupCapacity: 5 });
+    expect(byCode[seedOrderCode(3)]).toMatchObject({
+      hasAdditionalPayment: true,
+      additionalPaymentAmount: 18000,
+    });
+    expect(byCode[seedOrderCode(12)].deliveryOrders[0].history.map((h: J) => h.status).at(-1)).toBe(
+      "SHIPPING",
+    );
+    expect(byCode[seedOrderCode(9)]).toMatchObject({ isPickup: true, deliveryOrders: [] });
+    expect(byCode[seedOrderCode(17)].homeDeliRequestTime).not.toBeNull();
+    const line = byCode[seedOrderCode(1)].products[0];
+    expect(line).toMatchObject({
+      variantId: "variant-0001",
+      productName: "Sữa tươi tiệt trùng ít đường",
+      unit: "Hộp 1L",
+    });
+    expect(line.discountPrice).toBe(32000);
+  });
+
+  it("reads an order's parent order in full, by the order's code or the parent's", async () => {
+    const order = SEED_ORDERS.find((o) => o.n === 15)!;
+    const answer = await detail(seedOrderCode(15));
+    expect(answer.parentOrderCode).toBe(`P${seedOrderCode(15)}`);
+    const [group] = answer.groupOrders;
+    expect(group.deliveryAddress).toBe("12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh");
+    const [full] = group.orders;
+    expect(full).toMatchObject({
+      code: seedOrderCode(15),
+      status: "COMPLETED",
+      totalAmount: orderAmounts(order).total,
+    });
+    expect(full.membershipPoints.totalPoints).toBe(Math.floor(orderAmounts(order).total / 10000));
+    expect(full.paymentResult).toMatchObject({ sourceCode: "qelvo", status: "SUCCESS" });
+    expect(full.products[0].giftItems[0].id).toBe("product-0010");
+    expect(full.giftItems[0].name).toBe("Bình giữ nhiệt quà tặng");
+    expect(full.companyTax.companyTaxCode).toBe("0312345678");
+    expect(full.deliveryOrders[0].toAddress.customerId).toBe(SEED_MEMBER_ID);
+    expect((await detail(`P${seedOrderCode(15)}`)).groupOrders[0].orders[0].id).toBe(full.id);
+  });
+
+  it.each<[string, number, (order: J) => void]>([
+    ["a refund", 19, (o) => expect(o.refundPayment).toMatchObject({ sourceCode: "momo", pointRefunded: 0 })],
+    [
+      "a paid extra charge",
+      21,
+      (o) => expect(o.extraPayment).toMatchObject({ amountCharged: 12000, sourceCode: "qelvo" }),
+    ],
+    [
+      "an in-store purchase",
+      17,
+      (o) => expect(o).toMatchObject({ source: "partner", expectedDeliveryTimeStart: expect.any(String) }),
+    ],
+    ["a retry after a failed payment", 20, (o) => expect(o.canRetryOrder).toBe(true)],
+  ])("reads %s", async (_name, n, check) => {
+    check((await detail(seedOrderCode(n))).groupOrders[0].orders[0]);
+  });
+
+  it("answers the gift-card result screen's own document", async () => {
+    const { ecomOrderDetail2 } = await data(GIFT_CARD_ORDER_DETAIL, { code: seedOrderCode(18) });
+    expect(ecomOrderDetail2.groupOrders[0].orders[0]).toMatchObject({
+      status: "COMPLETED",
+      totalAmount: 1000000,
+      paymentResult: { sourceCode: "vnpay" },
+      orderGiftCardDetails: { brandCardAmount: 500000, numberOfGiftRecipients: 2 },
+    });
+  });
+
+  it.each([
+    [12, ["https://ahamove.example/track/DV24050012"]],
+    [2, []],
+    [9, null],
+  ])("reads the tracking links of order %i", async (n, links) => {
+    const { ecomOrderDetail2 } = await data(TRACKING, { code: seedOrderCode(n) });
+    const deliveries = ecomOrderDetail2.groupOrders[0].orders[0].deliveryOrders as J[];
+    expect(deliveries.length > 0 ? deliveries[0].shippings.map((s: J) => s.trackingLink) : null).toEqual(
+      links,
+    );
+  });
+
+  it("keeps another member's order from view", async () => {
+    expect(await errorCode(ORDER_DETAIL, { code: seedOrderCode(23) })).toBe("ORDER_NOT_FOUND");
+  });
+
+  it("offers the newest completed order that waits for a rating, with its gift as a whole product", async () => {
+    const { getNewestOrderToRating: newest } = await data(NEWEST_TO_RATE, { sessionId: "session-1" });
+    expect(newest.orderCode).toBe(seedOrderCode(15));
+    const gift = newest.products[0].giftItems[0];
+    expect(gift.variants[0].id).toBe(GIFT_VARIANT_ID);
+    expect(gift.categories.length).toBeGreaterThan(0);
+    const { getNewestOrderToRating: guest } = await data(NEWEST_TO_RATE, { sessionId: "" }, null);
+    expect(guest).toBeNull();
+  });
+
+  it("gives the rating screen its headings and options", async () => {
+    const { getOptionToRating } = await data(RATING_OPTIONS);
+    expect(getOptionToRating.fiveStarsOrderRatingTitle).toBe("Bạn hài lòng với điều gì?");
+    expect(getOptionToRating.notFiveStarsOrderRatingOptions[0].options).toContain("Không tươi");
+  });
+
+  it("stores a rating once; the order is then rated and the next one waits", async () => {
+    const { submitOrderRating } = await data(SUBMIT_RATING, {
+      orderCode: seedOrderCode(15),
+      input: rating({ rating: 4 }),
+    });
+    expect(submitOrderRating).toEqual({
+      orderId: "order-0015",
+      rating: 4,
+      content: "Rau tươi, giao nhanh",
+      contentOptions: {
+        title: "Bạn hài lòng với điều gì?",
+        contentTypeOptions: [
+          {
+            title: "Sản phẩm",
+            options: [
+              { title: "Tươi ngon", isSelected: true },
+              { title: "Giá tốt", isSelected: false },
+            ],
+          },
+        ],
+      },
+    });
+    expect((await detail(seedOrderCode(15))).groupOrders[0].orders[0].isRated).toBe(true);
+    expect((await data(NEWEST_TO_RATE, { sessionId: "" })).getNewestOrderToRating.orderCode).toBe(
+      seedOrderCode(17),
+    );
+    expect(await errorCode(SUBMIT_RATING, { orderCode: seedOrderCode(15), input: rating() })).toBe(
+      "ORDER_ALREADY_RATED",
+    );
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ["an order not yet completed", seedOrderCode(12), {}, "ORDER_NOT_RATABLE"],
+    ["another member's order", seedOrderCode(23), {}, "ORDER_NOT_FOUND"],
+    ["six stars", seedOrderCode(22), { rating: 6 }, "BAD_USER_INPUT"],
+    ["no star", seedOrderCode(22), { rating: 0 }, "BAD_USER_INPUT"],
+    [
+      "five photos",
+      seedOrderCode(22),
+      { imageUrls: Array(5).fill("https://cdn.example/a.jpg") },
+      "BAD_USER_INPUT",
+    ],
+    ["a script as photo", seedOrderCode(22), { imageUrls: ["javascript:alert(1)"] }, "BAD_USER_INPUT"],
+  ])("refuses to rate %s", async (_name, orderCode, change, code) => {
+    expect(await errorCode(SUBMIT_RATING, { orderCode, input: rating(change) })).toBe(code);
+    const rated = gateway.db.one<{ c: number }>("SELECT COUNT(*) AS c FROM ecom_order_ratings")!.c;
+    expect(rated).toBe(0);
+  });
+});

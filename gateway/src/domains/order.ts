@@ -1,0 +1,733 @@
+import { requireUser } from "../auth";
+import type { Db } from "../db";
+import { GIFT_VARIANT_ID, seedProduct, seedStock, seedVariant } from "../seed/catalogue";
+import type { GatewayClock } from "../seed/clock";
+import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import {
+  GIFT_CARD_ORDER,
+  orderAmounts,
+  pointsFor,
+  SEED_ORDERS,
+  type SeedOrder,
+  seedOrderCode,
+  seedOrderId,
+} from "../seed/orders";
+import type { GatewayContext, GatewayDomain } from "../types";
+import { SEED_GROUP_BUY_CODE } from "./group_buy";
+import { listedProduct } from "./listed_products";
+import { mediaPath } from "./media";
+import { paymentGateway } from "./payment";
+import { absolute, badInput, dong, mediaUrl, pageWindow, refuse } from "./replies";
+import { optionalUser } from "./store";
+
+/**
+ * The members' shop orders: listed by status and time range, newest first; the detail of the
+ * parent order an order belongs to; and rating a completed order once. Every order a caller
+ * names by code must be the caller's own.
+ */
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS ecom_orders (
+  n INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  code TEXT NOT NULL UNIQUE,
+  parent_id TEXT NOT NULL,
+  parent_code TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  type TEXT NOT NULL,
+  source TEXT NOT NULL,
+  order_date TEXT NOT NULL,
+  is_pickup INTEGER NOT NULL,
+  is_rated INTEGER NOT NULL,
+  payment_code TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  original_amount INTEGER NOT NULL,
+  shipping_fee INTEGER NOT NULL,
+  total_amount INTEGER NOT NULL,
+  note TEXT,
+  store_name TEXT NOT NULL,
+  additional_payment INTEGER NOT NULL,
+  extra_charged INTEGER NOT NULL,
+  refunded INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ecom_orders_user ON ecom_orders(user_id, order_date);
+CREATE TABLE IF NOT EXISTS ecom_order_lines (
+  order_id TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  variant_id TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  gift_variant_id TEXT,
+  group_buy INTEGER NOT NULL,
+  PRIMARY KEY (order_id, position)
+);
+CREATE TABLE IF NOT EXISTS ecom_order_ratings (
+  order_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  rating INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  title TEXT NOT NULL,
+  options TEXT NOT NULL,
+  image_urls TEXT NOT NULL,
+  video_urls TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+const STORE_NAMES = { delivery: "Dorvanta Lê Lợi", pickup: "Dorvanta Thảo Điền" };
+
+/** The delivery addresses of the seeded members (their default address book entries). */
+const ADDRESSES: Record<string, Record<string, string>> = {
+  [SEED_MEMBER_ID]: {
+    consignee: "Nguyễn Văn An",
+    phone: "0901234567",
+    city: "Thành phố Hồ Chí Minh",
+    district: "Quận 1",
+    wards: "Phường Bến Nghé",
+    address: "12 Lê Lợi",
+    note: "Gọi trước khi giao",
+    addressName: "Nhà",
+  },
+  [seedId("user", 2)]: {
+    consignee: "Trần Bình",
+    phone: "0907654321",
+    city: "Thành phố Hồ Chí Minh",
+    district: "Quận 7",
+    wards: "Phường Tân Phú",
+    address: "88 Nguyễn Lương Bằng",
+    note: "",
+    addressName: "Nhà",
+  },
+};
+
+/** The steps a delivered order goes through, in order. */
+const STEPS = [
+  "NEW",
+  "CONFIRMED",
+  "STORE_PICKING",
+  "STORE_PACKED",
+  "BOOKED_SHIPPER",
+  "STORE_TRANSFERRED_SHIPPER",
+  "SHIPPING",
+  "SHIPPER_ARRIVING",
+  "FULFILLED",
+  "COMPLETED",
+];
+
+const RATABLE = "COMPLETED";
+const MAX_RATING_MEDIA = 4;
+
+function seed(db: Db, clock: GatewayClock): void {
+  for (const order of SEED_ORDERS) insertOrder(db, clock, order);
+}
+
+function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
+  const amounts = orderAmounts(order);
+  const id = seedOrderId(order.n);
+  db.run(
+    `INSERT INTO ecom_orders (n, id, code, parent_id, parent_code, user_id, status, type, source, order_date,
+       is_pickup, is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
+       additional_payment, extra_charged, refunded)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      order.n,
+      id,
+      seedOrderCode(order.n),
+      seedId("parent-order", order.n),
+      `P${seedOrderCode(order.n)}`,
+      order.userId,
+      order.status,
+      order.type ?? "NORMAL",
+      order.source ?? "app",
+      clock.fromSeed({ hours: -order.hoursAgo }),
+      order.isPickup === true,
+      order.isRated === true,
+      order.payment,
+      amounts.subtotal,
+      amounts.original,
+      amounts.shippingFee,
+      amounts.total,
+      order.note ?? null,
+      order.isPickup ? STORE_NAMES.pickup : STORE_NAMES.delivery,
+      order.additionalPayment ?? 0,
+      order.extraCharged ?? 0,
+      order.refunded === true,
+    ],
+  );
+  order.lines.forEach(([variantId, quantity], position) => {
+    db.run(
+      `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        id,
+        position,
+        variantId,
+        quantity,
+        // The milk of the seeded member's newest completed order came with the gift of its promotion.
+        order.n === 15 && position === 0 ? GIFT_VARIANT_ID : null,
+        order.groupBuy === true,
+      ],
+    );
+  });
+}
+
+interface OrderRow {
+  n: number;
+  id: string;
+  code: string;
+  parent_id: string;
+  parent_code: string;
+  user_id: string;
+  status: string;
+  type: string;
+  source: string;
+  order_date: string;
+  is_pickup: number;
+  is_rated: number;
+  payment_code: string;
+  amount: number;
+  original_amount: number;
+  shipping_fee: number;
+  total_amount: number;
+  note: string | null;
+  store_name: string;
+  additional_payment: number;
+  extra_charged: number;
+  refunded: number;
+}
+
+interface LineRow {
+  order_id: string;
+  position: number;
+  variant_id: string;
+  quantity: number;
+  gift_variant_id: string | null;
+  group_buy: number;
+}
+
+type Ctx = Pick<GatewayContext, "db" | "headers" | "settings" | "clock" | "tokenState" | "userId">;
+
+function hoursAfter(time: string, hours: number): string {
+  return new Date(Date.parse(time) + hours * 3_600_000).toISOString();
+}
+
+const PROMOTION_BADGE = {
+  badgeId: "badge-promotion",
+  tickerId: null,
+  position: 0,
+  isOverride: false,
+  isImage: false,
+  type: "PROMOTION",
+  code: "GIAM_GIA",
+  name: "Giảm giá",
+  textColor: "#FFFFFF",
+  backgroundColor: "#E53E3E",
+  strokeColor: "#E53E3E",
+  imageUrl: null,
+  deliveryDisplayText: null,
+};
+
+function groupBuyOf(ctx: Ctx, order: OrderRow) {
+  const group = ctx.db.one<{
+    id: string;
+    group_buy_price: number;
+    capacity: number;
+    expiry_time: string;
+    delivery_time: string;
+    success_mode: string;
+  }>(
+    "SELECT id, group_buy_price, capacity, expiry_time, delivery_time, success_mode FROM group_buys WHERE invite_code = ?",
+    [SEED_GROUP_BUY_CODE],
+  );
+  if (!group) return null;
+  const members = ctx.db.all<{
+    user_id: string;
+    name: string;
+    is_leader: number;
+    purchased_quantity: number;
+  }>(
+    "SELECT user_id, name, is_leader, purchased_quantity FROM group_buy_members WHERE group_buy_id = ? ORDER BY position",
+    [group.id],
+  );
+  const mine = members.find((m) => m.user_id === order.user_id);
+  return {
+    groupBuyId: group.id,
+    leaderName: members.find((m) => m.is_leader === 1)?.name ?? null,
+    orderedCount: members.reduce((sum, m) => sum + m.purchased_quantity, 0),
+    memberCount: members.length,
+    groupCapacity: group.capacity,
+    price: group.group_buy_price,
+    expiryTime: group.expiry_time,
+    deliveryDate: group.delivery_time,
+    role: mine?.is_leader === 1 ? "LEADER" : "MEMBER",
+    inviteCode: SEED_GROUP_BUY_CODE,
+    memberPurchaseQuantity: mine?.purchased_quantity ?? 0,
+    groupBuySuccessMode: group.success_mode,
+  };
+}
+
+function lineObject(ctx: Ctx, order: OrderRow, line: LineRow) {
+  const variant = seedVariant(line.variant_id)!;
+  const product = seedProduct(variant.productId)!;
+  const inStock = seedStock("HCM001", variant.id);
+  const discounted = variant.discountPrice < variant.originalPrice;
+  const gift = line.gift_variant_id === null ? undefined : seedVariant(line.gift_variant_id);
+  return {
+    id: product.id,
+    variantId: variant.id,
+    quantity: line.quantity,
+    imageUrl: mediaUrl(ctx, "products", variant.id),
+    productName: variant.name,
+    unit: variant.unit,
+    originalPrice: variant.originalPrice,
+    discountPrice: variant.discountPrice,
+    description: `${variant.name} (${variant.unit})`,
+    inStock,
+    slug: variant.slug,
+    isOnlineSale: true,
+    isGiveaway: false,
+    isSale: true,
+    isOutOfStock: inStock <= 0,
+    note: null,
+    giftItems: gift ? [listedProduct(ctx, seedProduct(gift.productId)!, { store: "HCM001" })] : [],
+    groupBuy: line.group_buy === 1 ? groupBuyOf(ctx, order) : null,
+    comboItems: null,
+    subLines: discounted
+      ? [
+          {
+            cartLineBadgeItems: [
+              {
+                badgeItem: PROMOTION_BADGE,
+                badgeType: "PROMOTION",
+                promotionApplyLimit: null,
+                promotionSummary: `Giảm ${dong(variant.originalPrice - variant.discountPrice)}`,
+                poolId: null,
+              },
+            ],
+            name: variant.name,
+            quantity: line.quantity,
+            discountPrice: variant.discountPrice,
+            originalPrice: variant.originalPrice,
+            giftItems: [],
+            promotionSummary: `Giảm ${dong(variant.originalPrice - variant.discountPrice)}`,
+            promotionApplyLimit: null,
+          },
+        ]
+      : [],
+  };
+}
+
+function linesOf(ctx: Ctx, order: OrderRow) {
+  return ctx.db
+    .all<LineRow>("SELECT * FROM ecom_order_lines WHERE order_id = ? ORDER BY position", [order.id])
+    .map((line) => lineObject(ctx, order, line));
+}
+
+function historyOf(order: OrderRow, deliveryId: string) {
+  const reached = STEPS.indexOf(order.status);
+  const steps = reached >= 0 ? STEPS.slice(0, reached + 1) : ["NEW", order.status];
+  return steps.map((status, k) => {
+    const at = hoursAfter(order.order_date, k * 2);
+    return {
+      id: `${deliveryId}-${k + 1}`,
+      createdAt: at,
+      updatedAt: at,
+      deliveryOrderId: deliveryId,
+      status,
+      statusUpdatedTime: at,
+    };
+  });
+}
+
+function deliveryOf(order: OrderRow) {
+  if (order.is_pickup === 1 || order.type === "GIFT_CARD") return [];
+  const deliveryId = `delivery-${order.id}`;
+  const booked = STEPS.indexOf(order.status) >= STEPS.indexOf("BOOKED_SHIPPER");
+  return [
+    {
+      toAddress: { ...ADDRESSES[order.user_id], customerId: order.user_id },
+      discountShippingFee: order.shipping_fee === 0 && order.source === "app" ? 20000 : 0,
+      history: historyOf(order, deliveryId),
+      shippings: booked
+        ? [
+            {
+              provider: "AHAMOVE",
+              name: "Ahamove",
+              driverName: "Trần Văn Tài",
+              fee: 20000,
+              trackingLink: `https://ahamove.example/track/${order.code}`,
+              trackingNumber: `AHA${order.code}`,
+            },
+          ]
+        : [],
+      discount: [],
+    },
+  ];
+}
+
+function paymentOf(order: OrderRow) {
+  const gateway = paymentGateway(order.payment_code);
+  const status =
+    order.refunded === 1
+      ? "REFUNDED"
+      : order.status === "WAITING_PAYMENT" || order.status === "ERROR"
+        ? "PENDING"
+        : order.payment_code === "cash" && order.status !== RATABLE
+          ? "PENDING"
+          : "SUCCESS";
+  return {
+    id: `payment-${order.id}`,
+    status,
+    totalAmount: order.total_amount,
+    capturedAmount: status === "SUCCESS" || status === "REFUNDED" ? order.total_amount : 0,
+    paymentMethod: gateway.name,
+    gatewayID: gateway.id,
+    currencyCode: "VND",
+    returnUrl: null,
+    sourceCode: order.payment_code,
+    sourceName: gateway.name,
+  };
+}
+
+function orderObject(ctx: Ctx, order: OrderRow) {
+  const completed = order.status === RATABLE;
+  const points = pointsFor(order.total_amount);
+  const wallet = paymentGateway("qelvo");
+  const payment = paymentGateway(order.payment_code);
+  const giftCard = order.type === "GIFT_CARD";
+  const delivered = order.is_pickup === 0 && !giftCard;
+  const totalDiscount = order.original_amount - order.amount;
+  return {
+    id: order.id,
+    code: order.code,
+    parentOrderId: order.parent_id,
+    status: order.status,
+    orderDate: order.order_date,
+    type: order.type,
+    source: order.source,
+    isRated: order.is_rated === 1,
+    isPickup: order.is_pickup === 1,
+    isProductVoucher: false,
+    canRetryOrder: order.status === "WAITING_PAYMENT" || order.status === "ERROR",
+    note: order.note,
+    storeName: order.store_name,
+    totalAmount: order.total_amount,
+    amount: order.amount,
+    totalDiscount,
+    discount:
+      totalDiscount > 0
+        ? [
+            {
+              type: "PROMOTION",
+              title: "Giảm giá sản phẩm",
+              value: totalDiscount,
+              actualDiscountValue: totalDiscount,
+              errorMessage: null,
+              couponCode: null,
+            },
+          ]
+        : [],
+    expectedDeliveryTimeStart: delivered ? hoursAfter(order.order_date, 2) : null,
+    expectedDeliveryTimeEnd: delivered ? hoursAfter(order.order_date, 4) : null,
+    homeDeliRequestTime: order.source === "partner" ? hoursAfter(order.order_date, 1) : null,
+    hasAdditionalPayment: order.additional_payment > 0,
+    additionalPaymentAmount: order.additional_payment,
+    products: linesOf(ctx, order),
+    giftItems: ctx.db
+      .all<{ gift_variant_id: string }>(
+        "SELECT gift_variant_id FROM ecom_order_lines WHERE order_id = ? AND gift_variant_id IS NOT NULL",
+        [order.id],
+      )
+      .map(({ gift_variant_id }) => {
+        const gift = seedVariant(gift_variant_id)!;
+        return {
+          badgeItems: [
+            { ...PROMOTION_BADGE, badgeId: "badge-gift", type: "GIFT", code: "QUA_TANG", name: "Quà tặng" },
+          ],
+          quantity: 1,
+          thumbnail: mediaUrl(ctx, "products", gift.id),
+          tickers: [],
+          discountPrice: gift.discountPrice,
+          originalPrice: gift.originalPrice,
+          name: gift.name,
+        };
+      }),
+    deliveryOrders: deliveryOf(order),
+    paymentResult: paymentOf(order),
+    extraPayment:
+      order.extra_charged > 0
+        ? {
+            amountCharged: order.extra_charged,
+            amountExtra: order.extra_charged,
+            gatewayID: wallet.id,
+            currencyCode: "VND",
+            sourceCode: "qelvo",
+            sourceName: wallet.name,
+          }
+        : order.additional_payment > 0
+          ? {
+              amountCharged: 0,
+              amountExtra: order.additional_payment,
+              gatewayID: payment.id,
+              currencyCode: "VND",
+              sourceCode: null,
+              sourceName: null,
+            }
+          : null,
+    refundPayment:
+      order.refunded === 1
+        ? {
+            totalAmount: order.total_amount,
+            amountRefunded: order.total_amount,
+            paymentMethod: payment.name,
+            pointRefunded: 0,
+            sourceCode: order.payment_code,
+            sourceName: payment.name,
+          }
+        : null,
+    paymentSummary: {
+      totalPayment: { text: "Tổng thanh toán", amount: order.total_amount, description: null },
+      smallChange: null,
+    },
+    companyTax:
+      order.n === 15
+        ? {
+            companyName: "Công ty TNHH Thương mại An Nguyễn",
+            companyAddress: "12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
+            companyTaxCode: "0312345678",
+            companyEmail: "ketoan@annguyen.example",
+          }
+        : null,
+    membershipPoints:
+      completed && !giftCard
+        ? {
+            totalPoints: points,
+            text: `Đơn hàng được tích ${points} điểm`,
+            details: [{ text: "Điểm mua hàng", info: "1 điểm cho mỗi 10.000 đ", points, unit: "điểm" }],
+          }
+        : null,
+    accumulatedPoint: completed && !giftCard ? { point: points, unit: "điểm" } : null,
+    cashBack: order.extra_charged > 0 ? { amountCashBack: dong(5000), paymentMethod: wallet.name } : null,
+    orderGiftCardDetails: giftCard
+      ? {
+          brandCardName: `Thẻ Qelvo ${dong(GIFT_CARD_ORDER.amount)}`,
+          brandCardAmount: GIFT_CARD_ORDER.amount,
+          brandCardExtraAmount: GIFT_CARD_ORDER.extraAmount,
+          numberOfGiftRecipients: GIFT_CARD_ORDER.recipients,
+          dateSendGift: order.order_date,
+        }
+      : null,
+    vatUrl: order.n === 15 ? absolute(ctx, mediaPath("banners", `vat-${order.id}`)) : null,
+    billImageUrl: order.source === "partner" ? absolute(ctx, mediaPath("banners", `bill-${order.id}`)) : null,
+  };
+}
+
+function timeArg(value: string | null | undefined, field: string): string | null {
+  if (value === undefined || value === null || value === "") return null;
+  const time = Date.parse(value);
+  if (Number.isNaN(time)) badInput(`${field} must be an ISO 8601 time`, field);
+  return new Date(time).toISOString();
+}
+
+function ecomOrders2(
+  _: unknown,
+  args: {
+    page?: number | null;
+    limit?: number | null;
+    filter?: { status?: string[] | null; startDate?: string | null; endDate?: string | null } | null;
+  },
+  ctx: GatewayContext,
+) {
+  const userId = requireUser(ctx);
+  const { page, limit, offset } = pageWindow(args.page, args.limit, { limit: 5, maxLimit: 50 });
+  const statuses = (args.filter?.status ?? []).filter((s) => typeof s === "string");
+  const start = timeArg(args.filter?.startDate, "startDate");
+  const end = timeArg(args.filter?.endDate, "endDate");
+  const where = `user_id = ? AND (? IS NULL OR order_date >= ?) AND (? IS NULL OR order_date <= ?)${
+    statuses.length > 0 ? ` AND status IN (${statuses.map(() => "?").join(", ")})` : ""
+  }`;
+  const params = [userId, start, start, end, end, ...statuses];
+  const total =
+    ctx.db.one<{ c: number }>(`SELECT COUNT(*) AS c FROM ecom_orders WHERE ${where}`, params)?.c ?? 0;
+  const rows = ctx.db.all<OrderRow>(
+    `SELECT * FROM ecom_orders WHERE ${where} ORDER BY order_date DESC, n LIMIT ? OFFSET ?`,
+    [...params, limit, offset],
+  );
+  return { edges: rows.map((row) => orderObject(ctx, row)), limit, page, total };
+}
+
+/** The caller's order by its own code or by its parent order's code. */
+function ownedOrderByCode(db: Db, userId: string, code: string): OrderRow {
+  const order = db.one<OrderRow>(
+    "SELECT * FROM ecom_orders WHERE (code = ? OR parent_code = ?) AND user_id = ?",
+    [code, code, userId],
+  );
+  if (!order) refuse("ORDER_NOT_FOUND", "Không tìm thấy đơn hàng");
+  return order;
+}
+
+function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayContext) {
+  const userId = requireUser(ctx);
+  const order = ownedOrderByCode(ctx.db, userId, code);
+  const siblings = ctx.db.all<OrderRow>(
+    "SELECT * FROM ecom_orders WHERE parent_id = ? AND user_id = ? ORDER BY n",
+    [order.parent_id, userId],
+  );
+  const address = ADDRESSES[order.user_id];
+  return {
+    parentOrderId: order.parent_id,
+    parentOrderCode: order.parent_code,
+    groupOrders: [
+      {
+        groupTitle: order.is_pickup === 1 ? `Nhận tại ${order.store_name}` : "Giao hàng tận nơi",
+        groupCode: order.is_pickup === 1 ? "PICKUP" : "DELIVERY",
+        deliveryAddress:
+          order.is_pickup === 1 || !address
+            ? null
+            : [address.address, address.wards, address.district, address.city].join(", "),
+        orders: siblings.map((row) => orderObject(ctx, row)),
+        paymentSummary: {
+          totalPayment: {
+            text: "Tổng thanh toán",
+            amount: siblings.reduce((sum, row) => sum + row.total_amount, 0),
+            description: null,
+          },
+          smallChange: null,
+        },
+      },
+    ],
+  };
+}
+
+/** The caller's newest completed order still waiting for a rating; null when there is none. */
+function getNewestOrderToRating(_: unknown, __: { sessionId?: string | null }, ctx: GatewayContext) {
+  const userId = optionalUser(ctx);
+  if (userId === undefined) return null;
+  const order = ctx.db.one<OrderRow>(
+    `SELECT * FROM ecom_orders WHERE user_id = ? AND status = ? AND is_rated = 0 AND type <> 'GIFT_CARD'
+     ORDER BY order_date DESC LIMIT 1`,
+    [userId, RATABLE],
+  );
+  if (!order) return null;
+  return {
+    orderId: order.id,
+    orderCode: order.code,
+    orderDate: order.order_date,
+    source: order.source,
+    products: linesOf(ctx, order),
+  };
+}
+
+const RATING_OPTIONS = {
+  fiveStarsOrderRatingTitle: "Bạn hài lòng với điều gì?",
+  notFiveStarsOrderRatingTitle: "Bạn chưa hài lòng với điều gì?",
+  fiveStarsOrderRatingOptions: [
+    { title: "Sản phẩm", options: ["Tươi ngon", "Đúng mô tả", "Giá tốt"] },
+    { title: "Giao hàng", options: ["Đúng giờ", "Shipper thân thiện", "Đóng gói cẩn thận"] },
+  ],
+  notFiveStarsOrderRatingOptions: [
+    { title: "Sản phẩm", options: ["Không tươi", "Sai sản phẩm", "Thiếu hàng"] },
+    { title: "Giao hàng", options: ["Giao trễ", "Shipper chưa thân thiện", "Đóng gói chưa tốt"] },
+  ],
+};
+
+interface RatingInput {
+  content?: string | null;
+  contentOptions?:
+    | ({
+        title?: string | null;
+        options?: ({ title?: string | null; isSelected?: boolean | null } | null)[] | null;
+      } | null)[]
+    | null;
+  orderRatingTitle?: string | null;
+  rating: number;
+  imageUrls?: (string | null)[] | null;
+  videoUrls?: (string | null)[] | null;
+}
+
+function mediaAddresses(list: (string | null)[] | null | undefined, field: string): string[] {
+  return (list ?? []).map((value) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(value ?? "");
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== "https:" && url.protocol !== "http:") || (value ?? "").length > 2000) {
+      badInput("Every photo and video must be an uploaded file's address", field);
+    }
+    return url.toString();
+  });
+}
+
+function submitOrderRating(
+  _: unknown,
+  { orderCode, input }: { orderCode: string; input: RatingInput },
+  ctx: GatewayContext,
+) {
+  const userId = requireUser(ctx);
+  const order = ownedOrderByCode(ctx.db, userId, orderCode);
+  if (order.status !== RATABLE) refuse("ORDER_NOT_RATABLE", "Đơn hàng chưa thể đánh giá");
+  if (order.is_rated === 1) refuse("ORDER_ALREADY_RATED", "Đơn hàng đã được đánh giá");
+  if (!Number.isInteger(input.rating) || input.rating < 1 || input.rating > 5) {
+    badInput("rating must be from 1 to 5 stars", "rating");
+  }
+  const content = input.content ?? "";
+  if (content.length > 1000) badInput("The comment is too long", "content");
+  const images = mediaAddresses(input.imageUrls, "imageUrls");
+  const videos = mediaAddresses(input.videoUrls, "videoUrls");
+  if (images.length + videos.length > MAX_RATING_MEDIA) {
+    badInput(`At most ${MAX_RATING_MEDIA} photos and videos`, "imageUrls");
+  }
+  const groups = (input.contentOptions ?? []).filter((g) => g !== null);
+  if (groups.length > 20 || groups.some((g) => (g.options ?? []).length > 20)) {
+    badInput("Too many options", "contentOptions");
+  }
+  const contentTypeOptions = groups.map((group) => ({
+    title: (group.title ?? "").slice(0, 200),
+    options: (group.options ?? [])
+      .filter((o) => o !== null)
+      .map((option) => ({
+        title: (option.title ?? "").slice(0, 200),
+        isSelected: option.isSelected === true,
+      })),
+  }));
+  const title = (input.orderRatingTitle ?? "").slice(0, 200);
+  ctx.db.transaction(() => {
+    const changed = ctx.db.run("UPDATE ecom_orders SET is_rated = 1 WHERE id = ? AND is_rated = 0", [
+      order.id,
+    ]).changes;
+    if (changed !== 1) refuse("ORDER_ALREADY_RATED", "Đơn hàng đã được đánh giá");
+    ctx.db.run(
+      `INSERT INTO ecom_order_ratings (order_id, user_id, rating, content, title, options, image_urls, video_urls,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        order.id,
+        userId,
+        input.rating,
+        content,
+        title,
+        JSON.stringify(contentTypeOptions),
+        JSON.stringify(images),
+        JSON.stringify(videos),
+        ctx.clock.now().toISOString(),
+      ],
+    );
+  });
+  return { orderId: order.id, rating: input.rating, content, contentOptions: { title, contentTypeOptions } };
+}
+
+export const domain: GatewayDomain = {
+  name: "order",
+  ddl: DDL,
+  seed,
+  resolvers: {
+    Query: {
+      ecomOrders2,
+      ecomOrderDetail2,
+      getNewestOrderToRating,
+      getOptionToRating: () => RATING_OPTIONS,
+    },
+    Mutation: { submitOrderRating },
+  },
+};

@@ -1,0 +1,142 @@
+import { BRANDS, CATEGORIES } from "./catalogue";
+import { seedId } from "./ids";
+
+/**
+ * Curated content around the catalogue: promotion labels, campaigns with their featured
+ * products, highlight collections, featured banners, blog posts and recipes, search keywords,
+ * the chain's popular stores and categories. Products are named by their number (the n of
+ * "product-000n").
+ */
+
+const product = (n: number) => seedId("product", n);
+const categoryId = (slug: string) => {
+  const found = CATEGORIES.find((c) => c.slug === slug);
+  if (!found) throw new Error(`unknown category ${slug}`);
+  return found.id;
+};
+const brandId = (slug: string) => {
+  const found = BRANDS.find((b) => b.slug === slug);
+  if (!found) throw new Error(`unknown brand ${slug}`);
+  return found.id;
+};
+
+export interface PromotionLabel {
+  id: string;
+  name: string;
+  slug: string;
+  productIds: string[];
+}
+
+// biome-ignore format: one label per line
+export const PROMOTION_LABELS: readonly PromotionLabel[] = [
+  { id: "label-0001", name: "Giá sốc cuối tuần", slug: "gia-soc-cuoi-tuan", productIds: [1, 5, 6, 14, 18, 27, 31, 38, 41].map(product) },
+  { id: "label-0002", name: "Hàng Việt chất lượng", slug: "hang-viet-chat-luong", productIds: [2, 3, 4, 8, 11, 19, 20, 36, 39].map(product) },
+];
+
+export interface Campaign {
+  slug: string;
+  name: string;
+  productIds: string[];
+}
+
+// biome-ignore format: one campaign per line
+export const CAMPAIGNS: readonly Campaign[] = [
+  { slug: "tuan-le-rau-cu", name: "Tuần lễ rau củ", productIds: [8, 11, 12, 13, 14, 15, 16, 17].map(product) },
+  { slug: "sieu-sale-sua", name: "Siêu sale sữa", productIds: [1, 31, 32, 45].map(product) },
+];
+
+export interface Collection {
+  id: string;
+  name: string;
+  backgroundColor: string;
+  headerTextColor: string;
+  productIds: string[];
+}
+
+// biome-ignore format: one collection per line
+export const COLLECTIONS: readonly Collection[] = [
+  { id: "collection-0001", name: "Bữa sáng nhanh gọn", backgroundColor: "#FEEBC8", headerTextColor: "#7B341E", productIds: [1, 3, 7, 31, 41, 45].map(product) },
+  { id: "collection-0002", name: "Lẩu cuối tuần", backgroundColor: "#C6F6D5", headerTextColor: "#22543D", productIds: [9, 25, 26, 27, 29, 11, 44].map(product) },
+  { id: "collection-0003", name: "Trái cây theo mùa", backgroundColor: "#FED7E2", headerTextColor: "#702459", productIds: [18, 19, 20, 21, 22].map(product) },
+];
+
+export type ArticleKind = "BLOG" | "RECIPE";
+
+export interface Article {
+  /** The article service's numeric id. */
+  id: number;
+  kind: ArticleKind;
+  title: string;
+  slug: string;
+  /** Days before the seed time it was published. */
+  daysAgo: number;
+  categoryName: string;
+  /** Top categories whose pages show it. */
+  categoryIds: string[];
+  description: string;
+  difficulty?: "beginner" | "intermediate" | "advanced";
+  totalTime?: string;
+  serve?: string;
+  steps?: string[];
+  /** [product number, amount] of the products the recipe uses. */
+  products?: [number, string][];
+}
+
+// biome-ignore format: one article per entry
+export const ARTICLES: readonly Article[] = [
+  { id: 1, kind: "BLOG", title: "Cách chọn rau tươi ngon cho bữa cơm gia đình", slug: "cach-chon-rau-tuoi-ngon", daysAgo: 3, categoryName: "Mẹo vặt", categoryIds: [categoryId("rau-cu-qua")], description: "Vài mẹo nhỏ giúp bạn chọn rau lá tươi, không dập úng." },
+  { id: 2, kind: "BLOG", title: "Bảo quản thịt cá trong tủ lạnh đúng cách", slug: "bao-quan-thit-ca-dung-cach", daysAgo: 8, categoryName: "Mẹo vặt", categoryIds: [categoryId("thit-ca-trung")], description: "Ngăn đông, ngăn mát và thời gian bảo quản của từng loại." },
+  { id: 3, kind: "BLOG", title: "Uống sữa thế nào cho đủ chất", slug: "uong-sua-the-nao-cho-du-chat", daysAgo: 15, categoryName: "Dinh dưỡng", categoryIds: [categoryId("sua-do-uong")], description: "Lượng sữa mỗi ngày phù hợp cho trẻ và người lớn." },
+  { id: 4, kind: "RECIPE", title: "Canh chua cá basa", slug: "canh-chua-ca-basa", daysAgo: 2, categoryName: "Món canh", categoryIds: [categoryId("thit-ca-trung"), categoryId("rau-cu-qua")], description: "Canh chua chua ngọt, thơm mùi rau nêm.", difficulty: "beginner", totalTime: "30 phút", serve: "4 người", steps: ["Cá basa rửa sạch, cắt khúc, ướp với nước mắm và tiêu.", "Phi thơm hành, cho cà chua vào xào rồi thêm nước.", "Nước sôi thì cho cá vào, nêm lại cho vừa ăn, thêm rau thơm."], products: [[28, "500g"], [16, "1 hộp"], [4, "2 muỗng canh"]] },
+  { id: 5, kind: "RECIPE", title: "Thịt ba chỉ rim nước mắm", slug: "thit-ba-chi-rim-nuoc-mam", daysAgo: 6, categoryName: "Món mặn", categoryIds: [categoryId("thit-ca-trung")], description: "Món rim đậm đà, ăn với cơm trắng.", difficulty: "intermediate", totalTime: "45 phút", serve: "3 người", steps: ["Thịt ba chỉ thái miếng vừa ăn, chần sơ qua nước sôi.", "Thắng đường thành nước màu, cho thịt vào đảo đều.", "Thêm nước mắm, rim lửa nhỏ đến khi nước sệt lại."], products: [[9, "500g"], [4, "3 muỗng canh"]] },
+  { id: 6, kind: "RECIPE", title: "Sinh tố xoài sữa chua", slug: "sinh-to-xoai-sua-chua", daysAgo: 10, categoryName: "Đồ uống", categoryIds: [categoryId("sua-do-uong"), categoryId("rau-cu-qua")], description: "Sinh tố mát lạnh cho ngày nắng.", difficulty: "beginner", totalTime: "10 phút", serve: "2 người", steps: ["Xoài gọt vỏ, cắt miếng.", "Cho xoài, sữa chua và đá vào máy xay, xay nhuyễn."], products: [[18, "1 trái"], [31, "2 hộp"]] },
+];
+
+export interface FeaturedBanner {
+  ownerType: "PROMOTION_LABEL" | "CATEGORY" | "BRAND";
+  ownerId: string;
+  deeplink: string;
+  htmlContent: string;
+  blogIds: number[];
+  recipeIds: number[];
+}
+
+// biome-ignore format: one banner per entry
+export const FEATURED_BANNERS: readonly FeaturedBanner[] = [
+  { ownerType: "CATEGORY", ownerId: categoryId("rau-cu-qua"), deeplink: "https://qelvo.example/rau-cu-qua", htmlContent: "<h3>Rau củ quả tươi mỗi ngày</h3><p>Rau được thu hoạch trong ngày từ các hợp tác xã <strong>Lâm Đồng</strong> và <strong>Tiền Giang</strong>.</p>", blogIds: [1], recipeIds: [4, 6] },
+  { ownerType: "CATEGORY", ownerId: categoryId("thit-ca-trung"), deeplink: "https://qelvo.example/thit-ca-trung", htmlContent: "<p>Thịt cá được giữ lạnh từ trại đến cửa hàng.</p>", blogIds: [2], recipeIds: [4, 5] },
+  { ownerType: "CATEGORY", ownerId: categoryId("sua-do-uong"), deeplink: "https://qelvo.example/sua-do-uong", htmlContent: "", blogIds: [], recipeIds: [] },
+  { ownerType: "BRAND", ownerId: brandId("dong-xanh"), deeplink: "https://qelvo.example/thuong-hieu/dong-xanh", htmlContent: "<p>Sữa từ trang trại bò sữa <em>Mộc Châu</em>.</p>", blogIds: [3], recipeIds: [6] },
+  { ownerType: "PROMOTION_LABEL", ownerId: "label-0001", deeplink: "https://qelvo.example/khuyen-mai/gia-soc-cuoi-tuan", htmlContent: "<p>Giá sốc từ thứ Sáu đến Chủ nhật.</p>", blogIds: [], recipeIds: [5] },
+];
+
+/** Keywords shown as trending before the shopper types, most searched first. */
+export const TRENDING_KEYWORDS: readonly string[] = [
+  "rau muống",
+  "sữa tươi",
+  "thịt ba chỉ",
+  "gạo ST25",
+  "trứng gà",
+  "xoài cát",
+  "nước mắm",
+  "bia",
+];
+
+/** The seeded member's recent searches, newest first. */
+export const RECENT_SEARCHES: readonly string[] = ["cà phê", "bánh mì", "tôm sú", "dầu ăn", "sữa chua"];
+
+/** Stores the chain marks "popular", shown as the store strip under listings. */
+export const POPULAR_STORE_CODES: readonly string[] = ["HCM001", "HCM002", "HCM004", "HCM005", "BD001"];
+
+/** Categories listed as popular on the store page, most popular first. */
+export const POPULAR_CATEGORY_SLUGS: readonly string[] = [
+  "rau-la",
+  "thit-heo",
+  "sua-tuoi",
+  "trai-cay-noi-dia",
+  "gao",
+  "hai-san",
+];
+
+/** Products the seeded member bought before, newest first (what "buy again" lists). */
+export const PURCHASED_PRODUCT_NUMBERS: readonly number[] = [2, 1, 9, 4, 3, 7];

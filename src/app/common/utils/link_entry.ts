@@ -1,0 +1,234 @@
+/**
+ * The app's one way to follow a link that came from outside its own code: the
+ * gateway, pushes, banners, campaigns, QR codes, deep links and outside HTML.
+ *
+ * A link passes only as one of these:
+ * - the app's own scheme (`F.getDeepLinkUrl` + "://"),
+ * - an https link of an operator host: the web sites (`F.getWebHost`,
+ *   `F.getWebGroupBuy`), the short-link host (`F.getShortLinkHost`) and the
+ *   dynamic-link and group-buy origins (`F.getDynamicLinkUrl`,
+ *   `F.getDynamicLinkGroupBuy`),
+ * - a link of an outside origin listed in `F.getOutsideLinkOrigins`,
+ * - a "tel:" number.
+ * Hosts compare exactly (no look-alikes, no sub-domains), a link with a user
+ * name or password never passes, and plain http passes only where the flavour
+ * allows it (`F.allowsPlainHttpLinks`) for an origin whose setting says http.
+ * Anything else is dropped with a warning and nothing happens.
+ *
+ * Nothing else in the app assigns `location` or `href` or calls `window.open`:
+ * what leaves the app goes through the URL launcher from here.
+ */
+import { F } from "../../../flavors";
+import { dial, openOutside } from "../../../platform/device/url_launcher";
+
+/** Which operator address a routed link belongs to. */
+export type RoutedLinkRole = "appScheme" | "webSite" | "shortLink" | "dynamicLink";
+
+/** What the entry point does with a link. */
+export type LinkDecision =
+  /** For the deep-link router: the app's scheme or an operator link. */
+  | { kind: "deepLink"; url: string; role: RoutedLinkRole }
+  /** An https page of the operator's web sites, shown in the in-app web page. */
+  | { kind: "webPage"; url: string }
+  /** Opened outside the app, without a handle back to it. */
+  | { kind: "outside"; url: string }
+  /** A phone number for the dialler; `url` is "tel:" and the digits. */
+  | { kind: "dial"; url: string; number: string }
+  | { kind: "dropped"; reason: string };
+
+/**
+ * How the caller would like a web link shown: in the in-app web page (only pages
+ * of the operator's web sites are; any other allowed web link opens outside), or
+ * outside the app. Without a wish, operator links go to the deep-link router.
+ * App-scheme and "tel:" links are routed and dialled whatever the wish.
+ */
+export type LinkPreference = "webPage" | "outside";
+
+/** The allow-list, as the build settings give it. */
+export interface LinkRules {
+  /** The app's own scheme, without "://". */
+  appScheme: string;
+  /** Hosts (no scheme) of the operator's web sites, followed over https. */
+  webHosts: readonly string[];
+  /** Hosts (no scheme) of the operator's short links, followed over https. */
+  shortLinkHosts: readonly string[];
+  /** Origins of the operator's dynamic links. */
+  dynamicLinkOrigins: readonly string[];
+  /** Origins of outside pages that may be opened outside the app. */
+  outsideOrigins: readonly string[];
+  /** Whether an origin whose setting says http counts. */
+  allowPlainHttp: boolean;
+}
+
+/** The rules of the running flavour. */
+export function currentLinkRules(): LinkRules {
+  return {
+    appScheme: F.getDeepLinkUrl,
+    webHosts: [F.getWebHost, F.getWebGroupBuy],
+    shortLinkHosts: [F.getShortLinkHost],
+    dynamicLinkOrigins: [F.getDynamicLinkUrl, F.getDynamicLinkGroupBuy],
+    outsideOrigins: F.getOutsideLinkOrigins,
+    allowPlainHttp: F.allowsPlainHttpLinks,
+  };
+}
+
+const dropped = (reason: string): LinkDecision => ({ kind: "dropped", reason });
+
+function parse(text: string): URL | undefined {
+  return URL.canParse(text) ? new URL(text) : undefined;
+}
+
+/** A dialable number: an optional "+", digits, and the usual separators. */
+const PHONE_NUMBER = /^\+?[0-9][0-9 ().-]*$/;
+
+function decidePhone(rest: string): LinkDecision {
+  let number: string;
+  try {
+    number = decodeURIComponent(rest.replace(/^\/\//, "")).trim();
+  } catch {
+    return dropped("a phone link that does not decode");
+  }
+  if (!PHONE_NUMBER.test(number)) return dropped("a phone link without a plain number");
+  const digits = number.replace(/[^0-9+]/g, "");
+  if (digits.replace("+", "").length < 3 || digits.length > 16)
+    return dropped("a phone number of odd length");
+  return { kind: "dial", url: `tel:${digits}`, number: digits };
+}
+
+/**
+ * Links may carry "android/" in front of the scheme (and the router drops it
+ * everywhere); decide on the link without it, removed until none is left, so the
+ * router gets exactly the text that was checked.
+ */
+function withoutAndroidPrefixes(text: string): string {
+  let current = text;
+  while (current.includes("android/")) current = current.replaceAll("android/", "");
+  return current;
+}
+
+function sameOrigin(url: URL, origin: string, rules: LinkRules): boolean {
+  const allowed = parse(origin);
+  if (allowed === undefined || url.origin !== allowed.origin) return false;
+  return allowed.protocol === "https:" || (allowed.protocol === "http:" && rules.allowPlainHttp);
+}
+
+const hasCredentials = (url: URL) => url.username !== "" || url.password !== "";
+
+function routedRole(url: URL, rules: LinkRules): RoutedLinkRole | undefined {
+  if (url.protocol === `${rules.appScheme.toLowerCase()}:`) {
+    return url.href.startsWith(`${url.protocol}//`) ? "appScheme" : undefined;
+  }
+  const httpsHost = (hosts: readonly string[]) =>
+    url.protocol === "https:" && hosts.some((host) => host.toLowerCase() === url.host);
+  if (httpsHost(rules.webHosts)) return "webSite";
+  if (httpsHost(rules.shortLinkHosts)) return "shortLink";
+  if (rules.dynamicLinkOrigins.some((origin) => sameOrigin(url, origin, rules))) return "dynamicLink";
+  return undefined;
+}
+
+/** What to do with `raw`; a pure function of the link, the rules and the wish. */
+export function decideLink(raw: string, rules: LinkRules, prefer?: LinkPreference): LinkDecision {
+  const text = raw.trim();
+  if (text === "") return dropped("an empty link");
+  const phone = /^tel:(.*)$/is.exec(text);
+  if (phone !== null) return decidePhone(phone[1]);
+
+  const routable = parse(withoutAndroidPrefixes(text));
+  if (routable !== undefined && !hasCredentials(routable)) {
+    const role = routedRole(routable, rules);
+    if (role === "appScheme") return { kind: "deepLink", url: routable.href, role };
+    if (role !== undefined) {
+      if (prefer === "webPage" && role === "webSite") return { kind: "webPage", url: routable.href };
+      if (prefer !== undefined) return { kind: "outside", url: routable.href };
+      return { kind: "deepLink", url: routable.href, role };
+    }
+  }
+
+  const url = parse(text);
+  if (url === undefined) return dropped("not an absolute link");
+  if (hasCredentials(url)) return dropped("a link with a user name or password");
+  if (url.protocol !== "https:" && url.protocol !== "http:") return dropped(`the scheme ${url.protocol}`);
+  if (rules.outsideOrigins.some((origin) => sameOrigin(url, origin, rules))) {
+    return { kind: "outside", url: url.href };
+  }
+  return dropped("a host outside the allow-list");
+}
+
+/** The part of a link that a warning may show: no query or fragment, which can carry ids or tokens. */
+export function linkForLog(raw: string): string {
+  const url = parse(raw.trim());
+  if (url === undefined) return "(not an absolute link)";
+  if (url.protocol === "http:" || url.protocol === "https:") {
+    return `${url.protocol}//${url.host}${url.pathname}`.slice(0, 160);
+  }
+  return `${url.protocol}…`;
+}
+
+/** Where a followed link came from ("banner", "push", "html", …): for the log. */
+export interface LinkContext {
+  source: string;
+}
+
+/** The deep-link router: app-scheme and operator links. It resolves when the navigation it started is over. */
+export type DeepLinkHandler = (
+  url: string,
+  link: LinkContext & { role: RoutedLinkRole },
+) => Promise<void> | void;
+
+/** The in-app web page: opens an https page of the operator's web sites. */
+export type WebPageHandler = (url: string, link: LinkContext) => Promise<void> | void;
+
+let deepLinkHandler: DeepLinkHandler | undefined;
+let webPageHandler: WebPageHandler | undefined;
+
+/** Plugs the deep-link router in (undefined unplugs it); gives back the one it replaced. */
+export function setDeepLinkHandler(handler: DeepLinkHandler | undefined): DeepLinkHandler | undefined {
+  const previous = deepLinkHandler;
+  deepLinkHandler = handler;
+  return previous;
+}
+
+/** Plugs the in-app web page in (undefined unplugs it); gives back the one it replaced. */
+export function setWebPageHandler(handler: WebPageHandler | undefined): WebPageHandler | undefined {
+  const previous = webPageHandler;
+  webPageHandler = handler;
+  return previous;
+}
+
+export interface OpenLinkOptions extends LinkContext {
+  prefer?: LinkPreference;
+}
+
+function warn(source: string, raw: string, why: string): void {
+  console.warn(`[link] ${source}: ${why}; dropped ${linkForLog(raw)}`);
+}
+
+/**
+ * Decides on `url` and acts: hands it to the deep-link router or the in-app web
+ * page, opens it outside, dials it, or drops it with a warning. Resolves with the
+ * decision once the router or the web page has finished with it.
+ */
+export async function openLink(url: string, options: OpenLinkOptions): Promise<LinkDecision> {
+  const { source, prefer } = options;
+  const decision = decideLink(url, currentLinkRules(), prefer);
+  switch (decision.kind) {
+    case "dropped":
+      warn(source, url, decision.reason);
+      break;
+    case "deepLink":
+      if (deepLinkHandler === undefined) warn(source, url, "no deep-link router is plugged in yet");
+      else await deepLinkHandler(decision.url, { source, role: decision.role });
+      break;
+    case "webPage":
+      if (webPageHandler === undefined) warn(source, url, "no in-app web page is plugged in yet");
+      else await webPageHandler(decision.url, { source });
+      break;
+    case "outside":
+      if (!openOutside(decision.url)) warn(source, url, "the launcher refused it");
+      break;
+    case "dial":
+      if (!dial(decision.url)) warn(source, url, "the launcher refused it");
+      break;
+  }
+  return decision;
+}

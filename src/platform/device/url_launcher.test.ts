@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from "vitest";
+import { BrowserUrlLauncher, type LauncherWindow } from "./url_launcher";
+
+function fakeWindow() {
+  const win = { open: vi.fn(), location: { assign: vi.fn() } } satisfies LauncherWindow;
+  return { win, launcher: new BrowserUrlLauncher(win) };
+}
+
+describe("BrowserUrlLauncher", () => {
+  it("opens web pages in a new context without a handle back to the app or a referrer", () => {
+    const { win, launcher } = fakeWindow();
+    expect(launcher.openOutside("https://pay.example/checkout?id=1")).toBe(true);
+    expect(win.open).toHaveBeenCalledWith(
+      "https://pay.example/checkout?id=1",
+      "_blank",
+      "noopener,noreferrer",
+    );
+    expect(win.location.assign).not.toHaveBeenCalled();
+  });
+
+  it("hands tel: numbers to the dialler", () => {
+    const { win, launcher } = fakeWindow();
+    expect(launcher.dial("tel:+842838123456")).toBe(true);
+    expect(win.location.assign).toHaveBeenCalledWith("tel:+842838123456");
+    expect(win.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["openOutside", "javascript:alert(1)"],
+    ["openOutside", "data:text/html,x"],
+    ["openOutside", "/relative"],
+    ["openOutside", "https://pay.example/a b"],
+    ["openOutside", "tel:19001234"],
+    ["dial", "https://pay.example"],
+    ["dial", "tel:1900;ext=1"],
+    ["dial", "tel:javascript:alert(1)"],
+  ] as const)("refuses %s(%j)", (method, url) => {
+    const { win, launcher } = fakeWindow();
+    expect(launcher[method](url)).toBe(false);
+    expect(win.open).not.toHaveBeenCalled();
+    expect(win.location.assign).not.toHaveBeenCalled();
+  });
+});
