@@ -8,6 +8,7 @@ import { domain as content } from "./content";
 import { domain as core } from "./core";
 import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
+import { domain as mapProxy } from "./map_proxy";
 import { domain as loyalty } from "./loyalty";
 import { domain as mapProxy } from "./map_proxy";
 import { domain as media } from "./media";
@@ -37,6 +38,7 @@ export const domains: GatewayDomain[] = [
   auth,
   events,
   media,
+  mapProxy,
   promotion,
   promotionProducts,
   voucher,
