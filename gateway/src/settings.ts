@@ -50,6 +50,5 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
     mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
     recaptchaSiteKey: env.VITE_RECAPTCHA_KEY_ANDROID ?? appEnv.VITE_RECAPTCHA_KEY_ANDROID ?? "",
-    mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
   };
 }

@@ -9,6 +9,7 @@ import {
   CustomerMerchantMembershipModel,
   Memberships,
 } from "../../../src/app/data/models/customer_merchant_membership_model";
+import {
   AddCartLinesModel,
   CartModel,
   UpdateCartLinesModel,

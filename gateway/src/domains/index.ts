@@ -10,7 +10,6 @@ import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
 import { domain as mapProxy } from "./map_proxy";
 import { domain as loyalty } from "./loyalty";
-import { domain as mapProxy } from "./map_proxy";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as order } from "./order";
@@ -46,5 +45,4 @@ export const domains: GatewayDomain[] = [
   wallet,
   payment,
   order,
-  mapProxy,
 ];

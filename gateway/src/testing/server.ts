@@ -55,7 +55,6 @@ export async function startTestGateway(
     mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
     allowedHosts: DEFAULT_HOSTS,
     recaptchaSiteKey: TEST_RECAPTCHA_SITE_KEY,
-    mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
     ...options.settings,
   };
   const gateway = await startGateway(settings, options);
