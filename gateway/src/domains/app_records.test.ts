@@ -6,10 +6,6 @@ import { MEMBERSHIP_SOURCE } from "../../../src/app/common/values/loyalty";
 import { AccountAddressModel } from "../../../src/app/data/models/account_address_model";
 import { Address } from "../../../src/app/data/models/address_model";
 import {
-  CustomerMerchantMembershipModel,
-  Memberships,
-} from "../../../src/app/data/models/customer_merchant_membership_model";
-import {
   AddCartLinesModel,
   CartModel,
   UpdateCartLinesModel,
@@ -19,6 +15,10 @@ import {
   GetConfirmPromotionsModel,
   OrderPromotionsModel,
 } from "../../../src/app/data/models/confirm_promotions_model";
+import {
+  CustomerMerchantMembershipModel,
+  Memberships,
+} from "../../../src/app/data/models/customer_merchant_membership_model";
 import { FindNearbyStoreModel } from "../../../src/app/data/models/find_nearby_store_model";
 import { GetGroupBuyJoinLink, GroupBuyInfoModel } from "../../../src/app/data/models/group_buy_info_model";
 import { InPageNotificationModel } from "../../../src/app/data/models/in_page_notification_model";
@@ -55,8 +55,8 @@ import { CartQuery } from "../../../src/app/data/providers/query/cart_query";
 import { CountNotificationsReadQuery } from "../../../src/app/data/providers/query/count_notifications_read_query";
 import { CustomerMerchantMembershipQuery } from "../../../src/app/data/providers/query/customer_merchant_membership_query";
 import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
-import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
 import { GetConfirmPromotions } from "../../../src/app/data/providers/query/get_confirm_promotions_query";
+import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
 import { GetNotificationDetailQuery } from "../../../src/app/data/providers/query/get_notification_detail_query";
 import { GetNotificationsQuery } from "../../../src/app/data/providers/query/get_notifications_query";
 import { GetOrderPromotionsQuery } from "../../../src/app/data/providers/query/get_order_promotions_query";
