@@ -3,7 +3,7 @@ import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain } from "../types";
-import { sessionStoreOf, storeByCode, storeObject } from "./store";
+import { followDefaultAddress, sessionStoreOf, storeByCode, storeObject } from "./store";
 
 /**
  * The member's account: profile and address book. Every resolver works on the
@@ -359,6 +359,7 @@ function accountAddressCreate(
   ctx.db.transaction(() => {
     const id = insertAddress(ctx.db, userId, fields);
     keepOneDefault(ctx.db, userId, fields.is_default === 1 ? id : undefined);
+    if (fields.is_default === 1) followDefaultAddress(ctx.db, userId, fields.city, fields.district);
   });
   return addressPayload(ctx.db, userId);
 }
@@ -390,7 +391,10 @@ function accountAddressUpdate(
         userId,
       ],
     );
-    if (f.is_default === 1) keepOneDefault(ctx.db, userId, id);
+    if (f.is_default === 1) {
+      keepOneDefault(ctx.db, userId, id);
+      followDefaultAddress(ctx.db, userId, f.city, f.district);
+    }
   });
   return addressPayload(ctx.db, userId);
 }

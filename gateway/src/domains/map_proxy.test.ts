@@ -67,4 +67,26 @@ describe("map proxy", () => {
     expect((await call("/v1/mapapi/detail", { place_id: "nope" })).body).toBeNull();
     expect((await call("/v1/mapapi/detail", { place_id: 5 })).status).toBe(400);
   });
+
+  it("lists every seeded place near a point, nearest first", async () => {
+    const { body } = await call("/v1/mapapi/geocode", { location: { lat: 10.803, lng: 106.74 } });
+    const names = (body as { name: string }[]).map((place) => place.name);
+    expect(names[0]).toBe("Dorvanta An Phú");
+    expect(names.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ["/v1/maptiles/15/26089/15366.svg", 200],
+    ["/v1/maptiles/0/0/0.svg", 200],
+    ["/v1/maptiles/1/2/0.svg", 404],
+    ["/v1/maptiles/21/0/0.svg", 404],
+    ["/v1/maptiles/a/0/0.svg", 404],
+  ])("draws plain tiles: %s answers %i", async (path, status) => {
+    const response = await gateway.get(path);
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(response.headers.get("content-type")).toBe("image/svg+xml");
+      expect(await response.text()).toMatch(/^<svg /);
+    }
+  });
 });

@@ -187,10 +187,10 @@ function geocode(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const lng = number(location?.lng);
   if (lat === undefined || lng === undefined)
     throw new HttpError(400, '"address" or "location" {lat, lng} is needed');
-  // The nearest seeded place within about 5 km; farther out the geocoder knows nothing.
+  // The seeded places within about 5 km, nearest first; farther out the geocoder knows nothing.
   const distance = (place: SeededPlace) => Math.hypot(place.lat - lat, place.lng - lng);
-  const nearest = [...PLACES].sort((a, b) => distance(a) - distance(b))[0];
-  return json(distance(nearest) <= 0.05 ? [result(nearest)] : []);
+  const near = PLACES.filter((place) => distance(place) <= 0.05).sort((a, b) => distance(a) - distance(b));
+  return json(near.map(result));
 }
 
 function search(req: GatewayRequest, ctx: GatewayContext): HttpReply {
@@ -222,9 +222,37 @@ function detail(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   return json(place ? result(place) : null);
 }
 
+/** Web-mercator tile numbers at zoom 0 … 20. */
+function tileNumber(value: string | undefined, max: number): number | undefined {
+  if (value === undefined || !/^\d{1,7}$/.test(value)) return undefined;
+  const n = Number(value);
+  return n <= max ? n : undefined;
+}
+
+/**
+ * A plain drawn map tile: a light ground, a grid of streets and the tile's
+ * numbers, enough to see the map move. Open like any picture: an image tag
+ * cannot send the proxy's credential.
+ */
+function tile(req: GatewayRequest): HttpReply {
+  const z = tileNumber(req.params.z, 20);
+  const last = z === undefined ? -1 : 2 ** z - 1;
+  const x = tileNumber(req.params.x, last);
+  const y = tileNumber(req.params.y?.replace(/\.svg$/, ""), last);
+  if (z === undefined || x === undefined || y === undefined) throw new HttpError(404, "No such tile");
+  const shade = (x + y) % 2 === 0 ? "#EEF2E6" : "#E8EEE0";
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" fill="${shade}"/><path d="M0 64H256M0 192H256M64 0V256M192 0V256" stroke="#FFFFFF" stroke-width="6"/><path d="M0 128H256M128 0V256" stroke="#F6D58E" stroke-width="10"/><text x="8" y="20" font-family="sans-serif" font-size="11" fill="#A0AEC0">${z}/${x}/${y}</text></svg>`;
+  return {
+    status: 200,
+    headers: { "content-type": "image/svg+xml", "cache-control": "public, max-age=86400" },
+    text: svg,
+  };
+}
+
 export const domain: GatewayDomain = {
   name: "map_proxy",
   routes: [
+    { method: "GET", path: "/v1/maptiles/:z/:x/:y", handle: tile },
     { method: "POST", path: MAP_PROXY_PATHS[0], handle: geocode },
     { method: "POST", path: MAP_PROXY_PATHS[1], handle: search },
     { method: "POST", path: MAP_PROXY_PATHS[2], handle: detail },

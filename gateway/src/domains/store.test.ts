@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { print } from "graphql";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Address } from "../../../src/app/data/models/address_model";
+import { AccountAddressUpdateMutation } from "../../../src/app/data/providers/mutation/account_address_update_mutation";
 import { SetSessionStoreMutation } from "../../../src/app/data/providers/mutation/set_session_store_mutation";
 import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
 import { GetStoreAddressTreeQuery } from "../../../src/app/data/providers/query/get_store_address_tree_query";
@@ -186,6 +188,29 @@ describe("store domain", () => {
         "BD001",
         "BD001",
       ]);
+    });
+
+    it("refuses a delivery store too far from the default address, but not pickup there", async () => {
+      const far = await change({ newBaseStoreCode: "BD001" });
+      expect(far.body.errors?.[0].extensions?.code).toBe("ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA");
+      expect(far.body.data?.setSessionStore ?? null).toBeNull();
+      const near = await change({ newBaseStoreCode: "HCM002", isConfirmed: true });
+      expect(near.body.errors).toBeUndefined();
+      const pickup = await change({ newBaseStoreCode: "BD001", isConfirmed: true }, "PICKUP");
+      expect(pickup.body.errors).toBeUndefined();
+    });
+
+    it("moves the delivery store to the store serving a new default address", async () => {
+      const me = (await send(MeQuery.document)).body.data!.me as J;
+      const work = me.addressBook.find((a: J) => a.isDefault === false);
+      const made = await send(
+        AccountAddressUpdateMutation.document,
+        AccountAddressUpdateMutation.variables(Address.fromJson({ ...work, isDefault: true })),
+      );
+      expect(made.body.errors).toBeUndefined();
+      const after = (await send(MeQuery.document)).body.data!.me as J;
+      expect(after.addressBook.filter((a: J) => a.isDefault).map((a: J) => a.id)).toEqual([work.id]);
+      expect(after.baseStore.storeCode).toBe("BD001");
     });
 
     it("lets a guest change stores without remembering anything", async () => {

@@ -510,6 +510,46 @@ function stockWarnings(
   return { gifts, products };
 }
 
+/** How far from a member's default address a store still delivers. */
+export const DELIVERY_RADIUS_KM = 15;
+
+/** A store cannot deliver to a default address with a pinned point farther than the delivery radius. */
+function refuseTooFar(db: Db, userId: string, store: StoreRow): void {
+  const home = db.one<{ lat: number | null; lng: number | null }>(
+    "SELECT lat, lng FROM addresses WHERE user_id = ? AND is_default = 1",
+    [userId],
+  );
+  if (home?.lat == null || home.lng == null || (home.lat === 0 && home.lng === 0)) return;
+  if (haversineKm(home.lat, home.lng, store.lat, store.lng) <= DELIVERY_RADIUS_KM) return;
+  throw new GraphQLError("Địa chỉ giao hàng quá xa siêu thị đã chọn", {
+    extensions: { code: "ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA" },
+  });
+}
+
+/** A member's delivery store follows the default address to the store serving its district, when one does. */
+export function followDefaultAddress(
+  db: Db,
+  userId: string,
+  city: string | null,
+  district: string | null,
+): void {
+  const store = servingStore(db, city ?? "", district ?? "");
+  if (!store) return;
+  const session = sessionStoreOf(db, userId);
+  db.run(
+    `INSERT INTO session_stores (user_id, delivery_mode, base_store_code, pickup_store_code, last_purchase_store_code)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET base_store_code = excluded.base_store_code`,
+    [
+      userId,
+      session.delivery_mode,
+      store.store_code,
+      session.pickup_store_code,
+      session.last_purchase_store_code,
+    ],
+  );
+}
+
 function setSessionStore(_: unknown, { input }: { input?: SessionInput | null }, ctx: GatewayContext) {
   const args = input ?? {};
   const mode = deliveryModeOf(args.deliveryMode);
@@ -528,6 +568,7 @@ function setSessionStore(_: unknown, { input }: { input?: SessionInput | null },
       extensions: { code: "PICKUP_NOT_SUPPORTED" },
     });
   }
+  if (mode === "DELIVERY" && userId && newStore) refuseTooFar(ctx.db, userId, newStore);
   const lines = userId ? ownedCartLines(ctx.db, userId, args.cartLines) : [];
   const changed = newStore !== undefined && newStore.store_code !== oldStore?.store_code;
   const warnings =
