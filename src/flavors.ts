@@ -295,6 +295,11 @@ export class F {
     return setting("VITE_MAPS_WEB_HOST");
   }
 
+  /** Address of the map tiles, with "{z}", "{x}" and "{y}" to fill in. */
+  static get mapTileUrl(): string {
+    return setting("VITE_MAP_TILE_URL");
+  }
+
   /** The app's store page: the Android application id and the iOS store id. */
   static get storeIds(): { android: string; ios: string } {
     return { android: setting("VITE_STORE_ANDROID_ID"), ios: setting("VITE_STORE_IOS_ID") };

@@ -82,6 +82,10 @@ export interface QelvoTestHooks {
   /** The user service's user id and store code ("" each when none). */
   shopper(): { userId: string; storeCode: string };
   currentRoute(): string;
+  /** Opens the store choice as the home header does ("pickup" on its pickup tab); not awaited. */
+  showAreaPopup(type?: string): void;
+  /** Opens a route without arguments, as a menu entry does; not awaited. */
+  openRoute(name: string): void;
   storage: {
     save(key: string, value: unknown): Promise<void>;
     get(key: string): unknown;
@@ -117,6 +121,8 @@ export function installTestHooks(target: Window = window): void {
       return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };
     },
     currentRoute: () => nav.currentRoute,
+    showAreaPopup: (type) => void registry.find(ProvinceService).handleShowAreaPopup({ type }),
+    openRoute: (name) => void nav.toNamed(name),
     storage: {
       save: (key, value) => Storage.saveValue(key, value),
       get: (key) => Storage.getValue(key),

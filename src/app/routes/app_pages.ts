@@ -16,6 +16,11 @@ export function page(
   return { name, view, binding, transition, children };
 }
 
+/** A child's own name: its full name without the parent's. */
+function child(fullName: string, parent: string): string {
+  return fullName.slice(parent.length);
+}
+
 /** A screen that the back button and the back gesture cannot leave. */
 function refusingBack(entry: RouteEntry): RouteEntry {
   return { ...entry, refusesBack: true };
@@ -57,7 +62,16 @@ export class AppPages {
       pending(Routes.VOUCHERS),
       pending(Routes.NOTIFICATIONS),
       pending(Routes.TOPUP),
-      pending(Routes.SELECTED_ADDRESS),
+      page(Routes.SELECTED_ADDRESS, () => import("../modules/selected_address/views/selected_address_view"), lazy(() => import("../modules/selected_address/bindings/selected_address_binding"), (m) => new m.SelectedAddressBinding()), "downToUp"),
+      page(Routes.ADDRESS, () => import("../modules/address/views/address_view"), lazy(() => import("../modules/address/bindings/address_binding"), (m) => new m.AddressBinding())),
+      page(Routes.ADD_ADDRESS, () => import("../modules/add_address/views/add_address_view"), lazy(() => import("../modules/add_address/bindings/add_address_binding"), (m) => new m.AddAddressBinding()), undefined, [
+        page(child(Routes.INPUT_ADDRESS, Routes.ADD_ADDRESS), () => import("../modules/add_address/children/input_address/views/input_address_view"), lazy(() => import("../modules/add_address/children/input_address/bindings/input_address_binding"), (m) => new m.InputAddressBinding())),
+        page(child(Routes.INPUT_MAP, Routes.ADD_ADDRESS), () => import("../modules/add_address/children/input_map/views/input_map_view"), lazy(() => import("../modules/add_address/children/input_map/bindings/input_map_binding"), (m) => new m.InputMapBinding())),
+        page(child(Routes.INPUT_LOCATION, Routes.ADD_ADDRESS), () => import("../modules/add_address/children/input_location/views/input_location_view"), lazy(() => import("../modules/add_address/children/input_location/bindings/input_location_binding"), (m) => new m.InputLocationBinding())),
+      ]),
+      page(Routes.USING_MAP, () => import("../modules/using_map/views/using_map_view"), lazy(() => import("../modules/using_map/bindings/using_map_binding"), (m) => new m.UsingMapBinding()), undefined, [
+        page(child(Routes.SEARCH_LOCATION, Routes.USING_MAP), () => import("../modules/using_map/children/search_location/views/search_location_view"), lazy(() => import("../modules/using_map/children/search_location/bindings/search_location_binding"), (m) => new m.SearchLocationBinding())),
+      ]),
       pending(Routes.MEMBER_QR_CODE),
       pending(Routes.MEMBER_QR_CODE_RIGHT),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.

@@ -86,6 +86,11 @@ export class UserService extends Service {
   sessionAddress = new Address({});
   isPickup = false;
   pickupStore = new StoreModel({});
+  /**
+   * Raised when the same store is chosen again: screens that reload on a store
+   * change follow this as well as `storeCode`, which does not notify an equal value.
+   */
+  storeCodeNotices = 0;
   /** Set when loading the user signed out: the ready step then opens nothing. */
   skipNewUserRedirect = false;
   private started: Promise<void> = Promise.resolve();
@@ -108,6 +113,7 @@ export class UserService extends Service {
       sessionAddress: observable,
       isPickup: observable,
       pickupStore: observable,
+      storeCodeNotices: observable,
     });
   }
 
@@ -175,6 +181,13 @@ export class UserService extends Service {
     }
     await this.cartService?.getDataIntendedCart({ isInitialized: true });
     await this.getDataMerchantMembership();
+  }
+
+  /** Tells the screens that follow the store that it was chosen again. */
+  notifyStoreCode(): void {
+    runInAction(() => {
+      this.storeCodeNotices += 1;
+    });
   }
 
   /** The first screen after the splash, taking the splash's place. */
