@@ -141,6 +141,15 @@ describe("store domain", () => {
       expect((me.body.data!.me as J).baseStore.storeCode).toBe("HCM004");
     });
 
+    it("warns about the whole cart when no line is named", async () => {
+      const { body } = await change({ newBaseStoreCode: "HCM004", cartLineIds: [] });
+      const warnings = (body.data!.setSessionStore as J).warningProductStock;
+      expect(warnings.products.map((w: J) => w.productVariantId)).toEqual([
+        seedId("variant", 1),
+        seedId("variant", 2),
+      ]);
+    });
+
     it("warns only about the cart lines named", async () => {
       const { body } = await change({ newBaseStoreCode: "HCM004", cartLineIds: [seedId("line", 2)] });
       const warnings = (body.data!.setSessionStore as J).warningProductStock;

@@ -569,7 +569,9 @@ function setSessionStore(_: unknown, { input }: { input?: SessionInput | null },
     });
   }
   if (mode === "DELIVERY" && userId && newStore) refuseTooFar(ctx.db, userId, newStore);
-  const lines = userId ? ownedCartLines(ctx.db, userId, args.cartLines) : [];
+  // No line named (the store choice sends an empty list) means the whole cart.
+  const named = args.cartLines && args.cartLines.length > 0 ? args.cartLines : null;
+  const lines = userId ? ownedCartLines(ctx.db, userId, named) : [];
   const changed = newStore !== undefined && newStore.store_code !== oldStore?.store_code;
   const warnings =
     changed && args.isConfirmed !== true

@@ -118,7 +118,14 @@ export class SelectedAddressController extends Controller {
     return !isFalsy(this.userService.user.id);
   }
 
-  override async onInit(): Promise<void> {
+  private opened: Promise<void> = Promise.resolve();
+
+  override onInit(): Promise<void> {
+    this.opened = this.open();
+    return this.opened;
+  }
+
+  private async open(): Promise<void> {
     runInAction(() => {
       this.isPickup = this.userService.isPickup;
       this.currentStore = this.userService.getStore(this.userService.user) ?? new StoreModel({});
@@ -131,6 +138,8 @@ export class SelectedAddressController extends Controller {
 
   /** Every opening re-applies the current store in the requested mode, without closing the page. */
   override async onReady(): Promise<void> {
+    await this.opened.catch(() => undefined);
+    if (this.isClosed) return;
     await this.onChangePickUp(this.argument?.type === "pickup", { willBack: false });
   }
 

@@ -1,0 +1,153 @@
+import type { Page } from "@playwright/test";
+import type {} from "../src/cart_test_page";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+
+const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute());
+const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
+
+/** Signs the seeded member in with a pair the test gateway issued; the next start uses it. */
+async function signIn(page: Page, gateway: GatewayControl): Promise<void> {
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+  }, tokens);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+}
+
+test.describe("the store choice", () => {
+  test("a guest picks a delivery area and the next catalogue request carries that store", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.evaluate(() => window.__qelvo?.showAreaPopup());
+    const choice = page.getByTestId("selected-address");
+    await expect(choice.getByText("Chọn khu vực bạn muốn giao hàng")).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/selected_address_area.png" });
+
+    await choice.getByRole("button", { name: "Thành phố Hồ Chí Minh" }).click();
+    await choice.getByRole("button", { name: "Quận 7", exact: true }).click();
+    await expect(choice.getByText("Đang chọn:")).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/selected_address_wards.png" });
+    await choice.getByRole("button", { name: "Phường Tân Phú" }).click();
+
+    await expect.poll(() => route(page)).toBe("/home");
+    expect((await shopper(page))?.storeCode).toBe("HCM004");
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("USER_STORE_CODE_1"))).toBe("HCM004");
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("USER_STORE_CODE_ADDRESS_1"))).toMatchObject(
+      {
+        city: "Thành phố Hồ Chí Minh",
+        district: "Quận 7",
+        wards: "Phường Tân Phú",
+      },
+    );
+
+    const catalogue = page.waitForRequest(
+      (request) =>
+        request.url().includes("/v1/gateway") && (request.postData() ?? "").includes("CartTestProducts"),
+    );
+    await page.waitForFunction(() => window.__qelvoCart !== undefined);
+    await page.evaluate(() => window.__qelvoCart?.start());
+    expect((await catalogue).headers()["x-qv-online-store-codes"]).toBe("HCM004");
+  });
+
+  test("a guest's pickup store is kept, so the next opening re-applies it", async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => window.__qelvo?.showAreaPopup("pickup"));
+    const choice = page.getByTestId("selected-address");
+    await expect(choice.getByText("Tất cả siêu thị")).toBeVisible();
+    await expect(choice.getByTestId("pickup-store").first()).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/selected_address_pickup.png" });
+    await choice.getByTestId("pickup-store").filter({ hasText: "Yersin" }).first().click();
+    await expect.poll(() => route(page)).toBe("/home");
+    expect((await shopper(page))?.storeCode).toBe("BD001");
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("USER_STORE_CODE_PICKUP"))).toMatchObject({
+      storeCode: "BD001",
+    });
+
+    await page.reload();
+    await openHome(page);
+    expect((await shopper(page))?.storeCode).toBe("BD001");
+    await page.evaluate(() => window.__qelvo?.showAreaPopup("pickup"));
+    await expect(page.getByText("Bạn đang chọn đến nhận hàng tại")).toBeVisible();
+    expect((await shopper(page))?.storeCode).toBe("BD001");
+  });
+});
+
+test.describe("a member's addresses and store", () => {
+  test.use({ geolocation: { latitude: 10.8021, longitude: 106.7421 }, permissions: ["geolocation"] });
+
+  test("adds an address on the map after a failed save, makes it default, then picks up at another store", async ({
+    page,
+    gateway,
+  }) => {
+    await openApp(page);
+    await signIn(page, gateway);
+    await page.reload();
+    await openHome(page);
+    await page.evaluate(() => window.__qelvo?.openRoute("/address"));
+    const book = page.getByTestId("address-book");
+    await expect(book.getByTestId("address-item")).toHaveCount(2);
+    await expect(book.getByText("Mặc định")).toHaveCount(1);
+    await page.screenshot({ path: "e2e/screenshots/address_book.png" });
+
+    await book.getByRole("button", { name: "Tạo địa chỉ bằng cách dùng bản đồ" }).click();
+    const map = page.getByTestId("using-map");
+    await expect(map.getByTestId("nearby-place").first()).toBeVisible();
+    await expect(map.getByTestId("nearby-place").first()).toContainText("Dorvanta An Phú");
+    await page.screenshot({ path: "e2e/screenshots/using_map.png" });
+    // A reload set off by the last camera move lists new places, which clears the mark: mark again then.
+    const form = page.getByTestId("add-address");
+    await expect(async () => {
+      await map.getByTestId("nearby-place").first().click();
+      await map.getByRole("button", { name: "Xác nhận" }).click({ timeout: 1000 });
+      await expect(form).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(form.getByLabel("Tên địa chỉ")).toHaveValue("Dorvanta An Phú");
+    await expect(form.getByLabel("Quận / Huyện")).toHaveValue("Thành phố Thủ Đức");
+    await expect(form.getByTestId("pin-preview")).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/add_address.png" });
+
+    await gateway.post("/__test/fail-next");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(page.getByText("Lưu địa chỉ không thành công. Vui lòng thử lại sau!")).toBeVisible();
+    expect(await route(page)).toBe("/add-address");
+    await expect(form.getByLabel("Tên địa chỉ")).toHaveValue("Dorvanta An Phú");
+
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect.poll(() => route(page)).toBe("/address");
+    await expect(book.getByTestId("address-item")).toHaveCount(3);
+
+    const added = book.getByTestId("address-item").filter({ hasText: "Dorvanta An Phú" });
+    await added.getByRole("button", { name: "Thao tác khác" }).click();
+    await page.getByRole("button", { name: "Đặt làm địa chỉ mặc định" }).click();
+    await expect(added.getByText("Mặc định")).toBeVisible();
+    await expect(book.getByText("Mặc định")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+
+    await page.evaluate(() => window.__qelvo?.showAreaPopup("pickup"));
+    const choice = page.getByTestId("selected-address");
+    // Opening re-applies the store of the new default address in pickup mode first.
+    await expect(choice.getByText("Bạn đang chọn đến nhận hàng tại")).toBeVisible();
+    await expect(choice.getByTestId("all-stores")).toBeVisible();
+    expect((await shopper(page))?.storeCode).toBe("HCM002");
+    await choice
+      .getByTestId("all-stores")
+      .getByTestId("pickup-store")
+      .filter({ hasText: "Nguyễn Lương Bằng" })
+      .click();
+    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/selected_address_stock_warning.png" });
+    // The sheet takes taps once it has slid in.
+    await expect(async () => {
+      await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click({ timeout: 1000 });
+      await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeHidden({ timeout: 1000 });
+    }).toPass();
+    await expect.poll(() => route(page)).toBe("/address");
+    expect((await shopper(page))?.storeCode).toBe("HCM004");
+  });
+});
