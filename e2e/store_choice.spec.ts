@@ -14,6 +14,12 @@ async function signIn(page: Page, gateway: GatewayControl): Promise<void> {
   }, tokens);
 }
 
+/** A screenshot once the page's slide-in transition is over. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
 async function openHome(page: Page): Promise<void> {
   await openApp(page);
   await expect.poll(() => route(page)).toBe("/home");
@@ -27,12 +33,12 @@ test.describe("the store choice", () => {
     await page.evaluate(() => window.__qelvo?.showAreaPopup());
     const choice = page.getByTestId("selected-address");
     await expect(choice.getByText("Chọn khu vực bạn muốn giao hàng")).toBeVisible();
-    await page.screenshot({ path: "e2e/screenshots/selected_address_area.png" });
+    await snap(page, "selected_address_area");
 
     await choice.getByRole("button", { name: "Thành phố Hồ Chí Minh" }).click();
     await choice.getByRole("button", { name: "Quận 7", exact: true }).click();
     await expect(choice.getByText("Đang chọn:")).toBeVisible();
-    await page.screenshot({ path: "e2e/screenshots/selected_address_wards.png" });
+    await snap(page, "selected_address_wards");
     await choice.getByRole("button", { name: "Phường Tân Phú" }).click();
 
     await expect.poll(() => route(page)).toBe("/home");
@@ -61,7 +67,7 @@ test.describe("the store choice", () => {
     const choice = page.getByTestId("selected-address");
     await expect(choice.getByText("Tất cả siêu thị")).toBeVisible();
     await expect(choice.getByTestId("pickup-store").first()).toBeVisible();
-    await page.screenshot({ path: "e2e/screenshots/selected_address_pickup.png" });
+    await snap(page, "selected_address_pickup");
     await choice.getByTestId("pickup-store").filter({ hasText: "Yersin" }).first().click();
     await expect.poll(() => route(page)).toBe("/home");
     expect((await shopper(page))?.storeCode).toBe("BD001");
@@ -93,13 +99,13 @@ test.describe("a member's addresses and store", () => {
     const book = page.getByTestId("address-book");
     await expect(book.getByTestId("address-item")).toHaveCount(2);
     await expect(book.getByText("Mặc định")).toHaveCount(1);
-    await page.screenshot({ path: "e2e/screenshots/address_book.png" });
+    await snap(page, "address_book");
 
     await book.getByRole("button", { name: "Tạo địa chỉ bằng cách dùng bản đồ" }).click();
     const map = page.getByTestId("using-map");
     await expect(map.getByTestId("nearby-place").first()).toBeVisible();
     await expect(map.getByTestId("nearby-place").first()).toContainText("Dorvanta An Phú");
-    await page.screenshot({ path: "e2e/screenshots/using_map.png" });
+    await snap(page, "using_map");
     // A reload set off by the last camera move lists new places, which clears the mark: mark again then.
     const form = page.getByTestId("add-address");
     await expect(async () => {
@@ -110,7 +116,7 @@ test.describe("a member's addresses and store", () => {
     await expect(form.getByLabel("Tên địa chỉ")).toHaveValue("Dorvanta An Phú");
     await expect(form.getByLabel("Quận / Huyện")).toHaveValue("Thành phố Thủ Đức");
     await expect(form.getByTestId("pin-preview")).toBeVisible();
-    await page.screenshot({ path: "e2e/screenshots/add_address.png" });
+    await snap(page, "add_address");
 
     await gateway.post("/__test/fail-next");
     await page.getByRole("button", { name: "Lưu" }).click();
@@ -141,7 +147,7 @@ test.describe("a member's addresses and store", () => {
       .filter({ hasText: "Nguyễn Lương Bằng" })
       .click();
     await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible();
-    await page.screenshot({ path: "e2e/screenshots/selected_address_stock_warning.png" });
+    await snap(page, "selected_address_stock_warning");
     // The sheet takes taps once it has slid in.
     await expect(async () => {
       await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click({ timeout: 1000 });

@@ -24,8 +24,6 @@ import { FindNearbyStoreQuery } from "../../../data/providers/query/find_nearby_
 import { StoreSuggestionsQuery } from "../../../data/providers/query/store_suggestions_query";
 import { LocationService } from "../../../data/services/location_service";
 import {
-  handleWarningChangeStock,
-  onTapChangeBaseStore,
   STORE_SEARCH_DEBOUNCE_MS,
   STORES_FAILED_MESSAGE,
   type StorePickerRequest,
