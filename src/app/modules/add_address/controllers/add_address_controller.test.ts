@@ -81,7 +81,7 @@ describe("saving an address", () => {
     controller.addressNameController.setText("Nhà");
     controller.setPin({ latitude: 10.77, longitude: 106.7 });
     await controller.handleSave();
-    expect(errors.mock.calls.map((call) => call[0])).toEqual(messages);
+    expect(errors.mock.calls.map((call: unknown[]) => call[0])).toEqual(messages);
     expect(back).not.toHaveBeenCalled();
     expect(until).not.toHaveBeenCalled();
     expect(controller.addressNameController.text).toBe("Nhà");
