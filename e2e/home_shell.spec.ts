@@ -161,6 +161,7 @@ test.describe("the road to the home shell", () => {
     await expect(page.getByTestId("no-internet")).toBeVisible();
     expect(await route(page)).toBe("/no-internet");
     expect((await domainServices(page)).UserService).toBe(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: "e2e/screenshots/no_internet.png" });
     await page.evaluate(() => (window as { __goOnline?: () => void }).__goOnline?.());
     await expect(page.getByTestId("home")).toBeVisible();
