@@ -75,3 +75,24 @@ test.describe("screens opened by others", () => {
     await expect(page.getByTestId("custom-webview-frame")).toHaveCount(0);
   });
 });
+
+test("a member's nearest store from the device location goes through the map proxy and the area table", async ({
+  page,
+  context,
+  gateway,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 10.7735, longitude: 106.701 });
+  const pair = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await onHome(page);
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, pair);
+  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+  const found = await page.evaluate(() => window.__qelvo?.nearestStore());
+  expect(found?.area).toEqual(["Thành phố Hồ Chí Minh", "Quận 1", "Phường Bến Nghé"]);
+  expect(found?.storeCode).not.toBe("");
+  expect(await page.evaluate(() => window.__qelvo?.storage.get("USER_STORE_CODE_1"))).toBe(found?.storeCode);
+});

@@ -83,6 +83,8 @@ export interface QelvoTestHooks {
   logout(): Promise<void>;
   /** Opens one of the screens no other screen opens yet, with `text` as its argument. */
   openScreen(name: "qr-code-modal" | "scan-qr" | "custom-webview", text?: string): void;
+  /** The user service's nearest-store step from the device location; gives the store code and area then. */
+  nearestStore(): Promise<{ storeCode: string; area: string[] }>;
   /** The user service's user id and store code ("" each when none). */
   shopper(): { userId: string; storeCode: string };
   currentRoute(): string;
@@ -116,6 +118,12 @@ export function installTestHooks(target: Window = window): void {
     coreServices: () => numbered(CORE_SERVICES),
     domainServices: () => numbered(DOMAIN_SERVICES),
     logout: () => registry.find(UserService).logout(),
+    nearestStore: async () => {
+      const user = registry.find(UserService);
+      await user.getInitialLocationService();
+      const { city, district, wards } = user.selectedAddress;
+      return { storeCode: user.storeCode, area: [city ?? "", district ?? "", wards ?? ""] };
+    },
     openScreen: (name, text = "") => {
       const args =
         name === "qr-code-modal"
