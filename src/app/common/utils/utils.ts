@@ -118,7 +118,7 @@ export class Utils {
     return overlay.showLoading(() => createElement(CustomLoadingDialog));
   }
 
-  /** The same over a transparent barrier. */
+  /** The same; the overlay draws one barrier for every blocking dialog, so it is not see-through here. */
   static loadingDialogTransparent(): LoadingHandle | undefined {
     return Utils.loadingDialog();
   }
