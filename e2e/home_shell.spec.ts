@@ -146,6 +146,38 @@ test.describe("the road to the home shell", () => {
     expect(await route(page)).toBe("/update-app");
     await expect(page.getByTestId("update-app")).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/update_app.png" });
+
+    // A device a member signed in on still shows the member code for the till.
+    await expect(page.getByTestId("member-code")).toHaveCount(0);
+    await page.evaluate(async () => {
+      await window.__qelvo?.storage.save("USER_ID", "user-0001");
+      await window.__qelvo?.restart();
+    });
+    await expect(page.getByTestId("member-code")).toBeVisible();
+    await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
+  });
+
+  test("an old install's tokens in the box and the preferences move to the secure store and sign in", async ({
+    page,
+    gateway,
+  }) => {
+    const pair = await gateway.post<TokenPair>("/__test/sign-in");
+    await openApp(page);
+    await expect.poll(() => route(page)).toBe("/home");
+    await page.evaluate(async ({ accessToken, refreshToken }) => {
+      await window.__qelvo?.storage.save("ACCESS_TOKEN", "stale-box-token");
+      await window.__qelvo?.storage.save("REFRESH_TOKEN", refreshToken);
+      // The preferences of the old version win over the box.
+      localStorage.setItem("ACCESS_TOKEN", accessToken);
+      await window.__qelvo?.restart();
+    }, pair);
+    await expect.poll(async () => (await shopper(page))?.userId).toBe(pair.userId);
+    expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBe(pair.accessToken);
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("ACCESS_TOKEN"))).toBeUndefined();
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("REFRESH_TOKEN"))).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem("ACCESS_TOKEN"))).toBeNull();
   });
 
   test("offline at start shows /no-internet, and going online goes on to /home", async ({ page }) => {
@@ -161,6 +193,7 @@ test.describe("the road to the home shell", () => {
     await expect(page.getByTestId("no-internet")).toBeVisible();
     expect(await route(page)).toBe("/no-internet");
     expect((await domainServices(page)).UserService).toBe(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: "e2e/screenshots/no_internet.png" });
     await page.evaluate(() => (window as { __goOnline?: () => void }).__goOnline?.());
     await expect(page.getByTestId("home")).toBeVisible();

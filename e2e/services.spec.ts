@@ -21,7 +21,7 @@ test.describe("start-up services", () => {
 
     await context.setOffline(true);
     await expect(page.getByTestId("no-internet")).toBeVisible();
-    await expect(page.getByText("Không có kết nối mạng")).toBeVisible();
+    await expect(page.getByText("Không có kết nối mạng", { exact: true })).toBeVisible();
     // A further loss report must not stack a second screen.
     await page.evaluate(() => window.dispatchEvent(new Event("offline")));
     await expect.poll(() => currentRoute(page)).toBe("/no-internet");

@@ -117,6 +117,36 @@ describe("callLoading", () => {
   });
 });
 
+describe("openBottomSheet", () => {
+  it("gives what the sheet was closed with and calls onClose unless the shell is on top then", async () => {
+    const onClose = vi.fn();
+    void nav.toNamed("/other");
+    await nav.whenIdle();
+    const opened = Utils.openBottomSheet<string>("body", { title: "Tiêu đề", onClose });
+    await nav.whenIdle();
+    expect(nav.current?.kind).toBe("sheet");
+    nav.back("chosen");
+    expect(await opened).toBe("chosen");
+    expect(onClose).toHaveBeenCalledTimes(1);
+    nav.back();
+    await nav.whenIdle();
+    expect(nav.currentRoute).toBe(Routes.HOME);
+    const onHome = Utils.openBottomSheet("body", { onClose });
+    await nav.whenIdle();
+    nav.back();
+    await onHome;
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("closeAllBottomSheets closes every sheet and dialog from the top, and no page", async () => {
+    void Utils.openBottomSheet("one");
+    void overlay.showDialog(() => null);
+    await nav.whenIdle();
+    await Utils.closeAllBottomSheets();
+    expect(nav.stack.map((r) => r.kind)).toEqual(["page"]);
+  });
+});
+
 describe("the age check", () => {
   const now = new Date(2026, 11, 26, 12, 0);
   const withBirthday = (birthday: string | undefined) => {

@@ -18,10 +18,12 @@ import type { RouterBeforeLoginEnum } from "../values/enums";
 import { AgeCheckSheetPlaceholder } from "../widgets/age_check/age_check_sheet_placeholder";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
+import { GroupBuySheetPlaceholder } from "../widgets/group_buy/group_buy_sheet_placeholder";
 import { formatIntToVnd, formatStringToMonth, formatStringToWeekday, isFalsy } from "./extensions";
 import type { JsonMap } from "./json";
 import { SnackbarUtil } from "./snackbar_util";
 import { capitalize } from "./text";
+import { Tracking } from "./tracking_yrt";
 
 /** What goes to the share sheet. */
 export interface ShareContent {
@@ -116,7 +118,7 @@ export class Utils {
     return overlay.showLoading(() => createElement(CustomLoadingDialog));
   }
 
-  /** The same over a transparent barrier. */
+  /** The same; the overlay draws one barrier for every blocking dialog, so it is not see-through here. */
   static loadingDialogTransparent(): LoadingHandle | undefined {
     return Utils.loadingDialog();
   }
@@ -175,6 +177,16 @@ export class Utils {
     );
     if (options.onClose !== undefined && nav.currentRoute !== Routes.HOME) options.onClose();
     return result;
+  }
+
+  /** The group-buy detail of `code` in an expanded sheet titled "Mua nhóm". */
+  static async handleViewGroupBuy(code: string): Promise<void> {
+    Tracking.screenView("group_buy_detail_bottomsheet");
+    await Utils.openBottomSheet(createElement(GroupBuySheetPlaceholder, { code }), {
+      title: "Mua nhóm",
+      isExpanded: true,
+      backgroundColor: "#FFFFFF",
+    });
   }
 
   /** Closes sheets and dialogs from the top while one is open. */

@@ -197,6 +197,44 @@ describe("the launch tasks", () => {
   });
 });
 
+describe("the fly-to-cart animation", () => {
+  it("flies a 10 × 10 copy of the image to the cart item, jumping first, and removes it when it lands", async () => {
+    const controller = new HomeController(undefined, lifecycle);
+    const image = document.createElement("img");
+    const cart = document.createElement("span");
+    document.body.append(image, cart);
+    image.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 400, width: 80, height: 80 });
+    cart.getBoundingClientRect = () => DOMRect.fromRect({ x: 200, y: 800, width: 20, height: 20 });
+    controller.cartIcon = cart;
+    let land: () => void = () => {};
+    const animate = vi.fn((_frames: Keyframe[], _options: KeyframeAnimationOptions) => ({
+      finished: new Promise<void>((resolve) => {
+        land = resolve;
+      }),
+    }));
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
+    const flying = controller.runAddToCartAnimation(image);
+    const flyer = document.body.lastElementChild as HTMLElement;
+    expect([
+      flyer.style.width,
+      flyer.style.height,
+      flyer.style.opacity,
+      flyer.style.left,
+      flyer.style.top,
+    ]).toEqual(["10px", "10px", "0.85", "135px", "435px"]);
+    const [frames, options] = animate.mock.calls[0];
+    expect(options.duration).toBe(1200);
+    expect(frames.at(1)?.offset).toBeCloseTo(200 / 1200);
+    expect(frames.at(-1)?.transform).toBe("translate(70px, 370px)");
+    land();
+    await flying;
+    expect(document.body.contains(flyer)).toBe(false);
+    delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate;
+    image.remove();
+    cart.remove();
+  });
+});
+
 describe("small texts of the shell", () => {
   it.each<[number | undefined, string]>([
     [undefined, "0"],
