@@ -88,14 +88,14 @@ export function addressFromPlace(place: LocationGoogle): Address {
   slots.ward ??= MapUtils.extractSublocality(formatted, slots.district ?? "");
   const district = MapUtils.cleanUpDistrict(slots.district ?? "");
   const ward = MapUtils.findExactNameWard(slots.ward ?? "", district);
-  const location = place.geometry?.location;
+  const point = place.geometry?.location;
   return new Address({
     city: slots.city,
     district,
     wards: ward,
     address: `${MapUtils.cleanUpStreetNumber(slots.number ?? "")} ${slots.street ?? ""}`,
-    lat: location?.lat ?? 0,
-    lng: location?.lng ?? 0,
+    lat: point?.lat ?? 0,
+    lng: point?.lng ?? 0,
     addressName: place.name,
   });
 }
@@ -204,8 +204,8 @@ export class UsingMapController extends Controller {
 
   async moveCameraMap(place: LocationGoogle): Promise<void> {
     const map = await this.mapController.future;
-    const location = place.geometry?.location;
-    map.moveCamera({ latitude: location?.lat ?? 0, longitude: location?.lng ?? 0 }, MAP_ZOOM);
+    const point = place.geometry?.location;
+    map.moveCamera({ latitude: point?.lat ?? 0, longitude: point?.lng ?? 0 }, MAP_ZOOM);
   }
 
   onChangeRadio(place: LocationGoogle): void {
