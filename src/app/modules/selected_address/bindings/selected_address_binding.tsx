@@ -14,7 +14,7 @@ export class SelectedAddressBinding implements Binding {
         warnStock: handleWarningChangeStock,
         offerNearStores: async (stores, onSelect) => {
           await Utils.openBottomSheet(
-            <AddressIsTooFarSlot stores={stores} onSelect={onSelect} isClose={false} />,
+            <AddressIsTooFarSlot stores={stores} onSelect={onSelect} closeOnly={false} />,
             {
               title: TOO_FAR_TITLE,
               isDismissible: false,

@@ -223,8 +223,8 @@ export const SessionAddress = observer(function SessionAddress({ controller }: P
             <span className={styles.sub}>{chosen.getFullAddress()}</span>
             <StoreHandleShippingSlot
               store={controller.userService.user.baseStore}
-              onTap={() => controller.storeHandleShipping()}
-              showButton
+              onChangeStore={() => controller.storeHandleShipping()}
+              showChangeButton
             />
           </div>
           <Divider text="Bạn muốn đổi địa điểm giao khác?" />

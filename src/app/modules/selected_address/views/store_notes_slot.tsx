@@ -11,18 +11,19 @@ import styles from "./selected_address_view.module.css";
 /*
  * Slot for the kit's store and delivery-area notes: the "store that serves you"
  * note and the body of the too-far sheet. The kit's own versions replace these
- * two when they land; until then these draw the same texts and buttons.
+ * two when they land (same props, so only the import changes); until then
+ * these draw the same texts and buttons.
  */
 
 /** "Siêu thị phục vụ bạn" with the store, and the change button when asked for. */
 export function StoreHandleShippingSlot({
   store,
-  onTap,
-  showButton,
+  onChangeStore,
+  showChangeButton,
 }: {
   store?: StoreModel;
-  onTap?: () => Promise<void>;
-  showButton: boolean;
+  onChangeStore?: () => Promise<void>;
+  showChangeButton: boolean;
 }) {
   return (
     <div className={styles.lightBox} data-testid="store-handle-shipping">
@@ -43,11 +44,11 @@ export function StoreHandleShippingSlot({
 export const AddressIsTooFarSlot = observer(function AddressIsTooFarSlot({
   stores,
   onSelect,
-  isClose,
+  closeOnly,
 }: {
   stores: readonly StoreModel[];
   onSelect: (store: StoreModel) => Promise<void>;
-  isClose: boolean;
+  closeOnly: boolean;
 }) {
   const user = registry.find(UserService);
   const address = user.selectedAddress;
@@ -58,7 +59,7 @@ export const AddressIsTooFarSlot = observer(function AddressIsTooFarSlot({
       <div className={styles.borderedCard}>
         <span className={styles.title}>{address.addressName ?? ""}</span>
         <span className={styles.sub}>{address.getFullAddress()}</span>
-        <StoreHandleShippingSlot store={user.user.baseStore} showButton={false} />
+        <StoreHandleShippingSlot store={user.user.baseStore} showChangeButton={false} />
       </div>
       <span className={styles.sub}>
         Bạn vui lòng chọn 1 siêu thị dưới đây, gần với địa chỉ của bạn để tiếp tục mua hàng nhé:
@@ -76,7 +77,7 @@ export const AddressIsTooFarSlot = observer(function AddressIsTooFarSlot({
       <CustomButton.outline
         text="Đóng"
         onPressed={() => {
-          if (isClose) nav.back();
+          if (closeOnly) nav.back();
           else nav.until((route) => route.name === Routes.CART);
         }}
       />
