@@ -33,8 +33,8 @@ export function StoreHandleShippingSlot({
         style={{ fontSize: 14, fontWeight: 600 }}
         maxLines={2}
       />
-      {showButton && onTap !== undefined && (
-        <CustomButton.text text="Đổi siêu thị" showLoading onPressed={onTap} />
+      {showChangeButton && onChangeStore !== undefined && (
+        <CustomButton.text text="Đổi siêu thị" showLoading onPressed={onChangeStore} />
       )}
     </div>
   );
