@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeAppLifecycle } from "../../../../platform/device/lifecycle";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
@@ -351,6 +352,38 @@ describe("saved addresses", () => {
     await controller.handleDelete(work);
     expect(errors).toHaveBeenCalledWith("Không thể xóa địa chỉ đang được chọn để giao hàng.");
     expect(requests).toEqual([]);
+  });
+});
+
+describe("back in the foreground", () => {
+  it("reads the device position and reloads the suggestions for it, not while in the background", async () => {
+    await gateway({ StoreSuggestions: () => suggestions(["HCM002"]) });
+    const user = registry.put(new QuietUserService(), { as: UserService });
+    user.user = new MeModel({});
+    const location = registry.put(new LocationService());
+    vi.spyOn(location, "getLocationData").mockImplementation(async () => {
+      location.locationData = { latitude: 10.8, longitude: 106.73 };
+      return location.locationData;
+    });
+    const lifecycle = new FakeAppLifecycle("resumed");
+    const controller = new SelectedAddressController(
+      undefined,
+      sheets(),
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      lifecycle,
+    );
+    await controller.onInit();
+    const before = requests.length;
+    lifecycle.pause();
+    lifecycle.resume();
+    await vi.waitFor(() => expect(requests.length).toBe(before + 1));
+    expect(requests.at(-1)?.variables.input).toMatchObject({ lat: 10.8, lng: 106.73 });
+    expect(controller.storeSuggestions.data?.map((s) => s.storeCode)).toEqual(["HCM002"]);
+    controller.onClose();
   });
 });
 
