@@ -120,7 +120,11 @@ const OptionRow = observer(function OptionRow({
         height={20}
         semanticLabel={option.variantName}
       />
-      <CustomImage.network address={option.thumbnail ?? ""} width={40} height={40} />
+      {option.thumbnail ? (
+        <CustomImage.network address={option.thumbnail} width={40} height={40} />
+      ) : (
+        <span style={{ width: 40, height: 40, flex: "none" }} />
+      )}
       <div style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0 }}>
         <div style={{ width: "calc(100vw - 240px)", minWidth: 60 }}>
           <CustomText text={option.variantName ?? ""} style={{ fontSize: 14 }} maxLines={2} />
