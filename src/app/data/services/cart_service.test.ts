@@ -229,7 +229,9 @@ describe("a guest's cart on the device", () => {
     expect(
       await cart.handleModifyCart(TypeAddToCart.update, { productLine: cart.productLines[0], quantity: 1 }),
     ).toBe(true);
-    expect(requests.at(-1)?.variables.lines).toEqual([{ productVariantId: "v1", quantity: 1, checked: true }]);
+    expect(requests.at(-1)?.variables.lines).toEqual([
+      { productVariantId: "v1", quantity: 1, checked: true },
+    ]);
     const [tracked, , quantity] = vi.mocked(Tracking.editCart).mock.calls[0];
     expect([tracked.quantity, quantity]).toEqual([1, 1]);
     expect(
