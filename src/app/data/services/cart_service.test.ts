@@ -25,6 +25,7 @@ vi.mock("../../common/utils/tracking_yrt", () => ({
       Object.assign(this, fields);
     }
   },
+  trackingSources: {},
   Tracking: {
     apiPerformance: vi.fn(),
     appException: vi.fn(),

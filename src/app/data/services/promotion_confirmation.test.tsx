@@ -20,6 +20,7 @@ import {
 } from "./promotion_confirmation";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
+  trackingSources: {},
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn(), screenView: vi.fn() },
 }));
 

@@ -24,6 +24,7 @@ import {
 } from "./store_sheets";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
+  trackingSources: {},
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn(), screenView: vi.fn() },
 }));
 
