@@ -1,0 +1,122 @@
+/**
+ * A page for the browser tests only (builds with VITE_TEST_HOOKS=true, never
+ * production): a few products of the gateway with plain add and remove
+ * controls wired to the cart service, and the cart's count. It stands in for
+ * the product cards and the cart screen in the cart's journeys.
+ */
+import { gql } from "@apollo/client";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { GlobalBinding } from "./app/bindings/global_binding";
+import { readObjectList } from "./app/common/utils/json";
+import { GraphqlClient } from "./app/data/graphql/graphql_service";
+import { runOperation } from "./app/data/graphql/operation";
+import { ProductModel } from "./app/data/models/product_model";
+import { CartService, TypeAddToCart } from "./app/data/services/cart_service";
+import { AppPages, page } from "./app/routes/app_pages";
+import { nav } from "./platform/navigation";
+import { registry } from "./platform/state/registry";
+
+export const CART_TEST_ROUTE = "/cart-test";
+
+const PRODUCTS = gql`
+  query CartTestProducts {
+    listingProducts(page: 1, limit: 6) {
+      data {
+        id
+        name
+        variants {
+          id
+          name
+          isSelected
+          discountPrice
+        }
+      }
+    }
+  }
+`;
+
+async function loadProducts(): Promise<ProductModel[]> {
+  const response = await runOperation({
+    document: PRODUCTS,
+    root: "listingProducts",
+    parse: (json) => readObjectList(json, "data", ProductModel.fromJson) ?? [],
+    rule: "dataFirst",
+  });
+  return response.responseData ?? [];
+}
+
+const ProductRow = observer(function ProductRow({
+  product,
+  cart,
+}: {
+  product: ProductModel;
+  cart: CartService;
+}) {
+  const variantId = product.selectedVariant.id;
+  const line = cart.productLines.find((l) => l.productVariantId === variantId);
+  return (
+    <li data-testid="cart-test-product" style={{ display: "flex", gap: 8, alignItems: "center", padding: 8 }}>
+      <span style={{ flex: 1 }}>{product.name}</span>
+      <span data-testid="cart-test-quantity">{line?.quantity ?? 0}</span>
+      <button
+        type="button"
+        disabled={cart.isLoading}
+        onClick={() => void cart.handleModifyCart(TypeAddToCart.addNew, { product, quantity: 1 })}
+      >
+        Thêm
+      </button>
+      <button
+        type="button"
+        disabled={cart.isLoading || line === undefined}
+        onClick={() => void cart.handleModifyCart(TypeAddToCart.delete, { productLine: line })}
+      >
+        Xoá
+      </button>
+    </li>
+  );
+});
+
+const CartTestPage = observer(function CartTestPage() {
+  const cart = registry.find(CartService);
+  const [products, setProducts] = useState<ProductModel[]>([]);
+  useEffect(() => {
+    void loadProducts().then(setProducts);
+  }, []);
+  return (
+    <main style={{ padding: 16, fontSize: 14 }}>
+      <p>
+        Giỏ hàng: <strong data-testid="cart-test-count">{cart.cartCount}</strong>
+        {cart.isLoading ? <span data-testid="cart-test-busy"> …</span> : null}
+      </p>
+      <ul style={{ listStyle: "none", padding: 0 }}>
+        {products.map((product) => (
+          <ProductRow key={product.id} product={product} cart={cart} />
+        ))}
+      </ul>
+    </main>
+  );
+});
+
+declare global {
+  interface Window {
+    __qelvoCart?: {
+      /** The client, the domain services in their order, then this page in place of the splash. */
+      start(): Promise<void>;
+      productNames(): string[];
+    };
+  }
+}
+
+export function installCartTestPage(target: Window = window): void {
+  target.__qelvoCart = {
+    async start() {
+      await GraphqlClient.initializeTokens();
+      nav.configure([...AppPages.routes, page(CART_TEST_ROUTE, async () => ({ default: CartTestPage }))]);
+      GlobalBinding.initializeBinding();
+      void nav.offAllNamed(CART_TEST_ROUTE).catch(() => undefined);
+      await nav.whenIdle();
+    },
+    productNames: () => registry.find(CartService).productLines.map((line) => line.name ?? ""),
+  };
+}
