@@ -4,6 +4,7 @@ import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
 import { Storage } from "../../common/storage/storage";
 import { StorageKeys } from "../../common/storage/storage_keys";
+import { isFalsy } from "../../common/utils/extensions";
 import { isJsonMap } from "../../common/utils/json";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../common/utils/tracking_yrt";
@@ -208,17 +209,29 @@ export class CartService extends Service {
     if (this.productLines.length === 0) await Storage.removeValue(StorageKeys.PRODUCTS_IN_CART);
   }
 
-  private setLoading(loading: boolean): void {
+  /** Operations running now; `isLoading` stays true until the last one ends. */
+  private running = 0;
+
+  private begin(): void {
+    this.running += 1;
     runInAction(() => {
-      this.isLoading = loading;
+      this.isLoading = true;
     });
+  }
+
+  private end(): void {
+    this.running = Math.max(0, this.running - 1);
+    if (this.running === 0)
+      runInAction(() => {
+        this.isLoading = false;
+      });
   }
 
   // ---- reload ----
 
   /** Reloads and reprices the cart and publishes it; a thrown error is passed on after `isLoading` is reset. */
   async getDataIntendedCart(options: ReloadOptions = {}): Promise<void> {
-    this.setLoading(true);
+    this.begin();
     try {
       const signedIn = Utils.isAuth();
       if (!signedIn) this.adoptStoredGuestLines();
@@ -232,7 +245,7 @@ export class CartService extends Service {
           );
       if (response.responseData !== undefined) this.applyCart(response.responseData);
     } finally {
-      this.setLoading(false);
+      this.end();
     }
   }
 
@@ -288,7 +301,7 @@ export class CartService extends Service {
 
   /** One change of one line; true when it was made. `isLoading` is set for the whole change. */
   async handleModifyCart(type: TypeAddToCart, options: ModifyCartOptions = {}): Promise<boolean> {
-    this.setLoading(true);
+    this.begin();
     try {
       switch (type) {
         case TypeAddToCart.addNew:
@@ -299,7 +312,7 @@ export class CartService extends Service {
           return await this.delete(options);
       }
     } finally {
-      this.setLoading(false);
+      this.end();
     }
   }
 
@@ -418,7 +431,7 @@ export class CartService extends Service {
 
   /** Removes the given lines; false (without a reload) when the gateway refused. */
   async handleDeteleAllCart(lines: readonly ProductLine[]): Promise<boolean> {
-    this.setLoading(true);
+    this.begin();
     try {
       if (Utils.isAuth()) {
         const response = await this.deteleCartLinesMutation.deleteCartLines(
@@ -437,7 +450,7 @@ export class CartService extends Service {
       for (const line of lines) this.trackingRemoveProductFromCartWithProductLine(line);
       return true;
     } finally {
-      this.setLoading(false);
+      this.end();
     }
   }
 
