@@ -270,6 +270,10 @@ describe("a member's cart", () => {
       IntendedCart: { data: { intendedCart: pricedCart([priced("v2", 2, { cartLineId: "l1" })]) } },
     });
     const cart = await cartFor(true);
+    let busyWhileWarning: boolean | undefined;
+    errors.mockImplementation(() => {
+      busyWhileWarning = cart.isLoading;
+    });
     const withSelection = ProductModel.fromJson({
       id: "p",
       variants: [{ id: "v1" }, { id: "v2", isSelected: true }],
@@ -283,6 +287,9 @@ describe("a member's cart", () => {
       lines: { productType: "PRODUCT", quantity: 2, productVariantId: "v2" },
     });
     expect(errors).toHaveBeenCalledWith("Chỉ còn 2\nHết quà");
+    // busy until the whole change is done, not only until its reload
+    expect(busyWhileWarning).toBe(true);
+    expect(cart.isLoading).toBe(false);
     expect(cart.cartCount).toBe(2);
     expect(vi.mocked(Tracking.addToCart).mock.calls[0][0]).toMatchObject({
       productId: "p",
