@@ -1,16 +1,14 @@
 import type { Page } from "@playwright/test";
-import type {} from "../src/app/data/graphql/transport_test_hooks";
 import type {} from "../src/cart_test_page";
 import { expect, type GatewayControl, openApp, test } from "./fixtures";
 
 const STORE_KEY = "USER_STORE_CODE_1";
 const CART_KEY = "PRODUCTS_IN_CART";
-const MEMBER_PHONE = "0901234567";
-const DEMO_CODE = "123456";
 
 /** Opens the app, brings the domain services up and shows the cart's test page. */
 async function openCartPage(page: Page): Promise<void> {
   await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
   await page.waitForFunction(() => window.__qelvoCart !== undefined);
   await page.evaluate(() => window.__qelvoCart?.start());
   await expect(page.getByTestId("cart-test-product").first()).toBeVisible();
@@ -47,14 +45,13 @@ async function addTwo(page: Page): Promise<string[]> {
   return names;
 }
 
-/** Signs the seeded member in with the gateway's demo code and its reCAPTCHA stand-in. */
+/** Signs the seeded member in with a pair the test gateway issued; the next start uses it. */
 async function signIn(page: Page, gateway: GatewayControl): Promise<void> {
-  const captcha = await gateway.captchaToken();
-  const result = await page.evaluate(
-    ([phone, code, signature]) => window.__qelvoTransport?.signIn(phone, code, signature),
-    [MEMBER_PHONE, DEMO_CODE, captcha] as const,
-  );
-  expect(result).toEqual({ sent: true, signedIn: true });
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+  }, tokens);
 }
 
 test.describe("the cart", () => {

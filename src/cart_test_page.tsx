@@ -7,9 +7,7 @@
 import { gql } from "@apollo/client";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { GlobalBinding } from "./app/bindings/global_binding";
 import { readObjectList } from "./app/common/utils/json";
-import { GraphqlClient } from "./app/data/graphql/graphql_service";
 import { runOperation } from "./app/data/graphql/operation";
 import { ProductModel } from "./app/data/models/product_model";
 import { CartService, TypeAddToCart } from "./app/data/services/cart_service";
@@ -101,7 +99,7 @@ const CartTestPage = observer(function CartTestPage() {
 declare global {
   interface Window {
     __qelvoCart?: {
-      /** The client, the domain services in their order, then this page in place of the splash. */
+      /** Opens this page over the home shell, once the start-up road has brought the services up. */
       start(): Promise<void>;
       productNames(): string[];
     };
@@ -111,10 +109,8 @@ declare global {
 export function installCartTestPage(target: Window = window): void {
   target.__qelvoCart = {
     async start() {
-      await GraphqlClient.initializeTokens();
       nav.configure([...AppPages.routes, page(CART_TEST_ROUTE, async () => ({ default: CartTestPage }))]);
-      GlobalBinding.initializeBinding();
-      void nav.offAllNamed(CART_TEST_ROUTE).catch(() => undefined);
+      void nav.toNamed(CART_TEST_ROUTE).catch(() => undefined);
       await nav.whenIdle();
     },
     productNames: () => registry.find(CartService).productLines.map((line) => line.name ?? ""),

@@ -491,9 +491,7 @@ export class CartService extends Service {
 
   /** Shows every warning of the returned lines, one per line of the error snackbar; true when there was one. */
   checkWarnMessages(lines?: readonly Lines[]): boolean {
-    const messages = (lines ?? [])
-      .map((line) => line.warnMsg ?? "")
-      .filter((message) => message.trim() !== "");
+    const messages = (lines ?? []).flatMap((line) => (isFalsy(line.warnMsg) ? [] : [line.warnMsg as string]));
     if (messages.length === 0) return false;
     SnackbarUtil.showErrSnackbar(messages.join("\n"));
     return true;
