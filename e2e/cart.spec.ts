@@ -29,8 +29,10 @@ const storedVariants = (page: Page) =>
     CART_KEY,
   );
 
+/** Saves the chosen store once the first start has settled on the home shell; the next start uses it. */
 async function chooseStore(page: Page, code: string): Promise<void> {
   await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
   await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, code]);
 }
 
@@ -111,5 +113,67 @@ test.describe("the cart", () => {
     await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
     await restart(page);
     await expect(count(page)).toHaveText("2");
+  });
+});
+
+test.describe("the cart's sheets", () => {
+  test("a one-in-many promotion is confirmed at once, then chosen in the sheet", async ({
+    page,
+    gateway,
+  }) => {
+    await chooseStore(page, "HCM001");
+    await signIn(page, gateway);
+    await openCartPage(page);
+    const productRow = (name: string) => page.getByTestId("cart-test-product").filter({ hasText: name });
+    const quantity = (name: string) => productRow(name).getByTestId("cart-test-quantity");
+
+    await productRow("Xoài cát Hòa Lộc").getByRole("button", { name: "Thêm" }).click();
+    await expect(quantity("Xoài cát Hòa Lộc")).toHaveText("1");
+    await expect(page.getByText("Lựa chọn sản phẩm")).toHaveCount(0);
+
+    await productRow("Thanh long ruột đỏ").getByRole("button", { name: "Thêm" }).click();
+    await expect(page.getByText("Bạn chỉ được chọn mua 1 sản phẩm thuộc chương trình")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/one_in_many_sheet.png" });
+    const radios = page.getByRole("radio");
+    await expect(radios).toHaveCount(3);
+    await page.getByRole("radio", { name: /Thanh long/ }).check();
+    await page.getByRole("button", { name: "Xác nhận" }).click();
+    await expect(page.getByText("Bạn chỉ được chọn mua 1 sản phẩm thuộc chương trình")).toHaveCount(0);
+    await expect(quantity("Thanh long ruột đỏ")).toHaveText("1");
+  });
+
+  test("the store picker searches the stores and takes the one tapped", async ({ page }) => {
+    await chooseStore(page, "HCM001");
+    await openCartPage(page);
+    await page.getByRole("button", { name: "Đổi siêu thị" }).click();
+    await expect(page.getByText("Đổi siêu thị giao hàng")).toBeVisible();
+    const stores = page.getByRole("button").filter({ hasText: /Dorvanta|Đường|Quận|Phường/ });
+    await expect(stores.first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/store_picker_sheet.png" });
+
+    await page.getByRole("searchbox", { name: "Tìm cửa hàng" }).fill("không có cửa hàng nào");
+    await expect(page.getByText("Không có siêu thị nào phù hợp")).toBeVisible();
+    await page.getByRole("searchbox", { name: "Tìm cửa hàng" }).fill("");
+    await expect(stores.first()).toBeVisible();
+    const count = await stores.count();
+    await stores.nth(count - 1).click();
+    await expect(page.getByText("Đổi siêu thị giao hàng")).toHaveCount(0);
+    await expect(page.getByTestId("cart-test-store")).not.toHaveText("HCM001");
+  });
+
+  test("the stock-change sheet lists what changed and answers the shopper's choice", async ({ page }) => {
+    await chooseStore(page, "HCM001");
+    await openCartPage(page);
+    await page.getByRole("button", { name: "Thay đổi số lượng" }).click();
+    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible();
+    await expect(page.getByText("Quà tặng có thay đổi số lượng")).toBeVisible();
+    await expect(page.getByText("Trước đó: 2 · Sau: Hết quà tặng")).toBeVisible();
+    await expect(page.getByText("Trước đó: 4 · Sau: Tạm hết hàng")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/stock_change_sheet.png" });
+    await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click();
+    await expect(page.getByTestId("cart-test-answer")).toHaveText("đồng ý");
   });
 });

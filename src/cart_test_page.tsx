@@ -1,16 +1,22 @@
 /**
  * A page for the browser tests only (builds with VITE_TEST_HOOKS=true, never
  * production): a few products of the gateway with plain add and remove
- * controls wired to the cart service, and the cart's count. It stands in for
- * the product cards and the cart screen in the cart's journeys.
+ * controls wired to the cart service, the cart's count, and buttons that open
+ * the store picker and the stock-change sheet. It stands in for the product
+ * cards, the cart screen and the checkout in the cart's journeys.
  */
 import { gql } from "@apollo/client";
+import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { readObjectList } from "./app/common/utils/json";
 import { runOperation } from "./app/data/graphql/operation";
 import { ProductModel } from "./app/data/models/product_model";
+import type { StoreModel } from "./app/data/models/store_model";
+import { WarningProductStock } from "./app/data/models/warning_product_stock_model";
 import { CartService, TypeAddToCart } from "./app/data/services/cart_service";
+import { handleWarningChangeStock, onTapChangeBaseStore } from "./app/data/services/store_sheets";
+import { UserService } from "./app/data/services/user_service";
 import { AppPages, page } from "./app/routes/app_pages";
 import { nav } from "./platform/navigation";
 import { registry } from "./platform/state/registry";
@@ -19,7 +25,7 @@ export const CART_TEST_ROUTE = "/cart-test";
 
 const PRODUCTS = gql`
   query CartTestProducts {
-    listingProducts(page: 1, limit: 6) {
+    listingProducts(page: 1, limit: 20) {
       data {
         id
         name
@@ -28,6 +34,7 @@ const PRODUCTS = gql`
           name
           isSelected
           discountPrice
+          hasOneInManyLimitation
         }
       }
     }
@@ -42,6 +49,40 @@ async function loadProducts(): Promise<ProductModel[]> {
     rule: "dataFirst",
   });
   return response.responseData ?? [];
+}
+
+/** The store picker as the checkout opens it: a chosen store becomes the user's and closes the sheet. */
+async function pickStore(cart: CartService): Promise<void> {
+  const user = registry.find(UserService);
+  await onTapChangeBaseStore({
+    onSelect: async (store: StoreModel) => {
+      user.storeCode = store.storeCode ?? "";
+      nav.back();
+    },
+    isPickup: false,
+    cartLines: cart.productLines.flatMap((line) => (line.cartLineId ? [line.cartLineId] : [])),
+    stores: observable.array<StoreModel>([], { deep: false }),
+    address: user.selectedAddress,
+  });
+}
+
+/** A stock warning as a checkout preparation may answer it. */
+const SAMPLE_WARNING = WarningProductStock.fromJson({
+  gifts: [{ name: "Bình giữ nhiệt Dorvanta", oldStock: 2, newStock: 0 }],
+  products: [
+    { name: "Tôm thẻ tươi", oldStock: 3, newStock: 1, discountPrice: 189000, originalPrice: 210000 },
+    {
+      name: "Sữa tươi tiệt trùng ít đường",
+      oldStock: 4,
+      newStock: 0,
+      discountPrice: 32000,
+      originalPrice: 36000,
+    },
+  ],
+});
+
+async function showStockChange(setAnswer: (answer: string) => void): Promise<void> {
+  setAnswer((await handleWarningChangeStock(SAMPLE_WARNING)) ? "đồng ý" : "quay lại");
 }
 
 const ProductRow = observer(function ProductRow({
@@ -60,7 +101,11 @@ const ProductRow = observer(function ProductRow({
       <button
         type="button"
         disabled={cart.isLoading}
-        onClick={() => void cart.handleModifyCart(TypeAddToCart.addNew, { product, quantity: 1 })}
+        onClick={() =>
+          void (product.selectedVariant.hasOneInManyLimitation === true
+            ? cart.handleHasOneInManyLimitation(product.selectedVariant)
+            : cart.handleModifyCart(TypeAddToCart.addNew, { product, quantity: 1 }))
+        }
       >
         Thêm
       </button>
@@ -78,6 +123,7 @@ const ProductRow = observer(function ProductRow({
 const CartTestPage = observer(function CartTestPage() {
   const cart = registry.find(CartService);
   const [products, setProducts] = useState<ProductModel[]>([]);
+  const [answer, setAnswer] = useState("");
   useEffect(() => {
     void loadProducts().then(setProducts);
   }, []);
@@ -86,6 +132,18 @@ const CartTestPage = observer(function CartTestPage() {
       <p>
         Giỏ hàng: <strong data-testid="cart-test-count">{cart.cartCount}</strong>
         {cart.isLoading ? <span data-testid="cart-test-busy"> …</span> : null}
+      </p>
+      <p style={{ display: "flex", gap: 8 }}>
+        <button type="button" onClick={() => void pickStore(cart)}>
+          Đổi siêu thị
+        </button>
+        <button type="button" onClick={() => void showStockChange(setAnswer)}>
+          Thay đổi số lượng
+        </button>
+        <span data-testid="cart-test-answer">{answer}</span>
+      </p>
+      <p>
+        Siêu thị: <span data-testid="cart-test-store">{registry.find(UserService).storeCode}</span>
       </p>
       <ul style={{ listStyle: "none", padding: 0 }}>
         {products.map((product) => (
