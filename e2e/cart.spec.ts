@@ -175,5 +175,12 @@ test.describe("the cart's sheets", () => {
     await page.screenshot({ path: "e2e/screenshots/stock_change_sheet.png" });
     await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click();
     await expect(page.getByTestId("cart-test-answer")).toHaveText("đồng ý");
+
+    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toHaveCount(0);
+
+    // Without a cart screen in the stack, going back to the cart returns to the first route.
+    await page.getByRole("button", { name: "Thay đổi số lượng" }).click();
+    await page.getByRole("button", { name: "Quay lại giỏ hàng" }).click();
+    await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
   });
 });

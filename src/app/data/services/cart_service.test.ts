@@ -209,6 +209,18 @@ describe("a guest's cart on the device", () => {
     expect((await cartFor(false)).productLines).toEqual([]);
   });
 
+  it("keeps the rest stored when the shopper removes some lines, and forgets the cart once all are gone", async () => {
+    await Storage.saveValue(StorageKeys.PRODUCTS_IN_CART, [milk.toJson(), rice.toJson()]);
+    await gateway({ AnonymousCart: pricesWhatIsSent });
+    const cart = await cartFor(false);
+    await cart.getDataIntendedCart({ isInitialized: true });
+    expect(await cart.handleDeteleAllCart([cart.productLines[0]])).toBe(true);
+    await vi.waitFor(() => expect(storedLines()).toEqual([["v2", 1]]));
+    expect(await cart.handleDeteleAllCart([...cart.productLines])).toBe(true);
+    expect(Storage.hasData(StorageKeys.PRODUCTS_IN_CART)).toBe(false);
+    expect(Tracking.removeFormCart).toHaveBeenCalledTimes(2);
+  });
+
   it("asks for a store before a guest's add and, when none is chosen, lowers the raised count again", async () => {
     const requests = await gateway({});
     const cart = await cartFor(false, "");
