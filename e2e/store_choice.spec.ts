@@ -91,10 +91,12 @@ test.describe("a member's addresses and store", () => {
     page,
     gateway,
   }) => {
-    await openApp(page);
-    await signIn(page, gateway);
-    await page.reload();
+    // Signed in once the first start has settled, as the next start's tokens.
     await openHome(page);
+    await signIn(page, gateway);
+    await openHome(page);
+    // The book is the loaded member's.
+    await expect.poll(async () => (await shopper(page))?.userId ?? "").not.toBe("");
     await page.evaluate(() => window.__qelvo?.openRoute("/address"));
     const book = page.getByTestId("address-book");
     await expect(book.getByTestId("address-item")).toHaveCount(2);

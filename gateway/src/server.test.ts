@@ -411,11 +411,11 @@ describe("gateway set-up", () => {
       trackingApiKey: app.VITE_TRACKING_API_KEY,
       stagingTrackingClientId: app.VITE_TRACKING_STAGING_CLIENT_ID,
       stagingTrackingApiKey: app.VITE_TRACKING_STAGING_API_KEY,
-      mapProxyCredential: app.VITE_MAP_PROXY_CREDENTIAL,
       recaptchaSiteKey: app.VITE_RECAPTCHA_KEY_ANDROID,
+      mapProxyCredential: app.VITE_MAP_PROXY_CREDENTIAL,
     });
-    expect(settings.mapProxyCredential).not.toBe("");
     expect(settings.recaptchaSiteKey).not.toBe("");
+    expect(settings.mapProxyCredential).not.toBe("");
     expect(settings.allowedHosts).toEqual([...DEFAULT_HOSTS, "gateway.test.example"]);
     expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");

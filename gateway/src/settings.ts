@@ -48,7 +48,7 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     stagingTrackingClientId:
       env.VITE_TRACKING_STAGING_CLIENT_ID ?? appEnv.VITE_TRACKING_STAGING_CLIENT_ID ?? "",
     stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
-    mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
     recaptchaSiteKey: env.VITE_RECAPTCHA_KEY_ANDROID ?? appEnv.VITE_RECAPTCHA_KEY_ANDROID ?? "",
+    mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
   };
 }

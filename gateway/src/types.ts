@@ -24,10 +24,10 @@ export interface GatewaySettings {
   /** The STAGING flavour's tracking headers, sent to the staging tracking proxy's path "/api/event". */
   stagingTrackingClientId: string;
   stagingTrackingApiKey: string;
-  /** The map proxy's HTTP Basic credential: the app's VITE_MAP_PROXY_CREDENTIAL. */
-  mapProxyCredential: string;
   /** The app's reCAPTCHA site key: the only key the gateway's stand-in mints tokens for. */
   recaptchaSiteKey: string;
+  /** The map proxy's HTTP Basic credential: the app's VITE_MAP_PROXY_CREDENTIAL. */
+  mapProxyCredential: string;
 }
 
 export interface GatewayContext {

@@ -37,7 +37,6 @@ export const domains: GatewayDomain[] = [
   auth,
   events,
   media,
-  mapProxy,
   promotion,
   promotionProducts,
   voucher,
@@ -45,4 +44,5 @@ export const domains: GatewayDomain[] = [
   wallet,
   payment,
   order,
+  mapProxy,
 ];

@@ -52,9 +52,9 @@ export async function startTestGateway(
     trackingApiKey: TEST_TRACKING_HEADERS["api-key"],
     stagingTrackingClientId: TEST_STAGING_TRACKING_HEADERS["client-id"],
     stagingTrackingApiKey: TEST_STAGING_TRACKING_HEADERS["api-key"],
-    mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
     allowedHosts: DEFAULT_HOSTS,
     recaptchaSiteKey: TEST_RECAPTCHA_SITE_KEY,
+    mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
     ...options.settings,
   };
   const gateway = await startGateway(settings, options);
