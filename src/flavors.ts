@@ -275,4 +275,36 @@ export class F {
     const origin = import.meta.env.VITE_CRASH_ENDPOINT || new URL(F.getEndPointAPI).origin;
     return `${origin}/crash`;
   }
+  /** Origin of the reCAPTCHA stand-in that mints tokens for the site key. */
+  static get getRecaptchaOrigin(): string {
+    return setting("VITE_RECAPTCHA_ORIGIN");
+  }
+
+  /** Origin of the map and geocoding proxy, the same in every flavour (no trailing "/"). */
+  static get mapProxyOrigin(): string {
+    return setting("VITE_MAP_PROXY_ORIGIN").replace(/\/+$/, "");
+  }
+
+  /** The map proxy's HTTP Basic credential; never logged or shown. */
+  static get mapProxyCredential(): string {
+    return setting("VITE_MAP_PROXY_CREDENTIAL");
+  }
+
+  /** Web host (no scheme) of the outside map service's links. */
+  static get mapsWebHost(): string {
+    return setting("VITE_MAPS_WEB_HOST");
+  }
+
+  /** Hosts whose https pages the in-app web page may show, in lower case. */
+  static get webPageHosts(): string[] {
+    return setting("VITE_WEB_PAGE_HOSTS")
+      .split(",")
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== "");
+  }
+
+  /** The app's store page: the Android application id and the iOS store id. */
+  static get storeIds(): { android: string; ios: string } {
+    return { android: setting("VITE_STORE_ANDROID_ID"), ios: setting("VITE_STORE_IOS_ID") };
+  }
 }

@@ -34,6 +34,8 @@ describe("the root app", () => {
   beforeEach(async () => {
     F.appFlavor = Flavor.DEV;
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("offline"));
+    // The root alone: the splash's start-up road has tests of its own.
+    vi.spyOn(SplashController.prototype, "checkOldToken").mockResolvedValue();
     await Storage.resetForTests();
     const container = document.createElement("div");
     document.body.append(container);
@@ -58,7 +60,7 @@ describe("the root app", () => {
     const order = CORE.map((type) => keys.findIndex((key) => key.startsWith(type.name)));
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(screen.getByRole("heading").textContent).toBe("Qelvo");
+    expect(screen.getByTestId("splash").getAttribute("aria-label")).toBe("Qelvo");
   });
 
   it("restarts into a fresh tree: /splash again and one new instance of each core service", async () => {
@@ -90,9 +92,9 @@ describe("the root app", () => {
 
   it("restarts the session timer on a touch even when the control handles it itself", () => {
     const reset = vi.spyOn(registry.find(SessionService), "resetTimer");
-    const heading = screen.getByRole("heading");
-    heading.addEventListener("pointerdown", (event) => event.stopPropagation());
-    fireEvent.pointerDown(heading);
+    const splash = screen.getByTestId("splash");
+    splash.addEventListener("pointerdown", (event) => event.stopPropagation());
+    fireEvent.pointerDown(splash);
     expect(reset).toHaveBeenCalled();
   });
 });

@@ -1,9 +1,20 @@
 import { SecureStorage } from "./app/common/storage/secure_storage";
 import { Storage } from "./app/common/storage/storage";
+import { CartService } from "./app/data/services/cart_service";
+import { ChatbotService } from "./app/data/services/chatbot_service";
 import { CodePatchService } from "./app/data/services/code_patch_service";
 import { ConfigService } from "./app/data/services/config_service";
 import { ConnectionManagerService } from "./app/data/services/connection_manager_service";
+import { CustomDeepLinkService } from "./app/data/services/custom_deep_link_service";
+import { DynamicLinkServices } from "./app/data/services/dynamic_link_services";
+import { LocationService } from "./app/data/services/location_service";
+import { MerchantsService } from "./app/data/services/merchants_service";
+import { NotificationServices } from "./app/data/services/notification_services";
+import { ProvinceService } from "./app/data/services/province_service";
+import { RecaptchaService } from "./app/data/services/recaptcha_service";
 import { SessionService } from "./app/data/services/session_service";
+import { SubscriptionService } from "./app/data/services/subscription_service";
+import { UserService } from "./app/data/services/user_service";
 import { VersionService } from "./app/data/services/version_service";
 import { nav } from "./platform/navigation";
 import { registry, type Type } from "./platform/state/registry";
@@ -17,6 +28,25 @@ const CORE_SERVICES: Record<string, Type<unknown>> = {
   SessionService,
   ConfigService,
 };
+
+const DOMAIN_SERVICES: Record<string, Type<unknown>> = {
+  UserService,
+  ChatbotService,
+  SubscriptionService,
+  RecaptchaService,
+  MerchantsService,
+  ProvinceService,
+  CartService,
+  NotificationServices,
+  DynamicLinkServices,
+  CustomDeepLinkService,
+  LocationService,
+};
+
+const numbered = (types: Record<string, Type<unknown>>) =>
+  Object.fromEntries(
+    Object.entries(types).map(([name, type]) => [name, instanceNumber(registry.maybeFind(type))]),
+  );
 
 const instanceNumbers = new WeakMap<object, number>();
 let lastInstanceNumber = 0;
@@ -45,12 +75,19 @@ export interface QelvoTestHooks {
    * when it is not registered.
    */
   coreServices(): Record<string, number>;
+  /** The same for the domain services, which only a start without a forced update registers. */
+  domainServices(): Record<string, number>;
+  /** The user service's sign-out; resolves once the app has restarted. */
+  logout(): Promise<void>;
+  /** The user service's user id and store code ("" each when none). */
+  shopper(): { userId: string; storeCode: string };
   currentRoute(): string;
   storage: {
     save(key: string, value: unknown): Promise<void>;
     get(key: string): unknown;
   };
   saveAccessToken(value: string): Promise<void>;
+  saveRefreshToken(value: string): Promise<void>;
   getAccessToken(): Promise<string | undefined>;
 }
 
@@ -72,16 +109,20 @@ export function installTestHooks(target: Window = window): void {
       void Promise.reject(new Error(message));
     },
     registryKeys: () => registry.keys(),
-    coreServices: () =>
-      Object.fromEntries(
-        Object.entries(CORE_SERVICES).map(([name, type]) => [name, instanceNumber(registry.maybeFind(type))]),
-      ),
+    coreServices: () => numbered(CORE_SERVICES),
+    domainServices: () => numbered(DOMAIN_SERVICES),
+    logout: () => registry.find(UserService).logout(),
+    shopper: () => {
+      const user = registry.maybeFind(UserService);
+      return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };
+    },
     currentRoute: () => nav.currentRoute,
     storage: {
       save: (key, value) => Storage.saveValue(key, value),
       get: (key) => Storage.getValue(key),
     },
     saveAccessToken: (value) => SecureStorage.instance.saveAccessToken(value),
+    saveRefreshToken: (value) => SecureStorage.instance.saveRefreshToken(value),
     getAccessToken: () => SecureStorage.instance.getAccessToken(),
   };
 }

@@ -412,9 +412,11 @@ describe("gateway set-up", () => {
       stagingTrackingClientId: app.VITE_TRACKING_STAGING_CLIENT_ID,
       stagingTrackingApiKey: app.VITE_TRACKING_STAGING_API_KEY,
       recaptchaSiteKey: app.VITE_RECAPTCHA_KEY_ANDROID,
+      mapProxyCredential: app.VITE_MAP_PROXY_CREDENTIAL,
     });
     expect(settings.recaptchaSiteKey).not.toBe("");
     expect(settings.allowedHosts).toEqual([...DEFAULT_HOSTS, "gateway.test.example"]);
+    expect(settings.mapProxyCredential).not.toBe("");
     expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");
     expect(settings.allowedOrigins).toEqual([

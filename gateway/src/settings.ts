@@ -49,5 +49,6 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
       env.VITE_TRACKING_STAGING_CLIENT_ID ?? appEnv.VITE_TRACKING_STAGING_CLIENT_ID ?? "",
     stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
     recaptchaSiteKey: env.VITE_RECAPTCHA_KEY_ANDROID ?? appEnv.VITE_RECAPTCHA_KEY_ANDROID ?? "",
+    mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
   };
 }

@@ -26,6 +26,8 @@ export interface GatewaySettings {
   stagingTrackingApiKey: string;
   /** The app's reCAPTCHA site key: the only key the gateway's stand-in mints tokens for. */
   recaptchaSiteKey: string;
+  /** The map proxy's HTTP Basic credential: the app's VITE_MAP_PROXY_CREDENTIAL. */
+  mapProxyCredential: string;
 }
 
 export interface GatewayContext {

@@ -9,6 +9,7 @@ import { domain as core } from "./core";
 import { domain as events } from "./events";
 import { domain as groupBuy } from "./group_buy";
 import { domain as loyalty } from "./loyalty";
+import { domain as mapProxy } from "./map_proxy";
 import { domain as media } from "./media";
 import { domain as notification } from "./notification";
 import { domain as order } from "./order";
@@ -43,4 +44,5 @@ export const domains: GatewayDomain[] = [
   wallet,
   payment,
   order,
+  mapProxy,
 ];

@@ -34,6 +34,9 @@ export interface TestGateway extends RunningGateway {
   post(path: string, body?: unknown, headers?: Record<string, string>): Promise<Response>;
 }
 
+/** The map proxy credential of test gateways (base64 of "map:test"). */
+export const TEST_MAP_PROXY_CREDENTIAL = "bWFwOnRlc3Q=";
+
 /**
  * A gateway in test mode on a free port, for resolver and route tests of the domains:
  * `const gateway = await startTestGateway(); … await gateway.close();`
@@ -51,6 +54,7 @@ export async function startTestGateway(
     stagingTrackingApiKey: TEST_STAGING_TRACKING_HEADERS["api-key"],
     allowedHosts: DEFAULT_HOSTS,
     recaptchaSiteKey: TEST_RECAPTCHA_SITE_KEY,
+    mapProxyCredential: TEST_MAP_PROXY_CREDENTIAL,
     ...options.settings,
   };
   const gateway = await startGateway(settings, options);

@@ -1,4 +1,4 @@
-import type { RouteEntry, Transition } from "../../platform/navigation";
+import type { Binding, RouteEntry, Transition } from "../../platform/navigation";
 import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
 import NoInternetView from "../modules/no_internet/views/no_internet_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
@@ -16,6 +16,27 @@ export function page(
   return { name, view, binding, transition, children };
 }
 
+/** A screen that the back button and the back gesture cannot leave. */
+function refusingBack(entry: RouteEntry): RouteEntry {
+  return { ...entry, refusesBack: true };
+}
+
+/** A lazily loaded binding: it travels in its screen's chunk. */
+function lazy<M>(load: () => Promise<M>, make: (module: M) => Binding): () => Promise<Binding> {
+  return () => load().then(make);
+}
+
+const pendingView = () => import("../modules/pending_screen/views/pending_screen_view");
+const pendingBinding = lazy(
+  () => import("../modules/pending_screen/bindings/pending_screen_binding"),
+  (m) => new m.PendingScreenBinding(),
+);
+
+/** A screen a later change builds: a named placeholder until then. */
+function pending(name: string, transition?: Transition): RouteEntry {
+  return page(name, pendingView, pendingBinding, transition);
+}
+
 export class AppPages {
   private static table: RouteEntry[] | undefined;
 
@@ -25,7 +46,20 @@ export class AppPages {
     // biome-ignore format: the table reads best as one line per route
     AppPages.table ??= [
       page(Routes.SPLASH, () => import("../modules/splash/views/splash_view"), () => new SplashBinding()),
-      page(Routes.UPDATE_APP, () => import("../modules/update_app/views/update_app_view"), () => new UpdateAppBinding(), "fade"),
+      refusingBack(page(Routes.UPDATE_APP, () => import("../modules/update_app/views/update_app_view"), () => new UpdateAppBinding(), "fade")),
+      refusingBack(page(Routes.HOME, () => import("../modules/home/views/home_view"), lazy(() => import("../modules/home/bindings/home_binding"), (m) => new m.HomeBinding()))),
+      page(Routes.CUSTOM_WEBVIEW, () => import("../modules/custom_webview/views/custom_webview_view"), lazy(() => import("../modules/custom_webview/bindings/custom_webview_binding"), (m) => new m.CustomWebviewBinding())),
+      page(Routes.QR_CODE_MODAL, () => import("../modules/qr_code_modal/views/qr_code_modal_view"), lazy(() => import("../modules/qr_code_modal/bindings/qr_code_modal_binding"), (m) => new m.QrCodeModalBinding()), "downToUp"),
+      page(Routes.SCAN_QR, () => import("../modules/scan_qr/views/scan_qr_view"), lazy(() => import("../modules/scan_qr/bindings/scan_qr_binding"), (m) => new m.ScanQrBinding())),
+      pending(Routes.SETUP_BASIC),
+      pending(Routes.LOGIN),
+      pending(Routes.CART),
+      pending(Routes.VOUCHERS),
+      pending(Routes.NOTIFICATIONS),
+      pending(Routes.TOPUP),
+      pending(Routes.SELECTED_ADDRESS),
+      pending(Routes.MEMBER_QR_CODE),
+      pending(Routes.MEMBER_QR_CODE_RIGHT),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];

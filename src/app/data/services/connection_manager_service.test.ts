@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeConnectivity } from "../../../platform/device/connectivity";
 import { nav } from "../../../platform/navigation";
 import { registry } from "../../../platform/state/registry";
@@ -95,6 +95,21 @@ describe("ConnectionManagerService", () => {
       expect(service.connectionType).toBe(2);
     },
   );
+
+  it("offline at start: completes only once Wi-Fi or mobile data is back, after the screen closed", async () => {
+    connectivity.current = "none";
+    let done = false;
+    const starting = service.initialize().then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(names()).toEqual([Routes.HOME, Routes.NO_INTERNET]));
+    connectivity.emit("vpn");
+    await Promise.resolve();
+    expect(done).toBe(false);
+    connectivity.emit("mobile");
+    await starting;
+    expect(names()).toEqual([Routes.HOME]);
+  });
 
   it("goes on when the platform cannot tell the state, and follows the first change", async () => {
     connectivity.checkFails = true;

@@ -17,28 +17,38 @@ export class ConnectionManagerService extends Service {
   private _streamSubscription: (() => void) | undefined;
   /** True from asking for "/no-internet" until the navigator has applied it. */
   private openingNoInternet = false;
+  /** Who waits for the network to come back (the start-up behind "/no-internet"). */
+  private readonly onlineWaiters: Array<() => void> = [];
 
   constructor(readonly connectivity: Connectivity = new BrowserConnectivity()) {
     super();
     makeObservable(this, { connectionType: observable });
   }
 
-  /** Starts listening to connectivity changes and checks the state once. */
+  /**
+   * Starts listening to connectivity changes and checks the state once. When
+   * the check finds no network, it completes only once Wi-Fi or mobile data is
+   * back, so the start-up waits behind "/no-internet".
+   */
   async initialize(): Promise<void> {
     this._streamSubscription?.();
     this._streamSubscription = this.connectivity.onChange((result) => this.apply(result));
-    await this.getConnectivityType();
+    const offline = (await this.getConnectivityType()) === "none";
+    if (offline && this.connectionType === 0) {
+      await new Promise<void>((resolve) => this.onlineWaiters.push(resolve));
+    }
   }
 
   /** Checks the current state once; when the platform cannot tell, the state waits for the first change. */
-  async getConnectivityType(): Promise<void> {
+  async getConnectivityType(): Promise<ConnectivityResult | undefined> {
     let result: ConnectivityResult;
     try {
       result = await this.connectivity.checkConnectivity();
     } catch {
-      return;
+      return undefined;
     }
     this.apply(result);
+    return result;
   }
 
   apply(result: ConnectivityResult): void {
@@ -69,6 +79,7 @@ export class ConnectionManagerService extends Service {
     runInAction(() => {
       this.connectionType = type;
     });
+    if (type !== 0) for (const resolve of this.onlineWaiters.splice(0)) resolve();
   }
 
   /** One screen per loss: a repeated "none" report leaves the open (or opening) screen as it is. */

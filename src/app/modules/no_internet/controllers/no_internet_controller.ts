@@ -5,7 +5,7 @@ import { ConnectionManagerService } from "../../../data/services/connection_mana
 /** The screen shown over everything while the device is offline; it closes itself on reconnection. */
 export class NoInternetController extends Controller {
   /** Asks the connectivity service to look again; a connection found closes this screen. */
-  checkAgain(): Promise<void> {
-    return registry.maybeFind(ConnectionManagerService)?.getConnectivityType() ?? Promise.resolve();
+  async checkAgain(): Promise<void> {
+    await registry.maybeFind(ConnectionManagerService)?.getConnectivityType();
   }
 }

@@ -1,9 +1,62 @@
-import { packageInfo } from "../../../../platform/device/package_info";
+import { preferences } from "../../../../platform/device/preferences";
 import { Controller } from "../../../../platform/state/lifecycle";
+import { registry } from "../../../../platform/state/registry";
+import { GlobalBinding } from "../../../bindings/global_binding";
+import { SecureStorage } from "../../../common/storage/secure_storage";
+import { Storage } from "../../../common/storage/storage";
+import { PreferencesKeys, StorageKeys } from "../../../common/storage/storage_keys";
+import { GraphqlClient } from "../../../data/graphql/graphql_service";
+import { ConfigService } from "../../../data/services/config_service";
+import { ConnectionManagerService } from "../../../data/services/connection_manager_service";
+import { VersionService } from "../../../data/services/version_service";
 
-/** The first screen of every start and restart. */
+const present = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/**
+ * The first screen of every start: it walks the start-up road once it is
+ * ready. It never leaves by itself: the user service, once loaded, puts the
+ * first screen in its place. Nothing here is caught: a failing step ends the
+ * road and reaches the app's error handler.
+ */
 export class SplashController extends Controller {
-  get appName(): string {
-    return packageInfo.appName;
+  override onReady(): void {
+    void this.checkOldToken();
+  }
+
+  /** The start-up road, each step waiting for the one before. */
+  async checkOldToken(): Promise<void> {
+    await this.moveLegacyTokens();
+    await GraphqlClient.initializeTokens();
+    await registry.find(ConnectionManagerService).initialize();
+    // On a forced update this waits on "/update-app" for good, and the domain services stay unregistered.
+    await registry.find(VersionService).initVersion();
+    await registry.find(ConfigService).getConfigData();
+    GlobalBinding.dependencies();
+  }
+
+  /** Tokens of older versions, from the box and then the preferences store (which wins), into the secure store. */
+  private async moveLegacyTokens(): Promise<void> {
+    const prefs = preferences();
+    const boxAccess = Storage.getValue<unknown>(StorageKeys.ACCESS_TOKEN);
+    const boxRefresh = Storage.getValue<unknown>(StorageKeys.REFRESH_TOKEN);
+    const prefsAccess = prefs.getString(PreferencesKeys.ACCESS_TOKEN);
+    const prefsRefresh = prefs.getString(PreferencesKeys.REFRESH_TOKEN);
+    const secure = SecureStorage.instance;
+    if (present(boxAccess)) {
+      await secure.saveAccessToken(boxAccess);
+      await Storage.removeValue(StorageKeys.ACCESS_TOKEN);
+    }
+    if (present(boxRefresh)) {
+      await secure.saveRefreshToken(boxRefresh);
+      await Storage.removeValue(StorageKeys.REFRESH_TOKEN);
+    }
+    if (present(prefsAccess)) {
+      await secure.saveAccessToken(prefsAccess);
+      await prefs.remove(PreferencesKeys.ACCESS_TOKEN);
+    }
+    if (present(prefsRefresh)) {
+      await secure.saveRefreshToken(prefsRefresh);
+      await prefs.remove(PreferencesKeys.REFRESH_TOKEN);
+    }
   }
 }

@@ -1,14 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useFind } from "../../../../platform/state/react";
-import { SplashController } from "../controllers/splash_controller";
+import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import styles from "./splash_view.module.css";
 
+/** The loading animation while the start-up road runs; no controls. */
 function SplashView() {
-  const controller = useFind(SplashController);
   return (
-    <main className={styles.splash} data-testid="splash">
-      <h1 className={styles.name}>{controller.appName}</h1>
-    </main>
+    <TrackingWidget screenName="splash">
+      <main className={styles.splash} data-testid="splash" aria-busy="true" aria-label="Qelvo">
+        <span className={styles.loader} role="progressbar" aria-label="Đang tải">
+          <span className={styles.arc} />
+          <span className={styles.dot} />
+        </span>
+      </main>
+    </TrackingWidget>
   );
 }
 

@@ -1,0 +1,19 @@
+import type { Binding } from "../../../../platform/navigation";
+import { nav } from "../../../../platform/navigation";
+import { registry } from "../../../../platform/state/registry";
+import { BodyCardController } from "../controllers/body_card_controller";
+import { HomeController } from "../controllers/home_controller";
+import { HomeHomeController } from "../controllers/home_home_controller";
+
+/**
+ * The shell's controllers: the shell and the home tab on first use, the
+ * membership card at once. The tabs still to land join here in their order.
+ */
+export class HomeBinding implements Binding {
+  dependencies(): void {
+    // Created when the view first looks it up; by then "/home" is the current route.
+    registry.lazyPut(HomeController, () => new HomeController(nav.current?.arguments));
+    registry.lazyPut(HomeHomeController, () => new HomeHomeController());
+    registry.put(new BodyCardController());
+  }
+}

@@ -1,0 +1,95 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { useFind } from "../../../../../platform/state/react";
+import { HomeHomeController } from "../../controllers/home_home_controller";
+import { NotificationButton, ScanQrButton, VoucherButton, VoucherButtonV2 } from "./header_buttons";
+import styles from "./placeholder_pages.module.css";
+
+function Pending({ title, note, header }: { title: string; note: string; header?: React.ReactNode }) {
+  return (
+    <section className={styles.page}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>{title}</h1>
+        <div className={styles.actions}>{header}</div>
+      </header>
+      <p className={styles.note}>{note}</p>
+    </section>
+  );
+}
+
+/** Placeholder of the home tab until it lands: its header buttons, in a scrolling page. */
+export const HomeHomePlaceholder = observer(function HomeHomePlaceholder() {
+  const home = useFind(HomeHomeController);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    home.scrollElement = ref.current?.parentElement ?? undefined;
+  }, [home]);
+  return (
+    <div ref={ref} data-testid="page-home-home">
+      <Pending
+        title="Trang chủ"
+        note="Trang chủ đang được hoàn thiện."
+        header={
+          <>
+            <VoucherButtonV2 />
+            <NotificationButton />
+          </>
+        }
+      />
+    </div>
+  );
+});
+
+/** Placeholder of the promotions page until it lands. */
+export function HotDealPlaceholder() {
+  return (
+    <div data-testid="page-hot-deal">
+      <Pending title="Khuyến mãi" note="Trang khuyến mãi đang được hoàn thiện." />
+    </div>
+  );
+}
+
+/** Placeholder of the membership card until it lands. */
+export function BodyCardPlaceholder() {
+  return (
+    <div data-testid="page-body-card">
+      <Pending
+        title="Thẻ thành viên"
+        note="Thẻ thành viên đang được hoàn thiện."
+        header={
+          <>
+            <VoucherButton />
+            <NotificationButton />
+          </>
+        }
+      />
+    </div>
+  );
+}
+
+/** Placeholder of the account tab until it lands. */
+export function BodyAccountPlaceholder() {
+  return (
+    <div data-testid="page-body-account">
+      <Pending
+        title="Tài khoản"
+        note="Trang tài khoản đang được hoàn thiện."
+        header={
+          <>
+            <ScanQrButton />
+            <NotificationButton />
+          </>
+        }
+      />
+    </div>
+  );
+}
+
+/** Placeholder of the chatbot tab until it lands. */
+export function BodyChatBotPlaceholder() {
+  return (
+    <div data-testid="page-body-chat-bot">
+      <Pending title="Bepzo" note="Trợ lý nấu ăn đang được hoàn thiện." />
+    </div>
+  );
+}

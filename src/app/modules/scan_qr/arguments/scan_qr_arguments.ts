@@ -1,0 +1,2 @@
+/** "/scan-qr" takes no arguments. */
+export type ScanQrArguments = undefined;

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installPreferences, MemoryPreferences } from "../../../../platform/device/preferences";
+import { MemorySecureStore } from "../../../../platform/device/secure_store";
+import { registry } from "../../../../platform/state/registry";
+import { GlobalBinding } from "../../../bindings/global_binding";
+import { SecureStorage } from "../../../common/storage/secure_storage";
+import { Storage } from "../../../common/storage/storage";
+import { GraphqlClient } from "../../../data/graphql/graphql_service";
+import { ConfigService } from "../../../data/services/config_service";
+import { ConnectionManagerService } from "../../../data/services/connection_manager_service";
+import { VersionService } from "../../../data/services/version_service";
+import { SplashController } from "./splash_controller";
+
+let steps: string[];
+
+beforeEach(async () => {
+  await Storage.resetForTests();
+  SecureStorage.useStoreForTests(new MemorySecureStore());
+  registry.reset();
+  steps = [];
+  const step = (name: string) => async () => {
+    steps.push(name);
+  };
+  vi.spyOn(GraphqlClient, "initializeTokens").mockImplementation(async () => {
+    steps.push(`client with ${await SecureStorage.instance.getAccessToken()}`);
+  });
+  registry.put({ initialize: step("connectivity") } as unknown as ConnectionManagerService, {
+    as: ConnectionManagerService,
+  });
+  registry.put({ initVersion: step("version") } as unknown as VersionService, { as: VersionService });
+  registry.put({ getConfigData: step("configuration") } as unknown as ConfigService, { as: ConfigService });
+  vi.spyOn(GlobalBinding, "dependencies").mockImplementation(() => {
+    steps.push("core services");
+  });
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the start-up road", () => {
+  it("moves old tokens first, the preferences' winning, then runs each step in order", async () => {
+    await Storage.saveValue("ACCESS_TOKEN", "box-access");
+    await Storage.saveValue("REFRESH_TOKEN", "box-refresh");
+    const prefs = new MemoryPreferences({ ACCESS_TOKEN: "prefs-access" });
+    const previous = installPreferences(prefs);
+    await new SplashController().checkOldToken();
+    installPreferences(previous);
+    expect(steps).toEqual([
+      "client with prefs-access",
+      "connectivity",
+      "version",
+      "configuration",
+      "core services",
+    ]);
+    expect(await SecureStorage.instance.getRefreshToken()).toBe("box-refresh");
+    expect(Storage.hasData("ACCESS_TOKEN") || Storage.hasData("REFRESH_TOKEN")).toBe(false);
+    expect(prefs.removed).toEqual(["ACCESS_TOKEN"]);
+  });
+
+  it("stops at the step that fails and lets the failure through", async () => {
+    registry.delete(VersionService, undefined, { force: true });
+    registry.put(
+      { initVersion: async () => Promise.reject(new Error("Hỏng")) } as unknown as VersionService,
+      {
+        as: VersionService,
+      },
+    );
+    await expect(new SplashController().checkOldToken()).rejects.toThrow("Hỏng");
+    expect(steps).toEqual(["client with undefined", "connectivity"]);
+  });
+});
