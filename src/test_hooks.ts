@@ -82,6 +82,8 @@ export interface QelvoTestHooks {
   /** The user service's user id and store code ("" each when none). */
   shopper(): { userId: string; storeCode: string };
   currentRoute(): string;
+  /** Opens a screen of the route table by name, as a tap would (screens no other screen opens yet). */
+  openRoute(name: string): void;
   storage: {
     save(key: string, value: unknown): Promise<void>;
     get(key: string): unknown;
@@ -117,6 +119,7 @@ export function installTestHooks(target: Window = window): void {
       return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };
     },
     currentRoute: () => nav.currentRoute,
+    openRoute: (name) => void nav.toNamed(name),
     storage: {
       save: (key, value) => Storage.saveValue(key, value),
       get: (key) => Storage.getValue(key),

@@ -10,6 +10,7 @@ import { TextEditingController } from "../../../common/widgets/custom_text_field
 import { Profile } from "../../../data/models/me_model";
 import { AccountProfileUpdateMutation } from "../../../data/providers/mutation/account_profile_update_mutation";
 import { UserService } from "../../../data/services/user_service";
+import { Routes } from "../../../routes/app_routes";
 
 export const CHECK_FORM_MESSAGE = "Vui lòng kiểm tra lại thông tin";
 export const SAVE_FAILED_MESSAGE = "Không lưu được thông tin. Vui lòng thử lại.";
@@ -145,7 +146,8 @@ export class InfoAccountController extends Controller {
   async onClickSubmit(): Promise<void> {
     if (!(await this.handleSubmit())) return;
     await this.userService.getUser();
-    nav.back();
+    // By name, not back(): the snackbar of an earlier failure would take a back() for itself.
+    nav.removeRoute(Routes.INFO_ACCOUNT);
   }
 
   override onClose(): void {

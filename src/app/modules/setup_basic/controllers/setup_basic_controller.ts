@@ -26,7 +26,8 @@ export class SetupBasicController extends Controller {
   async handleSubmit(): Promise<void> {
     if (!(await this.infoAccountController.handleSubmit())) return;
     await registry.find(UserService).getInitialMe();
-    if (nav.stack.length > 1) nav.back();
+    // By name, not back(): a snackbar on screen would take a back() for itself.
+    if (nav.stack.length > 1) nav.removeRoute(Routes.SETUP_BASIC);
     else await nav.offNamed(Routes.HOME);
   }
 }

@@ -4,6 +4,7 @@ import { nav } from "../../../../platform/navigation";
 import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
+import { Routes } from "../../../routes/app_routes";
 import { ProfileInputs } from "../../info_account/views/widgets/profile_inputs";
 import { DEFAULT_PAYMENT_NOTE } from "../../payment_method/views/payment_method_view";
 import { PaymentMethods } from "../../payment_method/views/widgets/payment_methods";
@@ -53,7 +54,13 @@ const BeginPage = observer(function BeginPage({ controller }: { controller: Setu
     <BaseScaffold
       title=""
       leadingIcon={CLOSE_ICON}
-      actions={[<CustomButton.text key="later" text="Để sau" onPressed={() => nav.back()} />]}
+      actions={[
+        <CustomButton.text
+          key="later"
+          text="Để sau"
+          onPressed={() => void nav.removeRoute(Routes.SETUP_PROFILE)}
+        />,
+      ]}
       footer={<CustomButton.button text="Bắt đầu" onPressed={() => controller.begin()} />}
       body={
         <div className={styles.step}>
@@ -125,7 +132,9 @@ function FinishPage() {
     <BaseScaffold
       title=""
       leadingIcon={CLOSE_ICON}
-      footer={<CustomButton.button text="Xong" onPressed={() => nav.back()} />}
+      footer={
+        <CustomButton.button text="Xong" onPressed={() => void nav.removeRoute(Routes.SETUP_PROFILE)} />
+      }
       body={
         <div className={styles.step}>
           <div className={`${styles.art} ${styles.artDone}`} aria-hidden="true">
