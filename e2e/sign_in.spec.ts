@@ -3,7 +3,18 @@ import { expect, type GatewayControl, openApp, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
+/** A screenshot once the page transitions have ended. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
 
 /** The code the gateway issued for `phone`, as the SMS would bring it. */
 async function issuedCode(gateway: GatewayControl, phone: string): Promise<string> {

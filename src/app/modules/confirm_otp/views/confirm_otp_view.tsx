@@ -20,13 +20,13 @@ function ConfirmOtpView() {
           <h1 className={styles.title}>Nhập mã OTP</h1>
           <p className={styles.text}>
             Nhập mã gồm 6 chữ số đã gửi đến {isSms ? "Số điện thoại " : "Tài khoản Zalo "}
-            <b>{controller.phone}</b>
+            <b>{controller.phone}</b>{" "}
             <button
               type="button"
               className={styles.link}
               onClick={() => controller.handleChangePhoneNumber()}
             >
-              {" Đổi số điện thoại"}
+              Đổi số điện thoại
             </button>
           </p>
           <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>

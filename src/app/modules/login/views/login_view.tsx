@@ -74,17 +74,16 @@ function LoginView() {
               />
               <span className={styles.termsText}>
                 <button type="button" className={styles.plain} onClick={() => controller.handleOnCheck()}>
-                  Tôi đồng ý với các{" "}
-                </button>
+                  Tôi đồng ý với các
+                </button>{" "}
                 <button
                   type="button"
                   className={styles.link}
                   onClick={() => void controller.handleRulePress()}
                 >
                   điều khoản
-                </button>
+                </button>{" "}
                 <button type="button" className={styles.plain} onClick={() => controller.handleOnCheck()}>
-                  {" "}
                   của Qelvo
                 </button>
               </span>
