@@ -23,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function login(router?: RouterBeforeLoginEnum, previousRoute = Routes.HOME) {
+function login(router?: RouterBeforeLoginEnum, previousRoute: string = Routes.HOME) {
   const controller = new LoginController(new LoginArguments(previousRoute, router));
   controller.onInit();
   return controller;
