@@ -1,11 +1,11 @@
 import { expect, openApp, test } from "./fixtures";
 
-const splash = (page: import("@playwright/test").Page) => page.getByTestId("splash");
-
-test("the built app opens at /splash", async ({ page }) => {
+test("the built app opens at /splash", async ({ page, gateway }) => {
   await openApp(page);
-  await expect(splash(page)).toBeVisible();
-  expect(await page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/splash");
+  // The splash is the first screen shown, whatever comes after it.
+  await expect
+    .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name)[0])
+    .toBe("splash");
 });
 
 test("the key-value box survives a reload", async ({ page }) => {
@@ -16,10 +16,16 @@ test("the key-value box survives a reload", async ({ page }) => {
   expect(await page.evaluate(() => window.__qelvo?.storage.get("USER_STORE_CODE_1"))).toBe("store-0002");
 });
 
-test("a token written through SecureStorage is nowhere in clear text", async ({ page }) => {
-  const token = "e2e-access-token-4f9c2a7d51b3";
+test("a token written through SecureStorage is nowhere in clear text", async ({ page, gateway }) => {
+  // A pair the gateway issued, so the start after the reload keeps the session instead of signing out.
+  const pair = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  const token = pair.accessToken;
   await openApp(page);
-  await page.evaluate((value) => window.__qelvo?.saveAccessToken(value), token);
+  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+  }, pair);
 
   // Everything the page keeps: every IndexedDB store's keys and values (texts, and bytes read
   // as UTF-8), plus local and session storage.
@@ -65,7 +71,7 @@ test("a token written through SecureStorage is nowhere in clear text", async ({ 
   });
 
   expect(kept.stores.length).toBeGreaterThan(0);
-  expect(kept.texts.filter((text) => text.includes(token))).toEqual([]);
+  expect(kept.texts.filter((text) => text.includes(token) || text.includes(pair.refreshToken))).toEqual([]);
   // It was stored all the same: the secure store reads it back after a reload.
   await page.reload();
   await page.waitForFunction(() => window.__qelvo !== undefined);
@@ -94,20 +100,24 @@ for (const [kind, raise] of [
 
 test("a restart of the container reopens /splash with the core services once each", async ({ page }) => {
   await openApp(page);
-  await expect(splash(page)).toBeVisible();
+  const route = () => page.evaluate(() => window.__qelvo?.currentRoute());
+  // The start-up road leads a guest on to the home shell.
+  await expect.poll(route).toBe("/home");
   const coreServices = () => page.evaluate(() => window.__qelvo?.coreServices() ?? {});
   const servicesBefore = await coreServices();
   const core = Object.keys(servicesBefore);
   expect(core).toHaveLength(5);
   const before = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
-  await splash(page).evaluate((element) => element.setAttribute("data-before-restart", "yes"));
+  await page.getByTestId("home").evaluate((element) => element.setAttribute("data-before-restart", "yes"));
 
   await page.evaluate(() => window.__qelvo?.restart());
 
-  // A new tree: the splash drawn now is not the element drawn before the restart.
+  // A new tree, opened at the splash: nothing drawn before the restart is left.
   await expect(page.locator("[data-before-restart]")).toHaveCount(0);
-  await expect(splash(page)).toBeVisible();
-  expect(await page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/splash");
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__qelvo?.registryKeys() ?? [])).length)
+    .toBe(before.length);
+  await expect.poll(route).toBe("/home");
   const after = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
   expect(new Set(after).size).toBe(after.length);
   expect([...after].sort()).toEqual([...before].sort());

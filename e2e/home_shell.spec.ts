@@ -38,6 +38,12 @@ async function updateProfile(gateway: GatewayControl, accessToken: string, input
   expect(response.ok).toBe(true);
 }
 
+/** Once the splash has slid away, so a screenshot shows the settled screen. */
+async function settled(page: Page) {
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
 /** The page goes to the background and comes back, as a phone's app switcher does. */
 async function resume(page: Page) {
   await page.evaluate(() => {
@@ -66,6 +72,7 @@ test.describe("the road to the home shell", () => {
       .toEqual(expect.arrayContaining(["splash", "home"]));
     expect(await page.evaluate(() => window.__qelvo?.storage.get("APP_LAUNCH_COUNTER"))).toBe(1);
     await expect(page.getByRole("button", { name: "Trang chủ" })).toHaveAttribute("aria-current", "page");
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/home_shell_guest.png" });
   });
 
@@ -74,6 +81,7 @@ test.describe("the road to the home shell", () => {
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     await expect(page.getByTestId("account-initial")).toHaveText("A");
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/home_shell_member.png" });
   });
 
@@ -127,7 +135,8 @@ test.describe("the road to the home shell", () => {
     await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
     await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
     expect(await page.getByTestId("change-log").locator("img, script, [onerror]").count()).toBe(0);
-    expect(await page.getByTestId("change-log").locator("a").getAttribute("href")).toBeNull();
+    await expect(page.getByTestId("change-log").getByText("xem")).toBeVisible();
+    expect(await page.getByTestId("change-log").locator('[href^="javascript"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
     await page.screenshot({ path: "e2e/screenshots/update_app_change_log.png" });
     await page.getByRole("button", { name: "Đóng" }).last().click();
@@ -137,6 +146,38 @@ test.describe("the road to the home shell", () => {
     expect(await route(page)).toBe("/update-app");
     await expect(page.getByTestId("update-app")).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/update_app.png" });
+
+    // A device a member signed in on still shows the member code for the till.
+    await expect(page.getByTestId("member-code")).toHaveCount(0);
+    await page.evaluate(async () => {
+      await window.__qelvo?.storage.save("USER_ID", "user-0001");
+      await window.__qelvo?.restart();
+    });
+    await expect(page.getByTestId("member-code")).toBeVisible();
+    await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
+  });
+
+  test("an old install's tokens in the box and the preferences move to the secure store and sign in", async ({
+    page,
+    gateway,
+  }) => {
+    const pair = await gateway.post<TokenPair>("/__test/sign-in");
+    await openApp(page);
+    await expect.poll(() => route(page)).toBe("/home");
+    await page.evaluate(async ({ accessToken, refreshToken }) => {
+      await window.__qelvo?.storage.save("ACCESS_TOKEN", "stale-box-token");
+      await window.__qelvo?.storage.save("REFRESH_TOKEN", refreshToken);
+      // The preferences of the old version win over the box.
+      localStorage.setItem("ACCESS_TOKEN", accessToken);
+      await window.__qelvo?.restart();
+    }, pair);
+    await expect.poll(async () => (await shopper(page))?.userId).toBe(pair.userId);
+    expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBe(pair.accessToken);
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("ACCESS_TOKEN"))).toBeUndefined();
+    expect(await page.evaluate(() => window.__qelvo?.storage.get("REFRESH_TOKEN"))).toBeUndefined();
+    expect(await page.evaluate(() => localStorage.getItem("ACCESS_TOKEN"))).toBeNull();
   });
 
   test("offline at start shows /no-internet, and going online goes on to /home", async ({ page }) => {
@@ -152,6 +193,7 @@ test.describe("the road to the home shell", () => {
     await expect(page.getByTestId("no-internet")).toBeVisible();
     expect(await route(page)).toBe("/no-internet");
     expect((await domainServices(page)).UserService).toBe(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: "e2e/screenshots/no_internet.png" });
     await page.evaluate(() => (window as { __goOnline?: () => void }).__goOnline?.());
     await expect(page.getByTestId("home")).toBeVisible();
@@ -189,22 +231,17 @@ test.describe("the road to the home shell", () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  test("the popup a data push left is shown once, on the next resume", async ({ page }) => {
+  test("the popup a data push left is shown once, on the next resume", async ({ page, gateway }) => {
     await openApp(page);
     await expect(page.getByTestId("home")).toBeVisible();
-    await page.evaluate(() =>
-      window.__qelvo?.storage.save(
-        "LAST_POPUP_MESSAGE",
-        JSON.stringify({
-          type: "MODAL",
-          imageUrl: "https://img.qelvo.example/popup.png",
-          deeplink: "",
-          campaignId: "c-1",
-        }),
-      ),
+    const imageUrl = `${gateway.url}/media/banners/banner-0001.png`;
+    await page.evaluate(
+      (message) => window.__qelvo?.storage.save("LAST_POPUP_MESSAGE", message),
+      JSON.stringify({ type: "MODAL", imageUrl, deeplink: "", campaignId: "c-1" }),
     );
     await resume(page);
     await expect(page.getByTestId("picture-dialog")).toBeVisible();
+    await expect(page.getByTestId("picture-dialog").locator("img")).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/resume_popup.png" });
     await page.getByTestId("picture-dialog").getByRole("button", { name: "Đóng" }).click();
     await expect(page.getByTestId("picture-dialog")).toHaveCount(0);

@@ -8,21 +8,20 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 const currentRoute = (page: import("@playwright/test").Page) =>
   page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
-// The hooks run the services' part of the splash sequence (client, connectivity, version check,
-// configuration) so each journey starts from a known point.
+// The splash runs the services' part of the start-up road (client, connectivity, version check,
+// configuration) by itself; each journey opens the app and follows it.
 test.describe("start-up services", () => {
   test("losing the network opens the no-internet screen once; getting it back closes it", async ({
     page,
     context,
   }) => {
     await openApp(page);
-    await page.evaluate(() => window.__qelvoServices?.startUp());
-    await expect.poll(() => page.evaluate(() => window.__qelvoServices?.startUpOutcome())).toBe("done");
+    await expect.poll(() => currentRoute(page)).toBe("/home");
     expect(await page.evaluate(() => window.__qelvoServices?.connectionType())).toBe(1);
 
     await context.setOffline(true);
     await expect(page.getByTestId("no-internet")).toBeVisible();
-    await expect(page.getByText("Không có kết nối mạng")).toBeVisible();
+    await expect(page.getByText("Không có kết nối mạng", { exact: true })).toBeVisible();
     // A further loss report must not stack a second screen.
     await page.evaluate(() => window.dispatchEvent(new Event("offline")));
     await expect.poll(() => currentRoute(page)).toBe("/no-internet");
@@ -30,7 +29,7 @@ test.describe("start-up services", () => {
 
     await context.setOffline(false);
     await expect(page.getByTestId("no-internet")).toHaveCount(0);
-    await expect.poll(() => currentRoute(page)).toBe("/splash");
+    await expect.poll(() => currentRoute(page)).toBe("/home");
   });
 
   test("a forced update from the gateway stops the start on the update screen", async ({ page, gateway }) => {
@@ -40,11 +39,10 @@ test.describe("start-up services", () => {
       changeLog: "Sửa lỗi thanh toán",
     });
     await openApp(page);
-    await page.evaluate(() => window.__qelvoServices?.startUp());
     await expect(page.getByTestId("update-app")).toBeVisible();
+    await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
     await expect(page.getByText("Sửa lỗi thanh toán")).toBeVisible();
-    // The sequence waits on the update screen: the configuration is never fetched.
-    expect(await page.evaluate(() => window.__qelvoServices?.startUpOutcome())).toBe("running");
+    // The road waits on the update screen: the configuration is never fetched.
     expect(await page.evaluate(() => window.__qelvoServices?.csHotline())).toBe("");
     expect(await currentRoute(page)).toBe("/update-app");
     expect(await page.evaluate(() => window.__qelvoServices?.versionText())).toMatch(
@@ -58,19 +56,16 @@ test.describe("start-up services", () => {
   test("an update that is not forced lets the start go on", async ({ page, gateway }) => {
     await gateway.post("/__test/app-update", { isNewRelase: true, isForceUpdate: false });
     await openApp(page);
-    await page.evaluate(() => window.__qelvoServices?.startUp());
-    await expect.poll(() => page.evaluate(() => window.__qelvoServices?.startUpOutcome())).toBe("done");
+    await expect.poll(() => currentRoute(page)).toBe("/home");
     await expect(page.getByTestId("update-app")).toHaveCount(0);
-    expect(await currentRoute(page)).toBe("/splash");
     expect((await gateway.events("api")).map((e) => e.api)).toContain("CheckAppUpdate");
     // The remote configuration was read from the gateway.
-    expect(await page.evaluate(() => window.__qelvoServices?.csHotline())).toBe("1900 6868");
+    await expect.poll(() => page.evaluate(() => window.__qelvoServices?.csHotline())).toBe("1900 6868");
   });
 
   test("tracking events of a page view reach the sink with the common fields", async ({ page, gateway }) => {
     await gateway.post("/__test/app-update", { isNewRelase: true, isForceUpdate: true, changeLog: "" });
     await openApp(page);
-    await page.evaluate(() => window.__qelvoServices?.startUp());
     await expect(page.getByTestId("update-app")).toBeVisible();
     let events: TrackingEvent[] = [];
     await expect

@@ -295,14 +295,6 @@ export class F {
     return setting("VITE_MAPS_WEB_HOST");
   }
 
-  /** Hosts whose https pages the in-app web page may show, in lower case. */
-  static get webPageHosts(): string[] {
-    return setting("VITE_WEB_PAGE_HOSTS")
-      .split(",")
-      .map((host) => host.trim().toLowerCase())
-      .filter((host) => host !== "");
-  }
-
   /** The app's store page: the Android application id and the iOS store id. */
   static get storeIds(): { android: string; ios: string } {
     return { android: setting("VITE_STORE_ANDROID_ID"), ios: setting("VITE_STORE_IOS_ID") };

@@ -3,6 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { GlobalBinding } from "./app/bindings/global_binding";
 import { SessionService } from "./app/data/services/session_service";
+import { installWebPageHandler } from "./app/modules/custom_webview/web_page_handler";
 import { AppPages } from "./app/routes/app_pages";
 import { Routes } from "./app/routes/app_routes";
 import { type Analytics, getAnalytics } from "./platform/device/analytics";
@@ -66,6 +67,7 @@ export class MyApp extends Component {
   constructor(props: object) {
     super(props);
     GlobalBinding.dependencies();
+    installWebPageHandler();
     MyApp.observer.start();
   }
 

@@ -16,6 +16,8 @@ import { SessionService } from "./app/data/services/session_service";
 import { SubscriptionService } from "./app/data/services/subscription_service";
 import { UserService } from "./app/data/services/user_service";
 import { VersionService } from "./app/data/services/version_service";
+import { CustomWebViewArgument } from "./app/modules/custom_webview/arguments/custom_webview_argument";
+import { QRCodeModalArgument } from "./app/modules/qr_code_modal/arguments/qr_code_modal_argument";
 import { nav } from "./platform/navigation";
 import { registry, type Type } from "./platform/state/registry";
 import { restartApp } from "./restartable_container";
@@ -79,6 +81,10 @@ export interface QelvoTestHooks {
   domainServices(): Record<string, number>;
   /** The user service's sign-out; resolves once the app has restarted. */
   logout(): Promise<void>;
+  /** Opens one of the screens no other screen opens yet, with `text` as its argument. */
+  openScreen(name: "qr-code-modal" | "scan-qr" | "custom-webview", text?: string): void;
+  /** The user service's nearest-store step from the device location; gives the store code and area then. */
+  nearestStore(): Promise<{ storeCode: string; area: string[] }>;
   /** The user service's user id and store code ("" each when none). */
   shopper(): { userId: string; storeCode: string };
   currentRoute(): string;
@@ -114,6 +120,21 @@ export function installTestHooks(target: Window = window): void {
     coreServices: () => numbered(CORE_SERVICES),
     domainServices: () => numbered(DOMAIN_SERVICES),
     logout: () => registry.find(UserService).logout(),
+    nearestStore: async () => {
+      const user = registry.find(UserService);
+      await user.getInitialLocationService();
+      const { city, district, wards } = user.selectedAddress;
+      return { storeCode: user.storeCode, area: [city ?? "", district ?? "", wards ?? ""] };
+    },
+    openScreen: (name, text = "") => {
+      const args =
+        name === "qr-code-modal"
+          ? new QRCodeModalArgument(text)
+          : name === "custom-webview"
+            ? new CustomWebViewArgument(text)
+            : undefined;
+      void nav.toNamed(`/${name}`, { arguments: args });
+    },
     shopper: () => {
       const user = registry.maybeFind(UserService);
       return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };

@@ -415,8 +415,8 @@ describe("gateway set-up", () => {
       mapProxyCredential: app.VITE_MAP_PROXY_CREDENTIAL,
     });
     expect(settings.recaptchaSiteKey).not.toBe("");
-    expect(settings.allowedHosts).toEqual([...DEFAULT_HOSTS, "gateway.test.example"]);
     expect(settings.mapProxyCredential).not.toBe("");
+    expect(settings.allowedHosts).toEqual([...DEFAULT_HOSTS, "gateway.test.example"]);
     expect(settings.stagingTrackingApiKey).not.toBe("");
     expect(settings.trackingApiKey).not.toBe("");
     expect(settings.allowedOrigins).toEqual([

@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { print } from "graphql";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CustomerMerchantMembershipQuery } from "../../../src/app/data/providers/query/customer_merchant_membership_query";
+import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
+import { MerchantMembershipQuery } from "../../../src/app/data/providers/query/merchant_membership_query";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
@@ -9,27 +13,12 @@ import { REWARD_POOLS } from "./voucher";
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
 
-// The app's documents, as its operation classes send them.
-const CUSTOMER_MEMBERSHIP = `query GetCustomerMerchantMembership($merchantId: String!, $source: String) {
-  GetCustomerMerchantMembership(merchantId: $merchantId, source: $source) {
-    memberships {
-      name membershipId logo progressBarLogo isCurrent benefits { title value } moneyToThisLevel minSpend
-      conversionRate pointToMoneyConversionRate { point money }
-    }
-    customerMembership { merchantMembership points currency moneyToNextMembershipLevel nextLevelName spend }
-  }
-}`;
+// The app's own documents, as its operation classes send them.
+const CUSTOMER_MEMBERSHIP = print(CustomerMerchantMembershipQuery.document);
 
-const MERCHANT_MEMBERSHIP = `query GetMerchantMembership($merchantId: String!, $source: String) {
-  GetMerchantMembership(merchantId: $merchantId, source: $source) {
-    name membershipId logo progressBarLogo isCurrent benefits { title value } moneyToThisLevel minSpend limitLevel
-    conversionRate pointToMoneyConversionRate { point money }
-  }
-}`;
+const MERCHANT_MEMBERSHIP = print(MerchantMembershipQuery.document);
 
-const MERCHANTS = `query GetMerchants {
-  GetMerchants { id partnerId name }
-}`;
+const MERCHANTS = print(GetMerchantsQuery.document);
 
 const REWARDS = `query MembershipPromo {
   membershipPromo {

@@ -1,5 +1,7 @@
 // @vitest-environment node
+import { print } from "graphql";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { PaymentGatewayQuery } from "../../../src/app/data/providers/query/payment_gateway_query";
 import { seedId } from "../seed/ids";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
@@ -7,14 +9,8 @@ import { startTestGateway, type TestGateway } from "../testing/server";
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
 
-// The app's documents, as its operation classes send them.
-const GATEWAYS = `query PaymentGatewaysAndCards($input: paymentGatewaysAndCardsInput) {
-  paymentGatewaysAndCards(input: $input) {
-    id name currencies code type logo cardNumber bankCode disableExceeded
-    paymentGatewayDescription { default promotion disableReason }
-    isEnable isSelected
-  }
-}`;
+// The app's own documents, as its operation classes send them.
+const GATEWAYS = print(PaymentGatewayQuery.document);
 
 const LINK_CARD = `mutation GetLinkCardUrl($input: GetLinkCardUrlInput!) {
   getLinkCardUrl(input: $input) { ok message url }

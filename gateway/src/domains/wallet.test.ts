@@ -1,5 +1,9 @@
 // @vitest-environment node
+import { print } from "graphql";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { PaymentCodeQuery } from "../../../src/app/data/providers/query/payment_code_query";
+import { WalletTransactionsQuery } from "../../../src/app/data/providers/query/wallet_transactions_query";
+import { WalletsQuery } from "../../../src/app/data/providers/query/wallets_query";
 import { seedId } from "../seed/ids";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
@@ -15,24 +19,12 @@ import {
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
 
-// The app's documents, as its operation classes send them.
-const WALLETS = `query Wallets {
-  wallets { id balance extraBalance expirationDate partnerId }
-}`;
+// The app's own documents, as its operation classes send them.
+const WALLETS = print(WalletsQuery.document);
 
-const TRANSACTIONS = `query WalletTransactions($page: Int = 1, $limit: Int = 10) {
-  walletTransactions(page: $page, limit: $limit) {
-    totalCount page limit
-    data {
-      id createdAt brandCardId brand amount extraAmount beforeBalance afterBalance beforeExtraBalance
-      afterExtraBalance partnerId source status orderId type
-    }
-  }
-}`;
+const TRANSACTIONS = print(WalletTransactionsQuery.document);
 
-const PAYMENT_CODE = `query PaymentCode($walletID: ID!) {
-  paymentCode(walletID: $walletID) { code expiresIn }
-}`;
+const PAYMENT_CODE = print(PaymentCodeQuery.document);
 
 const BRAND_CARDS = `query BrandCards($partnerId: ID) {
   brandCards(partnerID: $partnerId) {

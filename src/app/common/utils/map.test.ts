@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { F, Flavor } from "../../../flavors";
+import { FakeUrlLauncher, installUrlLauncher } from "../../../platform/device/url_launcher";
 import { registry } from "../../../platform/state/registry";
 import { areaTable } from "../../data/models/area_table";
 import { LocationService } from "../../data/services/location_service";
@@ -189,17 +191,17 @@ describe("the proxy client", () => {
 });
 
 describe("outside map links", () => {
-  it("encode every part of the address and the point", async () => {
-    const { followLink } = await import("./link_stand_in");
-    const open = vi.fn();
-    vi.stubGlobal("window", { open });
-    MapUtils.viewOnMap("12 Lê Lợi & Co/1");
-    MapUtils.openMap(10.5, 106.25);
-    expect(open.mock.calls.map((call) => call[0])).toEqual([
+  it("encode every part of the address and the point, and leave the app through the link entry point", async () => {
+    F.appFlavor = Flavor.DEV;
+    const launcher = new FakeUrlLauncher();
+    const previous = installUrlLauncher(launcher);
+    await MapUtils.viewOnMap("12 Lê Lợi & Co/1");
+    await MapUtils.openMap(10.5, 106.25);
+    installUrlLauncher(previous);
+    F.appFlavor = undefined;
+    expect(launcher.opened).toEqual([
       "https://www.google.com/maps/search/?api=1&query=Dorvanta+12+L%C3%AA+L%E1%BB%A3i+%26+Co%2F1",
       "https://www.google.com/maps/dir/?api=1&destination=10.5%2C106.25",
     ]);
-    expect(followLink("javascript:alert(1)")).toBe(false);
-    vi.unstubAllGlobals();
   });
 });

@@ -9,7 +9,7 @@ import {
 } from "../../data/models/google_geocode_model";
 import { GooglePredictionsModel, type PredictionsLocation } from "../../data/models/google_predictions_model";
 import { LocationService } from "../../data/services/location_service";
-import { followLink } from "./link_stand_in";
+import { type LinkDecision, openLink } from "./link_entry";
 import { SnackbarUtil } from "./snackbar_util";
 
 /** A point as the map view takes it: latitude within −90 … 90, longitude brought into −180 … 180. */
@@ -71,8 +71,8 @@ export class MapUtils {
     });
     const first = raw.results?.[0];
     if (first === undefined) return undefined;
-    const location = first.geometry?.location;
-    return new LatLng(location?.lat ?? 0, location?.lng ?? 0);
+    const point = first.geometry?.location;
+    return new LatLng(point?.lat ?? 0, point?.lng ?? 0);
   }
 
   async getListAddressFormLatLng(point: LatLng): Promise<GoogleGeoCodeRawModel | undefined> {
@@ -89,9 +89,9 @@ export class MapUtils {
 
   /** The device position reverse-geocoded; fails when no position is given. */
   async getGoogleGeoLocation(): Promise<GoogleGeoCodeRawModel> {
-    const location = await registry.find(LocationService).getLocationData();
-    if (location === undefined) throw new RangeError(NO_LOCATION_MESSAGE);
-    return this.reverseGeocode(new LatLng(location.latitude, location.longitude));
+    const reading = await registry.find(LocationService).getLocationData();
+    if (reading === undefined) throw new RangeError(NO_LOCATION_MESSAGE);
+    return this.reverseGeocode(new LatLng(reading.latitude, reading.longitude));
   }
 
   async getPlaceSuggestions(text: string): Promise<PredictionsLocation[]> {
@@ -122,15 +122,21 @@ export class MapUtils {
   }
 
   /** Directions to a point in the outside map service. */
-  static openMap(lat: number, lng: number): boolean {
+  static openMap(lat: number, lng: number): Promise<LinkDecision> {
     const destination = encodeURIComponent(`${lat},${lng}`);
-    return followLink(`https://${F.mapsWebHost}/maps/dir/?api=1&destination=${destination}`);
+    return openLink(`https://${F.mapsWebHost}/maps/dir/?api=1&destination=${destination}`, {
+      source: "map",
+      prefer: "outside",
+    });
   }
 
   /** A store's address searched in the outside map service. */
-  static viewOnMap(address: string): boolean {
+  static viewOnMap(address: string): Promise<LinkDecision> {
     const query = `Dorvanta+${address.split(" ").map(encodeURIComponent).join("+")}`;
-    return followLink(`https://${F.mapsWebHost}/maps/search/?api=1&query=${query}`);
+    return openLink(`https://${F.mapsWebHost}/maps/search/?api=1&query=${query}`, {
+      source: "map",
+      prefer: "outside",
+    });
   }
 
   // ---- area text rules ----

@@ -1,9 +1,11 @@
 import { differenceInYears, isValid, parseISO } from "date-fns";
 import { createElement, type ReactNode } from "react";
 import { F } from "../../../flavors";
+import { type ShareResult, shareSheet } from "../../../platform/device/share";
 import { nav } from "../../../platform/navigation";
 import { type LoadingHandle, overlay } from "../../../platform/overlay";
 import { registry } from "../../../platform/state/registry";
+import { GroupBuyDetailQuery } from "../../data/providers/query/group_buy_detail_query";
 import { campaignPopupPlaceholder } from "../../data/services/campaign_popup_placeholder";
 import { ProvinceService } from "../../data/services/province_service";
 import { UserService } from "../../data/services/user_service";
@@ -16,10 +18,21 @@ import type { RouterBeforeLoginEnum } from "../values/enums";
 import { AgeCheckSheetPlaceholder } from "../widgets/age_check/age_check_sheet_placeholder";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
+import { GroupBuySheetPlaceholder } from "../widgets/group_buy/group_buy_sheet_placeholder";
 import { formatIntToVnd, formatStringToMonth, formatStringToWeekday, isFalsy } from "./extensions";
 import type { JsonMap } from "./json";
 import { SnackbarUtil } from "./snackbar_util";
 import { capitalize } from "./text";
+import { Tracking } from "./tracking_yrt";
+
+/** What goes to the share sheet. */
+export interface ShareContent {
+  text: string;
+  subject: string;
+}
+
+/** The chain's public site, where shared products and group buys are opened. */
+const publicWebOrigin = () => `https://${F.getWebGroupBuy}`;
 
 export interface OpenBottomSheetOptions {
   backgroundColor?: string;
@@ -40,15 +53,6 @@ export interface OpenBottomSheetOptions {
   title?: string;
 }
 
-/** What goes to the share sheet. */
-export interface ShareContent {
-  text: string;
-  subject: string;
-}
-
-/** The chain's public site, where shared products and group buys are opened. */
-const publicWebOrigin = () => `https://${F.getWebGroupBuy}`;
-
 export const AGE_CHECK_MISSING_MESSAGE = "Vui lòng điền thông tin nếu bạn muốn mua sản phẩm này";
 export const UNDER_AGE_MESSAGE = "Sản phẩm này chỉ dành cho khách hàng từ 18 tuổi trở lên";
 
@@ -67,7 +71,12 @@ function todayAt(time: string, now: Date): Date | undefined {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes);
 }
 
-/** Helpers many screens share: the login gates, loading dialogs, the bottom-sheet opener, store and age checks. */
+/**
+ * Helpers many screens share: the login gates, loading dialogs, the bottom-sheet
+ * opener, store and age checks, and sharing. Every address built here encodes
+ * each path segment and query value, so a slug or code can never change where a
+ * link goes.
+ */
 export class Utils {
   // ---- login gates ----
 
@@ -109,7 +118,7 @@ export class Utils {
     return overlay.showLoading(() => createElement(CustomLoadingDialog));
   }
 
-  /** The same over a transparent barrier. */
+  /** The same; the overlay draws one barrier for every blocking dialog, so it is not see-through here. */
   static loadingDialogTransparent(): LoadingHandle | undefined {
     return Utils.loadingDialog();
   }
@@ -168,6 +177,16 @@ export class Utils {
     );
     if (options.onClose !== undefined && nav.currentRoute !== Routes.HOME) options.onClose();
     return result;
+  }
+
+  /** The group-buy detail of `code` in an expanded sheet titled "Mua nhóm". */
+  static async handleViewGroupBuy(code: string): Promise<void> {
+    Tracking.screenView("group_buy_detail_bottomsheet");
+    await Utils.openBottomSheet(createElement(GroupBuySheetPlaceholder, { code }), {
+      title: "Mua nhóm",
+      isExpanded: true,
+      backgroundColor: "#FFFFFF",
+    });
   }
 
   /** Closes sheets and dialogs from the top while one is open. */
@@ -232,6 +251,77 @@ export class Utils {
     return now.getTime() > open.getTime() && now.getTime() < close.getTime();
   }
 
+  // ---- sharing ----
+
+  /**
+   * The share of a product page. Without a slug or a name there is no page to
+   * point at, so the chain's site is shared instead.
+   */
+  static productShareContent(price: number, name: string, slug: string): ShareContent {
+    const subject = `Sản phẩm ${name} giá chỉ từ ${formatIntToVnd(price)}`;
+    if (isFalsy(slug.trim()) || isFalsy(name.trim())) {
+      return { text: `Mua hàng cùng Dorvanta tại ${publicWebOrigin()}/`, subject };
+    }
+    return {
+      text: `Cơ hội mua sản phẩm ${name.trim()} với giá chỉ ${formatIntToVnd(price)} tại ${publicWebOrigin()}/${encodeURIComponent(slug)}`,
+      subject,
+    };
+  }
+
+  /** Whole percent saved against the list price; 0 when there is no list price or nothing is saved. */
+  static groupBuySavingPercent(originalPrice: number, price: number): number {
+    if (!(originalPrice > 0) || !(price < originalPrice)) return 0;
+    return Math.floor(((originalPrice - price) / originalPrice) * 100);
+  }
+
+  /** The join link of a group buy when the gateway gives none. */
+  static groupBuyFallbackLink(code: string): string {
+    return `${publicWebOrigin()}/group-buy/${encodeURIComponent(code)}`;
+  }
+
+  /** The share of a group buy; `link` is the gateway's join link, when it gave one. */
+  static groupBuyShareContent(options: {
+    originalPrice: number;
+    code: string;
+    price: number;
+    name: string;
+    link?: string;
+  }): ShareContent {
+    const { originalPrice, code, price, name } = options;
+    const link = isFalsy(options.link?.trim()) ? Utils.groupBuyFallbackLink(code) : options.link!.trim();
+    const saving = Utils.groupBuySavingPercent(originalPrice, price);
+    return {
+      text:
+        `Cùng nhau mua nhóm ${name.trim()} để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}, ` +
+        `tiết kiệm ${saving}% so với giá niêm yết ${formatIntToVnd(originalPrice)}. ` +
+        `Nhấn vào link tham gia ngay nha! ${link}`,
+      subject: `Mua nhóm ${name}`,
+    };
+  }
+
+  /** Opens the share sheet with a product's share text. */
+  static onShareProduct(price: number, name: string, slug: string): Promise<ShareResult> {
+    const content = Utils.productShareContent(price, name, slug);
+    return shareSheet().share(content.text, { subject: content.subject });
+  }
+
+  /** Opens the share sheet with a group buy's share text and its join link (the fallback link when the query gives none). */
+  static async onShareGroupBuy(
+    originalPrice: number,
+    code: string,
+    price: number,
+    name: string,
+  ): Promise<ShareResult> {
+    let link: string | undefined;
+    try {
+      link = (await new GroupBuyDetailQuery().getGroupBuyJoinLinkQuery(code)).responseData?.link;
+    } catch {
+      link = undefined;
+    }
+    const content = Utils.groupBuyShareContent({ originalPrice, code, price, name, link });
+    return shareSheet().share(content.text, { subject: content.subject });
+  }
+
   // ---- small helpers ----
 
   /** Adds 1 to "APP_LAUNCH_COUNTER" (absent counts 0) and gives the stored value read back. */
@@ -282,53 +372,5 @@ export class Utils {
 
   static getPrettyJSONString(map: JsonMap): string {
     return JSON.stringify(map, null, 5);
-  }
-
-  // ---- shares (every path segment and query value encoded, so a slug or code never changes where a link goes) ----
-
-  /**
-   * The share of a product page. Without a slug or a name there is no page to
-   * point at, so the chain's site is shared instead.
-   */
-  static productShareContent(price: number, name: string, slug: string): ShareContent {
-    const subject = `Sản phẩm ${name} giá chỉ từ ${formatIntToVnd(price)}`;
-    if (isFalsy(slug.trim()) || isFalsy(name.trim())) {
-      return { text: `Mua hàng cùng Dorvanta tại ${publicWebOrigin()}/`, subject };
-    }
-    return {
-      text: `Cơ hội mua sản phẩm ${name.trim()} với giá chỉ ${formatIntToVnd(price)} tại ${publicWebOrigin()}/${encodeURIComponent(slug)}`,
-      subject,
-    };
-  }
-
-  /** Whole percent saved against the list price; 0 when there is no list price or nothing is saved. */
-  static groupBuySavingPercent(originalPrice: number, price: number): number {
-    if (!(originalPrice > 0) || !(price < originalPrice)) return 0;
-    return Math.floor(((originalPrice - price) / originalPrice) * 100);
-  }
-
-  /** The join link of a group buy when the gateway gives none. */
-  static groupBuyFallbackLink(code: string): string {
-    return `${publicWebOrigin()}/group-buy/${encodeURIComponent(code)}`;
-  }
-
-  /** The share of a group buy; `link` is the gateway's join link, when it gave one. */
-  static groupBuyShareContent(options: {
-    originalPrice: number;
-    code: string;
-    price: number;
-    name: string;
-    link?: string;
-  }): ShareContent {
-    const { originalPrice, code, price, name } = options;
-    const link = isFalsy(options.link?.trim()) ? Utils.groupBuyFallbackLink(code) : options.link!.trim();
-    const saving = Utils.groupBuySavingPercent(originalPrice, price);
-    return {
-      text:
-        `Cùng nhau mua nhóm ${name.trim()} để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}, ` +
-        `tiết kiệm ${saving}% so với giá niêm yết ${formatIntToVnd(originalPrice)}. ` +
-        `Nhấn vào link tham gia ngay nha! ${link}`,
-      subject: `Mua nhóm ${name}`,
-    };
   }
 }

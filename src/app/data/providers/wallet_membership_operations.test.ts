@@ -1,6 +1,6 @@
 import type { DocumentNode } from "graphql";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadGatewaySchema, validateDocument } from "../../../../gateway/src/testing/schema";
+import { validateDocument } from "../../../../gateway/src/testing/schema";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { type FakeReply, type FakeTransport, installFakeTransport } from "../graphql/testing";
 import { CustomerMerchantMembershipModel, Memberships } from "../models/customer_merchant_membership_model";
@@ -46,13 +46,8 @@ const documents: [string, DocumentNode][] = [
   ["paymentGatewaysAndCards", PaymentGatewayQuery.document],
 ];
 
-// The gateway's loyalty and payment domain answers these once it declares their root fields.
-const declared = new Set(Object.keys(loadGatewaySchema().getQueryType()?.getFields() ?? {}));
-
-const answered = documents.filter(([root]) => declared.has(root));
-
-describe.skipIf(answered.length === 0)("documents", () => {
-  it.each(answered)("%s validates against the gateway's schema", (_root, document) => {
+describe("documents", () => {
+  it.each(documents)("%s validates against the gateway's schema", (_root, document) => {
     expect(validateDocument(document)).toEqual([]);
   });
 });

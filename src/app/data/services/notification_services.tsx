@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { overlay } from "../../../platform/overlay";
 import { Service } from "../../../platform/state/lifecycle";
-import { handleNavigateDeepLink } from "../../common/utils/link_stand_in";
+import { openLink } from "../../common/utils/link_entry";
 import { Tracking } from "../../common/utils/tracking_yrt";
 import { PictureDialog } from "../../common/widgets/picture_dialog/picture_dialog";
 import { CountNotificationsReadQuery } from "../providers/query/count_notifications_read_query";
@@ -55,7 +55,7 @@ export function handleShowDataMessageModal(campaignId: string, deeplink: string,
       onTapPicture={() => {
         close();
         void Tracking.openNotification(dataMessageMetadata(campaignId, deeplink, imageUrl));
-        void handleNavigateDeepLink(deeplink);
+        void openLink(deeplink, { source: "push_popup" });
       }}
     />
   ));

@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { overlay } from "../../../platform/overlay";
 import { Service } from "../../../platform/state/lifecycle";
 import { isJsonMap } from "../../common/utils/json";
-import { handleNavigateDeepLink } from "../../common/utils/link_stand_in";
+import { openLink } from "../../common/utils/link_entry";
 import { PictureDialog } from "../../common/widgets/picture_dialog/picture_dialog";
 import { BaseResponse } from "../graphql/graphql_response";
 import { GraphqlClient } from "../graphql/graphql_service";
@@ -183,7 +183,7 @@ export class SubscriptionService extends Service {
     await overlay.showDialog((close) => (
       <PictureDialog
         imageUrl={popup.imageUrl ?? ""}
-        onTapPicture={() => void handleNavigateDeepLink(popup.deepLink ?? "")}
+        onTapPicture={() => void openLink(popup.deepLink ?? "", { source: "live_popup" })}
         onClose={() => close()}
       />
     ));

@@ -314,8 +314,8 @@ export class UserService extends Service {
 
   /** The nearest store from the device location; the home tab asks it for a user without a chosen address. */
   async getInitialLocationService(): Promise<void> {
-    const location = await registry.maybeFind(LocationService)?.getLocationData();
-    if (location === undefined) return;
+    const reading = await registry.maybeFind(LocationService)?.getLocationData();
+    if (reading === undefined) return;
     const area = await new MapUtils().getCurrentAddressFromGG();
     if (area === undefined) return;
     const found = (

@@ -1,4 +1,4 @@
-import QRCode from "qrcode";
+import QRCode, { type QRCodeSegment } from "qrcode";
 import { useMemo } from "react";
 
 export interface QrCodeViewProps {
@@ -14,7 +14,9 @@ export interface QrCodeViewProps {
 /** A QR code drawn as one SVG path of black square modules on a transparent background. */
 export function QrCodeView({ data, size, border = 4, errorCorrectionLevel = "L", label }: QrCodeViewProps) {
   const { path, count } = useMemo(() => {
-    const { modules } = QRCode.create(data, { errorCorrectionLevel });
+    // The library refuses an empty text; an empty byte segment is the QR code of the empty text.
+    const input: string | QRCodeSegment[] = data === "" ? [{ data: new Uint8Array(0), mode: "byte" }] : data;
+    const { modules } = QRCode.create(input, { errorCorrectionLevel });
     const parts: string[] = [];
     for (let row = 0; row < modules.size; row += 1) {
       for (let col = 0; col < modules.size; col += 1) {

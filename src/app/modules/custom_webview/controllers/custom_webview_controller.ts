@@ -1,28 +1,29 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { F } from "../../../../flavors";
 import { Controller } from "../../../../platform/state/lifecycle";
-import { followLink } from "../../../common/utils/link_stand_in";
+import { currentLinkRules, decideLink, type LinkRules, openLink } from "../../../common/utils/link_entry";
 import { CustomWebViewArgument } from "../arguments/custom_webview_argument";
 
 /** Query keys that carry a credential; an address that holds one is never shown inside the app. */
 const CREDENTIAL_KEYS = ["token", "access_token", "accesstoken", "authorization"];
 
 /**
- * Whether an address may be shown in the app's sandboxed frame: https, a host
- * of the operator's allow-list (exactly, or one of its sub-domains), and no
- * credential in its query.
+ * The address the frame may show: an https page of the operator's web sites (as
+ * the link entry point decides) without a credential in its query; undefined
+ * for anything else.
  */
-export function isEmbeddable(url: URL, hosts: readonly string[]): boolean {
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return false;
-  const host = url.hostname.toLowerCase();
-  if (!hosts.some((allowed) => host === allowed || host.endsWith(`.${allowed}`))) return false;
-  return ![...url.searchParams.keys()].some((key) => CREDENTIAL_KEYS.includes(key.toLowerCase()));
+export function embeddableUrl(raw: string, rules: LinkRules): string | undefined {
+  const decision = decideLink(raw, rules, "webPage");
+  if (decision.kind !== "webPage") return undefined;
+  const url = new URL(decision.url);
+  if ([...url.searchParams.keys()].some((key) => CREDENTIAL_KEYS.includes(key.toLowerCase())))
+    return undefined;
+  return url.href;
 }
 
 /**
- * One web address inside the app. Only https pages of allow-listed operator
- * hosts load, in a sandboxed frame; anything else leaves through the link entry
- * point and the page stays blank.
+ * One web address inside the app. Only https pages of the operator's web sites
+ * load, in a sandboxed frame; anything else goes back to the link entry point
+ * to be opened outside (or dropped), and the page stays blank.
  */
 export class CustomWebviewController extends Controller {
   readonly arguments: CustomWebViewArgument;
@@ -30,7 +31,7 @@ export class CustomWebviewController extends Controller {
 
   constructor(
     args: unknown,
-    private readonly hosts: readonly string[] = F.webPageHosts,
+    private readonly rules: () => LinkRules = currentLinkRules,
   ) {
     super();
     this.arguments = args instanceof CustomWebViewArgument ? args : new CustomWebViewArgument();
@@ -40,18 +41,13 @@ export class CustomWebviewController extends Controller {
   override onReady(): void {
     const text = this.arguments.url.trim();
     if (text === "") return;
-    let parsed: URL;
-    try {
-      parsed = new URL(text);
-    } catch {
+    const url = embeddableUrl(text, this.rules());
+    if (url === undefined) {
+      void openLink(text, { source: "web_page", prefer: "outside" });
       return;
     }
-    if (isEmbeddable(parsed, this.hosts)) {
-      runInAction(() => {
-        this.url = parsed.href;
-      });
-    } else {
-      followLink(parsed.href);
-    }
+    runInAction(() => {
+      this.url = url;
+    });
   }
 }

@@ -7,6 +7,8 @@ import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { Tracking } from "../../../common/utils/tracking_yrt";
+import { CustomDeepLinkService } from "../../../data/services/custom_deep_link_service";
+import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
 import * as notifications from "../../../data/services/notification_services";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
@@ -161,6 +163,75 @@ describe("the popup a data push left", () => {
     controller.close();
     lifecycle.pause();
     expect(resumed.mock.calls).toEqual([["resumed"]]);
+  });
+});
+
+describe("the launch tasks", () => {
+  it("run one after another: the counter, the launching push, the launching app link, then dynamic links", async () => {
+    const order: string[] = [];
+    const step = (name: string) =>
+      vi.fn(async () => {
+        order.push(`${name} start`);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        order.push(`${name} end`);
+      });
+    const push = new notifications.NotificationServices();
+    push.handleTeminatedState = step("push");
+    const appLink = new CustomDeepLinkService();
+    appLink.handleTeminatedState = step("app link");
+    const dynamic = new DynamicLinkServices();
+    dynamic.handleDynamicLink = step("dynamic links");
+    registry.put(push);
+    registry.put(appLink);
+    registry.put(dynamic);
+    await new HomeController(undefined, lifecycle).onReady();
+    expect(Storage.getValue(StorageKeys.APP_LAUNCH_COUNTER)).toBe(1);
+    expect(order).toEqual([
+      "push start",
+      "push end",
+      "app link start",
+      "app link end",
+      "dynamic links start",
+      "dynamic links end",
+    ]);
+  });
+});
+
+describe("the fly-to-cart animation", () => {
+  it("flies a 10 × 10 copy of the image to the cart item, jumping first, and removes it when it lands", async () => {
+    const controller = new HomeController(undefined, lifecycle);
+    const image = document.createElement("img");
+    const cart = document.createElement("span");
+    document.body.append(image, cart);
+    image.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 400, width: 80, height: 80 });
+    cart.getBoundingClientRect = () => DOMRect.fromRect({ x: 200, y: 800, width: 20, height: 20 });
+    controller.cartIcon = cart;
+    let land: () => void = () => {};
+    const animate = vi.fn((_frames: Keyframe[], _options: KeyframeAnimationOptions) => ({
+      finished: new Promise<void>((resolve) => {
+        land = resolve;
+      }),
+    }));
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
+    const flying = controller.runAddToCartAnimation(image);
+    const flyer = document.body.lastElementChild as HTMLElement;
+    expect([
+      flyer.style.width,
+      flyer.style.height,
+      flyer.style.opacity,
+      flyer.style.left,
+      flyer.style.top,
+    ]).toEqual(["10px", "10px", "0.85", "135px", "435px"]);
+    const [frames, options] = animate.mock.calls[0];
+    expect(options.duration).toBe(1200);
+    expect(frames.at(1)?.offset).toBeCloseTo(200 / 1200);
+    expect(frames.at(-1)?.transform).toBe("translate(70px, 370px)");
+    land();
+    await flying;
+    expect(document.body.contains(flyer)).toBe(false);
+    delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate;
+    image.remove();
+    cart.remove();
   });
 });
 

@@ -34,15 +34,6 @@ export const HOME_PAGES = ["HomeHomeView", "HotDealView", "BodyCard", "BodyAccou
 /** `currentPage` after a jump to the membership card, until the next page change. */
 export const CARD_PAGE_MARK = 5;
 
-/** The page each bar item shows (the cart item shows none: it opens "/cart"). */
-export const PAGE_OF_BAR: Readonly<Record<number, number | undefined>> = {
-  0: 0,
-  1: 1,
-  2: undefined,
-  3: 4,
-  4: 3,
-};
-
 /** The bar item that follows a page change; the membership card (2) has none and leaves the bar as it is. */
 export const BAR_OF_PAGE: Readonly<Record<number, number | undefined>> = {
   0: 0,
@@ -169,6 +160,7 @@ export class HomeController extends Controller {
     });
   }
 
+  /** Jumps are instant; the pager's page change then sets the bar. */
   private jumpToPage(page: number): void {
     this.onPageChanged(page);
   }

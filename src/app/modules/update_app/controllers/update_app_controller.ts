@@ -1,45 +1,18 @@
-import DOMPurify from "dompurify";
 import { F } from "../../../../flavors";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
-import { followLink } from "../../../common/utils/link_stand_in";
+import { openLink } from "../../../common/utils/link_entry";
 import { UpdateAppArguments } from "../arguments/update_app_arguments";
 
-/** Text markup a change log may use; scripts, styles, frames, forms and event attributes never pass. */
-const CHANGE_LOG_TAGS = [
-  "a",
-  "b",
-  "br",
-  "em",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "i",
-  "li",
-  "ol",
-  "p",
-  "strong",
-  "u",
-  "ul",
-  "span",
-  "div",
-];
-
-/** The gateway's change log made safe to draw: only text markup and plain links remain. */
-export function sanitizeChangeLog(html: string): string {
-  return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: CHANGE_LOG_TAGS,
-    ALLOWED_ATTR: ["href"],
-    ALLOWED_URI_REGEXP: /^(?:https:|tel:)/i,
-  });
-}
-
-/** Opens the app's page in the store. */
+/** Opens the app's page in the store, outside the app. */
 export const StoreRedirect = {
   async redirect(): Promise<void> {
-    followLink(`https://play.google.com/store/apps/details?id=${encodeURIComponent(F.storeIds.android)}`);
+    const id = encodeURIComponent(F.storeIds.android);
+    await openLink(`https://play.google.com/store/apps/details?id=${id}`, {
+      source: "update_app",
+      prefer: "outside",
+    });
   },
 };
 
@@ -56,16 +29,8 @@ export class UpdateAppController extends Controller {
     this.storedUserId = typeof stored === "string" && stored !== "" ? stored : undefined;
   }
 
+  /** The gateway's change log as HTML, drawn only through the app's sanitising renderer. */
   get changeLog(): string {
     return this.arguments.changeLog.trim();
-  }
-
-  get safeChangeLog(): string {
-    return sanitizeChangeLog(this.changeLog);
-  }
-
-  /** A tapped link of the change log leaves through the link entry point. */
-  openLink(href: string): void {
-    followLink(href);
   }
 }

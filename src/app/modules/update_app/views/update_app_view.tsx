@@ -1,34 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
 import { nav } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { useFind } from "../../../../platform/state/react";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
+import { HtmlContent } from "../../../common/widgets/html_content/html_content";
 import { QrCodeView } from "../../../common/widgets/qr_code/qr_code_view";
 import { StoreRedirect, UpdateAppController } from "../controllers/update_app_controller";
 import styles from "./update_app_view.module.css";
 
-/** The change log's links never navigate the page; a tap (or Enter) on one goes through the link entry point. */
-function useLinksThroughEntryPoint(controller: UpdateAppController) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const onClick = (event: Event) => {
-      const anchor = (event.target as Element | null)?.closest?.("a");
-      if (!anchor) return;
-      event.preventDefault();
-      const target = anchor.getAttribute("href");
-      if (target) controller.openLink(target);
-    };
-    element.addEventListener("click", onClick);
-    return () => element.removeEventListener("click", onClick);
-  }, [controller]);
-  return ref;
-}
-
 function ChangeLog({ controller }: { controller: UpdateAppController }) {
-  const changeLogRef = useLinksThroughEntryPoint(controller);
   return (
     <div className={styles.sheet} data-testid="change-log">
       <div className={styles.sheetBar}>
@@ -40,12 +20,9 @@ function ChangeLog({ controller }: { controller: UpdateAppController }) {
         <i className="ri-rocket-2-line" />
       </div>
       <h2 className={styles.sheetTitle}>Bản cập nhật có gì mới?</h2>
-      <div
-        ref={changeLogRef}
-        className={styles.changeLog}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify (text markup, https and tel links only)
-        dangerouslySetInnerHTML={{ __html: controller.safeChangeLog }}
-      />
+      <div className={styles.changeLog}>
+        <HtmlContent html={controller.changeLog} linkSource="update_app_change_log" />
+      </div>
       <div className={styles.sheetFooter}>
         <CustomButton child="Đóng" onPressed={() => nav.back()} />
       </div>

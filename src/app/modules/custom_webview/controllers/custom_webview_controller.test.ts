@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { F, Flavor } from "../../../../flavors";
+import {
+  FakeUrlLauncher,
+  installUrlLauncher,
+  type UrlLauncher,
+} from "../../../../platform/device/url_launcher";
+import { currentLinkRules } from "../../../common/utils/link_entry";
+import { CustomWebViewArgument } from "../arguments/custom_webview_argument";
+import { CustomWebviewController, embeddableUrl } from "./custom_webview_controller";
+
+let launcher: FakeUrlLauncher;
+let previous: UrlLauncher;
+
+beforeEach(() => {
+  F.appFlavor = Flavor.DEV;
+  launcher = new FakeUrlLauncher();
+  previous = installUrlLauncher(launcher);
+});
+
+afterEach(() => {
+  installUrlLauncher(previous);
+  F.appFlavor = undefined;
+});
+
+describe("the in-app web page", () => {
+  it.each<[string, string | undefined]>([
+    ["https://qelvo.example/uu-dai?embed=true", "https://qelvo.example/uu-dai?embed=true"],
+    ["https://dorvanta.example/cua-hang", "https://dorvanta.example/cua-hang"],
+    ["https://qelvo.example/uu-dai?token=abc", undefined],
+    ["https://qelvo.example.evil.test/uu-dai", undefined],
+    ["http://qelvo.example/uu-dai", undefined],
+    ["https://user:pw@qelvo.example/", undefined],
+    ["javascript:alert(1)", undefined],
+    ["/relative/path", undefined],
+  ])("%s is shown as %j", (url, shown) => {
+    expect(embeddableUrl(url, currentLinkRules())).toBe(shown);
+  });
+
+  it("shows an operator page in its frame and sends any other link outside through the entry point", () => {
+    const inside = new CustomWebviewController(new CustomWebViewArgument("https://qelvo.example/a"));
+    inside.onReady();
+    expect(inside.url).toBe("https://qelvo.example/a");
+    const outside = new CustomWebviewController(new CustomWebViewArgument("https://www.google.com/maps"));
+    outside.onReady();
+    expect(outside.url).toBe("");
+    const blank = new CustomWebviewController(new CustomWebViewArgument(""));
+    blank.onReady();
+    expect(blank.url).toBe("");
+    expect(launcher.opened).toEqual(["https://www.google.com/maps"]);
+  });
+});
