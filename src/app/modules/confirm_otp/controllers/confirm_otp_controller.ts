@@ -11,7 +11,7 @@ import { StorageKeys } from "../../../common/storage/storage_keys";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
-import { FocusNode } from "../../../common/widgets/custom_text_field/focus_node";
+import { FocusNode } from "../../../common/widgets/custom_pinput/focus_node";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import type { StoreModel } from "../../../data/models/store_model";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
+import { CustomPinput } from "../../../common/widgets/custom_pinput/custom_pinput";
 import { CustomResendOTPWidget } from "../../../common/widgets/custom_resend_otp_widget/custom_resend_otp_widget";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { ConfirmOtpController } from "../controllers/confirm_otp_controller";
 import styles from "./confirm_otp_view.module.css";
-import { CodeInputPlaceholder } from "./widgets/code_input_placeholder";
 
 /** "/confirm_otp": the code, "Xác nhận", the resend line and the other way to get the code. */
 function ConfirmOtpView() {
@@ -30,7 +30,7 @@ function ConfirmOtpView() {
             </button>
           </p>
           <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
-            <CodeInputPlaceholder
+            <CustomPinput
               controller={controller.pinController}
               focusNode={controller.pinFocusNode}
               errorText={controller.errorText}
