@@ -96,6 +96,25 @@ test.describe("sign-in by one-time code", () => {
     await expect.poll(async () => (await shopper(page))?.userId).not.toBe("");
   });
 
+  test("switching to Zalo changes the texts and asks for a new code that way", async ({ page, gateway }) => {
+    await openApp(page);
+    await requestCode(page, "0901234567");
+    const first = await gateway.post<{ otpTrackingId: string }>("/__test/otp-code", { phone: "0901234567" });
+    await page.getByRole("button", { name: "nhận mã qua Zalo" }).click();
+    await expect(page.getByText("Nhập mã gồm 6 chữ số đã gửi đến Tài khoản Zalo")).toBeVisible();
+    await expect(page.getByText("Nếu bạn chưa có tài khoản Zalo, vui lòng chọn")).toBeVisible();
+    await expect(page.getByText("Gửi lại sau (01:30)")).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await gateway.post<{ otpTrackingId: string }>("/__test/otp-code", { phone: "0901234567" }))
+            .otpTrackingId,
+      )
+      .not.toBe(first.otpTrackingId);
+    await codeInput(page).fill(await issuedCode(gateway, "0901234567"));
+    await expect.poll(async () => (await shopper(page))?.userId).not.toBe("");
+  });
+
   test("three wrong codes show the error each time, then the right code signs in", async ({
     page,
     gateway,
@@ -115,6 +134,27 @@ test.describe("sign-in by one-time code", () => {
     await expect.poll(() => route(page)).toBe("/home");
     await expect.poll(async () => (await shopper(page))?.userId).not.toBe("");
   });
+});
+
+test("the sign-up invitation counts the launch and opens the login screen without a reason", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+  await page.evaluate(() => window.__qelvo?.openRoute("/sign-up-flow"));
+  await expect(page.getByTestId("sign-up-flow")).toBeVisible();
+  await shot(page, "sign_up_flow");
+  const before = (await page.evaluate(() => window.__qelvo?.storage.get("APP_LAUNCH_COUNTER"))) as
+    | number
+    | undefined;
+  await page.getByRole("button", { name: "Tham gia ngay!" }).click();
+  await expect(page.getByTestId("login")).toBeVisible();
+  await expect(page.getByTestId("login-reason")).toHaveCount(0);
+  expect(await page.evaluate(() => window.__qelvo?.storage.get("APP_LAUNCH_COUNTER"))).toBe(
+    (before ?? 0) + 1,
+  );
+  await page.getByRole("button", { name: "Quay lại" }).last().click();
+  await expect.poll(() => route(page)).toBe("/sign-up-flow");
 });
 
 test.describe("the profile form", () => {
