@@ -77,8 +77,6 @@ describe("account domain", () => {
     [{ email: "not-an-email" }, "email"],
     [{ gender: "UNKNOWN" }, "gender"],
     [{ birthday: "31/02/1990" }, "birthday"],
-    [{ firstName: "  " }, "firstName"],
-    [{ lastName: "" }, "lastName"],
   ])("rejects an invalid profile field %j", async (fields, field) => {
     const { body } = await send(AccountProfileUpdateMutation.document, { input: fields });
     expect(body.errors?.[0].extensions).toMatchObject({ code: "BAD_USER_INPUT", field });

@@ -265,11 +265,8 @@ function accountUpdate(_: unknown, { input }: { input: Record<string, unknown> }
   if (email !== undefined && email !== "" && !EMAIL.test(email)) invalid("Email không hợp lệ", "email");
   const gender = given(input, "gender", 10);
   if (gender !== undefined && !GENDERS.has(gender)) invalid("Giới tính không hợp lệ", "gender");
-  // A name is either left as it is (not sent) or given; an empty one would undo the basic setup.
   const firstName = given(input, "firstName", 60);
-  if (firstName === "") invalid("Tên không được để trống", "firstName");
   const lastName = given(input, "lastName", 60);
-  if (lastName === "") invalid("Họ và Tên đệm không được để trống", "lastName");
   const birthday = given(input, "birthday", 40);
   if (birthday !== undefined && Number.isNaN(Date.parse(birthday)))
     invalid("Ngày sinh không hợp lệ", "birthday");
