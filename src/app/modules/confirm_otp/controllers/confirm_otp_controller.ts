@@ -11,6 +11,7 @@ import { StorageKeys } from "../../../common/storage/storage_keys";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
+import { AddressIsTooFar } from "../../../common/widgets/address_is_too_far/address_is_too_far";
 import { FocusNode } from "../../../common/widgets/custom_pinput/focus_node";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { GraphqlClient } from "../../../data/graphql/graphql_service";
@@ -23,7 +24,6 @@ import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { loginRecaptchaToken } from "../../login_method/controllers/login_method_controller";
 import { ConfirmOtpArguments } from "../arguments/confirm_otp_arguments";
-import { AddressIsTooFarPlaceholder } from "../views/widgets/address_is_too_far_placeholder";
 
 export const CODE_LENGTH = 6;
 export const SHORT_CODE_MESSAGE = "Vui lòng nhập đủ 6 chữ số.";
@@ -228,7 +228,7 @@ export class ConfirmOtpController extends Controller {
 }
 
 function openAddressIsTooFar(stores: StoreModel[], onSelect: (store: StoreModel) => Promise<void>) {
-  return Utils.openBottomSheet(createElement(AddressIsTooFarPlaceholder, { stores, onSelect }), {
+  return Utils.openBottomSheet(createElement(AddressIsTooFar, { stores, onSelect, closeOnly: true }), {
     title: "Đổi siêu thị giao hàng",
     isDismissible: false,
     showCloseButton: false,
