@@ -82,7 +82,11 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     if (import.meta.env.PROD) {
       registerServiceWorker((error) => crashReporter.recordError(error));
     }
-    if (import.meta.env.VITE_TEST_HOOKS === "true") installTestHooks();
+    if (import.meta.env.VITE_TEST_HOOKS === "true") {
+      installTestHooks();
+      const { installCartTestPage } = await import("./cart_test_page");
+      installCartTestPage();
+    }
   } catch (error) {
     zoneErrorHandler(error, error instanceof Error ? error.stack : undefined);
   }

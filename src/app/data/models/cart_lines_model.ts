@@ -1,12 +1,5 @@
 import { bool, jsonRecord, number, records, text } from "../../common/utils/json_record";
-
-/** The kind of a line being added, sent by its name. */
-export enum AddCartLinesEnum {
-  /** A product variant. */
-  PRODUCT = "PRODUCT",
-  /** A gift or top-up card. */
-  BRAND_CARD = "BRAND_CARD",
-}
+import { AddCartLinesEnum } from "../../common/values/enums";
 
 /** A line the gateway added or changed; `warnMsg` warns about it (for example a lowered quantity). */
 export class Lines extends jsonRecord<Lines>()({

@@ -1,7 +1,8 @@
 import { gql } from "@apollo/client";
+import { AddCartLinesEnum } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
-import { AddCartLinesEnum, AddCartLinesModel, type CartLinesInputModel } from "../../models/cart_lines_model";
+import { AddCartLinesModel, type CartLinesInputModel } from "../../models/cart_lines_model";
 
 export interface AddCartLinesOptions {
   addCartLinesEnum?: AddCartLinesEnum;

@@ -1,7 +1,7 @@
 import { gql } from "@apollo/client";
+import { AddCartLinesEnum } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
-import { AddCartLinesEnum } from "../../models/cart_lines_model";
 import { IntendedCartModel, type ProductLine } from "../../models/intended_cart_model";
 import { sentQuantity } from "../query/anonymous_cart_query";
 
