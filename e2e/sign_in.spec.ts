@@ -60,7 +60,13 @@ test.describe("sign-in by one-time code", () => {
   }) => {
     await openApp(page);
     await expect.poll(() => route(page)).toBe("/home");
-    await page.evaluate(() => window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM004"));
+    await page.evaluate(async () => {
+      await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM004");
+      // A guest line left on the device, to be merged into the member's cart.
+      await window.__qelvo?.storage.save("PRODUCTS_IN_CART", [
+        { productVariantId: "variant-0001", quantity: 2 },
+      ]);
+    });
     await requestCode(page, "0901234567", true);
     await expect(codeInput(page)).toHaveAttribute("autocomplete", "one-time-code");
     await expect(codeInput(page)).toHaveAttribute("inputmode", "numeric");
@@ -71,6 +77,10 @@ test.describe("sign-in by one-time code", () => {
     await expect.poll(async () => (await shopper(page))?.userId).not.toBe("");
     // The store the guest had chosen is now the account's.
     await expect.poll(async () => (await shopper(page))?.storeCode).toBe("HCM004");
+    // The guest's line went into the member's cart; the device copy is gone once the merge answered.
+    await expect
+      .poll(() => page.evaluate(() => window.__qelvo?.storage.get("PRODUCTS_IN_CART")))
+      .toBeUndefined();
     expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBeTruthy();
   });
 
