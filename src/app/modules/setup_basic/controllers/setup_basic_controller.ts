@@ -28,6 +28,6 @@ export class SetupBasicController extends Controller {
     await registry.find(UserService).getInitialMe();
     // By name, not back(): a snackbar on screen would take a back() for itself.
     if (nav.stack.length > 1) nav.removeRoute(Routes.SETUP_BASIC);
-    else await nav.offNamed(Routes.HOME);
+    else void nav.offNamed(Routes.HOME);
   }
 }
