@@ -59,6 +59,7 @@ export class AppPages {
       page(Routes.SETUP_PROFILE, () => import("../modules/setup_profile/views/setup_profile_view"), lazy(() => import("../modules/setup_profile/bindings/setup_profile_binding"), (m) => new m.SetupProfileBinding()), "downToUp"),
       page(Routes.PAYMENT_METHOD, () => import("../modules/payment_method/views/payment_method_view"), lazy(() => import("../modules/payment_method/bindings/payment_method_binding"), (m) => new m.PaymentMethodBinding())),
       page(Routes.SIGN_UP_FLOW, () => import("../modules/sign_up_flow/views/sign_up_flow_view"), lazy(() => import("../modules/sign_up_flow/bindings/sign_up_flow_binding"), (m) => new m.SignUpFlowBinding())),
+      page(Routes.ORDER_PROMOTIONS_DETAIL, () => import("../modules/order_promotions_detail/views/order_promotions_detail_view"), lazy(() => import("../modules/order_promotions_detail/bindings/order_promotions_detail_binding"), (m) => new m.OrderPromotionsDetailBinding())),
       pending(Routes.ADD_ADDRESS),
       pending(Routes.CART),
       pending(Routes.VOUCHERS),
