@@ -90,7 +90,7 @@ export interface QelvoTestHooks {
   currentRoute(): string;
   /** Opens the store choice as the home header does ("pickup" on its pickup tab); not awaited. */
   showAreaPopup(type?: string): void;
-  /** Opens a route without arguments, as a menu entry does; not awaited. */
+  /** Opens a screen of the route table by name, as a tap would (screens no other screen opens yet). */
   openRoute(name: string): void;
   storage: {
     save(key: string, value: unknown): Promise<void>;

@@ -2,10 +2,10 @@ import type { Binding } from "../../../../platform/navigation";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { Utils } from "../../../common/utils/utils";
+import { AddressIsTooFar } from "../../../common/widgets/address_is_too_far/address_is_too_far";
 import { handleWarningChangeStock, onTapChangeBaseStore } from "../../../data/services/store_sheets";
 import { SelectedAddressController, TOO_FAR_TITLE } from "../controllers/selected_address_controller";
 import { openAddressActions } from "../views/address_actions_sheet";
-import { AddressIsTooFarSlot } from "../views/store_notes_slot";
 
 export class SelectedAddressBinding implements Binding {
   dependencies(): void {
@@ -14,7 +14,7 @@ export class SelectedAddressBinding implements Binding {
         warnStock: handleWarningChangeStock,
         offerNearStores: async (stores, onSelect) => {
           await Utils.openBottomSheet(
-            <AddressIsTooFarSlot stores={stores} onSelect={onSelect} closeOnly={false} />,
+            <AddressIsTooFar stores={stores} onSelect={onSelect} closeOnly={false} />,
             {
               title: TOO_FAR_TITLE,
               isDismissible: false,

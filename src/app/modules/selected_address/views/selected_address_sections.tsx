@@ -5,6 +5,7 @@ import { CircularProgressIndicator } from "../../../common/widgets/circular_prog
 import { CustomRadio } from "../../../common/widgets/custom_radio/custom_radio";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { CustomShimmer } from "../../../common/widgets/shimmer/custom_shimmer";
+import { StoreHandleShipping } from "../../../common/widgets/store_handle_shipping/store_handle_shipping";
 import type { Address } from "../../../data/models/address_model";
 import { type AreaProvinceEntry, areaTable } from "../../../data/models/area_table";
 import {
@@ -15,7 +16,6 @@ import {
 import type { StoreModel } from "../../../data/models/store_model";
 import type { SelectedAddressController } from "../controllers/selected_address_controller";
 import styles from "./selected_address_view.module.css";
-import { StoreHandleShippingSlot } from "./store_notes_slot";
 
 type Props = { controller: SelectedAddressController };
 
@@ -221,7 +221,7 @@ export const SessionAddress = observer(function SessionAddress({ controller }: P
           <div className={styles.borderedCard}>
             <span className={styles.title}>{chosen.addressName ?? ""}</span>
             <span className={styles.sub}>{chosen.getFullAddress()}</span>
-            <StoreHandleShippingSlot
+            <StoreHandleShipping
               store={controller.userService.user.baseStore}
               onChangeStore={() => controller.storeHandleShipping()}
               showChangeButton
