@@ -66,6 +66,7 @@ export class AppPages {
       page(Routes.SIGN_UP_FLOW, () => import("../modules/sign_up_flow/views/sign_up_flow_view"), lazy(() => import("../modules/sign_up_flow/bindings/sign_up_flow_binding"), (m) => new m.SignUpFlowBinding())),
       page(Routes.ORDER_PROMOTIONS_DETAIL, () => import("../modules/order_promotions_detail/views/order_promotions_detail_view"), lazy(() => import("../modules/order_promotions_detail/bindings/order_promotions_detail_binding"), (m) => new m.OrderPromotionsDetailBinding())),
       pending(Routes.CART),
+      pending(Routes.PRODUCT_DETAIL),
       pending(Routes.VOUCHERS),
       pending(Routes.NOTIFICATIONS),
       pending(Routes.TOPUP),
