@@ -1,6 +1,6 @@
 import { bool, int, jsonRecord, records, text, truncatedInt } from "../../common/utils/json_record";
 
-/** A product category; `children` are the categories one level below. */
+/** A category of the tree (levels 1 to 3), with its direct children when asked for. */
 export class CategoryModel extends jsonRecord<CategoryModel>()(
   {
     id: text(),
@@ -10,12 +10,14 @@ export class CategoryModel extends jsonRecord<CategoryModel>()(
     level: int(),
     parentId: text(),
     imageURL: text(),
+    /** A second, separate picture field; read, never written. */
     imageUrl: text().readOnly(),
     desktopBackgroundImageUrl: text(),
     mobileBackgroundImageUrl: text(),
     bannerImageURL: text(),
     children: records((json): CategoryModel => CategoryModel.fromJson(json)).skipNulls(),
     shortDescription: text(),
+    /** Outside HTML, kept as received; drawn only through the sanitising renderer. */
     descriptionHtml: text(),
     totalDiscountProduct: truncatedInt(),
     maxDiscountPercentage: truncatedInt().or(0),
@@ -43,4 +45,9 @@ export class CategoryModel extends jsonRecord<CategoryModel>()(
       "descriptionHtml",
     ],
   },
-) {}
+) {
+  /** A top category: its parent id is empty or "0". */
+  get isTopLevel(): boolean {
+    return this.parentId === undefined || this.parentId === "" || this.parentId === "0";
+  }
+}

@@ -1,7 +1,7 @@
 import { int, jsonRecord, records } from "../../common/utils/json_record";
 import { ProductModel } from "./product_model";
 
-/** A page of products; after further pages `data` holds every product loaded so far. */
+/** A page of products: recommendations, listings, hot deals and other product lists. */
 export class ProductListModel extends jsonRecord<ProductListModel>()({
   total: int(),
   page: int(),
