@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { AppColors } from "../../src/app/common/values/app_colors";
 import { AnimatedClipRect } from "../../src/app/common/widgets/animated_clip_rect/animated_clip_rect";
+import { CampaignPopup } from "../../src/app/common/widgets/campaign_popup/campaign_popup";
 import {
   BannerCarousel,
   type CarouselSlide,
@@ -13,6 +14,13 @@ import { GroupBuyCountDownTime } from "../../src/app/common/widgets/group_buy/gr
 import { InfiniteLoadListView } from "../../src/app/common/widgets/infinite_load_listview/infinite_load_listview";
 import { FontWeight } from "../../src/app/common/widgets/kit_style";
 import { StoreHandleShipping } from "../../src/app/common/widgets/store_handle_shipping/store_handle_shipping";
+import {
+  AuthModeVoucher,
+  GuestModeVoucher,
+  SavedModeVoucher,
+} from "../../src/app/common/widgets/voucher_section/voucher_section";
+import { CouponPools } from "../../src/app/data/models/promotion_campaign_by_slug_model";
+import { PromotionCampaignsModel } from "../../src/app/data/models/promotion_campaigns_model";
 import { StoreModel } from "../../src/app/data/models/store_model";
 import styles from "./kit.module.css";
 import { Section } from "./section";
@@ -155,6 +163,67 @@ function CodeInputs() {
   );
 }
 
+const POOL = new CouponPools({ id: "pool", subtitle: "Giảm 50.000 đ cho đơn từ 500.000 đ" });
+
+/** The voucher strip's three faces, as the section draws them on its pale orange. */
+function VoucherFaces() {
+  const [phone] = useState(() => new TextEditingController());
+  const strip = { backgroundColor: "#FEEBCB", padding: 8 };
+  const subtitle = (
+    <CustomText
+      text={POOL.subtitle ?? ""}
+      style={{ fontSize: 12, fontWeight: FontWeight.semibold }}
+      textAlign="center"
+    />
+  );
+  return (
+    <div className={styles.stack}>
+      <div style={strip}>
+        {subtitle}
+        <div style={{ height: 8 }} />
+        <GuestModeVoucher
+          pool={POOL}
+          phoneController={phone}
+          isLoading={false}
+          onClaim={async () => {
+            await wait(1500);
+          }}
+        />
+      </div>
+      <div style={{ ...strip, display: "flex", alignItems: "center", gap: 8 }}>
+        <div style={{ flex: 1 }}>{subtitle}</div>
+        <AuthModeVoucher
+          pool={POOL}
+          isLoading
+          onClaim={async () => {
+            await wait(1500);
+          }}
+        />
+      </div>
+      <div style={{ ...strip, display: "flex", alignItems: "center", gap: 8 }}>
+        <div style={{ flex: 1 }}>{subtitle}</div>
+        <SavedModeVoucher pool={POOL} onOpenDetail={() => {}} />
+      </div>
+    </div>
+  );
+}
+
+function popupCampaigns(media: string): PromotionCampaignsModel {
+  return PromotionCampaignsModel.fromJson({
+    totalCount: 1,
+    edges: [
+      {
+        node: {
+          slug: "tet",
+          isDisplay: true,
+          modalUrl: `${media}/media/banners/banner-0001.png`,
+          promotions: [{ id: "p1", modalImageUrl: `${media}/media/banners/banner-0002.png` }],
+        },
+      },
+    ],
+  });
+}
+
 function ClipSample() {
   const [open, setOpen] = useState(false);
   return (
@@ -189,6 +258,14 @@ export function SheetsAndSections({ media }: { media: string }) {
         <div className={styles.stack}>
           <StoreHandleShipping store={NEAR_STORE} showChangeButton onChangeStore={() => wait(1500)} />
           <StoreHandleShipping store={NEAR_STORE} showChangeButton={false} />
+        </div>
+      </Section>
+      <Section name="voucher">
+        <VoucherFaces />
+      </Section>
+      <Section name="popup">
+        <div style={{ backgroundColor: "rgb(0 0 0 / 50%)" }}>
+          <CampaignPopup campaigns={popupCampaigns(media)} onClose={() => {}} />
         </div>
       </Section>
       <Section name="countdowns">

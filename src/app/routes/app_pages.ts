@@ -64,6 +64,7 @@ export class AppPages {
       pending(Routes.CART),
       pending(Routes.PRODUCT_DETAIL),
       pending(Routes.VOUCHERS),
+      pending(Routes.VOUCHER_DETAIL),
       pending(Routes.NOTIFICATIONS),
       pending(Routes.TOPUP),
       pending(Routes.SELECTED_ADDRESS),
