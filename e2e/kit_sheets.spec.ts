@@ -48,3 +48,26 @@ test("a guest claims the offered coupon by phone: the code dialog signs in, the 
   await strip.getByRole("button", { name: "Xem phiếu giảm giá" }).click();
   await expect.poll(() => route(page)).toBe("/voucher-detail");
 });
+
+test("the group-buy sheet shows the group, its members who bought and the invite", async ({
+  page,
+  gateway,
+}) => {
+  const pair = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await onHome(page);
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, pair);
+  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+  await page.evaluate(() => window.__qelvo?.openSection("group-buy", "GB7K2Q"));
+  const sheet = page.getByTestId("group-buy-detail");
+  await expect(sheet).toBeVisible();
+  await expect(page.getByText("Mua nhóm", { exact: true })).toBeVisible();
+  await expect(sheet.getByText("Giá mua riêng")).toBeVisible();
+  await expect(sheet.getByText(/thành viên đã mua$/)).toBeVisible();
+  await expect(sheet.locator("[data-member]").first()).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "e2e/screenshots/group_buy_sheet.png" });
+});

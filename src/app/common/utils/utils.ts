@@ -23,7 +23,7 @@ import { CampaignPopup } from "../widgets/campaign_popup/campaign_popup";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
 import { GiftSheetBody } from "../widgets/gift_sheet/gift_sheet_body";
-import { GroupBuySheetPlaceholder } from "../widgets/group_buy/group_buy_sheet_placeholder";
+import { GroupBuyDetailView } from "../widgets/group_buy/group_buy_detail/views/group_buy_detail_view";
 import { formatIntToVnd, formatStringToMonth, formatStringToWeekday, isFalsy } from "./extensions";
 import type { JsonMap } from "./json";
 import { SnackbarUtil } from "./snackbar_util";
@@ -187,7 +187,7 @@ export class Utils {
   /** The group-buy detail of `code` in an expanded sheet titled "Mua nhóm". */
   static async handleViewGroupBuy(code: string): Promise<void> {
     Tracking.screenView("group_buy_detail_bottomsheet");
-    await Utils.openBottomSheet(createElement(GroupBuySheetPlaceholder, { code }), {
+    await Utils.openBottomSheet(createElement(GroupBuyDetailView, { code, helpers: Utils }), {
       title: "Mua nhóm",
       isExpanded: true,
       backgroundColor: "#FFFFFF",
