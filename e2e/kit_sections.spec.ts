@@ -20,6 +20,7 @@ test("the kit's sections: carousels, countdowns, code input, clip and paged list
     "notes",
     "voucher",
     "popup",
+    "list-item",
     "countdowns",
     "code-input",
     "clip",

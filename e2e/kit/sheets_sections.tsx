@@ -12,6 +12,7 @@ import { CustomButton } from "../../src/app/common/widgets/custom_text_button/cu
 import { TextEditingController } from "../../src/app/common/widgets/custom_text_field/text_editing_controller";
 import { GroupBuyCountDownTime } from "../../src/app/common/widgets/group_buy/group_buy_count_down_time";
 import { InfiniteLoadListView } from "../../src/app/common/widgets/infinite_load_listview/infinite_load_listview";
+import { ItemProduct } from "../../src/app/common/widgets/item_product/item_product";
 import { FontWeight } from "../../src/app/common/widgets/kit_style";
 import { StoreHandleShipping } from "../../src/app/common/widgets/store_handle_shipping/store_handle_shipping";
 import {
@@ -19,9 +20,13 @@ import {
   GuestModeVoucher,
   SavedModeVoucher,
 } from "../../src/app/common/widgets/voucher_section/voucher_section";
+import { ProductModel } from "../../src/app/data/models/product_model";
 import { CouponPools } from "../../src/app/data/models/promotion_campaign_by_slug_model";
 import { PromotionCampaignsModel } from "../../src/app/data/models/promotion_campaigns_model";
 import { StoreModel } from "../../src/app/data/models/store_model";
+import { CartService } from "../../src/app/data/services/cart_service";
+import { ConfigService } from "../../src/app/data/services/config_service";
+import { registry } from "../../src/platform/state/registry";
 import styles from "./kit.module.css";
 import { Section } from "./section";
 
@@ -224,6 +229,49 @@ function popupCampaigns(media: string): PromotionCampaignsModel {
   });
 }
 
+/** The list item reads the cart and the configuration; the kit stands in an empty cart for them. */
+function ListItems({ media }: { media: string }) {
+  if (!registry.isRegistered(CartService)) {
+    registry.put({ productLines: [], isLoading: false, isClosed: false } as unknown as CartService, {
+      as: CartService,
+    });
+    registry.put(
+      { isShowOrderProgress: true, orderedProgressThresholdPercent: 20 } as unknown as ConfigService,
+      {
+        as: ConfigService,
+      },
+    );
+  }
+  const plain = ProductModel.fromJson({
+    id: "p1",
+    name: "Sữa tươi tiệt trùng có đường 1L",
+    thumbnail: `${media}/media/products/product-0001.png`,
+    originalPrice: 32000,
+    discountPrice: 32000,
+    giftItems: [{ name: "Ly sứ", quantity: 1, thumbnail: `${media}/media/products/product-0002.png` }],
+    variants: [{ id: "v1", isSelected: true, promotionSummary: "Mua 2 tặng 1 ly sứ" }],
+  });
+  const group = ProductModel.fromJson({
+    id: "p2",
+    name: "Gạo ST25 túi 5kg",
+    thumbnail: `${media}/media/products/product-0002.png`,
+    originalPrice: 185000,
+    variants: [
+      {
+        id: "v2",
+        isSelected: true,
+        groupBuy: { levelPrice: [{ level: 3, price: 165000, isSelected: true }] },
+      },
+    ],
+  });
+  return (
+    <div style={{ display: "flex", gap: 16 }}>
+      <ItemProduct product={plain} width={132} />
+      <ItemProduct product={group} width={132} />
+    </div>
+  );
+}
+
 function ClipSample() {
   const [open, setOpen] = useState(false);
   return (
@@ -267,6 +315,9 @@ export function SheetsAndSections({ media }: { media: string }) {
         <div style={{ backgroundColor: "rgb(0 0 0 / 50%)" }}>
           <CampaignPopup campaigns={popupCampaigns(media)} onClose={() => {}} />
         </div>
+      </Section>
+      <Section name="list-item">
+        <ListItems media={media} />
       </Section>
       <Section name="countdowns">
         <Countdowns />

@@ -22,6 +22,7 @@ import { BadgeChip } from "../product_card/card_labels";
 import { openProductPage } from "../product_card/open_product_page";
 import { QuantityAction } from "../product_card/quantity_action";
 import { ProductPrice } from "../product_price/product_price";
+import tap from "../tap_target.module.css";
 import { Gifts } from "./gifts";
 import styles from "./item_product.module.css";
 
@@ -198,7 +199,7 @@ export const ItemProduct = observer(function ItemProduct({ product, width }: Ite
       <div style={{ height: 8 }} />
       <Prices product={product} width={width} />
       <div style={{ height: 4 }} />
-      <button type="button" className={styles.name} onClick={press}>
+      <button type="button" className={`${styles.name} ${tap.hitArea}`} onClick={press}>
         <CustomText
           text={product.name ?? ""}
           style={{ fontSize: 12, fontWeight: FontWeight.regular }}
