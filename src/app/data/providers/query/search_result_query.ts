@@ -18,13 +18,13 @@ import {
   VARIANT_BADGE_ITEM,
 } from "./product_selections";
 
-const CATEGORIES = "categories { id name imageURL parentId slug level }";
+export const SEARCH_CATEGORIES = "categories { id name imageURL parentId slug level }";
 
 /**
  * The product of a hit. It is selected on the hit itself, so that every node
  * is the product map the results list reads.
  */
-const PRODUCT = `__typename id discountPercent discountPrice giftItems { id name thumbnail } isAlcohol name originalPrice rating { vote score } thumbnail ${TEASING_INFO} ${ITEM_TRAIT}
+export const SEARCH_PRODUCT_SELECTION = `__typename id discountPercent discountPrice giftItems { id name thumbnail } isAlcohol name originalPrice rating { vote score } thumbnail ${TEASING_INFO} ${ITEM_TRAIT}
   variants {
     ${TEASING_INFO} ${ITEM_TRAIT} ${HIGHLIGHTED_DATA} ${TICKER_ITEMS}
     id promotionApplyLimit promotionSummary ${PRE_ORDER}
@@ -42,8 +42,8 @@ export class SearchResultQuery {
     query Search($keyword: String, $first: Int, $target: SearchTarget) {
       search(keyword: $keyword, first: $first, target: $target) {
         metadata
-        edges { node { ... on ProductListingInfo { ${PRODUCT} } } }
-        ${CATEGORIES}
+        edges { node { ... on ProductListingInfo { ${SEARCH_PRODUCT_SELECTION} } } }
+        ${SEARCH_CATEGORIES}
       }
     }
   `;
@@ -56,7 +56,7 @@ export class SearchResultQuery {
           ... on SuggestSearchResult { __typename keyword metadata }
           ... on TrendingSearchResult { __typename keyword metadata }
         } }
-        ${CATEGORIES}
+        ${SEARCH_CATEGORIES}
         metadata
         pageInfo { hasNextPage endCursor }
         totalCount
