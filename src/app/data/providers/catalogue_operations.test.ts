@@ -536,6 +536,26 @@ describe("failure tests", () => {
     else expect(response.responseData).toMatchObject({ id: undefined, ...expected.record });
   });
 
+  it("reads the product search's hits, typed as listing infos, as products", async () => {
+    await fake(() => ({
+      data: {
+        search: {
+          __typename: "SearchResult",
+          metadata: { rid: "r1", pids: ["p1"] },
+          edges: [
+            {
+              __typename: "SearchEdge",
+              node: { __typename: "ProductListingInfo", id: "p1", name: "Rau muống" },
+            },
+          ],
+          categories: [],
+        },
+      },
+    }));
+    const response = await new SearchResultQuery().getSearchProduct("rau");
+    expect(response.responseData?.products.map((p) => p.name)).toEqual(["Rau muống"]);
+  });
+
   it("answers a null highlight-collections field with no record", async () => {
     await fake(() => ({ data: { getHighlightCollections: null } }));
     const response = await new HighlightCollectionsQuery().getHighlightCollections();
@@ -575,6 +595,28 @@ describe("the persisted cache", () => {
     await vi.waitFor(async () =>
       expect((await query.getCategoryTree()).responseData?.name).toBe("Rau củ quả"),
     );
+  });
+
+  it("answers a cached category tree while offline", async () => {
+    const requests = await fake(() => ({ networkError: new TypeError("Failed to fetch") }));
+    clientHolder.client.writeQuery({
+      query: GetCategoryTreeQuery.document,
+      variables: { ...GetCategoryTreeQuery.variables },
+      data: {
+        getCategoryTree: {
+          __typename: "CategoryTree",
+          id: "t1",
+          name: "Tất cả",
+          codeName: "all",
+          isActive: true,
+          mappingCategories: [],
+        },
+      },
+    });
+    const response = await new GetCategoryTreeQuery().getCategoryTree();
+    expect(response.responseData?.name).toBe("Tất cả");
+    expect(response.errors).toBeUndefined();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
   });
 
   it.each<[string, () => Promise<unknown>, JsonMap]>([
