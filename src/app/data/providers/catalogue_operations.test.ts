@@ -1,4 +1,4 @@
-import type { DocumentNode } from "graphql";
+import { type DocumentNode, print } from "graphql";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { validateDocument } from "../../../../gateway/src/testing/schema";
 import { Storage } from "../../common/storage/storage";
@@ -344,6 +344,21 @@ describe("what each operation sends", () => {
     expect(requests[0].variables).toEqual(variables);
     // Every key the wire form names is sent, none more.
     expect(Object.keys(requests[0].variables).sort()).toEqual(Object.keys(variables).sort());
+  });
+
+  it.each([
+    [1, "sort only"],
+    [0, "full"],
+    [2, "full"],
+    [3, "full"],
+    [7, "full"],
+  ])("filters of kind %i send the %s document", async (kind, which) => {
+    const requests = await fake(() => ({ data: { productFilters: null } }));
+    await new ProductFiltersQuery().getProductFilters(kind, "c1");
+    const sent = print(requests[0].query);
+    expect([sent.includes("brands"), sent.includes("attributes"), sent.includes("sortOptions")]).toEqual(
+      which === "full" ? [true, true, true] : [false, false, true],
+    );
   });
 
   it("fails before sending anything when no client is built", async () => {
