@@ -7,6 +7,11 @@ import type { JsonMap } from "../../common/utils/json";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { trackingSources } from "../../common/utils/tracking_yrt";
 import { FeaturedDisplayItemOwnerTypeEnum } from "../../common/values/enums";
+import {
+  flushGraphqlCacheStore,
+  openGraphqlCacheStore,
+  resetGraphqlCacheStoreForTesting,
+} from "../graphql/cache_store";
 import { clientHolder } from "../graphql/client_holder";
 import { CLIENT_NOT_INITIALIZED } from "../graphql/graphql_service";
 import {
@@ -610,6 +615,40 @@ describe("the persisted cache", () => {
     await vi.waitFor(async () =>
       expect((await query.getCategoryTree()).responseData?.name).toBe("Rau củ quả"),
     );
+  });
+
+  it("answers the category tree after a reload, offline, from the saved cache", async () => {
+    const tree = {
+      getCategoryTree: {
+        __typename: "CategoryTree",
+        id: "t1",
+        name: "Tất cả",
+        codeName: "all",
+        isActive: true,
+        mappingCategories: [],
+      },
+    };
+    resetGraphqlCacheStoreForTesting();
+    try {
+      await openGraphqlCacheStore();
+      transport = await installFakeTransport(() => ({ data: tree }), { chain: true });
+      expect((await new GetCategoryTreeQuery().getCategoryTree()).responseData?.name).toBe("Tất cả");
+      await flushGraphqlCacheStore();
+      transport.restore();
+
+      // A new start without a network: only what was saved is there.
+      resetGraphqlCacheStoreForTesting();
+      await openGraphqlCacheStore();
+      transport = await installFakeTransport(() => ({ networkError: new TypeError("Failed to fetch") }), {
+        chain: true,
+      });
+      const response = await new GetCategoryTreeQuery().getCategoryTree();
+      expect(response.responseData?.name).toBe("Tất cả");
+      // A query that never writes the cache has nothing saved to answer with.
+      expect((await new ListingProductsQuery().listingProducts([], 1)).responseData).toBeUndefined();
+    } finally {
+      resetGraphqlCacheStoreForTesting();
+    }
   });
 
   it("answers a cached category tree while offline", async () => {
