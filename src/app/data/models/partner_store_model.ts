@@ -39,7 +39,7 @@ export class PartnerStoreModel extends jsonRecord<PartnerStoreModel>()({
   /**
    * The card: the first picture, the company capitalised with the address, and
    * whether the store is open now with its closing time. `isOpen` compares the
-   * hours with the clock (the app's store-status check).
+   * hours with the clock: `Utils.checkStoreStatus`.
    */
   card(isOpen: (openTime: string, closeTime: string) => boolean): PartnerStoreCard {
     const openTime = this.openTime ?? DEFAULT_OPEN_TIME;
