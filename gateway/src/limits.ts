@@ -46,13 +46,16 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   subscriptionsPerSocket: 20,
   // The app's largest documents have about 100 tokens; parsing 3,000 takes well under a millisecond.
   tokens: 3000,
-  // The live-event document nests 8 deep (a popup's button label colour); the cost, not the depth,
+  // The app's deepest document (a product search, down to a highlight gift's badge) nests 10
+  // deep, the live-event document 8 (a popup's button label colour); the cost, not the depth,
   // bounds what a deep selection costs.
-  depth: 16,
+  depth: 20,
   // The app aliases nothing today; a document that shows two lists of one field needs a few.
   aliases: 20,
-  // The app's dearest document (a notification page of 10) costs about 1,000.
-  cost: 10_000,
+  // The app's dearest document (a notification page of 10) costs about 1,000; the cost of a
+  // selection grows by half with each level, so the limit leaves room for the deepest nesting
+  // the depth limit lets through.
+  cost: 12_000,
 };
 
 /** The validation rules of the limits (tokens are counted by the parser instead). */

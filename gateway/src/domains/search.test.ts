@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SEARCH_KEYWORDS, SEARCH_PRODUCTS, SEARCH_PRODUCTS_ON_NODE } from "../testing/catalogue_documents";
+import { SEARCH_KEYWORDS, SEARCH_PRODUCTS, SEARCH_PRODUCTS_NESTED } from "../testing/catalogue_documents";
 import { startTestGateway, type TestGateway } from "../testing/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
@@ -19,7 +19,7 @@ describe("search domain", () => {
     (await gateway.graphql(doc, { variables, token })).body as J;
   const products = (keyword: string, token?: string) =>
     send(SEARCH_PRODUCTS, { first: 100, keyword, target: "PRODUCT" }, token);
-  const hitNames = (body: J) => body.data.search.edges.map((e: J) => e.node.product.name);
+  const hitNames = (body: J) => body.data.search.edges.map((e: J) => e.node.name);
   const keywords = async (variables: Record<string, unknown>, token?: string) =>
     (await send(SEARCH_KEYWORDS, variables, token)).data.search;
   const RECENT_AND_TRENDING = { first: 10, type: ["TRENDING_SEARCHES", "RECENT_SEARCHES"] };
@@ -47,13 +47,13 @@ describe("search domain", () => {
   });
 
   it("answers the product map under the node's product field and on the node itself", async () => {
-    const nested = await products("gao st25");
-    const onNode = await send(SEARCH_PRODUCTS_ON_NODE, {
+    const onNode = await products("gao st25");
+    const nested = await send(SEARCH_PRODUCTS_NESTED, {
       first: 100,
       keyword: "gao st25",
       target: "PRODUCT",
     });
-    expect(onNode.errors).toBeUndefined();
+    expect(nested.errors).toBeUndefined();
     const a = nested.data.search.edges[0].node.product;
     const b = onNode.data.search.edges[0].node;
     expect(b).toEqual({ ...a, __typename: "ProductListingInfo" });

@@ -25,6 +25,8 @@ export interface OperationRequest {
   document: DocumentNode;
   variables?: Record<string, unknown>;
   fetchPolicy?: OperationFetchPolicy;
+  /** A reply carrying errors beside its data keeps the data (a "no-cache" query only). */
+  keepDataBesideErrors?: boolean;
 }
 
 /**
@@ -90,7 +92,12 @@ export async function sendOperation(request: OperationRequest): Promise<Operatio
       const result = await client.query({ query: request.document, variables, fetchPolicy: "network-only" });
       return { data: dataOf(result.data), error: result.error };
     }
-    const result = await client.query({ query: request.document, variables, fetchPolicy: "no-cache" });
+    const result = await client.query({
+      query: request.document,
+      variables,
+      fetchPolicy: "no-cache",
+      ...(request.keepDataBesideErrors === true ? { errorPolicy: "all" as const } : {}),
+    });
     return { data: dataOf(result.data), error: result.error };
   } catch (error) {
     return { error };
