@@ -25,6 +25,7 @@
  * value the wire never carries is declared with `local`.
  */
 import {
+  isJsonMap,
   type JsonMap,
   JsonTypeError,
   type JsonWritable,
@@ -266,6 +267,34 @@ export function records<T>(source: RecordSource<T>, ...keys: string[]): Field<T[
       source,
       read: (json, key, skipNulls) => readObjectList(json, key, readerOf(source), { skipNulls }),
       write: (value) => (value as JsonWritable[]).map((r) => r.toJson()),
+    },
+    keys,
+  );
+}
+
+/**
+ * A nested record when the JSON value is an object, else the value as received
+ * (a text, number or truth value); written only when present, a record as its `toJson`.
+ */
+export function recordOrRaw<T>(
+  source: RecordSource<T>,
+  ...keys: string[]
+): Field<T | string | number | boolean | unknown[]> {
+  return field(
+    {
+      name: "recordOrRaw",
+      what: "a value",
+      mode: "present",
+      source,
+      read: (json, key) => {
+        const value = json[key];
+        if (isJsonMap(value)) return readObject(json, key, readerOf(source));
+        return value ?? undefined;
+      },
+      write: (value) => {
+        const writable = value as Partial<JsonWritable> | null;
+        return typeof writable?.toJson === "function" ? writable.toJson() : value;
+      },
     },
     keys,
   );

@@ -17,6 +17,21 @@ const declared = [...new Set(Object.values(modules).flatMap((exports) => Object.
 const rules = new Map<string, (written: JsonMap, answer: JsonMap) => JsonMap>([
   // the group buy's id goes out under "groupBuyId" too, first
   ["GroupBuyInfoModel", (written) => ({ groupBuyId: written.id, ...written })],
+  // the priced cart keeps no id, yet writes one, null, first
+  ["IntendedCartModel", (written) => ({ id: null, ...written })],
+  // a line's name goes out under "productName" too, its image under "imageUrl"
+  [
+    "ProductLine",
+    (written) => {
+      const out: JsonMap = {};
+      for (const [key, value] of Object.entries(written)) {
+        out[key] = value;
+        if (key === "name") out.productName = value;
+        if (key === "limitQuantity") out.imageUrl = written.thumbnail;
+      }
+      return out;
+    },
+  ],
 ]);
 
 const keyOf = (f: DeclaredField) => f.keys[0] ?? f.name;
@@ -63,6 +78,7 @@ function answerFor(cls: RecordClass, depth = 0): JsonMap {
       ints: [n, n + 1],
       numbers: [n + 0.25],
       record: nested,
+      recordOrRaw: nested,
       records: nested && [nested],
       local: undefined,
     }[f.kind.name];
@@ -79,7 +95,8 @@ function writtenFor(cls: RecordClass, answer: JsonMap): JsonMap {
     const inner = nestedClass(f);
     if (value === undefined) {
       if (f.mode === "always") put(json, f, null);
-    } else if (inner && f.kind.name === "record") put(json, f, writtenFor(inner, value as JsonMap));
+    } else if (inner && (f.kind.name === "record" || f.kind.name === "recordOrRaw"))
+      put(json, f, writtenFor(inner, value as JsonMap));
     else if (inner)
       put(
         json,
