@@ -1,0 +1,46 @@
+import { bool, int, jsonRecord, records, text, truncatedInt } from "../../common/utils/json_record";
+
+/** A product category; `children` are the categories one level below. */
+export class CategoryModel extends jsonRecord<CategoryModel>()(
+  {
+    id: text(),
+    name: text(),
+    codeName: text(),
+    slug: text(),
+    level: int(),
+    parentId: text(),
+    imageURL: text(),
+    imageUrl: text().readOnly(),
+    desktopBackgroundImageUrl: text(),
+    mobileBackgroundImageUrl: text(),
+    bannerImageURL: text(),
+    children: records((json): CategoryModel => CategoryModel.fromJson(json)).skipNulls(),
+    shortDescription: text(),
+    descriptionHtml: text(),
+    totalDiscountProduct: truncatedInt(),
+    maxDiscountPercentage: truncatedInt().or(0),
+    totalProduct: truncatedInt().or(0),
+    isAlcohol: bool(),
+  },
+  {
+    writeOrder: [
+      "id",
+      "name",
+      "codeName",
+      "slug",
+      "level",
+      "parentId",
+      "imageURL",
+      "desktopBackgroundImageUrl",
+      "mobileBackgroundImageUrl",
+      "bannerImageURL",
+      "totalDiscountProduct",
+      "maxDiscountPercentage",
+      "totalProduct",
+      "children",
+      "isAlcohol",
+      "shortDescription",
+      "descriptionHtml",
+    ],
+  },
+) {}
