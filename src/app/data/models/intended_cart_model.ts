@@ -4,9 +4,6 @@ import { GiftItems, hasDiscount, priceCompare } from "./gift_items_model";
 import { GroupBuyInfoModel } from "./group_buy_info_model";
 import { BadgeItem } from "./product_model";
 
-/** The key of the guest's cart in the key-value box: a list of written `ProductLine`s. */
-export const PRODUCTS_IN_CART = "PRODUCTS_IN_CART";
-
 /** A badge of a promotion part; `badgeType` decides what a tap opens. */
 export class CartLineBadgeItems extends jsonRecord<CartLineBadgeItems>()({
   badgeItem: record(BadgeItem),
