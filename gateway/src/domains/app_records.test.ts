@@ -9,9 +9,21 @@ import {
   CustomerMerchantMembershipModel,
   Memberships,
 } from "../../../src/app/data/models/customer_merchant_membership_model";
+
+  AddCartLinesModel,
+  CartModel,
+  UpdateCartLinesModel,
+} from "../../../src/app/data/models/cart_lines_model";
+
+import {
+  ConfirmPromotionsModel,
+  GetConfirmPromotionsModel,
+  OrderPromotionsModel,
+} from "../../../src/app/data/models/confirm_promotions_model";
 import { FindNearbyStoreModel } from "../../../src/app/data/models/find_nearby_store_model";
 import { GetGroupBuyJoinLink, GroupBuyInfoModel } from "../../../src/app/data/models/group_buy_info_model";
 import { InPageNotificationModel } from "../../../src/app/data/models/in_page_notification_model";
+import { IntendedCartModel, ProductLine } from "../../../src/app/data/models/intended_cart_model";
 import { ListingStoresByProductVariantModel } from "../../../src/app/data/models/listing_stores_by_product_variant_model";
 import { AccountProfileModel, MeModel, Profile } from "../../../src/app/data/models/me_model";
 import { MerchantModel } from "../../../src/app/data/models/merchant_model";
@@ -31,18 +43,28 @@ import { WalletModel } from "../../../src/app/data/models/wallet_model";
 import { WalletTransactionsModel } from "../../../src/app/data/models/wallet_transactions_model";
 import { AccountAddressCreateMutation } from "../../../src/app/data/providers/mutation/account_address_create_mutation";
 import { AccountProfileUpdateMutation } from "../../../src/app/data/providers/mutation/account_profile_update_mutation";
+import { AddCartLinesMutation } from "../../../src/app/data/providers/mutation/add_cart_lines_mutation";
+import { DeteleCartLinesMutation } from "../../../src/app/data/providers/mutation/detele_cart_lines_mutation";
+import { GetConfirmPromotionsMutation } from "../../../src/app/data/providers/mutation/get_confirm_promotions_mutation";
 import { MarkNotificationAsReadMutation } from "../../../src/app/data/providers/mutation/mark_notification_as_read_mutation";
+import { MergeCartMutation } from "../../../src/app/data/providers/mutation/merge_cart_mutation";
 import { SavePushTokenMutation } from "../../../src/app/data/providers/mutation/save_push_token_mutation";
 import { SetSessionStoreMutation } from "../../../src/app/data/providers/mutation/set_session_store_mutation";
+import { UpdateCartLinesMutation } from "../../../src/app/data/providers/mutation/update_cart_lines_mutation";
+import { AnonymousCartQuery } from "../../../src/app/data/providers/query/anonymous_cart_query";
+import { CartQuery } from "../../../src/app/data/providers/query/cart_query";
 import { CountNotificationsReadQuery } from "../../../src/app/data/providers/query/count_notifications_read_query";
 import { CustomerMerchantMembershipQuery } from "../../../src/app/data/providers/query/customer_merchant_membership_query";
 import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
+import { GetConfirmPromotions } from "../../../src/app/data/providers/query/get_confirm_promotions_query";
 import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
 import { GetNotificationDetailQuery } from "../../../src/app/data/providers/query/get_notification_detail_query";
 import { GetNotificationsQuery } from "../../../src/app/data/providers/query/get_notifications_query";
+import { GetOrderPromotionsQuery } from "../../../src/app/data/providers/query/get_order_promotions_query";
 import { GetStoreAddressTreeQuery } from "../../../src/app/data/providers/query/get_store_address_tree_query";
 import { GroupBuyDetailQuery } from "../../../src/app/data/providers/query/group_buy_detail_query";
 import { InPageNotificationQuery } from "../../../src/app/data/providers/query/in_page_notification_query";
+import { IntendedCartQuery } from "../../../src/app/data/providers/query/intended_cart_query";
 import { MeQuery } from "../../../src/app/data/providers/query/me_query";
 import { MerchantMembershipQuery } from "../../../src/app/data/providers/query/merchant_membership_query";
 import { PaymentCodeQuery } from "../../../src/app/data/providers/query/payment_code_query";
@@ -53,6 +75,7 @@ import {
 import { StoreSuggestionsQuery } from "../../../src/app/data/providers/query/store_suggestions_query";
 import { WalletTransactionsQuery } from "../../../src/app/data/providers/query/wallet_transactions_query";
 import { WalletsQuery } from "../../../src/app/data/providers/query/wallets_query";
+import { variantIdOf } from "../seed/catalogue";
 import { seedId } from "../seed/ids";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
@@ -73,6 +96,10 @@ describe("the gateway's answers parse into the app's records", () => {
   afterAll(() => gateway.close());
 
   const giftCard = seedId("notification", 18);
+  const guestLines = [
+    new ProductLine({ productVariantId: variantIdOf(1, 0), quantity: 2 }),
+    new ProductLine({ productVariantId: variantIdOf(2, 0), quantity: 0 }),
+  ];
 
   it.each<[string, DocumentNode, Record<string, unknown>, (json: JsonMap) => { toJson(): JsonMap }]>([
     ["me", MeQuery.document, {}, MeModel.fromJson],
@@ -179,6 +206,44 @@ describe("the gateway's answers parse into the app's records", () => {
       { input: { token: "push-token-1", type: "FIREBASE" } },
       SavePushTokenModel.fromJson,
     ],
+    [
+      "anonymousCart",
+      AnonymousCartQuery.document,
+      AnonymousCartQuery.variables(true, [], guestLines, "HCM001"),
+      IntendedCartModel.fromJson,
+    ],
+    ["intendedCart", IntendedCartQuery.document, IntendedCartQuery.variables(), IntendedCartModel.fromJson],
+    [
+      "mergeCart",
+      MergeCartMutation.document,
+      MergeCartMutation.variables(guestLines),
+      IntendedCartModel.fromJson,
+    ],
+    [
+      "addCartLines",
+      AddCartLinesMutation.document,
+      AddCartLinesMutation.variables("", variantIdOf(3, 0), 1),
+      AddCartLinesModel.fromJson,
+    ],
+    [
+      "updateCartLines",
+      UpdateCartLinesMutation.document,
+      UpdateCartLinesMutation.variables(seedId("line", 1), 2),
+      UpdateCartLinesModel.fromJson,
+    ],
+    ["cart", CartQuery.document, {}, CartModel.fromJson],
+    [
+      "getConfirmPromotions",
+      GetConfirmPromotions.document,
+      { variantId: variantIdOf(18, 0) },
+      GetConfirmPromotionsModel.fromJson,
+    ],
+    [
+      "confirmPromotions",
+      GetConfirmPromotionsMutation.document,
+      GetConfirmPromotionsMutation.variables("promotion-0003", variantIdOf(18, 0)),
+      ConfirmPromotionsModel.fromJson,
+    ],
   ])("%s", async (root, document, variables, fromJson) => {
     const { body } = await gateway.graphql(print(document), { variables, token });
     expect(body.errors).toBeUndefined();
@@ -250,5 +315,21 @@ describe("the gateway's answers parse into the app's records", () => {
       "Thành phố Hồ Chí Minh",
       "Tỉnh Bình Dương",
     ]);
+  });
+
+  it("getOrderPromotions: a list of promotions", async () => {
+    const { body } = await gateway.graphql(print(GetOrderPromotionsQuery.document), { token });
+    const list = (body.data as JsonMap).getOrderPromotions as JsonMap[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((p) => OrderPromotionsModel.fromJson(p).conditionSummary)).not.toContain(undefined);
+  });
+
+  it("deleteCartLines: the answer of the whole data object", async () => {
+    const { body } = await gateway.graphql(print(DeteleCartLinesMutation.document), {
+      variables: DeteleCartLinesMutation.variables([seedId("line", 2)]),
+      token,
+    });
+    expect(body.errors).toBeUndefined();
+    expect(typeof (body.data as JsonMap).deleteCartLines).toBe("string");
   });
 });

@@ -81,7 +81,7 @@ describe("ProductLine", () => {
     const { subLines: __, ...restBack } = back;
     expect(JSON.stringify(restBack)).toBe(JSON.stringify(rest));
     expect(back.discountPrice).toBe(54000.5);
-    expect((back.groupBuy?.toJson() as Record<string, unknown>).groupBuyId).toBeNull();
+    expect(back.groupBuy?.toJson().groupBuyId).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
+import { AddCartLinesEnum } from "../../common/values/enums";
 import { type FakeReply, type FakeTransport, installFakeTransport } from "../graphql/testing";
-import { AddCartLinesEnum, CartLinesInputModel } from "../models/cart_lines_model";
+import { CartLinesInputModel } from "../models/cart_lines_model";
 import { ProductLine } from "../models/intended_cart_model";
 import { AddCartLinesMutation } from "./mutation/add_cart_lines_mutation";
 import { DeteleCartLinesMutation } from "./mutation/detele_cart_lines_mutation";
@@ -15,6 +16,7 @@ import { GetOrderPromotionsQuery } from "./query/get_order_promotions_query";
 import { IntendedCartQuery } from "./query/intended_cart_query";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
+  trackingSources: {},
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
 }));
 
