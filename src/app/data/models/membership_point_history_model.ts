@@ -1,4 +1,13 @@
-import { bool, int, jsonRecord, record, records, text, texts, truncatedInt } from "../../common/utils/json_record";
+import {
+  bool,
+  int,
+  jsonRecord,
+  record,
+  records,
+  text,
+  texts,
+  truncatedInt,
+} from "../../common/utils/json_record";
 
 /** The history filter, sent under its own name as `actionType`. */
 export const ActionType = { ALL: "ALL", COLLECT: "COLLECT", EXCHANGE: "EXCHANGE" } as const;

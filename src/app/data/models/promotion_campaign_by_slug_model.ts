@@ -1,4 +1,4 @@
-import { bool, int, jsonRecord, records, record, text, texts } from "../../common/utils/json_record";
+import { bool, int, jsonRecord, record, records, text, texts } from "../../common/utils/json_record";
 
 /** One titled term text of a coupon, a promotion or a campaign page. */
 export class TermAndCondition extends jsonRecord<TermAndCondition>()({

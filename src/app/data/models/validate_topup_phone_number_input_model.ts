@@ -16,7 +16,10 @@ export class ValidateTopupPhoneNumbersModel extends jsonRecord<ValidateTopupPhon
 export const DataValidateTopupListExtension = {
   /** The numbers whose verdict is "not valid" (an absent verdict is not), in order, empty ones dropped. */
   getInvalidPhoneNumbers(verdicts: readonly DataValidateTopup[]): string[] {
-    return verdicts.filter((v) => v.isValid === false).map((v) => v.phone ?? "").filter((phone) => phone !== "");
+    return verdicts
+      .filter((v) => v.isValid === false)
+      .map((v) => v.phone ?? "")
+      .filter((phone) => phone !== "");
   },
 
   /** The numbers over their limit, in order, empty ones dropped, joined with ", ". */

@@ -1,4 +1,13 @@
-import { bool, int, jsonRecord, record, records, text, texts, truncatedInt } from "../../common/utils/json_record";
+import {
+  bool,
+  int,
+  jsonRecord,
+  record,
+  records,
+  text,
+  texts,
+  truncatedInt,
+} from "../../common/utils/json_record";
 import { TermAndCondition } from "./promotion_campaign_by_slug_model";
 
 /** The promotion behind a coupon pool. */
