@@ -46,9 +46,9 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   subscriptionsPerSocket: 20,
   // The app's largest documents have about 100 tokens; parsing 3,000 takes well under a millisecond.
   tokens: 3000,
-  // The live-event document nests 8 deep (a popup's button label colour); the cost, not the depth,
-  // bounds what a deep selection costs.
-  depth: 16,
+  // The app's deepest documents nest 9 deep (a gift product's variant badges inside an order
+  // line); the cost, not the depth, bounds what a deep selection costs.
+  depth: 18,
   // The app aliases nothing today; a document that shows two lists of one field needs a few.
   aliases: 20,
   // The app's dearest document (a notification page of 10) costs about 1,000.

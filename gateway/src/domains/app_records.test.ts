@@ -6,20 +6,19 @@ import { MEMBERSHIP_SOURCE } from "../../../src/app/common/values/loyalty";
 import { AccountAddressModel } from "../../../src/app/data/models/account_address_model";
 import { Address } from "../../../src/app/data/models/address_model";
 import {
-  CustomerMerchantMembershipModel,
-  Memberships,
-} from "../../../src/app/data/models/customer_merchant_membership_model";
-
   AddCartLinesModel,
   CartModel,
   UpdateCartLinesModel,
 } from "../../../src/app/data/models/cart_lines_model";
-
 import {
   ConfirmPromotionsModel,
   GetConfirmPromotionsModel,
   OrderPromotionsModel,
 } from "../../../src/app/data/models/confirm_promotions_model";
+import {
+  CustomerMerchantMembershipModel,
+  Memberships,
+} from "../../../src/app/data/models/customer_merchant_membership_model";
 import { FindNearbyStoreModel } from "../../../src/app/data/models/find_nearby_store_model";
 import { GetGroupBuyJoinLink, GroupBuyInfoModel } from "../../../src/app/data/models/group_buy_info_model";
 import { InPageNotificationModel } from "../../../src/app/data/models/in_page_notification_model";

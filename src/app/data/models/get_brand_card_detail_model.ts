@@ -3,7 +3,7 @@ import { jsonRecord, records, text, texts } from "../../common/utils/json_record
 /** One usage section of a card. */
 export class Usage extends jsonRecord<Usage>()({
   title: text(),
-  data: texts(),
+  data: texts().nullWhenAbsent(),
 }) {}
 
 /** The usage sections of a card. */
