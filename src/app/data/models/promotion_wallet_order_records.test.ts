@@ -360,6 +360,14 @@ describe("wire spellings and what is written", () => {
     ]);
   });
 
+  it("a checkout detail without groups, or with an empty first group, has no first order", () => {
+    expect(EcomOrderDetailModel.fromJson({ groupOrders: [] }).firstOrder).toBeUndefined();
+    expect(EcomOrderDetailModel.fromJson({ groupOrders: [{ orders: [] }] }).firstOrder).toBeUndefined();
+    expect(
+      EcomOrderDetailModel.fromJson({ groupOrders: [{ orders: [{ code: "QV1" }] }] }).firstOrder?.code,
+    ).toBe("QV1");
+  });
+
   it("a reward without detail writes 'id' first", () => {
     expect(Object.keys(MembershipPromoDetailModel.fromJson({ id: "r" }).toJson())[0]).toBe("id");
   });

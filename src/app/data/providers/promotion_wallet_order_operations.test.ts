@@ -129,7 +129,8 @@ describe("documents", () => {
 /** What each call sends, as the gateway receives it. */
 describe("variables on the wire", () => {
   const edges = [
-    Edges.fromJson({ coupons: [{ code: "x" }, { code: "y" }] }),
+    // a coupon without a code cannot be switched and is left out
+    Edges.fromJson({ coupons: [{ code: "x" }, { id: "no-code" }, { code: "y" }] }),
     Edges.fromJson({ coupons: null }),
     Edges.fromJson({ coupons: [{ code: "z" }] }),
   ];
