@@ -18,8 +18,6 @@ import { startTestGateway, type TestGateway } from "../testing/server";
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
 
-// The app's documents, as its operation classes send them.
-
 const mine = SEED_ORDERS.filter((o) => o.userId === SEED_MEMBER_ID);
 const rating = (extra: Record<string, unknown> = {}) => ({
   content: "Rau tươi, giao nhanh",

@@ -23,8 +23,6 @@ import { SEED_TILL_SESSION_ID } from "./promotion_products";
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
 
-// The app's documents, as its operation classes send them.
-
 describe("promotion domains", () => {
   let gateway: TestGateway;
 

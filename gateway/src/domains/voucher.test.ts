@@ -16,8 +16,6 @@ import { seedPoolId } from "./voucher";
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
 
-// The app's documents, as its operation classes send them.
-
 const usable = { limit: 8, filterStatus: "USABLE", page: 1, screen: "DEFAULT" };
 
 describe("voucher domain", () => {
