@@ -20,6 +20,16 @@ import {
   OrderPromotionsModel,
 } from "../../../src/app/data/models/confirm_promotions_model";
 import {
+  AddCartLinesModel,
+  CartModel,
+  UpdateCartLinesModel,
+} from "../../../src/app/data/models/cart_lines_model";
+import {
+  ConfirmPromotionsModel,
+  GetConfirmPromotionsModel,
+  OrderPromotionsModel,
+} from "../../../src/app/data/models/confirm_promotions_model";
+import {
   CustomerMerchantMembershipModel,
   Memberships,
 } from "../../../src/app/data/models/customer_merchant_membership_model";

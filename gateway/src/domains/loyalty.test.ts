@@ -5,6 +5,7 @@ import { CustomerMerchantMembershipQuery } from "../../../src/app/data/providers
 import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
 import { MerchantMembershipQuery } from "../../../src/app/data/providers/query/merchant_membership_query";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import { EXCHANGE, HISTORY, POINT_DETAIL, REWARD, REWARDS } from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { SEED_MERCHANT_ID, seedRewardId } from "./loyalty";
@@ -19,47 +20,6 @@ const CUSTOMER_MEMBERSHIP = print(CustomerMerchantMembershipQuery.document);
 const MERCHANT_MEMBERSHIP = print(MerchantMembershipQuery.document);
 
 const MERCHANTS = print(GetMerchantsQuery.document);
-
-const REWARDS = `query MembershipPromo {
-  membershipPromo {
-    id createdAt updatedAt name bannerImageUrl thumbnailImageUrl promotionCampaignId position exchangePoint
-    exchangeValue
-  }
-}`;
-
-const REWARD = `query MembershipPromoDetail($membershipPromoDetailId: ID!) {
-  membershipPromoDetail(id: $membershipPromoDetailId) {
-    detail { participant duration promotion }
-    id createdAt updatedAt name bannerImageUrl thumbnailImageUrl slug colorSchemeCode promotionCampaignId position
-    exchangePoint exchangeValue expiryDay
-  }
-}`;
-
-const EXCHANGE = `mutation ExchangeReward($merchantId: String!, $rewardId: String!, $numberVouchers: Int!) {
-  ExchangeReward(merchantId: $merchantId, rewardId: $rewardId, numberVouchers: $numberVouchers) {
-    ok message couponIds couponPoolId
-  }
-}`;
-
-const HISTORY = `query GetMembershipPointHistory($merchantId: String!, $actionType: ActionTypeEnum!, $after: Cursor, $first: Int) {
-  GetMembershipPointHistory(merchantId: $merchantId, actionType: $actionType, after: $after, first: $first) {
-    totalCount
-    pageInfo { hasNextPage hasPreviousPage startCursor endCursor }
-    edges {
-      node {
-        id customerId merchantId orderId transactionName transactionTime membershipPoints actionType beforePoints
-        newPoints rate spendAmount
-      }
-    }
-  }
-}`;
-
-const POINT_DETAIL = `query GetMembershipPointDetail($membershipPointId: String!) {
-  GetMembershipPointDetail(membershipPointId: $membershipPointId) {
-    id customerId merchantId orderId qvOrderId transactionName transactionTime membershipPoints spendAmount note
-    reason actionType beforePoints rate newPoints
-  }
-}`;
 
 const SOURCE = "app";
 const merchant = { merchantId: SEED_MERCHANT_ID, source: SOURCE };

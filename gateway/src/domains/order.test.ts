@@ -3,180 +3,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { GIFT_VARIANT_ID } from "../seed/catalogue";
 import { SEED_MEMBER_ID } from "../seed/ids";
 import { orderAmounts, SEED_ORDERS, seedOrderCode } from "../seed/orders";
+import {
+  GIFT_CARD_ORDER_DETAIL,
+  NEWEST_TO_RATE,
+  ORDER_DETAIL,
+  ORDERS,
+  RATING_OPTIONS,
+  SUBMIT_RATING,
+  TRACKING,
+} from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
-
-// The app's documents, as its operation classes send them.
-const ORDERS = `query EcomOrders2($page: Int, $limit: Int, $filter: EcomOrderFilterField) {
-  ecomOrders2(page: $page, limit: $limit, filter: $filter) {
-    edges {
-      id isRated source code status orderDate totalAmount type
-      products {
-        id variantId quantity imageUrl productName unit originalPrice discountPrice inStock isOnlineSale isSale
-        giftItems { id name thumbnail quantity }
-        groupBuy {
-          groupBuyId leaderName orderedCount memberCount groupCapacity price expiryTime deliveryDate role inviteCode
-          memberPurchaseQuantity
-        }
-      }
-      deliveryOrders { toAddress { addressName } history { id deliveryOrderId status } }
-      homeDeliRequestTime isPickup isProductVoucher hasAdditionalPayment additionalPaymentAmount
-      paymentResult { paymentMethod id gatewayID }
-      extraPayment { amountCharged amountExtra gatewayID currencyCode sourceCode sourceName }
-    }
-    limit page total
-  }
-}`;
-
-const SUMMARY = `totalPayment { text amount description } smallChange { text amount points description }`;
-const GROUP_BUY = `groupBuyId leaderName orderedCount memberCount groupCapacity price expiryTime deliveryDate role
-  inviteCode memberPurchaseQuantity groupBuySuccessMode`;
-const BADGE = `badgeId position isOverride isImage type code name textColor backgroundColor strokeColor imageUrl
-  deliveryDisplayText`;
-
-const ORDER_DETAIL = `query EcomOrderDetail2($code: String!) {
-  ecomOrderDetail2(code: $code) {
-    parentOrderId parentOrderCode
-    groupOrders {
-      paymentSummary { ${SUMMARY} }
-      groupTitle groupCode deliveryAddress
-      orders {
-        note isPickup parentOrderId isRated
-        companyTax { companyName companyAddress companyTaxCode companyEmail }
-        membershipPoints { totalPoints text details { text info points unit } }
-        paymentSummary { ${SUMMARY} }
-        id canRetryOrder source code status orderDate totalAmount amount totalDiscount
-        discount { type title value actualDiscountValue errorMessage }
-        expectedDeliveryTimeStart expectedDeliveryTimeEnd
-        paymentResult {
-          id status totalAmount capturedAmount paymentMethod gatewayID currencyCode returnUrl sourceCode sourceName
-        }
-        orderGiftCardDetails { brandCardName brandCardAmount brandCardExtraAmount numberOfGiftRecipients dateSendGift }
-        products {
-          id variantId quantity imageUrl productName originalPrice discountPrice inStock isOnlineSale isSale note
-          giftItems { id name thumbnail quantity }
-          groupBuy { ${GROUP_BUY} }
-          unit
-          comboItems { name quantity thumbnail }
-          subLines {
-            cartLineBadgeItems {
-              badgeItem { name textColor imageUrl backgroundColor }
-              badgeType promotionApplyLimit promotionSummary poolId
-            }
-            name quantity discountPrice originalPrice
-            giftItems {
-              name thumbnail discountPrice originalPrice quantity
-              badgeItems { name textColor imageUrl backgroundColor }
-            }
-            promotionSummary promotionApplyLimit
-          }
-        }
-        deliveryOrders {
-          discount { type title value }
-          discountShippingFee
-          toAddress { consignee phone city district wards address note addressName customerId }
-          history { id createdAt updatedAt deliveryOrderId status statusUpdatedTime }
-          shippings { provider name driverName fee trackingLink trackingNumber }
-        }
-        extraPayment { amountCharged amountExtra gatewayID currencyCode sourceCode sourceName }
-        refundPayment { totalAmount amountRefunded paymentMethod pointRefunded sourceCode sourceName }
-        accumulatedPoint { point unit }
-        cashBack { amountCashBack paymentMethod }
-        homeDeliRequestTime storeName isProductVoucher vatUrl billImageUrl hasAdditionalPayment
-        additionalPaymentAmount
-        giftItems { badgeItems { ${BADGE} } quantity thumbnail tickers discountPrice originalPrice name }
-      }
-    }
-  }
-}`;
-
-const GIFT_CARD_ORDER_DETAIL = `query EcomOrderDetail2($code: String!) {
-  ecomOrderDetail2(code: $code) {
-    groupOrders {
-      orders {
-        code orderDate totalAmount status
-        paymentResult { sourceCode }
-        orderGiftCardDetails { brandCardName brandCardAmount brandCardExtraAmount numberOfGiftRecipients dateSendGift }
-      }
-    }
-  }
-}`;
-
-const TRACKING = `query DeliveryOrders($code: String!) {
-  ecomOrderDetail2(code: $code) { groupOrders { orders { deliveryOrders { shippings { trackingLink } } } } }
-}`;
-
-const TEASING = "openDate deliveryDate limitNote receivedNoti productId variantId promotionId hasDelivery";
-const TRAIT = "itemType itemPromotion isTeasing";
-
-const NEWEST_TO_RATE = `query GetNewestOrderToRating($sessionId: String) {
-  getNewestOrderToRating(sessionId: $sessionId) {
-    orderId orderCode orderDate source
-    products {
-      id variantId quantity imageUrl productName originalPrice discountPrice description inStock slug isOnlineSale
-      isGiveaway isSale unit isOutOfStock
-      giftItems {
-        id
-        badges { type value label }
-        currentSeller { id name }
-        description discountPercent discountPrice quantity barcode images inStock isBookmarked name orderedCounter
-        originalPrice partnerId slug thumbnail tickers
-        teasingInfo { ${TEASING} }
-        itemTrait { ${TRAIT} }
-        variants {
-          id
-          teasingInfo { ${TEASING} }
-          itemTrait { ${TRAIT} }
-          highlightedData {
-            highlightedInfos {
-              code text textColor backgroundColor fillColor fillRatio headingIcon boughtCustomerNames hoverable
-              underlying gifts { imageUrl name quantity sku isDisabled badgeItem { ${BADGE} } }
-            }
-          }
-          description discountPercent discountPrice images name originalPrice price sku inStock thumbnail isActive
-          stockItem { quantity maxSaleQuantity minSaleQuantity }
-          unit { id name }
-          unitConversion {
-            isBaseVariant baseUnitName pricePerBaseUnit conversion formatPricePerBaseUnit originalPricePerBaseUnit
-          }
-          isOrdered isSelected slug isOnlineSale isSale
-          preOrder { counter { ordered remain } promotionDetail { id endAt deliveryDate } deliveryDate }
-          deliveryDate
-          promotionInfo { id type name }
-          warnMsg { type message }
-        }
-        isActive
-        categories { id name level children { id name level } }
-        isAlcohol
-        qvClub { discountPrice discountPercent }
-        rating { vote score }
-        descriptionJson {
-          introduction source brand unit weight exp ingredients usages uses highlights producer
-        }
-        subCate keyword
-        businessStatus { type description }
-      }
-    }
-  }
-}`;
-
-const RATING_OPTIONS = `query GetOptionToRating {
-  getOptionToRating {
-    fiveStarsOrderRatingTitle notFiveStarsOrderRatingTitle
-    fiveStarsOrderRatingOptions { title options }
-    notFiveStarsOrderRatingOptions { title options }
-  }
-}`;
-
-const SUBMIT_RATING = `mutation SubmitOrderRating($orderCode: String!, $input: OrderRatingInput!) {
-  submitOrderRating(orderCode: $orderCode, input: $input) {
-    orderId rating content
-    contentOptions { title contentTypeOptions { title options { title isSelected } } }
-  }
-}`;
 
 const mine = SEED_ORDERS.filter((o) => o.userId === SEED_MEMBER_ID);
 const rating = (extra: Record<string, unknown> = {}) => ({

@@ -3,6 +3,7 @@ import { print } from "graphql";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PaymentGatewayQuery } from "../../../src/app/data/providers/query/payment_gateway_query";
 import { seedId } from "../seed/ids";
+import { LINK_CARD, UNLINK_CARD } from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
 
@@ -11,14 +12,6 @@ type J = any;
 
 // The app's own documents, as its operation classes send them.
 const GATEWAYS = print(PaymentGatewayQuery.document);
-
-const LINK_CARD = `mutation GetLinkCardUrl($input: GetLinkCardUrlInput!) {
-  getLinkCardUrl(input: $input) { ok message url }
-}`;
-
-const UNLINK_CARD = `mutation UnlinkCard($input: UnlinkCardInput!) {
-  unlinkCard(input: $input) { ok message }
-}`;
 
 /** The return link the app passes: a dynamic link on the DEV flavour's dynamic-link origin. */
 const RETURN_LINK =

@@ -2,6 +2,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CATEGORIES, PRODUCTS } from "../seed/catalogue";
 import { seedId } from "../seed/ids";
+import {
+  BRAND_DISPLAY,
+  CAMPAIGN_BANNERS,
+  CAMPAIGN_BY_SLUG,
+  CAMPAIGNS,
+  DISPLAY_ITEMS,
+  HUB,
+  HUB_ITEM,
+  INLINE_ITEMS,
+  PRODUCT_BY_PROMOTION,
+  PROMOTION,
+  TRELIX,
+} from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { SEED_CAMPAIGN_SLUG, SEED_PROMOTION_LABEL, seedPromotionId } from "./promotion";
@@ -9,169 +22,6 @@ import { SEED_TILL_SESSION_ID } from "./promotion_products";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
-
-// The app's documents, as its operation classes send them.
-const PROMOTION_FIELDS = `id createdAt updatedAt name description status type mode isEnable maxUsage priority
-  instruction bannerImageUrl thumbnailImageUrl colorSchemeCode slug promotionCampaignId genericCode startDate
-  endDate position shortDescription`;
-
-const CAMPAIGN_BY_SLUG = `query PromotionCampaignBySlug($slug: String!) {
-  promotionCampaignBySlug(slug: $slug) {
-    title subtitle description bannerUrl thumbnailUrl backgroundUrl slug
-    promotions { ${PROMOTION_FIELDS} }
-    couponPools { id title subtitle titleColor subtitleColor backgroundColor titleImageUrl code }
-    featuredProduct { title titleColor titleImageUrl }
-    customPromotions { id sectionHeader { title titleColor titleImageUrl } }
-    productGalleryUrls
-    productGallery { title titleColor titleImageUrl }
-    store { title titleColor titleImageUrl }
-    otherCampaignPromotion { title titleColor titleImageUrl }
-    position isDisplay backgroundColor headerColor subdirectory
-    termAndCondition { content title }
-    spotlightImageMobileUrls
-  }
-}`;
-
-const PROMOTION = `query Promotion($promotionId: ID!) {
-  promotion(id: $promotionId) { ${PROMOTION_FIELDS} termAndCondition { title content } }
-}`;
-
-const CAMPAIGNS = `query PromotionCampaigns($filter: PromotionFilterField) {
-  promotionCampaigns(filter: $filter) {
-    totalCount
-    edges {
-      node {
-        title subtitle description bannerUrl thumbnailUrl backgroundUrl slug position isDisplay backgroundColor
-        headerColor subdirectory
-        promotions { ${PROMOTION_FIELDS} display { id position subdirectory deeplink } modalImageUrl }
-        display { id position subdirectory deeplink }
-        modalUrl floatingImageUrl
-      }
-    }
-  }
-}`;
-
-const CAMPAIGN_BANNERS = `query PromotionCampaigns($filter: PromotionFilterField) {
-  promotionCampaigns(filter: $filter) {
-    edges { node { bannerUrl isDisplay promotions { bannerImageUrl display { deeplink } } display { deeplink } } }
-  }
-}`;
-
-const DISPLAY_ITEMS = `query PromotionDisplayItems($filter: PromotionFilterField!, $limit: Int) {
-  promotionDisplayItems(filter: $filter, limit: $limit) {
-    promotionDisplayItems { bannerImageUrl homeAppBannerImageUrl deeplink }
-  }
-}`;
-
-const INLINE_ITEMS = `query inlinePromoDisplayItems($ownerId: ID!, $ownerType: InlinePromoDisplayItemOwnerType!, $displayType: InlinePromoDisplayItemDisplayType!, $limit: Int) {
-  inlinePromoDisplayItems(ownerID: $ownerId, ownerType: $ownerType, displayType: $displayType, limit: $limit) {
-    inlinePromoDisplayItems { bannerImageURL deeplink }
-  }
-}`;
-
-const BRAND_DISPLAY = `query GetBrandPromotionDisplay {
-  getBrandPromotionDisplay { items { bannerImageURL deeplink } }
-}`;
-
-const HUB_CATEGORY = "id name codeName imageURL isAlcohol level parentId shortDescription descriptionHtml";
-
-const HUB = `query GetPromotionHub($page: Int, $limit: Int, $categoryId: ID, $screen: PromotionHubScreen!, $brandId: ID) {
-  getPromotionHub(page: $page, limit: $limit, categoryID: $categoryId, screen: $screen, brandID: $brandId) {
-    items {
-      ownerValue ownerType name imageURL categoryId codeName isAlcohol
-      childrenMappingCategories { ${HUB_CATEGORY} }
-      mappingCategory { id shortDescription descriptionHtml }
-      deeplink bannerImageURL bannerDeeplink
-    }
-  }
-}`;
-
-const HUB_ITEM = `query GetPromotionHubItemDetail($code: PromotionHubItemCode, $getPromotionHubItemDetailId: ID) {
-  getPromotionHubItemDetail(code: $code, id: $getPromotionHubItemDetailId) {
-    ownerValue ownerType name imageURL categoryId codeName isAlcohol
-    childrenMappingCategories { ${HUB_CATEGORY} }
-    deeplink bannerImageURL bannerDeeplink
-    newCustomerPromotionDisplay {
-      header { items { termAndCondition { title content } imageURL } }
-      footer { items { termAndCondition { title content } imageURL } }
-      body { title description }
-    }
-  }
-}`;
-
-const TEASING = "openDate deliveryDate limitNote receivedNoti productId variantId promotionId hasDelivery";
-const TRAIT = "itemType itemPromotion isTeasing";
-const BADGE = `badgeId position isOverride isImage type code name textColor backgroundColor strokeColor imageUrl
-  deliveryDisplayText`;
-const TICKER = "backgroundColor code imageUrl isImage name position strokeColor textColor";
-const CONVERSION = `isBaseVariant baseUnitName pricePerBaseUnit conversion formatPricePerBaseUnit
-  originalPricePerBaseUnit`;
-const PROMOTION_DETAIL = "id endAt deliveryDate termAndCondition { title content }";
-
-const PRODUCT_BY_PROMOTION = `query ProductByPromotion($page: Int, $limit: Int, $promotionId: ID) {
-  productByPromotion(page: $page, limit: $limit, promotionId: $promotionId) {
-    total page limit
-    filters { displayName queryValue imageURL slug position }
-    data {
-      id discountPercent discountPrice
-      giftItems {
-        id discountPercent discountPrice quantity barcode images inStock name originalPrice thumbnail
-        media { url type width height }
-        promotionInfo { id type name promotionSummary promotionApplyLimit }
-      }
-      images inStock isAlcohol name orderedCounter originalPrice thumbnail
-      teasingInfo { ${TEASING} }
-      itemTrait { ${TRAIT} }
-      variants {
-        teasingInfo { ${TEASING} }
-        itemTrait { ${TRAIT} }
-        highlightedData {
-          highlightedInfos {
-            code text textColor backgroundColor fillColor fillRatio headingIcon boughtCustomerNames hoverable
-            underlying gifts { imageUrl name quantity sku isDisabled badgeItem { ${BADGE} } }
-          }
-        }
-        tickerItems { ${TICKER} }
-        id description discountPercent discountPrice images name originalPrice price sku inStock thumbnail
-        descriptionHTML
-        stockItem { quantity maxSaleQuantity minSaleQuantity }
-        unit { id name }
-        unitConversion { ${CONVERSION} }
-        isOrdered isSelected slug isOnlineSale isSale
-        preOrder { counter { ordered remain } promotionDetail { ${PROMOTION_DETAIL} } deliveryDate }
-        deliveryDate
-        promotionInfoItems { id type name promotionSummary promotionApplyLimit }
-        promotionSummary promotionApplyLimit
-        warnMsg { type message }
-        groupBuy {
-          promotionDetail { ${PROMOTION_DETAIL} }
-          levelPrice {
-            level price costSavings isSelected
-            discountTicker { tickerId position isOverride isImage type code name textColor backgroundColor
-              strokeColor imageUrl deliveryDisplayText }
-            unitConversion { ${CONVERSION} }
-            incentiveAmount
-          }
-          incentivePercent groupCount orderedCount groupBuySuccessMode
-        }
-        comboElements { quantity variant { name images originalPrice } }
-        hasOneInManyLimitation
-      }
-      badgeItems { backgroundColor imageUrl isImage name strokeColor position textColor }
-      tickerItems { ${TICKER} }
-    }
-  }
-}`;
-
-const TRELIX = `query GetTRELIXPromotions($input: TRELIXPromotionInput!) {
-  getTRELIXPromotions(input: $input) {
-    products {
-      id name originalPrice price unit imageUrl discountPercent skuCode
-      promotion { id name startDate endDate type mode conversationMessages groupBuyCount orderedCount }
-      detailUrl productId
-    }
-  }
-}`;
 
 describe("promotion domains", () => {
   let gateway: TestGateway;

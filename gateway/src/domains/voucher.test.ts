@@ -1,56 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { seedId } from "../seed/ids";
+import {
+  CLAIM,
+  CLAIM_BY_CODE,
+  COUPON,
+  DISPLAY_POOLS,
+  MY_COUPONS,
+  TOGGLE,
+} from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { seedPoolId } from "./voucher";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
-
-// The app's documents, as its operation classes send them.
-const P1 = `id createdAt updatedAt name description type mode isEnable maxUsage priority instruction bannerImageUrl
-  thumbnailImageUrl colorSchemeCode slug genericCode startDate endDate position promotionCampaignId
-  shortDescription status`;
-const P2 = `id createdAt updatedAt name description status type mode isEnable maxUsage priority instruction
-  bannerImageUrl thumbnailImageUrl colorSchemeCode slug genericCode startDate endDate position
-  promotionCampaignId shortDescription`;
-
-const MY_COUPONS = `query MyCouponsv2($page: Int, $limit: Int, $filterStatus: CouponFilterEnum! , $filterScope: [CouponScopeApplyEnum!], $orderId: ID, $screen: CouponListingScreen!) {
-  myCouponsv2(page: $page, limit: $limit, filterStatus: $filterStatus, filterScope: $filterScope, orderId: $orderId, screen: $screen) {
-    edges {
-      couponPoolId tilte description brand isStack isCanUse imageURL isProductVoucher isAiGenerated checkedCodes
-      couponPool { maxUsagePerOrder isMultiApplicable promotion { ${P1} } }
-      coupons { id code couponPool { source expiredAt promotion { ${P1} } } status usedAt }
-      expiredAt usedAt
-    }
-    total limit page
-  }
-}`;
-
-const COUPON = `query Couponv2($couponPoolId: ID!, $couponId: ID, $filterStatus: CouponFilterEnum!) {
-  couponv2(couponPoolId: $couponPoolId, couponId: $couponId, filterStatus: $filterStatus) {
-    id code claimedAt couponPoolId
-    couponPool { source expiredAt scopeApplicable promotion { ${P2} } title subTitle }
-    status termAndCondition { content title } imageURL isProductVoucher isAiGenerated checked
-  }
-}`;
-
-const TOGGLE = `mutation ToggleVouchers($inputs: [ToggleVouchersInput]) {
-  toggleVouchers(inputs: $inputs) { message status }
-}`;
-
-const CLAIM = `mutation ClaimCoupon($couponPoolId: ID) {
-  claimCoupon(couponPoolId: $couponPoolId) { id code }
-}`;
-
-const CLAIM_BY_CODE = `mutation ClaimCouponByCouponCode($couponCode: String!) {
-  claimCouponByCouponCode(couponCode: $couponCode) { id code }
-}`;
-
-const DISPLAY_POOLS = `query GetCouponPoolDisplayAllPage {
-  getCouponPoolDisplayAllPage { id title subtitle titleColor subtitleColor backgroundColor titleImageUrl code }
-}`;
 
 const usable = { limit: 8, filterStatus: "USABLE", page: 1, screen: "DEFAULT" };
 

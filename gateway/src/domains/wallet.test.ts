@@ -5,6 +5,14 @@ import { PaymentCodeQuery } from "../../../src/app/data/providers/query/payment_
 import { WalletTransactionsQuery } from "../../../src/app/data/providers/query/wallet_transactions_query";
 import { WalletsQuery } from "../../../src/app/data/providers/query/wallets_query";
 import { seedId } from "../seed/ids";
+import {
+  BRAND_CARD_DETAIL,
+  BRAND_CARDS,
+  WALLET_ORDER_DETAIL as ORDER_DETAIL,
+  WALLET_ORDER_STATUS as ORDER_STATUS,
+  PAY_QR,
+  VALIDATE_PHONES,
+} from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import {
@@ -25,46 +33,6 @@ const WALLETS = print(WalletsQuery.document);
 const TRANSACTIONS = print(WalletTransactionsQuery.document);
 
 const PAYMENT_CODE = print(PaymentCodeQuery.document);
-
-const BRAND_CARDS = `query BrandCards($partnerId: ID) {
-  brandCards(partnerID: $partnerId) {
-    edges {
-      node {
-        id amount extraValues extendExpiry termCondition currency name description imageUrl partnerId
-        extendExpiryUnit linkedBrand guide promotion
-      }
-    }
-  }
-}`;
-
-const BRAND_CARD_DETAIL = `query GetBrandCardDetail($getBrandCardDetailId: ID!) {
-  getBrandCardDetail(id: $getBrandCardDetailId) { usage { data title } promotion termCondition guide }
-}`;
-
-const VALIDATE_PHONES = `mutation ValidateTopupPhoneNumbers($input: ValidateTopupPhoneNumbersInput!) {
-  validateTopupPhoneNumbers(input: $input) { data { phone isValid isExceeded } }
-}`;
-
-const PAY_QR = `mutation CompleteCheckoutWithQRCode($input: CompleteCheckoutWithQRCodeInput!) {
-  completeCheckoutWithQRCode(input: $input) { status orderId paymentId transactionId }
-}`;
-
-const ORDER_DETAIL = `query OrderDetail($orderId: ID!) {
-  orderDetail(id: $orderId) {
-    id code orderDate totalAmount undiscountedTotalMount voucherDiscountAmount status note currencyCode
-    transactionFee description balance extraBalance type partnerRefOrderId
-    walletTransactionResult {
-      id walletID amount brandCardId brand extraAmount beforeBalance afterBalance beforeExtraBalance
-      afterExtraBalance brandCardImageUrl partnerId source status beforeExpiry afterExpiry
-    }
-    paymentResult { sourceCode sourceName }
-    createdAt
-  }
-}`;
-
-const ORDER_STATUS = `query OrderDetail($orderId: ID!) {
-  orderDetail(id: $orderId) { id status }
-}`;
 
 const mainWallet = seedWalletId(1);
 

@@ -60,6 +60,9 @@ describe("outcome rules", () => {
     ["dataFirst", "a list", { data: { item: [{ id: "1" }] } }, { responseList: [new Item("1")] }],
     ["dataFirst", "GraphQL errors", failed, { code: "NOT_FOUND" }],
     ["dataFirst", "no network", { networkError: new TypeError("Failed to fetch") }, {}],
+    ["dataOnly", "data", { data: { item: { id: "1" } } }, { responseData: new Item("1") }],
+    ["dataOnly", "GraphQL errors", failed, {}],
+    ["dataOnly", "no network", { networkError: new TypeError("Failed to fetch") }, {}],
   ])("%s with %s", async (rule, _what, reply, expected) => {
     const response = await send(rule, reply);
     expect({ ...response, errors: undefined }).toEqual({ errors: undefined, ...expected });
@@ -116,6 +119,44 @@ describe("cache and network", () => {
     expect((await ask()).responseData).toBe("v1");
     await vi.waitFor(() => expect(version).toBe(2));
     expect((await ask()).responseData).toBe("v2");
+  });
+});
+
+describe("cache first", () => {
+  it("asks the gateway once, then answers from the cache", async () => {
+    transport = await installFakeTransport(() => ({ data: { item: { __typename: "Item", id: "1" } } }));
+    const ask = () =>
+      runOperation({
+        document: ItemQuery,
+        variables: { id: "1" },
+        root: "item",
+        parse: Item.fromJson,
+        rule: "dataFirst",
+        fetchPolicy: "cache-first",
+      });
+    expect((await ask()).responseData).toEqual(new Item("1"));
+    expect((await ask()).responseData).toEqual(new Item("1"));
+    expect(transport.requests).toHaveLength(1);
+  });
+
+  it("a failed first answer is not cached", async () => {
+    let calls = 0;
+    transport = await installFakeTransport(() => {
+      calls += 1;
+      return calls === 1 ? failed : { data: { item: { __typename: "Item", id: "1" } } };
+    });
+    const ask = () =>
+      runOperation({
+        document: ItemQuery,
+        variables: { id: "1" },
+        root: "item",
+        parse: Item.fromJson,
+        rule: "dataFirst",
+        fetchPolicy: "cache-first",
+      });
+    expect((await ask()).code).toBe("NOT_FOUND");
+    expect((await ask()).responseData).toEqual(new Item("1"));
+    expect(transport.requests).toHaveLength(2);
   });
 });
 

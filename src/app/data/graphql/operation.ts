@@ -11,15 +11,19 @@ import { BaseResponse } from "./graphql_response";
  * - "exceptionFirst": a failure gives `fromException`; otherwise `fromJson` of the
  *   root field, the empty response when there is no data.
  * - "dataFirst": no data gives `fromException`; otherwise `fromJson` of the root field.
+ * - "dataOnly": `fromJson` of the root field whatever the failure; no data gives
+ *   the empty response and nothing is shown.
  */
-export type OutcomeRule = "mutation" | "exceptionFirst" | "dataFirst";
+export type OutcomeRule = "mutation" | "exceptionFirst" | "dataFirst" | "dataOnly";
 
 /**
  * "no-cache": always ask the gateway and keep nothing. "cache-and-network": a
  * cached answer is returned at once and the gateway's answer, fetched alongside,
  * only refreshes the cache; without a cached answer the gateway's is awaited.
+ * "cache-first": a cached answer is the answer and nothing is sent; otherwise the
+ * gateway's answer is awaited and cached.
  */
-export type OperationFetchPolicy = "no-cache" | "cache-and-network";
+export type OperationFetchPolicy = "no-cache" | "cache-and-network" | "cache-first";
 
 export interface OperationRequest {
   document: DocumentNode;
@@ -92,6 +96,10 @@ export async function sendOperation(request: OperationRequest): Promise<Operatio
       const result = await client.query({ query: request.document, variables, fetchPolicy: "network-only" });
       return { data: dataOf(result.data), error: result.error };
     }
+    if (request.fetchPolicy === "cache-first") {
+      const result = await client.query({ query: request.document, variables, fetchPolicy: "cache-first" });
+      return { data: dataOf(result.data), error: result.error };
+    }
     const result = await client.query({
       query: request.document,
       variables,
@@ -122,6 +130,8 @@ export function toBaseResponse<T>(
     case "dataFirst":
       if (result.data === undefined) return BaseResponse.fromException<T>(result.error);
       return BaseResponse.fromJson(result.data[root], parse);
+    case "dataOnly":
+      return BaseResponse.fromJson(result.data?.[root], parse);
   }
 }
 

@@ -1,0 +1,36 @@
+import { gql } from "@apollo/client";
+import type { PromotionFilterPageEnum } from "../../../common/values/enums";
+import type { BaseResponse } from "../../graphql/graphql_response";
+import { runOperation } from "../../graphql/operation";
+import { ListBannerPromotionDisplayItemsModel } from "../../models/banner_promotion_display_items_model";
+
+/** The banners of one page for the app. */
+export class BannerPromotionDisplayItemsQuery {
+  static readonly document = gql`
+    query PromotionDisplayItems($filter: PromotionFilterField!, $limit: Int) {
+      promotionDisplayItems(filter: $filter, limit: $limit) {
+        promotionDisplayItems { bannerImageUrl homeAppBannerImageUrl deeplink }
+      }
+    }
+  `;
+
+  static variables(page: PromotionFilterPageEnum, named: { limit?: number; pageValue?: string } = {}) {
+    return {
+      filter: { page, platform: "APP", section: "BANNER", pageValue: named.pageValue ?? null },
+      limit: named.limit ?? 10,
+    };
+  }
+
+  getBannerPromotionDisplayItems(
+    page: PromotionFilterPageEnum,
+    named: { limit?: number; pageValue?: string } = {},
+  ): Promise<BaseResponse<ListBannerPromotionDisplayItemsModel>> {
+    return runOperation({
+      document: BannerPromotionDisplayItemsQuery.document,
+      variables: BannerPromotionDisplayItemsQuery.variables(page, named),
+      root: "promotionDisplayItems",
+      parse: ListBannerPromotionDisplayItemsModel.fromJson,
+      rule: "exceptionFirst",
+    });
+  }
+}
