@@ -8,22 +8,12 @@ import { Address } from "../../../src/app/data/models/address_model";
 import { BlogDetail } from "../../../src/app/data/models/blog_detail";
 import { ListBlogModel } from "../../../src/app/data/models/blog_model";
 import { BrandDetailModel } from "../../../src/app/data/models/brand_detail_model";
+import {
+  AddCartLinesModel,
+  CartModel,
+  UpdateCartLinesModel,
+} from "../../../src/app/data/models/cart_lines_model";
 import { CategoryTreeModel } from "../../../src/app/data/models/category_tree_model";
-import {
-  AddCartLinesModel,
-  CartModel,
-  UpdateCartLinesModel,
-} from "../../../src/app/data/models/cart_lines_model";
-import {
-  ConfirmPromotionsModel,
-  GetConfirmPromotionsModel,
-  OrderPromotionsModel,
-} from "../../../src/app/data/models/confirm_promotions_model";
-import {
-  AddCartLinesModel,
-  CartModel,
-  UpdateCartLinesModel,
-} from "../../../src/app/data/models/cart_lines_model";
 import {
   ConfirmPromotionsModel,
   GetConfirmPromotionsModel,
@@ -80,18 +70,18 @@ import { MarkNotificationAsReadMutation } from "../../../src/app/data/providers/
 import { MergeCartMutation } from "../../../src/app/data/providers/mutation/merge_cart_mutation";
 import { SavePushTokenMutation } from "../../../src/app/data/providers/mutation/save_push_token_mutation";
 import { SetSessionStoreMutation } from "../../../src/app/data/providers/mutation/set_session_store_mutation";
+import { SubscribeTeasingMutation } from "../../../src/app/data/providers/mutation/subscribe_teasing_mutation";
 import { UpdateCartLinesMutation } from "../../../src/app/data/providers/mutation/update_cart_lines_mutation";
 import { AnonymousCartQuery } from "../../../src/app/data/providers/query/anonymous_cart_query";
-import { CartQuery } from "../../../src/app/data/providers/query/cart_query";
-import { SubscribeTeasingMutation } from "../../../src/app/data/providers/mutation/subscribe_teasing_mutation";
 import { BrandDetailQuery } from "../../../src/app/data/providers/query/brand_detail_query";
+import { CartQuery } from "../../../src/app/data/providers/query/cart_query";
 import { CountNotificationsReadQuery } from "../../../src/app/data/providers/query/count_notifications_read_query";
 import { CustomerMerchantMembershipQuery } from "../../../src/app/data/providers/query/customer_merchant_membership_query";
 import { FeatureProductsQuery } from "../../../src/app/data/providers/query/feature_products_query";
 import { FeaturedBannerDisplayQuery } from "../../../src/app/data/providers/query/featured_banner_display_query";
 import { FindNearbyStoreQuery } from "../../../src/app/data/providers/query/find_nearby_store_query";
-import { GetConfirmPromotions } from "../../../src/app/data/providers/query/get_confirm_promotions_query";
 import { GetCategoryTreeQuery } from "../../../src/app/data/providers/query/get_category_tree_query";
+import { GetConfirmPromotions } from "../../../src/app/data/providers/query/get_confirm_promotions_query";
 import { GetHighlightCollectionDetailQuery } from "../../../src/app/data/providers/query/get_highlight_collection_detail_query";
 import { GetMerchantsQuery } from "../../../src/app/data/providers/query/get_merchants_query";
 import { GetNotificationDetailQuery } from "../../../src/app/data/providers/query/get_notification_detail_query";
