@@ -1,0 +1,139 @@
+import type { Page, Request } from "@playwright/test";
+import type {} from "../src/app/data/graphql/transport_test_hooks";
+import type {} from "../src/cards_test_page";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+
+const STORE_KEY = "USER_STORE_CODE_1";
+const MEMBER_PHONE = "0901234567";
+const DEMO_CODE = "123456";
+const CART_CHANGES = new Set(["AddCartLines", "UpdateCartLines", "DeteleCartLines"]);
+const SHOTS = "e2e/screenshots";
+
+async function openCards(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForFunction(() => window.__qelvoCards !== undefined);
+  await page.evaluate(() => window.__qelvoCards?.start());
+  await expect(page.getByTestId("cards-grid").getByTestId("product-card").first()).toBeVisible();
+  await expect(page.getByTestId("cards-busy")).toHaveCount(0);
+}
+
+/** Signs the seeded member in and starts again, so the cart lives on the gateway. */
+async function openCardsAsMember(page: Page, gateway: GatewayControl): Promise<void> {
+  await openApp(page);
+  await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+  const captcha = await gateway.captchaToken();
+  const result = await page.evaluate(
+    ([phone, code, signature]) => window.__qelvoTransport?.signIn(phone, code, signature),
+    [MEMBER_PHONE, DEMO_CODE, captcha] as const,
+  );
+  expect(result).toEqual({ sent: true, signedIn: true });
+  await page.reload();
+  await openCards(page);
+}
+
+/** The cart changes the page sends, by operation name. */
+function recordCartChanges(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request: Request) => {
+    if (request.method() !== "POST") return;
+    const name = (request.postDataJSON() as { operationName?: string } | null)?.operationName;
+    if (name !== undefined && CART_CHANGES.has(name)) sent.push(name);
+  });
+  return sent;
+}
+
+const plainCard = (page: Page, name: string) =>
+  page.getByTestId("cards-grid").getByTestId("product-card").filter({ hasText: name });
+
+test.describe("product tiles", () => {
+  test("five quick + on a tile send one cart change, and the badge and the gateway agree", async ({
+    page,
+    gateway,
+  }) => {
+    await openCardsAsMember(page, gateway);
+    const before = await page.evaluate(() => window.__qelvoCards?.gatewayCart());
+    const card = plainCard(page, "Cà rốt Đà Lạt");
+    const badgeBefore = Number(await page.getByTestId("cart-badge").textContent());
+    const sent = recordCartChanges(page);
+
+    await card.getByRole("button", { name: "Mua" }).click();
+    const plus = card.getByRole("button", { name: "Thêm một" });
+    for (let i = 0; i < 4; i += 1) await plus.click();
+    await expect(card.getByTestId("quantity-count")).toHaveText("5");
+    // The badge moved with the presses, before anything was sent.
+    await expect(page.getByTestId("cart-badge")).toHaveText(String(badgeBefore + 5));
+    expect(sent).toEqual([]);
+
+    await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(1);
+    await expect(page.getByTestId("cards-busy")).toHaveCount(0);
+    expect(sent).toEqual(["AddCartLines"]);
+    const after = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
+    const total = Object.values(after).reduce((sum, quantity) => sum + quantity, 0);
+    const totalBefore = Object.values(before ?? {}).reduce((sum, quantity) => sum + quantity, 0);
+    expect(total).toBe(totalBefore + 5);
+    await expect(page.getByTestId("cart-badge")).toHaveText(String(total));
+    await expect(card.getByTestId("quantity-count")).toHaveText("5");
+    // Nothing else follows once the pause is over.
+    await page.waitForTimeout(2500);
+    expect(sent).toEqual(["AddCartLines"]);
+  });
+
+  test("leaving the screen within the pause still lands the change", async ({ page, gateway }) => {
+    await openCardsAsMember(page, gateway);
+    const before = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
+    const card = plainCard(page, "Khoai tây Đà Lạt");
+    await card.getByRole("button", { name: "Mua" }).click();
+    await card.getByRole("button", { name: "Thêm một" }).click();
+    await expect(card.getByTestId("quantity-count")).toHaveText("2");
+    await page.evaluate(() => window.__qelvoCards?.leave());
+    await expect(page.getByText("Trang khác")).toBeVisible();
+
+    await expect
+      .poll(
+        async () => {
+          const now = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
+          return (
+            Object.values(now).reduce((s, q) => s + q, 0) - Object.values(before).reduce((s, q) => s + q, 0)
+          );
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(2);
+  });
+
+  test("a page of tiles in each size fits a phone", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+    await openCards(page);
+    await page.evaluate(() => document.fonts.ready);
+    const widths = await page.evaluate(() => ({
+      viewport: document.documentElement.clientWidth,
+      page: document.documentElement.scrollWidth,
+    }));
+    expect(widths.page).toBe(widths.viewport);
+
+    for (const size of ["sm", "md", "lg"]) {
+      const row = page.getByTestId(`cards-${size}`);
+      // Nothing inside a tile runs out of it: every descendant ends inside its tile's box (the
+      // chips of the badge row scroll inside that row, which itself stays inside).
+      const overflow = await row.evaluate((section) =>
+        [...section.querySelectorAll('[data-testid="product-card"]')].flatMap((card) => {
+          const box = card.getBoundingClientRect();
+          return [...card.querySelectorAll("*")]
+            .filter((el) => {
+              if (el.parentElement?.closest('[data-testid="badges"]')) return false;
+              const r = el.getBoundingClientRect();
+              return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+            })
+            .map((el) => `${card.getAttribute("data-product-id")}: ${el.className || el.tagName}`);
+        }),
+      );
+      expect(overflow).toEqual([]);
+      await row.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/product_cards_${size}.png` });
+    }
+    await page.getByTestId("cards-grid").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/product_cards_grid.png` });
+  });
+});
