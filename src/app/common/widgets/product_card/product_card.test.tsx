@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { imageCache } from "../../../../platform/image_cache";
-import { nav } from "../../../../platform/navigation";
+import { nav, RouteProvider } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { ProductLine } from "../../../data/models/intended_cart_model";
 import { ProductModel } from "../../../data/models/product_model";
+import { TypeAddToCart } from "../../../data/services/cart_service";
 import { Routes } from "../../../routes/app_routes";
 import { Storage } from "../../storage/storage";
 import { Utils } from "../../utils/utils";
@@ -12,6 +14,7 @@ import { cardLineOf, cardQuantityOf, discountTickerOf } from "./campaign";
 import { HighlightedInfo } from "./highlighted_info";
 import { notifyMePort } from "./notify_me_port";
 import { ProductCardV2 } from "./product_card";
+import { openBottomSheetVariant } from "./product_sheets";
 import { installStubCart, type StubCartService } from "./testing";
 
 vi.mock("../../utils/tracking_yrt", () => ({
@@ -275,5 +278,55 @@ describe("the highlighted-info strip", () => {
     rerender(<HighlightedInfo product={infos("Mới", 1)} />);
     expect(screen.queryByText("Cũ 0")).toBeNull();
     expect(screen.getByText("Mới 0")).toBeTruthy();
+  });
+});
+
+describe("the variant sheet", () => {
+  /** Opens the sheet of the product and draws its body as its route would. */
+  async function openSheet(json: Record<string, unknown>) {
+    const close = vi.spyOn(nav, "closeById").mockReturnValue(true);
+    let body: ReactNode;
+    vi.spyOn(Utils, "openBottomSheet").mockImplementation(async (content) => {
+      body = content;
+      return undefined;
+    });
+    openBottomSheetVariant(product(json));
+    render(<RouteProvider route={{ id: "sheet" } as never}>{body}</RouteProvider>);
+    return close;
+  }
+
+  const variants = [
+    {
+      id: "v1",
+      isSelected: true,
+      isSale: true,
+      isOnlineSale: true,
+      stockItem: { quantity: 3 },
+      unit: { name: "Túi 500g" },
+      discountPrice: 19000,
+    },
+    { id: "v2", isSale: true, isOnlineSale: false, stockItem: { quantity: 3 }, unit: { name: "Thùng 10kg" } },
+  ];
+
+  it("follows the chosen variant: a store-only variant gets the store notice, not the buy button", async () => {
+    await openSheet({ variants });
+    expect(screen.getByRole("button", { name: /^Mua/ })).toBeTruthy();
+    fireEvent.click(screen.getByText("Thùng 10kg"));
+    expect(screen.getByText("Sản phẩm chỉ bán tại siêu thị")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /^Mua/ })).toBeNull();
+    fireEvent.click(screen.getByText("Túi 500g"));
+    expect(screen.getByRole("button", { name: /^Mua/ })).toBeTruthy();
+  });
+
+  it("sends the chosen variant's line with the new quantity at once and closes", async () => {
+    cart.productLines = [new ProductLine({ id: "p1", productVariantId: "v1", quantity: 2 })];
+    const close = await openSheet({ variants });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Bớt một" }));
+    });
+    expect(
+      cart.changes.mock.calls.map(([type, o]) => [type, o.quantity, o.productLine?.productVariantId]),
+    ).toEqual([[TypeAddToCart.update, 1, "v1"]]);
+    expect(close).toHaveBeenCalledWith("sheet");
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Variants } from "../../../data/models/product_model";
 import { VariantButton } from "./variant_button";
 import styles from "./variant_button.module.css";
@@ -26,6 +26,14 @@ export function splitVariantRows(variants: readonly Variants[]): {
  */
 export function ListVariantButton({ variants, selected, onSelect }: ListVariantButtonProps) {
   const [rows] = useState(() => splitVariantRows(variants));
+  const strip = useRef<HTMLDivElement>(null);
+  const selectedKey = selected?.hashCode;
+  // A chosen cell out of sight is brought into view, in either row; nothing moves otherwise.
+  useEffect(() => {
+    if (selectedKey === undefined) return;
+    const cell = strip.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    cell?.scrollIntoView?.({ behavior: "smooth", block: "nearest", inline: "nearest" });
+  }, [selectedKey]);
   const cell = (variant: Variants, firstRow: readonly Variants[], secondRow: readonly Variants[]) => {
     const isSelected = selected?.equals(variant) ?? false;
     return (
@@ -48,7 +56,7 @@ export function ListVariantButton({ variants, selected, onSelect }: ListVariantB
     return <div className={styles.halves}>{variants.map((variant) => cell(variant, variants, []))}</div>;
   }
   return (
-    <div className={styles.strip} data-testid="variant-strip">
+    <div ref={strip} className={styles.strip} data-testid="variant-strip">
       <div className={styles.row}>{rows.firstRow.map((v) => cell(v, rows.firstRow, rows.secondRow))}</div>
       {rows.secondRow.length > 0 && (
         <div className={styles.row}>{rows.secondRow.map((v) => cell(v, rows.firstRow, rows.secondRow))}</div>
