@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { LevelPrice } from "../../../data/models/level_price_model";
 import { formatIntToShortVnd, formatIntToVnd } from "../../utils/extensions";
 import { capitalize } from "../../utils/text";
@@ -12,12 +12,29 @@ export interface CustomExpansionTileProps {
   unit: string;
 }
 
+/** How long the body takes to open or close. */
+export const EXPANSION_MS = 240;
+
 /**
- * The collapsible list of a group buy's price levels. A tap opens it, a tap while it is open
- * (or opening) closes it, and a tap while it is closing opens it again.
+ * The collapsible list of a group buy's price levels. Only a body that has finished opening
+ * closes on a tap; a tap while it opens keeps it opening, and a tap while it closes opens it
+ * again.
  */
 export function CustomExpansionTile({ levelPrice, unit }: CustomExpansionTileProps) {
   const [isCollapsed, setCollapsed] = useState(true);
+  const opened = useRef(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const toggle = () => {
+    const closing = opened.current;
+    opened.current = false;
+    clearTimeout(settle.current);
+    setCollapsed(closing);
+    if (!closing)
+      settle.current = setTimeout(() => {
+        opened.current = true;
+      }, EXPANSION_MS);
+  };
   const bodyId = useId();
   const unitName = capitalize(unit);
   return (
@@ -27,7 +44,7 @@ export function CustomExpansionTile({ levelPrice, unit }: CustomExpansionTilePro
         className={styles.toggle}
         aria-expanded={!isCollapsed}
         aria-controls={bodyId}
-        onClick={() => setCollapsed((collapsed) => !collapsed)}
+        onClick={toggle}
       >
         <span>{isCollapsed ? "Xem các mức giá nhóm" : "Thu gọn"}</span>
         <RemixIcon

@@ -33,6 +33,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   imageCache.resetForTesting();
   registry.reset();
@@ -185,15 +186,25 @@ describe("the cart button", () => {
 });
 
 describe("the group-price tile", () => {
-  it("toggles its label, and a tap while opening closes it again", () => {
+  it("closes only once open: a tap while opening keeps it opening, a tap while closing opens it", async () => {
+    vi.useFakeTimers();
     render(<CustomExpansionTile levelPrice={[]} unit="HỘP" />);
     const toggle = screen.getByRole("button");
     const label = () => toggle.querySelector("span")?.textContent;
+    const tap = (ms: number) =>
+      act(async () => {
+        fireEvent.click(toggle);
+        await vi.advanceTimersByTimeAsync(ms);
+      });
     expect(label()).toBe("Xem các mức giá nhóm");
-    fireEvent.click(toggle);
+    await tap(100);
     expect([label(), toggle.getAttribute("aria-expanded")]).toEqual(["Thu gọn", "true"]);
-    fireEvent.click(toggle);
+    await tap(300);
+    expect(label()).toBe("Thu gọn");
+    await tap(100);
     expect(label()).toBe("Xem các mức giá nhóm");
+    await tap(0);
+    expect(label()).toBe("Thu gọn");
     expect(screen.getByText(/Giá mua theo nhóm ứng với số lượng Hộp/)).toBeTruthy();
   });
 });
