@@ -137,3 +137,43 @@ test.describe("product tiles", () => {
     await page.screenshot({ path: `${SHOTS}/product_cards_grid.png` });
   });
 });
+
+test.describe("product sheets", () => {
+  test("a tile of several variants asks the sheet, and an alcohol tile asks the age first", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+    await openCards(page);
+
+    await plainCard(page, "Táo đỏ New Zealand").getByRole("button", { name: "Mua" }).click();
+    const sheet = page.getByTestId("variant-sheet");
+    await expect(sheet).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/product_variant_sheet.png` });
+    await sheet.getByText("Túi 500g").click();
+    await expect(sheet.getByRole("button", { name: /^Mua/ })).toContainText("88.000 đ");
+    await page.getByRole("button", { name: "Đóng" }).first().click();
+    await expect(sheet).toHaveCount(0);
+
+    await plainCard(page, "Bia lon").getByRole("button", { name: "Mua" }).click();
+    await expect(page.getByTestId("age-check")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/product_age_check.png` });
+    await page.getByRole("button", { name: "Xác nhận" }).click();
+    await expect(page.getByTestId("variant-sheet")).toBeVisible();
+  });
+
+  test("the combo badge opens the combo sheet", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+    await openCards(page);
+    await page.getByTestId("cards-sm").getByTestId("combo-badge").click();
+    const sheet = page.getByTestId("combo-sheet");
+    await expect(sheet.getByTestId("combo-element")).toHaveCount(3);
+    await expect(sheet.getByTestId("combo-price")).toContainText("Giá combo");
+    await expect(sheet.getByTestId("combo-price")).toContainText("Tiết kiệm 20k");
+    await expect(sheet.getByRole("button", { name: "Mua combo" })).toBeEnabled();
+    await page.screenshot({ path: `${SHOTS}/product_combo_sheet.png` });
+  });
+});

@@ -89,6 +89,10 @@ function showcase(thumbnail: (index: number) => string): ProductModel[] {
       variants: [
         {
           id: "sv-1",
+          isSale: true,
+          isOnlineSale: true,
+          discountPrice: 119_000,
+          originalPrice: 139_000,
           stockItem: { quantity: 20 },
           highlightedData: { highlightedInfos: infos },
           comboElements: [
