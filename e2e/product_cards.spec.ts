@@ -1,32 +1,35 @@
 import type { Page, Request } from "@playwright/test";
-import type {} from "../src/app/data/graphql/transport_test_hooks";
 import type {} from "../src/cards_test_page";
 import { expect, type GatewayControl, openApp, test } from "./fixtures";
 
 const STORE_KEY = "USER_STORE_CODE_1";
-const MEMBER_PHONE = "0901234567";
-const DEMO_CODE = "123456";
 const CART_CHANGES = new Set(["AddCartLines", "UpdateCartLines", "DeteleCartLines"]);
 const SHOTS = "e2e/screenshots";
 
 async function openCards(page: Page): Promise<void> {
   await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
   await page.waitForFunction(() => window.__qelvoCards !== undefined);
   await page.evaluate(() => window.__qelvoCards?.start());
   await expect(page.getByTestId("cards-grid").getByTestId("product-card").first()).toBeVisible();
   await expect(page.getByTestId("cards-busy")).toHaveCount(0);
 }
 
-/** Signs the seeded member in and starts again, so the cart lives on the gateway. */
-async function openCardsAsMember(page: Page, gateway: GatewayControl): Promise<void> {
+/** Saves the chosen store once the first start has settled on the home shell; the next start uses it. */
+async function chooseStore(page: Page): Promise<void> {
   await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
   await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
-  const captcha = await gateway.captchaToken();
-  const result = await page.evaluate(
-    ([phone, code, signature]) => window.__qelvoTransport?.signIn(phone, code, signature),
-    [MEMBER_PHONE, DEMO_CODE, captcha] as const,
-  );
-  expect(result).toEqual({ sent: true, signedIn: true });
+}
+
+/** Signs the seeded member in with a pair the test gateway issued and starts again, so the cart lives on the gateway. */
+async function openCardsAsMember(page: Page, gateway: GatewayControl): Promise<void> {
+  await chooseStore(page);
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+  }, tokens);
   await page.reload();
   await openCards(page);
 }
@@ -42,6 +45,9 @@ function recordCartChanges(page: Page): string[] {
   return sent;
 }
 
+/** The cart button's badge of the tiles' page (the home shell below has its own). */
+const badge = (page: Page) => page.getByTestId("cards-page").getByTestId("cart-badge");
+
 const plainCard = (page: Page, name: string) =>
   page.getByTestId("cards-grid").getByTestId("product-card").filter({ hasText: name });
 
@@ -53,7 +59,7 @@ test.describe("product tiles", () => {
     await openCardsAsMember(page, gateway);
     const before = await page.evaluate(() => window.__qelvoCards?.gatewayCart());
     const card = plainCard(page, "Cà rốt Đà Lạt");
-    const badgeBefore = Number(await page.getByTestId("cart-badge").textContent());
+    const badgeBefore = Number(await badge(page).textContent());
     const sent = recordCartChanges(page);
 
     await card.getByRole("button", { name: "Mua" }).click();
@@ -61,7 +67,7 @@ test.describe("product tiles", () => {
     for (let i = 0; i < 4; i += 1) await plus.click();
     await expect(card.getByTestId("quantity-count")).toHaveText("5");
     // The badge moved with the presses, before anything was sent.
-    await expect(page.getByTestId("cart-badge")).toHaveText(String(badgeBefore + 5));
+    await expect(badge(page)).toHaveText(String(badgeBefore + 5));
     expect(sent).toEqual([]);
 
     await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(1);
@@ -71,7 +77,7 @@ test.describe("product tiles", () => {
     const total = Object.values(after).reduce((sum, quantity) => sum + quantity, 0);
     const totalBefore = Object.values(before ?? {}).reduce((sum, quantity) => sum + quantity, 0);
     expect(total).toBe(totalBefore + 5);
-    await expect(page.getByTestId("cart-badge")).toHaveText(String(total));
+    await expect(badge(page)).toHaveText(String(total));
     await expect(card.getByTestId("quantity-count")).toHaveText("5");
     // Nothing else follows once the pause is over.
     await page.waitForTimeout(2500);
@@ -103,8 +109,8 @@ test.describe("product tiles", () => {
 
   test("a page of tiles in each size fits a phone", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openApp(page);
-    await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+    await chooseStore(page);
+    await page.reload();
     await openCards(page);
     await page.evaluate(() => document.fonts.ready);
     const widths = await page.evaluate(() => ({
@@ -143,8 +149,8 @@ test.describe("product sheets", () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openApp(page);
-    await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+    await chooseStore(page);
+    await page.reload();
     await openCards(page);
 
     await plainCard(page, "Táo đỏ New Zealand").getByRole("button", { name: "Mua" }).click();
@@ -165,8 +171,8 @@ test.describe("product sheets", () => {
 
   test("the combo badge opens the combo sheet", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await openApp(page);
-    await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
+    await chooseStore(page);
+    await page.reload();
     await openCards(page);
     await page.getByTestId("cards-sm").getByTestId("combo-badge").click();
     const sheet = page.getByTestId("combo-sheet");

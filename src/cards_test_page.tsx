@@ -7,13 +7,11 @@
 import { gql } from "@apollo/client";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { GlobalBinding } from "./app/bindings/global_binding";
 import { readObjectList } from "./app/common/utils/json";
 import { SizeType } from "./app/common/values/enums";
 import { Cart } from "./app/common/widgets/cart/cart";
 import { ProductCardV2 } from "./app/common/widgets/product_card/product_card";
 import { ProductSize } from "./app/common/widgets/product_size/product_size";
-import { GraphqlClient } from "./app/data/graphql/graphql_service";
 import { runOperation } from "./app/data/graphql/operation";
 import { ProductModel } from "./app/data/models/product_model";
 import { IntendedCartQuery } from "./app/data/providers/query/intended_cart_query";
@@ -186,7 +184,7 @@ const CardsTestPage = observer(function CardsTestPage() {
   const picture = (index: number) => products[index % Math.max(1, products.length)]?.thumbnail ?? "";
   const made = products.length > 0 ? showcase(picture) : [];
   return (
-    <main style={{ paddingBottom: 24, fontFamily: "var(--qv-font-family)" }}>
+    <main data-testid="cards-page" style={{ paddingBottom: 24, fontFamily: "var(--qv-font-family)" }}>
       <header
         style={{
           display: "flex",
@@ -226,9 +224,9 @@ function PlainPage({ title }: { title: string }) {
 declare global {
   interface Window {
     __qelvoCards?: {
-      /** The client, the domain services in their order, then this page in place of the splash. */
+      /** Opens this page over the home shell (the start-up road has brought the services up). */
       start(): Promise<void>;
-      /** Leaves the tiles for another page at once. */
+      /** Replaces the tiles' page by another one at once. */
       leave(): void;
       /** The member's cart as the gateway holds it now: quantity per variant. */
       gatewayCart(): Promise<Record<string, number>>;
@@ -239,19 +237,17 @@ declare global {
 export function installCardsTestPage(target: Window = window): void {
   target.__qelvoCards = {
     async start() {
-      await GraphqlClient.initializeTokens();
       nav.configure([
         ...AppPages.routes,
         page(CARDS_TEST_ROUTE, async () => ({ default: CardsTestPage })),
         page(CARDS_AWAY_ROUTE, async () => ({ default: () => <PlainPage title="Trang khác" /> })),
         page(Routes.PRODUCT_DETAIL, async () => ({ default: () => <PlainPage title="Chi tiết sản phẩm" /> })),
       ]);
-      GlobalBinding.initializeBinding();
-      void nav.offAllNamed(CARDS_TEST_ROUTE).catch(() => undefined);
+      void nav.toNamed(CARDS_TEST_ROUTE).catch(() => undefined);
       await nav.whenIdle();
     },
     leave() {
-      void nav.offAllNamed(CARDS_AWAY_ROUTE).catch(() => undefined);
+      void nav.offNamed(CARDS_AWAY_ROUTE).catch(() => undefined);
     },
     async gatewayCart() {
       const response = await new IntendedCartQuery().getIntendedCart();
