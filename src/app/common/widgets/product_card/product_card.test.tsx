@@ -5,14 +5,16 @@ import { imageCache } from "../../../../platform/image_cache";
 import { nav, RouteProvider } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { ProductLine } from "../../../data/models/intended_cart_model";
-import { ProductModel } from "../../../data/models/product_model";
+import { ProductModel, Variants } from "../../../data/models/product_model";
+import { TeasingInfo } from "../../../data/models/variant_promotion_model";
 import { TypeAddToCart } from "../../../data/services/cart_service";
 import { Routes } from "../../../routes/app_routes";
 import { Storage } from "../../storage/storage";
 import { Utils } from "../../utils/utils";
 import { cardLineOf, cardQuantityOf, discountTickerOf } from "./campaign";
-import { HighlightedInfo } from "./highlighted_info";
+import { HighlightedInfo, socialProofLetter } from "./highlighted_info";
 import { notifyMePort } from "./notify_me_port";
+import { TeasingPrices } from "./price_blocks";
 import { ProductCardV2 } from "./product_card";
 import { openBottomSheetVariant } from "./product_sheets";
 import { installStubCart, type StubCartService } from "./testing";
@@ -202,6 +204,25 @@ describe("the product tile", () => {
   });
 });
 
+describe("the coming-soon price", () => {
+  const now = new Date(2026, 2, 1, 9, 0);
+  it.each([
+    ["opening today", new Date(2026, 2, 1, 20, 0).toISOString(), "Giá bán hôm nay"],
+    ["opening tomorrow", new Date(2026, 2, 2, 8, 0).toISOString(), "Giá bán ngày mai"],
+    ["opening on 5 March", new Date(2026, 2, 5, 8, 0).toISOString(), "Giá bán ngày 05/03"],
+    ["without a date", undefined, "Giá bán"],
+  ])("%s reads %j", (_name, openDate, text) => {
+    render(
+      <TeasingPrices
+        teasingInfo={new TeasingInfo({ openDate })}
+        variant={new Variants({ discountPrice: 1000 })}
+        now={now}
+      />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe("notify me", () => {
   const teaser = { teasingInfo: { openDate: soon, productId: "p1", promotionId: "pr", variantId: "v1" } };
 
@@ -271,6 +292,36 @@ describe("the highlighted-info strip", () => {
     await act(async () => vi.advanceTimersByTimeAsync(9000));
     expect(shownLine(container)).toBe("0");
     expect(screen.queryByText("không hiện")).toBeNull();
+  });
+
+  it.each([
+    [["A", "Bình"], "S"],
+    [["bình"], "B"],
+    [undefined, "S"],
+  ])("a social proof of %j shows the letter %s", (names, letter) => {
+    expect(socialProofLetter(names)).toBe(letter);
+  });
+
+  it("opens the gift sheet from a gift line, with its gifts and text, not the product page", () => {
+    const gifts = vi.spyOn(Utils, "handleOpenGiftBottomSheet").mockResolvedValue(undefined);
+    const opened = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    render(
+      <ProductCardV2
+        product={product({
+          variants: [
+            {
+              id: "v1",
+              highlightedData: {
+                highlightedInfos: [{ code: "GIFT", text: "TẶNG BÌNH NƯỚC", gifts: [{ name: "Bình nước" }] }],
+              },
+            },
+          ],
+        })}
+      />,
+    );
+    fireEvent.click(screen.getByText("Tặng bình nước"));
+    expect(gifts).toHaveBeenCalledWith([expect.objectContaining({ name: "Bình nước" })], "TẶNG BÌNH NƯỚC");
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it("shows the infos of the product it is given now, not of the first one", () => {
