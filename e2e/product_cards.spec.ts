@@ -66,6 +66,8 @@ test.describe("product tiles", () => {
     const plus = card.getByRole("button", { name: "Thêm một" });
     for (let i = 0; i < 4; i += 1) await plus.click();
     await expect(card.getByTestId("quantity-count")).toHaveText("5");
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/product_cards_stepper.png` });
     // The badge moved with the presses, before anything was sent.
     await expect(badge(page)).toHaveText(String(badgeBefore + 5));
     expect(sent).toEqual([]);
