@@ -86,6 +86,8 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
       installTestHooks();
       const { installCartTestPage } = await import("./cart_test_page");
       installCartTestPage();
+      const { installCardsTestPage } = await import("./cards_test_page");
+      installCardsTestPage();
     }
   } catch (error) {
     zoneErrorHandler(error, error instanceof Error ? error.stack : undefined);

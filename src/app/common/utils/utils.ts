@@ -5,6 +5,7 @@ import { type ShareResult, shareSheet } from "../../../platform/device/share";
 import { nav } from "../../../platform/navigation";
 import { type LoadingHandle, overlay } from "../../../platform/overlay";
 import { registry } from "../../../platform/state/registry";
+import type { GiftsModel } from "../../data/models/variant_promotion_model";
 import { GroupBuyDetailQuery } from "../../data/providers/query/group_buy_detail_query";
 import { campaignPopupPlaceholder } from "../../data/services/campaign_popup_placeholder";
 import { ProvinceService } from "../../data/services/province_service";
@@ -15,9 +16,10 @@ import { SecureStorage } from "../storage/secure_storage";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
-import { AgeCheckSheetPlaceholder } from "../widgets/age_check/age_check_sheet_placeholder";
+import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
+import { GiftSheetBody } from "../widgets/gift_sheet/gift_sheet_body";
 import { GroupBuySheetPlaceholder } from "../widgets/group_buy/group_buy_sheet_placeholder";
 import { formatIntToVnd, formatStringToMonth, formatStringToWeekday, isFalsy } from "./extensions";
 import type { JsonMap } from "./json";
@@ -189,6 +191,11 @@ export class Utils {
     });
   }
 
+  /** The gift sheet "Quà tặng": the description, then one row per gift, and "Đóng". */
+  static handleOpenGiftBottomSheet(gifts: readonly GiftsModel[], description: string): Promise<unknown> {
+    return Utils.openBottomSheet(createElement(GiftSheetBody, { gifts, description }), { title: "Quà tặng" });
+  }
+
   /** Closes sheets and dialogs from the top while one is open. */
   static async closeAllBottomSheets(): Promise<void> {
     while (nav.current !== undefined && nav.current.kind !== "page") {
@@ -223,7 +230,7 @@ export class Utils {
     if (Storage.hasData(StorageKeys.IS_ALCOHOL_CHECKED)) {
       return Storage.getValue<unknown>(StorageKeys.IS_ALCOHOL_CHECKED) === "true";
     }
-    const confirmed = await Utils.openBottomSheet<boolean>(createElement(AgeCheckSheetPlaceholder), {
+    const confirmed = await Utils.openBottomSheet<boolean>(createElement(CheckIsAlcohol), {
       title: "Xác nhận thông tin",
       isDismissible: false,
     });

@@ -17,6 +17,22 @@ export const RemixIcons = {
   checkboxCircleFill: 0xeb80,
   /** The error snackbar's mark (the design's 0xEA23): "error-warning-fill". */
   errorWarningFill: 0xeca0,
+  /** The stepper's minus: "subtract-line". */
+  subtractLine: 0xf1af,
+  /** The stepper's plus: "add-line". */
+  addLine: 0xea13,
+  /** The cart of the app bars (the design's 0xEF65): "shopping-cart-2-line". */
+  shoppingCart2Line: 0xf11e,
+  /** The voucher mark of a price (the design's 0xEF05): "coupon-3-fill". */
+  couponFill: 0xebe7,
+  /** The arrow of a collapsed list (the design's 0xF433): "arrow-down-s-line". */
+  arrowDownSLine: 0xea4e,
+  /** The arrow of an expanded list (the design's 0xF47B): "arrow-up-s-line". */
+  arrowUpSLine: 0xea78,
+  /** The mark of a notify-me request that went through: "notification-3-line". */
+  notificationLine: 0xef94,
+  /** The plus between the parts of a combo: "add-line". */
+  comboPlus: 0xea13,
 } as const;
 
 export interface RemixIconProps {

@@ -1,0 +1,137 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { formatStringToDDMM, formatStringToHHDDMM2 } from "../../utils/extensions";
+import { FontWeight } from "../kit_style";
+import { CustomShimmer } from "../shimmer/custom_shimmer";
+import { CardColors } from "./card_colors";
+
+const SECOND = 1000;
+const DAY = 24 * 3600 * SECOND;
+
+export const COUNTDOWN_ENDED = "Đã hết thời gian";
+
+const two = (value: number) => String(value).padStart(2, "0");
+
+/** "hh:mm:ss" of a duration under a day. */
+export function hhmmss(ms: number): string {
+  const seconds = Math.floor(ms / SECOND);
+  return `${two(Math.floor(seconds / 3600) % 24)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The time left at start: the end (read leniently) less now, zero when it has passed or does not read. */
+function remainingAtStart(endTime: string, now: number): number {
+  const end = Date.parse(endTime);
+  return Number.isNaN(end) || end <= now ? 0 : end - now;
+}
+
+/**
+ * One countdown: the end is read once, when the widget is first shown (a parent passing
+ * another end later does not restart it). Every second a tick draws the time that was left
+ * before it and takes one second off; at zero the timer stops and `onEnd` runs, once.
+ * Until the first tick there is nothing to draw yet (undefined).
+ */
+function useCountdown<T>(
+  endTime: string,
+  onEnd: () => void,
+  draw: (remainingMs: number) => T,
+): T | "ended" | undefined {
+  const [start] = useState(() => ({ endTime, remaining: remainingAtStart(endTime, Date.now()) }));
+  const remaining = useRef(start.remaining);
+  const ended = useRef(false);
+  const latest = useRef({ onEnd, draw });
+  latest.current = { onEnd, draw };
+  const [shown, setShown] = useState<T | "ended" | undefined>(undefined);
+  useEffect(() => {
+    if (ended.current) return;
+    const timer = setInterval(() => {
+      if (remaining.current >= 1) {
+        setShown(latest.current.draw(remaining.current));
+        remaining.current -= SECOND;
+        return;
+      }
+      clearInterval(timer);
+      if (ended.current) return;
+      ended.current = true;
+      setShown("ended");
+      latest.current.onEnd();
+    }, SECOND);
+    return () => clearInterval(timer);
+  }, []);
+  return shown;
+}
+
+export interface CountDownTimeProps {
+  /** The end, an ISO date and time. */
+  endTime: string;
+  color: string;
+  onEnd?: () => void;
+}
+
+/** "Còn 2 ngày", or "Còn 05:04:03" on the last day; "Đã hết thời gian" at the end. */
+export function CountDownTime({ endTime, color, onEnd = () => {} }: CountDownTimeProps) {
+  const shown = useCountdown(endTime, onEnd, (ms) =>
+    ms >= DAY ? `Còn ${Math.floor(ms / DAY)} ngày` : `Còn ${hhmmss(ms)}`,
+  );
+  if (shown === undefined) return <CustomShimmer width={65} height={12} />;
+  return (
+    <span
+      role="timer"
+      style={{
+        display: "block",
+        fontSize: 10,
+        fontWeight: FontWeight.regular,
+        textAlign: "center",
+        color,
+        lineHeight: 1.2,
+      }}
+    >
+      {shown === "ended" ? COUNTDOWN_ENDED : shown}
+    </span>
+  );
+}
+
+export interface PreOrderCountDownTimeProps {
+  endTime: string;
+  color: string;
+  deliveryDate: string;
+  /** The end time printed in the long form. */
+  endTimeText: string;
+  onEnd?: () => void;
+}
+
+/** The pre-order line: "Còn hh:mm:ss, giao ngày mai" on the last day, else "Kết thúc …, giao …". */
+export function PreOrderCountDownTime({
+  endTime,
+  color,
+  deliveryDate,
+  endTimeText,
+  onEnd = () => {},
+}: PreOrderCountDownTimeProps) {
+  const shown = useCountdown<ReactNode>(endTime, onEnd, (ms) =>
+    ms < DAY ? (
+      <span style={{ fontSize: 12 }}>
+        Còn <strong style={{ fontWeight: FontWeight.semibold }}>{hhmmss(ms)}</strong>, giao ngày mai
+      </span>
+    ) : (
+      <span style={{ fontSize: 10 }}>
+        Kết thúc{" "}
+        <strong style={{ fontWeight: FontWeight.semibold }}>{formatStringToHHDDMM2(endTimeText)}</strong>,
+        giao{" "}
+        <strong style={{ fontWeight: FontWeight.semibold }}>
+          {formatStringToDDMM(deliveryDate, { isWithPrefix: false })}
+        </strong>
+      </span>
+    ),
+  );
+  if (shown === undefined) return <CustomShimmer width={65} height={12} />;
+  if (shown === "ended")
+    return (
+      <span role="timer" style={{ fontSize: 12, color: CardColors.grey }}>
+        {COUNTDOWN_ENDED}
+      </span>
+    );
+  return (
+    <span role="timer" style={{ color }}>
+      {shown}
+    </span>
+  );
+}

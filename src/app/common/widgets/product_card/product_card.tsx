@@ -1,0 +1,256 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import { registry } from "../../../../platform/state/registry";
+import type { ProductModel } from "../../../data/models/product_model";
+import { CartService } from "../../../data/services/cart_service";
+import { formatStringToHHDDMM2WithPrefix } from "../../utils/extensions";
+import { Utils } from "../../utils/utils";
+import { CustomImage } from "../custom_image/custom_image";
+import { CustomText } from "../custom_text/custom_text";
+import { ButtonSizeEnum, CustomButton } from "../custom_text_button/custom_text_button";
+import { FontWeight } from "../kit_style";
+import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
+import {
+  BADGE_DISCONTINUED,
+  BADGE_OUT_OF_STOCK,
+  cardLineOf,
+  cardQuantityOf,
+  hasBadge,
+  isVariantInCampaignGroupBuy,
+  isVariantInCampaignTeasing,
+  isVariantInCombo,
+} from "./campaign";
+import { CardColors } from "./card_colors";
+import { Baggage, Combo, DiscountLabel, TickerItem } from "./card_labels";
+import { CountDownTime } from "./count_down";
+import { HighlightedInfo } from "./highlighted_info";
+import { notifyMePort } from "./notify_me_port";
+import { openProductPage } from "./open_product_page";
+import { CardPrice } from "./price_blocks";
+import styles from "./product_card.module.css";
+import { QuantityAction } from "./quantity_action";
+
+const CART_ICON = "assets/icons/shopping_cart_2_line.svg";
+
+export interface ProductCardV2Props {
+  product: ProductModel;
+  /** True: exactly 132 wide (horizontal rows); false: as wide as the parent makes it. */
+  fixedWidth?: boolean;
+  /** Run first whenever the tile opens the product page or asks to be notified. */
+  onPress?: () => void;
+  /** The hosting screen's fly-to-cart starter, handed to the stepper. */
+  onAdd?: (cartKey: unknown) => void;
+}
+
+/** A fresh shared-element tag for the tile's image. */
+function newHeroTag(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
+}
+
+function twoLines(top: string, bottom: ReactNode, color: string) {
+  return (
+    <span className={styles.twoLines}>
+      <span style={{ fontSize: 14, fontWeight: FontWeight.semibold, color }}>{top}</span>
+      {bottom}
+    </span>
+  );
+}
+
+/**
+ * The notify-me face of a coming-soon tile. The shopper's press goes through the sign-in gate;
+ * only then does the face say "Đã thêm bạn vào danh sách", and it turns back when the request
+ * fails or the gateway answers that the shopper is not on the list.
+ */
+function NotifyMeButton({
+  product,
+  onPress,
+  openPage,
+}: {
+  product: ProductModel;
+  onPress?: () => void;
+  openPage: () => void;
+}) {
+  const given = product.teasingInfo?.receivedNoti ?? false;
+  const [received, setReceived] = useState(given);
+  useEffect(() => setReceived(given), [given]);
+  const ask = async () => {
+    onPress?.();
+    const token = await Utils.checkIsToken();
+    if (token === undefined) return;
+    setReceived(true);
+    const teasing = product.teasingInfo;
+    try {
+      const answer = await notifyMePort.send({
+        productId: teasing?.productId ?? "",
+        promotionId: teasing?.promotionId ?? "",
+        variantId: teasing?.variantId ?? "",
+      });
+      if (!answer.ok || answer.receivedNoti !== true) setReceived(false);
+    } catch {
+      setReceived(false);
+    }
+  };
+  if (received) {
+    return (
+      <CustomButton
+        buttonSize={ButtonSizeEnum.MEDIUM}
+        backgroundColor={CardColors.paleGreen}
+        padding={8}
+        onPressed={openPage}
+        child={
+          <span className={styles.received}>
+            <RemixIcon codePoint={RemixIcons.notificationLine} size={12} color={CardColors.green} />
+            <CustomText
+              text="Đã thêm bạn vào danh sách "
+              style={{ fontSize: 10, color: CardColors.green }}
+              textAlign="center"
+              maxLines={2}
+            />
+          </span>
+        }
+      />
+    );
+  }
+  return (
+    <CustomButton
+      buttonSize={ButtonSizeEnum.MEDIUM}
+      backgroundColor={CardColors.paleBlue}
+      onPressed={() => void ask()}
+      child={twoLines(
+        "Nhận thông báo",
+        <span style={{ fontSize: 10, color: CardColors.blue }}>
+          {`Mở bán ${formatStringToHHDDMM2WithPrefix(product.teasingInfo?.openDate ?? "")}`}
+        </span>,
+        CardColors.blue,
+      )}
+    />
+  );
+}
+
+/** The buy area of a tile: notify-me, the group-buy button, "Mua" to the product page, nothing, or the stepper. */
+const BuyArea = observer(function BuyArea({
+  product,
+  onAdd,
+  onPress,
+  openPage,
+}: {
+  product: ProductModel;
+  onAdd?: (cartKey: unknown) => void;
+  onPress?: () => void;
+  openPage: () => void;
+}) {
+  const cart = registry.find(CartService);
+  if (isVariantInCampaignTeasing(product)) {
+    return <NotifyMeButton key={product.id} product={product} onPress={onPress} openPage={openPage} />;
+  }
+  if (isVariantInCampaignGroupBuy(product)) {
+    return (
+      <CustomButton
+        buttonSize={ButtonSizeEnum.MEDIUM}
+        backgroundColor={CardColors.paleOrange}
+        onPressed={openPage}
+        child={twoLines(
+          "Mua",
+          <CountDownTime
+            endTime={product.selectedVariant.groupBuy?.promotionDetail?.endAt ?? ""}
+            color={CardColors.orange}
+          />,
+          CardColors.orange,
+        )}
+      />
+    );
+  }
+  const lines = cart.productLines;
+  if (hasBadge(product, BADGE_OUT_OF_STOCK)) {
+    return (
+      <CustomButton
+        buttonSize={ButtonSizeEnum.MEDIUM}
+        backgroundColor={CardColors.paleBlue}
+        onPressed={() => {
+          if (!cart.isLoading) openPage();
+        }}
+        child={
+          <span className={styles.buyLabel}>
+            <CustomImage.asset path={CART_ICON} width={16} height={16} color={CardColors.blue} />
+            {isVariantInCombo(product) ? "Mua combo" : "Mua"}
+          </span>
+        }
+      />
+    );
+  }
+  if (hasBadge(product, BADGE_DISCONTINUED)) return <span className={styles.noBuy} />;
+  return (
+    <QuantityAction
+      product={product}
+      productLine={cardLineOf(product, lines)}
+      quantity={cardQuantityOf(product, lines)}
+      onAdd={onAdd}
+      onOutOfStock={openPage}
+    />
+  );
+});
+
+/**
+ * The product tile of every product listing: the square image with its labels, the price
+ * block, the highlighted-info strip, the name and the buy area. A tap anywhere outside its
+ * controls opens the product page.
+ */
+export function ProductCardV2({ product, fixedWidth = false, onPress, onAdd }: ProductCardV2Props) {
+  const heroTag = newHeroTag();
+  const handleProductPress = () => {
+    onPress?.();
+    void openProductPage(product, product.selectedVariant.id, heroTag);
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the name below is the tile's keyboard and screen-reader control
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className={styles.card}
+      style={fixedWidth ? { width: 132 } : undefined}
+      data-testid="product-card"
+      data-product-id={product.id}
+      onClick={handleProductPress}
+    >
+      <div className={styles.image} data-hero-tag={heroTag}>
+        <CustomImage.network
+          address={product.thumbnail ?? ""}
+          backgroundColor={CardColors.imageBackground}
+          colorBlendMode="multiply"
+        />
+        <span className={styles.discountCorner}>
+          <DiscountLabel product={product} />
+        </span>
+        <span className={styles.tickerCorner}>
+          <TickerItem product={product} />
+        </span>
+        <span className={styles.bottomCorner}>
+          <Combo product={product} />
+          <Baggage product={product} />
+        </span>
+      </div>
+      <CardPrice product={product} />
+      <div className={styles.infoSlot}>
+        <HighlightedInfo product={product} />
+      </div>
+      <button
+        type="button"
+        className={styles.name}
+        onClick={(event) => {
+          event.stopPropagation();
+          handleProductPress();
+        }}
+      >
+        <CustomText
+          text={product.name ?? ""}
+          style={{ fontSize: 12, color: CardColors.darkGrey }}
+          maxLines={2}
+        />
+      </button>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the buy area's taps off the tile */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div className={styles.buy} onClick={(event) => event.stopPropagation()}>
+        <BuyArea product={product} onAdd={onAdd} onPress={onPress} openPage={handleProductPress} />
+      </div>
+    </div>
+  );
+}

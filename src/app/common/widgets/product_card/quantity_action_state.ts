@@ -1,0 +1,200 @@
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { registry } from "../../../../platform/state/registry";
+import { CartGroup, type ProductLine } from "../../../data/models/intended_cart_model";
+import { ProductModel, type Variants } from "../../../data/models/product_model";
+import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
+import { SnackbarUtil } from "../../utils/snackbar_util";
+
+/** How long the stepper waits after the last press before it sends the change. */
+export const PAUSE_AFTER_ADD_MS = 2000;
+export const PAUSE_AFTER_MINUS_MS = 1000;
+
+export const LEADER_CANNOT_REMOVE_MESSAGE = "Bạn không thể xóa sản phẩm mua nhóm khi là Trưởng nhóm";
+
+/** What a stepper is given by the tile, row or cart line that embeds it. */
+export interface QuantityActionProps {
+  /** The product shown and sent with every change; an empty product stands in when absent. */
+  product?: ProductModel;
+  /** The cart line being edited; absent while the product is not in the cart. */
+  productLine?: ProductLine;
+  /** The starting count; below 1 or absent, the line's quantity (0 without a line). */
+  quantity?: number;
+  /** The hosting screen's fly-to-cart starter, called with `cartKey` (only when both are given). */
+  onAdd?: (cartKey: unknown) => void;
+  /** The key of the element to fly to the cart. */
+  cartKey?: unknown;
+  /** Run instead of adding once the count has reached the stock. */
+  onOutOfStock?: () => void;
+}
+
+/** The count a stepper starts from: `quantity` when at least 1, else the line's, else 0. */
+export function startingCount(props: QuantityActionProps): number {
+  if (props.quantity !== undefined && props.quantity >= 1) return Math.trunc(props.quantity);
+  return Math.trunc(props.productLine?.quantity ?? 0);
+}
+
+/**
+ * The state of one optimistic cart stepper. A press changes the count and the cart badge at
+ * once; the change reaches the cart service only after a pause without presses (2 s after +,
+ * 1 s after −), so a burst of presses is one request carrying the final count. The kind of
+ * change is fixed at the last press, the count is read when the pause ends. A failed change
+ * puts the count back to where the stepper's arguments start it.
+ */
+export class QuantityActionState {
+  count = 0;
+  type: TypeAddToCart | undefined = undefined;
+  readonly selectedVariant: Variants | undefined;
+  private props: QuantityActionProps;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private shown = true;
+
+  constructor(
+    props: QuantityActionProps,
+    readonly cartService: CartService,
+  ) {
+    this.props = props;
+    const variants = props.product?.variants ?? [];
+    this.selectedVariant =
+      variants.length > 0 ? (variants.find((v) => v.isSelected === true) ?? variants[0]) : undefined;
+    this.count = startingCount(props);
+    makeObservable<QuantityActionState, "props">(this, { count: observable, props: observableRef });
+  }
+
+  get product(): ProductModel | undefined {
+    return this.props.product;
+  }
+
+  get productLine(): ProductLine | undefined {
+    return this.props.productLine;
+  }
+
+  /** The stand-in product of a stepper given none. */
+  readonly emptyProduct = new ProductModel();
+
+  /** Whether a change waits for its pause to end. */
+  get isPending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /**
+   * New arguments from the parent. A count the shopper changed but has not sent yet survives a
+   * rebuild that brings the same `quantity`; a reloaded cart with another quantity replaces it.
+   */
+  update(next: QuantityActionProps): void {
+    const previous = this.props.quantity;
+    const effective =
+      next.quantity !== undefined && next.quantity >= 1 ? next.quantity : (next.productLine?.quantity ?? 0);
+    runInAction(() => {
+      this.props = next;
+      if (effective !== previous) this.count = Math.trunc(effective);
+    });
+  }
+
+  checkType(): void {
+    if (this.props.productLine === undefined) this.type = TypeAddToCart.addNew;
+    else this.type = this.count !== 0 ? TypeAddToCart.update : TypeAddToCart.delete;
+  }
+
+  /** The + action (also the buy button's). */
+  handleAdd(): void {
+    if (this.cartService.isLoading) return;
+    const line = this.props.productLine;
+    const stock = line?.inStock ?? this.selectedVariant?.stockItem?.quantity ?? 0;
+    // A line of a group buy is not held back by the store's stock.
+    if (this.count >= stock && line?.groupBuy === undefined) {
+      this.props.onOutOfStock?.();
+      return;
+    }
+    if (this.props.onAdd !== undefined && this.props.cartKey !== undefined)
+      this.props.onAdd(this.props.cartKey);
+    runInAction(() => {
+      this.cartService.cartCount += 1;
+      this.count += 1;
+    });
+    this.checkType();
+    this.schedule(PAUSE_AFTER_ADD_MS);
+  }
+
+  /** The − action. At 0 the row leaves the cart at once and the delete is sent without a pause. */
+  async handleMinus(): Promise<void> {
+    if (this.cartService.isLoading) return;
+    const line = this.props.productLine;
+    if (line?.groupBuy?.role === "LEADER" && this.count === 1) {
+      SnackbarUtil.showErrSnackbar(LEADER_CANNOT_REMOVE_MESSAGE);
+      return;
+    }
+    runInAction(() => {
+      this.cartService.cartCount = Math.max(0, this.cartService.cartCount - 1);
+      this.count -= 1;
+    });
+    if (this.count > 0) {
+      this.checkType();
+      this.schedule(PAUSE_AFTER_MINUS_MS);
+      return;
+    }
+    this.cancel();
+    if (line === undefined) return; // Nothing in the cart yet: nothing to send, a pending add included.
+    this.removeRowAtOnce(line);
+    this.checkType();
+    if (this.type === TypeAddToCart.delete) await this.send(TypeAddToCart.delete, 0);
+  }
+
+  /** Drops the edited line's row from every group, so the cart screen loses it before the answer. */
+  private removeRowAtOnce(line: ProductLine): void {
+    const variantId = line.productVariantId;
+    if (variantId === undefined) return;
+    runInAction(() => {
+      this.cartService.cartGroups = this.cartService.cartGroups.map((group) => {
+        const items = group.items ?? [];
+        const index = items.findIndex((item) => item.productVariantId === variantId);
+        if (index < 0) return group;
+        return new CartGroup({ ...group, items: items.filter((_, i) => i !== index) });
+      });
+    });
+  }
+
+  private schedule(ms: number): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.send(this.type, this.count);
+    }, ms);
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async send(type: TypeAddToCart | undefined, quantity: number): Promise<void> {
+    if (type === undefined) return;
+    const ok = await this.cartService.handleModifyCart(type, {
+      product: this.props.product ?? this.emptyProduct,
+      productLine: this.props.productLine,
+      quantity,
+    });
+    if (ok !== true && this.shown) {
+      runInAction(() => {
+        this.count = startingCount(this.props);
+      });
+    }
+  }
+
+  /** The stepper is on screen (again, after a remount of the same state). */
+  reopen(): void {
+    this.shown = true;
+  }
+
+  /**
+   * The stepper leaves the screen. A change still waiting for its pause is sent now: the badge
+   * already shows it, so dropping it would lose the shopper's change. After a sign-out the cart
+   * service is gone with every other instance, and nothing is sent.
+   */
+  dispose(): void {
+    this.shown = false;
+    if (this.timer === undefined) return;
+    this.cancel();
+    if (this.cartService.isClosed || registry.maybeFind(CartService) !== this.cartService) return;
+    void this.send(this.type, this.count);
+  }
+}
