@@ -17,6 +17,7 @@ import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
 import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
+import { CategoryTreeSheetPlaceholder } from "../widgets/category_tree_sheet_placeholder";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
 import { GiftSheetBody } from "../widgets/gift_sheet/gift_sheet_body";
@@ -186,6 +187,15 @@ export class Utils {
     Tracking.screenView("group_buy_detail_bottomsheet");
     await Utils.openBottomSheet(createElement(GroupBuySheetPlaceholder, { code }), {
       title: "Mua nhóm",
+      isExpanded: true,
+      backgroundColor: "#FFFFFF",
+    });
+  }
+
+  /** The category tree in an expanded sheet titled "Danh mục" (a named placeholder until the category listings land). */
+  static async handlePressSeeAllCategory(): Promise<void> {
+    await Utils.openBottomSheet(createElement(CategoryTreeSheetPlaceholder), {
+      title: "Danh mục",
       isExpanded: true,
       backgroundColor: "#FFFFFF",
     });

@@ -537,6 +537,21 @@ export class HomeHomeController extends Controller {
     });
   }
 
+  handlePressSeeAllCategory(): void {
+    void Utils.handlePressSeeAllCategory();
+  }
+
+  /** The member QR screen on its scanner tab, behind the login gate. */
+  async goToScanQR(): Promise<void> {
+    if ((await Utils.checkIsToken({ router: RouterBeforeLoginEnum.QR })) !== undefined)
+      await nav.toNamed(Routes.MEMBER_QR_CODE, { arguments: { tab: 2 } });
+  }
+
+  /** The close button of the floating badge: hidden until the next load of the campaigns. */
+  hideFloatingCampaign(): void {
+    runInAction(() => (this.isShowFloatingCampaign = false));
+  }
+
   async goToReoder(): Promise<void> {
     if ((await Utils.checkIsToken()) !== undefined) await nav.toNamed(Routes.ORDERS);
   }
