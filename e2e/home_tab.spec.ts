@@ -1,0 +1,55 @@
+import type { Page } from "@playwright/test";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+
+const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
+
+async function signIn(page: Page, gateway: GatewayControl) {
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, tokens);
+}
+
+/** The home tab once its first loading has run its course. */
+async function loadedHomeTab(page: Page) {
+  const tab = page.getByTestId("home-tab");
+  await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  return tab;
+}
+
+test.describe("the home tab", () => {
+  test("a guest sees the storefront filled from the gateway", async ({ page }) => {
+    await openApp(page);
+    const tab = await loadedHomeTab(page);
+    await expect(tab.getByTestId("home-banners").getByRole("button").first()).toBeVisible();
+    await expect(tab.getByTestId("home-categories")).not.toContainText("Mua lại đơn hàng");
+    await expect(tab.getByTestId("home-categories")).toContainText("Xem tất cả");
+    await expect(tab.getByTestId("home-recom-tabs")).toContainText("Có thể bạn sẽ thích");
+    await expect(tab.getByTestId("home-recom-tabs")).not.toContainText("Sản phẩm tương tự đã mua");
+    await page.screenshot({ path: "e2e/screenshots/home_tab_guest.png" });
+    await tab.getByTestId("page-home-home").evaluate((element) => element.scrollTo({ top: 900 }));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/home_tab_guest_scrolled.png" });
+  });
+
+  test("a member sees the storefront with the reorder tile, and Trang chủ scrolls back to the top", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const tab = await loadedHomeTab(page);
+    await expect(tab.getByTestId("home-categories")).toContainText("Mua lại đơn hàng");
+    await expect(tab.getByTestId("home-recom-tabs")).toBeVisible();
+    await page.screenshot({ path: "e2e/screenshots/home_tab_member.png" });
+    const scroller = tab.getByTestId("page-home-home");
+    await scroller.evaluate((element) => element.scrollTo({ top: 1200 }));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Trang chủ" }).click();
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+});
