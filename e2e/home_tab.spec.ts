@@ -53,3 +53,33 @@ test.describe("the home tab", () => {
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
   });
 });
+
+test("a store change reloads the cart, recommendations, vouchers, reorder, notice and hub, not the rest", async ({
+  page,
+  gateway,
+}) => {
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  // Let the start-up's trailing requests (rating, floating campaigns) finish first.
+  await page.waitForTimeout(500);
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() !== "POST" || !request.url().includes("/v1/gateway")) return;
+    const body = request.postDataJSON() as { operationName?: string; query?: string };
+    const name = body.operationName ?? /(?:query|mutation)\s+(\w+)/.exec(body.query ?? "")?.[1] ?? "?";
+    sent.push(name);
+  });
+  const store = await page.evaluate(() => window.__qelvo?.shopper().storeCode ?? "");
+  await page.evaluate((code) => window.__qelvo?.setStoreCode(`${code}-changed`), store);
+  await expect.poll(() => sent.includes("GetPromotionHub"), { timeout: 15_000 }).toBe(true);
+  const reloaded = new Set(sent);
+  for (const name of ["RecomProduct", "MyCouponsv2", "InPageNotification", "GetPromotionHub"])
+    expect(reloaded, name).toContain(name);
+  for (const name of [
+    "PromotionDisplayItems",
+    "GetCategoryTree",
+    "GetHighlightCollections",
+    "GetBrandPromotionDisplay",
+  ])
+    expect(reloaded, name).not.toContain(name);
+});

@@ -306,11 +306,14 @@ export class Utils {
   }): ShareContent {
     const { originalPrice, code, price, name } = options;
     const link = isFalsy(options.link?.trim()) ? Utils.groupBuyFallbackLink(code) : options.link!.trim();
-    const saving = Utils.groupBuySavingPercent(originalPrice, price);
+    // Without a list price above the group price there is no saving to speak of: that clause is left out.
+    const saves = originalPrice > 0 && price < originalPrice;
+    const saving = saves
+      ? `, tiết kiệm ${Utils.groupBuySavingPercent(originalPrice, price)}% so với giá niêm yết ${formatIntToVnd(originalPrice)}`
+      : "";
     return {
       text:
-        `Cùng nhau mua nhóm ${name.trim()} để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}, ` +
-        `tiết kiệm ${saving}% so với giá niêm yết ${formatIntToVnd(originalPrice)}. ` +
+        `Cùng nhau mua nhóm ${name.trim()} để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}${saving}. ` +
         `Nhấn vào link tham gia ngay nha! ${link}`,
       subject: `Mua nhóm ${name}`,
     };

@@ -343,7 +343,7 @@ describe("scrolling", () => {
     home.setSectionHeight(0, 700);
     home.setSectionHeight(1, 650);
     home.setSectionHeight(9, 999);
-    home.shellStatusBar = { isDarkStatusBar: false };
+    home.shell = { isDarkStatusBar: false, handleGoToBodyCard: () => {} };
     return home;
   }
 
@@ -360,9 +360,9 @@ describe("scrolling", () => {
     vi.advanceTimersByTime(TAB_CHANGE_MS);
     home.onScroll(1600);
     expect(tabs?.index).toBe(0);
-    expect(home.shellStatusBar?.isDarkStatusBar).toBe(true);
+    expect(home.shell?.isDarkStatusBar).toBe(true);
     home.onScroll(575);
-    expect(home.shellStatusBar?.isDarkStatusBar).toBe(false);
+    expect(home.shell?.isDarkStatusBar).toBe(false);
     expect(home.isShowRating).toBe(false);
     home.onScroll(0);
     expect(home.isShowRating).toBe(true);

@@ -45,6 +45,7 @@ import { SessionService } from "../../../data/services/session_service";
 import { SubscriptionService } from "../../../data/services/subscription_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
+import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
 import {
   blockScrollTarget,
   type HomeBlockHeights,
@@ -71,6 +72,12 @@ export const HOME_RECOM_ZONES = [
   { zone: "SIMILAR_PURCHASED_PRODUCT", title: "Sản phẩm tương tự đã mua", membersOnly: true },
   { zone: "SIMILAR_VIEWED_PRODUCT", title: "Sản phẩm tương tự vừa xem", membersOnly: false },
 ] as const;
+
+/** What the home tab uses of the shell. */
+export interface HomeShellPort {
+  isDarkStatusBar: boolean;
+  handleGoToBodyCard(): void;
+}
 
 /** Something on screen the page reports a position for (the hub block). */
 export interface ScreenBlock {
@@ -191,8 +198,13 @@ export class HomeHomeController extends Controller {
   }
 
   override async onInit(): Promise<void> {
-    registry.maybeFind(SubscriptionService)?.startSubscription();
-    registry.maybeFind(SessionService)?.checkFirstOpenApp();
+    try {
+      registry.maybeFind(SubscriptionService)?.startSubscription();
+      registry.maybeFind(SessionService)?.checkFirstOpenApp();
+    } catch (error) {
+      // Live events without a client: the storefront still loads.
+      console.error("[home] live events not started:", error);
+    }
     this.applyGuestAddressLabel();
     await this.runSequence("the first loading", async () => {
       await this.getDataScreen();
@@ -448,7 +460,7 @@ export class HomeHomeController extends Controller {
 
   /** Every change of the page's scroll position. */
   onScroll(position: number): void {
-    const shell = this.shellStatusBar;
+    const shell = this.shell;
     if (shell !== undefined)
       shell.isDarkStatusBar = isDarkStatusBarAt(position, this.topSectionHeight, this.statusBarHeight);
     const inView = sectionInView(position, this.blockHeights, this.recomSectionHeights);
@@ -461,8 +473,8 @@ export class HomeHomeController extends Controller {
     }
   }
 
-  /** The shell's status-bar flag, when the shell is there. */
-  shellStatusBar: { isDarkStatusBar: boolean } | undefined;
+  /** The shell's status-bar flag and page switch, when the shell is there (set by the page). */
+  shell: HomeShellPort | undefined;
 
   /** A tapped recommendation tab scrolls to its section (only while the tap's change runs). */
   handleTabSelection(options: {
@@ -523,6 +535,25 @@ export class HomeHomeController extends Controller {
     return response.responseData?.data ?? [];
   }
 
+  // ---- texts of the strips ----
+
+  /** The card balance: the user service's figure, "0 đ" without a card. */
+  get currentBalanceText(): string {
+    return currentBalanceText(this.userService.currentWalletBalance);
+  }
+
+  get currentMoney(): number {
+    return currentMoney(this.userService.membership);
+  }
+
+  get currentPointText(): string {
+    return currentPointText(this.userService.membership);
+  }
+
+  get ratingTitle(): string {
+    return ratingTitle(this.newestOrderToRating);
+  }
+
   // ---- navigation ----
 
   goToCatDetailPage(category: CategoryModel): void {
@@ -545,6 +576,10 @@ export class HomeHomeController extends Controller {
   async goToScanQR(): Promise<void> {
     if ((await Utils.checkIsToken({ router: RouterBeforeLoginEnum.QR })) !== undefined)
       await nav.toNamed(Routes.MEMBER_QR_CODE, { arguments: { tab: 2 } });
+  }
+
+  goToTabCard(): void {
+    this.shell?.handleGoToBodyCard();
   }
 
   /** The close button of the floating badge: hidden until the next load of the campaigns. */

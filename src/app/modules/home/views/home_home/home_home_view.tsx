@@ -21,6 +21,7 @@ import { HomeHomeController, type RecomListItem } from "../../controllers/home_h
 import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
 import { areaLabel } from "./area_label";
 import styles from "./home_home_view.module.css";
+import { Membership, Rating, Reorder } from "./home_strips";
 
 const BANNER_TURN_MS = 4000;
 const PULL_TO_REFRESH = 250;
@@ -409,7 +410,7 @@ const FloatingCampaign = observer(function FloatingCampaign({ home }: { home: Ho
       <button
         type="button"
         className={styles.floatingClose}
-        aria-label="Đóng"
+        aria-label="Ẩn chiến dịch"
         onClick={() => home.hideFloatingCampaign()}
       >
         <i className="ri-close-line" aria-hidden="true" />
@@ -437,10 +438,10 @@ export const HomeHomeView = observer(function HomeHomeView() {
   const middleRef = useLayoutSize((size) => (home.middleSectionHeight = size.height));
   useEffect(() => {
     home.scrollElement = scroller.current ?? undefined;
-    home.shellStatusBar = registry.maybeFind(HomeController);
+    home.shell = registry.maybeFind(HomeController);
     return () => {
       home.scrollElement = undefined;
-      home.shellStatusBar = undefined;
+      home.shell = undefined;
     };
   }, [home]);
   const refresh = async () => {
@@ -485,15 +486,18 @@ export const HomeHomeView = observer(function HomeHomeView() {
           <div className={styles.top} ref={topRef}>
             <Header home={home} />
             <InPageNotice home={home} />
+            <Membership home={home} />
             <Categories />
             <div className={styles.divider} />
           </div>
           <div className={styles.middle} ref={middleRef}>
             <PromotionHub home={home} />
+            <Reorder home={home} />
             <BrandPromotions home={home} />
           </div>
           <Recommendations home={home} />
         </div>
+        <Rating home={home} />
         <FloatingCampaign home={home} />
         <MenuNavBar home={home} />
       </div>
