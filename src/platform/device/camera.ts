@@ -9,12 +9,7 @@
  * (an insecure page), gives `restricted`.
  */
 export type CameraPermissionStatus =
-  | "granted"
-  | "denied"
-  | "permanentlyDenied"
-  | "restricted"
-  | "limited"
-  | "provisional";
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
 
 export interface CameraPlatform {
   /** Asks for the permission (the browser's prompt where it may still show one). */

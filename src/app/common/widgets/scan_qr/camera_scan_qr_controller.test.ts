@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CameraPermissionStatus, type CameraPlatform, installCamera } from "../../../../platform/device/camera";
+import {
+  type CameraPermissionStatus,
+  type CameraPlatform,
+  installCamera,
+} from "../../../../platform/device/camera";
 import { FakeAppLifecycle, installAppLifecycle } from "../../../../platform/device/lifecycle";
 import { CameraScanQrController } from "./camera_scan_qr_controller";
 

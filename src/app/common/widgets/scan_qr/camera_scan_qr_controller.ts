@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { camera, type CameraPermissionStatus } from "../../../../platform/device/camera";
+import { type CameraPermissionStatus, camera } from "../../../../platform/device/camera";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { Controller } from "../../../../platform/state/lifecycle";
 

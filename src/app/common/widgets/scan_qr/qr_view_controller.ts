@@ -92,7 +92,8 @@ export class QRViewController {
         const found = await detector.detect(this.video);
         if (!this.disposed && !this.paused) {
           for (const code of found) {
-            for (const listener of [...this.listeners]) listener({ code: code.rawValue, format: code.format });
+            for (const listener of [...this.listeners])
+              listener({ code: code.rawValue, format: code.format });
           }
         }
       } catch (error) {
