@@ -1,5 +1,6 @@
 // The kit's test page: the gallery (?view=gallery) for screenshots, the image cache harness
-// (?view=cache&address=…&count=n) for the cache's browser tests, and the camera scanner (?view=scanner).
+// (?view=cache&address=…&count=n) for the cache's browser tests, the camera scanner (?view=scanner)
+// and a long paged list (?view=list).
 import { observer } from "mobx-react-lite";
 import { type ReactElement, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -8,6 +9,7 @@ import { F, flavorFromName } from "../../src/flavors";
 import { imageCache, WorkerImageLoader } from "../../src/platform/image_cache";
 import { Gallery } from "./gallery";
 import { ScannerHarness } from "./scanner_harness";
+import { PagedListSample } from "./sheets_sections";
 
 declare global {
   interface Window {
@@ -60,6 +62,11 @@ const CacheHarness = observer(function CacheHarness() {
 const views: Record<string, () => ReactElement> = {
   cache: () => <CacheHarness />,
   scanner: () => <ScannerHarness />,
+  list: () => (
+    <div style={{ height: "100dvh" }}>
+      <PagedListSample total={500} pageSize={50} delayMs={100} />
+    </div>
+  ),
 };
 
 const root = document.getElementById("root");

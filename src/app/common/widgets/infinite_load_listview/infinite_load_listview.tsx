@@ -149,6 +149,10 @@ function VirtualRows({
 }: InfiniteLoadListViewProps & { scroller: ScrollController }) {
   const rows = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The scrolling box is an ancestor: its ref is attached only after this
+  // view's layout effects, so it is picked up once the commit is over.
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  useEffect(() => setBox(scroller.element ?? null));
   useLayoutEffect(() => {
     const box = scroller.element;
     if (rows.current !== null && box !== undefined) {
@@ -158,7 +162,7 @@ function VirtualRows({
   });
   const virtualizer = useVirtualizer({
     count: items.length + 1,
-    getScrollElement: () => scroller.element ?? null,
+    getScrollElement: () => box,
     estimateSize: () => estimatedRowHeight,
     overscan: 4,
     scrollMargin,
