@@ -77,7 +77,7 @@ export function PagedListSample({
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <InfiniteLoadListView
-          items={Array.from({ length: count }, (_, index) => <Row key={index} index={index} />)}
+          items={Array.from({ length: count }, (_, index) => index).map((n) => <Row key={n} index={n} />)}
           hasNextPage={count < total}
           onLoadMore={onLoadMore}
           shrinkWrap={false}

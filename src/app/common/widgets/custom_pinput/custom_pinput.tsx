@@ -78,7 +78,7 @@ export const CustomPinput = observer(function CustomPinput({
             // biome-ignore lint/suspicious/noArrayIndexKey: a box is its position
             <div key={index} className={classes.join(" ")} data-pin-box={index} aria-hidden="true">
               {digit !== undefined ? (
-                <span key={`${index}-${digit}`} className={styles.digit}>
+                <span key={digit} className={styles.digit}>
                   {digit}
                 </span>
               ) : current ? (
