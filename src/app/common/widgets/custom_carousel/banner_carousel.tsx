@@ -13,10 +13,53 @@ export interface CarouselSlide {
   fit?: BoxFit;
 }
 
+export type CarouselLook = "current" | "old" | "popup";
+
+const LOOKS: Record<
+  CarouselLook,
+  {
+    carousel: string;
+    slide: string;
+    segments: string;
+    segment: string;
+    alwaysAutoPlay: boolean;
+    loneRow: boolean;
+  }
+> = {
+  current: {
+    carousel: styles.carousel,
+    slide: styles.slide,
+    segments: styles.segments,
+    segment: styles.segment,
+    alwaysAutoPlay: false,
+    loneRow: true,
+  },
+  old: {
+    carousel: styles.carouselOld,
+    slide: styles.slideOld,
+    segments: styles.segmentsOld,
+    segment: styles.segmentOld,
+    alwaysAutoPlay: true,
+    loneRow: true,
+  },
+  popup: {
+    carousel: styles.carouselPopup,
+    slide: styles.slideOld,
+    segments: styles.segmentsPopup,
+    segment: styles.segmentPopup,
+    alwaysAutoPlay: false,
+    loneRow: false,
+  },
+};
+
 export interface BannerCarouselProps {
   slides: readonly CarouselSlide[];
-  /** "current": fixed height, auto-play from two slides; "old": 343:158, rounded slides, a counter, always auto-play. */
-  look: "current" | "old";
+  /**
+   * "current": fixed height, auto-play from two slides; "old": 343:158, rounded
+   * slides, a counter, always auto-play; "popup": 343:457, rounded slides,
+   * auto-play and the progress row only from two slides.
+   */
+  look: CarouselLook;
 }
 
 /** A tap on a banner goes through the link entry point, whatever the link holds. */
@@ -37,7 +80,7 @@ const Segments = observer(function Segments({
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: a segment is its slide's position
           key={index}
-          className={look === "current" ? styles.segment : styles.segmentOld}
+          className={LOOKS[look].segment}
           data-segment={index}
         >
           <div className={styles.segmentFill} style={{ transform: `scaleX(${state.segmentValue(index)})` }} />
@@ -63,7 +106,9 @@ const Counter = observer(function Counter({ state }: { state: CarouselState }) {
 export function BannerCarousel({ slides, look }: BannerCarouselProps) {
   // The slides are taken once, when the carousel is built.
   const [shown] = useState(slides);
-  const [state] = useState(() => new CarouselState(shown.length, look === "old" || shown.length > 1));
+  const [state] = useState(
+    () => new CarouselState(shown.length, LOOKS[look].alwaysAutoPlay || shown.length > 1),
+  );
   const [viewport, api] = useEmblaCarousel({ loop: shown.length > 1, startIndex: 0, duration: 32 });
 
   useEffect(() => {
@@ -82,9 +127,9 @@ export function BannerCarousel({ slides, look }: BannerCarouselProps) {
     };
   }, [api, state]);
 
-  const slideClass = look === "current" ? styles.slide : styles.slideOld;
+  const slideClass = LOOKS[look].slide;
   return (
-    <div className={look === "current" ? styles.carousel : styles.carouselOld} data-carousel={look}>
+    <div className={LOOKS[look].carousel} data-carousel={look}>
       <div className={styles.viewport} ref={viewport}>
         <div className={styles.track}>
           {shown.map((slide, index) => (
@@ -106,7 +151,7 @@ export function BannerCarousel({ slides, look }: BannerCarouselProps) {
           ))}
         </div>
       </div>
-      <Segments state={state} look={look} />
+      {LOOKS[look].loneRow || shown.length > 1 ? <Segments state={state} look={look} /> : null}
       {look === "old" ? <Counter state={state} /> : null}
     </div>
   );
