@@ -12,6 +12,8 @@ import { TextEditingController } from "../../src/app/common/widgets/custom_text_
 import { GroupBuyCountDownTime } from "../../src/app/common/widgets/group_buy/group_buy_count_down_time";
 import { InfiniteLoadListView } from "../../src/app/common/widgets/infinite_load_listview/infinite_load_listview";
 import { FontWeight } from "../../src/app/common/widgets/kit_style";
+import { StoreHandleShipping } from "../../src/app/common/widgets/store_handle_shipping/store_handle_shipping";
+import { StoreModel } from "../../src/app/data/models/store_model";
 import styles from "./kit.module.css";
 import { Section } from "./section";
 
@@ -91,6 +93,12 @@ export function PagedListSample({
 }
 
 const HOUR = 3_600_000;
+
+const NEAR_STORE = new StoreModel({
+  company: "DORVANTA",
+  address: "135 Nguyễn Thị Minh Khai, Phường Bến Thành",
+  districtName: "Quận 1",
+});
 
 function Countdowns() {
   const [now] = useState(() => Date.now());
@@ -175,6 +183,12 @@ export function SheetsAndSections({ media }: { media: string }) {
           <div style={{ padding: "0 16px" }}>
             <BannerCarousel slides={slides} look="old" />
           </div>
+        </div>
+      </Section>
+      <Section name="notes">
+        <div className={styles.stack}>
+          <StoreHandleShipping store={NEAR_STORE} showChangeButton onChangeStore={() => wait(1500)} />
+          <StoreHandleShipping store={NEAR_STORE} showChangeButton={false} />
         </div>
       </Section>
       <Section name="countdowns">
