@@ -31,14 +31,14 @@ test.describe("screens opened by others", () => {
     await expect(page.getByTestId("qr-code-modal").locator("p")).toHaveCount(0);
   });
 
-  test("the scan screen shows its title and the scanner's place, and goes back", async ({
+  test("the scan screen shows its title and, without the camera allowed, why it needs it; and goes back", async ({
     page,
     gateway,
   }) => {
     await onHome(page);
     await page.evaluate(() => window.__qelvo?.openScreen("scan-qr"));
     await expect(page.getByRole("banner").getByText("Quét mã", { exact: true })).toBeVisible();
-    await expect(page.getByTestId("camera-scan-placeholder")).toBeVisible();
+    await expect(page.getByTestId("camera-permission").getByText("Cấp quyền truy cập máy ảnh")).toBeVisible();
     await expect
       .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name))
       .toContain("scan_qr");

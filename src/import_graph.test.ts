@@ -32,24 +32,29 @@ describe("which module loads first", () => {
     vi.unstubAllGlobals();
   });
 
-  it.each(firsts)("%s may come first, and a request then goes down the whole chain", async (_name, first) => {
-    await first();
-    const { GraphqlClient } = await import("./app/data/graphql/graphql_service");
-    const { LoggerLink } = await import("./app/data/graphql/links/logger_link");
-    const { installFakeTransport } = await import("./app/data/graphql/testing");
-    const { MeQuery } = await import("./app/data/providers/query/me_query");
-    expect(GraphqlClient.loggerLink).toBeInstanceOf(LoggerLink);
+  it.each(firsts)(
+    "%s may come first, and a request then goes down the whole chain",
+    async (_name, first) => {
+      await first();
+      const { GraphqlClient } = await import("./app/data/graphql/graphql_service");
+      const { LoggerLink } = await import("./app/data/graphql/links/logger_link");
+      const { installFakeTransport } = await import("./app/data/graphql/testing");
+      const { MeQuery } = await import("./app/data/providers/query/me_query");
+      expect(GraphqlClient.loggerLink).toBeInstanceOf(LoggerLink);
 
-    const gateway = await installFakeTransport(() => ({ data: { me: { id: "u1" } } }), { chain: true });
-    try {
-      const response = await new MeQuery().getMe();
-      expect(response.responseData?.id).toBe("u1");
-      expect(GraphqlClient.loggerLink.requestCount).toBe(1);
-      expect(gateway.requests[0].headers["x-qv-app-version"]).toBeDefined();
-    } finally {
-      gateway.restore();
-    }
-  });
+      const gateway = await installFakeTransport(() => ({ data: { me: { id: "u1" } } }), { chain: true });
+      try {
+        const response = await new MeQuery().getMe();
+        expect(response.responseData?.id).toBe("u1");
+        expect(GraphqlClient.loggerLink.requestCount).toBe(1);
+        expect(gateway.requests[0].headers["x-qv-app-version"]).toBeDefined();
+      } finally {
+        gateway.restore();
+      }
+      // Loading the whole graph afresh takes what the machine's load allows; the check is the order, not the time.
+    },
+    30_000,
+  );
 });
 
 describe("the lint's import graph check", () => {

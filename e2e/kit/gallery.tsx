@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { AppColors } from "../../src/app/common/values/app_colors";
 import { SizeType } from "../../src/app/common/values/enums";
 import { AppText } from "../../src/app/common/widgets/app_text/app_text";
@@ -66,15 +66,8 @@ import { TrianglePainter } from "../../src/app/common/widgets/tooltip_shape/tria
 import { HtmlSamples } from "./html_samples";
 import styles from "./kit.module.css";
 import { LongTexts } from "./long_texts";
-
-function Section({ name, children }: { name: string; children: ReactNode }) {
-  return (
-    <section className={styles.section} data-section={name}>
-      <h2 className={styles.heading}>{name}</h2>
-      {children}
-    </section>
-  );
-}
+import { Section } from "./section";
+import { SheetsAndSections } from "./sheets_sections";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -529,6 +522,7 @@ export function Gallery({ media }: { media: string }) {
       <Section name="html">
         <HtmlSamples media={media} />
       </Section>
+      <SheetsAndSections media={media} />
     </main>
   );
 }

@@ -1,12 +1,15 @@
-// The kit's test page: the gallery (?view=gallery) for screenshots, and the image cache harness
-// (?view=cache&address=…&count=n) for the cache's browser tests.
+// The kit's test page: the gallery (?view=gallery) for screenshots, the image cache harness
+// (?view=cache&address=…&count=n) for the cache's browser tests, the camera scanner (?view=scanner)
+// and a long paged list (?view=list).
 import { observer } from "mobx-react-lite";
-import { StrictMode, useState } from "react";
+import { type ReactElement, StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { CustomImage } from "../../src/app/common/widgets/custom_image/custom_image";
 import { F, flavorFromName } from "../../src/flavors";
 import { imageCache, WorkerImageLoader } from "../../src/platform/image_cache";
 import { Gallery } from "./gallery";
+import { ScannerHarness } from "./scanner_harness";
+import { PagedListSample } from "./sheets_sections";
 
 declare global {
   interface Window {
@@ -56,9 +59,19 @@ const CacheHarness = observer(function CacheHarness() {
   );
 });
 
+const views: Record<string, () => ReactElement> = {
+  cache: () => <CacheHarness />,
+  scanner: () => <ScannerHarness />,
+  list: () => (
+    <div style={{ height: "100dvh" }}>
+      <PagedListSample total={500} pageSize={50} delayMs={100} />
+    </div>
+  ),
+};
+
 const root = document.getElementById("root");
 if (root !== null) {
   createRoot(root).render(
-    <StrictMode>{params.get("view") === "cache" ? <CacheHarness /> : <Gallery media={media} />}</StrictMode>,
+    <StrictMode>{views[params.get("view") ?? ""]?.() ?? <Gallery media={media} />}</StrictMode>,
   );
 }

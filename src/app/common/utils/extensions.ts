@@ -132,7 +132,7 @@ export function formatThousandSeparator(text: string): string {
 // Dates
 
 /** Reads an ISO 8601 text as an instant; a text without a zone is local time. Undefined when it is no date. */
-function readDateTime(text: string): Date | undefined {
+export function readDateTime(text: string): Date | undefined {
   if (text === "") return undefined;
   const date = parseISO(text.trim());
   return isValid(date) ? date : undefined;

@@ -1,0 +1,114 @@
+import { action, makeObservable, observable } from "mobx";
+
+/** How a carousel moves on by itself. */
+export interface CarouselPager {
+  scrollNext(): void;
+}
+
+/** A segment fills by this much every tick, so it is full after the auto-play interval. */
+export const PROGRESS_STEP = 0.01;
+export const PROGRESS_TICK_MS = 40;
+export const AUTO_PLAY_INTERVAL_MS = 4000;
+/** The length of the move to the next slide. */
+export const AUTO_PLAY_ANIMATION_MS = 800;
+
+/**
+ * The timing of a banner carousel: the fill of the current slide's progress
+ * segment and the auto-play, both started again at every page change. There is
+ * only ever one fill loop: a page change stops the one before it, so the bar
+ * fills at the same pace however often the page changes.
+ */
+export class CarouselState {
+  progress = 0;
+  currentIndex = 0;
+  private progressTimer: ReturnType<typeof setInterval> | undefined;
+  private autoPlayTimer: ReturnType<typeof setTimeout> | undefined;
+  private touching = false;
+  private disposed = false;
+  private pager: CarouselPager | undefined;
+
+  constructor(
+    readonly slideCount: number,
+    readonly autoPlay: boolean,
+  ) {
+    makeObservable<CarouselState, "tick">(this, {
+      progress: observable,
+      currentIndex: observable,
+      tick: action,
+      onPageChanged: action,
+      startProgress: action,
+    });
+  }
+
+  /** Starts the fill and, once a pager is there, the auto-play. */
+  start(pager?: CarouselPager): void {
+    this.disposed = false;
+    this.pager = pager;
+    this.startProgress();
+    this.scheduleAutoPlay();
+  }
+
+  /** Any page change, by auto-play or by a swipe. */
+  onPageChanged(index: number): void {
+    if (this.disposed) return;
+    this.currentIndex = index;
+    this.startProgress();
+    this.scheduleAutoPlay();
+  }
+
+  /** A finger is on the carousel: auto-play waits until it lifts. */
+  onTouchStart(): void {
+    this.touching = true;
+    this.clearAutoPlay();
+  }
+
+  onTouchEnd(): void {
+    this.touching = false;
+    this.scheduleAutoPlay();
+  }
+
+  /** The fill of segment `index`: full before the current slide, empty after it. */
+  segmentValue(index: number): number {
+    if (index < this.currentIndex) return 1;
+    if (index > this.currentIndex) return 0;
+    return Math.min(1, this.progress);
+  }
+
+  startProgress(): void {
+    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
+    this.progress = 0;
+    this.progressTimer = setInterval(() => this.tick(), PROGRESS_TICK_MS);
+  }
+
+  private tick(): void {
+    if (this.disposed || this.progress > 1) {
+      clearInterval(this.progressTimer);
+      this.progressTimer = undefined;
+      return;
+    }
+    this.progress += PROGRESS_STEP;
+  }
+
+  private scheduleAutoPlay(): void {
+    this.clearAutoPlay();
+    if (!this.autoPlay || this.disposed || this.touching || this.pager === undefined) return;
+    const pager = this.pager;
+    this.autoPlayTimer = setTimeout(() => {
+      this.autoPlayTimer = undefined;
+      pager.scrollNext();
+    }, AUTO_PLAY_INTERVAL_MS);
+  }
+
+  private clearAutoPlay(): void {
+    if (this.autoPlayTimer !== undefined) clearTimeout(this.autoPlayTimer);
+    this.autoPlayTimer = undefined;
+  }
+
+  /** The carousel left the screen. */
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+    this.clearAutoPlay();
+  }
+}
