@@ -22,6 +22,7 @@ import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
 import { areaLabel } from "./area_label";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
+import { MyGroupBuy } from "./my_group_buy";
 
 const BANNER_TURN_MS = 4000;
 const PULL_TO_REFRESH = 250;
@@ -486,6 +487,7 @@ export const HomeHomeView = observer(function HomeHomeView() {
           <div className={styles.top} ref={topRef}>
             <Header home={home} />
             <InPageNotice home={home} />
+            {home.userService.user.id ? <MyGroupBuy /> : null}
             <Membership home={home} />
             <Categories />
             <div className={styles.divider} />
