@@ -45,6 +45,59 @@ test.describe("the home tab", () => {
     const tab = await loadedHomeTab(page);
     await expect(tab.getByTestId("home-categories")).toContainText("Mua lại đơn hàng");
     await expect(tab.getByTestId("home-recom-tabs")).toBeVisible();
+    await expect(tab.getByTestId("home-membership")).toBeVisible();
+    // Orders in progress and a group buy arrive as live events.
+    const userId = await page.evaluate(() => window.__qelvo?.shopper().userId ?? "");
+    const ends = new Date(Date.now() + 5 * 3_600_000).toISOString();
+    await gateway.post("/__test/publish-event", {
+      userId,
+      type: "ORDER",
+      data: {
+        orderInProcess: [
+          {
+            id: "o1",
+            code: "DV0001",
+            status: "SHIPPING",
+            type: "delivery",
+            variantName: "Sữa tươi",
+            totalItems: 3,
+          },
+          {
+            id: "o2",
+            code: "DV0002",
+            status: "WAITING_PAYMENT",
+            type: "pickup",
+            variantName: "Gạo ST25",
+            totalItems: 1,
+          },
+        ],
+      },
+    });
+    await gateway.post("/__test/publish-event", {
+      userId,
+      type: "GROUP_BUY",
+      data: {
+        myOrderGroupBuy: [
+          {
+            id: "g1",
+            code: "G1",
+            endTime: ends,
+            capacity: 5,
+            memberCount: 2,
+            role: "LEADER",
+            incentive: 20000,
+            leaderName: "An",
+            variantName: "Gạo ST25",
+            mode: "MEMBER",
+          },
+        ],
+      },
+    });
+    await expect(tab.getByTestId("home-order-card")).toHaveCount(2);
+    await expect(tab.getByTestId("home-order-card").first()).toContainText("Đang giao hàng");
+    await expect(tab.getByTestId("home-group-buy-card")).toContainText(
+      "Tiền thưởng dự kiến hiện tại: 20.000 đ",
+    );
     await page.screenshot({ path: "e2e/screenshots/home_tab_member.png" });
     const scroller = tab.getByTestId("page-home-home");
     await scroller.evaluate((element) => element.scrollTo({ top: 1200 }));
