@@ -20,6 +20,7 @@ import { HomeController } from "../../controllers/home_controller";
 import { HomeHomeController, type RecomListItem } from "../../controllers/home_home_controller";
 import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
 import { areaLabel } from "./area_label";
+import { CategorySections, FeatureCollections } from "./category_section";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
 import { MyGroupBuy } from "./my_group_buy";
@@ -494,7 +495,9 @@ export const HomeHomeView = observer(function HomeHomeView() {
           </div>
           <div className={styles.middle} ref={middleRef}>
             <PromotionHub home={home} />
+            <FeatureCollections home={home} />
             <Reorder home={home} />
+            <CategorySections home={home} />
             <BrandPromotions home={home} />
           </div>
           <Recommendations home={home} />
