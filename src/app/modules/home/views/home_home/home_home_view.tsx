@@ -14,6 +14,7 @@ import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
 import type { CategoryModel } from "../../../../data/models/popular_category_model";
 import type { ProductModel } from "../../../../data/models/product_model";
 import type { PromotionHubItemModel } from "../../../../data/models/promotion_hub_model";
+import { ConfigService } from "../../../../data/services/config_service";
 import { ProvinceService } from "../../../../data/services/province_service";
 import { Routes } from "../../../../routes/app_routes";
 import { HomeController } from "../../controllers/home_controller";
@@ -289,25 +290,32 @@ const PromotionHub = observer(function PromotionHub({ home }: { home: HomeHomeCo
   );
 });
 
+/** Brand banners under the config's heading, two to a row. */
 const BrandPromotions = observer(function BrandPromotions({ home }: { home: HomeHomeController }) {
   const items = home.brandPromotionDisplay.items ?? [];
-  if (home.isLoadingBrandPromotion) return <div className={styles.brandShimmer} />;
-  if (items.length === 0) return null;
+  if (!home.isLoadingBrandPromotion && items.length === 0) return null;
+  const brandPage = registry.maybeFind(ConfigService)?.brandPage;
   return (
-    <section className={styles.section} data-testid="home-brand-promotions">
-      <h2 className={styles.sectionTitle}>Thương hiệu nổi bật</h2>
-      <div className={styles.row}>
-        {items.map((item, i) => (
-          <button
-            type="button"
-            key={item.bannerImageURL}
-            className={styles.brand}
-            aria-label={`Thương hiệu ${i + 1}`}
-            onClick={() => void openLink(item.deeplink ?? "", { source: "home_brand_promotion" })}
-          >
-            <CustomImage.network address={item.bannerImageURL ?? ""} width={240} height={120} fit="cover" />
-          </button>
-        ))}
+    <section data-testid="home-brand-promotions">
+      <div className={styles.divider} />
+      <div className={styles.categoryBanner} style={{ position: "relative" }}>
+        <CustomImage.network address={brandPage?.bannerImageUrl ?? ""} fit="cover" />
+        <h2 className={styles.brandTitle}>{brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng"}</h2>
+      </div>
+      <div className={styles.brandGrid}>
+        {home.isLoadingBrandPromotion
+          ? placeholderKeys(4).map((key) => <div key={key} className={styles.brandTile} />)
+          : items.map((item, i) => (
+              <button
+                type="button"
+                key={`${item.bannerImageURL}-${item.deeplink}`}
+                className={styles.brandTile}
+                aria-label={`Thương hiệu ${i + 1}`}
+                onClick={() => void openLink(item.deeplink ?? "", { source: "home_brand_promotion" })}
+              >
+                <CustomImage.network address={item.bannerImageURL ?? ""} fit="cover" />
+              </button>
+            ))}
       </div>
     </section>
   );
