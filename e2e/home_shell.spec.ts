@@ -90,7 +90,7 @@ test.describe("the road to the home shell", () => {
     await updateProfile(gateway, pair.accessToken, { lastName: "" });
     await startSignedIn(page, gateway, pair);
     await expect.poll(() => route(page)).toBe("/setup-basic");
-    await expect(page.getByTestId("pending-screen")).toBeVisible();
+    await expect(page.getByTestId("setup-basic")).toBeVisible();
   });
 
   test("a refused session signs out completely and restarts as a guest; the old service opens nothing", async ({

@@ -93,6 +93,8 @@ export interface QelvoTestHooks {
   /** Sets the user service's store code, as a store choice ends. */
   setStoreCode(code: string): void;
   currentRoute(): string;
+  /** Opens a screen of the route table by name, as a tap would (screens no other screen opens yet). */
+  openRoute(name: string): void;
   storage: {
     save(key: string, value: unknown): Promise<void>;
     get(key: string): unknown;
@@ -148,6 +150,7 @@ export function installTestHooks(target: Window = window): void {
       return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };
     },
     currentRoute: () => nav.currentRoute,
+    openRoute: (name) => void nav.toNamed(name),
     storage: {
       save: (key, value) => Storage.saveValue(key, value),
       get: (key) => Storage.getValue(key),

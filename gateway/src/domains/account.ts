@@ -265,6 +265,8 @@ function accountUpdate(_: unknown, { input }: { input: Record<string, unknown> }
   if (email !== undefined && email !== "" && !EMAIL.test(email)) invalid("Email không hợp lệ", "email");
   const gender = given(input, "gender", 10);
   if (gender !== undefined && !GENDERS.has(gender)) invalid("Giới tính không hợp lệ", "gender");
+  const firstName = given(input, "firstName", 60);
+  const lastName = given(input, "lastName", 60);
   const birthday = given(input, "birthday", 40);
   if (birthday !== undefined && Number.isNaN(Date.parse(birthday)))
     invalid("Ngày sinh không hợp lệ", "birthday");
@@ -274,8 +276,8 @@ function accountUpdate(_: unknown, { input }: { input: Record<string, unknown> }
     [
       email ?? member.email,
       birthday ?? member.birthday,
-      given(input, "firstName", 60) ?? member.first_name,
-      given(input, "lastName", 60) ?? member.last_name,
+      firstName ?? member.first_name,
+      lastName ?? member.last_name,
       gender ?? member.gender,
       userId,
     ],

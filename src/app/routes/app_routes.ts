@@ -19,6 +19,7 @@ export const Routes = {
   INPUT_LOCATION: "/add-address/children/input-location",
   SPLASH: "/splash",
   PAYMENT_METHOD: "/payment-method",
+  ORDER_PROMOTIONS_DETAIL: "/order-promotions-detail",
   REWARD_HISTORY_DETAIL: "/reward-history-detail",
   MERCHANT_STORE: "/merchant-store",
   CART: "/cart",

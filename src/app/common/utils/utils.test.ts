@@ -63,7 +63,10 @@ describe("login gates", () => {
   it("checkIsAuth answers false for a guest even after a sign-in, with the reason and the route to return to", async () => {
     const gate = Utils.checkIsAuth({ router: RouterBeforeLoginEnum.VOUCHER });
     await nav.whenIdle();
-    expect(nav.current?.arguments).toEqual({ routeName: Routes.HOME, router: RouterBeforeLoginEnum.VOUCHER });
+    expect(nav.current?.arguments).toEqual({
+      previousRoute: Routes.HOME,
+      router: RouterBeforeLoginEnum.VOUCHER,
+    });
     await leaveLogin(true);
     expect(await gate).toBe(false);
   });

@@ -188,9 +188,9 @@ export class UserService extends Service {
     return this.hasFullName ? Routes.HOME : Routes.SETUP_BASIC;
   }
 
-  /** After an OTP sign-in: a user without a first or a last name completes the profile first. */
-  handleNewUserRedirectWithOutGoHome(): void {
-    if (this.isSignedIn && !this.hasFullName) void nav.toNamed(Routes.SETUP_BASIC);
+  /** After an OTP sign-in: a user without a first or a last name completes the profile first; waits until that screen has gone. */
+  async handleNewUserRedirectWithOutGoHome(): Promise<void> {
+    if (this.isSignedIn && !this.hasFullName) await nav.toNamed(Routes.SETUP_BASIC);
   }
 
   get isSignedIn(): boolean {
