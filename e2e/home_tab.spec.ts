@@ -118,18 +118,23 @@ test("a store change reloads the cart, recommendations, vouchers, reorder, notic
   const sent: string[] = [];
   page.on("request", (request) => {
     if (request.method() !== "POST" || !request.url().includes("/v1/gateway")) return;
-    const body = request.postDataJSON() as { operationName?: string; query?: string };
+    const body = request.postDataJSON() as {
+      operationName?: string;
+      query?: string;
+      variables?: { filter?: { page?: string } };
+    };
     const name = body.operationName ?? /(?:query|mutation)\s+(\w+)/.exec(body.query ?? "")?.[1] ?? "?";
-    sent.push(name);
+    // Banner requests are told apart by their page: the category sections ask for their own.
+    sent.push(name === "PromotionDisplayItems" ? `${name}:${body.variables?.filter?.page}` : name);
   });
   const store = await page.evaluate(() => window.__qelvo?.shopper().storeCode ?? "");
   await page.evaluate((code) => window.__qelvo?.setStoreCode(`${code}-changed`), store);
   await expect.poll(() => sent.includes("GetPromotionHub"), { timeout: 15_000 }).toBe(true);
   const reloaded = new Set(sent);
-  for (const name of ["RecomProduct", "MyCouponsv2", "InPageNotification", "GetPromotionHub"])
+  for (const name of ["IntendedCart", "RecomProduct", "MyCouponsv2", "InPageNotification", "GetPromotionHub"])
     expect(reloaded, name).toContain(name);
   for (const name of [
-    "PromotionDisplayItems",
+    "PromotionDisplayItems:HOME",
     "GetCategoryTree",
     "GetHighlightCollections",
     "GetBrandPromotionDisplay",
