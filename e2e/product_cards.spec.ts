@@ -171,6 +171,14 @@ test.describe("product sheets", () => {
     await expect(page.getByTestId("variant-sheet")).toBeVisible();
   });
 
+  test("a tap on a tile opens its product page", async ({ page }) => {
+    await chooseStore(page);
+    await page.reload();
+    await openCards(page);
+    await plainCard(page, "Cà rốt Đà Lạt").getByRole("button", { name: "Cà rốt Đà Lạt" }).click();
+    await expect(page.getByTestId("pending-screen")).toHaveAttribute("data-route", "/product-detail");
+  });
+
   test("the combo badge opens the combo sheet", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await chooseStore(page);

@@ -17,7 +17,6 @@ import { ProductModel } from "./app/data/models/product_model";
 import { IntendedCartQuery } from "./app/data/providers/query/intended_cart_query";
 import { CartService } from "./app/data/services/cart_service";
 import { AppPages, page } from "./app/routes/app_pages";
-import { Routes } from "./app/routes/app_routes";
 import { nav } from "./platform/navigation";
 import { registry } from "./platform/state/registry";
 
@@ -241,7 +240,6 @@ export function installCardsTestPage(target: Window = window): void {
         ...AppPages.routes,
         page(CARDS_TEST_ROUTE, async () => ({ default: CardsTestPage })),
         page(CARDS_AWAY_ROUTE, async () => ({ default: () => <PlainPage title="Trang khác" /> })),
-        page(Routes.PRODUCT_DETAIL, async () => ({ default: () => <PlainPage title="Chi tiết sản phẩm" /> })),
       ]);
       void nav.toNamed(CARDS_TEST_ROUTE).catch(() => undefined);
       await nav.whenIdle();

@@ -62,6 +62,7 @@ export class AppPages {
       page(Routes.ORDER_PROMOTIONS_DETAIL, () => import("../modules/order_promotions_detail/views/order_promotions_detail_view"), lazy(() => import("../modules/order_promotions_detail/bindings/order_promotions_detail_binding"), (m) => new m.OrderPromotionsDetailBinding())),
       pending(Routes.ADD_ADDRESS),
       pending(Routes.CART),
+      pending(Routes.PRODUCT_DETAIL),
       pending(Routes.VOUCHERS),
       pending(Routes.NOTIFICATIONS),
       pending(Routes.TOPUP),
