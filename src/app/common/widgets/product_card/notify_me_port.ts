@@ -1,3 +1,5 @@
+import { SubscribeTeasingMutation } from "../../../data/providers/mutation/subscribe_teasing_mutation";
+
 /** The ids a notify-me request names: the coming-soon item's product, promotion and variant. */
 export interface NotifyMeRequest {
   productId: string;
@@ -14,25 +16,26 @@ export interface NotifyMeAnswer {
 export type NotifyMe = (request: NotifyMeRequest) => Promise<NotifyMeAnswer>;
 
 /**
- * Placeholder until the catalogue's notify-me operation is plugged in: it sends nothing and
- * says so, so a tile never tells the shopper they were put on a list.
+ * The gateway's back-in-stock subscription: answered without errors and with a record counts as
+ * sent; whether the shopper is now on the list is the record's own word.
  */
-const notifyMePlaceholder: NotifyMe = async () => {
-  console.warn("The notify-me operation is not plugged in yet; nothing was sent");
-  return { ok: false };
+const subscribeTeasing: NotifyMe = async ({ productId, promotionId, variantId }) => {
+  const response = await new SubscribeTeasingMutation().subscribeTeasing(productId, promotionId, variantId);
+  const answered = response.responseData !== undefined && (response.errors?.length ?? 0) === 0;
+  return { ok: answered, receivedNoti: response.responseData?.receivedNoti };
 };
 
-let current: NotifyMe = notifyMePlaceholder;
+let current: NotifyMe = subscribeTeasing;
 
 /**
- * Where product tiles take their notify-me request from. The catalogue data plugs its
- * operation in at start (`notifyMePort.use`); tests plug in their own.
+ * Where product tiles take their notify-me request from: the gateway's subscription, or what a
+ * test plugs in (`notifyMePort.use`).
  */
 export const notifyMePort = {
   get send(): NotifyMe {
     return current;
   },
   use(notifyMe: NotifyMe | undefined): void {
-    current = notifyMe ?? notifyMePlaceholder;
+    current = notifyMe ?? subscribeTeasing;
   },
 };
