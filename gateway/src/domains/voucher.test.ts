@@ -192,7 +192,23 @@ describe("voucher domain", () => {
     const { body } = await send(DISPLAY_POOLS, undefined, null);
     const pools = (body.data as J).getCouponPoolDisplayAllPage as J[];
     expect(pools.map((p) => p.id)).toEqual([1, 2, 3, 7].map((n) => seedPoolId(n)));
-    expect(pools[0]).toMatchObject({ code: "GIAM50K", subtitle: "Đơn online từ 500.000 đ" });
+    expect(pools[0]).toMatchObject({ subtitle: "Đơn online từ 500.000 đ" });
+    // A guest holds no coupon, so no pool carries a code.
+    expect(pools.map((p) => p.code)).toEqual([null, null, null, null]);
+  });
+
+  it("gives a pool the code of the member's coupon once the member holds one", async () => {
+    // A member without coupons of their own.
+    const other = (await gateway.signIn("user-0002")).accessToken;
+    const pools = async () =>
+      (await send(DISPLAY_POOLS, undefined, other)).body.data?.getCouponPoolDisplayAllPage as J[];
+    const open = (await pools()).find((p) => p.code === null && p.id !== seedPoolId(7));
+    expect(open).toBeDefined();
+    const claimed = (await send(CLAIM, { couponPoolId: open.id }, other)).body.data?.claimCoupon as J;
+    expect((await pools()).find((p) => p.id === open.id)?.code).toBe(claimed.code);
+    // Someone else's coupon is not shown as the guest's.
+    const guest = (await send(DISPLAY_POOLS, undefined, null)).body.data as J;
+    expect(guest.getCouponPoolDisplayAllPage.find((p: J) => p.id === open.id).code).toBeNull();
   });
 
   it("asks a guest to sign in for the member's coupons", async () => {

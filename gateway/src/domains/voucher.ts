@@ -614,7 +614,9 @@ function claimCouponByCouponCode(_: unknown, { couponCode }: { couponCode: strin
   return claimFrom(ctx, userId, pool);
 }
 
-function displayPool(ctx: Ctx, pool: PoolRow) {
+type Caller = Ctx & Pick<GatewayContext, "userId" | "tokenState">;
+
+function displayPool(ctx: Caller, pool: PoolRow) {
   return {
     id: pool.id,
     title: pool.title,
@@ -623,11 +625,25 @@ function displayPool(ctx: Ctx, pool: PoolRow) {
     subtitleColor: pool.subtitle_color,
     backgroundColor: pool.background_color,
     titleImageUrl: absolute(ctx, mediaPath("icons", pool.id)),
-    code: pool.display_code,
+    code: heldCode(ctx, pool.id),
   };
 }
 
-function displayedPools(ctx: Ctx, campaignId: string | null) {
+/**
+ * The code of a coupon of the pool that the caller holds and can still use:
+ * pages show "already saved" for it. A guest holds none.
+ */
+function heldCode(ctx: Caller, poolId: string): string | null {
+  if (ctx.tokenState !== "valid" || !ctx.userId) return null;
+  const held = ctx.db.one<{ code: string }>(
+    `SELECT code FROM voucher_coupons WHERE user_id = ? AND pool_id = ? AND used_at IS NULL AND expires_at > ?
+     ORDER BY n DESC LIMIT 1`,
+    [ctx.userId, poolId, ctx.clock.now().toISOString()],
+  );
+  return held?.code ?? null;
+}
+
+function displayedPools(ctx: Caller, campaignId: string | null) {
   return ctx.db
     .all<PoolRow>(
       `SELECT * FROM voucher_pools WHERE is_displayed = 1 AND expires_at > ? AND (? IS NULL OR campaign_id = ?)

@@ -33,6 +33,12 @@ export const RemixIcons = {
   notificationLine: 0xef94,
   /** The plus between the parts of a combo: "add-line". */
   comboPlus: 0xea13,
+  /** The close cross of popups and dialogs (the design's 0xE9FF): "close-line". */
+  closeLine: 0xeb99,
+  /** The camera of the camera-permission preview (the design's 0xEBB6): "camera-line". */
+  cameraLine: 0xeb31,
+  /** The stand-in of a picture that did not load (the design's 0xEC02): "image-line". */
+  imageLine: 0xee4b,
 } as const;
 
 export interface RemixIconProps {

@@ -4,7 +4,7 @@ import { AppColors } from "../../values/app_colors";
 import { CustomText } from "../custom_text/custom_text";
 import { ButtonSizeEnum, CustomButton } from "../custom_text_button/custom_text_button";
 import { FontWeight } from "../kit_style";
-import { RemixIcon } from "../remix_icon/remix_icon";
+import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import { ScanningEffect } from "../scanning_effect/scanning_effect";
 import { TrackingWidget } from "../tracking_widget";
 import { CameraScanQrController } from "./camera_scan_qr_controller";
@@ -89,7 +89,7 @@ export const PermissionCameraPreview = observer(function PermissionCameraPreview
     <div className={styles.preview} data-testid="camera-permission">
       <div className={styles.previewColumn}>
         <div className={styles.iconCircle}>
-          <RemixIcon codePoint={60342} size={40} color={AppColors.primary} />
+          <RemixIcon codePoint={RemixIcons.cameraLine} size={40} color={AppColors.primary} />
         </div>
         <div style={{ height: 36 }} />
         <CustomText
