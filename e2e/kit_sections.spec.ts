@@ -15,7 +15,17 @@ test("the kit's sections: carousels, countdowns, code input, clip and paged list
   const carousels = page.locator('[data-section="carousels"]');
   await expect(carousels.locator('[data-image-state="ready"] img').first()).toBeVisible();
   await expect(page.locator('[data-section="countdowns"] [data-countdown]').first()).toBeVisible();
-  for (const name of ["carousels", "notes", "countdowns", "code-input", "clip", "paged-list"]) {
+  for (const name of [
+    "carousels",
+    "notes",
+    "voucher",
+    "popup",
+    "list-item",
+    "countdowns",
+    "code-input",
+    "clip",
+    "paged-list",
+  ]) {
     const section = page.locator(`[data-section="${name}"]`);
     await section.scrollIntoViewIfNeeded();
     await section.screenshot({ path: path.join(SHOTS, `kit_${name}.png`), animations: "disabled" });

@@ -49,6 +49,14 @@ async function requestCode(page: Page, phone: string, screenshots = false) {
 }
 
 const codeInput = (page: Page) => page.getByLabel("Mã OTP");
+
+/** After a sign-in the campaigns this device has not seen yet pop up over the screen; close them. */
+async function closeCampaignPopup(page: Page) {
+  const popup = page.getByTestId("campaign-popup");
+  await expect(popup).toBeVisible();
+  await popup.getByRole("button", { name: "Đóng" }).click();
+  await expect(popup).toHaveCount(0);
+}
 /** A labelled field by its label alone (a required one's label ends in "*"). */
 const field = (page: Page, label: string) =>
   page.getByRole("textbox", { name: new RegExp(`^${label}\\s*\\*?$`) });
@@ -73,6 +81,7 @@ test.describe("sign-in by one-time code", () => {
     await shot(page, "sign_in_confirm_otp");
     await codeInput(page).fill(await issuedCode(gateway, "0901234567"));
     await expect.poll(() => route(page)).toBe("/home");
+    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     await expect.poll(async () => (await shopper(page))?.userId).not.toBe("");
     // The store the guest had chosen is now the account's.
@@ -100,6 +109,7 @@ test.describe("sign-in by one-time code", () => {
     await shot(page, "sign_in_setup_basic");
     await page.getByRole("button", { name: "Lưu" }).click();
     await expect.poll(() => route(page)).toBe("/home");
+    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     // One shell: the sign-in came back to the first "/home" rather than opening another.
     expect(await page.getByTestId("home").count()).toBe(1);
@@ -175,6 +185,7 @@ test.describe("the profile form", () => {
     await openApp(page);
     await requestCode(page, "0901234567");
     await codeInput(page).fill(await issuedCode(gateway, "0901234567"));
+    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     await page.evaluate(() => window.__qelvo?.openRoute("/info-account"));
     await expect(page.getByTestId("info-account")).toBeVisible();
@@ -198,6 +209,7 @@ test.describe("the profile form", () => {
     await openApp(page);
     await requestCode(page, "0901234567");
     await codeInput(page).fill(await issuedCode(gateway, "0901234567"));
+    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     await page.evaluate(() => window.__qelvo?.openRoute("/setup-profile"));
     await expect(page.getByTestId("setup-profile")).toBeVisible();

@@ -1,6 +1,9 @@
 import { runInAction } from "mobx";
+import { createElement } from "react";
 import { SecureStorage } from "./app/common/storage/secure_storage";
 import { Storage } from "./app/common/storage/storage";
+import { Utils } from "./app/common/utils/utils";
+import { VoucherSection } from "./app/common/widgets/voucher_section/voucher_section";
 import { CartService } from "./app/data/services/cart_service";
 import { ChatbotService } from "./app/data/services/chatbot_service";
 import { CodePatchService } from "./app/data/services/code_patch_service";
@@ -20,6 +23,7 @@ import { VersionService } from "./app/data/services/version_service";
 import { CustomWebViewArgument } from "./app/modules/custom_webview/arguments/custom_webview_argument";
 import { QRCodeModalArgument } from "./app/modules/qr_code_modal/arguments/qr_code_modal_argument";
 import { nav } from "./platform/navigation";
+import { overlay } from "./platform/overlay";
 import { registry, type Type } from "./platform/state/registry";
 import { restartApp } from "./restartable_container";
 
@@ -84,6 +88,8 @@ export interface QelvoTestHooks {
   logout(): Promise<void>;
   /** Opens one of the screens no other screen opens yet, with `text` as its argument. */
   openScreen(name: "qr-code-modal" | "scan-qr" | "custom-webview", text?: string): void;
+  /** Opens a kit section that no screen shows yet: the voucher strip in a sheet, or the group-buy sheet of `code`. */
+  openSection(name: "voucher-section" | "group-buy", code?: string): void;
   /** The user service's nearest-store step from the device location; gives the store code and area then. */
   nearestStore(): Promise<{ storeCode: string; area: string[] }>;
   /** The user service's user id and store code ("" each when none). */
@@ -146,6 +152,10 @@ export function installTestHooks(target: Window = window): void {
     setStoreCode: (code) => {
       const user = registry.find(UserService);
       runInAction(() => (user.storeCode = code));
+    },
+    openSection: (name, code = "") => {
+      if (name === "group-buy") void Utils.handleViewGroupBuy(code);
+      else void overlay.showBottomSheet(() => createElement(VoucherSection));
     },
     shopper: () => {
       const user = registry.maybeFind(UserService);

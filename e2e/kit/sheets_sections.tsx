@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { AppColors } from "../../src/app/common/values/app_colors";
 import { AnimatedClipRect } from "../../src/app/common/widgets/animated_clip_rect/animated_clip_rect";
+import { CampaignPopup } from "../../src/app/common/widgets/campaign_popup/campaign_popup";
 import {
   BannerCarousel,
   type CarouselSlide,
@@ -11,9 +12,21 @@ import { CustomButton } from "../../src/app/common/widgets/custom_text_button/cu
 import { TextEditingController } from "../../src/app/common/widgets/custom_text_field/text_editing_controller";
 import { GroupBuyCountDownTime } from "../../src/app/common/widgets/group_buy/group_buy_count_down_time";
 import { InfiniteLoadListView } from "../../src/app/common/widgets/infinite_load_listview/infinite_load_listview";
+import { ItemProduct } from "../../src/app/common/widgets/item_product/item_product";
 import { FontWeight } from "../../src/app/common/widgets/kit_style";
 import { StoreHandleShipping } from "../../src/app/common/widgets/store_handle_shipping/store_handle_shipping";
+import {
+  AuthModeVoucher,
+  GuestModeVoucher,
+  SavedModeVoucher,
+} from "../../src/app/common/widgets/voucher_section/voucher_section";
+import { ProductModel } from "../../src/app/data/models/product_model";
+import { CouponPools } from "../../src/app/data/models/promotion_campaign_by_slug_model";
+import { PromotionCampaignsModel } from "../../src/app/data/models/promotion_campaigns_model";
 import { StoreModel } from "../../src/app/data/models/store_model";
+import { CartService } from "../../src/app/data/services/cart_service";
+import { ConfigService } from "../../src/app/data/services/config_service";
+import { registry } from "../../src/platform/state/registry";
 import styles from "./kit.module.css";
 import { Section } from "./section";
 
@@ -155,6 +168,110 @@ function CodeInputs() {
   );
 }
 
+const POOL = new CouponPools({ id: "pool", subtitle: "Giảm 50.000 đ cho đơn từ 500.000 đ" });
+
+/** The voucher strip's three faces, as the section draws them on its pale orange. */
+function VoucherFaces() {
+  const [phone] = useState(() => new TextEditingController());
+  const strip = { backgroundColor: "#FEEBCB", padding: 8 };
+  const subtitle = (
+    <CustomText
+      text={POOL.subtitle ?? ""}
+      style={{ fontSize: 12, fontWeight: FontWeight.semibold }}
+      textAlign="center"
+    />
+  );
+  return (
+    <div className={styles.stack}>
+      <div style={strip}>
+        {subtitle}
+        <div style={{ height: 8 }} />
+        <GuestModeVoucher
+          pool={POOL}
+          phoneController={phone}
+          isLoading={false}
+          onClaim={async () => {
+            await wait(1500);
+          }}
+        />
+      </div>
+      <div style={{ ...strip, display: "flex", alignItems: "center", gap: 8 }}>
+        <div style={{ flex: 1 }}>{subtitle}</div>
+        <AuthModeVoucher
+          pool={POOL}
+          isLoading
+          onClaim={async () => {
+            await wait(1500);
+          }}
+        />
+      </div>
+      <div style={{ ...strip, display: "flex", alignItems: "center", gap: 8 }}>
+        <div style={{ flex: 1 }}>{subtitle}</div>
+        <SavedModeVoucher pool={POOL} onOpenDetail={() => {}} />
+      </div>
+    </div>
+  );
+}
+
+function popupCampaigns(media: string): PromotionCampaignsModel {
+  return PromotionCampaignsModel.fromJson({
+    totalCount: 1,
+    edges: [
+      {
+        node: {
+          slug: "tet",
+          isDisplay: true,
+          modalUrl: `${media}/media/banners/banner-0001.png`,
+          promotions: [{ id: "p1", modalImageUrl: `${media}/media/banners/banner-0002.png` }],
+        },
+      },
+    ],
+  });
+}
+
+/** The list item reads the cart and the configuration; the kit stands in an empty cart for them. */
+function ListItems({ media }: { media: string }) {
+  if (!registry.isRegistered(CartService)) {
+    registry.put({ productLines: [], isLoading: false, isClosed: false } as unknown as CartService, {
+      as: CartService,
+    });
+    registry.put(
+      { isShowOrderProgress: true, orderedProgressThresholdPercent: 20 } as unknown as ConfigService,
+      {
+        as: ConfigService,
+      },
+    );
+  }
+  const plain = ProductModel.fromJson({
+    id: "p1",
+    name: "Sữa tươi tiệt trùng có đường 1L",
+    thumbnail: `${media}/media/products/product-0001.png`,
+    originalPrice: 32000,
+    discountPrice: 32000,
+    giftItems: [{ name: "Ly sứ", quantity: 1, thumbnail: `${media}/media/products/product-0002.png` }],
+    variants: [{ id: "v1", isSelected: true, promotionSummary: "Mua 2 tặng 1 ly sứ" }],
+  });
+  const group = ProductModel.fromJson({
+    id: "p2",
+    name: "Gạo ST25 túi 5kg",
+    thumbnail: `${media}/media/products/product-0002.png`,
+    originalPrice: 185000,
+    variants: [
+      {
+        id: "v2",
+        isSelected: true,
+        groupBuy: { levelPrice: [{ level: 3, price: 165000, isSelected: true }] },
+      },
+    ],
+  });
+  return (
+    <div style={{ display: "flex", gap: 16 }}>
+      <ItemProduct product={plain} width={132} />
+      <ItemProduct product={group} width={132} />
+    </div>
+  );
+}
+
 function ClipSample() {
   const [open, setOpen] = useState(false);
   return (
@@ -190,6 +307,17 @@ export function SheetsAndSections({ media }: { media: string }) {
           <StoreHandleShipping store={NEAR_STORE} showChangeButton onChangeStore={() => wait(1500)} />
           <StoreHandleShipping store={NEAR_STORE} showChangeButton={false} />
         </div>
+      </Section>
+      <Section name="voucher">
+        <VoucherFaces />
+      </Section>
+      <Section name="popup">
+        <div style={{ backgroundColor: "rgb(0 0 0 / 50%)" }}>
+          <CampaignPopup campaigns={popupCampaigns(media)} onClose={() => {}} />
+        </div>
+      </Section>
+      <Section name="list-item">
+        <ListItems media={media} />
       </Section>
       <Section name="countdowns">
         <Countdowns />

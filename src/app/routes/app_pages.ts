@@ -68,6 +68,7 @@ export class AppPages {
       pending(Routes.CART),
       pending(Routes.PRODUCT_DETAIL),
       pending(Routes.VOUCHERS),
+      pending(Routes.VOUCHER_DETAIL),
       pending(Routes.NOTIFICATIONS),
       pending(Routes.TOPUP),
       page(Routes.SELECTED_ADDRESS, () => import("../modules/selected_address/views/selected_address_view"), lazy(() => import("../modules/selected_address/bindings/selected_address_binding"), (m) => new m.SelectedAddressBinding()), "downToUp"),

@@ -5,9 +5,11 @@ import { type ShareResult, shareSheet } from "../../../platform/device/share";
 import { nav } from "../../../platform/navigation";
 import { type LoadingHandle, overlay } from "../../../platform/overlay";
 import { registry } from "../../../platform/state/registry";
+import { PromotionCampaignsModel } from "../../data/models/promotion_campaigns_model";
 import type { GiftsModel } from "../../data/models/variant_promotion_model";
 import { GroupBuyDetailQuery } from "../../data/providers/query/group_buy_detail_query";
-import { campaignPopupPlaceholder } from "../../data/services/campaign_popup_placeholder";
+import { PromotionCampaignsQuery } from "../../data/providers/query/promotion_campaigns_query";
+import { campaignPopupPort } from "../../data/services/campaign_popup_port";
 import { ProvinceService } from "../../data/services/province_service";
 import { UserService } from "../../data/services/user_service";
 import { LoginArguments } from "../../modules/login/arguments/login_arguments";
@@ -17,11 +19,12 @@ import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
 import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
+import { CampaignPopup } from "../widgets/campaign_popup/campaign_popup";
 import { CategoryTreeSheetPlaceholder } from "../widgets/category_tree_sheet_placeholder";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
 import { GiftSheetBody } from "../widgets/gift_sheet/gift_sheet_body";
-import { GroupBuySheetPlaceholder } from "../widgets/group_buy/group_buy_sheet_placeholder";
+import { GroupBuyDetailView } from "../widgets/group_buy/group_buy_detail/views/group_buy_detail_view";
 import { formatIntToVnd, formatStringToMonth, formatStringToWeekday, isFalsy } from "./extensions";
 import type { JsonMap } from "./json";
 import { SnackbarUtil } from "./snackbar_util";
@@ -185,7 +188,7 @@ export class Utils {
   /** The group-buy detail of `code` in an expanded sheet titled "Mua nhóm". */
   static async handleViewGroupBuy(code: string): Promise<void> {
     Tracking.screenView("group_buy_detail_bottomsheet");
-    await Utils.openBottomSheet(createElement(GroupBuySheetPlaceholder, { code }), {
+    await Utils.openBottomSheet(createElement(GroupBuyDetailView, { code, helpers: Utils }), {
       title: "Mua nhóm",
       isExpanded: true,
       backgroundColor: "#FFFFFF",
@@ -216,9 +219,27 @@ export class Utils {
 
   // ---- campaign popup ----
 
-  /** The campaign popup on start and after sign-in (placeholder until the campaign records land). */
-  static handleShowCampaignModal(): Promise<void> {
-    return campaignPopupPlaceholder();
+  /**
+   * The campaign popup on start and after sign-in: shown when the first
+   * screen's popup campaigns hold a displayed campaign slug or a promotion id
+   * not seen yet; once it is closed, the new slugs and ids are added to the
+   * stored ones.
+   */
+  static async handleShowCampaignModal(query = new PromotionCampaignsQuery()): Promise<void> {
+    const viewedCampaigns = storedTexts(StorageKeys.VIEWED_CAMPAIGNS);
+    const viewedPromos = storedTexts(StorageKeys.VIEWED_PROMOS);
+    const response = await query.getPromotionCampaigns("FIRST_SCREEN", "MODAL");
+    const campaigns = response.responseData ?? new PromotionCampaignsModel({});
+    const { slugs, promotionIds } = unseenCampaigns(campaigns, viewedCampaigns, viewedPromos);
+    if ((campaigns.totalCount ?? 0) <= 0 || (slugs.length === 0 && promotionIds.length === 0)) return;
+    await overlay.showDialog<void>(
+      (close) => createElement(CampaignPopup, { campaigns, onClose: () => close() }),
+      {
+        barrierDismissible: true,
+      },
+    );
+    await Storage.saveValue(StorageKeys.VIEWED_CAMPAIGNS, [...viewedCampaigns, ...slugs]);
+    await Storage.saveValue(StorageKeys.VIEWED_PROMOS, [...viewedPromos, ...promotionIds]);
   }
 
   // ---- age check ----
@@ -394,3 +415,32 @@ export class Utils {
     return JSON.stringify(map, null, 5);
   }
 }
+
+/** A stored list of texts; anything else (absent, or not a list of texts) counts as none. */
+function storedTexts(key: string): string[] {
+  const value = Storage.getValue<unknown>(key);
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+}
+
+/**
+ * The displayed campaigns' slugs and every promotion's id (displayed campaign
+ * or not) that are not among those already seen, in order.
+ */
+export function unseenCampaigns(
+  campaigns: PromotionCampaignsModel,
+  viewedCampaigns: readonly string[],
+  viewedPromos: readonly string[],
+): { slugs: string[]; promotionIds: string[] } {
+  const nodes = (campaigns.edges ?? []).flatMap((edge) => (edge.node === undefined ? [] : [edge.node]));
+  const slugs = nodes
+    .filter((campaign) => campaign.isDisplay === true)
+    .map((campaign) => campaign.slug ?? "")
+    .filter((slug) => !viewedCampaigns.includes(slug));
+  const promotionIds = nodes
+    .flatMap((campaign) => campaign.promotions ?? [])
+    .map((promotion) => promotion.id ?? "")
+    .filter((id) => !viewedPromos.includes(id));
+  return { slugs, promotionIds };
+}
+
+campaignPopupPort.attach(() => Utils.handleShowCampaignModal());

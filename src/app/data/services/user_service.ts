@@ -25,7 +25,7 @@ import { FindNearbyStoreQuery } from "../providers/query/find_nearby_store_query
 import { MeQuery } from "../providers/query/me_query";
 import { MerchantMembershipQuery } from "../providers/query/merchant_membership_query";
 import { WalletsQuery } from "../providers/query/wallets_query";
-import { campaignPopupPlaceholder } from "./campaign_popup_placeholder";
+import { campaignPopupPort } from "./campaign_popup_port";
 import { type CartRefresher, cartPort } from "./cart_port";
 import { LocationService } from "./location_service";
 import { MerchantsService } from "./merchants_service";
@@ -321,7 +321,7 @@ export class UserService extends Service {
 
   /** After a login a gate opened: the campaign popup, then the gift-card notice. */
   async handleAfterLogin(): Promise<void> {
-    await campaignPopupPlaceholder();
+    await campaignPopupPort.show();
     await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
   }
 

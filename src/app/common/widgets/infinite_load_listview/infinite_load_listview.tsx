@@ -9,9 +9,11 @@ import {
   useRef,
   useState,
 } from "react";
+import type { PromotionCampaignsEdgesModel } from "../../../data/models/promotion_campaigns_model";
 import { AppColors } from "../../values/app_colors";
 import { Empty, EmptyState } from "../empty/empty";
 import { type Insets, insetsCss } from "../kit_style";
+import { BannerSlot, flattenBannerList } from "./banner_slots";
 import styles from "./infinite_load_listview.module.css";
 import { chunkedList, PagingState } from "./paging_state";
 import { ScrollController } from "./scroll_controller";
@@ -45,6 +47,8 @@ export interface InfiniteLoadListViewProps {
   /** Compared by identity: another value sends the list back to page 1 and to the top. */
   listKey: unknown;
   emptyWidget?: ReactNode;
+  /** Grid mode only: a banner after each full run of six. */
+  banners?: readonly PromotionCampaignsEdgesModel[];
   /** A row's height before it has been measured (the list keeps only rows near the screen). */
   estimatedRowHeight?: number;
 }
@@ -191,27 +195,36 @@ function PagedGrid({
   crossAxisCount = 2,
   mainAxisSpacing = 8,
   crossAxisSpacing = 8,
+  banners,
   showSpinner,
 }: InfiniteLoadListViewProps & { showSpinner: boolean }) {
   const chunks = chunkedList(items, 6);
+  const flattened = flattenBannerList(banners ?? []);
   return (
     <div className={styles.gridColumn}>
       <div style={{ height: 8 }} />
-      {chunks.map((chunk, k) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is its position
-          key={k}
-          className={styles.grid}
-          style={{
-            gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`,
-            rowGap: mainAxisSpacing,
-            columnGap: crossAxisSpacing,
-            marginBottom: k < chunks.length - 1 ? mainAxisSpacing : 0,
-          }}
-        >
-          {chunk}
-        </div>
-      ))}
+      {chunks
+        .map((chunk, k) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a chunk is its position
+            key={k}
+            className={styles.grid}
+            style={{
+              gridTemplateColumns: `repeat(${crossAxisCount}, minmax(0, 1fr))`,
+              rowGap: mainAxisSpacing,
+              columnGap: crossAxisSpacing,
+              marginBottom: k < chunks.length - 1 ? mainAxisSpacing : 0,
+            }}
+          >
+            {chunk}
+          </div>
+        ))
+        .flatMap((grid, k) =>
+          chunks[k].length === 6
+            ? // biome-ignore lint/suspicious/noArrayIndexKey: a banner slot is its chunk's position
+              [grid, <BannerSlot key={`banner-${k}`} banners={flattened} index={k} />]
+            : [grid],
+        )}
       {showSpinner ? (
         <>
           <InfiniteLoadSpinner />

@@ -5,9 +5,9 @@ import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { registry } from "../../../../platform/state/registry";
 import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
+import { Utils } from "../../../common/utils/utils";
 import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import { MeModel } from "../../../data/models/me_model";
-import * as campaignPopup from "../../../data/services/campaign_popup_placeholder";
 import { CartService } from "../../../data/services/cart_service";
 import { NotificationServices } from "../../../data/services/notification_services";
 import { SessionService } from "../../../data/services/session_service";
@@ -96,9 +96,7 @@ function registerServices(signedIn: boolean) {
   registry.put({ getDataIntendedCart: async () => void log.push("cart") } as unknown as CartService, {
     as: CartService,
   });
-  vi.spyOn(campaignPopup, "campaignPopupPlaceholder").mockImplementation(
-    async () => void log.push("campaignPopup"),
-  );
+  vi.spyOn(Utils, "handleShowCampaignModal").mockImplementation(async () => void log.push("campaignPopup"));
   return users;
 }
 
