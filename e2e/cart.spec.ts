@@ -61,6 +61,8 @@ test.describe("the cart", () => {
     page,
     gateway,
   }) => {
+    // Three starts, each loading the whole home tab behind the cart page.
+    test.slow();
     await chooseStore(page, "HCM001");
     await openCartPage(page);
     await expect(count(page)).toHaveText("0");

@@ -27,13 +27,23 @@ async function signIn(page: Page, gateway: GatewayControl): Promise<void> {
 
 const me = (page: Page) => page.evaluate(() => window.__qelvoTransport?.me());
 
-const subscriptions = (gateway: GatewayControl) =>
-  gateway.get<EventSubscription[]>("/__test/event-subscriptions");
+/** Subscriptions the app's own live events opened before the test's; left out of what the test counts. */
+let appSubscriptions = 0;
+
+const subscriptions = async (gateway: GatewayControl) =>
+  (await gateway.get<EventSubscription[]>("/__test/event-subscriptions")).slice(appSubscriptions);
 
 /** A signed-in member whose live-event subscription the gateway has seen. */
 async function memberListening(page: Page, gateway: GatewayControl): Promise<void> {
   await openTransport(page);
+  // The home tab's first loading is over before the test's own traffic starts.
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
   await signIn(page, gateway);
+  // The home tab listens to live events of its own; the test counts only the subscription it opens.
+  await page.evaluate(() => window.__qelvo?.endLiveEvents());
+  await page.waitForTimeout(300);
+  appSubscriptions = 0;
+  appSubscriptions = (await subscriptions(gateway)).length;
   await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
   await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);
 }

@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { createElement } from "react";
 import { SecureStorage } from "./app/common/storage/secure_storage";
 import { Storage } from "./app/common/storage/storage";
@@ -93,6 +94,10 @@ export interface QelvoTestHooks {
   nearestStore(): Promise<{ storeCode: string; area: string[] }>;
   /** The user service's user id and store code ("" each when none). */
   shopper(): { userId: string; storeCode: string };
+  /** Ends the app's own live-event subscription, as a sign-out does (for tests that open their own). */
+  endLiveEvents(): void;
+  /** Sets the user service's store code, as a store choice ends. */
+  setStoreCode(code: string): void;
   currentRoute(): string;
   /** Opens the store choice as the home header does ("pickup" on its pickup tab); not awaited. */
   showAreaPopup(type?: string): void;
@@ -142,6 +147,11 @@ export function installTestHooks(target: Window = window): void {
             ? new CustomWebViewArgument(text)
             : undefined;
       void nav.toNamed(`/${name}`, { arguments: args });
+    },
+    endLiveEvents: () => registry.maybeFind(SubscriptionService)?.endStream(),
+    setStoreCode: (code) => {
+      const user = registry.find(UserService);
+      runInAction(() => (user.storeCode = code));
     },
     openSection: (name, code = "") => {
       if (name === "group-buy") void Utils.handleViewGroupBuy(code);

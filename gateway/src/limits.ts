@@ -47,8 +47,8 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // The app's largest documents have about 100 tokens; parsing 3,000 takes well under a millisecond.
   tokens: 3000,
   // The app's deepest document (a product search, down to a highlight gift's badge) nests 10
-  // deep, an order line's gift product 9; the cost, not the depth, bounds what a deep selection
-  // costs.
+  // deep, the live-event document 8 (a popup's button label colour); the cost, not the depth,
+  // bounds what a deep selection costs.
   depth: 20,
   // The app aliases nothing today; a document that shows two lists of one field needs a few.
   aliases: 20,

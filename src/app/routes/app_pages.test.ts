@@ -22,5 +22,7 @@ describe("AppPages.routes", () => {
       const binding = await entry.binding?.();
       if (binding) expect(typeof binding.dependencies).toBe("function");
     },
+    // A first import of a large screen module is transformed on the spot; a busy machine may take a while.
+    30_000,
   );
 });

@@ -83,6 +83,17 @@ export class AppPages {
       ]),
       pending(Routes.MEMBER_QR_CODE),
       pending(Routes.MEMBER_QR_CODE_RIGHT),
+      pending(Routes.CATEGORY_DETAIL),
+      pending(Routes.FEATURE_COLLECTION),
+      pending(Routes.ORDERS),
+      pending(Routes.REORDER_PRODUCTS),
+      pending(Routes.RATING_ORDER),
+      pending(Routes.SEARCH_PAGE),
+      pending(Routes.REWARD),
+      pending(Routes.GIFTS),
+      pending(Routes.ORDER_DETAIL),
+      pending(Routes.CHECK_OUT),
+      pending(Routes.EXTRA_PAYMENT),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];

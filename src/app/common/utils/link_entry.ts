@@ -154,6 +154,24 @@ export function decideLink(raw: string, rules: LinkRules, prefer?: LinkPreferenc
   return dropped("a host outside the allow-list");
 }
 
+/**
+ * A carrier's page that follows a parcel: hosts no allow-list can know, so any
+ * plain https page (no user name or password) is opened outside, without a
+ * handle back to the app; every other link is refused. False when refused.
+ */
+export function openCarrierPage(raw: string, source: string): boolean {
+  const url = parse(raw.trim());
+  if (url === undefined || url.protocol !== "https:" || hasCredentials(url)) {
+    warn(source, raw, "not an https page");
+    return false;
+  }
+  if (!openOutside(url.href)) {
+    warn(source, raw, "the launcher refused it");
+    return false;
+  }
+  return true;
+}
+
 /** The part of a link that a warning may show: no query or fragment, which can carry ids or tokens. */
 export function linkForLog(raw: string): string {
   const url = parse(raw.trim());

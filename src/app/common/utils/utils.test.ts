@@ -11,6 +11,7 @@ import { SecureStorage } from "../storage/secure_storage";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { RouterBeforeLoginEnum } from "../values/enums";
+import { formatIntToVnd } from "./extensions";
 import { SnackbarUtil } from "./snackbar_util";
 import { AGE_CHECK_MISSING_MESSAGE, UNDER_AGE_MESSAGE, Utils } from "./utils";
 
@@ -289,6 +290,23 @@ describe("Utils.groupBuyShareContent", () => {
         "100.000 đ. Nhấn vào link tham gia ngay nha! https://groupbuy.dorvanta.example/group-buy?group-code=G1",
       subject: "Mua nhóm  Gạo ST25 ",
     });
+  });
+
+  it.each([
+    [0, 5000],
+    [5000, 5000],
+    [5000, 6000],
+  ])("leaves the saving out when the list price is %i against %i", (originalPrice, price) => {
+    const content = Utils.groupBuyShareContent({
+      originalPrice,
+      price,
+      code: "G1",
+      name: "Gạo",
+      link: "https://x.example/g",
+    });
+    expect(content.text).toBe(
+      `Cùng nhau mua nhóm Gạo để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}. Nhấn vào link tham gia ngay nha! https://x.example/g`,
+    );
   });
 
   it.each([undefined, "", "  "])("falls back to the public page of the code when the link is %j", (link) => {

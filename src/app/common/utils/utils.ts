@@ -20,6 +20,7 @@ import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
 import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
 import { CampaignPopup } from "../widgets/campaign_popup/campaign_popup";
+import { CategoryTreeSheetPlaceholder } from "../widgets/category_tree_sheet_placeholder";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
 import { GiftSheetBody } from "../widgets/gift_sheet/gift_sheet_body";
@@ -194,6 +195,15 @@ export class Utils {
     });
   }
 
+  /** The category tree in an expanded sheet titled "Danh mục" (a named placeholder until the category listings land). */
+  static async handlePressSeeAllCategory(): Promise<void> {
+    await Utils.openBottomSheet(createElement(CategoryTreeSheetPlaceholder), {
+      title: "Danh mục",
+      isExpanded: true,
+      backgroundColor: "#FFFFFF",
+    });
+  }
+
   /** The gift sheet "Quà tặng": the description, then one row per gift, and "Đóng". */
   static handleOpenGiftBottomSheet(gifts: readonly GiftsModel[], description: string): Promise<unknown> {
     return Utils.openBottomSheet(createElement(GiftSheetBody, { gifts, description }), { title: "Quà tặng" });
@@ -317,11 +327,14 @@ export class Utils {
   }): ShareContent {
     const { originalPrice, code, price, name } = options;
     const link = isFalsy(options.link?.trim()) ? Utils.groupBuyFallbackLink(code) : options.link!.trim();
-    const saving = Utils.groupBuySavingPercent(originalPrice, price);
+    // Without a list price above the group price there is no saving to speak of: that clause is left out.
+    const saves = originalPrice > 0 && price < originalPrice;
+    const saving = saves
+      ? `, tiết kiệm ${Utils.groupBuySavingPercent(originalPrice, price)}% so với giá niêm yết ${formatIntToVnd(originalPrice)}`
+      : "";
     return {
       text:
-        `Cùng nhau mua nhóm ${name.trim()} để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}, ` +
-        `tiết kiệm ${saving}% so với giá niêm yết ${formatIntToVnd(originalPrice)}. ` +
+        `Cùng nhau mua nhóm ${name.trim()} để được hưởng giá cực tốt chỉ  ${formatIntToVnd(price)}${saving}. ` +
         `Nhấn vào link tham gia ngay nha! ${link}`,
       subject: `Mua nhóm ${name}`,
     };

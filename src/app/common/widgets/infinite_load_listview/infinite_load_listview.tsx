@@ -282,7 +282,7 @@ function PullToRefresh({
   return (
     <div
       ref={boxRef}
-      // A list that scrolls on its own can be scrolled from the keyboard too.
+      // A list that scrolls itself can be scrolled from the keyboard too.
       tabIndex={boxRef === undefined ? undefined : 0}
       className={className}
       style={{ padding: insetsCss(padding), backgroundColor: AppColors.white }}

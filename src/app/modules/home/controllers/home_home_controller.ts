@@ -1,28 +1,501 @@
-import { makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
+import { registry } from "../../../../platform/state/registry";
+import { Storage } from "../../../common/storage/storage";
+import { StorageKeys } from "../../../common/storage/storage_keys";
 import { Utils } from "../../../common/utils/utils";
-import { RouterBeforeLoginEnum } from "../../../common/values/enums";
+import {
+  PromotionFilterPageEnum,
+  PromotionHubScreenEnum,
+  RouterBeforeLoginEnum,
+} from "../../../common/values/enums";
+import type { BaseResponse } from "../../../data/graphql/graphql_response";
+import { Address } from "../../../data/models/address_model";
+import { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
+import { ListBrandPromotionDisplayItemModel } from "../../../data/models/brand_promotion_display_model";
+import type { CategoryTreeModel } from "../../../data/models/category_tree_model";
+import { GetNewestOrderToRatingModel } from "../../../data/models/get_newest_order_to_rating_model";
+import type { HighlightCollectionModel } from "../../../data/models/highlight_collections_model";
+import {
+  InPageNotificationModel,
+  InPageNotificationScreen,
+} from "../../../data/models/in_page_notification_model";
+import type { CategoryModel } from "../../../data/models/popular_category_model";
+import { ProductFilterModel } from "../../../data/models/product_filter_model";
+import type { ProductModel } from "../../../data/models/product_model";
+import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
+import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
+import { VoucherListModel } from "../../../data/models/voucher_model";
+import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
+import { BrandPromotionDisplayQuery } from "../../../data/providers/query/brand_promotion_display_query";
+import { GetCategoryTreeQuery } from "../../../data/providers/query/get_category_tree_query";
+import { GetNewestOrderToRatingQuery } from "../../../data/providers/query/get_newest_order_to_rating_query";
+import { GetPromotionHubQuery } from "../../../data/providers/query/get_promotion_hub_query";
+import { HighlightCollectionsQuery } from "../../../data/providers/query/highlight_collections_query";
+import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_products_query";
+import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
+import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
+import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
+import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
+import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
+import { CartService } from "../../../data/services/cart_service";
+import { NotificationServices } from "../../../data/services/notification_services";
+import { SessionService } from "../../../data/services/session_service";
+import { SubscriptionService } from "../../../data/services/subscription_service";
+import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
+import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
+import {
+  blockScrollTarget,
+  type HomeBlockHeights,
+  isDarkStatusBarAt,
+  sectionInView,
+  sectionTarget,
+} from "./home_scroll_sync";
+import { TabSelection } from "./tab_selection";
 
-/** The usable vouchers' count as the header badge reads it. */
-export interface UsableVouchers {
-  total?: number;
+/** One recommendation section: its title, its place among the kept sections and its products. */
+export class RecomListItem {
+  constructor(
+    readonly title: string,
+    readonly index: number,
+    readonly products: readonly ProductModel[],
+  ) {}
+}
+
+/** The home's recommendation zones, in the order their sections appear. */
+export const HOME_RECOM_ZONES = [
+  { zone: "MAYLIKE", title: "Có thể bạn sẽ thích", membersOnly: false },
+  { zone: "TOPPOP", title: "Sản phẩm nổi bật", membersOnly: false },
+  { zone: "RECENT_VIEW", title: "Sản phẩm bạn vừa xem", membersOnly: false },
+  { zone: "SIMILAR_PURCHASED_PRODUCT", title: "Sản phẩm tương tự đã mua", membersOnly: true },
+  { zone: "SIMILAR_VIEWED_PRODUCT", title: "Sản phẩm tương tự vừa xem", membersOnly: false },
+] as const;
+
+/** What the home tab uses of the shell. */
+export interface HomeShellPort {
+  isDarkStatusBar: boolean;
+  handleGoToBodyCard(): void;
+}
+
+/** Something on screen the page reports a position for (the hub block). */
+export interface ScreenBlock {
+  /** Its top edge in the viewport's coordinates. */
+  readonly top: number;
 }
 
 /**
- * Placeholder of the home tab's controller until the home tab lands: it holds
- * what the shell and the header buttons read (the usable vouchers, the scroll
- * position to return to the top) and the voucher button's action.
+ * The home tab: every list the storefront shows, the order they load in, the
+ * reloads after a store change and a pull to refresh, and the actions of the
+ * page's controls. Other screens find it by type and reuse its lists.
  */
 export class HomeHomeController extends Controller {
-  usableVouchers: UsableVouchers = {};
+  readonly promotionCampaignsQuery = new PromotionCampaignsQuery();
+  readonly hotDealProductsQuery = new HotDealProductsQuery();
+  readonly recomProductQuery = new RecomProductQuery();
+  readonly getNewestOrderToRatingQuery = new GetNewestOrderToRatingQuery();
+  readonly vouchersQuery = new VouchersQuery();
+  readonly listingProductsQuery = new ListingProductsQuery();
+  readonly bannerPromotionDisplayItemsQuery = new BannerPromotionDisplayItemsQuery();
+  readonly highlightCollectionsQuery = new HighlightCollectionsQuery();
+  readonly brandPromotionDisplayQuery = new BrandPromotionDisplayQuery();
+
+  promotionHubItems: PromotionHubItemModel[] = [];
+  banners = new ListBannerPromotionDisplayItemsModel({});
+  categories: CategoryModel[] = [];
+  highlightCollections: HighlightCollectionModel[] = [];
+  usableVouchers = new VoucherListModel({});
+  newestOrderToRating = new GetNewestOrderToRatingModel({});
+  floatingCampaigns = new PromotionCampaignsModel({});
+  reorderProducts: ProductModel[] = [];
+  brandPromotionDisplay = new ListBrandPromotionDisplayItemModel({});
+  inPageNotification = new InPageNotificationModel({});
+  recoms: RecomListItem[] = [];
+  recomTabController: TabSelection | undefined;
+  promotionHubTabController = new TabSelection(0);
+  /** The hub pager's page, kept when the pager is rebuilt. */
+  promotionHubPage = 0;
+
+  recomSectionHeights: number[] = [0, 0, 0, 0];
+  topSectionHeight = 0;
+  promotionHubTabBarHeight = 0;
+  middleSectionHeight = 0;
+  /** The top system inset; a web page draws below the browser's bar, so 0. */
+  readonly statusBarHeight: number;
+
+  isLoadingReorder = true;
+  isShowRating = false;
+  isShowFloatingCampaign = false;
+  isLoadingCategory = true;
+  isLoadingPromotionHub = true;
+  isLoadingHighlightCollections = true;
+  isLoadingBrandPromotion = true;
+  /** True until the first full load has run its course. */
+  isLoadingScreen = true;
+
   /** The home tab's scrolling element, set by its view. */
   scrollElement: HTMLElement | undefined;
+  /** The hub block's position on screen, reported by the page. */
+  promotionHubBlock: (() => ScreenBlock | undefined) | undefined;
+  /** Whether the at-top listener is on (added once the first loading is done). */
+  private atTopListening = false;
+  /** Each recommendation run takes the next number; only the newest may write its sections. */
+  private recomRun = 0;
 
-  constructor() {
+  constructor(statusBarHeight = 0) {
     super();
-    makeObservable(this, { usableVouchers: observable });
+    this.statusBarHeight = statusBarHeight;
+    makeObservable<HomeHomeController, "setFlag">(this, {
+      promotionHubItems: observable,
+      banners: observable,
+      categories: observable,
+      highlightCollections: observable,
+      usableVouchers: observable,
+      newestOrderToRating: observable,
+      floatingCampaigns: observable,
+      reorderProducts: observable,
+      brandPromotionDisplay: observable,
+      inPageNotification: observable,
+      recoms: observable,
+      recomTabController: observable,
+      promotionHubTabController: observable,
+      recomSectionHeights: observable,
+      isLoadingReorder: observable,
+      isShowRating: observable,
+      isShowFloatingCampaign: observable,
+      isLoadingCategory: observable,
+      isLoadingPromotionHub: observable,
+      isLoadingHighlightCollections: observable,
+      isLoadingBrandPromotion: observable,
+      isLoadingScreen: observable,
+      setFlag: action,
+      onScroll: action,
+      setSectionHeight: action,
+    });
+  }
+
+  get userService(): UserService {
+    return registry.find(UserService);
+  }
+
+  private get cartService(): CartService | undefined {
+    return registry.maybeFind(CartService);
+  }
+
+  private setFlag(name: HomeLoadingFlag, value: boolean): void {
+    this[name] = value;
+  }
+
+  /** Runs one load with its flag set, clearing the flag whatever the answer (also when it throws). */
+  private async flagged<T>(name: HomeLoadingFlag, load: () => Promise<T>): Promise<T> {
+    this.setFlag(name, true);
+    try {
+      return await load();
+    } finally {
+      this.setFlag(name, false);
+    }
+  }
+
+  override async onInit(): Promise<void> {
+    try {
+      registry.maybeFind(SubscriptionService)?.startSubscription();
+      registry.maybeFind(SessionService)?.checkFirstOpenApp();
+    } catch (error) {
+      // Live events without a client: the storefront still loads.
+      console.error("[home] live events not started:", error);
+    }
+    this.applyGuestAddressLabel();
+    await this.runSequence("the first loading", async () => {
+      await this.getDataScreen();
+    });
+    if (this.isClosed) return;
+    await this.runSequence("the start-up popups", async () => {
+      await Utils.handleShowCampaignModal();
+      await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
+      await this.getNewestOrderToRating();
+      await this.getDataPromotionCampaignsFloating();
+    });
+    if (this.isClosed) return;
+    this.ever(
+      () => this.userService.storeCode,
+      () => void this.getDataAfterChangeAddress(),
+    );
+    this.atTopListening = true;
+  }
+
+  override onReady(): void {
+    const users = this.userService;
+    if (users.isSignedIn && !users.user.selectedUserAddress) void users.getInitialLocationService();
+  }
+
+  override onClose(): void {
+    this.recomTabController?.dispose();
+    this.promotionHubTabController.dispose();
+    this.scrollElement = undefined;
+  }
+
+  /** A guest's area chosen before sign-in names the header's address. */
+  private applyGuestAddressLabel(): void {
+    const stored = Storage.getValue<unknown>(StorageKeys.USER_ADDRESS_TEMP_1);
+    const users = this.userService;
+    if (typeof stored !== "string" || stored === "" || Utils.isAuth()) return;
+    runInAction(() => {
+      users.selectedAddress = Address.fromJson({ ...users.selectedAddress.toJson(), addressName: stored });
+    });
+  }
+
+  /**
+   * Runs one of the loading sequences. A step that throws ends that sequence
+   * only: the error is logged, and the caller goes on with what comes after it.
+   */
+  private async runSequence(name: string, steps: () => Promise<void>): Promise<void> {
+    try {
+      await steps();
+    } catch (error) {
+      console.error(`[home] ${name} stopped:`, error);
+      // The loads after the failed step never run; none of them may shimmer on.
+      for (const flag of LOADING_FLAGS) this.setFlag(flag, false);
+    } finally {
+      if (name === "the first loading") runInAction(() => (this.isLoadingScreen = false));
+    }
+  }
+
+  // ---- the sequences ----
+
+  async getDataScreen(): Promise<void> {
+    await this.getDataBanner();
+    await this.getDataCategoryTree();
+    await this.handleGetPromotionHub();
+    await this.handleGetHighlightCollections();
+    await this.getListProductReorderHome();
+    await this.getDataBrandPromotionDisplay();
+    await this.getUsableVouchers();
+    await this.getInPageNotifications();
+    await this.getRecoms();
+  }
+
+  /** The chosen store changed: what depends on the store's prices, stock and promotions. */
+  getDataAfterChangeAddress(): Promise<void> {
+    return this.runSequence("the store change", async () => {
+      await this.cartService?.getDataIntendedCart();
+      await this.getRecoms();
+      await this.getUsableVouchers();
+      await this.getListProductReorderHome();
+      await this.getInPageNotifications();
+      await this.handleGetPromotionHub();
+    });
+  }
+
+  /** Pull to refresh; the indicator stays until this completes. */
+  onRefresh(): Promise<void> {
+    return this.runSequence("the refresh", async () => {
+      await this.getDataScreen();
+      await this.getNewestOrderToRating();
+      await this.getDataPromotionCampaignsFloating();
+      await this.cartService?.getDataIntendedCart();
+    });
+  }
+
+  // ---- the loaders ----
+
+  async getDataBanner(): Promise<void> {
+    const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
+      PromotionFilterPageEnum.HOME,
+    );
+    const data = response.responseData;
+    if (data !== undefined) runInAction(() => (this.banners = data));
+  }
+
+  getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
+    return this.flagged("isLoadingCategory", async () => {
+      const response = await new GetCategoryTreeQuery().getCategoryTree();
+      const data = response.responseData;
+      if (data !== undefined) runInAction(() => (this.categories = data.mappingCategories ?? []));
+      return response;
+    });
+  }
+
+  handleGetPromotionHub(): Promise<void> {
+    return this.flagged("isLoadingPromotionHub", async () => {
+      try {
+        const response = await new GetPromotionHubQuery().getPromotionHub({
+          screen: PromotionHubScreenEnum.HOME,
+        });
+        const data = response.responseData;
+        if (data !== undefined) runInAction(() => (this.promotionHubItems = data.items ?? []));
+      } finally {
+        runInAction(() => {
+          this.promotionHubTabController.dispose();
+          this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
+        });
+      }
+    });
+  }
+
+  handleGetHighlightCollections(): Promise<void> {
+    return this.flagged("isLoadingHighlightCollections", async () => {
+      const response = await this.highlightCollectionsQuery.getHighlightCollections();
+      const data = response.responseData;
+      if (data !== undefined) runInAction(() => (this.highlightCollections = data.items ?? []));
+    });
+  }
+
+  getListProductReorderHome(): Promise<void> {
+    return this.flagged("isLoadingReorder", async () => {
+      const response = await this.recomProductQuery.getRecomProducts(1, "REORDER", {
+        limit: 8,
+        queryString: RecomProductQuery.pageDocument,
+        fetchPolicy: "cache-and-network",
+      });
+      const products = response.responseData?.data ?? [];
+      runInAction(() => (this.reorderProducts = products));
+    });
+  }
+
+  getDataBrandPromotionDisplay(): Promise<void> {
+    return this.flagged("isLoadingBrandPromotion", async () => {
+      const response = await this.brandPromotionDisplayQuery.getBannerPromotionDisplayItems();
+      const data = response.responseData;
+      if (data !== undefined) runInAction(() => (this.brandPromotionDisplay = data));
+    });
+  }
+
+  async getUsableVouchers(): Promise<void> {
+    if (!Utils.isAuth()) return;
+    const response = await this.vouchersQuery.getVouchers(1, "USABLE");
+    const data = response.responseData;
+    if (data !== undefined) runInAction(() => (this.usableVouchers = data));
+  }
+
+  async getInPageNotifications(): Promise<void> {
+    const response = await new InPageNotificationQuery().inPageNotification(InPageNotificationScreen.home);
+    const data = response.responseData;
+    if (data !== undefined) runInAction(() => (this.inPageNotification = data));
+  }
+
+  async getNewestOrderToRating(): Promise<void> {
+    if (!Utils.isAuth()) return;
+    const sessionId = registry.maybeFind(SessionService)?.sessionID ?? "";
+    const response = await this.getNewestOrderToRatingQuery.getNewestOrderToRating(sessionId);
+    const data = response.responseData;
+    runInAction(() => {
+      if (data !== undefined) {
+        this.newestOrderToRating = data;
+        this.isShowRating = true;
+      } else {
+        this.newestOrderToRating = new GetNewestOrderToRatingModel({});
+      }
+    });
+  }
+
+  async getDataPromotionCampaignsFloating(): Promise<void> {
+    const response = await this.promotionCampaignsQuery.getPromotionCampaigns("HOME", "FLOATING");
+    const data = response.responseData;
+    if (data !== undefined) {
+      runInAction(() => {
+        this.floatingCampaigns = data;
+        this.isShowFloatingCampaign = true;
+      });
+    }
+  }
+
+  // ---- recommendations ----
+
+  private async recomsOf(zone: string): Promise<ProductModel[]> {
+    const response = await this.recomProductQuery.getRecomProducts(1, zone, {
+      limit: 8,
+      queryString: RecomProductQuery.pageDocument,
+    });
+    const products = response.responseData?.data;
+    return products !== undefined && products.length > 0 ? products : [];
+  }
+
+  getListProductMayLikeHome = () => this.recomsOf("MAYLIKE");
+  getListProductToppopHome = () => this.recomsOf("TOPPOP");
+  getListProductRecentViewedHome = () => this.recomsOf("RECENT_VIEW");
+  getListProductSimilarPurchasedHome = () => this.recomsOf("SIMILAR_PURCHASED_PRODUCT");
+  getListProductSimilarRecentViewed = () => this.recomsOf("SIMILAR_VIEWED_PRODUCT");
+
+  /**
+   * Rebuilds the recommendation sections, one zone after another. Runs may
+   * overlap (a store change during the first loading); only the newest run
+   * writes its sections, so two runs never add up to duplicated sections.
+   */
+  async getRecoms(): Promise<void> {
+    const run = ++this.recomRun;
+    runInAction(() => (this.recoms = []));
+    const signedIn = Utils.isAuth();
+    const kept: { title: string; products: ProductModel[] }[] = [];
+    for (const row of HOME_RECOM_ZONES) {
+      if (row.membersOnly && !signedIn) continue;
+      const products = await this.recomsOf(row.zone);
+      if (products.length > 0) kept.push({ title: row.title, products });
+    }
+    if (run !== this.recomRun || this.isClosed) return;
+    runInAction(() => {
+      this.recomSectionHeights = kept.map(() => 0);
+      this.recomTabController?.dispose();
+      this.recomTabController = new TabSelection(kept.length);
+      this.recoms = kept.map((section, index) => new RecomListItem(section.title, index, section.products));
+    });
+  }
+
+  /** A section reports its measured height; an index outside the sections changes nothing. */
+  setSectionHeight(index: number, height: number): void {
+    if (index < 0 || index >= this.recomSectionHeights.length) return;
+    if (this.recomSectionHeights[index] === height) return;
+    const next = [...this.recomSectionHeights];
+    next[index] = height;
+    this.recomSectionHeights = next;
+  }
+
+  private get blockHeights(): HomeBlockHeights {
+    return {
+      top: this.topSectionHeight,
+      hubTabBar: this.promotionHubTabBarHeight,
+      middle: this.middleSectionHeight,
+    };
+  }
+
+  /** Every change of the page's scroll position. */
+  onScroll(position: number): void {
+    const shell = this.shell;
+    if (shell !== undefined)
+      shell.isDarkStatusBar = isDarkStatusBarAt(position, this.topSectionHeight, this.statusBarHeight);
+    const inView = sectionInView(position, this.blockHeights, this.recomSectionHeights);
+    const tabs = this.recomTabController;
+    if (inView !== undefined && tabs !== undefined && tabs.index !== inView && !tabs.isChanging)
+      tabs.animateTo(inView);
+    if (this.atTopListening) {
+      if (position <= 0 && !this.isShowRating) this.isShowRating = true;
+      else if (position > 0 && this.isShowRating) this.isShowRating = false;
+    }
+  }
+
+  /** The shell's status-bar flag and page switch, when the shell is there (set by the page). */
+  shell: HomeShellPort | undefined;
+
+  /** A tapped recommendation tab scrolls to its section (only while the tap's change runs). */
+  handleTabSelection(options: {
+    index: number;
+    scrollTo: (top: number) => void;
+    tabController?: TabSelection;
+    heights?: readonly number[];
+  }): void {
+    if (options.tabController === undefined || !options.tabController.isChanging) return;
+    options.scrollTo(
+      sectionTarget(options.index, this.blockHeights, options.heights ?? this.recomSectionHeights),
+    );
+  }
+
+  /** Scrolls the hub block to 80 px below the top; nothing when it is not on screen or already there. */
+  scrollToButton(): void {
+    const block = this.promotionHubBlock?.();
+    const element = this.scrollElement;
+    if (block === undefined || element === undefined) return;
+    const target = blockScrollTarget(element.scrollTop, block.top, this.statusBarHeight);
+    if (target !== undefined) element.scrollTo({ top: target, behavior: "smooth" });
   }
 
   /** Scrolls the home tab to its top in 300 ms. */
@@ -30,8 +503,126 @@ export class HomeHomeController extends Controller {
     this.scrollElement?.scrollTo({ top: 0, behavior: "smooth" });
   }
 
+  /** Scrolls the page to a recommendation section's start. */
+  scrollPageTo(top: number): void {
+    this.scrollElement?.scrollTo({ top, behavior: "smooth" });
+  }
+
+  // ---- product lists of the sections ----
+
+  async getDataProductByFeatureCollection(collection: HighlightCollectionModel): Promise<ProductModel[]> {
+    const filter = new ProductFilterModel({ queryName: "inCollection", queryValue: collection.id ?? "" });
+    const response = await this.listingProductsQuery.listingProducts([filter], 1);
+    return response.responseData?.data ?? [];
+  }
+
+  async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
+    const filters: ProductFilterModel[] = [];
+    if (item.ownerValue) {
+      if (item.ownerType === "CATEGORY")
+        filters.push(new ProductFilterModel({ queryName: "category", queryValue: item.ownerValue }));
+      else if (item.ownerType === "PROMOTION_LABEL")
+        filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue }));
+    }
+    const response = await this.listingProductsQuery.listingProducts(filters, 1);
+    return response.responseData?.data ?? [];
+  }
+
+  async getDataHotDealProducts(): Promise<ProductModel[]> {
+    const response = await this.hotDealProductsQuery.getHotDealProducts("HOME", {
+      queryString: HotDealProductsQuery.shortDocument,
+    });
+    return response.responseData?.data ?? [];
+  }
+
+  // ---- texts of the strips ----
+
+  /** The card balance: the user service's figure, "0 đ" without a card. */
+  get currentBalanceText(): string {
+    return currentBalanceText(this.userService.currentWalletBalance);
+  }
+
+  get currentMoney(): number {
+    return currentMoney(this.userService.membership);
+  }
+
+  get currentPointText(): string {
+    return currentPointText(this.userService.membership);
+  }
+
+  get ratingTitle(): string {
+    return ratingTitle(this.newestOrderToRating);
+  }
+
+  // ---- navigation ----
+
+  goToCatDetailPage(category: CategoryModel): void {
+    void nav.toNamed(Routes.CATEGORY_DETAIL, {
+      arguments: { id: category.id ?? "", name: category.name ?? "" },
+    });
+  }
+
+  handlePressFeatureCollection(collection: HighlightCollectionModel): void {
+    void nav.toNamed(Routes.FEATURE_COLLECTION, {
+      arguments: { id: collection.id ?? "", name: collection.name },
+    });
+  }
+
+  handlePressSeeAllCategory(): void {
+    void Utils.handlePressSeeAllCategory();
+  }
+
+  /** The member QR screen on its scanner tab, behind the login gate. */
+  async goToScanQR(): Promise<void> {
+    if ((await Utils.checkIsToken({ router: RouterBeforeLoginEnum.QR })) !== undefined)
+      await nav.toNamed(Routes.MEMBER_QR_CODE, { arguments: { tab: 2 } });
+  }
+
+  goToTabCard(): void {
+    this.shell?.handleGoToBodyCard();
+  }
+
+  /** The close button of the floating badge: hidden until the next load of the campaigns. */
+  hideFloatingCampaign(): void {
+    runInAction(() => (this.isShowFloatingCampaign = false));
+  }
+
+  async goToReoder(): Promise<void> {
+    if ((await Utils.checkIsToken()) !== undefined) await nav.toNamed(Routes.ORDERS);
+  }
+
+  handleNavigatePreOrder(): void {
+    void nav.toNamed(Routes.REORDER_PRODUCTS);
+  }
+
+  goToOrderRating(): void {
+    if (!this.newestOrderToRating.orderId) return;
+    void nav.toNamed(Routes.RATING_ORDER, { arguments: this.newestOrderToRating });
+  }
+
+  goToSearch(): void {
+    void nav.toNamed(Routes.SEARCH_PAGE);
+  }
+
+  goToTopUp(): void {
+    void nav.toNamed(Routes.TOPUP);
+  }
+
+  goToRewardPage(): void {
+    void nav.toNamed(Routes.REWARD);
+  }
+
   async handlePressVoucher(): Promise<void> {
     if (await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.VOUCHER }))
       await nav.toNamed(Routes.VOUCHERS);
   }
 }
+
+const LOADING_FLAGS = [
+  "isLoadingReorder",
+  "isLoadingCategory",
+  "isLoadingPromotionHub",
+  "isLoadingHighlightCollections",
+  "isLoadingBrandPromotion",
+] as const;
+type HomeLoadingFlag = (typeof LOADING_FLAGS)[number];

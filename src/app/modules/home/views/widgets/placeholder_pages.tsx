@@ -1,8 +1,4 @@
-import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
-import { useFind } from "../../../../../platform/state/react";
-import { HomeHomeController } from "../../controllers/home_home_controller";
-import { NotificationButton, ScanQrButton, VoucherButton, VoucherButtonV2 } from "./header_buttons";
+import { NotificationButton, ScanQrButton, VoucherButton } from "./header_buttons";
 import styles from "./placeholder_pages.module.css";
 
 function Pending({ title, note, header }: { title: string; note: string; header?: React.ReactNode }) {
@@ -16,29 +12,6 @@ function Pending({ title, note, header }: { title: string; note: string; header?
     </section>
   );
 }
-
-/** Placeholder of the home tab until it lands: its header buttons, in a scrolling page. */
-export const HomeHomePlaceholder = observer(function HomeHomePlaceholder() {
-  const home = useFind(HomeHomeController);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    home.scrollElement = ref.current?.parentElement ?? undefined;
-  }, [home]);
-  return (
-    <div ref={ref} data-testid="page-home-home">
-      <Pending
-        title="Trang chủ"
-        note="Trang chủ đang được hoàn thiện."
-        header={
-          <>
-            <VoucherButtonV2 />
-            <NotificationButton />
-          </>
-        }
-      />
-    </div>
-  );
-});
 
 /** Placeholder of the promotions page until it lands. */
 export function HotDealPlaceholder() {

@@ -1,0 +1,143 @@
+import type { Page } from "@playwright/test";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+
+const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
+
+async function signIn(page: Page, gateway: GatewayControl) {
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, tokens);
+}
+
+/** The home tab once its first loading has run its course. */
+async function loadedHomeTab(page: Page) {
+  const tab = page.getByTestId("home-tab");
+  await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  return tab;
+}
+
+test.describe("the home tab", () => {
+  test("a guest sees the storefront filled from the gateway", async ({ page }) => {
+    await openApp(page);
+    const tab = await loadedHomeTab(page);
+    await expect(tab.getByTestId("home-banners").getByRole("button").first()).toBeVisible();
+    await expect(tab.getByTestId("home-categories")).not.toContainText("Mua lại đơn hàng");
+    await expect(tab.getByTestId("home-categories")).toContainText("Xem tất cả");
+    await expect(tab.getByTestId("home-recom-tabs")).toContainText("Có thể bạn sẽ thích");
+    await expect(tab.getByTestId("home-recom-tabs")).not.toContainText("Sản phẩm tương tự đã mua");
+    await page.screenshot({ path: "e2e/screenshots/home_tab_guest.png" });
+    await tab.getByTestId("page-home-home").evaluate((element) => element.scrollTo({ top: 900 }));
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/home_tab_guest_scrolled.png" });
+  });
+
+  test("a member sees the storefront with the reorder tile, and Trang chủ scrolls back to the top", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const tab = await loadedHomeTab(page);
+    await expect(tab.getByTestId("home-categories")).toContainText("Mua lại đơn hàng");
+    await expect(tab.getByTestId("home-recom-tabs")).toBeVisible();
+    await expect(tab.getByTestId("home-membership")).toBeVisible();
+    // Orders in progress and a group buy arrive as live events.
+    const userId = await page.evaluate(() => window.__qelvo?.shopper().userId ?? "");
+    const ends = new Date(Date.now() + 5 * 3_600_000).toISOString();
+    await gateway.post("/__test/publish-event", {
+      userId,
+      type: "ORDER",
+      data: {
+        orderInProcess: [
+          {
+            id: "o1",
+            code: "DV0001",
+            status: "SHIPPING",
+            type: "delivery",
+            variantName: "Sữa tươi",
+            totalItems: 3,
+          },
+          {
+            id: "o2",
+            code: "DV0002",
+            status: "WAITING_PAYMENT",
+            type: "pickup",
+            variantName: "Gạo ST25",
+            totalItems: 1,
+          },
+        ],
+      },
+    });
+    await gateway.post("/__test/publish-event", {
+      userId,
+      type: "GROUP_BUY",
+      data: {
+        myOrderGroupBuy: [
+          {
+            id: "g1",
+            code: "G1",
+            endTime: ends,
+            capacity: 5,
+            memberCount: 2,
+            role: "LEADER",
+            incentive: 20000,
+            leaderName: "An",
+            variantName: "Gạo ST25",
+            mode: "MEMBER",
+          },
+        ],
+      },
+    });
+    await expect(tab.getByTestId("home-order-card")).toHaveCount(2);
+    await expect(tab.getByTestId("home-order-card").first()).toContainText("Đang giao hàng");
+    await expect(tab.getByTestId("home-group-buy-card")).toContainText(
+      "Tiền thưởng dự kiến hiện tại: 20.000 đ",
+    );
+    await page.screenshot({ path: "e2e/screenshots/home_tab_member.png" });
+    const scroller = tab.getByTestId("page-home-home");
+    await scroller.evaluate((element) => element.scrollTo({ top: 1200 }));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Trang chủ" }).click();
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+});
+
+test("a store change reloads the cart, recommendations, vouchers, reorder, notice and hub, not the rest", async ({
+  page,
+  gateway,
+}) => {
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  // Let the start-up's trailing requests (rating, floating campaigns) finish first.
+  await page.waitForTimeout(500);
+  const sent: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() !== "POST" || !request.url().includes("/v1/gateway")) return;
+    const body = request.postDataJSON() as {
+      operationName?: string;
+      query?: string;
+      variables?: { filter?: { page?: string } };
+    };
+    const name = body.operationName ?? /(?:query|mutation)\s+(\w+)/.exec(body.query ?? "")?.[1] ?? "?";
+    // Banner requests are told apart by their page: the category sections ask for their own.
+    sent.push(name === "PromotionDisplayItems" ? `${name}:${body.variables?.filter?.page}` : name);
+  });
+  const store = await page.evaluate(() => window.__qelvo?.shopper().storeCode ?? "");
+  await page.evaluate((code) => window.__qelvo?.setStoreCode(`${code}-changed`), store);
+  await expect.poll(() => sent.includes("GetPromotionHub"), { timeout: 15_000 }).toBe(true);
+  const reloaded = new Set(sent);
+  for (const name of ["IntendedCart", "RecomProduct", "MyCouponsv2", "InPageNotification", "GetPromotionHub"])
+    expect(reloaded, name).toContain(name);
+  for (const name of [
+    "PromotionDisplayItems:HOME",
+    "GetCategoryTree",
+    "GetHighlightCollections",
+    "GetBrandPromotionDisplay",
+  ])
+    expect(reloaded, name).not.toContain(name);
+});

@@ -1,0 +1,385 @@
+import type { DocumentNode } from "graphql";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../../../../platform/device/secure_store";
+import { registry } from "../../../../platform/state/registry";
+import { SecureStorage } from "../../../common/storage/secure_storage";
+import { Storage } from "../../../common/storage/storage";
+import { Utils } from "../../../common/utils/utils";
+import { GraphqlClient } from "../../../data/graphql/graphql_service";
+import { MeModel } from "../../../data/models/me_model";
+import { CartService } from "../../../data/services/cart_service";
+import { NotificationServices } from "../../../data/services/notification_services";
+import { SessionService } from "../../../data/services/session_service";
+import { SubscriptionService } from "../../../data/services/subscription_service";
+import { UserService } from "../../../data/services/user_service";
+import { HomeHomeController } from "./home_home_controller";
+import { TAB_CHANGE_MS } from "./tab_selection";
+
+type Json = Record<string, unknown>;
+type Answer = Json | (() => Json | Promise<Json>);
+
+/**
+ * A gateway that records every request as "Operation" (recommendations as
+ * "RecomProduct:ZONE") in one log with the services' calls, and answers from
+ * a table by the same names.
+ */
+function recordingGateway(answers: Record<string, Answer>) {
+  const log: string[] = [];
+  const nameOf = (document: DocumentNode, variables: Json = {}) => {
+    const definition = document.definitions[0];
+    const name = definition.kind === "OperationDefinition" ? (definition.name?.value ?? "?") : "?";
+    return name === "RecomProduct" ? `${name}:${String(variables.zone)}` : name;
+  };
+  const answer = async (document: DocumentNode, variables?: Json) => {
+    const name = nameOf(document, variables);
+    log.push(name);
+    const found = answers[name] ?? answers[name.split(":")[0]];
+    const data = typeof found === "function" ? await found() : found;
+    return data === undefined ? { error: new Error(`no answer for ${name}`) } : { data };
+  };
+  const client = {
+    query: (options: { query: DocumentNode; variables?: Json }) => answer(options.query, options.variables),
+    readQuery: () => null,
+  };
+  GraphqlClient.installClientForTesting(client as unknown as typeof GraphqlClient.qlClient);
+  return log;
+}
+
+const product = (id: string) => ({ id, name: `Sản phẩm ${id}`, variants: [] });
+const recom = (...ids: string[]) => ({ recomProduct: { data: ids.map(product) } });
+
+const FULL: Record<string, Answer> = {
+  PromotionDisplayItems: {
+    promotionDisplayItems: { promotionDisplayItems: [{ bannerImageUrl: "https://x/b.png" }] },
+  },
+  GetCategoryTree: { getCategoryTree: { mappingCategories: [{ id: "c1", name: "Rau" }] } },
+  GetPromotionHub: {
+    getPromotionHub: { items: [{ name: "Giá sốc", ownerType: "HOTDEAL" }, { name: "Rau" }] },
+  },
+  GetHighlightCollections: { getHighlightCollections: { items: [{ id: "h1", name: "Bộ sưu tập" }] } },
+  GetBrandPromotionDisplay: {
+    getBrandPromotionDisplay: { items: [{ bannerImageURL: "https://x/brand.png" }] },
+  },
+  MyCouponsv2: { myCouponsv2: { total: 3, edges: [] } },
+  InPageNotification: { inPageNotification: { id: "n1", title: "Thông báo" } },
+  GetNewestOrderToRating: { getNewestOrderToRating: { orderId: "o1", products: [{ name: "Táo" }] } },
+  PromotionCampaigns: { promotionCampaigns: { edges: [] } },
+  RecomProduct: recom("p1", "p2"),
+};
+
+let log: string[];
+
+class IdleUserService extends UserService {
+  override async onInit(): Promise<void> {}
+  override async onReady(): Promise<void> {}
+}
+
+function registerServices(signedIn: boolean) {
+  const users = registry.put(new IdleUserService(), { as: UserService });
+  if (signedIn) runInAction(() => (users.user = new MeModel({ id: "u1" })));
+  registry.put({ startSubscription: () => log.push("startSubscription") } as unknown as SubscriptionService, {
+    as: SubscriptionService,
+  });
+  registry.put(
+    { checkFirstOpenApp: () => log.push("app_open"), sessionID: "s1" } as unknown as SessionService,
+    {
+      as: SessionService,
+    },
+  );
+  registry.put(
+    { getGiftCardNotification: async () => void log.push("giftCard") } as unknown as NotificationServices,
+    {
+      as: NotificationServices,
+    },
+  );
+  registry.put({ getDataIntendedCart: async () => void log.push("cart") } as unknown as CartService, {
+    as: CartService,
+  });
+  vi.spyOn(Utils, "handleShowCampaignModal").mockImplementation(async () => void log.push("campaignPopup"));
+  return users;
+}
+
+/** Lets every pending answer and the awaits after it run. */
+async function settle() {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+beforeEach(async () => {
+  await Storage.resetForTests();
+  SecureStorage.useStoreForTests(new MemorySecureStore());
+  registry.reset();
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  GraphqlClient.installClientForTesting(undefined);
+  registry.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const GUEST_SCREEN = [
+  "PromotionDisplayItems",
+  "GetCategoryTree",
+  "GetPromotionHub",
+  "GetHighlightCollections",
+  "RecomProduct:REORDER",
+  "GetBrandPromotionDisplay",
+  "InPageNotification",
+  "RecomProduct:MAYLIKE",
+  "RecomProduct:TOPPOP",
+  "RecomProduct:RECENT_VIEW",
+  "RecomProduct:SIMILAR_VIEWED_PRODUCT",
+];
+
+const MEMBER_SCREEN = [
+  "PromotionDisplayItems",
+  "GetCategoryTree",
+  "GetPromotionHub",
+  "GetHighlightCollections",
+  "RecomProduct:REORDER",
+  "GetBrandPromotionDisplay",
+  "MyCouponsv2",
+  "InPageNotification",
+  "RecomProduct:MAYLIKE",
+  "RecomProduct:TOPPOP",
+  "RecomProduct:RECENT_VIEW",
+  "RecomProduct:SIMILAR_PURCHASED_PRODUCT",
+  "RecomProduct:SIMILAR_VIEWED_PRODUCT",
+];
+
+describe("the load order", () => {
+  it.each([
+    {
+      who: "a guest",
+      signedIn: false,
+      start: [...GUEST_SCREEN, "campaignPopup", "giftCard", "PromotionCampaigns"],
+      storeChange: [
+        "cart",
+        "RecomProduct:MAYLIKE",
+        "RecomProduct:TOPPOP",
+        "RecomProduct:RECENT_VIEW",
+        "RecomProduct:SIMILAR_VIEWED_PRODUCT",
+        "RecomProduct:REORDER",
+        "InPageNotification",
+        "GetPromotionHub",
+      ],
+      refresh: [...GUEST_SCREEN, "PromotionCampaigns", "cart"],
+    },
+    {
+      who: "a member",
+      signedIn: true,
+      start: [...MEMBER_SCREEN, "campaignPopup", "giftCard", "GetNewestOrderToRating", "PromotionCampaigns"],
+      storeChange: [
+        "cart",
+        "RecomProduct:MAYLIKE",
+        "RecomProduct:TOPPOP",
+        "RecomProduct:RECENT_VIEW",
+        "RecomProduct:SIMILAR_PURCHASED_PRODUCT",
+        "RecomProduct:SIMILAR_VIEWED_PRODUCT",
+        "MyCouponsv2",
+        "RecomProduct:REORDER",
+        "InPageNotification",
+        "GetPromotionHub",
+      ],
+      refresh: [...MEMBER_SCREEN, "GetNewestOrderToRating", "PromotionCampaigns", "cart"],
+    },
+  ])(
+    "$who: the screen in its order, then the popups; a store change and a refresh reload their lists",
+    async (c) => {
+      log = recordingGateway(FULL);
+      const users = registerServices(c.signedIn);
+      const home = new HomeHomeController();
+      const started = home.onInit();
+      // The live events and the app-open report go out before anything is awaited.
+      expect(log).toEqual(["startSubscription", "app_open", "PromotionDisplayItems"]);
+      await started;
+      expect(log.slice(2)).toEqual(c.start);
+      expect(home.recoms.map((r) => r.index)).toEqual(c.signedIn ? [0, 1, 2, 3, 4] : [0, 1, 2, 3]);
+      expect(home.usableVouchers.total).toBe(c.signedIn ? 3 : undefined);
+      expect(home.isShowRating).toBe(c.signedIn);
+      expect(home.promotionHubTabController.length).toBe(2);
+
+      log.length = 0;
+      runInAction(() => (users.storeCode = "STORE-2"));
+      await settle();
+      // Never the banners, categories, collections or brand promotions.
+      expect(log).toEqual(c.storeChange);
+
+      log.length = 0;
+      await home.onRefresh();
+      expect(log).toEqual(c.refresh);
+      home.close();
+    },
+  );
+
+  it("installs the store worker only after the start-up loading", async () => {
+    log = recordingGateway(FULL);
+    const users = registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    runInAction(() => (users.storeCode = "EARLY"));
+    await started;
+    expect(log).not.toContain("cart");
+    home.close();
+  });
+});
+
+describe("failures", () => {
+  it("a failed answer keeps the earlier value, clears its flag, and the sequence goes on", async () => {
+    log = recordingGateway({ ...FULL, GetCategoryTree: undefined as unknown as Json });
+    registerServices(false);
+    const home = new HomeHomeController();
+    await home.onInit();
+    expect(home.categories).toEqual([]);
+    expect(home.isLoadingCategory).toBe(false);
+    expect(log).toContain("RecomProduct:SIMILAR_VIEWED_PRODUCT");
+    home.close();
+  });
+
+  it("an answer that cannot be read stops only its own sequence: the popups, the worker and the flags go on", async () => {
+    log = recordingGateway({ ...FULL, GetPromotionHub: { getPromotionHub: { items: "not a list" } } });
+    const users = registerServices(false);
+    const home = new HomeHomeController();
+    await home.onInit();
+    expect(log).not.toContain("GetHighlightCollections");
+    expect(log).toContain("campaignPopup");
+    expect(log.at(-1)).toBe("PromotionCampaigns");
+    // Nothing is left shimmering for a load that never ran.
+    expect([
+      home.isLoadingCategory,
+      home.isLoadingPromotionHub,
+      home.isLoadingHighlightCollections,
+      home.isLoadingReorder,
+      home.isLoadingBrandPromotion,
+    ]).toEqual([false, false, false, false, false]);
+    // The hub fails again, so this sequence stops at its last step, after the rest ran.
+    log.length = 0;
+    runInAction(() => (users.storeCode = "STORE-2"));
+    await settle();
+    expect(log[0]).toBe("cart");
+    expect(log.at(-1)).toBe("GetPromotionHub");
+    home.close();
+  });
+
+  it("a guest sends no voucher or rating query; empty and failed reorder answers both leave no products", async () => {
+    log = recordingGateway({ ...FULL, RecomProduct: { recomProduct: { data: [] } } });
+    registerServices(false);
+    const home = new HomeHomeController();
+    await home.onInit();
+    expect(log).not.toContain("MyCouponsv2");
+    expect(log).not.toContain("GetNewestOrderToRating");
+    expect(home.reorderProducts).toEqual([]);
+    expect(home.recoms).toEqual([]);
+    expect(home.recomTabController?.length).toBe(0);
+    home.close();
+  });
+});
+
+describe("recommendation runs", () => {
+  it("leaves out empty zones and keeps the indexes consecutive", async () => {
+    log = recordingGateway({
+      ...FULL,
+      "RecomProduct:TOPPOP": { recomProduct: { data: [] } },
+      "RecomProduct:RECENT_VIEW": recom("r1"),
+    });
+    registerServices(false);
+    const home = new HomeHomeController();
+    await home.getRecoms();
+    expect(home.recoms.map((r) => [r.index, r.title])).toEqual([
+      [0, "Có thể bạn sẽ thích"],
+      [1, "Sản phẩm bạn vừa xem"],
+      [2, "Sản phẩm tương tự vừa xem"],
+    ]);
+    expect(home.recomSectionHeights).toEqual([0, 0, 0]);
+  });
+
+  it("overlapping runs never duplicate sections: only the newest writes", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    log = recordingGateway({
+      ...FULL,
+      "RecomProduct:MAYLIKE": async () => {
+        if (first) {
+          first = false;
+          await held;
+          return recom("old");
+        }
+        return recom("new");
+      },
+    });
+    registerServices(false);
+    const home = new HomeHomeController();
+    const older = home.getRecoms();
+    await settle();
+    const newer = home.getRecoms();
+    await newer;
+    release();
+    await older;
+    expect(home.recoms.map((r) => r.title)).toEqual([
+      "Có thể bạn sẽ thích",
+      "Sản phẩm nổi bật",
+      "Sản phẩm bạn vừa xem",
+      "Sản phẩm tương tự vừa xem",
+    ]);
+    expect(home.recoms[0].products.map((p) => p.id)).toEqual(["new"]);
+  });
+});
+
+describe("scrolling", () => {
+  async function loadedHome() {
+    log = recordingGateway({ ...FULL, "RecomProduct:TOPPOP": { recomProduct: { data: [] } } });
+    registerServices(true);
+    const home = new HomeHomeController(24);
+    await home.onInit();
+    home.topSectionHeight = 600;
+    home.promotionHubTabBarHeight = 40;
+    home.middleSectionHeight = 900;
+    home.setSectionHeight(0, 700);
+    home.setSectionHeight(1, 650);
+    home.setSectionHeight(9, 999);
+    home.shell = { isDarkStatusBar: false, handleGoToBodyCard: () => {} };
+    return home;
+  }
+
+  it("selects the tab of the section in view, turns the status bar and follows the top for the rating prompt", async () => {
+    const home = await loadedHome();
+    vi.useFakeTimers();
+    const tabs = home.recomTabController;
+    expect(home.recomSectionHeights).toEqual([700, 650, 0, 0]);
+    home.onScroll(2241.5);
+    expect(tabs?.index).toBe(1);
+    // While that change runs the sync leaves it alone.
+    home.onScroll(1600);
+    expect(tabs?.index).toBe(1);
+    vi.advanceTimersByTime(TAB_CHANGE_MS);
+    home.onScroll(1600);
+    expect(tabs?.index).toBe(0);
+    expect(home.shell?.isDarkStatusBar).toBe(true);
+    home.onScroll(575);
+    expect(home.shell?.isDarkStatusBar).toBe(false);
+    expect(home.isShowRating).toBe(false);
+    home.onScroll(0);
+    expect(home.isShowRating).toBe(true);
+    home.onScroll(1);
+    expect(home.isShowRating).toBe(false);
+    home.close();
+  });
+
+  it("a tapped tab scrolls to its section only while its change runs", async () => {
+    const home = await loadedHome();
+    vi.useFakeTimers();
+    const tabs = home.recomTabController;
+    const targets: number[] = [];
+    const scrollTo = (top: number) => targets.push(top);
+    home.handleTabSelection({ index: 1, scrollTo, tabController: tabs });
+    tabs?.animateTo(1);
+    home.handleTabSelection({ index: 1, scrollTo, tabController: tabs });
+    home.handleTabSelection({ index: 1, scrollTo });
+    expect(targets).toEqual([2241]);
+    home.close();
+  });
+});

@@ -1,0 +1,248 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { nav } from "../../../../../platform/navigation";
+import { registry } from "../../../../../platform/state/registry";
+import { openLink } from "../../../../common/utils/link_entry";
+import {
+  InlinePromoDisplayItemDisplayTypeEnum,
+  InlinePromoDisplayItemOwnerTypeEnum,
+  PromotionFilterPageEnum,
+} from "../../../../common/values/enums";
+import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { HexColor } from "../../../../common/widgets/hex_color/hex_color";
+import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
+import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
+import type { ListBannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
+import type { HighlightCollectionModel } from "../../../../data/models/highlight_collections_model";
+import type { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline_promotion_display_items_model";
+import type { CategoryModel } from "../../../../data/models/popular_category_model";
+import { ProductFilterModel } from "../../../../data/models/product_filter_model";
+import type { ProductListModel } from "../../../../data/models/product_list_model";
+import type { ProductModel } from "../../../../data/models/product_model";
+import { BannerPromotionDisplayItemsQuery } from "../../../../data/providers/query/banner_promotion_display_items_query";
+import { InlinePromotionDisplayItemsQuery } from "../../../../data/providers/query/inline_promotion_display_items_query";
+import { Routes } from "../../../../routes/app_routes";
+import { HomeController } from "../../controllers/home_controller";
+import type { HomeHomeController } from "../../controllers/home_home_controller";
+import styles from "./home_home_view.module.css";
+import { TopLeaderBoard } from "./top_leader_board";
+
+/** What a failed section says; the error itself goes to the log only. */
+export const SECTION_FAILED = "Đã xảy ra lỗi";
+const SHOWN_PRODUCTS = 8;
+
+const placeholders = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}-${i}`).map((key) => (
+    <ProductShimmer key={key} width={132} height={268} />
+  ));
+
+const flyToCart = (key: unknown) =>
+  void registry.maybeFind(HomeController)?.runAddToCartAnimation(key instanceof HTMLElement ? key : null);
+
+interface CategoryData {
+  page?: ProductListModel;
+  banners?: ListBannerPromotionDisplayItemsModel;
+  boxes?: ListInlinePromoDisplayItemsModel;
+}
+
+/** The three requests of one category's section, together. */
+export async function loadCategorySection(
+  home: HomeHomeController,
+  category: CategoryModel,
+): Promise<CategoryData> {
+  const id = category.id ?? "";
+  const [page, banners, boxes] = await Promise.all([
+    home.listingProductsQuery.listingProducts(
+      [new ProductFilterModel({ queryName: "inCategory", queryValue: id })],
+      1,
+      {
+        limit: SHOWN_PRODUCTS,
+      },
+    ),
+    new BannerPromotionDisplayItemsQuery().getBannerPromotionDisplayItems(PromotionFilterPageEnum.CATEGORY, {
+      pageValue: id,
+    }),
+    new InlinePromotionDisplayItemsQuery().getInlinePromotionDisplayItems(
+      InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
+      id,
+      InlinePromoDisplayItemOwnerTypeEnum.CATEGORY,
+      { limit: 1 },
+    ),
+  ]);
+  return { page: page.responseData, banners: banners.responseData, boxes: boxes.responseData };
+}
+
+/** One top category: its banner, its carousel, a feature box and its first products. */
+export function SectionListProductOfCate({
+  home,
+  category,
+}: {
+  home: HomeHomeController;
+  category: CategoryModel;
+}) {
+  const [state, setState] = useState<{ data?: CategoryData; failed?: boolean }>({});
+  useEffect(() => {
+    let live = true;
+    loadCategorySection(home, category).then(
+      (data) => live && setState({ data }),
+      (error: unknown) => {
+        console.error(`[home] the section of category ${category.id ?? ""} failed:`, error);
+        if (live) setState({ failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [home, category]);
+
+  if (state.failed) return <p className={styles.failed}>{SECTION_FAILED}</p>;
+  if (state.data === undefined) {
+    return (
+      <div data-testid="home-category-section-loading">
+        <div className={styles.divider} />
+        <div className={styles.categoryBanner} />
+        <div className={styles.row}>{placeholders("category", 12)}</div>
+      </div>
+    );
+  }
+  const products = state.data.page?.data ?? [];
+  const boxes = state.data.boxes?.inlinePromoDisplayItems ?? [];
+  if (products.length === 0 && boxes.length === 0) return null;
+  const more = (state.data.page?.total ?? 0) - SHOWN_PRODUCTS;
+  return (
+    <section className={styles.middle} data-testid="home-category-section">
+      <div className={styles.divider} />
+      <div className={styles.categoryBanner}>
+        <CustomImage.network
+          address={category.bannerImageURL ?? ""}
+          fit="cover"
+          semanticLabel={category.name ?? ""}
+        />
+      </div>
+      {(state.data.banners?.promotionDisplayItems?.length ?? 0) > 0 && (
+        <TopLeaderBoard items={state.data.banners?.promotionDisplayItems} />
+      )}
+      <div className={styles.row}>
+        {boxes.slice(0, 1).map((box) => (
+          <button
+            type="button"
+            key={box.bannerImageURL ?? "box"}
+            className={styles.featureBox}
+            onClick={() => void openLink(box.deeplink ?? "", { source: "home_feature_box" })}
+          >
+            <CustomImage.network address={box.bannerImageURL ?? ""} width={132} height={268} fit="cover" />
+          </button>
+        ))}
+        {products.map((product) => (
+          <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={flyToCart} />
+        ))}
+      </div>
+      {more > 0 ? (
+        <button
+          type="button"
+          className={styles.moreLink}
+          onClick={() =>
+            void nav.toNamed(Routes.CATEGORY_DETAIL, {
+              arguments: { id: category.id ?? "", name: category.name ?? "" },
+            })
+          }
+        >
+          Xem {more} sản phẩm khác
+        </button>
+      ) : (
+        <div style={{ height: 8 }} />
+      )}
+    </section>
+  );
+}
+
+/** The category sections, built anew when the chosen store changes. */
+export const CategorySections = observer(function CategorySections({ home }: { home: HomeHomeController }) {
+  return (
+    <div key={home.userService.storeCode}>
+      {home.categories.map((category) => (
+        <SectionListProductOfCate key={category.id ?? category.name} home={home} category={category} />
+      ))}
+    </div>
+  );
+});
+
+function FeatureCollectionItem({
+  home,
+  collection,
+}: {
+  home: HomeHomeController;
+  collection: HighlightCollectionModel;
+}) {
+  const [products, setProducts] = useState<ProductModel[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    home.getDataProductByFeatureCollection(collection).then(
+      (list) => live && setProducts(list),
+      (error: unknown) => {
+        console.error("[home] a feature collection failed:", error);
+        if (live) setProducts([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [home, collection]);
+  if (products !== undefined && products.length === 0) return null;
+  const open = () => home.handlePressFeatureCollection(collection);
+  const textColor = HexColor.parse(collection.headerTextColor, "#2D3748");
+  return (
+    <section
+      className={styles.collection}
+      style={{ backgroundColor: HexColor.parse(collection.backgroundColor, "#C6F6D5") }}
+      data-testid="home-feature-collection"
+    >
+      <button type="button" className={styles.collectionHead} style={{ color: textColor }} onClick={open}>
+        {collection.headerIcon ? (
+          <CustomImage.network address={collection.headerIcon} width={24} height={24} />
+        ) : null}
+        <span className={styles.twoLines}>{collection.name ?? ""}</span>
+        <i className="ri-arrow-right-line" aria-hidden="true" />
+      </button>
+      <div className={styles.row}>
+        {products === undefined
+          ? placeholders("collection", 12)
+          : products.map((product) => (
+              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={flyToCart} />
+            ))}
+        {products !== undefined && (
+          <button type="button" className={styles.seeAll} onClick={open}>
+            <span className={styles.categoryIcon}>
+              <i className="ri-arrow-right-line" aria-hidden="true" />
+            </span>
+            Xem tất cả
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** The highlight collections, each with its own products. */
+export const FeatureCollections = observer(function FeatureCollections({
+  home,
+}: {
+  home: HomeHomeController;
+}) {
+  if (home.isLoadingHighlightCollections) {
+    return (
+      <section className={styles.collection} style={{ backgroundColor: "#C6F6D5" }}>
+        <div className={styles.row}>{placeholders("collections", 12)}</div>
+      </section>
+    );
+  }
+  if (home.highlightCollections.length === 0) return null;
+  return (
+    <>
+      <div className={styles.divider} />
+      {home.highlightCollections.map((collection) => (
+        <FeatureCollectionItem key={collection.id ?? collection.name} home={home} collection={collection} />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,519 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useFind } from "../../../../../platform/state/react";
+import { registry } from "../../../../../platform/state/registry";
+import { openLink } from "../../../../common/utils/link_entry";
+import { Utils } from "../../../../common/utils/utils";
+import { RouterBeforeLoginEnum } from "../../../../common/values/enums";
+import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
+import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
+import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
+import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
+import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
+import type { CategoryModel } from "../../../../data/models/popular_category_model";
+import type { ProductModel } from "../../../../data/models/product_model";
+import type { PromotionHubItemModel } from "../../../../data/models/promotion_hub_model";
+import { ConfigService } from "../../../../data/services/config_service";
+import { ProvinceService } from "../../../../data/services/province_service";
+import { Routes } from "../../../../routes/app_routes";
+import { HomeController } from "../../controllers/home_controller";
+import { HomeHomeController, type RecomListItem } from "../../controllers/home_home_controller";
+import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
+import { areaLabel } from "./area_label";
+import { CategorySections, FeatureCollections } from "./category_section";
+import styles from "./home_home_view.module.css";
+import { Membership, Rating, Reorder } from "./home_strips";
+import { MyGroupBuy } from "./my_group_buy";
+
+const BANNER_TURN_MS = 4000;
+const PULL_TO_REFRESH = 250;
+
+/** Stable keys for a run of placeholders. */
+const placeholderKeys = (count: number) => Array.from({ length: count }, (_, i) => `placeholder-${i + 1}`);
+
+/** The home header's carousel: banners with a home picture only; loops and turns by itself from two banners on. */
+const HeaderCarousel = observer(function HeaderCarousel({ home }: { home: HomeHomeController }) {
+  const banners = (home.banners.promotionDisplayItems ?? []).filter(
+    (b) => !Utils.isFalsy(b.homeAppBannerImageUrl),
+  );
+  const track = useRef<HTMLDivElement>(null);
+  const turns = banners.length >= 2;
+  useEffect(() => {
+    if (!turns) return;
+    const timer = setInterval(() => {
+      const element = track.current;
+      if (element === null || element.clientWidth === 0) return;
+      const page = Math.round(element.scrollLeft / element.clientWidth);
+      const next = (page + 1) % banners.length;
+      element.scrollTo({ left: next * element.clientWidth, behavior: "smooth" });
+    }, BANNER_TURN_MS);
+    return () => clearInterval(timer);
+  }, [turns, banners.length]);
+  return (
+    <div className={styles.carousel} ref={track} data-testid="home-banners">
+      {banners.map((banner, i) => (
+        <button
+          type="button"
+          key={banner.homeAppBannerImageUrl}
+          className={styles.banner}
+          aria-label={`Banner ${i + 1}`}
+          onClick={() => void openLink(banner.deeplink ?? "", { source: "home_banner" })}
+        >
+          <CustomImage.network
+            address={banner.homeAppBannerImageUrl ?? ""}
+            fit="cover"
+            semanticLabel="Banner"
+          />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const AreaBlock = observer(function AreaBlock({ home }: { home: HomeHomeController }) {
+  const users = home.userService;
+  const province = registry.maybeFind(ProvinceService);
+  const pickup = users.isPickup;
+  return (
+    <div className={styles.area}>
+      <div className={styles.modes}>
+        <button
+          type="button"
+          className={`${styles.mode} ${pickup ? "" : styles.modeActive}`}
+          onClick={() => void province?.handleShowAreaPopup({ type: "delivery" })}
+        >
+          <i className="ri-truck-line" aria-hidden="true" /> Giao hàng
+        </button>
+        <button
+          type="button"
+          className={`${styles.mode} ${pickup ? styles.modeActive : ""}`}
+          onClick={() => void province?.handleShowAreaPopup({ type: "pickup" })}
+        >
+          <i className="ri-store-2-line" aria-hidden="true" /> Lấy tại cửa hàng
+        </button>
+      </div>
+      <p className={styles.areaLabel} data-testid="home-area-label">
+        {areaLabel(users)}
+      </p>
+    </div>
+  );
+});
+
+function Benefits() {
+  const items = [
+    { icon: "ri-flashlight-line", text: "Giao nhanh 2h" },
+    { icon: "ri-truck-line", text: "Freeship đơn từ 500.000 đ" },
+    { icon: "ri-refresh-line", text: "Đổi trả 24h" },
+  ];
+  return (
+    <div className={styles.benefits}>
+      {items.map((item) => (
+        <span key={item.text} className={styles.benefit}>
+          <i className={item.icon} aria-hidden="true" />
+          {item.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function Header({ home }: { home: HomeHomeController }) {
+  return (
+    <header className={styles.header}>
+      <HeaderCarousel home={home} />
+      <div className={styles.areaRow}>
+        <AreaBlock home={home} />
+        <VoucherButtonV2 />
+        <NotificationButton />
+      </div>
+      <Benefits />
+    </header>
+  );
+}
+
+/** The screen's in-page notice: nothing without an id; the button follows the notice's link. */
+export const InPageNotice = observer(function InPageNotice({ home }: { home: HomeHomeController }) {
+  const notice = home.inPageNotification;
+  const [busy, setBusy] = useState(false);
+  if (Utils.isFalsy(notice.id)) return null;
+  const press = async () => {
+    if (Utils.isFalsy(notice.ctaDeeplink)) return;
+    setBusy(true);
+    try {
+      await openLink(notice.ctaDeeplink ?? "", { source: "in_page_notification" });
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <section className={styles.notice} data-testid="home-in-page-notice">
+      <CustomImage.network address={notice.imageURL ?? ""} width={40} height={40} />
+      <div className={styles.noticeText}>
+        <strong>{notice.title ?? ""}</strong>
+        <p className={styles.twoLines}>{notice.content ?? ""}</p>
+      </div>
+      <button type="button" className={styles.noticeButton} disabled={busy} onClick={() => void press()}>
+        {notice.ctaTitle ?? ""}
+      </button>
+    </section>
+  );
+});
+
+/** The category row; with `category` given (a category page) that category and the reorder tile stay out. */
+export const Categories = observer(function Categories({ category }: { category?: CategoryModel }) {
+  const home = useFind(HomeHomeController);
+  const tree = category === undefined ? home.categories : home.categories.filter((c) => c.id !== category.id);
+  const shown = tree.length >= 3 ? tree.slice(1) : tree;
+  const openGifts = async () => {
+    if ((await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GIFTS })) !== undefined)
+      await import("../../../../../platform/navigation").then(({ nav }) => nav.toNamed(Routes.GIFTS));
+  };
+  return (
+    <div className={styles.categories} data-testid="home-categories">
+      {Utils.isAuth() && category === undefined && (
+        <button type="button" className={styles.category} onClick={() => void home.goToReoder()}>
+          <span className={styles.categoryIcon}>
+            <i className="ri-repeat-line" aria-hidden="true" />
+          </span>
+          <span className={`${styles.categoryName} ${styles.link}`}>Mua lại đơn hàng</span>
+        </button>
+      )}
+      {home.isLoadingCategory
+        ? placeholderKeys(12).map((key) => <CategoryShimmer key={key} />)
+        : shown.map((c) => (
+            <button
+              type="button"
+              key={c.id ?? c.name}
+              className={styles.category}
+              onClick={() => (c.slug === "card-gift" ? void openGifts() : home.goToCatDetailPage(c))}
+            >
+              <CustomImage.network address={c.imageURL ?? ""} width={48} height={48} />
+              <span className={styles.categoryName}>{c.name ?? ""}</span>
+            </button>
+          ))}
+      <button type="button" className={styles.category} onClick={() => home.handlePressSeeAllCategory()}>
+        <span className={styles.categoryIcon}>
+          <i className="ri-apps-line" aria-hidden="true" />
+        </span>
+        <span className={`${styles.categoryName} ${styles.link}`}>Xem tất cả</span>
+      </button>
+    </div>
+  );
+});
+
+/** A row of product tiles fed by one request; placeholders while it runs, nothing when it brings none. */
+function ProductRow({ load }: { load: () => Promise<ProductModel[]> }) {
+  const [products, setProducts] = useState<ProductModel[] | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    setProducts(undefined);
+    load()
+      .then((list) => live && setProducts(list))
+      .catch((error: unknown) => {
+        console.error("[home] a product row failed:", error);
+        if (live) setProducts([]);
+      });
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  if (products === undefined) {
+    return (
+      <div className={styles.row}>
+        {placeholderKeys(3).map((key) => (
+          <ProductShimmer key={key} width={132} height={268} />
+        ))}
+      </div>
+    );
+  }
+  if (products.length === 0) return <p className={styles.emptyRow}>Chưa có sản phẩm</p>;
+  return (
+    <div className={styles.row}>
+      {products.map((product) => (
+        <ProductCardV2 key={product.id} product={product} fixedWidth />
+      ))}
+    </div>
+  );
+}
+
+/** One hub page: hot deals for the hot-deal tab, otherwise the tab's listing. */
+function HubPage({ home, item }: { home: HomeHomeController; item: PromotionHubItemModel }) {
+  const [load] = useState(
+    () => () =>
+      item.ownerType === "HOTDEAL" ? home.getDataHotDealProducts() : home.getDataProductByPromotionHub(item),
+  );
+  return <ProductRow load={load} />;
+}
+
+const PromotionHub = observer(function PromotionHub({ home }: { home: HomeHomeController }) {
+  const tabs = home.promotionHubTabController;
+  const block = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    home.promotionHubBlock = () => {
+      const element = block.current;
+      return element === null ? undefined : { top: element.getBoundingClientRect().top };
+    };
+    return () => {
+      home.promotionHubBlock = undefined;
+    };
+  }, [home]);
+  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height));
+  if (home.isLoadingPromotionHub || home.promotionHubItems.length === 0) return null;
+  const items = home.promotionHubItems;
+  const current = items[Math.min(tabs.index, items.length - 1)];
+  return (
+    <section data-testid="home-promotion-hub">
+      <div className={styles.hubBar} ref={barRef} role="tablist">
+        {items.map((item, i) => (
+          <button
+            type="button"
+            role="tab"
+            aria-selected={i === tabs.index}
+            key={`${item.ownerType}-${item.ownerValue}-${item.name}`}
+            className={`${styles.hubTab} ${i === tabs.index ? styles.hubTabActive : ""}`}
+            onClick={() => {
+              tabs.animateTo(i);
+              home.scrollToButton();
+            }}
+            onDoubleClick={() => void openLink(item.deeplink ?? "", { source: "home_promotion_hub" })}
+          >
+            <CustomImage.network address={item.imageURL ?? ""} width={40} height={40} />
+            <span>{item.name ?? ""}</span>
+          </button>
+        ))}
+      </div>
+      <div ref={block}>
+        <HubPage key={`${tabs.index}-${home.userService.storeCode}`} home={home} item={current} />
+      </div>
+    </section>
+  );
+});
+
+/** Brand banners under the config's heading, two to a row. */
+const BrandPromotions = observer(function BrandPromotions({ home }: { home: HomeHomeController }) {
+  const items = home.brandPromotionDisplay.items ?? [];
+  if (!home.isLoadingBrandPromotion && items.length === 0) return null;
+  const brandPage = registry.maybeFind(ConfigService)?.brandPage;
+  return (
+    <section data-testid="home-brand-promotions">
+      <div className={styles.divider} />
+      <div className={styles.categoryBanner} style={{ position: "relative" }}>
+        <CustomImage.network address={brandPage?.bannerImageUrl ?? ""} fit="cover" />
+        <h2 className={styles.brandTitle}>{brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng"}</h2>
+      </div>
+      <div className={styles.brandGrid}>
+        {home.isLoadingBrandPromotion
+          ? placeholderKeys(4).map((key) => <div key={key} className={styles.brandTile} />)
+          : items.map((item, i) => (
+              <button
+                type="button"
+                key={`${item.bannerImageURL}-${item.deeplink}`}
+                className={styles.brandTile}
+                aria-label={`Thương hiệu ${i + 1}`}
+                onClick={() => void openLink(item.deeplink ?? "", { source: "home_brand_promotion" })}
+              >
+                <CustomImage.network address={item.bannerImageURL ?? ""} fit="cover" />
+              </button>
+            ))}
+      </div>
+    </section>
+  );
+});
+
+/** The pinned tab bar of the recommendation sections. */
+export const HeaderRecom = observer(function HeaderRecom({ home }: { home: HomeHomeController }) {
+  const tabs = home.recomTabController;
+  if (tabs === undefined || !home.recoms.some((r) => r.products.length > 0)) return null;
+  return (
+    <div className={styles.recomBar} role="tablist" data-testid="home-recom-tabs">
+      {home.recoms.map((section) => (
+        <button
+          type="button"
+          role="tab"
+          key={section.index}
+          aria-selected={tabs.index === section.index}
+          className={`${styles.recomTab} ${tabs.index === section.index ? styles.recomTabActive : ""}`}
+          onClick={() => {
+            tabs.animateTo(section.index);
+            home.handleTabSelection({
+              index: section.index,
+              tabController: tabs,
+              scrollTo: (top) => home.scrollPageTo(top),
+            });
+          }}
+        >
+          {section.title}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** One recommendation section: a two-column grid reporting its height under its index. */
+export function ItemRecom({
+  section,
+  onHeight,
+}: {
+  section: RecomListItem;
+  onHeight: (height: number) => void;
+}) {
+  const ref = useLayoutSize((size) => onHeight(size.height));
+  return (
+    <div ref={ref} className={styles.recomSection} data-testid="home-recom-section">
+      {section.products.length > 0 && (
+        <>
+          <h2 className={styles.sectionTitle}>{section.title}</h2>
+          <div className={styles.grid}>
+            {section.products.map((product) => (
+              <ProductCardV2 key={product.id} product={product} />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+const Recommendations = observer(function Recommendations({ home }: { home: HomeHomeController }) {
+  return (
+    <>
+      <HeaderRecom home={home} />
+      {home.recoms.map((section) => (
+        <ItemRecom
+          key={section.index}
+          section={section}
+          onHeight={(h) => home.setSectionHeight(section.index, h)}
+        />
+      ))}
+    </>
+  );
+});
+
+function MenuNavBar({ home }: { home: HomeHomeController }) {
+  return (
+    <nav className={styles.menu} aria-label="Thao tác nhanh">
+      <button type="button" className={styles.pill} onClick={() => void home.goToScanQR()}>
+        <i className="ri-qr-scan-2-line" aria-hidden="true" /> Quét mã
+      </button>
+      <button type="button" className={styles.pill} onClick={() => home.handlePressSeeAllCategory()}>
+        <i className="ri-apps-2-line" aria-hidden="true" /> Danh mục
+      </button>
+      <button
+        type="button"
+        className={styles.search}
+        onClick={() => home.goToSearch()}
+        data-testid="home-search"
+      >
+        <span>Tìm kiếm</span>
+        <i className="ri-search-line" aria-hidden="true" />
+      </button>
+    </nav>
+  );
+}
+
+const FloatingCampaign = observer(function FloatingCampaign({ home }: { home: HomeHomeController }) {
+  const first = home.floatingCampaigns.edges?.[0]?.node;
+  if (!home.isShowFloatingCampaign || first === undefined) return null;
+  return (
+    <div className={styles.floating} data-testid="home-floating-campaign">
+      <button
+        type="button"
+        className={styles.floatingClose}
+        aria-label="Ẩn chiến dịch"
+        onClick={() => home.hideFloatingCampaign()}
+      >
+        <i className="ri-close-line" aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        className={styles.floatingImage}
+        aria-label={first.title ?? "Chiến dịch"}
+        onClick={() => void openLink(first.display?.deeplink ?? "", { source: "home_floating_campaign" })}
+      >
+        <CustomImage.network address={first.floatingImageUrl ?? ""} width={64} height={64} />
+      </button>
+    </div>
+  );
+});
+
+/** The storefront page of the home shell. */
+export const HomeHomeView = observer(function HomeHomeView() {
+  const home = useFind(HomeHomeController);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<number | undefined>(undefined);
+  const topRef = useLayoutSize((size) => (home.topSectionHeight = size.height));
+  const middleRef = useLayoutSize((size) => (home.middleSectionHeight = size.height));
+  useEffect(() => {
+    home.scrollElement = scroller.current ?? undefined;
+    home.shell = registry.maybeFind(HomeController);
+    return () => {
+      home.scrollElement = undefined;
+      home.shell = undefined;
+    };
+  }, [home]);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await home.onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  // Pull to refresh: a pull of PULL_TO_REFRESH px from the top reloads; the indicator stays until the reload ends.
+  const onTouchStart = (event: React.TouchEvent<HTMLDivElement>) => {
+    pullStart.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : undefined;
+  };
+  const onTouchMove = (event: React.TouchEvent<HTMLDivElement>) => {
+    if (pullStart.current !== undefined) setPull(Math.max(0, event.touches[0].clientY - pullStart.current));
+  };
+  const onTouchEnd = () => {
+    if (pull >= PULL_TO_REFRESH && !refreshing) void refresh();
+    pullStart.current = undefined;
+    setPull(0);
+  };
+  return (
+    <TrackingWidget screenName="home">
+      <div className={styles.page} data-testid="home-tab" aria-busy={home.isLoadingScreen}>
+        <div
+          className={styles.scroll}
+          ref={scroller}
+          onScroll={(event) => home.onScroll(event.currentTarget.scrollTop)}
+          onTouchStart={onTouchStart}
+          onTouchMove={onTouchMove}
+          onTouchEnd={onTouchEnd}
+          data-testid="page-home-home"
+        >
+          <div
+            className={styles.refresh}
+            style={{ height: refreshing ? 40 : Math.min(pull / 4, 60) }}
+            role={refreshing ? "progressbar" : "presentation"}
+          >
+            <i className={refreshing ? "ri-loader-4-line" : "ri-arrow-down-line"} aria-hidden="true" />
+          </div>
+          <div className={styles.top} ref={topRef}>
+            <Header home={home} />
+            <InPageNotice home={home} />
+            {home.userService.user.id ? <MyGroupBuy /> : null}
+            <Membership home={home} />
+            <Categories />
+            <div className={styles.divider} />
+          </div>
+          <div className={styles.middle} ref={middleRef}>
+            <PromotionHub home={home} />
+            <FeatureCollections home={home} />
+            <Reorder home={home} />
+            <CategorySections home={home} />
+            <BrandPromotions home={home} />
+          </div>
+          <Recommendations home={home} />
+        </div>
+        <Rating home={home} />
+        <FloatingCampaign home={home} />
+        <MenuNavBar home={home} />
+      </div>
+    </TrackingWidget>
+  );
+});

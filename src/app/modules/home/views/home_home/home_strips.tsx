@@ -1,0 +1,97 @@
+import { observer } from "mobx-react-lite";
+import { registry } from "../../../../../platform/state/registry";
+import { formatIntToVnd } from "../../../../common/utils/extensions";
+import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
+import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
+import { HomeController } from "../../controllers/home_controller";
+import type { HomeHomeController } from "../../controllers/home_home_controller";
+import styles from "./home_home_view.module.css";
+
+const REORDER_SEE_ALL_FROM = 16;
+
+/** Points, tier and card balance of a signed-in shopper, each a shortcut. */
+export const Membership = observer(function Membership({ home }: { home: HomeHomeController }) {
+  const users = home.userService;
+  if (!users.user.id) return null;
+  const tier = users.membership.currentMembership;
+  return (
+    <section className={styles.membership} data-testid="home-membership">
+      <button type="button" className={styles.memberColumn} onClick={() => home.goToRewardPage()}>
+        <span className={styles.link}>
+          Đổi điểm <i className="ri-arrow-right-s-line" aria-hidden="true" />
+        </span>
+        <strong>{home.currentPointText}</strong>
+        <span className={styles.muted}>~ {formatIntToVnd(home.currentMoney)}</span>
+      </button>
+      <button type="button" className={styles.tier} onClick={() => home.goToTabCard()}>
+        <span className={styles.tierLogo}>
+          <CustomImage.network address={tier.logo ?? ""} fit="cover" />
+        </span>
+        <span className={styles.tierText}>
+          <span>Xem hạng</span>
+          <strong>{users.user.profile?.firstName ?? ""}</strong>
+          <span>{users.membership.customerMembership?.merchantMembership ?? ""}</span>
+        </span>
+      </button>
+      <button type="button" className={styles.memberColumn} onClick={() => home.goToTopUp()}>
+        <span className={styles.link}>
+          Nạp thẻ <i className="ri-arrow-right-s-line" aria-hidden="true" />
+        </span>
+        <strong data-testid="home-card-balance">{home.currentBalanceText}</strong>
+        <span className={styles.muted}>Tặng đến 90.000 đ</span>
+      </button>
+    </section>
+  );
+});
+
+/** Products bought before: placeholders while loading, nothing when there are none. */
+export const Reorder = observer(function Reorder({ home }: { home: HomeHomeController }) {
+  const products = home.reorderProducts;
+  if (!home.isLoadingReorder && products.length === 0) return null;
+  const onAdd = (key: unknown) =>
+    void registry.maybeFind(HomeController)?.runAddToCartAnimation(key instanceof HTMLElement ? key : null);
+  return (
+    <section className={styles.section} data-testid="home-reorder">
+      <div className={styles.divider} />
+      <h2 className={styles.sectionTitle}>Mua lại sản phẩm</h2>
+      <div className={styles.row}>
+        {home.isLoadingReorder
+          ? Array.from({ length: 12 }, (_, i) => `reorder-${i}`).map((key) => (
+              <ProductShimmer key={key} width={132} height={268} />
+            ))
+          : products.map((product) => (
+              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
+            ))}
+        {!home.isLoadingReorder && products.length >= REORDER_SEE_ALL_FROM && (
+          <button type="button" className={styles.seeAll} onClick={() => home.handleNavigatePreOrder()}>
+            <span className={styles.categoryIcon}>
+              <i className="ri-arrow-right-line" aria-hidden="true" />
+            </span>
+            Xem tất cả
+          </button>
+        )}
+      </div>
+    </section>
+  );
+});
+
+/** The invitation to rate the newest order, while the page is at its top. */
+export const Rating = observer(function Rating({ home }: { home: HomeHomeController }) {
+  const order = home.newestOrderToRating;
+  if (!order.orderId || !home.isShowRating) return null;
+  return (
+    <button
+      type="button"
+      className={styles.rating}
+      onClick={() => home.goToOrderRating()}
+      data-testid="home-rating"
+    >
+      <span className={styles.ratingText}>
+        <strong>Đánh giá đơn hàng</strong>
+        <span className={styles.muted}>{home.ratingTitle}</span>
+      </span>
+      <CustomImage.network address={order.products?.[0]?.thumbnail ?? ""} width={44} height={44} />
+    </button>
+  );
+});
