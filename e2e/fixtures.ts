@@ -59,16 +59,24 @@ function control(url: string): GatewayControl {
   };
 }
 
-export const test = base.extend<{ gateway: GatewayControl }>({
+export const test = base.extend<{
+  gateway: GatewayControl;
+  /**
+   * Whether the gateway offers its first-screen campaigns, which pop up over the home tab on start
+   * and after a sign-in. Off unless a journey is about that popup: it would cover the screen.
+   */
+  firstScreenCampaigns: boolean;
+}>({
+  firstScreenCampaigns: [false, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   baseURL: async ({}, use, testInfo) => {
     await use(appUrl(testInfo.parallelIndex));
   },
   gateway: [
-    // biome-ignore lint/correctness/noEmptyPattern: as above
-    async ({}, use, testInfo) => {
+    async ({ firstScreenCampaigns }, use, testInfo) => {
       const gateway = control(gatewayUrl(testInfo.parallelIndex));
       await gateway.reset();
+      if (!firstScreenCampaigns) await gateway.post("/__test/first-screen-campaigns", { on: false });
       await use(gateway);
     },
     { auto: true },

@@ -141,3 +141,24 @@ test("a store change reloads the cart, recommendations, vouchers, reorder, notic
   ])
     expect(reloaded, name).not.toContain(name);
 });
+
+test.describe("the start-up popup", () => {
+  test.use({ firstScreenCampaigns: true });
+
+  test("a first-screen campaign pops up over the home tab once, and not again after a restart", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const popup = page.getByTestId("campaign-popup");
+    await expect(popup).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: "e2e/screenshots/home_tab_campaign_popup.png" });
+    await popup.getByRole("button", { name: "Đóng" }).click();
+    await expect(popup).toHaveCount(0);
+    await loadedHomeTab(page);
+    await page.evaluate(() => window.__qelvo?.restart());
+    await loadedHomeTab(page);
+    // The popup would follow the first loading: give it the moment it would need.
+    await page.waitForTimeout(1500);
+    await expect(popup).toHaveCount(0);
+  });
+});

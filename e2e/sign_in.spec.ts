@@ -68,6 +68,8 @@ test.describe("sign-in by one-time code", () => {
   }) => {
     await openApp(page);
     await expect.poll(() => route(page)).toBe("/home");
+    // Offered from now on: the guest's start has passed, so the popup comes with the sign-in.
+    await gateway.post("/__test/first-screen-campaigns", { on: true });
     await page.evaluate(async () => {
       await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM004");
       // A guest line left on the device, to be merged into the member's cart.
@@ -109,7 +111,6 @@ test.describe("sign-in by one-time code", () => {
     await shot(page, "sign_in_setup_basic");
     await page.getByRole("button", { name: "Lưu" }).click();
     await expect.poll(() => route(page)).toBe("/home");
-    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     // One shell: the sign-in came back to the first "/home" rather than opening another.
     expect(await page.getByTestId("home").count()).toBe(1);
@@ -185,7 +186,6 @@ test.describe("the profile form", () => {
     await openApp(page);
     await requestCode(page, "0901234567");
     await codeInput(page).fill(await issuedCode(gateway, "0901234567"));
-    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     await page.evaluate(() => window.__qelvo?.openRoute("/info-account"));
     await expect(page.getByTestId("info-account")).toBeVisible();
@@ -209,7 +209,6 @@ test.describe("the profile form", () => {
     await openApp(page);
     await requestCode(page, "0901234567");
     await codeInput(page).fill(await issuedCode(gateway, "0901234567"));
-    await closeCampaignPopup(page);
     await expect(page.getByTestId("page-body-account")).toBeVisible();
     await page.evaluate(() => window.__qelvo?.openRoute("/setup-profile"));
     await expect(page.getByTestId("setup-profile")).toBeVisible();

@@ -1,8 +1,9 @@
 import type { Db } from "../db";
+import { HttpError, json, jsonObject as requestObject } from "../http";
 import { BRANDS, CATEGORIES, PRODUCTS, type SeedCategory } from "../seed/catalogue";
 import type { GatewayClock } from "../seed/clock";
 import { seedId } from "../seed/ids";
-import type { GatewayContext, GatewayDomain } from "../types";
+import type { GatewayContext, GatewayDomain, HttpRoute } from "../types";
 import { hubCategory } from "./listed_products";
 import { mediaPath } from "./media";
 import { absolute, badInput, jsonList, pageWindow } from "./replies";
@@ -704,8 +705,33 @@ function getPromotionHubItemDetail(
   return row ? hubItemObject(ctx, row, true) : null;
 }
 
+/**
+ * Test control: whether the campaigns placed on the first screen are offered. Browser journeys that
+ * are not about the start-up popup turn it off, so the popup does not cover the screen they drive.
+ */
+const setFirstScreenCampaigns: HttpRoute = {
+  method: "POST",
+  path: "/__test/first-screen-campaigns",
+  handle(req, ctx) {
+    const on = requestObject(req).on;
+    if (typeof on !== "boolean") throw new HttpError(400, '"on" must be a boolean');
+    ctx.db.run("DELETE FROM promotion_campaign_placements WHERE page = 'FIRST_SCREEN'");
+    if (on) {
+      for (const [campaign, page, section, position] of PLACEMENTS) {
+        if (page !== "FIRST_SCREEN") continue;
+        ctx.db.run(
+          "INSERT INTO promotion_campaign_placements (campaign_id, page, section, platform, position) VALUES (?, ?, ?, ?, ?)",
+          [seedId("campaign", campaign + 1), page, section, "APP", position],
+        );
+      }
+    }
+    return json({ on });
+  },
+};
+
 export const domain: GatewayDomain = {
   name: "promotion",
+  testRoutes: [setFirstScreenCampaigns],
   ddl: DDL,
   seed,
   resolvers: {
