@@ -151,6 +151,7 @@ test.describe("the start-up popup", () => {
     await openApp(page);
     const popup = page.getByTestId("campaign-popup");
     await expect(popup).toBeVisible({ timeout: 20_000 });
+    await expect(popup.locator('[data-image-state="ready"]').first()).toBeAttached();
     await page.screenshot({ path: "e2e/screenshots/home_tab_campaign_popup.png" });
     await popup.getByRole("button", { name: "Đóng" }).click();
     await expect(popup).toHaveCount(0);

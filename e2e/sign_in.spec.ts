@@ -66,8 +66,13 @@ test.describe("sign-in by one-time code", () => {
     page,
     gateway,
   }) => {
+    // The floating campaigns are the last thing the home tab asks for after its start-up popup.
+    const startUpPopupsDone = page.waitForRequest((request) =>
+      `${request.url()} ${request.postData() ?? ""}`.includes("FLOATING"),
+    );
     await openApp(page);
     await expect.poll(() => route(page)).toBe("/home");
+    await startUpPopupsDone;
     // Offered from now on: the guest's start has passed, so the popup comes with the sign-in.
     await gateway.post("/__test/first-screen-campaigns", { on: true });
     await page.evaluate(async () => {
