@@ -361,7 +361,7 @@ function accountAddressCreate(
   ctx.db.transaction(() => {
     const id = insertAddress(ctx.db, userId, fields);
     keepOneDefault(ctx.db, userId, fields.is_default === 1 ? id : undefined);
-    if (fields.is_default === 1) followDefaultAddress(ctx.db, userId, fields.city, fields.district);
+    if (fields.is_default === 1) followDefaultAddress(ctx.db, userId, fields);
   });
   return addressPayload(ctx.db, userId);
 }
@@ -395,7 +395,7 @@ function accountAddressUpdate(
     );
     if (f.is_default === 1) {
       keepOneDefault(ctx.db, userId, id);
-      followDefaultAddress(ctx.db, userId, f.city, f.district);
+      followDefaultAddress(ctx.db, userId, f);
     }
   });
   return addressPayload(ctx.db, userId);

@@ -12,6 +12,7 @@ import { variantIdOf } from "../seed/catalogue";
 import { seedId } from "../seed/ids";
 import { ADD_CART_LINES, DELETE_CART_LINES } from "../testing/cart_documents";
 import { startTestGateway, type TestGateway } from "../testing/server";
+import { deliveringStore } from "./store";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
@@ -64,24 +65,54 @@ describe("store domain", () => {
     expect((body.data!.storeSuggestions as J).data.map((s: J) => s.storeCode)).toEqual(["HCM002"]);
   });
 
-  it.each([
-    ["Thành phố Hồ Chí Minh", "Quận 3", "HCM001"],
-    ["Ho Chi Minh City", "District 7", "HCM004"],
-    ["Tỉnh Bình Dương", "Thành phố Thuận An", "BD002"],
-  ])("finds the store serving %s, %s", async (city, district, code) => {
-    const { body } = await send(
-      FindNearbyStoreQuery.document,
-      FindNearbyStoreQuery.variables(city, district, ""),
-    );
-    expect((body.data!.findNearbyStore as J).code).toBe(code);
+  describe("the store nearest an area", () => {
+    const find = (city: string, district: string, ward = "") =>
+      send(FindNearbyStoreQuery.document, FindNearbyStoreQuery.variables(city, district, ward));
+
+    // Each district is placed at its centre; the nearest store selling online within 15 km delivers.
+    it.each([
+      ["Thành phố Hồ Chí Minh", "Quận 1", "HCM001", 0.1],
+      // Closer to Phan Xích Long (1.9 km) than to Lê Lợi (2.1 km).
+      ["Thành phố Hồ Chí Minh", "Quận 3", "HCM005", 1.9],
+      ["Ho Chi Minh City", "District 7", "HCM004", 0.6],
+      ["Thành phố Hồ Chí Minh", "Huyện Hóc Môn", "HCM006", 11.3],
+      ["Tỉnh Bình Dương", "Thành phố Thuận An", "BD002", 6.5],
+    ])("%s, %s: %s, %s km away", async (city, district, code, km) => {
+      const { body } = await find(city, district, "Phường 1");
+      const found = body.data!.findNearbyStore as J;
+      expect(found.code).toBe(code);
+      expect(found.storeInfo.storeCode).toBe(code);
+      expect(found.storeInfo.distance).toBe(km);
+      // The street of the store found.
+      expect(found.address).toBe(found.storeInfo.address);
+      expect(found.storeName).toBe(found.storeInfo.name);
+    });
+
+    it.each([
+      ["a district farther than 15 km from every store", "Thành phố Hồ Chí Minh", "Huyện Củ Chi"],
+      ["a district the area table does not hold", "Thành phố Hồ Chí Minh", "Quận 99"],
+      ["a district of the other province", "Tỉnh Bình Dương", "Quận 1"],
+      ["no district", "Thành phố Hồ Chí Minh", ""],
+    ])("refuses %s", async (_, city, district) => {
+      const { body } = await find(city, district);
+      expect(body.errors?.[0]).toMatchObject({
+        message: "Khu vực không hỗ trợ giao hàng",
+        extensions: { code: "AREA_NOT_SUPPORTED" },
+      });
+    });
   });
 
-  it("refuses an area no store serves", async () => {
-    const { body } = await send(
-      FindNearbyStoreQuery.document,
-      FindNearbyStoreQuery.variables("Thành phố Hồ Chí Minh", "Huyện Củ Chi", "Xã An Phú"),
-    );
-    expect(body.errors?.[0]).toMatchObject({ message: "Khu vực không hỗ trợ giao hàng" });
+  describe("the store delivering to a point", () => {
+    it.each([
+      ["on a store", { lat: 10.7765, lng: 106.7009 }, "HCM001", 0],
+      ["An Phú", { lat: 10.8021, lng: 106.7421 }, "HCM002", 0.9],
+      ["between Dĩ An and Thuận An", { lat: 10.91, lng: 106.74 }, "BD002", 3.2],
+      ["Cần Giờ, 38 km out", { lat: 10.411, lng: 106.954 }, undefined, undefined],
+    ])("%s", (_, point, code, km) => {
+      const found = deliveringStore(gateway.db, point);
+      expect(found?.store.store_code).toBe(code);
+      expect(found === undefined ? undefined : Math.round(found.distance * 10) / 10).toBe(km);
+    });
   });
 
   it("answers the tree of areas that have stores", async () => {

@@ -1,15 +1,17 @@
 import { GraphQLError } from "graphql";
 import { requireUser } from "../auth";
+import { areaTable } from "../../../src/app/data/models/area_table";
 import type { Db } from "../db";
 import { seedVariant } from "../seed/catalogue";
+import { DISTRICT_CENTRES } from "../seed/district_centres";
 import { seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { type CartLineRow, giftWanted, ownedCartLines } from "./cart_lines";
 import { gatewayOrigin, mediaUrl, sellableStock } from "./product_objects";
 
 /**
- * Stores of the chain over the two provinces, the districts each delivers to,
- * and the session's store change with the stock warnings of the member's cart. Guests may look stores up; only a member's session
+ * Stores of the chain over the two provinces, the store that delivers to a place
+ * (the nearest one within the delivery radius), and the session's store change with the stock warnings of the member's cart. Guests may look stores up; only a member's session
  * store is remembered.
  */
 
@@ -39,12 +41,6 @@ CREATE TABLE IF NOT EXISTS stores (
   is_pickup INTEGER NOT NULL,
   is_sale_online INTEGER NOT NULL,
   position INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS store_delivery_areas (
-  store_code TEXT NOT NULL,
-  city_name TEXT NOT NULL,
-  district_name TEXT NOT NULL,
-  PRIMARY KEY (city_name, district_name)
 );
 CREATE TABLE IF NOT EXISTS session_stores (
   user_id TEXT PRIMARY KEY,
@@ -98,7 +94,6 @@ type Seed = [
   close: string,
   pickup: boolean,
   openingDate: string,
-  delivers: string[],
 ];
 
 const HCM = ["79", "Thành phố Hồ Chí Minh"] as const;
@@ -106,14 +101,14 @@ const BD = ["74", "Tỉnh Bình Dương"] as const;
 
 // biome-ignore format: one store per line reads as a table
 const STORES: Seed[] = [
-  ["HCM001", "Dorvanta Lê Lợi", "12 Lê Lợi", ...HCM, "760", "Quận 1", "26740", "Phường Bến Nghé", 10.7765, 106.7009, "07:00", "22:00", true, "2019-03-01", ["Quận 1", "Quận 3", "Quận 4"]],
-  ["HCM002", "Dorvanta Thảo Điền", "25 Quốc Hương", ...HCM, "769", "Thành phố Thủ Đức", "27649", "Phường Thảo Điền", 10.803, 106.734, "07:00", "22:00", true, "2020-06-15", ["Thành phố Thủ Đức", "Quận Bình Thạnh"]],
-  ["HCM003", "Dorvanta Nguyễn Trãi", "210 Nguyễn Trãi", ...HCM, "774", "Quận 5", "27154", "Phường 03", 10.758, 106.68, "06:30", "22:00", false, "2019-11-20", ["Quận 5", "Quận 6", "Quận 8", "Quận 10", "Quận 11"]],
-  ["HCM004", "Dorvanta Phú Mỹ Hưng", "88 Nguyễn Lương Bằng", ...HCM, "778", "Quận 7", "27250", "Phường Tân Phú", 10.729, 106.721, "07:00", "21:30", true, "2021-01-10", ["Quận 7", "Huyện Nhà Bè"]],
-  ["HCM005", "Dorvanta Phan Xích Long", "150 Phan Xích Long", ...HCM, "768", "Quận Phú Nhuận", "27451", "Phường 02", 10.8, 106.685, "06:30", "22:30", true, "2020-09-05", ["Quận Phú Nhuận", "Quận Gò Vấp"]],
-  ["HCM006", "Dorvanta Cộng Hòa", "300 Cộng Hòa", ...HCM, "766", "Quận Tân Bình", "27523", "Phường 13", 10.801, 106.646, "07:00", "22:00", false, "2022-04-18", ["Quận Tân Bình", "Quận Tân Phú"]],
-  ["BD001", "Dorvanta Thủ Dầu Một", "45 Yersin", ...BD, "718", "Thành phố Thủ Dầu Một", "25924", "Phường Phú Cường", 10.98, 106.654, "07:00", "21:00", true, "2021-08-08", ["Thành phố Thủ Dầu Một", "Thị xã Bến Cát"]],
-  ["BD002", "Dorvanta Dĩ An", "10 Nguyễn An Ninh", ...BD, "724", "Thành phố Dĩ An", "25870", "Phường Dĩ An", 10.906, 106.769, "07:00", "21:00", true, "2023-02-14", ["Thành phố Dĩ An", "Thành phố Thuận An"]],
+  ["HCM001", "Dorvanta Lê Lợi", "12 Lê Lợi", ...HCM, "760", "Quận 1", "26740", "Phường Bến Nghé", 10.7765, 106.7009, "07:00", "22:00", true, "2019-03-01"],
+  ["HCM002", "Dorvanta Thảo Điền", "25 Quốc Hương", ...HCM, "769", "Thành phố Thủ Đức", "27649", "Phường Thảo Điền", 10.803, 106.734, "07:00", "22:00", true, "2020-06-15"],
+  ["HCM003", "Dorvanta Nguyễn Trãi", "210 Nguyễn Trãi", ...HCM, "774", "Quận 5", "27154", "Phường 03", 10.758, 106.68, "06:30", "22:00", false, "2019-11-20"],
+  ["HCM004", "Dorvanta Phú Mỹ Hưng", "88 Nguyễn Lương Bằng", ...HCM, "778", "Quận 7", "27250", "Phường Tân Phú", 10.729, 106.721, "07:00", "21:30", true, "2021-01-10"],
+  ["HCM005", "Dorvanta Phan Xích Long", "150 Phan Xích Long", ...HCM, "768", "Quận Phú Nhuận", "27451", "Phường 02", 10.8, 106.685, "06:30", "22:30", true, "2020-09-05"],
+  ["HCM006", "Dorvanta Cộng Hòa", "300 Cộng Hòa", ...HCM, "766", "Quận Tân Bình", "27523", "Phường 13", 10.801, 106.646, "07:00", "22:00", false, "2022-04-18"],
+  ["BD001", "Dorvanta Thủ Dầu Một", "45 Yersin", ...BD, "718", "Thành phố Thủ Dầu Một", "25924", "Phường Phú Cường", 10.98, 106.654, "07:00", "21:00", true, "2021-08-08"],
+  ["BD002", "Dorvanta Dĩ An", "10 Nguyễn An Ninh", ...BD, "724", "Thành phố Dĩ An", "25870", "Phường Dĩ An", 10.906, 106.769, "07:00", "21:00", true, "2023-02-14"],
 ];
 
 const MEMBER_ID = seedId("user", 1);
@@ -121,13 +116,7 @@ const MEMBER_ID = seedId("user", 1);
 function seed(db: Db): void {
   STORES.forEach((s, index) => {
     const [code, name, address, cityId, cityName, districtId, districtName, wardId, wardName, lat, lng] = s;
-    const [open, close, pickup, openingDate, delivers] = s.slice(11) as [
-      string,
-      string,
-      boolean,
-      string,
-      string[],
-    ];
+    const [open, close, pickup, openingDate] = s.slice(11) as [string, string, boolean, string];
     db.run(
       `INSERT INTO stores (id, store_code, name, partner_id, partner_store_id, address, phone, company, city_id,
          city_name, district_id, district_name, ward_id, ward_name, lat, lng, open_time, close_time, shipping_time,
@@ -160,13 +149,6 @@ function seed(db: Db): void {
         index,
       ],
     );
-    for (const district of delivers) {
-      db.run("INSERT INTO store_delivery_areas (store_code, city_name, district_name) VALUES (?, ?, ?)", [
-        code,
-        cityName,
-        district,
-      ]);
-    }
   });
   db.run(
     `INSERT INTO session_stores (user_id, delivery_mode, base_store_code, pickup_store_code, last_purchase_store_code)
@@ -333,20 +315,28 @@ function storeSuggestions(_: unknown, { input }: { input?: SuggestionsInput | nu
   };
 }
 
-/** The store that delivers to a district; an area no store serves is refused. */
-export function servingStore(db: Db, city: string, district: string): StoreRow | undefined {
+/** How far from a place a store still delivers. */
+export const DELIVERY_RADIUS_KM = 15;
+
+/** The point of a picked area: its district's centre; none for a district the area table does not hold. */
+export function areaPoint(city: string, district: string): Point | undefined {
   const wantedCity = comparableAreaName(city);
   const wantedDistrict = comparableAreaName(district);
   if (wantedCity === "" || wantedDistrict === "") return undefined;
-  const areas = db.all<{ store_code: string; city_name: string; district_name: string }>(
-    "SELECT store_code, city_name, district_name FROM store_delivery_areas",
-  );
-  const area = areas.find(
-    (a) =>
-      comparableAreaName(a.city_name) === wantedCity &&
-      comparableAreaName(a.district_name) === wantedDistrict,
-  );
-  return area ? storeByCode(db, area.store_code) : undefined;
+  const province = areaTable.find((p) => comparableAreaName(p.name) === wantedCity);
+  const found = province?.districts.find((d) => comparableAreaName(d.name) === wantedDistrict);
+  return found ? DISTRICT_CENTRES[found.code] : undefined;
+}
+
+/** The store that delivers to a point: the nearest one selling online, when it lies within the delivery radius. */
+export function deliveringStore(db: Db, point: Point): { store: StoreRow; distance: number } | undefined {
+  let best: { store: StoreRow; distance: number } | undefined;
+  for (const store of allStores(db)) {
+    if (store.is_sale_online !== 1) continue;
+    const distance = haversineKm(point.lat, point.lng, store.lat, store.lng);
+    if (best === undefined || distance < best.distance) best = { store, distance };
+  }
+  return best && best.distance <= DELIVERY_RADIUS_KM ? best : undefined;
 }
 
 function findNearbyStore(
@@ -354,16 +344,18 @@ function findNearbyStore(
   { input }: { input: { address: { city?: string | null; district?: string | null; ward?: string | null } } },
   ctx: GatewayContext,
 ) {
-  const { city, district, ward } = input.address;
-  const store = servingStore(ctx.db, text(city), text(district));
-  if (!store) {
+  const { city, district } = input.address;
+  const point = areaPoint(text(city), text(district));
+  const found = point ? deliveringStore(ctx.db, point) : undefined;
+  if (!point || !found) {
     throw new GraphQLError("Khu vực không hỗ trợ giao hàng", { extensions: { code: "AREA_NOT_SUPPORTED" } });
   }
   return {
-    code: store.store_code,
-    address: [text(ward), text(district), text(city)].filter((part) => part !== "").join(", "),
-    storeName: store.name,
-    storeInfo: storeObject(store),
+    code: found.store.store_code,
+    // The street of the store found, as the app reads it.
+    address: found.store.address,
+    storeName: found.store.name,
+    storeInfo: storeObject(found.store, point),
   };
 }
 
@@ -510,9 +502,6 @@ function stockWarnings(
   return { gifts, products };
 }
 
-/** How far from a member's default address a store still delivers. */
-export const DELIVERY_RADIUS_KM = 15;
-
 /** A store cannot deliver to a default address with a pinned point farther than the delivery radius. */
 function refuseTooFar(db: Db, userId: string, store: StoreRow): void {
   const home = db.one<{ lat: number | null; lng: number | null }>(
@@ -526,14 +515,21 @@ function refuseTooFar(db: Db, userId: string, store: StoreRow): void {
   });
 }
 
-/** A member's delivery store follows the default address to the store serving its district, when one does. */
-export function followDefaultAddress(
-  db: Db,
-  userId: string,
-  city: string | null,
-  district: string | null,
-): void {
-  const store = servingStore(db, city ?? "", district ?? "");
+/** The place of an address: its pinned point, else the centre of its district. */
+export interface AddressPlace {
+  city: string | null;
+  district: string | null;
+  lat: number | null;
+  lng: number | null;
+}
+
+/** A member's delivery store follows the default address to the store that delivers there, when one does. */
+export function followDefaultAddress(db: Db, userId: string, address: AddressPlace): void {
+  const pinned = address.lat != null && address.lng != null && !(address.lat === 0 && address.lng === 0);
+  const point = pinned
+    ? { lat: address.lat as number, lng: address.lng as number }
+    : areaPoint(address.city ?? "", address.district ?? "");
+  const store = point ? deliveringStore(db, point)?.store : undefined;
   if (!store) return;
   const session = sessionStoreOf(db, userId);
   db.run(
