@@ -51,6 +51,21 @@ describe("map proxy", () => {
     ]);
   });
 
+  it.each([
+    // "Quận 10" holds "Quận 1": the longer name wins.
+    ["12 Sư Vạn Hạnh, Phường 12, Quận 10, Thành phố Hồ Chí Minh", "Quận 10", { lat: 10.773, lng: 106.668 }],
+    ["5 Nguyễn Huệ Phường Bến Nghé Quận 1 Thành phố Hồ Chí Minh", "Quận 1", { lat: 10.7757, lng: 106.7004 }],
+    ["Thị xã Bến Cát, Tỉnh Bình Dương", "Thị xã Bến Cát", { lat: 11.155, lng: 106.594 }],
+  ])("places %s at the centre of its district", async (address, district, location) => {
+    const { body } = await call("/v1/mapapi/geocode", { address });
+    const [place] = body as {
+      address_components: { long_name: string }[];
+      geometry: { location: unknown };
+    }[];
+    expect(place.address_components.map((c) => c.long_name)).toContain(district);
+    expect(place.geometry.location).toEqual(location);
+  });
+
   it("searches places and gives a place's detail", async () => {
     const found = (
       await call("/v1/mapapi/search", {

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { areaTable } from "../../../src/app/data/models/area_table";
 import { HttpError, json, jsonObject } from "../http";
+import { DISTRICT_CENTRES } from "../seed/district_centres";
 import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
 
 /**
@@ -8,7 +9,7 @@ import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from ".
  * underlying service's result field, in the Google geocoding and autocomplete
  * layouts. A few seeded places carry the spellings a geocoder gives ("Bến Nghé",
  * "Phường 1", "Gò Vấp"); an address naming a district of the area table is
- * placed in that district. Every call needs the proxy's Basic credential.
+ * placed at that district's centre. Every call needs the proxy's Basic credential.
  */
 
 interface Component {
@@ -124,31 +125,42 @@ function result(place: SeededPlace) {
   };
 }
 
-/** A district of the area table named in the address: placed at a stand-in point of its own. */
+/** The longest of the names that the text holds ("Quận 10" wins over "Quận 1"). */
+function longestNamed<T extends { name: string }>(text: string, entries: readonly T[]): T | undefined {
+  let best: T | undefined;
+  for (const entry of entries) {
+    const name = plain(entry.name);
+    if (text.includes(name) && (best === undefined || name.length > plain(best.name).length)) best = entry;
+  }
+  return best;
+}
+
+/** A district of the area table named in the address: placed at the district's centre. */
 function districtResult(address: string) {
   const text = plain(address);
-  for (const [p, province] of areaTable.slice(0, 2).entries()) {
-    for (const [d, district] of province.districts.entries()) {
-      if (!text.includes(plain(district.name))) continue;
-      const ward = district.wards.find((entry) => text.includes(plain(entry.name)));
-      const components = [
-        ...(ward ? [component(ward.name, "administrative_area_level_3")] : []),
-        component(district.name, "administrative_area_level_2"),
-        component(province.name, "administrative_area_level_1"),
-      ];
-      return {
-        address_components: components,
-        formatted_address: [ward?.name, district.name, province.name].filter(Boolean).join(", "),
-        geometry: {
-          location: { lat: 10.5 + p * 0.4 + d * 0.01, lng: 106.4 + d * 0.01 },
-          location_type: "APPROXIMATE",
-        },
-        place_id: `area-${province.code}-${district.code}${ward ? `-${ward.code}` : ""}`,
-        types: ["political"],
-      };
-    }
-  }
-  return undefined;
+  const named = areaTable
+    .slice(0, 2)
+    .flatMap((province) =>
+      province.districts.map((district) => ({ name: district.name, province, district })),
+    );
+  const found = longestNamed(text, named);
+  if (found === undefined) return undefined;
+  const { province, district } = found;
+  const centre = DISTRICT_CENTRES[district.code];
+  if (centre === undefined) return undefined;
+  const ward = longestNamed(text, district.wards);
+  const components = [
+    ...(ward ? [component(ward.name, "administrative_area_level_3")] : []),
+    component(district.name, "administrative_area_level_2"),
+    component(province.name, "administrative_area_level_1"),
+  ];
+  return {
+    address_components: components,
+    formatted_address: [ward?.name, district.name, province.name].filter(Boolean).join(", "),
+    geometry: { location: { lat: centre.lat, lng: centre.lng }, location_type: "APPROXIMATE" },
+    place_id: `area-${province.code}-${district.code}${ward ? `-${ward.code}` : ""}`,
+    types: ["political"],
+  };
 }
 
 function sameSecret(given: string, expected: string): boolean {

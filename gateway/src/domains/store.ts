@@ -1,6 +1,6 @@
 import { GraphQLError } from "graphql";
-import { requireUser } from "../auth";
 import { areaTable } from "../../../src/app/data/models/area_table";
+import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedVariant } from "../seed/catalogue";
 import { DISTRICT_CENTRES } from "../seed/district_centres";
