@@ -19,9 +19,22 @@ export interface DeviceLocation {
   hasPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getLocation(): Promise<LocationData>;
+  /**
+   * Follows the device's position without ever asking for it: readings come while the
+   * permission is granted (also when it is granted later); `undefined` says the position
+   * is lost or refused. Gives the function that stops following.
+   */
+  watchLocation(onChange: (data: LocationData | undefined) => void): () => void;
   /** Opens the app's page of the system settings. */
   openAppSettings(): Promise<void>;
 }
+
+const toData = (position: GeolocationPosition): LocationData => ({
+  latitude: position.coords.latitude,
+  longitude: position.coords.longitude,
+  accuracy: position.coords.accuracy,
+  time: position.timestamp,
+});
 
 function readPosition(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -65,12 +78,46 @@ export class BrowserDeviceLocation implements DeviceLocation {
   }
 
   async getLocation(): Promise<LocationData> {
-    const position = await readPosition();
-    return {
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-      accuracy: position.coords.accuracy,
-      time: position.timestamp,
+    return toData(await readPosition());
+  }
+
+  watchLocation(onChange: (data: LocationData | undefined) => void): () => void {
+    if (typeof navigator === "undefined" || !("geolocation" in navigator) || !navigator.permissions) {
+      return () => {};
+    }
+    let stopped = false;
+    let watchId: number | undefined;
+    let status: PermissionStatus | undefined;
+    const unwatch = () => {
+      if (watchId === undefined) return;
+      navigator.geolocation.clearWatch(watchId);
+      watchId = undefined;
+      onChange(undefined);
+    };
+    const follow = () => {
+      if (stopped) return;
+      if (status?.state !== "granted") return unwatch();
+      if (watchId !== undefined) return;
+      watchId = navigator.geolocation.watchPosition(
+        (position) => onChange(toData(position)),
+        () => onChange(undefined),
+        { enableHighAccuracy: false },
+      );
+    };
+    navigator.permissions.query({ name: "geolocation" }).then(
+      (answer) => {
+        if (stopped) return;
+        status = answer;
+        answer.addEventListener("change", follow);
+        follow();
+      },
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      status?.removeEventListener("change", follow);
+      if (watchId !== undefined) navigator.geolocation.clearWatch(watchId);
+      watchId = undefined;
     };
   }
 

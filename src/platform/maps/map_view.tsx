@@ -1,6 +1,7 @@
 import "leaflet/dist/leaflet.css";
 import L from "leaflet";
 import { type CSSProperties, useEffect, useRef } from "react";
+import { deviceLocation } from "../device/location";
 import type { GeoPoint } from "./geo";
 
 /** What a screen may do with a map once it exists. */
@@ -19,6 +20,11 @@ export interface MapViewProps {
   tileUrl: string;
   /** Dragging and pinch or wheel zoom; off for a preview. */
   interactive?: boolean;
+  /**
+   * Draws the device's position as a dot while the location permission is granted; it never
+   * asks for the permission itself, and without one the map simply has no dot.
+   */
+  showDevicePosition?: boolean;
   onCreated?: (controller: MapController) => void;
   /** The shopper (or the code) started moving the camera. */
   onMoveStart?: () => void;
@@ -30,6 +36,30 @@ export interface MapViewProps {
 }
 
 const toPoint = (value: L.LatLng): GeoPoint => ({ latitude: value.lat, longitude: value.lng });
+
+/** Keeps a blue dot on the device's position; gives the function that stops it. */
+function followDevicePosition(map: L.Map): () => void {
+  let dot: L.CircleMarker | undefined;
+  return deviceLocation().watchLocation((data) => {
+    if (data === undefined) {
+      dot?.remove();
+      dot = undefined;
+      return;
+    }
+    const at: L.LatLngExpression = [data.latitude, data.longitude];
+    if (dot !== undefined) dot.setLatLng(at);
+    else
+      dot = L.circleMarker(at, {
+        radius: 7,
+        color: "#FFFFFF",
+        weight: 2,
+        fillColor: "#3280F6",
+        fillOpacity: 1,
+        interactive: false,
+        className: "qv-device-position",
+      }).addTo(map);
+  });
+}
 
 /**
  * A plain tile map (no WebGL). It draws no compass and cannot rotate or tilt;
@@ -72,8 +102,10 @@ export function MapView(props: MapViewProps) {
     // The container may get its size after the first paint.
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(element);
+    const stopFollowing = props.showDevicePosition ? followDevicePosition(map) : () => {};
     latest.current.onCreated?.(controller);
     return () => {
+      stopFollowing();
       resize.disconnect();
       map.remove();
     };

@@ -51,6 +51,10 @@ describe("findExactNameWard", () => {
     ["An Phú", "Huyện Củ Chi", "Xã An Phú"],
     ["Phường 6", "Quận Gò Vấp", "Phường 6"],
     ["Phường 06", "Quận Gò Vấp", "Phường 6"],
+    // The geocoder's district names often lack the kind word.
+    ["Phường 6", "Gò Vấp", "Phường 6"],
+    ["Thảo Điền", "Thủ Đức", "Phường Thảo Điền"],
+    ["Phường 1", "10", "Phường 01"],
     ["Bến Nghé", "Quận 1", "Phường Bến Nghé"],
     ["phường bến nghé", "quận 1", "Phường Bến Nghé"],
     // No ward of another district, never a ward that only contains the name.

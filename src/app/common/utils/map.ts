@@ -181,7 +181,11 @@ export class MapUtils {
     if (d === "" || w === "") return undefined;
     for (const province of servedProvinces()) {
       for (const candidate of province.districts) {
-        if (MapUtils.normalize(candidate.name) !== d) continue;
+        // The geocoder may leave out the kind word ("Gò Vấp" for "Quận Gò Vấp"); "Quận 1" is never "Quận 10".
+        const sameDistrict =
+          MapUtils.normalize(candidate.name) === d ||
+          GoogleGeoCodeFormattedModel.stringsInCommon(candidate.name, district);
+        if (!sameDistrict) continue;
         const exact = candidate.wards.find((entry) => MapUtils.normalize(entry.name) === w);
         const loose = exact ?? candidate.wards.find((entry) => bareWardName(entry.name) === bare);
         if (loose !== undefined) return loose.name;

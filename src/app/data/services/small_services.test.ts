@@ -33,6 +33,7 @@ function device(options: {
       calls.push("getLocation");
       return here;
     },
+    watchLocation: () => () => {},
     openAppSettings: async () => {
       calls.push("openAppSettings");
     },

@@ -63,6 +63,16 @@ const AddressItem = observer(function AddressItem({ address }: { address: Addres
   );
 });
 
+/** A button label with its leading icon. */
+function Labelled({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 8, fontSize: 14, fontWeight: 500 }}>
+      <i className={icon} aria-hidden="true" style={{ fontSize: 18 }} />
+      {text}
+    </span>
+  );
+}
+
 function AddressView() {
   const controller = useFind(AddressController);
   const book = controller.user.addressBook ?? [];
@@ -83,15 +93,17 @@ function AddressView() {
                 borderBottom: "1px solid #EDF2F7",
               }}
             >
-              <CustomButton.button
-                text="Tạo địa chỉ bằng cách dùng bản đồ"
+              <CustomButton
+                child={<Labelled icon="ri-map-pin-2-line" text="Tạo địa chỉ bằng cách dùng bản đồ" />}
                 showLoading
                 backgroundColor="#FFFFFF"
                 primaryColor="#3280F6"
                 onPressed={() => controller.handleGetCurrentLocation()}
               />
-              <CustomButton.text
-                text="Tạo địa chỉ bằng cách nhập tay"
+              <CustomButton
+                child={<Labelled icon="ri-edit-2-line" text="Tạo địa chỉ bằng cách nhập tay" />}
+                backgroundColor="transparent"
+                primaryColor="#3280F6"
                 onPressed={() => void controller.handelAddAddress()}
               />
             </div>

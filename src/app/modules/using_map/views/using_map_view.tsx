@@ -79,6 +79,7 @@ function UsingMapView() {
               initial={c.initialCameraPosition.target}
               zoom={c.initialCameraPosition.zoom}
               tileUrl={F.mapTileUrl}
+              showDevicePosition
               onCreated={(map) => c.mapController.complete(map)}
               onMoveStart={() => c.onCameraMoveStarted()}
               onMove={(center) => c.onCameraMove(center)}

@@ -23,6 +23,7 @@ function InputMapView() {
               initial={c.firstLocation ?? c.centerLocation}
               zoom={MAP_ZOOM}
               tileUrl={F.mapTileUrl}
+              showDevicePosition
               onCreated={(map) => c.mapController.complete(map)}
               onMoveStart={() => c.onCameraMoveStarted()}
               onMove={(center) => c.onCameraMove(center)}
