@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BULK_PRODUCT_ROWS } from "../seed/bulk_catalogue";
 import { PRODUCTS, variantIdOf } from "../seed/catalogue";
 import { seedId } from "../seed/ids";
 import { GRAPHQL_PATH } from "../server";
@@ -9,6 +10,14 @@ import { startTestGateway, type TestGateway } from "../testing/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
+
+/** Every product a listing can show: the hand-written ones and the generated bulk. */
+const LISTED = PRODUCTS.filter((p) => p.isListed).length;
+/** Names of the generated products of some brands or categories, in catalogue order. */
+const bulkNames = (slugs: readonly string[]) =>
+  BULK_PRODUCT_ROWS.filter((r) => slugs.includes(r.brandSlug) || slugs.includes(r.categorySlug)).map(
+    (r) => r.name,
+  );
 
 const recomVariables = (zone: string, extra: Record<string, unknown> = {}) => ({
   page: "HOME",
@@ -52,7 +61,7 @@ describe("catalogue domain", () => {
         docs.RECOM_PRODUCT_DEFAULT,
         recomVariables("TOPPOP", { limit: 5 }),
         (d) => {
-          expect(d.recomProduct).toMatchObject({ page: 1, limit: 5, total: 46 });
+          expect(d.recomProduct).toMatchObject({ page: 1, limit: 5, total: LISTED });
           expect(d.recomProduct.data).toHaveLength(5);
         },
       ],
@@ -63,7 +72,12 @@ describe("catalogue domain", () => {
           page: "CART",
           variantIds: `${variantIdOf(8, 0)},${variantIdOf(11, 0)}`,
         }),
-        (d) => expect(d.recomProduct.data.map((p: J) => p.name)).toEqual(["Xà lách thủy canh", "Cải bó xôi"]),
+        (d) => {
+          // The hand-written leafy greens sell best; the generated ones follow.
+          const names = d.recomProduct.data.map((p: J) => p.name);
+          expect(names.slice(0, 2)).toEqual(["Xà lách thủy canh", "Cải bó xôi"]);
+          expect(names.slice(2).every((name: string) => bulkNames(["rau-la"]).includes(name))).toBe(true);
+        },
       ],
       [
         "RecomProduct (chatbot document)",
@@ -186,7 +200,12 @@ describe("catalogue domain", () => {
             "combo-tiet-kiem",
             "card-gift",
           ]);
-          expect(top[0]).toMatchObject({ level: 1, parentId: "0", totalProduct: 14 });
+          expect(top[0]).toMatchObject({
+            level: 1,
+            parentId: "0",
+            totalProduct:
+              14 + bulkNames(["rau-la", "cu-qua", "trai-cay-noi-dia", "trai-cay-nhap-khau"]).length,
+          });
           expect(top.find((c: J) => c.slug === "bia-ruou").isAlcohol).toBe(true);
         },
       ],
@@ -281,7 +300,17 @@ describe("catalogue domain", () => {
           { queryName: "brand", queryValue: seedId("brand", 2) },
           { queryName: "brand", queryValue: seedId("brand", 4) },
         ],
-        ["Gạo ST25", "Nước mắm cá cơm", "Tôm sú tươi", "Cá basa phi lê", "Mực ống", "Gạo nếp cái hoa vàng"],
+        [
+          ...[
+            "Gạo ST25",
+            "Nước mắm cá cơm",
+            "Tôm sú tươi",
+            "Cá basa phi lê",
+            "Mực ống",
+            "Gạo nếp cái hoa vàng",
+          ],
+          ...bulkNames(["hat-ngoc", "bien-viet"]),
+        ],
       ],
       [
         "a brand within a category",
@@ -367,6 +396,34 @@ describe("catalogue domain", () => {
       expect(values).toEqual([...values].sort((a, b) => a - b));
     });
 
+    it("pages a brand's products of a category in price order, 20 at a time, without gaps", async () => {
+      const filters = [
+        { queryName: "inCategory", queryValue: seedId("category", 1) },
+        { queryName: "brand", queryValue: seedId("brand", 8) },
+      ];
+      const pages: J[] = [];
+      for (let page = 1; page <= 5; page++) {
+        pages.push(
+          (
+            await send(docs.LISTING_PRODUCTS, {
+              page,
+              limit: 20,
+              order: "DISCOUNT_PRICE",
+              direction: "ASC",
+              filters,
+            })
+          ).data.listingProducts,
+        );
+      }
+      const total = pages[0].total;
+      expect(total).toBeGreaterThan(60);
+      const all = pages.flatMap((p) => p.data);
+      expect(all).toHaveLength(total);
+      expect(new Set(all.map((p: J) => p.id)).size).toBe(total);
+      const prices = all.map((p: J) => p.discountPrice);
+      expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    });
+
     it("sorts best sellers first and pages through them", async () => {
       const top = await send(docs.RECOM_PRODUCT_DEFAULT, recomVariables("TOPPOP", { limit: 100 }));
       const best = top.data.recomProduct.data.map((p: J) => p.id);
@@ -385,7 +442,7 @@ describe("catalogue domain", () => {
       expect(
         [...page1.data.listingProducts.data, ...page2.data.listingProducts.data].map((p: J) => p.id),
       ).toEqual(best.slice(0, 8));
-      expect(page2.data.listingProducts).toMatchObject({ page: 2, limit: 4, total: 46 });
+      expect(page2.data.listingProducts).toMatchObject({ page: 2, limit: 4, total: LISTED });
     });
 
     it.each<[string, { queryName: string; queryValue: string }]>([
@@ -409,7 +466,7 @@ describe("catalogue domain", () => {
     ])("refuses %s with a clear error and keeps the catalogue whole", async (_case, filter) => {
       const body = await listing({ filters: [filter] });
       expect(errorCode(body)).toBe("BAD_USER_INPUT");
-      expect((await listing({})).data.listingProducts.total).toBe(46);
+      expect((await listing({})).data.listingProducts.total).toBe(LISTED);
     });
   });
 

@@ -234,12 +234,12 @@ describe("promotion domains", () => {
       },
     ],
     [
-      "the last page of those products",
+      "a later page of those products",
       PRODUCT_BY_PROMOTION,
       { promotionId: seedPromotionId(3), page: 3, limit: 20 },
       ({ productByPromotion }) => {
         const listed = PRODUCTS.filter((p) => p.isListed);
-        expect(productByPromotion.data.map((p: J) => p.id)).toEqual(listed.slice(40).map((p) => p.id));
+        expect(productByPromotion.data.map((p: J) => p.id)).toEqual(listed.slice(40, 60).map((p) => p.id));
       },
     ],
     [

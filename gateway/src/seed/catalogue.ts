@@ -1,3 +1,4 @@
+import { BULK_PRODUCT_ROWS } from "./bulk_catalogue";
 import { seededRandom, seedId } from "./ids";
 
 /**
@@ -236,36 +237,46 @@ function skuOf(productNumber: number, position: number): string {
   return position === 0 ? first : `${first}-${position + 1}`;
 }
 
-function buildProducts(): SeedProduct[] {
-  return PRODUCT_ROWS.map(([name, categorySlug, brandSlug, variants, options], index) => {
-    const n = index + 1;
-    const category = CATEGORIES.find((c) => c.slug === categorySlug);
-    const brand = BRANDS.find((b) => b.slug === brandSlug);
-    if (!category || !brand) throw new Error(`product ${name}: unknown category or brand`);
-    const productId = seedId("product", n);
-    const slug = slugOf(name);
-    return {
-      id: productId,
+function buildProduct(
+  n: number,
+  [name, categorySlug, brandSlug, variants, options]: ProductRow,
+): SeedProduct {
+  const category = CATEGORIES.find((c) => c.slug === categorySlug);
+  const brand = BRANDS.find((b) => b.slug === brandSlug);
+  if (!category || !brand) throw new Error(`product ${name}: unknown category or brand`);
+  const productId = seedId("product", n);
+  const slug = slugOf(name);
+  return {
+    id: productId,
+    name,
+    slug,
+    categoryId: category.id,
+    brandId: brand.id,
+    isAlcohol: category.isAlcohol,
+    isListed: options?.gift !== true,
+    variants: variants.map(([unit, originalPrice, price, discountPrice], position) => ({
+      id: variantIdOf(n, position),
+      productId,
+      sku: skuOf(n, position),
       name,
-      slug,
-      categoryId: category.id,
-      brandId: brand.id,
-      isAlcohol: category.isAlcohol,
-      isListed: options?.gift !== true,
-      variants: variants.map(([unit, originalPrice, price, discountPrice], position) => ({
-        id: variantIdOf(n, position),
-        productId,
-        sku: skuOf(n, position),
-        name,
-        unit,
-        slug: `${slug}-${slugOf(unit)}`,
-        originalPrice,
-        price,
-        discountPrice,
-        position,
-      })),
-    };
-  });
+      unit,
+      slug: `${slug}-${slugOf(unit)}`,
+      originalPrice,
+      price,
+      discountPrice,
+      position,
+    })),
+  };
+}
+
+/** The hand-written rows (numbered from 1), then the generated bulk (numbered from 1000). */
+function buildProducts(): SeedProduct[] {
+  return [
+    ...PRODUCT_ROWS.map((row, index) => buildProduct(index + 1, row)),
+    ...BULK_PRODUCT_ROWS.map((row) =>
+      buildProduct(row.number, [row.name, row.categorySlug, row.brandSlug, row.variants]),
+    ),
+  ];
 }
 
 export const PRODUCTS: readonly SeedProduct[] = buildProducts();
@@ -296,7 +307,11 @@ export const COMBO_ELEMENTS: Readonly<Record<string, readonly [string, number][]
 /** How many units of each product were sold: the order of "best sellers". */
 export const ORDERED_COUNT: ReadonlyMap<string, number> = (() => {
   const random = seededRandom(7);
-  return new Map(PRODUCTS.map((p) => [p.id, Math.floor(random() * 900) + 20]));
+  const counts = new Map(
+    PRODUCTS.slice(0, PRODUCT_ROWS.length).map((p) => [p.id, Math.floor(random() * 900) + 20]),
+  );
+  for (const row of BULK_PRODUCT_ROWS) counts.set(seedId("product", row.number), row.ordered);
+  return counts;
 })();
 
 // ---------------------------------------------------------------------------
