@@ -401,21 +401,20 @@ describe("catalogue domain", () => {
         { queryName: "inCategory", queryValue: seedId("category", 1) },
         { queryName: "brand", queryValue: seedId("brand", 8) },
       ];
-      const pages: J[] = [];
-      for (let page = 1; page <= 5; page++) {
-        pages.push(
-          (
-            await send(docs.LISTING_PRODUCTS, {
-              page,
-              limit: 20,
-              order: "DISCOUNT_PRICE",
-              direction: "ASC",
-              filters,
-            })
-          ).data.listingProducts,
-        );
-      }
+      const pageOf = async (page: number) =>
+        (
+          await send(docs.LISTING_PRODUCTS, {
+            page,
+            limit: 20,
+            order: "DISCOUNT_PRICE",
+            direction: "ASC",
+            filters,
+          })
+        ).data.listingProducts;
+      const pages: J[] = [await pageOf(1)];
       const total = pages[0].total;
+      for (let page = 2; page <= Math.ceil(total / 20); page++) pages.push(await pageOf(page));
+      expect(pages.slice(0, -1).every((p) => p.data.length === 20)).toBe(true);
       expect(total).toBeGreaterThan(60);
       const all = pages.flatMap((p) => p.data);
       expect(all).toHaveLength(total);

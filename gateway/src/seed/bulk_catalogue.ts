@@ -39,7 +39,7 @@ interface Family {
 
 // biome-ignore format: one family per line reads as a table
 const FAMILIES: readonly Family[] = [
-  { categorySlug: "rau-la", brandSlug: "vuon-que", count: 30, bases: ["Dền đỏ", "Bồ ngót", "Mồng tơi", "Cải thìa", "Cải xanh", "Đọt lang", "Tần ô", "Cải cúc", "Húng quế", "Tía tô"], qualifiers: ["hữu cơ", "Đà Lạt", "VietGAP"], units: [["Bó 300g", 9, 25], ["Gói 500g", 14, 35]] },
+  { categorySlug: "rau-la", brandSlug: "vuon-que", count: 70, bases: ["Dền đỏ", "Bồ ngót", "Mồng tơi", "Cải thìa", "Cải xanh", "Đọt lang", "Tần ô", "Cải cúc", "Húng quế", "Tía tô"], qualifiers: ["hữu cơ", "Đà Lạt", "VietGAP", "Lâm Đồng", "bó nhỏ", "sạch", "Củ Chi"], units: [["Bó 300g", 9, 25], ["Gói 500g", 14, 35]] },
   { categorySlug: "cu-qua", brandSlug: "vuon-que", count: 25, bases: ["Bí xanh", "Mướp hương", "Su su", "Củ cải trắng", "Hành tây", "Khoai lang mật", "Ớt chuông", "Bầu sao", "Đậu cô ve", "Củ dền"], qualifiers: ["Đà Lạt", "Lâm Đồng", "VietGAP"], units: [["Kg", 15, 60], ["Túi 500g", 10, 35]] },
   { categorySlug: "trai-cay-noi-dia", brandSlug: "vuon-que", count: 20, bases: ["Cam sành", "Quýt đường", "Ổi lê", "Chuối già", "Dưa hấu", "Mít Thái", "Chôm chôm", "Măng cụt", "Hồng xiêm", "Nhãn xuồng"], qualifiers: ["Tiền Giang", "Bến Tre"], units: [["Kg", 25, 120]] },
   { categorySlug: "trai-cay-nhap-khau", brandSlug: "dorvanta", count: 15, bases: ["Lê Hàn Quốc", "Cam Navel", "Kiwi vàng", "Việt quất", "Cherry đỏ"], qualifiers: ["loại 1", "hộp quà", "cao cấp"], units: [["Hộp 500g", 90, 260], ["Kg", 150, 420]] },
@@ -60,9 +60,9 @@ function priceIn(random: () => number, low: number, high: number): number {
   return (low + Math.floor(random() * (high - low + 1))) * 1000;
 }
 
-/** Up to 5 % off a price, rounded down to the hundred; a third of the products are not reduced. */
+/** Up to 4 % off a price, rounded down to the hundred; a third of the products are not reduced. */
 function reduced(random: () => number, price: number): number {
-  const percent = Math.floor(random() * 6);
+  const percent = Math.floor(random() * 5);
   if (percent === 0 || random() < 0.33) return price;
   return Math.floor((price * (100 - percent)) / 10000) * 100;
 }

@@ -83,7 +83,7 @@ export class AppPages {
       ]),
       pending(Routes.MEMBER_QR_CODE),
       pending(Routes.MEMBER_QR_CODE_RIGHT),
-      pending(Routes.CATEGORY_DETAIL),
+      page(Routes.CATEGORY_DETAIL, () => import("../modules/category_detail/views/category_detail_view"), lazy(() => import("../modules/category_detail/bindings/category_detail_binding"), (m) => new m.CategoryDetailBinding())),
       pending(Routes.FEATURE_COLLECTION),
       pending(Routes.ORDERS),
       pending(Routes.REORDER_PRODUCTS),

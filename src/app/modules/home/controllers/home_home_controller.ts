@@ -45,6 +45,7 @@ import { SessionService } from "../../../data/services/session_service";
 import { SubscriptionService } from "../../../data/services/subscription_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
+import { CategoryDetailArgument } from "../../category_detail/arguments/category_detail_argument";
 import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
 import {
   blockScrollTarget,
@@ -558,7 +559,7 @@ export class HomeHomeController extends Controller {
 
   goToCatDetailPage(category: CategoryModel): void {
     void nav.toNamed(Routes.CATEGORY_DETAIL, {
-      arguments: { id: category.id ?? "", name: category.name ?? "" },
+      arguments: new CategoryDetailArgument(category.id ?? "", category.name ?? ""),
     });
   }
 

@@ -22,6 +22,7 @@ import type { ProductModel } from "../../../../data/models/product_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../../data/providers/query/banner_promotion_display_items_query";
 import { InlinePromotionDisplayItemsQuery } from "../../../../data/providers/query/inline_promotion_display_items_query";
 import { Routes } from "../../../../routes/app_routes";
+import { CategoryDetailArgument } from "../../../category_detail/arguments/category_detail_argument";
 import { HomeController } from "../../controllers/home_controller";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
 import styles from "./home_home_view.module.css";
@@ -143,7 +144,7 @@ export function SectionListProductOfCate({
           className={styles.moreLink}
           onClick={() =>
             void nav.toNamed(Routes.CATEGORY_DETAIL, {
-              arguments: { id: category.id ?? "", name: category.name ?? "" },
+              arguments: new CategoryDetailArgument(category.id ?? "", category.name ?? ""),
             })
           }
         >

@@ -11,6 +11,7 @@ import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shi
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
+import type { InPageNotificationModel } from "../../../../data/models/in_page_notification_model";
 import type { CategoryModel } from "../../../../data/models/popular_category_model";
 import type { ProductModel } from "../../../../data/models/product_model";
 import type { PromotionHubItemModel } from "../../../../data/models/promotion_hub_model";
@@ -134,7 +135,17 @@ function Header({ home }: { home: HomeHomeController }) {
 
 /** The screen's in-page notice: nothing without an id; the button follows the notice's link. */
 export const InPageNotice = observer(function InPageNotice({ home }: { home: HomeHomeController }) {
-  const notice = home.inPageNotification;
+  return <InPageNofication notice={home.inPageNotification} />;
+});
+
+/** A screen's in-page notice (other screens pass their own): nothing without an id. */
+export const InPageNofication = observer(function InPageNofication({
+  notice,
+  margin,
+}: {
+  notice: InPageNotificationModel;
+  margin?: string;
+}) {
   const [busy, setBusy] = useState(false);
   if (Utils.isFalsy(notice.id)) return null;
   const press = async () => {
@@ -147,7 +158,7 @@ export const InPageNotice = observer(function InPageNotice({ home }: { home: Hom
     }
   };
   return (
-    <section className={styles.notice} data-testid="home-in-page-notice">
+    <section className={styles.notice} style={{ margin }} data-testid="home-in-page-notice">
       <CustomImage.network address={notice.imageURL ?? ""} width={40} height={40} />
       <div className={styles.noticeText}>
         <strong>{notice.title ?? ""}</strong>
