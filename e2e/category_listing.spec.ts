@@ -30,15 +30,62 @@ test.describe("the category page", () => {
   test("a category: filter by brand, sort by price, three more pages, then a product", async ({ page }) => {
     const requests = listingRequests(page);
     await openApp(page);
-    const tab = await loadedHomeTab(page);
-    await tab.getByTestId("home-categories").getByRole("button", { name: "Thịt, cá, trứng" }).click();
+    await loadedHomeTab(page);
+    await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
     await expect.poll(() => route(page)).toBe("/category-detail");
     const screen = page.getByTestId("category-detail");
+    await expect(screen.getByRole("heading", { name: "Rau củ quả" })).toBeVisible();
     await expect(screen.getByTestId("listing-count")).toContainText(/Có \d+ sản phẩm trong/);
+    await expect(screen.getByTestId("listing-grid").getByTestId("product-card").first()).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/category_detail.png" });
 
-    // A level-2 tab of the hub, then its brand quick chip and the price order.
-    await screen.getByTestId("category-hub").getByRole("button", { name: "Rau lá" }).click();
+    // A tab of the hub: its listing, with the brand chips of its products.
+    const hub = screen.getByTestId("category-hub");
+    await hub.getByRole("button", { name: "Rau lá" }).click();
     await expect(screen.getByTestId("listing-count")).toContainText("trong Rau lá");
+    await hub.getByRole("button", { name: "Vườn Quê", exact: true }).click();
+    await expect(hub.getByTestId("brand-chip")).toContainText("Vườn Quê");
+    await expect(screen.getByTestId("listing-count")).not.toContainText("...");
+
+    await hub.getByTestId("sort-chip").click();
+    await page.getByText("Giá thấp đến cao", { exact: true }).click();
+    await expect(page.getByRole("radio", { name: "Giá thấp đến cao" })).toBeChecked();
+    await page.getByRole("button", { name: "Xong" }).click();
+    await expect(hub.getByTestId("sort-chip")).toContainText("Sắp xếp theo: Giá thấp đến cao");
+    await expect(screen.getByTestId("listing-count")).not.toContainText("...");
+    await page.screenshot({ path: "e2e/screenshots/category_detail_filtered.png" });
+    const total = Number((await screen.getByTestId("listing-count").locator("strong").textContent()) ?? "0");
+    expect(total).toBeGreaterThan(60);
+
+    const sorted = requests.at(-1);
+    expect(sorted).toMatchObject({ page: 1, order: "DISCOUNT_PRICE" });
+    expect(sorted?.filters).toEqual([
+      { queryName: "inCategory", queryValue: "category-0002" },
+      { queryName: "brand", queryValue: "brand-0008" },
+    ]);
+
+    // Scrolling to the end asks for pages 2, 3 and 4, each once.
+    const box = screen;
+    for (const next of [2, 3, 4]) {
+      await expect
+        .poll(async () => {
+          await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          return requests.filter((r) => r.page === next).length;
+        })
+        .toBe(1);
+    }
+    await expect
+      .poll(() =>
+        box.evaluate(
+          (element) =>
+            element.querySelectorAll('[data-testid="listing-grid"] [data-testid="product-card"]').length,
+        ),
+      )
+      .toBeLessThan(total);
+    expect(requests.filter((r) => r.page > 1).every((r) => r.order === "DISCOUNT_PRICE")).toBe(true);
+    await page.screenshot({ path: "e2e/screenshots/category_detail_paged.png" });
+
+    await screen.getByTestId("listing-grid").getByTestId("product-card").first().click();
+    await expect.poll(() => route(page)).toBe("/product-detail");
   });
 });
