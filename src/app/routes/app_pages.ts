@@ -88,7 +88,7 @@ export class AppPages {
       pending(Routes.ORDERS),
       pending(Routes.REORDER_PRODUCTS),
       pending(Routes.RATING_ORDER),
-      pending(Routes.SEARCH_PAGE),
+      page(Routes.SEARCH_PAGE, () => import("../modules/search_page/views/search_page_view"), lazy(() => import("../modules/search_page/bindings/search_page_binding"), (m) => new m.SearchPageBinding()), "fade"),
       pending(Routes.REWARD),
       pending(Routes.GIFTS),
       pending(Routes.ORDER_DETAIL),

@@ -8,7 +8,7 @@ import {
   InlinePromoDisplayItemOwnerTypeEnum,
   PromotionHubCodeEnum,
 } from "../../../common/values/enums";
-import { BlogModel } from "../../../data/models/blog_model";
+import type { BlogModel } from "../../../data/models/blog_model";
 import {
   InPageNotificationModel,
   InPageNotificationScreen,
@@ -16,7 +16,11 @@ import {
 import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import { ProductFiltersModel, type BrandValues, SortOptions } from "../../../data/models/product_filters_model";
+import {
+  type BrandValues,
+  ProductFiltersModel,
+  SortOptions,
+} from "../../../data/models/product_filters_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import type { RecipeModel } from "../../../data/models/recipe_model";
@@ -31,8 +35,8 @@ import { MappingCategoryQuery } from "../../../data/providers/query/mapping_cate
 import { ProductFiltersQuery } from "../../../data/providers/query/product_filters_query";
 import { HomeHomeController } from "../../home/controllers/home_home_controller";
 import { CategoryDetailArgument } from "../arguments/category_detail_argument";
-import { buildProductFilterList, isUsableId, parseDirection, parseOrder } from "./listing_rules";
 import { ListingPageController } from "./listing_page_controller";
+import { buildProductFilterList, isUsableId, parseDirection, parseOrder } from "./listing_rules";
 
 type CategoryLoadingFlag = "isLoadingHubItemDetail" | "isLoadingRecipes" | "isLoadingBlogs";
 
@@ -176,7 +180,9 @@ export class CategoryDetailController extends ListingPageController {
 
   async getInPageNotifications(): Promise<void> {
     try {
-      const response = await new InPageNotificationQuery().inPageNotification(InPageNotificationScreen.category);
+      const response = await new InPageNotificationQuery().inPageNotification(
+        InPageNotificationScreen.category,
+      );
       const data = response.responseData;
       if (data !== undefined) runInAction(() => (this.inPageNotification = data));
     } catch (error) {
@@ -317,9 +323,17 @@ export class CategoryDetailController extends ListingPageController {
     };
   }
 
-  async handleGetProductFilters(kind: 1 | 2 | 3, categoryId?: string, promotionHubLabelIds?: string[]): Promise<void> {
+  async handleGetProductFilters(
+    kind: 1 | 2 | 3,
+    categoryId?: string,
+    promotionHubLabelIds?: string[],
+  ): Promise<void> {
     try {
-      const response = await this.productFiltersQuery.getProductFilters(kind, categoryId, promotionHubLabelIds);
+      const response = await this.productFiltersQuery.getProductFilters(
+        kind,
+        categoryId,
+        promotionHubLabelIds,
+      );
       runInAction(() => (this.productFilters = response.responseData ?? new ProductFiltersModel({})));
     } catch (error) {
       console.error("[category] filter options failed:", error);
@@ -439,7 +453,8 @@ export class CategoryDetailController extends ListingPageController {
 
   async getFeatureBox(ownerType: string, ownerValue: string): Promise<void> {
     const type =
-      InlinePromoDisplayItemOwnerTypeEnum.fromValue(ownerType) ?? InlinePromoDisplayItemOwnerTypeEnum.PROMOTION_LABEL;
+      InlinePromoDisplayItemOwnerTypeEnum.fromValue(ownerType) ??
+      InlinePromoDisplayItemOwnerTypeEnum.PROMOTION_LABEL;
     const response = await new InlinePromotionDisplayItemsQuery().getInlinePromotionDisplayItems(
       InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
       ownerValue,

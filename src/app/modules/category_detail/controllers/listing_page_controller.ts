@@ -5,11 +5,11 @@ import { Utils } from "../../../common/utils/utils";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
 import { FeaturedBannerDisplayModel } from "../../../data/models/featured_banner_display_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
+import type { PartnerStoreModel } from "../../../data/models/partner_store_model";
 import { CategoryModel } from "../../../data/models/popular_category_model";
 import type { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
-import type { PartnerStoreModel } from "../../../data/models/partner_store_model";
 import type { RecomCategoryItemModel } from "../../../data/models/recom_category_model";
 import { FeaturedBannerDisplayQuery } from "../../../data/providers/query/featured_banner_display_query";
 import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_products_query";
@@ -30,7 +30,13 @@ import {
   TypeStreamApi,
   totalPagesOf,
 } from "./listing_rules";
-import { AnimatedValue, EventStream, loadRecomTabs, openArticle, storeSectionHeight } from "./listing_support";
+import {
+  AnimatedValue,
+  EventStream,
+  loadRecomTabs,
+  openArticle,
+  storeSectionHeight,
+} from "./listing_support";
 
 /** Where the page's listing line sits on screen once scrolled to: three tenths down. */
 const LISTING_LINE_AT = 0.3;
@@ -323,7 +329,11 @@ export abstract class ListingPageController extends Controller {
   /** Brings the product-count line three tenths down the page; near the top it does nothing. */
   async scrollToProductListing(): Promise<void> {
     const threshold =
-      this.headerHeight + 52 + 60 * this.aniHubValue.value + 40 * this.aniCate3Value.value + this.hubHeaderExtra;
+      this.headerHeight +
+      52 +
+      60 * this.aniHubValue.value +
+      40 * this.aniCate3Value.value +
+      this.hubHeaderExtra;
     if (this.scrollController.offset <= threshold) return;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     const line = this.productListingElement;

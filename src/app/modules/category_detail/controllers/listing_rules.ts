@@ -1,6 +1,5 @@
 import type { InlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
-import type { BrandValues, SortOptions } from "../../../data/models/product_filters_model";
 import {
   type ListingProductSortEnum,
   listingSortFromWire,
@@ -8,6 +7,7 @@ import {
   orderDirectionFromWire,
   ProductFilterModel,
 } from "../../../data/models/product_filter_model";
+import type { BrandValues, SortOptions } from "../../../data/models/product_filters_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import type { RecomCategoryItemModel } from "../../../data/models/recom_category_model";
@@ -43,7 +43,11 @@ export interface ListingChoice {
 }
 
 /** The compact JSON of one attribute choice: "categoryId", "attributeId", "values", in that order. */
-export function categoryAttributeJson(categoryId: string, attributeId: string, values: readonly string[]): string {
+export function categoryAttributeJson(
+  categoryId: string,
+  attributeId: string,
+  values: readonly string[],
+): string {
   return JSON.stringify({ categoryId, attributeId, values });
 }
 
@@ -64,7 +68,9 @@ export function buildProductFilterList(choice: ListingChoice): ProductFilterMode
   } else if (hubValue !== undefined && hub?.ownerType === "PROMOTION_LABEL") {
     filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: hubValue }));
   } else {
-    filters.push(new ProductFilterModel({ queryName: "inCategory", queryValue: choice.categoryLevel1Id ?? "" }));
+    filters.push(
+      new ProductFilterModel({ queryName: "inCategory", queryValue: choice.categoryLevel1Id ?? "" }),
+    );
   }
   for (const brand of choice.selectedBrands) {
     filters.push(new ProductFilterModel({ queryName: "brand", queryValue: brand.queryValue ?? "" }));
@@ -141,7 +147,9 @@ export function recomSectionStart(index: number, base: number, heights: readonly
 }
 
 /** The brand chip's label: the first chosen brand, and " + n khác" for the others; undefined for none. */
-export function currentSelectedBrandsLabel(selected: readonly Pick<BrandValues, "displayName">[]): string | undefined {
+export function currentSelectedBrandsLabel(
+  selected: readonly Pick<BrandValues, "displayName">[],
+): string | undefined {
   if (selected.length === 0) return undefined;
   const first = selected[0].displayName ?? "";
   return selected.length >= 2 ? `${first} + ${selected.length - 1} khác` : first;

@@ -11,7 +11,9 @@ export const LISTING_ANIMATION_MS = 300;
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 const nextFrame = (step: (now: number) => void) =>
-  typeof requestAnimationFrame === "function" ? requestAnimationFrame(step) : setTimeout(() => step(Date.now()), 16);
+  typeof requestAnimationFrame === "function"
+    ? requestAnimationFrame(step)
+    : setTimeout(() => step(Date.now()), 16);
 const cancelFrame = (handle: unknown) => {
   if (typeof cancelAnimationFrame === "function" && typeof handle === "number") cancelAnimationFrame(handle);
   else clearTimeout(handle as ReturnType<typeof setTimeout>);
@@ -94,7 +96,10 @@ export function publicSiteOrigin(): string {
  * A page of the public site: the path segments encoded one by one, the query set by key; undefined
  * when the result would leave the configured site.
  */
-export function publicSitePage(segments: readonly string[], query: Record<string, string> = {}): string | undefined {
+export function publicSitePage(
+  segments: readonly string[],
+  query: Record<string, string> = {},
+): string | undefined {
   let origin: string;
   try {
     origin = publicSiteOrigin();

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { nav, useRoute, useRouteArguments } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/state/registry";
 import { useRoutePut } from "../../../../platform/state/react";
+import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { Cart } from "../../../common/widgets/cart/cart";
@@ -15,8 +15,8 @@ import { useLayoutSize } from "../../../common/widgets/size_reporter/size_report
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { VoucherSection } from "../../../common/widgets/voucher_section/voucher_section";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { ProductListModel } from "../../../data/models/product_list_model";
+import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { HomeHomeController } from "../../home/controllers/home_home_controller";
@@ -26,6 +26,7 @@ import { CategoryDetailController } from "../controllers/category_detail_control
 import type { ListingPageController } from "../controllers/listing_page_controller";
 import { TypeStreamApi } from "../controllers/listing_rules";
 import { CateLv3AndFilterWidget, NO_BRANDS } from "./filter_block";
+import styles from "./listing.module.css";
 import {
   Blog,
   FeaturedBanner,
@@ -38,7 +39,6 @@ import {
   placeholderKeys,
   Recipe,
 } from "./listing_sections";
-import styles from "./listing.module.css";
 
 /** Back: to the page below, or to the home shell when this page was the first one. */
 export function listingBack(): void {
@@ -236,7 +236,12 @@ const NewCustomerStrip = observer(function NewCustomerStrip({ c }: { c: Category
                     if (box.deeplink) void openLink(box.deeplink, { source: "feature_box" });
                   }}
                 >
-                  <CustomImage.network address={box.bannerImageURL ?? ""} width={132} height={268} fit="cover" />
+                  <CustomImage.network
+                    address={box.bannerImageURL ?? ""}
+                    width={132}
+                    height={268}
+                    fit="cover"
+                  />
                 </button>
               )),
               ...c.newCustomerProducts.map((product) => (
@@ -252,7 +257,13 @@ const NewCustomerStrip = observer(function NewCustomerStrip({ c }: { c: Category
  * One product section per other hub item: empty until the end of the listing is reached, then the
  * hub item's first 24 products, loaded once. A section built after that moment loads at once.
  */
-export function SectionListProductOfCate({ item, c }: { item: PromotionHubItemModel; c: CategoryDetailController }) {
+export function SectionListProductOfCate({
+  item,
+  c,
+}: {
+  item: PromotionHubItemModel;
+  c: CategoryDetailController;
+}) {
   const [data, setData] = useState<ProductListModel | null | undefined>(undefined);
   const started = useRef(false);
   useEffect(() => {
@@ -264,7 +275,9 @@ export function SectionListProductOfCate({ item, c }: { item: PromotionHubItemMo
       if (item.ownerType === "CATEGORY")
         filters.push(new ProductFilterModel({ queryName: "inCategory", queryValue: item.ownerValue ?? "" }));
       else if (item.ownerType === "PROMOTION_LABEL")
-        filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue ?? "" }));
+        filters.push(
+          new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue ?? "" }),
+        );
       setData(null);
       c.listingProductsQuery
         .listingProducts(filters, 1, { limit: 24 })
@@ -429,4 +442,3 @@ export default function CategoryDetailView() {
     </TrackingWidget>
   );
 }
-

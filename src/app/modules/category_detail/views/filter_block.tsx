@@ -63,7 +63,11 @@ export class WorkingCopy {
   brands: string[];
   attrs: Map<string, string[]>;
 
-  constructor(sort: SortOptions, brands: readonly BrandValues[], attrs: ReadonlyMap<string, readonly string[]>) {
+  constructor(
+    sort: SortOptions,
+    brands: readonly BrandValues[],
+    attrs: ReadonlyMap<string, readonly string[]>,
+  ) {
     this.sort = sort;
     this.brands = brands.map((b) => b.queryValue ?? "");
     this.attrs = new Map([...attrs].map(([id, values]) => [id, [...values]]));
@@ -99,7 +103,12 @@ export class WorkingCopy {
   }
 }
 
-function Footer({ left, onLeft, leftEnabled, onDone }: {
+function Footer({
+  left,
+  onLeft,
+  leftEnabled,
+  onDone,
+}: {
   left: string;
   onLeft: () => void;
   leftEnabled: boolean;
@@ -132,7 +141,13 @@ function Footer({ left, onLeft, leftEnabled, onDone }: {
   );
 }
 
-const SortRows = observer(function SortRows({ copy, options }: { copy: WorkingCopy; options: readonly SortOptions[] }) {
+const SortRows = observer(function SortRows({
+  copy,
+  options,
+}: {
+  copy: WorkingCopy;
+  options: readonly SortOptions[];
+}) {
   return (
     <div>
       {options.map((option) => (
@@ -154,7 +169,13 @@ const SortRows = observer(function SortRows({ copy, options }: { copy: WorkingCo
   );
 });
 
-const BrandRows = observer(function BrandRows({ copy, brands }: { copy: WorkingCopy; brands: BrandAttributeModel }) {
+const BrandRows = observer(function BrandRows({
+  copy,
+  brands,
+}: {
+  copy: WorkingCopy;
+  brands: BrandAttributeModel;
+}) {
   return (
     <div>
       {(brands.values ?? []).map((brand) => (
@@ -282,7 +303,11 @@ function openAllFilters(props: CateLv3AndFilterProps): void {
         leftEnabled
         onLeft={props.onClearFilters}
         onDone={() =>
-          props.onApplyFilters({ sortSelections: copy.sort, brandSelections: copy.brands, attrsSelections: copy.attrs })
+          props.onApplyFilters({
+            sortSelections: copy.sort,
+            brandSelections: copy.brands,
+            attrsSelections: copy.attrs,
+          })
         }
       />
     ),
@@ -291,34 +316,44 @@ function openAllFilters(props: CateLv3AndFilterProps): void {
 
 function openSortSheet(props: CateLv3AndFilterProps): void {
   const copy = newCopy(props);
-  void Utils.openBottomSheet(<div className={styles.sheetBody}><SortRows copy={copy} options={props.sortOptions} /></div>, {
-    title: "Sắp xếp theo",
-    showFooterDivider: true,
-    footer: (
-      <Footer
-        left="Xóa"
-        leftEnabled={props.selectedSort.id !== undefined}
-        onLeft={props.onClearSort}
-        onDone={() => props.onApplySort(copy.sort)}
-      />
-    ),
-  });
+  void Utils.openBottomSheet(
+    <div className={styles.sheetBody}>
+      <SortRows copy={copy} options={props.sortOptions} />
+    </div>,
+    {
+      title: "Sắp xếp theo",
+      showFooterDivider: true,
+      footer: (
+        <Footer
+          left="Xóa"
+          leftEnabled={props.selectedSort.id !== undefined}
+          onLeft={props.onClearSort}
+          onDone={() => props.onApplySort(copy.sort)}
+        />
+      ),
+    },
+  );
 }
 
 function openBrandSheet(props: CateLv3AndFilterProps): void {
   const copy = newCopy(props);
-  void Utils.openBottomSheet(<div className={styles.sheetBody}><BrandRows copy={copy} brands={props.brands} /></div>, {
-    title: props.brands.displayName ?? "Thương hiệu",
-    showFooterDivider: true,
-    footer: (
-      <Footer
-        left="Xóa"
-        leftEnabled={props.selectedBrands.length > 0}
-        onLeft={props.onClearSelectedBrands}
-        onDone={() => props.onApplySelectedBrands(copy.brands)}
-      />
-    ),
-  });
+  void Utils.openBottomSheet(
+    <div className={styles.sheetBody}>
+      <BrandRows copy={copy} brands={props.brands} />
+    </div>,
+    {
+      title: props.brands.displayName ?? "Thương hiệu",
+      showFooterDivider: true,
+      footer: (
+        <Footer
+          left="Xóa"
+          leftEnabled={props.selectedBrands.length > 0}
+          onLeft={props.onClearSelectedBrands}
+          onDone={() => props.onApplySelectedBrands(copy.brands)}
+        />
+      ),
+    },
+  );
 }
 
 function openAttributeSheet(props: CateLv3AndFilterProps, attribute: AttributeModel): void {
@@ -343,7 +378,17 @@ function openAttributeSheet(props: CateLv3AndFilterProps, attribute: AttributeMo
   );
 }
 
-function BarChip({ label, active, onTap, testId }: { label: string; active: boolean; onTap: () => void; testId?: string }) {
+function BarChip({
+  label,
+  active,
+  onTap,
+  testId,
+}: {
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
@@ -372,7 +417,15 @@ function FilterButton({ props }: { props: CateLv3AndFilterProps }) {
   );
 }
 
-function BrandQuickChip({ brand, selected, onTap }: { brand: BrandValues; selected: boolean; onTap: () => void }) {
+function BrandQuickChip({
+  brand,
+  selected,
+  onTap,
+}: {
+  brand: BrandValues;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const hasLogo = !Utils.isFalsy(brand.imageURL);
   const name = (
     <span style={{ fontSize: 14, fontWeight: selected ? 600 : 400, color: selected ? "#3280F6" : "#2D3748" }}>
@@ -392,7 +445,13 @@ function BrandQuickChip({ brand, selected, onTap }: { brand: BrandValues; select
       onClick={onTap}
     >
       {hasLogo ? (
-        <CustomImage.network address={brand.imageURL ?? ""} width={70} height={24} fit="contain" errorWidget={name} />
+        <CustomImage.network
+          address={brand.imageURL ?? ""}
+          width={70}
+          height={24}
+          fit="contain"
+          errorWidget={name}
+        />
       ) : (
         name
       )}

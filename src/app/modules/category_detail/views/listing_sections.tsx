@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useRef, useState } from "react";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
-import { capitalize } from "../../../common/utils/text";
-import { MapUtils } from "../../../common/utils/map";
 import { openLink } from "../../../common/utils/link_entry";
+import { MapUtils } from "../../../common/utils/map";
+import { capitalize } from "../../../common/utils/text";
 import { Utils } from "../../../common/utils/utils";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { HtmlContent } from "../../../common/widgets/html_content/html_content";
@@ -145,7 +145,9 @@ export const HotDeal = observer(function HotDeal({ c }: { c: ListingPageControll
       <div className={styles.hotBand}>
         {c.isLoadingHotDeal
           ? placeholderKeys(12).map((key) => <ProductShimmer key={key} width={132} height={268} />)
-          : c.hotDealProducts.map((product) => <ProductCardV2 key={product.id} product={product} fixedWidth />)}
+          : c.hotDealProducts.map((product) => (
+              <ProductCardV2 key={product.id} product={product} fixedWidth />
+            ))}
       </div>
     </section>
   );
@@ -171,7 +173,11 @@ function StoreItem({ store }: { store: PartnerStoreModel }) {
         <i className="ri-truck-line" aria-hidden="true" /> Giao trong ngày ·{" "}
         <i className="ri-store-2-line" aria-hidden="true" /> Nhận tại cửa hàng
       </span>
-      <button type="button" className={styles.link} onClick={() => void MapUtils.viewOnMap(store.address ?? "")}>
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => void MapUtils.viewOnMap(store.address ?? "")}
+      >
         <CustomImage.asset path="assets/icons/map_pin_2_line.svg" width={20} height={20} /> Xem trên bản đồ
       </button>
     </div>
@@ -371,7 +377,11 @@ export const FeaturedBanner = observer(function FeaturedBanner({
   const banner = c.featuredBanner;
   if (!banner.showsBanner) return null;
   const blogs = (
-    <Blog loading={false} blogs={banner.relatedBlogs ?? []} onPress={(named) => void c.handlePressBlog(named)} />
+    <Blog
+      loading={false}
+      blogs={banner.relatedBlogs ?? []}
+      onPress={(named) => void c.handlePressBlog(named)}
+    />
   );
   const recipes = (
     <Recipe
@@ -443,7 +453,13 @@ export function HelpfulInfoWidget({ info }: { info: HelpfulInfo | undefined }) {
                 <p style={{ fontSize: 16, margin: 0 }}>{info.shortDescription}</p>
               )}
             </div>
-            <button type="button" ref={buttonRef} className={styles.link} style={{ marginTop: 16 }} onClick={toggle}>
+            <button
+              type="button"
+              ref={buttonRef}
+              className={styles.link}
+              style={{ marginTop: 16 }}
+              onClick={toggle}
+            >
               {isShow ? "Thu gọn" : "Xem thêm"}
             </button>
           </>
