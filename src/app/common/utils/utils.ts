@@ -20,7 +20,7 @@ import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
 import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
 import { CampaignPopup } from "../widgets/campaign_popup/campaign_popup";
-import { CategoryTreeSheetPlaceholder } from "../widgets/category_tree_sheet_placeholder";
+import { categoryTreeSheetPort } from "../widgets/category_tree_sheet_port";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
 import { CustomLoadingDialog } from "../widgets/custom_loading_dialog/custom_loading_dialog";
 import { GiftSheetBody } from "../widgets/gift_sheet/gift_sheet_body";
@@ -195,13 +195,23 @@ export class Utils {
     });
   }
 
-  /** The category tree in an expanded sheet titled "Danh mục" (a named placeholder until the category listings land). */
+  /** The category tree, full height under the status bar, in the sheet "Danh mục Dorvanta". */
   static async handlePressSeeAllCategory(): Promise<void> {
-    await Utils.openBottomSheet(createElement(CategoryTreeSheetPlaceholder), {
-      title: "Danh mục",
-      isExpanded: true,
-      backgroundColor: "#FFFFFF",
-    });
+    Tracking.screenView("category_modal");
+    const Panel = await categoryTreeSheetPort.load();
+    if (Panel === undefined) {
+      console.warn("[utils] no category tree panel is plugged in");
+      return;
+    }
+    await Utils.openBottomSheet(
+      createElement(
+        "div",
+        null,
+        createElement("div", { style: { height: "env(safe-area-inset-top)" } }),
+        createElement(Panel),
+      ),
+      { title: "Danh mục Dorvanta", isExpanded: true, backgroundColor: "#FFFFFF" },
+    );
   }
 
   /** The gift sheet "Quà tặng": the description, then one row per gift, and "Đóng". */

@@ -1,0 +1,49 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, test } from "./fixtures";
+
+const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
+
+test.describe("the category tree", () => {
+  test("from the home tab through the tree to a level-3 category", async ({ page, gateway }) => {
+    await openApp(page);
+    const tab = page.getByTestId("home-tab");
+    await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await tab.getByTestId("home-categories").getByRole("button", { name: "Xem tất cả" }).click();
+
+    const sheet = page.getByRole("dialog").filter({ hasText: "Danh mục Dorvanta" });
+    const tree = page.getByTestId("category-tree");
+    await expect(tree).toHaveAttribute("aria-busy", "false");
+    await expect(tree.getByTestId("category-tree-rail").getByRole("button")).toHaveCount(8);
+    await expect
+      .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name))
+      .toContain("category_modal");
+    await page.screenshot({ path: "e2e/screenshots/category_tree.png" });
+
+    // The rail item of a section far below: the sections scroll to it and its item is highlighted.
+    const rail = tree.getByTestId("category-tree-rail");
+    await rail.getByRole("button", { name: "Sữa, đồ uống" }).click();
+    await expect(rail.getByRole("button", { name: "Sữa, đồ uống" })).toHaveAttribute("aria-current", "true");
+    const sections = tree.getByTestId("category-tree-sections");
+    await expect.poll(() => sections.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+    await page.screenshot({ path: "e2e/screenshots/category_tree_scrolled.png" });
+
+    // Scrolling the sections back to the top moves the highlight back.
+    await sections.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(rail.getByRole("button", { name: "Rau củ quả" })).toHaveAttribute("aria-current", "true");
+
+    await rail.getByRole("button", { name: "Sữa, đồ uống" }).click();
+    await sections.getByRole("button", { name: "Sữa các loại" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => route(page)).toBe("/category-detail");
+    const screen = page.getByTestId("category-detail");
+    await expect(screen.getByRole("heading", { name: "Sữa, đồ uống" })).toBeVisible();
+    await expect(screen.getByTestId("listing-count")).toContainText("trong Sữa các loại");
+
+    // Its level-3 chips: one of them narrows the listing to that category.
+    const chips = screen.getByTestId("filter-block");
+    await chips.getByRole("button", { name: "Sữa tươi" }).click();
+    await expect(screen.getByTestId("listing-count")).toContainText("trong Sữa tươi");
+    await expect(chips.getByRole("button", { name: "Sữa tươi" })).toHaveAttribute("aria-pressed", "true");
+    await page.screenshot({ path: "e2e/screenshots/category_level3.png" });
+  });
+});
