@@ -89,3 +89,33 @@ test.describe("the category page", () => {
     await expect.poll(() => route(page)).toBe("/product-detail");
   });
 });
+
+test.describe("the brand page", () => {
+  test("a brand's products, narrowed by one of its category tabs", async ({ page, gateway }) => {
+    const requests = listingRequests(page);
+    await openApp(page);
+    await loadedHomeTab(page);
+    await page.evaluate(() => window.__qelvo?.openScreen("brand-detail", "brand-0008"));
+    await expect.poll(() => route(page)).toBe("/brand-detail");
+    const screen = page.getByTestId("brand-detail");
+    await expect(screen.getByRole("heading", { name: "Vườn Quê" })).toBeVisible();
+    await expect(screen.getByTestId("listing-count")).toContainText(/Có \d+ sản phẩm trong Vườn Quê/);
+    await expect(screen.getByTestId("listing-grid").getByTestId("product-card").first()).toBeVisible();
+    await expect
+      .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name))
+      .toContain("brand_detail");
+    await page.screenshot({ path: "e2e/screenshots/brand_detail.png" });
+
+    await screen.getByTestId("brand-hub").getByRole("button", { name: "Củ, quả" }).click();
+    await expect(screen.getByTestId("listing-count")).not.toContainText("...");
+    expect(requests.at(-1)).toMatchObject({
+      page: 1,
+      filters: [
+        { queryName: "brand", queryValue: "brand-0008" },
+        { queryName: "inCategory", queryValue: "category-0003" },
+      ],
+    });
+    expect(requests.every((r) => r.order === undefined)).toBe(true);
+    await page.screenshot({ path: "e2e/screenshots/brand_detail_tab.png" });
+  });
+});

@@ -20,6 +20,7 @@ import { SessionService } from "./app/data/services/session_service";
 import { SubscriptionService } from "./app/data/services/subscription_service";
 import { UserService } from "./app/data/services/user_service";
 import { VersionService } from "./app/data/services/version_service";
+import { BrandDetailArgument } from "./app/modules/brand_detail/arguments/brand_detail_argument";
 import { CategoryDetailArgument } from "./app/modules/category_detail/arguments/category_detail_argument";
 import { CustomWebViewArgument } from "./app/modules/custom_webview/arguments/custom_webview_argument";
 import { QRCodeModalArgument } from "./app/modules/qr_code_modal/arguments/qr_code_modal_argument";
@@ -88,7 +89,10 @@ export interface QelvoTestHooks {
   /** The user service's sign-out; resolves once the app has restarted. */
   logout(): Promise<void>;
   /** Opens one of the screens no other screen opens yet, with `text` as its argument. */
-  openScreen(name: "qr-code-modal" | "scan-qr" | "custom-webview" | "category-detail", text?: string): void;
+  openScreen(
+    name: "qr-code-modal" | "scan-qr" | "custom-webview" | "category-detail" | "brand-detail",
+    text?: string,
+  ): void;
   /** Opens a kit section that no screen shows yet: the voucher strip in a sheet, or the group-buy sheet of `code`. */
   openSection(name: "voucher-section" | "group-buy", code?: string): void;
   /** The user service's nearest-store step from the device location; gives the store code and area then. */
@@ -148,7 +152,9 @@ export function installTestHooks(target: Window = window): void {
             ? new CustomWebViewArgument(text)
             : name === "category-detail"
               ? new CategoryDetailArgument(text)
-              : undefined;
+              : name === "brand-detail"
+                ? new BrandDetailArgument(text)
+                : undefined;
       void nav.toNamed(`/${name}`, { arguments: args });
     },
     endLiveEvents: () => registry.maybeFind(SubscriptionService)?.endStream(),

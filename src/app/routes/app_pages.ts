@@ -94,6 +94,7 @@ export class AppPages {
       pending(Routes.ORDERS),
       pending(Routes.REORDER_PRODUCTS),
       pending(Routes.RATING_ORDER),
+      page(Routes.BRAND_DETAIL, () => import("../modules/brand_detail/views/brand_detail_view"), lazy(() => import("../modules/brand_detail/bindings/brand_detail_binding"), (m) => new m.BrandDetailBinding())),
       page(Routes.SEARCH_PAGE, () => import("../modules/search_page/views/search_page_view"), lazy(() => import("../modules/search_page/bindings/search_page_binding"), (m) => new m.SearchPageBinding()), "fade"),
       pending(Routes.REWARD),
       pending(Routes.GIFTS),
