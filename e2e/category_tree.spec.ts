@@ -45,5 +45,18 @@ test.describe("the category tree", () => {
     await expect(screen.getByTestId("listing-count")).toContainText("trong Sữa tươi");
     await expect(chips.getByRole("button", { name: "Sữa tươi" })).toHaveAttribute("aria-pressed", "true");
     await page.screenshot({ path: "e2e/screenshots/category_level3.png" });
+
+    // From the page's title, the tree again: the chosen category replaces this page.
+    await page.getByTestId("category-title").filter({ hasText: "Sữa, đồ uống" }).click();
+    await expect(tree).toHaveAttribute("aria-busy", "false");
+    await tree.getByTestId("category-tree-rail").getByRole("button", { name: "Bánh kẹo" }).click();
+    await tree.getByTestId("category-tree-sections").getByRole("button", { name: "Bánh mì" }).click();
+    // Replaced, not stacked: once the change is over there is one category page.
+    await expect(page.getByTestId("category-detail")).toHaveCount(1);
+    await expect(page.getByTestId("category-detail").getByTestId("listing-count")).toContainText(
+      "trong Bánh mì",
+    );
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
   });
 });

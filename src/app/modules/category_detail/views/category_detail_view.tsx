@@ -345,7 +345,12 @@ const Heading = observer(function Heading({ c }: { c: CategoryDetailController }
 
 const TitlePill = observer(function TitlePill({ c }: { c: CategoryDetailController }) {
   return (
-    <button type="button" className={styles.titlePill} onClick={() => c.handlePressSeeAllCategory()}>
+    <button
+      type="button"
+      className={styles.titlePill}
+      data-testid="category-title"
+      onClick={() => c.handlePressSeeAllCategory()}
+    >
       <span>{c.categoryLevel1.name ?? c.argument.categoryName ?? ""}</span>
       <RemixIcon codePoint={RemixIcons.arrowDownSLine} size={16} />
     </button>
