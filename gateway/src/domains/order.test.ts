@@ -101,30 +101,31 @@ describe("order domain", () => {
     );
   });
 
-  it.each<[string, Record<string, unknown>, (edges: J[]) => void]>([
+  // Filters are built when their test runs: a range taken at collection time drifts from the seed's clock.
+  it.each<[string, () => Record<string, unknown>, (edges: J[]) => void]>([
     [
       "one status",
-      { status: ["COMPLETED"] },
+      () => ({ status: ["COMPLETED"] }),
       (edges) => expect(edges.every((o) => o.status === "COMPLETED")).toBe(true),
     ],
     [
       "a tab of several statuses",
-      { status: ["SHIPPING", "SHIPPER_ARRIVING"] },
+      () => ({ status: ["SHIPPING", "SHIPPER_ARRIVING"] }),
       (edges) => expect(edges.map((o) => o.status).sort()).toEqual(["SHIPPER_ARRIVING", "SHIPPING"]),
     ],
     [
       "a time range",
-      {
+      () => ({
         startDate: new Date(Date.now() - 30 * 3_600_000).toISOString(),
         endDate: new Date(Date.now() + 60_000).toISOString(),
-      },
+      }),
       (edges) =>
         expect(edges.map((o) => o.code)).toEqual(
           mine.filter((o) => o.hoursAgo < 30).map((o) => seedOrderCode(o.n)),
         ),
     ],
   ])("filters by %s", async (_name, filter, check) => {
-    check((await list({ limit: 50, filter })).edges);
+    check((await list({ limit: 50, filter: filter() })).edges);
   });
 
   it("refuses a range bound that is not a time", async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../../platform/navigation";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
+import type { CategoryTreeModel } from "../../../data/models/category_tree_model";
 import { SearchResultModel } from "../../../data/models/search_result_model";
 import { SearchPageArguments } from "../arguments/search_page_arguments";
 import { SEARCH_DEBOUNCE_MS, SearchPageController } from "./search_page_controller";
@@ -50,7 +51,7 @@ function searchPage(argument?: SearchPageArguments) {
     });
   c.getRecoms = vi.fn(async () => {});
   c.getInPageNotifications = vi.fn(async () => {});
-  c.getDataCategoryTree = vi.fn(async () => BaseResponse.empty());
+  c.getDataCategoryTree = vi.fn(async () => BaseResponse.empty<CategoryTreeModel>());
   return { c, suggestions, searches };
 }
 
