@@ -85,6 +85,15 @@ test.describe("the category page", () => {
     expect(requests.filter((r) => r.page > 1).every((r) => r.order === "DISCOUNT_PRICE")).toBe(true);
     await page.screenshot({ path: "e2e/screenshots/category_detail_paged.png" });
 
+    // "Bộ lọc" holds the same choice, on its own copy: the sort and the brand are ticked.
+    await hub.getByRole("button", { name: "Lọc" }).click();
+    const sheet = page.getByTestId("filter-sheet");
+    await expect(sheet.getByRole("radio", { name: "Giá thấp đến cao" })).toBeChecked();
+    await expect(sheet.getByRole("checkbox", { name: "Vườn Quê" })).toBeChecked();
+    await page.screenshot({ path: "e2e/screenshots/category_filter_sheet.png" });
+    await page.getByRole("button", { name: "Xong" }).click();
+    await expect(sheet).toHaveCount(0);
+
     await screen.getByTestId("listing-grid").getByTestId("product-card").first().click();
     await expect.poll(() => route(page)).toBe("/product-detail");
   });
