@@ -287,7 +287,9 @@ const ResultsBlock = observer(function ResultsBlock({ c }: { c: SearchPageContro
         <div className={styles.divider} />
         <InPageNofication notice={c.inPageNotification} margin="8px" />
         <div className={styles.divider} />
-        <h2 className={styles.sectionTitle}>Tất cả danh mục</h2>
+        <h2 className={styles.sectionTitle} style={{ padding: "0 16px" }}>
+          Tất cả danh mục
+        </h2>
         <div className={styles.treeGrid} data-testid="search-category-grid">
           {c.categoryTree.map((category) => (
             <button
