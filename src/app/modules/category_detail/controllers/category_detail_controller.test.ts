@@ -7,6 +7,7 @@ import type { ProductFilterModel } from "../../../data/models/product_filter_mod
 import { BrandValues, SortOptions } from "../../../data/models/product_filters_model";
 import { ProductListModel } from "../../../data/models/product_list_model";
 import { ProductModel } from "../../../data/models/product_model";
+import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { CategoryDetailArgument } from "../arguments/category_detail_argument";
 import { CategoryDetailController } from "./category_detail_controller";
 import { TypeStreamApi } from "./listing_rules";
@@ -223,6 +224,86 @@ describe("start-up", () => {
     expect(c.listingProductsQuery.listingProducts).not.toHaveBeenCalled();
     expect(c.partnerStore).not.toHaveBeenCalled();
     expect(c.categoryLevel1.id).toBeUndefined();
+    c.close();
+  });
+});
+
+describe("the category levels at start-up", () => {
+  const tree: Record<string, CategoryModel> = {
+    top: new CategoryModel({ id: "top", level: 1, parentId: "0", name: "Sữa, đồ uống" }),
+    mid: new CategoryModel({ id: "mid", level: 2, parentId: "top", name: "Sữa các loại" }),
+    leaf: new CategoryModel({ id: "leaf", level: 3, parentId: "mid", name: "Sữa tươi" }),
+    orphan: new CategoryModel({ id: "orphan", level: 2, parentId: "0" }),
+  };
+
+  function startingPage(id: string) {
+    const c = new CategoryDetailController(new CategoryDetailArgument(id));
+    for (const name of [
+      "getInPageNotifications",
+      "handleGetFeaturedBannerDisplay",
+      "handleFeaturedboxData",
+      "getRecomCategories",
+      "getHotDealOfCat",
+      "getPromotionHubItemDetail",
+      "getListBlog",
+      "getListRecipeBlog",
+      "partnerStore",
+    ] as const) {
+      c[name] = vi.fn(async () => {});
+    }
+    const kinds: [number, string | undefined][] = [];
+    c.handleGetProductFilters = vi.fn(async (kind: 1 | 2 | 3, categoryId?: string) => {
+      kinds.push([kind, categoryId]);
+    });
+    c.mappingCategoryQuery.getMappingCategory = vi.fn(async (key: string) =>
+      tree[key] === undefined
+        ? BaseResponse.empty<CategoryModel>()
+        : new BaseResponse({ responseData: tree[key] }),
+    );
+    c.handleGetPromotionHub = vi.fn(async () => {
+      c.promotionHubs = [
+        new PromotionHubItemModel({ ownerType: "PROMOTION_LABEL", ownerValue: "mid" }),
+        new PromotionHubItemModel({
+          ownerType: "CATEGORY",
+          ownerValue: "mid",
+          childrenMappingCategories: [tree.leaf],
+        }),
+      ];
+    });
+    const listing = vi.fn(async () => pageOf(0, []));
+    c.listingProductsQuery.listingProducts = listing;
+    vi.spyOn(Utils, "handleCheckIsAlcohol").mockResolvedValue(true);
+    return { c, kinds, listing };
+  }
+
+  it("a level-3 page preselects itself under its parent's hub item and lists by that category", async () => {
+    const { c, kinds, listing } = startingPage("leaf");
+    await c.onInit();
+    expect(c.categoryLevel1.id).toBe("top");
+    expect(c.selectedCategoryLevel3.id).toBe("leaf");
+    expect([c.selectedHubItem.ownerType, c.selectedHubItem.ownerValue]).toEqual(["CATEGORY", "mid"]);
+    expect(c.showCateLv3).toBe(true);
+    expect(kinds).toEqual([[3, "leaf"]]);
+    const filters = (listing.mock.calls[0] as unknown as [ProductFilterModel[]])[0];
+    expect(filters.map((f) => [f.queryName, f.queryValue])).toEqual([["category", "leaf"]]);
+    c.close();
+  });
+
+  it("a level-2 page selects its category hub item and asks for kind-2 options", async () => {
+    const { c, kinds } = startingPage("mid");
+    await c.onInit();
+    expect(c.categoryLevel1.id).toBe("top");
+    expect(c.selectedHubItem.ownerType).toBe("CATEGORY");
+    expect(kinds).toEqual([[2, "mid"]]);
+    c.close();
+  });
+
+  it('a level-2 page whose parent id is "0" gets no level-1 category and sends no listing', async () => {
+    const { c, listing } = startingPage("orphan");
+    await c.onInit();
+    expect(c.categoryLevel1.id).toBeUndefined();
+    expect(listing).not.toHaveBeenCalled();
+    expect(c.partnerStore).toHaveBeenCalledTimes(1);
     c.close();
   });
 });
