@@ -85,6 +85,15 @@ test.describe("the category page", () => {
     expect(requests.filter((r) => r.page > 1).every((r) => r.order === "DISCOUNT_PRICE")).toBe(true);
     await page.screenshot({ path: "e2e/screenshots/category_detail_paged.png" });
 
+    // Scrolling back up, the hub header floats in over the listing in its compact form.
+    await box.evaluate((element) => element.scrollBy({ top: -400 }));
+    await box.evaluate((element) => element.scrollBy({ top: -400 }));
+    const header = box.locator('[data-overlap="true"]');
+    await expect(header).toBeVisible();
+    await expect(header.getByRole("button", { name: "Rau lá" })).toHaveAttribute("aria-pressed", "true");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "e2e/screenshots/category_detail_floating_hub.png" });
+
     // "Bộ lọc" holds the same choice, on its own copy: the sort and the brand are ticked.
     await hub.getByRole("button", { name: "Lọc" }).click();
     const sheet = page.getByTestId("filter-sheet");
