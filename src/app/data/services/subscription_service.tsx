@@ -4,6 +4,7 @@ import { overlay } from "../../../platform/overlay";
 import { Service } from "../../../platform/state/lifecycle";
 import { isJsonMap } from "../../common/utils/json";
 import { openLink } from "../../common/utils/link_entry";
+import { AnimationPopup } from "../../common/widgets/animation_popup/animation_popup";
 import { PictureDialog } from "../../common/widgets/picture_dialog/picture_dialog";
 import { BaseResponse } from "../graphql/graphql_response";
 import { GraphqlClient } from "../graphql/graphql_service";
@@ -14,7 +15,6 @@ import {
   type PopupMessage,
   SubscriptionModel,
 } from "../models/subscription_model";
-import { AnimationPopupPlaceholder } from "./animation_popup_placeholder";
 
 export const EVENTS_DOCUMENT = gql`
   subscription Events($events: [EventType!], $isInitialData: Boolean!) {
@@ -155,9 +155,7 @@ export class SubscriptionService extends Service {
     if (popup !== undefined) {
       if (overlay.isDialogOpen) return;
       if (popup.type === "ANIMATION" && (popup.deepLink ?? "") !== "") {
-        await overlay.showDialog((close) => (
-          <AnimationPopupPlaceholder popup={popup} onClose={() => close()} />
-        ));
+        await overlay.showDialog((close) => <AnimationPopup message={popup} onClose={() => close()} />);
       } else if (popup.type === "MODAL") {
         await this.handleShowPopupMessage(popup);
       }

@@ -264,6 +264,35 @@ describe("failures", () => {
     home.close();
   });
 
+  it.each([
+    ["an answer", FULL.PromotionDisplayItems],
+    ["a failed answer", undefined],
+    ["an answer that cannot be read", { promotionDisplayItems: { promotionDisplayItems: "not a list" } }],
+  ])("the banners' flag is down once the banners are in, whether %s came", async (_case, banners) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    log = recordingGateway({
+      ...FULL,
+      PromotionDisplayItems: async () => {
+        await held;
+        return banners as Json;
+      },
+    });
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await settle();
+    expect(home.isLoadingBanner).toBe(true);
+    release();
+    await started;
+    expect(home.isLoadingBanner).toBe(false);
+    // Drawing the header is the page's part; the controller only records it.
+    expect(home.isFirstSectionShown).toBe(false);
+    home.markFirstSectionShown();
+    expect(home.isFirstSectionShown).toBe(true);
+    home.close();
+  });
+
   it("a guest sends no voucher or rating query; empty and failed reorder answers both leave no products", async () => {
     log = recordingGateway({ ...FULL, RecomProduct: { recomProduct: { data: [] } } });
     registerServices(false);

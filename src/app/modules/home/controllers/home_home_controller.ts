@@ -134,6 +134,10 @@ export class HomeHomeController extends Controller {
   isLoadingBrandPromotion = true;
   /** True until the first full load has run its course. */
   isLoadingScreen = true;
+  /** True while the header's banners load. */
+  isLoadingBanner = true;
+  /** Set once the page has drawn its first section (the header with its banners); never cleared. */
+  isFirstSectionShown = false;
 
   /** The home tab's scrolling element, set by its view. */
   scrollElement: HTMLElement | undefined;
@@ -170,7 +174,10 @@ export class HomeHomeController extends Controller {
       isLoadingHighlightCollections: observable,
       isLoadingBrandPromotion: observable,
       isLoadingScreen: observable,
+      isLoadingBanner: observable,
+      isFirstSectionShown: observable,
       setFlag: action,
+      markFirstSectionShown: action,
       onScroll: action,
       setSectionHeight: action,
     });
@@ -300,12 +307,19 @@ export class HomeHomeController extends Controller {
 
   // ---- the loaders ----
 
-  async getDataBanner(): Promise<void> {
-    const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
-      PromotionFilterPageEnum.HOME,
-    );
-    const data = response.responseData;
-    if (data !== undefined) runInAction(() => (this.banners = data));
+  getDataBanner(): Promise<void> {
+    return this.flagged("isLoadingBanner", async () => {
+      const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
+        PromotionFilterPageEnum.HOME,
+      );
+      const data = response.responseData;
+      if (data !== undefined) runInAction(() => (this.banners = data));
+    });
+  }
+
+  /** The page reports that its header has been drawn once its banners were in. */
+  markFirstSectionShown(): void {
+    this.isFirstSectionShown = true;
   }
 
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
@@ -620,6 +634,7 @@ export class HomeHomeController extends Controller {
 }
 
 const LOADING_FLAGS = [
+  "isLoadingBanner",
   "isLoadingReorder",
   "isLoadingCategory",
   "isLoadingPromotionHub",

@@ -23,54 +23,15 @@ import { HomeHomeController, type RecomListItem } from "../../controllers/home_h
 import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
 import { areaLabel } from "./area_label";
 import { CategorySections, FeatureCollections } from "./category_section";
+import { HeaderCarousel } from "./header_carousel";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
 import { MyGroupBuy } from "./my_group_buy";
 
-const BANNER_TURN_MS = 4000;
 const PULL_TO_REFRESH = 250;
 
 /** Stable keys for a run of placeholders. */
 const placeholderKeys = (count: number) => Array.from({ length: count }, (_, i) => `placeholder-${i + 1}`);
-
-/** The home header's carousel: banners with a home picture only; loops and turns by itself from two banners on. */
-const HeaderCarousel = observer(function HeaderCarousel({ home }: { home: HomeHomeController }) {
-  const banners = (home.banners.promotionDisplayItems ?? []).filter(
-    (b) => !Utils.isFalsy(b.homeAppBannerImageUrl),
-  );
-  const track = useRef<HTMLDivElement>(null);
-  const turns = banners.length >= 2;
-  useEffect(() => {
-    if (!turns) return;
-    const timer = setInterval(() => {
-      const element = track.current;
-      if (element === null || element.clientWidth === 0) return;
-      const page = Math.round(element.scrollLeft / element.clientWidth);
-      const next = (page + 1) % banners.length;
-      element.scrollTo({ left: next * element.clientWidth, behavior: "smooth" });
-    }, BANNER_TURN_MS);
-    return () => clearInterval(timer);
-  }, [turns, banners.length]);
-  return (
-    <div className={styles.carousel} ref={track} data-testid="home-banners">
-      {banners.map((banner, i) => (
-        <button
-          type="button"
-          key={banner.homeAppBannerImageUrl}
-          className={styles.banner}
-          aria-label={`Banner ${i + 1}`}
-          onClick={() => void openLink(banner.deeplink ?? "", { source: "home_banner" })}
-        >
-          <CustomImage.network
-            address={banner.homeAppBannerImageUrl ?? ""}
-            fit="cover"
-            semanticLabel="Banner"
-          />
-        </button>
-      ))}
-    </div>
-  );
-});
 
 const AreaBlock = observer(function AreaBlock({ home }: { home: HomeHomeController }) {
   const users = home.userService;
@@ -487,7 +448,12 @@ export const HomeHomeView = observer(function HomeHomeView() {
   };
   return (
     <TrackingWidget screenName="home">
-      <div className={styles.page} data-testid="home-tab" aria-busy={home.isLoadingScreen}>
+      <div
+        className={styles.page}
+        data-testid="home-tab"
+        aria-busy={!home.isFirstSectionShown}
+        data-loaded={!home.isLoadingScreen}
+      >
         <div
           className={styles.scroll}
           ref={scroller}

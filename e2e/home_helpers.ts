@@ -1,0 +1,31 @@
+import type { Page } from "@playwright/test";
+import { expect, type GatewayControl, openApp } from "./fixtures";
+
+export const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
+
+/** Opens the app as the seeded member: signed in through the test control, then restarted. */
+export async function signIn(page: Page, gateway: GatewayControl) {
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, tokens);
+}
+
+/** The home tab once its first section (the header) is drawn. */
+export async function shownHomeTab(page: Page) {
+  const tab = page.getByTestId("home-tab");
+  await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  return tab;
+}
+
+/** The home tab once its whole first loading has run its course (the recommendations are last). */
+export async function loadedHomeTab(page: Page) {
+  const tab = await shownHomeTab(page);
+  await expect(tab).toHaveAttribute("data-loaded", "true", { timeout: 20_000 });
+  return tab;
+}
