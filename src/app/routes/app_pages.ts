@@ -58,7 +58,9 @@ export class AppPages {
     AppPages.table ??= [
       page(Routes.SPLASH, () => import("../modules/splash/views/splash_view"), () => new SplashBinding()),
       refusingBack(page(Routes.UPDATE_APP, () => import("../modules/update_app/views/update_app_view"), () => new UpdateAppBinding(), "fade")),
-      refusingBack(page(Routes.HOME, () => import("../modules/home/views/home_view"), lazy(() => import("../modules/home/bindings/home_binding"), (m) => new m.HomeBinding()))),
+      refusingBack(page(Routes.HOME, () => import("../modules/home/views/home_view"), lazy(() => import("../modules/home/bindings/home_binding"), (m) => new m.HomeBinding()), undefined, [
+        page(child(Routes.HOME_HOME, Routes.HOME), () => import("../modules/home/views/home_home/home_home_view"), lazy(() => import("../modules/home/bindings/home_home_binding"), (m) => new m.HomeHomeBinding())),
+      ])),
       page(Routes.CUSTOM_WEBVIEW, () => import("../modules/custom_webview/views/custom_webview_view"), lazy(() => import("../modules/custom_webview/bindings/custom_webview_binding"), (m) => new m.CustomWebviewBinding())),
       page(Routes.QR_CODE_MODAL, () => import("../modules/qr_code_modal/views/qr_code_modal_view"), lazy(() => import("../modules/qr_code_modal/bindings/qr_code_modal_binding"), (m) => new m.QrCodeModalBinding()), "downToUp"),
       page(Routes.SCAN_QR, () => import("../modules/scan_qr/views/scan_qr_view"), lazy(() => import("../modules/scan_qr/bindings/scan_qr_binding"), (m) => new m.ScanQrBinding())),
@@ -101,6 +103,7 @@ export class AppPages {
       pending(Routes.ORDER_DETAIL),
       pending(Routes.CHECK_OUT),
       pending(Routes.EXTRA_PAYMENT),
+      pending(Routes.PREDEFINED_PROMOTION),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];

@@ -370,7 +370,11 @@ describe("scrolling", () => {
     home.setSectionHeight(0, 700);
     home.setSectionHeight(1, 650);
     home.setSectionHeight(9, 999);
-    home.shell = { isDarkStatusBar: false, handleGoToBodyCard: () => {} };
+    home.shell = {
+      isDarkStatusBar: false,
+      handleGoToBodyCard: () => {},
+      handleChangeIndexPage: async () => {},
+    };
     return home;
   }
 

@@ -4,6 +4,7 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
+import { openLink } from "../../../common/utils/link_entry";
 import { Utils } from "../../../common/utils/utils";
 import {
   PromotionFilterPageEnum,
@@ -21,6 +22,7 @@ import {
   InPageNotificationModel,
   InPageNotificationScreen,
 } from "../../../data/models/in_page_notification_model";
+import type { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
@@ -35,6 +37,7 @@ import { GetPromotionHubQuery } from "../../../data/providers/query/get_promotio
 import { HighlightCollectionsQuery } from "../../../data/providers/query/highlight_collections_query";
 import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_products_query";
 import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
+import { InlinePromotionDisplayItemsQuery } from "../../../data/providers/query/inline_promotion_display_items_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
@@ -54,6 +57,7 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
+import { hubSeeAll } from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
 /** One recommendation section: its title, its place among the kept sections and its products. */
@@ -78,6 +82,7 @@ export const HOME_RECOM_ZONES = [
 export interface HomeShellPort {
   isDarkStatusBar: boolean;
   handleGoToBodyCard(): void;
+  handleChangeIndexPage(index: number): Promise<void>;
 }
 
 /** Something on screen the page reports a position for (the hub block). */
@@ -101,6 +106,7 @@ export class HomeHomeController extends Controller {
   readonly bannerPromotionDisplayItemsQuery = new BannerPromotionDisplayItemsQuery();
   readonly highlightCollectionsQuery = new HighlightCollectionsQuery();
   readonly brandPromotionDisplayQuery = new BrandPromotionDisplayQuery();
+  readonly inlinePromotionDisplayItemsQuery = new InlinePromotionDisplayItemsQuery();
 
   promotionHubItems: PromotionHubItemModel[] = [];
   banners = new ListBannerPromotionDisplayItemsModel({});
@@ -581,6 +587,24 @@ export class HomeHomeController extends Controller {
     void nav.toNamed(Routes.FEATURE_COLLECTION, {
       arguments: { id: collection.id ?? "", name: collection.name },
     });
+  }
+
+  /** "Xem tất cả" of a hub page, given the feature boxes the page holds. */
+  handlePressPromotionHubSeeAll(item: PromotionHubItemModel, boxes: ListInlinePromoDisplayItemsModel): void {
+    const action = hubSeeAll(item, boxes);
+    switch (action.kind) {
+      case "link":
+        void openLink(action.link, { source: "home_promotion_hub" });
+        return;
+      case "predefinedPromotion":
+        void nav.toNamed(Routes.PREDEFINED_PROMOTION, { arguments: action.argument });
+        return;
+      case "promotionsPage":
+        void this.shell?.handleChangeIndexPage(1);
+        return;
+      case "nothing":
+        return;
+    }
   }
 
   handlePressSeeAllCategory(): void {

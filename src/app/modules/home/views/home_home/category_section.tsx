@@ -37,7 +37,7 @@ const placeholders = (prefix: string, count: number) =>
     <ProductShimmer key={key} width={132} height={268} />
   ));
 
-const flyToCart = (key: unknown) =>
+export const flyToCart = (key: unknown) =>
   void registry.maybeFind(HomeController)?.runAddToCartAnimation(key instanceof HTMLElement ? key : null);
 
 interface CategoryData {

@@ -8,13 +8,10 @@ import { RouterBeforeLoginEnum } from "../../../../common/values/enums";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
-import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
 import type { InPageNotificationModel } from "../../../../data/models/in_page_notification_model";
 import type { CategoryModel } from "../../../../data/models/popular_category_model";
-import type { ProductModel } from "../../../../data/models/product_model";
-import type { PromotionHubItemModel } from "../../../../data/models/promotion_hub_model";
 import { ConfigService } from "../../../../data/services/config_service";
 import { ProvinceService } from "../../../../data/services/province_service";
 import { Routes } from "../../../../routes/app_routes";
@@ -27,6 +24,7 @@ import { HeaderCarousel } from "./header_carousel";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
 import { MyGroupBuy } from "./my_group_buy";
+import { PromotionHub } from "./promotion_hub";
 
 const PULL_TO_REFRESH = 250;
 
@@ -171,94 +169,6 @@ export const Categories = observer(function Categories({ category }: { category?
         <span className={`${styles.categoryName} ${styles.link}`}>Xem tất cả</span>
       </button>
     </div>
-  );
-});
-
-/** A row of product tiles fed by one request; placeholders while it runs, nothing when it brings none. */
-function ProductRow({ load }: { load: () => Promise<ProductModel[]> }) {
-  const [products, setProducts] = useState<ProductModel[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    setProducts(undefined);
-    load()
-      .then((list) => live && setProducts(list))
-      .catch((error: unknown) => {
-        console.error("[home] a product row failed:", error);
-        if (live) setProducts([]);
-      });
-    return () => {
-      live = false;
-    };
-  }, [load]);
-  if (products === undefined) {
-    return (
-      <div className={styles.row}>
-        {placeholderKeys(3).map((key) => (
-          <ProductShimmer key={key} width={132} height={268} />
-        ))}
-      </div>
-    );
-  }
-  if (products.length === 0) return <p className={styles.emptyRow}>Chưa có sản phẩm</p>;
-  return (
-    <div className={styles.row}>
-      {products.map((product) => (
-        <ProductCardV2 key={product.id} product={product} fixedWidth />
-      ))}
-    </div>
-  );
-}
-
-/** One hub page: hot deals for the hot-deal tab, otherwise the tab's listing. */
-function HubPage({ home, item }: { home: HomeHomeController; item: PromotionHubItemModel }) {
-  const [load] = useState(
-    () => () =>
-      item.ownerType === "HOTDEAL" ? home.getDataHotDealProducts() : home.getDataProductByPromotionHub(item),
-  );
-  return <ProductRow load={load} />;
-}
-
-const PromotionHub = observer(function PromotionHub({ home }: { home: HomeHomeController }) {
-  const tabs = home.promotionHubTabController;
-  const block = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    home.promotionHubBlock = () => {
-      const element = block.current;
-      return element === null ? undefined : { top: element.getBoundingClientRect().top };
-    };
-    return () => {
-      home.promotionHubBlock = undefined;
-    };
-  }, [home]);
-  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height));
-  if (home.isLoadingPromotionHub || home.promotionHubItems.length === 0) return null;
-  const items = home.promotionHubItems;
-  const current = items[Math.min(tabs.index, items.length - 1)];
-  return (
-    <section data-testid="home-promotion-hub">
-      <div className={styles.hubBar} ref={barRef} role="tablist">
-        {items.map((item, i) => (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={i === tabs.index}
-            key={`${item.ownerType}-${item.ownerValue}-${item.name}`}
-            className={`${styles.hubTab} ${i === tabs.index ? styles.hubTabActive : ""}`}
-            onClick={() => {
-              tabs.animateTo(i);
-              home.scrollToButton();
-            }}
-            onDoubleClick={() => void openLink(item.deeplink ?? "", { source: "home_promotion_hub" })}
-          >
-            <CustomImage.network address={item.imageURL ?? ""} width={40} height={40} />
-            <span>{item.name ?? ""}</span>
-          </button>
-        ))}
-      </div>
-      <div ref={block}>
-        <HubPage key={`${tabs.index}-${home.userService.storeCode}`} home={home} item={current} />
-      </div>
-    </section>
   );
 });
 
@@ -494,3 +404,6 @@ export const HomeHomeView = observer(function HomeHomeView() {
     </TrackingWidget>
   );
 });
+
+/** The home tab as the page of its own route. */
+export default HomeHomeView;

@@ -1,9 +1,18 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import * as links from "../../../../common/utils/link_entry";
 import { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
+import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../../data/models/popular_category_model";
+import { ProductModel } from "../../../../data/models/product_model";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
 import { SECTION_FAILED, SectionListProductOfCate } from "./category_section";
+import { ListTwoRowProduct } from "./promotion_hub";
+
+// The cards themselves are the kit's; here only their places count.
+vi.mock("../../../../common/widgets/product_card/product_card", () => ({
+  ProductCardV2: ({ product }: { product: ProductModel }) => <div data-testid="card">{product.id}</div>,
+}));
 import { LEADER_BOARD_TICK_MS, LEADER_BOARD_TURN_MS, TopLeaderBoard } from "./top_leader_board";
 
 afterEach(() => {
@@ -55,5 +64,35 @@ describe("the category banner carousel", () => {
     render(<TopLeaderBoard items={banners(1)} showCounter />);
     expect(screen.getByTestId("leader-board-counter").textContent).toBe("1/1");
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a hub page's two-row list", () => {
+  const products = (n: number) =>
+    Array.from({ length: n }, (_, i) => new ProductModel({ id: `p${i}`, name: `Sản phẩm ${i}` }));
+  const box = ListInlinePromoDisplayItemsModel.fromJson({
+    inlinePromoDisplayItems: [
+      { bannerImageURL: "https://x/box.png" },
+      { bannerImageURL: "https://x/second.png" },
+    ],
+  });
+
+  it.each([
+    [5, box, [6]],
+    [6, box, [4, 3]],
+    [6, new ListInlinePromoDisplayItemsModel({}), [6]],
+    [20, box, [11, 10]],
+  ])("%i products and the boxes lay out as rows of %j, the first box leading", (count, boxes, rows) => {
+    render(<ListTwoRowProduct featureBoxes={boxes} products={products(count)} />);
+    const drawn = [...screen.getByTestId("home-hub-rows").children].map((row) => row.children.length);
+    expect(drawn).toEqual(rows);
+    expect(screen.queryAllByTestId("home-feature-box")).toHaveLength(boxes.inlinePromoDisplayItems ? 1 : 0);
+  });
+
+  it("a box without a link follows nothing", () => {
+    const opened = vi.spyOn(links, "openLink");
+    render(<ListTwoRowProduct featureBoxes={box} products={products(1)} />);
+    fireEvent.click(screen.getByTestId("home-feature-box"));
+    expect(opened).not.toHaveBeenCalled();
   });
 });
