@@ -99,10 +99,14 @@ describe("a hub page's loading", () => {
     const log: string[] = [];
     return {
       log,
-      getDataHotDealProducts: async () => (log.push("hotDeals"), [product]),
-      getDataProductByPromotionHub: async (item: PromotionHubItemModel) => (
-        log.push(`hub ${item.name}`), [product]
-      ),
+      getDataHotDealProducts: async () => {
+        log.push("hotDeals");
+        return [product];
+      },
+      getDataProductByPromotionHub: async (item: PromotionHubItemModel) => {
+        log.push(`hub ${item.name}`);
+        return [product];
+      },
       inlinePromotionDisplayItemsQuery: {
         getInlinePromotionDisplayItems: async (type: string, id: string, owner: string) => {
           log.push(`boxes ${type} ${id} ${owner}`);

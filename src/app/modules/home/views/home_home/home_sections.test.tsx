@@ -13,6 +13,7 @@ import { ListTwoRowProduct } from "./promotion_hub";
 vi.mock("../../../../common/widgets/product_card/product_card", () => ({
   ProductCardV2: ({ product }: { product: ProductModel }) => <div data-testid="card">{product.id}</div>,
 }));
+
 import { LEADER_BOARD_TICK_MS, LEADER_BOARD_TURN_MS, TopLeaderBoard } from "./top_leader_board";
 
 afterEach(() => {
