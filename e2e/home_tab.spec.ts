@@ -1,26 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
-
-const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
-
-async function signIn(page: Page, gateway: GatewayControl) {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
-}
-
-/** The home tab once its first loading has run its course. */
-async function loadedHomeTab(page: Page) {
-  const tab = page.getByTestId("home-tab");
-  await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
-  await expect(page.getByTestId("splash")).toHaveCount(0);
-  return tab;
-}
+import { expect, openApp, test } from "./fixtures";
+import { loadedHomeTab, signIn } from "./home_helpers";
 
 test.describe("the home tab", () => {
   test("a guest sees the storefront filled from the gateway", async ({ page }) => {
@@ -46,26 +25,33 @@ test.describe("the home tab", () => {
     await expect(tab.getByTestId("home-categories")).toContainText("Mua lại đơn hàng");
     await expect(tab.getByTestId("home-recom-tabs")).toBeVisible();
     await expect(tab.getByTestId("home-membership")).toBeVisible();
-    // Orders in progress and a group buy arrive as live events.
+    // The member's orders in progress and group buy come with the live events' first messages.
+    const orders = tab.getByTestId("home-order-card");
+    await expect(orders).toHaveCount(13);
+    await expect(orders.first()).toContainText("Chờ thanh toán");
+    await expect(orders.first()).toContainText("Thanh toán ngay");
+    await expect(tab.getByTestId("home-group-buy-card")).toContainText(
+      "Tiền thưởng dự kiến hiện tại: 8.250 đ",
+    );
+    // Later events replace an order by its id where it stands, and put a new one first.
     const userId = await page.evaluate(() => window.__qelvo?.shopper().userId ?? "");
-    const ends = new Date(Date.now() + 5 * 3_600_000).toISOString();
     await gateway.post("/__test/publish-event", {
       userId,
       type: "ORDER",
       data: {
         orderInProcess: [
           {
-            id: "o1",
-            code: "DV0001",
+            id: "order-0001",
+            code: "DV24050001",
             status: "SHIPPING",
             type: "delivery",
             variantName: "Sữa tươi",
             totalItems: 3,
           },
           {
-            id: "o2",
-            code: "DV0002",
-            status: "WAITING_PAYMENT",
+            id: "o-new",
+            code: "DV0099",
+            status: "NEW",
             type: "pickup",
             variantName: "Gạo ST25",
             totalItems: 1,
@@ -73,31 +59,9 @@ test.describe("the home tab", () => {
         ],
       },
     });
-    await gateway.post("/__test/publish-event", {
-      userId,
-      type: "GROUP_BUY",
-      data: {
-        myOrderGroupBuy: [
-          {
-            id: "g1",
-            code: "G1",
-            endTime: ends,
-            capacity: 5,
-            memberCount: 2,
-            role: "LEADER",
-            incentive: 20000,
-            leaderName: "An",
-            variantName: "Gạo ST25",
-            mode: "MEMBER",
-          },
-        ],
-      },
-    });
-    await expect(tab.getByTestId("home-order-card")).toHaveCount(2);
-    await expect(tab.getByTestId("home-order-card").first()).toContainText("Đang giao hàng");
-    await expect(tab.getByTestId("home-group-buy-card")).toContainText(
-      "Tiền thưởng dự kiến hiện tại: 20.000 đ",
-    );
+    await expect(orders).toHaveCount(14);
+    await expect(orders.nth(0)).toContainText("DV0099");
+    await expect(orders.nth(1)).toContainText("Đang giao hàng");
     await page.screenshot({ path: "e2e/screenshots/home_tab_member.png" });
     const scroller = tab.getByTestId("page-home-home");
     await scroller.evaluate((element) => element.scrollTo({ top: 1200 }));

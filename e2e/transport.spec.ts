@@ -37,7 +37,7 @@ const subscriptions = async (gateway: GatewayControl) =>
 async function memberListening(page: Page, gateway: GatewayControl): Promise<void> {
   await openTransport(page);
   // The home tab's first loading is over before the test's own traffic starts.
-  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("data-loaded", "true", { timeout: 20_000 });
   await signIn(page, gateway);
   // The home tab listens to live events of its own; the test counts only the subscription it opens.
   await page.evaluate(() => window.__qelvo?.endLiveEvents());

@@ -9,6 +9,7 @@ const EVENTS = `subscription Events($events: [EventType!], $isInitialData: Boole
     type
     data {
       ... on OrderInProcessResponse { orderInProcess { id code status totalItems } }
+      ... on MyOrderGroupBuyResponse { myOrderGroupBuy { code capacity incentive memberCount role purchasedQuantity mode } }
       ... on PopupMessageResponse { popupMessage { slug type title { content styles { color } } } }
     }
   }
@@ -34,7 +35,7 @@ function socketFrom(origin: string) {
   };
 }
 
-function listen(token: string | undefined, origin = "http://127.0.0.1:5173") {
+function listen(token: string | undefined, origin = "http://127.0.0.1:5173", isInitialData = false) {
   const client = createClient({
     url: `${gateway.url.replace("http", "ws")}/v1/users/subscriptions`,
     webSocketImpl: socketFrom(origin),
@@ -46,7 +47,7 @@ function listen(token: string | undefined, origin = "http://127.0.0.1:5173") {
   client.subscribe(
     {
       query: EVENTS,
-      variables: { events: ["popupMessage", "orderInProcess", "groupBuyInfo"], isInitialData: true },
+      variables: { events: ["popupMessage", "orderInProcess", "groupBuyInfo"], isInitialData },
     },
     { next: (value) => received.push(value.data), error: (error) => errors.push(error), complete: () => {} },
   );
@@ -90,6 +91,71 @@ describe("live events", () => {
     expect(guest.received).toEqual([{ events: { type: "popupMessage", data: popup } }]);
     await mine.client.dispose();
     await guest.client.dispose();
+  });
+
+  it("opens a member's stream with their orders in progress and group buys, then what is published", async () => {
+    const member = await gateway.signIn();
+    const mine = listen(member.accessToken, undefined, true);
+    const guest = listen(undefined, undefined, true);
+    await until(() => mine.received.length === 2);
+    const [orders, groupBuys] = mine.received as {
+      events: { type: string; data: Record<string, unknown> };
+    }[];
+    expect(orders.events.type).toBe("orderInProcess");
+    const list = orders.events.data.orderInProcess as { status: string; totalItems: number }[];
+    // Every order on its way, newest first; none completed, cancelled or failed.
+    expect(list.map((o) => o.status)).toEqual([
+      "WAITING_PAYMENT",
+      "NEW",
+      "WAITING_ADDITIONAL_PAYMENT",
+      "UNCONFIRMED",
+      "ASSIGNED_CALLCENTER",
+      "WAITING_FOR_GROUP_BUY_END",
+      "CONFIRMED",
+      "STORE_PICKING",
+      "STORE_PACKED",
+      "BOOKED_SHIPPER",
+      "STORE_TRANSFERRED_SHIPPER",
+      "SHIPPING",
+      "SHIPPER_ARRIVING",
+    ]);
+    expect(list[0]).toMatchObject({ code: "DV24050001", totalItems: 2 });
+    expect(groupBuys.events).toMatchObject({
+      type: "groupBuyInfo",
+      data: {
+        myOrderGroupBuy: [
+          { code: "GB7K2Q", capacity: 5, memberCount: 2, role: "LEADER", purchasedQuantity: 1 },
+        ],
+      },
+    });
+    const order = { orderInProcess: [{ id: "o1", code: "DV001", status: "SHIPPING", totalItems: 1 }] };
+    await gateway.post("/__test/publish-event", { userId: member.userId, type: "ORDER", data: order });
+    await until(() => mine.received.length === 3);
+    expect(mine.received[2]).toEqual({ events: { type: "ORDER", data: order } });
+    // A guest has nothing of their own to start with.
+    await until(async () => (await subscriptions()).length === 2);
+    expect(guest.received).toEqual([]);
+    await mine.client.dispose();
+    await guest.client.dispose();
+  });
+
+  it("gives the other member only their own orders, and nothing when the initial data is not asked for", async () => {
+    const other = await gateway.signIn("user-0002");
+    const theirs = listen(other.accessToken, undefined, true);
+    await until(() => theirs.received.length === 2);
+    // Their one order on its way, and the group they joined (no bonus: they do not lead it).
+    expect(theirs.received).toMatchObject([
+      { events: { data: { orderInProcess: [{ code: "DV24050024", status: "SHIPPING" }] } } },
+      { events: { data: { myOrderGroupBuy: [{ code: "GB7K2Q", role: "MEMBER", incentive: null }] } } },
+    ]);
+    const member = await gateway.signIn();
+    const without = listen(member.accessToken);
+    await until(async () => (await subscriptions()).length === 2);
+    await gateway.post("/__test/publish-event", { data: { popupMessage: { slug: "x", type: "MODAL" } } });
+    await until(() => without.received.length === 1);
+    expect(without.received).toMatchObject([{ events: { type: "popupMessage" } }]);
+    await theirs.client.dispose();
+    await without.client.dispose();
   });
 
   it("keeps the stream of a socket whose token has expired, as a guest's", async () => {

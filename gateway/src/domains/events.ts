@@ -1,5 +1,7 @@
 import { HttpError, json, jsonObject } from "../http";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { groupBuysOf } from "./group_buy";
+import { ordersInProgressOf } from "./order";
 
 /**
  * The live-event stream. Each message is {"type", "data"} where data holds one
@@ -12,8 +14,10 @@ import type { GatewayContext, GatewayDomain } from "../types";
  * A subscription opened with a valid token ends with that token (JWT_EXPIRED, see
  * the server): the app's refresh subscribes again on a socket with the new one.
  *
- * Orders and group buys in progress belong to their own domains; this stream
- * only carries what is published to it.
+ * Orders and group buys in progress belong to their own domains. A member who
+ * subscribes asking for the initial data first gets their current orders in
+ * progress and group buys (one message each, when there are any), then what is
+ * published.
  */
 
 export const EVENTS_TOPIC = "live-events";
@@ -42,17 +46,42 @@ function kindOf(data: Record<string, unknown>): string | undefined {
   return undefined;
 }
 
+/** What a member has in progress now, as the first messages of their stream. */
+function initialEvents(ctx: GatewayContext, userId: string): Published["event"][] {
+  const events: Published["event"][] = [];
+  const orders = ordersInProgressOf(ctx, userId);
+  if (orders.length > 0) events.push({ type: "orderInProcess", data: { orderInProcess: orders } });
+  const groupBuys = groupBuysOf(ctx, userId);
+  if (groupBuys.length > 0) events.push({ type: "groupBuyInfo", data: { myOrderGroupBuy: groupBuys } });
+  return events;
+}
+
+const isWanted = (wanted: ReadonlySet<string> | undefined, data: Record<string, unknown>) => {
+  const kind = kindOf(data);
+  return wanted === undefined || (kind !== undefined && wanted.has(kind));
+};
+
 async function* eventsFor(
   ctx: GatewayContext,
   wanted: ReadonlySet<string> | undefined,
+  initial: readonly Published["event"][],
 ): AsyncGenerator<Published["event"]> {
   const userId = ctx.tokenState === "valid" ? ctx.userId : undefined;
-  for await (const payload of ctx.pubsub.subscribe(EVENTS_TOPIC)) {
-    const message = payload as Published;
-    if (message.userId !== null && message.userId !== userId) continue;
-    const kind = kindOf(message.event.data);
-    if (wanted !== undefined && (kind === undefined || !wanted.has(kind))) continue;
-    yield message.event;
+  // Listen before handing out the initial data, so nothing published meanwhile is missed.
+  const published = ctx.pubsub.subscribe(EVENTS_TOPIC)[Symbol.asyncIterator]();
+  let next = published.next();
+  try {
+    for (const event of initial) if (isWanted(wanted, event.data)) yield event;
+    for (;;) {
+      const result = await next;
+      if (result.done) return;
+      next = published.next();
+      const message = result.value as Published;
+      if (message.userId !== null && message.userId !== userId) continue;
+      if (isWanted(wanted, message.event.data)) yield message.event;
+    }
+  } finally {
+    await published.return?.();
   }
 }
 
@@ -78,7 +107,10 @@ export const domain: GatewayDomain = {
               ctx.clock.now().toISOString(),
             ],
           );
-          return eventsFor(ctx, args.events ? new Set(args.events) : undefined);
+          const member = ctx.tokenState === "valid" ? ctx.userId : undefined;
+          const initial =
+            args.isInitialData === true && member !== undefined ? initialEvents(ctx, member) : [];
+          return eventsFor(ctx, args.events ? new Set(args.events) : undefined, initial);
         },
         resolve: (event: Published["event"]) => event,
       },

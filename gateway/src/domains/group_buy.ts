@@ -207,3 +207,45 @@ export const domain: GatewayDomain = {
   seed,
   resolvers: { Query: { getOrderGroupBuyByCode, getGroupBuyJoinLink } },
 };
+
+/**
+ * The open group buys a member takes part in, in the live-event stream's
+ * form. The bought count is the units bought ("QUANTITY" groups) or the
+ * members; a leader's expected bonus is the group's incentive share of what
+ * the group bought at the group price.
+ */
+export function groupBuysOf(ctx: Pick<GatewayContext, "db" | "clock">, userId: string) {
+  const groups = ctx.db.all<GroupBuyRow>(
+    `SELECT g.* FROM group_buys g JOIN group_buy_members m ON m.group_buy_id = g.id
+     WHERE m.user_id = ? AND g.expiry_time > ? ORDER BY g.expiry_time`,
+    [userId, ctx.clock.now().toISOString()],
+  );
+  return groups.map((group) => {
+    const members = ctx.db.all<MemberRow>(
+      "SELECT * FROM group_buy_members WHERE group_buy_id = ? ORDER BY position",
+      [group.id],
+    );
+    const mine = members.find((m) => m.user_id === userId);
+    const bought = members.reduce((sum, m) => sum + m.purchased_quantity, 0);
+    const isLeader = mine?.is_leader === 1;
+    return {
+      id: group.id,
+      code: group.invite_code,
+      endTime: group.expiry_time,
+      capacity: group.capacity,
+      incentive: isLeader
+        ? Math.floor((bought * group.group_buy_price * group.incentive_percent) / 100)
+        : null,
+      leaderName: members.find((m) => m.is_leader === 1)?.name ?? null,
+      memberCount: members.length,
+      role: isLeader ? "LEADER" : "MEMBER",
+      variantName: group.variant_name,
+      variantImageUrl: group.variant_image,
+      variantUnit: group.variant_unit,
+      originalPrice: group.original_price,
+      discountPrice: group.group_buy_price,
+      purchasedQuantity: bought,
+      mode: group.success_mode,
+    };
+  });
+}

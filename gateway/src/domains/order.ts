@@ -731,3 +731,50 @@ export const domain: GatewayDomain = {
     Mutation: { submitOrderRating },
   },
 };
+
+/** The states of an order still on its way, as the live-event stream reports them. */
+const IN_PROGRESS = [
+  "WAITING_PAYMENT",
+  "NEW",
+  "UNCONFIRMED",
+  "ASSIGNED_CALLCENTER",
+  "WAITING_FOR_GROUP_BUY_END",
+  "WAITING_ADDITIONAL_PAYMENT",
+  "CONFIRMED",
+  "STORE_PICKING",
+  "STORE_PACKED",
+  "BOOKED_SHIPPER",
+  "STORE_TRANSFERRED_SHIPPER",
+  "SHIPPING",
+  "SHIPPER_ARRIVING",
+];
+
+/**
+ * A member's shop orders still in progress, newest first, in the live-event
+ * stream's form: the first line stands for the order, with the count of its lines.
+ */
+export function ordersInProgressOf(ctx: Ctx, userId: string) {
+  const orders = ctx.db.all<OrderRow>(
+    `SELECT * FROM ecom_orders WHERE user_id = ? AND type <> 'GIFT_CARD'
+       AND status IN (${IN_PROGRESS.map(() => "?").join(", ")})
+     ORDER BY order_date DESC`,
+    [userId, ...IN_PROGRESS],
+  );
+  return orders.map((order) => {
+    const lines = ctx.db.all<LineRow>("SELECT * FROM ecom_order_lines WHERE order_id = ? ORDER BY position", [
+      order.id,
+    ]);
+    const first = lines.length > 0 ? seedVariant(lines[0].variant_id) : undefined;
+    return {
+      id: order.id,
+      code: order.code,
+      orderDate: order.order_date,
+      status: order.status,
+      type: order.is_pickup === 1 ? "pickup" : "delivery",
+      variantId: first?.id ?? null,
+      variantImageUrl: first ? mediaUrl(ctx, "products", first.id) : null,
+      variantName: first?.name ?? null,
+      totalItems: lines.length,
+    };
+  });
+}

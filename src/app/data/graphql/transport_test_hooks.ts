@@ -114,7 +114,8 @@ export function installTransportTestHooks(target: Window = window): void {
       GraphqlClient.qlClient
         .subscribe({
           query: EventsDocument,
-          variables: { events: ["popupMessage", "orderInProcess", "groupBuyInfo"], isInitialData: true },
+          // Only what a journey publishes: the member's orders in progress would come first otherwise.
+          variables: { events: ["popupMessage", "orderInProcess", "groupBuyInfo"], isInitialData: false },
         })
         .subscribe({ next: (result) => received.push(result.data), error: () => {} });
     },

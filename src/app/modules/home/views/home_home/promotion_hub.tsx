@@ -129,10 +129,18 @@ function PromotionHubTabItem({ home, item }: { home: HomeHomeController; item: P
   );
 }
 
-function HubSlot({ onHeight, children }: { onHeight: (height: number) => void; children: React.ReactNode }) {
+function HubSlot({
+  current,
+  onHeight,
+  children,
+}: {
+  current: boolean;
+  onHeight: (height: number) => void;
+  children: React.ReactNode;
+}) {
   const ref = useLayoutSize((size) => onHeight(size.height));
   return (
-    <div ref={ref} className={styles.hubSlot}>
+    <div ref={ref} className={styles.hubSlot} data-current={current} aria-hidden={!current || undefined}>
       {children}
     </div>
   );
@@ -165,6 +173,7 @@ function HubPager({
         {items.map((item, i) => (
           <HubSlot
             key={`${item.ownerType}-${item.ownerValue}-${item.name}`}
+            current={i === index}
             onHeight={(h) => setHeight(i, h)}
           >
             {shown.has(i) ? <PromotionHubTabItem home={home} item={item} /> : null}
