@@ -4,6 +4,8 @@ import { SecureStorage } from "./app/common/storage/secure_storage";
 import { Storage } from "./app/common/storage/storage";
 import { Utils } from "./app/common/utils/utils";
 import { VoucherSection } from "./app/common/widgets/voucher_section/voucher_section";
+import { CartLineBadgeItems } from "./app/data/models/intended_cart_model";
+import { CouponListingScreen } from "./app/data/providers/query/vouchers_query";
 import { CartService } from "./app/data/services/cart_service";
 import { ChatbotService } from "./app/data/services/chatbot_service";
 import { CodePatchService } from "./app/data/services/code_patch_service";
@@ -95,6 +97,8 @@ export interface QelvoTestHooks {
   ): void;
   /** Opens a kit section that no screen shows yet: the voucher strip in a sheet, or the group-buy sheet of `code`. */
   openSection(name: "voucher-section" | "group-buy", code?: string): void;
+  /** A tap on a cart line's badge, read from its JSON, as the cart would hand it on. */
+  tapCartBadge(badge: Record<string, unknown>): void;
   /** The user service's nearest-store step from the device location; gives the store code and area then. */
   nearestStore(): Promise<{ storeCode: string; area: string[] }>;
   /** The user service's user id and store code ("" each when none). */
@@ -166,6 +170,8 @@ export function installTestHooks(target: Window = window): void {
       if (name === "group-buy") void Utils.handleViewGroupBuy(code);
       else void overlay.showBottomSheet(() => createElement(VoucherSection));
     },
+    tapCartBadge: (badge) =>
+      void Utils.handleTapBadgeItem(CartLineBadgeItems.fromJson(badge), CouponListingScreen.cart),
     shopper: () => {
       const user = registry.maybeFind(UserService);
       return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };

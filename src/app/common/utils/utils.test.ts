@@ -4,8 +4,11 @@ import { MemorySecureStore } from "../../../platform/device/secure_store";
 import { nav } from "../../../platform/navigation";
 import { overlay } from "../../../platform/overlay";
 import { registry } from "../../../platform/state/registry";
+import { CartLineBadgeItems } from "../../data/models/intended_cart_model";
 import { MeModel, Profile } from "../../data/models/me_model";
+import { CouponListingScreen } from "../../data/providers/query/vouchers_query";
 import { UserService } from "../../data/services/user_service";
+import { VoucherDetailArguments } from "../../modules/voucher_detail/arguments/voucher_detail_arguments";
 import { Routes } from "../../routes/app_routes";
 import { SecureStorage } from "../storage/secure_storage";
 import { Storage } from "../storage/storage";
@@ -30,7 +33,12 @@ beforeEach(async () => {
   await Storage.resetForTests();
   SecureStorage.useStoreForTests(new MemorySecureStore());
   nav.reset();
-  nav.configure([Routes.SPLASH, Routes.HOME, Routes.LOGIN, "/other"].map((name) => ({ name, view: blank })));
+  nav.configure(
+    [Routes.SPLASH, Routes.HOME, Routes.LOGIN, Routes.VOUCHER_DETAIL, "/other"].map((name) => ({
+      name,
+      view: blank,
+    })),
+  );
   void nav.toNamed(Routes.HOME);
   await nav.whenIdle();
   registry.reset();
@@ -148,6 +156,51 @@ describe("openBottomSheet", () => {
     await nav.whenIdle();
     await Utils.closeAllBottomSheets();
     expect(nav.stack.map((r) => r.kind)).toEqual(["page"]);
+  });
+});
+
+describe("a tap on a cart line's badge", () => {
+  const badge = (json: Record<string, unknown>) => CartLineBadgeItems.fromJson(json);
+
+  it("a promotion opens the Ưu đãi sheet with that badge", async () => {
+    const sheet = vi.spyOn(Utils, "openBottomSheet").mockResolvedValue(undefined);
+    const item = badge({
+      badgeType: "PROMOTION",
+      promotionSummary: "Giảm 10%",
+      promotionApplyLimit: "Tối đa 2",
+    });
+    await Utils.handleTapBadgeItem(item, CouponListingScreen.cart);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    const [body, options] = sheet.mock.calls[0];
+    expect(options).toEqual({ title: "Ưu đãi" });
+    expect((body as { props: { item: CartLineBadgeItems } }).props.item).toBe(item);
+  });
+
+  it.each([
+    ["pool-7", "pool-7"],
+    [undefined, ""],
+  ])(
+    "a stackable voucher of pool %j opens its voucher detail (pool %j) from the given screen",
+    async (poolId, shown) => {
+      const opening = Utils.handleTapBadgeItem(
+        badge({ badgeType: "STACKABLE_VOUCHER", poolId }),
+        CouponListingScreen.cart,
+      );
+      await nav.whenIdle();
+      expect(nav.currentRoute).toBe(Routes.VOUCHER_DETAIL);
+      expect(nav.current?.arguments).toEqual(
+        new VoucherDetailArguments(shown, undefined, "ALL", false, CouponListingScreen.cart, false),
+      );
+      nav.back();
+      await opening;
+    },
+  );
+
+  it.each(["GIFT", "promotion", undefined])("a badge of type %j does nothing", async (badgeType) => {
+    const sheet = vi.spyOn(Utils, "openBottomSheet");
+    await Utils.handleTapBadgeItem(badge({ badgeType }), CouponListingScreen.cart);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(nav.currentRoute).toBe(Routes.HOME);
   });
 });
 

@@ -5,20 +5,24 @@ import { type ShareResult, shareSheet } from "../../../platform/device/share";
 import { nav } from "../../../platform/navigation";
 import { type LoadingHandle, overlay } from "../../../platform/overlay";
 import { registry } from "../../../platform/state/registry";
+import type { CartLineBadgeItems } from "../../data/models/intended_cart_model";
 import { PromotionCampaignsModel } from "../../data/models/promotion_campaigns_model";
 import type { GiftsModel } from "../../data/models/variant_promotion_model";
 import { GroupBuyDetailQuery } from "../../data/providers/query/group_buy_detail_query";
 import { PromotionCampaignsQuery } from "../../data/providers/query/promotion_campaigns_query";
+import type { CouponListingScreen } from "../../data/providers/query/vouchers_query";
 import { campaignPopupPort } from "../../data/services/campaign_popup_port";
 import { ProvinceService } from "../../data/services/province_service";
 import { UserService } from "../../data/services/user_service";
 import { LoginArguments } from "../../modules/login/arguments/login_arguments";
+import { VoucherDetailArguments } from "../../modules/voucher_detail/arguments/voucher_detail_arguments";
 import { Routes } from "../../routes/app_routes";
 import { SecureStorage } from "../storage/secure_storage";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
 import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
+import { BadgeSheetBody } from "../widgets/badge_sheet/badge_sheet_body";
 import { CampaignPopup } from "../widgets/campaign_popup/campaign_popup";
 import { categoryTreeSheetPort } from "../widgets/category_tree_sheet_port";
 import { CustomBottomSheet } from "../widgets/custom_bottom_sheet/custom_bottom_sheet";
@@ -217,6 +221,21 @@ export class Utils {
   /** The gift sheet "Quà tặng": the description, then one row per gift, and "Đóng". */
   static handleOpenGiftBottomSheet(gifts: readonly GiftsModel[], description: string): Promise<unknown> {
     return Utils.openBottomSheet(createElement(GiftSheetBody, { gifts, description }), { title: "Quà tặng" });
+  }
+
+  /**
+   * A tap on a cart line's badge: a promotion opens the "Ưu đãi" sheet with
+   * its summary and limit, a stackable voucher opens its pool's voucher
+   * detail; any other badge does nothing.
+   */
+  static async handleTapBadgeItem(item: CartLineBadgeItems, screen: CouponListingScreen): Promise<void> {
+    if (item.badgeType === "PROMOTION") {
+      await Utils.openBottomSheet(createElement(BadgeSheetBody, { item }), { title: "Ưu đãi" });
+    } else if (item.badgeType === "STACKABLE_VOUCHER") {
+      await nav.toNamed(Routes.VOUCHER_DETAIL, {
+        arguments: new VoucherDetailArguments(item.poolId ?? "", undefined, "ALL", false, screen, false),
+      });
+    }
   }
 
   /** Closes sheets and dialogs from the top while one is open. */
