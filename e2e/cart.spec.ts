@@ -140,7 +140,7 @@ test.describe("the cart's sheets", () => {
     const radios = page.getByRole("radio");
     await expect(radios).toHaveCount(3);
     await page.getByRole("radio", { name: /Thanh long/ }).check();
-    await page.getByRole("button", { name: "Xác nhận" }).click();
+    await page.getByRole("button", { name: "Xác nhận", exact: true }).click();
     await expect(page.getByText("Bạn chỉ được chọn mua 1 sản phẩm thuộc chương trình")).toHaveCount(0);
     await expect(quantity("Thanh long ruột đỏ")).toHaveText("1");
   });

@@ -67,6 +67,9 @@ test("a signed-in query succeeds after its access token expired, with one refres
   gateway,
 }) => {
   await openTransport(page);
+  // The home tab's own loading is over first: a request of its own meeting the expired token
+  // would start the one refresh, and the test's query would then get the expiry itself.
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("data-loaded", "true", { timeout: 20_000 });
   await signIn(page, gateway);
   expect(await me(page)).toMatchObject({ hasData: true, id: MEMBER_ID });
 
