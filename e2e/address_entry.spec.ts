@@ -127,7 +127,7 @@ test.describe("entering an address", () => {
     await expect(pin.locator(".qv-device-position")).toHaveCount(1);
     await snap(page, "input_map");
     // The pin stands on the typed address, so it is kept without asking.
-    await page.getByRole("button", { name: "Xác nhận" }).click();
+    await page.getByRole("button", { name: "Xác nhận", exact: true }).click();
     await expect.poll(() => route(page)).toBe("/add-address");
     await expect(form.getByLabel("Số nhà, tên đường")).toHaveValue("12 Sư Vạn Hạnh");
     await expect(form.getByLabel("Phường / Xã")).toHaveValue("Phường 12");

@@ -74,9 +74,13 @@ test.describe("the cart", () => {
     expect(await page.evaluate(() => window.__qelvoCart?.productNames())).toEqual(names);
 
     await signIn(page, gateway);
+    // Watched from the reload on: the note lasts 3 s, and a slow start may show it before the
+    // cart page is open again. It is queued behind any snackbar already on screen.
+    const mergedNote = expect(page.getByText("Giỏ hàng của bạn đã được cập nhật")).toBeVisible({
+      timeout: 30_000,
+    });
     await restart(page);
-    // Queued behind any snackbar already on screen.
-    await expect(page.getByText("Giỏ hàng của bạn đã được cập nhật")).toBeVisible({ timeout: 10_000 });
+    await mergedNote;
     const merged = (await page.evaluate(() => window.__qelvoCart?.productNames())) ?? [];
     expect(merged).toEqual(expect.arrayContaining(names));
     expect(merged.length).toBeGreaterThan(2);
