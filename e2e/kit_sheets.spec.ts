@@ -61,6 +61,8 @@ test("the group-buy sheet shows the group, its members who bought and the invite
     await window.__qelvo?.restart();
   }, pair);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+  // The member's start lands on the shell after the user is known; a sheet opened before would go with the splash.
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
   await page.evaluate(() => window.__qelvo?.openSection("group-buy", "GB7K2Q"));
   const sheet = page.getByTestId("group-buy-detail");
   await expect(sheet).toBeVisible();
