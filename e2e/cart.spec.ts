@@ -76,9 +76,9 @@ test.describe("the cart", () => {
     await signIn(page, gateway);
     // Watched from the reload on: the note lasts 3 s, and a slow start may show it before the
     // cart page is open again. It is queued behind any snackbar already on screen.
-    const mergedNote = expect(page.getByText("Giỏ hàng của bạn đã được cập nhật")).toBeVisible({
-      timeout: 30_000,
-    });
+    const mergedNote = page
+      .getByText("Giỏ hàng của bạn đã được cập nhật")
+      .waitFor({ state: "visible", timeout: 30_000 });
     await restart(page);
     await mergedNote;
     const merged = (await page.evaluate(() => window.__qelvoCart?.productNames())) ?? [];
