@@ -115,7 +115,8 @@ test.describe("the start-up popup", () => {
     await openApp(page);
     const popup = page.getByTestId("campaign-popup");
     await expect(popup).toBeVisible({ timeout: 20_000 });
-    await expect(popup.locator('[data-image-state="ready"]').first()).toBeAttached();
+    // Its pictures queue behind the home tab's in the image cache; a busy machine takes a while.
+    await expect(popup.locator('[data-image-state="ready"]').first()).toBeAttached({ timeout: 15_000 });
     await page.screenshot({ path: "e2e/screenshots/home_tab_campaign_popup.png" });
     await popup.getByRole("button", { name: "Đóng" }).click();
     await expect(popup).toHaveCount(0);

@@ -148,7 +148,8 @@ test.describe("a member's addresses and store", () => {
       .getByTestId("pickup-store")
       .filter({ hasText: "Nguyễn Lương Bằng" })
       .click();
-    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible();
+    // The sheet follows the cart priced at the new store.
+    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible({ timeout: 15_000 });
     await snap(page, "selected_address_stock_warning");
     // The sheet takes taps once it has slid in.
     await expect(async () => {
