@@ -193,6 +193,17 @@ export class F {
     return setting("VITE_SHORT_LINK_HOST");
   }
 
+  /** The gateway's resolver of short links: `/<code>` answers where the link leads. */
+  static get getShortLinkResolver(): string {
+    return pick(
+      allBut(
+        () => `${apiOrigin()}/v1/short-links`,
+        () => `${ecommerceSandboxOrigin()}/v1/short-links`,
+      ),
+      constant("getShortLinkResolver"),
+    );
+  }
+
   /**
    * Origins besides the operator's own sites whose pages the app may open outside
    * itself (payment pages and the like); one list for every flavour. A new list on

@@ -29,6 +29,7 @@ export const remoteConfiguration = {
   homeDeliAvailableAfterClick: "30",
   homeDeliAvailableJustView: "120",
   csHotline: "1900 6868",
+  csEmail: "hotro@qelvo.example",
   orderWhatNext: {
     failed: {
       title: "Bạn có thể làm gì tiếp theo?",

@@ -89,8 +89,14 @@ export class AppPages {
       page(Routes.USING_MAP, () => import("../modules/using_map/views/using_map_view"), lazy(() => import("../modules/using_map/bindings/using_map_binding"), (m) => new m.UsingMapBinding()), undefined, [
         page(child(Routes.SEARCH_LOCATION, Routes.USING_MAP), () => import("../modules/using_map/children/search_location/views/search_location_view"), lazy(() => import("../modules/using_map/children/search_location/bindings/search_location_binding"), (m) => new m.SearchLocationBinding())),
       ]),
-      pending(Routes.MEMBER_QR_CODE),
-      pending(Routes.MEMBER_QR_CODE_RIGHT),
+      page(Routes.MEMBER_QR_CODE, () => import("../modules/member_qr_code/views/member_qr_code_view"), lazy(() => import("../modules/member_qr_code/bindings/member_qr_code_binding"), (m) => new m.MemberQrCodeBinding()), "downToUp"),
+      page(Routes.MEMBER_QR_CODE_RIGHT, () => import("../modules/member_qr_code/views/member_qr_code_view"), lazy(() => import("../modules/member_qr_code/bindings/member_qr_code_binding"), (m) => new m.MemberQrCodeBinding())),
+      page(Routes.SETTINGS, () => import("../modules/settings/views/settings_view"), lazy(() => import("../modules/settings/bindings/settings_binding"), (m) => new m.SettingsBinding())),
+      // Shows the scanned request's ids until the wallet screens build the confirmation.
+      page(Routes.CONFIRM_TRANSACTION, () => import("../modules/confirm_transaction/views/confirm_transaction_placeholder_view"), lazy(() => import("../modules/confirm_transaction/bindings/confirm_transaction_binding"), (m) => new m.ConfirmTransactionBinding())),
+      pending(Routes.TIER_BENEFITS),
+      pending(Routes.TRANSACTION_DETAIL),
+      pending(Routes.REWARD_HISTORY_DETAIL),
       page(Routes.CATEGORY_DETAIL, () => import("../modules/category_detail/views/category_detail_view"), lazy(() => import("../modules/category_detail/bindings/category_detail_binding"), (m) => new m.CategoryDetailBinding())),
       pending(Routes.FEATURE_COLLECTION),
       pending(Routes.ORDERS),

@@ -58,6 +58,8 @@ export class ConfigService extends Service {
   homeDeliAvailableAfterClick = 0;
   homeDeliAvailableJustView = 0;
   csHotline = "";
+  /** The support address (e-mail) shoppers write to, e.g. to have their account deleted; may be absent. */
+  csEmail: string | undefined = undefined;
   /** Not part of the document: screens that read it always see this text. */
   giftTeaserText = "Tặng đến 90.000 đ";
   orderWhatNext: OrderWhatNext | undefined = undefined;
@@ -81,6 +83,7 @@ export class ConfigService extends Service {
       homeDeliAvailableAfterClick: observable,
       homeDeliAvailableJustView: observable,
       csHotline: observable,
+      csEmail: observable,
       giftTeaserText: observable,
       orderWhatNext: observableRef,
       productVoucherIntro: observableRef,
@@ -131,6 +134,7 @@ export class ConfigService extends Service {
       this.brandPage = readObject(json, "brandPage", BrandPage.fromJson);
       this.giftCard = readObject(json, "giftCard", GiftCardModel.fromJson);
       this.regexFormatPhone = readString(json, "regexFormatPhone");
+      this.csEmail = readString(json, "csEmail");
     });
   }
 }

@@ -2,6 +2,7 @@ import type { Binding } from "../../../../platform/navigation";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { SetupProfileController } from "../../setup_profile/controllers/setup_profile_controller";
+import { BodyAccountController } from "../controllers/body_account_controller";
 import { BodyCardController } from "../controllers/body_card_controller";
 import { HomeController } from "../controllers/home_controller";
 import { HomeHomeController } from "../controllers/home_home_controller";
@@ -16,6 +17,7 @@ export class HomeBinding implements Binding {
     registry.lazyPut(HomeController, () => new HomeController(nav.current?.arguments));
     registry.lazyPut(HomeHomeController, () => new HomeHomeController());
     registry.put(new BodyCardController());
+    registry.lazyPut(BodyAccountController, () => new BodyAccountController());
     // The account tab's progress card and the profile setup flow share this one.
     registry.lazyPut(SetupProfileController, () => new SetupProfileController());
   }

@@ -1,4 +1,3 @@
-import { NotificationButton, ScanQrButton, VoucherButton } from "./header_buttons";
 import styles from "./placeholder_pages.module.css";
 
 function Pending({ title, note, header }: { title: string; note: string; header?: React.ReactNode }) {
@@ -18,42 +17,6 @@ export function HotDealPlaceholder() {
   return (
     <div data-testid="page-hot-deal">
       <Pending title="Khuyến mãi" note="Trang khuyến mãi đang được hoàn thiện." />
-    </div>
-  );
-}
-
-/** Placeholder of the membership card until it lands. */
-export function BodyCardPlaceholder() {
-  return (
-    <div data-testid="page-body-card">
-      <Pending
-        title="Thẻ thành viên"
-        note="Thẻ thành viên đang được hoàn thiện."
-        header={
-          <>
-            <VoucherButton />
-            <NotificationButton />
-          </>
-        }
-      />
-    </div>
-  );
-}
-
-/** Placeholder of the account tab until it lands. */
-export function BodyAccountPlaceholder() {
-  return (
-    <div data-testid="page-body-account">
-      <Pending
-        title="Tài khoản"
-        note="Trang tài khoản đang được hoàn thiện."
-        header={
-          <>
-            <ScanQrButton />
-            <NotificationButton />
-          </>
-        }
-      />
     </div>
   );
 }
