@@ -11,6 +11,7 @@ import { domain as groupBuy } from "./group_buy";
 import { domain as loyalty } from "./loyalty";
 import { domain as mapProxy } from "./map_proxy";
 import { domain as media } from "./media";
+import { domain as memberCard } from "./member_card";
 import { domain as notification } from "./notification";
 import { domain as order } from "./order";
 import { domain as payment } from "./payment";
@@ -42,6 +43,7 @@ export const domains: GatewayDomain[] = [
   voucher,
   loyalty,
   wallet,
+  memberCard,
   payment,
   order,
   mapProxy,

@@ -184,6 +184,8 @@ interface OrderRow {
 }
 
 interface NewOrder {
+  /** A fixed row number (a seed's own range); the next free one otherwise. */
+  n?: number;
   userId: string;
   walletId: string | null;
   type: string;
@@ -200,11 +202,12 @@ interface NewOrder {
 
 function insertOrder(db: Db, order: NewOrder): OrderRow {
   const { lastInsertRowid } = db.run(
-    `INSERT INTO wallet_orders (id, code, user_id, wallet_id, type, status, total_amount, undiscounted_total,
+    `INSERT INTO wallet_orders (n, id, code, user_id, wallet_id, type, status, total_amount, undiscounted_total,
        voucher_discount, transaction_fee, description, note, brand_card_id, partner_code, partner_ref_order_id,
        transaction_id, source_code, source_name, created_at, expires_at)
-     VALUES ('', '', ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, '', '', ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
+      order.n ?? null,
       order.userId,
       order.walletId,
       order.type,
@@ -306,10 +309,12 @@ export function openTillOrder(
   userId: string,
   total: number,
   timing: { createdAt?: string; validMinutes?: number } = {},
+  fixed: { n: number; partnerRefOrderId: string; transactionId: string } | undefined = undefined,
 ) {
-  const ref = `POS-HCM001-${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+  const ref = fixed?.partnerRefOrderId ?? `POS-HCM001-${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
   const at = timing.createdAt ?? clock.now().toISOString();
   const order = insertOrder(db, {
+    n: fixed?.n,
     userId,
     walletId: null,
     type: "PAYMENT",
@@ -317,7 +322,7 @@ export function openTillOrder(
     total,
     createdAt: at,
     partnerRefOrderId: ref,
-    transactionId: `TXN${String(randomInt(0, 1_000_000_000)).padStart(9, "0")}`,
+    transactionId: fixed?.transactionId ?? `TXN${String(randomInt(0, 1_000_000_000)).padStart(9, "0")}`,
     expiresAt: new Date(Date.parse(at) + (timing.validMinutes ?? TILL_ORDER_MINUTES) * 60_000).toISOString(),
   });
   return {

@@ -91,6 +91,7 @@ describe("amounts", () => {
     ["formatIntToShortVnd2 12,345,678", () => formatIntToShortVnd2(12_345_678), "12 triệu 345 nghìn"],
     ["formatIntToTr 0", () => formatIntToTr(0), "0"],
     ["formatIntToTr 1,500,000", () => formatIntToTr(1_500_000), "1,5\u00a0Tr\u00a0tr"],
+    ["formatIntToTr 12,345,678", () => formatIntToTr(12_345_678), "12,3\u00a0Tr\u00a0tr"],
     ["formatThousandSeparator digits", () => formatThousandSeparator("1234567"), "1.234.567"],
     ["formatThousandSeparator three digits", () => formatThousandSeparator("123"), "123"],
     ["formatThousandSeparator empty", () => formatThousandSeparator(""), ""],

@@ -104,6 +104,8 @@ const compactVndFormat = new Intl.NumberFormat("vi", {
   currency: "VND",
   notation: "compact",
   compactDisplay: "short",
+  // Three significant digits ("12,3 Tr"); the compact default keeps only two ("12 Tr").
+  maximumSignificantDigits: 3,
 });
 
 /** "0" for 0; otherwise the Vietnamese short compact currency form with the sign "tr". */

@@ -34,9 +34,12 @@ export class Countdown {
       return;
     }
     this.stop();
-    void Promise.resolve()
-      .then(this.onEnd)
-      .catch(() => undefined);
+    try {
+      // Not waited for: the next cycle starts at once.
+      void Promise.resolve(this.onEnd()).catch(() => undefined);
+    } catch {
+      // A failed request is asked again at the end of the next cycle.
+    }
     this.begin();
   }
 

@@ -107,7 +107,7 @@ export class MemberQrCodeController extends Controller {
   /** The card is needed for a code: without one the top-up screen takes this one's place. */
   async handleGetPaymentCode(): Promise<void> {
     if (this.userService.currentWallet === undefined) {
-      await nav.offNamed(Routes.TOPUP);
+      void nav.offNamed(Routes.TOPUP);
       return;
     }
     await this.getPaymentCode();
