@@ -366,7 +366,8 @@ function tierObjects(ctx: Ctx, tiers: TierRow[], spend: number | null) {
   return tiers.map((tier, index) => ({
     name: tier.name,
     membershipId: tier.id,
-    logo: absolute(ctx, mediaPath("icons", tier.id)),
+    // The card artwork of the tier.
+    logo: absolute(ctx, mediaPath("banners", tier.id)),
     progressBarLogo: absolute(ctx, mediaPath("icons", `${tier.id}-bar`)),
     isCurrent: index === current,
     benefits: JSON.parse(tier.benefits),

@@ -62,6 +62,16 @@ describe("one load at a time", () => {
     expect(source.onLoadMore).toHaveBeenLastCalledWith(3);
   });
 
+  it("a screen that rebuilds the list with the page before the load has ended is not waited for again", async () => {
+    const { source, state, finish } = screen();
+    void state.onScroll(nearEnd);
+    // The screen applies the page and rebuilds the list in the same turn as the load ends.
+    state.parentRebuilt(false);
+    await finish();
+    void state.onScroll(nearEnd);
+    expect(source.onLoadMore).toHaveBeenLastCalledWith(3);
+  });
+
   it("a failed page keeps the page number and waits for the next rebuild", async () => {
     const onLoadMore = vi.fn(async (_page: number) => {});
     onLoadMore.mockRejectedValueOnce(new Error("x"));

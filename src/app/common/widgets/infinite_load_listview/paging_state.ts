@@ -35,6 +35,8 @@ export class PagingState {
 
   private mounted = true;
   private listKey: unknown;
+  /** Parent rebuilds so far: one that lands while a page loads already shows that page. */
+  private rebuilds = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -62,6 +64,7 @@ export class PagingState {
     if (!(position.offset > position.maxScrollExtent - NEAR_END_SHARE * position.screenHeight)) return;
     this.isShowLoadMore = true;
     this.changed();
+    const rebuildsBefore = this.rebuilds;
     let loaded = false;
     try {
       await onLoadMore(this.page + 1);
@@ -69,8 +72,9 @@ export class PagingState {
     } finally {
       if (this.mounted) {
         // A failed page leaves the page number; the list waits for the screen's
-        // next rebuild before it asks again, so a failing page is not hammered.
-        this.isAlreadyMetSpinner = true;
+        // next rebuild before it asks again, so a failing page is not hammered. A
+        // screen that rebuilt the list with the page before the load's end counts.
+        this.isAlreadyMetSpinner = this.rebuilds === rebuildsBefore;
         if (loaded) this.page += 1;
         this.isShowLoadMore = false;
         this.changed();
@@ -84,6 +88,7 @@ export class PagingState {
    */
   parentRebuilt(listKey: unknown): boolean {
     this.isAlreadyMetSpinner = false;
+    this.rebuilds += 1;
     if (Object.is(listKey, this.listKey)) return false;
     this.listKey = listKey;
     this.page = 1;

@@ -49,6 +49,8 @@ import { SubscriptionService } from "../../../data/services/subscription_service
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CategoryDetailArgument } from "../../category_detail/arguments/category_detail_argument";
+import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_code_arguments";
+import { MemberQrCodeController } from "../../member_qr_code/controllers/member_qr_code_controller";
 import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
 import {
   blockScrollTarget,
@@ -613,8 +615,10 @@ export class HomeHomeController extends Controller {
 
   /** The member QR screen on its scanner tab, behind the login gate. */
   async goToScanQR(): Promise<void> {
-    if ((await Utils.checkIsToken({ router: RouterBeforeLoginEnum.QR })) !== undefined)
-      await nav.toNamed(Routes.MEMBER_QR_CODE, { arguments: { tab: 2 } });
+    if ((await Utils.checkIsToken({ router: RouterBeforeLoginEnum.QR })) === undefined) return;
+    const open = registry.maybeFind(MemberQrCodeController);
+    if (open !== undefined) await open.showTab(2);
+    else await nav.toNamed(Routes.MEMBER_QR_CODE, { arguments: new MemberQrCodeArguments(2) });
   }
 
   goToTabCard(): void {

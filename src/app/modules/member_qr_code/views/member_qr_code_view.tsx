@@ -19,16 +19,14 @@ import styles from "./member_qr_code_view.module.css";
 /** A code as a QR code with the app's logo at its centre; a tap shows it large. */
 function MemberQr({ data, label, onTap }: { data: string; label: string; onTap: () => void }) {
   const size = Math.min(220, window.innerWidth - 140);
+  const logo = Math.round(size * 0.075);
   return (
     <button type="button" className={styles.qr} onClick={onTap} aria-label={label} data-code={data}>
-      <QrCodeView data={data} size={size} border={10} label={label} />
+      {/* Level M, not L: the logo over the centre must not leave the code unreadable at the till. */}
+      <QrCodeView data={data} size={size} border={10} errorCorrectionLevel="M" label={label} />
       <span className={styles.qrLogo} aria-hidden="true">
-        <CustomImage.asset
-          path="assets/images/qelvo_logo.svg"
-          width={size * 0.14}
-          height={size * 0.14}
-          fit="contain"
-        />
+        {/* Small enough for the lowest error correction to read the code through it. */}
+        <CustomImage.asset path="assets/images/qelvo_mark.svg" width={logo} height={logo} fit="contain" />
       </span>
     </button>
   );

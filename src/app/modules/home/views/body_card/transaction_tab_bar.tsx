@@ -41,7 +41,7 @@ function ItemHistory({ item }: { item: TransactionsItemModel }) {
       className={styles.row}
       onClick={() => card.navigateToTransactionDetail(item.orderId ?? "")}
     >
-      <CustomImage.asset path="assets/images/dorvanta_logo.svg" width={32} height={32} />
+      <CustomImage.asset path="assets/images/dorvanta_logo.svg" width={32} height={32} fit="contain" />
       <span className={styles.rowMain}>
         <span className={`${styles.rowTitle} ${styles.clamp2}`}>{walletTitle(item)}</span>
         <span className={styles.rowTime}>{formatStringToDateFull(item.createdAt ?? "")}</span>

@@ -1,0 +1,221 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+
+const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
+const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
+
+const require = createRequire(import.meta.url);
+const readerWasm = readFileSync(require.resolve("zxing-wasm/reader/zxing_reader.wasm"));
+prepareZXingModule({
+  overrides: {
+    wasmBinary: readerWasm.buffer.slice(readerWasm.byteOffset, readerWasm.byteOffset + readerWasm.byteLength),
+  },
+});
+
+/** Starts the app signed in as the seeded member. */
+async function signIn(page: Page, gateway: GatewayControl): Promise<string> {
+  const tokens = await gateway.post<{ userId: string; accessToken: string; refreshToken: string }>(
+    "/__test/sign-in",
+  );
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, tokens);
+  await expect.poll(async () => (await shopper(page))?.userId).toBe(tokens.userId);
+  await expect(page.getByTestId("splash")).toHaveCount(0);
+  return tokens.userId;
+}
+
+/** A screenshot once the transitions have ended. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+async function openAccount(page: Page) {
+  await page
+    .getByRole("navigation", { name: "Điều hướng chính" })
+    .getByRole("button", { name: "Tài khoản" })
+    .click();
+  const account = page.getByTestId("page-body-account");
+  await expect(account).toBeVisible();
+  return account;
+}
+
+async function openCard(page: Page) {
+  const account = await openAccount(page);
+  await account.getByRole("button", { name: "Thẻ Qelvo" }).click();
+  const card = page.getByTestId("page-body-card");
+  await expect(card).toBeVisible();
+  await expect(card).toHaveAttribute("aria-busy", "false", { timeout: 15_000 });
+  return card;
+}
+
+test.describe("the membership card, the account tab and the member code", () => {
+  // Each journey signs in and starts the app twice.
+  test.slow();
+
+  test("a member's card: the card face, points and wallet, the tier bar and advice, the two paged histories", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const card = await openCard(page);
+    const face = card.getByTestId("member-card");
+    const box = await face.boundingBox();
+    expect(box).not.toBeNull();
+    if (box) expect(Math.abs(box.width / box.height - 343 / 221)).toBeLessThan(0.02);
+    await expect(card.getByTestId("card-tier-name")).not.toHaveText("");
+    await expect(card.getByTestId("card-points")).toContainText("vnd");
+    await expect(card.getByTestId("card-points")).toContainText("(100 điểm ~ 10000đ)");
+    await expect(card.getByTestId("card-wallet")).toContainText("đ");
+    await expect(card.getByTestId("card-wallet")).toContainText("Hết hạn");
+    await expect(card.getByTestId("tier-bar-member")).toBeVisible();
+    await expect(card.getByTestId("tier-bar-member").getByRole("button")).toHaveCount(4);
+    await expect(card.getByTestId("tier-advice")).toHaveAttribute("data-case", /^[abcd]$/);
+    await expect(card.getByTestId("card-actions").getByRole("button")).toHaveCount(4);
+    // The points history, grouped by day or month.
+    const points = card.getByTestId("point-history");
+    await expect(points.getByRole("heading").first()).toBeVisible();
+    await shot(page, "member_card_tab");
+    // Scrolling the page: the pinned bars stay, the shortcut labels fold away.
+    await card.getByTestId("card-member").evaluate((element) => element.scrollTo({ top: 700 }));
+    await expect(card.getByTestId("card-actions")).toHaveClass(/Collapsed/);
+    await shot(page, "member_card_tab_scrolled");
+    // The wallet history pages by 10 as the page is scrolled down, until the last movement.
+    await card.getByRole("tab", { name: "Thẻ Qelvo" }).click();
+    const wallet = card.getByTestId("wallet-history");
+    await expect(wallet.getByRole("button").first()).toBeVisible();
+    await expect(wallet.getByRole("progressbar")).toHaveCount(1);
+    await expect
+      .poll(
+        async () => {
+          await card
+            .getByTestId("card-member")
+            .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          return wallet.getByRole("progressbar").count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+    // The oldest movement, the first top-up, ends the list.
+    await expect(wallet.getByRole("button").last()).toContainText("Nạp thẻ");
+  });
+
+  test("the account tab: name, standing, shortcuts, menu and version; sign-out returns to a guest home", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const account = await openAccount(page);
+    await expect(account.getByTestId("account-name")).toContainText("Nguyễn Văn An");
+    await expect(account.getByTestId("account-membership")).toContainText("Dorvanta");
+    for (const label of ["Đặt lại sản phẩm", "Thẻ Qelvo", "Đơn hàng", "Phiếu giảm giá"])
+      await expect(account.getByRole("button", { name: label })).toBeVisible();
+    await expect(account.getByText(/^Phiên bản: /)).toBeVisible();
+    await shot(page, "account_tab");
+    // A policy page opens in the sheet.
+    await account.getByRole("button", { name: "Điều khoản" }).click();
+    await expect(page.getByTestId("policy-sheet")).toBeVisible();
+    await expect(page.getByTestId("policy-sheet").locator("iframe")).toHaveAttribute(
+      "src",
+      "https://qelvo.example/terms-and-conditions",
+    );
+    await page.goBack();
+    await expect(page.getByTestId("policy-sheet")).toHaveCount(0);
+    // "Hủy" keeps the session.
+    await account.getByRole("button", { name: "Đăng xuất" }).click();
+    const dialog = page.getByTestId("logout-dialog");
+    await expect(dialog).toContainText("Bạn có chắc chắn muốn đăng xuất khỏi ứng dụng?");
+    await shot(page, "account_logout_dialog");
+    await dialog.getByRole("button", { name: "Hủy" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await shopper(page))?.userId).not.toBe("");
+    // "Đăng xuất" signs out: the app starts again at a guest's home.
+    await account.getByRole("button", { name: "Đăng xuất" }).click();
+    await page.getByTestId("logout-dialog").getByRole("button", { name: "Đăng xuất" }).click();
+    await expect(page.getByTestId("home")).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await shopper(page))?.userId ?? "").toBe("");
+    expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBeFalsy();
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Tài khoản" })
+      .click();
+    await expect.poll(() => route(page)).toBe("/login");
+  });
+
+  test("the settings: the notification switch follows the permission; deletion says how to ask for it", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const account = await openAccount(page);
+    await account.getByRole("button", { name: "Cài đặt" }).click();
+    const settings = page.getByTestId("settings");
+    await expect(settings).toBeVisible();
+    await expect(settings.getByRole("switch", { name: "Nhận thông báo" })).not.toBeChecked();
+    await page.getByRole("button", { name: "Xóa tài khoản" }).click();
+    const sheet = page.getByTestId("delete-account-sheet");
+    await expect(sheet).toContainText("Xóa tài khoản đã đăng ký với số điện thoại 0901234567?");
+    await expect(sheet.getByTestId("delete-account-how")).toContainText("Tổng đài: 1900 6868");
+    await expect(sheet.getByTestId("delete-account-how")).toContainText("Email: hotro@qelvo.example");
+    await shot(page, "settings_delete_account");
+    await sheet.getByRole("button", { name: "Hủy" }).click();
+    await expect(sheet).toHaveCount(0);
+    await shot(page, "settings");
+  });
+
+  test("the member code: the earn code decodes to the user id; the payment code counts down", async ({
+    page,
+    gateway,
+  }) => {
+    const userId = await signIn(page, gateway);
+    const card = await openCard(page);
+    await card.getByRole("button", { name: "Mã Tích điểm" }).click();
+    const screen = page.getByTestId("member-qr-code");
+    await expect(screen.getByTestId("redeem-qr")).toBeVisible();
+    await expect(screen.getByText("Đưa mã cho thu ngân để tích điểm")).toBeVisible();
+    await shot(page, "member_qr_code");
+    // The code as the page shows it (an element shot would keep the transparent background).
+    const box = await screen.getByTestId("redeem-qr").getByTestId("qr-code").boundingBox();
+    expect(box).not.toBeNull();
+    const clip = box === null ? undefined : { x: 0, y: box.y - 40, width: 390, height: box.height + 80 };
+    const png = await page.screenshot({ clip });
+    const [read] = await readBarcodes(new Uint8Array(png), { formats: ["QRCode"] });
+    expect(read?.text).toBe(userId);
+    // Brighter for the cashier, given back on a second tap.
+    await screen.getByTestId("brightness-button").click();
+    await expect(screen).toHaveAttribute("data-bright", "true");
+    await expect(screen.getByTestId("brightness-button")).toContainText("Tắt");
+    await screen.getByTestId("brightness-button").click();
+    await expect(screen).not.toHaveAttribute("data-bright", "true");
+    // The payment code: fetched for the card, with its count.
+    await screen.getByRole("tab", { name: "Nạp & Thanh toán" }).click();
+    const payment = screen.getByTestId("payment-qr");
+    await expect(payment.getByTestId("payment-countdown")).toHaveText(/^Thay đổi trong \d+s$/);
+    await expect(payment.getByRole("button", { name: "Mã nạp và thanh toán" })).toHaveAttribute(
+      "data-code",
+      /^\d{18}$/,
+    );
+    await shot(page, "member_qr_payment");
+    // A tap shows the code large.
+    const code = await payment
+      .getByRole("button", { name: "Mã nạp và thanh toán" })
+      .getAttribute("data-code");
+    await payment.getByRole("button", { name: "Mã nạp và thanh toán" }).click();
+    await expect(page.getByTestId("qr-code-modal")).toContainText(code ?? "");
+  });
+});
