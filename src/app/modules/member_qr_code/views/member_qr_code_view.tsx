@@ -166,7 +166,9 @@ const PaymentCodeBlock = observer(function PaymentCodeBlock() {
   const code = controller.paymentCode.code ?? "";
   return (
     <>
+      {/* Each code gets its own count, so the count shown is always the shown code's. */}
       <CountDownWidget
+        key={code}
         seconds={countdownSeconds(controller.paymentCode.expiresIn)}
         onEnd={() => controller.getPaymentCode()}
       />

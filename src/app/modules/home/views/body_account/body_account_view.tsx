@@ -145,7 +145,7 @@ export const BodyAccount = observer(function BodyAccount() {
           </div>
           <section className={styles.list}>
             <ItemSetting
-              icon={rowIcon("ri-file-mark-line")}
+              icon={rowIcon("ri-file-marked-line")}
               title="Sổ địa chỉ"
               onTap={() => controller.handlePressAddresses()}
             />
