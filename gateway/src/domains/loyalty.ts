@@ -367,7 +367,7 @@ function tierObjects(ctx: Ctx, tiers: TierRow[], spend: number | null) {
     name: tier.name,
     membershipId: tier.id,
     // The card artwork of the tier.
-    logo: absolute(ctx, mediaPath("banners", tier.id)),
+    logo: absolute(ctx, mediaPath("cards", tier.id)),
     progressBarLogo: absolute(ctx, mediaPath("icons", `${tier.id}-bar`)),
     isCurrent: index === current,
     benefits: JSON.parse(tier.benefits),

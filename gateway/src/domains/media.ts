@@ -1,5 +1,5 @@
 import { json } from "../http";
-import { bannerPicture, iconPicture, productPicture } from "../media/pictures";
+import { bannerPicture, cardPicture, iconPicture, productPicture } from "../media/pictures";
 import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
 
 /**
@@ -7,9 +7,14 @@ import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from ".
  * seed id has its own deterministic picture. The app shows them through its own disk cache, so
  * the answers carry "no-store": a picture shown again after a reload came from the app's cache.
  */
-export type MediaKind = "products" | "banners" | "icons";
+export type MediaKind = "products" | "banners" | "icons" | "cards";
 
-const EXTENSION: Record<MediaKind, "png" | "svg"> = { products: "png", banners: "png", icons: "svg" };
+const EXTENSION: Record<MediaKind, "png" | "svg"> = {
+  products: "png",
+  banners: "png",
+  icons: "svg",
+  cards: "png",
+};
 const NAME = /^([a-z0-9][a-z0-9_-]{0,63})\.(png|svg)$/;
 
 /** The path of a seed picture: `mediaPath("products", "product-0001")` is "/media/products/product-0001.png". */
@@ -35,14 +40,22 @@ function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string 
   const picture =
     kind === "icons"
       ? { bytes: Buffer.from(iconPicture(name), "utf8"), type: "image/svg+xml" }
-      : { bytes: kind === "products" ? productPicture(name) : bannerPicture(name), type: "image/png" };
+      : {
+          bytes:
+            kind === "products"
+              ? productPicture(name)
+              : kind === "cards"
+                ? cardPicture(name)
+                : bannerPicture(name),
+          type: "image/png",
+        };
   if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
   drawn.set(key, picture);
   return picture;
 }
 
 function isKind(value: string): value is MediaKind {
-  return value === "products" || value === "banners" || value === "icons";
+  return value === "products" || value === "banners" || value === "icons" || value === "cards";
 }
 
 const NOT_FOUND: HttpReply = {

@@ -82,6 +82,33 @@ export function bannerPicture(name: string, width = 750, height = 300): Buffer {
   return picture.toPng();
 }
 
+/** A membership card's artwork (343 : 221): a diagonal gradient with two soft discs, no text. */
+export function cardPicture(name: string, width = 686, height = 442): Buffer {
+  const hue = hash(name) % 360;
+  const from = hsl(hue, 0.55, 0.42);
+  const to = hsl((hue + 50) % 360, 0.6, 0.3);
+  const picture = new Raster(width, height);
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      const t = (x / (width - 1) + y / (height - 1)) / 2;
+      picture.set(
+        x,
+        y,
+        [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * t)),
+      );
+    }
+  }
+  picture.fill(
+    hsl(hue, 0.45, 0.5),
+    (x, y) => (x - width * 0.95) ** 2 + (y - height * 0.1) ** 2 <= (height * 0.55) ** 2,
+  );
+  picture.fill(
+    hsl(hue, 0.5, 0.46),
+    (x, y) => (x - width * 0.1) ** 2 + (y - height * 1.05) ** 2 <= (height * 0.4) ** 2,
+  );
+  return picture.toPng();
+}
+
 /** An icon stand-in as SVG: a rounded tile with a ring, coloured by the name. */
 export function iconPicture(name: string): string {
   const [r, g, b] = hsl(hash(name) % 360, 0.65, 0.5);

@@ -30,9 +30,9 @@ export async function resolveShortLink(
     });
     if (!response.ok) return undefined;
     const body: unknown = await response.json();
-    const location =
+    const target =
       typeof body === "object" && body !== null ? (body as { location?: unknown }).location : undefined;
-    return typeof location === "string" && location !== "" ? location : undefined;
+    return typeof target === "string" && target !== "" ? target : undefined;
   } catch {
     return undefined;
   }
