@@ -82,31 +82,21 @@ export function bannerPicture(name: string, width = 750, height = 300): Buffer {
   return picture.toPng();
 }
 
-/** A membership card's artwork (343 : 221): a diagonal gradient with two soft discs, no text. */
-export function cardPicture(name: string, width = 686, height = 442): Buffer {
+/** A membership card's artwork (343 : 221) as SVG: a diagonal gradient with two soft discs, no text. */
+export function cardPicture(name: string): string {
   const hue = hash(name) % 360;
-  const from = hsl(hue, 0.55, 0.42);
-  const to = hsl((hue + 50) % 360, 0.6, 0.3);
-  const picture = new Raster(width, height);
-  for (let x = 0; x < width; x++) {
-    for (let y = 0; y < height; y++) {
-      const t = (x / (width - 1) + y / (height - 1)) / 2;
-      picture.set(
-        x,
-        y,
-        [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * t)),
-      );
-    }
-  }
-  picture.fill(
-    hsl(hue, 0.45, 0.5),
-    (x, y) => (x - width * 0.95) ** 2 + (y - height * 0.1) ** 2 <= (height * 0.55) ** 2,
-  );
-  picture.fill(
-    hsl(hue, 0.5, 0.46),
-    (x, y) => (x - width * 0.1) ** 2 + (y - height * 1.05) ** 2 <= (height * 0.4) ** 2,
-  );
-  return picture.toPng();
+  const rgb = (h: number, sat: number, light: number) => `rgb(${hsl(h, sat, light).join(",")})`;
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="686" height="442" viewBox="0 0 686 442">',
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+    `<stop offset="0" stop-color="${rgb(hue, 0.55, 0.42)}"/>`,
+    `<stop offset="1" stop-color="${rgb((hue + 50) % 360, 0.6, 0.3)}"/>`,
+    "</linearGradient></defs>",
+    '<rect width="686" height="442" fill="url(#g)"/>',
+    `<circle cx="652" cy="44" r="243" fill="${rgb(hue, 0.45, 0.5)}" opacity="0.5"/>`,
+    `<circle cx="69" cy="464" r="177" fill="${rgb(hue, 0.5, 0.46)}" opacity="0.5"/>`,
+    "</svg>",
+  ].join("");
 }
 
 /** An icon stand-in as SVG: a rounded tile with a ring, coloured by the name. */

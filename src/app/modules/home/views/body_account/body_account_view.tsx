@@ -15,6 +15,7 @@ import {
   ProgressBarForNonMember,
 } from "../body_card/tier_progress";
 import { NotificationButton, ScanQrButton } from "../widgets/header_buttons";
+import { useShownOnce } from "../widgets/shown_once";
 import styles from "./body_account.module.css";
 
 /** One row of a settings list: the icon, the title, and a trailing element (a chevron when none). */
@@ -125,6 +126,11 @@ const VersionLine = observer(function VersionLine() {
 
 /** The account tab: who is signed in, the standing, the shortcuts, the menu and the version. */
 export const BodyAccount = observer(function BodyAccount() {
+  if (!useShownOnce(3)) return null;
+  return <AccountPage />;
+});
+
+const AccountPage = observer(function AccountPage() {
   const controller = useFind(BodyAccountController);
   return (
     <TrackingWidget screenName="account">

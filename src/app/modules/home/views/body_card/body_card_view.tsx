@@ -9,6 +9,7 @@ import { ProfileAvatar } from "../../../info_account/views/widgets/profile_avata
 import { BodyCardController } from "../../controllers/body_card_controller";
 import { InPageNofication } from "../home_home/home_home_view";
 import { NotificationButton, VoucherButton } from "../widgets/header_buttons";
+import { useShownOnce } from "../widgets/shown_once";
 import styles from "./body_card.module.css";
 import {
   DescriptionForMember,
@@ -288,6 +289,7 @@ function GuestLayout() {
 /** The membership card tab: a guest's introduction, or the member's card, standing and histories. */
 export const BodyCard = observer(function BodyCard() {
   const card = useFind(BodyCardController);
+  if (!useShownOnce(2)) return null;
   return (
     <TrackingWidget screenName="card">
       <div className={styles.page} data-testid="page-body-card" aria-busy={card.isLoading}>
