@@ -2,7 +2,7 @@
 import path from "node:path";
 import { ROOT, run } from "../scripts/lib.mjs";
 
-const BENCHMARKS = ["bundle_size.mjs"];
+const BENCHMARKS = ["bundle_size.mjs", "start.mjs"];
 
 let failed = 0;
 for (const script of BENCHMARKS) {
