@@ -9,9 +9,6 @@ import { crashReporter, errorText } from "./platform/device/crash_reporter";
 import { registerServiceWorker } from "./platform/device/service_worker_registration";
 import { loadUserAgent } from "./platform/device/user_agent";
 import { registry } from "./platform/state/registry";
-import { installTestHooks } from "./test_hooks";
-import "./app/data/graphql/transport_test_hooks";
-import "./app/data/services/services_test_hooks";
 
 /**
  * Every error nothing else caught: recorded as a non-fatal crash with its stack,
@@ -63,6 +60,16 @@ function lockPortrait(): void {
   orientation?.lock?.("portrait").catch(() => undefined);
 }
 
+/** The test builds' window hooks; the transport's and the services' install themselves when loaded. */
+async function loadTestHooks(): Promise<typeof import("./test_hooks")> {
+  const [hooks] = await Promise.all([
+    import("./test_hooks"),
+    import("./app/data/graphql/transport_test_hooks"),
+    import("./app/data/services/services_test_hooks"),
+  ]);
+  return hooks;
+}
+
 /**
  * Starts the app: each step waits for the one before; a failing step stops the
  * start-up there and reaches the zone's handler, and no widget tree is started.
@@ -70,6 +77,9 @@ function lockPortrait(): void {
 export async function mainApp(container?: HTMLElement | null): Promise<void> {
   installZone();
   try {
+    // The browser tests' hooks reach into services, records and the kit, which the first route
+    // leaves to later chunks: test builds load them here, other builds never carry them.
+    const testHooks = import.meta.env.VITE_TEST_HOOKS === "true" ? await loadTestHooks() : undefined;
     lockPortrait();
     await cloudPlatform().initializeApp(F.getFirebaseOptions);
     // Render errors go to the crash reporter through the root's error boundary (see my_app).
@@ -82,8 +92,8 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     if (import.meta.env.PROD) {
       registerServiceWorker((error) => crashReporter.recordError(error));
     }
-    if (import.meta.env.VITE_TEST_HOOKS === "true") {
-      installTestHooks();
+    if (testHooks) {
+      testHooks.installTestHooks();
       const { installCartTestPage } = await import("./cart_test_page");
       installCartTestPage();
       const { installCardsTestPage } = await import("./cards_test_page");

@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { GlobalBinding } from "./app/bindings/global_binding";
 import { SessionService } from "./app/data/services/session_service";
 import { installWebPageHandler } from "./app/modules/custom_webview/web_page_handler";
+import { removeBootSplash } from "./app/modules/splash/views/boot_splash";
 import { AppPages } from "./app/routes/app_pages";
 import { Routes } from "./app/routes/app_routes";
 import { type Analytics, getAnalytics } from "./platform/device/analytics";
@@ -96,6 +97,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, Boundar
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     recordFrameworkError(error, info.componentStack);
+    // The page's static splash would cover the offer to start again.
+    removeBootSplash();
   }
 
   private readonly restart = (): void => {

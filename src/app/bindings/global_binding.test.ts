@@ -46,17 +46,17 @@ afterEach(() => {
 });
 
 describe("GlobalBinding.initializeBinding", () => {
-  it("registers and starts the domain services in their order, the cart after the user", () => {
-    GlobalBinding.initializeBinding();
+  it("registers and starts the domain services in their order, the cart after the user", async () => {
+    await GlobalBinding.initializeBinding();
     expect(started).toEqual(DOMAIN_ORDER.map((type) => type.name));
     expect(registry.find(CartService).userService).toBe(registry.find(UserService));
     expect(registry.find(RecaptchaService).siteKey).not.toBe("");
   });
 
-  it("keeps the instances it has when run again", () => {
-    GlobalBinding.initializeBinding();
+  it("keeps the instances it has when run again", async () => {
+    await GlobalBinding.initializeBinding();
     const first = DOMAIN_ORDER.map((type) => registry.find(type as never));
-    GlobalBinding.initializeBinding();
+    await GlobalBinding.initializeBinding();
     expect(DOMAIN_ORDER.map((type) => registry.find(type as never))).toEqual(first);
     expect(started).toHaveLength(DOMAIN_ORDER.length);
   });

@@ -626,3 +626,36 @@ describe("reset and leaving layers", () => {
     expect(old.entry.animateIn).toBe(false);
   });
 });
+
+describe("prefetching a route", () => {
+  it("loads the view and the binding once, registers nothing, and the opening reuses the view", async () => {
+    const loadView = vi.fn(view);
+    const dependencies = vi.fn();
+    const loadBinding = vi.fn(async () => ({ dependencies }));
+    nav.configure(routes([{ name: "/next", view: loadView, binding: loadBinding }]));
+    await nav.prefetch("/next");
+    expect(loadView).toHaveBeenCalledTimes(1);
+    expect(loadBinding).toHaveBeenCalledTimes(1);
+    expect(dependencies).not.toHaveBeenCalled();
+    expect(names()).toEqual([]);
+    nav.toNamed("/next");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/next"]);
+    expect(loadView).toHaveBeenCalledTimes(1);
+    expect(dependencies).toHaveBeenCalledTimes(1);
+  });
+
+  it("swallows a failed fetch, which the opening then retries and reports", async () => {
+    const loadView = vi
+      .fn<RouteEntry["view"]>()
+      .mockRejectedValueOnce(new Error("chunk gone"))
+      .mockImplementation(view);
+    nav.configure(routes([{ name: "/next", view: loadView }]));
+    await expect(nav.prefetch("/next")).resolves.toBeUndefined();
+    await expect(nav.prefetch("/nowhere")).resolves.toBeUndefined();
+    nav.toNamed("/next");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/next"]);
+    expect(loadView).toHaveBeenCalledTimes(2);
+  });
+});

@@ -252,6 +252,21 @@ export class RouteStack {
     return this.routes.has(name);
   }
 
+  /**
+   * Fetches a route's view chunk and its binding's chunk ahead of its opening, so that the
+   * opening finds them at hand. Nothing is registered or drawn. A failure is left to the
+   * opening, which loads again and reports it; an unknown name fetches nothing.
+   */
+  async prefetch(name: string): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return;
+    try {
+      await Promise.all([this.views.get(route.fullName) ?? this.loadView(route), route.entry.binding?.()]);
+    } catch {
+      // The opening loads again and reports what fails.
+    }
+  }
+
   // ---- configuration ----
 
   /** Sets the route table; children are reachable by their parent's name followed by theirs. */

@@ -1,6 +1,6 @@
 import { EncryptedIdbSecureStore, type SecureKeyStore } from "../../../platform/device/secure_store";
 import { sessionSecrets } from "../../../platform/device/session_secrets";
-import { isFalsy } from "../utils/extensions";
+import { isFalsy } from "../utils/truth";
 import { SecureStorageKeys } from "./storage_keys";
 
 /**

@@ -3,8 +3,6 @@ import type { GraphQLWsLink } from "@apollo/client/link/subscriptions";
 import { F } from "../../../flavors";
 import { SecureStorage } from "../../common/storage/secure_storage";
 import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
-import { TokenMutation } from "../providers/mutation/token_mutation";
-import { MeQuery } from "../providers/query/me_query";
 import { createPersistedCache } from "./cache_store";
 import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
 import { CustomLink } from "./links/custom_link";
@@ -175,6 +173,8 @@ export class GraphqlClient {
       const store = SecureStorage.instance;
       const changesBefore = store.changeCount;
       const storedRefreshToken = await store.getRefreshToken();
+      // Operation documents are parsed when their module loads; start-up sends none of these two.
+      const { TokenMutation } = await import("../providers/mutation/token_mutation");
       const response = await new TokenMutation().token(storedRefreshToken ?? "");
       const pair = response.responseData;
       // A pair without an access token would only send "bearer " with the repeat.
@@ -212,7 +212,9 @@ export class GraphqlClient {
    */
   private static checkTokenAfterReconnect(): void {
     if (GraphqlClient.freshLink.currentToken === undefined || !GraphqlClient.isInitialized) return;
-    void new MeQuery().getMe().catch(() => undefined);
+    void import("../providers/query/me_query")
+      .then(({ MeQuery }) => new MeQuery().getMe())
+      .catch(() => undefined);
   }
 
   private static currentWebSocketLink(): GraphQLWsLink {

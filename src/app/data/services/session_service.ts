@@ -1,4 +1,3 @@
-import { isSameDay } from "date-fns";
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from "../../../platform/device/lifecycle";
 import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
@@ -8,6 +7,11 @@ import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 export const SESSION_TIMEOUT_MS = 1_800_000;
 /** Whole minutes in the background after which a return to the foreground starts a new session. */
 const MAX_BACKGROUND_MINUTES = 29;
+
+/** Whether two instants fall on the same calendar day of the device (kept here so start-up carries no date library). */
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
 
 /**
  * Owns the analytics session id that groups the tracking events of one period of use.
@@ -69,7 +73,7 @@ export class SessionService extends Service {
     const last = this.lastActive;
     if (last) {
       const minutes = Math.floor((now.getTime() - last.getTime()) / 60_000);
-      if (minutes > MAX_BACKGROUND_MINUTES || !isSameDay(now, last)) this.updateSessionID();
+      if (minutes > MAX_BACKGROUND_MINUTES || !sameLocalDay(now, last)) this.updateSessionID();
       else this.resetTimer();
     }
     this.lastActive = now;

@@ -8,7 +8,7 @@ import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
 import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
 import { Routes } from "../../routes/app_routes";
 import type { CheckAppUpdateModel } from "../models/check_app_update_model";
-import { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";
+import type { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";
 
 /** Builds the app's version text and, during the splash, asks whether this version must be updated. */
 export class VersionService extends Service {
@@ -20,8 +20,8 @@ export class VersionService extends Service {
    *   forced (the global binding's second step, which registers this service itself).
    */
   constructor(
-    private readonly registerDomainServices: () => void,
-    readonly checkAppUpdateQuery: CheckAppUpdateQuery = new CheckAppUpdateQuery(),
+    private readonly registerDomainServices: () => void | Promise<void>,
+    private checkAppUpdateQuery?: CheckAppUpdateQuery,
     readonly updater: CodePatchUpdater = new ServiceWorkerCodePatchUpdater(),
   ) {
     super();
@@ -45,14 +45,27 @@ export class VersionService extends Service {
       this.versionText = text;
     });
     if (await this.isForcedUpdate(text)) return;
-    this.registerDomainServices();
+    await this.registerDomainServices();
+  }
+
+  /**
+   * The update check's operation, loaded on first use: its document is parsed as its module
+   * loads, and the first route carries no document parser. A failed load counts as a failed check.
+   */
+  private async updateQuery(): Promise<CheckAppUpdateQuery> {
+    if (this.checkAppUpdateQuery === undefined) {
+      const { CheckAppUpdateQuery } = await import("../providers/query/check_app_update_query");
+      this.checkAppUpdateQuery ??= new CheckAppUpdateQuery();
+    }
+    return this.checkAppUpdateQuery;
   }
 
   /** Opens "/update-app" and waits there when the gateway forces an update; a failed check forces nothing. */
   private async isForcedUpdate(versionText: string): Promise<boolean> {
     let result: CheckAppUpdateModel | undefined;
     try {
-      result = (await this.checkAppUpdateQuery.checkAppUpdate(versionText)).responseData;
+      const query = await this.updateQuery();
+      result = (await query.checkAppUpdate(versionText)).responseData;
     } catch {
       return false;
     }

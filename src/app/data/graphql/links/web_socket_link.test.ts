@@ -5,6 +5,9 @@ import { SecureStorage } from "../../../common/storage/secure_storage";
 import { SecureStorageKeys } from "../../../common/storage/storage_keys";
 import { GraphqlClient } from "../graphql_service";
 import { createFakeLink, type FakeHandler, type FakeRequest } from "../testing";
+// The client loads these two operations on first use; loaded here, that use waits on no module fetch.
+import "../../providers/mutation/token_mutation";
+import "../../providers/query/me_query";
 import { SOCKET_PING_INTERVAL_MS, SOCKET_RECONNECT_DELAY_MS } from "./web_socket_link";
 
 vi.mock("../../../common/utils/tracking_yrt", () => ({

@@ -1,4 +1,5 @@
 import { preferences } from "../../../../platform/device/preferences";
+import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { GlobalBinding } from "../../../bindings/global_binding";
@@ -9,6 +10,7 @@ import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import { ConfigService } from "../../../data/services/config_service";
 import { ConnectionManagerService } from "../../../data/services/connection_manager_service";
 import { VersionService } from "../../../data/services/version_service";
+import { Routes } from "../../../routes/app_routes";
 
 const present = (value: unknown): value is string => typeof value === "string" && value !== "";
 
@@ -20,6 +22,10 @@ const present = (value: unknown): value is string => typeof value === "string" &
  */
 export class SplashController extends Controller {
   override onReady(): void {
+    // What the road ends in is fetched while it runs: the domain services' chunk and the home
+    // shell's. A failed fetch is tried again, and reported, where the road needs it.
+    GlobalBinding.loadDomainServices().catch(() => undefined);
+    void nav.prefetch(Routes.HOME);
     void this.checkOldToken();
   }
 
