@@ -180,6 +180,7 @@ function watchMarks() {
   Object.defineProperty(window, "__startMarks", { value: marks });
   const seen = {
     splash: '[data-testid="splash"]',
+    homeShell: '[data-testid="home-tab"]',
     home: '[data-testid="home-tab"][aria-busy="false"]',
     bare: '[data-testid="bare-page"]',
   };
@@ -245,6 +246,7 @@ function readFigures() {
     waterfall,
     firstPaint: paint("first-paint") ?? paint("first-contentful-paint"),
     splash: marks.splash,
+    homeShell: marks.homeShell,
     home: marks.home,
     bare: marks.bare,
     jsBeforeSplash: bytesBy(marks.splash, "encodedBodySize"),
@@ -319,6 +321,7 @@ function printWaterfall(figures) {
     })),
     { at: figures.firstPaint, text: `${ms(figures.firstPaint)}  ── first paint` },
     { at: figures.splash, text: `${ms(figures.splash)}  ── the app's splash drawn` },
+    { at: figures.homeShell, text: `${ms(figures.homeShell)}  ── home tab drawn, still busy` },
     { at: figures.home, text: `${ms(figures.home)}  ── home tab's first content` },
   ].filter((row) => row.at !== undefined);
   for (const row of rows.sort((a, b) => a.at - b.at)) console.log(`    ${row.text}`);
@@ -388,6 +391,7 @@ try {
   const cold = {
     paint: of("cold", "firstPaint"),
     splash: of("cold", "splash"),
+    homeShell: of("cold", "homeShell"),
     home: of("cold", "home"),
     jsSplash: of("cold", "jsBeforeSplash"),
     js: of("cold", "jsBeforeEnd"),
@@ -403,10 +407,12 @@ try {
   console.log(line("bare page: JavaScript loaded (gzip)", bare.js, kb));
   console.log(line("cold start: first paint", cold.paint, ms));
   console.log(line("cold start: the app's splash drawn", cold.splash, ms));
+  console.log(line("cold start: home tab drawn (still busy)", cold.homeShell, ms));
   console.log(line("cold start: home tab's first content", cold.home, ms));
   console.log(line("cold start: JavaScript before the app's splash", cold.jsSplash, kb));
   console.log(line("cold start: JavaScript before the home content", cold.js, kb));
   console.log(line("warm start: first paint", warm.paint, ms));
+  console.log(line("warm start: home tab drawn (still busy)", warm.homeShell, ms));
   console.log(line("warm start: home tab's first content", warm.home, ms));
   console.log(line("warm start: JavaScript over the network", warm.net, kb));
 

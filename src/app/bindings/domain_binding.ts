@@ -13,6 +13,9 @@ import { ProvinceService } from "../data/services/province_service";
 import { RecaptchaService } from "../data/services/recaptcha_service";
 import { SubscriptionService } from "../data/services/subscription_service";
 import { UserService } from "../data/services/user_service";
+// The icon font's class sheet ("ri-…" classes), some 150 kB: every screen after the start-up may
+// use it, and it travels with this chunk rather than holding up the first route.
+import "remixicon/fonts/remixicon.css";
 
 /**
  * The domain services, in their fixed order (CartService looks UserService up

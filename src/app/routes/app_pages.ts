@@ -3,6 +3,7 @@ import { categoryTreeSheetPort } from "../common/widgets/category_tree_sheet_por
 import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
 import NoInternetView from "../modules/no_internet/views/no_internet_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
+import SplashView from "../modules/splash/views/splash_view";
 import { UpdateAppBinding } from "../modules/update_app/bindings/update_app_binding";
 import { Routes } from "./app_routes";
 
@@ -56,7 +57,8 @@ export class AppPages {
     // One line per route, so adding a screen is adding its line.
     // biome-ignore format: the table reads best as one line per route
     AppPages.table ??= [
-      page(Routes.SPLASH, () => import("../modules/splash/views/splash_view"), () => new SplashBinding()),
+      // The first screen of every start: in the first chunk, so the start-up road waits on no other fetch.
+      page(Routes.SPLASH, async () => ({ default: SplashView }), () => new SplashBinding()),
       refusingBack(page(Routes.UPDATE_APP, () => import("../modules/update_app/views/update_app_view"), () => new UpdateAppBinding(), "fade")),
       refusingBack(page(Routes.HOME, () => import("../modules/home/views/home_view"), lazy(() => import("../modules/home/bindings/home_binding"), (m) => new m.HomeBinding()), undefined, [
         page(child(Routes.HOME_HOME, Routes.HOME), () => import("../modules/home/views/home_home/home_home_view"), lazy(() => import("../modules/home/bindings/home_home_binding"), (m) => new m.HomeHomeBinding())),

@@ -28,6 +28,11 @@ export class VersionService extends Service {
     makeObservable(this, { versionText: observable });
   }
 
+  /** Fetches the update check's operation once the first frame is drawn, so the check finds it at hand. */
+  override onReady(): void {
+    this.updateQuery().catch(() => undefined);
+  }
+
   /**
    * Sets the version text and runs the update check. A forced update opens
    * "/update-app" and stays there: the domain services are not registered. Any

@@ -7,6 +7,8 @@ import { HtmlContent } from "../../../common/widgets/html_content/html_content";
 import { QrCodeView } from "../../../common/widgets/qr_code/qr_code_view";
 import { StoreRedirect, UpdateAppController } from "../controllers/update_app_controller";
 import styles from "./update_app_view.module.css";
+// Opened before the domain services (a forced update), so it brings the icon classes itself.
+import "remixicon/fonts/remixicon.css";
 
 function ChangeLog({ controller }: { controller: UpdateAppController }) {
   return (
