@@ -119,7 +119,8 @@ test("a restart of the container reopens /splash with the core services once eac
     .toBe(before.length);
   await expect.poll(route).toBe("/home");
   const after = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
-  expect(new Set(after).size).toBe(after.length);
+  // The build shortens class names chunk by chunk (two chunks may each call a class "t"), so the
+  // keys are compared as they come, duplicates included, never required to differ.
   expect([...after].sort()).toEqual([...before].sort());
   // Each core service is registered, as a new instance of its own (none kept from the old tree).
   const servicesAfter = await coreServices();

@@ -227,8 +227,13 @@ test.describe("the road to the home shell", () => {
       await window.__qelvo?.restart();
     }, again);
     await expect.poll(async () => (await shopper(page))?.userId).toBe(pair.userId);
-    const keys = await page.evaluate(() => window.__qelvo?.registryKeys() ?? []);
-    expect(new Set(keys).size).toBe(keys.length);
+    // By the services' own names: the build shortens class names chunk by chunk, so registry keys
+    // may repeat a short name. The registry holds one instance per type; each is a new one.
+    const member = await domainServices(page);
+    for (const [name, number] of Object.entries(member)) {
+      expect(number, name).toBeGreaterThan(0);
+      expect(number, name).not.toBe(guest[name]);
+    }
   });
 
   test("the popup a data push left is shown once, on the next resume", async ({ page, gateway }) => {

@@ -55,6 +55,7 @@ export class GraphqlClient {
   private static freshLinkValue?: TokenRefreshLink;
   private static terminatingLinkForTesting?: ApolloLink;
   private static socketImplForTesting?: unknown;
+  private static tokenMutationModule?: Promise<typeof import("../providers/mutation/token_mutation")>;
 
   /** Sends each subscription to the current websocket link. */
   static readonly socketRouter = new SocketRouterLink(() => GraphqlClient.currentWebSocketLink());
@@ -113,6 +114,8 @@ export class GraphqlClient {
     GraphqlClient.refreshToken = refreshToken;
     if (present(accessToken) && present(refreshToken)) {
       GraphqlClient.freshLink.setToken({ accessToken, tokenType: "bearer", refreshToken });
+      // A member's refresh may come at any request: its operation is at hand by then.
+      GraphqlClient.loadTokenMutation().catch(() => undefined);
     } else {
       GraphqlClient.freshLink.setToken(undefined);
     }
@@ -156,6 +159,21 @@ export class GraphqlClient {
   }
 
   /**
+   * The refresh's operation. Operation documents are parsed as their modules load, and the first
+   * route carries no parser, so it is loaded apart: as soon as a member's tokens are in hand. A
+   * failed load is forgotten, so the next refresh tries again.
+   */
+  private static loadTokenMutation(): Promise<typeof import("../providers/mutation/token_mutation")> {
+    GraphqlClient.tokenMutationModule ??= import("../providers/mutation/token_mutation").catch(
+      (error: unknown) => {
+        GraphqlClient.tokenMutationModule = undefined;
+        throw error;
+      },
+    );
+    return GraphqlClient.tokenMutationModule;
+  }
+
+  /**
    * The refresh procedure of the refresh link: exchanges the stored refresh token
    * for a new pair, saves it and rebuilds the client. Undefined when the gateway
    * gave no pair (a refusal, no network, the time limit). Never signs out; the flag
@@ -173,8 +191,7 @@ export class GraphqlClient {
       const store = SecureStorage.instance;
       const changesBefore = store.changeCount;
       const storedRefreshToken = await store.getRefreshToken();
-      // Operation documents are parsed when their module loads; start-up sends none of these two.
-      const { TokenMutation } = await import("../providers/mutation/token_mutation");
+      const { TokenMutation } = await GraphqlClient.loadTokenMutation();
       const response = await new TokenMutation().token(storedRefreshToken ?? "");
       const pair = response.responseData;
       // A pair without an access token would only send "bearer " with the repeat.
