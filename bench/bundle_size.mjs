@@ -3,8 +3,8 @@
 //
 // The first route is read from dist/index.html and the build manifest: the page's entry script
 // with the chunks it imports statically, the chunk the entry loads at once to start the app
-// (its dynamic imports), and the splash view's chunk, each with its static imports. Other
-// screens' chunks load on navigation and stay out of that line.
+// (its dynamic imports), and the splash view's chunk when it has one, each with its static
+// imports. Other screens' chunks load on navigation and stay out of that line.
 import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -50,8 +50,8 @@ for (const script of pageScripts) {
   addWithStaticImports(entry.key);
   for (const started of entry.dynamicImports ?? []) addWithStaticImports(started);
 }
-if (!manifest[FIRST_VIEW]) throw new Error(`${FIRST_VIEW} is not a chunk of the build`);
-addWithStaticImports(FIRST_VIEW);
+// The splash view travels in the app's first chunk; were it a chunk of its own again, it counts too.
+if (manifest[FIRST_VIEW]) addWithStaticImports(FIRST_VIEW);
 
 const chunks = Object.values(manifest)
   .map((chunk) => chunk.file)

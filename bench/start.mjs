@@ -297,10 +297,15 @@ async function warmRun(browser) {
     // The first start, unthrottled: it fills the GraphQL cache and the box, and installs the worker.
     const first = await context.newPage();
     await loadApp(first);
-    await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state;
-    });
+    await first
+      .waitForFunction(
+        async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+        undefined,
+        { timeout: 60_000, polling: 250 },
+      )
+      .catch(() => {
+        throw new Error("the service worker did not become active within 60 s of the first start");
+      });
     // The GraphQL cache and the box are written a moment after the last change.
     await first.waitForTimeout(3_000);
     await first.close();
@@ -398,6 +403,7 @@ try {
   };
   const warm = {
     paint: of("warm", "firstPaint"),
+    homeShell: of("warm", "homeShell"),
     home: of("warm", "home"),
     net: of("warm", "jsNetworkBeforeEnd"),
   };
