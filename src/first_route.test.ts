@@ -21,9 +21,11 @@ const FIRST_ROUTE_ROOTS = [
 const KEPT_OUT: Array<{ what: string; test: (module: string) => boolean }> = [
   { what: "the area table (with the address screens)", test: (m) => m.endsWith("/area_table.ts") },
   {
-    what: "the widget kit (with the screens; the splash's screen-view tracker is the one start-up widget)",
+    what: "the widget kit (with the screens; the splash's screen-view tracker and the ports that hand a lazily loaded widget over are the start-up's)",
     test: (m) =>
-      m.startsWith("src/app/common/widgets/") && !m.startsWith("src/app/common/widgets/tracking_widget"),
+      m.startsWith("src/app/common/widgets/") &&
+      !m.startsWith("src/app/common/widgets/tracking_widget") &&
+      !m.endsWith("_port.ts"),
   },
   {
     what: "the records (with their operations; the remote configuration's is a start-up service's)",
