@@ -34,10 +34,12 @@ beforeEach(async () => {
   SecureStorage.useStoreForTests(new MemorySecureStore());
   nav.reset();
   nav.configure(
-    [Routes.SPLASH, Routes.HOME, Routes.LOGIN, Routes.VOUCHER_DETAIL, "/other"].map((name) => ({
-      name,
-      view: blank,
-    })),
+    [Routes.SPLASH, Routes.HOME, Routes.LOGIN, Routes.VOUCHER_DETAIL, Routes.PRODUCT_DETAIL, "/other"].map(
+      (name) => ({
+        name,
+        view: blank,
+      }),
+    ),
   );
   void nav.toNamed(Routes.HOME);
   await nav.whenIdle();
@@ -284,6 +286,20 @@ describe("small helpers", () => {
     expect(await Utils.checkHasLocationService()).toBe(true);
     expect(await Utils.checkHasLocationService()).toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Utils.navigateToProductDetail", () => {
+  it("stacks product pages, each with its own argument; an empty variant id leaves the choice to the page", async () => {
+    void Utils.navigateToProductDetail("p-1", "v-1");
+    await nav.whenIdle();
+    void Utils.navigateToProductDetail("p-2", "");
+    await nav.whenIdle();
+    const pages = nav.stack.filter((entry) => entry.name === Routes.PRODUCT_DETAIL);
+    expect(pages.map((entry) => entry.arguments)).toMatchObject([
+      { productId: "p-1", variantId: "v-1" },
+      { productId: "p-2", variantId: undefined },
+    ]);
   });
 });
 

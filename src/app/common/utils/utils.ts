@@ -15,6 +15,7 @@ import { campaignPopupPort } from "../../data/services/campaign_popup_port";
 import { ProvinceService } from "../../data/services/province_service";
 import { UserService } from "../../data/services/user_service";
 import { LoginArguments } from "../../modules/login/arguments/login_arguments";
+import { ProductDetailArgument } from "../../modules/product_detail/arguments/product_detail_argument";
 import { VoucherDetailArguments } from "../../modules/voucher_detail/arguments/voucher_detail_arguments";
 import { Routes } from "../../routes/app_routes";
 import { SecureStorage } from "../storage/secure_storage";
@@ -316,6 +317,18 @@ export class Utils {
     const close = todayAt(closeTime === undefined || closeTime === "" ? "21:30" : closeTime, now);
     if (open === undefined || close === undefined) return false;
     return now.getTime() > open.getTime() && now.getTime() < close.getTime();
+  }
+
+  // ---- product page ----
+
+  /**
+   * Opens the product page of a product (an empty variant id leaves the choice to the page);
+   * a product page may open over another one. Completes when that page has closed.
+   */
+  static async navigateToProductDetail(productId: string, variantId: string): Promise<void> {
+    await nav.toNamed(Routes.PRODUCT_DETAIL, {
+      arguments: new ProductDetailArgument(productId, variantId === "" ? undefined : variantId),
+    });
   }
 
   // ---- sharing ----
