@@ -76,7 +76,7 @@ export class AppPages {
       page(Routes.SIGN_UP_FLOW, () => import("../modules/sign_up_flow/views/sign_up_flow_view"), lazy(() => import("../modules/sign_up_flow/bindings/sign_up_flow_binding"), (m) => new m.SignUpFlowBinding())),
       page(Routes.ORDER_PROMOTIONS_DETAIL, () => import("../modules/order_promotions_detail/views/order_promotions_detail_view"), lazy(() => import("../modules/order_promotions_detail/bindings/order_promotions_detail_binding"), (m) => new m.OrderPromotionsDetailBinding())),
       pending(Routes.CART),
-      pending(Routes.PRODUCT_DETAIL),
+      page(Routes.PRODUCT_DETAIL, () => import("../modules/product_detail/views/product_detail_view"), lazy(() => import("../modules/product_detail/bindings/product_detail_binding"), (m) => new m.ProductDetailBinding())),
       pending(Routes.VOUCHERS),
       pending(Routes.VOUCHER_DETAIL),
       pending(Routes.NOTIFICATIONS),

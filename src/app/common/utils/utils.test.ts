@@ -316,6 +316,16 @@ describe("Utils.productShareContent", () => {
       "Cơ hội mua sản phẩm Táo với giá chỉ 1.000 đ tại https://dorvanta.example/tao%2F..%2F..%2Fevil%3Fx%3D1%23y%20z",
     ],
     ["no slug: the chain's site", [1000, "Táo", " "], "Mua hàng cùng Dorvanta tại https://dorvanta.example/"],
+    [
+      "a path of segments, each encoded; empty and dot segments left out",
+      [1000, "Táo", ["trai-cay", "", "..", "tao đỏ/1kg"]],
+      "Cơ hội mua sản phẩm Táo với giá chỉ 1.000 đ tại https://dorvanta.example/trai-cay/tao%20%C4%91%E1%BB%8F%2F1kg",
+    ],
+    [
+      "a path with no segment left: the chain's site",
+      [1000, "Táo", ["", "."]],
+      "Mua hàng cùng Dorvanta tại https://dorvanta.example/",
+    ],
     ["no name: the chain's site", [1000, "", "tao"], "Mua hàng cùng Dorvanta tại https://dorvanta.example/"],
   ] as const)("%s", (_, [price, name, slug], text) => {
     expect(Utils.productShareContent(price, name, slug).text).toBe(text);

@@ -337,13 +337,24 @@ export class Utils {
    * The share of a product page. Without a slug or a name there is no page to
    * point at, so the chain's site is shared instead.
    */
-  static productShareContent(price: number, name: string, slug: string): ShareContent {
+  static productShareContent(price: number, name: string, slug: string | readonly string[]): ShareContent {
     const subject = `Sản phẩm ${name} giá chỉ từ ${formatIntToVnd(price)}`;
-    if (isFalsy(slug.trim()) || isFalsy(name.trim())) {
+    // A list is a path of segments (sub-category, then slug), each encoded on its own; empty and dot segments are left out.
+    const path =
+      typeof slug === "string"
+        ? isFalsy(slug.trim())
+          ? ""
+          : encodeURIComponent(slug)
+        : slug
+            .map((segment) => segment.trim())
+            .filter((segment) => segment !== "" && segment !== "." && segment !== "..")
+            .map(encodeURIComponent)
+            .join("/");
+    if (path === "" || isFalsy(name.trim())) {
       return { text: `Mua hàng cùng Dorvanta tại ${publicWebOrigin()}/`, subject };
     }
     return {
-      text: `Cơ hội mua sản phẩm ${name.trim()} với giá chỉ ${formatIntToVnd(price)} tại ${publicWebOrigin()}/${encodeURIComponent(slug)}`,
+      text: `Cơ hội mua sản phẩm ${name.trim()} với giá chỉ ${formatIntToVnd(price)} tại ${publicWebOrigin()}/${path}`,
       subject,
     };
   }
@@ -383,7 +394,7 @@ export class Utils {
   }
 
   /** Opens the share sheet with a product's share text. */
-  static onShareProduct(price: number, name: string, slug: string): Promise<ShareResult> {
+  static onShareProduct(price: number, name: string, slug: string | readonly string[]): Promise<ShareResult> {
     const content = Utils.productShareContent(price, name, slug);
     return shareSheet().share(content.text, { subject: content.subject });
   }

@@ -16,8 +16,7 @@ const KNOWN = new Set(["SIMPLE_TEXT", "GIFT", "SOCIAL_PROOF", "PROGRESS_BAR"]);
 
 /** The infos a strip shows: the selected variant's of a known kind, in order. */
 export function highlightedLines(product: ProductModel): HighlightedInfos[] {
-  const infos = product.selectedVariant.highlightedData?.highlightedInfos ?? [];
-  return infos.filter((info) => KNOWN.has(info.code ?? ""));
+  return knownHighlightedInfos(product.selectedVariant.highlightedData?.highlightedInfos);
 }
 
 /** The letter of a social proof: the first buyer's initial, "S" when that name is under 2 characters. */
@@ -100,6 +99,16 @@ function Line({ info }: { info: HighlightedInfos }) {
  */
 export function HighlightedInfo({ product }: { product: ProductModel }) {
   const lines = useMemo(() => highlightedLines(product), [product]);
+  return <HighlightedInfoLines lines={lines} />;
+}
+
+/** The infos of a known kind among `infos`, in order. */
+export function knownHighlightedInfos(infos: readonly HighlightedInfos[] | undefined): HighlightedInfos[] {
+  return (infos ?? []).filter((info) => KNOWN.has(info.code ?? ""));
+}
+
+/** The rolling strip over given lines (the product page gives its variant's). */
+export function HighlightedInfoLines({ lines }: { lines: readonly HighlightedInfos[] }) {
   const [page, setPage] = useState(HIGHLIGHT_START_PAGE);
   useEffect(() => {
     setPage(HIGHLIGHT_START_PAGE);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import type { TickerItems } from "../../../data/models/level_price_model";
 import type { Variants } from "../../../data/models/product_model";
 import { VariantButton } from "./variant_button";
 import styles from "./variant_button.module.css";
@@ -8,6 +9,10 @@ export interface ListVariantButtonProps {
   /** The variant shown as chosen (by variant equality). */
   selected?: Variants;
   onSelect: (variant: Variants) => void;
+  /** The product is a voucher (the product page knows; a card's sheet does not). */
+  isVoucher?: boolean;
+  /** The ticker of a cell (the product page gives a group-buy variant its chosen level's). */
+  tickerFor?: (variant: Variants) => TickerItems | undefined;
 }
 
 /** The rows of a chooser: with more than six variants the first ceil(n / 2) and the rest, else one row. */
@@ -24,7 +29,13 @@ export function splitVariantRows(variants: readonly Variants[]): {
  * The chooser of a product's variants: one or two scrolling rows of cells, or, for one or two
  * variants, one row whose cells share the width. The rows are split once, when it is first shown.
  */
-export function ListVariantButton({ variants, selected, onSelect }: ListVariantButtonProps) {
+export function ListVariantButton({
+  variants,
+  selected,
+  onSelect,
+  isVoucher,
+  tickerFor,
+}: ListVariantButtonProps) {
   const [rows] = useState(() => splitVariantRows(variants));
   const strip = useRef<HTMLDivElement>(null);
   const selectedKey = selected?.hashCode;
@@ -48,7 +59,14 @@ export function ListVariantButton({ variants, selected, onSelect }: ListVariantB
             element.scrollIntoView?.({ block: "nearest", inline: "nearest" });
         }}
       >
-        <VariantButton variant={variant} isSelected={isSelected} firstRow={firstRow} secondRow={secondRow} />
+        <VariantButton
+          variant={variant}
+          isSelected={isSelected}
+          isVoucher={isVoucher}
+          ticker={tickerFor?.(variant)}
+          firstRow={firstRow}
+          secondRow={secondRow}
+        />
       </button>
     );
   };

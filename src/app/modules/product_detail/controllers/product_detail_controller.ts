@@ -1,0 +1,1191 @@
+import { action, type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { F } from "../../../../flavors";
+import { appLifecycle } from "../../../../platform/device/lifecycle";
+import { nav } from "../../../../platform/navigation";
+import { Controller } from "../../../../platform/state/lifecycle";
+import { registry } from "../../../../platform/state/registry";
+import { Storage } from "../../../common/storage/storage";
+import { StorageKeys } from "../../../common/storage/storage_keys";
+import { LatestOnly } from "../../../common/utils/latest_only";
+import { openLink } from "../../../common/utils/link_entry";
+import { SnackbarUtil } from "../../../common/utils/snackbar_util";
+import { Tracking, TrackingYRTProduct, TrackingYRTProductExtra } from "../../../common/utils/tracking_yrt";
+import { Utils } from "../../../common/utils/utils";
+import { RouterBeforeLoginEnum } from "../../../common/values/enums";
+import { notifyMePort } from "../../../common/widgets/product_card/notify_me_port";
+import { Address } from "../../../data/models/address_model";
+import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
+import {
+  InPageNotificationModel,
+  InPageNotificationScreen,
+} from "../../../data/models/in_page_notification_model";
+import { ProductLine } from "../../../data/models/intended_cart_model";
+import { LevelPrice } from "../../../data/models/level_price_model";
+import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
+import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
+import { ProductFilterModel } from "../../../data/models/product_filter_model";
+import { CurrentSeller, ProductModel, Variants } from "../../../data/models/product_model";
+import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
+import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
+import { StoreModel } from "../../../data/models/store_model";
+import type { WarningProductStock } from "../../../data/models/warning_product_stock_model";
+import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
+import { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
+import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
+import { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
+import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
+import { ProductQuery } from "../../../data/providers/query/product_query";
+import {
+  PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
+  PromotionCampaignsQuery,
+} from "../../../data/providers/query/promotion_campaigns_query";
+import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
+import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
+import { ConfigService } from "../../../data/services/config_service";
+import { LocationService } from "../../../data/services/location_service";
+import { handleWarningChangeStock } from "../../../data/services/store_sheets";
+import { UserService } from "../../../data/services/user_service";
+import { TabSelection } from "../../home/controllers/tab_selection";
+import type { ProductDetailArgument } from "../arguments/product_detail_argument";
+import {
+  ALL_DISTRICTS,
+  type DropdownItem,
+  defaultDistrict,
+  districtItems,
+  filterLabel,
+  PRE_ORDER_LABEL,
+  parseQuantity,
+  presetCity,
+  provinceItems,
+} from "./product_detail_rules";
+
+/** The delay of the plus and minus buttons before the cart hears of them. */
+export const QUANTITY_DEBOUNCE_MS = 1000;
+export const STORE_CHANGE_FAILED = "Không chọn được siêu thị";
+export const NOTIFY_ME_FAILED = "Chưa đăng ký nhận thông báo được, bạn vui lòng thử lại";
+export const SCREEN_NAME = "product_detail";
+
+/** One recommendation section of the page: its title, its products and its position among the tabs. */
+export interface RecomListItem {
+  title: string;
+  index: number;
+  products: ProductModel[];
+}
+
+/** The recommendation lists of the page, in their order; some only for a signed-in shopper. */
+export const RECOM_ZONES: readonly {
+  title: string;
+  zone: string;
+  sendsProduct: boolean;
+  membersOnly: boolean;
+}[] = [
+  { title: "Sản phẩm nổi bật", zone: "TOPPOP", sendsProduct: true, membersOnly: false },
+  { title: "Sản phẩm bạn vừa xem", zone: "RECENT_VIEW", sendsProduct: true, membersOnly: false },
+  { title: "Có thể bạn sẽ thích", zone: "MAYLIKE", sendsProduct: true, membersOnly: false },
+  { title: "Đặt lại sản phẩm", zone: "REORDER", sendsProduct: true, membersOnly: true },
+  {
+    title: "Sản phẩm tương tự đã mua",
+    zone: "SIMILAR_PURCHASED_PRODUCT",
+    sendsProduct: false,
+    membersOnly: true,
+  },
+  {
+    title: "Sản phẩm tương tự vừa xem",
+    zone: "SIMILAR_VIEWED_PRODUCT",
+    sendsProduct: true,
+    membersOnly: false,
+  },
+];
+
+/** Where the fly-to-cart animation starts: an element on screen, or nothing yet. */
+export interface ElementKey {
+  current: Element | null;
+}
+
+const done = <T>(value: T): Promise<T> => Promise.resolve(value);
+const sameCode = (a: string | undefined, b: string | undefined) => (a ?? undefined) === (b ?? undefined);
+const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
+
+/**
+ * The state of one open product page: the product and the variant shown, the page's cart line,
+ * the group buys, the store panel, the side lists and the page's events. Every page opening has
+ * its own instance (product pages stack), closed with its route.
+ */
+export class ProductDetailController extends Controller {
+  readonly argument: ProductDetailArgument;
+  promotionCampaignsQuery = new PromotionCampaignsQuery();
+  productQuery = new ProductQuery();
+  recomProductQuery = new RecomProductQuery();
+  listGroupBuyQuery = new ListGroupBuyQuery();
+  listingProductsQuery = new ListingProductsQuery();
+  storeQuery = new GetStoreAddressTreeQuery();
+  setSessionStoreMutation = new SetSessionStoreMutation();
+  inPageNotificationQuery = new InPageNotificationQuery();
+  /** The stock-change sheet of a store move; true when the shopper accepted. */
+  warnStock: (warning: WarningProductStock) => Promise<boolean> = handleWarningChangeStock;
+  readonly cartService: CartService;
+  readonly configService: ConfigService | undefined;
+  readonly userService: UserService;
+  readonly locationService: LocationService | undefined;
+
+  isPickup = false;
+  isLoadingGroupBuy = false;
+  isNeedChooseStore = false;
+  product: ProductModel = new ProductModel({});
+  listGroupBuy: ListGroupBuyModel = new ListGroupBuyModel({});
+  quantityText = "0";
+  quantity = 0;
+  isCollapsed = true;
+  isLoadingStores = true;
+  isShowCityList = false;
+  isShowDistrictList = false;
+  baseStore: StoreModel = new StoreModel({});
+  mainHeight = 0;
+  selectedLevelPrice: LevelPrice = new LevelPrice({});
+  productInCart: ProductLine = new ProductLine({});
+  currentImageIndex = 0;
+  isLoading = false;
+  isLoadingBanner = false;
+  isGroupBuyMode = false;
+  storeAddressTree: StoreAddressTreeModel[] = [];
+  selectedCity: DropdownItem = { label: "TP.Hồ Chí Minh", value: "10" };
+  selectedDistrict: DropdownItem = defaultDistrict();
+  coBuyProducts: Promise<ProductModel[]> = done([]);
+  comboProducts: Promise<ProductModel[]> = done([]);
+  similarProducts: Promise<ProductModel[]> = done([]);
+  bannerCampaigns: PromotionCampaignsModel = new PromotionCampaignsModel({});
+  tabController: TabSelection = new TabSelection(0);
+  recomTabs: RecomListItem[] = [];
+  storesInStock: DataListingStoresByProductVariant[] = [];
+  totalStoresInStock = 0;
+  recomHeights: number[] = [0, 0, 0];
+  inPageNotification: InPageNotificationModel = new InPageNotificationModel({});
+  /** The first add of this page is on its way; the buy button stays busy until the cart has resynced. */
+  isAddingFirst = false;
+
+  readonly addToCartButtonKey: ElementKey = { current: null };
+  readonly cartIconKey: ElementKey = { current: null };
+  /** Set once by the page: runs the fly-to-cart animation from an element. */
+  runAddToCartAnimation: (key: ElementKey) => void = () => {};
+  /** Set by the page: scrolls its body to a position (smoothly unless told otherwise). */
+  scrollTo: (top: number, behavior?: ScrollBehavior) => void = () => {};
+  /** The page's scrolling body, while it is on screen. */
+  scrollElement: HTMLElement | undefined;
+  /** Set by the page: releases the quantity field's focus. */
+  unfocusQuantity: () => void = () => {};
+
+  private readonly variantBox: IObservableValue<Variants> = observable.box(new Variants(), {
+    deep: false,
+    equals: (a, b) => a.equals(b),
+  });
+  /** Raised by an in-place refresh of the variant shown, which must notify although the record is the same. */
+  private readonly variantRevision = observable.box(0);
+  private debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly groupBuyLoads = new LatestOnly();
+  private recomRun = 0;
+  private started: Promise<void> = Promise.resolve();
+  private stopLifecycle: (() => void) | undefined;
+  storeCodeWorker: (() => void) | undefined;
+  cartLinesWorker: (() => void) | undefined;
+
+  constructor(argument: ProductDetailArgument) {
+    super();
+    this.argument = argument;
+    this.cartService = registry.find(CartService);
+    this.userService = registry.find(UserService);
+    this.configService = registry.maybeFind(ConfigService);
+    this.locationService = registry.maybeFind(LocationService);
+    makeObservable<ProductDetailController, "setVariant">(this, {
+      isPickup: observable,
+      isLoadingGroupBuy: observable,
+      isNeedChooseStore: observable,
+      product: observableRef,
+      listGroupBuy: observableRef,
+      quantityText: observable,
+      quantity: observable,
+      isCollapsed: observable,
+      isLoadingStores: observable,
+      isShowCityList: observable,
+      isShowDistrictList: observable,
+      baseStore: observableRef,
+      selectedLevelPrice: observableRef,
+      productInCart: observableRef,
+      currentImageIndex: observable,
+      isLoading: observable,
+      isLoadingBanner: observable,
+      isGroupBuyMode: observable,
+      storeAddressTree: observableRef,
+      selectedCity: observableRef,
+      selectedDistrict: observableRef,
+      coBuyProducts: observableRef,
+      comboProducts: observableRef,
+      similarProducts: observableRef,
+      bannerCampaigns: observableRef,
+      tabController: observableRef,
+      recomTabs: observableRef,
+      storesInStock: observableRef,
+      totalStoresInStock: observable,
+      inPageNotification: observableRef,
+      isAddingFirst: observable,
+      setQuantityText: action,
+      handleChangeProduct: action,
+      handleOnPageChanged: action,
+      toggleCollapse: action,
+      toggleList: action,
+      setVariant: action,
+    });
+  }
+
+  // ---- the variant shown ----
+
+  /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
+  get currentVariant(): Variants {
+    this.variantRevision.get();
+    return this.variantBox.get();
+  }
+
+  private setVariant(variant: Variants): void {
+    this.variantBox.set(variant);
+  }
+
+  /** Tells every reader of the variant that the record shown changed in place. */
+  private refreshVariant(): void {
+    runInAction(() => this.variantRevision.set(this.variantRevision.get() + 1));
+  }
+
+  setQuantityText(text: string): void {
+    this.quantityText = text;
+    this.quantity = parseQuantity(text);
+  }
+
+  handleChangeProduct(product: ProductModel): void {
+    this.product = product;
+  }
+
+  handleOnPageChanged(index: number): void {
+    this.currentImageIndex = index;
+  }
+
+  // ---- lifecycle ----
+
+  override onInit(): Promise<void> {
+    this.started = this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
+    this.stopLifecycle = appLifecycle.onChange((state) => {
+      if (state === "resumed") void this.didChangeAppLifecycleState("resumed");
+    });
+    runInAction(() => {
+      this.isPickup = this.userService.isPickup;
+    });
+    this.cartLinesWorker = this.ever(
+      () => this.cartService.productLines,
+      () => this.findProductHaveInCart(this.currentVariant),
+    );
+    this.ever(
+      () => [this.variantBox.get(), this.variantRevision.get()],
+      () => void this.onVariantChanged(this.currentVariant),
+    );
+    this.ever(
+      () => this.isGroupBuyMode,
+      () => this.findProductHaveInCart(this.currentVariant),
+    );
+    if (this.argument.product !== undefined) this.handleChangeProduct(this.argument.product);
+    await this.getScreenData();
+    if (this.isClosed) return;
+    if (this.isProductOutOfStock || this.isVariantOutOfStock) {
+      void Tracking.outOfStock([this.trackedProduct(this.currentVariant)], SCREEN_NAME);
+    }
+    this.storeCodeWorker = this.ever(
+      () => this.userService.storeCode,
+      () => void this.getScreenData(),
+    );
+  }
+
+  /** The age check, once the start-up loads have finished: a refusal closes the page. */
+  override async onReady(): Promise<void> {
+    await this.started.catch(() => undefined);
+    if (this.isClosed) return;
+    const allowed = await Utils.handleCheckIsAlcohol(this.product.isAlcohol ?? false);
+    if (allowed !== true && !this.isClosed && this.isTopPage()) nav.back();
+  }
+
+  override onClose(): void {
+    this.cancelDebounce();
+    this.groupBuyLoads.cancel();
+    this.recomRun += 1;
+    this.tabController.dispose();
+    this.storeCodeWorker?.();
+    this.cartLinesWorker?.();
+    this.stopLifecycle?.();
+  }
+
+  /** Whether this page is the one on top (a closing flow must not close another page). */
+  private isTopPage(): boolean {
+    const top = nav.current;
+    return top !== undefined && top.kind === "page" && top.arguments === this.argument;
+  }
+
+  // ---- loads ----
+
+  async getScreenData(): Promise<void> {
+    const productId = this.argument.productId;
+    if (productId === "") return;
+    await this.getDataProductDetail(productId, this.argument.variantId);
+    if (this.isClosed) return;
+    await this.getStoreAddressTreeQuery();
+    if (this.isClosed) return;
+    void this.getRecoms();
+    runInAction(() => {
+      this.coBuyProducts = this.getCoBuyForProduct(productId);
+      this.similarProducts = this.getListProductSimilar(productId);
+    });
+    await this.getDataBanner();
+    if (this.isClosed) return;
+    await this.getInPageNotifications();
+  }
+
+  async getDataProductDetail(productId: string, variantId?: string) {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await this.productQuery.getProductDetail(productId, variantId);
+      const fresh = response.responseData;
+      if (fresh !== undefined && !this.isClosed) {
+        this.handleChangeProduct(fresh);
+        const variants = fresh.variants;
+        if (variants !== undefined) {
+          const pick = this.pickVariant(variants);
+          if (pick !== undefined) this.applyPick(pick);
+          runInAction(() => {
+            this.comboProducts = this.listingProductsCombo();
+            this.selectedLevelPrice = firstSelectedLevel(this.currentVariant);
+          });
+          const current = this.currentVariant;
+          // The open groups follow the variant shown: its change loads them (once per change).
+          if (current.groupBuy !== undefined && current.teasingInfo === undefined)
+            runInAction(() => {
+              this.isGroupBuyMode = true;
+            });
+          this.trackView(current);
+          if (pick?.groupBuy !== undefined) this.findSelectedGroupBuyLevel(pick);
+        }
+        await this.getStore();
+      }
+      if (
+        this.currentVariant.groupBuy !== undefined &&
+        this.isCartAbandoned &&
+        (this.productInCart.quantity ?? 0) === 0
+      ) {
+        runInAction(() => {
+          this.isGroupBuyMode = true;
+        });
+      }
+      return response;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The variant to show from a fresh list (undefined: none). */
+  pickVariant(variants: readonly Variants[]): Variants | undefined {
+    if (variants.length === 0) return undefined;
+    const current = this.currentVariant;
+    if (presentText(current.id)) return variants.find((v) => v.id === current.id) ?? variants[0];
+    const wanted = this.argument.variantId;
+    if (wanted === undefined) return variants.find((v) => v.isSelected === false) ?? variants[0];
+    return (
+      variants.find((v) => v.id === wanted) ?? variants.find((v) => v.isSelected === true) ?? variants[0]
+    );
+  }
+
+  /** A reload keeps the shown record when the pick equals it, refreshing its stock and badges in place. */
+  private applyPick(pick: Variants): void {
+    const current = this.currentVariant;
+    if (presentText(current.id)) {
+      if (current.stockItem !== undefined) current.stockItem.quantity = pick.stockItem?.quantity ?? 0;
+      current.badgeItems = pick.badgeItems;
+      if (current.equals(pick)) {
+        this.refreshVariant();
+        return;
+      }
+    }
+    this.setVariant(pick);
+  }
+
+  /** What follows every notified change of the variant shown. */
+  private async onVariantChanged(variant: Variants): Promise<void> {
+    this.findProductHaveInCart(variant);
+    if (variant.groupBuy !== undefined && variant.teasingInfo === undefined) {
+      await this.getListGroupBuy(
+        this.selectedLevelPrice.level ?? 0,
+        variant.id ?? "",
+        variant.groupBuy.promotionDetail?.id ?? "",
+      );
+    } else {
+      await this.getStore();
+    }
+    if (this.isClosed) return;
+    this.trackView(variant);
+    if (
+      (this.isProductOutOfStock || this.isVariantOutOfStock) &&
+      !this.isVariantInCampaignPreOrder &&
+      !this.isVariantCanRefill
+    ) {
+      void Tracking.outOfStock([this.trackedProduct(variant)], SCREEN_NAME);
+    }
+  }
+
+  private trackView(variant: Variants): void {
+    Tracking.productDetailView({
+      product: this.trackedProduct(variant),
+      productId: this.product.id ?? "",
+      url: this.product.slug,
+      originalPrice: this.product.originalPrice ?? 0,
+      price: this.product.discountPrice ?? 0,
+    });
+  }
+
+  trackedProduct(variant: Variants): TrackingYRTProduct {
+    const quantity = this.productInCart.quantity;
+    const gifts = variant.giftItems ?? [];
+    return new TrackingYRTProduct({
+      productId: variant.id ?? "",
+      name: this.product.name,
+      price: variant.discountPrice ?? 0,
+      originalPrice: variant.originalPrice ?? 0,
+      parentProductId: this.product.id,
+      quantity: quantity === undefined ? undefined : Math.trunc(quantity),
+      productExtras:
+        gifts.length === 0
+          ? undefined
+          : gifts.map(
+              (g) => new TrackingYRTProductExtra({ name: g.name, quantity: Math.trunc(g.quantity ?? 1) }),
+            ),
+    });
+  }
+
+  /** Keeps the page's cart line and the quantity field in step with the cart. */
+  findProductHaveInCart(variant: Variants): void {
+    const line = this.variantInCart;
+    if (variant.groupBuy !== undefined) this.findSelectedGroupBuyLevel(variant);
+    runInAction(() => {
+      if (line.quantity === undefined) {
+        this.productInCart = new ProductLine({});
+        this.setQuantityText("0");
+      } else {
+        this.productInCart = line;
+        this.setQuantityText(String(Math.trunc(line.quantity)));
+      }
+    });
+  }
+
+  async getStoreAddressTreeQuery(): Promise<void> {
+    const response = await this.storeQuery.getStoreAddressTreeQuery();
+    const tree = response.responseList;
+    if (tree === undefined || tree.length === 0) return;
+    const user = this.userService;
+    const city = user.user.selectedUserAddress?.city ?? user.selectedAddress.city ?? "";
+    runInAction(() => {
+      this.storeAddressTree = tree;
+      this.selectedCity = presetCity(city);
+    });
+  }
+
+  async getDataBanner(): Promise<void> {
+    runInAction(() => {
+      this.isLoadingBanner = true;
+    });
+    try {
+      const response = await this.promotionCampaignsQuery.getPromotionCampaigns("PRODUCT_DETAIL", "BANNER", {
+        queryString: PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
+      });
+      const data = response.responseData;
+      if (data !== undefined) runInAction(() => (this.bannerCampaigns = data));
+    } finally {
+      runInAction(() => {
+        this.isLoadingBanner = false;
+      });
+    }
+  }
+
+  async getInPageNotifications(): Promise<void> {
+    const response = await this.inPageNotificationQuery.inPageNotification(
+      InPageNotificationScreen.productDetail,
+    );
+    const data = response.responseData;
+    if (data !== undefined) runInAction(() => (this.inPageNotification = data));
+  }
+
+  private async recomList(zone: string, limit: number, productId?: string): Promise<ProductModel[]> {
+    try {
+      const response = await this.recomProductQuery.getRecomProducts(1, zone, {
+        screen: "PRODUCTDETAIL",
+        limit,
+        productId,
+      });
+      const list = response.responseData?.data;
+      return list !== undefined && list.length > 0 ? list : [];
+    } catch (error) {
+      console.warn(`[product] the ${zone} list failed`, error);
+      return [];
+    }
+  }
+
+  getCoBuyForProduct(productId: string): Promise<ProductModel[]> {
+    return this.recomList("COBUY", 16, productId);
+  }
+
+  getListProductSimilar(productId: string): Promise<ProductModel[]> {
+    return this.recomList("SIMILAR_CATE", 16, productId);
+  }
+
+  async listingProductsCombo(): Promise<ProductModel[]> {
+    try {
+      const response = await this.listingProductsQuery.listingProducts(
+        [new ProductFilterModel({ queryName: "relatedComboId", queryValue: this.currentVariant.id ?? "" })],
+        1,
+      );
+      return response.responseData?.data ?? [];
+    } catch (error) {
+      console.warn("[product] the combo list failed", error);
+      return [];
+    }
+  }
+
+  /**
+   * Rebuilds the recommendation tabs. The lists come one after the other; only the newest run
+   * publishes, and it publishes its tabs, their heights and their tab controller together, so
+   * two runs that overlap (a store change during a load) never mix their tabs.
+   */
+  async getRecoms(): Promise<void> {
+    this.recomRun += 1;
+    const run = this.recomRun;
+    runInAction(() => {
+      this.recomTabs = [];
+    });
+    const signedIn = presentText(this.userService.user.id);
+    const entries: { title: string; products: ProductModel[] }[] = [];
+    for (const zone of RECOM_ZONES) {
+      if (zone.membersOnly && !signedIn) continue;
+      const products = await this.recomList(
+        zone.zone,
+        40,
+        zone.sendsProduct ? this.argument.productId : undefined,
+      );
+      if (run !== this.recomRun || this.isClosed) return;
+      if (products.length > 0) entries.push({ title: zone.title, products });
+    }
+    runInAction(() => {
+      this.tabController.dispose();
+      this.recomHeights = entries.map(() => 0);
+      this.tabController = new TabSelection(entries.length);
+      this.recomTabs = entries.map((entry, index) => ({ ...entry, index }));
+    });
+  }
+
+  // ---- recommendation tabs and scroll ----
+
+  /** Where section `index` starts on the page. */
+  sectionStart(index: number): number {
+    let start = this.mainHeight + 10;
+    for (let i = 0; i < index; i++) start += this.recomHeights[i] ?? 0;
+    return start;
+  }
+
+  setSectionHeight(index: number, height: number): void {
+    if (index >= 0 && index < this.recomHeights.length) this.recomHeights[index] = height;
+  }
+
+  /** A tab tap scrolls to its section; a tap on the tab already selected does nothing. */
+  handleTabSelection(index: number): void {
+    if (index === this.tabController.index) return;
+    this.tabController.animateTo(index);
+    this.scrollTo(this.sectionStart(index));
+  }
+
+  /** Moves the tab selection to the section the position is in. */
+  onScroll(offset: number): void {
+    const tabs = this.tabController;
+    for (let i = 0; i < this.recomTabs.length; i++) {
+      const start = this.sectionStart(i);
+      const end = start + (this.recomHeights[i] ?? 0);
+      if (start <= offset && end >= offset) {
+        if (tabs.index === i || tabs.isChanging) return;
+        tabs.animateTo(i);
+        return;
+      }
+    }
+  }
+
+  // ---- rule getters ----
+
+  get isProductOutOfStock(): boolean {
+    return this.product.id !== undefined && (this.product.inStock ?? 0) < 1;
+  }
+
+  get isVariantOutOfStock(): boolean {
+    return this.currentVariant.isOutOfStock;
+  }
+
+  get isProductBusiness(): boolean {
+    return this.product.businessStatus?.type === "BUSINESS";
+  }
+
+  get isVariantBusiness(): boolean {
+    return this.currentVariant.isSale === true;
+  }
+
+  get isVariantInCampaignPreOrder(): boolean {
+    return presentText(this.currentVariant.preOrder?.promotionDetail?.deliveryDate);
+  }
+
+  get isVariantCanRefill(): boolean {
+    return presentText(this.currentVariant.deliveryDate);
+  }
+
+  get isVariantInCampaignGroupBuy(): boolean {
+    return this.currentVariant.groupBuy !== undefined;
+  }
+
+  get isAlmostOutOfStock(): boolean {
+    const quantity = this.currentVariant.stockItem?.quantity;
+    return quantity !== undefined && quantity >= 1 && quantity <= 5;
+  }
+
+  get hasGroupArgument(): boolean {
+    return this.argument.groupBuy !== undefined;
+  }
+
+  /** The group shown in the group blocks: the cart line's, else the one the page was opened for. */
+  get shownGroup(): GroupBuyInfoModel | undefined {
+    return this.productInCart.groupBuy ?? this.argument.groupBuy;
+  }
+
+  /** The price shown: the chosen level's for a group buy, else the variant's selling price. */
+  getDisscountPrice(): number {
+    const levelPrice = this.selectedLevelPrice.price;
+    if (levelPrice !== undefined && this.currentVariant.groupBuy !== undefined) return levelPrice;
+    return this.currentVariant.discountPrice ?? 0;
+  }
+
+  // ---- cart lines ----
+
+  get variantNormalInCart(): ProductLine {
+    const id = this.currentVariant.id;
+    return (
+      this.cartService.productLines.find(
+        (line) => line.groupBuy === undefined && line.productVariantId === id,
+      ) ?? new ProductLine({})
+    );
+  }
+
+  get variantGroupBuyInCart(): ProductLine {
+    const id = this.currentVariant.id;
+    const code = this.argument.groupBuy?.inviteCode;
+    return (
+      this.cartService.productLines.find(
+        (line) =>
+          line.groupBuy !== undefined &&
+          line.productVariantId === id &&
+          sameCode(line.groupBuy.inviteCode, code),
+      ) ?? new ProductLine({})
+    );
+  }
+
+  get variantInCart(): ProductLine {
+    return this.currentVariant.groupBuy !== undefined ? this.variantGroupBuyInCart : this.variantNormalInCart;
+  }
+
+  get isCartAbandoned(): boolean {
+    if (this.variantGroupBuyInCart.quantity !== undefined) return true;
+    return this.variantNormalInCart.quantity !== undefined;
+  }
+
+  // ---- cart changes ----
+
+  async handleAddToCart(options: { goToCartScreen?: boolean; isGroupBuyA2C?: boolean } = {}): Promise<void> {
+    const goToCartScreen = options.goToCartScreen ?? false;
+    const isGroupBuyA2C = options.isGroupBuyA2C ?? false;
+    if (this.isPickup && this.userService.isPickup !== true) {
+      runInAction(() => {
+        this.isNeedChooseStore = true;
+      });
+      return;
+    }
+    const variant = this.currentVariant;
+    if (variant.hasOneInManyLimitation === true) {
+      await this.cartService.handleHasOneInManyLimitation(variant);
+      return;
+    }
+    const line = this.productInCart;
+    if (line.id === undefined) {
+      await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
+        product: this.product,
+        variants: variant,
+        quantity: this.quantity === 0 ? 1 : this.quantity,
+        groupBuyId: isGroupBuyA2C && this.hasGroupArgument ? this.argument.groupBuy?.id : undefined,
+        goToCartScreen,
+      });
+      if (!isGroupBuyA2C && this.variantNormalInCart.quantity !== undefined)
+        runInAction(() => {
+          this.isGroupBuyMode = false;
+        });
+    } else if (this.quantity !== 0) {
+      await this.cartService.handleModifyCart(TypeAddToCart.update, {
+        productLine: line,
+        quantity: this.quantity,
+        goToCartScreen,
+      });
+    } else {
+      await this.cartService.handleModifyCart(TypeAddToCart.delete, { productLine: line });
+    }
+    if (this.isClosed) return;
+    const after = this.variantInCart;
+    runInAction(() => {
+      if (after.quantity === undefined) {
+        this.setQuantityText("0");
+      } else {
+        this.productInCart = after;
+        this.setQuantityText(String(Math.trunc(after.quantity)));
+      }
+    });
+  }
+
+  /**
+   * The buy button. A second tap while the first add is on its way is swallowed: the button
+   * stays busy until the cart has been read back, so a double tap sends one add.
+   */
+  handleFirstAddToCart(): void {
+    if (this.isAddingFirst) return;
+    this.runAddToCartAnimation(this.addToCartButtonKey);
+    runInAction(() => {
+      this.isAddingFirst = true;
+    });
+    void this.handleAddToCart()
+      .catch((error: unknown) => console.warn("[product] the add failed", error))
+      .finally(() =>
+        runInAction(() => {
+          this.isAddingFirst = false;
+        }),
+      );
+  }
+
+  handelAddStock(): void {
+    this.setQuantityText(String(this.quantity + 1));
+    this.runAddToCartAnimation(this.addToCartButtonKey);
+    this.debounceCartChange();
+  }
+
+  handelMinusStock(): void {
+    if (this.quantity === 0) return;
+    this.setQuantityText(String(this.quantity - 1));
+    this.debounceCartChange();
+  }
+
+  private debounceCartChange(): void {
+    this.cancelDebounce();
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = undefined;
+      if (this.isClosed) return;
+      const step = this.isGroupBuyMode ? this.handlePressGroupBuyA2C() : this.handleAddToCart();
+      void step.catch((error: unknown) => console.warn("[product] the cart change failed", error));
+    }, QUANTITY_DEBOUNCE_MS);
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = undefined;
+  }
+
+  /**
+   * "Nhận thông báo": the shopper signs in first; the confirmation shows only when the gateway
+   * says the subscription is on (true), anything else shows an error and answers false.
+   */
+  async handleReceivedNoti(variant: Variants): Promise<boolean> {
+    const token = await Utils.checkIsToken();
+    if (token === undefined || this.isClosed) return false;
+    const teasing = variant.teasingInfo;
+    try {
+      const answer = await notifyMePort.send({
+        productId: teasing?.productId ?? "",
+        promotionId: teasing?.promotionId ?? "",
+        variantId: teasing?.variantId ?? "",
+      });
+      if (answer.ok && answer.receivedNoti === true) return true;
+    } catch (error) {
+      console.warn("[product] notify-me failed", error);
+    }
+    SnackbarUtil.showErrSnackbar(NOTIFY_ME_FAILED);
+    return false;
+  }
+
+  // ---- group buy ----
+
+  async getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void> {
+    runInAction(() => {
+      this.isLoadingGroupBuy = true;
+    });
+    try {
+      const answer = await this.groupBuyLoads.run(() =>
+        this.listGroupBuyQuery.getListGroupBuy(groupCapacity, variantId, promotionId),
+      );
+      if (answer.stale || this.isClosed) return;
+      const data = answer.value.responseData;
+      if (data !== undefined) runInAction(() => (this.listGroupBuy = data));
+    } catch (error) {
+      console.warn("[product] the open groups did not load", error);
+    } finally {
+      runInAction(() => {
+        this.isLoadingGroupBuy = false;
+      });
+    }
+  }
+
+  /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
+  findSelectedGroupBuyLevel(variant: Variants): void {
+    const levels = variant.groupBuy?.levelPrice ?? [];
+    // A campaign without levels has no group price to show.
+    if (levels.length === 0) {
+      runInAction(() => (this.selectedLevelPrice = new LevelPrice({})));
+      return;
+    }
+    const bySize = (size: number | undefined) => levels.find((level) => level.level === size) ?? levels[0];
+    const argumentGroup = this.argument.groupBuy;
+    const cartGroup = this.productInCart.groupBuy;
+    const level =
+      argumentGroup !== undefined
+        ? bySize(argumentGroup.groupCapacity)
+        : cartGroup !== undefined
+          ? bySize(cartGroup.groupCapacity)
+          : (levels.find((l) => l.isSelected === true) ?? levels[0]);
+    runInAction(() => (this.selectedLevelPrice = level));
+  }
+
+  /** A level chosen in the level block: the open groups follow it. */
+  async onSelectedLevel(level: LevelPrice): Promise<void> {
+    runInAction(() => (this.selectedLevelPrice = level));
+    const variant = this.currentVariant;
+    await this.getListGroupBuy(
+      level.level ?? 0,
+      variant.id ?? "",
+      variant.groupBuy?.promotionDetail?.id ?? "",
+    );
+  }
+
+  /** "Tạo nhóm", "Mua nhóm" and the stepper in group-buy mode. */
+  async handlePressGroupBuyA2C(): Promise<void> {
+    const token = await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GROUPBUY });
+    if (token === undefined || this.isClosed) return;
+    if (this.variantGroupBuyInCart.quantity === undefined && !this.hasGroupArgument) {
+      await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
+        variants: this.currentVariant,
+        product: this.product,
+        quantity: this.quantity === 0 ? 1 : this.quantity,
+        groupBuyCapacity: this.selectedLevelPrice.level,
+        goToCartScreen: true,
+      });
+      return;
+    }
+    if (!presentText(this.userService.user.cartId)) await this.cartService.getDataIntendedCart();
+    if (this.isClosed) return;
+    await this.handleAddToCart({ isGroupBuyA2C: true, goToCartScreen: true });
+  }
+
+  /** "Tham gia" of an open group. */
+  async handleJoinGroupBuyPublish(item: GroupBuyItem, key: ElementKey): Promise<void> {
+    const token = await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GROUPBUY });
+    if (token === undefined || this.isClosed) return;
+    this.runAddToCartAnimation(key);
+    runInAction(() => {
+      this.cartService.cartCount += 1;
+    });
+    await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
+      product: this.product,
+      variants: this.currentVariant,
+      quantity: this.quantity === 0 ? 1 : this.quantity,
+      groupBuyId: item.groupBuyId,
+      goToCartScreen: true,
+    });
+  }
+
+  // ---- variant picker ----
+
+  /** The pre-order copy of a single variant offered as "Đặt trước". */
+  preOrderCopyOf(variant: Variants): Variants {
+    return variant.copyWith({ unit: new CurrentSeller({ name: PRE_ORDER_LABEL }), savedUnit: variant.unit });
+  }
+
+  handelPressSelectVariant(variant: Variants): void {
+    this.setVariant(variant);
+    const current = this.currentVariant;
+    if (current.isOutOfStock && current.availabilityLabel !== PRE_ORDER_LABEL)
+      runInAction(() => {
+        this.isGroupBuyMode = false;
+      });
+    if (current.isOutOfStock && current.availabilityLabel === PRE_ORDER_LABEL)
+      runInAction(() => {
+        this.isGroupBuyMode = true;
+      });
+    this.scrollTo(0);
+  }
+
+  // ---- media and description ----
+
+  toggleCollapse(): void {
+    this.isCollapsed = !this.isCollapsed;
+  }
+
+  /** The policy pages of the chain's public site, in the in-app web page. */
+  launchInWebViewDelivery(): Promise<unknown> {
+    return openLink(policyPage("dorvanta/deli-policy"), { source: "product_policy", prefer: "webPage" });
+  }
+
+  launchInWebViewReturn(): Promise<unknown> {
+    return openLink(policyPage("dorvanta/refund-policy"), { source: "product_policy", prefer: "webPage" });
+  }
+
+  /** Shares the product: its sub-category and the variant's slug make the path. */
+  onShareProduct(): Promise<unknown> {
+    return Utils.onShareProduct(this.currentVariant.discountPrice ?? 0, this.product.name ?? "", [
+      this.product.subCate ?? "",
+      this.currentVariant.slug ?? "",
+    ]);
+  }
+
+  /** A tap on a promotion card opens its gifts, when it has any. */
+  onTabPromotion(index: number): void {
+    const entry = this.currentVariant.promotionListing?.[index];
+    const gifts = entry?.gifts ?? [];
+    if (gifts.length > 0) void Utils.handleOpenGiftBottomSheet(gifts, entry?.text ?? "");
+  }
+
+  // ---- store and delivery mode ----
+
+  /** The stores holding the variant shown, when it is out of stock here. */
+  async getStore(): Promise<void> {
+    if (!this.isVariantOutOfStock) return;
+    runInAction(() => {
+      this.isLoadingStores = true;
+    });
+    try {
+      const location = this.locationService?.locationData;
+      const response = await this.storeQuery.listingStoresByProductVariant({
+        deliveryMode: this.isPickup ? "PICKUP" : "DELIVERY",
+        productVariantId: this.currentVariant.id ?? "",
+        cityId: this.selectedCity.value,
+        districtId: this.selectedDistrict.value,
+        storeCode: this.userService.storeCode,
+        lat: location?.latitude,
+        lng: location?.longitude,
+      });
+      if (this.isClosed) return;
+      const data = response.responseData;
+      runInAction(() => {
+        if (data === undefined) {
+          this.storesInStock = [];
+          return;
+        }
+        this.storesInStock = data.data ?? [];
+        this.baseStore = data.baseStore ?? new StoreModel({});
+        this.totalStoresInStock = data.totalStoresHaveInStock ?? 0;
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoadingStores = false;
+      });
+    }
+  }
+
+  async didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
+    if (state !== "resumed" || this.locationService === undefined) return;
+    const location = await this.locationService.getLocationData();
+    if (location?.latitude !== undefined && !this.isClosed) await this.getStore();
+  }
+
+  async requestLocation(): Promise<void> {
+    if (this.locationService === undefined) return;
+    const location = await this.locationService.getLocationDataWithGoSetting();
+    if (location?.latitude !== undefined && !this.isClosed) await this.getStore();
+  }
+
+  async handleChangePickup(pickup: boolean): Promise<void> {
+    runInAction(() => {
+      this.isPickup = pickup;
+      this.isNeedChooseStore = false;
+      this.isLoadingStores = true;
+    });
+    const users = this.userService;
+    const user = users.user;
+    let sent: Promise<{ responseData?: unknown }> | undefined;
+    if (pickup) {
+      const code = user.pickupStore?.storeCode;
+      if (presentText(code))
+        sent = this.setSessionStoreMutation.setSessionStore("PICKUP", {
+          newBaseStoreCode: code,
+          isConfirmed: true,
+          isInProductDetail: true,
+        });
+    } else if (presentText(user.baseStore?.storeCode)) {
+      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
+        isConfirmed: true,
+        isOnlySetDeliveryMode: true,
+        isInProductDetail: true,
+      });
+    } else if (users.storeCode !== "") {
+      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
+        newBaseStoreCode: users.storeCode,
+        isConfirmed: true,
+        isInProductDetail: true,
+      });
+    } else {
+      runInAction(() => {
+        this.isNeedChooseStore = true;
+      });
+    }
+    if (sent !== undefined) {
+      const response = await sent;
+      if (this.isClosed) return;
+      if (response.responseData !== undefined) {
+        if (presentText(users.user.id)) await users.getUser();
+        runInAction(() => {
+          users.isPickup = pickup;
+        });
+      }
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.selectedDistrict = defaultDistrict();
+    });
+    await this.getStore();
+  }
+
+  /** A store of the list chosen: a dry run first, the stock question when it warns, then the change. */
+  async handleSelectedStore(store: DataListingStoresByProductVariant): Promise<void> {
+    const code = store.storeCode ?? "";
+    runInAction(() => {
+      this.isNeedChooseStore = false;
+    });
+    const dryRun = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
+      newBaseStoreCode: code,
+      isConfirmed: false,
+      isInProductDetail: true,
+    });
+    if (this.isClosed) return;
+    const data = dryRun.responseData;
+    if (data === undefined) return;
+    const warning = data.warningProductStock;
+    if (warning === undefined || !warning.hasWarning) {
+      await this.confirmBaseStore(code);
+      return;
+    }
+    const accepted = await this.warnStock(warning);
+    if (!accepted || this.isClosed) return;
+    await this.confirmBaseStore(code, { isWarning: true });
+  }
+
+  /**
+   * The confirmed move. The stock sheet has closed itself by the time this runs, so nothing is
+   * closed here: the product page stays open and reloads at the new store.
+   */
+  async confirmBaseStore(code: string, _options: { isWarning?: boolean } = {}): Promise<void> {
+    try {
+      const response = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
+        newBaseStoreCode: code,
+        isConfirmed: true,
+        isInProductDetail: true,
+      });
+      if (this.isClosed) return;
+      const data = response.responseData;
+      if (data === undefined) {
+        SnackbarUtil.showErrSnackbar(STORE_CHANGE_FAILED);
+        return;
+      }
+      const users = this.userService;
+      if (!presentText(users.user.id)) {
+        const store = data.newBaseStore;
+        const storeCode = store?.storeCode ?? "";
+        const address = new Address({
+          city: store?.cityName,
+          district: store?.districtName,
+          wards: store?.wardName,
+          address: store?.address,
+        });
+        runInAction(() => {
+          users.storeCode = storeCode;
+          users.sessionAddress = address;
+          users.pickupStore = store ?? new StoreModel({});
+        });
+        await Storage.saveValue(StorageKeys.IS_SESSTION_STORE, true);
+        await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, storeCode);
+        await Storage.saveValue(StorageKeys.USER_STORE_CODE_PICKUP, (store ?? new StoreModel({})).toJson());
+        await Storage.saveValue(StorageKeys.USER_STORE_CODE_ADDRESS_SESSION_1, address.toJson());
+        await this.cartService.getDataIntendedCart();
+      }
+      if (this.isClosed) return;
+      if (presentText(users.user.id)) await users.getUser();
+      if (this.isClosed) return;
+      await this.getDataProductDetail(this.argument.productId, this.argument.variantId);
+      runInAction(() => {
+        users.isPickup = this.isPickup;
+      });
+    } finally {
+      this.unfocusQuantity();
+    }
+  }
+
+  private get deliveryMode(): string {
+    return this.isPickup ? "PICKUP" : "DELIVERY";
+  }
+
+  getDropdownItems(tree: readonly StoreAddressTreeModel[]): DropdownItem[] {
+    return provinceItems(tree);
+  }
+
+  getDistrictItems(city: DropdownItem, tree: readonly StoreAddressTreeModel[]): DropdownItem[] {
+    return districtItems(city, tree);
+  }
+
+  async chooseCity(item: DropdownItem): Promise<void> {
+    runInAction(() => {
+      this.selectedDistrict = defaultDistrict();
+      this.selectedCity = item;
+    });
+    await this.getStore();
+  }
+
+  async chooseDistrict(item: DropdownItem): Promise<void> {
+    runInAction(() => {
+      this.selectedDistrict = item.value === ALL_DISTRICTS ? defaultDistrict() : item;
+    });
+    await this.getStore();
+  }
+
+  getName(value: string, type: "city" | "district"): string {
+    return filterLabel(value, type, this.storeAddressTree, this.selectedCity.value);
+  }
+
+  getIsShow(type: string): boolean {
+    return type === "city" ? this.isShowCityList : this.isShowDistrictList;
+  }
+
+  toggleList(type: string): void {
+    if (type === "city") this.isShowCityList = !this.isShowCityList;
+    else this.isShowDistrictList = !this.isShowDistrictList;
+  }
+}
+
+/** A page of the chain's public site (its host is a setting). */
+export function policyPage(path: string): string {
+  return new URL(path, `https://${F.getWebHost}/`).toString();
+}
+
+/** The level marked selected, else an empty level. */
+function firstSelectedLevel(variant: Variants): LevelPrice {
+  return variant.groupBuy?.levelPrice?.find((level) => level.isSelected === true) ?? new LevelPrice({});
+}
