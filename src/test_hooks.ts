@@ -4,6 +4,7 @@ import { SecureStorage } from "./app/common/storage/secure_storage";
 import { Storage } from "./app/common/storage/storage";
 import { Utils } from "./app/common/utils/utils";
 import { VoucherSection } from "./app/common/widgets/voucher_section/voucher_section";
+import { GroupBuyInfoModel } from "./app/data/models/group_buy_info_model";
 import { CartLineBadgeItems } from "./app/data/models/intended_cart_model";
 import { CouponListingScreen } from "./app/data/providers/query/vouchers_query";
 import { CartService } from "./app/data/services/cart_service";
@@ -25,7 +26,9 @@ import { VersionService } from "./app/data/services/version_service";
 import { BrandDetailArgument } from "./app/modules/brand_detail/arguments/brand_detail_argument";
 import { CategoryDetailArgument } from "./app/modules/category_detail/arguments/category_detail_argument";
 import { CustomWebViewArgument } from "./app/modules/custom_webview/arguments/custom_webview_argument";
+import { ProductDetailArgument } from "./app/modules/product_detail/arguments/product_detail_argument";
 import { QRCodeModalArgument } from "./app/modules/qr_code_modal/arguments/qr_code_modal_argument";
+import { Routes } from "./app/routes/app_routes";
 import { nav } from "./platform/navigation";
 import { overlay } from "./platform/overlay";
 import { registry, type Type } from "./platform/state/registry";
@@ -112,6 +115,8 @@ export interface QelvoTestHooks {
   showAreaPopup(type?: string): void;
   /** Opens a screen of the route table by name, as a tap would (screens no other screen opens yet). */
   openRoute(name: string): void;
+  /** Opens the product page of a product (and variant); with `group`, as opened for that group buy. */
+  openProduct(productId: string, variantId?: string, group?: Record<string, unknown>): void;
   storage: {
     save(key: string, value: unknown): Promise<void>;
     get(key: string): unknown;
@@ -179,6 +184,21 @@ export function installTestHooks(target: Window = window): void {
     currentRoute: () => nav.currentRoute,
     showAreaPopup: (type) => void registry.find(ProvinceService).handleShowAreaPopup({ type }),
     openRoute: (name) => void nav.toNamed(name),
+    openProduct: (productId, variantId = "", group) => {
+      if (group === undefined) {
+        void Utils.navigateToProductDetail(productId, variantId);
+        return;
+      }
+      void nav.toNamed(Routes.PRODUCT_DETAIL, {
+        arguments: new ProductDetailArgument(
+          productId,
+          variantId === "" ? undefined : variantId,
+          undefined,
+          undefined,
+          GroupBuyInfoModel.fromJson(group),
+        ),
+      });
+    },
     storage: {
       save: (key, value) => Storage.saveValue(key, value),
       get: (key) => Storage.getValue(key),

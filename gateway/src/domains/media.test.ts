@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestGateway, type TestGateway } from "../testing/server";
-import { MAX_COUNTED_MEDIA_PATHS, mediaPath } from "./media";
+import { clipPath, MAX_COUNTED_MEDIA_PATHS, mediaPath } from "./media";
 
 let gateway: TestGateway;
 
@@ -40,6 +40,17 @@ describe("media domain", () => {
       expect(Buffer.from(again).equals(Buffer.from(bytes))).toBe(true);
     },
   );
+
+  it("serves the seed clips as WebM, and only those", async () => {
+    const clip = await gateway.get(clipPath("clip-0600"));
+    expect(clip.status).toBe(200);
+    expect(clip.headers.get("content-type")).toBe("video/webm");
+    // The EBML header every WebM file starts with.
+    expect([...new Uint8Array(await clip.arrayBuffer()).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    for (const path of ["/media/clips/clip-0601.webm", "/media/clips/..%2Fpng.ts", "/media/clips/clip-0600.mp4"]) {
+      expect((await gateway.get(path)).status).toBe(404);
+    }
+  });
 
   it("gives different products different pictures", async () => {
     const a = Buffer.from(await (await gateway.get(mediaPath("products", "product-0001"))).arrayBuffer());

@@ -1,5 +1,7 @@
+import fs from "node:fs";
 import { json } from "../http";
 import { bannerPicture, cardPicture, iconPicture, productPicture } from "../media/pictures";
+import { CLIP_IDS, type ClipId } from "../seed/product_page";
 import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
 
 /**
@@ -20,6 +22,26 @@ const NAME = /^([a-z0-9][a-z0-9_-]{0,63})\.(png|svg)$/;
 /** The path of a seed picture: `mediaPath("products", "product-0001")` is "/media/products/product-0001.png". */
 export function mediaPath(kind: MediaKind, id: string): string {
   return `/media/${kind}/${id}.${EXTENSION[kind]}`;
+}
+
+/** The path of a seed clip: `clipPath("clip-0600")` is "/media/clips/clip-0600.webm". */
+export function clipPath(id: ClipId): string {
+  return `/media/clips/${id}.webm`;
+}
+
+const CLIP_NAME = /^(clip-\d{4})\.webm$/;
+const clips = new Map<ClipId, Uint8Array>();
+
+/** A seed clip's bytes, read once from the files next to the gateway's pictures; only known ids are read. */
+function clip(name: string): Uint8Array | undefined {
+  const id = CLIP_IDS.find((known) => known === name);
+  if (id === undefined) return undefined;
+  let bytes = clips.get(id);
+  if (bytes === undefined) {
+    bytes = fs.readFileSync(new URL(`../media/clips/${id}.webm`, import.meta.url));
+    clips.set(id, bytes);
+  }
+  return bytes;
 }
 
 const DDL = `
@@ -76,6 +98,20 @@ function count(ctx: GatewayContext, path: string): void {
 
 function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const { kind, file } = req.params;
+  if (kind === "clips") {
+    const bytes = clip(CLIP_NAME.exec(file)?.[1] ?? "");
+    if (bytes === undefined) return NOT_FOUND;
+    count(ctx, req.path);
+    return {
+      status: 200,
+      headers: {
+        "content-type": "video/webm",
+        "cache-control": "no-store",
+        "x-content-type-options": "nosniff",
+      },
+      bytes,
+    };
+  }
   const match = NAME.exec(file);
   if (!isKind(kind) || match === null || match[2] !== EXTENSION[kind]) return NOT_FOUND;
   count(ctx, req.path);

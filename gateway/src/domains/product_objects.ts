@@ -21,8 +21,9 @@ import {
   preOrderOf,
   teasingOf,
 } from "../seed/pricing";
+import { VARIANT_CLIPS, VARIANT_DESCRIPTIONS, VARIANT_TERMS } from "../seed/product_page";
 import type { GatewayContext } from "../types";
-import { type MediaKind, mediaPath } from "./media";
+import { clipPath, type MediaKind, mediaPath } from "./media";
 
 /**
  * Products and variants as the gateway answers them, built from the seeded catalogue with the
@@ -414,7 +415,9 @@ export function variantObject(
     slug: variant.slug,
     sku: variant.sku,
     description: `${variant.name} - ${variant.unit}`,
-    descriptionHTML: `<p><strong>${variant.name}</strong> (${variant.unit}) được chọn lọc và bảo quản đúng chuẩn tại Dorvanta.</p>`,
+    descriptionHTML:
+      VARIANT_DESCRIPTIONS[variant.id]?.replaceAll("{picture}", picture) ??
+      `<p><strong>${variant.name}</strong> (${variant.unit}) được chọn lọc và bảo quản đúng chuẩn tại Dorvanta.</p>`,
     price: variant.price,
     discountPrice: variant.discountPrice,
     originalPrice: variant.originalPrice,
@@ -479,6 +482,7 @@ export function variantObject(
       : null,
     hasOneInManyLimitation: isOneInMany(variant.id),
     teasingInfo: teasingInfoOf(view, product, variant.id),
+    termAndCondition: VARIANT_TERMS[variant.id] ?? null,
     itemTrait: itemTraitOf(product, variant),
     highlightedData: highlights.length > 0 ? { highlightedInfos: highlights } : null,
     tickerItems: percent > 0 ? [discountTicker(percent)] : [],
@@ -508,6 +512,9 @@ export function variantObject(
       ? [{ type: "DELIVERY_STATUS", message: `Hàng đặt trước, giao từ ngày ${ddmm(deliveryDate)}` }]
       : [],
     media: [
+      ...(VARIANT_CLIPS[variant.id] !== undefined
+        ? [{ url: `${origin}${clipPath(VARIANT_CLIPS[variant.id])}`, type: "video/webm", width: 240, height: 240 }]
+        : []),
       { url: picture, type: "image/png", width: 240, height: 240 },
       { url: productPicture, type: "image/png", width: 240, height: 240 },
     ],

@@ -50,6 +50,7 @@ export class ProductQuery {
           hasOneInManyLimitation
           promotionInfo { id type name promotionSummary promotionApplyLimit }
           slug
+          termAndCondition { title content }
           applyProductVoucherInfo { originalPrice directDiscount voucherDiscount finalDiscount }
         }
         categories { id name level children { id name level } }

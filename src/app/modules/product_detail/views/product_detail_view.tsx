@@ -286,7 +286,7 @@ const ProductDetailView = observer(function ProductDetailView() {
         backgroundColor="#F4F6F8"
         centerTitle={false}
         actions={[
-          <span key="cart" ref={cartIcon} style={{ display: "inline-flex" }}>
+          <span key="cart" ref={cartIcon} style={{ display: "inline-flex", padding: "0 12px 0 8px" }}>
             <Cart />
           </span>,
         ]}
