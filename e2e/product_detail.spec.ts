@@ -30,7 +30,8 @@ async function gatewayCart(gateway: GatewayControl, tokens: Tokens): Promise<Rec
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${tokens.accessToken}` },
     body: JSON.stringify({
-      query: "query IntendedCart { intendedCart(uncheckAll: false) { groups { items { productVariantId quantity } } } }",
+      query:
+        "query IntendedCart { intendedCart(uncheckAll: false) { groups { items { productVariantId quantity } } } }",
     }),
   });
   const body = (await response.json()) as {

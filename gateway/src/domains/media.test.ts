@@ -47,7 +47,11 @@ describe("media domain", () => {
     expect(clip.headers.get("content-type")).toBe("video/webm");
     // The EBML header every WebM file starts with.
     expect([...new Uint8Array(await clip.arrayBuffer()).subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    for (const path of ["/media/clips/clip-0601.webm", "/media/clips/..%2Fpng.ts", "/media/clips/clip-0600.mp4"]) {
+    for (const path of [
+      "/media/clips/clip-0601.webm",
+      "/media/clips/..%2Fpng.ts",
+      "/media/clips/clip-0600.mp4",
+    ]) {
       expect((await gateway.get(path)).status).toBe(404);
     }
   });

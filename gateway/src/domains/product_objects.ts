@@ -513,7 +513,14 @@ export function variantObject(
       : [],
     media: [
       ...(VARIANT_CLIPS[variant.id] !== undefined
-        ? [{ url: `${origin}${clipPath(VARIANT_CLIPS[variant.id])}`, type: "video/webm", width: 240, height: 240 }]
+        ? [
+            {
+              url: `${origin}${clipPath(VARIANT_CLIPS[variant.id])}`,
+              type: "video/webm",
+              width: 240,
+              height: 240,
+            },
+          ]
         : []),
       { url: picture, type: "image/png", width: 240, height: 240 },
       { url: productPicture, type: "image/png", width: 240, height: 240 },

@@ -357,9 +357,10 @@ export class ProductDetailController extends Controller {
       if (fresh !== undefined && !this.isClosed) {
         this.handleChangeProduct(fresh);
         const variants = fresh.variants;
-        if (variants !== undefined) {
-          const pick = this.pickVariant(variants);
-          if (pick !== undefined) this.applyPick(pick);
+        // An empty list picks nothing: the page keeps its empty variant and reports no view.
+        const pick = variants === undefined ? undefined : this.pickVariant(variants);
+        if (pick !== undefined) {
+          this.applyPick(pick);
           runInAction(() => {
             this.comboProducts = this.listingProductsCombo();
             this.selectedLevelPrice = firstSelectedLevel(this.currentVariant);

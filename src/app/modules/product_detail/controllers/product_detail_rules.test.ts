@@ -1,0 +1,294 @@
+import { describe, expect, it } from "vitest";
+import { LevelPrice } from "../../../data/models/level_price_model";
+import { CurrentSeller, Variants } from "../../../data/models/product_model";
+import { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
+import {
+  type BottomBarInputs,
+  buyTitleKind,
+  chooseBottomBar,
+  districtItems,
+  filterLabel,
+  isBuyDisabled,
+  nextGroupPage,
+  parseQuantity,
+  preOrderPercent,
+  prepareDescriptionHtml,
+  presetCity,
+  provinceItems,
+  shortenAreaName,
+  showsPreOrderProgress,
+  sortedLevelPrices,
+  variantStrip,
+} from "./product_detail_rules";
+
+const base: BottomBarInputs = {
+  isLoading: false,
+  hasTeasing: false,
+  isProductBusiness: true,
+  isVariantBusiness: true,
+  isOnlineSale: undefined,
+  hasGroupBuy: false,
+  isCartAbandoned: false,
+  quantity: 0,
+  isGroupBuyMode: false,
+  hasGroupArgument: false,
+};
+
+describe("the bottom bar chooser", () => {
+  it.each<[string, Partial<BottomBarInputs>, string]>([
+    [
+      "loading wins over everything",
+      { isLoading: true, hasTeasing: true, isProductBusiness: false },
+      "addToCart",
+    ],
+    [
+      "teasing before out of business and store-only",
+      { hasTeasing: true, isProductBusiness: false, isOnlineSale: false },
+      "teasing",
+    ],
+    ["a product out of business", { isProductBusiness: false }, "stopBusiness"],
+    ["a variant not on sale", { isVariantBusiness: false }, "stopBusiness"],
+    ["sold in stores only", { isOnlineSale: false }, "offlineOnly"],
+    ["online sale absent counts as online", { isOnlineSale: undefined }, "addToCart"],
+    ["group buy out of the cart, no group: no bar", { hasGroupBuy: true }, "none"],
+    [
+      "group buy out of the cart, opened for a group",
+      { hasGroupBuy: true, hasGroupArgument: true },
+      "groupBuyOrigin",
+    ],
+    [
+      "group line, field at 0, group mode, no group",
+      { hasGroupBuy: true, isCartAbandoned: true, isGroupBuyMode: true },
+      "none",
+    ],
+    [
+      "group line, field at 0, group mode, invited",
+      { hasGroupBuy: true, isCartAbandoned: true, isGroupBuyMode: true, hasGroupArgument: true },
+      "groupBuyOrigin",
+    ],
+    [
+      "group line, a quantity, group mode",
+      { hasGroupBuy: true, isCartAbandoned: true, isGroupBuyMode: true, quantity: 2 },
+      "groupBuy",
+    ],
+    [
+      "group line, not in group mode: the buy bar",
+      { hasGroupBuy: true, isCartAbandoned: true, quantity: 2 },
+      "addToCart",
+    ],
+    ["no campaign, group mode and invited", { isGroupBuyMode: true, hasGroupArgument: true }, "groupBuy"],
+    ["plain", {}, "addToCart"],
+  ])("%s", (_case, input, bar) => {
+    expect(chooseBottomBar({ ...base, ...input })).toBe(bar);
+  });
+});
+
+describe("the buy button", () => {
+  it.each([
+    ["loading", { isLoading: true, isInCampaignPreOrder: true }, "loading"],
+    [
+      "pre-order before every disabled form",
+      { isInCampaignPreOrder: true, isDisable: true, isCombo: true },
+      "preOrder",
+    ],
+    ["a disabled combo", { isCombo: true, isDisable: true }, "comboDisabled"],
+    ["a combo", { isCombo: true }, "combo"],
+    ["disabled", { isDisable: true }, "disabled"],
+    ["a line brought to 0", { lineQuantity: 2 }, "update"],
+    ["no line", {}, "buy"],
+  ])("%s", (_case, input, kind) => {
+    expect(
+      buyTitleKind({
+        isLoading: false,
+        isInCampaignPreOrder: false,
+        isCombo: false,
+        isDisable: false,
+        lineQuantity: undefined,
+        ...input,
+      }),
+    ).toBe(kind);
+  });
+
+  it.each([
+    ["in stock", { isOutOfStock: false }, false],
+    ["out of stock", { isOutOfStock: true }, true],
+    [
+      "pre-order with places left",
+      { isOutOfStock: true, isInCampaignPreOrder: true, hasRemain: true },
+      false,
+    ],
+    ["pre-order with none left, in stock too", { isInCampaignPreOrder: true, hasRemain: false }, true],
+    [
+      "the pre-order copy out of stock, not in group mode",
+      { isOutOfStock: true, isPreOrderCopy: true },
+      true,
+    ],
+    [
+      "the pre-order copy out of stock in group mode",
+      { isOutOfStock: true, isPreOrderCopy: true, isGroupBuyMode: true },
+      false,
+    ],
+  ])("disabled: %s", (_case, input, disabled) => {
+    expect(
+      isBuyDisabled({
+        isOutOfStock: false,
+        isInCampaignPreOrder: false,
+        hasRemain: false,
+        isPreOrderCopy: false,
+        isGroupBuyMode: false,
+        ...input,
+      }),
+    ).toBe(disabled);
+  });
+
+  it.each([
+    ["3", 3],
+    [" 12 ", 12],
+    ["", 0],
+    ["2.5", 0],
+    ["abc", 0],
+  ])("the field %j reads as %d", (text, value) => {
+    expect(parseQuantity(text)).toBe(value);
+  });
+});
+
+describe("group-buy lists", () => {
+  const levels = [2, 3, 5].map((level) => new LevelPrice({ level }));
+
+  it("collapsed, the selected level first; expanded, the server's order; an unknown selection keeps it", () => {
+    expect(sortedLevelPrices(levels, levels[1], false).map((l) => l.level)).toEqual([3, 2, 5]);
+    expect(sortedLevelPrices(levels, levels[1], true).map((l) => l.level)).toEqual([2, 3, 5]);
+    expect(sortedLevelPrices(levels, new LevelPrice({ level: 3 }), false).map((l) => l.level)).toEqual([
+      2, 3, 5,
+    ]);
+    expect(sortedLevelPrices(undefined, new LevelPrice({}), false)).toEqual([]);
+  });
+
+  it("seven open groups show 1, 4, 7 and back to 1", () => {
+    let state = { page: 0, isExpanded: false };
+    const shown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      state = nextGroupPage(state, 7);
+      shown.push(state.page * 3 + 1);
+    }
+    expect(shown).toEqual([4, 7, 1]);
+  });
+});
+
+describe("pre-order progress", () => {
+  it.each([
+    [3, 7, 30, false],
+    [31, 69, 30, true],
+    [2, 1, 65, true],
+    [0, 0, 0, false],
+  ])("ordered %d, remaining %d, threshold %d: bar %s", (ordered, remain, threshold, bar) => {
+    const percent = preOrderPercent(ordered, remain, true);
+    expect(showsPreOrderProgress(percent, true, threshold)).toBe(bar);
+  });
+
+  it("gives 66 for two of three, and nothing with progress switched off", () => {
+    expect(preOrderPercent(2, 1, true)).toBe(66);
+    expect(preOrderPercent(31, 69, false)).toBe(0);
+    expect(showsPreOrderProgress(90, false, 0)).toBe(false);
+  });
+});
+
+describe("store filters", () => {
+  const tree = [
+    StoreAddressTreeModel.fromJson({
+      id: "10",
+      name: "TP.Hồ Chí Minh",
+      districts: [
+        { id: "d1", name: "Quận Bình Thạnh" },
+        { id: "d2", name: "Huyện Củ Chi" },
+        { id: "d3", name: "Thành phố Thủ Đức" },
+      ],
+    }),
+    StoreAddressTreeModel.fromJson({ id: "16", name: "" }),
+    StoreAddressTreeModel.fromJson({ id: "17" }),
+  ];
+
+  it.each([
+    ["Quận Bình Thạnh", "Q.Bình Thạnh"],
+    ["Huyện Củ Chi", "H. Củ Chi"],
+    ["Thành Phố Thủ Đức", "TP. Thủ Đức"],
+    ["Thành phố Thủ Đức", "Thành phố Thủ Đức"],
+  ])("%s is written %s", (name, short) => {
+    expect(shortenAreaName(name)).toBe(short);
+  });
+
+  it("lists provinces without the empty-named one, and districts after the all-districts item", () => {
+    expect(provinceItems(tree)).toEqual([
+      { label: "TP.Hồ Chí Minh", value: "10" },
+      { label: "", value: "17" },
+    ]);
+    expect(districtItems({ label: "", value: "10" }, tree).map((item) => item.label)).toEqual([
+      "Quận / huyện",
+      "Q.Bình Thạnh",
+      "H. Củ Chi",
+      "Thành phố Thủ Đức",
+    ]);
+    expect(districtItems({ label: "", value: "99" }, tree)).toHaveLength(1);
+  });
+
+  it("labels the faces, and says Tất cả with a single province", () => {
+    expect(filterLabel("10", "city", tree, "10")).toBe("TP.Hồ Chí Minh");
+    expect(filterLabel("d2", "district", tree, "10")).toBe("H. Củ Chi");
+    expect(filterLabel("all", "district", tree, "10")).toBe("Quận / huyện");
+    expect(filterLabel("10", "city", tree.slice(0, 1), "10")).toBe("Tất cả");
+  });
+
+  it.each([
+    ["Thành phố Hồ Chí MINH", "10"],
+    ["", "10"],
+    ["Bình Dương", "16"],
+  ])("the city %j presets province %s", (city, value) => {
+    expect(presetCity(city).value).toBe(value);
+  });
+});
+
+describe("the HTML description", () => {
+  it("drops figures and fits quoted sizes to the screen at the text's ratio", () => {
+    const html =
+      '<figure class="x" style="aspect-ratio:4/3;"><img src="a.png" width="800" height="600"></figure><p>x</p>';
+    expect(prepareDescriptionHtml(html, 390)).toBe('<img src="a.png" width=390.0 height=292.5><p>x</p>');
+  });
+
+  it("keeps sizes without a ratio", () => {
+    expect(prepareDescriptionHtml('<figure><img width="10" height="20"></figure>', 390)).toBe(
+      '<img width="10" height="20">',
+    );
+  });
+});
+
+describe("the variant block", () => {
+  const v = (id: string, extra: Record<string, unknown> = {}) =>
+    Variants.fromJson({ id, stockItem: { quantity: 3 }, ...extra });
+  const warned = { warnMsg: [{ type: "DELIVERY_STATUS", message: "Đặt trước" }] };
+  const copyOf = (variant: Variants) => variant.copyWith({ unit: new CurrentSeller({ name: "Đặt trước" }) });
+  const strip = (
+    variants: Variants[],
+    more: { isProductBusiness?: boolean; hasGroupArgument?: boolean } = {},
+  ) => variantStrip({ isProductBusiness: true, hasGroupArgument: false, variants, copyOf, ...more });
+
+  it("a single in-stock variant with a delivery warning is offered as its pre-order copy", () => {
+    const result = strip([v("a", warned)]);
+    expect(result.kind === "strip" && result.variants[0].isPreOrderCopy).toBe(true);
+    expect(result.kind === "strip" && result.variants[0].unit?.name).toBe("Đặt trước");
+  });
+
+  it.each([
+    ["one variant without the warning", [v("a")], {}],
+    ["one out-of-stock variant with it", [v("a", { ...warned, stockItem: { quantity: 0 } })], {}],
+    ["a page opened for a group", [v("a"), v("b")], { hasGroupArgument: true }],
+    ["a product out of business", [v("a"), v("b")], { isProductBusiness: false }],
+    ["no variants", [], {}],
+  ])("no strip: %s", (_case, variants, more) => {
+    expect(strip(variants, more).kind).toBe("none");
+  });
+
+  it("several variants, one warned: the title over the plain strip", () => {
+    expect(strip([v("a"), v("b", warned)])).toMatchObject({ kind: "strip", withTitle: true });
+    expect(strip([v("a"), v("b")])).toMatchObject({ kind: "strip", withTitle: false });
+  });
+});
