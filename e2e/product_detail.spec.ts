@@ -46,6 +46,7 @@ async function openProduct(page: Page, productId: string, variantId = "") {
   await page.evaluate(([p, v]) => window.__qelvo?.openProduct(p, v), [productId, variantId]);
   const pageRoot = page.getByTestId("product-detail").last();
   await expect(pageRoot).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(pageRoot.getByTestId("product-media").locator('[data-image-state="pending"]')).toHaveCount(0);
   return pageRoot;
 }
 
@@ -85,5 +86,87 @@ test.describe("the product page", () => {
     const total = Object.values(cart).reduce((sum, n) => sum + n, 0);
     await expect(page.getByTestId("cart-badge").last()).toHaveText(String(total));
     await page.screenshot({ path: `${SHOTS}/product_detail_added.png` });
+  });
+
+  test("a pre-order product: its campaign line, the delivery warning and the two-line buy button", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const product = await openProduct(page, "product-0022");
+    await expect(product.getByTestId("product-pre-order")).toContainText(/Kết thúc|Còn/);
+    await expect(product.getByTestId("product-delivery-warning")).toContainText("Hàng đặt trước");
+    const bar = page.getByTestId("bottom-add-to-cart");
+    await expect(bar).toContainText("Đặt trước");
+    await expect(bar).toContainText("Giao ngày");
+    await expect(product.getByTestId("product-stock")).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/product_detail_pre_order.png` });
+  });
+
+  test("a group-buy product: levels, open groups and their countdown-free rows, and creating a group", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const product = await openProduct(page, "product-0002", "variant-0002");
+    const levels = product.getByTestId("product-group-levels");
+    await expect(levels).toContainText("Tạo nhóm mua chung");
+    await expect(levels.getByTestId("group-level")).toHaveCount(1);
+    await levels.getByRole("button", { name: "Xem thêm" }).click();
+    await expect(levels.getByTestId("group-level")).toHaveCount(3);
+    await expect(product.getByTestId("product-group-campaign")).toContainText("Kết thúc");
+    // No bottom bar: the blocks carry the actions.
+    await expect(page.getByTestId("bottom-add-to-cart")).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/product_detail_group_buy.png` });
+    await levels.getByRole("button", { name: "Tạo nhóm" }).click();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe("/cart");
+  });
+
+  test("a product page opened over another keeps both states", async ({ page, gateway }) => {
+    await signIn(page, gateway);
+    const first = await openProduct(page, "product-0001");
+    await first
+      .getByTestId("product-variants")
+      .getByRole("button", { name: /Lốc 4 hộp/ })
+      .click();
+    await expect(first.getByTestId("product-price")).toContainText("34.000");
+    await openProduct(page, "product-0045");
+    const second = page.getByTestId("product-detail").last();
+    await expect(second.getByTestId("product-name")).toContainText("Combo bữa sáng");
+    await expect(second.getByTestId("product-combo")).toBeVisible();
+    await second.getByTestId("combo-element").first().click();
+    const third = page.getByTestId("product-detail").last();
+    await expect(third).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(third.getByTestId("product-name")).toContainText("Sữa tươi tiệt trùng ít đường");
+    await expect(third.getByTestId("product-price")).toContainText("32.000");
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/product-detail");
+    const back = page.getByTestId("product-detail").last();
+    await expect(back.getByTestId("product-variants").getByRole("button", { pressed: true })).toContainText(
+      "Lốc 4 hộp",
+    );
+    await expect(back.getByTestId("product-price")).toContainText("34.000");
+  });
+
+  test("media and description: the muted clip plays, the HTML is cut until unfolded", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const product = await openProduct(page, "product-0005", "variant-0005");
+    const video = product.getByTestId("product-video").locator("video");
+    await expect(video).toHaveJSProperty("muted", true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    const html = product.getByTestId("product-description-html");
+    await html.scrollIntoViewIfNeeded();
+    await expect(html).toContainText("Cà phê rang xay Cao Nguyên");
+    const box = html.locator("div").first();
+    expect((await box.boundingBox())?.height ?? 0).toBeLessThanOrEqual(301);
+    await html.getByRole("button", { name: "Xem chi tiết" }).click();
+    await expect.poll(async () => (await box.boundingBox())?.height ?? 0).toBeGreaterThan(301);
+    await page.screenshot({ path: `${SHOTS}/product_detail_description.png` });
   });
 });

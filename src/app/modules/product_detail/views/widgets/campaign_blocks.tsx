@@ -132,18 +132,20 @@ export const CampaignGroupBuy = observer(function CampaignGroupBuy({ controller 
   if (campaign === undefined || variant.teasingInfo !== undefined) return null;
   const outOfCartWithoutGroup = !controller.isCartAbandoned && !controller.hasGroupArgument;
   if (!controller.isGroupBuyMode && !outOfCartWithoutGroup) return null;
-  const endAt = campaign.promotionDetail?.endAt ?? "";
-  const ends = formatStringToHHDDMM3(endAt);
+  // A time that is absent or no date-time leaves its part out rather than a dangling word.
+  const ends = formatStringToHHDDMM3(campaign.promotionDetail?.endAt ?? "");
+  const delivery = formatStringToDDMM(campaign.promotionDetail?.deliveryDate ?? "");
+  const parts = [
+    ends === "" ? undefined : (
+      <span key="ends">
+        Kết thúc <strong>{ends}</strong>
+      </span>
+    ),
+    delivery === "" ? undefined : <span key="delivery">{`giao ${delivery}`}</span>,
+  ].filter((part) => part !== undefined);
   return (
     <div className={styles.campaignLine} data-testid="product-group-campaign">
-      <span>
-        {ends !== "" && (
-          <>
-            Kết thúc <strong>{ends}</strong>,{" "}
-          </>
-        )}
-        giao {formatStringToDDMM(campaign.promotionDetail?.deliveryDate ?? "")}
-      </span>
+      <span>{parts.flatMap((part, index) => (index === 0 ? [part] : [", ", part]))}</span>
       <TermAndConditionWidget termAndCondition={campaign.promotionDetail?.termAndCondition ?? []} />
     </div>
   );

@@ -53,9 +53,9 @@ function CustomVideo({
       const element = video.current;
       const frame = box.current;
       if (element === null || frame === null || element.paused) return;
+      // Out of the screen (not merely under the app bar): its box starts above the top or ends below the bottom.
       const rect = frame.getBoundingClientRect();
-      const view = scroller.getBoundingClientRect();
-      if (rect.top < view.top || rect.bottom > view.bottom) element.pause();
+      if (rect.top < 0 || rect.bottom > globalThis.innerHeight) element.pause();
     };
     scroller.addEventListener("scroll", check, { passive: true });
     return () => scroller.removeEventListener("scroll", check);
