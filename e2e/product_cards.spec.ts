@@ -176,7 +176,9 @@ test.describe("product sheets", () => {
     await page.reload();
     await openCards(page);
     await plainCard(page, "Cà rốt Đà Lạt").getByRole("button", { name: "Cà rốt Đà Lạt" }).click();
-    await expect(page.getByTestId("pending-screen")).toHaveAttribute("data-route", "/product-detail");
+    const product = page.getByTestId("product-detail");
+    await expect(product).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(product.getByTestId("product-name")).toHaveText("Cà rốt Đà Lạt");
   });
 
   test("the combo badge opens the combo sheet", async ({ page }) => {

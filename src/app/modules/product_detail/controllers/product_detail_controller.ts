@@ -975,15 +975,15 @@ export class ProductDetailController extends Controller {
       this.isLoadingStores = true;
     });
     try {
-      const location = this.locationService?.locationData;
+      const point = this.locationService?.locationData;
       const response = await this.storeQuery.listingStoresByProductVariant({
         deliveryMode: this.isPickup ? "PICKUP" : "DELIVERY",
         productVariantId: this.currentVariant.id ?? "",
         cityId: this.selectedCity.value,
         districtId: this.selectedDistrict.value,
         storeCode: this.userService.storeCode,
-        lat: location?.latitude,
-        lng: location?.longitude,
+        lat: point?.latitude,
+        lng: point?.longitude,
       });
       if (this.isClosed) return;
       const data = response.responseData;
@@ -1005,14 +1005,14 @@ export class ProductDetailController extends Controller {
 
   async didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
     if (state !== "resumed" || this.locationService === undefined) return;
-    const location = await this.locationService.getLocationData();
-    if (location?.latitude !== undefined && !this.isClosed) await this.getStore();
+    const point = await this.locationService.getLocationData();
+    if (point?.latitude !== undefined && !this.isClosed) await this.getStore();
   }
 
   async requestLocation(): Promise<void> {
     if (this.locationService === undefined) return;
-    const location = await this.locationService.getLocationDataWithGoSetting();
-    if (location?.latitude !== undefined && !this.isClosed) await this.getStore();
+    const point = await this.locationService.getLocationDataWithGoSetting();
+    if (point?.latitude !== undefined && !this.isClosed) await this.getStore();
   }
 
   async handleChangePickup(pickup: boolean): Promise<void> {

@@ -151,6 +151,39 @@ export const CampaignGroupBuy = observer(function CampaignGroupBuy({ controller 
   );
 });
 
+const TIP_MS = 5000;
+
+/** The reward's small grey icon: a tap shows its text for 5 seconds. */
+function RewardTip({ text }: { text: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(false), TIP_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return (
+    <span style={{ position: "relative", display: "inline-flex" }}>
+      <button
+        type="button"
+        className={styles.link}
+        style={{ color: "#A0AEC0" }}
+        aria-label="Phần thưởng của trưởng nhóm"
+        onClick={(event) => {
+          event.stopPropagation();
+          setShown(true);
+        }}
+      >
+        <i className="ri-information-line" aria-hidden="true" />
+      </button>
+      {shown && (
+        <span role="tooltip" className={styles.tip}>
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
 /** The level chooser "Tạo nhóm mua chung". */
 export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: Props) {
   const [isExpanded, setExpanded] = useState(false);
@@ -208,12 +241,7 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
         ))}
         <div className={styles.reward}>
           <span>Có phần thưởng cho người tạo nhóm</span>
-          <i
-            className="ri-information-line"
-            style={{ color: "#A0AEC0" }}
-            title={`Deal thành công, Trưởng nhóm nhận được tiền thưởng ${controller.selectedLevelPrice.incentiveAmount ?? ""}`}
-            aria-hidden="true"
-          />
+          <RewardTip text={`Deal thành công, Trưởng nhóm nhận được tiền thưởng ${controller.selectedLevelPrice.incentiveAmount ?? ""}`} />
           {(variant.stockItem?.quantity ?? 0) > 0 && (
             <CustomButton
               buttonSize={ButtonSizeEnum.SSMALL}
