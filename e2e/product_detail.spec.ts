@@ -169,4 +169,35 @@ test.describe("the product page", () => {
     await expect.poll(async () => (await box.boundingBox())?.height ?? 0).toBeGreaterThan(301);
     await page.screenshot({ path: `${SHOTS}/product_detail_description.png` });
   });
+
+  test("a variant out of stock here offers the stores that hold it, and moving there reloads the page", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect.poll(() => route(page)).toBe("/home");
+    await page.evaluate(async () => {
+      await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM003");
+      await window.__qelvo?.restart();
+    });
+    await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => window.__qelvo?.shopper().storeCode)).toBe("HCM003");
+    const product = await openProduct(page, "product-0001", "variant-0001");
+    const panel = product.getByTestId("product-store-panel");
+    await expect(panel).toContainText("Bạn muốn mua hàng với hình thức nào?");
+    await expect(panel.getByTestId("store-row").first()).toBeVisible({ timeout: 10_000 });
+    await expect(product.getByTestId("product-stock")).toHaveText("Tạm hết hàng");
+    await expect(page.getByTestId("bottom-add-to-cart")).toHaveText("Mua · 32.000 đ");
+    await expect(page.getByTestId("bottom-add-to-cart").getByRole("button")).toBeDisabled();
+    await panel.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/product_detail_stores.png` });
+    await panel.getByTestId("store-row").first().getByRole("button", { name: "Chọn" }).click();
+    const sheet = page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" });
+    if (await sheet.isVisible().catch(() => false)) await sheet.click();
+    await expect.poll(() => page.evaluate(() => window.__qelvo?.shopper().storeCode)).not.toBe("HCM003");
+    await expect.poll(() => route(page)).toBe("/product-detail");
+    await expect(product.getByTestId("product-store-panel")).toHaveCount(0, { timeout: 10_000 });
+    await expect(
+      product.getByTestId("product-variants").getByRole("button", { pressed: true }),
+    ).toContainText("Hộp 1L");
+  });
 });

@@ -492,10 +492,14 @@ export class ProductDetailController extends Controller {
     if (tree === undefined || tree.length === 0) return;
     const user = this.userService;
     const city = user.user.selectedUserAddress?.city ?? user.selectedAddress.city ?? "";
+    const preset = presetCity(city, tree);
+    const moved = preset.value !== this.selectedCity.value;
     runInAction(() => {
       this.storeAddressTree = tree;
-      this.selectedCity = presetCity(city);
+      this.selectedCity = preset;
     });
+    // The store list was asked for with the previous province; it follows the preset one.
+    if (moved && !this.isClosed) await this.getStore();
   }
 
   async getDataBanner(): Promise<void> {

@@ -245,6 +245,16 @@ describe("store filters", () => {
   ])("the city %j presets province %s", (city, value) => {
     expect(presetCity(city).value).toBe(value);
   });
+
+  it("takes the same province from a tree that numbers it otherwise", () => {
+    const other = [
+      StoreAddressTreeModel.fromJson({ id: "79", name: "Thành phố Hồ Chí Minh" }),
+      StoreAddressTreeModel.fromJson({ id: "74", name: "Tỉnh Bình Dương" }),
+    ];
+    expect(presetCity("", other)).toEqual({ label: "Thành phố Hồ Chí Minh", value: "79" });
+    expect(presetCity("Bình Dương", other)).toEqual({ label: "Tỉnh Bình Dương", value: "74" });
+    expect(presetCity("", tree)).toEqual({ label: "TP.Hồ Chí Minh", value: "10" });
+  });
 });
 
 describe("the HTML description", () => {

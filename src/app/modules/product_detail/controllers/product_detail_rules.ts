@@ -194,10 +194,20 @@ export function filterLabel(
   return shortenAreaName(district?.name ?? ALL_DISTRICTS_LABEL);
 }
 
-/** The province preset from the shopper's city: Bình Dương for a city that is not Hồ Chí Minh. */
-export function presetCity(city: string): DropdownItem {
-  if (city !== "" && !city.toLowerCase().includes("minh")) return { label: "Bình Dương", value: "16" };
-  return { label: "TP.Hồ Chí Minh", value: "10" };
+/**
+ * The province preset from the shopper's city: Bình Dương for a city that is not Hồ Chí Minh.
+ * When the tree is given and numbers its provinces otherwise, the same province is taken from it
+ * by name, so the filter names a province the gateway knows.
+ */
+export function presetCity(city: string, tree: readonly StoreAddressTreeModel[] = []): DropdownItem {
+  const isBinhDuong = city !== "" && !city.toLowerCase().includes("minh");
+  const item = isBinhDuong ? { label: "Bình Dương", value: "16" } : { label: "TP.Hồ Chí Minh", value: "10" };
+  if (tree.length === 0 || tree.some((province) => province.id === item.value)) return item;
+  const named = tree.find((province) => {
+    const name = (province.name ?? "").toLowerCase();
+    return isBinhDuong ? name.includes("bình dương") : name.includes("minh");
+  });
+  return named === undefined ? item : { label: named.name ?? "", value: named.id ?? "" };
 }
 
 // ---- descriptions ----

@@ -66,7 +66,10 @@ describe("the bottom bars", () => {
 
   it("notify me confirms only after the gateway said so, and starts confirmed for a subscribed variant", async () => {
     const controller = pageWith({ teasingInfo: { receivedNoti: false } });
-    const answer = vi.spyOn(controller, "handleReceivedNoti").mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const answer = vi
+      .spyOn(controller, "handleReceivedNoti")
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
     const view = render(<BottomNavBar controller={controller} />);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /Nhận thông báo/ })));
     expect(screen.queryByText(/Đã thêm bạn vào danh sách/)).toBeNull();

@@ -48,8 +48,8 @@ export function isDisable(controller: ProductDetailController): boolean {
   });
 }
 
-/** The content of the buy button. */
-function ButtonTitle({ controller }: Props) {
+/** The content of the buy button; it follows the page on its own (it is drawn inside the button). */
+const ButtonTitle = observer(function ButtonTitle({ controller }: Props) {
   const variant = controller.currentVariant;
   const disabled = isDisable(controller);
   const kind = buyTitleKind({
@@ -95,7 +95,7 @@ function ButtonTitle({ controller }: Props) {
         </span>
       );
   }
-}
+});
 
 export const BottomAddToCart = observer(function BottomAddToCart({ controller }: Props) {
   const variant = controller.currentVariant;

@@ -241,7 +241,9 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
         ))}
         <div className={styles.reward}>
           <span>Có phần thưởng cho người tạo nhóm</span>
-          <RewardTip text={`Deal thành công, Trưởng nhóm nhận được tiền thưởng ${controller.selectedLevelPrice.incentiveAmount ?? ""}`} />
+          <RewardTip
+            text={`Deal thành công, Trưởng nhóm nhận được tiền thưởng ${controller.selectedLevelPrice.incentiveAmount ?? ""}`}
+          />
           {(variant.stockItem?.quantity ?? 0) > 0 && (
             <CustomButton
               buttonSize={ButtonSizeEnum.SSMALL}
@@ -266,7 +268,7 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
   );
 });
 
-function ItemGroupBuy({ controller, item }: Props & { item: GroupBuyItem }) {
+const ItemGroupBuy = observer(function ItemGroupBuy({ controller, item }: Props & { item: GroupBuyItem }) {
   const key = useRef<HTMLSpanElement>(null);
   const unit = unitOf(controller.currentVariant.unit?.name);
   const left = placesLeft(item);
@@ -310,7 +312,7 @@ function ItemGroupBuy({ controller, item }: Props & { item: GroupBuyItem }) {
       </div>
     </div>
   );
-}
+});
 
 /** The open groups of the chosen level, one at first, three more per "Xem thêm". */
 export const ListGroupBuy = observer(function ListGroupBuy({ controller }: Props) {

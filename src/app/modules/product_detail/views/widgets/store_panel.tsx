@@ -42,7 +42,7 @@ function LoadingBaseStore() {
   );
 }
 
-function ItemStore({
+const ItemStore = observer(function ItemStore({
   store,
   controller,
   isLast,
@@ -84,7 +84,7 @@ function ItemStore({
       </button>
     </div>
   );
-}
+});
 
 const ItemDropdown = observer(function ItemDropdown({
   controller,
