@@ -86,6 +86,19 @@ test.describe("the product page", () => {
     const total = Object.values(cart).reduce((sum, n) => sum + n, 0);
     await expect(page.getByTestId("cart-badge").last()).toHaveText(String(total));
     await page.screenshot({ path: `${SHOTS}/product_detail_added.png` });
+    // Lower down: the lists and the recommendation tabs, whose header stays pinned.
+    const body = product.getByTestId("product-detail-body");
+    await expect(product.getByTestId("product-recom-tabs")).toBeVisible({ timeout: 15_000 });
+    await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/product_detail_lists.png` });
+    await product.getByTestId("product-recom-tabs").getByRole("tab").nth(0).click();
+    await expect(product.getByTestId("product-recom-tabs").getByRole("tab").nth(0)).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/product_detail_recoms.png` });
   });
 
   test("a pre-order product: its campaign line, the delivery warning and the two-line buy button", async ({
@@ -199,5 +212,24 @@ test.describe("the product page", () => {
     await expect(
       product.getByTestId("product-variants").getByRole("button", { pressed: true }),
     ).toContainText("Hộp 1L");
+  });
+
+  test("a coming-soon product: its opening line and terms, and notify-me confirmed by the gateway", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const product = await openProduct(page, "product-0047");
+    await expect(product.getByTestId("product-teasing")).toContainText("Mở bán");
+    await expect(product.getByTestId("product-teasing")).toContainText("Tối đa 2 kg mỗi khách");
+    await product.getByTestId("product-teasing").getByRole("button", { name: "Xem điều khoản" }).click();
+    await expect(page.getByText("Điều khoản chương trình")).toBeVisible();
+    await expect(page.getByText("Đăng ký nhận thông báo")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("Điều khoản chương trình")).toHaveCount(0);
+    const bar = page.getByTestId("bottom-teasing");
+    await page.screenshot({ path: `${SHOTS}/product_detail_teasing.png` });
+    await bar.getByRole("button", { name: /Nhận thông báo/ }).click();
+    await expect(bar).toContainText("Đã thêm bạn vào danh sách");
   });
 });
