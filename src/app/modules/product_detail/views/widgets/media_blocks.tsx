@@ -125,7 +125,13 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
         onScroll={(event) => {
           const element = event.currentTarget;
           if (element.clientWidth === 0) return;
-          const page = Math.round(element.scrollLeft / element.clientWidth);
+          const position = element.scrollLeft / element.clientWidth;
+          // While swiping, a slide shrinks with its distance from the centre, down to 70 % one page away.
+          Array.from(element.children).forEach((slide, index) => {
+            const away = Math.min(1, Math.abs(index - position));
+            (slide as HTMLElement).style.transform = away === 0 ? "" : `scale(${1 - 0.3 * away})`;
+          });
+          const page = Math.round(position);
           if (page !== controller.currentImageIndex) controller.handleOnPageChanged(page);
         }}
       >
