@@ -160,6 +160,8 @@ test.describe("the product page", () => {
       "Lốc 4 hộp",
     );
     await expect(back.getByTestId("product-price")).toContainText("34.000");
+    await back.getByRole("button", { name: "Đồng Xanh" }).click();
+    await expect.poll(() => route(page)).toBe("/brand-detail");
   });
 
   test("media and description: the muted clip plays, the HTML is cut until unfolded", async ({

@@ -10,6 +10,7 @@ import { useLayoutSize } from "../../../common/widgets/size_reporter/size_report
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import type { ComboElements } from "../../../data/models/variant_promotion_model";
 import { Routes } from "../../../routes/app_routes";
+import { BrandDetailArgument } from "../../brand_detail/arguments/brand_detail_argument";
 import { InPageNofication } from "../../home/views/home_home/home_home_view";
 import { ProductDetailArgument } from "../arguments/product_detail_argument";
 import { type ElementKey, ProductDetailController } from "../controllers/product_detail_controller";
@@ -145,7 +146,9 @@ const BrandLink = observer(function BrandLink({ controller }: Props) {
         className={styles.link}
         onClick={() =>
           void nav
-            .toNamed(Routes.BRAND_DETAIL, { arguments: { brandId: brand.id, brandName: brand.name ?? "" } })
+            .toNamed(Routes.BRAND_DETAIL, {
+              arguments: new BrandDetailArgument(brand.id ?? "", brand.name ?? ""),
+            })
             .catch(() => undefined)
         }
       >
