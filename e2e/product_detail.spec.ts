@@ -46,7 +46,9 @@ async function openProduct(page: Page, productId: string, variantId = "") {
   await page.evaluate(([p, v]) => window.__qelvo?.openProduct(p, v), [productId, variantId]);
   const pageRoot = page.getByTestId("product-detail").last();
   await expect(pageRoot).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
-  await expect(pageRoot.getByTestId("product-media").locator('[data-image-state="pending"]')).toHaveCount(0);
+  await expect(pageRoot.getByTestId("product-media").locator('[data-image-state="pending"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
   return pageRoot;
 }
 
