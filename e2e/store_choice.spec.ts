@@ -143,6 +143,8 @@ test.describe("a member's addresses and store", () => {
     await expect(choice.getByText("Bạn đang chọn đến nhận hàng tại")).toBeVisible();
     await expect(choice.getByTestId("all-stores")).toBeVisible();
     expect((await shopper(page))?.storeCode).toBe("HCM002");
+    // A pick made while that re-apply still runs would be dropped.
+    await expect(choice).toHaveAttribute("aria-busy", "false");
     await choice
       .getByTestId("all-stores")
       .getByTestId("pickup-store")

@@ -58,6 +58,7 @@ function SelectedAddressView() {
         <div
           className={styles.page}
           data-testid="selected-address"
+          aria-busy={controller.isChangingStore}
           onClick={(event) => {
             const search = document.getElementById("store-search");
             if (search !== null && !search.contains(event.target as Node)) search.blur();
