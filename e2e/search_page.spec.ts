@@ -1,18 +1,5 @@
-import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, type JsonMap, openApp, test } from "./fixtures";
-
-const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
-
-async function signIn(page: Page, gateway: GatewayControl) {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
-}
+import { expect, type JsonMap, openApp, test } from "./fixtures";
+import { route, signIn } from "./home_helpers";
 
 const metadataOf = (event: JsonMap) => JSON.parse(String(event.metadata)) as JsonMap;
 
