@@ -16,9 +16,11 @@ function ConfirmTransactionPlaceholderView() {
           <h1 className={plain.title}>Màn hình đang được hoàn thiện</h1>
           <dl className={plain.message}>
             {controller.ids.map(({ key, label, value }) => (
-              <div key={key}>
+              <div key={key} style={{ marginBottom: 8 }}>
                 <dt>{label}</dt>
-                <dd data-testid={`confirm-transaction-${key}`}>{value}</dd>
+                <dd style={{ margin: 0, fontWeight: 600 }} data-testid={`confirm-transaction-${key}`}>
+                  {value}
+                </dd>
               </div>
             ))}
           </dl>
