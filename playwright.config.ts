@@ -11,6 +11,10 @@ import {
 } from "./e2e/servers";
 
 const slots = Array.from({ length: E2E_WORKERS }, (_, slot) => slot);
+// The slots of one run share one build of the app and one of the kit page (scripts/e2e_app.mjs);
+// the id names this run's. Set here, the workers inherit it.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+const RUN_ID = process.env.E2E_RUN_ID;
 
 export default defineConfig({
   testDir: "e2e",
@@ -19,8 +23,10 @@ export default defineConfig({
   workers: E2E_WORKERS,
   retries: 0,
   forbidOnly: Boolean(process.env.CI),
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // These limits only end a journey that hangs: a journey waits for states, and a machine busy
+  // with twice the workers runs one two to three times slower than a quiet one.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [["list"], ["json", { outputFile: ".tmp/playwright.json" }]],
   use: {
     browserName: "chromium",
@@ -55,14 +61,14 @@ export default defineConfig({
       gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5_000 },
     },
     {
-      command: `node scripts/e2e_app.mjs ${gatewayPort(slot)} ${appPort(slot)}`,
+      command: `node scripts/e2e_app.mjs ${gatewayPort(slot)} ${appPort(slot)} --run ${RUN_ID}`,
       url: appUrl(slot),
       reuseExistingServer: false,
       timeout: 180_000,
       gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5_000 },
     },
     {
-      command: `node scripts/e2e_app.mjs ${gatewayPort(slot)} ${kitPort(slot)} --kit`,
+      command: `node scripts/e2e_app.mjs ${gatewayPort(slot)} ${kitPort(slot)} --kit --run ${RUN_ID}`,
       url: kitUrl(slot),
       reuseExistingServer: false,
       timeout: 180_000,

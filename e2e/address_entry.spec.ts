@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute());
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
@@ -26,7 +26,7 @@ async function openBookSignedIn(page: Page, gateway: GatewayControl): Promise<vo
 
 /** A screenshot once the page's slide-in transition is over. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

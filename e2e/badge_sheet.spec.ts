@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, settled, test } from "./fixtures";
 import { route } from "./home_helpers";
 
 test("a cart line's promotion badge opens the Ưu đãi sheet, a stackable voucher its voucher detail", async ({
@@ -17,7 +17,7 @@ test("a cart line's promotion badge opens the Ưu đãi sheet, a stackable vouch
   await expect(sheet).toContainText("Giảm 20.000 đ cho đơn từ 200.000 đ");
   await expect(sheet).toContainText("Áp dụng tối đa 2 lần");
   await expect(page.getByText("Ưu đãi", { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "e2e/screenshots/badge_sheet.png" });
   await sheet.getByRole("button", { name: "Đóng" }).click();
   await expect(sheet).toHaveCount(0);

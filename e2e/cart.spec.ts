@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type {} from "../src/cart_test_page";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
 
 const STORE_KEY = "USER_STORE_CODE_1";
 const CART_KEY = "PRODUCTS_IN_CART";
@@ -139,7 +139,7 @@ test.describe("the cart's sheets", () => {
 
     await productRow("Thanh long ruột đỏ").getByRole("button", { name: "Thêm" }).click();
     await expect(page.getByText("Bạn chỉ được chọn mua 1 sản phẩm thuộc chương trình")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/one_in_many_sheet.png" });
     const radios = page.getByRole("radio");
     await expect(radios).toHaveCount(3);
@@ -156,7 +156,7 @@ test.describe("the cart's sheets", () => {
     await expect(page.getByText("Đổi siêu thị giao hàng")).toBeVisible();
     const stores = page.getByRole("button").filter({ hasText: /Dorvanta|Đường|Quận|Phường/ });
     await expect(stores.first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/store_picker_sheet.png" });
 
     await page.getByRole("searchbox", { name: "Tìm cửa hàng" }).fill("không có cửa hàng nào");
@@ -177,7 +177,7 @@ test.describe("the cart's sheets", () => {
     await expect(page.getByText("Quà tặng có thay đổi số lượng")).toBeVisible();
     await expect(page.getByText("Trước đó: 2 · Sau: Hết quà tặng")).toBeVisible();
     await expect(page.getByText("Trước đó: 4 · Sau: Tạm hết hàng")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/stock_change_sheet.png" });
     await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click();
     await expect(page.getByTestId("cart-test-answer")).toHaveText("đồng ý");

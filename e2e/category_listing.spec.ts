@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type JsonMap, openApp, test } from "./fixtures";
+import { expect, type JsonMap, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -91,7 +91,7 @@ test.describe("the category page", () => {
     const header = box.locator('[data-overlap="true"]');
     await expect(header).toBeVisible();
     await expect(header.getByRole("button", { name: "Rau lá" })).toHaveAttribute("aria-pressed", "true");
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/category_detail_floating_hub.png" });
 
     // "Bộ lọc" holds the same choice, on its own copy: the sort and the brand are ticked.

@@ -1,5 +1,5 @@
 import path from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { loadEnv } from "vite";
 // The page-side `window.__qelvo` hooks (builds with VITE_TEST_HOOKS=true).
 import type {} from "../src/test_hooks";
@@ -89,4 +89,45 @@ export { expect };
 export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => window.__qelvo !== undefined);
+}
+
+/**
+ * Waits until no slide, fade or other short animation runs, so a screenshot or a tap meets the
+ * screen as it stands. Endless animations (shimmers, spinners) and long ones (a banner's progress)
+ * are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      if (animation.playState !== "running") return true;
+      const end = animation.effect?.getComputedTiming().endTime;
+      return typeof end !== "number" || end === Number.POSITIVE_INFINITY || end > 2000;
+    }),
+  );
+}
+
+/**
+ * Lets the page run a few frames: for a check that something does not happen after an event the
+ * page handles at once (a refused back), where there is no later state to wait for.
+ */
+export async function afterFrames(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, frames);
+}
+
+/** Waits until a scrolling box has stood still for a few frames (a smooth scroll is over). */
+export async function scrollStopped(box: Locator): Promise<void> {
+  await box.evaluate(async (element) => {
+    let last = Number.NaN;
+    let still = 0;
+    while (still < 3) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (element.scrollTop === last) still += 1;
+      else {
+        still = 0;
+        last = element.scrollTop;
+      }
+    }
+  });
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { afterFrames, expect, type GatewayControl, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const domainServices = (page: Page) => page.evaluate(() => window.__qelvo?.domainServices() ?? {});
@@ -39,9 +39,9 @@ async function updateProfile(gateway: GatewayControl, accessToken: string, input
 }
 
 /** Once the splash has slid away, so a screenshot shows the settled screen. */
-async function settled(page: Page) {
+async function splashGone(page: Page) {
   await expect(page.getByTestId("splash")).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The page goes to the background and comes back, as a phone's app switcher does. */
@@ -72,7 +72,7 @@ test.describe("the road to the home shell", () => {
       .toEqual(expect.arrayContaining(["splash", "home"]));
     expect(await page.evaluate(() => window.__qelvo?.storage.get("APP_LAUNCH_COUNTER"))).toBe(1);
     await expect(page.getByRole("button", { name: "Trang chủ" })).toHaveAttribute("aria-current", "page");
-    await settled(page);
+    await splashGone(page);
     await page.screenshot({ path: "e2e/screenshots/home_shell_guest.png" });
   });
 
@@ -81,7 +81,7 @@ test.describe("the road to the home shell", () => {
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     await expect(page.getByTestId("account-initial")).toHaveText("A");
-    await settled(page);
+    await splashGone(page);
     await page.screenshot({ path: "e2e/screenshots/home_shell_member.png" });
   });
 
@@ -142,7 +142,7 @@ test.describe("the road to the home shell", () => {
     await page.getByRole("button", { name: "Đóng" }).last().click();
     await expect(page.getByTestId("change-log")).toHaveCount(0);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await route(page)).toBe("/update-app");
     await expect(page.getByTestId("update-app")).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/update_app.png" });
@@ -155,7 +155,7 @@ test.describe("the road to the home shell", () => {
     });
     await expect(page.getByTestId("member-code")).toBeVisible();
     await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
   });
 
@@ -193,7 +193,7 @@ test.describe("the road to the home shell", () => {
     await expect(page.getByTestId("no-internet")).toBeVisible();
     expect(await route(page)).toBe("/no-internet");
     expect((await domainServices(page)).UserService).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/no_internet.png" });
     await page.evaluate(() => (window as { __goOnline?: () => void }).__goOnline?.());
     await expect(page.getByTestId("home")).toBeVisible();
@@ -253,7 +253,7 @@ test.describe("the road to the home shell", () => {
     await expect(page.getByTestId("picture-dialog")).toHaveCount(0);
     expect(await page.evaluate(() => window.__qelvo?.storage.get("LAST_POPUP_MESSAGE"))).toBeUndefined();
     await resume(page);
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await expect(page.getByTestId("picture-dialog")).toHaveCount(0);
   });
 
@@ -277,7 +277,7 @@ test.describe("the road to the home shell", () => {
     await expect(page.getByRole("button", { name: "Khuyến mãi" })).toHaveAttribute("aria-current", "page");
     // Back on the shell itself does nothing.
     await page.goBack();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await route(page)).toBe("/home");
   });
 });

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { afterFrames, expect, openApp, settled, test } from "./fixtures";
 import { loadedHomeTab, signIn } from "./home_helpers";
 
 test.describe("the home tab", () => {
@@ -11,8 +11,10 @@ test.describe("the home tab", () => {
     await expect(tab.getByTestId("home-recom-tabs")).toContainText("Có thể bạn sẽ thích");
     await expect(tab.getByTestId("home-recom-tabs")).not.toContainText("Sản phẩm tương tự đã mua");
     await page.screenshot({ path: "e2e/screenshots/home_tab_guest.png" });
-    await tab.getByTestId("page-home-home").evaluate((element) => element.scrollTo({ top: 900 }));
-    await page.waitForTimeout(400);
+    const scroller = tab.getByTestId("page-home-home");
+    await scroller.evaluate((element) => element.scrollTo({ top: 900, behavior: "instant" }));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(900);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/home_tab_guest_scrolled.png" });
   });
 
@@ -77,8 +79,8 @@ test("a store change reloads the cart, recommendations, vouchers, reorder, notic
 }) => {
   await signIn(page, gateway);
   await loadedHomeTab(page);
-  // Let the start-up's trailing requests (rating, floating campaigns) finish first.
-  await page.waitForTimeout(500);
+  // The start-up's trailing requests (rating, floating campaigns) end with the floating badge.
+  await expect(page.getByTestId("home-floating-campaign")).toBeVisible();
   const sent: string[] = [];
   page.on("request", (request) => {
     if (request.method() !== "POST" || !request.url().includes("/v1/gateway")) return;
@@ -123,8 +125,9 @@ test.describe("the start-up popup", () => {
     await loadedHomeTab(page);
     await page.evaluate(() => window.__qelvo?.restart());
     await loadedHomeTab(page);
-    // The popup would follow the first loading: give it the moment it would need.
-    await page.waitForTimeout(1500);
+    // The popup would come before the floating campaigns, which end the start-up's popups.
+    await expect(page.getByTestId("home-floating-campaign")).toBeVisible();
+    await afterFrames(page);
     await expect(popup).toHaveCount(0);
   });
 });

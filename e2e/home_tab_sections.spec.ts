@@ -1,8 +1,9 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, settled, test } from "./fixtures";
 import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
 
 test.describe("the home tab's header, hub pages and animated popup", () => {
   test("the header is drawn before the rest of the tab, and its banners turn and loop", async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     const tab = await shownHomeTab(page);
     const banners = tab.getByTestId("home-banners");
@@ -10,10 +11,20 @@ test.describe("the home tab's header, hub pages and animated popup", () => {
     await expect(banners.getByRole("button")).toHaveCount(3);
     await expect(banners.locator("button[aria-hidden=true]")).toHaveCount(2);
     const track = banners.locator("[data-position]");
-    const first = await track.getAttribute("data-position");
-    expect(first).toBe("1");
-    await expect.poll(() => track.getAttribute("data-position"), { timeout: 10_000 }).toBe("2");
-    await expect(track).toHaveCSS("transition", /transform 0\.8s/);
+    // The banner shown (the track's position counts the copy before the first banner).
+    const shown = async () => (Number(await track.getAttribute("data-position")) - 1 + 3) % 3;
+    // The page's clock stands still from here, so each turn is the test's to run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const first = await shown();
+    for (let turn = 1; turn <= 3; turn += 1) {
+      // Every 4 s exactly one turn, forward, and after the last banner the first again.
+      await page.clock.runFor(4000);
+      expect(await shown()).toBe((first + turn) % 3);
+      // A turn slides in 800 ms; only the jump from the copy back to the first banner does not.
+      if ((await track.getAttribute("data-position")) !== "1")
+        await expect(track).toHaveCSS("transition", /transform 0\.8s/);
+    }
+    await page.clock.resume();
     await loadedHomeTab(page);
     await page.screenshot({ path: "e2e/screenshots/home_tab_header.png" });
   });
@@ -86,7 +97,7 @@ test.describe("the home tab's header, hub pages and animated popup", () => {
     await expect(popup).toBeVisible();
     await expect(popup).toContainText("Giảm đến 50%");
     // The texts zoom in over 300 ms; the picture is taken once they stand.
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/home_tab_animation_popup.png" });
     await popup.getByRole("button", { name: "Săn ngay" }).click();
     await expect(popup).toHaveCount(0);

@@ -80,7 +80,8 @@ test("a list of 500 rows keeps fewer than 60 in the page while it scrolls, askin
     if (await page.locator('[data-row="499"]').isVisible()) break;
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 1600);
-    await page.waitForTimeout(20);
+    // One frame for the list to follow the wheel before it is counted.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     most = Math.max(most, await rows.count());
   }
   await expect(page.locator('[data-row="499"]')).toBeVisible();

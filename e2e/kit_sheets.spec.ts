@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const GUEST_PHONE = "0987654321";
@@ -18,7 +18,7 @@ test("a guest claims the offered coupon by phone: the code dialog signs in, the 
   const strip = page.getByTestId("voucher-section");
   const phone = strip.getByLabel("Số điện thoại");
   await expect(phone).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "e2e/screenshots/voucher_section_guest.png" });
 
   await phone.fill("09123456");
@@ -32,7 +32,7 @@ test("a guest claims the offered coupon by phone: the code dialog signs in, the 
   await expect(
     dialog.getByText(`Nhập mã gồm 6 chữ số đã gửi đến số điện thoại ${GUEST_PHONE}`),
   ).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "e2e/screenshots/voucher_otp_dialog.png" });
 
   await dialog.getByLabel("Mã OTP").fill("000000");
@@ -70,6 +70,6 @@ test("the group-buy sheet shows the group, its members who bought and the invite
   await expect(sheet.getByText("Giá mua riêng")).toBeVisible();
   await expect(sheet.getByText(/thành viên đã mua$/)).toBeVisible();
   await expect(sheet.locator("[data-member]").first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: "e2e/screenshots/group_buy_sheet.png" });
 });

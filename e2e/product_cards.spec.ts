@@ -45,6 +45,18 @@ function recordCartChanges(page: Page): string[] {
   return sent;
 }
 
+/** The stepper's pause after a "+" (quantity_action_state.ts). */
+const PAUSE_AFTER_ADD_MS = 2000;
+
+/**
+ * Two round trips to the page: a cart change its last timer sent has reached the test's request
+ * listener by then (a later one would still be counted by the checks that follow).
+ */
+async function afterRequests(page: Page): Promise<void> {
+  await page.evaluate(() => undefined);
+  await page.evaluate(() => undefined);
+}
+
 /** The cart button's badge of the tiles' page (the home shell below has its own). */
 const badge = (page: Page) => page.getByTestId("cards-page").getByTestId("cart-badge");
 
@@ -62,17 +74,22 @@ test.describe("product tiles", () => {
     const badgeBefore = Number(await badge(page).textContent());
     const sent = recordCartChanges(page);
 
+    // The page's clock stands still while the shopper presses, so the pause is the test's to run
+    // however long the presses take on a busy machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await card.getByRole("button", { name: "Mua" }).click();
     const plus = card.getByRole("button", { name: "Thêm một" });
     for (let i = 0; i < 4; i += 1) await plus.click();
     await expect(card.getByTestId("quantity-count")).toHaveText("5");
-    await card.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `${SHOTS}/product_cards_stepper.png` });
     // The badge moved with the presses, before anything was sent.
     await expect(badge(page)).toHaveText(String(badgeBefore + 5));
+    await page.clock.runFor(PAUSE_AFTER_ADD_MS - 1);
+    await afterRequests(page);
     expect(sent).toEqual([]);
-
-    await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(1);
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect.poll(() => sent.length).toBe(1);
     await expect(page.getByTestId("cards-busy")).toHaveCount(0);
     expect(sent).toEqual(["AddCartLines"]);
     const after = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
@@ -81,8 +98,11 @@ test.describe("product tiles", () => {
     expect(total).toBe(totalBefore + 5);
     await expect(badge(page)).toHaveText(String(total));
     await expect(card.getByTestId("quantity-count")).toHaveText("5");
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/product_cards_stepper.png` });
     // Nothing else follows once the pause is over.
-    await page.waitForTimeout(2500);
+    await page.clock.fastForward(PAUSE_AFTER_ADD_MS + 500);
+    await afterRequests(page);
     expect(sent).toEqual(["AddCartLines"]);
   });
 
@@ -97,15 +117,12 @@ test.describe("product tiles", () => {
     await expect(page.getByText("Trang khác")).toBeVisible();
 
     await expect
-      .poll(
-        async () => {
-          const now = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
-          return (
-            Object.values(now).reduce((s, q) => s + q, 0) - Object.values(before).reduce((s, q) => s + q, 0)
-          );
-        },
-        { timeout: 10_000 },
-      )
+      .poll(async () => {
+        const now = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
+        return (
+          Object.values(now).reduce((s, q) => s + q, 0) - Object.values(before).reduce((s, q) => s + q, 0)
+        );
+      })
       .toBe(2);
   });
 

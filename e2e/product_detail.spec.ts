@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, openApp, scrollStopped, settled, test } from "./fixtures";
 
 const SHOTS = "e2e/screenshots";
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
@@ -77,13 +77,11 @@ test.describe("the product page", () => {
     ).toContainText("Lốc 4 hộp");
     const bar = page.getByTestId("bottom-add-to-cart");
     await bar.getByRole("button", { name: /Mua/ }).click();
-    await expect(bar.getByRole("textbox", { name: "Số lượng" })).toHaveValue("1", { timeout: 10_000 });
+    await expect(bar.getByRole("textbox", { name: "Số lượng" })).toHaveValue("1");
     await bar.getByRole("button", { name: "Thêm một" }).click();
     await bar.getByRole("button", { name: "Thêm một" }).click();
     await expect(bar.getByRole("textbox", { name: "Số lượng" })).toHaveValue("3");
-    await expect
-      .poll(() => gatewayCart(gateway, tokens), { timeout: 10_000 })
-      .toMatchObject({ "variant-0001-2": 3 });
+    await expect.poll(() => gatewayCart(gateway, tokens)).toMatchObject({ "variant-0001-2": 3 });
     const cart = await gatewayCart(gateway, tokens);
     const total = Object.values(cart).reduce((sum, n) => sum + n, 0);
     await expect(page.getByTestId("cart-badge").last()).toHaveText(String(total));
@@ -92,14 +90,16 @@ test.describe("the product page", () => {
     const body = product.getByTestId("product-detail-body");
     await expect(product.getByTestId("product-recom-tabs")).toBeVisible({ timeout: 15_000 });
     await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
-    await page.waitForTimeout(500);
+    await scrollStopped(body);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/product_detail_lists.png` });
     await product.getByTestId("product-recom-tabs").getByRole("tab").nth(0).click();
     await expect(product.getByTestId("product-recom-tabs").getByRole("tab").nth(0)).toHaveAttribute(
       "aria-selected",
       "true",
     );
-    await page.waitForTimeout(500);
+    await scrollStopped(body);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/product_detail_recoms.png` });
   });
 
@@ -134,7 +134,7 @@ test.describe("the product page", () => {
     await expect(page.getByTestId("bottom-add-to-cart")).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/product_detail_group_buy.png` });
     await levels.getByRole("button", { name: "Tạo nhóm" }).click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe("/cart");
+    await expect.poll(() => route(page)).toBe("/cart");
   });
 
   test("a product page opened over another keeps both states", async ({ page, gateway }) => {
@@ -174,9 +174,11 @@ test.describe("the product page", () => {
     const product = await openProduct(page, "product-0005", "variant-0005");
     const video = product.getByTestId("product-video").locator("video");
     await expect(video).toHaveJSProperty("muted", true);
+    await expect(video).toHaveAttribute("autoplay", "");
+    // It plays by itself; on a busy machine the short clip may be over before this looks.
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused || v.ended || v.played.length > 0))
+      .toBe(true);
     const html = product.getByTestId("product-description-html");
     await html.scrollIntoViewIfNeeded();
     await expect(html).toContainText("Cà phê rang xay Cao Nguyên");
@@ -201,7 +203,7 @@ test.describe("the product page", () => {
     const product = await openProduct(page, "product-0001", "variant-0001");
     const panel = product.getByTestId("product-store-panel");
     await expect(panel).toContainText("Bạn muốn mua hàng với hình thức nào?");
-    await expect(panel.getByTestId("store-row").first()).toBeVisible({ timeout: 10_000 });
+    await expect(panel.getByTestId("store-row").first()).toBeVisible();
     await expect(product.getByTestId("product-stock")).toHaveText("Tạm hết hàng");
     await expect(page.getByTestId("bottom-add-to-cart")).toHaveText("Mua · 32.000 đ");
     await expect(page.getByTestId("bottom-add-to-cart").getByRole("button")).toBeDisabled();
@@ -212,7 +214,7 @@ test.describe("the product page", () => {
     if (await sheet.isVisible().catch(() => false)) await sheet.click();
     await expect.poll(() => page.evaluate(() => window.__qelvo?.shopper().storeCode)).not.toBe("HCM003");
     await expect.poll(() => route(page)).toBe("/product-detail");
-    await expect(product.getByTestId("product-store-panel")).toHaveCount(0, { timeout: 10_000 });
+    await expect(product.getByTestId("product-store-panel")).toHaveCount(0);
     await expect(
       product.getByTestId("product-variants").getByRole("button", { pressed: true }),
     ).toContainText("Hộp 1L");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -18,7 +18,7 @@ test.describe("screens opened by others", () => {
     await expect(page.getByTestId("qr-code-modal")).toBeVisible();
     await expect(page.getByTestId("qr-code")).toBeVisible();
     await expect(page.getByText(code)).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/qr_code_modal.png" });
     await page.getByRole("button", { name: "Đóng" }).click();
     await expect.poll(() => route(page)).toBe("/home");
@@ -42,7 +42,7 @@ test.describe("screens opened by others", () => {
     await expect
       .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name))
       .toContain("scan_qr");
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "e2e/screenshots/scan_qr.png" });
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type {} from "../src/cart_test_page";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute());
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
@@ -16,7 +16,7 @@ async function signIn(page: Page, gateway: GatewayControl): Promise<void> {
 
 /** A screenshot once the page's slide-in transition is over. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
