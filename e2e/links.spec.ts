@@ -6,7 +6,9 @@ const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute()
 /** The app's own address carrying a link, as a link that opens the app arrives in a browser. */
 const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
 
-test("a payment return that starts the app lands on its result, with the home shell below it", async ({ page }) => {
+test("a payment return that starts the app lands on its result, with the home shell below it", async ({
+  page,
+}) => {
   await openApp(page, "/check-out-result?orderCode=OD-1001&parentOrderCode=PO-77");
   const result = page.getByTestId("pending-screen");
   await expect(result).toHaveAttribute("data-route", "/check-out-result", { timeout: 15_000 });
@@ -31,7 +33,10 @@ test("a link opened while the app runs pushes its page, and back returns", async
   await expect.poll(() => route(page)).toBe("/home");
 
   // A link the router must not follow leaves the app where it is.
-  await page.evaluate((href) => window.location.assign(href), carrying("https://qelvo.example.evil.test/cart"));
+  await page.evaluate(
+    (href) => window.location.assign(href),
+    carrying("https://qelvo.example.evil.test/cart"),
+  );
   await page.evaluate((href) => window.location.assign(href), carrying("qelvodev://trelix_welcome/S1"));
   await page.evaluate((href) => window.location.assign(href), carrying("qelvodev://cart"));
   await expect.poll(() => route(page)).toBe("/login");

@@ -8,7 +8,7 @@ import { GroupBuyInvitationArgument } from "../../modules/group_buy_invitation/a
 import { ResultGiftsArguments } from "../../modules/result_gifts_page/arguments/result_gifts_arguments";
 import { TransactionResultArguments } from "../../modules/transaction_result/arguments/transaction_result_arguments";
 import { Routes } from "../../routes/app_routes";
-import { type DynamicLinkStep, DynamicLinkServices, dynamicLinkSteps } from "./dynamic_link_services";
+import { DynamicLinkServices, type DynamicLinkStep, dynamicLinkSteps } from "./dynamic_link_services";
 
 const ORIGIN = "https://link.qelvo.example";
 
@@ -55,7 +55,10 @@ describe("DynamicLinkServices", () => {
   beforeEach(async () => {
     nav.reset();
     nav.configure(
-      [Routes.HOME, Routes.CHECK_OUT, Routes.CHECK_OUT_RESULT, Routes.CAMPAIGN].map((name) => ({ name, view: blank })),
+      [Routes.HOME, Routes.CHECK_OUT, Routes.CHECK_OUT_RESULT, Routes.CAMPAIGN].map((name) => ({
+        name,
+        view: blank,
+      })),
     );
     void nav.toNamed(Routes.HOME);
     await nav.whenIdle();

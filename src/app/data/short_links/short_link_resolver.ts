@@ -118,16 +118,16 @@ export async function resolveShortLinkChain(
     visited.add(code);
     const answer = await askHop(code, fetcher, endpoint, options.hopTimeoutMs ?? SHORT_LINK_HOP_TIMEOUT_MS);
     if (typeof answer === "string") return { kind: "stopped", why: answer, hops: hop };
-    const location = answer.location ?? "";
+    const next = answer.location ?? "";
     if (answer.status === 301 || answer.status === 302) {
-      return location === ""
+      return next === ""
         ? { kind: "stopped", why: "a redirect without a location", hops: hop }
-        : { kind: "target", url: location, hops: hop };
+        : { kind: "target", url: next, hops: hop };
     }
-    if (answer.status !== 308 || location === "" || location === current) {
+    if (answer.status !== 308 || next === "" || next === current) {
       return { kind: "stopped", why: `an answer ${answer.status}`, hops: hop };
     }
-    current = location;
+    current = next;
   }
   return { kind: "stopped", why: `more than ${maxHops} short links`, hops: maxHops };
 }

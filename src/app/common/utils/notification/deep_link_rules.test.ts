@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
-import { BrandDetailArgument as _Brand } from "../../../modules/brand_detail/arguments/brand_detail_argument";
 import { CampaignArgument } from "../../../modules/campaign/arguments/campaign_argument";
 import { CategoryDetailArgument } from "../../../modules/category_detail/arguments/category_detail_argument";
 import { GroupBuyInvitationArgument } from "../../../modules/group_buy_invitation/arguments/group_buy_invitation_argument";
@@ -40,7 +39,8 @@ const push = (route: string, args?: unknown, more: { again?: boolean; wait?: boo
   args,
   ...more,
 });
-const nothing = { action: { kind: "nothing" } };
+/** Nothing happens; why is for the log only. */
+const nothing: Partial<LinkPlan> = { action: { kind: "nothing", why: expect.any(String) } };
 const act = (action: LinkAction, more: Partial<LinkPlan> = {}): Partial<LinkPlan> => ({ action, ...more });
 
 // biome-ignore format: one link per line reads as a table
