@@ -204,6 +204,17 @@ export class F {
     );
   }
 
+  /** The gateway's one-time codes that sign the shopper in on the operator's campaign pages. */
+  static get getWebCodeEndpoint(): string {
+    return pick(
+      allBut(
+        () => `${apiOrigin()}/v1/web-codes`,
+        () => `${ecommerceSandboxOrigin()}/v1/web-codes`,
+      ),
+      constant("getWebCodeEndpoint"),
+    );
+  }
+
   /**
    * Origins besides the operator's own sites whose pages the app may open outside
    * itself (payment pages and the like); one list for every flavour. A new list on

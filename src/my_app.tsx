@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { GlobalBinding } from "./app/bindings/global_binding";
+import { installDeepLinkRouter } from "./app/common/utils/notification/install_deep_link_router";
 import { SessionService } from "./app/data/services/session_service";
 import { installWebPageHandler } from "./app/modules/custom_webview/web_page_handler";
 import { removeBootSplash } from "./app/modules/splash/views/boot_splash";
@@ -69,6 +70,7 @@ export class MyApp extends Component {
     super(props);
     GlobalBinding.dependencies();
     installWebPageHandler();
+    installDeepLinkRouter();
     MyApp.observer.start();
   }
 

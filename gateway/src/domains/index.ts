@@ -21,6 +21,7 @@ import { domain as search } from "./search";
 import { domain as store } from "./store";
 import { domain as voucher } from "./voucher";
 import { domain as wallet } from "./wallet";
+import { domain as webCodes } from "./web_codes";
 
 /** Every domain of the gateway; tables are created and seeded in this order. */
 // biome-ignore format: one line per domain keeps additions to this list independent
@@ -47,4 +48,5 @@ export const domains: GatewayDomain[] = [
   payment,
   order,
   mapProxy,
+  webCodes,
 ];

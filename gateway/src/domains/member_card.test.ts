@@ -14,11 +14,13 @@ describe("member card domain", () => {
   beforeEach(() => gateway.reset());
 
   it.each([
-    ["Km2001", 200, { location: "https://qelvo.example/khuyen-mai" }],
-    ["Th2002", 200, { location: "qelvodev://home?tab=1" }],
+    ["Km2001", 200, { status: 302, location: "https://qelvo.example/khuyen-mai" }],
+    ["Th2002", 200, { status: 302, location: "qelvodev://home?tab=1" }],
+    ["Ch2004", 200, { status: 308, location: "https://r.qelvo.example/Ch2005" }],
+    ["Mv2009", 200, { status: 301, location: "https://r.qelvo.example/Km2001" }],
     ["Nope99", 404, undefined],
     ["..%2Fetc", 404, undefined],
-  ])("resolves the short link %s", async (code, status, body) => {
+  ])("answers for the short link %s as the short-link host would", async (code, status, body) => {
     const response = await gateway.get(`/v1/short-links/${code}`);
     expect(response.status).toBe(status);
     if (body !== undefined) expect(await response.json()).toEqual(body);

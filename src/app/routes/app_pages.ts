@@ -112,6 +112,20 @@ export class AppPages {
       pending(Routes.CHECK_OUT),
       pending(Routes.EXTRA_PAYMENT),
       pending(Routes.PREDEFINED_PROMOTION),
+      // Pages that links, pushes and payment returns open before their screens are built.
+      pending(Routes.HOT_DEAL),
+      pending(Routes.CAMPAIGN),
+      pending(Routes.CAMPAIGN_PROMOTION),
+      pending(Routes.PROMOTION_DETAIL),
+      pending(Routes.TRELIX_WELCOME),
+      pending(Routes.GROUP_BUY_INVITATION, "downToUp"),
+      pending(Routes.HOME_DELI),
+      pending(Routes.REWARD_DETAIL),
+      pending(Routes.REWARD_HISTORY),
+      pending(Routes.TRANSACTION_RESULT_SUCCESS),
+      pending(Routes.RESULT_GIFTS_PAGE),
+      pending(Routes.CHECK_OUT_RESULT),
+      pending(Routes.EXTRA_PAYMENT_RESULT),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];

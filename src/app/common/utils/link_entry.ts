@@ -185,6 +185,8 @@ export function linkForLog(raw: string): string {
 /** Where a followed link came from ("banner", "push", "html", …): for the log. */
 export interface LinkContext {
   source: string;
+  /** The app's own scanner read the link: the router follows a till sign-in only then. */
+  fromOwnScanner?: boolean;
 }
 
 /** The deep-link router: app-scheme and operator links. It resolves when the navigation it started is over. */
@@ -227,7 +229,7 @@ function warn(source: string, raw: string, why: string): void {
  * decision once the router or the web page has finished with it.
  */
 export async function openLink(url: string, options: OpenLinkOptions): Promise<LinkDecision> {
-  const { source, prefer } = options;
+  const { source, prefer, fromOwnScanner } = options;
   const decision = decideLink(url, currentLinkRules(), prefer);
   switch (decision.kind) {
     case "dropped":
@@ -235,7 +237,12 @@ export async function openLink(url: string, options: OpenLinkOptions): Promise<L
       break;
     case "deepLink":
       if (deepLinkHandler === undefined) warn(source, url, "no deep-link router is plugged in yet");
-      else await deepLinkHandler(decision.url, { source, role: decision.role });
+      else
+        await deepLinkHandler(decision.url, {
+          source,
+          role: decision.role,
+          ...(fromOwnScanner === true ? { fromOwnScanner } : {}),
+        });
       break;
     case "webPage":
       if (webPageHandler === undefined) warn(source, url, "no in-app web page is plugged in yet");

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeLinkPlatform } from "../../../../platform/device/app_links";
 import { FakeAppLifecycle } from "../../../../platform/device/lifecycle";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { nav } from "../../../../platform/navigation";
@@ -177,9 +178,10 @@ describe("the launch tasks", () => {
       });
     const push = new notifications.NotificationServices();
     push.handleTeminatedState = step("push");
-    const appLink = new CustomDeepLinkService();
+    const links = new FakeLinkPlatform();
+    const appLink = new CustomDeepLinkService(() => links);
     appLink.handleTeminatedState = step("app link");
-    const dynamic = new DynamicLinkServices();
+    const dynamic = new DynamicLinkServices(() => links);
     dynamic.handleDynamicLink = step("dynamic links");
     registry.put(push);
     registry.put(appLink);

@@ -277,7 +277,10 @@ describe("the scanner", () => {
     const camera = new FakeCamera();
     await scan(controller, camera, "https://r.qelvo.example/Th2002");
     expect(resolve).toHaveBeenCalledWith("https://r.qelvo.example/Th2002");
-    expect(opened).toHaveBeenCalledWith("qelvodev://home?tab=1", { source: "qr_short_link" });
+    expect(opened).toHaveBeenCalledWith("qelvodev://home?tab=1", {
+      source: "qr_short_link",
+      fromOwnScanner: true,
+    });
     expect(camera.paused).toBe(false);
   });
 

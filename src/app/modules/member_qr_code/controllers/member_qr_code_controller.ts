@@ -180,7 +180,7 @@ export class MemberQrCodeController extends Controller {
           break;
         }
         case "link":
-          await openLink(action.url, { source: "qr_scan" });
+          await openLink(action.url, { source: "qr_scan", fromOwnScanner: true });
           break;
         case "text":
           this.showText(action.text);
@@ -215,7 +215,7 @@ export class MemberQrCodeController extends Controller {
   async getOriginalUrl(url: string): Promise<string | undefined> {
     const target = await this.resolve(url);
     if (target === undefined) return undefined;
-    await openLink(target, { source: "qr_short_link" });
+    await openLink(target, { source: "qr_short_link", fromOwnScanner: true });
     return target;
   }
 }

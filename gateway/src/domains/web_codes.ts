@@ -1,0 +1,60 @@
+import { createHash, randomBytes } from "node:crypto";
+import { HttpError, json } from "../http";
+import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+
+/**
+ * One-time codes for the operator's campaign pages opened inside the app: the app asks for a
+ * code with its bearer token and puts only the code in the page's address; the page hands
+ * the code back here once and learns whose session it opens. No access token ever travels in
+ * an address. Codes live 60 seconds, are stored as digests and work once.
+ */
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS web_login_codes (
+  digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+export const WEB_CODE_LIFETIME_SECONDS = 60;
+
+const digest = (code: string) => createHash("sha256").update(code, "utf8").digest("hex");
+
+/** A fresh code for the signed-in caller. */
+function createCode(_req: GatewayRequest, ctx: GatewayContext) {
+  if (ctx.tokenState !== "valid" || !ctx.userId) throw new HttpError(401, "Unauthorized");
+  const code = randomBytes(24).toString("base64url");
+  const expiresAt = new Date(Date.now() + WEB_CODE_LIFETIME_SECONDS * 1000).toISOString();
+  ctx.db.run("INSERT INTO web_login_codes (digest, user_id, expires_at) VALUES (?, ?, ?)", [
+    digest(code),
+    ctx.userId,
+    expiresAt,
+  ]);
+  return json({ code, expiresIn: WEB_CODE_LIFETIME_SECONDS });
+}
+
+/** The page's exchange: the member the code was made for, once; an unknown, used or old code is 400. */
+function exchangeCode(req: GatewayRequest, ctx: GatewayContext) {
+  const body = req.json();
+  const code = typeof body === "object" && body !== null ? (body as { code?: unknown }).code : undefined;
+  if (typeof code !== "string" || code === "" || code.length > 128) throw new HttpError(400, "Invalid code");
+  const row = ctx.db.one<{ user_id: string; expires_at: string; used: number }>(
+    "SELECT user_id, expires_at, used FROM web_login_codes WHERE digest = ?",
+    [digest(code)],
+  );
+  if (!row) throw new HttpError(400, "Invalid code");
+  if (row.used !== 0 || Date.parse(row.expires_at) <= Date.now()) throw new HttpError(400, "Invalid code");
+  ctx.db.run("UPDATE web_login_codes SET used = 1 WHERE digest = ?", [digest(code)]);
+  return json({ userId: row.user_id });
+}
+
+export const domain: GatewayDomain = {
+  name: "web_codes",
+  ddl: DDL,
+  routes: [
+    { method: "POST", path: "/v1/web-codes", handle: createCode },
+    { method: "POST", path: "/v1/web-codes/exchange", handle: exchangeCode },
+  ],
+};

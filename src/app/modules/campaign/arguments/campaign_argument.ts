@@ -1,0 +1,4 @@
+/** The argument record of "/campaign": the campaign's slug. */
+export class CampaignArgument {
+  constructor(readonly slug: string) {}
+}
