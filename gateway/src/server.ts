@@ -133,7 +133,11 @@ export async function startGateway(
   let failNext = 0;
   const sessions = new WeakMap<GatewayContext, MemberSession>();
 
-  const contextFor = (headers: IncomingHttpHeaders, authorization: string | undefined): GatewayContext => {
+  const contextFor = (
+    headers: IncomingHttpHeaders,
+    authorization: string | undefined,
+    clientAddress: string | undefined,
+  ): GatewayContext => {
     const { userId, tokenState, expiresAt } = authenticate(authorization, state.db);
     const ctx: GatewayContext = {
       db: state.db,
@@ -142,6 +146,7 @@ export async function startGateway(
       settings,
       headers,
       origin: headerText(headers.origin),
+      clientAddress: clientAddress ?? "",
       userId,
       tokenState,
     };
@@ -268,7 +273,7 @@ export async function startGateway(
       res.end();
       return;
     }
-    const ctx = contextFor(req.headers, headerText(req.headers.authorization));
+    const ctx = contextFor(req.headers, headerText(req.headers.authorization), req.socket.remoteAddress);
     if (url.pathname === GRAPHQL_PATH) {
       if (failNext > 0) {
         failNext--;
@@ -328,7 +333,11 @@ export async function startGateway(
         const fromPayload = ctx.connectionParams?.authorization;
         const authorization =
           typeof fromPayload === "string" ? fromPayload : headerText(ctx.extra.request.headers.authorization);
-        const gateway = contextFor(ctx.extra.request.headers, authorization);
+        const gateway = contextFor(
+          ctx.extra.request.headers,
+          authorization,
+          ctx.extra.request.socket.remoteAddress,
+        );
         const { schema, parse, validate, contextFactory, execute, subscribe } = yoga.getEnveloped({
           gateway,
           params: payload,
