@@ -5,6 +5,7 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
+import { getEventListeners } from "node:events";
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
@@ -47,6 +48,8 @@ export interface RunningGateway {
   readonly db: Db;
   /** Throws away every row and seeds again. */
   reset(): void;
+  /** How many listeners wait on a live-event topic now (one per open subscription of it). */
+  topicListeners(topic: string): number;
   close(): Promise<void>;
 }
 
@@ -124,7 +127,8 @@ export async function startGateway(
   const domains = options.domains ?? allDomains;
   const host = options.host ?? "127.0.0.1";
   const schema = buildSchema(domains, options.typeDefs);
-  const yogaPubSub = createPubSub();
+  const topics = new EventTarget();
+  const yogaPubSub = createPubSub({ eventTarget: topics });
   const pubsub: GatewayPubSub = {
     publish: (topic, payload) => yogaPubSub.publish(topic, payload),
     subscribe: (topic) => yogaPubSub.subscribe(topic),
@@ -396,6 +400,7 @@ export async function startGateway(
       return state.db;
     },
     reset,
+    topicListeners: (topic) => getEventListeners(topics, topic).length,
     async close() {
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
