@@ -1,3 +1,4 @@
+import { getEventListeners } from "node:events";
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -5,7 +6,6 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
-import { getEventListeners } from "node:events";
 import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
