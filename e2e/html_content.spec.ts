@@ -3,10 +3,6 @@ import { expect, test } from "./kit_fixtures";
 
 const SHOTS = path.join(import.meta.dirname, "screenshots");
 
-// Parsing the hostile sample, the sanitiser meets its inline handlers; the page's policy refuses
-// them (and reports it) before the sanitiser drops them.
-test.use({ expectedCspViolations: /^(script-src-attr blocked inline$|Executing inline event handler)/ });
-
 test("outside HTML is drawn without its hostile parts, and its links go only where the entry point lets them", async ({
   page,
   kit,
