@@ -66,8 +66,35 @@ export const test = base.extend<{
    * and after a sign-in. Off unless a journey is about that popup: it would cover the screen.
    */
   firstScreenCampaigns: boolean;
+  /**
+   * Content security policy reports a journey expects: one that draws hostile HTML on purpose sees
+   * the policy refuse the inline handlers the sanitiser then removes. Empty unless a journey says.
+   */
+  expectedCspViolations: RegExp | undefined;
 }>({
   firstScreenCampaigns: [false, { option: true }],
+  expectedCspViolations: [undefined, { option: true }],
+  // Every journey runs under the pages' content security policy: a violation the page reports
+  // (the securitypolicyviolation event, or the browser's console report of one, which also
+  // covers workers) fails the journey.
+  page: async ({ page, expectedCspViolations }, use) => {
+    const violations: string[] = [];
+    await page.exposeBinding("__reportCspViolation", (_source, text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        const report = (window as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+        report?.(`${event.effectiveDirective} blocked ${event.blockedURI || "(inline)"}`);
+      });
+    });
+    page.on("console", (message) => {
+      if (message.type() === "error" && message.text().includes("Content Security Policy")) {
+        violations.push(message.text());
+      }
+    });
+    await use(page);
+    const unexpected = violations.filter((text) => !expectedCspViolations?.test(text));
+    expect(unexpected, "content security policy violations").toEqual([]);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   baseURL: async ({}, use, testInfo) => {
     await use(appUrl(testInfo.parallelIndex));

@@ -69,3 +69,32 @@ test.describe("image disk cache", () => {
     await expect.poll(() => asked).toBe(2);
   });
 });
+
+test.describe("a hostile picture", () => {
+  for (const [from, path] of [
+    ["an SVG address", "/__test/hostile-picture/logo.svg"],
+    ["a raster address answered with an SVG", "/__test/hostile-picture/banner.png"],
+  ]) {
+    test(`from ${from} never becomes a document of the page's origin with script`, async ({ page, kit }) => {
+      await openHarness(page, kit, path, 1);
+      await expect(page.locator("[data-image-state]")).toHaveCount(1);
+      await expect(page.locator('[data-image-state="pending"]')).toHaveCount(0);
+      const kitOrigin = new URL(kit.url).origin;
+      const sources = await page
+        .locator("[data-image-state] img")
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+      // What the page hands out is opened as a tab would open it ("open image in new tab").
+      for (const source of sources) {
+        expect(source.startsWith("blob:") || new URL(source).origin !== kitOrigin).toBe(true);
+        const tab = await page.context().newPage();
+        await tab.goto(source);
+        const ranIn = await tab.evaluate(
+          () => (window as { __hostileRanIn?: string }).__hostileRanIn ?? null,
+        );
+        expect(ranIn).not.toBe(kitOrigin);
+        await tab.close();
+      }
+      if (path.endsWith(".png")) await expect(page.getByTestId("error")).toHaveCount(1);
+    });
+  }
+});

@@ -14,6 +14,9 @@ export interface KitControl {
 }
 
 export const test = base.extend<{ kit: KitControl }>({
+  // The gallery draws hostile HTML on purpose: while the sanitiser parses it, the policy refuses
+  // (and reports) its inline handlers, which the sanitiser then drops. Nothing else is allowed.
+  expectedCspViolations: /^(script-src-attr blocked inline$|Executing inline event handler)/,
   kit: async ({ gateway }, use, testInfo) => {
     await use({
       url: kitUrl(testInfo.parallelIndex),

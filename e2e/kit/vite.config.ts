@@ -1,12 +1,14 @@
 // The widget kit's test page: built only for the browser tests, never part of the app.
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { cspPlugin } from "../../build/csp_plugin.ts";
 import packageJson from "../../package.json" with { type: "json" };
 
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react()],
+  // The kit page runs under the app's policy.
+  plugins: [react(), cspPlugin()],
   // Kit widgets that report screen views read the app's version, as in the app's build.
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

@@ -209,33 +209,54 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * UNAUTHENTICATED), so nothing more of the member's reaches a socket that no longer proves who
  * it is; the app's refresh subscribes again with the new token.
  */
-export async function* untilSessionEnds<T>(
+export function untilSessionEnds<T>(
   source: AsyncIterable<T>,
   session: MemberSession,
-): AsyncGenerator<T> {
+): AsyncIterableIterator<T> {
   const iterator = source[Symbol.asyncIterator]();
   let timer: NodeJS.Timeout | undefined;
+  let finished = false;
+  let endSession: (ended: "ended") => void = () => undefined;
   const ended = new Promise<"ended">((resolve) => {
-    const arm = () => {
-      timer = setTimeout(
-        () => (session.state().tokenState === "valid" ? arm() : resolve("ended")),
-        Math.min(Math.max(session.expiresAt - Date.now(), 0), LONGEST_TIMER_MS),
-      );
-      timer.unref();
-    };
-    arm();
+    endSession = resolve;
   });
-  try {
-    for (;;) {
-      const next = await Promise.race([iterator.next(), ended]);
-      const now = session.state();
-      if (next === "ended" || now.tokenState !== "valid") requireUser(now);
-      if (next === "ended" || next.done) return;
-      yield next.value;
+  const arm = () => {
+    timer = setTimeout(
+      () => (session.state().tokenState === "valid" ? arm() : endSession("ended")),
+      Math.min(Math.max(session.expiresAt - Date.now(), 0), LONGEST_TIMER_MS),
+    );
+    timer.unref();
+  };
+  arm();
+  // Ends at once, also while a message is awaited: the timer goes and the source is ended.
+  const finish = async (): Promise<IteratorResult<T>> => {
+    if (!finished) {
+      finished = true;
+      clearTimeout(timer);
+      await iterator.return?.();
     }
-  } finally {
-    clearTimeout(timer);
-    // Not awaited: a source waiting for its next message ends when that message comes.
-    void iterator.return?.();
-  }
+    return { done: true, value: undefined };
+  };
+  return {
+    [Symbol.asyncIterator]() {
+      return this;
+    },
+    async next() {
+      if (finished) return { done: true, value: undefined };
+      const next = await Promise.race([iterator.next(), ended]);
+      if (finished) return { done: true, value: undefined };
+      const now = session.state();
+      if (next === "ended" || now.tokenState !== "valid") {
+        await finish();
+        requireUser(now);
+      }
+      if (next === "ended" || next.done) return finish();
+      return { done: false, value: next.value };
+    },
+    return: finish,
+    async throw(error: unknown) {
+      await finish();
+      throw error;
+    },
+  };
 }

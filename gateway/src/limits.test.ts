@@ -8,6 +8,12 @@ import { startTestGateway, type TestGateway } from "./testing/server";
 import { TestSocket } from "./testing/socket";
 import type { GatewayDomain } from "./types";
 
+/** Lets go of every `held` request running. */
+const held: (() => void)[] = [];
+const release = () => {
+  for (const resolve of held.splice(0)) resolve();
+};
+
 // A schema deep and wide enough to reach every limit: nodes nest without end, lists take "first".
 interface Node {
   name: string;
@@ -24,6 +30,11 @@ const probe: GatewayDomain = {
         Array.from({ length: Math.min(args.first ?? 1, 3) }, node),
       level: (_p: unknown, args: { value?: string }) => args.value ?? null,
       count: (_p: unknown, args: { values?: number[] }) => args.values?.length ?? 0,
+      // Waits until the test lets it go: a request that stays running as long as needed.
+      held: async () => {
+        await new Promise<void>((resolve) => held.push(resolve));
+        return [node()];
+      },
     },
     Subscription: {
       beats: {
@@ -46,7 +57,13 @@ const probe: GatewayDomain = {
 const probeSchema = `
 type Node { name: String label: String child: Node }
 enum Level { LOW HIGH }
-extend type Query { node: Node items(first: Int): [Node] level(value: Level): String count(values: [Int]): Int }
+extend type Query {
+  node: Node
+  items(first: Int): [Node]
+  held(first: Int): [Node]
+  level(value: Level): String
+  count(values: [Int]): Int
+}
 extend type Subscription { beats: String }
 `;
 
@@ -66,8 +83,8 @@ const withTokens = (tokens: number) => `{ count(values: [${repeat(tokens - 9, "1
 const withDepth = (depth: number) => `{ node { ${repeat(depth - 2, "child {")} name ${repeat(depth, "}")}`;
 const withAliases = (aliases: number) =>
   `{ ${Array.from({ length: aliases }, (_, i) => `a${i}: health`).join(" ")} }`;
-/** A list of `first` nodes with two scalars each costs (2 + 1.5 × 2) × first. */
-const withCost = (cost: number) => `{ items(first: ${cost / 5}) { name label } }`;
+/** A list of 100 nodes with k scalars each costs (2 + k) × 100 (`cost` a multiple of 100). */
+const withCost = (cost: number) => `{ items(first: 100) { ${repeat(cost / 100 - 2, "name")} } }`;
 
 /** A POST body of exactly `bytes` bytes asking for `{ health }`, padded with white space. */
 function bodyOf(bytes: number): string {
@@ -108,14 +125,14 @@ describe("limits of one GraphQL operation", () => {
       "cost",
       GRAPHQL_LIMITS.cost,
       withCost,
-      `Cost limit of ${GRAPHQL_LIMITS.cost} exceeded, found ${GRAPHQL_LIMITS.cost + 5}`,
+      `Cost limit of ${GRAPHQL_LIMITS.cost} exceeded, found ${GRAPHQL_LIMITS.cost + 100}`,
     ],
   ])(
     "answers a document at the %s limit (%i) and refuses one just over it",
     async (_limit, limit, make, refusal) => {
       expect(await errorsOf(make(limit))).toBeUndefined();
       // One more of the measure: a token, a level, an alias, a node of the list.
-      const over = make === withCost ? make(limit + 5) : make(limit + 1);
+      const over = make === withCost ? make(limit + 100) : make(limit + 1);
       expect((await errorsOf(over))?.[0]).toContain(refusal);
     },
   );
@@ -149,6 +166,71 @@ describe("limits of one GraphQL operation", () => {
     } finally {
       socket.close();
     }
+  });
+});
+
+const PRODUCT_FIELDS =
+  "id productId name unit slug subCate subCateName thumbnail imageUrl images inStock orderedCounter isActive isAlcohol discountPercent discountPrice price originalPrice";
+/** Twenty aliased listings of products, each paged by `paging`. */
+const twentyListings = (paging: string) =>
+  `query Listings($n: Int) { ${Array.from(
+    { length: 20 },
+    (_, i) => `l${i}: listingProducts(${paging}) { total data { ${PRODUCT_FIELDS} } }`,
+  ).join(" ")} }`;
+
+describe("the cost of paged lists", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+  });
+  afterAll(() => gateway.close());
+
+  it.each<[string, string, Record<string, unknown> | undefined, boolean]>([
+    ["twenty listings of 100, the limit written out", twentyListings("limit: 100"), undefined, false],
+    ["twenty listings of 100, the limit a variable", twentyListings("limit: $n"), { n: 100 }, false],
+    [
+      "twenty listings of 100, the limit in a variable's default",
+      twentyListings("limit: $n").replace("$n: Int", "$n: Int = 100"),
+      undefined,
+      false,
+    ],
+    [
+      "a search of 100 products, first a variable",
+      `query S($n: Int) { a: search(keyword: "sữa", first: $n, target: PRODUCT) { edges { node { ... on ProductListingInfo { ${PRODUCT_FIELDS} } } } } b: search(keyword: "gạo", first: $n, target: PRODUCT) { edges { node { ... on ProductListingInfo { ${PRODUCT_FIELDS} product { ${PRODUCT_FIELDS} } } } } } }`,
+      { n: 100 },
+      true,
+    ],
+    ["one listing of 100", twentyListings("limit: $n").replace(/ l1: .*(?= \})/, ""), { n: 100 }, true],
+  ])("%s: answered %s", async (_case, query, variables, answered) => {
+    const { body } = await gateway.graphql(query, { variables });
+    if (answered) expect(body.errors).toBeUndefined();
+    else expect(body.errors?.[0].message).toContain(`Cost limit of ${GRAPHQL_LIMITS.cost} exceeded`);
+  });
+});
+
+describe("heavy requests of one client", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startProbeGateway();
+  });
+  afterAll(() => gateway.close());
+
+  const heavy = `{ held(first: 100) { ${repeat(GRAPHQL_LIMITS.heavyCost / 100 - 2, "name")} } }`;
+
+  it("runs a few at once and refuses one more at once, light ones going on; a slot freed takes the next", async () => {
+    const running = Array.from({ length: GRAPHQL_LIMITS.heavyPerClient }, () => gateway.graphql(heavy));
+    await expect.poll(() => held.length).toBe(GRAPHQL_LIMITS.heavyPerClient);
+
+    const refused = await gateway.graphql(heavy);
+    expect(refused.body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
+    expect((await gateway.graphql("{ health }")).body).toEqual({ data: { health: "ok" } });
+
+    release();
+    for (const reply of await Promise.all(running)) expect(reply.body.errors).toBeUndefined();
+    const again = gateway.graphql(heavy);
+    await expect.poll(() => held.length).toBe(1);
+    release();
+    expect((await again).body.errors).toBeUndefined();
   });
 });
 

@@ -5,7 +5,13 @@ import { loadEnv } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { exchangeRefreshToken, requireUser } from "./auth";
-import { domain as core, MAX_CRASH_REPORT_BYTES, MAX_CRASH_REPORTS } from "./domains/core";
+import {
+  domain as core,
+  MAX_CRASH_REPORT_BYTES,
+  MAX_CRASH_REPORTS,
+  MAX_TRACKING_EVENT_BYTES,
+  MAX_TRACKING_EVENTS,
+} from "./domains/core";
 import { domains } from "./domains/index";
 import { buildSchema, mergeResolvers } from "./schema";
 import { readSchemaFiles } from "./schema_files";
@@ -213,25 +219,53 @@ describe("gateway over HTTP", () => {
     ]);
   });
 
-  it.each([
-    ["at the size limit", MAX_CRASH_REPORT_BYTES, 200],
-    ["one byte over it", MAX_CRASH_REPORT_BYTES + 1, 413],
-  ])("takes a crash report %s (%i bytes): %i", async (_case, size, status) => {
+  // The crash sink and the tracking sink are bounded alike: body size and rows kept.
+  const SINKS = [
+    [
+      "crash report",
+      "/crash",
+      {},
+      MAX_CRASH_REPORT_BYTES,
+      MAX_CRASH_REPORTS,
+      "crash_reports",
+      "/__test/crashes",
+    ],
+    [
+      "tracking event",
+      "/tracking/event",
+      TEST_TRACKING_HEADERS,
+      MAX_TRACKING_EVENT_BYTES,
+      MAX_TRACKING_EVENTS,
+      "tracking_events",
+      "/__test/events",
+    ],
+  ] as const;
+
+  it.each(
+    SINKS.flatMap(([sink, path, headers, bytes]) => [
+      [sink, "at the size limit", path, headers, bytes, 200],
+      [sink, "one byte over it", path, headers, bytes + 1, 413],
+      [sink, "of 1 MB", path, headers, 1_000_000, 413],
+    ]),
+  )("takes a %s %s: %i bytes, %i", async (_sink, _case, path, headers, size, status) => {
     const frame = '{"message":"RangeError","stack":""}';
     const report = frame.replace('""', `"${"a".repeat(size - frame.length)}"`);
     expect(Buffer.byteLength(report)).toBe(size);
-    expect((await gateway.post("/crash", report)).status).toBe(status);
+    expect((await gateway.post(path, report, { ...headers })).status).toBe(status);
   });
 
-  it("keeps only the latest crash reports", async () => {
-    const insert = gateway.db.raw.prepare("INSERT INTO crash_reports (body, received_at) VALUES (?, ?)");
-    for (let i = 1; i <= MAX_CRASH_REPORTS; i++) insert.run(JSON.stringify({ message: `old ${i}` }), "x");
-    await gateway.post("/crash", { message: "new" });
-    const kept = (await (await gateway.get("/__test/crashes")).json()) as { message: string }[];
-    expect(kept).toHaveLength(MAX_CRASH_REPORTS);
-    expect(kept[0].message).toBe("old 2");
-    expect(kept.at(-1)?.message).toBe("new");
-  });
+  it.each(SINKS)(
+    "keeps only the latest of each %s",
+    async (_sink, path, headers, _bytes, count, table, read) => {
+      const insert = gateway.db.raw.prepare(`INSERT INTO ${table} (body, received_at) VALUES (?, ?)`);
+      for (let i = 1; i <= count; i++) insert.run(JSON.stringify({ message: `old ${i}` }), "x");
+      await gateway.post(path, { message: "new" }, { ...headers });
+      const kept = (await (await gateway.get(read)).json()) as { message: string }[];
+      expect(kept).toHaveLength(count);
+      expect(kept[0].message).toBe("old 2");
+      expect(kept.at(-1)?.message).toBe("new");
+    },
+  );
 
   it("fails exactly the next GraphQL call on request", async () => {
     await gateway.post("/__test/fail-next", {});

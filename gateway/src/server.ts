@@ -1,3 +1,4 @@
+import { getEventListeners } from "node:events";
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -47,6 +48,8 @@ export interface RunningGateway {
   readonly db: Db;
   /** Throws away every row and seeds again. */
   reset(): void;
+  /** How many listeners wait on a live-event topic now (one per open subscription of it). */
+  topicListeners(topic: string): number;
   close(): Promise<void>;
 }
 
@@ -124,7 +127,8 @@ export async function startGateway(
   const domains = options.domains ?? allDomains;
   const host = options.host ?? "127.0.0.1";
   const schema = buildSchema(domains, options.typeDefs);
-  const yogaPubSub = createPubSub();
+  const topics = new EventTarget();
+  const yogaPubSub = createPubSub({ eventTarget: topics });
   const pubsub: GatewayPubSub = {
     publish: (topic, payload) => yogaPubSub.publish(topic, payload),
     subscribe: (topic) => yogaPubSub.subscribe(topic),
@@ -133,7 +137,11 @@ export async function startGateway(
   let failNext = 0;
   const sessions = new WeakMap<GatewayContext, MemberSession>();
 
-  const contextFor = (headers: IncomingHttpHeaders, authorization: string | undefined): GatewayContext => {
+  const contextFor = (
+    headers: IncomingHttpHeaders,
+    authorization: string | undefined,
+    clientAddress: string | undefined,
+  ): GatewayContext => {
     const { userId, tokenState, expiresAt } = authenticate(authorization, state.db);
     const ctx: GatewayContext = {
       db: state.db,
@@ -142,6 +150,7 @@ export async function startGateway(
       settings,
       headers,
       origin: headerText(headers.origin),
+      clientAddress: clientAddress ?? "",
       userId,
       tokenState,
     };
@@ -268,7 +277,7 @@ export async function startGateway(
       res.end();
       return;
     }
-    const ctx = contextFor(req.headers, headerText(req.headers.authorization));
+    const ctx = contextFor(req.headers, headerText(req.headers.authorization), req.socket.remoteAddress);
     if (url.pathname === GRAPHQL_PATH) {
       if (failNext > 0) {
         failNext--;
@@ -328,7 +337,11 @@ export async function startGateway(
         const fromPayload = ctx.connectionParams?.authorization;
         const authorization =
           typeof fromPayload === "string" ? fromPayload : headerText(ctx.extra.request.headers.authorization);
-        const gateway = contextFor(ctx.extra.request.headers, authorization);
+        const gateway = contextFor(
+          ctx.extra.request.headers,
+          authorization,
+          ctx.extra.request.socket.remoteAddress,
+        );
         const { schema, parse, validate, contextFactory, execute, subscribe } = yoga.getEnveloped({
           gateway,
           params: payload,
@@ -387,6 +400,7 @@ export async function startGateway(
       return state.db;
     },
     reset,
+    topicListeners: (topic) => getEventListeners(topics, topic).length,
     async close() {
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -35,6 +35,8 @@ export interface GatewayContext {
   userId?: string;
   tokenState: TokenState;
   origin?: string;
+  /** The caller's network address (for the socket: that of the handshake); "" when unknown. */
+  clientAddress: string;
   /** Request headers with lower-case names (for the socket: those of the handshake). */
   headers: IncomingHttpHeaders;
   pubsub: GatewayPubSub;

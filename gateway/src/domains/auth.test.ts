@@ -6,6 +6,7 @@ import {
   DEMO_OTP_CODE,
   OTP_MAX_ATTEMPTS,
   OTP_WINDOW_MAX_REQUESTS,
+  OTP_WINDOW_MAX_REQUESTS_PER_CLIENT,
   OTP_WINDOW_MAX_WRONG_CODES,
   OTP_WINDOW_SECONDS,
   RECAPTCHA_TOKEN_PATH,
@@ -170,6 +171,38 @@ describe("the reCAPTCHA stand-in", () => {
     expect((await mint("6LqvSomeOtherSiteKey")).status).toBe(403);
     expect((await gateway.post(RECAPTCHA_TOKEN_PATH, { siteKey: TEST_RECAPTCHA_SITE_KEY })).status).toBe(400);
     expect((await mint(TEST_RECAPTCHA_SITE_KEY)).status).toBe(200);
+  });
+});
+
+describe("code request limits of a client", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Fifty different phones, as fast as one client can ask. */
+  const fiftyPhones = Array.from({ length: 50 }, (_, i) => `09${String(10_000_000 + i).padStart(8, "0")}`);
+
+  it("sends codes to a bounded number of phones per client and window, whoever the phones", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const tokens = await Promise.all(fiftyPhones.map(() => gateway.captchaToken()));
+    const codes = [];
+    for (const [i, phone] of fiftyPhones.entries()) codes.push(codeOf(await requestCode(phone, tokens[i])));
+    expect(codes.slice(0, OTP_WINDOW_MAX_REQUESTS_PER_CLIENT).every((code) => code === undefined)).toBe(true);
+    expect(new Set(codes.slice(OTP_WINDOW_MAX_REQUESTS_PER_CLIENT))).toEqual(
+      new Set(["OTP_TOO_MANY_REQUESTS"]),
+    );
+
+    // A later window, or a reset of the test gateway, counts anew.
+    vi.setSystemTime(Date.now() + OTP_WINDOW_SECONDS * 1000 + 1);
+    expect(codeOf(await requestCode(fiftyPhones[49]))).toBeUndefined();
+    for (let i = 0; i < OTP_WINDOW_MAX_REQUESTS_PER_CLIENT; i++) await requestCode(fiftyPhones[i]);
+    expect(codeOf(await requestCode(fiftyPhones[48]))).toBe("OTP_TOO_MANY_REQUESTS");
+    expect((await gateway.post("/__test/reset")).status).toBe(200);
+    expect(codeOf(await requestCode(fiftyPhones[48]))).toBeUndefined();
+  });
+
+  it("sends one code per reCAPTCHA token, whatever phone the token comes with", async () => {
+    const token = await gateway.captchaToken();
+    expect(codeOf(await requestCode(fiftyPhones[0], token))).toBeUndefined();
+    expect(codeOf(await requestCode(fiftyPhones[1], token))).toBe("INVALID_CAPTCHA");
   });
 });
 

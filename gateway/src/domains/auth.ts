@@ -16,7 +16,8 @@ import { memberIdForPhone } from "./account";
  * unless set), which the browser tests know. Nothing secret is logged; codes are
  * stored only as digests. A code request needs a reCAPTCHA token of the stand-in
  * below; a code allows a few wrong tries, and a phone a few code requests and a
- * few more wrong tries per window, so resending does not buy more guesses.
+ * few more wrong tries per window, so resending does not buy more guesses; a client
+ * address gets a bounded number of codes per window over all phones.
  */
 
 export const DEMO_OTP_CODE = process.env.QELVO_GATEWAY_OTP_CODE || "123456";
@@ -31,6 +32,11 @@ export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_WINDOW_SECONDS = 3600;
 export const OTP_WINDOW_MAX_REQUESTS = 5;
 export const OTP_WINDOW_MAX_WRONG_CODES = 10;
+/**
+ * Per client address and window: code requests over every phone, so one client cannot send codes
+ * to phone after phone. (Each code request also spends its own reCAPTCHA token, good once.)
+ */
+export const OTP_WINDOW_MAX_REQUESTS_PER_CLIENT = 20;
 /** Access tokens from a code check are short-lived; the app refreshes them. */
 export const SIGN_IN_ACCESS_TTL_SECONDS = 900;
 
@@ -38,6 +44,7 @@ const DDL = `
 CREATE TABLE IF NOT EXISTS otp_requests (
   tracking_id TEXT PRIMARY KEY,
   phone TEXT NOT NULL,
+  client_address TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   method TEXT NOT NULL,
   expires_at TEXT NOT NULL,
@@ -46,6 +53,7 @@ CREATE TABLE IF NOT EXISTS otp_requests (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS otp_requests_phone ON otp_requests(phone, created_at);
+CREATE INDEX IF NOT EXISTS otp_requests_client ON otp_requests(client_address, created_at);
 CREATE TABLE IF NOT EXISTS recaptcha_spent (
   nonce TEXT PRIMARY KEY,
   expires_at TEXT NOT NULL
@@ -209,6 +217,19 @@ function phoneWindow(ctx: GatewayContext, phone: string): { requests: number; wr
   return { requests: row?.requests ?? 0, wrong: row?.wrong ?? 0 };
 }
 
+/** Code requests of a client address within the window, over every phone. */
+function clientRequests(ctx: GatewayContext): number {
+  const row = ctx.db.one<{ requests: number }>(
+    "SELECT COUNT(*) AS requests FROM otp_requests WHERE client_address = ? AND created_at > ?",
+    [ctx.clientAddress, windowStart(ctx)],
+  );
+  return row?.requests ?? 0;
+}
+
+function failTooManyRequests(): never {
+  fail("Bạn đã yêu cầu mã OTP quá nhiều lần, vui lòng thử lại sau", "OTP_TOO_MANY_REQUESTS");
+}
+
 function failTooManyWrongCodes(): never {
   fail("Bạn đã nhập sai quá số lần cho phép, vui lòng thử lại sau", "OTP_TOO_MANY_ATTEMPTS");
 }
@@ -219,11 +240,10 @@ function sendOtp(_parent: unknown, args: { input?: Record<string, unknown> }, ct
   spendRecaptchaToken(ctx, input.captchaSignature);
   // Requests older than the window count for nothing any more.
   ctx.db.run("DELETE FROM otp_requests WHERE created_at <= ?", [windowStart(ctx)]);
+  if (clientRequests(ctx) >= OTP_WINDOW_MAX_REQUESTS_PER_CLIENT) failTooManyRequests();
   const recent = phoneWindow(ctx, phone);
   if (recent.wrong >= OTP_WINDOW_MAX_WRONG_CODES) failTooManyWrongCodes();
-  if (recent.requests >= OTP_WINDOW_MAX_REQUESTS) {
-    fail("Bạn đã yêu cầu mã OTP quá nhiều lần, vui lòng thử lại sau", "OTP_TOO_MANY_REQUESTS");
-  }
+  if (recent.requests >= OTP_WINDOW_MAX_REQUESTS) failTooManyRequests();
   const trackingId = randomUUID();
   const now = ctx.clock.now();
   // A new code replaces every earlier one of the phone.
@@ -232,11 +252,12 @@ function sendOtp(_parent: unknown, args: { input?: Record<string, unknown> }, ct
     phone,
   ]);
   ctx.db.run(
-    `INSERT INTO otp_requests (tracking_id, phone, code_hash, method, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO otp_requests (tracking_id, phone, client_address, code_hash, method, expires_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
     [
       trackingId,
       phone,
+      ctx.clientAddress,
       digestHex(DEMO_OTP_CODE),
       String(input.method),
       ctx.clock.fromNow(OTP_TTL_SECONDS),

@@ -26,19 +26,29 @@ const stagingTracking: TrackingClient = (s) => ({
   apiKey: s.stagingTrackingApiKey,
 });
 
+/**
+ * One tracking event is a code and a few texts of metadata; 32 KiB holds the largest many times
+ * over. As with crash reports, only the latest events are kept, so a flood costs a bounded table.
+ */
+export const MAX_TRACKING_EVENT_BYTES = 32 * 1024;
+export const MAX_TRACKING_EVENTS = 1000;
+
 /** Stores one event sent with the client's two headers; any other sender gets a 401. */
 const receiveTrackingEvent = (client: TrackingClient) => (req: GatewayRequest, ctx: GatewayContext) => {
   const expected = client(ctx.settings);
   const clientOk = sameSecret(req.headers["client-id"], expected.clientId);
   const keyOk = sameSecret(req.headers["api-key"], expected.apiKey);
   if (!clientOk || !keyOk) throw new HttpError(401, "Unknown tracking client");
+  if (req.rawBody.length > MAX_TRACKING_EVENT_BYTES) throw new HttpError(413, "Tracking event too large");
   const event = jsonObject(req);
   const code = typeof event.code === "string" ? event.code : null;
-  ctx.db.run("INSERT INTO tracking_events (code, body, received_at) VALUES (?, ?, ?)", [
-    code,
-    JSON.stringify(event),
-    ctx.clock.now().toISOString(),
-  ]);
+  ctx.db.transaction(() => {
+    const { lastInsertRowid } = ctx.db.run(
+      "INSERT INTO tracking_events (code, body, received_at) VALUES (?, ?, ?)",
+      [code, JSON.stringify(event), ctx.clock.now().toISOString()],
+    );
+    ctx.db.run("DELETE FROM tracking_events WHERE id <= ?", [Number(lastInsertRowid) - MAX_TRACKING_EVENTS]);
+  });
   return json({ ok: true });
 };
 

@@ -3,6 +3,8 @@ import { createClient } from "graphql-ws";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startTestGateway, type TestGateway } from "../testing/server";
+import { TestSocket } from "../testing/socket";
+import { EVENTS_TOPIC, SUBSCRIPTION_LOG_ROWS } from "./events";
 
 const EVENTS = `subscription Events($events: [EventType!], $isInitialData: Boolean!) {
   events(events: $events, isInitialData: $isInitialData) {
@@ -188,5 +190,62 @@ describe("live events", () => {
   it("rejects a message without a known payload", async () => {
     const reply = await gateway.post("/__test/publish-event", { data: { nothing: true } });
     expect(reply.status).toBe(400);
+  });
+});
+
+describe("what an ended subscription leaves behind", () => {
+  const openRows = () =>
+    gateway.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM event_subscriptions")?.n ?? 0;
+  const listeners = () => gateway.topicListeners(EVENTS_TOPIC);
+  const settled = (count: number) => until(() => openRows() === count && listeners() === count);
+  const BATCH = 10;
+
+  it.each([
+    ["a guest", undefined],
+    ["a member", "member"],
+  ] as const)("frees the rows and listeners of %s's completed subscriptions at once", async (_who, who) => {
+    const token = who === "member" ? (await gateway.signIn()).accessToken : "";
+    const socket = await TestSocket.open(gateway.url, { authorization: token });
+    try {
+      for (let round = 0; round < 50; round++) {
+        const ids = Array.from({ length: BATCH }, (_, i) => `${round}-${i}`);
+        for (const id of ids) {
+          socket.subscribe(id, EVENTS, { events: ["popupMessage"], isInitialData: false });
+        }
+        await settled(BATCH);
+        for (const id of ids) socket.send({ type: "complete", id });
+        await settled(0);
+      }
+    } finally {
+      socket.close();
+    }
+  });
+
+  it("frees them when the socket closes with its subscriptions open", async () => {
+    const socket = await TestSocket.open(gateway.url);
+    for (let i = 0; i < BATCH; i++) socket.subscribe(`s${i}`, EVENTS, { events: null, isInitialData: false });
+    await settled(BATCH);
+    socket.close();
+    await socket.closed;
+    await settled(0);
+  });
+
+  it("keeps each asked event type once, only the schema's own, and a bounded log of what was opened", async () => {
+    const socket = await TestSocket.open(gateway.url);
+    try {
+      const events = [...Array.from({ length: 2000 }, () => "popupMessage"), "groupBuyInfo"];
+      socket.subscribe("many", EVENTS, { events, isInitialData: false });
+      await settled(1);
+      expect((await subscriptions()).at(-1)).toMatchObject({ events: ["popupMessage", "groupBuyInfo"] });
+      for (let round = 0; round * BATCH < SUBSCRIPTION_LOG_ROWS + BATCH; round++) {
+        for (let i = 0; i < BATCH; i++) socket.subscribe(`${round}-${i}`, EVENTS, { isInitialData: false });
+        await settled(1 + BATCH);
+        for (let i = 0; i < BATCH; i++) socket.send({ type: "complete", id: `${round}-${i}` });
+        await settled(1);
+      }
+      expect(await subscriptions()).toHaveLength(SUBSCRIPTION_LOG_ROWS);
+    } finally {
+      socket.close();
+    }
   });
 });

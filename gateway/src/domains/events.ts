@@ -22,6 +22,8 @@ import { ordersInProgressOf } from "./order";
 
 export const EVENTS_TOPIC = "live-events";
 
+// event_subscriptions holds the subscriptions open now: a row goes when its subscription ends.
+// event_subscription_log keeps, for the test controls only, the latest ones opened.
 const DDL = `
 CREATE TABLE IF NOT EXISTS event_subscriptions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -31,7 +33,20 @@ CREATE TABLE IF NOT EXISTS event_subscriptions (
   is_initial_data INTEGER NOT NULL,
   subscribed_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS event_subscription_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT,
+  token_state TEXT NOT NULL,
+  events TEXT,
+  subscribed_at TEXT NOT NULL
+);
 `;
+
+/** How many opened subscriptions the test log keeps (the oldest go first). */
+export const SUBSCRIPTION_LOG_ROWS = 200;
+
+/** The schema's EventType values: a list of event types holds each at most once. */
+export const EVENT_TYPES = ["popupMessage", "orderInProcess", "groupBuyInfo"] as const;
 
 interface Published {
   userId: string | null;
@@ -61,28 +76,64 @@ const isWanted = (wanted: ReadonlySet<string> | undefined, data: Record<string, 
   return wanted === undefined || (kind !== undefined && wanted.has(kind));
 };
 
-async function* eventsFor(
+type LiveEvent = Published["event"];
+
+/**
+ * The stream of one subscription. It ends at once when asked (the client completes it or its
+ * socket closes), even while it waits for a message: its listener on the topic is removed and
+ * `onEnd` runs, once.
+ */
+function eventsFor(
   ctx: GatewayContext,
   wanted: ReadonlySet<string> | undefined,
-  initial: readonly Published["event"][],
-): AsyncGenerator<Published["event"]> {
+  initial: readonly LiveEvent[],
+  onEnd: () => void,
+): AsyncIterableIterator<LiveEvent> {
   const userId = ctx.tokenState === "valid" ? ctx.userId : undefined;
-  // Listen before handing out the initial data, so nothing published meanwhile is missed.
   const published = ctx.pubsub.subscribe(EVENTS_TOPIC)[Symbol.asyncIterator]();
-  let next = published.next();
-  try {
-    for (const event of initial) if (isWanted(wanted, event.data)) yield event;
-    for (;;) {
-      const result = await next;
-      if (result.done) return;
-      next = published.next();
-      const message = result.value as Published;
-      if (message.userId !== null && message.userId !== userId) continue;
-      if (isWanted(wanted, message.event.data)) yield message.event;
+  // Listen before handing out the initial data, so nothing published meanwhile is missed.
+  let pending = published.next();
+  const queued = initial.filter((event) => isWanted(wanted, event.data));
+  let finished = false;
+  const finish = async (): Promise<IteratorResult<LiveEvent>> => {
+    if (!finished) {
+      finished = true;
+      queued.length = 0;
+      onEnd();
+      await published.return?.();
     }
-  } finally {
-    await published.return?.();
-  }
+    return { done: true, value: undefined };
+  };
+  return {
+    [Symbol.asyncIterator]() {
+      return this;
+    },
+    async next() {
+      while (!finished) {
+        const first = queued.shift();
+        if (first !== undefined) return { done: false, value: first };
+        const result = await pending;
+        if (finished || result.done) return finish();
+        pending = published.next();
+        const message = result.value as Published;
+        if (message.userId !== null && message.userId !== userId) continue;
+        if (isWanted(wanted, message.event.data)) return { done: false, value: message.event };
+      }
+      return { done: true, value: undefined };
+    },
+    return: finish,
+    async throw(error: unknown) {
+      await finish();
+      throw error;
+    },
+  };
+}
+
+/** The event types asked for, each once and only the schema's own; undefined: every type. */
+function wantedTypes(events: readonly string[] | null | undefined): string[] | undefined {
+  if (events === null || events === undefined) return undefined;
+  const asked = new Set(events);
+  return EVENT_TYPES.filter((type) => asked.has(type));
 }
 
 export const domain: GatewayDomain = {
@@ -96,21 +147,37 @@ export const domain: GatewayDomain = {
           args: { events?: string[] | null; isInitialData?: boolean },
           ctx: GatewayContext,
         ) => {
-          ctx.db.run(
+          const types = wantedTypes(args.events);
+          const row = [
+            ctx.tokenState === "valid" ? (ctx.userId ?? null) : null,
+            ctx.tokenState,
+            types ? types.join(",") : null,
+          ];
+          const subscribedAt = ctx.clock.now().toISOString();
+          const { db } = ctx;
+          const { lastInsertRowid: id } = db.run(
             `INSERT INTO event_subscriptions (user_id, token_state, events, is_initial_data, subscribed_at)
              VALUES (?, ?, ?, ?, ?)`,
-            [
-              ctx.tokenState === "valid" ? (ctx.userId ?? null) : null,
-              ctx.tokenState,
-              args.events ? args.events.join(",") : null,
-              args.isInitialData === true,
-              ctx.clock.now().toISOString(),
-            ],
+            [...row, args.isInitialData === true, subscribedAt],
           );
+          if (ctx.settings.testMode) {
+            db.run(
+              "INSERT INTO event_subscription_log (user_id, token_state, events, subscribed_at) VALUES (?, ?, ?, ?)",
+              [...row, subscribedAt],
+            );
+            db.run(
+              "DELETE FROM event_subscription_log WHERE id <= (SELECT MAX(id) FROM event_subscription_log) - ?",
+              [SUBSCRIPTION_LOG_ROWS],
+            );
+          }
           const member = ctx.tokenState === "valid" ? ctx.userId : undefined;
           const initial =
             args.isInitialData === true && member !== undefined ? initialEvents(ctx, member) : [];
-          return eventsFor(ctx, args.events ? new Set(args.events) : undefined, initial);
+          // A reset may have replaced the database meanwhile; the old one is gone with its rows.
+          const forget = () => {
+            if (db.raw.open) db.run("DELETE FROM event_subscriptions WHERE id = ?", [id]);
+          };
+          return eventsFor(ctx, types ? new Set(types) : undefined, initial, forget);
         },
         resolve: (event: Published["event"]) => event,
       },
@@ -130,7 +197,8 @@ export const domain: GatewayDomain = {
   },
   testRoutes: [
     {
-      // Every subscription opened so far, oldest first: who (by a valid token) and with what token state.
+      // The subscriptions opened lately (the last SUBSCRIPTION_LOG_ROWS), oldest first, ended ones
+      // too: who (by a valid token) and with what token state.
       method: "GET",
       path: "/__test/event-subscriptions",
       handle: (_req, ctx) =>
@@ -141,7 +209,7 @@ export const domain: GatewayDomain = {
               token_state: string;
               events: string | null;
               subscribed_at: string;
-            }>("SELECT user_id, token_state, events, subscribed_at FROM event_subscriptions ORDER BY id")
+            }>("SELECT user_id, token_state, events, subscribed_at FROM event_subscription_log ORDER BY id")
             .map((row) => ({
               userId: row.user_id,
               tokenState: row.token_state,

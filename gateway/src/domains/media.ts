@@ -127,6 +127,15 @@ function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   };
 }
 
+/**
+ * An SVG that runs a script where it is opened as a document: it marks the page with the origin it
+ * ran in. The browser tests check that no picture of the app becomes such a document of its origin.
+ */
+const HOSTILE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24">
+<rect width="24" height="24" fill="#e53e3e"/>
+<script>window.__hostileRanIn = location.origin; document.documentElement.setAttribute("data-ran-in", location.origin);</script>
+</svg>`;
+
 export const domain: GatewayDomain = {
   name: "media",
   ddl: DDL,
@@ -142,6 +151,16 @@ export const domain: GatewayDomain = {
         );
         return json(Object.fromEntries(rows.map((row) => [row.path, row.count])));
       },
+    },
+    {
+      // The script-bearing SVG above, typed as SVG, under any name (also one ending ".png").
+      method: "GET",
+      path: "/__test/hostile-picture/:file",
+      handle: () => ({
+        status: 200,
+        headers: { "content-type": "image/svg+xml", "cache-control": "no-store" },
+        text: HOSTILE_SVG,
+      }),
     },
   ],
 };

@@ -50,24 +50,19 @@ describe("the SVG rule", () => {
     expect(isSvgAddress(address)).toBe(svg);
   });
 
-  it("types SVG bytes by the address, and keeps SVG bytes under a raster address from being drawn", () => {
-    const bytes = new Blob(["<svg/>"], { type: "image/svg+xml" });
-    expect(pictureBlob("https://cdn/a.SVG", new Blob(["<svg/>"])).type).toBe("image/svg+xml");
-    expect(pictureBlob("https://cdn/a.svg?v=1", bytes).type).toBe("application/octet-stream");
-    expect(pictureBlob("https://cdn/a.png", new Blob(["png"], { type: "image/png" })).type).toBe("image/png");
-  });
-
   it.each([
-    ["an HTML page", "text/html"],
-    ["an untyped answer", ""],
-    ["a script", "text/javascript"],
-  ])("gives %s under a raster address no type a tab would render", (_case, type) => {
-    expect(pictureBlob("https://cdn/a.png", new Blob(["<script>1</script>"], { type })).type).toBe(
-      "application/octet-stream",
-    );
+    ["a PNG", "image/png", true],
+    ["a JPEG", "image/jpeg", true],
+    ["an SVG", "image/svg+xml", false],
+    ["an HTML page", "text/html", false],
+    ["an untyped answer", "", false],
+    ["a script", "text/javascript", false],
+  ])("hands %s from the worker to the page: %s", (_case, type, handed) => {
+    const blob = new Blob(["<svg><script>1</script></svg>"], { type });
+    // Handed out as it is, under the type that was checked, or not at all; never typed anew.
+    expect(pictureBlob(blob)).toBe(handed ? blob : undefined);
   });
 });
-
 /** A stand-in for the cache worker: it records what it was asked and answers when told. */
 class FakeWorker {
   onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null = null;
@@ -113,6 +108,24 @@ describe("WorkerImageLoader", () => {
     });
     expect(await shown).toEqual({ url: "blob:picture", direct: false });
     expect(await missing).toBeUndefined();
+  });
+
+  it("draws an SVG address from the address itself, never through the worker, and refuses an SVG answer", async () => {
+    const worker = new FakeWorker();
+    const created = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:picture");
+    const loader = new WorkerImageLoader(() => worker as unknown as Worker);
+    expect(await loader.load("https://cdn/LOGO.SVG")).toEqual({ url: "https://cdn/LOGO.SVG", direct: true });
+    const typedAsSvg = loader.load("https://cdn/a.png");
+    worker.reply({ type: "ready", mode: "cached" });
+    expect(worker.requests.map((r) => r.address)).toEqual(["https://cdn/a.png"]);
+    worker.reply({
+      type: "loaded",
+      id: worker.requests[0].id,
+      blob: new Blob(["<svg/>"], { type: "image/svg+xml" }),
+      fromCache: true,
+    });
+    expect(await typedAsSvg).toBeUndefined();
+    expect(created).not.toHaveBeenCalled();
   });
 
   it("when the worker cannot run, pictures come straight from the network", async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { pictureType } from "./image_store";
 import type { LoadImageRequest, WorkerMessage } from "./protocol";
 
 /** Where a picture comes from: a fetched or stored copy, or the address itself (no cache available). */
@@ -42,18 +43,12 @@ export function isSvgAddress(address: string): boolean {
 }
 
 /**
- * The page's view of a loaded picture: its object URL carries a picture type, or none at all. An
- * SVG address is typed as SVG so an `<img>` draws it; any other address is a raster picture of
- * its own `image/*` type, and SVG bytes under such an address, or bytes of any other type, become
- * "application/octet-stream": an `<img>` draws a raster picture all the same, and the URL opened
- * in a tab is offered as a download, never rendered as a page of this origin.
+ * The page's view of a picture the worker loaded: the blob as it is when its type is one of the
+ * raster types the worker checked, else nothing. It is never typed anew, so an object URL of this
+ * origin only ever holds a raster picture; opened in a tab, it shows a picture, never a page.
  */
-export function pictureBlob(address: string, blob: Blob): Blob {
-  if (isSvgAddress(address))
-    return blob.type === "image/svg+xml" ? blob : new Blob([blob], { type: "image/svg+xml" });
-  if (!blob.type.startsWith("image/") || blob.type.startsWith("image/svg"))
-    return new Blob([blob], { type: "application/octet-stream" });
-  return blob;
+export function pictureBlob(blob: Blob): Blob | undefined {
+  return pictureType(blob.type) === blob.type ? blob : undefined;
 }
 
 type Pending = { address: string; resolve: (source: ImageSource | undefined) => void };
@@ -96,6 +91,9 @@ export class WorkerImageLoader implements ImageLoader {
   }
 
   load(address: string): Promise<ImageSource | undefined> {
+    // An SVG is drawn from its own address, in its own origin: a copy of it under this one could
+    // run its script here, so the cache neither fetches nor keeps it.
+    if (isSvgAddress(address)) return Promise.resolve({ url: address, direct: true });
     this.start();
     const worker = this.worker;
     if (this.mode === "direct" || worker === undefined)
@@ -121,8 +119,8 @@ export class WorkerImageLoader implements ImageLoader {
       waiting.resolve(undefined);
       return;
     }
-    const blob = pictureBlob(waiting.address, message.blob);
-    waiting.resolve({ url: URL.createObjectURL(blob), direct: false });
+    const blob = pictureBlob(message.blob);
+    waiting.resolve(blob === undefined ? undefined : { url: URL.createObjectURL(blob), direct: false });
   }
 
   private goDirect(reason: string): void {

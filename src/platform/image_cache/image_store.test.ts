@@ -65,6 +65,11 @@ describe("ImageStore", () => {
   it.each([
     ["an HTML page", answer(200, new TextEncoder().encode("<script>alert(1)</script>"), "text/html")],
     ["an answer without a type", new Response(PNG as BodyInit, { status: 200 })],
+    [
+      "an SVG, which can run script",
+      answer(200, new TextEncoder().encode("<svg><script>alert(1)</script></svg>"), "image/svg+xml"),
+    ],
+    ["a made-up picture type", answer(200, PNG, "image/x-made-up")],
     ["a script typed as an image's neighbour", answer(200, PNG, "application/javascript")],
     [
       "a picture whose length header is over the cap",
@@ -92,11 +97,14 @@ describe("ImageStore", () => {
     expect(rows.get(imageDigest(ADDRESS))?.contentType).toBe("image/webp");
   });
 
-  it("does not show a stored answer that is not a picture, and fetches the address anew", async () => {
+  it.each([
+    ["an HTML page", "text/html"],
+    ["an SVG", "image/svg+xml"],
+  ])("does not show %s an earlier version stored, and fetches the address anew", async (_case, type) => {
     const { rows, files, storage } = memoryStorage();
     const digest = imageDigest(ADDRESS);
-    const page = new TextEncoder().encode("<html></html>");
-    rows.set(digest, { contentType: "text/html", byteLength: page.byteLength });
+    const page = new TextEncoder().encode("<svg><script>alert(1)</script></svg>");
+    rows.set(digest, { contentType: type, byteLength: page.byteLength });
     files.set(digest, page);
     const fetchImpl = vi.fn(async () => answer(200));
     const loaded = await new ImageStore(storage, fetchImpl).load(ADDRESS);

@@ -34,12 +34,28 @@ export interface LoadedImage {
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 /**
- * The media type of a picture ("image/png", lower case, without parameters), or undefined when
- * the type says it is not a picture: an HTML page, a script, an untyped answer.
+ * The raster types the cache keeps and hands out. SVG is not among them: an SVG is a document
+ * that can run script, and a copy of it under the app's origin would run it there.
+ */
+export const RASTER_PICTURE_TYPES: ReadonlySet<string> = new Set([
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+  "image/avif",
+  "image/bmp",
+  "image/x-icon",
+  "image/vnd.microsoft.icon",
+  "image/apng",
+]);
+
+/**
+ * The media type of a raster picture ("image/png", lower case, without parameters), or
+ * undefined for anything else: SVG, an HTML page, a script, an untyped answer.
  */
 export function pictureType(contentType: string | null | undefined): string | undefined {
   const type = (contentType ?? "").split(";")[0].trim().toLowerCase();
-  return /^image\/[a-z0-9][a-z0-9.+-]*$/.test(type) ? type : undefined;
+  return RASTER_PICTURE_TYPES.has(type) ? type : undefined;
 }
 
 /** The answer's bytes when they are at most `limit`; undefined (and the rest not read) when more. */
@@ -77,10 +93,10 @@ async function bytesAtMost(response: Response, limit: number): Promise<Uint8Arra
 
 /**
  * The disk cache of network pictures. A picture on disk is served without a request; any
- * other address is fetched once, and only a 200 answer typed as a picture (`image/*`) of at most
- * MAX_IMAGE_BYTES is kept, never expired. Anything else is neither kept nor shown: the page
- * turns what it gets into a same-origin object URL, where an HTML page would run its scripts
- * when opened in a tab. Storage is optional: without it (another tab holds it, or the browser
+ * other address is fetched once, and only a 200 answer typed as a raster picture of at most
+ * MAX_IMAGE_BYTES is kept, never expired. Anything else (SVG included) is neither kept nor shown:
+ * the page turns what it gets into a same-origin object URL, where an SVG or an HTML page would
+ * run its scripts when opened in a tab. Storage is optional: without it (another tab holds it, or the browser
  * has none) pictures come straight from the network and nothing is kept.
  */
 export class ImageStore {
@@ -124,7 +140,7 @@ export class ImageStore {
       const row = this.storage.index.find(digest);
       if (row === undefined) return undefined;
       const type = pictureType(row.contentType);
-      // What an earlier version kept of an answer that is not a picture is not shown: fetch anew.
+      // What an earlier version kept of an answer that is not a raster picture is not shown.
       const bytes = type === undefined ? undefined : await this.storage.files.read(digest);
       if (bytes === undefined || bytes.byteLength !== row.byteLength) {
         // The file went missing or was cut short behind the index's back: forget the row and fetch anew.

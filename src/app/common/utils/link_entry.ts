@@ -172,6 +172,51 @@ export function openCarrierPage(raw: string, source: string): boolean {
   return true;
 }
 
+/**
+ * Whether a query or fragment key names a credential: a token of any kind, a session, a password,
+ * a secret, an API key or an authorization, in any case and with or without "_" or "-".
+ */
+export function isCredentialKey(key: string): boolean {
+  const plain = key.toLowerCase().replace(/[^a-z0-9]/g, "");
+  return (
+    /token|jwt|session|passw|secret|apikey|authorization|bearer|credential/.test(plain) ||
+    ["auth", "pwd"].includes(plain)
+  );
+}
+
+/** `params` without its credential keys, and whether any went. */
+function withoutCredentialParams(text: string): { text: string; dropped: boolean } {
+  const params = new URLSearchParams(text);
+  const keys = [...new Set(params.keys())].filter(isCredentialKey);
+  for (const key of keys) params.delete(key);
+  return { text: params.toString(), dropped: keys.length > 0 };
+}
+
+/**
+ * A web link with every credential-like key taken out of its query and its fragment ("#a=1&b=2",
+ * or a path router's "#/page?a=1"), so a token never leaves in an address; other keys and a plain
+ * fragment ("#section") stay as they were.
+ */
+export function withoutCredentials(raw: string): string {
+  const url = parse(raw);
+  if (url === undefined) return raw;
+  const query = withoutCredentialParams(url.search.slice(1));
+  if (query.dropped) url.search = query.text;
+  const hash = url.hash.slice(1);
+  const split = hash.indexOf("?");
+  if (split >= 0) {
+    const fragmentQuery = withoutCredentialParams(hash.slice(split + 1));
+    if (fragmentQuery.dropped) {
+      url.hash =
+        fragmentQuery.text === "" ? hash.slice(0, split) : `${hash.slice(0, split)}?${fragmentQuery.text}`;
+    }
+  } else if (hash.includes("=")) {
+    const fragment = withoutCredentialParams(hash);
+    if (fragment.dropped) url.hash = fragment.text;
+  }
+  return url.href;
+}
+
 /** The part of a link that a warning may show: no query or fragment, which can carry ids or tokens. */
 export function linkForLog(raw: string): string {
   const url = parse(raw.trim());
