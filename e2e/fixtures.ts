@@ -59,6 +59,12 @@ function control(url: string): GatewayControl {
   };
 }
 
+/**
+ * What the policy reports while the sanitiser parses hostile HTML on purpose: its inline event
+ * handlers, refused before the sanitiser drops them.
+ */
+export const HOSTILE_HTML_CSP_REPORTS = /^(script-src-attr blocked inline$|Executing inline event handler)/;
+
 export const test = base.extend<{
   gateway: GatewayControl;
   /**

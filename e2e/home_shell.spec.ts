@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { afterFrames, expect, type GatewayControl, openApp, settled, test } from "./fixtures";
+import {
+  afterFrames,
+  expect,
+  type GatewayControl,
+  HOSTILE_HTML_CSP_REPORTS,
+  openApp,
+  settled,
+  test,
+} from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const domainServices = (page: Page) => page.evaluate(() => window.__qelvo?.domainServices() ?? {});
@@ -119,44 +127,48 @@ test.describe("the road to the home shell", () => {
     expect(await page.evaluate(() => document.querySelectorAll("[data-testid=home]").length)).toBe(1);
   });
 
-  test("a forced update stops on /update-app with no domain service, and back cannot leave it", async ({
-    page,
-    gateway,
-  }) => {
-    await gateway.post("/__test/app-update", {
-      isNewRelase: true,
-      isForceUpdate: true,
-      changeLog:
-        '<p>Sửa lỗi thanh toán</p><img src=x onerror="window.__pwned=1"><a href="javascript:alert(1)">xem</a>',
-    });
-    await openApp(page);
-    await expect(page.getByTestId("update-app")).toBeVisible();
-    expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
-    await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
-    await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
-    expect(await page.getByTestId("change-log").locator("img, script, [onerror]").count()).toBe(0);
-    await expect(page.getByTestId("change-log").getByText("xem")).toBeVisible();
-    expect(await page.getByTestId("change-log").locator('[href^="javascript"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    await page.screenshot({ path: "e2e/screenshots/update_app_change_log.png" });
-    await page.getByRole("button", { name: "Đóng" }).last().click();
-    await expect(page.getByTestId("change-log")).toHaveCount(0);
-    await page.goBack();
-    await afterFrames(page);
-    expect(await route(page)).toBe("/update-app");
-    await expect(page.getByTestId("update-app")).toBeVisible();
-    await page.screenshot({ path: "e2e/screenshots/update_app.png" });
+  test.describe("a forced update", () => {
+    // Its change log is hostile HTML on purpose.
+    test.use({ expectedCspViolations: HOSTILE_HTML_CSP_REPORTS });
+    test("stops on /update-app with no domain service, and back cannot leave it", async ({
+      page,
+      gateway,
+    }) => {
+      await gateway.post("/__test/app-update", {
+        isNewRelase: true,
+        isForceUpdate: true,
+        changeLog:
+          '<p>Sửa lỗi thanh toán</p><img src=x onerror="window.__pwned=1"><a href="javascript:alert(1)">xem</a>',
+      });
+      await openApp(page);
+      await expect(page.getByTestId("update-app")).toBeVisible();
+      expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
+      await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
+      await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
+      expect(await page.getByTestId("change-log").locator("img, script, [onerror]").count()).toBe(0);
+      await expect(page.getByTestId("change-log").getByText("xem")).toBeVisible();
+      expect(await page.getByTestId("change-log").locator('[href^="javascript"]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+      await page.screenshot({ path: "e2e/screenshots/update_app_change_log.png" });
+      await page.getByRole("button", { name: "Đóng" }).last().click();
+      await expect(page.getByTestId("change-log")).toHaveCount(0);
+      await page.goBack();
+      await afterFrames(page);
+      expect(await route(page)).toBe("/update-app");
+      await expect(page.getByTestId("update-app")).toBeVisible();
+      await page.screenshot({ path: "e2e/screenshots/update_app.png" });
 
-    // A device a member signed in on still shows the member code for the till.
-    await expect(page.getByTestId("member-code")).toHaveCount(0);
-    await page.evaluate(async () => {
-      await window.__qelvo?.storage.save("USER_ID", "user-0001");
-      await window.__qelvo?.restart();
+      // A device a member signed in on still shows the member code for the till.
+      await expect(page.getByTestId("member-code")).toHaveCount(0);
+      await page.evaluate(async () => {
+        await window.__qelvo?.storage.save("USER_ID", "user-0001");
+        await window.__qelvo?.restart();
+      });
+      await expect(page.getByTestId("member-code")).toBeVisible();
+      await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
     });
-    await expect(page.getByTestId("member-code")).toBeVisible();
-    await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
-    await settled(page);
-    await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
   });
 
   test("an old install's tokens in the box and the preferences move to the secure store and sign in", async ({

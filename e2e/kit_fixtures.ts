@@ -1,7 +1,7 @@
 // The kit's test page for the browser tests: built from e2e/kit and served per worker slot beside
 // the app (playwright.config.ts); its pictures come from the slot's test gateway across origins,
 // as the app's do.
-import { test as base, expect } from "./fixtures";
+import { test as base, expect, HOSTILE_HTML_CSP_REPORTS } from "./fixtures";
 import { kitUrl } from "./servers";
 
 export interface KitControl {
@@ -16,7 +16,7 @@ export interface KitControl {
 export const test = base.extend<{ kit: KitControl }>({
   // The gallery draws hostile HTML on purpose: while the sanitiser parses it, the policy refuses
   // (and reports) its inline handlers, which the sanitiser then drops. Nothing else is allowed.
-  expectedCspViolations: /^(script-src-attr blocked inline$|Executing inline event handler)/,
+  expectedCspViolations: HOSTILE_HTML_CSP_REPORTS,
   kit: async ({ gateway }, use, testInfo) => {
     await use({
       url: kitUrl(testInfo.parallelIndex),
