@@ -529,11 +529,11 @@ function orderObject(ctx: Ctx, order: OrderRow) {
         ? (JSON.parse(order.company_tax) as Record<string, string>)
         : order.n === 15
           ? {
-            companyName: "Công ty TNHH Thương mại An Nguyễn",
-            companyAddress: "12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
-            companyTaxCode: "0312345678",
-            companyEmail: "ketoan@annguyen.example",
-          }
+              companyName: "Công ty TNHH Thương mại An Nguyễn",
+              companyAddress: "12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
+              companyTaxCode: "0312345678",
+              companyEmail: "ketoan@annguyen.example",
+            }
           : null,
     membershipPoints:
       completed && !giftCard
