@@ -85,7 +85,10 @@ CREATE TABLE IF NOT EXISTS checkout_forced_failures (
 );
 `;
 
-/** A third member whose addresses lie outside the delivery area and whose cart holds a product no store has. */
+/**
+ * A third member: two addresses outside the delivery area (one with a place, one the area table
+ * does not know) and one inside it, and a cart holding a product no store sells.
+ */
 export const FAR_MEMBER_ID = seedId("user", 3);
 
 function seed(db: Db, clock: GatewayClock): void {
@@ -100,6 +103,7 @@ function seed(db: Db, clock: GatewayClock): void {
   const addresses: [string, string, string, string, number | null, number | null][] = [
     ["Tỉnh Bà Rịa - Vũng Tàu", "Thành phố Vũng Tàu", "Phường 1", "5 Trần Hưng Đạo", 10.346, 107.084],
     ["Tỉnh Lâm Đồng", "Thành phố Đà Lạt", "Phường 1", "2 Nguyễn Thị Minh Khai", null, null],
+    ["Thành phố Hồ Chí Minh", "Quận 3", "Phường Võ Thị Sáu", "30 Pasteur", 10.7797, 106.6958],
   ];
   addresses.forEach(([city, district, wards, address, lat, lng], index) => {
     const { lastInsertRowid } = db.run(
@@ -127,8 +131,9 @@ function seed(db: Db, clock: GatewayClock): void {
       clock.fromSeed({ days: -30 }),
     ],
   );
+  // A product no store sells any more (it is coming back later), beside one every store has.
   const lines: [string, number][] = [
-    [variantIdOf(22, 0), 1],
+    [variantIdOf(47, 0), 1],
     [variantIdOf(3, 0), 2],
   ];
   for (const [variantId, quantity] of lines) {
