@@ -636,6 +636,9 @@ function placePrepared(
   back: string,
 ) {
   if (rows.some((r) => r.placed_order_id !== null)) refuse("ORDER_ALREADY_PLACED", "Đơn hàng đã được đặt");
+  if (way.kind === "cash" && rows.some((r) => r.sale_order_type === "PRE_ORDER")) {
+    refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Đơn đặt trước cần thanh toán trước");
+  }
   const lines = rows.flatMap((r) => JSON.parse(r.lines) as PreparedLine[]);
   ownedCartLines(
     ctx.db,
