@@ -69,7 +69,7 @@ function oneInManyChoice(db: Db, userId: string): string | undefined {
   )?.variant_id;
 }
 
-function pricingLine(row: CartLineRow): PricingLine {
+export function pricingLine(row: CartLineRow): PricingLine {
   return {
     cartLineId: row.id,
     variantId: row.product_variant_id,
@@ -80,18 +80,23 @@ function pricingLine(row: CartLineRow): PricingLine {
   };
 }
 
+/** How a member's lines are priced at a store (checkout prices each order at its own store). */
+export function memberPricing(ctx: GatewayContext, userId: string, storeCode: string | undefined) {
+  return {
+    db: ctx.db,
+    clock: ctx.clock,
+    origin: gatewayOrigin(ctx),
+    storeCode,
+    userId,
+    memberName: memberName(ctx.db, userId),
+    oneInManyChoice: oneInManyChoice(ctx.db, userId),
+  };
+}
+
 /** The member's cart priced at the member's store; quantities lowered to the stock are kept. */
 export function priceMemberCart(ctx: GatewayContext, userId: string): PricedCart["cart"] {
   const priced = priceCart(
-    {
-      db: ctx.db,
-      clock: ctx.clock,
-      origin: gatewayOrigin(ctx),
-      storeCode: shopperStoreCode(ctx, userId),
-      userId,
-      memberName: memberName(ctx.db, userId),
-      oneInManyChoice: oneInManyChoice(ctx.db, userId),
-    },
+    memberPricing(ctx, userId, shopperStoreCode(ctx, userId)),
     memberCartLines(ctx.db, userId).map(pricingLine),
     { cartId: cartIdOf(ctx.db, userId), customerId: userId },
   );

@@ -4,10 +4,13 @@ import { domain as app } from "./app";
 import { domain as auth } from "./auth";
 import { domain as cart } from "./cart";
 import { domain as catalogue } from "./catalogue";
+import { domain as checkout } from "./checkout";
 import { domain as content } from "./content";
 import { domain as core } from "./core";
 import { domain as events } from "./events";
+import { domain as extraPayment } from "./extra_payment";
 import { domain as groupBuy } from "./group_buy";
+import { domain as homeDeli } from "./home_deli";
 import { domain as loyalty } from "./loyalty";
 import { domain as mapProxy } from "./map_proxy";
 import { domain as media } from "./media";
@@ -47,6 +50,9 @@ export const domains: GatewayDomain[] = [
   memberCard,
   payment,
   order,
+  checkout,
+  extraPayment,
+  homeDeli,
   mapProxy,
   webCodes,
 ];

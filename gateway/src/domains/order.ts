@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS ecom_orders (
   id TEXT NOT NULL UNIQUE,
   code TEXT NOT NULL UNIQUE,
   parent_id TEXT NOT NULL,
-  parent_code TEXT NOT NULL UNIQUE,
+  parent_code TEXT NOT NULL,
   user_id TEXT NOT NULL,
   status TEXT NOT NULL,
   type TEXT NOT NULL,
@@ -49,9 +49,18 @@ CREATE TABLE IF NOT EXISTS ecom_orders (
   store_name TEXT NOT NULL,
   additional_payment INTEGER NOT NULL,
   extra_charged INTEGER NOT NULL,
-  refunded INTEGER NOT NULL
+  refunded INTEGER NOT NULL,
+  -- Set on orders placed through checkout (and on booked home deliveries); seeded orders use the defaults.
+  to_address TEXT,
+  expected_start TEXT,
+  expected_end TEXT,
+  company_tax TEXT,
+  discount_shipping_fee INTEGER NOT NULL DEFAULT 0,
+  -- The till's own id of an order bought in a store.
+  partner_order_id TEXT UNIQUE
 );
 CREATE INDEX IF NOT EXISTS ecom_orders_user ON ecom_orders(user_id, order_date);
+CREATE INDEX IF NOT EXISTS ecom_orders_parent ON ecom_orders(parent_id);
 CREATE TABLE IF NOT EXISTS ecom_order_lines (
   order_id TEXT NOT NULL,
   position INTEGER NOT NULL,
@@ -127,8 +136,8 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
   db.run(
     `INSERT INTO ecom_orders (n, id, code, parent_id, parent_code, user_id, status, type, source, order_date,
        is_pickup, is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
-       additional_payment, extra_charged, refunded)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       additional_payment, extra_charged, refunded, partner_order_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       order.n,
       id,
@@ -152,6 +161,7 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
       order.additionalPayment ?? 0,
       order.extraCharged ?? 0,
       order.refunded === true,
+      order.source === "partner" ? partnerOrderIdOf(seedOrderCode(order.n)) : null,
     ],
   );
   order.lines.forEach(([variantId, quantity], position) => {
@@ -171,7 +181,15 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
   });
 }
 
-interface OrderRow {
+/** The till's id of an order bought in a store, as home-delivery links name it. */
+export function partnerOrderIdOf(code: string): string {
+  return `POS-${code}`;
+}
+
+/** How long after a till purchase its home delivery can still be asked for. */
+export const HOME_DELI_REQUEST_HOURS = 24;
+
+export interface OrderRow {
   n: number;
   id: string;
   code: string;
@@ -194,6 +212,12 @@ interface OrderRow {
   additional_payment: number;
   extra_charged: number;
   refunded: number;
+  to_address: string | null;
+  expected_start: string | null;
+  expected_end: string | null;
+  company_tax: string | null;
+  discount_shipping_fee: number;
+  partner_order_id: string | null;
 }
 
 interface LineRow {
@@ -340,13 +364,23 @@ function historyOf(order: OrderRow, deliveryId: string) {
 }
 
 function deliveryOf(order: OrderRow) {
-  if (order.is_pickup === 1 || order.type === "GIFT_CARD") return [];
+  if (order.type === "GIFT_CARD" || (order.is_pickup === 1 && order.to_address === null)) return [];
   const deliveryId = `delivery-${order.id}`;
   const booked = STEPS.indexOf(order.status) >= STEPS.indexOf("BOOKED_SHIPPER");
   return [
     {
-      toAddress: { ...ADDRESSES[order.user_id], customerId: order.user_id },
-      discountShippingFee: order.shipping_fee === 0 && order.source === "app" ? 20000 : 0,
+      toAddress: {
+        ...(order.to_address === null
+          ? ADDRESSES[order.user_id]
+          : (JSON.parse(order.to_address) as Record<string, string>)),
+        customerId: order.user_id,
+      },
+      discountShippingFee:
+        order.discount_shipping_fee > 0
+          ? order.discount_shipping_fee
+          : order.shipping_fee === 0 && order.source === "app"
+            ? 20000
+            : 0,
       history: historyOf(order, deliveryId),
       shippings: booked
         ? [
@@ -427,9 +461,10 @@ function orderObject(ctx: Ctx, order: OrderRow) {
             },
           ]
         : [],
-    expectedDeliveryTimeStart: delivered ? hoursAfter(order.order_date, 2) : null,
-    expectedDeliveryTimeEnd: delivered ? hoursAfter(order.order_date, 4) : null,
-    homeDeliRequestTime: order.source === "partner" ? hoursAfter(order.order_date, 1) : null,
+    expectedDeliveryTimeStart: order.expected_start ?? (delivered ? hoursAfter(order.order_date, 2) : null),
+    expectedDeliveryTimeEnd: order.expected_end ?? (delivered ? hoursAfter(order.order_date, 4) : null),
+    homeDeliRequestTime:
+      order.source === "partner" ? hoursAfter(order.order_date, HOME_DELI_REQUEST_HOURS) : null,
     hasAdditionalPayment: order.additional_payment > 0,
     additionalPaymentAmount: order.additional_payment,
     products: linesOf(ctx, order),
@@ -490,14 +525,16 @@ function orderObject(ctx: Ctx, order: OrderRow) {
       smallChange: null,
     },
     companyTax:
-      order.n === 15
-        ? {
-            companyName: "Công ty TNHH Thương mại An Nguyễn",
-            companyAddress: "12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
-            companyTaxCode: "0312345678",
-            companyEmail: "ketoan@annguyen.example",
-          }
-        : null,
+      order.company_tax !== null
+        ? (JSON.parse(order.company_tax) as Record<string, string>)
+        : order.n === 15
+          ? {
+              companyName: "Công ty TNHH Thương mại An Nguyễn",
+              companyAddress: "12 Lê Lợi, Phường Bến Nghé, Quận 1, Thành phố Hồ Chí Minh",
+              companyTaxCode: "0312345678",
+              companyEmail: "ketoan@annguyen.example",
+            }
+          : null,
     membershipPoints:
       completed && !giftCard
         ? {
@@ -557,7 +594,7 @@ function ecomOrders2(
 }
 
 /** The caller's order by its own code or by its parent order's code. */
-function ownedOrderByCode(db: Db, userId: string, code: string): OrderRow {
+export function ownedOrderByCode(db: Db, userId: string, code: string): OrderRow {
   const order = db.one<OrderRow>(
     "SELECT * FROM ecom_orders WHERE (code = ? OR parent_code = ?) AND user_id = ?",
     [code, code, userId],
@@ -573,7 +610,10 @@ function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayCo
     "SELECT * FROM ecom_orders WHERE parent_id = ? AND user_id = ? ORDER BY n",
     [order.parent_id, userId],
   );
-  const address = ADDRESSES[order.user_id];
+  const address =
+    order.to_address === null
+      ? ADDRESSES[order.user_id]
+      : (JSON.parse(order.to_address) as Record<string, string>);
   return {
     parentOrderId: order.parent_id,
     parentOrderCode: order.parent_code,

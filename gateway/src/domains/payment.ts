@@ -7,7 +7,7 @@ import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import { REPO_ROOT } from "../settings";
 import type { GatewayContext, GatewayDomain, GatewayRequest, GatewaySettings, HttpReply } from "../types";
 import { mediaPath } from "./media";
-import { absolute, badInput, gatewayOrigin } from "./replies";
+import { absolute, badInput, gatewayOrigin, refuse } from "./replies";
 
 /**
  * The ways to pay each page offers, with the member's linked cards; linking a card through a
@@ -203,6 +203,37 @@ function paymentGatewaysAndCards(
   ];
 }
 
+/** How a chosen way to pay is settled: at once (wallet, cash on delivery) or on a pay page. */
+export interface WayToPay {
+  gatewayId: string;
+  code: string;
+  name: string;
+  kind: "wallet" | "cash" | "outside" | "card";
+}
+
+/**
+ * The way to pay a member chose: one of the checkout's gateways, or one of the member's own linked
+ * cards (with its number when one is named). Anything else, another member's card among them, is
+ * answered as unknown.
+ */
+export function wayToPay(db: Db, userId: string, gatewayId: string, card?: string | null): WayToPay {
+  for (const code of PAGES.PAYMENT) {
+    const gateway = paymentGateway(code);
+    if (gateway.id === gatewayId && (card === undefined || card === null || card === "")) {
+      const kind = code === "qelvo" ? "wallet" : code === "cash" ? "cash" : "outside";
+      return { gatewayId, code, name: gateway.name, kind };
+    }
+  }
+  const saved = db.one<CardRow>("SELECT * FROM payment_saved_cards WHERE user_id = ? AND id = ?", [
+    userId,
+    gatewayId,
+  ]);
+  if (saved && (card === undefined || card === null || card === "" || card === saved.card_number)) {
+    return { gatewayId, code: saved.gateway_code, name: saved.bank_name, kind: "card" };
+  }
+  return refuse("PAYMENT_GATEWAY_NOT_FOUND", "Không tìm thấy phương thức thanh toán");
+}
+
 let dynamicLinkOrigins: string[] | undefined;
 
 /** The app's dynamic-link origins of every flavour (build settings of the mode the app runs in). */
@@ -289,7 +320,8 @@ function openLink(req: GatewayRequest, ctx: GatewayContext): LinkRow | undefined
   return row;
 }
 
-function page(status: number, title: string, body: string): HttpReply {
+/** A plain page of the gateway's payment stand-ins: no script, nothing fetched. */
+export function page(status: number, title: string, body: string): HttpReply {
   return {
     status,
     headers: {

@@ -173,7 +173,7 @@ export function comparableAreaName(name: string): string {
     .replace(/city$/, "");
 }
 
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
@@ -229,7 +229,7 @@ export function storeByCode(db: Db, code: string | null | undefined): StoreRow |
   return db.one<StoreRow>("SELECT * FROM stores WHERE store_code = ?", [code]);
 }
 
-function allStores(db: Db): StoreRow[] {
+export function allStores(db: Db): StoreRow[] {
   return db.all<StoreRow>("SELECT * FROM stores ORDER BY position");
 }
 

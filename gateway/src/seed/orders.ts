@@ -48,6 +48,8 @@ const v = variantIdOf;
 // biome-ignore format: one order per line reads as a table
 export const SEED_ORDERS: readonly SeedOrder[] = [
   { n: 1, userId: SEED_MEMBER_ID, status: "WAITING_PAYMENT", hoursAgo: 1, lines: [[v(1, 0), 2], [v(8, 0), 1]], payment: "vnpay" },
+  // Bought at a till two hours ago (listed newest first): its home delivery can still be booked.
+  { n: 25, userId: SEED_MEMBER_ID, status: "COMPLETED", hoursAgo: 2, lines: [[v(6, 0), 1], [v(9, 0), 2]], payment: "cash", source: "partner", isRated: true },
   { n: 2, userId: SEED_MEMBER_ID, status: "NEW", hoursAgo: 3, lines: [[v(2, 0), 1]], payment: "cash", note: "Giao giờ hành chính" },
   { n: 3, userId: SEED_MEMBER_ID, status: "WAITING_ADDITIONAL_PAYMENT", hoursAgo: 5, lines: [[v(9, 0), 2], [v(3, 0), 1]], payment: "qelvo", additionalPayment: 18000 },
   { n: 4, userId: SEED_MEMBER_ID, status: "UNCONFIRMED", hoursAgo: 8, lines: [[v(5, 0), 1]], payment: "momo" },

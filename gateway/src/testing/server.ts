@@ -24,7 +24,7 @@ export interface GraphqlReply {
 export interface TestGateway extends RunningGateway {
   graphql(
     query: string,
-    options?: { variables?: Record<string, unknown>; token?: string },
+    options?: { variables?: Record<string, unknown>; token?: string; headers?: Record<string, string> },
   ): Promise<GraphqlReply>;
   /** A token pair for a member (the seeded member by default). */
   signIn(userId?: string): Promise<TokenPair & { userId: string }>;
@@ -67,12 +67,16 @@ export async function startTestGateway(
   return Object.assign(gateway, {
     async graphql(
       query: string,
-      { variables, token }: { variables?: Record<string, unknown>; token?: string } = {},
+      {
+        variables,
+        token,
+        headers = {},
+      }: { variables?: Record<string, unknown>; token?: string; headers?: Record<string, string> } = {},
     ) {
       const response = await post(
         GRAPHQL_PATH,
         { query, variables },
-        token === undefined ? {} : { authorization: `Bearer ${token}` },
+        token === undefined ? headers : { ...headers, authorization: `Bearer ${token}` },
       );
       return { status: response.status, body: (await response.json()) as GraphqlReply["body"] };
     },

@@ -1,0 +1,191 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "../db";
+import type { GatewayContext, GatewayRequest, HttpReply } from "../types";
+import { acceptedReturnLink, page } from "./payment";
+import { badInput, dong, gatewayOrigin, refuse } from "./replies";
+
+/**
+ * The stand-in of the outside payment page: a placed checkout (or an extra payment) waiting for
+ * its money gets a one-time page with "pay" and "fail" buttons. Either button settles the request
+ * once and sends the member back to the app's return link, which was checked to lead back to the
+ * app when the request was made and is checked again before the redirect. A finished or expired
+ * page changes nothing.
+ */
+
+export const PAYMENT_REQUESTS_DDL = `
+CREATE TABLE IF NOT EXISTS payment_requests (
+  n INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL,
+  -- "ORDERS": placed shop orders; "DRAFT": an extra-payment draft.
+  kind TEXT NOT NULL,
+  target_ids TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  redirect_url TEXT NOT NULL,
+  return_query TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  finished_at TEXT,
+  outcome TEXT
+);
+`;
+
+const PAY_PATH = "/payment/pay";
+const PAGE_MINUTES = 30;
+
+interface RequestRow {
+  n: number;
+  id: string;
+  token_hash: string;
+  user_id: string;
+  kind: "ORDERS" | "DRAFT";
+  target_ids: string;
+  amount: number;
+  redirect_url: string;
+  return_query: string;
+  expires_at: string;
+  finished_at: string | null;
+  outcome: string | null;
+}
+
+/** The return link when it leads back to the app; anything else is refused before any change. */
+export function returnLinkOf(ctx: GatewayContext, redirectUrl: string | null | undefined): string {
+  const text = redirectUrl ?? "";
+  if (text.length > 2000 || !acceptedReturnLink(text, ctx.settings)) {
+    badInput("Địa chỉ trở về không hợp lệ", "redirectUrl");
+  }
+  return text;
+}
+
+/** Takes an amount from the member's wallet, or refuses when the balance is short. */
+export function payFromWallet(db: Db, userId: string, amount: number): void {
+  const wallet = db.one<{ id: string; balance: number }>(
+    "SELECT id, balance FROM wallets WHERE user_id = ? ORDER BY n LIMIT 1",
+    [userId],
+  );
+  const taken =
+    wallet === undefined
+      ? 0
+      : db.run("UPDATE wallets SET balance = balance - ? WHERE id = ? AND balance >= ?", [
+          amount,
+          wallet.id,
+          amount,
+        ]).changes;
+  if (taken !== 1) refuse("INSUFFICIENT_BALANCE", "Số dư Thẻ Qelvo không đủ để thanh toán");
+}
+
+export type Settle = (db: Db, userId: string, targetIds: string[], paid: boolean, now: string) => void;
+
+/** What settles each kind of request; the checkout and extra-payment domains fill it. */
+const settlers = new Map<RequestRow["kind"], Settle>();
+
+export function onPaymentSettled(kind: RequestRow["kind"], settle: Settle): void {
+  settlers.set(kind, settle);
+}
+
+function digest(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/**
+ * A pay page for a request; gives its address and the payment's id. The return link must have
+ * been accepted already; `returnQuery` is added to it on the way back.
+ */
+export function createPaymentRequest(
+  ctx: Pick<GatewayContext, "db" | "clock" | "headers" | "settings">,
+  request: {
+    userId: string;
+    kind: RequestRow["kind"];
+    targetIds: string[];
+    amount: number;
+    redirectUrl: string;
+    returnQuery: Record<string, string>;
+  },
+): { payUrl: string; paymentId: string } {
+  const token = randomBytes(24).toString("base64url");
+  const { lastInsertRowid } = ctx.db.run(
+    `INSERT INTO payment_requests (id, token_hash, user_id, kind, target_ids, amount, redirect_url, return_query,
+       expires_at) VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      digest(token),
+      request.userId,
+      request.kind,
+      JSON.stringify(request.targetIds),
+      request.amount,
+      request.redirectUrl,
+      JSON.stringify(request.returnQuery),
+      ctx.clock.fromNow(PAGE_MINUTES * 60),
+    ],
+  );
+  const paymentId = `payment-request-${Number(lastInsertRowid)}`;
+  ctx.db.run("UPDATE payment_requests SET id = ? WHERE n = ?", [paymentId, Number(lastInsertRowid)]);
+  return { payUrl: `${gatewayOrigin(ctx)}${PAY_PATH}/${token}`, paymentId };
+}
+
+function openRequest(req: GatewayRequest, ctx: GatewayContext): RequestRow | undefined {
+  const token = req.params.token;
+  if (!/^[A-Za-z0-9_-]{32}$/.test(token)) return undefined;
+  const row = ctx.db.one<RequestRow>("SELECT * FROM payment_requests WHERE token_hash = ?", [digest(token)]);
+  if (!row || row.finished_at !== null || Date.parse(row.expires_at) <= ctx.clock.now().getTime()) {
+    return undefined;
+  }
+  return row;
+}
+
+const GONE = () =>
+  page(
+    404,
+    "Thanh toán",
+    "<h1>Thanh toán</h1><p>Phiên thanh toán không tồn tại, đã hết hạn hoặc đã được xử lý.</p>",
+  );
+
+function showPayPage(req: GatewayRequest, ctx: GatewayContext): HttpReply {
+  const request = openRequest(req, ctx);
+  if (!request) return GONE();
+  const base = `${PAY_PATH}/${req.params.token}`;
+  return page(
+    200,
+    "Thanh toán",
+    `<h1>Thanh toán</h1><p>Số tiền cần thanh toán: <strong>${dong(request.amount)}</strong></p>` +
+      `<p>Trang thanh toán dùng để thử nghiệm.</p>` +
+      `<a class="ok" href="${base}/pay">Thanh toán</a><a class="no" href="${base}/fail">Thanh toán thất bại</a>`,
+  );
+}
+
+function finish(paid: boolean) {
+  return (req: GatewayRequest, ctx: GatewayContext): HttpReply => {
+    const request = openRequest(req, ctx);
+    if (!request) return GONE();
+    const back = acceptedReturnLink(request.redirect_url, ctx.settings);
+    if (!back) return GONE();
+    const now = ctx.clock.now().toISOString();
+    const settled = ctx.db.transaction(() => {
+      // Only the first answer settles the request; a second click finds it finished.
+      const changed = ctx.db.run(
+        "UPDATE payment_requests SET finished_at = ?, outcome = ? WHERE n = ? AND finished_at IS NULL",
+        [now, paid ? "success" : "fail", request.n],
+      ).changes;
+      if (changed !== 1) return false;
+      settlers.get(request.kind)?.(
+        ctx.db,
+        request.user_id,
+        JSON.parse(request.target_ids) as string[],
+        paid,
+        now,
+      );
+      return true;
+    });
+    if (!settled) return GONE();
+    for (const [key, value] of Object.entries(JSON.parse(request.return_query) as Record<string, string>)) {
+      back.searchParams.set(key, value);
+    }
+    back.searchParams.set("status", paid ? "success" : "fail");
+    return { status: 303, headers: { location: back.toString(), "cache-control": "no-store" }, text: "" };
+  };
+}
+
+export const PAY_PAGE_ROUTES = [
+  { method: "GET" as const, path: `${PAY_PATH}/:token`, handle: showPayPage },
+  { method: "GET" as const, path: `${PAY_PATH}/:token/pay`, handle: finish(true) },
+  { method: "GET" as const, path: `${PAY_PATH}/:token/fail`, handle: finish(false) },
+];

@@ -1,0 +1,47 @@
+import { gql } from "@apollo/client";
+import type { BaseResponse } from "../../graphql/graphql_response";
+import { runOperation } from "../../graphql/operation";
+import { PrepareCheckoutProductModel } from "../../models/prepare_checkout_product_model";
+import { preparedCheckoutSelection } from "./prepare_checkout_product_mutation";
+
+const COPY_SUB_LINES = `subLines {
+  id name quantity discountPrice discountAmount discountPercent originalPrice
+  giftItems { name thumbnail discountPrice originalPrice quantity badgeItems { name textColor imageUrl backgroundColor } }
+  productVariantId thumbnail sku barcode unit { id name } isActive promotionSummary promotionApplyLimit
+  cartLineBadgeItems {
+    badgeType badgeItem { name textColor imageUrl backgroundColor } promotionSummary promotionApplyLimit poolId
+  }
+}`;
+
+/**
+ * Prepares the checkout of an order that exists but was not paid, with the
+ * payment gateway it was placed with.
+ */
+export class CopyCheckoutMutation {
+  static readonly document = gql`
+    mutation CopyCheckout($orderId: String!) {
+      copyCheckout(orderId: $orderId) {
+        ${preparedCheckoutSelection({
+          gatewayId: true,
+          productGroupBuySuccessMode: false,
+          subLines: COPY_SUB_LINES,
+          warnings: false,
+        })}
+      }
+    }
+  `;
+
+  static variables(orderId: string): Record<string, unknown> {
+    return { orderId };
+  }
+
+  getCopyCheckout(orderId: string): Promise<BaseResponse<PrepareCheckoutProductModel>> {
+    return runOperation({
+      document: CopyCheckoutMutation.document,
+      variables: CopyCheckoutMutation.variables(orderId),
+      root: "copyCheckout",
+      parse: PrepareCheckoutProductModel.fromJson,
+      rule: "exceptionFirst",
+    });
+  }
+}
