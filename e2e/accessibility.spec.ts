@@ -299,6 +299,8 @@ test.describe("every shopper can use the app", () => {
     await expect(login).toBeVisible();
     const box = login.getByRole("checkbox", { name: "Tôi đồng ý với các điều khoản của Qelvo" });
     await expect(box).not.toBeChecked();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/accessibility_login_terms.png" });
     // Tapping the words ticks the box; the sentence holds no other control than the link.
     const terms = login.locator("label", { has: page.getByRole("checkbox") });
     const sentence = await terms.boundingBox();
@@ -387,6 +389,7 @@ test.describe("every shopper can use the app", () => {
     await page.keyboard.press("ArrowRight");
     await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 2\//);
     await expect(dots.nth(1)).toHaveAttribute("aria-current", "true");
+    await page.screenshot({ path: "e2e/screenshots/accessibility_product_slider_focused.png" });
     // While the slider has focus, auto-play waits, however long.
     await page.clock.runFor(12_000);
     await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 2\//);
