@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { memo, Suspense, useEffect, useLayoutEffect } from "react";
+import { memo, Suspense, useEffect, useLayoutEffect, useRef } from "react";
 import { attachHistory } from "./history_sync";
+import { useLayerFocus } from "./layer_focus";
 import { dropWhenLeft, layerFrame, transitionClass } from "./layer_frame";
 import styles from "./navigator_host.module.css";
 import { RouteProvider } from "./route_context";
@@ -19,12 +20,33 @@ const RouteBody = memo(function RouteBody({ entry }: { entry: PageEntry }) {
   );
 });
 
+/**
+ * A page that slides up from the bottom stands in for a sheet, so Escape closes it as it closes
+ * a sheet; a field that takes Escape for itself (prevents its default) keeps it.
+ */
+function useSheetLikeEscape(layer: Layer, entry: PageEntry) {
+  const closes = layer.interactive && entry.transition === "downToUp";
+  useEffect(() => {
+    if (!closes) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.isComposing) return;
+      nav.backPressed([entry.id]);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [closes, entry.id]);
+}
+
 function PageLayer({ layer, entry }: { layer: Layer; entry: PageEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayerFocus(ref, layer.interactive, "title");
+  useSheetLikeEscape(layer, entry);
   const className = [styles.page, transitionClass(styles, layer), layer.leaving ? styles.leaving : undefined]
     .filter(Boolean)
     .join(" ");
   return (
     <div
+      ref={ref}
       className={className}
       {...layerFrame(layer)}
       data-route={entry.name}

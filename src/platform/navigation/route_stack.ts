@@ -23,6 +23,8 @@ export interface OverlayContent {
   scrollControlled: boolean;
   /** The browser's back button and close requests leave it open. */
   refusesBack?: boolean;
+  /** Dialogs only: it asks for a decision before anything else goes on (an alert dialog). */
+  alert?: boolean;
 }
 
 interface EntryBase extends RouteInfo {

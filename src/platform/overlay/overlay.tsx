@@ -16,6 +16,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The browser's back button and close requests leave the dialog open (default false). */
   refusesBack?: boolean;
+  /** It asks for a decision before anything else goes on: announced as an alert dialog (default false). */
+  alert?: boolean;
 }
 
 /** Closes the loading dialog it belongs to, and nothing else. */
@@ -56,6 +58,7 @@ export const overlay = {
       enableDrag: false,
       scrollControlled: false,
       refusesBack: options.refusesBack ?? false,
+      alert: options.alert ?? false,
     }).result;
   },
 

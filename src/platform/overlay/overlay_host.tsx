@@ -3,10 +3,12 @@ import {
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useEffect,
   useRef,
   useState,
 } from "react";
+import { layerTitle, useLayerFocus } from "../navigation/layer_focus";
 import { dropWhenLeft, layerFrame } from "../navigation/layer_frame";
 import { RouteProvider } from "../navigation/route_context";
 import { type Layer, nav, type OverlayEntry } from "../navigation/route_stack";
@@ -26,6 +28,32 @@ const OverlayBody = observer(function OverlayBody({ entry }: { entry: OverlayEnt
   );
 });
 
+let titleIds = 0;
+
+/**
+ * Names a sheet or dialog by its title: the frame is labelled by the first heading of its
+ * content, followed as the content changes. Content without a heading keeps its own label.
+ */
+function useNamedByTitle(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const frame = ref.current;
+    if (!frame) return;
+    const name = () => {
+      const title = layerTitle(frame);
+      if (!title) return;
+      if (!title.id) {
+        titleIds += 1;
+        title.id = `overlay-title-${titleIds}`;
+      }
+      if (frame.getAttribute("aria-labelledby") !== title.id) frame.setAttribute("aria-labelledby", title.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(frame, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
 interface OverlayLayerProps {
   layer: Layer;
   entry: OverlayEntry;
@@ -43,15 +71,20 @@ function Barrier({ entry }: { entry: OverlayEntry }) {
 }
 
 function DialogLayer({ layer, entry }: OverlayLayerProps) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  useNamedByTitle(frameRef);
+  useLayerFocus(frameRef, layer.interactive, "titleOrControl");
   return (
     <div
       className={classes(styles.layer, styles.dialogLayer, layer.leaving && styles.leaving)}
       {...layerFrame(layer)}
     >
       <Barrier entry={entry} />
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles it takes are modal dialogs */}
       <div
+        ref={frameRef}
         className={styles.dialogFrame}
-        role="dialog"
+        role={entry.content.alert ? "alertdialog" : "dialog"}
         aria-modal="true"
         onAnimationEnd={dropWhenLeft(nav, layer)}
       >
@@ -70,6 +103,8 @@ function SheetLayer({ layer, entry }: OverlayLayerProps) {
   // Once dragged, the sheet never replays its entrance: it moves by transitions from then on.
   const [motion, setMotion] = useState<"rest" | "dragging" | "settling">("rest");
   const canDrag = content.enableDrag && layer.interactive;
+  useNamedByTitle(sheetRef);
+  useLayerFocus(sheetRef, layer.interactive, "titleOrControl");
 
   const begin = (y: number) => {
     if (!canDrag) return;

@@ -42,6 +42,8 @@ export class AppColors {
   static readonly gray400 = token("gray-400");
   /** 0xFF718096: hints and secondary text. */
   static readonly gray600 = token("gray-600");
+  /** Grey text that reaches 4.5:1 on white and on the light grey fills (inactive labels, hints). */
+  static readonly grayMuted = token("gray-muted");
   /** 0xFF4A5568. */
   static readonly gray700 = token("gray-700");
   /** 0xFF2D3748: body text. */

@@ -131,7 +131,8 @@ export function BaseScaffold({
         </div>
         <div className={styles.title} data-title>
           {titleWidget ?? (
-            <div className={styles.titleText}>
+            // biome-ignore lint/a11y/useSemanticElements: the kit's text draws a paragraph, which a heading element may not hold
+            <div className={styles.titleText} role="heading" aria-level={1}>
               <AppText text={title} style={{ fontSize: 16, fontWeight: FontWeight.semibold }} />
             </div>
           )}

@@ -51,7 +51,9 @@ export function CustomBottomSheet({
                 label="Đóng"
               />
             )}
-            <div className={styles.title}>
+            {/* The sheet is named by this heading. */}
+            {/* biome-ignore lint/a11y/useSemanticElements: the kit's text draws a paragraph, which a heading element may not hold */}
+            <div className={styles.title} role="heading" aria-level={2}>
               <CustomText
                 text={title}
                 style={{ fontSize: 16, fontWeight: FontWeight.semibold, color: AppColors.gray800 }}

@@ -56,9 +56,11 @@ export function GuestModeVoucher({
 }: ClaimProps & { pool: CouponPools; phoneController: TextEditingController }) {
   return (
     <div className={styles.guestRow}>
-      <div className={styles.phoneBox}>
+      {/* The whole box (and the kit's tap area around it) puts the caret in the field. */}
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the field is drawn by PhoneInput inside it */}
+      <label className={`${styles.phoneBox} ${tap.hitArea}`}>
         <PhoneInput controller={phoneController} />
-      </div>
+      </label>
       <button
         type="button"
         className={`${styles.guestClaim} ${tap.hitArea}`}

@@ -146,8 +146,9 @@ export class BodyAccountController extends Controller {
   /** Asks before signing out; "Đăng xuất" signs out (the app restarts), "Hủy" or a tap outside keeps the session. */
   async handlePressLogout(): Promise<void> {
     Tracking.screenView("logout");
-    const confirmed = await overlay.showDialog<boolean>((close) =>
-      createElement(LogoutDialog, { onConfirm: () => close(true), onCancel: () => close(false) }),
+    const confirmed = await overlay.showDialog<boolean>(
+      (close) => createElement(LogoutDialog, { onConfirm: () => close(true), onCancel: () => close(false) }),
+      { alert: true },
     );
     if (confirmed === true) await this.userService.logout();
   }

@@ -5,6 +5,7 @@ import { CheckboxShape, CustomCheckbox } from "../../../common/widgets/custom_ch
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { CustomTextField } from "../../../common/widgets/custom_text_field/custom_text_field";
+import tap from "../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { INVALID_PHONE_MESSAGE, LoginController } from "../controllers/login_controller";
 import styles from "./login_view.module.css";
@@ -66,27 +67,28 @@ function LoginView() {
               onPressed={controller.isPhoneFilled ? () => controller.handleLogin() : undefined}
             />
             <div className={styles.terms}>
+              {/* The sentence is the checkbox's label; the terms inside it are its one link. */}
               <CustomCheckbox
                 value={controller.isChecked}
                 onChanged={() => controller.handleOnCheck()}
                 shape={CheckboxShape.square}
-                semanticLabel="Đồng ý điều khoản"
+                labelPadding={{ left: 8 }}
+                label={
+                  <span className={styles.termsText}>
+                    Tôi đồng ý với các{" "}
+                    {/* biome-ignore lint/a11y/useSemanticElements: it opens the terms page inside the app, not an address of its own */}
+                    <button
+                      type="button"
+                      role="link"
+                      className={`${styles.link} ${tap.hitArea}`}
+                      onClick={() => void controller.handleRulePress()}
+                    >
+                      điều khoản
+                    </button>{" "}
+                    của Qelvo
+                  </span>
+                }
               />
-              <span className={styles.termsText}>
-                <button type="button" className={styles.plain} onClick={() => controller.handleOnCheck()}>
-                  Tôi đồng ý với các
-                </button>{" "}
-                <button
-                  type="button"
-                  className={styles.link}
-                  onClick={() => void controller.handleRulePress()}
-                >
-                  điều khoản
-                </button>{" "}
-                <button type="button" className={styles.plain} onClick={() => controller.handleOnCheck()}>
-                  của Qelvo
-                </button>
-              </span>
             </div>
           </div>
         }

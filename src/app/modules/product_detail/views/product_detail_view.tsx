@@ -7,6 +7,7 @@ import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffol
 import { Cart } from "../../../common/widgets/cart/cart";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { useLayoutSize } from "../../../common/widgets/size_reporter/size_reporter";
+import tap from "../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import type { ComboElements } from "../../../data/models/variant_promotion_model";
 import { Routes } from "../../../routes/app_routes";
@@ -143,7 +144,7 @@ const BrandLink = observer(function BrandLink({ controller }: Props) {
       {"Thương hiệu: "}
       <button
         type="button"
-        className={styles.link}
+        className={`${styles.link} ${tap.hitArea}`}
         onClick={() =>
           void nav
             .toNamed(Routes.BRAND_DETAIL, {

@@ -12,6 +12,7 @@ import { InfiniteLoadListView } from "../../../common/widgets/infinite_load_list
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
 import { CustomShimmer } from "../../../common/widgets/shimmer/custom_shimmer";
 import { useLayoutSize } from "../../../common/widgets/size_reporter/size_reporter";
+import tap from "../../../common/widgets/tap_target.module.css";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
 import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { Routes } from "../../../routes/app_routes";
@@ -86,7 +87,7 @@ const SearchHeader = observer(function SearchHeader({ c }: { c: SearchPageContro
         {c.searchText !== "" && (
           <button
             type="button"
-            className={styles.clear}
+            className={`${styles.clear} ${tap.hitArea}`}
             aria-label="Xóa"
             onClick={() => c.handleClearSearch()}
           >

@@ -6,6 +6,7 @@ import { CustomRadio } from "../../../common/widgets/custom_radio/custom_radio";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { CustomShimmer } from "../../../common/widgets/shimmer/custom_shimmer";
 import { StoreHandleShipping } from "../../../common/widgets/store_handle_shipping/store_handle_shipping";
+import tap from "../../../common/widgets/tap_target.module.css";
 import type { Address } from "../../../data/models/address_model";
 import { type AreaProvinceEntry, areaTable } from "../../../data/models/area_table";
 import {
@@ -39,7 +40,7 @@ function Chip({ label, onDeleted }: { label: string; onDeleted: () => void }) {
   return (
     <span className={styles.chip}>
       {label}
-      <button type="button" aria-label={`Bỏ chọn ${label}`} onClick={onDeleted}>
+      <button type="button" className={tap.hitArea} aria-label={`Bỏ chọn ${label}`} onClick={onDeleted}>
         <i className="ri-close-line" aria-hidden="true" />
       </button>
     </span>
@@ -388,7 +389,7 @@ const SearchField = observer(function SearchField({ controller }: Props) {
       />
       <button
         type="button"
-        className={styles.clear}
+        className={`${styles.clear} ${tap.hitArea}`}
         aria-label="Xoá tìm kiếm"
         onClick={() => controller.handleClearSearch()}
       >

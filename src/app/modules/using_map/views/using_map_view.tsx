@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { F } from "../../../../flavors";
 import { MapView } from "../../../../platform/maps/map_view";
 import { useFind } from "../../../../platform/state/react";
+import { AppColors } from "../../../common/values/app_colors";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { CustomRadio } from "../../../common/widgets/custom_radio/custom_radio";
@@ -27,18 +28,15 @@ const Places = observer(function Places() {
       <span style={{ fontSize: 12, color: "#718096" }}>Chọn vị trí</span>
       <div style={{ flex: 1, overflowY: "auto" }}>
         {c.shownPlaces.map((place, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: the row holds its own radio, so it cannot be a button
+          // The radio, named by the place, is the row's one control; a tap anywhere on the row is a
+          // tap on it for the finger, and the keyboard reaches the radio itself.
+          // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: see above
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole on every reload
             key={index}
             className={rows.row}
-            role="button"
-            tabIndex={0}
             data-testid="nearby-place"
             onClick={() => c.onChangeRadio(place)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") c.onChangeRadio(place);
-            }}
           >
             <CustomRadio
               value={place}
@@ -137,7 +135,7 @@ function UsingMapView() {
                   borderRadius: 100,
                   background: "#FFFFFF",
                   boxShadow: "0 1px 4px rgba(0,0,0,0.15)",
-                  color: "#A0AEC0",
+                  color: AppColors.grayMuted,
                   font: "inherit",
                   fontSize: 14,
                   cursor: "pointer",

@@ -20,18 +20,11 @@ export function PolicySheet({ url, title }: { url: string; title: string }) {
   );
 }
 
-/** The sign-out question; the buttons one above the other. */
+/** The sign-out question, shown as an alert dialog named by its title; the buttons one above the other. */
 export function LogoutDialog({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
   return (
-    <div
-      className={styles.dialog}
-      role="alertdialog"
-      aria-labelledby="logout-title"
-      data-testid="logout-dialog"
-    >
-      <h2 id="logout-title" className={styles.dialogTitle}>
-        Đăng xuất
-      </h2>
+    <div className={styles.dialog} data-testid="logout-dialog">
+      <h2 className={styles.dialogTitle}>Đăng xuất</h2>
       <p className={styles.dialogText}>Bạn có chắc chắn muốn đăng xuất khỏi ứng dụng?</p>
       <div className={styles.dialogButtons}>
         <CustomButton.button

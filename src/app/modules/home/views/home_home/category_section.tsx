@@ -129,6 +129,8 @@ export function SectionListProductOfCate({
             type="button"
             key={box.bannerImageURL ?? "box"}
             className={styles.featureBox}
+            // The box is only a picture; the shopper hears what it leads to.
+            aria-label={`Ưu đãi ${category.name ?? ""}`.trim()}
             onClick={() => void openLink(box.deeplink ?? "", { source: "home_feature_box" })}
           >
             <CustomImage.network address={box.bannerImageURL ?? ""} width={132} height={268} fit="cover" />

@@ -9,6 +9,7 @@ import { CustomImage } from "../../../../common/widgets/custom_image/custom_imag
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
+import tap from "../../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
 import type { InPageNotificationModel } from "../../../../data/models/in_page_notification_model";
 import type { CategoryModel } from "../../../../data/models/popular_category_model";
@@ -301,7 +302,7 @@ const FloatingCampaign = observer(function FloatingCampaign({ home }: { home: Ho
     <div className={styles.floating} data-testid="home-floating-campaign">
       <button
         type="button"
-        className={styles.floatingClose}
+        className={`${styles.floatingClose} ${tap.hitArea}`}
         aria-label="Ẩn chiến dịch"
         onClick={() => home.hideFloatingCampaign()}
       >

@@ -1,4 +1,5 @@
 import { nav } from "../../../../../platform/navigation";
+import tap from "../../../../common/widgets/tap_target.module.css";
 import { Routes } from "../../../../routes/app_routes";
 import styles from "../info_account_view.module.css";
 
@@ -17,7 +18,7 @@ export function ProfileAvatar({ name, size }: { name: string; size: number }) {
   return (
     <button
       type="button"
-      className={styles.avatar}
+      className={`${styles.avatar} ${tap.hitArea}`}
       style={{ width: size, height: size, fontSize: avatarLetterSize(size) }}
       aria-label="Thông tin cá nhân"
       onClick={() => void nav.toNamed(Routes.INFO_ACCOUNT)}

@@ -16,6 +16,7 @@ import {
 } from "../../../../common/widgets/custom_text_button/custom_text_button";
 import { ENDED_TEXT, formatDuration } from "../../../../common/widgets/group_buy/group_buy_count_down_time";
 import { PreOrderCountDownTime } from "../../../../common/widgets/product_card/count_down";
+import tap from "../../../../common/widgets/tap_target.module.css";
 import type { GroupBuyInfoModel } from "../../../../data/models/group_buy_info_model";
 import type { LevelPrice } from "../../../../data/models/level_price_model";
 import type { GroupBuyItem } from "../../../../data/models/list_group_buy_model";
@@ -65,7 +66,7 @@ export function TermAndConditionWidget({
       { title: "Điều khoản chương trình" },
     );
   return (
-    <button type="button" className={styles.terms} onClick={open}>
+    <button type="button" className={`${styles.terms} ${tap.hitArea}`} onClick={open}>
       Xem điều khoản
     </button>
   );
@@ -208,16 +209,15 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
       </div>
       <div className={styles.box}>
         {shown.map((level, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: the row holds its own radio button
+          // The level's radio is the row's one control; a tap anywhere on the row is a tap on it for
+          // the finger, and the keyboard reaches the radio itself.
+          // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: see above
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: levels are fixed for one campaign
             key={index}
             className={styles.levelRow}
-            role="button"
-            tabIndex={0}
             data-testid="group-level"
             onClick={() => choose(level)}
-            onKeyDown={(event) => event.key === "Enter" && choose(level)}
           >
             {many && (
               <CustomRadio
@@ -226,7 +226,7 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
                 onChanged={() => choose(level)}
                 width={16}
                 height={16}
-                semanticLabel={`Nhóm ${level.level ?? 0}`}
+                semanticLabel={`Tối thiểu ${level.level ?? 0} ${unit} / nhóm`}
               />
             )}
             <span className={styles.levelText}>{`Tối thiểu ${level.level ?? 0} ${unit} / nhóm`}</span>

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { HtmlContent } from "../../../../common/widgets/html_content/html_content";
+import tap from "../../../../common/widgets/tap_target.module.css";
 import type { Media } from "../../../../data/models/product_model";
 import type { ProductDetailController } from "../../controllers/product_detail_controller";
 import { isVideoType, prepareDescriptionHtml } from "../../controllers/product_detail_rules";
@@ -102,10 +103,25 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
   const images = variant.images ?? [];
   const track = useRef<HTMLDivElement>(null);
   const [isPlaying, setPlaying] = useState(false);
+  // Auto-play stands still while the keyboard (or a screen reader) is in the slider.
+  const [hasFocus, setFocus] = useState(false);
   const loops = images.length >= 2;
   const [onPlaying] = useState(() => (playing: boolean) => setPlaying(playing));
+  const showSlide = (index: number) => {
+    const element = track.current;
+    if (element === null || element.clientWidth === 0) return;
+    const last = media.length - 1;
+    const target = Math.max(0, Math.min(last, index));
+    element.scrollTo?.({ left: target * element.clientWidth, behavior: "smooth" });
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    showSlide(controller.currentImageIndex + step);
+  };
   useEffect(() => {
-    if (!loops || isPlaying || media.length < 2) return;
+    if (!loops || isPlaying || hasFocus || media.length < 2) return;
     const timer = setInterval(() => {
       const element = track.current;
       if (element === null || element.clientWidth === 0) return;
@@ -114,13 +130,24 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
       element.scrollTo?.({ left: next * element.clientWidth, behavior: "smooth" });
     }, TURN_MS);
     return () => clearInterval(timer);
-  }, [loops, isPlaying, media.length]);
+  }, [loops, isPlaying, hasFocus, media.length]);
   if (media.length === 0) return <div className={styles.emptyImages} />;
   return (
-    <div>
-      <div
+    // biome-ignore lint/a11y/noStaticElementInteractions: only follows where focus is, it takes no input
+    <div
+      onFocus={() => setFocus(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocus(false);
+      }}
+    >
+      <section
         className={styles.slider}
         ref={track}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the slider is scrolled with the arrow keys
+        tabIndex={0}
+        aria-roledescription="carousel"
+        aria-label={`Ảnh sản phẩm ${controller.currentImageIndex + 1}/${media.length}`}
+        onKeyDown={onKeyDown}
         data-testid="product-media"
         onScroll={(event) => {
           const element = event.currentTarget;
@@ -149,17 +176,25 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
             )}
           </div>
         ))}
-      </div>
+      </section>
       {loops && (
-        <div className={styles.dots} style={{ paddingTop: 24 }} aria-hidden="true">
+        <div className={styles.dots} style={{ paddingTop: 24 }}>
           {images.map((image, index) => (
-            <span
+            <button
+              type="button"
               key={`${image}-${
                 // biome-ignore lint/suspicious/noArrayIndexKey: a picture may repeat
                 index
               }`}
-              className={`${styles.dot} ${index === controller.currentImageIndex ? styles.dotOn : ""}`}
-            />
+              className={styles.dotButton}
+              aria-label={`Ảnh ${index + 1}/${images.length}`}
+              aria-current={index === controller.currentImageIndex ? "true" : undefined}
+              onClick={() => showSlide(index)}
+            >
+              <span
+                className={`${styles.dot} ${index === controller.currentImageIndex ? styles.dotOn : ""}`}
+              />
+            </button>
           ))}
         </div>
       )}
@@ -280,7 +315,7 @@ export const BenefitMember = observer(function BenefitMember({ controller }: Pro
         </div>
         <button
           type="button"
-          className={styles.underline}
+          className={`${styles.underline} ${tap.hitArea}`}
           onClick={() => void controller.launchInWebViewDelivery()}
         >
           Xem chính sách phí vận chuyển
@@ -293,7 +328,7 @@ export const BenefitMember = observer(function BenefitMember({ controller }: Pro
         <div>Đổi trả / Hoàn tiền nếu sản phẩm hư hỏng, giao sai</div>
         <button
           type="button"
-          className={styles.underline}
+          className={`${styles.underline} ${tap.hitArea}`}
           onClick={() => void controller.launchInWebViewReturn()}
         >
           Xem chính sách đổi trả

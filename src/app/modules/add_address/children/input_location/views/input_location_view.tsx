@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useFind } from "../../../../../../platform/state/react";
 import { BaseScaffold } from "../../../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomButton } from "../../../../../common/widgets/custom_text_button/custom_text_button";
+import tap from "../../../../../common/widgets/tap_target.module.css";
 import styles from "../../../../selected_address/views/selected_address_view.module.css";
 import { InputLocationController } from "../controllers/input_location_controller";
 
@@ -38,7 +39,7 @@ export const LocationPopup = observer(function LocationPopup() {
   const chip = (label: string, clear: () => void) => (
     <span className={styles.chip}>
       {label}
-      <button type="button" aria-label={`Bỏ chọn ${label}`} onClick={clear}>
+      <button type="button" className={tap.hitArea} aria-label={`Bỏ chọn ${label}`} onClick={clear}>
         <i className="ri-close-line" aria-hidden="true" />
       </button>
     </span>

@@ -10,8 +10,6 @@ function confirmPinDialog(): Promise<boolean> {
   return overlay
     .showDialog<boolean>((close) => (
       <div
-        role="dialog"
-        aria-label="Xác nhận vị trí trên bản đồ"
         style={{
           margin: 24,
           padding: 20,
@@ -22,7 +20,9 @@ function confirmPinDialog(): Promise<boolean> {
           gap: 12,
         }}
       >
-        <div style={{ fontSize: 16, fontWeight: 600, color: "#2D3748" }}>Xác nhận vị trí trên bản đồ</div>
+        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: "#2D3748" }}>
+          Xác nhận vị trí trên bản đồ
+        </h2>
         <div style={{ fontSize: 14, color: "#4A5568" }}>
           Bạn có chắc chắn đây là vị trí bạn muốn giao hàng trên bản đồ?
         </div>

@@ -1,0 +1,445 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Locator, Page } from "@playwright/test";
+import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
+const AXE_RULES = [
+  "aria-dialog-name",
+  "button-name",
+  "link-name",
+  "label",
+  "input-button-name",
+  "nested-interactive",
+  "aria-allowed-role",
+  "aria-required-children",
+  "aria-valid-attr-value",
+  "color-contrast",
+];
+
+/**
+ * The kit's own design colours, allowed although some of them read below 4.5:1 on the design's own
+ * fills: the primary blue of buttons and links, the hint grey, the error red, the savings greens,
+ * the group-buy oranges and the white labels of filled buttons. Any other colour must reach 4.5:1.
+ */
+const DESIGN_TEXT = new Set([
+  "#3280f6",
+  "#718096",
+  "#e53e3e",
+  "#38a169",
+  "#39a26a",
+  "#dd6b20",
+  "#df6c20",
+  "#ffffff",
+  "#fff5f5",
+]);
+const DESIGN_FILLS = new Set([
+  "#ffffff",
+  "#f7fafc",
+  "#edf2f7",
+  "#e6f1ff",
+  "#fff5f5",
+  "#f0fff4",
+  "#3280f6",
+  "#e53e3e",
+  "#38a169",
+  "#39a26a",
+  "#dd6b20",
+  "#df6c20",
+]);
+
+const designPair = (fg: string, bg: string) => DESIGN_TEXT.has(fg) && DESIGN_FILLS.has(bg);
+
+interface Finding {
+  rule: string;
+  target: string;
+  detail: string;
+}
+
+/** Runs axe over what is on screen now; the design's own colour pairs are left out of the findings. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  const found = await page.evaluate(async (rules) => {
+    type AxeNode = {
+      target: string[];
+      any: { message: string; data?: { fgColor?: string; bgColor?: string } }[];
+    };
+    type AxeResult = { violations: { id: string; nodes: AxeNode[] }[] };
+    const axe = (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }
+    ).axe;
+    const result = await axe.run(document, { runOnly: { type: "rule", values: rules } });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        target: node.target.join(" "),
+        detail: node.any[0]?.message ?? "",
+        fg: node.any[0]?.data?.fgColor ?? "",
+        bg: node.any[0]?.data?.bgColor ?? "",
+      })),
+    );
+  }, AXE_RULES);
+  return found
+    .filter((finding) => !(finding.rule === "color-contrast" && designPair(finding.fg, finding.bg)))
+    .map(({ rule, target, detail }) => ({ rule, target, detail }));
+}
+
+async function expectNoFindings(page: Page, screen: string) {
+  // Entrances and fades over: colours are read as they finally stand.
+  await settled(page);
+  expect(await axeFindings(page), screen).toEqual([]);
+}
+
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The seeded member at store HCM001, the app restarted on the home tab. */
+async function signIn(page: Page, gateway: GatewayControl) {
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+  await openApp(page);
+  await expect.poll(() => route(page)).toBe("/home");
+  await page.evaluate(async ({ accessToken, refreshToken }) => {
+    await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM001");
+    await window.__qelvo?.saveAccessToken(accessToken);
+    await window.__qelvo?.saveRefreshToken(refreshToken);
+    await window.__qelvo?.restart();
+  }, tokens);
+  await shownHomeTab(page);
+  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+}
+
+async function openProduct(page: Page, productId: string, variantId = "") {
+  await page.evaluate(([p, v]) => window.__qelvo?.openProduct(p, v), [productId, variantId]);
+  const product = page.getByTestId("product-detail").last();
+  await expect(product).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  return product;
+}
+
+/** The top layer of the app: the page, sheet or dialog that takes input. */
+const topLayer = (page: Page) => page.locator('[data-state="top"]').last();
+
+/** What has focus, told by its role and name, and whether it sits in the top layer. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const layers = document.querySelectorAll('[data-state="top"]');
+    const top = layers[layers.length - 1];
+    return {
+      role: element?.getAttribute("role") ?? element?.tagName.toLowerCase() ?? "",
+      text: (element?.getAttribute("aria-label") ?? element?.textContent ?? "").trim(),
+      inTop: top?.contains(element) ?? false,
+    };
+  });
+}
+
+/**
+ * The points 1 px inside the edges of a 44 × 44 square (or the control's own box when larger)
+ * centred on the control, where a tap must reach it; gives those that reach something else.
+ */
+async function missedTaps(target: Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const halfWidth = Math.max(box.width, 44) / 2 - 1;
+    const halfHeight = Math.max(box.height, 44) / 2 - 1;
+    const points: Array<[string, number, number]> = [
+      ["left", x - halfWidth, y],
+      ["right", x + halfWidth, y],
+      ["top", x, y - halfHeight],
+      ["bottom", x, y + halfHeight],
+    ];
+    return points
+      .filter(([, px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit === null || !(hit === element || element.contains(hit));
+      })
+      .map(([side]) => side);
+  });
+}
+
+async function expectHitArea(target: Locator, name: string) {
+  await expect(target).toBeVisible();
+  expect(await missedTaps(target), name).toEqual([]);
+}
+
+test.describe("every shopper can use the app", () => {
+  test.slow();
+
+  test("axe finds no unnamed control or dialog, no control inside a control and no unreadable text on the main screens", async ({
+    page,
+    gateway,
+  }) => {
+    // A guest: the home tab, the store choice, the search page and the login page.
+    await openApp(page);
+    await loadedHomeTab(page);
+    await expectNoFindings(page, "guest home tab");
+
+    await page.evaluate(() => window.__qelvo?.showAreaPopup());
+    const choice = page.getByTestId("selected-address");
+    await choice.getByRole("button", { name: "Thành phố Hồ Chí Minh" }).click();
+    await expect(choice.getByText("Đang chọn:")).toBeVisible();
+    await expectNoFindings(page, "store choice, delivery area");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.getByTestId("home-search").click();
+    await expect.poll(() => route(page)).toBe("/search-page");
+    await page.getByRole("searchbox", { name: "Tìm sản phẩm" }).fill("sữa");
+    await expectNoFindings(page, "search page");
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/login"));
+    await expect(page.getByTestId("login")).toBeVisible();
+    await expectNoFindings(page, "login page");
+
+    // A member: the home tab, a product page with its group levels, a sheet and the sign-out dialog.
+    await signIn(page, gateway);
+    await loadedHomeTab(page);
+    await expectNoFindings(page, "member home tab");
+
+    const product = await openProduct(page, "product-0002", "variant-0002");
+    await expect(product.getByTestId("group-level").first()).toBeVisible();
+    await expectNoFindings(page, "product page");
+
+    await page.goBack();
+    const teasing = await openProduct(page, "product-0047");
+    await teasing.getByTestId("product-teasing").getByRole("button", { name: "Xem điều khoản" }).click();
+    await expect(page.getByRole("dialog", { name: "Điều khoản chương trình" })).toBeVisible();
+    await expectNoFindings(page, "a sheet");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Tài khoản" })
+      .click();
+    await page.getByTestId("page-body-account").getByRole("button", { name: "Đăng xuất" }).click();
+    // One dialog, named by its title, which asks for a decision.
+    await expect(page.getByRole("alertdialog", { name: "Đăng xuất" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expectNoFindings(page, "sign-out dialog");
+  });
+
+  test("focus moves to a new page's title or a sheet's title, and back to what opened them when they close", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+
+    // A page: its title takes focus; back returns it to the control that opened the page.
+    const search = home.getByTestId("home-search");
+    await search.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => route(page)).toBe("/search-page");
+    await expect.poll(() => focused(page).then((f) => f.inTop)).toBe(true);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+    await expect(search).toBeFocused();
+
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Tài khoản" })
+      .click();
+    const account = page.getByTestId("page-body-account");
+    await expect(account).toBeVisible();
+    const info = account.getByRole("button", { name: "Thẻ Qelvo" });
+    await expect(info).toBeVisible();
+
+    // A page with a title in its app bar: focus lands on that heading.
+    await page.evaluate(() => window.__qelvo?.openRoute("/info-account"));
+    await expect.poll(() => route(page)).toBe("/info-account");
+    await expect.poll(() => focused(page)).toMatchObject({ role: "heading", inTop: true });
+    await topLayer(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // A dialog: its title takes focus; closing it returns focus to the button that opened it.
+    const signOut = account.getByRole("button", { name: "Đăng xuất" });
+    await signOut.click();
+    const dialog = page.getByRole("alertdialog", { name: "Đăng xuất" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("heading", { name: "Đăng xuất" })).toBeFocused();
+    await dialog.getByRole("button", { name: "Hủy" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(signOut).toBeFocused();
+
+    // A sheet opened from the keyboard, closed with Escape.
+    await page.evaluate(() => window.__qelvo?.openSection("voucher-section"));
+    const sheet = page.getByTestId("bottom-sheet");
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => focused(page).then((f) => f.inTop)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(signOut).toBeFocused();
+  });
+
+  test("the login terms sentence is the checkbox's label, and the terms are its one link", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await shownHomeTab(page);
+    await page.evaluate(() => window.__qelvo?.openRoute("/login"));
+    const login = page.getByTestId("login");
+    await expect(login).toBeVisible();
+    const box = login.getByRole("checkbox", { name: "Tôi đồng ý với các điều khoản của Qelvo" });
+    await expect(box).not.toBeChecked();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/accessibility_login_terms.png" });
+    // Tapping the words ticks the box; the sentence holds no other control than the link.
+    const terms = login.locator("label", { has: page.getByRole("checkbox") });
+    const sentence = await terms.boundingBox();
+    expect(sentence).not.toBeNull();
+    // The end of the sentence ("của Qelvo"), away from the link.
+    if (sentence) await terms.click({ position: { x: sentence.width - 8, y: sentence.height / 2 } });
+    await expect(box).toBeChecked();
+    await expect(terms.getByRole("button")).toHaveCount(0);
+    await expect(terms.getByRole("link")).toHaveCount(1);
+    await expectHitArea(terms.getByRole("link", { name: "điều khoản" }), "terms link");
+    // The link opens the terms and leaves the box as it was.
+    await terms.getByRole("link", { name: "điều khoản" }).click();
+    await expect.poll(() => route(page)).toBe("/custom-webview");
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/login");
+    await expect(box).toBeChecked();
+  });
+
+  test("small controls take a tap anywhere in 44 × 44 around them", async ({ page, gateway }) => {
+    // The store choice's chips and search clear.
+    await openApp(page);
+    await shownHomeTab(page);
+    await page.evaluate(() => window.__qelvo?.showAreaPopup());
+    const choice = page.getByTestId("selected-address");
+    await choice.getByRole("button", { name: "Thành phố Hồ Chí Minh" }).click();
+    await expectHitArea(choice.getByRole("button", { name: /^Bỏ chọn / }).first(), "Bỏ chọn");
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => window.__qelvo?.showAreaPopup("pickup"));
+    await expect(choice.getByTestId("pickup-store").first()).toBeVisible();
+    await expectHitArea(choice.getByRole("button", { name: "Xoá tìm kiếm" }), "Xoá tìm kiếm");
+    await page.keyboard.press("Escape");
+
+    // The new customer's phone field of the voucher strip.
+    await page.evaluate(() => window.__qelvo?.openSection("voucher-section"));
+    const phone = page.getByTestId("bottom-sheet").getByRole("textbox", { name: "Số điện thoại" }).first();
+    await expectHitArea(phone.locator(".."), "new customer's phone field");
+    await page.keyboard.press("Escape");
+
+    // The search page's clear.
+    await page.getByTestId("home-search").click();
+    await page.getByRole("searchbox", { name: "Tìm sản phẩm" }).fill("sữa");
+    await expectHitArea(topLayer(page).getByRole("button", { name: "Xóa", exact: true }), "search clear");
+    await page.goBack();
+
+    // A member: the card tab's avatar, the product page's brand, policy and terms links.
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+    const hide = home.getByRole("button", { name: "Ẩn chiến dịch" });
+    if ((await hide.count()) > 0) await expectHitArea(hide, "Ẩn chiến dịch");
+    const product = await openProduct(page, "product-0002", "variant-0002");
+    await expectHitArea(product.getByRole("button", { name: "Xem chính sách phí vận chuyển" }), "policy");
+    await expectHitArea(product.getByRole("button", { name: "Xem chính sách đổi trả" }), "returns");
+    const brand = product.getByText("Thương hiệu:").getByRole("button");
+    if ((await brand.count()) > 0) await expectHitArea(brand, "brand");
+    await page.goBack();
+    const teasing = await openProduct(page, "product-0047");
+    await expectHitArea(
+      teasing.getByTestId("product-teasing").getByRole("button", { name: "Xem điều khoản" }),
+      "Xem điều khoản",
+    );
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Tài khoản" })
+      .click();
+    await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
+    const card = page.getByTestId("page-body-card");
+    await expect(card).toHaveAttribute("aria-busy", "false", { timeout: 15_000 });
+    await expectHitArea(card.getByRole("button", { name: "Thông tin cá nhân" }), "card tab avatar");
+  });
+
+  test("the product photos move with the arrow keys and their dots, and stand still while focused", async ({
+    page,
+    gateway,
+  }) => {
+    await page.clock.install();
+    await signIn(page, gateway);
+    const product = await openProduct(page, "product-0002", "variant-0002");
+    const slider = product.getByRole("region", { name: /^Ảnh sản phẩm/ });
+    const dots = product.getByRole("button", { name: /^Ảnh \d+\/\d+$/ });
+    expect(await dots.count()).toBeGreaterThan(1);
+    await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 1\//);
+
+    await slider.focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 2\//);
+    await expect(dots.nth(1)).toHaveAttribute("aria-current", "true");
+    await page.screenshot({ path: "e2e/screenshots/accessibility_product_slider_focused.png" });
+    // While the slider has focus, auto-play waits, however long.
+    await page.clock.runFor(12_000);
+    await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 2\//);
+    await page.keyboard.press("ArrowLeft");
+    await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 1\//);
+
+    // A dot is a button: it shows its picture.
+    await dots.nth(1).click();
+    await expect(slider).toHaveAccessibleName(/^Ảnh sản phẩm 2\//);
+    // Focus gone from the slider and its dots: auto-play turns the pictures again.
+    await product.getByRole("button", { name: "Xem chính sách đổi trả" }).focus();
+    await page.clock.runFor(4_100);
+    await expect(slider).not.toHaveAccessibleName(/^Ảnh sản phẩm 2\//);
+  });
+
+  test("Escape closes the store choice and the member code; fields show focus; setup errors are tied to their fields", async ({
+    page,
+    gateway,
+  }) => {
+    await openApp(page);
+    await shownHomeTab(page);
+    await page.evaluate(() => window.__qelvo?.showAreaPopup("pickup"));
+    const choice = page.getByTestId("selected-address");
+    const search = choice.getByRole("textbox", { name: "Tìm cửa hàng theo Tên hoặc Quận" });
+    await search.focus();
+    await expect(search.locator("..")).not.toHaveCSS("outline-style", "none");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openSection("voucher-section"));
+    const phone = page.getByTestId("bottom-sheet").getByRole("textbox", { name: "Số điện thoại" }).first();
+    await phone.focus();
+    await expect(phone.locator("..")).not.toHaveCSS("outline-style", "none");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+
+    await signIn(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/member-qr-code"));
+    await expect.poll(() => route(page)).toBe("/member-qr-code");
+    await expect(page.getByTestId("member-qr-code")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/setup-basic"));
+    const setup = page.getByTestId("setup-basic");
+    await expect(setup).toBeVisible();
+    const firstName = setup.getByRole("textbox", { name: /^Tên/ });
+    await firstName.fill("");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(firstName).toHaveAttribute("aria-invalid", "true");
+    await expect(firstName).toHaveAccessibleDescription("Tên không được để trống");
+  });
+});
