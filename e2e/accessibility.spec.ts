@@ -1,10 +1,6 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Locator, Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, injectAxe, openApp, test } from "./fixtures";
 import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
 const AXE_RULES = [
@@ -61,7 +57,7 @@ interface Finding {
 
 /** Runs axe over what is on screen now; the design's own colour pairs are left out of the findings. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  await injectAxe(page);
   const found = await page.evaluate(async (rules) => {
     type AxeNode = {
       target: string[];

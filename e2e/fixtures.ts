@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { loadEnv } from "vite";
@@ -163,4 +165,15 @@ export async function scrollStopped(box: Locator): Promise<void> {
       }
     }
   });
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/**
+ * Puts axe-core into the page (once). Evaluated by the test, not added as an inline script, which
+ * the page's content security policy refuses.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => "axe" in window)) return;
+  await page.evaluate(AXE_SOURCE);
 }

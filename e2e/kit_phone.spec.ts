@@ -2,15 +2,13 @@
 // neighbour at 360 and 390 px with long texts, every tappable thing can be hit with a finger
 // and named by a screen reader, and the page passes axe-core's checks.
 import fs from "node:fs";
-import { createRequire } from "node:module";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
+import { injectAxe } from "./fixtures";
 import { expect, test } from "./kit_fixtures";
 
 const SHOTS = path.join(import.meta.dirname, "screenshots");
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = fs.readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
 /** The colours the designs give the kit (the app's tokens), in lower-case #rrggbb. */
 const DESIGN_COLOURS = new Set(
@@ -200,7 +198,7 @@ test("the kit page passes axe-core, colour contrast of the designs' own colours 
   kit,
 }) => {
   await openGallery(page, kit.gatewayUrl, kit.url);
-  await page.addScriptTag({ content: AXE_SOURCE });
+  await injectAxe(page);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
   );
