@@ -229,9 +229,19 @@ export class CartService extends Service {
 
   // ---- reload ----
 
-  /** Reloads and reprices the cart and publishes it; a thrown error is passed on after `isLoading` is reset. */
+  /** The number of the last reload asked for, and of the last one whose cart was applied. */
+  private reloadsAsked = 0;
+  private reloadApplied = 0;
+
+  /**
+   * Reloads and reprices the cart and publishes it; a thrown error is passed on after `isLoading` is reset.
+   * Reloads are numbered as they are asked: an answer older than one already applied is dropped,
+   * so a slow reload never puts back a cart from before a later change.
+   */
   async getDataIntendedCart(options: ReloadOptions = {}): Promise<void> {
     this.begin();
+    this.reloadsAsked += 1;
+    const reload = this.reloadsAsked;
     try {
       const signedIn = Utils.isAuth();
       if (!signedIn) this.adoptStoredGuestLines();
@@ -243,7 +253,10 @@ export class CartService extends Service {
             this.productLines,
             this.userService.storeCode,
           );
-      if (response.responseData !== undefined) this.applyCart(response.responseData);
+      if (response.responseData !== undefined && reload > this.reloadApplied) {
+        this.reloadApplied = reload;
+        this.applyCart(response.responseData);
+      }
     } finally {
       this.end();
     }
