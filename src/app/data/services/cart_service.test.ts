@@ -428,6 +428,31 @@ describe("reloads that overlap", () => {
   });
 });
 
+describe("a sign-out under way", () => {
+  it("an add answered after the sign-out began reloads nothing, and later calls send nothing", async () => {
+    let answerAdd: () => void = () => {};
+    const requests: FakeRequest[] = [];
+    transport = await installFakeTransport(async (request) => {
+      requests.push(request);
+      if (request.operationName === "AddCartLines") {
+        await new Promise<void>((resolve) => (answerAdd = resolve));
+        return { data: { addCartLines: { lines: [] } } };
+      }
+      return { data: { intendedCart: pricedCart([]), anonymousCart: pricedCart([]) } };
+    });
+    const cart = await cartFor(true);
+    const adding = cart.handleModifyCart(TypeAddToCart.addNew, { product: product("v1"), quantity: 1 });
+    await vi.waitFor(() => expect(names(requests)).toEqual(["AddCartLines"]));
+    cart.stopForSignOut();
+    answerAdd();
+    await adding;
+    await cart.getDataIntendedCart();
+    expect(await cart.handleDeteleAllCart([milk])).toBe(false);
+    expect(names(requests)).toEqual(["AddCartLines"]);
+    expect(cart.isLoading).toBe(false);
+  });
+});
+
 describe("the merge of the guest's lines at sign-in", () => {
   const mergeAnswer = { data: { mergeCart: pricedCart([priced("v1", 2, { cartLineId: "l1" })]) } };
   const intended = { data: { intendedCart: pricedCart([priced("v1", 2, { cartLineId: "l1" })]) } };

@@ -170,6 +170,21 @@ export class CartService extends Service {
     cartPort.detach(this);
   }
 
+  private signingOut = false;
+
+  /**
+   * True from the start of a sign-out (before the widget tree is taken down, so a stepper that
+   * leaves the screen then sees it) and once closed: nothing of this cart is sent any more.
+   */
+  get isClosing(): boolean {
+    return this.signingOut || this.isClosed;
+  }
+
+  stopForSignOut(): void {
+    this.signingOut = true;
+    this.debouncer.cancel();
+  }
+
   private recount(lines: readonly ProductLine[]): void {
     const sum = lines.reduce((total, line) => total + whole(line.quantity), 0);
     runInAction(() => {
@@ -239,6 +254,7 @@ export class CartService extends Service {
    * so a slow reload never puts back a cart from before a later change.
    */
   async getDataIntendedCart(options: ReloadOptions = {}): Promise<void> {
+    if (this.isClosing) return;
     this.begin();
     this.reloadsAsked += 1;
     const reload = this.reloadsAsked;
@@ -314,6 +330,7 @@ export class CartService extends Service {
 
   /** One change of one line; true when it was made. `isLoading` is set for the whole change. */
   async handleModifyCart(type: TypeAddToCart, options: ModifyCartOptions = {}): Promise<boolean> {
+    if (this.isClosing) return false;
     this.begin();
     try {
       switch (type) {
@@ -444,6 +461,7 @@ export class CartService extends Service {
 
   /** Removes the given lines; false (without a reload) when the gateway refused. */
   async handleDeteleAllCart(lines: readonly ProductLine[]): Promise<boolean> {
+    if (this.isClosing) return false;
     this.begin();
     try {
       if (Utils.isAuth()) {
