@@ -192,12 +192,20 @@ export function expireAccessTokens(db: Db, which: { accessToken?: string; userId
   return 0;
 }
 
+/** Test mode: published when tokens were expired by hand (see `MemberSession.tokenChanges`). */
+export const TOKENS_EXPIRED_TOPIC = "test-tokens-expired";
+
 /** A signed-in caller's token, checked again while its subscriptions run. */
 export interface MemberSession {
   /** When the token expires (ms since the epoch). */
   expiresAt: number;
   /** The token's state now (revoked by a refresh or a reset: "invalid"). */
   state(): Authentication;
+  /**
+   * Test mode: a signal that tokens were expired by hand, so a running stream checks its own at
+   * once, as its timer would at a real expiry.
+   */
+  tokenChanges?(): AsyncIterable<unknown>;
 }
 
 // Timers cannot wait longer than this; a longer wait is taken in steps.
@@ -214,8 +222,16 @@ export async function* untilSessionEnds<T>(
   session: MemberSession,
 ): AsyncGenerator<T> {
   const iterator = source[Symbol.asyncIterator]();
+  const changes = session.tokenChanges?.()[Symbol.asyncIterator]();
   let timer: NodeJS.Timeout | undefined;
   const ended = new Promise<"ended">((resolve) => {
+    void (async () => {
+      for (;;) {
+        const change = await changes?.next();
+        if (change === undefined || change.done) return;
+        if (session.state().tokenState !== "valid") resolve("ended");
+      }
+    })();
     const arm = () => {
       timer = setTimeout(
         () => (session.state().tokenState === "valid" ? arm() : resolve("ended")),
@@ -235,6 +251,7 @@ export async function* untilSessionEnds<T>(
     }
   } finally {
     clearTimeout(timer);
+    void changes?.return?.();
     // Not awaited: a source waiting for its next message ends when that message comes.
     void iterator.return?.();
   }

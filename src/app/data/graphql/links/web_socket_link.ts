@@ -162,8 +162,7 @@ export interface SocketRouterSettings {
  * or end (sign-in, sign-out: nothing of one session reaches the next). When the
  * socket closes or fails, each subscription is sent again 5 s later on the
  * current link, however often that happens. When the gateway ends a stream
- * because its token expired (an answer with the expiry's code, then the end),
- * the token is refreshed through the one refresh and the subscription is sent
+ * because its token expired (its error carries the expiry's code), the token is refreshed through the one refresh and the subscription is sent
  * again with the new one; it ends only when the refresh is refused. Any other
  * error of the subscription itself (GraphQL errors from the gateway) or its
  * completion ends it.
@@ -222,7 +221,10 @@ export class SocketRouterLink extends ApolloLink {
           if (!current() || entry.renewing) return;
           if (this.settings.isExpired(result)) {
             entry.renewing = true;
-            void this.renewAndSendAgain(entry, send, result);
+            void this.renewAndSendAgain(entry, send, () => {
+              entry.observer.next(result);
+              entry.observer.complete();
+            });
             return;
           }
           entry.observer.next(result);
@@ -231,6 +233,12 @@ export class SocketRouterLink extends ApolloLink {
           if (!current() || entry.renewing) return;
           entry.inner = undefined;
           if (CombinedGraphQLErrors.is(error)) {
+            // The gateway ends a member's stream at the token's expiry with the expiry's error.
+            if (this.settings.isExpired({ errors: error.errors })) {
+              entry.renewing = true;
+              void this.renewAndSendAgain(entry, send, () => entry.observer.error(error));
+              return;
+            }
             this.active.delete(entry);
             entry.observer.error(error);
             return;
@@ -253,11 +261,8 @@ export class SocketRouterLink extends ApolloLink {
     }, SOCKET_RECONNECT_DELAY_MS);
   }
 
-  private async renewAndSendAgain(
-    entry: ActiveSubscription,
-    send: number,
-    expired: ApolloLink.Result,
-  ): Promise<void> {
+  /** After an end for the token: refresh, then send again; `end` passes the expiry on when refused. */
+  private async renewAndSendAgain(entry: ActiveSubscription, send: number, end: () => void): Promise<void> {
     let kind: "renewed" | "refused" | "unanswered";
     try {
       kind = await this.settings.renew();
@@ -275,8 +280,7 @@ export class SocketRouterLink extends ApolloLink {
       this.sendAgainLater(entry);
     } else {
       this.active.delete(entry);
-      entry.observer.next(expired);
-      entry.observer.complete();
+      end();
     }
   }
 }
