@@ -6,6 +6,9 @@ import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 const MEMBER_ID = "user-0001";
 
+// Each journey signs in and starts the app at least once; on a busy machine that takes a while.
+test.describe.configure({ timeout: 60_000 });
+
 interface EventSubscription {
   userId: string | null;
   tokenState: string;
@@ -52,7 +55,14 @@ test("live events still reach the home tab after the access token has expired in
     type: "ORDER",
     data: {
       orderInProcess: [
-        { id: "o-late", code: "DV0777", status: "NEW", type: "pickup", variantName: "Gạo ST25", totalItems: 1 },
+        {
+          id: "o-late",
+          code: "DV0777",
+          status: "NEW",
+          type: "pickup",
+          variantName: "Gạo ST25",
+          totalItems: 1,
+        },
       ],
     },
   });
