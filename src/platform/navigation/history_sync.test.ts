@@ -241,6 +241,17 @@ describe("with the timing of a real browser", () => {
     expect(names()).toEqual(["/splash"]);
   });
 
+  it("at the bottom page, that press does not lead out of the app", async () => {
+    await open("/splash");
+    nav.openOverlay("dialog", dialog);
+    win.settle();
+    win.pressBack();
+    nav.back();
+    win.settle();
+    expect(names()).toEqual(["/splash"]);
+    expect(trailKeys()).toEqual(expected());
+  });
+
   it("a press once the dialog the code closed has left the screen closes the page below", async () => {
     await open("/splash", "/a");
     nav.openOverlay("dialog", dialog);

@@ -179,17 +179,16 @@ class HistorySync implements StackListener {
     // leaving the screen: the moves are counted, not matched by entry. One of the two was our
     // traversal and the other a press made while it was under way, meant for what was on top
     // then, which has gone already; the page below stays, as it would for a single press.
-    if (
+    const absorbed =
       ownMove !== undefined &&
       from === ownMove.depth &&
       state.depth === from - 1 &&
-      ownMove.closed.some((id) => this.navigator.isLeaving(id))
-    ) {
-      left = ownMove.closed;
-    }
+      ownMove.closed.some((id) => this.navigator.isLeaving(id));
+    if (absorbed) left = ownMove.closed;
     if (pending) pending.expect += state.depth - from;
     this.landed(state);
-    s.atFloor = left.length > 0 && state.depth === 0;
+    // A press taken for what the code closed does not lead out of the app either.
+    s.atFloor = !absorbed && left.length > 0 && state.depth === 0;
     if (!s.atFloor) s.exitFor = undefined;
     if (left.length > 0) this.navigator.backPressed(left);
     if (!s.pending) this.reconcile();
