@@ -119,9 +119,9 @@ test("after the gateway closes the socket with 4500 the subscription comes back,
 
   // The access token expires while the socket is away; it comes back with that token, is
   // served as a guest's, and the check after the reconnect refreshes and moves it on.
-  await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
   const dropped = await gateway.post<{ dropped: number }>("/__test/drop-sockets", { code: 4500 });
   expect(dropped.dropped).toBe(1);
+  await gateway.post("/__test/expire-token", { userId: MEMBER_ID });
   await expect
     .poll(() => subscriptions(gateway), { timeout: 10_000 })
     .toMatchObject([

@@ -192,12 +192,20 @@ export function expireAccessTokens(db: Db, which: { accessToken?: string; userId
   return 0;
 }
 
+/** Test mode: published when tokens were expired by hand (see `MemberSession.tokenChanges`). */
+export const TOKENS_EXPIRED_TOPIC = "test-tokens-expired";
+
 /** A signed-in caller's token, checked again while its subscriptions run. */
 export interface MemberSession {
   /** When the token expires (ms since the epoch). */
   expiresAt: number;
   /** The token's state now (revoked by a refresh or a reset: "invalid"). */
   state(): Authentication;
+  /**
+   * Test mode: a signal that tokens were expired by hand, so a running stream checks its own at
+   * once, as its timer would at a real expiry.
+   */
+  tokenChanges?(): AsyncIterable<unknown>;
 }
 
 // Timers cannot wait longer than this; a longer wait is taken in steps.
@@ -214,12 +222,20 @@ export function untilSessionEnds<T>(
   session: MemberSession,
 ): AsyncIterableIterator<T> {
   const iterator = source[Symbol.asyncIterator]();
+  const changes = session.tokenChanges?.()[Symbol.asyncIterator]();
   let timer: NodeJS.Timeout | undefined;
   let finished = false;
   let endSession: (ended: "ended") => void = () => undefined;
   const ended = new Promise<"ended">((resolve) => {
     endSession = resolve;
   });
+  void (async () => {
+    for (;;) {
+      const change = await changes?.next();
+      if (change === undefined || change.done) return;
+      if (session.state().tokenState !== "valid") endSession("ended");
+    }
+  })();
   const arm = () => {
     timer = setTimeout(
       () => (session.state().tokenState === "valid" ? arm() : endSession("ended")),
@@ -233,6 +249,7 @@ export function untilSessionEnds<T>(
     if (!finished) {
       finished = true;
       clearTimeout(timer);
+      void changes?.return?.();
       await iterator.return?.();
     }
     return { done: true, value: undefined };

@@ -14,7 +14,7 @@ import { handleProtocols } from "graphql-ws";
 import { useServer as serveGraphqlWs } from "graphql-ws/use/ws";
 import { createPubSub, createYoga, isAsyncIterable, maskError, type Plugin } from "graphql-yoga";
 import { WebSocketServer } from "ws";
-import { authenticate, type MemberSession, untilSessionEnds } from "./auth";
+import { authenticate, type MemberSession, TOKENS_EXPIRED_TOPIC, untilSessionEnds } from "./auth";
 import { Db } from "./db";
 import { domains as allDomains } from "./domains/index";
 import {
@@ -155,7 +155,11 @@ export async function startGateway(
       tokenState,
     };
     if (tokenState === "valid" && expiresAt !== undefined) {
-      sessions.set(ctx, { expiresAt, state: () => authenticate(authorization, state.db) });
+      sessions.set(ctx, {
+        expiresAt,
+        state: () => authenticate(authorization, state.db),
+        ...(settings.testMode ? { tokenChanges: () => yogaPubSub.subscribe(TOKENS_EXPIRED_TOPIC) } : {}),
+      });
     }
     return ctx;
   };

@@ -1,4 +1,4 @@
-import { AUTH_DDL, expireAccessTokens, issueTokens } from "../auth";
+import { AUTH_DDL, expireAccessTokens, issueTokens, TOKENS_EXPIRED_TOPIC } from "../auth";
 import { HttpError, json, jsonObject, sameSecret } from "../http";
 import { SEED_MEMBER_ID } from "../seed/ids";
 import type { GatewayContext, GatewayDomain, GatewayRequest, GatewaySettings } from "../types";
@@ -128,7 +128,8 @@ export const domain: GatewayDomain = {
       },
     },
     {
-      // Expires one access token ({"accessToken"}) or all of a member's ({"userId"}).
+      // Expires one access token ({"accessToken"}) or all of a member's ({"userId"}); the streams
+      // opened with them end now, as they would at a real expiry.
       method: "POST",
       path: "/__test/expire-token",
       handle: (req, ctx) => {
@@ -138,7 +139,9 @@ export const domain: GatewayDomain = {
         if (accessToken === undefined && userId === undefined) {
           throw new HttpError(400, 'Give "accessToken" or "userId"');
         }
-        return json({ expired: expireAccessTokens(ctx.db, { accessToken, userId }) });
+        const expired = expireAccessTokens(ctx.db, { accessToken, userId });
+        ctx.pubsub.publish(TOKENS_EXPIRED_TOPIC, {});
+        return json({ expired });
       },
     },
   ],

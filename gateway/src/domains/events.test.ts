@@ -160,6 +160,33 @@ describe("live events", () => {
     await without.client.dispose();
   });
 
+  it("ends a member's stream as soon as the test control expires its token, with the expiry's error", async () => {
+    const member = await gateway.signIn();
+    const client = createClient({
+      url: `${gateway.url.replace("http", "ws")}/v1/users/subscriptions`,
+      webSocketImpl: socketFrom("http://127.0.0.1:5173"),
+      connectionParams: { authorization: member.accessToken },
+      retryAttempts: 0,
+    });
+    const seen: string[] = [];
+    client.subscribe(
+      { query: EVENTS, variables: { events: ["orderInProcess"], isInitialData: false } },
+      {
+        next: (value) => seen.push(`next ${JSON.stringify(value.errors?.map((e) => e.extensions?.code))}`),
+        error: (errors) =>
+          seen.push(
+            `error ${JSON.stringify((errors as { extensions?: { code?: string } }[])[0]?.extensions?.code)}`,
+          ),
+        complete: () => seen.push("complete"),
+      },
+    );
+    await until(async () => (await subscriptions()).length === 1);
+    await gateway.post("/__test/expire-token", { userId: member.userId });
+    await until(() => seen.length > 0);
+    expect(seen).toEqual(['error "JWT_EXPIRED"']);
+    await client.dispose();
+  });
+
   it("keeps the stream of a socket whose token has expired, as a guest's", async () => {
     const member = await gateway.signIn();
     await gateway.post("/__test/expire-token", { userId: member.userId });

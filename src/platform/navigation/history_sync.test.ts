@@ -3,6 +3,7 @@ import { registry } from "../state/registry";
 import { attachHistory } from "./history_sync";
 import { RouteStack } from "./route_stack";
 import { FakeHistoryWindow } from "./testing_history";
+import { TRANSITION_MS } from "./types";
 
 const view = () => Promise.resolve({ default: () => null });
 const routes = ["/splash", "/a", "/b", "/c"].map((name) => ({ name, view }));
@@ -178,6 +179,7 @@ describe("with the timing of a real browser", () => {
   const expected = () => ["floor", ...nav.stack.map((e) => e.id)];
 
   beforeEach(() => {
+    vi.useFakeTimers();
     nav.configure([
       ...routes,
       { name: "/shell", view, refusesBack: true },
@@ -187,7 +189,10 @@ describe("with the timing of a real browser", () => {
     stop = attachHistory(nav, win);
   });
 
-  afterEach(() => stop());
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+  });
 
   it("follows the stack when the popstate of its own move comes later, with the stack changed meanwhile", async () => {
     await open("/splash", "/a", "/b");
@@ -216,6 +221,66 @@ describe("with the timing of a real browser", () => {
     win.pressBack();
     win.settle();
     expect(names()).toEqual(["/splash"]);
+  });
+
+  it("one press while the code itself closes a dialog closes nothing more, whichever popstate lands first", async () => {
+    await open("/splash", "/a");
+    const dialogResult = nav.openOverlay("dialog", dialog).result;
+    win.settle();
+    // The user presses back while the dialog is on top; before that press lands, the code closes it.
+    win.pressBack();
+    nav.back();
+    win.settle();
+    await expect(dialogResult).resolves.toBeUndefined();
+    expect(names()).toEqual(["/splash", "/a"]);
+    expect(trailKeys()).toEqual(expected());
+    // History is in step again: the next press closes the page.
+    vi.advanceTimersByTime(TRANSITION_MS + 50);
+    win.pressBack();
+    win.settle();
+    expect(names()).toEqual(["/splash"]);
+  });
+
+  it("at the bottom page, that press does not lead out of the app", async () => {
+    await open("/splash");
+    nav.openOverlay("dialog", dialog);
+    win.settle();
+    win.pressBack();
+    nav.back();
+    win.settle();
+    expect(names()).toEqual(["/splash"]);
+    expect(trailKeys()).toEqual(expected());
+  });
+
+  it("a press once the dialog the code closed has left the screen closes the page below", async () => {
+    await open("/splash", "/a");
+    nav.openOverlay("dialog", dialog);
+    win.settle();
+    nav.back();
+    win.settle();
+    vi.advanceTimersByTime(TRANSITION_MS + 50);
+    win.pressBack();
+    win.settle();
+    expect(names()).toEqual(["/splash"]);
+    expect(trailKeys()).toEqual(expected());
+  });
+
+  it("a press while a page's code loads cancels its opening: the page never appears", async () => {
+    let loaded: (module: { default: () => null }) => void = () => {};
+    nav.configure([
+      ...routes,
+      { name: "/slow", view: () => new Promise<{ default: () => null }>((resolve) => (loaded = resolve)) },
+    ]);
+    await open("/splash", "/a");
+    win.settle();
+    const opening = nav.toNamed("/slow");
+    win.pressBack();
+    win.settle();
+    await expect(opening).resolves.toBeUndefined();
+    loaded({ default: () => null });
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/a"]);
+    expect(trailKeys()).toEqual(expected());
   });
 
   it("a page that refuses back stays, and history goes forward to it again", async () => {

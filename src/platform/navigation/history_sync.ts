@@ -47,6 +47,12 @@ interface SyncState {
   atFloor: boolean;
   /** The bottom page whose floor the user was let out from. */
   exitFor?: string;
+  /**
+   * The last popstate was taken for our own traversal, which landed at `depth` and left the
+   * entries `closed` (top first). Popstates do not say who caused them: a press of the user's
+   * made while that traversal was under way may have landed first, in its place.
+   */
+  ownMove?: { depth: number; closed: string[] };
 }
 
 const states = new WeakMap<object, SyncState>();
@@ -109,6 +115,7 @@ class HistorySync implements StackListener {
   }
 
   stackChanged(): void {
+    this.s.ownMove = undefined;
     this.reconcile();
     this.syncCloseWatcher();
   }
@@ -145,25 +152,43 @@ class HistorySync implements StackListener {
     }
     const pending = s.pending;
     const known = s.keys[state.depth];
+    const ownMove = s.ownMove;
+    s.ownMove = undefined;
     if (pending && state.depth === pending.expect && (known === UNKNOWN || known === state.key)) {
+      const closed = s.depth > state.depth ? s.keys.slice(state.depth + 1, s.depth + 1).reverse() : [];
       s.pending = undefined;
       this.clearTimer();
       this.landed(state);
       this.reconcile();
+      // Only while history stayed where our move put it (no entry replaced or added since).
+      if (!s.pending && s.depth === state.depth && s.keys[state.depth] === state.key) {
+        s.ownMove = { depth: state.depth, closed: closed.filter((key) => key !== UNKNOWN) };
+      }
       return;
     }
     // A move of the user's. A traversal of ours still to come moves on from where this one lands.
     const from = s.depth;
-    const left =
+    let left =
       from >= 0 && state.depth < from
         ? s.keys
             .slice(state.depth + 1, from + 1)
             .reverse()
-            .map((key) => (key === UNKNOWN ? undefined : key))
+            .map((key): string | undefined => (key === UNKNOWN ? undefined : key))
         : [];
+    // One step back right after a move taken for ours, while what that move closed is still
+    // leaving the screen: the moves are counted, not matched by entry. One of the two was our
+    // traversal and the other a press made while it was under way, meant for what was on top
+    // then, which has gone already; the page below stays, as it would for a single press.
+    const absorbed =
+      ownMove !== undefined &&
+      from === ownMove.depth &&
+      state.depth === from - 1 &&
+      ownMove.closed.some((id) => this.navigator.isLeaving(id));
+    if (absorbed) left = ownMove.closed;
     if (pending) pending.expect += state.depth - from;
     this.landed(state);
-    s.atFloor = left.length > 0 && state.depth === 0;
+    // A press taken for what the code closed does not lead out of the app either.
+    s.atFloor = !absorbed && left.length > 0 && state.depth === 0;
     if (!s.atFloor) s.exitFor = undefined;
     if (left.length > 0) this.navigator.backPressed(left);
     if (!s.pending) this.reconcile();

@@ -221,7 +221,8 @@ describe("back and openings still loading", () => {
   });
 
   it.each([
-    ["the browser's back button", (n: RouteStack) => n.backPressed()],
+    // As the history handler calls it: with the key of the entry the press left, the page on screen.
+    ["the browser's back button", (n: RouteStack) => n.backPressed([n.current!.id])],
     ["the app's back action", (n: RouteStack) => n.back()],
   ])("%s while a page's chunk loads cancels the opening before any of it runs", async (_label, press) => {
     const chunk = deferred<{ default: typeof View }>();
@@ -234,6 +235,7 @@ describe("back and openings still loading", () => {
     const dependencies = vi.fn(() => registry.put(new SlowController()));
     nav.configure(routes([{ name: "/slow", view: () => chunk.promise, binding: binding(dependencies) }]));
     nav.toNamed("/splash");
+    nav.toNamed("/c");
     await nav.whenIdle();
     let outcome = "waiting";
     void nav.toNamed("/slow").then((result) => {
@@ -244,13 +246,29 @@ describe("back and openings still loading", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(outcome).toBe("closed with undefined");
-    expect(names()).toEqual(["/splash"]);
+    expect(names()).toEqual(["/splash", "/c"]);
     chunk.resolve({ default: View });
     await nav.whenIdle();
     await Promise.resolve();
-    expect(names()).toEqual(["/splash"]);
+    expect(names()).toEqual(["/splash", "/c"]);
     expect(dependencies).not.toHaveBeenCalled();
     expect(inits).toEqual([]);
+  });
+
+  it("a press for an entry that code closed meanwhile closes nothing more, a page still loading above it included", async () => {
+    const chunk = deferred<{ default: typeof View }>();
+    nav.configure(routes([{ name: "/slow", view: () => chunk.promise }]));
+    nav.toNamed("/splash");
+    nav.toNamed("/c");
+    await nav.whenIdle();
+    const gone = nav.current!.id;
+    nav.back();
+    await nav.whenIdle();
+    void nav.toNamed("/slow");
+    nav.backPressed([gone]);
+    chunk.resolve({ default: View });
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash", "/slow"]);
   });
 
   it.each([

@@ -249,6 +249,11 @@ export class RouteStack {
     return [...active, ...leaving];
   }
 
+  /** Whether the entry of this id has left the stack and is still playing its exit on screen. */
+  isLeaving(id: string): boolean {
+    return this.departures.some((d) => d.entry.id === id);
+  }
+
   /** Whether a route of this full name is in the table. */
   hasRoute(name: string): boolean {
     return this.routes.has(name);
@@ -362,7 +367,10 @@ export class RouteStack {
    * left the history entries of these stack entries, top first (undefined where
    * the entry is not known). Each one still on top is closed, unless it refuses
    * back; one that is gone already (code closed it meanwhile) is not made up
-   * for by closing another. Without `left`, one press on the top entry.
+   * for by closing another. A page still loading above the entry the user left
+   * (its opening is queued, never shown) is what the press takes back, as a
+   * press on a phone would: the opening is cancelled and the entry stays.
+   * Without `left`, one press on the top entry.
    */
   backPressed(left?: ReadonlyArray<string | undefined>): void {
     const keys = left ?? [undefined];
@@ -371,6 +379,10 @@ export class RouteStack {
         let out = stack;
         for (const key of keys) {
           const top = out.at(-1);
+          if (top && key !== undefined && top.id !== key && isOpening(top) && out.some((e) => e.id === key)) {
+            while (out.length > 1 && isOpening(out.at(-1)!) && out.at(-1)!.id !== key) out = out.slice(0, -1);
+            continue;
+          }
           if (!top || (key !== undefined && top.id !== key)) continue;
           if (out.length <= 1 || top.refusesBack) break;
           out = out.slice(0, -1);

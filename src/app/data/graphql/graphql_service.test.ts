@@ -225,7 +225,7 @@ function tokenGateway(
 }
 
 describe("token refresh", () => {
-  it("sends one Token mutation for two requests failing together, repeats the first, passes the second", async () => {
+  it("sends one Token mutation for two requests failing together and repeats both with the new token", async () => {
     let openGate = () => {};
     const tokenGate = new Promise<void>((resolve) => {
       openGate = resolve;
@@ -235,20 +235,25 @@ describe("token refresh", () => {
 
     const first = me();
     const second = profile();
-    const secondResponse = await second;
-    expect(secondResponse.code).toBe("JWT_EXPIRED");
-    expect(secondResponse.responseData).toBeUndefined();
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1));
+    // The second's expired answer came while the refresh ran: it waits for it instead of failing.
+    await vi.waitFor(() =>
+      expect(transport?.requests.filter((r) => r.operationName === "Profile")).toHaveLength(1),
+    );
     expect(GraphqlClient.isRefreshing).toBe(true);
     openGate();
-    const firstResponse = await first;
+    const [firstResponse, secondResponse] = await Promise.all([first, second]);
 
     expect(firstResponse.responseData).toEqual(new Me("u1"));
+    expect(secondResponse.responseData).toEqual(new Me("u1"));
     expect(tokenRequests()).toHaveLength(1);
     expect(tokenRequests()[0].variables).toEqual({
       input: { refreshToken: "R1", grantType: "REFRESH_TOKEN" },
     });
     expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", "bearer A2"]);
-    expect(transport?.requests.filter((r) => r.operationName === "Profile")).toHaveLength(1);
+    expect(
+      transport?.requests.filter((r) => r.operationName === "Profile").map((r) => r.headers.authorization),
+    ).toEqual(["bearer A1", "bearer A2"]);
     expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
     expect(GraphqlClient.isRefreshing).toBe(false);
 
@@ -260,6 +265,40 @@ describe("token refresh", () => {
     ]).toEqual(["A2", "R2"]);
     await me();
     expect(meRequests().at(-1)?.headers.authorization).toBe("bearer A2");
+  });
+
+  it("a request sent with the old token while the refresh runs, refused because the rotation revoked it, is sent again with the new one", async () => {
+    // The gateway revokes A1 as soon as it has issued A2: the user query, sent while the
+    // exchange is under way, is then answered "UNAUTHENTICATED" before the pair arrives.
+    let openGate = () => {};
+    const tokenGate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    let rotated = false;
+    await gateway(async (request) => {
+      if (request.operationName === "Token") {
+        rotated = true;
+        await tokenGate;
+        return NEW_PAIR;
+      }
+      const authorization = request.headers.authorization;
+      if (authorization === "bearer A2") return { data: { me: { id: "u1" } } };
+      if (rotated)
+        return { errors: [{ message: "Unauthenticated", extensions: { code: "UNAUTHENTICATED" } }] };
+      return expired;
+    });
+    await signedIn("A1", "R1");
+    const starter = profile();
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1));
+    const user = me();
+    await vi.waitFor(() => expect(meRequests()).toHaveLength(1));
+    openGate();
+
+    const answer = await user;
+    expect(answer.responseData).toEqual(new Me("u1"));
+    expect((await starter).responseData).toEqual(new Me("u1"));
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", "bearer A2"]);
+    expect(tokenRequests()).toHaveLength(1);
   });
 
   it("records the attempt without any token value", async () => {
@@ -338,16 +377,30 @@ describe("token refresh", () => {
     expect(meRequests()).toHaveLength(1);
   });
 
-  it("lowers the flag when the Token mutation meets no network", async () => {
-    await gateway((request) =>
-      request.operationName === "Token" ? { networkError: new TypeError("Failed to fetch") } : expired,
-    );
+  it("a refresh that meets no network keeps the token and the stored pair; the next request tries again", async () => {
+    let online = false;
+    await gateway((request) => {
+      if (request.operationName === "Token") {
+        return online ? NEW_PAIR : { networkError: new TypeError("Failed to fetch") };
+      }
+      return request.headers.authorization === "bearer A2" ? { data: { me: { id: "u1" } } } : expired;
+    });
     await signedIn("A1", "R1");
-    const response = await me();
-    // The repeat without a token met the same gateway, which still says expired.
-    expect(response.code).toBe("JWT_EXPIRED");
-    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", undefined]);
+    const offline = await me();
+    // Like any request without a network: the empty response, never a guest's answer.
+    expect({ ...offline }).toEqual({});
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1"]);
     expect(GraphqlClient.isRefreshing).toBe(false);
+    expect(GraphqlClient.freshLink.currentToken?.accessToken).toBe("A1");
+    expect(secure.data.get(SecureStorageKeys.refreshToken)).toBe("R1");
+
+    online = true;
+    expect((await me()).responseData).toEqual(new Me("u1"));
+    expect(tokenRequests().map((r) => r.variables)).toEqual([
+      { input: { refreshToken: "R1", grantType: "REFRESH_TOKEN" } },
+      { input: { refreshToken: "R1", grantType: "REFRESH_TOKEN" } },
+    ]);
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", "bearer A1", "bearer A2"]);
   });
 
   it.each<[string, boolean, FakeReply]>([
@@ -413,15 +466,13 @@ describe("the refresh under real timing", () => {
 
     expect(tokenRequests()).toHaveLength(1);
     expect([GraphqlClient.accessToken, GraphqlClient.refreshToken]).toEqual(["A2", "R2"]);
-    // Answers that met the running refresh went back unchanged; every later one was
-    // sent again with the new token, without a refresh of its own.
-    const failed = responses.flatMap((response, id) => (response.responseData ? [] : [id]));
-    expect(responses.filter((r) => r.code === "JWT_EXPIRED")).toHaveLength(failed.length);
-    expect(failed.every((id) => id >= 1 && id < 10)).toBe(true);
-    expect(responses.slice(10).every((r, offset) => r.responseData?.id === String(10 + offset))).toBe(true);
-    expect(responses[0].responseData?.id).toBe("0");
+    // Answers that met the running refresh waited for it; every one was sent again once
+    // with the new token, without a refresh of its own.
+    expect(responses.map((r) => r.responseData?.id)).toEqual(
+      Array.from({ length: 50 }, (_, id) => String(id)),
+    );
     const repeats = transport?.requests.filter((r) => r.headers.authorization === "bearer A2") ?? [];
-    expect(repeats).toHaveLength(50 - failed.length);
+    expect(repeats).toHaveLength(50);
   });
 
   it("repeats an answer of an older token with the token held now when it arrives after the refresh", async () => {
@@ -447,7 +498,7 @@ describe("the refresh under real timing", () => {
     ]);
   });
 
-  it("gives up a Token mutation that never answers at the time limit, and can refresh again later", async () => {
+  it("gives up a Token mutation that never answers at the time limit, and the next request refreshes again", async () => {
     let tokenAnswers = false;
     await gateway(tokenGateway({ tokenHangs: () => !tokenAnswers }));
     await signedIn("A1", "R1");
@@ -456,15 +507,15 @@ describe("the refresh under real timing", () => {
     expect(GraphqlClient.isRefreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
 
-    // A failed refresh: the request is repeated once without a token.
-    expect((await pending).responseData).toEqual(new Me("guest"));
+    // No answer: the request ends as the empty response, and the member keeps the token.
+    expect({ ...(await pending) }).toEqual({});
     expect(GraphqlClient.isRefreshing).toBe(false);
-    expect(authorizations(meRequests())).toEqual(["bearer A1", undefined]);
+    expect(authorizations(meRequests())).toEqual(["bearer A1"]);
+    expect(GraphqlClient.freshLink.currentToken?.accessToken).toBe("A1");
     expect(JSON.parse(vi.mocked(Tracking.appException).mock.calls[0][0])).toMatchObject({ refreshed: false });
 
-    // Nothing stays stuck: after the next start an expired answer refreshes again.
+    // Nothing stays stuck: without a restart, the next expired answer refreshes again.
     tokenAnswers = true;
-    await GraphqlClient.initializeTokens();
     const next = me();
     await vi.advanceTimersByTimeAsync(0);
     expect((await next).responseData).toEqual(new Me("u1"));

@@ -7,7 +7,7 @@ import { createPersistedCache } from "./cache_store";
 import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
 import { CustomLink } from "./links/custom_link";
 import { LoggerLink } from "./links/logger_link";
-import { type LinkToken, TokenRefreshLink } from "./links/token_refresh_link";
+import { type RefreshOutcome, TokenRefreshLink } from "./links/token_refresh_link";
 import { createWebSocketLink, SocketRouterLink } from "./links/web_socket_link";
 
 export { CLIENT_NOT_INITIALIZED };
@@ -22,10 +22,19 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** Error codes that ask for a token refresh. */
 const REFRESH_CODES: ReadonlySet<string> = new Set(["JWT_EXPIRED", "UNAUTHENTICATED"]);
 
+/** The name of the refresh's own operation (`TokenMutation`). */
+const REFRESH_OPERATION = "Token";
+
 function firstErrorCode(result: ApolloLink.Result): string | undefined {
   const errors = (result as { errors?: ReadonlyArray<{ extensions?: Record<string, unknown> }> }).errors;
   const code = errors?.[0]?.extensions?.code;
   return code === undefined || code === null ? undefined : String(code);
+}
+
+/** Whether an answer (of a request or of a stream) says its token is no longer good. */
+function isExpiredAnswer(result: ApolloLink.Result): boolean {
+  const code = firstErrorCode(result);
+  return code !== undefined && REFRESH_CODES.has(code);
 }
 
 function present(value: string | null | undefined): value is string {
@@ -58,7 +67,12 @@ export class GraphqlClient {
   private static tokenMutationModule?: Promise<typeof import("../providers/mutation/token_mutation")>;
 
   /** Sends each subscription to the current websocket link. */
-  static readonly socketRouter = new SocketRouterLink(() => GraphqlClient.currentWebSocketLink());
+  static readonly socketRouter = new SocketRouterLink({
+    currentLink: () => GraphqlClient.currentWebSocketLink(),
+    isExpired: isExpiredAnswer,
+    // The one refresh, as for a request sent with the token held now.
+    renew: () => GraphqlClient.freshLink.renewExpired(GraphqlClient.freshLink.currentToken?.accessToken),
+  });
 
   static get serverUrl(): string {
     GraphqlClient.serverUrlValue ??= F.getEndPointAPI;
@@ -80,11 +94,9 @@ export class GraphqlClient {
 
   static get freshLink(): TokenRefreshLink {
     GraphqlClient.freshLinkValue ??= new TokenRefreshLink({
-      isExpired: (result) => {
-        const code = firstErrorCode(result);
-        return code !== undefined && REFRESH_CODES.has(code);
-      },
+      isExpired: isExpiredAnswer,
       isRefreshing: () => GraphqlClient.isRefreshing,
+      isRefreshRequest: (operation) => operation.operationName === REFRESH_OPERATION,
       refresh: () => GraphqlClient.refreshTokenPair(),
       timeLimitMs: REQUEST_TIME_LIMIT_MS,
     });
@@ -175,9 +187,10 @@ export class GraphqlClient {
 
   /**
    * The refresh procedure of the refresh link: exchanges the stored refresh token
-   * for a new pair, saves it and rebuilds the client. Undefined when the gateway
-   * gave no pair (a refusal, no network, the time limit). Never signs out; the flag
-   * is lowered on every path.
+   * for a new pair, saves it and rebuilds the client. "refused" when the gateway
+   * answered without a pair; "unanswered" when no answer came (no network, the
+   * time limit), which leaves the stored pair and the link's token as they are, so
+   * the next request tries again. Never signs out; the flag is lowered on every path.
    *
    * Whoever saves or deletes the tokens while the exchange runs (a sign-in, a
    * sign-out) wins: the pair is then dropped, since saving it would bring the
@@ -185,7 +198,7 @@ export class GraphqlClient {
    * is made at the moment the pair is handed to the store, whose operations run
    * in call order, so a sign-out called during the save still deletes it.
    */
-  static async refreshTokenPair(): Promise<LinkToken | undefined> {
+  static async refreshTokenPair(): Promise<RefreshOutcome> {
     GraphqlClient.isRefreshing = true;
     try {
       const store = SecureStorage.instance;
@@ -204,18 +217,25 @@ export class GraphqlClient {
       } catch {
         // Tracking never disturbs a refresh.
       }
-      if (store.changeCount !== changesBefore) return GraphqlClient.freshLink.currentToken;
-      if (!refreshed) return undefined;
+      const renewedMeanwhile = (): RefreshOutcome => ({
+        kind: "renewed",
+        token: GraphqlClient.freshLink.currentToken,
+      });
+      if (store.changeCount !== changesBefore) return renewedMeanwhile();
+      if (!refreshed) {
+        const answered = pair !== undefined || (response.errors?.length ?? 0) > 0;
+        return answered ? { kind: "refused" } : { kind: "unanswered" };
+      }
       const refreshToken = pair.refreshToken ?? "";
       const saved = Promise.all([store.saveAccessToken(accessToken), store.saveRefreshToken(refreshToken)]);
       const changesAfterSave = store.changeCount;
       await saved;
       // A sign-out or sign-in called during the save rebuilds the client itself.
-      if (store.changeCount !== changesAfterSave) return GraphqlClient.freshLink.currentToken;
+      if (store.changeCount !== changesAfterSave) return renewedMeanwhile();
       GraphqlClient.accessToken = accessToken;
       GraphqlClient.refreshToken = refreshToken;
       await GraphqlClient.initializeTokens({ carrySubscriptions: true });
-      return GraphqlClient.freshLink.currentToken;
+      return renewedMeanwhile();
     } finally {
       GraphqlClient.isRefreshing = false;
     }

@@ -31,6 +31,12 @@ export interface OperationRequest {
   fetchPolicy?: OperationFetchPolicy;
   /** A reply carrying errors beside its data keeps the data (a "no-cache" query only). */
   keepDataBesideErrors?: boolean;
+  /**
+   * Always its own request: never merged into an identical one still in flight
+   * (whose answer may be older than the state this call must see, as a cart reload
+   * right after a change).
+   */
+  alwaysSent?: boolean;
 }
 
 /**
@@ -76,9 +82,15 @@ export async function sendOperation(request: OperationRequest): Promise<Operatio
   const client = clientHolder.client;
   const kind = kindOf(request.document);
   const variables = request.variables ?? {};
+  const context = request.alwaysSent === true ? { context: { queryDeduplication: false } } : {};
   try {
     if (kind === "mutation") {
-      const result = await client.mutate({ mutation: request.document, variables, fetchPolicy: "no-cache" });
+      const result = await client.mutate({
+        mutation: request.document,
+        variables,
+        fetchPolicy: "no-cache",
+        ...context,
+      });
       return { data: dataOf(result.data), error: result.error };
     }
     if (request.fetchPolicy === "cache-and-network") {
@@ -90,20 +102,33 @@ export async function sendOperation(request: OperationRequest): Promise<Operatio
       }
       if (isJsonMap(cached)) {
         // Refreshes the cache for later calls; this call already has its answer.
-        client.query({ query: request.document, variables, fetchPolicy: "network-only" }).catch(() => {});
+        client
+          .query({ query: request.document, variables, fetchPolicy: "network-only", ...context })
+          .catch(() => {});
         return { data: cached };
       }
-      const result = await client.query({ query: request.document, variables, fetchPolicy: "network-only" });
+      const result = await client.query({
+        query: request.document,
+        variables,
+        fetchPolicy: "network-only",
+        ...context,
+      });
       return { data: dataOf(result.data), error: result.error };
     }
     if (request.fetchPolicy === "cache-first") {
-      const result = await client.query({ query: request.document, variables, fetchPolicy: "cache-first" });
+      const result = await client.query({
+        query: request.document,
+        variables,
+        fetchPolicy: "cache-first",
+        ...context,
+      });
       return { data: dataOf(result.data), error: result.error };
     }
     const result = await client.query({
       query: request.document,
       variables,
       fetchPolicy: "no-cache",
+      ...context,
       ...(request.keepDataBesideErrors === true ? { errorPolicy: "all" as const } : {}),
     });
     return { data: dataOf(result.data), error: result.error };

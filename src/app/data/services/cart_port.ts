@@ -7,6 +7,8 @@
 export interface CartRefresher {
   /** Reloads the priced cart; at start (`isInitialized`) every restored guest line is checked. */
   getDataIntendedCart(options?: { isInitialized?: boolean }): Promise<void>;
+  /** Sign-out has begun: from now on the cart sends nothing, a stepper's pending change included. */
+  stopForSignOut(): void;
 }
 
 let current: CartRefresher | undefined;

@@ -358,6 +358,101 @@ describe("a member's cart", () => {
   });
 });
 
+describe("reloads that overlap", () => {
+  /**
+   * A member's cart on the gateway: every add raises the line's quantity; a cart read answers
+   * what the gateway holds when it is read, and is delivered only when its gate is opened.
+   */
+  function slowReadGateway() {
+    const state = { quantity: 0 };
+    const gates: Array<() => void> = [];
+    const answer = (quantity: number) => ({
+      data: { intendedCart: pricedCart(quantity > 0 ? [priced("v1", quantity, { cartLineId: "l1" })] : []) },
+    });
+    const requests: FakeRequest[] = [];
+    return {
+      state,
+      requests,
+      /** Delivers the answer of the n-th cart read (from 0). */
+      release: (index: number) => gates[index](),
+      install: async () => {
+        transport = await installFakeTransport(async (request) => {
+          requests.push(request);
+          if (request.operationName === "AddCartLines") {
+            state.quantity += 1;
+            return { data: { addCartLines: { lines: [] } } };
+          }
+          const read = answer(state.quantity);
+          await new Promise<void>((resolve) => gates.push(resolve));
+          return read;
+        });
+      },
+    };
+  }
+
+  const reads = (requests: FakeRequest[]) => requests.filter((r) => r.operationName === "IntendedCart");
+
+  it("two adds with a slow first reload leave the badge at the gateway's count", async () => {
+    const fake = slowReadGateway();
+    await fake.install();
+    const cart = await cartFor(true);
+    const first = cart.handleModifyCart(TypeAddToCart.addNew, { product: product("v1"), quantity: 1 });
+    await vi.waitFor(() => expect(reads(fake.requests)).toHaveLength(1));
+    const second = cart.handleModifyCart(TypeAddToCart.addNew, { product: product("v1"), quantity: 1 });
+    await vi.waitFor(() => expect(reads(fake.requests)).toHaveLength(2));
+    // The second reload answers first; the first one's older cart comes after it.
+    fake.release(1);
+    await second;
+    expect(cart.cartCount).toBe(2);
+    fake.release(0);
+    await first;
+    expect(cart.cartCount).toBe(2);
+    expect(cart.productLines.map((line) => line.quantity)).toEqual([2]);
+    expect(cart.isLoading).toBe(false);
+  });
+
+  it("a reload asked while an identical one is in flight is sent on its own and its answer is kept", async () => {
+    const fake = slowReadGateway();
+    await fake.install();
+    const cart = await cartFor(true);
+    const early = cart.getDataIntendedCart();
+    await vi.waitFor(() => expect(reads(fake.requests)).toHaveLength(1));
+    fake.state.quantity = 3;
+    const late = cart.getDataIntendedCart();
+    await vi.waitFor(() => expect(reads(fake.requests)).toHaveLength(2));
+    expect(reads(fake.requests)[1].variables).toEqual(reads(fake.requests)[0].variables);
+    fake.release(1);
+    fake.release(0);
+    await Promise.all([early, late]);
+    expect(cart.cartCount).toBe(3);
+  });
+});
+
+describe("a sign-out under way", () => {
+  it("an add answered after the sign-out began reloads nothing, and later calls send nothing", async () => {
+    let answerAdd: () => void = () => {};
+    const requests: FakeRequest[] = [];
+    transport = await installFakeTransport(async (request) => {
+      requests.push(request);
+      if (request.operationName === "AddCartLines") {
+        await new Promise<void>((resolve) => (answerAdd = resolve));
+        return { data: { addCartLines: { lines: [] } } };
+      }
+      return { data: { intendedCart: pricedCart([]), anonymousCart: pricedCart([]) } };
+    });
+    const cart = await cartFor(true);
+    const adding = cart.handleModifyCart(TypeAddToCart.addNew, { product: product("v1"), quantity: 1 });
+    await vi.waitFor(() => expect(names(requests)).toEqual(["AddCartLines"]));
+    cart.stopForSignOut();
+    answerAdd();
+    await adding;
+    await cart.getDataIntendedCart();
+    expect(await cart.handleDeteleAllCart([milk])).toBe(false);
+    expect(names(requests)).toEqual(["AddCartLines"]);
+    expect(cart.isLoading).toBe(false);
+  });
+});
+
 describe("the merge of the guest's lines at sign-in", () => {
   const mergeAnswer = { data: { mergeCart: pricedCart([priced("v1", 2, { cartLineId: "l1" })]) } };
   const intended = { data: { intendedCart: pricedCart([priced("v1", 2, { cartLineId: "l1" })]) } };

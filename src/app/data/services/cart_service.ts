@@ -170,6 +170,21 @@ export class CartService extends Service {
     cartPort.detach(this);
   }
 
+  private signingOut = false;
+
+  /**
+   * True from the start of a sign-out (before the widget tree is taken down, so a stepper that
+   * leaves the screen then sees it) and once closed: nothing of this cart is sent any more.
+   */
+  get isClosing(): boolean {
+    return this.signingOut || this.isClosed;
+  }
+
+  stopForSignOut(): void {
+    this.signingOut = true;
+    this.debouncer.cancel();
+  }
+
   private recount(lines: readonly ProductLine[]): void {
     const sum = lines.reduce((total, line) => total + whole(line.quantity), 0);
     runInAction(() => {
@@ -229,9 +244,20 @@ export class CartService extends Service {
 
   // ---- reload ----
 
-  /** Reloads and reprices the cart and publishes it; a thrown error is passed on after `isLoading` is reset. */
+  /** The number of the last reload asked for, and of the last one whose cart was applied. */
+  private reloadsAsked = 0;
+  private reloadApplied = 0;
+
+  /**
+   * Reloads and reprices the cart and publishes it; a thrown error is passed on after `isLoading` is reset.
+   * Reloads are numbered as they are asked: an answer older than one already applied is dropped,
+   * so a slow reload never puts back a cart from before a later change.
+   */
   async getDataIntendedCart(options: ReloadOptions = {}): Promise<void> {
+    if (this.isClosing) return;
     this.begin();
+    this.reloadsAsked += 1;
+    const reload = this.reloadsAsked;
     try {
       const signedIn = Utils.isAuth();
       if (!signedIn) this.adoptStoredGuestLines();
@@ -243,7 +269,10 @@ export class CartService extends Service {
             this.productLines,
             this.userService.storeCode,
           );
-      if (response.responseData !== undefined) this.applyCart(response.responseData);
+      if (response.responseData !== undefined && reload > this.reloadApplied) {
+        this.reloadApplied = reload;
+        this.applyCart(response.responseData);
+      }
     } finally {
       this.end();
     }
@@ -301,6 +330,7 @@ export class CartService extends Service {
 
   /** One change of one line; true when it was made. `isLoading` is set for the whole change. */
   async handleModifyCart(type: TypeAddToCart, options: ModifyCartOptions = {}): Promise<boolean> {
+    if (this.isClosing) return false;
     this.begin();
     try {
       switch (type) {
@@ -431,6 +461,7 @@ export class CartService extends Service {
 
   /** Removes the given lines; false (without a reload) when the gateway refused. */
   async handleDeteleAllCart(lines: readonly ProductLine[]): Promise<boolean> {
+    if (this.isClosing) return false;
     this.begin();
     try {
       if (Utils.isAuth()) {

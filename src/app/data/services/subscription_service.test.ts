@@ -60,29 +60,43 @@ describe("listening", () => {
     expect(service.ordersInProcess.map((o) => o.id)).toEqual(["A"]);
   });
 
-  it("opens the stream again under one listener once the socket's wait has passed", () => {
+  // The gateway ends a stream as the client reports it: a result carrying the error, then the end;
+  // a lost socket that cannot be reached again ends it with an error.
+  const expiredEnd = (stream: Subject<Result>) => {
+    stream.next({ error: new Error("Token has expired") });
+    stream.complete();
+  };
+  const failure = (stream: Subject<Result>) => stream.error(new Error("socket closed"));
+
+  it.each([
+    ["ended by the gateway (an error result, then the end)", expiredEnd],
+    ["failed", failure],
+  ])("a stream %s is opened again under one listener once the socket's wait has passed", (_label, end) => {
     const { streams, subscribe } = fakeClient();
     const service = new SubscriptionService();
     service.startSubscription();
-    streams[0].error(new Error("socket closed"));
+    end(streams[0]);
+    vi.advanceTimersByTime(SOCKET_RECONNECT_DELAY_MS - 1);
     expect(subscribe).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(SOCKET_RECONNECT_DELAY_MS);
+    vi.advanceTimersByTime(1);
     expect(subscribe).toHaveBeenCalledTimes(2);
     expect(service.eventStream?.size).toBe(1);
     streams[1].next({ data: { events: { data: { orderInProcess: [{ id: "B" }] } } } });
     expect(service.ordersInProcess.map((o) => o.id)).toEqual(["B"]);
   });
 
-  it("never opens it again after sign-out ended it", () => {
+  it.each([
+    ["ended by the gateway", expiredEnd],
+    ["failed", failure],
+  ])("a stream %s is never opened again after sign-out ended it", (_label, end) => {
     const { streams, subscribe } = fakeClient();
     const service = new SubscriptionService();
     service.startSubscription();
-    streams[0].error(new Error("socket closed"));
+    end(streams[0]);
     service.endStream();
     vi.advanceTimersByTime(SOCKET_RECONNECT_DELAY_MS * 3);
     expect(subscribe).toHaveBeenCalledTimes(1);
     expect(service.eventStream).toBeUndefined();
-    expect(streams[0].observed).toBe(false);
   });
 
   it("needs the GraphQL client", () => {

@@ -77,8 +77,9 @@ function mergeById<T extends { id?: string }>(kept: readonly T[], received: read
 /**
  * Keeps the live-event subscription open and turns its messages into a popup
  * over the open screen, the orders in progress and the group buys. A stream
- * that fails is opened again once the socket can be reached, under the same
- * listener; sign-out ends it for good.
+ * that fails, or that ends without this service ending it (the gateway ended
+ * it, a new sign-in ended the old session's), is opened again once the socket's
+ * reconnection wait has passed, under the same listener; sign-out ends it for good.
  */
 export class SubscriptionService extends Service {
   subscriptionOptions: SubscriptionOptions | undefined;
@@ -119,12 +120,16 @@ export class SubscriptionService extends Service {
         if (holder.current) stream.delete(holder.current);
         this.resubscribeLater();
       },
+      complete: () => {
+        if (holder.current) stream.delete(holder.current);
+        this.resubscribeLater();
+      },
     });
     holder.current = subscription;
     stream.add(subscription);
   }
 
-  /** After a failed stream: once the socket's reconnection wait has passed, the same listening starts again. */
+  /** After a failed or ended stream: once the socket's reconnection wait has passed, the same listening starts again. */
   private resubscribeLater(): void {
     if (this.ended) return;
     const timer = setTimeout(() => {

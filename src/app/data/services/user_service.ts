@@ -306,11 +306,14 @@ export class UserService extends Service {
   }
 
   /**
-   * Sign-out: the tokens, the named keys, then the whole box; a client without
-   * tokens; the live events ended; then every instance deleted, the tree
-   * restarted at the splash and the registry and routes reset.
+   * Sign-out: the cart stops sending; the tokens, the named keys, then the whole
+   * box; a client without tokens; the live events ended; then every instance
+   * deleted, the tree restarted at the splash and the registry and routes reset.
    */
   async logout(): Promise<void> {
+    // First of all: what the tree sends as it goes down (a stepper's pending change) would reach
+    // the gateway without a token, or reload a guest's cart into the closing session.
+    this.cartService?.stopForSignOut();
     await SecureStorage.instance.deleteAllTokens();
     for (const key of SIGN_OUT_KEYS) await Storage.removeValue(key);
     await Storage.clearStorage();

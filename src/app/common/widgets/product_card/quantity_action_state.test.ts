@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { registry } from "../../../../platform/state/registry";
+import * as restart from "../../../../restartable_container";
+import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
 import { CartGroup, ProductLine } from "../../../data/models/intended_cart_model";
 import { ProductModel, StockItem, Variants } from "../../../data/models/product_model";
-import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
+import { TypeAddToCart } from "../../../data/services/cart_service";
+import { UserService } from "../../../data/services/user_service";
+import { SecureStorage } from "../../storage/secure_storage";
 import { Storage } from "../../storage/storage";
 import { SnackbarUtil } from "../../utils/snackbar_util";
 import {
@@ -235,11 +240,17 @@ describe("the quantity stepper", () => {
     expect(cart.changes).toHaveBeenCalledTimes(1);
   });
 
-  it("sends nothing when it leaves the screen because of a sign-out", async () => {
+  it("sends nothing when a sign-out takes it off the screen, which happens before the services are deleted", async () => {
+    SecureStorage.useStoreForTests(new MemorySecureStore());
     const state = new QuantityActionState({ product: product(10) }, cart);
     state.handleAdd();
-    registry.delete(CartService, undefined, { force: true });
-    state.dispose();
+    vi.spyOn(GraphqlClient, "initializeTokens").mockResolvedValue();
+    vi.spyOn(restart, "restartApp").mockImplementation(async () => {
+      // The restart takes the tree down first, then deletes every instance.
+      state.dispose();
+      registry.deleteAll({ force: true });
+    });
+    await registry.find(UserService).logout();
     await vi.advanceTimersByTimeAsync(5000);
     expect(cart.changes).not.toHaveBeenCalled();
   });

@@ -167,7 +167,7 @@ export class QuantityActionState {
   }
 
   private async send(type: TypeAddToCart | undefined, quantity: number): Promise<void> {
-    if (type === undefined) return;
+    if (type === undefined || this.cartService.isClosing) return;
     const ok = await this.cartService.handleModifyCart(type, {
       product: this.props.product ?? this.emptyProduct,
       productLine: this.props.productLine,
@@ -187,14 +187,14 @@ export class QuantityActionState {
 
   /**
    * The stepper leaves the screen. A change still waiting for its pause is sent now: the badge
-   * already shows it, so dropping it would lose the shopper's change. After a sign-out the cart
-   * service is gone with every other instance, and nothing is sent.
+   * already shows it, so dropping it would lose the shopper's change. A sign-out marks the cart
+   * service as closing before it takes the tree down, and then nothing is sent.
    */
   dispose(): void {
     this.shown = false;
     if (this.timer === undefined) return;
     this.cancel();
-    if (this.cartService.isClosed || registry.maybeFind(CartService) !== this.cartService) return;
+    if (this.cartService.isClosing || registry.maybeFind(CartService) !== this.cartService) return;
     void this.send(this.type, this.count);
   }
 }

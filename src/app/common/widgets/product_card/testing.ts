@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { registry } from "../../../../platform/state/registry";
+import { cartPort } from "../../../data/services/cart_port";
 import { CartService, type ModifyCartOptions, type TypeAddToCart } from "../../../data/services/cart_service";
 import { UserService } from "../../../data/services/user_service";
 
@@ -16,9 +17,13 @@ export class StubCartService extends CartService {
 
   override onInit(): void {
     this.isLoading = false;
+    // Reachable by the user service as the real cart is (its sign-out stops the cart first).
+    cartPort.attach(this);
   }
 
-  override onClose(): void {}
+  override onClose(): void {
+    cartPort.detach(this);
+  }
 
   override handleModifyCart(type: TypeAddToCart, options: ModifyCartOptions = {}): Promise<boolean> {
     return this.changes(type, options);

@@ -319,4 +319,129 @@ describe("live-event socket", () => {
     expect(socket.sentOfType("subscribe")).toHaveLength(1);
     expect(events.isCompleted()).toBe(false);
   });
+
+  it("waits 5 s before every reconnection after a normal closure, also from a server that closes after each acknowledgement", async () => {
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    for (let close = 1; close <= 3; close++) {
+      latest().close(1000, "Normal Closure");
+      await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS - 1);
+      expect(FakeSocket.opened).toHaveLength(close);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(FakeSocket.opened).toHaveLength(close + 1);
+      expect(latest().sentOfType("subscribe")).toHaveLength(1);
+    }
+    expect(events.isCompleted()).toBe(false);
+  });
+
+  /** The gateway ends a member's stream at the token's expiry: an answer with the error, then the end. */
+  const endForExpiry = (socket: FakeSocket, code: string) => {
+    const id = socket.sentOfType("subscribe")[0].id;
+    socket.receive({
+      type: "next",
+      id,
+      payload: { errors: [{ message: "Token ended", extensions: { code } }] },
+    });
+    socket.receive({ type: "complete", id });
+  };
+
+  it.each(["JWT_EXPIRED", "UNAUTHENTICATED"])(
+    "a stream the gateway ends with %s refreshes once and comes back on a socket with the new token",
+    async (code) => {
+      const requests: FakeRequest[] = [];
+      GraphqlClient.configureForTesting({
+        terminatingLink: createFakeLink(
+          () => ({
+            data: { token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" } },
+          }),
+          requests,
+        ),
+        webSocketImpl: FakeSocket,
+        websocketUrl: "ws://gateway.test/v1/users/subscriptions",
+      });
+      await signIn("A1", "R1");
+      const events = subscribe();
+      await flush();
+      endForExpiry(latest(), code);
+      await flush();
+      await flush();
+
+      expect(requests.map((r) => [r.operationName, r.variables])).toEqual([
+        ["Token", { input: { refreshToken: "R1", grantType: "REFRESH_TOKEN" } }],
+      ]);
+      const socket = latest();
+      expect(FakeSocket.opened).toHaveLength(2);
+      expect(socket.sent[0]).toEqual({ type: "connection_init", payload: { authorization: "A2" } });
+      expect(socket.sentOfType("subscribe")).toHaveLength(1);
+      const id = socket.sentOfType("subscribe")[0].id;
+      socket.receive({ type: "next", id, payload: { data: { events: { type: "ORDER" } } } });
+      await flush();
+      // The listener never saw the expiry: one stream, still open.
+      expect(events.received).toEqual([{ events: { type: "ORDER" } }]);
+      expect(events.errors).toEqual([]);
+      expect(events.isCompleted()).toBe(false);
+      expect(GraphqlClient.socketRouter.openCount).toBe(1);
+    },
+  );
+
+  it("a stream ended for its token while the refresh meets no network is sent again 5 s later, and refreshes then", async () => {
+    let online = false;
+    const requests: FakeRequest[] = [];
+    GraphqlClient.configureForTesting({
+      terminatingLink: createFakeLink(
+        () =>
+          online
+            ? {
+                data: {
+                  token: { accessToken: "A2", tokenType: "bearer", expiresIn: 60, refreshToken: "R2" },
+                },
+              }
+            : { networkError: new TypeError("Failed to fetch") },
+        requests,
+      ),
+      webSocketImpl: FakeSocket,
+      websocketUrl: "ws://gateway.test/v1/users/subscriptions",
+    });
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    endForExpiry(latest(), "JWT_EXPIRED");
+    await flush();
+    await flush();
+    const tokens = () => requests.filter((r) => r.operationName === "Token");
+    expect(tokens()).toHaveLength(1);
+    expect(GraphqlClient.freshLink.currentToken?.accessToken).toBe("A1");
+
+    await vi.advanceTimersByTimeAsync(SOCKET_RECONNECT_DELAY_MS);
+    online = true;
+    // Sent again with the token still held; the gateway ends it again and this time the refresh answers.
+    endForExpiry(latest(), "JWT_EXPIRED");
+    await flush();
+    await flush();
+    expect(tokens()).toHaveLength(2);
+    expect(latest().sent[0]).toEqual({ type: "connection_init", payload: { authorization: "A2" } });
+    expect(events.isCompleted()).toBe(false);
+    expect(events.errors).toEqual([]);
+  });
+
+  it("a stream ended for its token whose refresh is refused ends, with the expiry passed on", async () => {
+    GraphqlClient.configureForTesting({
+      terminatingLink: createFakeLink(
+        () => ({ errors: [{ message: "Invalid", extensions: { code: "INVALID_REFRESH_TOKEN" } }] }),
+        [],
+      ),
+      webSocketImpl: FakeSocket,
+      websocketUrl: "ws://gateway.test/v1/users/subscriptions",
+    });
+    await signIn("A1", "R1");
+    const events = subscribe();
+    await flush();
+    endForExpiry(latest(), "JWT_EXPIRED");
+    await flush();
+    await flush();
+    expect(events.errors).toHaveLength(1);
+    expect(events.isCompleted()).toBe(true);
+    expect(GraphqlClient.socketRouter.openCount).toBe(0);
+  });
 });

@@ -83,6 +83,8 @@ export class AnonymousCartQuery {
       root: "anonymousCart",
       parse: IntendedCartModel.fromJson,
       rule: "exceptionFirst",
+      // A reload after a change must see that change, never an earlier reload's answer.
+      alwaysSent: true,
     });
   }
 }

@@ -114,6 +114,8 @@ export class IntendedCartQuery {
       root: "intendedCart",
       parse: IntendedCartModel.fromJson,
       rule: "exceptionFirst",
+      // A reload after a change must see that change, never an earlier reload's answer.
+      alwaysSent: true,
     });
   }
 }
