@@ -6,9 +6,6 @@ import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 const MEMBER_ID = "user-0001";
 
-// Each journey signs in and starts the app at least once; on a busy machine that takes a while.
-test.describe.configure({ timeout: 60_000 });
-
 interface EventSubscription {
   userId: string | null;
   tokenState: string;

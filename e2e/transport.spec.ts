@@ -9,6 +9,8 @@ const DEMO_CODE = "123456";
 interface EventSubscription {
   userId: string | null;
   tokenState: string;
+  /** Not ended yet. */
+  open: boolean;
 }
 
 async function openTransport(page: Page): Promise<void> {
@@ -41,8 +43,8 @@ async function memberListening(page: Page, gateway: GatewayControl): Promise<voi
   await signIn(page, gateway);
   // The home tab listens to live events of its own; the test counts only the subscription it opens.
   await page.evaluate(() => window.__qelvo?.endLiveEvents());
-  await page.waitForTimeout(300);
   appSubscriptions = 0;
+  await expect.poll(async () => (await subscriptions(gateway)).filter((s) => s.open).length).toBe(0);
   appSubscriptions = (await subscriptions(gateway)).length;
   await page.evaluate(() => window.__qelvoTransport?.subscribeEvents());
   await expect.poll(() => subscriptions(gateway)).toMatchObject([{ userId: MEMBER_ID, tokenState: "valid" }]);

@@ -35,6 +35,7 @@ CREATE TABLE IF NOT EXISTS event_subscriptions (
 );
 CREATE TABLE IF NOT EXISTS event_subscription_log (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  subscription_id INTEGER NOT NULL,
   user_id TEXT,
   token_state TEXT NOT NULL,
   events TEXT,
@@ -162,8 +163,9 @@ export const domain: GatewayDomain = {
           );
           if (ctx.settings.testMode) {
             db.run(
-              "INSERT INTO event_subscription_log (user_id, token_state, events, subscribed_at) VALUES (?, ?, ?, ?)",
-              [...row, subscribedAt],
+              `INSERT INTO event_subscription_log (subscription_id, user_id, token_state, events, subscribed_at)
+               VALUES (?, ?, ?, ?, ?)`,
+              [id, ...row, subscribedAt],
             );
             db.run(
               "DELETE FROM event_subscription_log WHERE id <= (SELECT MAX(id) FROM event_subscription_log) - ?",
@@ -198,7 +200,7 @@ export const domain: GatewayDomain = {
   testRoutes: [
     {
       // The subscriptions opened lately (the last SUBSCRIPTION_LOG_ROWS), oldest first, ended ones
-      // too: who (by a valid token) and with what token state.
+      // too: who (by a valid token), with what token state, and whether it is still open.
       method: "GET",
       path: "/__test/event-subscriptions",
       handle: (_req, ctx) =>
@@ -209,12 +211,18 @@ export const domain: GatewayDomain = {
               token_state: string;
               events: string | null;
               subscribed_at: string;
-            }>("SELECT user_id, token_state, events, subscribed_at FROM event_subscription_log ORDER BY id")
+              open: number;
+            }>(
+              `SELECT user_id, token_state, events, subscribed_at,
+                 EXISTS (SELECT 1 FROM event_subscriptions s WHERE s.id = subscription_id) AS open
+               FROM event_subscription_log ORDER BY id`,
+            )
             .map((row) => ({
               userId: row.user_id,
               tokenState: row.token_state,
               events: row.events === null ? null : row.events.split(","),
               subscribedAt: row.subscribed_at,
+              open: row.open === 1,
             })),
         ),
     },
