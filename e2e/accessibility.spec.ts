@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, type GatewayControl, injectAxe, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, injectAxe, LOADING, openApp, test } from "./fixtures";
 import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
@@ -118,7 +118,7 @@ async function signIn(page: Page, gateway: GatewayControl) {
 async function openProduct(page: Page, productId: string, variantId = "") {
   await page.evaluate(([p, v]) => window.__qelvo?.openProduct(p, v), [productId, variantId]);
   const product = page.getByTestId("product-detail").last();
-  await expect(product).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(product).toHaveAttribute("aria-busy", "false", LOADING);
   return product;
 }
 
@@ -365,7 +365,7 @@ test.describe("every shopper can use the app", () => {
       .click();
     await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
     const card = page.getByTestId("page-body-card");
-    await expect(card).toHaveAttribute("aria-busy", "false", { timeout: 15_000 });
+    await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
     await expectHitArea(card.getByRole("button", { name: "Thông tin cá nhân" }), "card tab avatar");
   });
 

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, type JsonMap, openApp, settled, test } from "./fixtures";
+import { expect, type JsonMap, LOADING, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
 /** The home tab once its first loading has run its course. */
 async function loadedHomeTab(page: Page) {
   const tab = page.getByTestId("home-tab");
-  await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(tab).toHaveAttribute("aria-busy", "false", LOADING);
   return tab;
 }
 
@@ -34,7 +34,8 @@ test.describe("the category page", () => {
     await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
     await expect.poll(() => route(page)).toBe("/category-detail");
     const screen = page.getByTestId("category-detail");
-    await expect(screen.getByRole("heading", { name: "Rau củ quả" })).toBeVisible();
+    // The title follows the page's start-up chain (banners, boxes, hot deal, hub, then the category).
+    await expect(screen.getByRole("heading", { name: "Rau củ quả" })).toBeVisible(LOADING);
     await expect(screen.getByTestId("listing-count")).toContainText(/Có \d+ sản phẩm trong/);
     await expect(screen.getByTestId("listing-grid").getByTestId("product-card").first()).toBeVisible();
     await page.screenshot({ path: "e2e/screenshots/category_detail.png" });

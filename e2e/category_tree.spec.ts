@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { expect, LOADING, openApp, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -7,7 +7,7 @@ test.describe("the category tree", () => {
   test("from the home tab through the tree to a level-3 category", async ({ page, gateway }) => {
     await openApp(page);
     const tab = page.getByTestId("home-tab");
-    await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(tab).toHaveAttribute("aria-busy", "false", LOADING);
     await tab.getByTestId("home-categories").getByRole("button", { name: "Xem tất cả" }).click();
 
     const sheet = page.getByRole("dialog").filter({ hasText: "Danh mục Dorvanta" });
@@ -36,7 +36,7 @@ test.describe("the category tree", () => {
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => route(page)).toBe("/category-detail");
     const screen = page.getByTestId("category-detail");
-    await expect(screen.getByRole("heading", { name: "Sữa, đồ uống" })).toBeVisible();
+    await expect(screen.getByRole("heading", { name: "Sữa, đồ uống" })).toBeVisible(LOADING);
     await expect(screen.getByTestId("listing-count")).toContainText("trong Sữa các loại");
 
     // Its level-3 chips: one of them narrows the listing to that category.

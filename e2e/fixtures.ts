@@ -120,6 +120,13 @@ export const test = base.extend<{
 
 export { expect };
 
+/**
+ * The wait for a state that follows a screen's whole loading (the app's start, the home tab's
+ * storefront, a listing's first page): chains of requests sent one after the other, each a
+ * round trip to the gateway, which a machine busy with twice the workers makes slow.
+ */
+export const LOADING = { timeout: 45_000 } as const;
+
 /** Opens the app and waits until its test hooks are installed (start-up has finished). */
 export async function openApp(page: Page, path = "/"): Promise<void> {
   await page.goto(path);

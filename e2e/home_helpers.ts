@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp } from "./fixtures";
 
 export const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -18,7 +18,7 @@ export async function signIn(page: Page, gateway: GatewayControl) {
 /** The home tab once its first section (the header) is drawn. */
 export async function shownHomeTab(page: Page) {
   const tab = page.getByTestId("home-tab");
-  await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(tab).toHaveAttribute("aria-busy", "false", LOADING);
   await expect(page.getByTestId("splash")).toHaveCount(0);
   return tab;
 }
@@ -26,6 +26,6 @@ export async function shownHomeTab(page: Page) {
 /** The home tab once its whole first loading has run its course (the recommendations are last). */
 export async function loadedHomeTab(page: Page) {
   const tab = await shownHomeTab(page);
-  await expect(tab).toHaveAttribute("data-loaded", "true", { timeout: 20_000 });
+  await expect(tab).toHaveAttribute("data-loaded", "true", LOADING);
   return tab;
 }

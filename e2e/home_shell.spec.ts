@@ -4,6 +4,7 @@ import {
   expect,
   type GatewayControl,
   HOSTILE_HTML_CSP_REPORTS,
+  LOADING,
   openApp,
   settled,
   test,
@@ -259,7 +260,7 @@ test.describe("the road to the home shell", () => {
     await resume(page);
     await expect(page.getByTestId("picture-dialog")).toBeVisible();
     // The home tab fetches its own pictures meanwhile; the popup's picture may come after them.
-    await expect(page.getByTestId("picture-dialog").locator("img")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("picture-dialog").locator("img")).toBeVisible(LOADING);
     await page.screenshot({ path: "e2e/screenshots/resume_popup.png" });
     await page.getByTestId("picture-dialog").getByRole("button", { name: "Đóng" }).click();
     await expect(page.getByTestId("picture-dialog")).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { afterFrames, expect, openApp, settled, test } from "./fixtures";
+import { afterFrames, expect, LOADING, openApp, settled, test } from "./fixtures";
 import { loadedHomeTab, signIn } from "./home_helpers";
 
 test.describe("the home tab", () => {
@@ -95,7 +95,7 @@ test("a store change reloads the cart, recommendations, vouchers, reorder, notic
   });
   const store = await page.evaluate(() => window.__qelvo?.shopper().storeCode ?? "");
   await page.evaluate((code) => window.__qelvo?.setStoreCode(`${code}-changed`), store);
-  await expect.poll(() => sent.includes("GetPromotionHub"), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => sent.includes("GetPromotionHub"), LOADING).toBe(true);
   const reloaded = new Set(sent);
   for (const name of ["IntendedCart", "RecomProduct", "MyCouponsv2", "InPageNotification", "GetPromotionHub"])
     expect(reloaded, name).toContain(name);
@@ -116,9 +116,9 @@ test.describe("the start-up popup", () => {
   }) => {
     await openApp(page);
     const popup = page.getByTestId("campaign-popup");
-    await expect(popup).toBeVisible({ timeout: 20_000 });
+    await expect(popup).toBeVisible(LOADING);
     // Its pictures queue behind the home tab's in the image cache; a busy machine takes a while.
-    await expect(popup.locator('[data-image-state="ready"]').first()).toBeAttached({ timeout: 15_000 });
+    await expect(popup.locator('[data-image-state="ready"]').first()).toBeAttached(LOADING);
     await page.screenshot({ path: "e2e/screenshots/home_tab_campaign_popup.png" });
     await popup.getByRole("button", { name: "Đóng" }).click();
     await expect(popup).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test } from "./fixtures";
+import { expect, LOADING, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const GUEST_PHONE = "0987654321";
@@ -41,7 +41,7 @@ test("a guest claims the offered coupon by phone: the code dialog signs in, the 
   await expect(dialog).toHaveCount(0);
   // The wrong code's message is shown first; the success follows it in the one snackbar queue.
   await expect(page.getByText("Mã OTP không chính xác")).toBeVisible();
-  await expect(page.getByText("Đã lưu phiếu giảm giá thành công")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Đã lưu phiếu giảm giá thành công")).toBeVisible(LOADING);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
   await expect(strip.getByRole("button", { name: "Xem phiếu giảm giá" })).toBeVisible();
   await page.screenshot({ path: "e2e/screenshots/voucher_section_saved.png" });
@@ -62,7 +62,7 @@ test("the group-buy sheet shows the group, its members who bought and the invite
   }, pair);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
   // The member's start lands on the shell after the user is known; a sheet opened before would go with the splash.
-  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", LOADING);
   await page.evaluate(() => window.__qelvo?.openSection("group-buy", "GB7K2Q"));
   const sheet = page.getByTestId("group-buy-detail");
   await expect(sheet).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { expect, LOADING, openApp, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -7,14 +7,13 @@ const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute()
 const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
 
 /** A page a link opens loads the router's and the page's code first; on a busy machine that takes a while. */
-const SLOW = { timeout: 20_000 };
 
 test("a payment return that starts the app lands on its result, with the home shell below it", async ({
   page,
 }) => {
   await openApp(page, "/check-out-result?orderCode=OD-1001&parentOrderCode=PO-77");
   const result = page.getByTestId("pending-screen");
-  await expect(result).toHaveAttribute("data-route", "/check-out-result", SLOW);
+  await expect(result).toHaveAttribute("data-route", "/check-out-result", LOADING);
   await expect(result.getByRole("heading", { name: "Màn hình đang được hoàn thiện" })).toBeVisible();
   // The link was taken: the address bar is the app's root again, so a reload does not follow it twice.
   expect(new URL(page.url()).pathname).toBe("/");
@@ -27,9 +26,9 @@ test("a link opened while the app runs pushes its page, and back returns", async
   test.slow();
   await openApp(page);
   await expect.poll(() => route(page)).toBe("/home");
-  await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
   await page.evaluate((href) => window.location.assign(href), carrying("qelvodev://hot_deal?utm_source=e2e"));
-  await expect.poll(() => route(page), SLOW).toBe("/hot-deal");
+  await expect.poll(() => route(page), LOADING).toBe("/hot-deal");
   await expect(page.getByTestId("pending-screen")).toHaveAttribute("data-route", "/hot-deal");
   // The app was not loaded again: the same run took the link.
   expect(await page.evaluate(() => window.__qelvo !== undefined)).toBe(true);
@@ -43,7 +42,7 @@ test("a link opened while the app runs pushes its page, and back returns", async
   );
   await page.evaluate((href) => window.location.assign(href), carrying("qelvodev://trelix_welcome/S1"));
   await page.evaluate((href) => window.location.assign(href), carrying("qelvodev://cart"));
-  await expect.poll(() => route(page), SLOW).toBe("/login");
+  await expect.poll(() => route(page), LOADING).toBe("/login");
   await page.goBack();
   await expect.poll(() => route(page)).toBe("/home");
 });
@@ -63,5 +62,5 @@ test("a short link in a ring stops after five hops and opens nothing", async ({ 
 
 test("a short link chain is followed to its target", async ({ page }) => {
   await openApp(page, carrying("https://r.qelvo.example/Ch2004"));
-  await expect.poll(() => route(page), SLOW).toBe("/hot-deal");
+  await expect.poll(() => route(page), LOADING).toBe("/hot-deal");
 });

@@ -1,5 +1,5 @@
 import type { Route } from "@playwright/test";
-import { expect, type GatewayControl, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, test } from "./fixtures";
 import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 // Sessions that outlive their access token, and a back press that meets a page still loading.
@@ -104,7 +104,7 @@ test("a slow refresh at start-up keeps the member signed in when the user query 
   await tokenFetched.opened;
   await page.evaluate(() => window.__qelvo?.restart());
 
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe("/home");
+  await expect.poll(() => route(page), LOADING).toBe("/home");
   await loadedHomeTab(page);
   expect(await page.evaluate(() => window.__qelvo?.shopper().userId)).toBe(MEMBER_ID);
   expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBeTruthy();

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
@@ -60,7 +60,7 @@ async function openCard(page: Page) {
   await account.getByRole("button", { name: "Thẻ Qelvo" }).click();
   const card = page.getByTestId("page-body-card");
   await expect(card).toBeVisible();
-  await expect(card).toHaveAttribute("aria-busy", "false", { timeout: 15_000 });
+  await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
   return card;
 }
 
@@ -101,15 +101,12 @@ test.describe("the membership card, the account tab and the member code", () => 
     await expect(wallet.getByRole("button").first()).toBeVisible();
     await expect(wallet.getByRole("progressbar")).toHaveCount(1);
     await expect
-      .poll(
-        async () => {
-          await card
-            .getByTestId("card-member")
-            .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-          return wallet.getByRole("progressbar").count();
-        },
-        { timeout: 20_000 },
-      )
+      .poll(async () => {
+        await card
+          .getByTestId("card-member")
+          .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return wallet.getByRole("progressbar").count();
+      }, LOADING)
       .toBe(0);
     // The oldest movement, the first top-up, ends the list.
     await expect(wallet.getByRole("button").last()).toContainText("Nạp thẻ");
@@ -147,7 +144,7 @@ test.describe("the membership card, the account tab and the member code", () => 
     // "Đăng xuất" signs out: the app starts again at a guest's home.
     await account.getByRole("button", { name: "Đăng xuất" }).click();
     await page.getByTestId("logout-dialog").getByRole("button", { name: "Đăng xuất" }).click();
-    await expect(page.getByTestId("home")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("home")).toBeVisible(LOADING);
     await expect.poll(async () => (await shopper(page))?.userId ?? "").toBe("");
     expect(await page.evaluate(() => window.__qelvo?.getAccessToken())).toBeFalsy();
     await page

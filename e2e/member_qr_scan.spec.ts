@@ -1,7 +1,7 @@
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { writeQrVideo } from "./fake_camera";
-import { expect, openApp, test } from "./fixtures";
+import { expect, LOADING, openApp, test } from "./fixtures";
 import { chromiumPath } from "./servers";
 
 // The member's till request the gateway seeds with fixed ids, as the till's screen shows it.
@@ -43,7 +43,7 @@ test("the member code's scanner reads a till's payment request and opens its con
     await window.__qelvo?.saveRefreshToken(refreshToken);
     await window.__qelvo?.restart();
   }, tokens);
-  await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
   // The account tab's scan button, behind the login gate, opens the member code on its scanner.
   await page
@@ -64,7 +64,7 @@ test("the member code's scanner reads a till's payment request and opens its con
   );
   await page.screenshot({ path: "e2e/screenshots/member_qr_scanner.png" });
   const placeholder = page.getByTestId("confirm-transaction-placeholder");
-  await expect(placeholder).toBeVisible({ timeout: 15_000 });
+  await expect(placeholder).toBeVisible(LOADING);
   for (const [key, value] of Object.entries(TILL_REQUEST))
     await expect(placeholder.getByTestId(`confirm-transaction-${key}`)).toHaveText(value);
   await page.screenshot({ path: "e2e/screenshots/confirm_transaction_placeholder.png" });

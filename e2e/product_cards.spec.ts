@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import type {} from "../src/cards_test_page";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp, test } from "./fixtures";
 
 const STORE_KEY = "USER_STORE_CODE_1";
 const CART_CHANGES = new Set(["AddCartLines", "UpdateCartLines", "DeteleCartLines"]);
@@ -194,7 +194,7 @@ test.describe("product sheets", () => {
     await openCards(page);
     await plainCard(page, "Cà rốt Đà Lạt").getByRole("button", { name: "Cà rốt Đà Lạt" }).click();
     const product = page.getByTestId("product-detail");
-    await expect(product).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(product).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(product.getByTestId("product-name")).toHaveText("Cà rốt Đà Lạt");
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp, scrollStopped, settled, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp, scrollStopped, settled, test } from "./fixtures";
 
 const SHOTS = "e2e/screenshots";
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
@@ -20,7 +20,7 @@ async function signIn(page: Page, gateway: GatewayControl): Promise<Tokens> {
     await window.__qelvo?.saveRefreshToken(refreshToken);
     await window.__qelvo?.restart();
   }, tokens);
-  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", LOADING);
   return tokens;
 }
 
@@ -45,9 +45,9 @@ async function gatewayCart(gateway: GatewayControl, tokens: Tokens): Promise<Rec
 async function openProduct(page: Page, productId: string, variantId = "") {
   await page.evaluate(([p, v]) => window.__qelvo?.openProduct(p, v), [productId, variantId]);
   const pageRoot = page.getByTestId("product-detail").last();
-  await expect(pageRoot).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+  await expect(pageRoot).toHaveAttribute("aria-busy", "false", LOADING);
   await expect(pageRoot.getByTestId("product-media").locator('[data-image-state="pending"]')).toHaveCount(0, {
-    timeout: 20_000,
+    timeout: LOADING.timeout,
   });
   return pageRoot;
 }
@@ -64,7 +64,7 @@ test.describe("the product page", () => {
     await tile.getByRole("button", { name: "Sữa tươi tiệt trùng ít đường" }).click();
     await expect.poll(() => route(page)).toBe("/product-detail");
     const product = page.getByTestId("product-detail");
-    await expect(product).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(product).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(product.getByTestId("product-name")).toContainText("Sữa tươi tiệt trùng ít đường");
     await page.screenshot({ path: `${SHOTS}/product_detail.png` });
 
@@ -88,7 +88,7 @@ test.describe("the product page", () => {
     await page.screenshot({ path: `${SHOTS}/product_detail_added.png` });
     // Lower down: the lists and the recommendation tabs, whose header stays pinned.
     const body = product.getByTestId("product-detail-body");
-    await expect(product.getByTestId("product-recom-tabs")).toBeVisible({ timeout: 15_000 });
+    await expect(product.getByTestId("product-recom-tabs")).toBeVisible(LOADING);
     await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
     await scrollStopped(body);
     await settled(page);
@@ -151,7 +151,7 @@ test.describe("the product page", () => {
     await expect(second.getByTestId("product-combo")).toBeVisible();
     await second.getByTestId("combo-element").first().click();
     const third = page.getByTestId("product-detail").last();
-    await expect(third).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(third).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(third.getByTestId("product-name")).toContainText("Sữa tươi tiệt trùng ít đường");
     await expect(third.getByTestId("product-price")).toContainText("32.000");
     await page.goBack();
@@ -198,7 +198,7 @@ test.describe("the product page", () => {
       await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM003");
       await window.__qelvo?.restart();
     });
-    await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", LOADING);
     await expect.poll(() => page.evaluate(() => window.__qelvo?.shopper().storeCode)).toBe("HCM003");
     const product = await openProduct(page, "product-0001", "variant-0001");
     const panel = product.getByTestId("product-store-panel");

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { writeQrVideo } from "./fake_camera";
+import { LOADING } from "./fixtures";
 import { expect, test } from "./kit_fixtures";
 import { chromiumPath } from "./servers";
 
@@ -35,7 +36,7 @@ test.describe("camera allowed", () => {
     await page.goto(`${kit.url}/?view=scanner`);
     await expect(page.getByTestId("qr-scanner")).toBeVisible();
     await expect(page.getByText("Đặt mã QR vào giữa khung")).toBeVisible();
-    await expect(page.getByTestId("scanned")).toHaveText(CODE, { timeout: 15_000 });
+    await expect(page.getByTestId("scanned")).toHaveText(CODE, LOADING);
     await page.screenshot({ path: path.join(SHOTS, "scan_qr_camera.png") });
     expect(outside).toEqual([]);
     expect(wasm.length).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import { expect, type JsonMap, openApp, test } from "./fixtures";
+import { expect, type JsonMap, LOADING, openApp, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
 
 const metadataOf = (event: JsonMap) => JSON.parse(String(event.metadata)) as JsonMap;
@@ -10,7 +10,7 @@ test.describe("the search page", () => {
   }) => {
     await signIn(page, gateway);
     const tab = page.getByTestId("home-tab");
-    await expect(tab).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(tab).toHaveAttribute("aria-busy", "false", LOADING);
     await tab.getByTestId("home-search").click();
     await expect.poll(() => route(page)).toBe("/search-page");
 
@@ -56,7 +56,7 @@ test.describe("the search page", () => {
 
   test("a search with no product shows the empty state and every top category", async ({ page }) => {
     await openApp(page);
-    await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", LOADING);
     await page.getByTestId("home-search").click();
     const field = page.getByRole("searchbox", { name: "Tìm sản phẩm" });
     await field.fill("khong co gi");

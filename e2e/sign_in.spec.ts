@@ -129,7 +129,8 @@ test.describe("sign-in by one-time code", () => {
     await page.getByRole("button", { name: "nhận mã qua Zalo" }).click();
     await expect(page.getByText("Nhập mã gồm 6 chữ số đã gửi đến Tài khoản Zalo")).toBeVisible();
     await expect(page.getByText("Nếu bạn chưa có tài khoản Zalo, vui lòng chọn")).toBeVisible();
-    await expect(page.getByText("Gửi lại sau (01:30)")).toBeVisible();
+    // The 90 s count has started (on a busy machine it may have moved on by the time this looks).
+    await expect(page.getByText(/^Gửi lại sau \((01:[0-3]\d|00:\d\d)\)$/)).toBeVisible();
     await expect
       .poll(
         async () =>

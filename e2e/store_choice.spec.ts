@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type {} from "../src/cart_test_page";
-import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute());
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
@@ -151,7 +151,7 @@ test.describe("a member's addresses and store", () => {
       .filter({ hasText: "Nguyễn Lương Bằng" })
       .click();
     // The sheet follows the cart priced at the new store.
-    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible(LOADING);
     await snap(page, "selected_address_stock_warning");
     // The sheet takes taps once it has slid in.
     await expect(async () => {

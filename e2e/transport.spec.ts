@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import type {} from "../src/app/data/graphql/transport_test_hooks";
-import { expect, type GatewayControl, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp, test } from "./fixtures";
 
 const MEMBER_PHONE = "0901234567";
 const MEMBER_ID = "user-0001";
@@ -39,7 +39,7 @@ const subscriptions = async (gateway: GatewayControl) =>
 async function memberListening(page: Page, gateway: GatewayControl): Promise<void> {
   await openTransport(page);
   // The home tab's first loading is over before the test's own traffic starts.
-  await expect(page.getByTestId("home-tab")).toHaveAttribute("data-loaded", "true", { timeout: 20_000 });
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("data-loaded", "true", LOADING);
   await signIn(page, gateway);
   // The home tab listens to live events of its own; the test counts only the subscription it opens.
   await page.evaluate(() => window.__qelvo?.endLiveEvents());
@@ -71,7 +71,7 @@ test("a signed-in query succeeds after its access token expired, with one refres
   await openTransport(page);
   // The home tab's own loading is over first: a request of its own meeting the expired token
   // would start the one refresh, and the test's query would then get the expiry itself.
-  await expect(page.getByTestId("home-tab")).toHaveAttribute("data-loaded", "true", { timeout: 20_000 });
+  await expect(page.getByTestId("home-tab")).toHaveAttribute("data-loaded", "true", LOADING);
   await signIn(page, gateway);
   expect(await me(page)).toMatchObject({ hasData: true, id: MEMBER_ID });
 
