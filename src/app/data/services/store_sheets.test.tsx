@@ -100,6 +100,28 @@ describe("the store picker", () => {
     expect(state.searchText).toBe("");
   });
 
+  it("keeps the latest search's stores when an older search answers last", async () => {
+    let releaseOlder: () => void = () => {};
+    await gateway((r) => {
+      const text = (r.variables.input as { searchText: string }).searchText;
+      if (text !== "Q") return stores(text === "" ? "A" : "NEW");
+      return new Promise<FakeReply>((resolve) => (releaseOlder = () => resolve(stores("OLD"))));
+    });
+    const req = request();
+    const state = new StorePickerState(req);
+    await state.firstSearch();
+    vi.useFakeTimers();
+    state.onSearchChanged("Q");
+    await vi.advanceTimersByTimeAsync(STORE_SEARCH_DEBOUNCE_MS);
+    state.onSearchChanged("Quận 7");
+    await vi.advanceTimersByTimeAsync(STORE_SEARCH_DEBOUNCE_MS);
+    await vi.waitFor(() => expect(req.stores.map((s) => s.storeCode)).toEqual(["NEW"]));
+    releaseOlder();
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.resolve();
+    expect(req.stores.map((s) => s.storeCode)).toEqual(["NEW"]);
+  });
+
   it("runs a row's callback once at a time, and frees the row when the callback fails", async () => {
     let finish: () => void = () => {};
     const onSelect = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -208,6 +208,12 @@ describe("the load order", () => {
       // Never the banners, categories, collections or brand promotions.
       expect(log).toEqual(c.storeChange);
 
+      // The same store chosen again reloads the same lists.
+      log.length = 0;
+      users.notifyStoreCode();
+      await settle();
+      expect(log).toEqual(c.storeChange);
+
       log.length = 0;
       await home.onRefresh();
       expect(log).toEqual(c.refresh);
@@ -223,6 +229,31 @@ describe("the load order", () => {
     runInAction(() => (users.storeCode = "EARLY"));
     await started;
     expect(log).not.toContain("cart");
+    home.close();
+  });
+});
+
+describe("the ready step", () => {
+  it("waits for the start-up loading, so the store found from the device's position is followed", async () => {
+    let releaseBanners: () => void = () => {};
+    log = recordingGateway({
+      ...FULL,
+      PromotionDisplayItems: () =>
+        new Promise<Json>((resolve) => (releaseBanners = () => resolve(FULL.PromotionDisplayItems as Json))),
+    });
+    const users = registerServices(true);
+    const located = vi.spyOn(users, "getInitialLocationService").mockImplementation(async () => {
+      log.push("located");
+      runInAction(() => (users.storeCode = "NEAR-1"));
+    });
+    const home = registry.put(new HomeHomeController());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(located).not.toHaveBeenCalled();
+    releaseBanners();
+    await vi.waitFor(() => expect(located).toHaveBeenCalledTimes(1));
+    await settle();
+    // The store change after the loading reloads the cart and the store's lists.
+    expect(log.slice(log.indexOf("located"))).toContain("cart");
     home.close();
   });
 });

@@ -213,7 +213,14 @@ export class HomeHomeController extends Controller {
     }
   }
 
-  override async onInit(): Promise<void> {
+  private started: Promise<void> = Promise.resolve();
+
+  override onInit(): Promise<void> {
+    this.started = this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
     try {
       registry.maybeFind(SubscriptionService)?.startSubscription();
       registry.maybeFind(SessionService)?.checkFirstOpenApp();
@@ -234,13 +241,16 @@ export class HomeHomeController extends Controller {
     });
     if (this.isClosed) return;
     this.ever(
-      () => this.userService.storeCode,
+      () => this.userService.storeChoice,
       () => void this.getDataAfterChangeAddress(),
     );
     this.atTopListening = true;
   }
 
-  override onReady(): void {
+  /** After the whole start-up loading, so a store found from the device's position meets the store worker. */
+  override async onReady(): Promise<void> {
+    await this.started.catch(() => undefined);
+    if (this.isClosed) return;
     const users = this.userService;
     if (users.isSignedIn && !users.user.selectedUserAddress) void users.getInitialLocationService();
   }

@@ -299,7 +299,7 @@ export class ProductDetailController extends Controller {
       void Tracking.outOfStock([this.trackedProduct(this.currentVariant)], SCREEN_NAME);
     }
     this.storeCodeWorker = this.ever(
-      () => this.userService.storeCode,
+      () => this.userService.storeChoice,
       () => void this.getScreenData(),
     );
   }
