@@ -31,7 +31,9 @@ vi.mock("../../common/utils/tracking_yrt", () => ({
 let transport: FakeTransport | undefined;
 let errors: ReturnType<typeof vi.spyOn>;
 
-async function gateway(reply: (request: FakeRequest) => FakeReply): Promise<FakeRequest[]> {
+async function gateway(
+  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+): Promise<FakeRequest[]> {
   transport = await installFakeTransport(reply);
   return transport.requests;
 }

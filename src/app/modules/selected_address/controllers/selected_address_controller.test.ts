@@ -403,7 +403,10 @@ describe("on the real route stack", () => {
     back.mockRestore();
     nav.reset();
     nav.configure(
-      [Routes.HOME, Routes.CART, Routes.SELECTED_ADDRESS, TOO_FAR_SHEET].map((name) => ({ name, view: blank })),
+      [Routes.HOME, Routes.CART, Routes.SELECTED_ADDRESS, TOO_FAR_SHEET].map((name) => ({
+        name,
+        view: blank,
+      })),
     );
     for (const name of [Routes.HOME, Routes.CART, Routes.SELECTED_ADDRESS]) void nav.toNamed(name);
     await nav.whenIdle();
@@ -414,7 +417,11 @@ describe("on the real route stack", () => {
   it.each([
     // case, the shopper accepts the stock change, the stack after
     ["accepted: the sheet and then the page close", true, [Routes.HOME, Routes.CART]],
-    ["declined: the question went back to the cart, and nothing more closes", false, [Routes.HOME, Routes.CART]],
+    [
+      "declined: the question went back to the cart, and nothing more closes",
+      false,
+      [Routes.HOME, Routes.CART],
+    ],
   ] as const)("a store chosen in the too-far sheet, stock change %s", async (_case, accepts, after) => {
     await gateway({
       SetSessionStore: (r) => {
@@ -449,7 +456,9 @@ describe("on the real route stack", () => {
     await gateway({
       FindNearbyStore: (r) => {
         const code = stores[(r.variables.input as { address: { ward: string } }).address.ward];
-        return { data: { findNearbyStore: { code, address: `${code} street`, storeInfo: { storeCode: code } } } };
+        return {
+          data: { findNearbyStore: { code, address: `${code} street`, storeInfo: { storeCode: code } } },
+        };
       },
       StoreSuggestions: () => suggestions([]),
     });
