@@ -226,7 +226,13 @@ export abstract class ListingPageController extends Controller {
   /** Page 1 of the current choice; it replaces the list, and answers of earlier choices are dropped. */
   async getProductListingByProductFilters(): Promise<void> {
     this.productFilterList = this.listingFilters();
-    if (!this.canList()) return;
+    if (!this.canList()) {
+      // Nothing to list (the top category could not be worked out): the page shows its empty state
+      // instead of placeholders for ever, and an answer of an earlier choice is dropped.
+      this.listingGeneration += 1;
+      this.setLoading("isLoadingProducts", false);
+      return;
+    }
     const generation = ++this.listingGeneration;
     // A further page of the previous choice may still be running; it is dropped on arrival.
     this.isLoadingMore = false;
