@@ -28,8 +28,12 @@ import type { HomeHomeController } from "../../controllers/home_home_controller"
 import styles from "./home_home_view.module.css";
 import { TopLeaderBoard } from "./top_leader_board";
 
-/** What a failed section says; the error itself goes to the log only. */
-export const SECTION_FAILED = "Đã xảy ra lỗi";
+/** What a failed section says, followed by the error's text. */
+export const SECTION_FAILED = "Đã xảy ra lỗi: ";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 const SHOWN_PRODUCTS = 8;
 
 const placeholders = (prefix: string, count: number) =>
@@ -81,14 +85,14 @@ export function SectionListProductOfCate({
   home: HomeHomeController;
   category: CategoryModel;
 }) {
-  const [state, setState] = useState<{ data?: CategoryData; failed?: boolean }>({});
+  const [state, setState] = useState<{ data?: CategoryData; failed?: string }>({});
   useEffect(() => {
     let live = true;
     loadCategorySection(home, category).then(
       (data) => live && setState({ data }),
       (error: unknown) => {
         console.error(`[home] the section of category ${category.id ?? ""} failed:`, error);
-        if (live) setState({ failed: true });
+        if (live) setState({ failed: errorText(error) });
       },
     );
     return () => {
@@ -96,7 +100,7 @@ export function SectionListProductOfCate({
     };
   }, [home, category]);
 
-  if (state.failed) return <p className={styles.failed}>{SECTION_FAILED}</p>;
+  if (state.failed !== undefined) return <p className={styles.failed}>{SECTION_FAILED + state.failed}</p>;
   if (state.data === undefined) {
     return (
       <div data-testid="home-category-section-loading">
