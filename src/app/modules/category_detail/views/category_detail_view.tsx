@@ -199,7 +199,11 @@ const PromotionHubs = observer(function PromotionHubs({ c }: { c: CategoryDetail
 });
 
 /** The floating hub header: 16 + 36 + 60 × hub + 40 × strip + 48 high. */
-const HubHeader = observer(function HubHeader({ c }: { c: CategoryDetailController }) {
+const PromotionHubsDelegate = observer(function PromotionHubsDelegate({
+  c,
+}: {
+  c: CategoryDetailController;
+}) {
   const { sentinel, hidden } = useFloatingHeader(c);
   const extent = 16 + 36 + 60 * c.aniHubValue.value + 40 * c.aniCate3Value.value + 48;
   return (
@@ -428,7 +432,7 @@ export default function CategoryDetailView() {
               <HotDeal c={c} />
             </div>
             <div className={styles.group}>
-              <HubHeader c={c} />
+              <PromotionHubsDelegate c={c} />
               <div ref={listing}>
                 <CountLine c={c} />
                 <ProductGrid c={c} />

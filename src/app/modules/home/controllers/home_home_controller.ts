@@ -39,6 +39,7 @@ import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_pro
 import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
 import { InlinePromotionDisplayItemsQuery } from "../../../data/providers/query/inline_promotion_display_items_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
+import { ProductByPromotionCampaignQuery } from "../../../data/providers/query/product_by_promotion_query";
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
@@ -100,6 +101,7 @@ export interface ScreenBlock {
  */
 export class HomeHomeController extends Controller {
   readonly promotionCampaignsQuery = new PromotionCampaignsQuery();
+  readonly productByPromotionCampaignQuery = new ProductByPromotionCampaignQuery();
   readonly hotDealProductsQuery = new HotDealProductsQuery();
   readonly recomProductQuery = new RecomProductQuery();
   readonly getNewestOrderToRatingQuery = new GetNewestOrderToRatingQuery();

@@ -194,7 +194,31 @@ function FeatureCollectionItem({
     };
   }, [home, collection]);
   if (products !== undefined && products.length === 0) return null;
-  const open = () => home.handlePressFeatureCollection(collection);
+  return (
+    <FeatureCollectionSection
+      isLoading={products === undefined}
+      products={products ?? []}
+      collection={collection}
+      onPress={() => home.handlePressFeatureCollection(collection)}
+      onAdd={flyToCart}
+    />
+  );
+}
+
+/** One collection as drawn: its header, then its products (or placeholders) and "Xem tất cả". */
+export function FeatureCollectionSection({
+  isLoading,
+  products,
+  collection,
+  onPress,
+  onAdd,
+}: {
+  isLoading: boolean;
+  products: ProductModel[];
+  collection: HighlightCollectionModel;
+  onPress: () => void;
+  onAdd: typeof flyToCart;
+}) {
   const textColor = HexColor.parse(collection.headerTextColor, "#2D3748");
   return (
     <section
@@ -202,7 +226,7 @@ function FeatureCollectionItem({
       style={{ backgroundColor: HexColor.parse(collection.backgroundColor, "#C6F6D5") }}
       data-testid="home-feature-collection"
     >
-      <button type="button" className={styles.collectionHead} style={{ color: textColor }} onClick={open}>
+      <button type="button" className={styles.collectionHead} style={{ color: textColor }} onClick={onPress}>
         {collection.headerIcon ? (
           <CustomImage.network address={collection.headerIcon} width={24} height={24} />
         ) : null}
@@ -210,13 +234,13 @@ function FeatureCollectionItem({
         <i className="ri-arrow-right-line" aria-hidden="true" />
       </button>
       <div className={styles.row}>
-        {products === undefined
+        {isLoading
           ? placeholders("collection", 12)
           : products.map((product) => (
-              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={flyToCart} />
+              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
             ))}
-        {products !== undefined && (
-          <button type="button" className={styles.seeAll} onClick={open}>
+        {!isLoading && (
+          <button type="button" className={styles.seeAll} onClick={onPress}>
             <span className={styles.categoryIcon}>
               <i className="ri-arrow-right-line" aria-hidden="true" />
             </span>

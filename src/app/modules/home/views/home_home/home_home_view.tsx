@@ -173,7 +173,11 @@ export const Categories = observer(function Categories({ category }: { category?
 });
 
 /** Brand banners under the config's heading, two to a row. */
-const BrandPromotions = observer(function BrandPromotions({ home }: { home: HomeHomeController }) {
+const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisplay({
+  home,
+}: {
+  home: HomeHomeController;
+}) {
   const items = home.brandPromotionDisplay.items ?? [];
   if (!home.isLoadingBrandPromotion && items.length === 0) return null;
   const brandPage = registry.maybeFind(ConfigService)?.brandPage;
@@ -393,7 +397,7 @@ export const HomeHomeView = observer(function HomeHomeView() {
             <FeatureCollections home={home} />
             <Reorder home={home} />
             <CategorySections home={home} />
-            <BrandPromotions home={home} />
+            <SectionBrandPromotionDisplay home={home} />
           </div>
           <Recommendations home={home} />
         </div>

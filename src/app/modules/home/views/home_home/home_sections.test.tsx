@@ -6,7 +6,7 @@ import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline
 import { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ProductModel } from "../../../../data/models/product_model";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
-import { SECTION_FAILED, SectionListProductOfCate } from "./category_section";
+import { SectionListProductOfCate } from "./category_section";
 import { ListTwoRowProduct } from "./promotion_hub";
 
 // The cards themselves are the kit's; here only their places count.
