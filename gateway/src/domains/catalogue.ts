@@ -6,6 +6,7 @@ import {
   BRANDS,
   CATEGORIES,
   COMBO_ELEMENTS,
+  HOT_DEAL_TREE_ENTRY,
   ORDERED_COUNT,
   PRODUCTS,
   type SeedProduct,
@@ -873,7 +874,9 @@ function getCategoryTree(
     name: "Tất cả danh mục",
     codeName: "all",
     isActive: true,
-    mappingCategories: CATEGORIES.filter((c) => c.level === 1).map((c) => categoryObject({ origin }, c)),
+    mappingCategories: [HOT_DEAL_TREE_ENTRY, ...CATEGORIES.filter((c) => c.level === 1)].map((c) =>
+      categoryObject({ origin }, c),
+    ),
   };
 }
 
