@@ -433,17 +433,29 @@ describe("scrolling", () => {
     home.close();
   });
 
-  it("a tapped tab scrolls to its section only while its change runs", async () => {
+  it("a tapped tab scrolls to its section only while its change runs, and stays selected until the page arrives", async () => {
     const home = await loadedHome();
     vi.useFakeTimers();
     const tabs = home.recomTabController;
     const targets: number[] = [];
-    const scrollTo = (top: number) => targets.push(top);
+    let arrive: () => void = () => {};
+    const scrollTo = (top: number) => {
+      targets.push(top);
+      return new Promise<void>((resolve) => (arrive = resolve));
+    };
     home.handleTabSelection({ index: 1, scrollTo, tabController: tabs });
     tabs?.animateTo(1);
     home.handleTabSelection({ index: 1, scrollTo, tabController: tabs });
     home.handleTabSelection({ index: 1, scrollTo });
     expect(targets).toEqual([2241]);
+    // The page is still on its way after the tab's own 300 ms: the passing sections change nothing.
+    vi.advanceTimersByTime(TAB_CHANGE_MS * 3);
+    home.onScroll(1600);
+    home.onScroll(2241);
+    expect(tabs?.index).toBe(1);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tabs?.isChanging).toBe(false);
     home.close();
   });
 });

@@ -11,6 +11,7 @@ import {
   PromotionHubScreenEnum,
   RouterBeforeLoginEnum,
 } from "../../../common/values/enums";
+import { animateScrollTop } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import { Address } from "../../../data/models/address_model";
 import { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
@@ -93,6 +94,9 @@ export interface ScreenBlock {
   /** Its top edge in the viewport's coordinates. */
   readonly top: number;
 }
+
+/** How long the page's own scrolls take (a tab tap, the hub, back to the top). */
+export const HOME_SCROLL_MS = 300;
 
 /**
  * The home tab: every list the storefront shows, the order they load in, the
@@ -514,14 +518,17 @@ export class HomeHomeController extends Controller {
   /** A tapped recommendation tab scrolls to its section (only while the tap's change runs). */
   handleTabSelection(options: {
     index: number;
-    scrollTo: (top: number) => void;
+    scrollTo: (top: number) => Promise<void> | void;
     tabController?: TabSelection;
     heights?: readonly number[];
   }): void {
-    if (options.tabController === undefined || !options.tabController.isChanging) return;
-    options.scrollTo(
+    const tabs = options.tabController;
+    if (tabs === undefined || !tabs.isChanging) return;
+    const done = options.scrollTo(
       sectionTarget(options.index, this.blockHeights, options.heights ?? this.recomSectionHeights),
     );
+    // The tapped tab stays selected until the page has arrived.
+    tabs.holdUntil(Promise.resolve(done));
   }
 
   /** Scrolls the hub block to 80 px below the top; nothing when it is not on screen or already there. */
@@ -530,17 +537,19 @@ export class HomeHomeController extends Controller {
     const element = this.scrollElement;
     if (block === undefined || element === undefined) return;
     const target = blockScrollTarget(element.scrollTop, block.top, this.statusBarHeight);
-    if (target !== undefined) element.scrollTo({ top: target, behavior: "smooth" });
+    if (target !== undefined) void animateScrollTop(element, target, HOME_SCROLL_MS);
   }
 
   /** Scrolls the home tab to its top in 300 ms. */
   scrollToTop(): void {
-    this.scrollElement?.scrollTo({ top: 0, behavior: "smooth" });
+    const element = this.scrollElement;
+    if (element !== undefined) void animateScrollTop(element, 0, HOME_SCROLL_MS);
   }
 
-  /** Scrolls the page to a recommendation section's start. */
-  scrollPageTo(top: number): void {
-    this.scrollElement?.scrollTo({ top, behavior: "smooth" });
+  /** Scrolls the page to a recommendation section's start in 300 ms; completes once it is there. */
+  scrollPageTo(top: number): Promise<void> {
+    const element = this.scrollElement;
+    return element === undefined ? Promise.resolve() : animateScrollTop(element, top, HOME_SCROLL_MS);
   }
 
   // ---- product lists of the sections ----

@@ -47,6 +47,8 @@ export function TopLeaderBoard({
     element.scrollTo({ left: page * element.clientWidth, behavior: "smooth" });
   }, [page]);
 
+  // Read once a scroll has come to rest: the first frames of the page's own smooth turn still
+  // round to the slide it leaves, which would set the page back.
   const onSwipe = () => {
     const element = track.current;
     if (element === null || element.clientWidth === 0) return;
@@ -59,7 +61,7 @@ export function TopLeaderBoard({
 
   return (
     <div className={styles.leaderBoard} style={{ height }} data-testid="top-leader-board">
-      <div className={styles.leaderTrack} ref={track} onScroll={onSwipe}>
+      <div className={styles.leaderTrack} ref={track} onScrollEnd={onSwipe} data-page={page}>
         {slides.map((banner, i) => (
           <button
             type="button"
