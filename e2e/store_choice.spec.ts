@@ -67,6 +67,18 @@ test.describe("the store choice", () => {
     const choice = page.getByTestId("selected-address");
     await expect(choice.getByText("Tất cả siêu thị")).toBeVisible();
     await expect(choice.getByTestId("pickup-store").first()).toBeVisible();
+    // Without a position, the prompt to share it reads in full, on two lines.
+    const prompt = choice.getByRole("button", {
+      name: "Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn",
+    });
+    const text = prompt.getByText("Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn");
+    const lines = await text.evaluate((element) => ({
+      cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+      lines: Math.round(
+        element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+      ),
+    }));
+    expect(lines).toEqual({ cut: false, lines: 2 });
     await snap(page, "selected_address_pickup");
     await choice.getByTestId("pickup-store").filter({ hasText: "Yersin" }).first().click();
     await expect.poll(() => route(page)).toBe("/home");

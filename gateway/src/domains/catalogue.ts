@@ -853,6 +853,9 @@ function productFilters(
 // Categories
 
 function withChildren(origin: string, id: string) {
+  // The tree's hot-deal entry reads back as itself, without sub-categories.
+  if (id === HOT_DEAL_TREE_ENTRY.id)
+    return { ...categoryObject({ origin }, HOT_DEAL_TREE_ENTRY), children: [] };
   const category = categoryById(id);
   if (!category) return null;
   return {
