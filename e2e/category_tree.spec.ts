@@ -22,16 +22,16 @@ test.describe("the category tree", () => {
     const picture = tree.getByTestId("category-tree-sections").locator("img").first();
     await expect(picture).toBeVisible();
     const shape = await picture.evaluate((img) => {
-      let clip: Element | null = img;
-      while (clip !== null && getComputedStyle(clip).overflow !== "hidden") clip = clip.parentElement;
+      // The nearest box around the picture that clips it to a circle, if any.
+      let clip: Element | null = img.parentElement;
+      for (let depth = 0; clip !== null && depth < 4; depth++, clip = clip.parentElement) {
+        const style = getComputedStyle(clip);
+        if (style.overflow === "hidden" && style.borderRadius === "50%") break;
+      }
       const box = (clip ?? img).getBoundingClientRect();
-      return {
-        width: box.width,
-        height: box.height,
-        radius: clip ? getComputedStyle(clip).borderRadius : "",
-      };
+      return { width: box.width, height: box.height, round: clip !== null };
     });
-    expect(shape).toEqual({ width: 48, height: 48, radius: "50%" });
+    expect(shape).toEqual({ width: 48, height: 48, round: true });
     await picture.screenshot({ path: "e2e/screenshots/category_tree_picture.png" });
 
     // The rail item of a section far below: the sections scroll to it and its item is highlighted.

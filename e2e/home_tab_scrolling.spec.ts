@@ -67,6 +67,29 @@ test.describe("scrolling the home tab", () => {
     await page.screenshot({ path: "e2e/screenshots/home_tab_recom_tab_tapped.png" });
   });
 
+  test("pictures far below the screen are fetched only once they come near it", async ({ page, gateway }) => {
+    await openApp(page);
+    const tab = await loadedHomeTab(page);
+    const requested = async () =>
+      Object.keys(await gateway.get<Record<string, number>>("/__test/media/requests")).length;
+    const addresses = () =>
+      tab.evaluate(
+        (element) =>
+          new Set([...element.querySelectorAll("[data-address]")].map((e) => e.getAttribute("data-address")))
+            .size,
+      );
+    // At the top, most of the page's pictures (the long lists below) have not been asked for.
+    const atTop = await requested();
+    expect(atTop).toBeLessThan((await addresses()) / 2);
+    const recomBar = tab.getByTestId("home-recom-tabs");
+    await recomBar.evaluate((element) => element.scrollIntoView());
+    await restingScrollTop(page);
+    await expect.poll(requested).toBeGreaterThan(atTop);
+    // The pictures now on the screen are drawn, none left as a placeholder.
+    const shown = tab.getByTestId("home-recom-section").first().locator("[data-image-state]").first();
+    await expect(shown).not.toHaveAttribute("data-image-state", "pending");
+  });
+
   test("a category section's banner carousel turns every 4 s", async ({ page }) => {
     await page.clock.install();
     await openApp(page);

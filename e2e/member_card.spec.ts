@@ -78,6 +78,8 @@ test.describe("the membership card, the account tab and the member code", () => 
     const box = await face.boundingBox();
     expect(box).not.toBeNull();
     if (box) expect(Math.abs(box.width / box.height - 343 / 221)).toBeLessThan(0.02);
+    // The tier artwork is a picture the app draws (a raster under its ".png" address).
+    await expect(face.locator("[data-image-state]").first()).toHaveAttribute("data-image-state", "ready");
     await expect(card.getByTestId("card-tier-name")).not.toHaveText("");
     await expect(card.getByTestId("card-points")).toContainText("vnd");
     await expect(card.getByTestId("card-points")).toContainText("(100 điểm ~ 10000đ)");
@@ -104,6 +106,7 @@ test.describe("the membership card, the account tab and the member code", () => 
       };
     });
     expect(placed).toEqual({ onIcon: true, onBar: true, insideCard: true });
+    await bar.screenshot({ path: "e2e/screenshots/member_card_tier_bar.png" });
     await expect(card.getByTestId("tier-advice")).toHaveAttribute("data-case", /^[abcd]$/);
     await expect(card.getByTestId("card-actions").getByRole("button")).toHaveCount(4);
     // The points history, grouped by day or month.

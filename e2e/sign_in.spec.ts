@@ -233,6 +233,9 @@ test.describe("the profile form", () => {
     // Everything personal is there: "Bắt đầu" goes straight to the address page.
     await page.getByRole("button", { name: "Bắt đầu" }).click();
     await expect(page.getByTestId("setup-profile")).toHaveAttribute("data-page", "2");
+    // The address page holds the address form itself.
+    await expect(page.locator("[data-page] [aria-hidden=false]").getByText("Tỉnh / Thành phố")).toBeVisible();
+    await shot(page, "setup_profile_address");
     await page.getByRole("button", { name: "Bỏ qua" }).last().click();
     await expect(page.getByTestId("setup-profile")).toHaveAttribute("data-page", "3");
     await shot(page, "setup_profile_payment");

@@ -72,12 +72,15 @@ test.describe("the store choice", () => {
       name: "Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn",
     });
     const text = prompt.getByText("Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn");
-    const lines = await text.evaluate((element) => ({
-      cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
-      lines: Math.round(
-        element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
-      ),
-    }));
+    const lines = await text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return {
+        cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+        lines: tops.size,
+      };
+    });
     expect(lines).toEqual({ cut: false, lines: 2 });
     await snap(page, "selected_address_pickup");
     await choice.getByTestId("pickup-store").filter({ hasText: "Yersin" }).first().click();

@@ -127,7 +127,8 @@ export function iconPicture(name: string): string {
   const colour = `rgb(${r},${g},${b})`;
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">',
-    `<rect x="4" y="4" width="40" height="40" rx="10" fill="${colour}"/>`,
+    // Full-bleed, as a real category photo is: a circular frame shows a full disc.
+    `<rect width="48" height="48" rx="8" fill="${colour}"/>`,
     '<circle cx="24" cy="24" r="9" fill="none" stroke="#ffffff" stroke-width="4"/>',
     "</svg>",
   ].join("");
