@@ -238,12 +238,14 @@ const Body = observer(function Body({ controller }: Props) {
     };
     // The last recommendation section is at least as tall as the page, so scrolling its start
     // to the top is always possible.
-    const fit = () => {
+    const fitLastSection = () => {
       element?.style.setProperty("--recom-last-min-height", `${element.clientHeight}px`);
     };
-    fit();
+    fitLastSection();
     const resizes =
-      typeof ResizeObserver === "undefined" || element === undefined ? undefined : new ResizeObserver(fit);
+      typeof ResizeObserver === "undefined" || element === undefined
+        ? undefined
+        : new ResizeObserver(fitLastSection);
     resizes?.observe(element as HTMLElement);
     return () => {
       resizes?.disconnect();
