@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type {} from "../src/cart_test_page";
+import type {} from "../src/testing/cart_test_page";
 import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
 
 const STORE_KEY = "USER_STORE_CODE_1";

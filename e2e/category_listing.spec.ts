@@ -3,6 +3,14 @@ import { expect, type JsonMap, LOADING, openApp, settled, test } from "./fixture
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
+/** The cart's count badge in the page's top bar is drawn whole, inside the screen. */
+async function expectBadgeOnScreen(page: Page) {
+  const badge = page.locator("[data-route]").last().getByTestId("cart-badge");
+  await expect(badge).toBeVisible();
+  const box = await badge.boundingBox();
+  expect(box && box.x + box.width <= (page.viewportSize()?.width ?? 0)).toBe(true);
+}
+
 /** The home tab once its first loading has run its course. */
 async function loadedHomeTab(page: Page) {
   const tab = page.getByTestId("home-tab");
@@ -38,6 +46,7 @@ test.describe("the category page", () => {
     await expect(screen.getByRole("heading", { name: "Rau củ quả" })).toBeVisible(LOADING);
     await expect(screen.getByTestId("listing-count")).toContainText(/Có \d+ sản phẩm trong/);
     await expect(screen.getByTestId("listing-grid").getByTestId("product-card").first()).toBeVisible();
+    await expectBadgeOnScreen(page);
     await page.screenshot({ path: "e2e/screenshots/category_detail.png" });
 
     // A tab of the hub: its listing, with the brand chips of its products.
@@ -123,6 +132,7 @@ test.describe("the brand page", () => {
     await expect
       .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name))
       .toContain("brand_detail");
+    await expectBadgeOnScreen(page);
     await page.screenshot({ path: "e2e/screenshots/brand_detail.png" });
 
     await screen.getByTestId("brand-hub").getByRole("button", { name: "Củ, quả" }).click();

@@ -13,11 +13,26 @@ test.describe("the category tree", () => {
     const sheet = page.getByRole("dialog").filter({ hasText: "Danh mục Dorvanta" });
     const tree = page.getByTestId("category-tree");
     await expect(tree).toHaveAttribute("aria-busy", "false");
-    await expect(tree.getByTestId("category-tree-rail").getByRole("button")).toHaveCount(8);
+    await expect(tree.getByTestId("category-tree-rail").getByRole("button")).toHaveCount(9);
     await expect
       .poll(async () => (await gateway.events("screen_view")).map((e) => e.screen_name))
       .toContain("category_modal");
     await page.screenshot({ path: "e2e/screenshots/category_tree.png" });
+    // A sub-category's picture is a 48 × 48 circle: its corners lie outside what is drawn.
+    const picture = tree.getByTestId("category-tree-sections").locator("img").first();
+    await expect(picture).toBeVisible();
+    const shape = await picture.evaluate((img) => {
+      // The nearest box around the picture that clips it to a circle, if any.
+      let clip: Element | null = img.parentElement;
+      for (let depth = 0; clip !== null && depth < 4; depth++, clip = clip.parentElement) {
+        const style = getComputedStyle(clip);
+        if (style.overflow === "hidden" && style.borderRadius === "50%") break;
+      }
+      const box = (clip ?? img).getBoundingClientRect();
+      return { width: box.width, height: box.height, round: clip !== null };
+    });
+    expect(shape).toEqual({ width: 48, height: 48, round: true });
+    await picture.screenshot({ path: "e2e/screenshots/category_tree_picture.png" });
 
     // The rail item of a section far below: the sections scroll to it and its item is highlighted.
     const rail = tree.getByTestId("category-tree-rail");
@@ -27,9 +42,10 @@ test.describe("the category tree", () => {
     await expect.poll(() => sections.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
     await page.screenshot({ path: "e2e/screenshots/category_tree_scrolled.png" });
 
-    // Scrolling the sections back to the top moves the highlight back.
+    // Scrolling the sections back to the top moves the highlight back to the first entry, the hot deals.
     await sections.evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect(rail.getByRole("button", { name: "Rau củ quả" })).toHaveAttribute("aria-current", "true");
+    await expect(rail.getByRole("button").first()).toHaveAttribute("aria-current", "true");
+    await expect(rail.getByRole("button").first()).toContainText("Khuyến mãi HOT");
 
     await rail.getByRole("button", { name: "Sữa, đồ uống" }).click();
     await sections.getByRole("button", { name: "Sữa các loại" }).click();

@@ -4,7 +4,7 @@ import path from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { loadEnv } from "vite";
 // The page-side `window.__qelvo` hooks (builds with VITE_TEST_HOOKS=true).
-import type {} from "../src/test_hooks";
+import type {} from "../src/testing/test_hooks";
 import { appUrl, gatewayUrl } from "./servers";
 
 export type JsonMap = Record<string, unknown>;

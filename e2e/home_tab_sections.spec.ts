@@ -35,7 +35,7 @@ test.describe("the home tab's header, hub pages and animated popup", () => {
     await openApp(page);
     const tab = await loadedHomeTab(page);
     const hub = tab.getByTestId("home-promotion-hub");
-    const tabs = hub.getByRole("tab");
+    const tabs = tab.getByTestId("home-promotion-hub-tabs").getByRole("tab");
     // "Giá sốc": a promotion label with a feature box leading its products.
     const current = hub.locator("[data-current=true]");
     const shown = current.getByTestId("home-hub-page");

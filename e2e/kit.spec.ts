@@ -19,6 +19,8 @@ test("the widget kit renders at the phone viewport (screenshots for review)", as
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(`${kit.url}/?view=gallery&media=${encodeURIComponent(kit.gatewayUrl)}`);
   await page.evaluate(() => document.fonts.ready);
+  // Pictures are fetched once they come near the screen: bring the pictures' section there.
+  await page.locator('[data-section="images"]').scrollIntoViewIfNeeded();
   await expect(page.locator('[data-section="images"] [data-image-state="ready"] img')).toHaveCount(5);
   await expect(page.locator('[data-section="images"] [data-image-state="failed"]')).toHaveCount(1);
 

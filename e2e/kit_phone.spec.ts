@@ -37,6 +37,8 @@ async function openGallery(page: Page, gatewayUrl: string, kitUrl: string) {
   });
   await page.goto(`${kitUrl}/?view=gallery&media=${encodeURIComponent(gatewayUrl)}`);
   await page.evaluate(() => document.fonts.ready);
+  // Pictures are fetched once they come near the screen: bring the pictures' section there.
+  await page.locator('[data-section="images"]').scrollIntoViewIfNeeded();
   await expect(page.locator('[data-section="images"] [data-image-state="pending"]')).toHaveCount(0);
 }
 

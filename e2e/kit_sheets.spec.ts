@@ -15,7 +15,8 @@ test("a guest claims the offered coupon by phone: the code dialog signs in, the 
 }) => {
   await onHome(page);
   await page.evaluate(() => window.__qelvo?.openSection("voucher-section"));
-  const strip = page.getByTestId("voucher-section");
+  // The strip opened over the home tab (which has its own below).
+  const strip = page.getByTestId("voucher-section").last();
   const phone = strip.getByLabel("Số điện thoại");
   await expect(phone).toBeVisible();
   await settled(page);

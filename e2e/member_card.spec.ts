@@ -78,6 +78,8 @@ test.describe("the membership card, the account tab and the member code", () => 
     const box = await face.boundingBox();
     expect(box).not.toBeNull();
     if (box) expect(Math.abs(box.width / box.height - 343 / 221)).toBeLessThan(0.02);
+    // The tier artwork is a picture the app draws (a raster under its ".png" address).
+    await expect(face.locator("[data-image-state]").first()).toHaveAttribute("data-image-state", "ready");
     await expect(card.getByTestId("card-tier-name")).not.toHaveText("");
     await expect(card.getByTestId("card-points")).toContainText("vnd");
     await expect(card.getByTestId("card-points")).toContainText("(100 điểm ~ 10000đ)");
@@ -85,6 +87,26 @@ test.describe("the membership card, the account tab and the member code", () => 
     await expect(card.getByTestId("card-wallet")).toContainText("Hết hạn");
     await expect(card.getByTestId("tier-bar-member")).toBeVisible();
     await expect(card.getByTestId("tier-bar-member").getByRole("button")).toHaveCount(4);
+    // The next tier's ring sits on that tier's icon, on the bar, inside the card.
+    const bar = card.getByTestId("tier-bar-member");
+    const placed = await bar.evaluate((element) => {
+      const centre = (box: DOMRect) => ({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+      const ring = element.querySelector("[data-testid=tier-next-ring]")?.getBoundingClientRect();
+      const track = element.querySelector("[class*=track]")?.getBoundingClientRect();
+      const icons = [...element.querySelectorAll("button")].map((icon) =>
+        centre(icon.getBoundingClientRect()),
+      );
+      const panel = element.closest("[data-testid=card-member]")?.getBoundingClientRect();
+      if (!ring || !track || !panel) return undefined;
+      const at = centre(ring);
+      return {
+        onIcon: Math.min(...icons.map((icon) => Math.abs(icon.x - at.x))) <= 2,
+        onBar: Math.abs(at.y - centre(track).y) <= 2,
+        insideCard: ring.right <= panel.right && ring.left >= panel.left,
+      };
+    });
+    expect(placed).toEqual({ onIcon: true, onBar: true, insideCard: true });
+    await bar.screenshot({ path: "e2e/screenshots/member_card_tier_bar.png" });
     await expect(card.getByTestId("tier-advice")).toHaveAttribute("data-case", /^[abcd]$/);
     await expect(card.getByTestId("card-actions").getByRole("button")).toHaveCount(4);
     // The points history, grouped by day or month.

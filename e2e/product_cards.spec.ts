@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import type {} from "../src/cards_test_page";
+import type {} from "../src/testing/cards_test_page";
 import { expect, type GatewayControl, LOADING, openApp, test } from "./fixtures";
 
 const STORE_KEY = "USER_STORE_CODE_1";

@@ -63,7 +63,8 @@ test.describe("the search page", () => {
     await field.press("Enter");
     const empty = page.getByTestId("search-empty");
     await expect(empty.getByText("Không tìm thấy sản phẩm nào để hiển thị")).toBeVisible();
-    await expect(empty.getByTestId("search-category-grid").getByRole("button")).toHaveCount(8);
+    // Every entry of the tree, the hot-deal entry first.
+    await expect(empty.getByTestId("search-category-grid").getByRole("button")).toHaveCount(9);
     await page.screenshot({ path: "e2e/screenshots/search_empty.png" });
     await empty.getByTestId("search-category-grid").getByRole("button", { name: "Bánh kẹo" }).click();
     await expect.poll(() => route(page)).toBe("/category-detail");

@@ -1,4 +1,4 @@
-import type {} from "../src/app/data/services/services_test_hooks";
+import type {} from "../src/testing/services_test_hooks";
 import { expect, openApp, test } from "./fixtures";
 
 type TrackingEvent = Record<string, unknown>;

@@ -34,7 +34,7 @@ async function requestCode(page: Page, phone: string, screenshots = false) {
   await expect(page.getByTestId("login-reason")).toHaveText("Mời bạn nhập số điện thoại để Đăng nhập");
   const continueButton = page.getByRole("button", { name: "Tiếp tục" });
   await expect(continueButton).toBeDisabled();
-  await page.getByPlaceholder("Nhập số điện thoại").fill(phone);
+  await page.getByTestId("login").getByPlaceholder("Nhập số điện thoại").fill(phone);
   if (screenshots) await shot(page, "sign_in_login");
   await continueButton.click();
   // Terms not accepted yet: the sheet explains, and "Đồng ý" accepts and goes on.
@@ -152,6 +152,17 @@ test.describe("sign-in by one-time code", () => {
       await codeInput(page).fill(wrong);
       await expect(page.getByText("Mã OTP nhập chưa đúng hoặc đã hết hiệu lực")).toBeVisible();
       await expect(codeInput(page)).toBeFocused();
+      if (wrong === "000000") {
+        // The gateway's error banner leaves the back button free.
+        const banner = page.getByText("Mã OTP không chính xác").first();
+        await expect(banner).toBeVisible();
+        const back = page
+          .getByTestId("confirm-otp")
+          .locator("xpath=ancestor::*[@data-route]")
+          .getByRole("button", { name: "Quay lại" });
+        const [bannerBox, backBox] = await Promise.all([banner.boundingBox(), back.boundingBox()]);
+        expect(bannerBox && backBox && bannerBox.y >= backBox.y + backBox.height).toBe(true);
+      }
       // Shortening the code clears the message.
       await codeInput(page).press("Backspace");
       await expect(page.getByText("Mã OTP nhập chưa đúng hoặc đã hết hiệu lực")).toHaveCount(0);
@@ -223,6 +234,9 @@ test.describe("the profile form", () => {
     // Everything personal is there: "Bắt đầu" goes straight to the address page.
     await page.getByRole("button", { name: "Bắt đầu" }).click();
     await expect(page.getByTestId("setup-profile")).toHaveAttribute("data-page", "2");
+    // The address page holds the address form itself.
+    await expect(page.locator("[data-page] [aria-hidden=false]").getByText("Tỉnh / Thành phố")).toBeVisible();
+    await shot(page, "setup_profile_address");
     await page.getByRole("button", { name: "Bỏ qua" }).last().click();
     await expect(page.getByTestId("setup-profile")).toHaveAttribute("data-page", "3");
     await shot(page, "setup_profile_payment");

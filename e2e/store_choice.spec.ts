@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type {} from "../src/cart_test_page";
+import type {} from "../src/testing/cart_test_page";
 import { expect, type GatewayControl, LOADING, openApp, settled, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute());
@@ -67,6 +67,21 @@ test.describe("the store choice", () => {
     const choice = page.getByTestId("selected-address");
     await expect(choice.getByText("Tất cả siêu thị")).toBeVisible();
     await expect(choice.getByTestId("pickup-store").first()).toBeVisible();
+    // Without a position, the prompt to share it reads in full, on two lines.
+    const prompt = choice.getByRole("button", {
+      name: "Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn",
+    });
+    const text = prompt.getByText("Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn");
+    const lines = await text.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return {
+        cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+        lines: tops.size,
+      };
+    });
+    expect(lines).toEqual({ cut: false, lines: 2 });
     await snap(page, "selected_address_pickup");
     await choice.getByTestId("pickup-store").filter({ hasText: "Yersin" }).first().click();
     await expect.poll(() => route(page)).toBe("/home");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type {} from "../src/app/data/graphql/transport_test_hooks";
+import type {} from "../src/testing/transport_test_hooks";
 import { expect, type GatewayControl, LOADING, openApp, test } from "./fixtures";
 
 const MEMBER_PHONE = "0901234567";

@@ -61,11 +61,11 @@ function lockPortrait(): void {
 }
 
 /** The test builds' window hooks; the transport's and the services' install themselves when loaded. */
-async function loadTestHooks(): Promise<typeof import("./test_hooks")> {
+async function loadTestHooks(): Promise<typeof import("./testing/test_hooks")> {
   const [hooks] = await Promise.all([
-    import("./test_hooks"),
-    import("./app/data/graphql/transport_test_hooks"),
-    import("./app/data/services/services_test_hooks"),
+    import("./testing/test_hooks"),
+    import("./testing/transport_test_hooks"),
+    import("./testing/services_test_hooks"),
   ]);
   return hooks;
 }
@@ -94,9 +94,9 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     }
     if (testHooks) {
       testHooks.installTestHooks();
-      const { installCartTestPage } = await import("./cart_test_page");
+      const { installCartTestPage } = await import("./testing/cart_test_page");
       installCartTestPage();
-      const { installCardsTestPage } = await import("./cards_test_page");
+      const { installCardsTestPage } = await import("./testing/cards_test_page");
       installCardsTestPage();
     }
   } catch (error) {

@@ -189,7 +189,9 @@ describe("catalogue domain", () => {
         docs.GET_CATEGORY_TREE,
         { codeName: "all" },
         (d) => {
-          const top = d.getCategoryTree.mappingCategories;
+          const [hotDeal, ...top] = d.getCategoryTree.mappingCategories;
+          // The first entry is the hot-deal entry, which the home tab's category row leaves out.
+          expect(hotDeal).toMatchObject({ codeName: "khuyen-mai-hot", level: 1, totalProduct: 0 });
           expect(top.map((c: J) => c.slug)).toEqual([
             "rau-cu-qua",
             "thit-ca-trung",

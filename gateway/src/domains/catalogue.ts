@@ -6,6 +6,7 @@ import {
   BRANDS,
   CATEGORIES,
   COMBO_ELEMENTS,
+  HOT_DEAL_TREE_ENTRY,
   ORDERED_COUNT,
   PRODUCTS,
   type SeedProduct,
@@ -852,6 +853,9 @@ function productFilters(
 // Categories
 
 function withChildren(origin: string, id: string) {
+  // The tree's hot-deal entry reads back as itself, without sub-categories.
+  if (id === HOT_DEAL_TREE_ENTRY.id)
+    return { ...categoryObject({ origin }, HOT_DEAL_TREE_ENTRY), children: [] };
   const category = categoryById(id);
   if (!category) return null;
   return {
@@ -873,7 +877,9 @@ function getCategoryTree(
     name: "Tất cả danh mục",
     codeName: "all",
     isActive: true,
-    mappingCategories: CATEGORIES.filter((c) => c.level === 1).map((c) => categoryObject({ origin }, c)),
+    mappingCategories: [HOT_DEAL_TREE_ENTRY, ...CATEGORIES.filter((c) => c.level === 1)].map((c) =>
+      categoryObject({ origin }, c),
+    ),
   };
 }
 

@@ -26,7 +26,8 @@ describe("media domain", () => {
     ["products", "product-0001", "image/png", [0x89, 0x50, 0x4e, 0x47]],
     ["banners", "banner-0002", "image/png", [0x89, 0x50, 0x4e, 0x47]],
     ["icons", "category-0003", "image/svg+xml", [0x3c, 0x73, 0x76, 0x67]],
-    ["cards", "merchant-0001-tier-2", "image/svg+xml", [0x3c, 0x73, 0x76, 0x67]],
+    // Tier artwork sits at ".png" addresses: real PNG bytes, which the app's cache keeps and draws.
+    ["cards", "merchant-0001-tier-2", "image/png", [0x89, 0x50, 0x4e, 0x47]],
   ] as const)(
     "draws %s pictures of any seed id, the same bytes every time",
     async (kind, id, type, magic) => {

@@ -59,11 +59,11 @@ function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string 
   const key = `${kind}/${name}`;
   const known = drawn.get(key);
   if (known !== undefined) return known;
-  const svg = kind === "icons" ? iconPicture(name) : kind === "cards" ? cardPicture(name) : undefined;
+  const raster = { products: productPicture, banners: bannerPicture, cards: cardPicture } as const;
   const picture =
-    svg !== undefined
-      ? { bytes: Buffer.from(svg, "utf8"), type: "image/svg+xml" }
-      : { bytes: kind === "products" ? productPicture(name) : bannerPicture(name), type: "image/png" };
+    kind === "icons"
+      ? { bytes: Buffer.from(iconPicture(name), "utf8"), type: "image/svg+xml" }
+      : { bytes: raster[kind](name), type: "image/png" };
   if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
   drawn.set(key, picture);
   return picture;

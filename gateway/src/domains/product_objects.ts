@@ -256,13 +256,25 @@ export function barcodeOf(variant: SeedVariant): string {
   return `893${variant.sku.replace(/\D/g, "").padStart(8, "0")}${variant.position}`;
 }
 
-const UNIT_AMOUNT = /(\d+(?:,\d+)?)\s*(kg|g|ml|L)\b/;
+// The unit ends where no letter follows ("25 gói" is a count of sachets, not 25 g).
+const UNIT_AMOUNT = /(\d+(?:,\d+)?)\s*(kg|g|ml|L)(?![\p{L}\d])/u;
+/** The count of a pack of several ("Lốc 4 hộp 180ml", "Thùng 48 hộp 100g"): the number before the inner unit. */
+const PACK_COUNT = /(\d+)\s+(?:hộp|chai|lon|gói|túi|bịch)(?!\p{L})/iu;
+
+/** How much of the base unit one variant holds: a pack of several counts each of them. */
+export function unitAmountOf(unit: string): { amount: number; unitName: string } | undefined {
+  const match = UNIT_AMOUNT.exec(unit);
+  if (!match) return undefined;
+  const each = Number(match[1].replace(",", "."));
+  const pack = PACK_COUNT.exec(unit);
+  return { amount: each * (pack ? Number(pack[1]) : 1), unitName: match[2] };
+}
 
 function unitConversionOf(variant: SeedVariant) {
-  const match = UNIT_AMOUNT.exec(variant.unit);
-  if (!match) return null;
-  const amount = Number(match[1].replace(",", "."));
-  const [base, factor] = match[2] === "g" ? ["kg", 1000] : match[2] === "ml" ? ["L", 1000] : [match[2], 1];
+  const measured = unitAmountOf(variant.unit);
+  if (measured === undefined) return null;
+  const { amount, unitName } = measured;
+  const [base, factor] = unitName === "g" ? ["kg", 1000] : unitName === "ml" ? ["L", 1000] : [unitName, 1];
   const perBase = Math.round((variant.discountPrice / amount) * factor);
   return {
     isBaseVariant: variant.position === 0,

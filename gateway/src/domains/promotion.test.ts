@@ -134,7 +134,7 @@ describe("promotion domains", () => {
       "a category section's banners",
       DISPLAY_ITEMS,
       { filter: { page: "CATEGORY", platform: "APP", section: "BANNER", pageValue: produce.id }, limit: 10 },
-      ({ promotionDisplayItems }) => expect(promotionDisplayItems.promotionDisplayItems).toHaveLength(1),
+      ({ promotionDisplayItems }) => expect(promotionDisplayItems.promotionDisplayItems).toHaveLength(2),
     ],
     [
       "a category's inline banners",

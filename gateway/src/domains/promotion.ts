@@ -290,6 +290,8 @@ const DISPLAY_ITEMS: DisplaySeed[] = [
   ["BRAND", null, null, null, null, null, LINK.brand("dong-xanh")],
   ["BRAND", null, null, null, null, null, LINK.brand("vuon-que")],
   ["BRAND", null, null, null, null, null, LINK.brand("dorvanta")],
+  // A second banner of the produce category, so its carousel turns.
+  ["PAGE", "CATEGORY", PRODUCE, null, null, null, LINK.hotDeal],
 ];
 
 function seedDisplayItems(db: Db): void {

@@ -82,21 +82,43 @@ export function bannerPicture(name: string, width = 750, height = 300): Buffer {
   return picture.toPng();
 }
 
-/** A membership card's artwork (343 : 221) as SVG: a diagonal gradient with two soft discs, no text. */
-export function cardPicture(name: string): string {
+/**
+ * A membership card's artwork (343 : 221) as a PNG: a diagonal gradient with two soft discs, no
+ * text. Served under ".png" addresses, it is a raster picture as the app's image cache expects.
+ */
+export function cardPicture(name: string, width = 686, height = 442): Buffer {
   const hue = hash(name) % 360;
-  const rgb = (h: number, sat: number, light: number) => `rgb(${hsl(h, sat, light).join(",")})`;
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="686" height="442" viewBox="0 0 686 442">',
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
-    `<stop offset="0" stop-color="${rgb(hue, 0.55, 0.42)}"/>`,
-    `<stop offset="1" stop-color="${rgb((hue + 50) % 360, 0.6, 0.3)}"/>`,
-    "</linearGradient></defs>",
-    '<rect width="686" height="442" fill="url(#g)"/>',
-    `<circle cx="652" cy="44" r="243" fill="${rgb(hue, 0.45, 0.5)}" opacity="0.5"/>`,
-    `<circle cx="69" cy="464" r="177" fill="${rgb(hue, 0.5, 0.46)}" opacity="0.5"/>`,
-    "</svg>",
-  ].join("");
+  const from = hsl(hue, 0.55, 0.42);
+  const to = hsl((hue + 50) % 360, 0.6, 0.3);
+  const picture = new Raster(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / (width - 1) + y / (height - 1)) / 2;
+      picture.set(
+        x,
+        y,
+        [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * t)),
+      );
+    }
+  }
+  // Two soft discs, half see-through over the gradient.
+  const blend = (colour: Rgb, cx: number, cy: number, r: number) => {
+    for (let y = Math.max(0, Math.floor(cy - r)); y < Math.min(height, Math.ceil(cy + r)); y++) {
+      for (let x = Math.max(0, Math.floor(cx - r)); x < Math.min(width, Math.ceil(cx + r)); x++) {
+        if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) continue;
+        const i = (y * width + x) * 4;
+        const under = picture.pixels.subarray(i, i + 3);
+        picture.set(
+          x,
+          y,
+          [0, 1, 2].map((k) => Math.round((under[k] + colour[k]) / 2)),
+        );
+      }
+    }
+  };
+  blend(hsl(hue, 0.45, 0.5), width * 0.95, height * 0.1, height * 0.55);
+  blend(hsl(hue, 0.5, 0.46), width * 0.1, height * 1.05, height * 0.4);
+  return picture.toPng();
 }
 
 /** An icon stand-in as SVG: a rounded tile with a ring, coloured by the name. */
@@ -105,7 +127,8 @@ export function iconPicture(name: string): string {
   const colour = `rgb(${r},${g},${b})`;
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">',
-    `<rect x="4" y="4" width="40" height="40" rx="10" fill="${colour}"/>`,
+    // Full-bleed, as a real category photo is: a circular frame shows a full disc.
+    `<rect width="48" height="48" rx="8" fill="${colour}"/>`,
     '<circle cx="24" cy="24" r="9" fill="none" stroke="#ffffff" stroke-width="4"/>',
     "</svg>",
   ].join("");

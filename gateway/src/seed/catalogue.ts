@@ -125,6 +125,22 @@ function buildCategories(): SeedCategory[] {
 
 export const CATEGORIES: readonly SeedCategory[] = buildCategories();
 
+/**
+ * The first entry of the category tree: the hot-deal entry, which the category tree opens as the
+ * hot-deal tab and the home tab's category row leaves out. It is not a category of the catalogue:
+ * no product is listed under it.
+ */
+export const HOT_DEAL_TREE_ENTRY: SeedCategory = {
+  id: "category-hot-deal",
+  name: "Khuyến mãi HOT",
+  slug: "khuyen-mai-hot",
+  level: 1,
+  parentId: "0",
+  position: 0,
+  isAlcohol: false,
+  shortDescription: "Sản phẩm đang giảm giá sâu trong tuần.",
+};
+
 // ---------------------------------------------------------------------------
 // Brands
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { pictureType } from "./image_store";
+import { LoadQueue } from "./load_queue";
 import type { LoadImageRequest, WorkerMessage } from "./protocol";
 
 /** Where a picture comes from: a fetched or stored copy, or the address itself (no cache available). */
@@ -152,6 +153,7 @@ function defaultLoader(): ImageLoader {
  */
 export class ImageCache {
   private readonly table = new Map<string, ImageEntry>();
+  private queue = this.newQueue();
 
   constructor(private loader: ImageLoader) {}
 
@@ -159,18 +161,38 @@ export class ImageCache {
     return this.loader;
   }
 
-  /** The entry of `address`, starting its one load when the table has none yet. */
-  request(address: string): ImageEntry {
+  private newQueue(): LoadQueue<ImageEntry> {
+    return new LoadQueue((entry) =>
+      this.loader.load(entry.address).then(
+        (source) => entry.settle(source),
+        () => entry.settle(undefined),
+      ),
+    );
+  }
+
+  /** The entry of `address`, made when the table has none yet; its load waits until it is wanted. */
+  entryFor(address: string): ImageEntry {
     let entry = this.table.get(address);
     if (entry === undefined) {
-      const created = new ImageEntry(address);
-      entry = created;
-      this.table.set(address, created);
-      this.loader.load(address).then(
-        (source) => created.settle(source),
-        () => created.settle(undefined),
-      );
+      entry = new ImageEntry(address);
+      this.table.set(address, entry);
     }
+    return entry;
+  }
+
+  /**
+   * The picture is on the screen (or near it): its one load is queued, ahead of those only near
+   * the screen when it is on it. An entry already loading or settled is left as it is.
+   */
+  want(entry: ImageEntry, isOnScreen: boolean): void {
+    if (entry.status !== "pending") return;
+    this.queue.add(entry, isOnScreen);
+  }
+
+  /** The entry of `address`, wanted now as a picture on the screen. */
+  request(address: string): ImageEntry {
+    const entry = this.entryFor(address);
+    this.want(entry, true);
     return entry;
   }
 
@@ -187,6 +209,7 @@ export class ImageCache {
   resetForTesting(loader: ImageLoader = defaultLoader()): void {
     this.table.clear();
     this.loader = loader;
+    this.queue = this.newQueue();
   }
 }
 

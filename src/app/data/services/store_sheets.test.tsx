@@ -31,7 +31,9 @@ vi.mock("../../common/utils/tracking_yrt", () => ({
 let transport: FakeTransport | undefined;
 let errors: ReturnType<typeof vi.spyOn>;
 
-async function gateway(reply: (request: FakeRequest) => FakeReply): Promise<FakeRequest[]> {
+async function gateway(
+  reply: (request: FakeRequest) => FakeReply | Promise<FakeReply>,
+): Promise<FakeRequest[]> {
   transport = await installFakeTransport(reply);
   return transport.requests;
 }
@@ -98,6 +100,28 @@ describe("the store picker", () => {
     expect(errors).toHaveBeenCalledTimes(1);
     state.close();
     expect(state.searchText).toBe("");
+  });
+
+  it("keeps the latest search's stores when an older search answers last", async () => {
+    let releaseOlder: () => void = () => {};
+    await gateway((r) => {
+      const text = (r.variables.input as { searchText: string }).searchText;
+      if (text !== "Q") return stores(text === "" ? "A" : "NEW");
+      return new Promise<FakeReply>((resolve) => (releaseOlder = () => resolve(stores("OLD"))));
+    });
+    const req = request();
+    const state = new StorePickerState(req);
+    await state.firstSearch();
+    vi.useFakeTimers();
+    state.onSearchChanged("Q");
+    await vi.advanceTimersByTimeAsync(STORE_SEARCH_DEBOUNCE_MS);
+    state.onSearchChanged("Quận 7");
+    await vi.advanceTimersByTimeAsync(STORE_SEARCH_DEBOUNCE_MS);
+    await vi.waitFor(() => expect(req.stores.map((s) => s.storeCode)).toEqual(["NEW"]));
+    releaseOlder();
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.resolve();
+    expect(req.stores.map((s) => s.storeCode)).toEqual(["NEW"]);
   });
 
   it("runs a row's callback once at a time, and frees the row when the callback fails", async () => {

@@ -1,6 +1,7 @@
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { nav } from "../../../platform/navigation";
+import { LatestOnly } from "../../common/utils/latest_only";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { Utils } from "../../common/utils/utils";
 import { AppColors } from "../../common/values/app_colors";
@@ -41,6 +42,8 @@ export class StorePickerState {
   /** The stores whose callback is running. */
   readonly busy = observable.set<StoreModel>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Only the latest search may fill the list: an older answer arriving last is dropped. */
+  private readonly searches = new LatestOnly();
 
   constructor(
     readonly request: StorePickerRequest,
@@ -56,10 +59,11 @@ export class StorePickerState {
   /** The first search; false (after the message) when it failed. */
   async firstSearch(): Promise<boolean> {
     const { address, cartLines } = this.request;
-    const response = await this.query.getStoreSuggestions(this.mode, address.lat, address.lng, {
-      cartLines,
-      searchText: "",
-    });
+    const answer = await this.searches.run(() =>
+      this.query.getStoreSuggestions(this.mode, address.lat, address.lng, { cartLines, searchText: "" }),
+    );
+    if (answer.stale) return true;
+    const response = answer.value;
     if (response.responseData === undefined) {
       SnackbarUtil.showErrSnackbar(STORES_FAILED_MESSAGE);
       return false;
@@ -82,11 +86,12 @@ export class StorePickerState {
 
   private async search(): Promise<void> {
     const { address, cartLines } = this.request;
-    const response = await this.query.getStoreSuggestions(this.mode, address.lat, address.lng, {
-      cartLines,
-      searchText: this.searchText,
-    });
-    this.request.stores.replace(response.responseData?.data ?? []);
+    const searchText = this.searchText;
+    const answer = await this.searches.run(() =>
+      this.query.getStoreSuggestions(this.mode, address.lat, address.lng, { cartLines, searchText }),
+    );
+    if (answer.stale) return;
+    this.request.stores.replace(answer.value.responseData?.data ?? []);
   }
 
   /** Runs the callback for a store unless it runs already; a failure leaves the row free again. */
@@ -103,6 +108,7 @@ export class StorePickerState {
   close(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.searches.cancel();
     runInAction(() => {
       this.searchText = "";
     });

@@ -117,6 +117,14 @@ export class UserService extends Service {
     });
   }
 
+  /**
+   * What screens that follow the store watch: it changes with the store code
+   * and also when the same store is chosen again.
+   */
+  get storeChoice(): string {
+    return `${this.storeCode}#${this.storeCodeNotices}`;
+  }
+
   override onInit(): Promise<void> {
     this.started = this.start();
     return this.started;

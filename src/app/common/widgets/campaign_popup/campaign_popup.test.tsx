@@ -34,7 +34,7 @@ function fakeDialog() {
         cleanup();
         resolve(undefined);
       };
-      render(<>{build(() => close?.()) as ReactNode}</>);
+      render(build(() => close?.()) as ReactNode);
     });
   });
   return { opened, close: () => close?.() };

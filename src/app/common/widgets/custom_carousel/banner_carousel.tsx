@@ -1,6 +1,8 @@
 import useEmblaCarousel from "embla-carousel-react";
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { imageCache } from "../../../../platform/image_cache";
 import { openLink } from "../../utils/link_entry";
 import { type BoxFit, CustomImage } from "../custom_image/custom_image";
 import { CarouselState } from "./carousel_state";
@@ -24,6 +26,8 @@ const LOOKS: Record<
     segment: string;
     alwaysAutoPlay: boolean;
     loneRow: boolean;
+    /** A slide's fill and auto-play start only once its picture is shown. */
+    waitsForPicture: boolean;
   }
 > = {
   current: {
@@ -33,6 +37,7 @@ const LOOKS: Record<
     segment: styles.segment,
     alwaysAutoPlay: false,
     loneRow: true,
+    waitsForPicture: false,
   },
   old: {
     carousel: styles.carouselOld,
@@ -41,6 +46,7 @@ const LOOKS: Record<
     segment: styles.segmentOld,
     alwaysAutoPlay: true,
     loneRow: true,
+    waitsForPicture: false,
   },
   popup: {
     carousel: styles.carouselPopup,
@@ -49,6 +55,7 @@ const LOOKS: Record<
     segment: styles.segmentPopup,
     alwaysAutoPlay: false,
     loneRow: false,
+    waitsForPicture: true,
   },
 };
 
@@ -60,6 +67,14 @@ export interface BannerCarouselProps {
    * auto-play and the progress row only from two slides.
    */
   look: CarouselLook;
+}
+
+/** Completes once the picture of `address` is shown or known to be missing. */
+function pictureSettled(address: string, waits: Set<{ cancel(): void }>): Promise<void> {
+  const entry = imageCache.entryFor(address);
+  const settled = when(() => entry.status !== "pending");
+  waits.add(settled);
+  return settled.finally(() => waits.delete(settled));
 }
 
 /** A tap on a banner goes through the link entry point, whatever the link holds. */
@@ -106,8 +121,21 @@ const Counter = observer(function Counter({ state }: { state: CarouselState }) {
 export function BannerCarousel({ slides, look }: BannerCarouselProps) {
   // The slides are taken once, when the carousel is built.
   const [shown] = useState(slides);
+  const [waits] = useState(() => new Set<{ cancel(): void }>());
   const [state] = useState(
-    () => new CarouselState(shown.length, LOOKS[look].alwaysAutoPlay || shown.length > 1),
+    () =>
+      new CarouselState(
+        shown.length,
+        LOOKS[look].alwaysAutoPlay || shown.length > 1,
+        LOOKS[look].waitsForPicture ? (index) => pictureSettled(shown[index]?.image ?? "", waits) : undefined,
+      ),
+  );
+  useEffect(
+    () => () => {
+      for (const wait of waits) wait.cancel();
+      waits.clear();
+    },
+    [waits],
   );
   const [viewport, api] = useEmblaCarousel({ loop: shown.length > 1, startIndex: 0, duration: 32 });
 

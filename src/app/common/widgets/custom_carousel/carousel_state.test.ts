@@ -85,3 +85,30 @@ describe("auto-play", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("a carousel that waits for its pictures", () => {
+  it("starts a slide's fill and its turn only once that slide's picture is shown", async () => {
+    const shown = new Map<number, () => void>();
+    const state = new CarouselState(
+      2,
+      true,
+      (index) => new Promise<void>((resolve) => shown.set(index, resolve)),
+    );
+    const pager = { scrollNext: vi.fn(() => state.onPageChanged((state.currentIndex + 1) % 2)) };
+    state.start(pager);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([state.progress, pager.scrollNext.mock.calls.length]).toEqual([0, 0]);
+    shown.get(0)?.();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.progress).toBeCloseTo(0.5, 5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pager.scrollNext).toHaveBeenCalledTimes(1);
+    // The second slide's picture is still on its way: its bar waits empty.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([state.currentIndex, state.segmentValue(1)]).toEqual([1, 0]);
+    shown.get(1)?.();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.segmentValue(1)).toBeCloseTo(0.25, 5);
+    state.dispose();
+  });
+});

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 
 /** How a carousel moves on by itself. */
 export interface CarouselPager {
@@ -26,10 +26,17 @@ export class CarouselState {
   private touching = false;
   private disposed = false;
   private pager: CarouselPager | undefined;
+  /** Counts page changes, so a wait for an earlier page's picture starts nothing. */
+  private turn = 0;
 
+  /**
+   * `pictureShown`, when given, completes once the picture of a slide is shown (or cannot be):
+   * the slide's fill and its wait for the next slide start only then.
+   */
   constructor(
     readonly slideCount: number,
     readonly autoPlay: boolean,
+    private readonly pictureShown?: (index: number) => Promise<void>,
   ) {
     makeObservable<CarouselState, "tick">(this, {
       progress: observable,
@@ -44,16 +51,39 @@ export class CarouselState {
   start(pager?: CarouselPager): void {
     this.disposed = false;
     this.pager = pager;
-    this.startProgress();
-    this.scheduleAutoPlay();
+    this.beginSlide();
   }
 
   /** Any page change, by auto-play or by a swipe. */
   onPageChanged(index: number): void {
     if (this.disposed) return;
     this.currentIndex = index;
-    this.startProgress();
-    this.scheduleAutoPlay();
+    this.beginSlide();
+  }
+
+  /** The current slide's fill and auto-play, once its picture is shown when that is waited for. */
+  private beginSlide(): void {
+    const turn = ++this.turn;
+    if (this.pictureShown === undefined) {
+      this.startProgress();
+      this.scheduleAutoPlay();
+      return;
+    }
+    this.stopProgress();
+    this.clearAutoPlay();
+    runInAction(() => (this.progress = 0));
+    void this.pictureShown(this.currentIndex)
+      .catch(() => undefined)
+      .then(() => {
+        if (this.disposed || turn !== this.turn) return;
+        this.startProgress();
+        this.scheduleAutoPlay();
+      });
+  }
+
+  private stopProgress(): void {
+    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
   }
 
   /** A finger is on the carousel: auto-play waits until it lifts. */

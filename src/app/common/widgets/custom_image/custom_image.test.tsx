@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
 import { CustomImage } from "./custom_image";
 
@@ -14,6 +14,8 @@ function manualLoader() {
     },
   };
   const answer = async (address: string, source: ImageSource | undefined) => {
+    // The load is queued once the picture is seen on the screen, a moment after it is drawn.
+    await vi.waitFor(() => expect(waiting.has(address)).toBe(true));
     await act(async () => waiting.get(address)?.(source));
   };
   return { loader, asked, answer };
@@ -78,11 +80,15 @@ describe("CustomImage.network", () => {
     expect(container.querySelector("svg")).toBeNull();
   });
 
-  it("a picture loaded straight from the network that fails to draw counts as failed", async () => {
+  it.each([
+    ["loaded straight from the network", { url: "https://cdn/x.png", direct: true }],
+    ["from the cache, with bytes that do not decode", { url: "blob:x", direct: false }],
+  ])("a picture %s that fails to draw shows the empty box, not a broken picture", async (_case, source) => {
     const { container } = render(<CustomImage.network address="https://cdn/x.png" />);
-    await manual.answer("https://cdn/x.png", { url: "https://cdn/x.png", direct: true });
+    await manual.answer("https://cdn/x.png", source);
     fireEvent.error(container.querySelector("img")!);
     expect(states(container)).toEqual(["failed"]);
+    expect(container.querySelector("img")).toBeNull();
   });
 
   it("takes no hero tag, since no route change would carry the picture across", () => {

@@ -1,6 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
-import { imageCache, isSvgAddress, startImageCacheWhenIdle } from "../../../../platform/image_cache";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import {
+  type ImageEntry,
+  imageCache,
+  isSvgAddress,
+  startImageCacheWhenIdle,
+} from "../../../../platform/image_cache";
 import type { Color } from "../../values/app_colors";
 import { type Insets, insetsCss } from "../kit_style";
 import { CustomShimmer } from "../shimmer/custom_shimmer";
@@ -152,6 +165,7 @@ export interface BaseImageProps {
   /** The box spans its parent's height, where the parent has one. */
   fillHeight?: boolean;
   style?: CSSProperties;
+  boxRef?: RefObject<HTMLSpanElement | null>;
 }
 
 /** The box every image is drawn in: background in the image's shape, padding, no margin. */
@@ -163,9 +177,11 @@ export function BaseImage({
   fillWidth,
   fillHeight,
   style,
+  boxRef,
 }: BaseImageProps) {
   return (
     <span
+      ref={boxRef}
       className={shape === "circle" ? `${styles.box} ${styles.circle}` : styles.box}
       style={{
         backgroundColor,
@@ -195,7 +211,41 @@ export interface NetworkImageProps {
   semanticLabel?: string;
 }
 
+/** How far beyond the screen a picture is readied ahead of being scrolled to. */
+const NEAR_SCREEN_MARGIN = "50% 0px";
+
+/**
+ * Queues the picture's load once its box is on or near the screen: those on it go first, and
+ * one far off the screen waits until it comes near. Without a way to tell (no
+ * IntersectionObserver), it is queued at once.
+ */
+function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | null>): void {
+  useEffect(() => {
+    const element = box.current;
+    if (entry.status !== "pending") return;
+    if (element === null || typeof IntersectionObserver === "undefined") {
+      imageCache.want(entry, true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const record of records) {
+          if (!record.isIntersecting) continue;
+          const rect = record.boundingClientRect;
+          const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
+          imageCache.want(entry, onScreen);
+          if (onScreen) observer.disconnect();
+        }
+      },
+      { rootMargin: NEAR_SCREEN_MARGIN },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [entry, box]);
+}
+
 const NetworkPicture = observer(function NetworkPicture({
+  entry,
   address,
   color,
   colorBlendMode,
@@ -204,9 +254,7 @@ const NetworkPicture = observer(function NetworkPicture({
   height,
   width,
   semanticLabel,
-}: Omit<NetworkImageProps, "backgroundColor">) {
-  // The table entry is made when the image is first built; every image of the address shares it.
-  const entry = useMemo(() => imageCache.request(address), [address]);
+}: Omit<NetworkImageProps, "backgroundColor"> & { entry: ImageEntry }) {
   let content: ReactNode;
   if (entry.status === "pending") {
     content = <CustomShimmer width={width ?? 0} height={height ?? 0} />;
@@ -223,7 +271,9 @@ const NetworkPicture = observer(function NetworkPicture({
         fit={fit}
         color={color}
         colorBlendMode={colorBlendMode}
-        onError={source.direct ? () => entry.fail() : undefined}
+        // A picture the browser cannot draw (not found, or bytes that do not decode) shows the
+        // empty box, never the browser's broken-image icon.
+        onError={() => entry.fail()}
         label={semanticLabel}
       />
     );
@@ -237,9 +287,14 @@ const NetworkPicture = observer(function NetworkPicture({
 
 /** A remote picture from the app's disk cache (loaded once per address per run). */
 function NetworkImage({ backgroundColor, ...picture }: NetworkImageProps) {
+  // The table entry is made when the image is first built; every image of the address shares it.
+  const entry = useMemo(() => imageCache.entryFor(picture.address), [picture.address]);
+  const box = useRef<HTMLSpanElement>(null);
+  useLoadWhenNear(entry, box);
   return (
     <BaseImage
-      image={<NetworkPicture {...picture} />}
+      boxRef={box}
+      image={<NetworkPicture {...picture} entry={entry} />}
       backgroundColor={backgroundColor}
       padding={0}
       shape="rectangle"

@@ -60,6 +60,8 @@ export interface BaseButtonProps {
   padding?: Insets;
   buttonSize?: ButtonSizeEnum;
   decoration?: BoxDecoration;
+  /** The size's height is the least height: a label on more lines makes the button taller. */
+  growsWithLabel?: boolean;
 }
 
 /** The left and right padding of insets, in px. */
@@ -98,6 +100,7 @@ export function BaseButton({
   padding,
   buttonSize = ButtonSizeEnum.LARGE,
   decoration,
+  growsWithLabel = false,
 }: BaseButtonProps) {
   const { loading, run } = useBusyAction(onPressed);
   const enabled = onPressed !== undefined;
@@ -108,7 +111,7 @@ export function BaseButton({
   const fit = widthFitContent === true;
   const frame: CSSProperties = {
     width: fit ? undefined : width !== undefined ? `${width}px` : "100%",
-    height: `${height}px`,
+    ...(growsWithLabel ? { minHeight: `${height}px` } : { height: `${height}px` }),
     border: decoration?.border,
     borderRadius: decoration?.borderRadius === undefined ? undefined : `${decoration.borderRadius}px`,
     boxShadow: decoration?.boxShadow,
@@ -149,8 +152,8 @@ export function BaseButton({
 
 const DEFAULT_LABEL_STYLE: TextStyle = { fontSize: 14, fontWeight: FontWeight.medium };
 
-function Label({ text, style }: { text: string; style?: TextStyle }) {
-  return <CustomText text={text} style={style ?? DEFAULT_LABEL_STYLE} maxLines={1} />;
+function Label({ text, style, maxLines = 1 }: { text: string; style?: TextStyle; maxLines?: number }) {
+  return <CustomText text={text} style={style ?? DEFAULT_LABEL_STYLE} maxLines={maxLines} />;
 }
 
 interface LabelledButtonProps {
@@ -217,6 +220,8 @@ function OutlineButton({
 
 export interface TextButtonProps extends FilledButtonProps {
   radius?: number;
+  /** Lines the label may take (one when unset); the button grows with them. */
+  maxLines?: number;
 }
 
 /** The text button: no fill, blue label, as wide as its content unless told otherwise. */
@@ -232,6 +237,7 @@ function TextButton({
   showLoading = false,
   width,
   widthFitContent = true,
+  maxLines = 1,
 }: TextButtonProps) {
   return (
     <BaseButton
@@ -244,7 +250,8 @@ function TextButton({
       showLoading={showLoading}
       width={width}
       widthFitContent={widthFitContent}
-      child={<Label text={text} style={style} />}
+      growsWithLabel={maxLines > 1}
+      child={<Label text={text} style={style} maxLines={maxLines} />}
     />
   );
 }

@@ -121,3 +121,6 @@ export class ProductByPromotionQuery {
     return toBaseResponse(this.lastResult, "productByPromotion", ProductListModel.fromJson, "exceptionFirst");
   }
 }
+
+/** Held by the home tab's controller; it has no operation and its construction sends nothing. */
+export class ProductByPromotionCampaignQuery {}

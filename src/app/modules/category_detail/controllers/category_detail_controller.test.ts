@@ -183,12 +183,13 @@ describe("the choice operations", () => {
     expect(c.attrSelections.size).toBe(0);
   });
 
-  it("sends no listing while there is no level-1 category", async () => {
+  it("sends no listing while there is no level-1 category, and its loading ends", async () => {
     const c = listingPage();
     c.categoryLevel1 = new CategoryModel({});
     const calls = controlledListing(c);
     await c.getProductListingByProductFilters();
     expect(calls).toHaveLength(0);
+    expect(c.isLoadingProducts).toBe(false);
   });
 
   it("a scroll to the listing whose line is not built does nothing", async () => {
@@ -298,11 +299,16 @@ describe("the category levels at start-up", () => {
     c.close();
   });
 
-  it('a level-2 page whose parent id is "0" gets no level-1 category and sends no listing', async () => {
-    const { c, listing } = startingPage("orphan");
+  it.each([
+    ['a level-2 page whose parent id is "0"', "orphan"],
+    ["an id from a link that names no category", "unknown"],
+  ])("%s gets no level-1 category, sends no listing and ends its loading", async (_case, id) => {
+    const { c, listing } = startingPage(id);
+    expect(c.isLoadingProducts).toBe(true);
     await c.onInit();
     expect(c.categoryLevel1.id).toBeUndefined();
     expect(listing).not.toHaveBeenCalled();
+    expect(c.isLoadingProducts).toBe(false);
     expect(c.partnerStore).toHaveBeenCalledTimes(1);
     c.close();
   });

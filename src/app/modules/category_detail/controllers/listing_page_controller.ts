@@ -3,6 +3,7 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { Utils } from "../../../common/utils/utils";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
+import { easeInOut } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import { FeaturedBannerDisplayModel } from "../../../data/models/featured_banner_display_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { PartnerStoreModel } from "../../../data/models/partner_store_model";
@@ -33,6 +34,7 @@ import {
 import {
   AnimatedValue,
   EventStream,
+  LISTING_ANIMATION_MS,
   loadRecomTabs,
   openArticle,
   storeSectionHeight,
@@ -95,6 +97,8 @@ export abstract class ListingPageController extends Controller {
   recomSectionHeights: number[] = [0, 0, 0, 0];
   headerHeight = 0;
   contentHeight = 0;
+  /** Set by the page: where the recommendation block starts on the scroll view, read from the layout. */
+  recomsBlockTop: (() => number | undefined) | undefined;
   tabController: TabSelection | undefined;
   /** The product-count line, set by the view: where `scrollToProductListing` goes. */
   productListingElement: HTMLElement | undefined;
@@ -226,7 +230,13 @@ export abstract class ListingPageController extends Controller {
   /** Page 1 of the current choice; it replaces the list, and answers of earlier choices are dropped. */
   async getProductListingByProductFilters(): Promise<void> {
     this.productFilterList = this.listingFilters();
-    if (!this.canList()) return;
+    if (!this.canList()) {
+      // Nothing to list (the top category could not be worked out): the page shows its empty state
+      // instead of placeholders for ever, and an answer of an earlier choice is dropped.
+      this.listingGeneration += 1;
+      this.setLoading("isLoadingProducts", false);
+      return;
+    }
     const generation = ++this.listingGeneration;
     // A further page of the previous choice may still be running; it is dropped on arrival.
     this.isLoadingMore = false;
@@ -287,7 +297,7 @@ export abstract class ListingPageController extends Controller {
         void this.getRecoms();
       }
     }
-    const target = recomSectionAt(offset, this.headerHeight + this.contentHeight, this.recomSectionHeights);
+    const target = recomSectionAt(offset, this.recomsBase, this.recomSectionHeights);
     const tabs = this.tabController;
     if (target !== undefined && tabs !== undefined && tabs.index !== target && !tabs.isChanging) {
       tabs.animateTo(target);
@@ -315,8 +325,17 @@ export abstract class ListingPageController extends Controller {
   handleTabSelection(index: number): void {
     const tabs = this.tabController;
     if (tabs === undefined || !tabs.isChanging) return;
-    const target = recomSectionStart(index, this.headerHeight + this.contentHeight, this.recomSectionHeights);
-    this.scrollController.animateTo(target, 300);
+    const target = recomSectionStart(index, this.recomsBase, this.recomSectionHeights);
+    // The tapped tab stays selected until the page has arrived at its section.
+    tabs.holdUntil(this.scrollController.animateTo(target, LISTING_ANIMATION_MS, easeInOut));
+  }
+
+  /**
+   * Where the recommendations begin: measured on the page when it can be (the hub header and the
+   * tab bar between the top block and the listing count too), else the two measured blocks.
+   */
+  protected get recomsBase(): number {
+    return this.recomsBlockTop?.() ?? this.headerHeight + this.contentHeight;
   }
 
   /** A recommendation section's measured height, stored when it changed. */

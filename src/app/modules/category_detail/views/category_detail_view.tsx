@@ -199,7 +199,11 @@ const PromotionHubs = observer(function PromotionHubs({ c }: { c: CategoryDetail
 });
 
 /** The floating hub header: 16 + 36 + 60 × hub + 40 × strip + 48 high. */
-const HubHeader = observer(function HubHeader({ c }: { c: CategoryDetailController }) {
+const PromotionHubsDelegate = observer(function PromotionHubsDelegate({
+  c,
+}: {
+  c: CategoryDetailController;
+}) {
   const { sentinel, hidden } = useFloatingHeader(c);
   const extent = 16 + 36 + 60 * c.aniHubValue.value + 40 * c.aniCate3Value.value + 48;
   return (
@@ -416,7 +420,13 @@ export default function CategoryDetailView() {
         onBack={listingBack}
         centerTitle={false}
         elevation={0}
-        actions={[<Search key="search" />, <Cart key="cart" />]}
+        actions={[
+          <Search key="search" />,
+          // Room for the cart's count badge, which stands out past the icon's corner.
+          <span key="cart" style={{ display: "inline-flex", paddingRight: 12 }}>
+            <Cart />
+          </span>,
+        ]}
         body={
           <div className={styles.scroll} ref={c.scrollController.ref} data-testid="category-detail">
             <div ref={top}>
@@ -428,7 +438,7 @@ export default function CategoryDetailView() {
               <HotDeal c={c} />
             </div>
             <div className={styles.group}>
-              <HubHeader c={c} />
+              <PromotionHubsDelegate c={c} />
               <div ref={listing}>
                 <CountLine c={c} />
                 <ProductGrid c={c} />

@@ -402,8 +402,8 @@ function BarChip({
   );
 }
 
-/** "Lọc", with a red dot while anything is applied. */
-function FilterButton({ props }: { props: CateLv3AndFilterProps }) {
+/** "Lọc", with a red dot while anything is applied; it opens the sheet of every filter. */
+function FilterWidget({ props }: { props: CateLv3AndFilterProps }) {
   const applied =
     props.selectedSort.id !== undefined || props.selectedBrands.length > 0 || props.attrSelections.size > 0;
   return (
@@ -414,6 +414,52 @@ function FilterButton({ props }: { props: CateLv3AndFilterProps }) {
       </span>
       Lọc
     </button>
+  );
+}
+
+/** The sort chip and its sheet. */
+function SortRadioList({ props }: { props: CateLv3AndFilterProps }) {
+  return (
+    <BarChip
+      label={sortChipLabel(props.selectedSort)}
+      active={props.selectedSort.id !== undefined}
+      onTap={() => openSortSheet(props)}
+      testId="sort-chip"
+    />
+  );
+}
+
+/** The brand chip and its sheet. */
+function BrandsCheckboxList({ props }: { props: CateLv3AndFilterProps }) {
+  const brandLabel = currentSelectedBrandsLabel(props.selectedBrands);
+  return (
+    <BarChip
+      label={brandLabel ?? "Thương hiệu"}
+      active={brandLabel !== undefined}
+      onTap={() => openBrandSheet(props)}
+      testId="brand-chip"
+    />
+  );
+}
+
+/** One attribute's chip and its sheet. */
+function AtrrsCheckboxList({
+  props,
+  attribute,
+}: {
+  props: CateLv3AndFilterProps;
+  attribute: AttributeModel;
+}) {
+  const label = currentSelectedAttrsLabel(
+    attribute.options ?? [],
+    props.attrSelections.get(attribute.id ?? "") ?? [],
+  );
+  return (
+    <BarChip
+      label={label ?? attribute.name ?? ""}
+      active={label !== undefined}
+      onTap={() => openAttributeSheet(props, attribute)}
+    />
   );
 }
 
@@ -460,44 +506,18 @@ function BrandQuickChip({
 }
 
 /** The filter bar: "Lọc", the sort, brand and attribute chips, and the brands' quick chips. */
-function ProductFilterBar({ props }: { props: CateLv3AndFilterProps }) {
+function ProductFilterWidget({ props }: { props: CateLv3AndFilterProps }) {
   const brands = props.brands.values ?? [];
-  const brandLabel = currentSelectedBrandsLabel(props.selectedBrands);
   return (
     <div className={styles.bar}>
-      {props.showFilters && <FilterButton props={props} />}
+      {props.showFilters && <FilterWidget props={props} />}
       <div className={styles.barScroll}>
-        <BarChip
-          label={sortChipLabel(props.selectedSort)}
-          active={props.selectedSort.id !== undefined}
-          onTap={() => openSortSheet(props)}
-          testId="sort-chip"
-        />
-        {props.showFilters && brands.length > 0 && (
-          <BarChip
-            label={brandLabel ?? "Thương hiệu"}
-            active={brandLabel !== undefined}
-            onTap={() => openBrandSheet(props)}
-            testId="brand-chip"
-          />
-        )}
+        <SortRadioList props={props} />
+        {props.showFilters && brands.length > 0 && <BrandsCheckboxList props={props} />}
         {props.showFilters &&
           props.attributes
             .filter((a) => a.dataType === "dropdown")
-            .map((attribute) => {
-              const label = currentSelectedAttrsLabel(
-                attribute.options ?? [],
-                props.attrSelections.get(attribute.id ?? "") ?? [],
-              );
-              return (
-                <BarChip
-                  key={attribute.id}
-                  label={label ?? attribute.name ?? ""}
-                  active={label !== undefined}
-                  onTap={() => openAttributeSheet(props, attribute)}
-                />
-              );
-            })}
+            .map((attribute) => <AtrrsCheckboxList key={attribute.id} props={props} attribute={attribute} />)}
         {props.showFilters && brands.length > 0 && (
           <>
             <span className={styles.barDivider} />
@@ -545,7 +565,7 @@ export function CateLv3AndFilterWidget(props: CateLv3AndFilterProps) {
             );
           })}
       </div>
-      <ProductFilterBar props={props} />
+      <ProductFilterWidget props={props} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
@@ -501,10 +501,23 @@ export const HeaderRecom = observer(function HeaderRecom({
 });
 
 /** One tab's grid, its height reported after every layout. */
-export function ItemRecom({ tab, onHeight }: { tab: RecomListItem; onHeight: (height: number) => void }) {
+export function ItemRecom({
+  tab,
+  onHeight,
+  gapBelow = 0,
+}: {
+  tab: RecomListItem;
+  onHeight: (height: number) => void;
+  /** Space after the section, counted in its height. */
+  gapBelow?: number;
+}) {
   const ref = useLayoutSize((size) => onHeight(size.height));
   return (
-    <div ref={ref} data-testid="listing-recom-section">
+    <div
+      ref={ref}
+      data-testid="listing-recom-section"
+      style={gapBelow > 0 ? { paddingBottom: gapBelow } : undefined}
+    >
       {tab.products.length > 0 && (
         <div className={styles.recomGrid}>
           {tab.products.map((product) => (
@@ -516,10 +529,35 @@ export function ItemRecom({ tab, onHeight }: { tab: RecomListItem; onHeight: (he
   );
 }
 
+/**
+ * Hands the page's controller where the recommendation block starts on the page's scroll view,
+ * read from the layout when asked: every block above it (the hub header and tab bar included)
+ * then counts, whatever their heights.
+ */
+export function useRecomsBlockTop(c: {
+  recomsBlockTop: (() => number | undefined) | undefined;
+  scrollController: { element: HTMLElement | undefined };
+}) {
+  const block = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    c.recomsBlockTop = () => {
+      const element = block.current;
+      const scroller = c.scrollController.element;
+      if (element === null || scroller === undefined) return undefined;
+      return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    };
+    return () => {
+      c.recomsBlockTop = undefined;
+    };
+  }, [c]);
+  return block;
+}
+
 /** The recommendation block at the end of a listing page. */
 export const ListingRecoms = observer(function ListingRecoms({ c }: { c: ListingPageController }) {
+  const block = useRecomsBlockTop(c);
   return (
-    <div className={styles.group}>
+    <div className={styles.group} ref={block}>
       <HeaderRecom c={c} />
       {c.recomTabs.map((tab) => (
         <ItemRecom key={tab.index} tab={tab} onHeight={(h) => c.setRecomSectionHeight(tab.index, h)} />

@@ -208,6 +208,12 @@ describe("the load order", () => {
       // Never the banners, categories, collections or brand promotions.
       expect(log).toEqual(c.storeChange);
 
+      // The same store chosen again reloads the same lists.
+      log.length = 0;
+      users.notifyStoreCode();
+      await settle();
+      expect(log).toEqual(c.storeChange);
+
       log.length = 0;
       await home.onRefresh();
       expect(log).toEqual(c.refresh);
@@ -223,6 +229,31 @@ describe("the load order", () => {
     runInAction(() => (users.storeCode = "EARLY"));
     await started;
     expect(log).not.toContain("cart");
+    home.close();
+  });
+});
+
+describe("the ready step", () => {
+  it("waits for the start-up loading, so the store found from the device's position is followed", async () => {
+    let releaseBanners: () => void = () => {};
+    log = recordingGateway({
+      ...FULL,
+      PromotionDisplayItems: () =>
+        new Promise<Json>((resolve) => (releaseBanners = () => resolve(FULL.PromotionDisplayItems as Json))),
+    });
+    const users = registerServices(true);
+    const located = vi.spyOn(users, "getInitialLocationService").mockImplementation(async () => {
+      log.push("located");
+      runInAction(() => (users.storeCode = "NEAR-1"));
+    });
+    const home = registry.put(new HomeHomeController());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(located).not.toHaveBeenCalled();
+    releaseBanners();
+    await vi.waitFor(() => expect(located).toHaveBeenCalledTimes(1));
+    await settle();
+    // The store change after the loading reloads the cart and the store's lists.
+    expect(log.slice(log.indexOf("located"))).toContain("cart");
     home.close();
   });
 });
@@ -402,17 +433,29 @@ describe("scrolling", () => {
     home.close();
   });
 
-  it("a tapped tab scrolls to its section only while its change runs", async () => {
+  it("a tapped tab scrolls to its section only while its change runs, and stays selected until the page arrives", async () => {
     const home = await loadedHome();
     vi.useFakeTimers();
     const tabs = home.recomTabController;
     const targets: number[] = [];
-    const scrollTo = (top: number) => targets.push(top);
+    let arrive: () => void = () => {};
+    const scrollTo = (top: number) => {
+      targets.push(top);
+      return new Promise<void>((resolve) => (arrive = resolve));
+    };
     home.handleTabSelection({ index: 1, scrollTo, tabController: tabs });
     tabs?.animateTo(1);
     home.handleTabSelection({ index: 1, scrollTo, tabController: tabs });
     home.handleTabSelection({ index: 1, scrollTo });
     expect(targets).toEqual([2241]);
+    // The page is still on its way after the tab's own 300 ms: the passing sections change nothing.
+    vi.advanceTimersByTime(TAB_CHANGE_MS * 3);
+    home.onScroll(1600);
+    home.onScroll(2241);
+    expect(tabs?.index).toBe(1);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tabs?.isChanging).toBe(false);
     home.close();
   });
 });

@@ -11,6 +11,7 @@ import {
   PromotionHubScreenEnum,
   RouterBeforeLoginEnum,
 } from "../../../common/values/enums";
+import { animateScrollTop } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import { Address } from "../../../data/models/address_model";
 import { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
@@ -39,6 +40,7 @@ import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_pro
 import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
 import { InlinePromotionDisplayItemsQuery } from "../../../data/providers/query/inline_promotion_display_items_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
+import { ProductByPromotionCampaignQuery } from "../../../data/providers/query/product_by_promotion_query";
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
@@ -93,6 +95,9 @@ export interface ScreenBlock {
   readonly top: number;
 }
 
+/** How long the page's own scrolls take (a tab tap, the hub, back to the top). */
+export const HOME_SCROLL_MS = 300;
+
 /**
  * The home tab: every list the storefront shows, the order they load in, the
  * reloads after a store change and a pull to refresh, and the actions of the
@@ -100,6 +105,7 @@ export interface ScreenBlock {
  */
 export class HomeHomeController extends Controller {
   readonly promotionCampaignsQuery = new PromotionCampaignsQuery();
+  readonly productByPromotionCampaignQuery = new ProductByPromotionCampaignQuery();
   readonly hotDealProductsQuery = new HotDealProductsQuery();
   readonly recomProductQuery = new RecomProductQuery();
   readonly getNewestOrderToRatingQuery = new GetNewestOrderToRatingQuery();
@@ -213,7 +219,14 @@ export class HomeHomeController extends Controller {
     }
   }
 
-  override async onInit(): Promise<void> {
+  private started: Promise<void> = Promise.resolve();
+
+  override onInit(): Promise<void> {
+    this.started = this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
     try {
       registry.maybeFind(SubscriptionService)?.startSubscription();
       registry.maybeFind(SessionService)?.checkFirstOpenApp();
@@ -234,13 +247,16 @@ export class HomeHomeController extends Controller {
     });
     if (this.isClosed) return;
     this.ever(
-      () => this.userService.storeCode,
+      () => this.userService.storeChoice,
       () => void this.getDataAfterChangeAddress(),
     );
     this.atTopListening = true;
   }
 
-  override onReady(): void {
+  /** After the whole start-up loading, so a store found from the device's position meets the store worker. */
+  override async onReady(): Promise<void> {
+    await this.started.catch(() => undefined);
+    if (this.isClosed) return;
     const users = this.userService;
     if (users.isSignedIn && !users.user.selectedUserAddress) void users.getInitialLocationService();
   }
@@ -502,14 +518,17 @@ export class HomeHomeController extends Controller {
   /** A tapped recommendation tab scrolls to its section (only while the tap's change runs). */
   handleTabSelection(options: {
     index: number;
-    scrollTo: (top: number) => void;
+    scrollTo: (top: number) => Promise<void> | void;
     tabController?: TabSelection;
     heights?: readonly number[];
   }): void {
-    if (options.tabController === undefined || !options.tabController.isChanging) return;
-    options.scrollTo(
+    const tabs = options.tabController;
+    if (tabs === undefined || !tabs.isChanging) return;
+    const done = options.scrollTo(
       sectionTarget(options.index, this.blockHeights, options.heights ?? this.recomSectionHeights),
     );
+    // The tapped tab stays selected until the page has arrived.
+    tabs.holdUntil(Promise.resolve(done));
   }
 
   /** Scrolls the hub block to 80 px below the top; nothing when it is not on screen or already there. */
@@ -518,17 +537,19 @@ export class HomeHomeController extends Controller {
     const element = this.scrollElement;
     if (block === undefined || element === undefined) return;
     const target = blockScrollTarget(element.scrollTop, block.top, this.statusBarHeight);
-    if (target !== undefined) element.scrollTo({ top: target, behavior: "smooth" });
+    if (target !== undefined) void animateScrollTop(element, target, HOME_SCROLL_MS);
   }
 
   /** Scrolls the home tab to its top in 300 ms. */
   scrollToTop(): void {
-    this.scrollElement?.scrollTo({ top: 0, behavior: "smooth" });
+    const element = this.scrollElement;
+    if (element !== undefined) void animateScrollTop(element, 0, HOME_SCROLL_MS);
   }
 
-  /** Scrolls the page to a recommendation section's start. */
-  scrollPageTo(top: number): void {
-    this.scrollElement?.scrollTo({ top, behavior: "smooth" });
+  /** Scrolls the page to a recommendation section's start in 300 ms; completes once it is there. */
+  scrollPageTo(top: number): Promise<void> {
+    const element = this.scrollElement;
+    return element === undefined ? Promise.resolve() : animateScrollTop(element, top, HOME_SCROLL_MS);
   }
 
   // ---- product lists of the sections ----

@@ -11,6 +11,8 @@ export class TabSelection {
   index = 0;
   isChanging = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The scroll a tap started, while it runs. */
+  private hold: object | undefined;
 
   constructor(readonly length: number) {
     makeObservable<TabSelection, "settle">(this, {
@@ -25,8 +27,26 @@ export class TabSelection {
     if (index < 0 || index >= this.length) return;
     this.index = index;
     this.isChanging = true;
+    this.hold = undefined;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.settle(), TAB_CHANGE_MS);
+  }
+
+  /**
+   * Keeps the change in progress until `done` completes as well (a scroll the tap started), so
+   * the scroll sync does not move the tab while the page is still on its way.
+   */
+  holdUntil(done: Promise<unknown>): void {
+    if (!this.isChanging) return;
+    const hold = {};
+    this.hold = hold;
+    void done
+      .catch(() => undefined)
+      .then(() => {
+        if (this.hold !== hold) return;
+        this.hold = undefined;
+        if (this.timer === undefined) this.settle();
+      });
   }
 
   dispose(): void {
@@ -36,6 +56,7 @@ export class TabSelection {
 
   private settle(): void {
     this.timer = undefined;
+    if (this.hold !== undefined) return;
     this.isChanging = false;
   }
 }

@@ -246,6 +246,11 @@ describe("the variant shown", () => {
     expect(controller.currentVariant.badgeItems?.[0]?.name).toBe("0");
     expect(controller.currentVariant.name).toBe("Tên 10");
     expect(notified).toHaveBeenCalled();
+    // The same store chosen again reloads the product as well.
+    gateway.log.length = 0;
+    users.notifyStoreCode();
+    await settle();
+    expect(gateway.log[0]).toBe("Product");
     stop();
   });
 

@@ -168,7 +168,7 @@ export class ProductDetailController extends Controller {
   /** Set once by the page: runs the fly-to-cart animation from an element. */
   runAddToCartAnimation: (key: ElementKey) => void = () => {};
   /** Set by the page: scrolls its body to a position (smoothly unless told otherwise). */
-  scrollTo: (top: number, behavior?: ScrollBehavior) => void = () => {};
+  scrollTo: (top: number, behavior?: ScrollBehavior) => Promise<void> | void = () => {};
   /** The page's scrolling body, while it is on screen. */
   scrollElement: HTMLElement | undefined;
   /** Set by the page: releases the quantity field's focus. */
@@ -299,7 +299,7 @@ export class ProductDetailController extends Controller {
       void Tracking.outOfStock([this.trackedProduct(this.currentVariant)], SCREEN_NAME);
     }
     this.storeCodeWorker = this.ever(
-      () => this.userService.storeCode,
+      () => this.userService.storeChoice,
       () => void this.getScreenData(),
     );
   }
@@ -610,8 +610,10 @@ export class ProductDetailController extends Controller {
   /** A tab tap scrolls to its section; a tap on the tab already selected does nothing. */
   handleTabSelection(index: number): void {
     if (index === this.tabController.index) return;
-    this.tabController.animateTo(index);
-    this.scrollTo(this.sectionStart(index));
+    const tabs = this.tabController;
+    tabs.animateTo(index);
+    // The tapped tab stays selected until the page has arrived at its section.
+    tabs.holdUntil(Promise.resolve(this.scrollTo(this.sectionStart(index))));
   }
 
   /** Moves the tab selection to the section the position is in. */

@@ -6,6 +6,7 @@ import { formatIntToVnd } from "../../../common/utils/extensions";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { Cart } from "../../../common/widgets/cart/cart";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
+import { animateScrollTop } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import { useLayoutSize } from "../../../common/widgets/size_reporter/size_reporter";
 import tap from "../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
@@ -219,6 +220,9 @@ const DeliveryWarning = observer(function DeliveryWarning({ controller }: Props)
   return message === undefined ? null : <NotifBanner message={message} />;
 });
 
+/** How long the page's own scrolls take. */
+const PAGE_SCROLL_MS = 300;
+
 const Body = observer(function Body({ controller }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const mainRef = useLayoutSize((size) => {
@@ -227,8 +231,25 @@ const Body = observer(function Body({ controller }: Props) {
   useEffect(() => {
     const element = scroller.current ?? undefined;
     controller.scrollElement = element;
-    controller.scrollTo = (top, behavior = "smooth") => element?.scrollTo?.({ top, behavior });
+    // A smooth scroll takes the page's own 300 ms, so a tapped tab knows when the page has arrived.
+    controller.scrollTo = (top, behavior = "smooth") => {
+      if (element === undefined) return;
+      if (behavior === "smooth") return animateScrollTop(element, top, PAGE_SCROLL_MS);
+      element.scrollTo?.({ top, behavior });
+    };
+    // The last recommendation section is at least as tall as the page, so scrolling its start
+    // to the top is always possible.
+    const fitLastSection = () => {
+      element?.style.setProperty("--recom-last-min-height", `${element.clientHeight}px`);
+    };
+    fitLastSection();
+    const resizes =
+      typeof ResizeObserver === "undefined" || element === undefined
+        ? undefined
+        : new ResizeObserver(fitLastSection);
+    resizes?.observe(element as HTMLElement);
     return () => {
+      resizes?.disconnect();
       controller.scrollElement = undefined;
     };
   }, [controller]);

@@ -6,6 +6,7 @@ import { formatDateTimeForTracking } from "../../../common/utils/extensions";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
+import { easeInOut } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { CategoryTreeModel } from "../../../data/models/category_tree_model";
 import {
@@ -94,6 +95,8 @@ export class SearchPageController extends Controller {
   isLoadingKeywords = true;
   isLoadingRecoms = false;
   contentHeight = 0;
+  /** Set by the page: where the recommendation block starts on the scroll view, read from the layout. */
+  recomsBlockTop: (() => number | undefined) | undefined;
   searchId: string | undefined;
   products: ProductModel[] = [];
   categoryTree: CategoryModel[] = [];
@@ -335,10 +338,19 @@ export class SearchPageController extends Controller {
   handleTabSelection(index: number): void {
     const tabs = this.tabController;
     if (tabs === undefined || !tabs.isChanging) return;
-    this.scrollController.animateTo(
-      recomSectionStart(index, this.contentHeight, this.recomSectionHeights),
-      300,
+    // The tapped tab stays selected until the page has arrived at its section.
+    tabs.holdUntil(
+      this.scrollController.animateTo(
+        recomSectionStart(index, this.recomsBase, this.recomSectionHeights),
+        300,
+        easeInOut,
+      ),
     );
+  }
+
+  /** Where the recommendations begin: measured on the page when it can be, else under the results block. */
+  private get recomsBase(): number {
+    return this.recomsBlockTop?.() ?? this.contentHeight;
   }
 
   setRecomSectionHeight(index: number, height: number): void {
@@ -346,7 +358,7 @@ export class SearchPageController extends Controller {
   }
 
   onScroll(): void {
-    const target = recomSectionAt(this.scrollController.offset, this.contentHeight, this.recomSectionHeights);
+    const target = recomSectionAt(this.scrollController.offset, this.recomsBase, this.recomSectionHeights);
     const tabs = this.tabController;
     if (target === undefined || tabs === undefined || tabs.index === target || tabs.isChanging) return;
     tabs.animateTo(target);

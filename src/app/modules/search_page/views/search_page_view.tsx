@@ -17,7 +17,12 @@ import type { CategoryModel } from "../../../data/models/popular_category_model"
 import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { Routes } from "../../../routes/app_routes";
 import { CategoryDetailArgument } from "../../category_detail/arguments/category_detail_argument";
-import { HeaderRecom, ItemRecom, placeholderKeys } from "../../category_detail/views/listing_sections";
+import {
+  HeaderRecom,
+  ItemRecom,
+  placeholderKeys,
+  useRecomsBlockTop,
+} from "../../category_detail/views/listing_sections";
 import { HomeController } from "../../home/controllers/home_controller";
 import { InPageNofication } from "../../home/views/home_home/home_home_view";
 import { TopLeaderBoard } from "../../home/views/home_home/top_leader_board";
@@ -342,6 +347,7 @@ const Results = observer(function Results({ c }: { c: SearchPageController }) {
   const measured = useLayoutSize((size) => {
     c.contentHeight = size.height;
   });
+  const block = useRecomsBlockTop(c);
   return (
     <div className={styles.scroll} ref={c.scrollController.ref}>
       <div ref={measured}>
@@ -349,12 +355,15 @@ const Results = observer(function Results({ c }: { c: SearchPageController }) {
       </div>
       <div style={{ height: 8, background: "#F8FAFC" }} />
       {c.recomTabs.some((t) => t.products.length > 0) && (
-        <div>
+        <div ref={block}>
           <HeaderRecom c={c} />
           {c.recomTabs.map((tab) => (
-            <div key={tab.index} style={{ paddingBottom: 12 }}>
-              <ItemRecom tab={tab} onHeight={(h) => c.setRecomSectionHeight(tab.index, h)} />
-            </div>
+            <ItemRecom
+              key={tab.index}
+              tab={tab}
+              gapBelow={12}
+              onHeight={(h) => c.setRecomSectionHeight(tab.index, h)}
+            />
           ))}
         </div>
       )}

@@ -15,6 +15,7 @@ import { MeModel } from "../../../data/models/me_model";
 import { StoreModel } from "../../../data/models/store_model";
 import { LocationService } from "../../../data/services/location_service";
 import { UserService } from "../../../data/services/user_service";
+import { Routes } from "../../../routes/app_routes";
 import {
   NO_STORE_FOR_AREA,
   SelectedAddressController,
@@ -392,3 +393,94 @@ function runInPickup(controller: SelectedAddressController): void {
     controller.isPickup = true;
   });
 }
+
+describe("on the real route stack", () => {
+  const TOO_FAR_SHEET = "/too-far-sheet";
+  const blank = async () => ({ default: () => null });
+  const names = () => nav.stack.map((entry) => entry.name);
+
+  beforeEach(async () => {
+    back.mockRestore();
+    nav.reset();
+    nav.configure(
+      [Routes.HOME, Routes.CART, Routes.SELECTED_ADDRESS, TOO_FAR_SHEET].map((name) => ({
+        name,
+        view: blank,
+      })),
+    );
+    for (const name of [Routes.HOME, Routes.CART, Routes.SELECTED_ADDRESS]) void nav.toNamed(name);
+    await nav.whenIdle();
+  });
+
+  afterEach(() => nav.reset());
+
+  it.each([
+    // case, the shopper accepts the stock change, the stack after
+    ["accepted: the sheet and then the page close", true, [Routes.HOME, Routes.CART]],
+    [
+      "declined: the question went back to the cart, and nothing more closes",
+      false,
+      [Routes.HOME, Routes.CART],
+    ],
+  ] as const)("a store chosen in the too-far sheet, stock change %s", async (_case, accepts, after) => {
+    await gateway({
+      SetSessionStore: (r) => {
+        const input = r.variables.input as { storeCode: string };
+        return input.storeCode === "BD001" ? tooFar : session(input.storeCode, warning);
+      },
+      StoreSuggestions: () => suggestions(["HCM001", "HCM002"]),
+      Me: () => me("HCM002"),
+    });
+    const choice = sheets({
+      offerNearStores: vi.fn(async (stores: StoreModel[], onSelect: (s: StoreModel) => Promise<void>) => {
+        void nav.toNamed(TOO_FAR_SHEET);
+        await nav.whenIdle();
+        await onSelect(stores[1]);
+        await nav.whenIdle();
+      }),
+      // The question's "Quay lại giỏ hàng" goes back to the cart itself.
+      warnStock: vi.fn(async () => {
+        if (!accepts) nav.until((route) => route.name === Routes.CART);
+        await nav.whenIdle();
+        return accepts;
+      }),
+    });
+    const { controller } = setUp(true, choice);
+    await controller.handelChangeBaseStore(store("BD001"));
+    await nav.whenIdle();
+    expect(names()).toEqual(after);
+  });
+
+  it("a guest's second area moves the store to that area's store, also on the next opening", async () => {
+    const stores: Record<string, string> = { "Phường Tân Phú": "HCM004", "Phường 12": "HCM006" };
+    await gateway({
+      FindNearbyStore: (r) => {
+        const code = stores[(r.variables.input as { address: { ward: string } }).address.ward];
+        return {
+          data: { findNearbyStore: { code, address: `${code} street`, storeInfo: { storeCode: code } } },
+        };
+      },
+      StoreSuggestions: () => suggestions([]),
+    });
+    const { user } = setUp(false);
+    for (const [district, ward] of [
+      ["Quận 7", "Phường Tân Phú"],
+      ["Quận 10", "Phường 12"],
+    ]) {
+      if (nav.currentRoute !== Routes.SELECTED_ADDRESS) void nav.toNamed(Routes.SELECTED_ADDRESS);
+      await nav.whenIdle();
+      const page = new SelectedAddressController(undefined, sheets());
+      page.setArea({ city: "Thành phố Hồ Chí Minh", district, ward });
+      await page.select3lvAddress();
+      await nav.whenIdle();
+      expect(names()).toEqual([Routes.HOME, Routes.CART]);
+    }
+    expect([user.storeCode, user.selectedAddress.district]).toEqual(["HCM006", "Quận 10"]);
+    expect(Storage.getValue(StorageKeys.USER_STORE_CODE_1)).toBe("HCM006");
+    // The next opening re-applies the guest's store: still the second area's.
+    void nav.toNamed(Routes.SELECTED_ADDRESS);
+    await nav.whenIdle();
+    await new SelectedAddressController(undefined, sheets()).onChangePickUp(false, { willBack: false });
+    expect(user.storeCode).toBe("HCM006");
+  });
+});

@@ -306,8 +306,10 @@ export class SelectedAddressController extends Controller {
     }
     await this.sheets.offerNearStores(response.responseData.data ?? [], async (picked) => {
       try {
-        await this.handelChangeBaseStore(picked, { willBack: true, force: true });
-        nav.back();
+        const outcome = await this.handelChangeBaseStore(picked, { willBack: true, force: true });
+        // A declined stock question has already gone back to the cart; a failed
+        // change leaves the sheet open. Only an accepted change closes the page.
+        if (outcome === "changed") nav.back();
       } catch {
         const base = this.userService.user.baseStore;
         SnackbarUtil.showErrSnackbar(
@@ -327,9 +329,9 @@ export class SelectedAddressController extends Controller {
     runInAction(() => {
       user.pickupStore = store;
       user.isPickup = pickup;
-      if (user.storeCode !== code) user.storeCode = code;
+      if (user.storeCode === code) user.notifyStoreCode();
+      else user.storeCode = code;
     });
-    if (user.storeCode === code) user.notifyStoreCode();
     await this.saveGuestPickup(store);
     if (willBack) await this.closePage();
   }
@@ -380,18 +382,19 @@ export class SelectedAddressController extends Controller {
         await user.getUser();
       }
     } else {
-      runInAction(() => (user.selectedAddress = area));
-      if (isFalsy(user.pickupStore.storeCode)) {
-        const store = found.storeInfo ?? new StoreModel({});
-        const code = found.code ?? "";
-        runInAction(() => {
-          user.storeCode = code;
-          user.pickupStore = store;
-        });
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, code);
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_ADDRESS_1, area);
-        await this.saveGuestPickup(store);
-      }
+      // Every area pick moves a guest to the store serving that area, not only
+      // the first: a guest's store record is the one re-applied on the next
+      // opening, so keeping the old one would price the new area from the old store.
+      const store = found.storeInfo ?? new StoreModel({});
+      const code = found.code ?? "";
+      runInAction(() => {
+        user.selectedAddress = area;
+        user.storeCode = code;
+        user.pickupStore = store;
+      });
+      await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, code);
+      await Storage.saveValue(StorageKeys.USER_STORE_CODE_ADDRESS_1, area);
+      await this.saveGuestPickup(store);
     }
     runInAction(() => (user.isPickup = this.isPickup));
     if (!close) return;

@@ -327,6 +327,7 @@ export const SessionThreeLv = observer(function SessionThreeLv({ controller }: P
             <div className={styles.borderedCard}>
               <CustomButton.text
                 text="Bật chia sẻ vị trí hiện tại để biết siêu thị gần bạn"
+                maxLines={2}
                 showLoading
                 onPressed={() => controller.requestLocation()}
               />

@@ -1,28 +1,34 @@
-import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { UserService } from "../../../data/services/user_service";
-import { Routes } from "../../../routes/app_routes";
+import { AddAddressController } from "../../add_address/controllers/add_address_controller";
 import { SetupProfileController } from "./setup_profile_controller";
 
 /**
- * The first-address page. Until the address form can be placed in the page,
- * "Lưu" opens the address form's own route; the flow moves on only when the
- * reloaded address book holds an address, so nothing unsaved counts as saved.
+ * The first-address page: the address form sits in the page itself, so saving
+ * it keeps the shopper in the flow and moves on to the payment page.
  */
 export class SetupProfileAddressController extends Controller {
   readonly setupProfileController: SetupProfileController;
   readonly userService: UserService;
+  /** The form's controller; the flow carries no route argument, so the form makes a new address. */
+  readonly addAddressController: AddAddressController;
 
   constructor() {
     super();
     this.setupProfileController = registry.find(SetupProfileController);
     this.userService = registry.find(UserService);
+    this.addAddressController = registry.find(AddAddressController);
   }
 
+  /** Saves the address; a refused form (its message shown) keeps the page. */
   async handleSubmit(): Promise<void> {
-    await nav.toNamed(Routes.ADD_ADDRESS);
+    try {
+      await this.addAddressController.handleSubmit();
+    } catch {
+      return;
+    }
+    await this.setupProfileController.nextPage();
     await this.userService.getInitialMe();
-    if ((this.userService.user.addressBook?.length ?? 0) > 0) await this.setupProfileController.nextPage();
   }
 }

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { Address } from "../../../data/models/address_model";
 import { MeModel, Profile } from "../../../data/models/me_model";
 import { UserService } from "../../../data/services/user_service";
+import { Routes } from "../../../routes/app_routes";
+import { AddAddressController, AddressSaveError } from "../../add_address/controllers/add_address_controller";
 import { InfoAccountController } from "../../info_account/controllers/info_account_controller";
+import { SetupProfileBinding } from "../bindings/setup_profile_binding";
 import { missingProfileFields, SetupProfileAccountController } from "./setup_profile_account_controller";
+import { SetupProfileAddressController } from "./setup_profile_address_controller";
 import { FINISH_PAGE, profileProgress, SetupProfileController } from "./setup_profile_controller";
 
 class IdleUserService extends UserService {
@@ -126,5 +131,47 @@ describe("the start page", () => {
     if (how === "jump") expect(jump).toHaveBeenCalledWith(2);
     else expect(slide).toHaveBeenCalledTimes(1);
     flow.onClose();
+  });
+});
+
+describe("the first-address page", () => {
+  beforeEach(async () => {
+    user.user = me(full, []);
+    nav.reset();
+    const blank = async () => ({ default: () => null });
+    nav.configure([
+      { name: Routes.HOME, view: blank },
+      { name: Routes.ADD_ADDRESS, view: blank },
+      { name: Routes.SETUP_PROFILE, view: blank, binding: () => new SetupProfileBinding() },
+    ]);
+    void nav.toNamed(Routes.HOME);
+    void nav.toNamed(Routes.SETUP_PROFILE);
+    await nav.whenIdle();
+  });
+
+  afterEach(() => nav.reset());
+
+  it.each([
+    ["saved: the flow goes on to the payment page, on the same route", true, 3, 1],
+    ["refused (its message shown): the page stays and nothing reloads", false, 2, 0],
+  ] as const)("%s", async (_case, saves, page, reloads) => {
+    const flow = registry.find(SetupProfileController);
+    flow.gotoPage(2);
+    const step = registry.find(SetupProfileAddressController);
+    // The page's form is the registered address form, making a new address.
+    expect(step.addAddressController).toBe(registry.find(AddAddressController));
+    expect(step.addAddressController.arguments).toBeUndefined();
+    vi.spyOn(step.addAddressController, "handleSubmit").mockImplementation(async () => {
+      if (!saves) throw new AddressSaveError("Vui lòng chọn địa điểm trên bản đồ");
+    });
+    const reload = vi.spyOn(user, "getInitialMe").mockResolvedValue();
+    vi.useFakeTimers();
+    const submitted = step.handleSubmit();
+    await vi.runAllTimersAsync();
+    await submitted;
+    await nav.whenIdle();
+    expect(nav.stack.map((entry) => entry.name)).toEqual([Routes.HOME, Routes.SETUP_PROFILE]);
+    expect(flow.currentPage).toBe(page);
+    expect(reload).toHaveBeenCalledTimes(reloads);
   });
 });

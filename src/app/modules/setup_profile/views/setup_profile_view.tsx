@@ -5,6 +5,7 @@ import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { Routes } from "../../../routes/app_routes";
+import { AddressInputs } from "../../add_address/views/add_address_inputs";
 import { ProfileInputs } from "../../info_account/views/widgets/profile_inputs";
 import { DEFAULT_PAYMENT_NOTE } from "../../payment_method/views/payment_method_view";
 import { PaymentMethods } from "../../payment_method/views/widgets/payment_methods";
@@ -49,7 +50,11 @@ function StepPage(props: {
   );
 }
 
-const BeginPage = observer(function BeginPage({ controller }: { controller: SetupProfileController }) {
+const SetupProfileBeginView = observer(function SetupProfileBeginView({
+  controller,
+}: {
+  controller: SetupProfileController;
+}) {
   return (
     <BaseScaffold
       title=""
@@ -79,7 +84,11 @@ const BeginPage = observer(function BeginPage({ controller }: { controller: Setu
   );
 });
 
-const AccountPage = observer(function AccountPage({ controller }: { controller: SetupProfileController }) {
+const SetupProfileAccountView = observer(function SetupProfileAccountView({
+  controller,
+}: {
+  controller: SetupProfileController;
+}) {
   // Created when the page is first drawn: the missing fields are those of that moment.
   const page = useFind(SetupProfileAccountController);
   return (
@@ -95,7 +104,11 @@ const AccountPage = observer(function AccountPage({ controller }: { controller: 
   );
 });
 
-const AddressPage = observer(function AddressPage({ controller }: { controller: SetupProfileController }) {
+const SetupProfileAddressView = observer(function SetupProfileAddressView({
+  controller,
+}: {
+  controller: SetupProfileController;
+}) {
   const page = useFind(SetupProfileAddressController);
   return (
     <StepPage
@@ -105,14 +118,12 @@ const AddressPage = observer(function AddressPage({ controller }: { controller: 
       text="Địa chỉ này sẽ được làm địa chỉ nhận hàng mặc định của bạn ở các trang đối tác của Qelvo"
       footer={<CustomButton.button text="Lưu" showLoading onPressed={() => page.handleSubmit()} />}
     >
-      <p className={styles.stepText} data-testid="setup-address-placeholder">
-        Nhấn "Lưu" để nhập địa chỉ nhận hàng.
-      </p>
+      <AddressInputs isSetupProfile />
     </StepPage>
   );
 });
 
-function PaymentPage({ controller }: { controller: SetupProfileController }) {
+function SetupProfilePaymentView({ controller }: { controller: SetupProfileController }) {
   return (
     <StepPage
       controller={controller}
@@ -127,7 +138,7 @@ function PaymentPage({ controller }: { controller: SetupProfileController }) {
   );
 }
 
-function FinishPage() {
+function SetupProfileFinishView() {
   return (
     <BaseScaffold
       title=""
@@ -171,11 +182,11 @@ function SetupProfileView() {
   const built = useRef(new Set<number>());
   built.current.add(current);
   const pages = [
-    <BeginPage key="begin" controller={controller} />,
-    built.current.has(1) ? <AccountPage key="account" controller={controller} /> : null,
-    built.current.has(2) ? <AddressPage key="address" controller={controller} /> : null,
-    <PaymentPage key="payment" controller={controller} />,
-    <FinishPage key="finish" />,
+    <SetupProfileBeginView key="begin" controller={controller} />,
+    built.current.has(1) ? <SetupProfileAccountView key="account" controller={controller} /> : null,
+    built.current.has(2) ? <SetupProfileAddressView key="address" controller={controller} /> : null,
+    <SetupProfilePaymentView key="payment" controller={controller} />,
+    <SetupProfileFinishView key="finish" />,
   ];
   return (
     <div ref={pager} className={styles.pager} data-testid="setup-profile" data-page={current}>

@@ -85,7 +85,7 @@ export const ProgressBarForMember = observer(function ProgressBarForMember() {
       <div className={styles.barLayers}>
         <div className={styles.track} />
         {ring !== 0 && (
-          <span className={styles.ring} style={{ left: ring + 10 }} data-testid="tier-next-ring">
+          <span className={styles.ring} style={{ left: ring + 7 }} data-testid="tier-next-ring">
             <HeartPing
               size={19}
               duration={2000}

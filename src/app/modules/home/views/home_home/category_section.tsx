@@ -28,8 +28,12 @@ import type { HomeHomeController } from "../../controllers/home_home_controller"
 import styles from "./home_home_view.module.css";
 import { TopLeaderBoard } from "./top_leader_board";
 
-/** What a failed section says; the error itself goes to the log only. */
-export const SECTION_FAILED = "Đã xảy ra lỗi";
+/** What a failed section says, followed by the error's text. */
+export const SECTION_FAILED = "Đã xảy ra lỗi: ";
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 const SHOWN_PRODUCTS = 8;
 
 const placeholders = (prefix: string, count: number) =>
@@ -81,14 +85,14 @@ export function SectionListProductOfCate({
   home: HomeHomeController;
   category: CategoryModel;
 }) {
-  const [state, setState] = useState<{ data?: CategoryData; failed?: boolean }>({});
+  const [state, setState] = useState<{ data?: CategoryData; failed?: string }>({});
   useEffect(() => {
     let live = true;
     loadCategorySection(home, category).then(
       (data) => live && setState({ data }),
       (error: unknown) => {
         console.error(`[home] the section of category ${category.id ?? ""} failed:`, error);
-        if (live) setState({ failed: true });
+        if (live) setState({ failed: errorText(error) });
       },
     );
     return () => {
@@ -96,7 +100,7 @@ export function SectionListProductOfCate({
     };
   }, [home, category]);
 
-  if (state.failed) return <p className={styles.failed}>{SECTION_FAILED}</p>;
+  if (state.failed !== undefined) return <p className={styles.failed}>{SECTION_FAILED + state.failed}</p>;
   if (state.data === undefined) {
     return (
       <div data-testid="home-category-section-loading">
@@ -192,7 +196,31 @@ function FeatureCollectionItem({
     };
   }, [home, collection]);
   if (products !== undefined && products.length === 0) return null;
-  const open = () => home.handlePressFeatureCollection(collection);
+  return (
+    <FeatureCollectionSection
+      isLoading={products === undefined}
+      products={products ?? []}
+      collection={collection}
+      onPress={() => home.handlePressFeatureCollection(collection)}
+      onAdd={flyToCart}
+    />
+  );
+}
+
+/** One collection as drawn: its header, then its products (or placeholders) and "Xem tất cả". */
+export function FeatureCollectionSection({
+  isLoading,
+  products,
+  collection,
+  onPress,
+  onAdd,
+}: {
+  isLoading: boolean;
+  products: ProductModel[];
+  collection: HighlightCollectionModel;
+  onPress: () => void;
+  onAdd: typeof flyToCart;
+}) {
   const textColor = HexColor.parse(collection.headerTextColor, "#2D3748");
   return (
     <section
@@ -200,7 +228,7 @@ function FeatureCollectionItem({
       style={{ backgroundColor: HexColor.parse(collection.backgroundColor, "#C6F6D5") }}
       data-testid="home-feature-collection"
     >
-      <button type="button" className={styles.collectionHead} style={{ color: textColor }} onClick={open}>
+      <button type="button" className={styles.collectionHead} style={{ color: textColor }} onClick={onPress}>
         {collection.headerIcon ? (
           <CustomImage.network address={collection.headerIcon} width={24} height={24} />
         ) : null}
@@ -208,13 +236,13 @@ function FeatureCollectionItem({
         <i className="ri-arrow-right-line" aria-hidden="true" />
       </button>
       <div className={styles.row}>
-        {products === undefined
+        {isLoading
           ? placeholders("collection", 12)
           : products.map((product) => (
-              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={flyToCart} />
+              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
             ))}
-        {products !== undefined && (
-          <button type="button" className={styles.seeAll} onClick={open}>
+        {!isLoading && (
+          <button type="button" className={styles.seeAll} onClick={onPress}>
             <span className={styles.categoryIcon}>
               <i className="ri-arrow-right-line" aria-hidden="true" />
             </span>

@@ -11,6 +11,7 @@ import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shi
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
 import tap from "../../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
+import { VoucherSection } from "../../../../common/widgets/voucher_section/voucher_section";
 import type { InPageNotificationModel } from "../../../../data/models/in_page_notification_model";
 import type { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ConfigService } from "../../../../data/services/config_service";
@@ -25,7 +26,7 @@ import { HeaderCarousel } from "./header_carousel";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
 import { MyGroupBuy } from "./my_group_buy";
-import { PromotionHub } from "./promotion_hub";
+import { PromotionHub, PromotionHubTabBar } from "./promotion_hub";
 
 const PULL_TO_REFRESH = 250;
 
@@ -174,7 +175,11 @@ export const Categories = observer(function Categories({ category }: { category?
 });
 
 /** Brand banners under the config's heading, two to a row. */
-const BrandPromotions = observer(function BrandPromotions({ home }: { home: HomeHomeController }) {
+const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisplay({
+  home,
+}: {
+  home: HomeHomeController;
+}) {
   const items = home.brandPromotionDisplay.items ?? [];
   if (!home.isLoadingBrandPromotion && items.length === 0) return null;
   const brandPage = registry.maybeFind(ConfigService)?.brandPage;
@@ -384,19 +389,26 @@ export const HomeHomeView = observer(function HomeHomeView() {
           <div className={styles.top} ref={topRef}>
             <Header home={home} />
             <InPageNotice home={home} />
+            <VoucherSection />
             {home.userService.user.id ? <MyGroupBuy /> : null}
             <Membership home={home} />
             <Categories />
             <div className={styles.divider} />
           </div>
-          <div className={styles.middle} ref={middleRef}>
-            <PromotionHub home={home} />
-            <FeatureCollections home={home} />
-            <Reorder home={home} />
-            <CategorySections home={home} />
-            <BrandPromotions home={home} />
+          {/* The hub group: its tab bar stays pinned while the block under it scrolls. */}
+          <div className={styles.group}>
+            <PromotionHubTabBar home={home} />
+            <div className={styles.middle} ref={middleRef}>
+              <PromotionHub home={home} />
+              <FeatureCollections home={home} />
+              <Reorder home={home} />
+              <CategorySections home={home} />
+              <SectionBrandPromotionDisplay home={home} />
+            </div>
           </div>
-          <Recommendations home={home} />
+          <div className={styles.group}>
+            <Recommendations home={home} />
+          </div>
         </div>
         <Rating home={home} />
         <FloatingCampaign home={home} />

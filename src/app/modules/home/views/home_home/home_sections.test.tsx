@@ -6,7 +6,7 @@ import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline
 import { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ProductModel } from "../../../../data/models/product_model";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
-import { SECTION_FAILED, SectionListProductOfCate } from "./category_section";
+import { SectionListProductOfCate } from "./category_section";
 import { ListTwoRowProduct } from "./promotion_hub";
 
 // The cards themselves are the kit's; here only their places count.
@@ -23,16 +23,14 @@ afterEach(() => {
 });
 
 describe("a category section whose fetch throws", () => {
-  it("says only that something went wrong; the error goes to the log", async () => {
+  it("says that something went wrong, followed by the error's text", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    const secret = new Error("SQLITE_ERROR near 'stores': token=abc");
     const home = {
-      listingProductsQuery: { listingProducts: () => Promise.reject(secret) },
+      listingProductsQuery: { listingProducts: () => Promise.reject(new Error("Failed to fetch")) },
     } as unknown as HomeHomeController;
     render(<SectionListProductOfCate home={home} category={new CategoryModel({ id: "c1", name: "Rau" })} />);
-    const message = await screen.findByText(SECTION_FAILED);
-    expect(message.textContent).toBe("Đã xảy ra lỗi");
-    expect(document.body.textContent).not.toContain("SQLITE");
+    const message = await screen.findByText(/^Đã xảy ra lỗi: /);
+    expect(message.textContent).toBe("Đã xảy ra lỗi: Failed to fetch");
     expect(logged).toHaveBeenCalledWith(expect.stringContaining("c1"), expect.anything());
   });
 });

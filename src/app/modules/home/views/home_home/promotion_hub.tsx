@@ -184,7 +184,49 @@ function HubPager({
   );
 }
 
-/** The hub's tab bar and pager; nothing while the hubs load or when there are none. */
+/**
+ * The hub's tab bar: pinned at the top while the group under it (the hub pages down to the brand
+ * promotions) scrolls, and pushed off when that group ends. Nothing while the hubs load or when
+ * there are none.
+ */
+export const PromotionHubTabBar = observer(function PromotionHubTabBar({
+  home,
+}: {
+  home: HomeHomeController;
+}) {
+  const tabs = home.promotionHubTabController;
+  const shown = !home.isLoadingPromotionHub && home.promotionHubItems.length > 0;
+  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height));
+  useEffect(() => {
+    if (!shown) home.promotionHubTabBarHeight = 0;
+  }, [home, shown]);
+  if (!shown) return null;
+  const items = home.promotionHubItems;
+  const current = Math.min(tabs.index, items.length - 1);
+  return (
+    <div className={styles.hubBar} ref={barRef} role="tablist" data-testid="home-promotion-hub-tabs">
+      {items.map((item, i) => (
+        <button
+          type="button"
+          role="tab"
+          aria-selected={i === current}
+          key={`${item.ownerType}-${item.ownerValue}-${item.name}`}
+          className={`${styles.hubTab} ${i === current ? styles.hubTabActive : ""}`}
+          onClick={() => {
+            tabs.animateTo(i);
+            home.scrollToButton();
+          }}
+          onDoubleClick={() => void openLink(item.deeplink ?? "", { source: "home_promotion_hub" })}
+        >
+          <CustomImage.network address={item.imageURL ?? ""} width={40} height={40} />
+          <span>{item.name ?? ""}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The hub's pages, one per tab; nothing while the hubs load or when there are none. */
 export const PromotionHub = observer(function PromotionHub({ home }: { home: HomeHomeController }) {
   const tabs = home.promotionHubTabController;
   const block = useRef<HTMLDivElement>(null);
@@ -197,31 +239,11 @@ export const PromotionHub = observer(function PromotionHub({ home }: { home: Hom
       home.promotionHubBlock = undefined;
     };
   }, [home]);
-  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height));
   if (home.isLoadingPromotionHub || home.promotionHubItems.length === 0) return null;
   const items = home.promotionHubItems;
   const current = Math.min(tabs.index, items.length - 1);
   return (
     <section data-testid="home-promotion-hub">
-      <div className={styles.hubBar} ref={barRef} role="tablist">
-        {items.map((item, i) => (
-          <button
-            type="button"
-            role="tab"
-            aria-selected={i === current}
-            key={`${item.ownerType}-${item.ownerValue}-${item.name}`}
-            className={`${styles.hubTab} ${i === current ? styles.hubTabActive : ""}`}
-            onClick={() => {
-              tabs.animateTo(i);
-              home.scrollToButton();
-            }}
-            onDoubleClick={() => void openLink(item.deeplink ?? "", { source: "home_promotion_hub" })}
-          >
-            <CustomImage.network address={item.imageURL ?? ""} width={40} height={40} />
-            <span>{item.name ?? ""}</span>
-          </button>
-        ))}
-      </div>
       <div ref={block}>
         <HubPager home={home} items={items} index={current} />
       </div>

@@ -41,16 +41,27 @@ export function TopLeaderBoard({
     };
   }, [turns, slides.length]);
 
+  // The slide the carousel itself is turning to, until that scroll has come to rest.
+  const turning = useRef<number | undefined>(undefined);
   useEffect(() => {
     const element = track.current;
     if (element === null || element.clientWidth === 0) return;
+    if (Math.round(element.scrollLeft / element.clientWidth) === page) return;
+    turning.current = page;
     element.scrollTo({ left: page * element.clientWidth, behavior: "smooth" });
   }, [page]);
 
+  // Read once a scroll has come to rest, and only for a swipe: the frames of the carousel's own
+  // smooth turn still round to the slide it leaves, which would set the page back.
   const onSwipe = () => {
     const element = track.current;
     if (element === null || element.clientWidth === 0) return;
     const shown = Math.round(element.scrollLeft / element.clientWidth);
+    if (turning.current !== undefined) {
+      const target = turning.current;
+      turning.current = undefined;
+      if (shown === target) return;
+    }
     if (shown !== page) {
       setPage(shown);
       setProgress(0);
@@ -59,7 +70,7 @@ export function TopLeaderBoard({
 
   return (
     <div className={styles.leaderBoard} style={{ height }} data-testid="top-leader-board">
-      <div className={styles.leaderTrack} ref={track} onScroll={onSwipe}>
+      <div className={styles.leaderTrack} ref={track} onScrollEnd={onSwipe} data-page={page}>
         {slides.map((banner, i) => (
           <button
             type="button"

@@ -81,10 +81,18 @@ export const HeaderRecom = observer(function HeaderRecom({ controller }: Props) 
 });
 
 /** One recommendation section: a two-column grid that reports its height under its index. */
-export function ItemRecom({ controller, section }: Props & { section: RecomListItem }) {
+export function ItemRecom({
+  controller,
+  section,
+  isLast = false,
+}: Props & { section: RecomListItem; isLast?: boolean }) {
   const ref = useLayoutSize((size) => controller.setSectionHeight(section.index, size.height));
   return (
-    <div ref={ref} className={styles.recomSection} data-testid="product-recom-section">
+    <div
+      ref={ref}
+      className={isLast ? `${styles.recomSection} ${styles.recomLast}` : styles.recomSection}
+      data-testid="product-recom-section"
+    >
       {section.products.length > 0 && (
         <>
           <h2 className={styles.recomTitle}>{section.title}</h2>
@@ -109,8 +117,13 @@ export const Recommendations = observer(function Recommendations({ controller }:
   return (
     <>
       <HeaderRecom controller={controller} />
-      {tabs.map((section) => (
-        <ItemRecom key={section.index} controller={controller} section={section} />
+      {tabs.map((section, i) => (
+        <ItemRecom
+          key={section.index}
+          controller={controller}
+          section={section}
+          isLast={i === tabs.length - 1}
+        />
       ))}
       <div className={styles.footerSpace} />
     </>

@@ -9,17 +9,17 @@ import { gql } from "@apollo/client";
 import { observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { readObjectList } from "./app/common/utils/json";
-import { runOperation } from "./app/data/graphql/operation";
-import { ProductModel } from "./app/data/models/product_model";
-import type { StoreModel } from "./app/data/models/store_model";
-import { WarningProductStock } from "./app/data/models/warning_product_stock_model";
-import { CartService, TypeAddToCart } from "./app/data/services/cart_service";
-import { handleWarningChangeStock, onTapChangeBaseStore } from "./app/data/services/store_sheets";
-import { UserService } from "./app/data/services/user_service";
-import { AppPages, page } from "./app/routes/app_pages";
-import { nav } from "./platform/navigation";
-import { registry } from "./platform/state/registry";
+import { readObjectList } from "../app/common/utils/json";
+import { runOperation } from "../app/data/graphql/operation";
+import { ProductModel } from "../app/data/models/product_model";
+import type { StoreModel } from "../app/data/models/store_model";
+import { WarningProductStock } from "../app/data/models/warning_product_stock_model";
+import { CartService, TypeAddToCart } from "../app/data/services/cart_service";
+import { handleWarningChangeStock, onTapChangeBaseStore } from "../app/data/services/store_sheets";
+import { UserService } from "../app/data/services/user_service";
+import { AppPages, page } from "../app/routes/app_pages";
+import { nav } from "../platform/navigation";
+import { registry } from "../platform/state/registry";
 
 export const CART_TEST_ROUTE = "/cart-test";
 

@@ -1,7 +1,7 @@
-import { registry } from "../../../platform/state/registry";
-import { ConfigService } from "./config_service";
-import { ConnectionManagerService } from "./connection_manager_service";
-import { VersionService } from "./version_service";
+import { ConfigService } from "../app/data/services/config_service";
+import { ConnectionManagerService } from "../app/data/services/connection_manager_service";
+import { VersionService } from "../app/data/services/version_service";
+import { registry } from "../platform/state/registry";
 
 /**
  * What browser tests may read of the start-up services, which the splash's

@@ -1,11 +1,11 @@
 import { gql } from "@apollo/client";
-import { snackbarHost } from "../../../platform/overlay/snackbar_host";
-import { SecureStorage } from "../../common/storage/secure_storage";
-import { LoginFromSessionMutation } from "../providers/mutation/login_from_session_mutation";
-import { SendOtpMutation } from "../providers/mutation/send_otp_mutation";
-import { VerifyOtpInputMutation } from "../providers/mutation/verify_otp_input_mutation";
-import { MeQuery } from "../providers/query/me_query";
-import { GraphqlClient } from "./graphql_service";
+import { SecureStorage } from "../app/common/storage/secure_storage";
+import { GraphqlClient } from "../app/data/graphql/graphql_service";
+import { LoginFromSessionMutation } from "../app/data/providers/mutation/login_from_session_mutation";
+import { SendOtpMutation } from "../app/data/providers/mutation/send_otp_mutation";
+import { VerifyOtpInputMutation } from "../app/data/providers/mutation/verify_otp_input_mutation";
+import { MeQuery } from "../app/data/providers/query/me_query";
+import { snackbarHost } from "../platform/overlay/snackbar_host";
 
 /**
  * What browser tests may drive of the transport; installed only in builds with
