@@ -151,11 +151,13 @@ async function missedTaps(target: Locator): Promise<string[]> {
     const y = box.top + box.height / 2;
     const halfWidth = Math.max(box.width, 44) / 2 - 1;
     const halfHeight = Math.max(box.height, 44) / 2 - 1;
+    // A finger cannot land beyond the screen's edge: a control beside it is tapped up to the edge.
+    const inside = (value: number, size: number) => Math.min(Math.max(value, 0), size - 1);
     const points: Array<[string, number, number]> = [
-      ["left", x - halfWidth, y],
-      ["right", x + halfWidth, y],
-      ["top", x, y - halfHeight],
-      ["bottom", x, y + halfHeight],
+      ["left", inside(x - halfWidth, innerWidth), y],
+      ["right", inside(x + halfWidth, innerWidth), y],
+      ["top", x, inside(y - halfHeight, innerHeight)],
+      ["bottom", x, inside(y + halfHeight, innerHeight)],
     ];
     return points
       .filter(([, px, py]) => {

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, LOADING, openApp, test } from "./fixtures";
 import { loadedHomeTab } from "./home_helpers";
 
 test.describe("the product page's product strips", () => {
@@ -9,10 +9,10 @@ test.describe("the product page's product strips", () => {
     await loadedHomeTab(page);
     await page.evaluate(() => window.__qelvo?.openProduct("product-0001", ""));
     const product = page.getByTestId("product-detail").last();
-    await expect(product).toHaveAttribute("aria-busy", "false", { timeout: 20_000 });
+    await expect(product).toHaveAttribute("aria-busy", "false", LOADING);
     for (const strip of ["product-cobuy-list", "product-similar-list"]) {
       const row = product.getByTestId(strip);
-      await expect(row.getByTestId("product-card").first()).toBeVisible({ timeout: 15_000 });
+      await expect(row.getByTestId("product-card").first()).toBeVisible(LOADING);
       await row.scrollIntoViewIfNeeded();
       const layout = await row.evaluate((section) => {
         const cards = [...section.querySelectorAll("[data-testid=product-card]")];
