@@ -10,7 +10,6 @@ import { Service } from "../../../platform/state/lifecycle";
 import { openLink } from "../../common/utils/link_entry";
 import { isPushPictureAddress } from "../../common/utils/notification/push_picture";
 import { Tracking } from "../../common/utils/tracking_yrt";
-import { Utils } from "../../common/utils/utils";
 import { PictureDialog } from "../../common/widgets/picture_dialog/picture_dialog";
 import { MarkNotificationAsReadMutation } from "../providers/mutation/mark_notification_as_read_mutation";
 import { MarkReadAllNotificationsMutation } from "../providers/mutation/mark_read_all_notifications_mutation";
@@ -68,6 +67,17 @@ const cachedPicture: PictureLoader = async (address) => {
 
 let foregroundCount = 0;
 
+/** What the service is built from; tests hand in their own. */
+export interface NotificationServicesParts {
+  countNotificationsReadQuery: CountNotificationsReadQuery;
+  markReadAllMutation: MarkReadAllNotificationsMutation;
+  markReadMutation: MarkNotificationAsReadMutation;
+  tokenMutation: SavePushTokenMutation;
+  messaging: () => PushMessagingPlatform;
+  loadPicture: PictureLoader;
+  isSignedIn: () => boolean;
+}
+
 /**
  * Push messaging and the notification inbox's counts: the device's push token
  * for the signed-in member, foreground messages shown as notifications, taps
@@ -78,15 +88,24 @@ export class NotificationServices extends Service {
   pushToken = "";
   unreadCount = 0;
 
-  constructor(
-    readonly countNotificationsReadQuery = new CountNotificationsReadQuery(),
-    readonly markReadAllMutation = new MarkReadAllNotificationsMutation(),
-    readonly markReadMutation = new MarkNotificationAsReadMutation(),
-    readonly tokenMutation = new SavePushTokenMutation(),
-    private readonly messaging: () => PushMessagingPlatform = pushMessaging,
-    private readonly loadPicture: PictureLoader = cachedPicture,
-  ) {
+  readonly countNotificationsReadQuery: CountNotificationsReadQuery;
+  readonly markReadAllMutation: MarkReadAllNotificationsMutation;
+  readonly markReadMutation: MarkNotificationAsReadMutation;
+  readonly tokenMutation: SavePushTokenMutation;
+  private readonly messaging: () => PushMessagingPlatform;
+  private readonly loadPicture: PictureLoader;
+  /** Whether a member is signed in (handed over by the binding: the user service needs this service). */
+  private readonly isSignedIn: () => boolean;
+
+  constructor(parts: Partial<NotificationServicesParts> & Pick<NotificationServicesParts, "isSignedIn">) {
     super();
+    this.countNotificationsReadQuery = parts.countNotificationsReadQuery ?? new CountNotificationsReadQuery();
+    this.markReadAllMutation = parts.markReadAllMutation ?? new MarkReadAllNotificationsMutation();
+    this.markReadMutation = parts.markReadMutation ?? new MarkNotificationAsReadMutation();
+    this.tokenMutation = parts.tokenMutation ?? new SavePushTokenMutation();
+    this.messaging = parts.messaging ?? pushMessaging;
+    this.loadPicture = parts.loadPicture ?? cachedPicture;
+    this.isSignedIn = parts.isSignedIn;
     makeObservable(this, { unreadCount: observable, pushToken: observable });
   }
 
@@ -158,7 +177,7 @@ export class NotificationServices extends Service {
   /** Registers the push token for the signed-in member; gives the token back ("" sends nothing). */
   async sendTokenToServer(): Promise<string> {
     const token = this.pushToken;
-    if (token !== "" && Utils.isAuth()) await this.tokenMutation.savePushToken(token);
+    if (token !== "" && this.isSignedIn()) await this.tokenMutation.savePushToken(token);
     return token;
   }
 
@@ -171,14 +190,20 @@ export class NotificationServices extends Service {
     });
   }
 
-  async handleMarkNotificationAsRead(id: string): Promise<void> {
+  /** Marks one read and refreshes the count; false when the mark failed. */
+  async handleMarkNotificationAsRead(id: string): Promise<boolean> {
     const result = await this.markReadMutation.markNotificationAsRead(id);
-    if (result.responseData !== undefined) await this.getDataCountNotificationsRead();
+    if (result.responseData === undefined) return false;
+    await this.getDataCountNotificationsRead();
+    return true;
   }
 
-  async handleMarkReadAllNotifications(): Promise<void> {
+  /** Marks all read and refreshes the count; false when the mark failed. */
+  async handleMarkReadAllNotifications(): Promise<boolean> {
     const result = await this.markReadAllMutation.markReadAllNotifications();
-    if (result.responseData !== undefined) await this.getDataCountNotificationsRead();
+    if (result.responseData === undefined) return false;
+    await this.getDataCountNotificationsRead();
+    return true;
   }
 
   /**
@@ -186,7 +211,7 @@ export class NotificationServices extends Service {
    * followed until the page it opened is closed, then it is marked read.
    */
   async getGiftCardNotification(query = new GetNotificationsQuery("ALL")): Promise<void> {
-    if (!Utils.isAuth()) return;
+    if (!this.isSignedIn()) return;
     const page = (await query.getNotifications("")).responseData;
     const node = page?.edges
       ?.map((edge) => edge.node)
