@@ -111,19 +111,25 @@ export class NotificationServices extends Service {
 
   override async onInit(): Promise<void> {
     const messaging = this.messaging();
-    messaging.onLocalNotificationTap((payload) => {
-      void openLink(deeplinkOfPayload(payload), { source: "push" });
-    });
+    // A restart of the app (sign-out, sign-in) builds a new service in the same page: this one's
+    // listeners go with it.
+    this.addDisposer(
+      messaging.onLocalNotificationTap((payload) => {
+        void openLink(deeplinkOfPayload(payload), { source: "push" });
+      }),
+    );
     this.setupListenMessage(messaging);
     const token = await messaging.getToken();
     if (token !== "") runInAction(() => (this.pushToken = token));
   }
 
   setupListenMessage(messaging: PushMessagingPlatform = this.messaging()): void {
-    messaging.onMessage((message) => this.showNotificationOnForeground(message));
-    messaging.onMessageOpenedApp((message) => {
-      void this.followOpened(message, false);
-    });
+    this.addDisposer(messaging.onMessage((message) => this.showNotificationOnForeground(message)));
+    this.addDisposer(
+      messaging.onMessageOpenedApp((message) => {
+        void this.followOpened(message, false);
+      }),
+    );
   }
 
   showNotificationOnForeground(message: PushMessage): void {

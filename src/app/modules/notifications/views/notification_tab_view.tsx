@@ -39,7 +39,12 @@ export const NotificationTabView = observer(function NotificationTabView({
         ],
   );
   return (
-    <div data-testid={`notifications-list-${code}`} aria-busy="false">
+    <div
+      className={styles.listBox}
+      data-testid={`notifications-list-${code}`}
+      data-rows={rows.length}
+      aria-busy="false"
+    >
       <InfiniteLoadListView
         items={rows}
         hasNextPage={controller.pageInfo.hasNextPage === true}
