@@ -66,7 +66,9 @@ function tapNotification(worker: Worker, title: string) {
 /** The home shell of the seeded member, once the restarted app has loaded the unread count. */
 async function signedInHome(page: Page, gateway: GatewayControl) {
   await signIn(page, gateway);
-  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).toBe("user-0001");
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
+    .toBe("user-0001");
   await shownHomeTab(page);
   await expect.poll(() => route(page)).toBe("/home");
   await expect(page.getByTestId("unread-dot")).toBeVisible();
@@ -156,9 +158,15 @@ test.describe("the notifications screen", () => {
     // Scrolling to the end asks for the next page, which goes after the first.
     await expect(list).toHaveAttribute("data-rows", "10");
     await rows.last().scrollIntoViewIfNeeded();
-    await list.locator("div").first().evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await list
+      .locator("div")
+      .first()
+      .evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await expect(list).toHaveAttribute("data-rows", "20");
-    await list.locator("div").first().evaluate((box) => box.scrollTo(0, 0));
+    await list
+      .locator("div")
+      .first()
+      .evaluate((box) => box.scrollTo(0, 0));
     await expect(rows.first()).toContainText("Mua 2 tặng 1 sữa tươi");
 
     await readAll.click();
@@ -183,7 +191,9 @@ test.describe("the notifications screen", () => {
   }) => {
     await signedInHome(page, gateway);
     const screen = await openInbox(page);
-    const offer = screen.getByTestId("notification-row").filter({ hasText: "Sữa tươi giảm giá cùng voucher" });
+    const offer = screen
+      .getByTestId("notification-row")
+      .filter({ hasText: "Sữa tươi giảm giá cùng voucher" });
     await offer.click();
     const sheet = page.getByTestId("notification-detail");
     await expect(sheet.getByRole("heading", { name: "Sữa tươi giảm giá cùng voucher" })).toBeVisible();

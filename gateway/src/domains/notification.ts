@@ -159,7 +159,7 @@ function seed(db: Db, clock: GatewayClock): void {
             content: "Trần Bình đã gửi tặng bạn thẻ quà trị giá 100.000 đ.",
             object: "GIFT_CARD",
             data: {
-              image: mediaPath("cards", "gift-card-0001"),
+              image: mediaPath("banners", "gift-card-0001"),
               amount: "100000",
               message: "Chúc mừng sinh nhật!",
               senderName: "Trần Bình",
@@ -206,7 +206,7 @@ function seed(db: Db, clock: GatewayClock): void {
       image: promotion
         ? mediaPath("banners", `notification-${i}`)
         : giftCard
-          ? mediaPath("cards", "gift-card-0001")
+          ? mediaPath("banners", "gift-card-0001")
           : null,
       deeplink: promotion
         ? i === 1

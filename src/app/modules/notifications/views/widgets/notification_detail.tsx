@@ -80,10 +80,14 @@ const ProductLayout = observer(function ProductLayout({
       <div className={styles.productHeader}>
         <div className={styles.productColumn} style={{ width: "50%" }}>
           <div className={styles.badge} data-testid="voucher-badge-amount">
-            <CustomImage.asset path="assets/images/arrow_down.svg" fit="fill" />
-            <span style={{ fontSize: 14, fontWeight: 600 }}>GIẢM</span>
+            <span className={styles.badgeShape}>
+              <CustomImage.asset path="assets/images/arrow_down.svg" fit="fill" width={80} height={97} />
+            </span>
+            <span className={styles.badgeText} style={{ fontSize: 14, fontWeight: 600 }}>
+              GIẢM
+            </span>
             <span className={styles.badgeDivider} />
-            <span style={{ fontSize: 24, fontWeight: 600 }}>
+            <span className={styles.badgeText} style={{ fontSize: 24, fontWeight: 600 }}>
               {formatIntToShortVnd(voucherAmountOf(data?.voucherAmount))}
             </span>
           </div>
