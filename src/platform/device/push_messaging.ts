@@ -103,7 +103,7 @@ export function readTapData(value: unknown): NotificationTapData | undefined {
 
 /** The push service's application server key (base64url), a build setting; empty where none is set. */
 function serverKey(): string | undefined {
-  const text = (import.meta.env.VITE_PUSH_SERVER_KEY as string | undefined) ?? "";
+  const text = import.meta.env.VITE_PUSH_SERVER_KEY ?? "";
   return text === "" ? undefined : text;
 }
 
