@@ -54,6 +54,7 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_ID_STAGING: string;
   readonly VITE_CRASH_ENDPOINT?: string;
   readonly VITE_CONFIG_URL: string;
+  readonly VITE_PUSH_SERVER_KEY?: string;
   readonly VITE_PATCH_NUMBER?: string;
 }
 

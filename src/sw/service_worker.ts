@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { F, flavorFromName } from "../flavors";
-import { firebaseMessagingBackgroundHandler, remoteMessageFromPush } from "./background_push";
+import { remoteMessageFromPush } from "./background_push";
+import { handleNotificationClick, handlePush } from "./push_handlers";
 import "./patch_cache";
 
 // The worker runs apart from the page, so it fixes its flavour itself, first.
@@ -13,5 +14,9 @@ declare const self: ServiceWorkerGlobalScope;
 
 self.addEventListener("push", (event) => {
   const message = remoteMessageFromPush(event.data);
-  if (message) event.waitUntil(firebaseMessagingBackgroundHandler(message));
+  if (message) event.waitUntil(handlePush(message, self));
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.waitUntil(handleNotificationClick(event.notification, self));
 });

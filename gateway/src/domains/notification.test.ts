@@ -58,7 +58,8 @@ describe("notification domain", () => {
   ])("filters %s", async (filterType, total) => {
     const current = await page(null, filterType);
     expect(current.totalCount).toBe(total);
-    expect(current.edges.every((e: J) => e.node.type === filterType)).toBe(true);
+    const subtitle = filterType === "PROMOTION" ? "Khuyến mãi" : "Giao dịch";
+    expect(current.edges.every((e: J) => e.node.subtitle === subtitle)).toBe(true);
   });
 
   it("rejects a made-up cursor", async () => {
@@ -72,13 +73,13 @@ describe("notification domain", () => {
   it("marks one and all as read and counts them", async () => {
     const count = async () =>
       (await send(CountNotificationsReadQuery.document)).body.data!.countNotificationsRead;
-    expect(await count()).toEqual({ totalCount: 25, totalRead: 5 });
+    expect(await count()).toEqual({ totalCount: 25, totalRead: 6 });
     await send(MarkNotificationAsReadMutation.document, {
       markNotificationAsReadId: seedId("notification", 25),
     });
-    expect(await count()).toEqual({ totalCount: 25, totalRead: 6 });
+    expect(await count()).toEqual({ totalCount: 25, totalRead: 7 });
     const all = await send(MarkReadAllNotificationsMutation.document);
-    expect(all.body.data!.markReadAllNotifications).toEqual({ count: 19 });
+    expect(all.body.data!.markReadAllNotifications).toEqual({ count: 18 });
     expect(await count()).toEqual({ totalCount: 25, totalRead: 25 });
   });
 
@@ -102,6 +103,46 @@ describe("notification domain", () => {
   ])("will not %s another member's notification", async (_name, document, variables) => {
     const { body } = await send(document, variables);
     expect(body.errors?.[0].extensions?.code).toBe("NOTIFICATION_NOT_FOUND");
+  });
+
+  it("seeds every kind the inbox draws: own icons, payments, orders, a read gift card, a product offer", async () => {
+    const nodes: J[] = [];
+    let after: string | null = null;
+    do {
+      const current = await page(after);
+      nodes.push(...current.edges.map((e: J) => e.node));
+      after = current.pageInfo.hasNextPage ? current.pageInfo.endCursor : null;
+    } while (after !== null);
+    const origin = gateway.url.replace(/\/$/, "");
+    expect(nodes[0].deeplink).toBe(`qelvodev://my_vouchers/${seedId("coupon-pool", 1)}`);
+    expect(nodes.filter((n) => n.icon !== null).every((n) => n.icon.startsWith(`${origin}/media/`))).toBe(
+      true,
+    );
+    expect(nodes.some((n) => n.object === "payment")).toBe(true);
+    expect(nodes.some((n) => n.object === "ORDER" && n.icon === null)).toBe(true);
+    const gift = nodes.find((n) => n.type === "gift_card");
+    expect(gift).toMatchObject({ read: true, deeplink: `qelvodev://notification_detail/${gift.id}` });
+    const offer = nodes.find((n) => n.data?.voucher_amount !== undefined);
+    expect(offer.ctas.map((c: J) => c.type)).toEqual(["secondary", "primary"]);
+    expect(offer.data.image.startsWith(`${origin}/media/products/`)).toBe(true);
+  });
+
+  it("builds a push payload of the member's notification, with its own picture when asked", async () => {
+    const id = seedId("notification", 25);
+    const payload = await (
+      await gateway.post("/__test/push-payload", { notificationId: id, pictureId: "push-a" })
+    ).json();
+    expect(payload).toMatchObject({
+      data: { deeplink: `qelvodev://my_vouchers/${seedId("coupon-pool", 1)}`, notificationId: id },
+      notification: {
+        title: expect.any(String),
+        image: expect.stringMatching(/\/media\/banners\/push-a\.png$/),
+      },
+    });
+    const other = await gateway.post("/__test/push-payload", {
+      notificationId: seedId("notification", 26),
+    });
+    expect(other.status).toBe(404);
   });
 
   it("saves a push token once per member and token", async () => {

@@ -1,9 +1,12 @@
 import { GraphQLError } from "graphql";
 import { requireUser } from "../auth";
 import type { Db } from "../db";
+import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { seedId } from "../seed/ids";
-import type { GatewayContext, GatewayDomain } from "../types";
+import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
+import { mediaPath } from "./media";
+import { gatewayOrigin } from "./replies";
 
 /**
  * The member's notification inbox (newest first, cursor paging), read marks,
@@ -81,7 +84,7 @@ interface NotificationRow {
   ctas: string | null;
 }
 
-function insertNotification(db: Db, row: Omit<NotificationRow, "n" | "id">): void {
+function insertNotification(db: Db, row: Omit<NotificationRow, "n" | "id">): string {
   const { lastInsertRowid } = db.run(
     `INSERT INTO notifications (id, user_id, category, created_at, updated_at, title, content, subtitle, read, object,
        data, icon, type, image, deeplink, ctas)
@@ -105,7 +108,9 @@ function insertNotification(db: Db, row: Omit<NotificationRow, "n" | "id">): voi
     ],
   );
   const n = Number(lastInsertRowid);
-  db.run("UPDATE notifications SET id = ? WHERE n = ?", [seedId("notification", n), n]);
+  const id = seedId("notification", n);
+  db.run("UPDATE notifications SET id = ? WHERE n = ?", [id, n]);
+  return id;
 }
 
 const PROMOTIONS = [
@@ -116,64 +121,130 @@ const PROMOTIONS = [
   "Giá sốc trái cây nhập khẩu",
 ];
 
-/** 25 notifications for the seeded member (15 promotions, 10 about orders and gift cards), oldest first. */
+/** The app's own link scheme of the DEV build the gateway serves. */
+const APP_LINK = "qelvodev://";
+
+/** Pictures are kept as gateway paths and answered on the caller's origin. */
+function pictureOn(origin: string, path: string | null): string | null {
+  return path === null || path === "" ? path : `${origin}${path}`;
+}
+
+/**
+ * 25 notifications for the seeded member, oldest first, in every kind the
+ * inbox draws: promotions with their own icon (the newest leads to a voucher,
+ * one is a product offer with a voucher and two actions), orders, wallet
+ * payments, and a gift card received (already read, so no start opens it).
+ */
 function seed(db: Db, clock: GatewayClock): void {
   const member = seedId("user", 1);
+  const pool = seedId("coupon-pool", 1);
   for (let i = 25; i >= 1; i--) {
     const at = clock.fromSeed({ hours: -i * 5 });
     const promotion = i % 5 !== 0 && i % 5 !== 3;
     const giftCard = i === 8;
+    const payment = !promotion && !giftCard && i % 5 === 3;
+    const product = i === 4;
     const order = seedId("order", i);
-    insertNotification(db, {
+    const transactional = payment
+      ? {
+          title: "Thanh toán thành công",
+          content: "Bạn đã thanh toán 250.000 đ bằng ví Dorvanta.",
+          object: "payment",
+          data: { orderId: order },
+          deeplink: null,
+        }
+      : giftCard
+        ? {
+            title: "Bạn nhận được thẻ quà tặng",
+            content: "Trần Bình đã gửi tặng bạn thẻ quà trị giá 100.000 đ.",
+            object: "GIFT_CARD",
+            data: {
+              image: mediaPath("banners", "gift-card-0001"),
+              amount: "100000",
+              message: "Chúc mừng sinh nhật!",
+              senderName: "Trần Bình",
+              brandCardName: "Thẻ quà Dorvanta",
+            },
+            deeplink: "self",
+          }
+        : {
+            title: `Đơn hàng ${order} đã giao thành công`,
+            content: "Cảm ơn bạn đã mua sắm tại Dorvanta. Hãy đánh giá đơn hàng nhé!",
+            object: "ORDER",
+            data: { orderId: order },
+            deeplink: `${APP_LINK}order_detail/${order}`,
+          };
+    const id = insertNotification(db, {
       user_id: member,
       category: promotion ? "PROMOTION" : "TRANSACTIONAL",
       created_at: at,
       updated_at: at,
       title: promotion
-        ? PROMOTIONS[i % PROMOTIONS.length]
-        : giftCard
-          ? "Bạn nhận được thẻ quà tặng"
-          : `Đơn hàng ${order} đã giao thành công`,
-      content: promotion
-        ? "Áp dụng tại mọi cửa hàng Dorvanta. Số lượng có hạn."
-        : giftCard
-          ? "Trần Bình đã gửi tặng bạn thẻ quà trị giá 100.000 đ."
-          : "Cảm ơn bạn đã mua sắm tại Dorvanta. Hãy đánh giá đơn hàng nhé!",
+        ? product
+          ? "Sữa tươi giảm giá cùng voucher"
+          : PROMOTIONS[i % PROMOTIONS.length]
+        : transactional.title,
+      content: promotion ? "Áp dụng tại mọi cửa hàng Dorvanta. Số lượng có hạn." : transactional.content,
       subtitle: promotion ? "Khuyến mãi" : "Giao dịch",
-      read: i > 20 ? 1 : 0,
-      object: promotion ? "PROMOTION" : giftCard ? "GIFT_CARD" : "ORDER",
+      read: i > 20 || giftCard ? 1 : 0,
+      object: promotion ? "PROMOTION" : transactional.object,
       data: JSON.stringify(
         promotion
-          ? { image: null, deeplink: "/promotion-hub" }
-          : giftCard
+          ? product
             ? {
-                image: null,
-                deeplink: "/gift-card",
-                amount: "100000",
-                message: "Chúc mừng sinh nhật!",
-                senderName: "Trần Bình",
-                brandCardName: "Thẻ quà Dorvanta",
+                image: mediaPath("products", "product-0001"),
+                selling_price: "45000",
+                recom_price: "36000",
+                voucher_amount: "9000",
+                expired_at: clock.fromSeed({ days: 10 }),
               }
-            : { orderId: order, deeplink: `/order-detail?id=${order}` },
+            : { image: mediaPath("banners", `notification-${i}`) }
+          : transactional.data,
       ),
-      icon: null,
-      type: promotion ? "PROMOTION" : "TRANSACTIONAL",
-      image: null,
-      deeplink: promotion ? "/promotion-hub" : null,
+      icon: promotion ? mediaPath("banners", `notification-${i}`) : null,
+      type: promotion ? "PROMOTION" : giftCard ? "gift_card" : "TRANSACTIONAL",
+      image: promotion
+        ? mediaPath("banners", `notification-${i}`)
+        : giftCard
+          ? mediaPath("banners", "gift-card-0001")
+          : null,
+      deeplink: promotion
+        ? i === 1
+          ? `${APP_LINK}my_vouchers/${pool}`
+          : product
+            ? "self"
+            : `${APP_LINK}hot_deal`
+        : transactional.deeplink,
       ctas: JSON.stringify(
         promotion
           ? [
+              ...(product
+                ? [
+                    {
+                      id: `cta-${i}-later`,
+                      title: "Để sau",
+                      type: "secondary",
+                      redirectDeeplink: "",
+                      redirectWebview: null,
+                    },
+                  ]
+                : []),
               {
                 id: `cta-${i}`,
-                title: "Xem ngay",
-                type: "PRIMARY",
-                redirectDeeplink: "/promotion-hub",
+                title: product ? "Dùng voucher" : "Xem ngay",
+                type: "primary",
+                redirectDeeplink: product ? `${APP_LINK}my_vouchers/${pool}` : `${APP_LINK}hot_deal`,
                 redirectWebview: null,
               },
             ]
           : [],
       ),
     });
+    // A notice that opens its own detail sheet names itself.
+    db.run("UPDATE notifications SET deeplink = ? WHERE id = ? AND deeplink = 'self'", [
+      `${APP_LINK}notification_detail/${id}`,
+      id,
+    ]);
   }
   insertNotification(db, {
     user_id: seedId("user", 2),
@@ -221,7 +292,11 @@ function parseJson(text: string | null): unknown {
   return JSON.parse(text) as unknown;
 }
 
-function notificationObject(row: NotificationRow) {
+function notificationObject(row: NotificationRow, origin: string) {
+  const data = parseJson(row.data);
+  if (data !== null && typeof data === "object" && typeof (data as { image?: unknown }).image === "string") {
+    (data as { image: string | null }).image = pictureOn(origin, (data as { image: string }).image);
+  }
   return {
     id: row.id,
     createdAt: row.created_at,
@@ -232,10 +307,10 @@ function notificationObject(row: NotificationRow) {
     subtitle: row.subtitle,
     read: row.read === 1,
     object: row.object,
-    data: parseJson(row.data),
-    icon: row.icon,
+    data,
+    icon: pictureOn(origin, row.icon),
     type: row.type,
-    image: row.image,
+    image: pictureOn(origin, row.image),
     deeplink: row.deeplink,
     ctas: parseJson(row.ctas),
   };
@@ -288,7 +363,10 @@ function notifications(
       startCursor: page.length > 0 ? encodeCursor(page[0].n) : null,
       endCursor: page.length > 0 ? encodeCursor(page[page.length - 1].n) : null,
     },
-    edges: page.map((row) => ({ cursor: encodeCursor(row.n), node: notificationObject(row) })),
+    edges: page.map((row) => ({
+      cursor: encodeCursor(row.n),
+      node: notificationObject(row, gatewayOrigin(ctx)),
+    })),
   };
 }
 
@@ -303,7 +381,7 @@ function ownedNotification(db: Db, userId: string, id: string): NotificationRow 
 }
 
 function notificationDetail(_: unknown, { id }: { id: string }, ctx: GatewayContext) {
-  return notificationObject(ownedNotification(ctx.db, requireUser(ctx), id));
+  return notificationObject(ownedNotification(ctx.db, requireUser(ctx), id), gatewayOrigin(ctx));
 }
 
 function countNotificationsRead(_: unknown, __: unknown, ctx: GatewayContext) {
@@ -401,8 +479,38 @@ function inPageNotification(_: unknown, args: { screen: string; platform: string
   };
 }
 
+/**
+ * A push payload as the push service hands it to the app's service worker: the
+ * member's notification (title, content, link; its picture, or the banner
+ * picture `pictureId` so each test push can carry its own), with a message id.
+ */
+function pushPayload(req: GatewayRequest, ctx: GatewayContext): HttpReply {
+  const body = jsonObject(req);
+  const userId = typeof body.userId === "string" ? body.userId : seedId("user", 1);
+  const id = typeof body.notificationId === "string" ? body.notificationId : "";
+  const row = ctx.db.one<NotificationRow>("SELECT * FROM notifications WHERE id = ? AND user_id = ?", [
+    id,
+    userId,
+  ]);
+  if (!row) throw new HttpError(404, "No such notification of that member");
+  const origin = gatewayOrigin(ctx);
+  const image =
+    typeof body.pictureId === "string" && /^[a-z0-9-]{1,40}$/.test(body.pictureId)
+      ? `${origin}${mediaPath("banners", body.pictureId)}`
+      : pictureOn(origin, row.image);
+  pushCount += 1;
+  return json({
+    messageId: `push-${pushCount}-${row.id}`,
+    data: { deeplink: row.deeplink ?? "", notificationId: row.id },
+    notification: { title: row.title ?? "", body: row.content ?? "", ...(image ? { image } : {}) },
+  });
+}
+
+let pushCount = 0;
+
 export const domain: GatewayDomain = {
   name: "notification",
+  testRoutes: [{ method: "POST", path: "/__test/push-payload", handle: pushPayload }],
   ddl: DDL,
   seed,
   resolvers: {

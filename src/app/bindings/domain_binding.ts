@@ -1,6 +1,7 @@
 import { F } from "../../flavors";
 import { deviceLocation } from "../../platform/device/location";
 import { registry } from "../../platform/state/registry";
+import { Utils } from "../common/utils/utils";
 import { GetMerchantsQuery } from "../data/providers/query/get_merchants_query";
 import { CartService } from "../data/services/cart_service";
 import { ChatbotService } from "../data/services/chatbot_service";
@@ -30,7 +31,7 @@ export function registerDomainServices(): void {
   registry.put(new MerchantsService(new GetMerchantsQuery(), ""));
   registry.put(new ProvinceService());
   registry.put(new CartService());
-  registry.put(new NotificationServices());
+  registry.put(new NotificationServices({ isSignedIn: () => Utils.isAuth() }));
   registry.put(new DynamicLinkServices());
   registry.put(new CustomDeepLinkService());
   registry.put(new LocationService(deviceLocation()));

@@ -79,7 +79,7 @@ export class AppPages {
       page(Routes.PRODUCT_DETAIL, () => import("../modules/product_detail/views/product_detail_view"), lazy(() => import("../modules/product_detail/bindings/product_detail_binding"), (m) => new m.ProductDetailBinding())),
       pending(Routes.VOUCHERS),
       pending(Routes.VOUCHER_DETAIL),
-      pending(Routes.NOTIFICATIONS),
+      page(Routes.NOTIFICATIONS, () => import("../modules/notifications/views/notifications_view"), lazy(() => import("../modules/notifications/bindings/notifications_binding"), (m) => new m.NotificationsBinding())),
       pending(Routes.TOPUP),
       page(Routes.SELECTED_ADDRESS, () => import("../modules/selected_address/views/selected_address_view"), lazy(() => import("../modules/selected_address/bindings/selected_address_binding"), (m) => new m.SelectedAddressBinding()), "downToUp"),
       page(Routes.ADDRESS, () => import("../modules/address/views/address_view"), lazy(() => import("../modules/address/bindings/address_binding"), (m) => new m.AddressBinding())),

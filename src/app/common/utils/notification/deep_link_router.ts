@@ -5,7 +5,6 @@
  * until that page is closed again (except the cart keyword and the group-buy
  * sheet). A route not built yet opens its named placeholder through the table.
  */
-import { createElement } from "react";
 import { F } from "../../../../flavors";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
@@ -130,16 +129,13 @@ async function act(action: LinkAction, context: RouteContext): Promise<void> {
       await homeShell()?.handleChangeIndexPage(4);
       return;
     }
-    case "notificationDetail":
-      await Utils.openBottomSheet(
-        createElement(
-          "p",
-          { "data-testid": "notification-detail-pending", style: { padding: 16 } },
-          "Màn hình đang được hoàn thiện",
-        ),
-        { backgroundColor: "transparent" },
+    case "notificationDetail": {
+      const { openNotificationDetail } = await import(
+        "../../../modules/notifications/views/widgets/notification_detail"
       );
+      await openNotificationDetail(action.id);
       return;
+    }
     case "groupBuySheet":
       void Utils.handleViewGroupBuy(action.code);
       return;

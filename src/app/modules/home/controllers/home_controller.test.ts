@@ -176,7 +176,7 @@ describe("the launch tasks", () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
         order.push(`${name} end`);
       });
-    const push = new notifications.NotificationServices();
+    const push = new notifications.NotificationServices({ isSignedIn: () => true });
     push.handleTeminatedState = step("push");
     const links = new FakeLinkPlatform();
     const appLink = new CustomDeepLinkService(() => links);
