@@ -72,14 +72,16 @@ function seedShowcase(db: Db): void {
     [variantIdOf(22, 0), 1, null, null],
     [variantIdOf(47, 0), 2, null, null],
   ];
-  for (const [variantId, quantity, groupBuyId, capacity] of lines) {
-    const { n, id } = nextLineId(db);
+  // Numbered below every other seeded line, so the lines other domains seed keep their numbers.
+  lines.forEach(([variantId, quantity, groupBuyId, capacity], index) => {
+    const n = index - lines.length;
+    const id = `line-showcase-${index + 1}`;
     db.run(
       `INSERT INTO cart_lines (n, id, user_id, product_variant_id, quantity, group_buy_id, group_buy_capacity)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [n, id, SHOWCASE_MEMBER_ID, variantId, quantity, groupBuyId, capacity],
     );
-  }
+  });
 }
 
 function fail(message: string, code: string): GraphQLError {
