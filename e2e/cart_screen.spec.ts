@@ -167,6 +167,15 @@ test.describe("the cart screen", () => {
     await expect(page.getByTestId("cart-voucher-bar")).toContainText("Bạn có 2 phiếu mua hàng");
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/cart_full.png` });
+
+    // The voucher bar's information icon explains the product vouchers of the remote configuration.
+    await page.getByRole("button", { name: "Gói mua hàng là gì" }).click();
+    const intro = page.getByTestId("cart-voucher-intro");
+    await expect(intro).toContainText("Điều kiện sử dụng phiếu mua hàng");
+    await expect(intro).toContainText("Phiếu có hạn dùng 30 ngày kể từ ngày mua.");
+    await intro.getByRole("button", { name: "Đã hiểu" }).click();
+    await expect(intro).toHaveCount(0);
+    await expect.poll(() => route(page)).toBe("/cart");
     await page.goBack();
     await fillFromHomeTab(page, 1);
     await openCart(page);

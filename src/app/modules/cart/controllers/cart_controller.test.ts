@@ -14,6 +14,7 @@ import { CartService } from "../../../data/services/cart_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CheckOutArguments } from "../../check_out/arguments/check_out_arguments";
+import { TabSelection } from "../../home/controllers/tab_selection";
 import { CartController } from "./cart_controller";
 
 vi.mock("../../../common/utils/tracking_yrt", () => ({
@@ -315,5 +316,42 @@ describe("going to the checkout", () => {
       undefined,
     ]);
     expect(sent()).toEqual(["IntendedCart"]);
+  });
+});
+
+describe("the recommendation tabs and the scroll position", () => {
+  function withSections(): CartController {
+    const controller = controllerWith([]);
+    controller.tabController = new TabSelection(3);
+    controller.setHeaderHeight(500);
+    controller.sectionHeights = [300, 200, 400];
+    return controller;
+  }
+
+  it.each([
+    ["inside the gap under the cart body", 505, 0],
+    ["the first section", 510, 0],
+    ["the end of the first section belongs to it", 810, 0],
+    ["the second section", 900, 1],
+    ["the last section", 1400, 2],
+    ["below the sections", 2000, 0],
+  ])("a scroll to %s selects tab %i", (_, offset, tab) => {
+    vi.useFakeTimers();
+    const controller = withSections();
+    controller.onScroll(offset);
+    expect(controller.tabController.index).toBe(tab);
+  });
+
+  it("a tap scrolls to the start of its section; the selected tab again does nothing", () => {
+    vi.useFakeTimers();
+    const controller = withSections();
+    const scrolled = vi.spyOn(controller.scrollController, "animateTo").mockImplementation(() => {});
+    controller.handleTabSelection(0);
+    expect(scrolled).not.toHaveBeenCalled();
+    controller.handleTabSelection(2);
+    expect(scrolled).toHaveBeenCalledWith(500 + 10 + 300 + 200, 300);
+    // While the tap's change runs, the scroll it starts does not move the tab back.
+    controller.onScroll(600);
+    expect(controller.tabController.index).toBe(2);
   });
 });
