@@ -25,6 +25,7 @@ import { UserService } from "../app/data/services/user_service";
 import { VersionService } from "../app/data/services/version_service";
 import { BrandDetailArgument } from "../app/modules/brand_detail/arguments/brand_detail_argument";
 import { CategoryDetailArgument } from "../app/modules/category_detail/arguments/category_detail_argument";
+import { CheckOutArguments } from "../app/modules/check_out/arguments/check_out_arguments";
 import { CustomWebViewArgument } from "../app/modules/custom_webview/arguments/custom_webview_argument";
 import { ProductDetailArgument } from "../app/modules/product_detail/arguments/product_detail_argument";
 import { QRCodeModalArgument } from "../app/modules/qr_code_modal/arguments/qr_code_modal_argument";
@@ -111,6 +112,8 @@ export interface QelvoTestHooks {
   /** Sets the user service's store code, as a store choice ends. */
   setStoreCode(code: string): void;
   currentRoute(): string;
+  /** The checkout's argument on top, as variant ids by group code, and its total; undefined for another route. */
+  checkOutArguments(): { groups: { code: string; variants: string[] }[]; totalAmount?: number } | undefined;
   /** Opens the store choice as the home header does ("pickup" on its pickup tab); not awaited. */
   showAreaPopup(type?: string): void;
   /** Opens a screen of the route table by name, as a tap would (screens no other screen opens yet). */
@@ -182,6 +185,17 @@ export function installTestHooks(target: Window = window): void {
       return { userId: user?.user.id ?? "", storeCode: user?.storeCode ?? "" };
     },
     currentRoute: () => nav.currentRoute,
+    checkOutArguments: () => {
+      const args = nav.current?.arguments;
+      if (!(args instanceof CheckOutArguments)) return undefined;
+      return {
+        groups: args.groups.map((group) => ({
+          code: group.code ?? "",
+          variants: (group.items ?? []).map((line) => line.productVariantId ?? ""),
+        })),
+        totalAmount: args.totalAmount,
+      };
+    },
     showAreaPopup: (type) => void registry.find(ProvinceService).handleShowAreaPopup({ type }),
     openRoute: (name) => void nav.toNamed(name),
     openProduct: (productId, variantId = "", group) => {

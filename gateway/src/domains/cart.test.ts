@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { variantIdOf } from "../seed/catalogue";
-import { seedId } from "../seed/ids";
+import { SHOWCASE_MEMBER_ID, seedId } from "../seed/ids";
 import {
   ADD_CART_LINES,
   ANONYMOUS_CART,
@@ -410,5 +410,41 @@ describe("cart domain", () => {
       [300000, "Đơn từ 300.000 đ được giảm 20.000 đ"],
       [500000, "Đơn từ 500.000 đ được miễn phí giao hàng"],
     ]);
+  });
+});
+
+describe("the cart showcase member", () => {
+  let gateway: TestGateway;
+
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+  });
+  afterAll(() => gateway.close());
+
+  it("has a cart with every kind of block at the member's store, the quantity cut kept", async () => {
+    const token = (await gateway.signIn(SHOWCASE_MEMBER_ID)).accessToken;
+    const read = async () =>
+      (
+        (
+          await gateway.graphql(INTENDED_CART, {
+            variables: { uncheckLineIds: [], uncheckAll: false },
+            token,
+          })
+        ).body as J
+      ).data.intendedCart;
+    const cart = await read();
+    expect(cart.groups.map((g: J) => g.code)).toEqual(["NORMAL", "PRE_ORDER_CAMPAIGN", "GROUP_BUY"]);
+    const all = cart.groups.flatMap((g: J) => g.items);
+    const roles = all.filter((l: J) => l.groupBuy).map((l: J) => [l.groupBuy.role, l.groupBuy.leaderName]);
+    expect(roles).toEqual([
+      ["LEADER", "Đỗ Mai"],
+      ["MEMBER", "Lê Thu Hà"],
+    ]);
+    expect(all.find((l: J) => l.productVariantId === variantIdOf(47, 0)).inStock).toBe(0);
+    expect(cart.warningStockItems).toHaveLength(1);
+    expect(all.find((l: J) => l.productVariantId === variantIdOf(27, 0)).quantity).toBe(2);
+    expect(cart.warningGiftStock).toMatchObject([{ acquireQuantity: 5, wantingQuantity: 6 }]);
+    // The cut quantity is the line's from now on, so the warning is told once.
+    expect((await read()).warningStockItems).toEqual([]);
   });
 });

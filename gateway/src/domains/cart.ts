@@ -2,7 +2,7 @@ import { GraphQLError } from "graphql";
 import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { type SeedVariant, seedProduct, seedVariant, variantIdOf } from "../seed/catalogue";
-import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import { SEED_MEMBER_ID, SHOWCASE_MEMBER_ID, seedId } from "../seed/ids";
 import { groupBuyCampaignOf, ONE_IN_MANY, ORDER_PROMOTIONS, teasingOf } from "../seed/pricing";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { CART_LINES_DDL, type CartLineRow, memberCartLines, ownedCartLines } from "./cart_lines";
@@ -40,6 +40,47 @@ function seed(db: Db): void {
       variantId,
       quantity,
     ]);
+  });
+  seedShowcase(db);
+}
+
+/**
+ * A member whose cart shows every block of the cart screen at HCM001: a group buy the member
+ * leads and one the member joined, a pre-order, a line no store has, a line above the store's stock
+ * (cut at the first read), coffee whose gifts the store cannot give in full, and a plain line.
+ */
+function seedShowcase(db: Db): void {
+  db.run("INSERT INTO members (id, phone, first_name, last_name, cart_id) VALUES (?, ?, ?, ?, ?)", [
+    SHOWCASE_MEMBER_ID,
+    "0955000555",
+    "Mai",
+    "Đỗ",
+    seedId("cart", 5),
+  ]);
+  db.run(
+    `INSERT INTO session_stores (user_id, delivery_mode, base_store_code, pickup_store_code, last_purchase_store_code)
+     VALUES (?, ?, ?, ?, ?)`,
+    [SHOWCASE_MEMBER_ID, "DELIVERY", "HCM001", "HCM001", "HCM001"],
+  );
+  // biome-ignore format: one cart line per line
+  const lines: [variant: string, quantity: number, groupBuyId: string | null, capacity: number | null][] = [
+    [variantIdOf(3, 0), 2, null, null],
+    [variantIdOf(27, 0), 4, null, null],
+    [variantIdOf(5, 0), 6, null, null],
+    [variantIdOf(2, 0), 1, null, 3],
+    [variantIdOf(2, 0), 1, seedId("groupbuy", 2), null],
+    [variantIdOf(22, 0), 1, null, null],
+    [variantIdOf(47, 0), 2, null, null],
+  ];
+  // Numbered below every other seeded line, so the lines other domains seed keep their numbers.
+  lines.forEach(([variantId, quantity, groupBuyId, capacity], index) => {
+    const n = index - lines.length;
+    const id = `line-showcase-${index + 1}`;
+    db.run(
+      `INSERT INTO cart_lines (n, id, user_id, product_variant_id, quantity, group_buy_id, group_buy_capacity)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [n, id, SHOWCASE_MEMBER_ID, variantId, quantity, groupBuyId, capacity],
+    );
   });
 }
 

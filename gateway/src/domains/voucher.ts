@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { requireUser } from "../auth";
 import type { Db } from "../db";
 import type { GatewayClock } from "../seed/clock";
-import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import { SEED_MEMBER_ID, SHOWCASE_MEMBER_ID, seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { mediaPath } from "./media";
 import { promotionById, seedPromotionId } from "./promotion";
@@ -397,6 +397,9 @@ function seed(db: Db, clock: GatewayClock): void {
   // Not usable any more: one used, one expired with its pool.
   insertCoupon(db, pool(6), member, claimed(20), { usedAt: claimed(12) });
   insertCoupon(db, pool(8), member, claimed(12));
+  // The cart showcase member's two coupons, which the cart counts.
+  insertCoupon(db, pool(1), SHOWCASE_MEMBER_ID, claimed(1));
+  insertCoupon(db, pool(3), SHOWCASE_MEMBER_ID, claimed(2));
   // Another member's coupon, which nobody else may see or switch.
   insertCoupon(db, pool(1), seedId("user", 2), claimed(1));
 }

@@ -6,6 +6,9 @@ export function seedId(prefix: string, n: number): string {
 /** The member every seed has: signed in by tests through `/__test/sign-in`. */
 export const SEED_MEMBER_ID = seedId("user", 1);
 
+/** A member whose cart shows every block of the cart screen (seeded by the cart domain). */
+export const SHOWCASE_MEMBER_ID = seedId("user", 5);
+
 /**
  * A small seeded generator (mulberry32) for seed data that should look varied but stay the
  * same from run to run. Gives numbers in [0, 1).

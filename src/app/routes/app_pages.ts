@@ -75,7 +75,7 @@ export class AppPages {
       page(Routes.PAYMENT_METHOD, () => import("../modules/payment_method/views/payment_method_view"), lazy(() => import("../modules/payment_method/bindings/payment_method_binding"), (m) => new m.PaymentMethodBinding())),
       page(Routes.SIGN_UP_FLOW, () => import("../modules/sign_up_flow/views/sign_up_flow_view"), lazy(() => import("../modules/sign_up_flow/bindings/sign_up_flow_binding"), (m) => new m.SignUpFlowBinding())),
       page(Routes.ORDER_PROMOTIONS_DETAIL, () => import("../modules/order_promotions_detail/views/order_promotions_detail_view"), lazy(() => import("../modules/order_promotions_detail/bindings/order_promotions_detail_binding"), (m) => new m.OrderPromotionsDetailBinding())),
-      pending(Routes.CART),
+      page(Routes.CART, () => import("../modules/cart/views/cart_view"), lazy(() => import("../modules/cart/bindings/cart_binding"), (m) => new m.CartBinding())),
       page(Routes.PRODUCT_DETAIL, () => import("../modules/product_detail/views/product_detail_view"), lazy(() => import("../modules/product_detail/bindings/product_detail_binding"), (m) => new m.ProductDetailBinding())),
       pending(Routes.VOUCHERS),
       pending(Routes.VOUCHER_DETAIL),
