@@ -8,7 +8,7 @@ import { GroupBuyInfoModel } from "./app/data/models/group_buy_info_model";
 import { CartLineBadgeItems } from "./app/data/models/intended_cart_model";
 import { CouponListingScreen } from "./app/data/providers/query/vouchers_query";
 import { CartService } from "./app/data/services/cart_service";
-import { ChatbotService } from "./app/data/services/chatbot_service";
+import { ChatbotService } from "./app/data/chatbot/chatbot_service";
 import { CodePatchService } from "./app/data/services/code_patch_service";
 import { ConfigService } from "./app/data/services/config_service";
 import { ConnectionManagerService } from "./app/data/services/connection_manager_service";

@@ -3,7 +3,7 @@ import { deviceLocation } from "../../platform/device/location";
 import { registry } from "../../platform/state/registry";
 import { GetMerchantsQuery } from "../data/providers/query/get_merchants_query";
 import { CartService } from "../data/services/cart_service";
-import { ChatbotService } from "../data/services/chatbot_service";
+import { ChatbotService } from "../data/chatbot/chatbot_service";
 import { CustomDeepLinkService } from "../data/services/custom_deep_link_service";
 import { DynamicLinkServices } from "../data/services/dynamic_link_services";
 import { LocationService } from "../data/services/location_service";
