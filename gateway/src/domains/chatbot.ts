@@ -84,7 +84,11 @@ const FOLLOW_UPS = ["Món này nấu trong bao lâu?", "Có món canh nào dễ 
 export function answerFor(query: string): { objects: Record<string, unknown>[]; kept: [string, string][] } {
   const recipe = recipeFor(query);
   if (recipe) {
-    const parts = [`Bạn có thể nấu **${recipe.title}** `, `cho ${recipe.serve ?? "cả nhà"}. `, recipe.description];
+    const parts = [
+      `Bạn có thể nấu **${recipe.title}** `,
+      `cho ${recipe.serve ?? "cả nhà"}. `,
+      recipe.description,
+    ];
     return {
       objects: [
         ...parts.map((value) => ({ message_type: "text", message_value: value })),
@@ -132,8 +136,14 @@ const GREETING = [
 
 const SURVEY = {
   metadata: [
-    { question: "Bạn muốn nấu món ăn trong thời gian bao lâu?", options: ["15 - 30 phút", "30 phút - 1 tiếng", "Trên 1 tiếng"] },
-    { question: "Bạn thích thưởng thức ẩm thực theo phong cách nào?", options: ["Món Việt", "Món Tây", "Món Á"] },
+    {
+      question: "Bạn muốn nấu món ăn trong thời gian bao lâu?",
+      options: ["15 - 30 phút", "30 phút - 1 tiếng", "Trên 1 tiếng"],
+    },
+    {
+      question: "Bạn thích thưởng thức ẩm thực theo phong cách nào?",
+      options: ["Món Việt", "Món Tây", "Món Á"],
+    },
     { question: "Chế độ ăn của bạn là gì?", options: ["Không đường", "Ăn chay", "Ăn tự do"] },
   ].map((q, i) => ({ ...q, order: i + 1, options: q.options.map((text, n) => ({ text, order: n + 1 })) })),
 };
@@ -149,7 +159,8 @@ function chat(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const userId = caller(ctx);
   const body = ownBody(req, userId);
   const query = body.user_query;
-  if (typeof query !== "string" || query.length > MAX_QUERY) throw new HttpError(400, "user_query must be a text");
+  if (typeof query !== "string" || query.length > MAX_QUERY)
+    throw new HttpError(400, "user_query must be a text");
   const answer = answerFor(query);
   addHistory(ctx.db, userId, "user", "text", query);
   for (const [type, value] of answer.kept) addHistory(ctx.db, userId, "bot", type, value);
@@ -174,7 +185,10 @@ export const domain: GatewayDomain = {
       path: `${BASE}/users/flavors`,
       handle: (_req, ctx) => {
         caller(ctx);
-        return json({ status: "success", data: recipes().map((a) => ({ post_id: a.id, seo_title: a.title })) });
+        return json({
+          status: "success",
+          data: recipes().map((a) => ({ post_id: a.id, seo_title: a.title })),
+        });
       },
     },
     {

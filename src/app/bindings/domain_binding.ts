@@ -1,9 +1,9 @@
 import { F } from "../../flavors";
 import { deviceLocation } from "../../platform/device/location";
 import { registry } from "../../platform/state/registry";
+import { ChatbotService } from "../data/chatbot/chatbot_service";
 import { GetMerchantsQuery } from "../data/providers/query/get_merchants_query";
 import { CartService } from "../data/services/cart_service";
-import { ChatbotService } from "../data/chatbot/chatbot_service";
 import { CustomDeepLinkService } from "../data/services/custom_deep_link_service";
 import { DynamicLinkServices } from "../data/services/dynamic_link_services";
 import { LocationService } from "../data/services/location_service";

@@ -118,7 +118,8 @@ export class ChatbotService extends Service {
 
   /** The shopper's type as the service told it at start-up; reading it before the check ended is an error. */
   get userType(): string {
-    if (this.type === undefined) throw new Error("ChatbotService.userType read before the start-up check ended");
+    if (this.type === undefined)
+      throw new Error("ChatbotService.userType read before the start-up check ended");
     return this.type;
   }
 
@@ -170,7 +171,11 @@ export class ChatbotService extends Service {
   }
 
   /** A plain request; gives the decoded JSON and the status, throws on transport errors and non-2xx. */
-  private async request(method: "GET" | "POST", path: string, body?: Json): Promise<{ status: number; json: unknown }> {
+  private async request(
+    method: "GET" | "POST",
+    path: string,
+    body?: Json,
+  ): Promise<{ status: number; json: unknown }> {
     const reply = await this.fetchFn(`${this.baseUrl}${path}`, {
       method,
       headers: this.headers(false),
@@ -211,7 +216,8 @@ export class ChatbotService extends Service {
   async getChatHistory(): Promise<Json[]> {
     try {
       const { status, json } = await this.request("GET", "/chat/conversation_history/");
-      if (status !== 200 || !isObject(json) || json.status !== "success" || !Array.isArray(json.data)) return [];
+      if (status !== 200 || !isObject(json) || json.status !== "success" || !Array.isArray(json.data))
+        return [];
       return json.data.filter(isObject);
     } catch {
       return [];
@@ -231,7 +237,10 @@ export class ChatbotService extends Service {
   }
 
   _getDefaultFlavors(): Flavor[] {
-    const reply = { status: "success", data: DEFAULT_FLAVORS.map(([post_id, seo_title]) => ({ post_id, seo_title })) };
+    const reply = {
+      status: "success",
+      data: DEFAULT_FLAVORS.map(([post_id, seo_title]) => ({ post_id, seo_title })),
+    };
     return reply.data.map((item) => Flavor.fromJson(item));
   }
 

@@ -59,7 +59,8 @@ export type Inline =
   | { kind: "code"; text: string }
   | { kind: "link"; href: string; children: Inline[] };
 
-const INLINE = /(\*\*|__)(.+?)\1|(\*|_)(?!\s)(.+?)\3|`([^`]+)`|!\[([^\]]*)\]\(([^)\s]*)[^)]*\)|\[([^\]]+)\]\(([^)\s]+)[^)]*\)/;
+const INLINE =
+  /(\*\*|__)(.+?)\1|(\*|_)(?!\s)(.+?)\3|`([^`]+)`|!\[([^\]]*)\]\(([^)\s]*)[^)]*\)|\[([^\]]+)\]\(([^)\s]+)[^)]*\)/;
 
 /** Inline marks, in order; what is not a mark is text. */
 export function parseInline(text: string): Inline[] {
@@ -126,6 +127,11 @@ function renderInline(nodes: Inline[]): ReactNode[] {
   });
 }
 
+/** Items of a list drawn in a fixed order, with keys by position. */
+export function keyed<T>(items: readonly T[]): { key: string; value: T }[] {
+  return items.map((value, position) => ({ key: `item-${position}`, value }));
+}
+
 export function MarkdownText({ source, className }: { source: string; className?: string }) {
   return (
     <div className={[styles.markdown, className].filter(Boolean).join(" ")}>
@@ -139,7 +145,9 @@ export function MarkdownText({ source, className }: { source: string; className?
           );
         }
         if (block.kind === "list") {
-          const items = block.items.map((item, n) => <li key={`${n}-${item}`}>{renderInline(parseInline(item))}</li>);
+          const items = keyed(block.items).map(({ key: itemKey, value }) => (
+            <li key={itemKey}>{renderInline(parseInline(value))}</li>
+          ));
           return block.ordered ? <ol key={key}>{items}</ol> : <ul key={key}>{items}</ul>;
         }
         return <p key={key}>{renderInline(parseInline(block.text))}</p>;

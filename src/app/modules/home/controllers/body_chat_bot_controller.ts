@@ -21,6 +21,8 @@ import { chosenVariant } from "./chat_recipe_rules";
 
 /** One chat bubble; built only by the controller and replaced, never changed. */
 export interface ChatMessage {
+  /** Stable key of the bubble on screen; a replacing bubble takes a new one. */
+  id: number;
   text: string;
   isUser: boolean;
   isTyping: boolean;
@@ -35,7 +37,9 @@ export const CHAT_ERROR_MESSAGE = "Xin lỗi, đã có lỗi xảy ra. Vui lòng
 export const CART_ADDED_MESSAGE = "Đã thêm sản phẩm vào giỏ hàng";
 export const CART_FAILED_MESSAGE = "Không thể thêm sản phẩm vào giỏ hàng";
 
+let nextId = 1;
 const bubble = (fields: Partial<ChatMessage>): ChatMessage => ({
+  id: nextId++,
   text: "",
   isUser: false,
   isTyping: false,
@@ -264,14 +268,20 @@ export class BodyChatBotController extends Controller {
 
   /** Replaces the stream's own bubble when it is still the last one, else appends (never a history entry). */
   private place(message: ChatMessage, own: ChatMessage | undefined): ChatMessage {
+    let placed = message;
     runInAction(() => {
       let list = this.messages;
       if (list.at(-1)?.isTyping) list = list.slice(0, -1);
-      this.messages = own !== undefined && list.at(-1) === own ? [...list.slice(0, -1), message] : [...list, message];
+      if (own !== undefined && list.at(-1) === own) {
+        placed = { ...message, id: own.id };
+        this.messages = [...list.slice(0, -1), placed];
+      } else {
+        this.messages = [...list, message];
+      }
       if (message.finished) this.isStreaming = false;
     });
     this.vibrate();
-    return message;
+    return placed;
   }
 
   private readonly onStreamError = async (): Promise<void> => {
@@ -425,7 +435,12 @@ export class BodyChatBotController extends Controller {
   async handleAddToCart(products: readonly ProductModel[]): Promise<boolean> {
     try {
       const lines = products.map(
-        (p) => new CartLinesInputModel({ productType: "PRODUCT", productVariantId: chosenVariant(p)?.id ?? "", quantity: 1 }),
+        (p) =>
+          new CartLinesInputModel({
+            productType: "PRODUCT",
+            productVariantId: chosenVariant(p)?.id ?? "",
+            quantity: 1,
+          }),
       );
       const reply = await this.addCartLines.addCartLinesList(this.userService.user.cartId ?? "", lines);
       if (reply.responseData?.lines === undefined || (reply.errors?.length ?? 0) > 0) {

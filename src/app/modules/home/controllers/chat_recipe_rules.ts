@@ -39,7 +39,10 @@ export function recipeLineOf(
 }
 
 /** The recipe line shown for a product that cannot be bought: the first whose slug contains the product's. */
-export function missingLineOf(product: ProductModel, recipeProducts: readonly RecipeProduct[]): RecipeProduct | undefined {
+export function missingLineOf(
+  product: ProductModel,
+  recipeProducts: readonly RecipeProduct[],
+): RecipeProduct | undefined {
   const slug = product.slug ?? "";
   if (slug === "") return recipeProducts[0];
   return recipeProducts.find((r) => (r.slug ?? "").includes(slug));
