@@ -1,0 +1,65 @@
+import { expect, settled, test } from "./fixtures";
+import { signIn } from "./home_helpers";
+
+test.describe("recipe chatbot", () => {
+  test("a member is greeted, watches an answer stream in and buys a recipe's ingredients", async ({ page, gateway }) => {
+    await signIn(page, gateway);
+    const badge = page.getByTestId("cart-badge");
+    await expect(badge).toHaveText(/^\d+$/);
+    const before = Number(await badge.textContent());
+
+    await page.getByRole("navigation", { name: "Điều hướng chính" }).getByRole("button", { name: "Bepzo" }).click();
+    const tab = page.getByTestId("page-body-chat-bot");
+    // A new shopper answers the survey first.
+    await tab.getByRole("button", { name: "Bắt đầu" }).click();
+    await expect(tab.getByRole("button", { name: "Xong" })).toHaveCount(0);
+    for (const option of ["15 - 30 phút", "Món Việt", "Ăn tự do"]) {
+      await tab.getByRole("button", { name: option }).click();
+    }
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/chatbot-survey.png" });
+    await tab.getByRole("button", { name: "Xong" }).click();
+
+    await expect(tab.getByRole("heading", { name: /muốn nấu món gì hôm nay\?$/ })).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Canh chua cá basa" })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/chatbot-first-screen.png" });
+
+    await tab.getByRole("button", { name: "Xem hội thoại" }).click();
+    const bubbles = tab.getByTestId("bot-bubble");
+    await expect(bubbles).toHaveCount(1);
+    await expect(bubbles.first()).toHaveAttribute("aria-busy", "false");
+    await expect(bubbles.first()).toContainText("Hôm nay bạn muốn nấu món gì?");
+
+    await tab.getByRole("textbox", { name: "Tin nhắn" }).fill("Gợi ý món ngon");
+    await tab.getByRole("button", { name: "Gửi" }).click();
+    const answer = bubbles.nth(1);
+    // The answer grows while it streams, then ends with its suggestions.
+    await expect(answer.getByRole("progressbar", { name: "Đang trả lời" })).toBeVisible();
+    await expect(answer).toHaveAttribute("aria-busy", "false");
+    await expect(answer.getByRole("listitem")).toHaveCount(2);
+    await expect(answer.locator("strong").first()).toHaveText("canh chua cá basa");
+    await expect(answer.getByText("Câu hỏi gợi ý")).toBeVisible();
+
+    // A suggested question asks for the recipe.
+    await answer.getByRole("button", { name: "Canh chua cá basa" }).click();
+    const recipe = bubbles.nth(2);
+    await expect(recipe).toHaveAttribute("aria-busy", "false");
+    await expect(recipe.getByRole("heading", { name: "Nguyên liệu" })).toBeVisible();
+    await expect(recipe.getByRole("heading", { name: "Các bước thực hiện" })).toBeVisible();
+    await expect(recipe.getByRole("button", { name: "Xem nguyên liệu" }).locator("img")).toHaveCount(3);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/chatbot-recipe.png" });
+
+    await recipe.getByRole("button", { name: "Mua nguyên liệu" }).click();
+    const buy = page.getByRole("button", { name: /^Mua nguyên liệu · \d+ món$/ });
+    await expect(buy).toBeEnabled();
+    const count = Number((await buy.textContent())?.match(/· (\d+) món/)?.[1]);
+    expect(count).toBeGreaterThan(0);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/chatbot-ingredients.png" });
+    await buy.click();
+    await expect(page.getByText("Đã thêm sản phẩm vào giỏ hàng")).toBeVisible();
+    await expect(badge).toHaveText(String(before + count));
+  });
+});
