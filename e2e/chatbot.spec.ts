@@ -2,13 +2,19 @@ import { expect, settled, test } from "./fixtures";
 import { signIn } from "./home_helpers";
 
 test.describe("recipe chatbot", () => {
-  test("a member is greeted, watches an answer stream in and buys a recipe's ingredients", async ({ page, gateway }) => {
+  test("a member is greeted, watches an answer stream in and buys a recipe's ingredients", async ({
+    page,
+    gateway,
+  }) => {
     await signIn(page, gateway);
     const badge = page.getByTestId("cart-badge");
     await expect(badge).toHaveText(/^\d+$/);
     const before = Number(await badge.textContent());
 
-    await page.getByRole("navigation", { name: "Điều hướng chính" }).getByRole("button", { name: "Bepzo" }).click();
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Bepzo" })
+      .click();
     const tab = page.getByTestId("page-body-chat-bot");
     // A new shopper answers the survey first.
     await tab.getByRole("button", { name: "Bắt đầu" }).click();

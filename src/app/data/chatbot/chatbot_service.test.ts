@@ -98,7 +98,10 @@ describe("ChatbotService answer streams", () => {
       ["Canh chua cá lóc {ngon} }", true],
     ]);
     expect(events[2].follow_up_questions).toEqual(["Nấu bao lâu?"]);
-    expect(calls.map((c) => c.url)).toEqual(["https://bot.test/api/v1/chat/", "https://bot.test/api/v1/chat/stop/"]);
+    expect(calls.map((c) => c.url)).toEqual([
+      "https://bot.test/api/v1/chat/",
+      "https://bot.test/api/v1/chat/stop/",
+    ]);
     const sent = calls[0].init!;
     expect(sent.headers).toMatchObject({ Authorization: "Bearer tok-1", Accept: "text/event-stream" });
     expect(JSON.parse(String(sent.body))).toEqual({
@@ -117,8 +120,11 @@ describe("ChatbotService answer streams", () => {
       { message_type: "text", message_value: "Xin " },
       { message_type: "text", message_value: "Chào bạn!", follow_up_questions: [] },
     ]);
-    const { chatbot, calls } = service(({ url }) =>
-      new Response(streamOf(chunks(url.endsWith("init_greeting/") ? greeting : recipe, [9, 4])), { status: 200 }),
+    const { chatbot, calls } = service(
+      ({ url }) =>
+        new Response(streamOf(chunks(url.endsWith("init_greeting/") ? greeting : recipe, [9, 4])), {
+          status: 200,
+        }),
     );
     const answer = await collect((l) => chatbot.sendMessage("x", l));
     expect(answer.events.at(-1)).toEqual({
@@ -135,7 +141,11 @@ describe("ChatbotService answer streams", () => {
 
   it.each([
     ["a refused reply", () => new Response("no", { status: 500 }), "Error connecting to chatbot: HTTP 500"],
-    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch")), "Error connecting to chatbot: Failed to fetch"],
+    [
+      "a network failure",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "Error connecting to chatbot: Failed to fetch",
+    ],
   ])("turns %s into one error item", async (_name, reply, text) => {
     const { chatbot } = service(reply as () => Response);
     const result = await collect((l) => chatbot.sendMessage("x", l));
@@ -163,7 +173,7 @@ describe("ChatbotService answer streams", () => {
     await sub.cancel();
     expect(events.map((e) => e.message)).toEqual(["Một"]);
     expect(calls).toHaveLength(1);
-    expect((calls[0].init?.signal as AbortSignal).aborted).toBe(true);
+    expect((calls[0].init!.signal as AbortSignal).aborted).toBe(true);
   });
 });
 
@@ -175,7 +185,11 @@ describe("ChatbotService defaults", () => {
   it.each([
     ["a 500", () => new Response("x", { status: 500 }), true],
     ["another status", () => Response.json({ status: "error", data: [] }), true],
-    ["an item without post_id", () => Response.json({ status: "success", data: [{ seo_title: "x" }] }), false],
+    [
+      "an item without post_id",
+      () => Response.json({ status: "success", data: [{ seo_title: "x" }] }),
+      false,
+    ],
     ["a network failure", () => Promise.reject(new TypeError("offline")), true],
   ])("gives the built-in suggestions, empty history and type on %s", async (_name, reply, refused) => {
     const { chatbot } = service(reply as () => Response);
@@ -209,7 +223,9 @@ describe("ChatbotService defaults", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toHaveLength(3);
     expect(await result).toBeUndefined();
-    expect(calls[0].url).toMatch(/^https:\/\/cms\.test\/api\/blogs\/canh-chua\?populate\[seo_preview_img_url\]/);
+    expect(calls[0].url).toMatch(
+      /^https:\/\/cms\.test\/api\/blogs\/canh-chua\?populate\[seo_preview_img_url\]/,
+    );
     expect(calls[0].init?.headers).toBeUndefined();
   });
 });

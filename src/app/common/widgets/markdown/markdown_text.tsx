@@ -110,17 +110,15 @@ function renderInline(nodes: Inline[]): ReactNode[] {
       case "link":
         if (!linkAllowed(node.href)) return <Fragment key={key}>{renderInline(node.children)}</Fragment>;
         return (
-          <a
+          // A button, not an address the page itself could follow: the link entry point decides.
+          <button
             key={key}
-            href={node.href}
+            type="button"
             className={styles.link}
-            onClick={(e) => {
-              e.preventDefault();
-              void openLink(node.href, { source: "chatbot" });
-            }}
+            onClick={() => void openLink(node.href, { source: "chatbot" })}
           >
             {renderInline(node.children)}
-          </a>
+          </button>
         );
     }
     return null;
