@@ -22,10 +22,10 @@ class FakeChatbot extends ChatbotService {
   streams: FakeStream[] = [];
   sessions = 0;
   history: Record<string, unknown>[] = [];
-  type = "returning";
+  shopperType = "returning";
   override onInit(): void {}
   override whenUserType() {
-    return Promise.resolve(this.type);
+    return Promise.resolve(this.shopperType);
   }
   override async updateToken() {}
   override async createSession() {
@@ -40,7 +40,7 @@ class FakeChatbot extends ChatbotService {
   override async getSurvey() {
     return this._getDefaultSurvey();
   }
-  private open(kind: FakeStream["kind"], listener: AnswerListener, query?: string) {
+  private openStream(kind: FakeStream["kind"], listener: AnswerListener, query?: string) {
     const stream: FakeStream = { kind, query, listener, cancelled: false };
     this.streams.push(stream);
     return {
@@ -50,10 +50,10 @@ class FakeChatbot extends ChatbotService {
     };
   }
   override getInitialGreeting(listener: AnswerListener) {
-    return this.open("greeting", listener);
+    return this.openStream("greeting", listener);
   }
   override sendMessage(query: string, listener: AnswerListener) {
-    return this.open("chat", listener, query);
+    return this.openStream("chat", listener, query);
   }
 }
 
@@ -88,7 +88,7 @@ class FakeScroll implements ChatScroll {
 let bot: FakeChatbot;
 
 async function started(type = "returning") {
-  bot.type = type;
+  bot.shopperType = type;
   const controller = new BodyChatBotController(undefined, () => undefined);
   registry.put(controller);
   await vi.advanceTimersByTimeAsync(0);
@@ -103,7 +103,7 @@ beforeEach(() => {
   registry.reset();
   registry.put(new IdleUserService(), { as: UserService });
   bot = new FakeChatbot();
-  registry.put(bot, { as: ChatbotService });
+  registry.put<ChatbotService>(bot, { as: ChatbotService });
 });
 
 afterEach(() => {
