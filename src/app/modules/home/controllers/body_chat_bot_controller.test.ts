@@ -209,6 +209,13 @@ describe("BodyChatBotController answers", () => {
     stream.listener.onEvent(partial("Một"));
     await vi.advanceTimersByTimeAsync(100);
     expect(scroll.moves.at(-1)).toBe(scroll.maxOffset);
+    // The answer grows far past where it started; the shopper did nothing: still followed.
+    for (const text of ["Một a", "Một ab", "Một abc"]) {
+      scroll.content += 300;
+      stream.listener.onEvent(partial(text));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(scroll.offset).toBe(scroll.maxOffset);
+    }
     // The shopper scrolls up 300 px: no more following for this answer.
     scroll.offset -= 400;
     scroll.content += 100;

@@ -357,8 +357,12 @@ export class BodyChatBotController extends Controller {
     });
     if (this.screenIndex === 0) this.switchToChat();
     void this.addMessageToChat(typingMessage());
-    const startOffset = this.chatScroll?.offset ?? 0;
+    // Where the shopper left the list: the offset at sending, then wherever the app's own
+    // following ended. Measuring from the sending offset alone would stop following any
+    // answer that grew more than 50 px, though the shopper never touched the list.
+    let reference = this.chatScroll?.offset ?? 0;
     let follow = true;
+    let ownScrolls = 0;
     if (this.isStreaming) {
       await this.answerSubscription?.cancel();
       runInAction(() => {
@@ -385,11 +389,23 @@ export class BodyChatBotController extends Controller {
           }
           const scroll = this.chatScroll;
           if (!follow || !scroll) return;
-          // Scrolled away from where the answer started: stop following this answer.
-          if (scroll.offset < scroll.maxOffset && Math.abs(scroll.offset - startOffset) > 50) follow = false;
+          // Scrolled away (not by the app's own following): stop following this answer.
+          if (
+            ownScrolls === 0 &&
+            scroll.offset < scroll.maxOffset &&
+            Math.abs(scroll.offset - reference) > 50
+          ) {
+            follow = false;
+          }
           if (!follow) return;
-          await wait(50);
-          await this.scrollToBottom();
+          ownScrolls += 1;
+          try {
+            await wait(50);
+            await this.scrollToBottom();
+          } finally {
+            ownScrolls -= 1;
+            if (ownScrolls === 0 && this.chatScroll) reference = this.chatScroll.offset;
+          }
         })();
       },
       onError: () => void this.onStreamError(),

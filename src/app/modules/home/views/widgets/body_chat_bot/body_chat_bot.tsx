@@ -223,9 +223,18 @@ function elementScroll(element: HTMLElement): ChatScroll {
     get maxOffset() {
       return Math.max(0, element.scrollHeight - element.clientHeight);
     },
-    animateTo(offset: number) {
-      element.scrollTo({ top: offset, behavior: "smooth" });
-      return Promise.resolve();
+    /** Resolves once the scroll has come to rest (or its time is up, when nothing moved). */
+    animateTo(offset: number, durationMs: number) {
+      return new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          element.removeEventListener("scrollend", done);
+          resolve();
+        };
+        const timer = setTimeout(done, durationMs + 200);
+        element.addEventListener("scrollend", done);
+        element.scrollTo({ top: offset, behavior: "smooth" });
+      });
     },
   };
 }
