@@ -54,9 +54,11 @@ const event = (object: Record<string, unknown>) => `data: ${JSON.stringify(objec
 /** The events' bytes cut into uneven chunks, sent one after another with a pause. */
 async function* chunked(events: string[]): AsyncGenerator<Uint8Array> {
   const bytes = Buffer.from(events.join(""), "utf8");
+  // The first cut falls inside the first multi-byte character, so every reply splits one.
+  const firstWide = bytes.findIndex((b) => b >= 0x80);
   let at = 0;
   for (let i = 0; at < bytes.length; i++) {
-    const size = CHUNK_SIZES[i % CHUNK_SIZES.length];
+    const size = i === 0 && firstWide >= 0 ? firstWide + 1 : CHUNK_SIZES[i % CHUNK_SIZES.length];
     yield new Uint8Array(bytes.subarray(at, at + size));
     at += size;
     await new Promise((resolve) => setTimeout(resolve, CHUNK_PAUSE_MS).unref());
