@@ -1,5 +1,5 @@
-import { expect, settled, test } from "./fixtures";
-import { signIn } from "./home_helpers";
+import { expect, openApp, settled, test } from "./fixtures";
+import { route, signIn } from "./home_helpers";
 
 test.describe("recipe chatbot", () => {
   test("a member is greeted, watches an answer stream in and buys a recipe's ingredients", async ({
@@ -64,8 +64,34 @@ test.describe("recipe chatbot", () => {
     expect(count).toBeGreaterThan(0);
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/chatbot-ingredients.png" });
+
+    // Swapping the first ingredient for a similar product keeps its card's place and header, ticked.
+    const card = page.getByTestId("ingredient-card").first();
+    const header = await card.locator("div").first().textContent();
+    const before0 = await card.locator("label").textContent();
+    await card.getByRole("button", { name: "Xem lựa chọn khác" }).click();
+    const swapSheet = page.getByRole("dialog").filter({ hasText: "Đổi sản phẩm" });
+    await expect(swapSheet.getByRole("button", { pressed: true })).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/chatbot-swap.png" });
+    await swapSheet.locator('button[aria-pressed="false"]').first().click();
+    await expect(swapSheet).toHaveCount(0);
+    await expect(card.locator("div").first()).toHaveText(header ?? "");
+    await expect(card.locator("label")).not.toHaveText(before0 ?? "");
+    await expect(card.getByRole("checkbox")).toBeChecked();
+    await expect(buy).toHaveText(`Mua nguyên liệu · ${count} món`);
     await buy.click();
     await expect(page.getByText("Đã thêm sản phẩm vào giỏ hàng")).toBeVisible();
     await expect(badge).toHaveText(String(before + count));
+  });
+
+  test("a guest who opens the chatbot tab is asked to sign in first", async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => route(page)).toBe("/home");
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Bepzo" })
+      .click();
+    await expect.poll(() => route(page)).toBe("/login");
   });
 });

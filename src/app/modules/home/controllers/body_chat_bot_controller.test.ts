@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../../platform/state/registry";
 import { type AnswerEvent, type AnswerListener, ChatbotService } from "../../../data/chatbot/chatbot_service";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
+import { ProductListModel } from "../../../data/models/product_list_model";
+import { ProductModel } from "../../../data/models/product_model";
+import type { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { UserService } from "../../../data/services/user_service";
 import { BodyChatBotController, CHAT_ERROR_MESSAGE, type ChatScroll } from "./body_chat_bot_controller";
 
@@ -245,5 +248,26 @@ describe("BodyChatBotController survey", () => {
     await c.submitSurvey();
     expect(submit.mock.calls[0][0][0].selectedOptions).toEqual([b]);
     expect(c.isNewUser).toBe(false);
+  });
+});
+
+describe("BodyChatBotController similar products", () => {
+  it("never offers products the recipe already uses, and keeps the list on failure", async () => {
+    const recipeProduct = ProductModel.fromJson({ id: "a" });
+    const reply = (ids: string[]) =>
+      new BaseResponse({ responseData: ProductListModel.fromJson({ data: ids.map((id) => ({ id })) }) });
+    const answers = [reply(["a", "x", "y"]), Promise.reject(new Error("offline"))];
+    const recom = { getRecomProducts: vi.fn(() => answers.shift()) } as unknown as RecomProductQuery;
+    const c = new BodyChatBotController(undefined, () => undefined, recom);
+    const products = new Map([["p/a", recipeProduct]]);
+    await c.fetchSimilarProducts(products, "a-v");
+    expect(c.similarProductsByVariant.get("a-v")?.map((p) => p.id)).toEqual(["x", "y"]);
+    await c.fetchSimilarProducts(products, "a-v");
+    expect(c.similarProductsByVariant.get("a-v")?.map((p) => p.id)).toEqual(["x", "y"]);
+    expect(recom.getRecomProducts).toHaveBeenCalledWith(
+      1,
+      "SIMILAR_PRODUCT",
+      expect.objectContaining({ screen: "CART", variantIds: "a-v", limit: 10 }),
+    );
   });
 });

@@ -15,9 +15,10 @@ import type { Flavor } from "../../../data/models/flavor_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { Survey, type SurveyOption, type SurveyQuestion } from "../../../data/models/survey_model";
 import { AddCartLinesMutation } from "../../../data/providers/mutation/add_cart_lines_mutation";
+import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { CartService } from "../../../data/services/cart_service";
 import { UserService } from "../../../data/services/user_service";
-import { chosenVariant } from "./chat_recipe_rules";
+import { swapVariant } from "./chat_recipe_rules";
 
 /** One chat bubble; built only by the controller and replaced, never changed. */
 export interface ChatMessage {
@@ -117,6 +118,8 @@ export class BodyChatBotController extends Controller {
   flavors: Flavor[] = [];
   blogDetailsById = new Map<number, BlogDetail>();
   screenIndex = 0;
+  /** Similar products found for a variant id; kept for the controller's life. */
+  similarProductsByVariant = new Map<string, ProductModel[]>();
   showScrollDown = false;
   isStreaming = false;
   private closed = false;
@@ -124,6 +127,7 @@ export class BodyChatBotController extends Controller {
   constructor(
     private readonly addCartLines = new AddCartLinesMutation(),
     private readonly vibrate: () => void = vibrateOnce,
+    private readonly recomProducts = new RecomProductQuery(),
   ) {
     super();
     this.chatbotService = registry.find(ChatbotService);
@@ -141,6 +145,7 @@ export class BodyChatBotController extends Controller {
       flavors: observableRef,
       blogDetailsById: observableRef,
       screenIndex: observable,
+      similarProductsByVariant: observableRef,
       showScrollDown: observable,
       isStreaming: observable,
       closed: false,
@@ -454,7 +459,7 @@ export class BodyChatBotController extends Controller {
         (p) =>
           new CartLinesInputModel({
             productType: "PRODUCT",
-            productVariantId: chosenVariant(p)?.id ?? "",
+            productVariantId: swapVariant(p)?.id ?? "",
             quantity: 1,
           }),
       );
@@ -469,6 +474,27 @@ export class BodyChatBotController extends Controller {
     } catch {
       SnackbarUtil.showErrSnackbar(CART_FAILED_MESSAGE);
       return false;
+    }
+  }
+
+  /** Products like the variant's, without those the recipe already uses; failures change nothing. */
+  async fetchSimilarProducts(products: ReadonlyMap<string, ProductModel>, variantId: string): Promise<void> {
+    try {
+      const reply = await this.recomProducts.getRecomProducts(1, "SIMILAR_PRODUCT", {
+        screen: "CART",
+        variantIds: variantId,
+        limit: 10,
+        queryString: RecomProductQuery.chatbotDocument,
+      });
+      const found = reply.responseData?.data ?? [];
+      if (found.length === 0) return;
+      const used = new Set([...products.values()].map((p) => p.id));
+      const others = found.filter((p) => !used.has(p.id));
+      runInAction(() => {
+        this.similarProductsByVariant = new Map(this.similarProductsByVariant).set(variantId, others);
+      });
+    } catch {
+      // No similar products: the card offers no swap.
     }
   }
 }

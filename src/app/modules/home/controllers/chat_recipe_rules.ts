@@ -52,3 +52,55 @@ export function missingLineOf(
 export function buyLabel(count: number): string {
   return `Mua nguyên liệu · ${count} món`;
 }
+
+/** One opening of the ingredient sheet: its copy of the products, the in-stock list and the ticked variant ids. */
+export interface IngredientSelection {
+  products: ReadonlyMap<string, ProductModel>;
+  inStock: readonly ProductModel[];
+  outOfStock: readonly ProductModel[];
+  selected: ReadonlySet<string>;
+}
+
+/** A fresh opening: everything in stock starts ticked (variants without an id are skipped). */
+export function openSelection(products: ReadonlyMap<string, ProductModel>): IngredientSelection {
+  const { inStock, outOfStock } = splitByStock(products);
+  const selected = new Set(inStock.map((p) => chosenVariant(p)?.id ?? "").filter((id) => id !== ""));
+  return { products: new Map(products), inStock, outOfStock, selected };
+}
+
+/** Ticks or unticks a variant id. */
+export function toggleSelected(state: IngredientSelection, variantId: string): IngredientSelection {
+  const selected = new Set(state.selected);
+  if (selected.has(variantId)) selected.delete(variantId);
+  else selected.add(variantId);
+  return { ...state, selected };
+}
+
+/** The variant a swapped-in product is bought with: its selected one, else its first, else none. */
+export function swapVariant(product: ProductModel): Variants | undefined {
+  return chosenVariant(product) ?? product.variants?.[0];
+}
+
+/**
+ * `chosen` takes `current`'s place: the same map key and position, the same place in the
+ * in-stock list, and it is ticked (whether or not `current` was) while `current` is not.
+ */
+export function swapProduct(
+  state: IngredientSelection,
+  current: ProductModel,
+  chosen: ProductModel,
+): IngredientSelection {
+  const products = new Map<string, ProductModel>();
+  for (const [key, product] of state.products)
+    products.set(key, product.id === current.id ? chosen : product);
+  const inStock = state.inStock.map((p) => (p.id === current.id ? chosen : p));
+  const selected = new Set(state.selected);
+  selected.delete(chosenVariant(current)?.id ?? "");
+  selected.add(swapVariant(chosen)?.id ?? "");
+  return { ...state, products, inStock, selected };
+}
+
+/** The ticked in-stock products, in order: what the button buys. */
+export function productsToBuy(state: IngredientSelection): ProductModel[] {
+  return state.inStock.filter((p) => state.selected.has(swapVariant(p)?.id ?? ""));
+}

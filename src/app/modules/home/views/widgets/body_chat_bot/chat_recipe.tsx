@@ -12,10 +12,15 @@ import type { BodyChatBotController, ChatMessage } from "../../../controllers/bo
 import {
   buyLabel,
   chosenVariant,
+  type IngredientSelection,
   missingLineOf,
+  openSelection,
+  productsToBuy,
   recipeLineOf,
   shopSlugOf,
-  splitByStock,
+  swapProduct,
+  swapVariant,
+  toggleSelected,
 } from "../../../controllers/chat_recipe_rules";
 import styles from "./body_chat_bot.module.css";
 
@@ -125,43 +130,50 @@ async function openIngredientSheet(
   products: Map<string, ProductModel>,
   lines: readonly RecipeProduct[],
 ): Promise<void> {
-  const { inStock, outOfStock } = splitByStock(products);
-  const selected = new Set(inStock.map((p) => chosenVariant(p)?.id ?? "").filter((id) => id !== ""));
   await Utils.openBottomSheet(
-    <IngredientSheet
-      controller={controller}
-      products={products}
-      lines={lines}
-      inStock={inStock}
-      outOfStock={outOfStock}
-      initial={selected}
-    />,
-    { title: "Nguyên liệu món ăn", showHeaderDivider: false },
+    <IngredientSheet controller={controller} initial={openSelection(products)} lines={lines} />,
+    {
+      title: "Nguyên liệu món ăn",
+      showHeaderDivider: false,
+    },
   );
 }
 
 const IngredientSheet = observer(function IngredientSheet(props: {
   controller: BodyChatBotController;
-  products: Map<string, ProductModel>;
+  initial: IngredientSelection;
   lines: readonly RecipeProduct[];
-  inStock: ProductModel[];
-  outOfStock: ProductModel[];
-  initial: Set<string>;
 }) {
-  const { controller, products, lines, inStock, outOfStock } = props;
-  const [selected, setSelected] = useState(props.initial);
+  const { controller, lines } = props;
+  const [state, setState] = useState(props.initial);
   const [busy, setBusy] = useState(false);
-  const toggle = (id: string) =>
-    setSelected((old) => {
-      const next = new Set(old);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
+  useEffect(() => {
+    for (const product of props.initial.inStock) {
+      const id = chosenVariant(product)?.id ?? "";
+      if (id !== "") void controller.fetchSimilarProducts(props.initial.products, id);
+    }
+  }, [controller, props.initial]);
+  const swap = async (current: ProductModel, line: RecipeProduct | undefined, similar: ProductModel[]) => {
+    const chosen = await Utils.openBottomSheet<ProductModel>(
+      <SwapSheet current={current} line={line} similar={similar} />,
+      {
+        title: "Đổi sản phẩm",
+        showHeaderDivider: false,
+      },
+    );
+    if (!chosen) return;
+    let next: IngredientSelection | undefined;
+    setState((old) => {
+      next = swapProduct(old, current, chosen);
       return next;
     });
+    const id = swapVariant(chosen)?.id ?? "";
+    if (next && id !== "") void controller.fetchSimilarProducts(next.products, id);
+  };
   const buy = async () => {
     setBusy(true);
     try {
-      await controller.handleAddToCart(inStock.filter((p) => selected.has(chosenVariant(p)?.id ?? "")));
+      await controller.handleAddToCart(productsToBuy(state));
     } finally {
       setBusy(false);
       if (nav.current?.kind === "sheet") nav.back();
@@ -170,35 +182,47 @@ const IngredientSheet = observer(function IngredientSheet(props: {
   return (
     <div className={styles.sheet}>
       <div className={styles.sheetList}>
-        {inStock.map((product) => {
-          const variant = chosenVariant(product);
+        {state.inStock.map((product) => {
+          const variant = chosenVariant(product) ?? swapVariant(product);
           if (!variant) return null;
-          const line = recipeLineOf(product, products, lines);
+          const line = recipeLineOf(product, state.products, lines);
           const id = variant.id ?? "";
+          const similar = controller.similarProductsByVariant.get(id) ?? [];
           return (
-            <div key={product.id} className={styles.card}>
+            <div key={product.id} className={styles.card} data-testid="ingredient-card">
               <div className={styles.cardHeader}>
                 <span className={styles.twoLines}>{line?.name}</span>
                 <span className={styles.grey}>{line?.amount}</span>
               </div>
               <label className={styles.cardRow}>
-                <input type="checkbox" checked={selected.has(id)} onChange={() => toggle(id)} />
-                {variant.thumbnail ? (
-                  <img src={variant.thumbnail} alt="" width={40} height={40} className={styles.thumb} />
-                ) : null}
+                <input
+                  type="checkbox"
+                  checked={state.selected.has(id)}
+                  onChange={() => setState((old) => toggleSelected(old, id))}
+                />
+                <ItemProduct url={variant.thumbnail} />
                 <span className={styles.twoLines}>{variant.name}</span>
                 <Price price={variant.price} discount={variant.discountPrice} />
               </label>
+              {similar.length > 0 ? (
+                <button
+                  type="button"
+                  className={styles.other}
+                  onClick={() => void swap(product, line, similar)}
+                >
+                  Xem lựa chọn khác <i className="ri-arrow-right-s-line" aria-hidden="true" />
+                </button>
+              ) : null}
             </div>
           );
         })}
-        {outOfStock.length > 0 ? (
+        {state.outOfStock.length > 0 ? (
           <div className={styles.missing}>
             <h4>Nguyên liệu thiếu trong công thức</h4>
             <p className={styles.grey}>
               Xin lỗi bạn vì những nguyên liệu chúng tôi hiện tạm hết hàng hoặc chưa kinh doanh
             </p>
-            {outOfStock.map((product) => {
+            {state.outOfStock.map((product) => {
               const line = missingLineOf(product, lines);
               return line ? (
                 <div key={product.id} className={styles.cardHeader}>
@@ -213,15 +237,75 @@ const IngredientSheet = observer(function IngredientSheet(props: {
       <button
         type="button"
         className={styles.buyButton}
-        disabled={selected.size === 0 || busy}
+        disabled={state.selected.size === 0 || busy}
         aria-busy={busy}
         onClick={() => void buy()}
       >
-        {buyLabel(selected.size)}
+        {buyLabel(state.selected.size)}
       </button>
     </div>
   );
 });
+
+/** The swap sheet: the current product first (a thick ring, tapping it does nothing), then the similar ones. */
+function SwapSheet({
+  current,
+  line,
+  similar,
+}: {
+  current: ProductModel;
+  line?: RecipeProduct;
+  similar: ProductModel[];
+}) {
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.card}>
+        <div className={styles.cardHeader}>
+          <span className={styles.twoLines}>{line?.name}</span>
+          <span className={styles.grey}>{line?.amount}</span>
+        </div>
+        {[current, ...similar].map((product) => {
+          const variant = chosenVariant(product);
+          const isCurrent = product === current;
+          return (
+            <button
+              key={product.id}
+              type="button"
+              className={styles.swapRow}
+              aria-pressed={isCurrent}
+              onClick={() => {
+                if (!isCurrent) nav.back(product);
+              }}
+            >
+              <span
+                className={isCurrent ? `${styles.ring} ${styles.ringOn}` : styles.ring}
+                aria-hidden="true"
+              />
+              <ItemProduct url={variant?.thumbnail} />
+              <span className={styles.twoLines}>{variant?.name ?? ""}</span>
+              {variant ? <Price price={variant.price} discount={variant.discountPrice} /> : null}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** A 40 by 40 product thumbnail; an image icon when it is missing or fails. */
+function ItemProduct({ url }: { url?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) {
+    return (
+      <span className={styles.thumbMissing} aria-hidden="true">
+        <i className="ri-image-line" />
+      </span>
+    );
+  }
+  return (
+    <img src={url} alt="" width={40} height={40} className={styles.thumb} onError={() => setFailed(true)} />
+  );
+}
 
 function Price({ price, discount }: { price?: number; discount?: number }) {
   if (discount === undefined || discount === price) {
