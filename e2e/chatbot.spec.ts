@@ -94,4 +94,38 @@ test.describe("recipe chatbot", () => {
       .click();
     await expect.poll(() => route(page)).toBe("/login");
   });
+
+  test("a returning member sees the history, its recipe as an article, and the greeting after it", async ({
+    page,
+    gateway,
+  }) => {
+    // An earlier visit: the survey answered and one recipe asked for.
+    const { accessToken } = await gateway.post<{ accessToken: string }>("/__test/sign-in");
+    const bot = (path: string, body: unknown) =>
+      fetch(`${gateway.url}/api/v1${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${accessToken}` },
+        body: JSON.stringify(body),
+      }).then((reply) => reply.text());
+    await bot("/users/", { metadata: [] });
+    await bot("/chat/", { user_query: "Canh chua cá basa" });
+
+    await signIn(page, gateway);
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Bepzo" })
+      .click();
+    const tab = page.getByTestId("page-body-chat-bot");
+    await expect(tab.getByRole("heading", { name: /muốn nấu món gì hôm nay\?$/ })).toBeVisible();
+    await expect(tab.getByRole("button", { name: "Bắt đầu" })).toHaveCount(0);
+    await tab.getByRole("button", { name: "Xem hội thoại" }).click();
+    const bubbles = tab.getByTestId("bot-bubble");
+    await expect(bubbles).toHaveCount(3);
+    await expect(bubbles.nth(0)).toContainText("Bạn có thể nấu Canh chua cá basa");
+    await expect(bubbles.nth(1).getByRole("heading", { name: "Nguyên liệu" })).toBeVisible();
+    await expect(bubbles.nth(2)).toHaveAttribute("aria-busy", "false");
+    await expect(bubbles.nth(2)).toContainText("Hôm nay bạn muốn nấu món gì?");
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/chatbot-history.png" });
+  });
 });
