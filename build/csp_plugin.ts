@@ -15,6 +15,8 @@ const CONNECTED_SETTINGS = [
   "VITE_RECAPTCHA_ORIGIN",
   "VITE_MAP_PROXY_ORIGIN",
   "VITE_MAP_TILE_URL",
+  "VITE_CHATBOT_ORIGIN",
+  "VITE_CMS_ORIGIN",
 ] as const;
 
 /** Build settings whose value is an address pictures and clips come from (the gateway's media, map tiles). */

@@ -302,6 +302,16 @@ export class F {
     return setting("VITE_RECAPTCHA_ORIGIN");
   }
 
+  /** The chatbot service's base address ("/api/v1" on its origin), the same in every flavour. */
+  static get chatbotBaseUrl(): string {
+    return `${setting("VITE_CHATBOT_ORIGIN").replace(/\/+$/, "")}/api/v1`;
+  }
+
+  /** The article service's article address; the id or slug and the query are appended. */
+  static get cmsArticleUrl(): string {
+    return `${setting("VITE_CMS_ORIGIN").replace(/\/+$/, "")}/api/blogs/`;
+  }
+
   /** Origin of the map and geocoding proxy, the same in every flavour (no trailing "/"). */
   static get mapProxyOrigin(): string {
     return setting("VITE_MAP_PROXY_ORIGIN").replace(/\/+$/, "");

@@ -142,7 +142,9 @@ describe("content domain", () => {
       ]);
       // A recipe's product opens by its slug.
       const product = (
-        await gateway.graphql(PRODUCT_BY_SLUG, { variables: { slug: recipe.recipe_products[0].slug } })
+        await gateway.graphql(PRODUCT_BY_SLUG, {
+          variables: { slug: recipe.recipe_products[0].slug.split("/")[1] },
+        })
       ).body as J;
       expect(product.data.productBySlug.id).toBe(seedId("product", 28));
       expect(attributes.categories.data[0].attributes.name).toBe("Món canh");

@@ -190,7 +190,8 @@ export function articleDocument(origin: string, clock: GatewayClock, article: Ar
                     const product = seedProduct(`product-${String(n).padStart(4, "0")}`);
                     return {
                       id: base + 50 + index,
-                      slug: product?.slug ?? null,
+                      // A recipe line names its product by a path whose second part is the product slug.
+                      slug: product ? `san-pham/${product.slug}` : null,
                       name: product?.name ?? null,
                       amount,
                     };

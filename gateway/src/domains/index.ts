@@ -4,6 +4,7 @@ import { domain as app } from "./app";
 import { domain as auth } from "./auth";
 import { domain as cart } from "./cart";
 import { domain as catalogue } from "./catalogue";
+import { domain as chatbot } from "./chatbot";
 import { domain as checkout } from "./checkout";
 import { domain as content } from "./content";
 import { domain as core } from "./core";
@@ -55,4 +56,5 @@ export const domains: GatewayDomain[] = [
   homeDeli,
   mapProxy,
   webCodes,
+  chatbot,
 ];

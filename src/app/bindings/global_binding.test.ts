@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../platform/state/registry";
+import { ChatbotService } from "../data/chatbot/chatbot_service";
 import { CartService } from "../data/services/cart_service";
-import { ChatbotService } from "../data/services/chatbot_service";
 import { CustomDeepLinkService } from "../data/services/custom_deep_link_service";
 import { DynamicLinkServices } from "../data/services/dynamic_link_services";
 import { LocationService } from "../data/services/location_service";

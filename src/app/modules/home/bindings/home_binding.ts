@@ -4,6 +4,7 @@ import { registry } from "../../../../platform/state/registry";
 import { SetupProfileController } from "../../setup_profile/controllers/setup_profile_controller";
 import { BodyAccountController } from "../controllers/body_account_controller";
 import { BodyCardController } from "../controllers/body_card_controller";
+import { BodyChatBotController } from "../controllers/body_chat_bot_controller";
 import { HomeController } from "../controllers/home_controller";
 import { HomeHomeController } from "../controllers/home_home_controller";
 
@@ -19,6 +20,8 @@ export class HomeBinding implements Binding {
     registry.put(new BodyCardController());
     registry.lazyPut(BodyAccountController, () => new BodyAccountController());
     // The account tab's progress card and the profile setup flow share this one.
+    // The chatbot tab: created when the tab is first shown, lives with the home route.
+    registry.lazyPut(BodyChatBotController, () => new BodyChatBotController());
     registry.lazyPut(SetupProfileController, () => new SetupProfileController());
   }
 }

@@ -7,7 +7,8 @@ import { BodyAccount } from "./body_account/body_account_view";
 import { BodyCard } from "./body_card/body_card_view";
 import { HomeHomeView } from "./home_home/home_home_view";
 import styles from "./home_view.module.css";
-import { BodyChatBotPlaceholder, HotDealPlaceholder } from "./widgets/placeholder_pages";
+import { BodyChatBot } from "./widgets/body_chat_bot/body_chat_bot";
+import { HotDealPlaceholder } from "./widgets/placeholder_pages";
 
 /** The five pages in pager order; each stays mounted so its scroll position survives page changes. */
 const PAGES: Record<(typeof HOME_PAGES)[number], ComponentType> = {
@@ -15,7 +16,7 @@ const PAGES: Record<(typeof HOME_PAGES)[number], ComponentType> = {
   HotDealView: HotDealPlaceholder,
   BodyCard: BodyCard,
   BodyAccount: BodyAccount,
-  BodyChatBot: BodyChatBotPlaceholder,
+  BodyChatBot: BodyChatBot,
 };
 
 const CartIcon = observer(function CartIcon({ controller }: { controller: HomeController }) {

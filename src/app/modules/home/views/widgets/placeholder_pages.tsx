@@ -20,12 +20,3 @@ export function HotDealPlaceholder() {
     </div>
   );
 }
-
-/** Placeholder of the chatbot tab until it lands. */
-export function BodyChatBotPlaceholder() {
-  return (
-    <div data-testid="page-body-chat-bot">
-      <Pending title="Bepzo" note="Trợ lý nấu ăn đang được hoàn thiện." />
-    </div>
-  );
-}

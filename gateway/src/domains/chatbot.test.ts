@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestGateway, type TestGateway } from "../testing/server";
+
+describe("chatbot domain", () => {
+  let gateway: TestGateway;
+  let token: string;
+  let userId: string;
+
+  beforeAll(async () => {
+    gateway = await startTestGateway();
+    ({ accessToken: token, userId } = await gateway.signIn());
+  });
+  afterAll(() => gateway.close());
+
+  const call = (method: string, path: string, body?: unknown, bearer: string | null = token) =>
+    fetch(`${gateway.url}/api/v1${path}`, {
+      method,
+      headers: {
+        "content-type": "application/json",
+        ...(bearer === null ? {} : { authorization: `Bearer ${bearer}` }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  /** The raw chunks of a streamed reply, as the network handed them over. */
+  async function chunksOf(reply: Response): Promise<Uint8Array[]> {
+    const out: Uint8Array[] = [];
+    const reader = reply.body!.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return out;
+      out.push(value);
+    }
+  }
+
+  it.each([
+    ["GET", "/users/type"],
+    ["GET", "/chat/conversation_history/"],
+    ["POST", "/chat/"],
+    ["POST", "/chat/init_greeting/"],
+  ])("refuses %s %s without a valid bearer token", async (method, path) => {
+    for (const bearer of [null, "", "not-a-token"]) {
+      const reply = await call(method, path, method === "POST" ? { user_query: "x" } : undefined, bearer);
+      expect(reply.status).toBe(401);
+    }
+  });
+
+  it("refuses a body naming another customer", async () => {
+    const reply = await call("POST", "/chat/", { qv_customer_id: "someone-else", user_query: "x" });
+    expect(reply.status).toBe(403);
+  });
+
+  it("streams a recipe answer as server-sent events in uneven chunks, and keeps it in the history", async () => {
+    const type = (await (await call("GET", "/users/type")).json()) as { customer_type: string };
+    expect(type.customer_type).toBe("new");
+    expect((await call("POST", "/users/", { qv_customer_id: userId, metadata: [] })).status).toBe(200);
+    expect(
+      ((await (await call("GET", "/users/type")).json()) as { customer_type: string }).customer_type,
+    ).toBe("returning");
+
+    const reply = await call("POST", "/chat/", { qv_customer_id: userId, user_query: "Canh chua cá basa" });
+    expect(reply.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    const chunks = await chunksOf(reply);
+    expect(chunks.length).toBeGreaterThan(3);
+    // Some chunk ends inside a multi-byte character.
+    const decoder = new TextDecoder("utf-8", { fatal: true });
+    expect(
+      chunks.some((c) =>
+        (() => {
+          try {
+            decoder.decode(c);
+            return false;
+          } catch {
+            return true;
+          }
+        })(),
+      ),
+    ).toBe(true);
+    const text = Buffer.concat(chunks).toString("utf8");
+    const objects = text
+      .split("\n\n")
+      .filter((e) => e.startsWith("data: "))
+      .map((e) => JSON.parse(e.slice(6)));
+    expect(objects.at(-1)).toMatchObject({ message_type: "recipe", message_value: "canh-chua-ca-basa" });
+
+    const history = (await (await call("GET", "/chat/conversation_history/")).json()) as {
+      data: { sender_type: string; message_type: string; message_value: string }[];
+    };
+    expect(history.data.map((m) => [m.sender_type, m.message_type])).toEqual([
+      ["user", "text"],
+      ["bot", "text"],
+      ["bot", "recipe"],
+    ]);
+  });
+
+  it("names recipe ingredients by a path whose second part is a product slug", async () => {
+    const article = (await (await fetch(`${gateway.url}/api/blogs/canh-chua-ca-basa`)).json()) as {
+      data: { attributes: { recipe: { recipe_products: { slug: string }[] }[] } };
+    };
+    const slugs = article.data.attributes.recipe[0].recipe_products.map((p) => p.slug);
+    expect(slugs.every((s) => /^[a-z-]+\/[a-z0-9-]+$/.test(s))).toBe(true);
+  });
+});
