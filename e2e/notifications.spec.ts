@@ -162,7 +162,8 @@ test.describe("the notifications screen", () => {
       .locator("div")
       .first()
       .evaluate((box) => box.scrollTo(0, box.scrollHeight));
-    await expect(list).toHaveAttribute("data-rows", "20");
+    // The next page comes in (and, at the end still, the one after it may follow at once).
+    await expect.poll(async () => Number(await list.getAttribute("data-rows"))).toBeGreaterThanOrEqual(20);
     await list
       .locator("div")
       .first()
