@@ -113,7 +113,7 @@ export class AppPages {
       pending(Routes.EXTRA_PAYMENT),
       pending(Routes.PREDEFINED_PROMOTION),
       // Pages that links, pushes and payment returns open before their screens are built.
-      pending(Routes.HOT_DEAL),
+      page(Routes.HOT_DEAL, () => import("../modules/hot_deal/views/hot_deal_view"), lazy(() => import("../modules/hot_deal/bindings/hot_deal_binding"), (m) => new m.HotDealBinding())),
       pending(Routes.CAMPAIGN),
       pending(Routes.CAMPAIGN_PROMOTION),
       pending(Routes.PROMOTION_DETAIL),

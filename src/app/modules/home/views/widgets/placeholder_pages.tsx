@@ -12,15 +12,6 @@ function Pending({ title, note, header }: { title: string; note: string; header?
   );
 }
 
-/** Placeholder of the promotions page until it lands. */
-export function HotDealPlaceholder() {
-  return (
-    <div data-testid="page-hot-deal">
-      <Pending title="Khuyến mãi" note="Trang khuyến mãi đang được hoàn thiện." />
-    </div>
-  );
-}
-
 /** Placeholder of the chatbot tab until it lands. */
 export function BodyChatBotPlaceholder() {
   return (
