@@ -111,7 +111,7 @@ export class AppPages {
       pending(Routes.ORDER_DETAIL),
       pending(Routes.CHECK_OUT),
       pending(Routes.EXTRA_PAYMENT),
-      pending(Routes.PREDEFINED_PROMOTION),
+      page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
       // Pages that links, pushes and payment returns open before their screens are built.
       page(Routes.HOT_DEAL, () => import("../modules/hot_deal/views/hot_deal_view"), lazy(() => import("../modules/hot_deal/bindings/hot_deal_binding"), (m) => new m.HotDealBinding())),
       pending(Routes.CAMPAIGN),
