@@ -29,7 +29,11 @@ function hubPage(total: number, replyLimit?: (asked: number) => number | undefin
       }),
     });
   });
-  const hub = new PromotionHubItemModel({ ownerType: "PROMOTION_LABEL", ownerValue: "label-1", codeName: "gia-soc" });
+  const hub = new PromotionHubItemModel({
+    ownerType: "PROMOTION_LABEL",
+    ownerValue: "label-1",
+    codeName: "gia-soc",
+  });
   c.promotionHubs = [hub];
   c.initSectionStates();
   const shown = () => (c.productsByHub.get("label-1") ?? []).map((p) => p.id);

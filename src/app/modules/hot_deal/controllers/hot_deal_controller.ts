@@ -159,12 +159,16 @@ export class HotDealController extends Controller {
       const hubs = data.items ?? [];
       runInAction(() => {
         this.promotionHubs = hubs;
-        if (hubs.length > 0) this.selectedHubItem = { value: hubs[0].ownerValue ?? "", label: hubs[0].name ?? "" };
+        if (hubs.length > 0)
+          this.selectedHubItem = { value: hubs[0].ownerValue ?? "", label: hubs[0].name ?? "" };
         this.initSectionStates();
         const run = ++this.keyRun;
         this.sectionKeys = hubs.map((_, index) => `hub-${run}-${index}`);
       });
-      for (const hub of hubs) void this.loadSectionData(hub).catch((error: unknown) => console.error("[hot deal] a section failed:", error));
+      for (const hub of hubs)
+        void this.loadSectionData(hub).catch((error: unknown) =>
+          console.error("[hot deal] a section failed:", error),
+        );
     } finally {
       runInAction(() => (this.isLoadingHubs = false));
     }
@@ -201,7 +205,9 @@ export class HotDealController extends Controller {
     try {
       const page = this.pageByHub.get(key) ?? 1;
       const data = (
-        await this.listingQuery.listingProducts(hubSectionFilters(hub), page, { limit: HUB_SECTION_PAGE_SIZE })
+        await this.listingQuery.listingProducts(hubSectionFilters(hub), page, {
+          limit: HUB_SECTION_PAGE_SIZE,
+        })
       ).responseData;
       if (data === undefined) return;
       const products = data.data ?? [];
@@ -222,7 +228,9 @@ export class HotDealController extends Controller {
     runInAction(() => (this.isLoadingHotDeals = true));
     try {
       const data = (
-        await this.hotDealQuery.getHotDealProducts("HOME", { queryString: HotDealProductsQuery.shortDocument })
+        await this.hotDealQuery.getHotDealProducts("HOME", {
+          queryString: HotDealProductsQuery.shortDocument,
+        })
       ).responseData?.data;
       runInAction(() => (this.hotDealProducts = data !== undefined && data.length > 0 ? data : []));
     } finally {
@@ -255,7 +263,8 @@ export class HotDealController extends Controller {
   onScroll(): void {
     const target = this.recomTabAt(this.scrollController.offset);
     const tabs = this.tabController;
-    if (target !== undefined && tabs !== undefined && tabs.index !== target && !tabs.isChanging) tabs.animateTo(target);
+    if (target !== undefined && tabs !== undefined && tabs.index !== target && !tabs.isChanging)
+      tabs.animateTo(target);
   }
 
   handleTabSelection(index: number): void {

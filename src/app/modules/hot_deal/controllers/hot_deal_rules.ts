@@ -14,10 +14,13 @@ export function hubKey(hub: Pick<PromotionHubItemModel, "ownerValue">): string {
 }
 
 /** A hub section's filters: always discounted products, then the hub's category or label. */
-export function hubSectionFilters(hub: Pick<PromotionHubItemModel, "ownerType" | "ownerValue">): ProductFilterModel[] {
+export function hubSectionFilters(
+  hub: Pick<PromotionHubItemModel, "ownerType" | "ownerValue">,
+): ProductFilterModel[] {
   const filters = [new ProductFilterModel({ queryName: "isDiscount", queryValue: "true" })];
   const value = hub.ownerValue ?? "";
-  if (hub.ownerType === "CATEGORY") filters.push(new ProductFilterModel({ queryName: "inCategory", queryValue: value }));
+  if (hub.ownerType === "CATEGORY")
+    filters.push(new ProductFilterModel({ queryName: "inCategory", queryValue: value }));
   else if (hub.ownerType === "PROMOTION_LABEL")
     filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: value }));
   return filters;
@@ -27,7 +30,11 @@ export function hubSectionFilters(hub: Pick<PromotionHubItemModel, "ownerType" |
  * Whether another page follows `page`: a missing limit counts as 1, and a limit of 0 or less ends
  * the paging (it would make the page count infinite).
  */
-export function hubSectionHasMore(page: number, total: number | undefined, limit: number | undefined): boolean {
+export function hubSectionHasMore(
+  page: number,
+  total: number | undefined,
+  limit: number | undefined,
+): boolean {
   const size = limit ?? 1;
   if (!(size > 0)) return false;
   return page < Math.ceil((total ?? 0) / size);

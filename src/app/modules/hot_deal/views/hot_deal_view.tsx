@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useRef, useState } from "react";
 import { nav } from "../../../../platform/navigation";
 import { useFind } from "../../../../platform/state/react";
-import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { Cart } from "../../../common/widgets/cart/cart";
+import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { InfiniteLoadSpinner } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
 import { CustomShimmer } from "../../../common/widgets/shimmer/custom_shimmer";
@@ -12,8 +12,8 @@ import { useLayoutSize } from "../../../common/widgets/size_reporter/size_report
 import { VoucherSection } from "../../../common/widgets/voucher_section/voucher_section";
 import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { Routes } from "../../../routes/app_routes";
-import { HeaderRecom, ItemRecom, placeholderKeys } from "../../category_detail/views/listing_sections";
 import listing from "../../category_detail/views/listing.module.css";
+import { HeaderRecom, ItemRecom, placeholderKeys } from "../../category_detail/views/listing_sections";
 import { TopLeaderBoard } from "../../home/views/home_home/top_leader_board";
 import { HotDealController } from "../controllers/hot_deal_controller";
 import { hubKey } from "../controllers/hot_deal_rules";
@@ -78,7 +78,9 @@ const HotDealStrip = observer(function HotDealStrip({ c }: { c: HotDealControlle
       <div className={listing.hotBand}>
         {c.isLoadingHotDeals
           ? placeholderKeys(12).map((key) => <ProductShimmer key={key} width={132} height={268} />)
-          : c.hotDealProducts.map((product) => <ProductCardV2 key={product.id} product={product} fixedWidth />)}
+          : c.hotDealProducts.map((product) => (
+              <ProductCardV2 key={product.id} product={product} fixedWidth />
+            ))}
       </div>
     </section>
   );
@@ -175,7 +177,7 @@ const HubDropdown = observer(function HubDropdown({ c }: { c: HotDealController 
       <button
         type="button"
         className={styles.dropdownButton}
-        aria-haspopup="listbox"
+        aria-haspopup="true"
         aria-expanded={open}
         onClick={() => c.toggleDropdown(!open)}
         data-testid="hot-deal-dropdown"
@@ -188,14 +190,17 @@ const HubDropdown = observer(function HubDropdown({ c }: { c: HotDealController 
         Danh mục KM
       </button>
       {open && (
-        <ul className={styles.menu} role="listbox" style={{ maxHeight: height, bottom: 52 }}
-          data-offset={offset}>
+        <ul
+          className={styles.menu}
+          style={{ maxHeight: height, bottom: 52 }}
+          data-offset={offset}
+          data-testid="hot-deal-menu"
+        >
           {entries.map((entry) => (
             <li key={entry.value}>
               <button
                 type="button"
-                role="option"
-                aria-selected={entry.value === c.selectedHubItem.value}
+                aria-current={entry.value === c.selectedHubItem.value ? "true" : undefined}
                 className={styles.menuItem}
                 onClick={() => {
                   c.toggleDropdown(false);
@@ -257,7 +262,8 @@ export const HotDealView = observer(function HotDealView() {
           pullStart.current = event.currentTarget.scrollTop <= 0 ? event.touches[0].clientY : undefined;
         }}
         onTouchMove={(event) => {
-          if (pullStart.current !== undefined) setPull(Math.max(0, event.touches[0].clientY - pullStart.current));
+          if (pullStart.current !== undefined)
+            setPull(Math.max(0, event.touches[0].clientY - pullStart.current));
         }}
         onTouchEnd={onTouchEnd}
       >

@@ -1,7 +1,7 @@
+import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductListModel } from "../../../data/models/product_list_model";
 import type { ProductModel } from "../../../data/models/product_model";
-import type { BaseResponse } from "../../../data/graphql/graphql_response";
 
 /** The refetch pass asks for this many products a page. */
 export const REFETCH_PAGE_SIZE = 20;
@@ -9,7 +9,11 @@ export const REFETCH_PAGE_SIZE = 20;
 /** What a whole-listing load needs of its page. */
 export interface WholeListingTarget {
   /** Sends one page of the current choice. */
-  send(filters: readonly ProductFilterModel[], page: number, limit: number): Promise<BaseResponse<ProductListModel>>;
+  send(
+    filters: readonly ProductFilterModel[],
+    page: number,
+    limit: number,
+  ): Promise<BaseResponse<ProductListModel>>;
   /** Whether the load that started as `generation` is still the newest one. */
   isCurrent(generation: number): boolean;
   setLoading(loading: boolean): void;

@@ -4,14 +4,23 @@ import { FeaturedDisplayItemOwnerTypeEnum, PromotionFilterPageEnum } from "../..
 import { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
 import { CategoryModel } from "../../../data/models/popular_category_model";
 import type { ProductFilterModel } from "../../../data/models/product_filter_model";
-import { type BrandValues, ProductFiltersModel, SortOptions } from "../../../data/models/product_filters_model";
+import {
+  type BrandValues,
+  ProductFiltersModel,
+  SortOptions,
+} from "../../../data/models/product_filters_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
 import { GetPromotionHubItemDetailQuery } from "../../../data/providers/query/get_promotion_hub_item_detail_query";
 import { ProductFiltersQuery } from "../../../data/providers/query/product_filters_query";
 import { ListingPageController } from "../../category_detail/controllers/listing_page_controller";
-import { buildProductFilterList, parseDirection, parseOrder, recomSectionAt } from "../../category_detail/controllers/listing_rules";
+import {
+  buildProductFilterList,
+  parseDirection,
+  parseOrder,
+  recomSectionAt,
+} from "../../category_detail/controllers/listing_rules";
 import { HomeHomeController } from "../../home/controllers/home_home_controller";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import { PredefinedPromotionArgument } from "../arguments/predefined_promotion_argument";
@@ -88,15 +97,20 @@ export class PredefinedPromotionController extends ListingPageController {
   async handleGetPromotionHubDetail(id: string): Promise<void> {
     runInAction(() => (this.isLoadingHubDetail = true));
     try {
-      const data = (await this.hubItemDetailQuery.getPromotionHubItemDetail({ getFeaturedBannerDisplayId: id }))
-        .responseData;
+      const data = (
+        await this.hubItemDetailQuery.getPromotionHubItemDetail({ getFeaturedBannerDisplayId: id })
+      ).responseData;
       if (data !== undefined) runInAction(() => (this.selectedPromotionHub = data));
     } finally {
       runInAction(() => (this.isLoadingHubDetail = false));
     }
   }
 
-  async handleGetProductFilters(kind: 2 | 3, categoryId?: string, promotionHubLabelIds?: string[]): Promise<void> {
+  async handleGetProductFilters(
+    kind: 2 | 3,
+    categoryId?: string,
+    promotionHubLabelIds?: string[],
+  ): Promise<void> {
     runInAction(() => (this.isLoadingFilters = true));
     try {
       const data = (await this.productFiltersQuery.getProductFilters(kind, categoryId, promotionHubLabelIds))
@@ -179,7 +193,8 @@ export class PredefinedPromotionController extends ListingPageController {
   override onScroll(): void {
     const target = this.recomTabAt(this.scrollController.offset);
     const tabs = this.tabController;
-    if (target !== undefined && tabs !== undefined && tabs.index !== target && !tabs.isChanging) tabs.animateTo(target);
+    if (target !== undefined && tabs !== undefined && tabs.index !== target && !tabs.isChanging)
+      tabs.animateTo(target);
   }
 
   recomTabAt(offset: number): number | undefined {
