@@ -100,7 +100,7 @@ export class AppPages {
       pending(Routes.TRANSACTION_DETAIL),
       pending(Routes.REWARD_HISTORY_DETAIL),
       page(Routes.CATEGORY_DETAIL, () => import("../modules/category_detail/views/category_detail_view"), lazy(() => import("../modules/category_detail/bindings/category_detail_binding"), (m) => new m.CategoryDetailBinding())),
-      pending(Routes.FEATURE_COLLECTION),
+      page(Routes.FEATURE_COLLECTION, () => import("../modules/feature_collection/views/feature_collection_view"), lazy(() => import("../modules/feature_collection/bindings/feature_collection_binding"), (m) => new m.FeatureCollectionBinding())),
       pending(Routes.ORDERS),
       pending(Routes.REORDER_PRODUCTS),
       pending(Routes.RATING_ORDER),
