@@ -118,8 +118,9 @@ const SectionListProductOfCate = observer(function SectionListProductOfCate({
               <div className={styles.sectionBanner}>
                 <CustomImage.network
                   address={hub.bannerImageURL ?? ""}
+                  width={window.innerWidth - 16}
                   height={bannerHeight}
-                  fit="fitWidth"
+                  fit="cover"
                   semanticLabel={hub.name ?? undefined}
                 />
               </div>

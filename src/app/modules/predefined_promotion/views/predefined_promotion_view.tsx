@@ -49,21 +49,22 @@ const FilterBar = observer(function FilterBar({ c }: { c: PredefinedPromotionCon
   const { sentinel, hidden } = useFloatingHeader(c);
   const filters = c.productFilters;
   const overlap = c.isOverlapContent;
+  const chips = c.selectedPromotionHub.childrenMappingCategories ?? [];
   return (
     <>
       <div ref={sentinel} />
       <div
         className={`${styles.hubHeader} ${hidden ? styles.hubHeaderHidden : ""}`}
-        style={{ minHeight: 90 }}
         data-testid="predefined-filter-bar"
       >
         <div className={`${styles.hubFrame} ${overlap ? styles.hubFrameFull : ""}`}>
           <CateLv3AndFilterWidget
             rounded
-            level3Categories={c.selectedPromotionHub.childrenMappingCategories ?? []}
+            level3Categories={chips}
             onSelectLevel3={(category) => void c.handleSelectLevel3(category)}
             selectedLevel3={c.selectedCategoryLevel3}
-            stripValue={1}
+            // The chip strip stands at full height; a label without level-3 chips leaves no empty strip.
+            stripValue={chips.length > 0 ? 1 : 0}
             showFilters={c.selectedPromotionHub.ownerValue !== undefined}
             selectedBrands={c.selectedBrands}
             onApplySelectedBrand={(brand) => void c.onApplySelectedBrand(brand)}
