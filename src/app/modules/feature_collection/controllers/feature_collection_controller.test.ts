@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
 import { HighlightCollectionModel } from "../../../data/models/highlight_collections_model";
+import type { ProductFilterModel } from "../../../data/models/product_filter_model";
 import { ProductListModel } from "../../../data/models/product_list_model";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import { FeatureCollectionArgument } from "../arguments/feature_collection_argument";
@@ -19,11 +20,13 @@ function collectionPage(name?: string) {
   c.bannerQuery.getBannerPromotionDisplayItems = vi.fn(async () => new BaseResponse<never>({}));
   c.partnerStoreQuery.partnerStore = vi.fn(async () => new BaseResponse<never>({}));
   const pages: [number, number | undefined][] = [];
-  c.listingProductsQuery.listingProducts = vi.fn(async (filters, page, options) => {
-    pages.push([page, options?.limit]);
-    expect(filters.map((f) => [f.queryName, f.queryValue])).toEqual([["inCollection", "collection-1"]]);
-    return new BaseResponse({ responseData: new ProductListModel({ total: 0, data: [] }) });
-  });
+  c.listingProductsQuery.listingProducts = vi.fn(
+    async (filters: readonly ProductFilterModel[], page: number, options?: { limit?: number }) => {
+      pages.push([page, options?.limit]);
+      expect(filters.map((f) => [f.queryName, f.queryValue])).toEqual([["inCollection", "collection-1"]]);
+      return new BaseResponse({ responseData: new ProductListModel({ total: 0, data: [] }) });
+    },
+  );
   return { c, pages };
 }
 
