@@ -115,8 +115,8 @@ export class AppPages {
       // Pages that links, pushes and payment returns open before their screens are built.
       page(Routes.HOT_DEAL, () => import("../modules/hot_deal/views/hot_deal_view"), lazy(() => import("../modules/hot_deal/bindings/hot_deal_binding"), (m) => new m.HotDealBinding())),
       pending(Routes.CAMPAIGN),
-      pending(Routes.CAMPAIGN_PROMOTION),
-      pending(Routes.PROMOTION_DETAIL),
+      page(Routes.CAMPAIGN_PROMOTION, () => import("../modules/campaign_promotion/views/campaign_promotion_view"), lazy(() => import("../modules/campaign_promotion/bindings/campaign_promotion_binding"), (m) => new m.CampaignPromotionBinding())),
+      page(Routes.PROMOTION_DETAIL, () => import("../modules/promotion_detail/views/promotion_detail_view"), lazy(() => import("../modules/promotion_detail/bindings/promotion_detail_binding"), (m) => new m.PromotionDetailBinding())),
       pending(Routes.TRELIX_WELCOME),
       pending(Routes.GROUP_BUY_INVITATION, "downToUp"),
       pending(Routes.HOME_DELI),
