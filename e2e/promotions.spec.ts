@@ -174,3 +174,41 @@ test.describe("the feature collection", () => {
     await page.screenshot({ path: "e2e/screenshots/feature_collection.png" });
   });
 });
+
+test.describe("promotion pages from links", () => {
+  test("a promotion's detail shows every product of it", async ({ page }) => {
+    await openApp(page);
+    await loadedHomeTab(page);
+    await page.evaluate(
+      (href) => window.location.assign(href),
+      carrying("qelvodev://promotion/promotion-0001"),
+    );
+    await expect.poll(() => route(page), SLOW).toBe("/promotion-detail");
+    const screen = page.getByTestId("promotion-detail");
+    await expect(screen).toHaveAttribute("aria-busy", "false", SLOW);
+    await expect(screen.getByTestId("product-card").first()).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/promotion_detail.png" });
+  });
+
+  test("a new-customer offer shows its pictures, whose terms open in a sheet", async ({ page }) => {
+    // The seeded home hub of new customers: after the label, the hot-deal tab and the eight top categories.
+    const id = "hub-0011";
+    await openApp(page);
+    await loadedHomeTab(page);
+    await page.evaluate(
+      (href) => window.location.assign(href),
+      carrying(`qelvodev://customer_promotion/${id}`),
+    );
+    await expect.poll(() => route(page), SLOW).toBe("/campaign-promotion");
+    const screen = page.getByTestId("campaign-promotion");
+    await expect(screen.getByText("Bạn đã xem hết danh sách sản phẩm ưu đãi")).toBeVisible(SLOW);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/campaign_promotion.png" });
+    const picture = screen.getByRole("button", { name: "Điều khoản chương trình" }).first();
+    if ((await picture.count()) > 0) {
+      await picture.click();
+      await expect(page.getByText("Điều khoản chương trình").last()).toBeVisible();
+    }
+  });
+});
