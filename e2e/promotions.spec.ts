@@ -212,3 +212,25 @@ test.describe("promotion pages from links", () => {
     }
   });
 });
+
+test.describe("the group-buy invitation", () => {
+  test("a member's link names the inviter as plain text; join opens the product with the group", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await loadedHomeTab(page);
+    const link = `https://qelvo.example/group-buy?group-code=GB7K2Q&inviterName=${encodeURIComponent("<b>Lan</b>")}&isFromLeader=false`;
+    await page.evaluate((href) => window.location.assign(href), carrying(link));
+    await expect.poll(() => route(page), SLOW).toBe("/group-buy-invitation");
+    const screen = page.getByTestId("group-buy-invitation");
+    await expect(
+      screen.getByRole("heading", { name: "<b>Lan</b> mời bạn tham gia nhóm mua của Nguyễn Văn An" }),
+    ).toBeVisible(SLOW);
+    await expect(screen.locator("b")).toHaveCount(0);
+    await expect(screen.getByText("Nhóm của Nguyễn Văn An")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/group_buy_invitation.png" });
+    await screen.getByRole("button", { name: "Tham gia" }).click();
+    await expect.poll(() => route(page), SLOW).toBe("/product-detail");
+  });
+});

@@ -118,7 +118,7 @@ export class AppPages {
       page(Routes.CAMPAIGN_PROMOTION, () => import("../modules/campaign_promotion/views/campaign_promotion_view"), lazy(() => import("../modules/campaign_promotion/bindings/campaign_promotion_binding"), (m) => new m.CampaignPromotionBinding())),
       page(Routes.PROMOTION_DETAIL, () => import("../modules/promotion_detail/views/promotion_detail_view"), lazy(() => import("../modules/promotion_detail/bindings/promotion_detail_binding"), (m) => new m.PromotionDetailBinding())),
       pending(Routes.TRELIX_WELCOME),
-      pending(Routes.GROUP_BUY_INVITATION, "downToUp"),
+      page(Routes.GROUP_BUY_INVITATION, () => import("../modules/group_buy_invitation/views/group_buy_invitation_view"), lazy(() => import("../modules/group_buy_invitation/bindings/group_buy_invitation_binding"), (m) => new m.GroupBuyInvitationBinding()), "downToUp"),
       pending(Routes.HOME_DELI),
       pending(Routes.REWARD_DETAIL),
       pending(Routes.REWARD_HISTORY),
