@@ -117,7 +117,7 @@ export class AppPages {
       pending(Routes.CAMPAIGN),
       page(Routes.CAMPAIGN_PROMOTION, () => import("../modules/campaign_promotion/views/campaign_promotion_view"), lazy(() => import("../modules/campaign_promotion/bindings/campaign_promotion_binding"), (m) => new m.CampaignPromotionBinding())),
       page(Routes.PROMOTION_DETAIL, () => import("../modules/promotion_detail/views/promotion_detail_view"), lazy(() => import("../modules/promotion_detail/bindings/promotion_detail_binding"), (m) => new m.PromotionDetailBinding())),
-      pending(Routes.TRELIX_WELCOME),
+      page(Routes.TRELIX_WELCOME, () => import("../modules/trelix/trelix_welcome/views/trelix_welcome_view"), lazy(() => import("../modules/trelix/trelix_welcome/bindings/trelix_welcome_binding"), (m) => new m.TrelixWelcomeBinding())),
       page(Routes.GROUP_BUY_INVITATION, () => import("../modules/group_buy_invitation/views/group_buy_invitation_view"), lazy(() => import("../modules/group_buy_invitation/bindings/group_buy_invitation_binding"), (m) => new m.GroupBuyInvitationBinding()), "downToUp"),
       pending(Routes.HOME_DELI),
       pending(Routes.REWARD_DETAIL),
