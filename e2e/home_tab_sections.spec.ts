@@ -50,7 +50,9 @@ test.describe("the home tab's header, hub pages and animated popup", () => {
     await expect(labelPage.getByTestId("home-feature-box")).toHaveCount(0);
     await labelPage.getByRole("button", { name: "Xem tất cả" }).click();
     await expect.poll(() => route(page)).toBe("/predefined-promotion");
-    await expect(page.getByTestId("pending-screen")).toBeVisible();
+    await expect(page.getByTestId("predefined-promotion").getByTestId("listing-count")).toContainText(
+      "trong Ưu đãi thành viên mới",
+    );
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
 

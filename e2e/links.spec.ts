@@ -29,7 +29,9 @@ test("a link opened while the app runs pushes its page, and back returns", async
   await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
   await page.evaluate((href) => window.location.assign(href), carrying("qelvodev://hot_deal?utm_source=e2e"));
   await expect.poll(() => route(page), LOADING).toBe("/hot-deal");
-  await expect(page.getByTestId("pending-screen")).toHaveAttribute("data-route", "/hot-deal");
+  await expect(
+    page.getByTestId("page-hot-deal").last().getByRole("heading", { name: "Khuyến mãi HOT" }),
+  ).toBeVisible();
   // The app was not loaded again: the same run took the link.
   expect(await page.evaluate(() => window.__qelvo !== undefined)).toBe(true);
   await page.goBack();

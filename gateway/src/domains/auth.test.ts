@@ -272,6 +272,7 @@ describe("tokens", () => {
       gateway.graphql(LOGIN_FROM_SESSION, { variables: { sessionId: SEED_TILL_SESSIONS.web }, token });
     const second = (await exchange(first.refreshToken)).body.data?.token as typeof first;
     expect(codeOf(await me(first.accessToken))).toBe("UNAUTHENTICATED");
+    // The session signs in once, so later probes are told apart by the code: refused as used, not unauthenticated.
     expect((await me(second.accessToken)).body.data?.loginFromSession).toBeTruthy();
 
     // The spent token again: refused, and the pair issued from it is revoked with it.
@@ -279,7 +280,7 @@ describe("tokens", () => {
     expect(codeOf(await me(second.accessToken))).toBe("UNAUTHENTICATED");
     expect(codeOf(await exchange(second.refreshToken))).toBe("INVALID_REFRESH_TOKEN");
     // Another sign-in of the member is another family.
-    expect((await me(elsewhere.accessToken)).body.data?.loginFromSession).toBeTruthy();
+    expect(codeOf(await me(elsewhere.accessToken))).toBe("SESSION_ALREADY_USED");
     expect((await exchange(elsewhere.refreshToken)).body.data?.token).toBeTruthy();
   });
 
@@ -310,6 +311,8 @@ describe("till sign-in and referrals", () => {
       type: "POS",
     });
     expect(codeOf(await confirm(other.accessToken, SEED_TILL_SESSIONS.pos))).toBe("SESSION_ALREADY_USED");
+    // Once used, the code signs in no one again, not even the member who used it.
+    expect(codeOf(await confirm(first.accessToken, SEED_TILL_SESSIONS.pos))).toBe("SESSION_ALREADY_USED");
     expect(codeOf(await confirm(first.accessToken, "till-9999"))).toBe("SESSION_NOT_FOUND");
   });
 

@@ -316,6 +316,9 @@ function token(_parent: unknown, args: { input?: Record<string, unknown> }, ctx:
   return pair;
 }
 
+/** How long a till's sign-in code stays valid once shown. */
+const TILL_SESSION_TTL_MS = 5 * 60 * 1000;
+
 interface TillSessionRow {
   id: string;
   store_code: string;
@@ -334,9 +337,8 @@ function loginFromSession(_parent: unknown, args: { sessionId?: string }, ctx: G
   if (!session || Date.parse(session.expires_at) <= ctx.clock.now().getTime()) {
     fail("Phiên đăng nhập không tồn tại hoặc đã hết hạn", "SESSION_NOT_FOUND");
   }
-  if (session.confirmed_by !== null && session.confirmed_by !== userId) {
-    fail("Phiên đăng nhập đã được sử dụng", "SESSION_ALREADY_USED");
-  }
+  // A session signs in once: a second scan of the same code, by anyone, is refused.
+  if (session.confirmed_by !== null) fail("Phiên đăng nhập đã được sử dụng", "SESSION_ALREADY_USED");
   ctx.db.run("UPDATE till_sessions SET confirmed_by = ?, confirmed_at = ? WHERE id = ?", [
     userId,
     ctx.clock.now().toISOString(),
@@ -442,6 +444,25 @@ export const domain: GatewayDomain = {
   },
   routes: [{ method: "POST", path: RECAPTCHA_TOKEN_PATH, handle: issueRecaptchaToken }],
   testRoutes: [
+    {
+      // A till or web sign-in session as its screen would show it ({"type": "WEB" | "POS", "id"?}), valid for minutes.
+      method: "POST",
+      path: "/__test/till-session",
+      handle: (req, ctx) => {
+        const body = jsonObject(req);
+        const type = body.type;
+        if (type !== "WEB" && type !== "POS") throw new HttpError(400, '"type" must be "WEB" or "POS"');
+        if (body.id !== undefined && (typeof body.id !== "string" || !/^[\w-]{1,64}$/.test(body.id)))
+          throw new HttpError(400, '"id" must be a short code');
+        const id = typeof body.id === "string" ? body.id : `till-${randomUUID()}`;
+        const expires = new Date(ctx.clock.now().getTime() + TILL_SESSION_TTL_MS).toISOString();
+        ctx.db.run(
+          "INSERT INTO till_sessions (id, store_code, store_name, type, expires_at) VALUES (?, ?, ?, ?, ?)",
+          [id, "1002", "Dorvanta Thủ Đức", type, expires],
+        );
+        return json({ sessionId: id });
+      },
+    },
     {
       // The code of a phone's latest request, as an SMS would bring it ({"phone"}).
       method: "POST",

@@ -701,8 +701,12 @@ function getPromotionHubItemDetail(
 ) {
   if (!code && !id) badInput("Give the tab's id or code");
   const row = ctx.db.one<HubRow>(
-    "SELECT * FROM promotion_hub_items WHERE (? IS NULL OR id = ?) AND (? IS NULL OR item_code = ?) ORDER BY n",
-    [id ?? null, id ?? null, code ?? null, code ?? null],
+    // A predefined promotion names its label by the owner value of a label tab; other callers name the tab.
+    `SELECT * FROM promotion_hub_items
+     WHERE (? IS NULL OR id = ? OR (owner_type = 'PROMOTION_LABEL' AND owner_value = ?))
+       AND (? IS NULL OR item_code = ?)
+     ORDER BY CASE WHEN id = ? THEN 0 ELSE 1 END, n`,
+    [id ?? null, id ?? null, id ?? null, code ?? null, code ?? null, id ?? null],
   );
   return row ? hubItemObject(ctx, row, true) : null;
 }

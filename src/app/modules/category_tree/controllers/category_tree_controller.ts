@@ -21,6 +21,7 @@ import { MappingCategoryQuery } from "../../../data/providers/query/mapping_cate
 import { Routes } from "../../../routes/app_routes";
 import { CategoryDetailArgument } from "../../category_detail/arguments/category_detail_argument";
 import { HomeController } from "../../home/controllers/home_controller";
+import { HotDealController } from "../../hot_deal/controllers/hot_deal_controller";
 
 /** The rail item's height. */
 export const RAIL_ITEM_HEIGHT = 88;
@@ -234,12 +235,13 @@ export class CategoryTreeController extends Controller {
     else void nav.toNamed(Routes.CATEGORY_DETAIL, { arguments: argument });
   }
 
-  /** A hub tile of the hot-deal entry: the shell's promotions page (its placeholder until that page lands). */
-  async handleGoToHotDeal(_codeName: string): Promise<void> {
+  /** A hub tile of the hot-deal entry: the shell's promotions page, scrolled to that hub's section. */
+  async handleGoToHotDeal(codeName: string): Promise<void> {
     const home = registry.maybeFind(HomeController);
     if (home === undefined) return;
     nav.back();
     await home.handleChangeIndexPage(PROMOTIONS_PAGE);
+    registry.maybeFind(HotDealController)?.requestScrollTo(codeName);
   }
 
   async handleGoToGiftCard(): Promise<void> {

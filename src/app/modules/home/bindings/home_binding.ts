@@ -1,6 +1,7 @@
 import type { Binding } from "../../../../platform/navigation";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
+import { HotDealController } from "../../hot_deal/controllers/hot_deal_controller";
 import { SetupProfileController } from "../../setup_profile/controllers/setup_profile_controller";
 import { BodyAccountController } from "../controllers/body_account_controller";
 import { BodyCardController } from "../controllers/body_card_controller";
@@ -17,6 +18,8 @@ export class HomeBinding implements Binding {
     // Created when the view first looks it up; by then "/home" is the current route.
     registry.lazyPut(HomeController, () => new HomeController(nav.current?.arguments));
     registry.lazyPut(HomeHomeController, () => new HomeHomeController());
+    // The promotions page and "/hot-deal" share this one; it lives as long as the home route.
+    registry.put(new HotDealController());
     registry.put(new BodyCardController());
     registry.lazyPut(BodyAccountController, () => new BodyAccountController());
     // The account tab's progress card and the profile setup flow share this one.

@@ -56,7 +56,7 @@ describe("Xem tất cả of a hub page", () => {
       "a label hub without boxes opens the predefined promotion",
       hub("PROMOTION_LABEL"),
       boxes(),
-      { kind: "predefinedPromotion", argument: { ownerValue: "label-1", name: "Giá sốc" } },
+      { kind: "predefinedPromotion", argument: { id: "label-1", name: "Giá sốc" } },
     ],
     [
       "a hot-deal hub shows the promotions page",
@@ -77,7 +77,7 @@ describe("Xem tất cả of a hub page", () => {
 
   it("a label hub without an owner value opens the predefined promotion with an empty one", () => {
     const item = new PromotionHubItemModel({ ownerType: "PROMOTION_LABEL", name: "Giá sốc" });
-    expect(hubSeeAll(item, boxes())).toMatchObject({ argument: { ownerValue: "", name: "Giá sốc" } });
+    expect(hubSeeAll(item, boxes())).toMatchObject({ argument: { id: "", name: "Giá sốc" } });
   });
 
   it.each([

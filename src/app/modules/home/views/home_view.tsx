@@ -2,18 +2,18 @@ import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useRef } from "react";
 import { useFind } from "../../../../platform/state/react";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
+import { HotDealView } from "../../hot_deal/views/hot_deal_view";
 import { accountInitial, HOME_PAGES, HomeController } from "../controllers/home_controller";
 import { BodyAccount } from "./body_account/body_account_view";
 import { BodyCard } from "./body_card/body_card_view";
 import { HomeHomeView } from "./home_home/home_home_view";
 import styles from "./home_view.module.css";
 import { BodyChatBot } from "./widgets/body_chat_bot/body_chat_bot";
-import { HotDealPlaceholder } from "./widgets/placeholder_pages";
 
 /** The five pages in pager order; each stays mounted so its scroll position survives page changes. */
 const PAGES: Record<(typeof HOME_PAGES)[number], ComponentType> = {
   HomeHomeView: HomeHomeView,
-  HotDealView: HotDealPlaceholder,
+  HotDealView: HotDealView,
   BodyCard: BodyCard,
   BodyAccount: BodyAccount,
   BodyChatBot: BodyChatBot,

@@ -1,0 +1,32 @@
+/** The longest inviter name a link may put on the page. */
+export const INVITER_NAME_MAX = 40;
+/** The headline's name when the link carries none. */
+export const DEFAULT_INVITER = "Qelvo";
+/** The avatar letter of a missing or empty name. */
+export const PLACEHOLDER_LETTER = "?";
+
+/**
+ * An inviter name from an outside link, as plain text: control characters and surrounding blanks
+ * removed, runs of blanks made one, cut to a length that fits the headline; nothing left is none.
+ */
+export function cleanInviterName(name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  const cleaned = [
+    ...name
+      .replace(/\p{Cc}|\p{Cf}/gu, " ")
+      .replace(/\s+/gu, " ")
+      .trim(),
+  ]
+    .slice(0, INVITER_NAME_MAX)
+    .join("")
+    .trim();
+  return cleaned === "" ? undefined : cleaned;
+}
+
+/** An avatar's letter and colour index: the name's first character, or the placeholder. */
+export function avatarOf(name: string | undefined): { letter: string; code: number } {
+  const first = [...(name ?? "").trim()][0];
+  if (first === undefined)
+    return { letter: PLACEHOLDER_LETTER, code: PLACEHOLDER_LETTER.codePointAt(0) ?? 0 };
+  return { letter: first, code: first.codePointAt(0) ?? 0 };
+}
