@@ -1,6 +1,6 @@
 import path from "node:path";
 import { writeQrVideo } from "./fake_camera";
-import { expect, LOADING, openApp, settled, test } from "./fixtures";
+import { expect, LOADING, settled, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
 import { chromiumPath } from "./servers";
 

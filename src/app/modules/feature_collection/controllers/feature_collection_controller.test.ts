@@ -48,7 +48,7 @@ describe("the collection page", () => {
     const animateTo = vi.spyOn(c.scrollController, "animateTo").mockImplementation(async () => {});
     c.tabController.animateTo(1);
     c.handleTabSelection(1);
-    expect(animateTo).toHaveBeenCalledWith(1500 + 1 + 700, 300);
+    expect(animateTo).toHaveBeenCalledWith(1500 + 1 + 700, 300, expect.any(Function));
     c.tabController.dispose();
   });
 });

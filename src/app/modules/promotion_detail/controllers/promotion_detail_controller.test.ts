@@ -17,7 +17,10 @@ function promotionPage(total: number, promotion: PromotionsModel | undefined) {
   c.productByPromotionQuery.productByPromotion = vi.fn(async (page: number, id: string) => {
     asked.push([page, id]);
     loading.push(c.isLoading);
-    const ids = Array.from({ length: Math.min(total, page * 20) }, (_, i) => new ProductModel({ id: `p${i + 1}` }));
+    const ids = Array.from(
+      { length: Math.min(total, page * 20) },
+      (_, i) => new ProductModel({ id: `p${i + 1}` }),
+    );
     return new BaseResponse({ responseData: new ProductListModel({ total, data: ids }) });
   });
   return { c, asked, loading };
