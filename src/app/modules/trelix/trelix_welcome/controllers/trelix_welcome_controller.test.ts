@@ -10,7 +10,9 @@ import { TrelixWelcomeController } from "./trelix_welcome_controller";
 afterEach(() => vi.restoreAllMocks());
 
 function tillPage(answer: LoginFromSessionModel | undefined) {
-  vi.spyOn(GetTRELIXPromotionsQuery.prototype, "getTRELIXPromotionsQuery").mockResolvedValue(new BaseResponse({}));
+  vi.spyOn(GetTRELIXPromotionsQuery.prototype, "getTRELIXPromotionsQuery").mockResolvedValue(
+    new BaseResponse({}),
+  );
   const c = new TrelixWelcomeController(new TrelixWelcomeArgument("till-1"));
   c.promotionCampaignsQuery.getPromotionCampaigns = vi.fn(async () => new BaseResponse<never>({}));
   const login = vi.fn(async () => new BaseResponse({ responseData: answer }));
