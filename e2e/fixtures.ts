@@ -135,15 +135,16 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
 
 /**
  * Waits until no slide, fade or other short animation runs, so a screenshot or a tap meets the
- * screen as it stands. Endless animations (shimmers, spinners) and long ones (a banner's progress)
- * are not waited for.
+ * screen as it stands. Slides and fades last under 1.5 s; endless animations (shimmers,
+ * spinners) and long or looping ones (a banner's progress, a live badge's 2 s ping, started
+ * again and again) are not waited for.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       if (animation.playState !== "running") return true;
       const end = animation.effect?.getComputedTiming().endTime;
-      return typeof end !== "number" || end === Number.POSITIVE_INFINITY || end > 2000;
+      return typeof end !== "number" || end >= 1500;
     }),
   );
 }
