@@ -75,8 +75,12 @@ export function SwipeToDelete({
 
   useEffect(() => {
     if (!open) return;
-    const close = () => setOpen(false);
-    // Any scroll of the list closes an open pane.
+    // A scroll of the list (or the page) holding the row closes an open pane; a strip or carousel
+    // scrolling elsewhere on the screen does not.
+    const close = (event: Event) => {
+      const scrolled = event.target;
+      if (scrolled instanceof Node && box.current !== null && scrolled.contains(box.current)) setOpen(false);
+    };
     document.addEventListener("scroll", close, { capture: true, passive: true });
     return () => document.removeEventListener("scroll", close, { capture: true });
   }, [open]);
