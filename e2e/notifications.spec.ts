@@ -39,6 +39,31 @@ async function activeWorker(page: Page, context: BrowserContext) {
   };
 }
 
+/**
+ * Counts the page's shows that the browser has taken. The browser's list of shown notifications
+ * is only read once they are done: it is checked against what is on display, and a read while a
+ * show is still on its way to the display drops that notification for good.
+ */
+async function countShows(page: Page) {
+  await page.addInitScript(() => {
+    const registration = ServiceWorkerRegistration.prototype;
+    const show = registration.showNotification;
+    const done = { count: 0 };
+    Object.assign(window, { __qelvoShowsDone: done });
+    registration.showNotification = function (...args: Parameters<typeof show>) {
+      return show.apply(this, args).then(() => {
+        done.count += 1;
+      });
+    };
+  });
+}
+
+function showsDone(page: Page) {
+  return page.evaluate(
+    () => (window as unknown as { __qelvoShowsDone?: { count: number } }).__qelvoShowsDone?.count ?? 0,
+  );
+}
+
 /** The notifications the app's registration shows now. */
 function shownNotifications(page: Page) {
   return page.evaluate(async () => {
@@ -89,6 +114,7 @@ test.describe("push messages", () => {
     gateway,
   }) => {
     await context.grantPermissions(["notifications"]);
+    await countShows(page);
     await signedInHome(page, gateway);
     const { worker, deliver } = await activeWorker(page, context);
 
@@ -104,7 +130,10 @@ test.describe("push messages", () => {
     await deliver(first);
     await deliver(second);
 
-    await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+    // Headless Chromium closes a shown notification by itself about 25 s after showing it (there
+    // is no notification centre to keep it in), so what is read of the shown ones is read at once.
+    await expect.poll(() => showsDone(page)).toBe(2);
+    expect((await shownNotifications(page)).length).toBe(2);
     const shown = await shownNotifications(page);
     const byTitle = new Map(shown.map((n) => [n.title, n]));
     expect(byTitle.get(first.notification.title)?.body).toBe(first.notification.body);
@@ -116,17 +145,20 @@ test.describe("push messages", () => {
     expect(pictureA).not.toBe(pictureB);
     expect(new Set(shown.map((n) => n.tag)).size).toBe(2);
 
+    await tapNotification(worker, first.notification.title);
+    await expect.poll(() => route(page)).toBe("/voucher-detail");
+    // The tap closed the tapped one (whether the other is still shown is up to the browser's timer).
+    const titles = async () => (await shownNotifications(page)).map((n) => n.title);
+    await expect.poll(titles).not.toContain(first.notification.title);
+
     // Tracking learns the type, campaign and link only, never the texts.
     await expect.poll(async () => (await gateway.events("notification_receive")).length).toBe(2);
     const received = await gateway.events("notification_receive");
     expect(String(received[0].metadata)).not.toContain(first.notification.title);
     expect(JSON.parse(String(received[0].metadata)).data.deeplink).toBe(VOUCHER_LINK);
 
-    await tapNotification(worker, first.notification.title);
-    await expect.poll(() => route(page)).toBe("/voucher-detail");
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/notifications-push-voucher.png" });
-    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
   });
 });
 
