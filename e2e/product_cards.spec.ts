@@ -110,11 +110,16 @@ test.describe("product tiles", () => {
     await openCardsAsMember(page, gateway);
     const before = (await page.evaluate(() => window.__qelvoCards?.gatewayCart())) ?? {};
     const card = plainCard(page, "Khoai tây Đà Lạt");
+    // The clock stands still from the first press to the leaving, so leaving falls within the
+    // pause however long the presses take.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await card.getByRole("button", { name: "Mua" }).click();
     await card.getByRole("button", { name: "Thêm một" }).click();
     await expect(card.getByTestId("quantity-count")).toHaveText("2");
     await page.evaluate(() => window.__qelvoCards?.leave());
     await expect(page.getByText("Trang khác")).toBeVisible();
+    await page.clock.resume();
 
     await expect
       .poll(async () => {

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, openApp, scrollStopped, settled, test } from "./fixtures";
 
+/** The stepper's pause after a + before it sends the change. */
+const PAUSE_AFTER_ADD_MS = 2000;
+
 const SHOTS = "e2e/screenshots";
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -76,11 +79,17 @@ test.describe("the product page", () => {
       product.getByTestId("product-variants").getByRole("button", { pressed: true }),
     ).toContainText("Lốc 4 hộp");
     const bar = page.getByTestId("bottom-add-to-cart");
+    // The page's clock stands still while the shopper presses: the stepper's pause after the last
+    // press is the test's to end, however far apart the presses land on a busy machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await bar.getByRole("button", { name: /Mua/ }).click();
     await expect(bar.getByRole("textbox", { name: "Số lượng" })).toHaveValue("1");
     await bar.getByRole("button", { name: "Thêm một" }).click();
     await bar.getByRole("button", { name: "Thêm một" }).click();
     await expect(bar.getByRole("textbox", { name: "Số lượng" })).toHaveValue("3");
+    await page.clock.runFor(PAUSE_AFTER_ADD_MS);
+    await page.clock.resume();
     await expect.poll(() => gatewayCart(gateway, tokens)).toMatchObject({ "variant-0001-2": 3 });
     const cart = await gatewayCart(gateway, tokens);
     const total = Object.values(cart).reduce((sum, n) => sum + n, 0);

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { nav } from "../../../../platform/navigation";
 import { useFind } from "../../../../platform/state/react";
 import { registry } from "../../../../platform/state/registry";
@@ -7,16 +6,18 @@ import { formatIntToVnd } from "../../../common/utils/extensions";
 import { BaseScaffold, scaffoldBack } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { ButtonSizeEnum, CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { Empty, EmptyState } from "../../../common/widgets/empty/empty";
-import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
+import {
+  RecomGrid,
+  RecomTabBar,
+  RecomProductList as SharedProductList,
+} from "../../../common/widgets/recommendations/recommendations";
 import { CartShimmer } from "../../../common/widgets/shimmer/cart_shimmer";
 import { CustomShimmer } from "../../../common/widgets/shimmer/custom_shimmer";
-import { ProductShimmer } from "../../../common/widgets/shimmer/product_shimmer";
 import { useLayoutSize } from "../../../common/widgets/size_reporter/size_reporter";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import type { CartGroup } from "../../../data/models/intended_cart_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { Routes } from "../../../routes/app_routes";
-import type { RecomListItem } from "../../home/controllers/home_home_controller";
 import { InPageNofication } from "../../home/views/home_home/home_home_view";
 import { PromotionDetailArgument } from "../../promotion_detail/arguments/promotion_detail_argument";
 import { CART_SCREEN, CartController, sumQuantities } from "../controllers/cart_controller";
@@ -31,7 +32,8 @@ import {
 
 type Props = { controller: CartController };
 
-const SHIMMER_KEYS = Array.from({ length: 6 }, (_, i) => `shimmer-${i}`);
+const STRIP_CLASSES = { section: styles.recomSection, title: styles.recomTitle, row: styles.row };
+const TAB_CLASSES = { bar: styles.recomBar, tab: styles.recomTab, active: styles.recomTabOn };
 
 /** A titled strip of suggested products over a list still coming; nothing once it brings none. */
 function RecomProductList({
@@ -43,67 +45,21 @@ function RecomProductList({
   title: string;
   testId: string;
 }) {
-  const [products, setProducts] = useState<ProductModel[] | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    setProducts(undefined);
-    future.then(
-      (list) => live && setProducts(list),
-      () => live && setProducts([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [future]);
-  if (products !== undefined && products.length === 0) return null;
   return (
-    <section className={styles.recomSection} style={{ marginTop: 8 }} data-testid={testId}>
-      <h2 className={styles.recomTitle}>{title}</h2>
-      <div className={styles.row}>
-        {products === undefined
-          ? SHIMMER_KEYS.map((key) => <ProductShimmer key={key} width={132} height={268} />)
-          : products.map((product) => <ProductCardV2 key={product.id} product={product} fixedWidth />)}
-      </div>
-    </section>
+    <SharedProductList
+      future={future}
+      title={title}
+      testId={testId}
+      classes={STRIP_CLASSES}
+      shimmerCount={6}
+    />
   );
 }
 
-const HeaderRecom = observer(function HeaderRecom({ controller }: Props) {
-  const tabs = controller.tabController;
-  return (
-    <div className={styles.recomBar} role="tablist" data-testid="cart-recom-tabs">
-      {controller.recomList.map((section) => (
-        <button
-          type="button"
-          role="tab"
-          key={section.index}
-          aria-selected={tabs.index === section.index}
-          className={`${styles.recomTab} ${tabs.index === section.index ? styles.recomTabOn : ""}`}
-          onClick={() => controller.handleTabSelection(section.index)}
-        >
-          {section.title}
-        </button>
-      ))}
-    </div>
-  );
-});
-
-function ItemRecom({ controller, section }: Props & { section: RecomListItem }) {
-  const ref = useLayoutSize((size) => controller.setSectionHeight(section.index, size.height));
-  return (
-    <div ref={ref} className={styles.recomSection} data-testid="cart-recom-section">
-      {section.products.length > 0 && (
-        <div className={styles.grid}>
-          {section.products.map((product) => (
-            <ProductCardV2 key={product.id} product={product} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** The tab header, one section per tab and the white strip, when a tab has products. */
+/**
+ * The tab header, one section per tab and the white strip, when a tab has products. On the
+ * empty cart (`onTab` given) a tab tap only moves the selection.
+ */
 const Recommendations = observer(function Recommendations({
   controller,
   onTab,
@@ -112,40 +68,25 @@ const Recommendations = observer(function Recommendations({
   if (!tabs.some((tab) => tab.products.length > 0)) return null;
   return (
     <>
-      {onTab === undefined ? (
-        <HeaderRecom controller={controller} />
-      ) : (
-        <EmptyCartTabs controller={controller} onTab={onTab} />
-      )}
+      <RecomTabBar
+        tabs={tabs}
+        selection={controller.tabController}
+        onSelect={onTab ?? ((index) => controller.handleTabSelection(index))}
+        testId="cart-recom-tabs"
+        classes={TAB_CLASSES}
+      />
       {tabs.map((section) => (
-        <ItemRecom key={section.index} controller={controller} section={section} />
+        <RecomGrid
+          key={section.index}
+          products={section.products}
+          onHeight={(height) => controller.setSectionHeight(section.index, height)}
+          testId="cart-recom-section"
+          sectionClass={styles.recomSection}
+          gridClass={styles.grid}
+        />
       ))}
       <div className={styles.strip} />
     </>
-  );
-});
-
-/** On the empty cart a tab tap only moves the selection. */
-const EmptyCartTabs = observer(function EmptyCartTabs({
-  controller,
-  onTab,
-}: Props & { onTab: (index: number) => void }) {
-  const tabs = controller.tabController;
-  return (
-    <div className={styles.recomBar} role="tablist" data-testid="cart-recom-tabs">
-      {controller.recomList.map((section) => (
-        <button
-          type="button"
-          role="tab"
-          key={section.index}
-          aria-selected={tabs.index === section.index}
-          className={`${styles.recomTab} ${tabs.index === section.index ? styles.recomTabOn : ""}`}
-          onClick={() => onTab(section.index)}
-        >
-          {section.title}
-        </button>
-      ))}
-    </div>
   );
 });
 

@@ -10,10 +10,10 @@ import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { HtmlContent } from "../../../common/widgets/html_content/html_content";
 import { InfiniteLoadListView } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
+import { RecomGrid, RecomTabBar } from "../../../common/widgets/recommendations/recommendations";
 import { RemixIcon, RemixIcons } from "../../../common/widgets/remix_icon/remix_icon";
 import { CustomShimmer } from "../../../common/widgets/shimmer/custom_shimmer";
 import { ProductShimmer } from "../../../common/widgets/shimmer/product_shimmer";
-import { useLayoutSize } from "../../../common/widgets/size_reporter/size_reporter";
 import type { BlogModel } from "../../../data/models/blog_model";
 import type { InlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import { DEFAULT_CLOSE_TIME, type PartnerStoreModel } from "../../../data/models/partner_store_model";
@@ -471,6 +471,8 @@ export function HelpfulInfoWidget({ info }: { info: HelpfulInfo | undefined }) {
 
 // ---- recommendations ----
 
+const TAB_CLASSES = { bar: styles.recomBar, tab: styles.recomTab, active: styles.recomTabActive };
+
 /** The pinned tab bar of the recommendation sections; nothing until a tab has products. */
 export const HeaderRecom = observer(function HeaderRecom({
   c,
@@ -480,23 +482,16 @@ export const HeaderRecom = observer(function HeaderRecom({
   const tabs = c.tabController;
   if (tabs === undefined || !c.recomTabs.some((t) => t.products.length > 0)) return null;
   return (
-    <div className={styles.recomBar} role="tablist" data-testid="listing-recom-tabs">
-      {c.recomTabs.map((tab) => (
-        <button
-          type="button"
-          role="tab"
-          key={tab.index}
-          aria-selected={tabs.index === tab.index}
-          className={`${styles.recomTab} ${tabs.index === tab.index ? styles.recomTabActive : ""}`}
-          onClick={() => {
-            tabs.animateTo(tab.index);
-            c.handleTabSelection(tab.index);
-          }}
-        >
-          {tab.title}
-        </button>
-      ))}
-    </div>
+    <RecomTabBar
+      tabs={c.recomTabs}
+      selection={tabs}
+      onSelect={(index) => {
+        tabs.animateTo(index);
+        c.handleTabSelection(index);
+      }}
+      testId="listing-recom-tabs"
+      classes={TAB_CLASSES}
+    />
   );
 });
 
@@ -511,21 +506,14 @@ export function ItemRecom({
   /** Space after the section, counted in its height. */
   gapBelow?: number;
 }) {
-  const ref = useLayoutSize((size) => onHeight(size.height));
   return (
-    <div
-      ref={ref}
-      data-testid="listing-recom-section"
+    <RecomGrid
+      products={tab.products}
+      onHeight={onHeight}
+      testId="listing-recom-section"
+      gridClass={styles.recomGrid}
       style={gapBelow > 0 ? { paddingBottom: gapBelow } : undefined}
-    >
-      {tab.products.length > 0 && (
-        <div className={styles.recomGrid}>
-          {tab.products.map((product) => (
-            <ProductCardV2 key={product.id} product={product} />
-          ))}
-        </div>
-      )}
-    </div>
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { openLink } from "../../../../common/utils/link_entry";
 import { Utils } from "../../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../../common/values/enums";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
-import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
+import { RecomGrid, RecomTabBar } from "../../../../common/widgets/recommendations/recommendations";
 import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
 import tap from "../../../../common/widgets/tap_target.module.css";
@@ -209,32 +209,23 @@ const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisp
   );
 });
 
+const TAB_CLASSES = { bar: styles.recomBar, tab: styles.recomTab, active: styles.recomTabActive };
+
 /** The pinned tab bar of the recommendation sections. */
 export const HeaderRecom = observer(function HeaderRecom({ home }: { home: HomeHomeController }) {
   const tabs = home.recomTabController;
   if (tabs === undefined || !home.recoms.some((r) => r.products.length > 0)) return null;
   return (
-    <div className={styles.recomBar} role="tablist" data-testid="home-recom-tabs">
-      {home.recoms.map((section) => (
-        <button
-          type="button"
-          role="tab"
-          key={section.index}
-          aria-selected={tabs.index === section.index}
-          className={`${styles.recomTab} ${tabs.index === section.index ? styles.recomTabActive : ""}`}
-          onClick={() => {
-            tabs.animateTo(section.index);
-            home.handleTabSelection({
-              index: section.index,
-              tabController: tabs,
-              scrollTo: (top) => home.scrollPageTo(top),
-            });
-          }}
-        >
-          {section.title}
-        </button>
-      ))}
-    </div>
+    <RecomTabBar
+      tabs={home.recoms}
+      selection={tabs}
+      onSelect={(index) => {
+        tabs.animateTo(index);
+        home.handleTabSelection({ index, tabController: tabs, scrollTo: (top) => home.scrollPageTo(top) });
+      }}
+      testId="home-recom-tabs"
+      classes={TAB_CLASSES}
+    />
   );
 });
 
@@ -246,20 +237,15 @@ export function ItemRecom({
   section: RecomListItem;
   onHeight: (height: number) => void;
 }) {
-  const ref = useLayoutSize((size) => onHeight(size.height));
   return (
-    <div ref={ref} className={styles.recomSection} data-testid="home-recom-section">
-      {section.products.length > 0 && (
-        <>
-          <h2 className={styles.sectionTitle}>{section.title}</h2>
-          <div className={styles.grid}>
-            {section.products.map((product) => (
-              <ProductCardV2 key={product.id} product={product} />
-            ))}
-          </div>
-        </>
-      )}
-    </div>
+    <RecomGrid
+      products={section.products}
+      onHeight={onHeight}
+      testId="home-recom-section"
+      sectionClass={styles.recomSection}
+      gridClass={styles.grid}
+      heading={<h2 className={styles.sectionTitle}>{section.title}</h2>}
+    />
   );
 }
 
