@@ -112,6 +112,8 @@ test.describe("the cart screen", () => {
     await openCart(page);
     await expect(lines(page)).toHaveCount(3);
     await expect(page.getByText("Chọn tất cả (3 món)")).toBeVisible();
+    // A guest's lines are priced too, though their pricing brings no promotion parts.
+    for (const line of await lines(page).all()) await expect(line).toContainText(/\d đ/);
     await reloaded(page);
     const before = await total(page).textContent();
 

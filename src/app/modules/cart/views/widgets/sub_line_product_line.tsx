@@ -3,7 +3,11 @@ import { formatIntToVnd, formatStringToDDMM, formatStringToVnd } from "../../../
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { HexColor } from "../../../../common/widgets/hex_color/hex_color";
 import { Gifts } from "../../../../common/widgets/item_product/gifts";
-import type { CartLineBadgeItems, ProductLine, SubLines } from "../../../../data/models/intended_cart_model";
+import {
+  type CartLineBadgeItems,
+  type ProductLine,
+  SubLines,
+} from "../../../../data/models/intended_cart_model";
 import { ProductModel } from "../../../../data/models/product_model";
 import { Routes } from "../../../../routes/app_routes";
 import { ProductDetailArgument } from "../../../product_detail/arguments/product_detail_argument";
@@ -62,6 +66,27 @@ export function BadgeChip({
       {content}
     </button>
   );
+}
+
+/**
+ * The promotion parts a line's prices are drawn from. A line priced without them (a guest's
+ * line, which the guest cart's pricing brings without parts) stands as one part of its own
+ * prices and gifts, so it never shows without a price.
+ */
+export function linePriceParts(line: ProductLine): readonly SubLines[] {
+  const parts = line.subLines ?? [];
+  if (parts.length > 0 || (line.discountPrice === undefined && line.originalPrice === undefined))
+    return parts;
+  return [
+    new SubLines({
+      quantity: line.quantity,
+      discountPrice: line.discountPrice,
+      originalPrice: line.originalPrice,
+      giftItems: line.giftItems,
+      promotionSummary: line.promotionSummary,
+      promotionApplyLimit: line.promotionApplyLimit,
+    }),
+  ];
 }
 
 export interface SubLineProductLineProps {
@@ -168,7 +193,7 @@ export function SubLineProductLine({
 }: SubLineProductLineProps) {
   const tappable = !isReadOnly || canOpenProduct;
   const badgeTap = isReadOnly || canOpenProduct || disableBadgeTap ? undefined : onTapBadge;
-  const subLines = line.subLines ?? [];
+  const subLines = linePriceParts(line);
   const showQuantity = subLines.length > 1 || isReadOnly;
   const entries = subLines.map((sub, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: promotion parts have no id of their own
