@@ -114,6 +114,7 @@ test.describe("the cart screen", () => {
     await expect(page.getByText("Chọn tất cả (3 món)")).toBeVisible();
     // A guest's lines are priced too, though their pricing brings no promotion parts.
     for (const line of await lines(page).all()) await expect(line).toContainText(/\d đ/);
+    await page.screenshot({ path: `${SHOTS}/cart_guest.png` });
     await reloaded(page);
     const before = await total(page).textContent();
 
