@@ -142,6 +142,62 @@ describe("answers that come late", () => {
   });
 });
 
+describe("a searched place", () => {
+  const GO_VAP = { lat: 10.8387, lng: 106.6653 };
+  const searched = () =>
+    LocationGoogle.fromJson({
+      name: "Dorvanta Gò Vấp",
+      formatted_address: "12 Quang Trung, Gò Vấp",
+      geometry: { location: GO_VAP },
+    });
+
+  /** A controller over a map that reports every camera move, and a reverse geocode answered by hand. */
+  function searchingController() {
+    const answers: ReturnType<typeof deferred<GoogleGeoCodeRawModel | undefined>>[] = [];
+    const fake = {
+      getListAddressFormLatLng: () => {
+        const answer = deferred<GoogleGeoCodeRawModel | undefined>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    } as unknown as MapUtils;
+    const controller = new UsingMapController(undefined, () => fake);
+    controller.mapController.complete({
+      moveCamera: (point: { latitude: number; longitude: number }) => controller.onCameraMove(point),
+    } as never);
+    return { controller, answers };
+  }
+
+  it("stays first and marked when the reload of its own camera move answers after it was put in", async () => {
+    vi.useFakeTimers();
+    const { controller, answers } = searchingController();
+    const place = searched();
+    const shown = controller.showSearchedPlace(place);
+    await vi.advanceTimersByTimeAsync(1000);
+    await shown;
+    expect(answers).toHaveLength(1);
+    expect(controller.isConfirmable).toBe(true);
+
+    answers[0].resolve(places("Chợ Gò Vấp", "Công viên Gia Định"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.nearbyPlaces.map((p) => p.name)).toEqual([
+      "Dorvanta Gò Vấp",
+      "Chợ Gò Vấp",
+      "Công viên Gia Định",
+    ]);
+    expect(controller.selectedPlace).toBe(place);
+    expect(controller.isConfirmable).toBe(true);
+
+    // Once the shopper moves the map away, a reload lists only what is there.
+    controller.onCameraMove({ latitude: 10.85, longitude: 106.67 });
+    await vi.advanceTimersByTimeAsync(300);
+    answers[1].resolve(places("Chợ Hạnh Thông Tây"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.nearbyPlaces.map((p) => p.name)).toEqual(["Chợ Hạnh Thông Tây"]);
+    expect(controller.isConfirmable).toBe(false);
+  });
+});
+
 describe("the reverse-geocode list", () => {
   const result = (name: string, address: string) => ({ name, formatted_address: address });
   it.each([

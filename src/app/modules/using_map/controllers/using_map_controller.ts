@@ -100,6 +100,15 @@ export function addressFromPlace(place: LocationGoogle): Address {
   });
 }
 
+/** Whether the map's centre is on the place (within about a metre). */
+function isAt(place: LocationGoogle, center: GeoPoint): boolean {
+  const point = place.geometry?.location;
+  return (
+    Math.abs((point?.lat ?? 0) - center.latitude) < 1e-5 &&
+    Math.abs((point?.lng ?? 0) - center.longitude) < 1e-5
+  );
+}
+
 /**
  * Map picking: the shopper moves the map under a fixed pin; the places that
  * reverse geocoding gives for the centre are listed, one is marked and turned
@@ -118,6 +127,8 @@ export class UsingMapController extends Controller {
   nearbyPlaces: LocationGoogle[] = [];
   selectedPlace = new LocationGoogle({});
   private readonly reloads = new LatestOnly();
+  /** The place a search put first in the list, while the map stands on it. */
+  private searchedPlace: LocationGoogle | undefined;
 
   constructor(
     args: unknown,
@@ -165,7 +176,12 @@ export class UsingMapController extends Controller {
     if (results.length > 2 && results[0].formattedAddress === results[1].formattedAddress)
       results = results.slice(1);
     const listed = results.filter((place) => getNameAddress(place).length >= 2);
-    runInAction(() => (this.nearbyPlaces = listed));
+    // A searched place stays first and marked while the map stands on it: the reload its own
+    // camera move set off may answer after the place was put in (a slow network), and must not
+    // take the shopper's choice away.
+    const searched = this.searchedPlace;
+    const keep = searched !== undefined && isAt(searched, target) && !listed.includes(searched);
+    runInAction(() => (this.nearbyPlaces = keep ? [searched, ...listed] : listed));
   }
 
   onCameraMoveStarted(): void {
@@ -174,6 +190,7 @@ export class UsingMapController extends Controller {
 
   onCameraMove(center: GeoPoint): void {
     this.currentPosition = center;
+    if (this.searchedPlace !== undefined && !isAt(this.searchedPlace, center)) this.searchedPlace = undefined;
     this.onSearchLocation();
   }
 
@@ -194,10 +211,18 @@ export class UsingMapController extends Controller {
   async goSearchLocation(): Promise<void> {
     const result = await nav.toNamed(Routes.SEARCH_LOCATION);
     if (!(result instanceof LocationGoogle)) return;
+    await this.showSearchedPlace(result);
+  }
+
+  /** Moves the map to a searched place, then lists it first (when it has a name) and marks it. */
+  async showSearchedPlace(result: LocationGoogle): Promise<void> {
     await this.moveCameraMap(result);
     await new Promise((resolve) => setTimeout(resolve, AFTER_SEARCH_WAIT_MS));
     runInAction(() => {
-      if (result.name !== undefined && result.name !== "") this.nearbyPlaces = [result, ...this.nearbyPlaces];
+      if (result.name !== undefined && result.name !== "") {
+        this.nearbyPlaces = [result, ...this.nearbyPlaces];
+        this.searchedPlace = result;
+      }
       this.selectedPlace = result;
     });
   }
