@@ -17,6 +17,7 @@ import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { type FakeReply, type FakeRequest, installFakeTransport } from "../../../data/graphql/testing";
 import { Address } from "../../../data/models/address_model";
+import { CompanyTaxModel } from "../../../data/models/company_tax_model";
 import { CartGroup, ProductLine } from "../../../data/models/intended_cart_model";
 import { MeModel } from "../../../data/models/me_model";
 import { StoreModel } from "../../../data/models/store_model";
@@ -481,7 +482,7 @@ describe("preparation failures by code", () => {
     expect(Tracking.outOfStock).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) {
       const [products, screen] = vi.mocked(Tracking.outOfStock).mock.calls[0];
-      expect(products.map((p) => [p.productId, p.name])).toEqual([
+      expect((products ?? []).map((p) => [p.productId, p.name])).toEqual([
         ["", "Sữa"],
         ["", "Trứng"],
       ]);
@@ -744,9 +745,7 @@ describe("placing the order", () => {
         AddCompanyTaxToOrder: { data: { addCompanyTaxToOrder: true } },
       }),
     );
-    runInAction(
-      () => (controller.companyTax = controller.companyTax.constructor.fromJson({ id: "c1" }) as never),
-    );
+    runInAction(() => (controller.companyTax = CompanyTaxModel.fromJson({ id: "c1" })));
     await controller.handleCheckOut();
     expect(sent().map((r) => r.operationName)).toEqual(["AddCompanyTaxToOrder", "CheckoutProductVer2"]);
     expect(sent("AddCompanyTaxToOrder")[0].variables).toEqual({ orderIds: ["o1"], userCompanyTaxId: "c1" });
