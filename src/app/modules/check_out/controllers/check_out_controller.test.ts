@@ -1,14 +1,14 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { F, Flavor } from "../../../../flavors";
+import { FakeAppLifecycle, installAppLifecycle } from "../../../../platform/device/lifecycle";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import {
   FakeUrlLauncher,
   installUrlLauncher,
   type UrlLauncher,
 } from "../../../../platform/device/url_launcher";
-import { nav, RouteStack } from "../../../../platform/navigation";
-import type { StackEntry } from "../../../../platform/navigation/route_stack";
+import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
@@ -176,7 +176,7 @@ function fakeSheets(): CheckOutSheets & { [K in keyof CheckOutSheets]-?: ReturnT
 let sheets: ReturnType<typeof fakeSheets>;
 let user: QuietUserService;
 let cart: CartService;
-let top: StackEntry["kind"];
+let top: "page" | "sheet" | "dialog";
 let launcher: FakeUrlLauncher;
 let previousLauncher: UrlLauncher;
 
@@ -195,7 +195,7 @@ function controllerFor(args: CheckOutArguments, setUp: (user: QuietUserService) 
     user.storeCode = "HCM001";
     setUp(user);
   });
-  return new CheckOutController(args, { sheets });
+  return new CheckOutController(args, { sheets, isSheetOpen: () => top === "sheet" });
 }
 
 async function started(
@@ -220,7 +220,6 @@ beforeEach(async () => {
   vi.spyOn(cart, "getDataIntendedCart").mockResolvedValue();
   sheets = fakeSheets();
   top = "page";
-  vi.spyOn(RouteStack.prototype, "current", "get").mockImplementation(() => ({ kind: top }) as StackEntry);
   vi.spyOn(nav, "back").mockImplementation(() => {});
   vi.spyOn(nav, "until").mockImplementation(() => {});
   vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
@@ -466,8 +465,11 @@ describe("preparation failures by code", () => {
       lng: 106.6,
     });
     expect(sheets.tooFar.mock.calls[0][0].map((s: StoreModel) => s.storeCode)).toEqual(["S2"]);
+    expect(nav.back).not.toHaveBeenCalled();
+    top = "sheet";
     await controller.initPrepareCheckoutProduct();
     await flush();
+    expect(nav.back).toHaveBeenCalledTimes(1);
     expect(sheets.tooFar).toHaveBeenCalledTimes(2);
     expect(sent("StoreSuggestions")).toHaveLength(1);
   });
@@ -623,6 +625,86 @@ describe("store and delivery mode", () => {
       "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại",
     );
     expect(nav.back).toHaveBeenCalled();
+  });
+});
+
+describe("address, instructions and coming back to the app", () => {
+  it("switching to delivery without an address asks for one; dismissing it goes back to pickup", async () => {
+    await gateway(baseAnswers());
+    const controller = await started(cartArgs(), (u) => {
+      u.isPickup = true;
+      u.pickupStore = new StoreModel({ storeCode: "HCM001", address: "1 Lê Lợi" });
+      u.user = MeModel.fromJson({
+        id: "member-1",
+        deliveryMode: "PICKUP",
+        pickupStore: { storeCode: "HCM001" },
+      });
+    });
+    runInAction(() => (user.selectedAddress = new Address({})));
+    await gateway(baseAnswers({ SetSessionStore: { data: { setSessionStore: {} } } }));
+    await controller.handleChangePickup(false);
+    expect(sheets.requiredAddress).toHaveBeenCalledTimes(1);
+    expect(sheets.requiredAddress.mock.calls[0][0].isDismissible).toBe(true);
+    expect(controller.isPickup).toBe(true);
+    expect(sent("SetSessionStore").map((r) => (r.variables.input as JsonMap).deliveryMode)).toEqual([
+      "DELIVERY",
+      "DELIVERY",
+      "PICKUP",
+      "PICKUP",
+    ]);
+    expect(controller.isUpdating).toBe(false);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("saves the delivery instructions on the whole address, then reloads the user", async () => {
+    await gateway(baseAnswers());
+    const controller = await started(cartArgs(), (u) => {
+      u.selectedAddress = new Address({ id: "addr-1", consignee: "Lan", phone: "0901234567", notes: "cũ" });
+    });
+    await gateway(
+      baseAnswers({
+        AccountAddressUpdate: { data: { accountAddressUpdate: { user: { addressBook: [] } } } },
+      }),
+    );
+    await controller.handlePressChangeAddress();
+    expect(sheets.deliveryInstructions.mock.calls[0][0]).toBe("cũ");
+    user.getUser.mockClear();
+    await sheets.deliveryInstructions.mock.calls[0][1]("Gọi cổng sau");
+    expect(sent("AccountAddressUpdate")[0].variables).toMatchObject({
+      accountAddressUpdateId: "addr-1",
+      input: { consignee: "Lan", phone: "0901234567", notes: "Gọi cổng sau" },
+    });
+    expect(user.getUser).toHaveBeenCalledTimes(1);
+  });
+
+  it("on coming back with a sheet open, closes it and lists the gateways again, only after the start", async () => {
+    const lifecycle = new FakeAppLifecycle("resumed");
+    const previous = installAppLifecycle(lifecycle);
+    try {
+      await gateway(baseAnswers({ [PREPARE]: "hold" }));
+      const controller = controllerFor(cartArgs());
+      const start = controller.onInit();
+      await flush();
+      top = "sheet";
+      lifecycle.pause();
+      lifecycle.resume();
+      await flush();
+      expect(sent("PaymentGatewaysAndCards")).toHaveLength(1);
+      held[0].answer(prepared());
+      await start;
+      lifecycle.pause();
+      lifecycle.resume();
+      await flush();
+      expect(sent("PaymentGatewaysAndCards")).toHaveLength(2);
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      await controller.close();
+      lifecycle.pause();
+      lifecycle.resume();
+      await flush();
+      expect(sent("PaymentGatewaysAndCards")).toHaveLength(2);
+    } finally {
+      installAppLifecycle(previous as never);
+    }
   });
 });
 

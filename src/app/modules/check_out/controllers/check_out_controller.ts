@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
+import { overlay } from "../../../../platform/overlay";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
@@ -115,6 +116,8 @@ export interface CheckOutDeps {
   sheets?: CheckOutSheets;
   /** The page where the privacy policy is read (an https page of the product's web site). */
   privacyPage?: string;
+  /** Whether a bottom sheet is the top entry of the stack. */
+  isSheetOpen?: () => boolean;
 }
 
 /**
@@ -141,6 +144,7 @@ export class CheckOutController extends Controller {
   readonly cartService: CartService;
   readonly sheets: CheckOutSheets;
   private readonly privacyPage: string;
+  private readonly isSheetOpen: () => boolean;
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -188,6 +192,7 @@ export class CheckOutController extends Controller {
     this.cartService = registry.find(CartService);
     this.sheets = deps.sheets ?? checkOutSheets;
     this.privacyPage = deps.privacyPage ?? `https://${F.getWebHost}/privacy-policy`;
+    this.isSheetOpen = deps.isSheetOpen ?? (() => overlay.isBottomSheetOpen);
     makeObservable(this, {
       paymentGateways: observableRef,
       selectedDeliveryDate: observableRef,
@@ -305,7 +310,7 @@ export class CheckOutController extends Controller {
   }
 
   async onResumed(): Promise<void> {
-    if (nav.current?.kind !== "sheet") return;
+    if (!this.isSheetOpen()) return;
     nav.back();
     await this.getDataPaymentGateways();
   }
@@ -452,7 +457,7 @@ export class CheckOutController extends Controller {
     }
     if (this.selectedAddress.id === undefined && !this.isPickup) {
       SnackbarUtil.showErrSnackbar(NO_ADDRESS_MESSAGE);
-      if (nav.current?.kind !== "sheet") await this.openDialogRequiredInputAddress();
+      if (!this.isSheetOpen()) await this.openDialogRequiredInputAddress();
       return;
     }
     if (this.deliveryOptionsInput.length === 0) {
@@ -640,7 +645,7 @@ export class CheckOutController extends Controller {
         this.updatePrepareCheckout({ isUseGroupBuyLeaderAddress: false, isForceConfirm: true }),
       );
     }
-    if (!this.isClosed && nav.current?.kind === "sheet") nav.back();
+    if (!this.isClosed && this.isSheetOpen()) nav.back();
   }
 
   async handleSelectCombineTimeSlot(end: string, start: string, orderId: string): Promise<void> {
@@ -672,7 +677,7 @@ export class CheckOutController extends Controller {
       nav.back();
     }
     if (hasErrorCode(errors, CODE_TOO_FAR)) {
-      if (nav.current?.kind === "sheet") nav.back();
+      if (this.isSheetOpen()) nav.back();
       if (this.suggestedStores.length === 0) {
         const address = this.selectedAddress;
         const response = await this.storeSuggestionsQuery.getStoreSuggestions(
@@ -807,24 +812,22 @@ export class CheckOutController extends Controller {
 
   /** The delivery instructions belong to the address in the address book. */
   async handlePressChangeAddress(): Promise<void> {
-    const open = this.sheets.deliveryInstructions;
-    if (open === undefined) return;
-    const notes = await open(this.selectedAddress.notes ?? "");
-    if (notes === undefined || this.isClosed) return;
-    const address = new Address({ ...this.selectedAddress, notes });
-    runInAction(() => (this.userService.selectedAddress = address));
-    await this.accountAddressUpdateMutation.accountAddressUpdate(address);
-    await this.userService.getUser();
+    await this.sheets.deliveryInstructions(this.selectedAddress.notes ?? "", async (notes) => {
+      const address = new Address({ ...this.selectedAddress, notes });
+      runInAction(() => (this.userService.selectedAddress = address));
+      await this.accountAddressUpdateMutation.accountAddressUpdate(address);
+      await this.userService.getUser();
+      if (!this.isClosed && this.isSheetOpen()) nav.back();
+    });
   }
 
   /** The sheet that asks for an address; true when one of its create buttons was used. */
   async openDialogRequiredInputAddress(options: { isDismissible?: boolean } = {}): Promise<boolean> {
-    const open = this.sheets.requiredAddress;
-    if (open === undefined || this.isClosed) return false;
+    if (this.isClosed) return false;
     const isDismissible = options.isDismissible ?? false;
     let created = false;
     let closedByButton = false;
-    await open({
+    await this.sheets.requiredAddress({
       isDismissible,
       onCreateWithMap: async () => {
         created = true;
@@ -1035,7 +1038,7 @@ export class CheckOutController extends Controller {
     SnackbarUtil.showSuccessSnackbar(
       hadCompany ? "Cập nhật thông tin thành công" : "Tạo thông tin thành công",
     );
-    if (nav.current?.kind === "sheet") nav.back();
+    if (this.isSheetOpen()) nav.back();
   }
 
   async handleAddCompanyTaxToOrder(): Promise<void> {

@@ -1,10 +1,14 @@
+import { useState } from "react";
 import { nav } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { Utils } from "../../../common/utils/utils";
 import { AppColors } from "../../../common/values/app_colors";
 import { AddressIsTooFar } from "../../../common/widgets/address_is_too_far/address_is_too_far";
+import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { CustomText } from "../../../common/widgets/custom_text/custom_text";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
+import { CustomTextField } from "../../../common/widgets/custom_text_field/custom_text_field";
+import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { FontWeight } from "../../../common/widgets/kit_style";
 import type {
   GetDeliveryOptionsModel,
@@ -50,8 +54,8 @@ export interface RequiredAddressSheetRequest {
 
 /**
  * The sheets and dialogs the checkout opens. Those drawn by the checkout screen's own widgets
- * (the slot picker, the card sheets, the invoice form, the address and instructions sheets) are
- * filled in by the screen; the others are the app's shared sheets.
+ * (the slot picker, the card sheets, the invoice form) are filled in by the screen; the others
+ * are built here or are the app's shared sheets.
  */
 export interface CheckOutSheets {
   /** The stock-change confirmation: true to go on, false once back on the cart. */
@@ -65,9 +69,9 @@ export interface CheckOutSheets {
   /** True when the shopper confirmed cancelling the invoice request. */
   cancelInvoice(): Promise<boolean>;
   timeSlot?(request: TimeSlotSheetRequest): Promise<void>;
-  requiredAddress?(request: RequiredAddressSheetRequest): Promise<void>;
-  /** The delivery instructions of the address; the text entered, or undefined when closed. */
-  deliveryInstructions?(initial: string): Promise<string | undefined>;
+  requiredAddress(request: RequiredAddressSheetRequest): Promise<void>;
+  /** The delivery instructions of the address; `onDone` is "Xong" with the text entered. */
+  deliveryInstructions(initial: string, onDone: (notes: string) => Promise<void>): Promise<void>;
   /** The invoice form; `onSave` is its "Lưu". */
   invoiceForm?(onSave: () => Promise<void>): Promise<void>;
   /** The card-linking explanation; `onConfirm` starts the linking. */
@@ -104,6 +108,46 @@ function VoucherErrors({ errors, onClose }: { errors: readonly string[]; onClose
         ))}
       </div>
       <CustomButton.text text="Đóng" onPressed={onClose} style={{ fontWeight: FontWeight.semibold }} />
+    </div>
+  );
+}
+
+function RequiredAddressBody() {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: 16 }}>
+      <CustomImage.asset path="assets/images/create_address.svg" width={120} height={120} />
+      <CustomText text="Tạo địa chỉ" style={{ fontSize: 16, fontWeight: FontWeight.semibold }} />
+      <CustomText
+        text="Bạn cần tạo một địa chỉ trước khi tiếp tục tiến hành thanh toán"
+        textAlign="center"
+        style={{ fontSize: 14, color: AppColors.gray600 }}
+      />
+    </div>
+  );
+}
+
+function DeliveryInstructions({
+  initial,
+  onDone,
+}: {
+  initial: string;
+  onDone: (notes: string) => Promise<void>;
+}) {
+  const [field] = useState(() => new TextEditingController(initial));
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}>
+      <div style={{ background: AppColors.gray200, borderRadius: 8 }}>
+        <CustomTextField
+          controller={field}
+          hintText="Thêm hướng dẫn giao hàng cho tài xế"
+          keyboardType="multiline"
+          maxLines={3}
+          isRequired={false}
+          enabled
+          autofocus={false}
+        />
+      </div>
+      <CustomButton.button text="Xong" showLoading onPressed={() => onDone(field.text)} />
     </div>
   );
 }
@@ -146,11 +190,33 @@ export const checkOutSheets: CheckOutSheets = {
       { alert: true, barrierDismissible: false },
     );
   },
+  async requiredAddress(request) {
+    await Utils.openBottomSheet(<RequiredAddressBody />, {
+      title: " ",
+      isDismissible: request.isDismissible,
+      callBackClose: request.onCloseButton,
+      footer: (
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: 16 }}>
+          <CustomButton.button
+            text="Tạo bằng cách dùng bản đồ"
+            showLoading
+            onPressed={request.onCreateWithMap}
+          />
+          <CustomButton.text text="Tạo bằng cách nhập tay" showLoading onPressed={request.onCreateByHand} />
+        </div>
+      ),
+    });
+  },
+  async deliveryInstructions(initial, onDone) {
+    await Utils.openBottomSheet(<DeliveryInstructions initial={initial} onDone={onDone} />, {
+      title: "Nhập hướng dẫn giao hàng",
+    });
+  },
   async cancelInvoice() {
     let confirmed = false;
     await Utils.openBottomSheet(
-      <div style={{ padding: 16, textAlign: "center" }}>
-        <CustomText text={CANCEL_INVOICE_TEXT} style={{ fontSize: 14 }} />
+      <div style={{ padding: 16 }}>
+        <CustomText text={CANCEL_INVOICE_TEXT} textAlign="center" style={{ fontSize: 14 }} />
       </div>,
       {
         title: CANCEL_INVOICE_TITLE,
