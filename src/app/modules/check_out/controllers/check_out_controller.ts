@@ -51,6 +51,7 @@ import { StoreSuggestionsQuery } from "../../../data/providers/query/store_sugge
 import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
+import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
@@ -142,6 +143,8 @@ export class CheckOutController extends Controller {
   readonly args: CheckOutArguments;
   readonly userService: UserService;
   readonly cartService: CartService;
+  /** Its area popup serves the screen's link to change the address. */
+  readonly provinceService: ProvinceService | undefined;
   readonly sheets: CheckOutSheets;
   private readonly privacyPage: string;
   private readonly isSheetOpen: () => boolean;
@@ -190,6 +193,7 @@ export class CheckOutController extends Controller {
     this.args = args;
     this.userService = registry.find(UserService);
     this.cartService = registry.find(CartService);
+    this.provinceService = registry.maybeFind(ProvinceService);
     this.sheets = deps.sheets ?? checkOutSheets;
     this.privacyPage = deps.privacyPage ?? `https://${F.getWebHost}/privacy-policy`;
     this.isSheetOpen = deps.isSheetOpen ?? (() => overlay.isBottomSheetOpen);
