@@ -26,7 +26,12 @@ import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CheckOutArguments } from "../arguments/check_out_arguments";
 import { PackDeliveryOptionsWithOrderId } from "../models/note_with_order_id";
-import { CheckOutController, NO_GATEWAY_MESSAGE, NO_LINES_MESSAGE } from "./check_out_controller";
+import {
+  CheckOutController,
+  NO_GATEWAY_MESSAGE,
+  NO_LINES_MESSAGE,
+  PAY_PAGE_REFUSED_MESSAGE,
+} from "./check_out_controller";
 import type { CheckOutSheets } from "./check_out_sheets";
 
 vi.mock("../../../common/utils/tracking_yrt", async (importOriginal) => {
@@ -747,6 +752,7 @@ describe("invoice and cards", () => {
       "INTERNATIONAL",
     ]);
     expect(launcher.opened).toEqual(["https://pay.qelvo.example/link/1"]);
+    expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(PAY_PAGE_REFUSED_MESSAGE);
     expect(controller.currentPaymentGateway.id).toBe("g-cash");
   });
 });
@@ -781,7 +787,9 @@ describe("placing the order", () => {
     expect(nav.toNamed).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<
+    [string, FakeReply, { result: boolean; tracked: boolean; opened: string[]; refusedPage?: boolean }]
+  >([
     [
       "an empty pay address opens the result at once",
       placed(""),
@@ -791,7 +799,7 @@ describe("placing the order", () => {
     [
       "a pay address off the payment hosts is not opened",
       placed("http://evil.example/pay"),
-      { result: false, tracked: true, opened: [] },
+      { result: false, tracked: true, opened: [], refusedPage: true },
     ],
     ["a refused order is not reported", refused(undefined), { result: false, tracked: false, opened: [] }],
   ])("%s", async (_, reply, expected) => {
@@ -807,6 +815,9 @@ describe("placing the order", () => {
     );
     expect(Tracking.checkout).toHaveBeenCalledTimes(expected.tracked ? 1 : 0);
     expect(launcher.opened).toEqual(expected.opened);
+    expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PAY_PAGE_REFUSED_MESSAGE)).toBe(
+      expected.refusedPage === true,
+    );
     expect(user.selectedVoucherCodes).toEqual(expected.result ? [] : ["A"]);
   });
 

@@ -100,6 +100,8 @@ export const NO_GATEWAY_MESSAGE = "Không tìm thấy phương thức thanh toá
 export const NO_ADDRESS_MESSAGE = "Không tìm thấy địa chỉ giao hàng";
 export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout. Vui lòng thử lại";
 export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
+/** A pay or card-link address that is not a page of the payment hosts. */
+export const PAY_PAGE_REFUSED_MESSAGE = "Không mở được trang thanh toán. Vui lòng thử lại";
 export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
 const BUY_CARD_HINT_MS = 10_000;
 
@@ -977,7 +979,8 @@ export class CheckOutController extends Controller {
     const response = await this.getLinkCardUrlMutation.getLinkCardUrl(isDomestic, this.returnLink("/"));
     const data = response.responseData;
     if (data === undefined || this.isClosed) return;
-    openPaymentPage(data.url ?? "", "checkout_link_card");
+    if (!openPaymentPage(data.url ?? "", "checkout_link_card"))
+      SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
   }
 
   handleAddCard(): void {
@@ -1116,7 +1119,9 @@ export class CheckOutController extends Controller {
       this.userService.clearSelectedVouchers();
       await nav.toNamed(Routes.CHECK_OUT_RESULT, { arguments: new CheckOutResultArgument(checkout) });
     } else {
-      openPaymentPage(checkout.payUrl, "checkout_pay");
+      // The order is placed; a refused page leaves it to be paid again from the order list.
+      if (!openPaymentPage(checkout.payUrl, "checkout_pay"))
+        SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
     }
   }
 }
