@@ -239,6 +239,27 @@ export class F {
   }
 
   /**
+   * Origins of the payment pages the gateway sends the shopper to (paying an order, linking a
+   * card); https only. In the DEV flavour the gateway's own stand-in pages count as well.
+   */
+  static get getPaymentOrigins(): string[] {
+    const key = "VITE_PAYMENT_ORIGINS";
+    return setting(key)
+      .split(",")
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== "")
+      .map((entry) => {
+        const url = URL.canParse(entry) ? new URL(entry) : undefined;
+        if (url === undefined || url.protocol !== "https:" || url.href !== `${url.origin}/`) {
+          throw new Error(
+            `The build setting ${key} holds "${entry}"; expected origins such as https://pay.example.`,
+          );
+        }
+        return url.origin;
+      });
+  }
+
+  /**
    * Whether links may use plain http: only in DEV, whose local settings point at
    * servers without TLS. Every other flavour follows https links only.
    */

@@ -3,12 +3,15 @@ import { F, Flavor } from "../../../flavors";
 import { FakeUrlLauncher, installUrlLauncher, type UrlLauncher } from "../../../platform/device/url_launcher";
 import {
   currentLinkRules,
+  currentPaymentLinkRules,
   decideLink,
+  isPaymentPage,
   type LinkDecision,
   type LinkPreference,
   type LinkRules,
   linkForLog,
   openLink,
+  openPaymentPage,
   type RoutedLinkRole,
   setDeepLinkHandler,
   setWebPageHandler,
@@ -287,5 +290,49 @@ describe("openLink", () => {
     await openLink("https://evil.com/x?accessToken=secret-token", { source: "push" });
     expect(String(warn.mock.calls[0][0])).not.toContain("secret-token");
     expect(String(warn.mock.calls[0][0])).toContain("https://evil.com/x");
+  });
+});
+
+describe("payment pages from the gateway", () => {
+  afterEach(() => {
+    F.appFlavor = undefined;
+  });
+
+  const payRules = { paymentOrigins: ["https://pay.qelvo.example"], gatewayOrigin: "http://127.0.0.1:4000" };
+
+  it.each<[string, boolean]>([
+    ["https://pay.qelvo.example/p/abc?x=1", true],
+    ["http://pay.qelvo.example/p/abc", false],
+    ["https://pay.qelvo.example.evil.example/p", false],
+    ["https://evil.example/p", false],
+    ["https://user:pw@pay.qelvo.example/p", false],
+    ["javascript:alert(1)", false],
+    ["qelvodev://home", false],
+    ["", false],
+    ["http://127.0.0.1:4000/payment/pay/t", true],
+    ["http://127.0.0.1:4001/payment/pay/t", false],
+  ])("%j may be opened: %s", (link, expected) => {
+    expect(isPaymentPage(link, payRules)).toBe(expected);
+  });
+
+  it("counts the gateway's own pages in the DEV flavour only", () => {
+    F.appFlavor = Flavor.DEV;
+    expect(isPaymentPage("http://127.0.0.1:4000/payment/pay/t", currentPaymentLinkRules())).toBe(true);
+    F.appFlavor = Flavor.PRODUCTION;
+    expect(isPaymentPage("http://127.0.0.1:4000/payment/pay/t", currentPaymentLinkRules())).toBe(false);
+    expect(isPaymentPage("https://pay.qelvo.example/p", currentPaymentLinkRules())).toBe(true);
+  });
+
+  it("opens an allowed page outside through the launcher and nothing else", () => {
+    const launcher = new FakeUrlLauncher();
+    const previous = installUrlLauncher(launcher);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      expect(openPaymentPage("https://evil.example/p", "test", payRules)).toBe(false);
+      expect(openPaymentPage(" https://pay.qelvo.example/p/1 ", "test", payRules)).toBe(true);
+      expect(launcher.opened).toEqual(["https://pay.qelvo.example/p/1"]);
+    } finally {
+      installUrlLauncher(previous);
+    }
   });
 });

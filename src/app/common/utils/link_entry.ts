@@ -302,3 +302,43 @@ export async function openLink(url: string, options: OpenLinkOptions): Promise<L
   }
   return decision;
 }
+
+/** Where a pay or card-linking address from the gateway may lead. */
+export interface PaymentLinkRules {
+  /** Origins of the payment pages (`F.getPaymentOrigins`), https only. */
+  paymentOrigins: readonly string[];
+  /** The gateway's own origin, whose stand-in pages count in the DEV flavour only. */
+  gatewayOrigin?: string;
+}
+
+/** The payment rules of the running flavour. */
+export function currentPaymentLinkRules(): PaymentLinkRules {
+  return {
+    paymentOrigins: F.getPaymentOrigins,
+    gatewayOrigin: F.allowsPlainHttpLinks ? new URL(F.getEndPointAPI).origin : undefined,
+  };
+}
+
+/** Whether `raw` is a payment page the app may hand the shopper to. */
+export function isPaymentPage(raw: string, rules: PaymentLinkRules): boolean {
+  const url = parse(raw.trim());
+  if (url === undefined || hasCredentials(url)) return false;
+  if (rules.gatewayOrigin !== undefined && url.origin === rules.gatewayOrigin) return true;
+  return url.protocol === "https:" && rules.paymentOrigins.includes(url.origin);
+}
+
+/**
+ * Opens a pay or card-linking address that the gateway answered with, outside the app, only
+ * when it is a payment page of the configured hosts; false (and nothing opened) otherwise.
+ */
+export function openPaymentPage(raw: string, source: string, rules = currentPaymentLinkRules()): boolean {
+  if (!isPaymentPage(raw, rules)) {
+    warn(source, raw, "not a page of the payment hosts");
+    return false;
+  }
+  if (!openOutside(new URL(raw.trim()).href)) {
+    warn(source, raw, "the launcher refused it");
+    return false;
+  }
+  return true;
+}
