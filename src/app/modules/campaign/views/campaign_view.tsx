@@ -338,12 +338,13 @@ const Body = observer(function Body({ c }: { c: CampaignController }) {
   return (
     <div className={styles.scroll} data-testid="campaign-body">
       {!isBlank(campaign.bannerUrl) && (
-        <CustomImage.network
-          address={campaign.bannerUrl ?? ""}
-          fit="fitWidth"
-          width={w}
-          semanticLabel={campaign.title}
-        />
+        <div>
+          <CustomImage.network
+            address={campaign.bannerUrl ?? ""}
+            fit="fitWidth"
+            semanticLabel={campaign.title}
+          />
+        </div>
       )}
       <div className={styles.column} style={{ backgroundColor: color(campaign.backgroundColor, "#FFFFFF") }}>
         <Pictures urls={campaign.spotlightImageMobileUrls ?? []} />
