@@ -107,11 +107,11 @@ describe("the first load", () => {
   it("answers without data or with empty lists leave what is shown", async () => {
     const { c } = landing();
     await c.getDataScreen();
-    c.campaignBySlugQuery.getPromotionCampaignBySlug = vi.fn(async () => BaseResponse.empty());
+    c.campaignBySlugQuery.getPromotionCampaignBySlug = vi.fn(async () => BaseResponse.empty<PromotionCampaignBySlugModel>());
     c.featuredProductsQuery.featuredProducts = vi.fn(async () =>
       data(FeaturedProductsModel.fromJson({ data: [] })),
     );
-    c.partnerStoreQuery.partnerStore = vi.fn(async () => BaseResponse.empty());
+    c.partnerStoreQuery.partnerStore = vi.fn(async () => BaseResponse.empty<PartnerStoreListModel>());
     await c.getDataScreen();
     expect(c.campaign.title).toBe("Tuần lễ");
     expect(c.featuredProductList).toHaveLength(1);
