@@ -107,7 +107,9 @@ describe("the first load", () => {
   it("answers without data or with empty lists leave what is shown", async () => {
     const { c } = landing();
     await c.getDataScreen();
-    c.campaignBySlugQuery.getPromotionCampaignBySlug = vi.fn(async () => BaseResponse.empty<PromotionCampaignBySlugModel>());
+    c.campaignBySlugQuery.getPromotionCampaignBySlug = vi.fn(async () =>
+      BaseResponse.empty<PromotionCampaignBySlugModel>(),
+    );
     c.featuredProductsQuery.featuredProducts = vi.fn(async () =>
       data(FeaturedProductsModel.fromJson({ data: [] })),
     );
