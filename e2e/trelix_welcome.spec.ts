@@ -46,6 +46,10 @@ test("a till code read by the app's scanner signs the till in once the shopper c
   await expect.poll(() => route(page), LOADING).toBe("/trelix/trelix-welcome");
   const screen = page.getByTestId("trelix-welcome");
   await expect(screen.getByRole("heading", { name: "Đăng nhập tại quầy thu ngân?" })).toBeVisible(LOADING);
+  // The confirmation names the store whose till shows the code, as the gateway knows it.
+  await expect(screen.getByTestId("trelix-confirm-place")).toHaveText(
+    "Quầy thu ngân Trelix tại Dorvanta Thủ Đức (cửa hàng 1002)",
+  );
   await settled(page);
   await page.screenshot({ path: "e2e/screenshots/trelix_welcome_confirm.png" });
   await screen.getByRole("button", { name: "Xác nhận đăng nhập" }).click();
@@ -55,4 +59,15 @@ test("a till code read by the app's scanner signs the till in once the shopper c
   await page.screenshot({ path: "e2e/screenshots/trelix_welcome_signed_in.png" });
   await page.getByRole("button", { name: "Đóng" }).last().click();
   await expect.poll(() => route(page)).toBe("/home");
+
+  // The spent code, scanned again, asks nothing and shows the error with its ways out.
+  await page
+    .getByRole("navigation", { name: "Điều hướng chính" })
+    .getByRole("button", { name: "Tài khoản" })
+    .click();
+  await page.getByTestId("page-body-account").getByRole("button", { name: "Quét mã" }).click();
+  await expect.poll(() => route(page), LOADING).toBe("/trelix/trelix-welcome");
+  await expect(screen.getByRole("heading", { name: "Quét mã không thành công" })).toBeVisible(LOADING);
+  await expect(screen.getByTestId("trelix-confirm")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Quét lại mã" })).toBeVisible();
 });
