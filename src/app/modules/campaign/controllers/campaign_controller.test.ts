@@ -27,7 +27,7 @@ import type { ProductByPromotionQuery } from "../../../data/providers/query/prod
 import { RecaptchaService } from "../../../data/services/recaptcha_service";
 import { UserService } from "../../../data/services/user_service";
 import { CampaignArgument } from "../arguments/campaign_argument";
-import { CampaignController } from "./campaign_controller";
+import { CampaignController, campaignSections } from "./campaign_controller";
 import { PromotionSectionState } from "./promotion_section";
 
 class IdleUserService extends UserService {
@@ -205,6 +205,26 @@ describe("the coupon claim", () => {
 });
 
 describe("the page's helpers", () => {
+  it.each([
+    [0, 3, ["old p1", "old p2", "old p3"]],
+    [0, 0, []],
+    [1, 3, ["custom c1 +coupon", "old p2", "old p3"]],
+    [1, 1, ["custom c1 +coupon"]],
+    [2, 3, ["custom c1 +coupon", "custom c2"]],
+  ])("%i custom sections and %i promotions: %j", (c, p, expected) => {
+    const campaign = PromotionCampaignBySlugModel.fromJson({
+      customPromotions: Array.from({ length: c }, (_, i) => ({ id: `c${i + 1}` })),
+      promotions: Array.from({ length: p }, (_, i) => ({ id: `p${i + 1}` })),
+    });
+    expect(
+      campaignSections(campaign).map((s) =>
+        s.kind === "custom"
+          ? `custom ${s.section.id}${s.withCoupon ? " +coupon" : ""}`
+          : `old ${s.promotion.id}`,
+      ),
+    ).toEqual(expected);
+  });
+
   it("related slides leave out this campaign, keep three, and a hidden campaign gives only its promotions", () => {
     const { c } = landing("tuan-le");
     const node = (slug: string | undefined, isDisplay = true) => ({

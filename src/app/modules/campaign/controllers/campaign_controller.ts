@@ -9,7 +9,9 @@ import type { PartnerStoreModel } from "../../../data/models/partner_store_model
 import type { ProductModel } from "../../../data/models/product_model";
 import {
   type CouponPools,
+  type CustomPromotions,
   PromotionCampaignBySlugModel,
+  type PromotionsModel,
 } from "../../../data/models/promotion_campaign_by_slug_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
 import { FeatureProductsQuery } from "../../../data/providers/query/feature_products_query";
@@ -17,6 +19,30 @@ import { PartnerStoreQuery } from "../../../data/providers/query/partner_store_q
 import { PromotionCampaignBySlugQuery } from "../../../data/providers/query/promotion_campaign_by_slug_query";
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { CampaignArgument } from "../arguments/campaign_argument";
+
+/** One promotion section of the landing, in the order shown. */
+export type CampaignSection =
+  | { kind: "custom"; section: CustomPromotions; withCoupon: boolean }
+  | { kind: "old"; promotion: PromotionsModel };
+
+/**
+ * The promotion sections by the campaign's custom sections (c) and promotions (p): without custom
+ * sections every promotion in the older style; with one, that section carrying the coupon block and
+ * then the promotions from the second on; with more, only the custom sections, the first carrying it.
+ */
+export function campaignSections(campaign: PromotionCampaignBySlugModel): CampaignSection[] {
+  const custom = campaign.customPromotions ?? [];
+  const promotions = campaign.promotions ?? [];
+  const old = (list: PromotionsModel[]): CampaignSection[] =>
+    list.map((promotion) => ({ kind: "old", promotion }));
+  if (custom.length === 0) return old(promotions);
+  const sections: CampaignSection[] = custom.map((section, index) => ({
+    kind: "custom",
+    section,
+    withCoupon: index === 0,
+  }));
+  return custom.length === 1 ? [...sections, ...old(promotions.slice(1))] : sections;
+}
 
 /** The code dialog's answer to a code of another length than six, submitted. */
 export const INCORRECT_PIN_TEXT = "Pin is incorrect";

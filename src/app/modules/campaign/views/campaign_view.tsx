@@ -24,7 +24,7 @@ import type {
   SectionHeader as SectionHeaderModel,
 } from "../../../data/models/promotion_campaign_by_slug_model";
 import type { CampaignArgument } from "../arguments/campaign_argument";
-import { CampaignController } from "../controllers/campaign_controller";
+import { CampaignController, campaignSections } from "../controllers/campaign_controller";
 import { PromotionSectionState } from "../controllers/promotion_section";
 import styles from "./campaign_view.module.css";
 
@@ -305,29 +305,25 @@ function Pictures({ urls, height }: { urls: readonly string[]; height?: number }
 
 /** The promotion sections, laid out by how many custom sections and promotions the campaign has. */
 const Sections = observer(function Sections({ c }: { c: CampaignController }) {
-  const custom = c.campaign.customPromotions ?? [];
-  const promotions = c.campaign.promotions ?? [];
   const headerColor = c.campaign.headerColor ?? "";
-  const old = (list: PromotionsModel[]) =>
-    list.map((promotion, index) => (
-      <SectionListProductOfPromotionOld
-        key={promotion.id ?? `promotion-${index}`}
-        promotion={promotion}
-        headerColor={headerColor}
-      />
-    ));
-  if (custom.length === 0) return <>{old(promotions)}</>;
   return (
     <>
-      {custom.map((section, index) => (
-        <SectionListProductOfPromotion
-          key={section.id ?? `section-${index}`}
-          promotion={section}
-          c={c}
-          below={index === 0 ? <CouponBlock c={c} /> : undefined}
-        />
-      ))}
-      {custom.length === 1 && old(promotions.slice(1))}
+      {campaignSections(c.campaign).map((entry, index) =>
+        entry.kind === "custom" ? (
+          <SectionListProductOfPromotion
+            key={entry.section.id ?? `section-${index}`}
+            promotion={entry.section}
+            c={c}
+            below={entry.withCoupon ? <CouponBlock c={c} /> : undefined}
+          />
+        ) : (
+          <SectionListProductOfPromotionOld
+            key={entry.promotion.id ?? `promotion-${index}`}
+            promotion={entry.promotion}
+            headerColor={headerColor}
+          />
+        ),
+      )}
     </>
   );
 });
