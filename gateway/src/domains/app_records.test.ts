@@ -593,7 +593,7 @@ describe("the gateway's catalogue answers parse into the app's records", () => {
       "featuredProducts",
       "",
       FeatureProductsQuery.document,
-      FeatureProductsQuery.variables("sieu-sale-sua"),
+      FeatureProductsQuery.variables("sieu-sale-cuoi-thang"),
       FeaturedProductsModel.fromJson,
       (p) => expect(p.data.length).toBeGreaterThan(0),
     ],

@@ -24,6 +24,9 @@ const VERIFY_OTP = `mutation SendOtp($input: VerifyOtpInput!) {
 const TOKEN = `mutation Token($input: TokenInput!) {
   token(input: $input) { accessToken tokenType expiresIn refreshToken }
 }`;
+const TILL_SESSION = `query TillSession($sessionId: String!) {
+  tillSession(sessionId: $sessionId) { storeName storeCode type }
+}`;
 const LOGIN_FROM_SESSION = `mutation LoginFromSession($sessionId: String!) {
   loginFromSession(sessionId: $sessionId) { message storeName storeCode type }
 }`;
@@ -300,6 +303,8 @@ describe("tokens", () => {
 });
 
 describe("till sign-in and referrals", () => {
+  afterEach(() => vi.useRealTimers());
+
   it("lets a till session be confirmed by one member only", async () => {
     const first = await gateway.signIn();
     const other = await gateway.signIn("user-0002");
@@ -314,6 +319,34 @@ describe("till sign-in and referrals", () => {
     // Once used, the code signs in no one again, not even the member who used it.
     expect(codeOf(await confirm(first.accessToken, SEED_TILL_SESSIONS.pos))).toBe("SESSION_ALREADY_USED");
     expect(codeOf(await confirm(first.accessToken, "till-9999"))).toBe("SESSION_NOT_FOUND");
+  });
+
+  it("names a session's store to members without using it; used, unknown and expired ones give nothing", async () => {
+    const member = await gateway.signIn();
+    const look = (sessionId: string, token?: string) =>
+      gateway.graphql(TILL_SESSION, { variables: { sessionId }, token });
+    expect(codeOf(await look(SEED_TILL_SESSIONS.pos))).toBe("UNAUTHENTICATED");
+    for (let i = 0; i < 2; i++) {
+      expect((await look(SEED_TILL_SESSIONS.pos, member.accessToken)).body.data?.tillSession).toEqual({
+        storeName: "Dorvanta Thủ Đức",
+        storeCode: "1002",
+        type: "POS",
+      });
+    }
+    const confirmed = await gateway.graphql(LOGIN_FROM_SESSION, {
+      variables: { sessionId: SEED_TILL_SESSIONS.pos },
+      token: member.accessToken,
+    });
+    expect(confirmed.body.data?.loginFromSession).toMatchObject({ storeName: "Dorvanta Thủ Đức" });
+    expect((await look(SEED_TILL_SESSIONS.pos, member.accessToken)).body.data?.tillSession).toBeNull();
+    expect((await look("till-9999", member.accessToken)).body.data?.tillSession).toBeNull();
+    const { sessionId } = await (await gateway.post("/__test/till-session", { type: "WEB" })).json();
+    expect((await look(sessionId, member.accessToken)).body.data?.tillSession).toMatchObject({ type: "WEB" });
+    // Its code lasts five minutes.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
+    const later = await gateway.signIn();
+    expect((await look(sessionId, later.accessToken)).body.data?.tillSession).toBeNull();
   });
 
   it("attaches a referral to the caller, keeps the first one and refuses one's own", async () => {

@@ -328,13 +328,28 @@ interface TillSessionRow {
   confirmed_by: string | null;
 }
 
+function tillSessionRow(ctx: GatewayContext, sessionId: string | undefined): TillSessionRow | undefined {
+  return ctx.db.one<TillSessionRow>(
+    "SELECT id, store_code, store_name, type, expires_at, confirmed_by FROM till_sessions WHERE id = ?",
+    [String(sessionId ?? "")],
+  );
+}
+
+const isLive = (ctx: GatewayContext, session: TillSessionRow) =>
+  Date.parse(session.expires_at) > ctx.clock.now().getTime();
+
+/** Where a session's code was shown, so the shopper can confirm it is the till in front of them. */
+function tillSession(_parent: unknown, args: { sessionId?: string }, ctx: GatewayContext) {
+  requireUser(ctx);
+  const session = tillSessionRow(ctx, args.sessionId);
+  if (!session || !isLive(ctx, session) || session.confirmed_by !== null) return null;
+  return { storeName: session.store_name, storeCode: session.store_code, type: session.type };
+}
+
 function loginFromSession(_parent: unknown, args: { sessionId?: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
-  const session = ctx.db.one<TillSessionRow>(
-    "SELECT id, store_code, store_name, type, expires_at, confirmed_by FROM till_sessions WHERE id = ?",
-    [String(args.sessionId ?? "")],
-  );
-  if (!session || Date.parse(session.expires_at) <= ctx.clock.now().getTime()) {
+  const session = tillSessionRow(ctx, args.sessionId);
+  if (!session || !isLive(ctx, session)) {
     fail("Phiên đăng nhập không tồn tại hoặc đã hết hạn", "SESSION_NOT_FOUND");
   }
   // A session signs in once: a second scan of the same code, by anyone, is refused.
@@ -440,6 +455,7 @@ export const domain: GatewayDomain = {
   ddl: DDL,
   seed,
   resolvers: {
+    Query: { tillSession },
     Mutation: { sendOtp, verifyOtp, token, loginFromSession, setReferral },
   },
   routes: [{ method: "POST", path: RECAPTCHA_TOKEN_PATH, handle: issueRecaptchaToken }],

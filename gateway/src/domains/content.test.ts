@@ -60,8 +60,9 @@ describe("content domain", () => {
   });
 
   it("answers a campaign's featured products with the brands among them", async () => {
-    const featured = (await data(FEATURED_PRODUCTS, { campaignSlug: "sieu-sale-sua", page: 1, limit: 1000 }))
-      .featuredProducts;
+    const featured = (
+      await data(FEATURED_PRODUCTS, { campaignSlug: "sieu-sale-cuoi-thang", page: 1, limit: 1000 })
+    ).featuredProducts;
     expect(featured.data.map((p: J) => p.name)).toEqual([
       "Sữa tươi tiệt trùng ít đường",
       "Sữa chua ăn có đường",

@@ -194,7 +194,11 @@ function seedCampaigns(db: Db): void {
         header("Ưu đãi khác đang diễn ra", headerColor),
         header("Cửa hàng áp dụng", headerColor),
         JSON.stringify([
-          { id: `${id}-section-1`, sectionHeader: JSON.parse(header("Giá sốc hôm nay", "#E53E3E")) },
+          // The custom section lists the products of the campaign's first promotion.
+          {
+            id: seedPromotionId(PROMOTIONS.findIndex(([owner]) => owner === index) + 1),
+            sectionHeader: JSON.parse(header("Giá sốc hôm nay", "#E53E3E")),
+          },
         ]),
         JSON.stringify(TERMS),
       ],

@@ -41,8 +41,8 @@ export interface Campaign {
 
 // biome-ignore format: one campaign per line
 export const CAMPAIGNS: readonly Campaign[] = [
-  { slug: "tuan-le-rau-cu", name: "Tuần lễ rau củ", productIds: [8, 11, 12, 13, 14, 15, 16, 17].map(product) },
-  { slug: "sieu-sale-sua", name: "Siêu sale sữa", productIds: [1, 31, 32, 45].map(product) },
+  { slug: "tuan-le-tuoi-ngon", name: "Tuần lễ tươi ngon", productIds: [8, 11, 12, 13, 14, 15, 16, 17].map(product) },
+  { slug: "sieu-sale-cuoi-thang", name: "Siêu sale cuối tháng", productIds: [1, 31, 32, 45].map(product) },
 ];
 
 export interface Collection {

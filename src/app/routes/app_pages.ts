@@ -114,8 +114,10 @@ export class AppPages {
       page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
       // Pages that links, pushes and payment returns open before their screens are built.
       page(Routes.HOT_DEAL, () => import("../modules/hot_deal/views/hot_deal_view"), lazy(() => import("../modules/hot_deal/bindings/hot_deal_binding"), (m) => new m.HotDealBinding())),
-      pending(Routes.CAMPAIGN),
+      // No binding: the view registers its controller under the campaign's slug.
+      page(Routes.CAMPAIGN, () => import("../modules/campaign/views/campaign_view")),
       page(Routes.CAMPAIGN_PROMOTION, () => import("../modules/campaign_promotion/views/campaign_promotion_view"), lazy(() => import("../modules/campaign_promotion/bindings/campaign_promotion_binding"), (m) => new m.CampaignPromotionBinding())),
+      page(Routes.MERCHANT_STORE, () => import("../modules/merchant_store/views/merchant_store_view"), lazy(() => import("../modules/merchant_store/bindings/merchant_store_binding"), (m) => new m.MerchantStoreBinding())),
       page(Routes.PROMOTION_DETAIL, () => import("../modules/promotion_detail/views/promotion_detail_view"), lazy(() => import("../modules/promotion_detail/bindings/promotion_detail_binding"), (m) => new m.PromotionDetailBinding())),
       page(Routes.TRELIX_WELCOME, () => import("../modules/trelix/trelix_welcome/views/trelix_welcome_view"), lazy(() => import("../modules/trelix/trelix_welcome/bindings/trelix_welcome_binding"), (m) => new m.TrelixWelcomeBinding())),
       page(Routes.GROUP_BUY_INVITATION, () => import("../modules/group_buy_invitation/views/group_buy_invitation_view"), lazy(() => import("../modules/group_buy_invitation/bindings/group_buy_invitation_binding"), (m) => new m.GroupBuyInvitationBinding()), "downToUp"),

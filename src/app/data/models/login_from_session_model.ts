@@ -8,3 +8,11 @@ export class LoginFromSessionModel extends jsonRecord<LoginFromSessionModel>()({
   /** "WEB" for a sign-in started on the web. */
   type: text(),
 }) {}
+
+/** A till or web sign-in session before it is signed in: where its code was shown. */
+export class TillSessionModel extends jsonRecord<TillSessionModel>()({
+  storeName: text(),
+  storeCode: text(),
+  /** "WEB" for a sign-in started on the web, "POS" at a till. */
+  type: text(),
+}) {}

@@ -7,18 +7,20 @@ import { CustomText } from "../custom_text/custom_text";
 import { TextEditingController } from "../custom_text_field/text_editing_controller";
 import { FontWeight } from "../kit_style";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
+import type { CouponClaimFlow } from "./coupon_claim_flow";
 import styles from "./voucher_section.module.css";
-import type { VoucherState } from "./voucher_state";
 
 export interface VoucherOtpDialogProps {
-  state: VoucherState;
-  pool: CouponPools;
+  state: CouponClaimFlow;
+  pool: CouponPools | undefined;
   onClose: () => void;
 }
 
 /** The guest's code dialog: the six boxes, the resend line and a close glyph. */
 export function VoucherOtpDialog({ state, pool, onClose }: VoucherOtpDialogProps) {
   const [code] = useState(() => new TextEditingController());
+  const [error, setError] = useState("");
+  const incorrect = state.incorrectPinText;
   return (
     <div className={styles.otpDialog} data-testid="voucher-otp-dialog">
       <button type="button" className={styles.otpClose} aria-label="Đóng" onClick={onClose}>
@@ -37,7 +39,26 @@ export function VoucherOtpDialog({ state, pool, onClose }: VoucherOtpDialogProps
         textAlign="center"
       />
       <div style={{ height: 16 }} />
-      <CustomPinput controller={code} onCompleted={(typed) => void state.handleVerifyOtpInput(pool, typed)} />
+      {incorrect === undefined ? (
+        <CustomPinput
+          controller={code}
+          onCompleted={(typed) => void state.handleVerifyOtpInput(pool, typed)}
+        />
+      ) : (
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            setError(code.text.length === 6 ? "" : incorrect);
+          }}
+          onInput={() => setError("")}
+        >
+          <CustomPinput
+            controller={code}
+            errorText={error}
+            onCompleted={(typed) => void state.handleVerifyOtpInput(pool, typed)}
+          />
+        </form>
+      )}
       <div style={{ height: 16 }} />
       <div style={{ display: "flex", justifyContent: "center" }}>
         <CustomResendOTPWidget seconds={90} onResend={() => state.handleResendOtp()} />

@@ -1,64 +1,28 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
-import { createElement } from "react";
-import { nav } from "../../../../platform/navigation";
-import { overlay } from "../../../../platform/overlay";
-import { registry } from "../../../../platform/state/registry";
-import { GraphqlClient } from "../../../data/graphql/graphql_service";
+import { action, makeObservable, observableRef } from "mobx";
 import { CouponPools } from "../../../data/models/promotion_campaign_by_slug_model";
-import { ClaimCouponMutation } from "../../../data/providers/mutation/claim_coupon_mutation";
-import { SendOtpMutation } from "../../../data/providers/mutation/send_otp_mutation";
-import { VerifyOtpInputMutation } from "../../../data/providers/mutation/verify_otp_input_mutation";
+import type { ClaimCouponMutation } from "../../../data/providers/mutation/claim_coupon_mutation";
+import type { SendOtpMutation } from "../../../data/providers/mutation/send_otp_mutation";
+import type { VerifyOtpInputMutation } from "../../../data/providers/mutation/verify_otp_input_mutation";
 import { GetCouponPoolDisplayAllPageQuery } from "../../../data/providers/query/get_coupon_pool_display_all_page_query";
-import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
-import { RecaptchaService } from "../../../data/services/recaptcha_service";
-import { UserService } from "../../../data/services/user_service";
-import { VoucherDetailArguments } from "../../../modules/voucher_detail/arguments/voucher_detail_arguments";
-import { Routes } from "../../../routes/app_routes";
-import { SecureStorage } from "../../storage/secure_storage";
-import { SnackbarUtil } from "../../utils/snackbar_util";
-import { Tracking } from "../../utils/tracking_yrt";
-import { Utils } from "../../utils/utils";
-import { AppColors, type Color } from "../../values/app_colors";
-import { TextEditingController } from "../custom_text_field/text_editing_controller";
-import { HexColor } from "../hex_color/hex_color";
-import { VoucherOtpDialog } from "./voucher_otp_dialog";
+import { CouponClaimFlow } from "./coupon_claim_flow";
 
-export const INVALID_PHONE_MESSAGE = "Số điện thoại bạn nhập không hợp lệ. Vui lòng kiểm tra lại";
-export const CLAIMED_MESSAGE = "Đã lưu phiếu giảm giá thành công";
-
-const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
-
-/** The phone test of the claim: 9 to 16 characters of digits and the usual separators. */
-export function isClaimablePhone(text: string): boolean {
-  return text.length >= 9 && text.length <= 16 && PHONE_PATTERN.test(text);
-}
+export { CLAIMED_MESSAGE, INVALID_PHONE_MESSAGE, isClaimablePhone } from "./coupon_claim_flow";
 
 /**
  * The state of one voucher strip: the pool the server offers, the guest's
  * phone number and the claim, with a guest's sign-in by code on the way.
  */
-export class VoucherState {
+export class VoucherState extends CouponClaimFlow {
   couponPool = new CouponPools({});
-  isLoading = false;
-  readonly phoneController = new TextEditingController();
-  private closeOtpDialog: (() => void) | undefined;
 
   constructor(
     readonly getCouponPoolDisplayAllPageQuery = new GetCouponPoolDisplayAllPageQuery(),
-    readonly sendOtpMutation = new SendOtpMutation(),
-    readonly claimCouponMutation = new ClaimCouponMutation(),
-    readonly verifyOtpInputMutation = new VerifyOtpInputMutation(),
+    sendOtpMutation?: SendOtpMutation,
+    claimCouponMutation?: ClaimCouponMutation,
+    verifyOtpInputMutation?: VerifyOtpInputMutation,
   ) {
-    makeObservable(this, {
-      couponPool: observableRef,
-      isLoading: observable,
-      setLoading: action,
-      showPool: action,
-    });
-  }
-
-  setLoading(value: boolean): void {
-    this.isLoading = value;
+    super(sendOtpMutation, claimCouponMutation, verifyOtpInputMutation);
+    makeObservable(this, { couponPool: observableRef, showPool: action });
   }
 
   showPool(pool: CouponPools): void {
@@ -70,105 +34,8 @@ export class VoucherState {
     if (response.responseList !== undefined) this.showPool(response.responseList[0] ?? new CouponPools({}));
   }
 
-  getColorTitle(text: string | undefined): Color {
-    if (text === undefined || text === "") return AppColors.gray800;
-    return HexColor.parse(text, AppColors.gray800);
-  }
-
-  private get phone(): string {
-    return this.phoneController.text;
-  }
-
-  private async captcha(): Promise<string> {
-    return (await registry.maybeFind(RecaptchaService)?.execute("LOGIN")) ?? "";
-  }
-
-  /** The claim button's action. */
-  async claimCoupon(pool: CouponPools): Promise<void> {
-    this.setLoading(true);
-    const signedIn = Utils.isAuth();
-    if (!signedIn && !isClaimablePhone(this.phone)) {
-      SnackbarUtil.showErrSnackbar(INVALID_PHONE_MESSAGE);
-      this.setLoading(false);
-      return;
-    }
-    if (!signedIn) {
-      const signature = await this.captcha();
-      const sent = await this.sendOtpMutation.sendOtp({
-        phone: this.phone,
-        captchaSignature: signature,
-        isSms: true,
-      });
-      if (sent.responseData !== undefined) {
-        await this.showPopupOTP(pool);
-        return;
-      }
-      this.setLoading(false);
-      return;
-    }
-    const claimed = await this.claimCouponMutation.claimCoupon(pool.id ?? "");
-    if (claimed.responseData !== undefined) {
-      SnackbarUtil.showSuccessSnackbar(CLAIMED_MESSAGE);
-      await this.handleGetCouponPoolDisplayAllPage();
-    }
-    this.setLoading(false);
-  }
-
-  /** The guest's code dialog; resolves when it is closed. */
-  async showPopupOTP(pool: CouponPools): Promise<void> {
-    this.setLoading(false);
-    await overlay.showDialog<void>((close) => {
-      this.closeOtpDialog = () => close();
-      return createElement(VoucherOtpDialog, { state: this, pool, onClose: () => close() });
-    });
-    this.closeOtpDialog = undefined;
-  }
-
-  async handleResendOtp(): Promise<void> {
-    const signature = await this.captcha();
-    await this.sendOtpMutation.sendOtp({ phone: this.phone, captchaSignature: signature, isSms: true });
-  }
-
-  async handleVerifyOtpInput(pool: CouponPools, code: string): Promise<void> {
-    this.setLoading(true);
-    try {
-      if (await this.handleVerifyOtpInputAsync(code)) {
-        const claimed = await new ClaimCouponMutation().claimCoupon(pool.id ?? "");
-        if (claimed.responseData !== undefined) SnackbarUtil.showSuccessSnackbar(CLAIMED_MESSAGE);
-        await this.handleGetCouponPoolDisplayAllPage();
-      }
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
-  /** Checks the code and, when it is right, signs the guest in for the whole app. */
-  async handleVerifyOtpInputAsync(code: string): Promise<boolean> {
-    const verified = await this.verifyOtpInputMutation.verifyOtpInput(this.phone, code);
-    const tokens = verified.responseData;
-    if (tokens === undefined) return false;
-    this.closeOtpDialog?.();
-    await SecureStorage.instance.saveAccessToken(tokens.accessToken ?? "");
-    await SecureStorage.instance.saveRefreshToken(tokens.refreshToken ?? "");
-    await GraphqlClient.initializeTokens();
-    const userService = registry.maybeFind(UserService);
-    await userService?.getInitialMe();
-    const id = userService?.user.id;
-    if (id !== undefined && id !== "") Tracking.login(id);
-    return true;
-  }
-
-  /** Opens the pool's detail page and waits until it is closed. */
-  async showVoucherDetail({ couponPoolId }: { couponPoolId: string; voucherCode: string }): Promise<void> {
-    await nav.toNamed(Routes.VOUCHER_DETAIL, {
-      arguments: new VoucherDetailArguments(
-        couponPoolId,
-        undefined,
-        "ALL",
-        false,
-        CouponListingScreen.cart,
-        false,
-      ),
-    });
+  /** A member's claim shows the pool again only when it worked; a guest's sign-in always does. */
+  protected override async afterClaim(claimed: boolean, signedInNow: boolean): Promise<void> {
+    if (claimed || signedInNow) await this.handleGetCouponPoolDisplayAllPage();
   }
 }

@@ -16,11 +16,7 @@ import {
 import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import {
-  type BrandValues,
-  ProductFiltersModel,
-  SortOptions,
-} from "../../../data/models/product_filters_model";
+import { ProductFiltersModel, SortOptions } from "../../../data/models/product_filters_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import type { RecipeModel } from "../../../data/models/recipe_model";
@@ -35,7 +31,7 @@ import { MappingCategoryQuery } from "../../../data/providers/query/mapping_cate
 import { ProductFiltersQuery } from "../../../data/providers/query/product_filters_query";
 import { HomeHomeController } from "../../home/controllers/home_home_controller";
 import { CategoryDetailArgument } from "../arguments/category_detail_argument";
-import { ListingPageController } from "./listing_page_controller";
+import { FilteredListingController } from "./filtered_listing_controller";
 import { buildProductFilterList, isUsableId, parseDirection, parseOrder } from "./listing_rules";
 
 type CategoryLoadingFlag = "isLoadingHubItemDetail" | "isLoadingRecipes" | "isLoadingBlogs";
@@ -45,7 +41,7 @@ type CategoryLoadingFlag = "isLoadingHubItemDetail" | "isLoadingRecipes" | "isLo
  * the hub item and level-3 category it preselects, the age check, every section's loads and the
  * listing with its filters and sort. Each opened page has its own controller.
  */
-export class CategoryDetailController extends ListingPageController {
+export class CategoryDetailController extends FilteredListingController {
   readonly argument: CategoryDetailArgument;
   readonly mappingCategoryQuery = new MappingCategoryQuery();
   readonly productFiltersQuery = new ProductFiltersQuery();
@@ -55,10 +51,6 @@ export class CategoryDetailController extends ListingPageController {
   protected readonly hubHeaderExtra = 48;
 
   categoryLevel1 = new CategoryModel({});
-  productFilters = new ProductFiltersModel({});
-  selectedBrands: BrandValues[] = [];
-  selectedSort = new SortOptions({});
-  attrSelections = new Map<string, string[]>();
   newCustomerProducts: ProductModel[] = [];
   recipes: RecipeModel[] = [];
   blogs: BlogModel[] = [];
@@ -78,10 +70,6 @@ export class CategoryDetailController extends ListingPageController {
     this.argument = CategoryDetailArgument.of(argument);
     makeObservable<CategoryDetailController, "setFlag">(this, {
       categoryLevel1: observable,
-      productFilters: observable,
-      selectedBrands: observable,
-      selectedSort: observable,
-      attrSelections: observable,
       newCustomerProducts: observable,
       recipes: observable,
       blogs: observable,
@@ -346,85 +334,6 @@ export class CategoryDetailController extends ListingPageController {
     this.attrSelections = new Map();
     this.selectedBrands = [];
     this.selectedSort = new SortOptions({});
-  }
-
-  private offeredBrands(queryValues: readonly string[]): BrandValues[] {
-    return (this.productFilters.brands?.values ?? []).filter((b) => queryValues.includes(b.queryValue ?? ""));
-  }
-
-  private reload(): Promise<void> {
-    return this.getProductListingByProductFilters();
-  }
-
-  onApplyFilters(named: {
-    sortSelections: SortOptions;
-    brandSelections: readonly string[];
-    attrsSelections: ReadonlyMap<string, readonly string[]>;
-  }): void {
-    runInAction(() => {
-      this.selectedSort = named.sortSelections;
-      this.selectedBrands = this.offeredBrands(named.brandSelections);
-      this.attrSelections = new Map(
-        [...named.attrsSelections].filter(([, values]) => values.length > 0).map(([k, v]) => [k, [...v]]),
-      );
-    });
-    void this.reload();
-  }
-
-  onClearFilters(): void {
-    runInAction(() => {
-      this.attrSelections = new Map();
-      this.selectedBrands = [];
-      this.selectedSort = new SortOptions({});
-    });
-    void this.reload();
-  }
-
-  onApplySort(sort: SortOptions): void {
-    runInAction(() => (this.selectedSort = sort));
-    void this.reload();
-  }
-
-  onClearSort(): void {
-    runInAction(() => (this.selectedSort = new SortOptions({})));
-    void this.reload();
-  }
-
-  async onApplySelectedBrand(brand: BrandValues): Promise<void> {
-    runInAction(() => {
-      this.selectedBrands = this.selectedBrands.includes(brand)
-        ? this.selectedBrands.filter((b) => b !== brand)
-        : [...this.selectedBrands, brand];
-    });
-    await this.reload();
-  }
-
-  async onApplySelectedBrands(queryValues: readonly string[]): Promise<void> {
-    runInAction(() => (this.selectedBrands = this.offeredBrands(queryValues)));
-    await this.reload();
-  }
-
-  onClearSelectedBrands(): void {
-    runInAction(() => (this.selectedBrands = []));
-    void this.reload();
-  }
-
-  async saveAttrSelections(attributeId: string, values: readonly string[]): Promise<void> {
-    runInAction(() => {
-      const next = new Map(this.attrSelections);
-      if (values.length > 0) next.set(attributeId, [...values]);
-      else next.delete(attributeId);
-      this.attrSelections = next;
-    });
-    await this.reload();
-  }
-
-  onApplyAttr(attributeId: string, values: readonly string[]): Promise<void> {
-    return this.saveAttrSelections(attributeId, values);
-  }
-
-  onClearAttr(attributeId: string): Promise<void> {
-    return this.saveAttrSelections(attributeId, []);
   }
 
   // ---- loaders of the sections ----

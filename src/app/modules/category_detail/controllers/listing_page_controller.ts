@@ -39,6 +39,7 @@ import {
   openArticle,
   storeSectionHeight,
 } from "./listing_support";
+import { loadWholeListing } from "./whole_listing";
 
 /** Where the page's listing line sits on screen once scrolled to: three tenths down. */
 const LISTING_LINE_AT = 0.3;
@@ -105,6 +106,8 @@ export abstract class ListingPageController extends Controller {
 
   /** Each first page takes the next number; an answer of an older one is dropped. */
   private listingGeneration = 0;
+  /** The same for loads of the whole listing. */
+  private wholeListingGeneration = 0;
   private readonly onScrollListener = () => this.onScroll();
 
   /** How many products a recommendation tab asks for. */
@@ -168,6 +171,7 @@ export abstract class ListingPageController extends Controller {
     this.aniCate3Value.dispose();
     this.aniHubValue.dispose();
     this.listingGeneration += 1;
+    this.wholeListingGeneration += 1;
     this.productListingElement = undefined;
   }
 
@@ -254,6 +258,39 @@ export abstract class ListingPageController extends Controller {
     } finally {
       if (generation === this.listingGeneration) this.setLoading("isLoadingProducts", false);
     }
+  }
+
+  /**
+   * The whole result set of `filters` in the current sort (pages that reload everything after each
+   * change instead of paging on scroll); a newer load, or the page closing, makes an older one's
+   * pages stale.
+   */
+  protected async loadWholeListing(filters: readonly ProductFilterModel[]): Promise<void> {
+    const self = this;
+    const generation = ++this.wholeListingGeneration;
+    await loadWholeListing(
+      {
+        send: (f, page, limit) =>
+          // The sort is read again for every page, as chosen at that moment.
+          this.listingProductsQuery.listingProducts(f, page, { limit, ...this.listingOrder() }),
+        isCurrent: (g) => g === this.wholeListingGeneration && !this.isClosed,
+        setLoading: (loading) => this.setLoading("isLoadingProducts", loading),
+        setFirstPage: (products, total) =>
+          runInAction(() => {
+            this.products = products;
+            this.totalProducts = total;
+          }),
+        setProducts: (products: ProductModel[]) => runInAction(() => (this.products = products)),
+        get totalProducts() {
+          return self.totalProducts;
+        },
+        get products() {
+          return self.products;
+        },
+      },
+      filters,
+      generation,
+    );
   }
 
   /** The next page, one at a time; a failed page is asked for again on the next scroll. */

@@ -4,14 +4,12 @@ import { PromotionFilterPageEnum } from "../../../common/values/enums";
 import { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
 import { HighlightCollectionModel } from "../../../data/models/highlight_collections_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import type { ProductModel } from "../../../data/models/product_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
 import { GetHighlightCollectionDetailQuery } from "../../../data/providers/query/get_highlight_collection_detail_query";
 import { ListingPageController } from "../../category_detail/controllers/listing_page_controller";
 import { recomSectionAt } from "../../category_detail/controllers/listing_rules";
 import { HomeHomeController } from "../../home/controllers/home_home_controller";
 import { TabSelection } from "../../home/controllers/tab_selection";
-import { loadWholeListing } from "../../predefined_promotion/controllers/predefined_listing";
 import { FeatureCollectionArgument } from "../arguments/feature_collection_argument";
 
 /**
@@ -29,7 +27,6 @@ export class FeatureCollectionController extends ListingPageController {
   isLoadingCollection = true;
   otherPromotionBanners = new ListBannerPromotionDisplayItemsModel({});
 
-  private generation = 0;
   private readonly spy = () => this.onScroll();
 
   constructor(argument: unknown) {
@@ -63,7 +60,6 @@ export class FeatureCollectionController extends ListingPageController {
 
   override onClose(): void {
     this.scrollController.removeListener(this.spy);
-    this.generation += 1;
     super.onClose();
   }
 
@@ -97,31 +93,9 @@ export class FeatureCollectionController extends ListingPageController {
     return [new ProductFilterModel({ queryName: "inCollection", queryValue: this.argument.id })];
   }
 
-  override async getProductListingByProductFilters(): Promise<void> {
-    const self = this;
-    const filters = this.listingFilters();
-    const generation = ++this.generation;
-    await loadWholeListing(
-      {
-        send: (f, page, limit) => this.listingProductsQuery.listingProducts(f, page, { limit }),
-        isCurrent: (g) => g === this.generation && !this.isClosed,
-        setLoading: (loading) => this.setLoading("isLoadingProducts", loading),
-        setFirstPage: (products, total) =>
-          runInAction(() => {
-            this.products = products;
-            this.totalProducts = total;
-          }),
-        setProducts: (products: ProductModel[]) => runInAction(() => (this.products = products)),
-        get totalProducts() {
-          return self.totalProducts;
-        },
-        get products() {
-          return self.products;
-        },
-      },
-      filters,
-      generation,
-    );
+  /** The whole collection is listed at once, reloaded whole after each change. */
+  override getProductListingByProductFilters(): Promise<void> {
+    return this.loadWholeListing(this.listingFilters());
   }
 
   /** The tab bar follows the scroll by this page's own measured blocks. */

@@ -4,17 +4,12 @@ import { FeaturedDisplayItemOwnerTypeEnum, PromotionFilterPageEnum } from "../..
 import { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
 import { CategoryModel } from "../../../data/models/popular_category_model";
 import type { ProductFilterModel } from "../../../data/models/product_filter_model";
-import {
-  type BrandValues,
-  ProductFiltersModel,
-  SortOptions,
-} from "../../../data/models/product_filters_model";
-import type { ProductModel } from "../../../data/models/product_model";
+import { ProductFiltersModel } from "../../../data/models/product_filters_model";
 import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
 import { GetPromotionHubItemDetailQuery } from "../../../data/providers/query/get_promotion_hub_item_detail_query";
 import { ProductFiltersQuery } from "../../../data/providers/query/product_filters_query";
-import { ListingPageController } from "../../category_detail/controllers/listing_page_controller";
+import { FilteredListingController } from "../../category_detail/controllers/filtered_listing_controller";
 import {
   buildProductFilterList,
   parseDirection,
@@ -24,14 +19,13 @@ import {
 import { HomeHomeController } from "../../home/controllers/home_home_controller";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import { PredefinedPromotionArgument } from "../arguments/predefined_promotion_argument";
-import { loadWholeListing } from "./predefined_listing";
 
 /**
  * The page of one promotion label: its coupons, featured banner, hot deals, the whole filterable
  * listing of the label's products (reloaded whole after every change), the chain's stores, other
  * promotions and the home tab's recommendation sections.
  */
-export class PredefinedPromotionController extends ListingPageController {
+export class PredefinedPromotionController extends FilteredListingController {
   readonly argument: PredefinedPromotionArgument;
   readonly productFiltersQuery = new ProductFiltersQuery();
   readonly hubItemDetailQuery = new GetPromotionHubItemDetailQuery();
@@ -40,15 +34,10 @@ export class PredefinedPromotionController extends ListingPageController {
   protected readonly hubHeaderExtra = 0;
 
   selectedPromotionHub = new PromotionHubItemModel({});
-  selectedBrands: BrandValues[] = [];
-  selectedSort = new SortOptions({});
-  productFilters = new ProductFiltersModel({});
-  attrSelections = new Map<string, string[]>();
   otherPromotionBanners = new ListBannerPromotionDisplayItemsModel({});
   isLoadingHubDetail = true;
   isLoadingFilters = true;
 
-  private generation = 0;
   private readonly spy = () => this.onScroll();
 
   constructor(argument: unknown) {
@@ -56,10 +45,6 @@ export class PredefinedPromotionController extends ListingPageController {
     this.argument = PredefinedPromotionArgument.of(argument);
     makeObservable(this, {
       selectedPromotionHub: observable,
-      selectedBrands: observable,
-      selectedSort: observable,
-      productFilters: observable,
-      attrSelections: observable,
       otherPromotionBanners: observable,
       isLoadingHubDetail: observable,
       isLoadingFilters: observable,
@@ -154,39 +139,14 @@ export class PredefinedPromotionController extends ListingPageController {
 
   override onClose(): void {
     this.scrollController.removeListener(this.spy);
-    this.generation += 1;
     super.onClose();
   }
 
   /** The whole result set of the current choice; a newer change makes an older load's pages stale. */
-  override async getProductListingByProductFilters(): Promise<void> {
-    const self = this;
+  override getProductListingByProductFilters(): Promise<void> {
     const filters = this.listingFilters();
     this.productFilterList = filters;
-    const generation = ++this.generation;
-    await loadWholeListing(
-      {
-        send: (f, page, limit) =>
-          // The sort is read again for every page, as chosen at that moment.
-          this.listingProductsQuery.listingProducts(f, page, { limit, ...this.listingOrder() }),
-        isCurrent: (g) => g === this.generation && !this.isClosed,
-        setLoading: (loading) => this.setLoading("isLoadingProducts", loading),
-        setFirstPage: (products, total) =>
-          runInAction(() => {
-            this.products = products;
-            this.totalProducts = total;
-          }),
-        setProducts: (products: ProductModel[]) => runInAction(() => (this.products = products)),
-        get totalProducts() {
-          return self.totalProducts;
-        },
-        get products() {
-          return self.products;
-        },
-      },
-      filters,
-      generation,
-    );
+    return this.loadWholeListing(filters);
   }
 
   /** Only the tab bar follows the scroll: the listing is whole, there is nothing to page. */
@@ -204,18 +164,6 @@ export class PredefinedPromotionController extends ListingPageController {
 
   // ---- the choices ----
 
-  private offeredBrands(queryValues: readonly string[]): BrandValues[] {
-    return (this.productFilters.brands?.values ?? []).filter((b) => queryValues.includes(b.queryValue ?? ""));
-  }
-
-  private clearChoices(): void {
-    runInAction(() => {
-      this.attrSelections = new Map();
-      this.selectedBrands = [];
-      this.selectedSort = new SortOptions({});
-    });
-  }
-
   async handleSelectLevel3(category: CategoryModel): Promise<void> {
     if (category.id === this.selectedCategoryLevel3.id) {
       runInAction(() => (this.selectedCategoryLevel3 = new CategoryModel({})));
@@ -229,72 +177,5 @@ export class PredefinedPromotionController extends ListingPageController {
       await this.getProductListingByProductFilters();
     }
     await this.scrollToProductListing();
-  }
-
-  onApplySort(sort: SortOptions): void {
-    runInAction(() => (this.selectedSort = sort));
-    void this.getProductListingByProductFilters();
-  }
-
-  onClearSort(): void {
-    runInAction(() => (this.selectedSort = new SortOptions({})));
-    void this.getProductListingByProductFilters();
-  }
-
-  async onApplySelectedBrand(brand: BrandValues): Promise<void> {
-    runInAction(() => {
-      this.selectedBrands = this.selectedBrands.includes(brand)
-        ? this.selectedBrands.filter((b) => b !== brand)
-        : [...this.selectedBrands, brand];
-    });
-    await this.getProductListingByProductFilters();
-  }
-
-  async onApplySelectedBrands(queryValues: readonly string[]): Promise<void> {
-    runInAction(() => (this.selectedBrands = this.offeredBrands(queryValues)));
-    await this.getProductListingByProductFilters();
-  }
-
-  onClearSelectedBrands(): void {
-    runInAction(() => (this.selectedBrands = []));
-    void this.getProductListingByProductFilters();
-  }
-
-  async saveAttrSelections(attributeId: string, values: readonly string[]): Promise<void> {
-    runInAction(() => {
-      const next = new Map(this.attrSelections);
-      if (values.length > 0) next.set(attributeId, [...values]);
-      else next.delete(attributeId);
-      this.attrSelections = next;
-    });
-    await this.getProductListingByProductFilters();
-  }
-
-  onApplyAttr(attributeId: string, values: readonly string[]): Promise<void> {
-    return this.saveAttrSelections(attributeId, values);
-  }
-
-  onClearAttr(attributeId: string): Promise<void> {
-    return this.saveAttrSelections(attributeId, []);
-  }
-
-  onApplyFilters(named: {
-    sortSelections: SortOptions;
-    brandSelections: readonly string[];
-    attrsSelections: ReadonlyMap<string, readonly string[]>;
-  }): void {
-    runInAction(() => {
-      this.selectedSort = named.sortSelections;
-      this.selectedBrands = this.offeredBrands(named.brandSelections);
-      this.attrSelections = new Map(
-        [...named.attrsSelections].filter(([, v]) => v.length > 0).map(([k, v]) => [k, [...v]]),
-      );
-    });
-    void this.getProductListingByProductFilters();
-  }
-
-  onClearFilters(): void {
-    this.clearChoices();
-    void this.getProductListingByProductFilters();
   }
 }

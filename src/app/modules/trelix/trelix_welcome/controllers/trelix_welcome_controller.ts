@@ -1,14 +1,18 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { nav } from "../../../../../platform/navigation";
 import { Controller } from "../../../../../platform/state/lifecycle";
 import { SnackbarUtil } from "../../../../common/utils/snackbar_util";
-import { LoginFromSessionModel } from "../../../../data/models/login_from_session_model";
+import {
+  LoginFromSessionModel,
+  type TillSessionModel,
+} from "../../../../data/models/login_from_session_model";
 import { ProductModel } from "../../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../../data/models/promotion_campaigns_model";
 import type { TRELIXPromotionsModel } from "../../../../data/models/trelix_promotion_model";
 import { LoginFromSessionMutation } from "../../../../data/providers/mutation/login_from_session_mutation";
 import { GetTRELIXPromotionsQuery } from "../../../../data/providers/query/get_trelix_promotions_query";
 import { PromotionCampaignsQuery } from "../../../../data/providers/query/promotion_campaigns_query";
+import { TillSessionQuery } from "../../../../data/providers/query/till_session_query";
 import { CouponListingScreen } from "../../../../data/providers/query/vouchers_query";
 import { Routes } from "../../../../routes/app_routes";
 import { MemberQrCodeArguments } from "../../../member_qr_code/arguments/member_qr_code_arguments";
@@ -18,14 +22,18 @@ import { TrelixWelcomeArgument } from "../arguments/trelix_welcome_argument";
 
 /**
  * The page a scanned till code opens. Signing a till in as the shopper hands it the account, so
- * the page first asks the shopper to confirm that they stand at the till showing the code; only
- * then is the session signed in. It then greets the shopper and shows the till's deal, or a coupon
+ * the page first names the store (or the web page) that shows the code, read without using the
+ * session, and asks the shopper to confirm that they stand in front of it; only then is the
+ * session signed in. A code that can no longer be signed in goes straight to the error. It then greets the shopper and shows the till's deal, or a coupon
  * hint with the running campaigns, or an error with ways to retry.
  */
 export class TrelixWelcomeController extends Controller {
   readonly argument: TrelixWelcomeArgument;
   readonly promotionCampaignsQuery = new PromotionCampaignsQuery();
   readonly loginFromSessionMutation = new LoginFromSessionMutation();
+  readonly tillSessionQuery = new TillSessionQuery();
+  /** Where the code was shown; undefined until the lookup has answered. */
+  tillSession: TillSessionModel | undefined;
   campaigns = new PromotionCampaignsModel({});
   loginResult = new LoginFromSessionModel({});
   /** The shopper has not yet confirmed the sign-in of the till. */
@@ -42,18 +50,34 @@ export class TrelixWelcomeController extends Controller {
       campaigns: observable,
       loginResult: observable,
       isAwaitingConfirmation: observable,
+      tillSession: observableRef,
       isLoading: observable,
       trelixPromotions: observable,
     });
   }
 
   override onInit(): void {
+    void this.getTillSession();
     void this.getTrelixPromotionCampaigns();
     void this.getDataPromotionCampaigns();
   }
 
+  /** Names the session's store for the confirmation; a spent, expired or unknown code shows the error. */
+  async getTillSession(): Promise<void> {
+    const session = (await this.tillSessionQuery.getTillSession(this.argument.sessionId)).responseData;
+    runInAction(() => {
+      if (session !== undefined && session.type !== undefined) {
+        this.tillSession = session;
+        return;
+      }
+      this.isAwaitingConfirmation = false;
+      this.isLoading = false;
+    });
+  }
+
   /** The shopper confirmed: the till is signed in as them. */
   confirmSignIn(): Promise<void> {
+    if (this.tillSession === undefined || !this.isAwaitingConfirmation) return Promise.resolve();
     runInAction(() => (this.isAwaitingConfirmation = false));
     return this.getLoginFromSession(this.argument.sessionId);
   }

@@ -11,13 +11,23 @@ import styles from "./trelix_welcome_view.module.css";
 
 const LIGHT_BLUE = "#E6F1FF";
 
-function Confirm({ c }: { c: TrelixWelcomeController }) {
+const Confirm = observer(function Confirm({ c }: { c: TrelixWelcomeController }) {
+  const session = c.tillSession;
+  if (session === undefined) return <CustomLoadingDialog />;
+  const web = session.type === "WEB";
+  const store = session.storeName ?? "";
   return (
     <div className={styles.center} data-testid="trelix-confirm">
-      <h1 className={styles.title}>Đăng nhập tại quầy thu ngân?</h1>
+      <h1 className={styles.title}>{web ? "Đăng nhập trên trang web?" : "Đăng nhập tại quầy thu ngân?"}</h1>
+      <p className={styles.text} data-testid="trelix-confirm-place">
+        {web ? "Trang web hiển thị mã của " : "Quầy thu ngân Trelix tại "}
+        <strong>{store === "" ? "Dorvanta" : store}</strong>
+        {session.storeCode === undefined ? "" : ` (cửa hàng ${session.storeCode})`}
+      </p>
       <p className={styles.text}>
-        Mã bạn vừa quét sẽ đăng nhập tài khoản của bạn trên quầy thu ngân Trelix hoặc trang web đang hiển thị
-        mã này. Chỉ xác nhận khi bạn đang đứng trước quầy hoặc màn hình đó.
+        {web
+          ? "Mã bạn vừa quét sẽ đăng nhập tài khoản của bạn trên trang web đang hiển thị mã này. Chỉ xác nhận khi bạn đang đứng trước màn hình đó."
+          : "Mã bạn vừa quét sẽ đăng nhập tài khoản của bạn trên quầy thu ngân này. Chỉ xác nhận khi bạn đang đứng trước quầy đó."}
       </p>
       <div className={styles.actions} style={{ alignSelf: "stretch", padding: 0 }}>
         <button type="button" className={styles.button} onClick={() => void c.confirmSignIn()}>
@@ -29,7 +39,7 @@ function Confirm({ c }: { c: TrelixWelcomeController }) {
       </div>
     </div>
   );
-}
+});
 
 function ErrorBody() {
   return (
@@ -154,7 +164,11 @@ const Page = observer(function Page({ c }: { c: TrelixWelcomeController }) {
       backgroundColor={color}
       footerColor={color}
       body={
-        <div className={styles.body} data-testid="trelix-welcome" aria-busy={loading}>
+        <div
+          className={styles.body}
+          data-testid="trelix-welcome"
+          aria-busy={loading || (confirming && c.tillSession === undefined)}
+        >
           {body}
         </div>
       }
