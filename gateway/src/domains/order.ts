@@ -364,7 +364,9 @@ function historyOf(order: OrderRow, deliveryId: string) {
 }
 
 function deliveryOf(order: OrderRow) {
-  if (order.type === "GIFT_CARD" || (order.is_pickup === 1 && order.to_address === null)) return [];
+  // A till purchase has a delivery only once its home delivery was booked.
+  const unbooked = (order.is_pickup === 1 || order.source === "partner") && order.to_address === null;
+  if (order.type === "GIFT_CARD" || unbooked) return [];
   const deliveryId = `delivery-${order.id}`;
   const booked = STEPS.indexOf(order.status) >= STEPS.indexOf("BOOKED_SHIPPER");
   return [
@@ -438,7 +440,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     status: order.status,
     orderDate: order.order_date,
     type: order.type,
-    source: order.source,
+    // Orders placed in the app carry the app's own source name.
+    source: order.source === "app" ? "qelvo" : order.source,
     isRated: order.is_rated === 1,
     isPickup: order.is_pickup === 1,
     isProductVoucher: false,

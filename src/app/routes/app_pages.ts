@@ -101,7 +101,7 @@ export class AppPages {
       pending(Routes.REWARD_HISTORY_DETAIL),
       page(Routes.CATEGORY_DETAIL, () => import("../modules/category_detail/views/category_detail_view"), lazy(() => import("../modules/category_detail/bindings/category_detail_binding"), (m) => new m.CategoryDetailBinding())),
       page(Routes.FEATURE_COLLECTION, () => import("../modules/feature_collection/views/feature_collection_view"), lazy(() => import("../modules/feature_collection/bindings/feature_collection_binding"), (m) => new m.FeatureCollectionBinding())),
-      pending(Routes.ORDERS),
+      page(Routes.ORDERS, () => import("../modules/orders/views/orders_view"), lazy(() => import("../modules/orders/bindings/orders_binding"), (m) => new m.OrdersBinding())),
       pending(Routes.REORDER_PRODUCTS),
       pending(Routes.RATING_ORDER),
       page(Routes.BRAND_DETAIL, () => import("../modules/brand_detail/views/brand_detail_view"), lazy(() => import("../modules/brand_detail/bindings/brand_detail_binding"), (m) => new m.BrandDetailBinding())),
