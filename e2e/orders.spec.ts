@@ -71,4 +71,60 @@ test.describe("the order list", () => {
       .click({ position: { x: 24, y: 12 } });
     await expect.poll(() => route(page)).toBe("/order-detail");
   });
+
+  test("a member opens a completed order, sees every block, asks for its VAT page and reorders one line", async ({
+    page,
+    gateway,
+  }) => {
+    const screen = await openOrders(page, gateway);
+    await screen.getByRole("tab", { name: "Đã hoàn tất" }).click();
+    const completed = screen.getByTestId("orders-list-6");
+    await expect(completed).toHaveAttribute("aria-busy", "false");
+    await completed.locator('[data-code="DV24050015"]').click({ position: { x: 24, y: 12 } });
+    await expect.poll(() => route(page)).toBe("/order-detail");
+    const detail = page.getByTestId("order-detail");
+    await expect(detail).toHaveAttribute("data-code", "DV24050015", LOADING);
+    await expect(detail.getByText("Mã: DV24050015")).toBeVisible();
+    await expect(detail.getByTestId("order-timeline").getByTestId("order-status-badge")).toHaveText(
+      "Đã hoàn tất",
+    );
+    await expect(detail.getByText("Giao thành công")).toBeVisible();
+    await expect(detail.getByTestId("order-detail-line")).toHaveCount(3);
+    await expect(detail.getByText("Xuất hóa đơn VAT")).toBeVisible();
+    await expect(detail.getByText("Công ty TNHH Thương mại An Nguyễn")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/order-detail-top.png" });
+
+    // The VAT request page: only in the sandboxed frame, and only as the configured https page.
+    await detail.getByRole("button", { name: "Yêu cầu xuất VAT" }).click();
+    const frame = page.getByTestId("order-page-sheet").locator("iframe");
+    await expect(frame).toHaveAttribute("src", "https://hoadon.qelvo.example/yeu-cau-vat/DV24050015");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-forms");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("order-page-sheet")).toHaveCount(0);
+
+    const reorder = detail.getByRole("button", { name: "Đặt lại" }).first();
+    await reorder.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/order-detail-lines.png" });
+    await reorder.click();
+    await expect(page.getByText("Đã thêm sản phẩm vào giỏ")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Xem giỏ hàng" })).toBeVisible();
+  });
+
+  test("a shipping order shows its carrier's waybill in the frame", async ({ page, gateway }) => {
+    const screen = await openOrders(page, gateway);
+    await screen.getByRole("tab", { name: "Đang giao hàng" }).click();
+    const shipping = screen.getByTestId("orders-list-5");
+    await expect(shipping).toHaveAttribute("aria-busy", "false");
+    await shipping.locator('[data-code="DV24050012"]').click({ position: { x: 24, y: 12 } });
+    const detail = page.getByTestId("order-detail");
+    await expect(detail).toHaveAttribute("data-code", "DV24050012", LOADING);
+    await expect(detail.getByText("Giao dự kiến", { exact: false })).toBeVisible();
+    await detail.getByRole("button", { name: "Xem vận đơn" }).click();
+    await expect(page.getByTestId("order-page-sheet").locator("iframe")).toHaveAttribute(
+      "src",
+      "https://ahamove.example/track/DV24050012",
+    );
+  });
 });

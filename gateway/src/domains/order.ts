@@ -557,7 +557,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
           dateSendGift: order.order_date,
         }
       : null,
-    vatUrl: order.n === 15 ? absolute(ctx, mediaPath("banners", `vat-${order.id}`)) : null,
+    // The operator's VAT request page for the order, on its own host.
+    vatUrl: order.n === 15 ? `https://hoadon.qelvo.example/yeu-cau-vat/${order.code}` : null,
     billImageUrl: order.source === "partner" ? absolute(ctx, mediaPath("banners", `bill-${order.id}`)) : null,
   };
 }

@@ -108,7 +108,7 @@ export class AppPages {
       page(Routes.SEARCH_PAGE, () => import("../modules/search_page/views/search_page_view"), lazy(() => import("../modules/search_page/bindings/search_page_binding"), (m) => new m.SearchPageBinding()), "fade"),
       pending(Routes.REWARD),
       pending(Routes.GIFTS),
-      pending(Routes.ORDER_DETAIL),
+      page(Routes.ORDER_DETAIL, () => import("../modules/order_detail/views/order_detail_view"), lazy(() => import("../modules/order_detail/bindings/order_detail_binding"), (m) => new m.OrderDetailBinding())),
       pending(Routes.CHECK_OUT),
       pending(Routes.EXTRA_PAYMENT),
       page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
