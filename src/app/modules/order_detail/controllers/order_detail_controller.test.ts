@@ -198,6 +198,8 @@ describe("the order detail's load", () => {
     expect(toNamed).toHaveBeenCalledWith(Routes.CHECK_OUT, {
       arguments: expect.objectContaining({ groups: [], orderId: "a" }),
     });
-    expect((toNamed.mock.calls[0][1]?.arguments as { totalAmount?: number } | undefined)?.totalAmount).toBeUndefined();
+    expect(
+      (toNamed.mock.calls[0][1]?.arguments as { totalAmount?: number } | undefined)?.totalAmount,
+    ).toBeUndefined();
   });
 });
