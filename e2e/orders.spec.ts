@@ -127,4 +127,51 @@ test.describe("the order list", () => {
       "https://ahamove.example/track/DV24050012",
     );
   });
+
+  test("a member reorders two lines of an order from its card, and ticks purchased products on their page", async ({
+    page,
+    gateway,
+  }) => {
+    const screen = await openOrders(page, gateway);
+    await screen.getByRole("tab", { name: "Đã hoàn tất" }).click();
+    const completed = screen.getByTestId("orders-list-6");
+    await expect(completed).toHaveAttribute("aria-busy", "false");
+    await completed.locator('[data-code="DV24050015"]').getByRole("button", { name: "Đặt lại" }).click();
+    const sheet = page.getByTestId("reorder-sheet");
+    await expect(sheet).toBeVisible();
+    const available = sheet.getByRole("region", { name: "Có trong đơn này" });
+    const boxes = available.locator("label", { has: page.getByRole("checkbox") });
+    await expect(available.getByRole("checkbox")).toHaveCount(3);
+    const add = sheet.getByRole("button", { name: /^Thêm giỏ hàng · / });
+    // Every line unticked: the button stays but cannot be pressed.
+    for (const k of [0, 1, 2]) await boxes.nth(k).click();
+    await expect(add).toHaveText("Thêm giỏ hàng · 0 đ");
+    await expect(add).toBeDisabled();
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await expect(add).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/reorder-sheet.png" });
+    await add.click();
+    await expect(page.getByText("Đã thêm sản phẩm vào giỏ")).toBeVisible();
+
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await page.evaluate(() => window.__qelvo?.openRoute("/reorder-products"));
+    const list = page.getByTestId("reorder-products");
+    await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
+    const items = list.getByTestId("reorder-item");
+    await expect(items.first()).toBeVisible();
+    await items
+      .nth(0)
+      .locator("label", { has: page.getByRole("checkbox") })
+      .click();
+    await items
+      .nth(1)
+      .locator("label", { has: page.getByRole("checkbox") })
+      .click();
+    await expect(page.getByRole("button", { name: /^Chọn · .* · 2 sản phẩm$/ })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/reorder-products.png" });
+  });
 });

@@ -102,7 +102,7 @@ export class AppPages {
       page(Routes.CATEGORY_DETAIL, () => import("../modules/category_detail/views/category_detail_view"), lazy(() => import("../modules/category_detail/bindings/category_detail_binding"), (m) => new m.CategoryDetailBinding())),
       page(Routes.FEATURE_COLLECTION, () => import("../modules/feature_collection/views/feature_collection_view"), lazy(() => import("../modules/feature_collection/bindings/feature_collection_binding"), (m) => new m.FeatureCollectionBinding())),
       page(Routes.ORDERS, () => import("../modules/orders/views/orders_view"), lazy(() => import("../modules/orders/bindings/orders_binding"), (m) => new m.OrdersBinding())),
-      pending(Routes.REORDER_PRODUCTS),
+      page(Routes.REORDER_PRODUCTS, () => import("../modules/reorder_products/views/reorder_products_view"), lazy(() => import("../modules/reorder_products/bindings/reorder_products_binding"), (m) => new m.ReorderProductsBinding())),
       pending(Routes.RATING_ORDER),
       page(Routes.BRAND_DETAIL, () => import("../modules/brand_detail/views/brand_detail_view"), lazy(() => import("../modules/brand_detail/bindings/brand_detail_binding"), (m) => new m.BrandDetailBinding())),
       page(Routes.SEARCH_PAGE, () => import("../modules/search_page/views/search_page_view"), lazy(() => import("../modules/search_page/bindings/search_page_binding"), (m) => new m.SearchPageBinding()), "fade"),
