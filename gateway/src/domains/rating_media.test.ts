@@ -47,7 +47,12 @@ describe("rating uploads", () => {
   });
 
   it.each([
-    ["an HTML page named as a photo", [..."<html><script>1</script>".split("").map((c) => c.charCodeAt(0))], "a.jpg", 415],
+    [
+      "an HTML page named as a photo",
+      [..."<html><script>1</script>".split("").map((c) => c.charCodeAt(0))],
+      "a.jpg",
+      415,
+    ],
     ["an SVG", [..."<svg xmlns='x'/>".split("").map((c) => c.charCodeAt(0))], "a.svg", 415],
     ["a file over the limit", new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0xff), "big.jpg", 413],
   ])("refuses %s", async (_, bytes, name, status) => {
@@ -57,7 +62,9 @@ describe("rating uploads", () => {
   it("takes nothing without a signed-in member, and serves no name it did not give", async () => {
     expect((await upload(PNG, "a.png", null)).status).toBe(401);
     expect((await gateway.get("/v1/mediaprox/media/..%2Fsecret.png")).status).toBe(404);
-    expect((await gateway.get("/v1/mediaprox/media/00000000-0000-0000-0000-000000000000.png")).status).toBe(404);
+    expect((await gateway.get("/v1/mediaprox/media/00000000-0000-0000-0000-000000000000.png")).status).toBe(
+      404,
+    );
   });
 
   it.each([

@@ -41,7 +41,9 @@ export function mediaKind(bytes: Uint8Array): Kind | undefined {
   if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return { type: "video/webm", extension: "webm" };
   if (ascii(4, "ftyp")) {
     const brand = String.fromCharCode(...bytes.slice(8, 12));
-    return brand === "qt  " ? { type: "video/quicktime", extension: "mov" } : { type: "video/mp4", extension: "mp4" };
+    return brand === "qt  "
+      ? { type: "video/quicktime", extension: "mov" }
+      : { type: "video/mp4", extension: "mp4" };
   }
   return undefined;
 }
@@ -51,10 +53,13 @@ const refuse = (status: number, error: string): HttpReply => json({ error }, sta
 async function upload(req: GatewayRequest, ctx: GatewayContext): Promise<HttpReply> {
   if (ctx.userId === undefined || ctx.tokenState !== "valid") return refuse(401, "Sign in to upload");
   const type = String(req.headers["content-type"] ?? "");
-  if (!type.toLowerCase().startsWith("multipart/form-data")) return refuse(415, "Send the file as multipart/form-data");
+  if (!type.toLowerCase().startsWith("multipart/form-data"))
+    return refuse(415, "Send the file as multipart/form-data");
   let file: FormDataEntryValue | null;
   try {
-    file = (await new Response(new Uint8Array(req.rawBody), { headers: { "content-type": type } }).formData()).get("file");
+    file = (
+      await new Response(new Uint8Array(req.rawBody), { headers: { "content-type": type } }).formData()
+    ).get("file");
   } catch {
     return refuse(400, "The form could not be read");
   }
@@ -62,8 +67,11 @@ async function upload(req: GatewayRequest, ctx: GatewayContext): Promise<HttpRep
   if (file.size > MAX_UPLOAD_BYTES) return refuse(413, "The file is too large");
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = mediaKind(bytes);
-  if (kind === undefined) return refuse(415, "Only photos (JPEG, PNG, WebP) and videos (MP4, MOV, WebM) are taken");
-  const held = ctx.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM rating_media WHERE user_id = ?", [ctx.userId]);
+  if (kind === undefined)
+    return refuse(415, "Only photos (JPEG, PNG, WebP) and videos (MP4, MOV, WebM) are taken");
+  const held = ctx.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM rating_media WHERE user_id = ?", [
+    ctx.userId,
+  ]);
   if ((held?.n ?? 0) >= MAX_UPLOADS_PER_MEMBER) return refuse(429, "Too many uploads");
   const name = `${randomUUID()}.${kind.extension}`;
   ctx.db.run("INSERT INTO rating_media (name, user_id, content_type, bytes) VALUES (?, ?, ?, ?)", [
@@ -80,10 +88,17 @@ const STORED_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|webm|mp4|mov)$/;
 function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const name = req.params.file;
   const row = STORED_NAME.test(name)
-    ? ctx.db.one<{ content_type: string; bytes: Buffer }>("SELECT content_type, bytes FROM rating_media WHERE name = ?", [name])
+    ? ctx.db.one<{ content_type: string; bytes: Buffer }>(
+        "SELECT content_type, bytes FROM rating_media WHERE name = ?",
+        [name],
+      )
     : undefined;
   if (row === undefined) {
-    return { status: 404, headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" }, text: "Not found" };
+    return {
+      status: 404,
+      headers: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" },
+      text: "Not found",
+    };
   }
   return {
     status: 200,

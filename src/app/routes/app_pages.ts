@@ -103,7 +103,9 @@ export class AppPages {
       page(Routes.FEATURE_COLLECTION, () => import("../modules/feature_collection/views/feature_collection_view"), lazy(() => import("../modules/feature_collection/bindings/feature_collection_binding"), (m) => new m.FeatureCollectionBinding())),
       page(Routes.ORDERS, () => import("../modules/orders/views/orders_view"), lazy(() => import("../modules/orders/bindings/orders_binding"), (m) => new m.OrdersBinding())),
       page(Routes.REORDER_PRODUCTS, () => import("../modules/reorder_products/views/reorder_products_view"), lazy(() => import("../modules/reorder_products/bindings/reorder_products_binding"), (m) => new m.ReorderProductsBinding())),
-      pending(Routes.RATING_ORDER),
+      page(Routes.RATING_ORDER, () => import("../modules/rating_order/views/rating_order_view"), lazy(() => import("../modules/rating_order/bindings/rating_order_binding"), (m) => new m.RatingOrderBinding()), undefined, [
+        page(child(Routes.RATING_REVIEW_IMAGE, Routes.RATING_ORDER), () => import("../modules/rating_order/children/rating_review_image/views/rating_review_image_view"), lazy(() => import("../modules/rating_order/children/rating_review_image/bindings/rating_review_image_binding"), (m) => new m.RatingReviewImageBinding()), "fade"),
+      ]),
       page(Routes.BRAND_DETAIL, () => import("../modules/brand_detail/views/brand_detail_view"), lazy(() => import("../modules/brand_detail/bindings/brand_detail_binding"), (m) => new m.BrandDetailBinding())),
       page(Routes.SEARCH_PAGE, () => import("../modules/search_page/views/search_page_view"), lazy(() => import("../modules/search_page/bindings/search_page_binding"), (m) => new m.SearchPageBinding()), "fade"),
       pending(Routes.REWARD),

@@ -48,7 +48,7 @@ function OrderDetailView() {
               <LeaderIncentive />
               <OrderInfo />
               <Note />
-              <CSSupport />
+              <CSSupport margin={16} />
               <OrderProducts />
               <OrderPayment />
               <Refund />

@@ -331,13 +331,14 @@ export function Note() {
   );
 }
 
-export function CSSupport() {
+/** The support hotline band; `margin` is the space below it. */
+export function CSSupport({ margin = 16 }: { margin?: number }) {
   const hotline = registry.maybeFind(ConfigService)?.csHotline ?? "";
   return (
     <button
       type="button"
       className={styles.support}
-      style={{ marginBottom: 16 }}
+      style={{ marginBottom: margin }}
       onClick={() =>
         void openLink(`tel://${registry.maybeFind(ConfigService)?.csHotline ?? ""}`, {
           source: "order_detail",
