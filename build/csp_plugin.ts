@@ -75,6 +75,10 @@ export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): st
   const framed = FRAMED_HOST_SETTINGS.map((key) => env[key]?.trim())
     .filter((host): host is string => host !== undefined && host !== "")
     .map((host) => `https://${host}`);
+  // The pages an order links to (carrier tracking, VAT request), a comma-separated list of hosts.
+  for (const host of (env.VITE_ORDER_PAGE_HOSTS ?? "").split(",")) {
+    if (host.trim() !== "") framed.push(`https://${host.trim()}`);
+  }
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'", "'wasm-unsafe-eval'", ...(options.scriptHashes ?? [])],

@@ -131,6 +131,14 @@ export class F {
     );
   }
 
+  /** Hosts (no scheme, lower case) of the pages an order links to: carriers' tracking and the VAT request page. */
+  static get getOrderPageHosts(): string[] {
+    return setting("VITE_ORDER_PAGE_HOSTS")
+      .split(",")
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== "");
+  }
+
   /** Host name (no scheme) of the product's web site. */
   static get getWebHost(): string {
     const product = () => setting("VITE_WEB_HOST");

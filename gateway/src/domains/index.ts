@@ -21,6 +21,7 @@ import { domain as order } from "./order";
 import { domain as payment } from "./payment";
 import { domain as promotion } from "./promotion";
 import { domain as promotionProducts } from "./promotion_products";
+import { domain as ratingMedia } from "./rating_media";
 import { domain as search } from "./search";
 import { domain as store } from "./store";
 import { domain as voucher } from "./voucher";
@@ -51,6 +52,7 @@ export const domains: GatewayDomain[] = [
   memberCard,
   payment,
   order,
+  ratingMedia,
   checkout,
   extraPayment,
   homeDeli,

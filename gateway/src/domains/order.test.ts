@@ -204,7 +204,7 @@ describe("order domain", () => {
   });
 
   it.each([
-    [12, ["https://ahamove.example/track/DV24050012"]],
+    [12, ["https://vantai.example/track/DV24050012"]],
     [2, []],
     [9, null],
   ])("reads the tracking links of order %i", async (n, links) => {

@@ -364,7 +364,9 @@ function historyOf(order: OrderRow, deliveryId: string) {
 }
 
 function deliveryOf(order: OrderRow) {
-  if (order.type === "GIFT_CARD" || (order.is_pickup === 1 && order.to_address === null)) return [];
+  // A till purchase has a delivery only once its home delivery was booked.
+  const unbooked = (order.is_pickup === 1 || order.source === "partner") && order.to_address === null;
+  if (order.type === "GIFT_CARD" || unbooked) return [];
   const deliveryId = `delivery-${order.id}`;
   const booked = STEPS.indexOf(order.status) >= STEPS.indexOf("BOOKED_SHIPPER");
   return [
@@ -385,11 +387,11 @@ function deliveryOf(order: OrderRow) {
       shippings: booked
         ? [
             {
-              provider: "AHAMOVE",
-              name: "Ahamove",
+              provider: "VANTAI",
+              name: "Vận tải nhanh",
               driverName: "Trần Văn Tài",
               fee: 20000,
-              trackingLink: `https://ahamove.example/track/${order.code}`,
+              trackingLink: `https://vantai.example/track/${order.code}`,
               trackingNumber: `AHA${order.code}`,
             },
           ]
@@ -438,7 +440,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     status: order.status,
     orderDate: order.order_date,
     type: order.type,
-    source: order.source,
+    // Orders placed in the app carry the app's own source name.
+    source: order.source === "app" ? "qelvo" : order.source,
     isRated: order.is_rated === 1,
     isPickup: order.is_pickup === 1,
     isProductVoucher: false,
@@ -554,7 +557,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
           dateSendGift: order.order_date,
         }
       : null,
-    vatUrl: order.n === 15 ? absolute(ctx, mediaPath("banners", `vat-${order.id}`)) : null,
+    // The operator's VAT request page for the order, on its own host.
+    vatUrl: order.n === 15 ? `https://hoadon.qelvo.example/yeu-cau-vat/${order.code}` : null,
     billImageUrl: order.source === "partner" ? absolute(ctx, mediaPath("banners", `bill-${order.id}`)) : null,
   };
 }

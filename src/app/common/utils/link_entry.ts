@@ -155,6 +155,21 @@ export function decideLink(raw: string, rules: LinkRules, prefer?: LinkPreferenc
 }
 
 /**
+ * The address of a page an order links to (a carrier's tracking, the VAT request page) that the
+ * order detail may show in its sandboxed frame: https, no user name or password, on one of the
+ * configured hosts. Undefined for anything else, which is then not shown at all.
+ */
+export function orderPageUrl(
+  raw: string,
+  hosts: readonly string[] = F.getOrderPageHosts,
+): string | undefined {
+  const url = parse(raw.trim());
+  if (url === undefined || url.protocol !== "https:" || hasCredentials(url)) return undefined;
+  if (url.port !== "" || !hosts.includes(url.hostname.toLowerCase())) return undefined;
+  return url.href;
+}
+
+/**
  * A carrier's page that follows a parcel: hosts no allow-list can know, so any
  * plain https page (no user name or password) is opened outside, without a
  * handle back to the app; every other link is refused. False when refused.

@@ -256,6 +256,27 @@ describe("a guest's cart on the device", () => {
   });
 });
 
+describe("a guest's reorder", () => {
+  it("adds several lines to the guest cart at once: a known variant gets the quantity added, a new one comes in ticked", async () => {
+    await Storage.saveValue(StorageKeys.PRODUCTS_IN_CART, [milk.toJson()]);
+    const requests = await gateway({ AnonymousCart: pricesWhatIsSent });
+    const cart = await cartFor(false);
+    await cart.getDataIntendedCart({ isInitialized: true });
+    const added = await cart.addGuestLines([
+      new ProductLine({ id: "p1", productVariantId: "v1", quantity: 1 }),
+      new ProductLine({ id: "p9", productVariantId: "v9", quantity: 3 }),
+      new ProductLine({ id: "p0", productVariantId: "", quantity: 2 }),
+    ]);
+    expect(added).toBe(true);
+    expect(requests.at(-1)?.variables.lines).toEqual([
+      { productVariantId: "v1", quantity: 3, checked: true },
+      { productVariantId: "v9", quantity: 3, checked: true },
+    ]);
+    expect(requests.some((request) => request.operationName === "AddCartLines")).toBe(false);
+    expect(await cart.addGuestLines([new ProductLine({ productVariantId: "v1", quantity: 0 })])).toBe(false);
+  });
+});
+
 describe("a member's cart", () => {
   it.each([[0], [undefined], [-1]])(
     "an add of quantity %s sends nothing and answers false",

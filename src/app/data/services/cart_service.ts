@@ -399,6 +399,54 @@ export class CartService extends Service {
     return true;
   }
 
+  /**
+   * Puts several lines into a guest's cart at once (a reorder): a variant already in the cart
+   * gets the quantity added, others come in ticked. Lines without a variant or a quantity are left out.
+   */
+  async addGuestLines(lines: readonly ProductLine[]): Promise<boolean> {
+    if (this.isClosing || Utils.isAuth()) return false;
+    const wanted = lines.filter((line) => (line.productVariantId ?? "") !== "" && (line.quantity ?? 0) > 0);
+    if (wanted.length === 0) return false;
+    this.begin();
+    try {
+      this.adoptStoredGuestLines();
+      let kept = [...this.productLines];
+      const added: ProductLine[] = [];
+      for (const line of wanted) {
+        const found = kept.find((known) => known.productVariantId === line.productVariantId);
+        if (found === undefined) {
+          const fresh = new ProductLine({
+            id: line.id ?? "",
+            name: line.name,
+            quantity: Math.trunc(line.quantity ?? 0),
+            productType: AddCartLinesEnum.PRODUCT,
+            productVariantId: line.productVariantId,
+            checked: true,
+          });
+          kept = [...kept, fresh];
+          added.push(fresh);
+        } else {
+          const changed = new ProductLine({
+            ...found,
+            quantity: (found.quantity ?? 0) + Math.trunc(line.quantity ?? 0),
+          });
+          kept = kept.map((known) => (known === found ? changed : known));
+        }
+      }
+      runInAction(() => {
+        const checked = new Set(this.checkedProductLines.map((line) => line.productVariantId));
+        this.productLines = kept;
+        this.checkedProductLines = kept.filter(
+          (line) => added.includes(line) || checked.has(line.productVariantId),
+        );
+      });
+      await this.getDataIntendedCart();
+      return true;
+    } finally {
+      this.end();
+    }
+  }
+
   private async update(options: ModifyCartOptions): Promise<boolean> {
     const { productLine, quantity } = options;
     if (Utils.isAuth()) {

@@ -1,8 +1,9 @@
 /** The argument record of "/order-detail": the order's code, what to do on it, and whether to open its extra payment. */
 export class OrderDetailArguments {
   constructor(
-    readonly orderCode: string,
+    readonly code: string,
+    /** "rating" asks for the rating screen after the load; any other value is ignored. */
     readonly action?: string,
-    readonly isOpenExtraPayment?: boolean,
+    readonly openExtraPayment?: boolean,
   ) {}
 }

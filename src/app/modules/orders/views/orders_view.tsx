@@ -1,0 +1,86 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { useFind } from "../../../../platform/state/react";
+import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
+import { CustomFilterChip } from "../../../common/widgets/custom_filter/custom_filter_chip";
+import { TrackingWidget } from "../../../common/widgets/tracking_widget";
+import { ORDER_TABS } from "../controllers/order_list_rules";
+import { OrdersController } from "../controllers/orders_controller";
+import { DynamicTabView } from "./dynamic_tab_view";
+import styles from "./orders.module.css";
+
+const RangeChips = observer(function RangeChips({ controller }: { controller: OrdersController }) {
+  return (
+    <div className={styles.chips}>
+      {controller.timeRangeOptions.map((option) => (
+        <CustomFilterChip
+          key={option.value}
+          rounded
+          showCheck
+          showBorder
+          label={option.label}
+          value={option.value}
+          selected={controller.timeRange === option.value}
+          onChanged={() => controller.handleSelectTimeRangeOption(option.value)}
+        />
+      ))}
+    </div>
+  );
+});
+
+function OrdersView() {
+  const controller = useFind(OrdersController);
+  const selected = controller.tabIndex;
+  // A tab's page is built the first time it is shown and kept while the screen is open.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  useEffect(() => {
+    setBuilt((before) => (before.has(selected) ? before : new Set([...before, selected])));
+  }, [selected]);
+  return (
+    <TrackingWidget screenName="orders">
+      <BaseScaffold
+        title="Đơn hàng của tôi"
+        backgroundColor="#F8FAFC"
+        body={
+          <div className={styles.page} data-testid="orders">
+            <div className={styles.tabBar} role="tablist" aria-label="Trạng thái đơn hàng">
+              {ORDER_TABS.map((tab, index) => (
+                <button
+                  key={tab.name}
+                  type="button"
+                  role="tab"
+                  id={`orders-tab-${index}`}
+                  aria-selected={index === selected}
+                  aria-controls={`orders-panel-${index}`}
+                  className={styles.tab}
+                  onClick={() => controller.onChangeTab(index)}
+                >
+                  {tab.name}
+                </button>
+              ))}
+            </div>
+            <RangeChips controller={controller} />
+            <div className={styles.tabViews}>
+              {ORDER_TABS.map((tab, index) =>
+                built.has(index) || index === selected ? (
+                  <div
+                    key={tab.name}
+                    role="tabpanel"
+                    id={`orders-panel-${index}`}
+                    aria-labelledby={`orders-tab-${index}`}
+                    className={styles.tabView}
+                    hidden={index !== selected}
+                  >
+                    <DynamicTabView name={tab.name} codes={tab.codes} index={index} />
+                  </div>
+                ) : null,
+              )}
+            </div>
+          </div>
+        }
+      />
+    </TrackingWidget>
+  );
+}
+
+export default observer(OrdersView);
