@@ -5,7 +5,9 @@ import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+import { createPaymentRequest, onPaymentSettled } from "./checkout_payment";
 import { mediaPath } from "./media";
+import type { WayToPay } from "./payment";
 import { absolute, badInput, dong, pageWindow, refuse } from "./replies";
 
 /**
@@ -83,6 +85,13 @@ CREATE TABLE IF NOT EXISTS brand_cards (
   amount INTEGER NOT NULL,
   extra_values INTEGER NOT NULL,
   name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS brand_card_lines (
+  n INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL,
+  brand_card_id TEXT NOT NULL,
+  created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS brand_card_gifts (
   brand_card_id TEXT NOT NULL,
@@ -720,6 +729,115 @@ function validateTopupPhoneNumbers(
     }),
   };
 }
+
+const BRAND_CARD_LINE = "brand-card-line-";
+
+/** Whether a cart line id names a card line (a gift-card purchase or a top-up) rather than a product line. */
+export function isBrandCardLine(id: string): boolean {
+  return id.startsWith(BRAND_CARD_LINE);
+}
+
+/**
+ * A card line of the member's cart: one card of a known denomination, bought by the next
+ * completed checkout of that line. Each add makes a new line.
+ */
+export function addBrandCardLine(db: Db, clock: GatewayClock, userId: string, brandCardId: string) {
+  const card = brandCardId.length <= 64 ? cardById(db, brandCardId) : undefined;
+  if (!card) refuse("BRAND_CARD_NOT_FOUND", "Không tìm thấy thẻ");
+  const { lastInsertRowid } = db.run(
+    "INSERT INTO brand_card_lines (id, user_id, brand_card_id, created_at) VALUES ('', ?, ?, ?)",
+    [userId, card.id, clock.now().toISOString()],
+  );
+  const id = `${BRAND_CARD_LINE}${Number(lastInsertRowid)}`;
+  db.run("UPDATE brand_card_lines SET id = ? WHERE n = ?", [id, Number(lastInsertRowid)]);
+  return {
+    id,
+    quantity: 1,
+    productType: "BRAND_CARD",
+    productVariantId: card.id,
+    isCheckedOut: false,
+    inStock: null,
+    groupBuyCode: null,
+    warnMsg: null,
+  };
+}
+
+/**
+ * Pays a card line on the pay page (a linked card pays at once): a top-up order of the member's
+ * wallet of the card's partner, waiting as "PENDING" until the payment settles it. The line is
+ * used up.
+ */
+export function completeTopupCheckout(
+  ctx: GatewayContext,
+  userId: string,
+  lineId: string,
+  way: WayToPay,
+  back: string,
+): { payUrl: string; orderId: string; paymentId: string } {
+  const line = ctx.db.one<{ id: string; brand_card_id: string }>(
+    "SELECT id, brand_card_id FROM brand_card_lines WHERE id = ? AND user_id = ?",
+    [lineId, userId],
+  );
+  if (!line) refuse("CART_LINE_NOT_FOUND", "Không tìm thấy sản phẩm trong giỏ hàng");
+  const card = cardById(ctx.db, line.brand_card_id)!;
+  const wallet = ctx.db.one<WalletRow>(
+    "SELECT * FROM wallets WHERE user_id = ? AND partner_id = ? ORDER BY n LIMIT 1",
+    [userId, card.partner_id],
+  );
+  if (!wallet) refuse("WALLET_NOT_FOUND", "Không tìm thấy thẻ");
+  return ctx.db.transaction(() => {
+    ctx.db.run("DELETE FROM brand_card_lines WHERE id = ?", [line.id]);
+    const order = insertOrder(ctx.db, {
+      userId,
+      walletId: wallet.id,
+      type: "TOPUP",
+      status: "PENDING",
+      total: card.amount,
+      createdAt: ctx.clock.now().toISOString(),
+      brandCardId: card.id,
+      source: { code: way.code, name: way.name },
+    });
+    if (way.kind === "card") {
+      settleTopups(ctx.db, userId, [order.id], true, ctx.clock.now().toISOString());
+      return { payUrl: "", orderId: order.id, paymentId: `payment-${order.id}` };
+    }
+    const request = createPaymentRequest(ctx, {
+      userId,
+      kind: "TOPUP",
+      targetIds: [order.id],
+      amount: card.amount,
+      redirectUrl: back,
+      returnQuery: { orderId: order.id },
+    });
+    return { payUrl: request.payUrl, orderId: order.id, paymentId: request.paymentId };
+  });
+}
+
+/**
+ * A paid top-up credits the card's face value and bonus and becomes "UNCONFIRMED" (paid, the
+ * partner's confirmation not yet in); a failed one is "CANCELED". Only a pending order moves.
+ */
+function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now: string): void {
+  for (const id of ids) {
+    const order = db.one<OrderRow>(
+      "SELECT * FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
+      [id, userId],
+    );
+    if (!order) continue;
+    db.run("UPDATE wallet_orders SET status = ? WHERE id = ?", [paid ? "UNCONFIRMED" : "CANCELED", order.id]);
+    if (!paid || order.wallet_id === null) continue;
+    const card = order.brand_card_id === null ? undefined : cardById(db, order.brand_card_id);
+    moveMoney(db, walletById(db, order.wallet_id)!, order, {
+      type: "TOPUP",
+      amount: order.total_amount,
+      extra: card?.extra_values ?? 0,
+      at: now,
+      extendDays: 365,
+    });
+  }
+}
+
+onPaymentSettled("TOPUP", settleTopups);
 
 /** Test control: a till charges the member whose payment code it read and shows its QR. */
 function tillCharges(req: GatewayRequest, ctx: GatewayContext) {

@@ -251,7 +251,7 @@ describe("the scanner", () => {
     await nav.whenIdle();
     expect(nav.current?.name).toBe(Routes.CONFIRM_TRANSACTION);
     const args = nav.current?.arguments as ConfirmTransactionArguments;
-    expect(args.qrData.orderId).toBe("wallet-order-2001");
+    expect(args.qrCode.orderId).toBe("wallet-order-2001");
     expect(camera.paused).toBe(true);
     nav.back();
     await scanning;
