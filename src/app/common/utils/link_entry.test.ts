@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { F, Flavor } from "../../../flavors";
 import { FakeUrlLauncher, installUrlLauncher, type UrlLauncher } from "../../../platform/device/url_launcher";
 import {
+  acceptedPaymentPage,
   currentLinkRules,
   decideLink,
   type LinkDecision,
@@ -287,5 +288,32 @@ describe("openLink", () => {
     await openLink("https://evil.com/x?accessToken=secret-token", { source: "push" });
     expect(String(warn.mock.calls[0][0])).not.toContain("secret-token");
     expect(String(warn.mock.calls[0][0])).toContain("https://evil.com/x");
+  });
+});
+
+describe("pay and card-linking addresses", () => {
+  const origins = ["https://pay.qelvo.example", "http://127.0.0.1:4000"];
+  it.each([
+    [
+      "an https page of a payment origin",
+      "https://pay.qelvo.example/pay/t1",
+      true,
+      "https://pay.qelvo.example/pay/t1",
+    ],
+    [
+      "the local gateway where plain http is allowed",
+      "http://127.0.0.1:4000/payment/pay/t",
+      true,
+      "http://127.0.0.1:4000/payment/pay/t",
+    ],
+    ["the local gateway where it is not", "http://127.0.0.1:4000/payment/pay/t", false, undefined],
+    ["plain http on an https origin", "http://pay.qelvo.example/pay/t1", true, undefined],
+    ["another host", "https://evil.test/pay", true, undefined],
+    ["a look-alike host", "https://pay.qelvo.example.evil.test/pay", true, undefined],
+    ["a user name", "https://user@pay.qelvo.example/pay", true, undefined],
+    ["another scheme", "javascript:alert(1)", true, undefined],
+    ["an empty address", "", true, undefined],
+  ])("%s", (_case, raw, allowPlainHttp, expected) => {
+    expect(acceptedPaymentPage(raw, origins, allowPlainHttp)).toBe(expected);
   });
 });
