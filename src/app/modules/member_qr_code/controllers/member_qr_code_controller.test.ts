@@ -258,6 +258,22 @@ describe("the scanner", () => {
     expect(camera.paused).toBe(false);
   });
 
+  it("a paid confirmation replaced by its result keeps the camera paused until the result has closed", async () => {
+    const controller = screen(2);
+    const camera = new FakeCamera();
+    const scanning = scan(controller, camera, '{"orderId":"wallet-order-2001","partnerCode":"QVDORV0001"}');
+    await nav.whenIdle();
+    let resumed = false;
+    void scanning.then(() => (resumed = true));
+    void nav.offNamed(Routes.QR_CODE_MODAL);
+    await nav.whenIdle();
+    await Promise.resolve();
+    expect([resumed, camera.paused]).toEqual([false, true]);
+    nav.back();
+    await scanning;
+    expect(camera.paused).toBe(false);
+  });
+
   it("shows any other text, opens nothing, and reads again on request", async () => {
     const opened = vi.spyOn(links, "openLink");
     const controller = screen(2);

@@ -16,12 +16,20 @@ import { TransactionResultController } from "../controllers/transaction_result_c
 import { firstMovement, type WalletOrderOutcome } from "../controllers/wallet_order_outcome";
 import styles from "./transaction_result_view.module.css";
 
+/**
+ * The outcome's mark: an icon of the app's icon font, drawn the same on every device (a picture
+ * character depends on the fonts a browser happens to have).
+ */
+function Mark({ icon, color }: { icon: string; color: string }) {
+  return <i className={`${icon} ${styles.emoji}`} style={{ color }} aria-hidden="true" />;
+}
+
 function Outcome({ outcome, onRetry }: { outcome: WalletOrderOutcome; onRetry: () => unknown }) {
   switch (outcome.kind) {
     case "paid":
       return (
         <>
-          <span className={styles.emoji}>🎉</span>
+          <Mark icon="ri-checkbox-circle-fill" color="#39A26A" />
           <h1 className={styles.heading}>Thanh toán thành công</h1>
           <p className={styles.amount}>{formatIntToVnd(outcome.amount)}</p>
         </>
@@ -29,7 +37,7 @@ function Outcome({ outcome, onRetry }: { outcome: WalletOrderOutcome; onRetry: (
     case "credited":
       return (
         <>
-          <span className={styles.emoji}>🎉</span>
+          <Mark icon="ri-checkbox-circle-fill" color="#39A26A" />
           <p className={styles.amount}>{formatIntToVnd(outcome.amount)}</p>
           <h1 className={styles.heading}>
             {outcome.firstCredit ? "Đã mua và nạp vào tài khoản của bạn" : "Đã nạp vào tài khoản của bạn"}
@@ -39,7 +47,7 @@ function Outcome({ outcome, onRetry }: { outcome: WalletOrderOutcome; onRetry: (
     case "pending":
       return (
         <>
-          <span className={styles.emoji}>⏳</span>
+          <Mark icon="ri-time-fill" color="#F6AD55" />
           <h1 className={styles.heading}>Giao dịch đang chờ thanh toán</h1>
           <p className={styles.amount}>{formatIntToVnd(outcome.amount)}</p>
           <CustomButton.outline text="Kiểm tra lại" showLoading onPressed={onRetry} width={160} />
@@ -48,7 +56,7 @@ function Outcome({ outcome, onRetry }: { outcome: WalletOrderOutcome; onRetry: (
     case "declined":
       return (
         <>
-          <span className={styles.emoji}>😔</span>
+          <Mark icon="ri-close-circle-fill" color="#E53E3E" />
           <h1 className={styles.heading}>Thanh toán không thành công</h1>
           <p className={styles.amount}>{formatIntToVnd(outcome.amount)}</p>
           <p className={styles.reason}>{outcome.reason}</p>
@@ -57,7 +65,7 @@ function Outcome({ outcome, onRetry }: { outcome: WalletOrderOutcome; onRetry: (
     case "loadFailed":
       return (
         <>
-          <span className={styles.emoji}>⚠️</span>
+          <Mark icon="ri-error-warning-fill" color="#A0AEC0" />
           <h1 className={styles.heading}>Không tải được giao dịch</h1>
           <CustomButton.outline text="Thử lại" showLoading onPressed={onRetry} width={160} />
         </>
