@@ -19,7 +19,7 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   id TEXT NOT NULL UNIQUE,
   token_hash TEXT NOT NULL UNIQUE,
   user_id TEXT NOT NULL,
-  -- "ORDERS": placed shop orders; "DRAFT": an extra-payment draft; "TOPUP": a wallet top-up.
+  -- "ORDERS": placed shop orders; "DRAFT": an extra-payment draft; "TOPUP": a wallet top-up; "GIFT": a gift-card order.
   kind TEXT NOT NULL,
   target_ids TEXT NOT NULL,
   amount INTEGER NOT NULL,
@@ -39,7 +39,7 @@ interface RequestRow {
   id: string;
   token_hash: string;
   user_id: string;
-  kind: "ORDERS" | "DRAFT" | "TOPUP";
+  kind: "ORDERS" | "DRAFT" | "TOPUP" | "GIFT";
   target_ids: string;
   amount: number;
   redirect_url: string;

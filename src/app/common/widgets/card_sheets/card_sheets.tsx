@@ -90,3 +90,19 @@ export function UnlinkCardWidget({ card, onReload, onChangePaymentMethod }: Unli
     </section>
   );
 }
+
+/** Which kind of card to link; the sheet stays open (the card page opens outside the app). */
+export function AddCardKindSheet({ onSelect }: { onSelect: (domestic: boolean) => unknown }) {
+  return (
+    <section className={styles.sheet} data-testid="add-card-kind">
+      <button type="button" className={styles.kind} onClick={() => void onSelect(true)}>
+        <i className="ri-bank-card-line" aria-hidden="true" />
+        Thẻ nội địa (ATM)
+      </button>
+      <button type="button" className={styles.kind} onClick={() => void onSelect(false)}>
+        <i className="ri-visa-line" aria-hidden="true" />
+        Thẻ quốc tế (VISA, MASTER)
+      </button>
+    </section>
+  );
+}
