@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AddCartLinesEnum } from "../../../src/app/common/values/enums";
 import { AddCartLinesMutation } from "../../../src/app/data/providers/mutation/add_cart_lines_mutation";
 import { CompleteCheckoutMutation } from "../../../src/app/data/providers/mutation/complete_checkout_mutation";
+import { GIFT_CARD_ORDER_DETAIL_DOCUMENT } from "../../../src/app/data/providers/query/ecom_order_detail_query";
 import { seedId } from "../seed/ids";
 import { WALLET_ORDER_DETAIL } from "../testing/promotion_documents";
 import { startTestGateway, type TestGateway } from "../testing/server";
@@ -16,11 +17,13 @@ type J = any;
 const ADD_LINES = print(AddCartLinesMutation.document);
 const COMPLETE = print(CompleteCheckoutMutation.document);
 const RETURN_LINK = "https://link.qelvo.example/transaction-result";
+const GIFT_RETURN = "https://link.qelvo.example/gift-result";
+const GIFT_ORDER = print(GIFT_CARD_ORDER_DETAIL_DOCUMENT);
 const VNPAY = paymentGateway("vnpay").id;
 /** The 500.000 đ card with 30.000 đ extra. */
 const CARD = seedBrandCardId(3);
 
-describe("wallet top-ups through the pay page", () => {
+describe("cards bought on the pay page: wallet top-ups and gift orders", () => {
   let gateway: TestGateway;
   let token: string;
 
@@ -113,5 +116,59 @@ describe("wallet top-ups through the pay page", () => {
       }),
     );
     expect(added.errors?.[0]?.extensions?.code).toBe("BRAND_CARD_NOT_FOUND");
+  });
+
+  it("a gift order for two numbers costs two cards, is fulfilled once paid and counts the cards each number got", async () => {
+    const added = await call(
+      ADD_LINES,
+      AddCartLinesMutation.variables("", CARD, 1, { addCartLinesEnum: AddCartLinesEnum.BRAND_CARD }),
+    );
+    const lineId = added.data.addCartLines.lines[0].id;
+    const gift = {
+      recipientPhones: ["0912345678", "+84987654321"],
+      giftMessage: "Chúc mừng",
+      giftImageUrl: "",
+    };
+    const paid = await call(
+      COMPLETE,
+      CompleteCheckoutMutation.variables(null, lineId, VNPAY, GIFT_RETURN, gift),
+    );
+    const { payUrl } = paid.data.completeCheckout;
+    const back = new URL((await fetch(`${payUrl}/pay`, { redirect: "manual" })).headers.get("location")!);
+    const code = back.searchParams.get("orderCode")!;
+    expect(back.searchParams.get("status")).toBe("success");
+    const order = (await call(GIFT_ORDER, { code })).data.ecomOrderDetail2.groupOrders[0].orders[0];
+    expect(order).toMatchObject({
+      status: "FULFILLED",
+      totalAmount: 1_000_000,
+      orderGiftCardDetails: {
+        brandCardAmount: 500_000,
+        brandCardExtraAmount: 30_000,
+        numberOfGiftRecipients: 2,
+      },
+    });
+    expect(
+      gateway.db.all("SELECT phone, count FROM brand_card_gifts WHERE brand_card_id = ? ORDER BY phone", [
+        CARD,
+      ]),
+    ).toEqual([
+      { phone: "0912345678", count: 1 },
+      { phone: "0987654321", count: 1 },
+    ]);
+  });
+
+  it("refuses a gift for a number that is no mobile number, before any order", async () => {
+    const added = await call(
+      ADD_LINES,
+      AddCartLinesMutation.variables("", CARD, 1, { addCartLinesEnum: AddCartLinesEnum.BRAND_CARD }),
+    );
+    const refused = await call(
+      COMPLETE,
+      CompleteCheckoutMutation.variables(null, added.data.addCartLines.lines[0].id, VNPAY, GIFT_RETURN, {
+        recipientPhones: ["0912345678", "12345"],
+      }),
+    );
+    expect(refused.errors?.[0]?.extensions?.code).toBe("BAD_USER_INPUT");
+    expect(gateway.db.one("SELECT COUNT(*) AS c FROM brand_card_gift_orders")).toEqual({ c: 0 });
   });
 });
