@@ -14,7 +14,7 @@ import {
 import { recipientsOfFile, transformPhoneNumber } from "./gift_recipients";
 import { GiftsController } from "./gifts_controller";
 
-const file = (name: string, content: string | Uint8Array) => new File([content], name);
+const file = (name: string, content: string | Uint8Array<ArrayBuffer>) => new File([content], name);
 
 let picked: File | undefined;
 let previous: FilePicker;
