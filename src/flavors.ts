@@ -24,6 +24,24 @@ export function flavorFromName(name: string | undefined): Flavor {
  * pure functions of `F.appFlavor`. A missing setting is a broken build and
  * says which key to add.
  */
+/** A comma-separated list of bare origins (scheme, host and port) from a build setting. */
+function originList(key: `VITE_${string}`): string[] {
+  return setting(key)
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "")
+    .map((entry) => {
+      const url = URL.canParse(entry) ? new URL(entry) : undefined;
+      // Only scheme, host and port: a path, query or user name makes it no origin.
+      if (url === undefined || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`) {
+        throw new Error(
+          `The build setting ${key} holds "${entry}"; expected origins such as https://pay.example.`,
+        );
+      }
+      return url.origin;
+    });
+}
+
 function setting(key: `VITE_${string}`): string {
   const value = import.meta.env[key];
   if (typeof value !== "string" || value === "") {
@@ -229,21 +247,7 @@ export class F {
    * each call, each entry a bare origin as `URL.origin` writes it.
    */
   static get getOutsideLinkOrigins(): string[] {
-    const key = "VITE_OUTSIDE_LINK_ORIGINS";
-    return setting(key)
-      .split(",")
-      .map((entry) => entry.trim())
-      .filter((entry) => entry !== "")
-      .map((entry) => {
-        const url = URL.canParse(entry) ? new URL(entry) : undefined;
-        // Only scheme, host and port: a path, query or user name makes it no origin.
-        if (url === undefined || !/^https?:$/.test(url.protocol) || url.href !== `${url.origin}/`) {
-          throw new Error(
-            `The build setting ${key} holds "${entry}"; expected origins such as https://pay.example.`,
-          );
-        }
-        return url.origin;
-      });
+    return originList("VITE_OUTSIDE_LINK_ORIGINS");
   }
 
   /**

@@ -90,7 +90,7 @@ export const remoteConfiguration = {
   brandPage: { bannerImageUrl: "/static/brand_banner.png", bannerTitle: "Ưu đãi từ nhãn hàng" },
   giftCard: {
     maxPerCustomer: 10,
-    maxPerOrder: 5,
+    maxPerOrder: 20000000,
     tandc: [{ title: "Sử dụng", content: "Thẻ quà tặng dùng để thanh toán tại mọi cửa hàng Dorvanta." }],
     templates: ["/static/gift_card_1.png", "/static/gift_card_2.png"],
   },

@@ -17,6 +17,7 @@ import {
   shopperStoreCode,
 } from "./product_objects";
 import { optionalUser, storeByCode } from "./store";
+import { addBrandCardLine } from "./wallet";
 
 /**
  * The shopper's cart. A member's lines are kept here and priced at the member's store on every
@@ -367,6 +368,9 @@ function addCartLines(_: unknown, args: { cartId: string; lines: CartLineInput[]
   if (args.lines.length === 0 || args.lines.length > 20) throw fail("Số dòng không hợp lệ", "BAD_USER_INPUT");
   return ctx.db.transaction(() => {
     const results = args.lines.map((input) => {
+      if (input.productType === "BRAND_CARD") {
+        return addBrandCardLine(ctx.db, ctx.clock, userId, input.productVariantId ?? "");
+      }
       const variant =
         input.productType === "BRAND_CARD"
           ? undefined

@@ -36,6 +36,7 @@ import { paymentGateway, type WayToPay, wayToPay } from "./payment";
 import { sellableStock, shopperStoreCode } from "./product_objects";
 import { badInput, mediaUrl, refuse } from "./replies";
 import { areaPoint, DELIVERY_RADIUS_KM, deliveringStore, haversineKm, storeByCode } from "./store";
+import { completeBrandCardCheckout, type GiftInput, isBrandCardLine } from "./wallet";
 
 /**
  * Checkout: preparing the named cart lines as orders (kept under new ids until they are placed),
@@ -808,7 +809,7 @@ function checkoutProductVer2(_: unknown, { input }: { input?: CheckoutInput | nu
   return placeDraft(ctx, userId, drafts[0], way, back);
 }
 
-interface CompleteInput {
+interface CompleteInput extends GiftInput {
   gatewayId: string;
   cartLines: (string | null)[];
   redirectUrl: string;
@@ -820,12 +821,13 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
   const userId = requireUser(ctx);
   const ids = texts(input.cartLines, "cartLines", 1);
   if (ids.length !== 1) badInput("Name one cart line", "cartLines");
-  const [line] = ownedCartLines(ctx.db, userId, ids);
   const back = returnLinkOf(ctx, input.redirectUrl);
   const way = wayToPay(ctx.db, userId, input.gatewayId, input.card);
   if (way.kind === "wallet" || way.kind === "cash") {
     refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Phương thức thanh toán không áp dụng cho giao dịch này");
   }
+  if (isBrandCardLine(ids[0])) return completeBrandCardCheckout(ctx, userId, ids[0], way, back, input);
+  const [line] = ownedCartLines(ctx.db, userId, ids);
   const variant = seedVariant(line.product_variant_id);
   if (!variant)
     throw new GraphQLError("Không tìm thấy sản phẩm", { extensions: { code: "CART_LINE_NOT_FOUND" } });

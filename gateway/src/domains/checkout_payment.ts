@@ -6,8 +6,9 @@ import { badInput, dong, gatewayOrigin, refuse } from "./replies";
 
 /**
  * The stand-in of the outside payment page: a placed checkout (or an extra payment) waiting for
- * its money gets a one-time page with "pay" and "fail" buttons. Either button settles the request
- * once and sends the member back to the app's return link, which was checked to lead back to the
+ * its money gets a one-time page with "pay", "fail" and "later" buttons. "Pay" and "fail" settle
+ * the request once; "later" settles nothing and leaves the page open. Each sends the member back
+ * to the app's return link, which was checked to lead back to the
  * app when the request was made and is checked again before the redirect. A finished or expired
  * page changes nothing.
  */
@@ -18,7 +19,7 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   id TEXT NOT NULL UNIQUE,
   token_hash TEXT NOT NULL UNIQUE,
   user_id TEXT NOT NULL,
-  -- "ORDERS": placed shop orders; "DRAFT": an extra-payment draft.
+  -- "ORDERS": placed shop orders; "DRAFT": an extra-payment draft; "TOPUP": a wallet top-up; "GIFT": a gift-card order.
   kind TEXT NOT NULL,
   target_ids TEXT NOT NULL,
   amount INTEGER NOT NULL,
@@ -38,7 +39,7 @@ interface RequestRow {
   id: string;
   token_hash: string;
   user_id: string;
-  kind: "ORDERS" | "DRAFT";
+  kind: "ORDERS" | "DRAFT" | "TOPUP" | "GIFT";
   target_ids: string;
   amount: number;
   redirect_url: string;
@@ -148,7 +149,8 @@ function showPayPage(req: GatewayRequest, ctx: GatewayContext): HttpReply {
     "Thanh toán",
     `<h1>Thanh toán</h1><p>Số tiền cần thanh toán: <strong>${dong(request.amount)}</strong></p>` +
       `<p>Trang thanh toán dùng để thử nghiệm.</p>` +
-      `<a class="ok" href="${base}/pay">Thanh toán</a><a class="no" href="${base}/fail">Thanh toán thất bại</a>`,
+      `<a class="ok" href="${base}/pay">Thanh toán</a><a class="no" href="${base}/fail">Thanh toán thất bại</a>` +
+      `<a class="no" href="${base}/later">Để sau</a>`,
   );
 }
 
@@ -184,8 +186,22 @@ function finish(paid: boolean) {
   };
 }
 
+/** Back to the app without paying: the request stays open and its orders keep waiting. */
+function later(req: GatewayRequest, ctx: GatewayContext): HttpReply {
+  const request = openRequest(req, ctx);
+  if (!request) return GONE();
+  const back = acceptedReturnLink(request.redirect_url, ctx.settings);
+  if (!back) return GONE();
+  for (const [key, value] of Object.entries(JSON.parse(request.return_query) as Record<string, string>)) {
+    back.searchParams.set(key, value);
+  }
+  back.searchParams.set("status", "pending");
+  return { status: 303, headers: { location: back.toString(), "cache-control": "no-store" }, text: "" };
+}
+
 export const PAY_PAGE_ROUTES = [
   { method: "GET" as const, path: `${PAY_PATH}/:token`, handle: showPayPage },
   { method: "GET" as const, path: `${PAY_PATH}/:token/pay`, handle: finish(true) },
   { method: "GET" as const, path: `${PAY_PATH}/:token/fail`, handle: finish(false) },
+  { method: "GET" as const, path: `${PAY_PATH}/:token/later`, handle: later },
 ];

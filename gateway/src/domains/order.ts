@@ -19,6 +19,7 @@ import { mediaPath } from "./media";
 import { paymentGateway } from "./payment";
 import { absolute, badInput, dong, mediaUrl, pageWindow, refuse } from "./replies";
 import { optionalUser } from "./store";
+import { giftOrderDetails } from "./wallet";
 
 /**
  * The members' shop orders: listed by status and time range, newest first; the detail of the
@@ -431,6 +432,7 @@ function orderObject(ctx: Ctx, order: OrderRow) {
   const wallet = paymentGateway("qelvo");
   const payment = paymentGateway(order.payment_code);
   const giftCard = order.type === "GIFT_CARD";
+  const gift = giftCard ? (giftOrderDetails(ctx.db, order.id) ?? GIFT_CARD_ORDER) : undefined;
   const delivered = order.is_pickup === 0 && !giftCard;
   const totalDiscount = order.original_amount - order.amount;
   return {
@@ -548,12 +550,12 @@ function orderObject(ctx: Ctx, order: OrderRow) {
         : null,
     accumulatedPoint: completed && !giftCard ? { point: points, unit: "điểm" } : null,
     cashBack: order.extra_charged > 0 ? { amountCashBack: dong(5000), paymentMethod: wallet.name } : null,
-    orderGiftCardDetails: giftCard
+    orderGiftCardDetails: gift
       ? {
-          brandCardName: `Thẻ Qelvo ${dong(GIFT_CARD_ORDER.amount)}`,
-          brandCardAmount: GIFT_CARD_ORDER.amount,
-          brandCardExtraAmount: GIFT_CARD_ORDER.extraAmount,
-          numberOfGiftRecipients: GIFT_CARD_ORDER.recipients,
+          brandCardName: `Thẻ Qelvo ${dong(gift.amount)}`,
+          brandCardAmount: gift.amount,
+          brandCardExtraAmount: gift.extraAmount,
+          numberOfGiftRecipients: gift.recipients,
           dateSendGift: order.order_date,
         }
       : null,

@@ -4,8 +4,11 @@ import type { Db } from "../db";
 import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import { seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+import { createPaymentRequest, onPaymentSettled } from "./checkout_payment";
 import { mediaPath } from "./media";
+import type { WayToPay } from "./payment";
 import { absolute, badInput, dong, pageWindow, refuse } from "./replies";
 
 /**
@@ -83,6 +86,22 @@ CREATE TABLE IF NOT EXISTS brand_cards (
   amount INTEGER NOT NULL,
   extra_values INTEGER NOT NULL,
   name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS brand_card_lines (
+  n INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL,
+  brand_card_id TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS brand_card_gift_orders (
+  order_id TEXT PRIMARY KEY,
+  brand_card_id TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  extra_values INTEGER NOT NULL,
+  phones TEXT NOT NULL,
+  message TEXT NOT NULL,
+  image_url TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS brand_card_gifts (
   brand_card_id TEXT NOT NULL,
@@ -720,6 +739,250 @@ function validateTopupPhoneNumbers(
     }),
   };
 }
+
+const BRAND_CARD_LINE = "brand-card-line-";
+
+/** Whether a cart line id names a card line (a gift-card purchase or a top-up) rather than a product line. */
+export function isBrandCardLine(id: string): boolean {
+  return id.startsWith(BRAND_CARD_LINE);
+}
+
+/**
+ * A card line of the member's cart: one card of a known denomination, bought by the next
+ * completed checkout of that line. Each add makes a new line.
+ */
+export function addBrandCardLine(db: Db, clock: GatewayClock, userId: string, brandCardId: string) {
+  const card = brandCardId.length <= 64 ? cardById(db, brandCardId) : undefined;
+  if (!card) refuse("BRAND_CARD_NOT_FOUND", "Không tìm thấy thẻ");
+  const { lastInsertRowid } = db.run(
+    "INSERT INTO brand_card_lines (id, user_id, brand_card_id, created_at) VALUES ('', ?, ?, ?)",
+    [userId, card.id, clock.now().toISOString()],
+  );
+  const id = `${BRAND_CARD_LINE}${Number(lastInsertRowid)}`;
+  db.run("UPDATE brand_card_lines SET id = ? WHERE n = ?", [id, Number(lastInsertRowid)]);
+  return {
+    id,
+    quantity: 1,
+    productType: "BRAND_CARD",
+    productVariantId: card.id,
+    isCheckedOut: false,
+    inStock: null,
+    groupBuyCode: null,
+    warnMsg: null,
+  };
+}
+
+export interface GiftInput {
+  recipientPhones?: (string | null)[] | null;
+  giftMessage?: string | null;
+  giftImageUrl?: string | null;
+}
+
+type Paid = { payUrl: string; orderId: string; paymentId: string };
+
+/**
+ * Pays a card line: with recipients, one card of its denomination for each of them (a gift
+ * order); without, a top-up of the member's own wallet. The line is used up either way.
+ */
+export function completeBrandCardCheckout(
+  ctx: GatewayContext,
+  userId: string,
+  lineId: string,
+  way: WayToPay,
+  back: string,
+  gift: GiftInput,
+): Paid {
+  const line = ctx.db.one<{ id: string; brand_card_id: string }>(
+    "SELECT id, brand_card_id FROM brand_card_lines WHERE id = ? AND user_id = ?",
+    [lineId, userId],
+  );
+  if (!line) refuse("CART_LINE_NOT_FOUND", "Không tìm thấy sản phẩm trong giỏ hàng");
+  const card = cardById(ctx.db, line.brand_card_id)!;
+  const phones = gift.recipientPhones ?? [];
+  return phones.length > 0
+    ? completeGiftCheckout(ctx, userId, line.id, card, way, back, phones, gift)
+    : completeTopupCheckout(ctx, userId, line.id, card, way, back);
+}
+
+/** A gift order waiting for its payment; every recipient must be a valid number that may still receive the card. */
+function completeGiftCheckout(
+  ctx: GatewayContext,
+  userId: string,
+  lineId: string,
+  card: CardRow,
+  way: WayToPay,
+  back: string,
+  phones: (string | null)[],
+  gift: GiftInput,
+): Paid {
+  if (phones.length > MAX_PHONES) badInput(`At most ${MAX_PHONES} phone numbers at once`, "recipientPhones");
+  const numbers = phones.map((phone) => {
+    const national = (phone ?? "").length <= 30 ? mobileNumber(phone ?? "") : undefined;
+    if (national === undefined) badInput("Số điện thoại người nhận không hợp lệ", "recipientPhones");
+    return national;
+  });
+  for (const phone of new Set(numbers)) {
+    const received =
+      ctx.db.one<{ count: number }>(
+        "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
+        [card.id, phone],
+      )?.count ?? 0;
+    if (received + numbers.filter((n) => n === phone).length > GIFTS_PER_PHONE) {
+      refuse("GIFT_LIMIT_EXCEEDED", `Số điện thoại ${phone} đã nhận đủ số thẻ cho phép`);
+    }
+  }
+  const message = (gift.giftMessage ?? "").slice(0, 128);
+  const image = (gift.giftImageUrl ?? "").slice(0, 500);
+  const amount = card.amount * numbers.length;
+  return ctx.db.transaction(() => {
+    ctx.db.run("DELETE FROM brand_card_lines WHERE id = ?", [lineId]);
+    const now = ctx.clock.now().toISOString();
+    const { lastInsertRowid } = ctx.db.run(
+      `INSERT INTO ecom_orders (id, code, parent_id, parent_code, user_id, status, type, source, order_date, is_pickup,
+         is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
+         additional_payment, extra_charged, refunded)
+       VALUES (?, ?, '', '', ?, 'WAITING_PAYMENT', 'GIFT_CARD', 'app', ?, 1, 0, ?, ?, ?, 0, ?, NULL, ?, 0, 0, 0)`,
+      [`pending-${lineId}`, `pending-${lineId}`, userId, now, way.code, amount, amount, amount, BRAND],
+    );
+    const n = Number(lastInsertRowid);
+    const order = { id: seedId("order", n), code: seedOrderCode(n) };
+    ctx.db.run("UPDATE ecom_orders SET id = ?, code = ?, parent_id = ?, parent_code = ? WHERE n = ?", [
+      order.id,
+      order.code,
+      seedId("parent-order", n),
+      `P${order.code}`,
+      n,
+    ]);
+    ctx.db.run(
+      `INSERT INTO brand_card_gift_orders (order_id, brand_card_id, amount, extra_values, phones, message, image_url)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [order.id, card.id, card.amount, card.extra_values, JSON.stringify(numbers), message, image],
+    );
+    if (way.kind === "card") {
+      settleGifts(ctx.db, userId, [order.id], true);
+      return { payUrl: "", orderId: order.id, paymentId: `payment-${order.id}` };
+    }
+    const request = createPaymentRequest(ctx, {
+      userId,
+      kind: "GIFT",
+      targetIds: [order.id],
+      amount,
+      redirectUrl: back,
+      returnQuery: { orderCode: order.code },
+    });
+    return { payUrl: request.payUrl, orderId: order.id, paymentId: request.paymentId };
+  });
+}
+
+/** A paid gift order is fulfilled and its recipients counted; a failed one is cancelled. */
+function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void {
+  for (const id of ids) {
+    const changed = db.run(
+      "UPDATE ecom_orders SET status = ? WHERE id = ? AND user_id = ? AND type = 'GIFT_CARD' AND status = 'WAITING_PAYMENT'",
+      [paid ? "FULFILLED" : "CANCELED", id, userId],
+    ).changes;
+    if (changed !== 1 || !paid) continue;
+    const details = db.one<{ brand_card_id: string; phones: string }>(
+      "SELECT brand_card_id, phones FROM brand_card_gift_orders WHERE order_id = ?",
+      [id],
+    );
+    for (const phone of JSON.parse(details?.phones ?? "[]") as string[]) {
+      db.run(
+        `INSERT INTO brand_card_gifts (brand_card_id, phone, count) VALUES (?, ?, 1)
+         ON CONFLICT (brand_card_id, phone) DO UPDATE SET count = count + 1`,
+        [details!.brand_card_id, phone],
+      );
+    }
+  }
+}
+
+onPaymentSettled("GIFT", (db, userId, ids, paid) => settleGifts(db, userId, ids, paid));
+
+/** The card details of a gift order made here; undefined for other orders. */
+export function giftOrderDetails(db: Db, orderId: string) {
+  const row = db.one<{ amount: number; extra_values: number; phones: string }>(
+    "SELECT amount, extra_values, phones FROM brand_card_gift_orders WHERE order_id = ?",
+    [orderId],
+  );
+  if (!row) return undefined;
+  return {
+    amount: row.amount,
+    extraAmount: row.extra_values,
+    recipients: (JSON.parse(row.phones) as string[]).length,
+  };
+}
+
+/**
+ * A top-up order of the member's wallet of the card's partner, paid on the pay page (a linked
+ * card pays at once), waiting as "PENDING" until the payment settles it.
+ */
+function completeTopupCheckout(
+  ctx: GatewayContext,
+  userId: string,
+  lineId: string,
+  card: CardRow,
+  way: WayToPay,
+  back: string,
+): Paid {
+  const line = { id: lineId };
+  const wallet = ctx.db.one<WalletRow>(
+    "SELECT * FROM wallets WHERE user_id = ? AND partner_id = ? ORDER BY n LIMIT 1",
+    [userId, card.partner_id],
+  );
+  if (!wallet) refuse("WALLET_NOT_FOUND", "Không tìm thấy thẻ");
+  return ctx.db.transaction(() => {
+    ctx.db.run("DELETE FROM brand_card_lines WHERE id = ?", [line.id]);
+    const order = insertOrder(ctx.db, {
+      userId,
+      walletId: wallet.id,
+      type: "TOPUP",
+      status: "PENDING",
+      total: card.amount,
+      createdAt: ctx.clock.now().toISOString(),
+      brandCardId: card.id,
+      source: { code: way.code, name: way.name },
+    });
+    if (way.kind === "card") {
+      settleTopups(ctx.db, userId, [order.id], true, ctx.clock.now().toISOString());
+      return { payUrl: "", orderId: order.id, paymentId: `payment-${order.id}` };
+    }
+    const request = createPaymentRequest(ctx, {
+      userId,
+      kind: "TOPUP",
+      targetIds: [order.id],
+      amount: card.amount,
+      redirectUrl: back,
+      returnQuery: { orderId: order.id },
+    });
+    return { payUrl: request.payUrl, orderId: order.id, paymentId: request.paymentId };
+  });
+}
+
+/**
+ * A paid top-up credits the card's face value and bonus and becomes "UNCONFIRMED" (paid, the
+ * partner's confirmation not yet in); a failed one is "CANCELED". Only a pending order moves.
+ */
+function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now: string): void {
+  for (const id of ids) {
+    const order = db.one<OrderRow>(
+      "SELECT * FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
+      [id, userId],
+    );
+    if (!order) continue;
+    db.run("UPDATE wallet_orders SET status = ? WHERE id = ?", [paid ? "UNCONFIRMED" : "CANCELED", order.id]);
+    if (!paid || order.wallet_id === null) continue;
+    const card = order.brand_card_id === null ? undefined : cardById(db, order.brand_card_id);
+    moveMoney(db, walletById(db, order.wallet_id)!, order, {
+      type: "TOPUP",
+      amount: order.total_amount,
+      extra: card?.extra_values ?? 0,
+      at: now,
+      extendDays: 365,
+    });
+  }
+}
+
+onPaymentSettled("TOPUP", settleTopups);
 
 /** Test control: a till charges the member whose payment code it read and shows its QR. */
 function tillCharges(req: GatewayRequest, ctx: GatewayContext) {

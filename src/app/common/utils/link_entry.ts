@@ -106,10 +106,10 @@ function withoutAndroidPrefixes(text: string): string {
   return current;
 }
 
-function sameOrigin(url: URL, origin: string, rules: LinkRules): boolean {
+function sameOrigin(url: URL, origin: string, allowPlainHttp: boolean): boolean {
   const allowed = parse(origin);
   if (allowed === undefined || url.origin !== allowed.origin) return false;
-  return allowed.protocol === "https:" || (allowed.protocol === "http:" && rules.allowPlainHttp);
+  return allowed.protocol === "https:" || (allowed.protocol === "http:" && allowPlainHttp);
 }
 
 const hasCredentials = (url: URL) => url.username !== "" || url.password !== "";
@@ -122,7 +122,8 @@ function routedRole(url: URL, rules: LinkRules): RoutedLinkRole | undefined {
     url.protocol === "https:" && hosts.some((host) => host.toLowerCase() === url.host);
   if (httpsHost(rules.webHosts)) return "webSite";
   if (httpsHost(rules.shortLinkHosts)) return "shortLink";
-  if (rules.dynamicLinkOrigins.some((origin) => sameOrigin(url, origin, rules))) return "dynamicLink";
+  if (rules.dynamicLinkOrigins.some((origin) => sameOrigin(url, origin, rules.allowPlainHttp)))
+    return "dynamicLink";
   return undefined;
 }
 
@@ -148,7 +149,7 @@ export function decideLink(raw: string, rules: LinkRules, prefer?: LinkPreferenc
   if (url === undefined) return dropped("not an absolute link");
   if (hasCredentials(url)) return dropped("a link with a user name or password");
   if (url.protocol !== "https:" && url.protocol !== "http:") return dropped(`the scheme ${url.protocol}`);
-  if (rules.outsideOrigins.some((origin) => sameOrigin(url, origin, rules))) {
+  if (rules.outsideOrigins.some((origin) => sameOrigin(url, origin, rules.allowPlainHttp))) {
     return { kind: "outside", url: url.href };
   }
   return dropped("a host outside the allow-list");

@@ -1,6 +1,6 @@
 import type { QRCodeScannerModel } from "../../../data/models/qr_code_scanner_model";
 
-/** The argument record of "/confirm-transaction": the ids a till's payment request carried. */
+/** The argument record of "/confirm-transaction": the payment request read from a till's QR code. */
 export class ConfirmTransactionArguments {
-  constructor(readonly qrData: QRCodeScannerModel) {}
+  constructor(readonly qrCode: QRCodeScannerModel) {}
 }

@@ -1,4 +1,4 @@
-/** The argument record of "/gifts-order-detail": the code of the gift-card order. */
+/** The argument record of "/gifts-order-detail": the gift order's code (empty: nothing to show). */
 export class GiftsOrderDetailArguments {
   constructor(readonly code: string) {}
 }

@@ -251,8 +251,24 @@ describe("the scanner", () => {
     await nav.whenIdle();
     expect(nav.current?.name).toBe(Routes.CONFIRM_TRANSACTION);
     const args = nav.current?.arguments as ConfirmTransactionArguments;
-    expect(args.qrData.orderId).toBe("wallet-order-2001");
+    expect(args.qrCode.orderId).toBe("wallet-order-2001");
     expect(camera.paused).toBe(true);
+    nav.back();
+    await scanning;
+    expect(camera.paused).toBe(false);
+  });
+
+  it("a paid confirmation replaced by its result keeps the camera paused until the result has closed", async () => {
+    const controller = screen(2);
+    const camera = new FakeCamera();
+    const scanning = scan(controller, camera, '{"orderId":"wallet-order-2001","partnerCode":"QVDORV0001"}');
+    await nav.whenIdle();
+    let resumed = false;
+    void scanning.then(() => (resumed = true));
+    void nav.offNamed(Routes.QR_CODE_MODAL);
+    await nav.whenIdle();
+    await Promise.resolve();
+    expect([resumed, camera.paused]).toEqual([false, true]);
     nav.back();
     await scanning;
     expect(camera.paused).toBe(false);

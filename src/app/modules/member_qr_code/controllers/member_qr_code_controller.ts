@@ -22,6 +22,22 @@ export const MEMBER_QR_TABS = ["Tích điểm", "Nạp & Thanh toán", "Quét m�
  * The member code screen: the earn-points code (the user id), the wallet's
  * short-lived payment code, and the scanner of links and till payment requests.
  */
+/** Resolves once the page of `id` is the top page again, or has left the stack. */
+function untilOnTop(id: string | undefined): Promise<void> {
+  const done = () =>
+    id === undefined || nav.current?.id === id || !nav.stack.some((entry) => entry.id === id);
+  if (done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = nav.listen({
+      stackChanged: () => {
+        if (!done()) return;
+        stop();
+        resolve();
+      },
+    });
+  });
+}
+
 export class MemberQrCodeController extends Controller {
   readonly userService: UserService;
   readonly arguments: MemberQrCodeArguments;
@@ -208,7 +224,11 @@ export class MemberQrCodeController extends Controller {
 
   /** A till's payment request: the confirmation loads the order by its id and asks; the camera waits for it. */
   async handleQrResult(request: QRCodeScannerModel): Promise<void> {
+    const own = nav.current?.id;
     await nav.toNamed(Routes.CONFIRM_TRANSACTION, { arguments: new ConfirmTransactionArguments(request) });
+    // A paid confirmation is replaced by its result: the camera waits until this page is on top
+    // again, or it would read the till's code once more under the result.
+    await untilOnTop(own);
   }
 
   /** Where a short link leads, asked of the gateway, followed through the link entry point; undefined when unknown. */

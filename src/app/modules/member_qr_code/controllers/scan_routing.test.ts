@@ -78,8 +78,16 @@ describe("what a scanned code leads to", () => {
     });
   });
 
-  it("takes a request with the order id alone", () => {
-    const action = routeScannedText('{"orderId":"o-1","extra":"ignored"}', rules);
+  it("takes a request with the order id and partner code alone", () => {
+    const action = routeScannedText('{"orderId":"o-1","partnerCode":"P1","extra":"ignored"}', rules);
     expect(action.kind === "payment" && action.request.orderId).toBe("o-1");
+  });
+
+  it.each([
+    ["the order id alone", '{"orderId":"o-1"}'],
+    ["an empty partner code", '{"orderId":"o-1","partnerCode":""}'],
+    ["an empty order id", '{"orderId":"","partnerCode":"P1"}'],
+  ])("a request without a till partner or an order is text: %s", (_case, scanned) => {
+    expect(routeScannedText(scanned, rules)).toEqual(text(scanned));
   });
 });

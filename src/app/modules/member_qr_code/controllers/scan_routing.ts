@@ -20,9 +20,10 @@ const isId = (value: unknown): value is string =>
   typeof value === "string" && value.length <= MAX_ID_LENGTH && ID.test(value);
 
 /**
- * A till's payment request: a JSON object whose `orderId` is an id and whose
- * `transactionId`, `partnerCode` and `partnerRefOrderId`, when present, are ids
- * too. Anything else (another kind of value, a longer or odd text) is no request.
+ * A till's payment request: a JSON object whose `orderId` and `partnerCode` are
+ * ids and whose `transactionId` and `partnerRefOrderId`, when present, are ids
+ * too. Anything else (another kind of value, a longer or odd text, a request that
+ * names no till partner) is no request.
  */
 export function paymentRequestOf(text: string): QRCodeScannerModel | undefined {
   let json: unknown;
@@ -33,7 +34,7 @@ export function paymentRequestOf(text: string): QRCodeScannerModel | undefined {
   }
   if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
   const map = json as Record<string, unknown>;
-  if (!isId(map.orderId)) return undefined;
+  if (!isId(map.orderId) || !isId(map.partnerCode)) return undefined;
   const optional = ["transactionId", "partnerCode", "partnerRefOrderId"] as const;
   for (const key of optional) {
     const value = map[key];

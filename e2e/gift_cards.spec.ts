@@ -1,0 +1,114 @@
+import type { Page } from "@playwright/test";
+import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures";
+import { route, signIn } from "./home_helpers";
+
+const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
+const RETURN_ORIGIN = "https://link.qelvo.example";
+const RECIPIENTS = ["0912345678", "0987654321"];
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Signed in, through the card tab's top-up page and its gift banner to the gift-card choice. */
+async function openGifts(page: Page, gateway: GatewayControl) {
+  await signIn(page, gateway);
+  await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
+  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+  await page
+    .getByRole("navigation", { name: "Điều hướng chính" })
+    .getByRole("button", { name: "Tài khoản" })
+    .click();
+  await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
+  const card = page.getByTestId("page-body-card");
+  await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
+  await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
+  await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
+  await page.getByRole("button", { name: /Gửi ngay/ }).click();
+  await expect.poll(() => route(page), LOADING).toBe("/gifts");
+  const gifts = page.getByTestId("gifts");
+  await expect(gifts.getByRole("button", { name: "1 triệu Tặng 80k" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+    LOADING,
+  );
+  return gifts;
+}
+
+/** Two typed recipients of the 500k card, on to the confirmation and "Đặt đơn": the order code and the pay page. */
+async function orderForTwo(page: Page, gifts: ReturnType<Page["getByTestId"]>) {
+  await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
+  const input = gifts.getByRole("textbox", { name: "Số điện thoại người nhận" });
+  for (const phone of RECIPIENTS) {
+    await input.fill(phone);
+    await expect(gifts.getByTestId("gift-recipients").getByText(phone)).toBeVisible();
+  }
+  await gifts.getByRole("textbox", { name: "Lời nhắn" }).fill("Chúc mừng năm mới!");
+  await shot(page, "gifts");
+  await page.getByRole("button", { name: "Tiếp tục" }).click();
+  await expect.poll(() => route(page)).toBe("/confirm-gifts-page");
+  const confirm = page.getByTestId("confirm-gifts");
+  await expect(confirm.getByRole("radio", { name: "VNPAY", exact: true })).toBeChecked(LOADING);
+  await expect(confirm.getByTestId("gift-total")).toContainText("1.000.000 đ");
+  await shot(page, "confirm_gifts_page");
+  const popup = page.context().waitForEvent("page");
+  await page.getByRole("button", { name: "Đặt đơn" }).click();
+  const payPage = await popup;
+  await expect(payPage.getByText("1.000.000 đ")).toBeVisible();
+  let returned = "";
+  await payPage.route(`${RETURN_ORIGIN}/**`, (request) => {
+    returned = request.request().url();
+    return request.fulfill({ status: 204 });
+  });
+  return { payPage, returned: () => returned };
+}
+
+test.describe("gift cards", () => {
+  test.slow();
+
+  test("buying a card for two recipients, paying it and coming back shows it bought, and its order", async ({
+    page,
+    gateway,
+  }) => {
+    const gifts = await openGifts(page, gateway);
+    const { payPage, returned } = await orderForTwo(page, gifts);
+    await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
+    await expect.poll(returned).toContain("status=success");
+    await payPage.close();
+    await page.evaluate((href) => window.location.assign(href), carrying(returned()));
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "paid", LOADING);
+    await expect(result.getByRole("heading", { name: "Mua thành công Thẻ quà tặng Qelvo" })).toBeVisible();
+    await expect(result.getByText("1.000.000 đ")).toBeVisible();
+    await shot(page, "result_gifts_page");
+    await result.getByRole("button", { name: /^DV/ }).click();
+    await expect.poll(() => route(page)).toBe("/gifts-order-detail");
+    const detail = page.getByTestId("gifts-order-detail");
+    await expect(detail.getByText("Thành công", { exact: true })).toBeVisible(LOADING);
+    await expect(detail.getByText("2 người")).toBeVisible();
+    await shot(page, "gifts_order_detail");
+  });
+
+  test("a crafted return link saying success for an unpaid gift order shows it waiting", async ({
+    page,
+    gateway,
+  }) => {
+    const gifts = await openGifts(page, gateway);
+    const { payPage, returned } = await orderForTwo(page, gifts);
+    // Back without paying; the link is then forged to claim success.
+    await payPage.getByRole("link", { name: "Để sau" }).click();
+    await expect.poll(returned).toContain("status=pending");
+    await payPage.close();
+    const forged = new URL(returned());
+    forged.searchParams.set("status", "success");
+    await page.evaluate((href) => window.location.assign(href), carrying(forged.href));
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "pending", LOADING);
+    await expect(result.getByRole("heading", { name: "Đơn hàng đang chờ thanh toán" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Liên hệ hỗ trợ" })).toBeVisible();
+    await shot(page, "result_gifts_page_pending");
+  });
+});
