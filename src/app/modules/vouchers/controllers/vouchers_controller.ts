@@ -233,7 +233,12 @@ export class VouchersController extends Controller {
   async handleToggleVoucher(): Promise<void> {
     runInAction(() => (this.isToggling = true));
     try {
-      await this.toggleMutation.toggleVouchers(this.usable.list.edges ?? [], this.checkedCodes);
+      try {
+        await this.toggleMutation.toggleVouchers(this.usable.list.edges ?? [], this.checkedCodes);
+      } catch (error) {
+        // The answer is not read: the list and the cart are read again and the page closes either way.
+        console.warn("Switching the cart's vouchers failed", error);
+      }
       await this.getUsableVouchers(1);
       await registry.maybeFind(CartService)?.getDataIntendedCart();
       nav.back();
