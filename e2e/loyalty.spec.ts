@@ -137,13 +137,18 @@ test.describe("the loyalty screens", () => {
     await expect(page.getByTestId("reward-panel")).toHaveAttribute("data-open", "true");
     await expect(page.getByTestId("reward-panel").getByText("Đối tượng tham gia")).toBeVisible();
     await shot(page, "reward_detail_panel");
-    const exchange = page.getByRole("button", { name: "Đổi • 800 Điểm" });
-    if (before - 150 > 800) {
-      await exchange.click();
-      await page.getByTestId("exchange-dialog").getByText("Đổi ưu đãi với 800 điểm").waitFor();
-      await page.getByTestId("exchange-dialog").getByRole("button", { name: "Xác nhận" }).click();
-      await expect.poll(() => route(page), LOADING).toBe("/vouchers");
-    }
+    // The balance left (829 - 150 in the seed) does not reach 800: the button is off until the quantity falls.
+    await expect(page.getByRole("button", { name: "Đổi • 800 Điểm" })).toBeDisabled();
+    await page.getByRole("button", { name: "Giảm số lượng" }).click();
+    await page.getByRole("button", { name: "Đổi • 400 Điểm" }).click();
+    const confirm = page.getByTestId("exchange-dialog");
+    await expect(confirm.getByText("Đổi ưu đãi với 400 điểm")).toBeVisible();
+    await confirm.getByRole("button", { name: "Xác nhận" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/vouchers");
+    await page.getByRole("button", { name: "Quay lại" }).last().click();
+    await expect.poll(() => route(page)).toBe("/reward-detail");
+    await expect(confirm).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Đổi • 400 Điểm" })).toBeDisabled();
   });
 
   test("a member opens the point history, keeps received and spent apart, and opens a movement's detail", async ({
