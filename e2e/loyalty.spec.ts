@@ -78,13 +78,18 @@ test.describe("the loyalty screens", () => {
     await expect.poll(() => route(page), LOADING).toBe("/vouchers");
     const usable = await loadedTab(page, "vouchers-usable");
     await expect(page.getByRole("textbox", { name: "Mã khuyến mãi" })).toBeFocused();
-    const choose = usable.getByRole("button", { name: /^Chọn / }).and(page.locator(":enabled")).first();
+    const choose = usable
+      .getByRole("button", { name: /^Chọn / })
+      .and(page.locator(":enabled"))
+      .first();
     const label = (await choose.getAttribute("aria-label")) ?? "";
     const title = label.replace(/^Chọn /, "");
     await shot(page, "vouchers_checkout");
     await choose.click();
     await expect.poll(() => route(page)).toBe("/home");
-    await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.selectedVoucherCodes()))?.length).toBe(1);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__qelvo?.selectedVoucherCodes()))?.length)
+      .toBe(1);
 
     await page.evaluate(() => window.__qelvo?.openCheckoutVouchers());
     const again = await loadedTab(page, "vouchers-usable");
@@ -94,7 +99,9 @@ test.describe("the loyalty screens", () => {
     await shot(page, "vouchers_checkout_chosen");
     await first.getByRole("button", { name: `Gỡ ${title}` }).click();
     await expect.poll(() => route(page)).toBe("/home");
-    await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.selectedVoucherCodes()))?.length).toBe(0);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__qelvo?.selectedVoucherCodes()))?.length)
+      .toBe(0);
   });
 
   test("a member exchanges points for a reward and sees the balance fall, then buys two from the reward's detail", async ({
@@ -179,7 +186,10 @@ test.describe("the loyalty screens", () => {
     await shot(page, "reward_history_detail");
   });
 
-  test("a member opens the tier benefits from the card tab, on the current tier", async ({ page, gateway }) => {
+  test("a member opens the tier benefits from the card tab, on the current tier", async ({
+    page,
+    gateway,
+  }) => {
     await signIn(page, gateway);
     await shownHomeTab(page);
     const card = await openCard(page);
