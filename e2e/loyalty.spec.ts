@@ -104,7 +104,7 @@ test.describe("the loyalty screens", () => {
       .toBe(0);
   });
 
-  test("a member exchanges points for a reward and sees the balance fall, then buys two from the reward's detail", async ({
+  test("a member exchanges points for a reward and sees the balance fall, then buys from the reward's detail as far as the balance allows", async ({
     page,
     gateway,
   }) => {
