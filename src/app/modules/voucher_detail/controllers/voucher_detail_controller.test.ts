@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Clipboard, installClipboard } from "../../../../platform/device/clipboard";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
@@ -61,6 +62,20 @@ function detail(
   return { c, asked };
 }
 
+/** The texts copied from now on. */
+function fakeClipboard(): string[] {
+  const copied: string[] = [];
+  const previous = installClipboard({
+    writeText: async (text) => {
+      copied.push(text);
+      return true;
+    },
+  });
+  restoreClipboard = () => installClipboard(previous);
+  return copied;
+}
+let restoreClipboard: () => Clipboard | undefined = () => undefined;
+
 beforeEach(() => {
   registry.reset();
   registry.put(new QuietUserService(), { as: UserService });
@@ -68,6 +83,7 @@ beforeEach(() => {
   vi.spyOn(nav, "back").mockImplementation(() => {});
 });
 afterEach(() => {
+  restoreClipboard();
   registry.reset();
   vi.restoreAllMocks();
 });
@@ -131,10 +147,7 @@ describe("the voucher detail", () => {
 
   it("swiping to another coupon shows its code and terms; copying puts it on the clipboard", async () => {
     const { c } = detail({}, [coupon("A"), coupon("B"), coupon("C")]);
-    const copied: string[] = [];
-    c.clipboard = async (text) => {
-      copied.push(text);
-    };
+    const copied = fakeClipboard();
     await c.onInit();
     expect(c.currentVoucher.code).toBe("A");
     c.handleOnPageChanged(2);
@@ -148,10 +161,7 @@ describe("the voucher detail", () => {
 
   it("a failed load leaves the empty coupon: no code block, count 0, copying an empty text", async () => {
     const { c } = detail({ isCheckout: true, filterStatus: "USABLE" }, undefined);
-    const copied: string[] = [];
-    c.clipboard = async (text) => {
-      copied.push(text);
-    };
+    const copied = fakeClipboard();
     await c.onInit();
     expect(c.isLoading).toBe(false);
     expect(c.coupons).toEqual([]);

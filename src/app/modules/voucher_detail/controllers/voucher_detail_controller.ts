@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
+import { clipboard } from "../../../../platform/device/clipboard";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
@@ -17,15 +18,6 @@ import { VoucherDetailArguments } from "../arguments/voucher_detail_arguments";
 
 export const COPIED_MESSAGE = "Sao chép mã thành công";
 
-/** Puts a text on the clipboard; a refused write is only logged (the page says it copied either way). */
-async function writeClipboard(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch (error) {
-    console.warn("The clipboard refused the code", error);
-  }
-}
-
 /**
  * One coupon pool of the shopper: its coupons (a carousel of QR codes for the
  * cashier when it is usable in stores), the checkout-mode choice through the
@@ -38,8 +30,6 @@ export class VoucherDetailController extends Controller {
   currentVoucher = new VoucherModel({});
   readonly voucherDetailQuery = new VoucherDetailQuery();
   readonly toggleMutation = new ToggleVouchersMutation();
-  /** Where the clipboard write goes; tests put their own. */
-  clipboard: (text: string) => Promise<void> = writeClipboard;
 
   constructor(argument: unknown) {
     super();
@@ -114,7 +104,9 @@ export class VoucherDetailController extends Controller {
   }
 
   async copyCode(): Promise<void> {
-    await this.clipboard(this.currentVoucher.code ?? "");
+    // A refused write is only logged: the page says it copied either way.
+    if (!(await clipboard().writeText(this.currentVoucher.code ?? "")))
+      console.warn("The clipboard refused the code");
     SnackbarUtil.showSuccessSnackbar(COPIED_MESSAGE);
   }
 
