@@ -166,6 +166,11 @@ export class F {
     );
   }
 
+  /** Host name (no scheme) of the product's production web site, the same in every flavour (the membership pages). */
+  static get getPublicWebHost(): string {
+    return setting("VITE_WEB_HOST");
+  }
+
   /** Host name (no scheme) used in shared product links. */
   static get getWebGroupBuy(): string {
     const chain = () => setting("VITE_WEB_GROUP_BUY_HOST");

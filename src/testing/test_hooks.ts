@@ -29,6 +29,7 @@ import { CheckOutArguments } from "../app/modules/check_out/arguments/check_out_
 import { CustomWebViewArgument } from "../app/modules/custom_webview/arguments/custom_webview_argument";
 import { ProductDetailArgument } from "../app/modules/product_detail/arguments/product_detail_argument";
 import { QRCodeModalArgument } from "../app/modules/qr_code_modal/arguments/qr_code_modal_argument";
+import { VouchersArgument } from "../app/modules/vouchers/arguments/vouchers_argument";
 import { Routes } from "../app/routes/app_routes";
 import { nav } from "../platform/navigation";
 import { overlay } from "../platform/overlay";
@@ -118,6 +119,10 @@ export interface QelvoTestHooks {
   showAreaPopup(type?: string): void;
   /** Opens a screen of the route table by name, as a tap would (screens no other screen opens yet). */
   openRoute(name: string): void;
+  /** Opens the voucher list as the checkout does (checkout mode); not awaited. */
+  openCheckoutVouchers(): void;
+  /** The vouchers chosen for the checkout, as the user service holds them. */
+  selectedVoucherCodes(): string[];
   /** Opens the product page of a product (and variant); with `group`, as opened for that group buy. */
   openProduct(productId: string, variantId?: string, group?: Record<string, unknown>): void;
   storage: {
@@ -198,6 +203,11 @@ export function installTestHooks(target: Window = window): void {
     },
     showAreaPopup: (type) => void registry.find(ProvinceService).handleShowAreaPopup({ type }),
     openRoute: (name) => void nav.toNamed(name),
+    openCheckoutVouchers: () =>
+      void nav.toNamed(Routes.VOUCHERS, {
+        arguments: new VouchersArgument(true, CouponListingScreen.checkoutToVoucherListing),
+      }),
+    selectedVoucherCodes: () => [...registry.find(UserService).selectedVoucherCodes],
     openProduct: (productId, variantId = "", group) => {
       if (group === undefined) {
         void Utils.navigateToProductDetail(productId, variantId);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { RouteStack } from "../../platform/navigation/route_stack";
+import { registry } from "../../platform/state/registry";
 import { AppPages } from "./app_pages";
 import { Routes } from "./app_routes";
 
@@ -23,6 +24,73 @@ describe("AppPages.routes", () => {
       if (binding) expect(typeof binding.dependencies).toBe("function");
     },
     // A first import of a large screen module is transformed on the spot; a busy machine may take a while.
+    30_000,
+  );
+});
+
+describe("the loyalty routes", () => {
+  // Opened bare (a link without its record) as well as by their openers: each binding's controller is built.
+  it.each([
+    [
+      Routes.VOUCHERS,
+      () => import("../modules/vouchers/controllers/vouchers_controller").then((m) => m.VouchersController),
+    ],
+    [
+      Routes.VOUCHER_DETAIL,
+      () =>
+        import("../modules/voucher_detail/controllers/voucher_detail_controller").then(
+          (m) => m.VoucherDetailController,
+        ),
+    ],
+    [
+      Routes.REWARD,
+      () => import("../modules/reward/controllers/reward_controller").then((m) => m.RewardController),
+    ],
+    [
+      Routes.REWARD_DETAIL,
+      () =>
+        import("../modules/reward_detail/controllers/reward_detail_controller").then(
+          (m) => m.RewardDetailController,
+        ),
+    ],
+    [
+      Routes.REWARD_HISTORY,
+      () =>
+        import("../modules/reward_history/controllers/reward_history_controller").then(
+          (m) => m.RewardHistoryController,
+        ),
+    ],
+    [
+      Routes.REWARD_HISTORY_DETAIL,
+      () =>
+        import("../modules/reward_history_detail/controllers/reward_history_detail_controller").then(
+          (m) => m.RewardHistoryDetailController,
+        ),
+    ],
+    [
+      Routes.TIER_BENEFITS,
+      () =>
+        import("../modules/tier_benefits/controllers/tier_benefits_controller").then(
+          (m) => m.TierBenefitsController,
+        ),
+    ],
+  ] as const)(
+    "%s builds its controller",
+    async (name, load) => {
+      const type = await load();
+      const entry = AppPages.routes.find((route) => route.name === name);
+      const binding = await entry?.binding?.();
+      registry.reset();
+      // Only the building is under test here, not the first loads.
+      const init = vi.spyOn(type.prototype, "onInit").mockImplementation(() => undefined);
+      try {
+        binding?.dependencies();
+        expect(registry.find(type as never)).toBeInstanceOf(type);
+      } finally {
+        init.mockRestore();
+        registry.reset();
+      }
+    },
     30_000,
   );
 });

@@ -14,6 +14,7 @@ import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../common/values/enums";
 import { YRTPopupDataMessageModel } from "../../../data/models/yrt_popup_data_message_model";
+import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { CustomDeepLinkService } from "../../../data/services/custom_deep_link_service";
 import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
@@ -24,6 +25,7 @@ import {
 } from "../../../data/services/notification_services";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
+import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import { HomeArguments } from "../arguments/home_arguments";
 import { BodyCardController } from "./body_card_controller";
 import { HomeHomeController } from "./home_home_controller";
@@ -203,7 +205,9 @@ export class HomeController extends Controller {
 
   async handlePressVoucher(): Promise<void> {
     if (await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.VOUCHER }))
-      await nav.toNamed(Routes.VOUCHERS);
+      await nav.toNamed(Routes.VOUCHERS, {
+        arguments: new VouchersArgument(false, CouponListingScreen.home),
+      });
   }
 
   async handlePressNotification(): Promise<void> {

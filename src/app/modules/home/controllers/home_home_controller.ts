@@ -43,7 +43,7 @@ import { ListingProductsQuery } from "../../../data/providers/query/listing_prod
 import { ProductByPromotionCampaignQuery } from "../../../data/providers/query/product_by_promotion_query";
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
-import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
+import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { NotificationServices } from "../../../data/services/notification_services";
 import { SessionService } from "../../../data/services/session_service";
@@ -53,6 +53,7 @@ import { Routes } from "../../../routes/app_routes";
 import { CategoryDetailArgument } from "../../category_detail/arguments/category_detail_argument";
 import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_code_arguments";
 import { MemberQrCodeController } from "../../member_qr_code/controllers/member_qr_code_controller";
+import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
 import {
   blockScrollTarget,
@@ -678,7 +679,9 @@ export class HomeHomeController extends Controller {
 
   async handlePressVoucher(): Promise<void> {
     if (await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.VOUCHER }))
-      await nav.toNamed(Routes.VOUCHERS);
+      await nav.toNamed(Routes.VOUCHERS, {
+        arguments: new VouchersArgument(false, CouponListingScreen.home),
+      });
   }
 }
 
