@@ -620,7 +620,7 @@ function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayCo
     groupOrders: [
       {
         groupTitle: order.is_pickup === 1 ? `Nhận tại ${order.store_name}` : "Giao hàng tận nơi",
-        groupCode: order.is_pickup === 1 ? "PICKUP" : "DELIVERY",
+        groupCode: order.is_pickup === 1 ? "PICK_UP" : "DELIVERY",
         deliveryAddress:
           order.is_pickup === 1 || !address
             ? null

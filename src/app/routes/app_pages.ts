@@ -124,7 +124,7 @@ export class AppPages {
       pending(Routes.REWARD_HISTORY),
       pending(Routes.TRANSACTION_RESULT_SUCCESS),
       pending(Routes.RESULT_GIFTS_PAGE),
-      pending(Routes.CHECK_OUT_RESULT),
+      refusingBack(page(Routes.CHECK_OUT_RESULT, () => import("../modules/check_out_result/views/check_out_result_view"), lazy(() => import("../modules/check_out_result/bindings/check_out_result_binding"), (m) => new m.CheckOutResultBinding()))),
       pending(Routes.EXTRA_PAYMENT_RESULT),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
