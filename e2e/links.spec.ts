@@ -12,9 +12,9 @@ test("a payment return that starts the app lands on its result, with the home sh
   page,
 }) => {
   await openApp(page, "/check-out-result?orderCode=OD-1001&parentOrderCode=PO-77");
-  const result = page.getByTestId("pending-screen");
-  await expect(result).toHaveAttribute("data-route", "/check-out-result", LOADING);
-  await expect(result.getByRole("heading", { name: "Màn hình đang được hoàn thiện" })).toBeVisible();
+  await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  // No such order on the gateway: the result claims nothing and offers to read again.
+  await expect(page.getByTestId("result-unreadable")).toBeVisible(LOADING);
   // The link was taken: the address bar is the app's root again, so a reload does not follow it twice.
   expect(new URL(page.url()).pathname).toBe("/");
   await page.screenshot({ path: "e2e/screenshots/links_payment_return.png" });

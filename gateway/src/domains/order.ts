@@ -438,7 +438,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     status: order.status,
     orderDate: order.order_date,
     type: order.type,
-    source: order.source,
+    // The chain's own orders are sold under the app's name on the wire; till purchases as "partner".
+    source: order.source === "app" ? "qelvo" : order.source,
     isRated: order.is_rated === 1,
     isPickup: order.is_pickup === 1,
     isProductVoucher: false,

@@ -3,13 +3,20 @@ import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { Tracking } from "../../../common/utils/tracking_yrt";
 import { TrackingPurchaseStatus } from "../../../common/values/enums";
+import { BaseResponse } from "../../../data/graphql/graphql_response";
 import { OrderWhatNext } from "../../../data/models/config_model";
 import { EcomOrderDetailModel } from "../../../data/models/ecom_orders_model";
-import { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { UserService } from "../../../data/services/user_service";
 import { CheckOutResultArgument } from "../arguments/check_out_result_argument";
 import { CheckOutResultController } from "./check_out_result_controller";
-import { amountPaid, orderType, tipActionKind, tipText, timeText, whatNextSection } from "./check_out_result_rules";
+import {
+  amountPaid,
+  orderType,
+  timeText,
+  tipActionKind,
+  tipText,
+  whatNextSection,
+} from "./check_out_result_rules";
 
 const detail = (...statuses: string[]) =>
   EcomOrderDetailModel.fromJson({
@@ -52,21 +59,54 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the result comes from the gateway's detail", () => {
   it.each([
-    ["paid", new BaseResponse({ responseData: detail("CONFIRMED") }), "success", TrackingPurchaseStatus.success],
-    ["waiting for payment", new BaseResponse({ responseData: detail("WAITING_PAYMENT") }), "failed", TrackingPurchaseStatus.fail],
-    ["cancelled", new BaseResponse({ responseData: detail("CANCELED") }), "failed", TrackingPurchaseStatus.fail],
+    [
+      "paid",
+      new BaseResponse({ responseData: detail("CONFIRMED") }),
+      "success",
+      TrackingPurchaseStatus.success,
+    ],
+    [
+      "waiting for payment",
+      new BaseResponse({ responseData: detail("WAITING_PAYMENT") }),
+      "failed",
+      TrackingPurchaseStatus.fail,
+    ],
+    [
+      "cancelled",
+      new BaseResponse({ responseData: detail("CANCELED") }),
+      "failed",
+      TrackingPurchaseStatus.fail,
+    ],
     ["in error", new BaseResponse({ responseData: detail("ERROR") }), "failed", TrackingPurchaseStatus.fail],
-    ["one paid, one unpaid", new BaseResponse({ responseData: detail("CONFIRMED", "WAITING_PAYMENT") }), "failed", TrackingPurchaseStatus.success],
-    ["unreadable (an error)", new BaseResponse<EcomOrderDetailModel>({ code: "ORDER_NOT_FOUND" }), "unreadable", undefined],
-    ["unreadable (no order)", new BaseResponse({ responseData: EcomOrderDetailModel.fromJson({ groupOrders: [] }) }), "unreadable", undefined],
-  ] as const)("%s: the screen is %s and the purchase is reported as %s", async (_, answer, state, tracked) => {
-    const { c } = controller(answer);
-    await c.onInit();
-    expect(c.state).toBe(state);
-    expect(c.isLoading).toBe(false);
-    if (tracked === undefined) expect(purchase).not.toHaveBeenCalled();
-    else expect(purchase).toHaveBeenCalledWith("P-1", tracked, 10500.7);
-  });
+    [
+      "one paid, one unpaid",
+      new BaseResponse({ responseData: detail("CONFIRMED", "WAITING_PAYMENT") }),
+      "failed",
+      TrackingPurchaseStatus.success,
+    ],
+    [
+      "unreadable (an error)",
+      new BaseResponse<EcomOrderDetailModel>({ code: "ORDER_NOT_FOUND" }),
+      "unreadable",
+      undefined,
+    ],
+    [
+      "unreadable (no order)",
+      new BaseResponse({ responseData: EcomOrderDetailModel.fromJson({ groupOrders: [] }) }),
+      "unreadable",
+      undefined,
+    ],
+  ] as const)(
+    "%s: the screen is %s and the purchase is reported as %s",
+    async (_, answer, state, tracked) => {
+      const { c } = controller(answer);
+      await c.onInit();
+      expect(c.state).toBe(state);
+      expect(c.isLoading).toBe(false);
+      if (tracked === undefined) expect(purchase).not.toHaveBeenCalled();
+      else expect(purchase).toHaveBeenCalledWith("P-1", tracked, 10500.7);
+    },
+  );
 
   it("a link without any code reads nothing and claims nothing", async () => {
     const c = new CheckOutResultController(new CheckOutResultArgument({ orders: [] }), userService());
@@ -103,7 +143,10 @@ describe("the purchase event", () => {
 describe("the result's rules", () => {
   it("adds every order of every group, each as a whole number", () => {
     const two = EcomOrderDetailModel.fromJson({
-      groupOrders: [{ orders: [{ totalAmount: 1000.9 }, { totalAmount: 2000 }] }, { orders: [{ totalAmount: 5.5 }, {}] }],
+      groupOrders: [
+        { orders: [{ totalAmount: 1000.9 }, { totalAmount: 2000 }] },
+        { orders: [{ totalAmount: 5.5 }, {}] },
+      ],
     });
     expect(amountPaid(two)).toBe(3005);
   });
@@ -124,7 +167,14 @@ describe("the result's rules", () => {
     const now = new Date(2026, 11, 27, 9, 0);
     const order = EcomOrderDetailModel.fromJson({
       groupOrders: [
-        { orders: [{ expectedDeliveryTimeStart: new Date(2026, 11, 28, 8, 0).toISOString(), expectedDeliveryTimeEnd: new Date(2026, 11, 28, 10, 0).toISOString() }] },
+        {
+          orders: [
+            {
+              expectedDeliveryTimeStart: new Date(2026, 11, 28, 8, 0).toISOString(),
+              expectedDeliveryTimeEnd: new Date(2026, 11, 28, 10, 0).toISOString(),
+            },
+          ],
+        },
       ],
     }).firstOrder!;
     expect(timeText(order, now)).toBe("Ngày mai, ngày mai, 08:00 - 10:00");

@@ -52,7 +52,12 @@ export class CheckOutResultController extends Controller {
       throw new Error("The checkout result needs its CheckOutResultArgument");
     this.args = argument;
     this.userService = userService ?? registry.find(UserService);
-    makeObservable(this, { isLoading: observable, order: observableRef, orderDetail: observableRef, isRead: observable });
+    makeObservable(this, {
+      isLoading: observable,
+      order: observableRef,
+      orderDetail: observableRef,
+      isRead: observable,
+    });
   }
 
   override async onInit(): Promise<void> {

@@ -7,13 +7,16 @@ import {
 } from "../../../common/utils/extensions";
 import { TrackingPurchaseStatus } from "../../../common/values/enums";
 import type { Failed, OrderWhatNext } from "../../../data/models/config_model";
-import { EcomOrder, type EcomOrderDetailModel, type GroupOrders } from "../../../data/models/ecom_orders_model";
+import {
+  EcomOrder,
+  type EcomOrderDetailModel,
+  type GroupOrders,
+} from "../../../data/models/ecom_orders_model";
 
 /** Statuses of an order that was not paid, or not placed: the result says the payment failed. */
 export const FAILED_STATUSES: readonly string[] = ["CANCELED", "ERROR", "WAITING_PAYMENT"];
 
-export const isFailedStatus = (status: string | undefined): boolean =>
-  FAILED_STATUSES.includes(status ?? "");
+export const isFailedStatus = (status: string | undefined): boolean => FAILED_STATUSES.includes(status ?? "");
 
 /**
  * What the result screen says: the checkout was paid or placed, it failed, or the gateway's

@@ -56,7 +56,15 @@ function Title({ failed }: { failed: boolean }) {
   );
 }
 
-function Payment({ amount, method, failed }: { amount: number; method: LocalPaymentMethodModel; failed: boolean }) {
+function Payment({
+  amount,
+  method,
+  failed,
+}: {
+  amount: number;
+  method: LocalPaymentMethodModel;
+  failed: boolean;
+}) {
   const title = method.title?.text ?? "";
   return (
     <div className={styles.payment} style={{ marginBottom: failed ? 0 : 16 }}>
@@ -76,7 +84,13 @@ function Payment({ amount, method, failed }: { amount: number; method: LocalPaym
   );
 }
 
-function OrderItems({ products = [], giftItems }: { products?: readonly ProductLine[]; giftItems?: readonly GiftItems[] }) {
+function OrderItems({
+  products = [],
+  giftItems,
+}: {
+  products?: readonly ProductLine[];
+  giftItems?: readonly GiftItems[];
+}) {
   const [isExpanded, setExpanded] = useState(false);
   const shown = isExpanded || products.length < SHOWN_LINES ? products : products.slice(0, SHOWN_LINES);
   const hidden = products.length - shown.length;
@@ -160,7 +174,11 @@ const Group = observer(function Group({ c, group }: { c: CheckOutResultControlle
   const title = group.groupTitle;
   const consignee = first.deliveryOrders?.[0]?.toAddress?.consignee ?? "";
   return (
-    <section className={styles.group} style={{ background: failed ? "#f7fafc" : "#fff" }} data-testid="result-group">
+    <section
+      className={styles.group}
+      style={{ background: failed ? "#f7fafc" : "#fff" }}
+      data-testid="result-group"
+    >
       {!failed && title !== undefined && <h3 className={styles.groupTitle}>{title}</h3>}
       {!failed && title !== "Gói mua hàng" && (
         <p className={styles.place}>
@@ -200,7 +218,12 @@ const Unreadable = observer(function Unreadable({ c }: { c: CheckOutResultContro
       <i className={`ri-error-warning-line ${styles.orange}`} aria-hidden="true" />
       <h2 className={styles.headline}>Chưa tải được kết quả đơn hàng</h2>
       <p className={styles.muted}>Bạn vui lòng thử lại hoặc xem đơn trong mục Đơn hàng.</p>
-      <CustomButton.button text="Thử lại" width={212} showLoading onPressed={() => c.handleGetOrderDetail()} />
+      <CustomButton.button
+        text="Thử lại"
+        width={212}
+        showLoading
+        onPressed={() => c.handleGetOrderDetail()}
+      />
     </div>
   );
 });
@@ -231,7 +254,11 @@ const BottomNavigationBar = observer(function BottomNavigationBar({ c }: { c: Ch
   const onPressed = (action: () => Promise<void>) => (c.isLoading ? undefined : action);
   return (
     <div className={styles.footer}>
-      <CustomButton.button text="Thanh toán lại" showLoading onPressed={onPressed(() => c.handleRePayment())} />
+      <CustomButton.button
+        text="Thanh toán lại"
+        showLoading
+        onPressed={onPressed(() => c.handleRePayment())}
+      />
       <CustomButton.outline text="Liên hệ hỗ trợ" showLoading onPressed={onPressed(() => c.handleCallCS())} />
     </div>
   );

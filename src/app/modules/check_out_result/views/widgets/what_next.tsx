@@ -68,7 +68,10 @@ export const WhatNext = observer(function WhatNext({
           aria-hidden="true"
         />
       </button>
-      <div className={`${styles.fold} ${open ? styles.open : ""}`} style={{ transitionDuration: `${WHAT_NEXT_FOLD_MS}ms` }}>
+      <div
+        className={`${styles.fold} ${open ? styles.open : ""}`}
+        style={{ transitionDuration: `${WHAT_NEXT_FOLD_MS}ms` }}
+      >
         <div className={styles.foldInner} inert={!open}>
           {items.map((item, index) => (
             <button
