@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, openApp, settled, test } from "./fixtures";
-import { route, signIn } from "./home_helpers";
+import { route, shownHomeTab, signIn } from "./home_helpers";
 import { appUrl } from "./servers";
 
 const VNPAY = "payment-gateway-0003";
@@ -63,6 +63,8 @@ async function placeWithPayPage(gateway: GatewayControl, token: string, resultPa
 async function signedIn(page: Page, gateway: GatewayControl): Promise<string> {
   const { accessToken } = await gateway.post<{ accessToken: string }>("/__test/sign-in");
   await signIn(page, gateway);
+  // The restart after the sign-in has drawn the home tab: nothing replaces a screen opened now.
+  await shownHomeTab(page);
   return accessToken;
 }
 
@@ -150,5 +152,59 @@ test.describe("the checkout result", () => {
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/check_out_result_unreadable.png" });
     expect(await gateway.events("purchase")).toEqual([]);
+  });
+});
+
+test.describe("the extra payment", () => {
+  test("a changed order is paid by wallet, and the success is the gateway's", async ({ page, gateway }) => {
+    test.slow();
+    await signedIn(page, gateway);
+    // Order 3 of the seed weighed more than ordered and waits for 18.000 đ; it was paid by wallet.
+    await page.evaluate(() =>
+      window.__qelvo?.openExtraPayment({
+        id: "order-0003",
+        code: "DV24050003",
+        paymentResult: { gatewayID: "payment-gateway-0001" },
+      }),
+    );
+    const screen = page.getByTestId("extra-payment");
+    await expect(screen.getByTestId("extra-product")).toHaveCount(1, LOADING);
+    await expect(screen.getByText("Bạn cần thanh toán thêm:")).toBeVisible();
+    await expect(screen.getByText("18.000 đ").first()).toBeVisible();
+    await expect(screen.getByRole("radio", { name: "Thẻ Qelvo" })).toBeChecked();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/extra_payment_wallet.png" });
+
+    // Another way is priced with its fee; back to the wallet, priced without.
+    await screen.getByRole("radio", { name: "VNPAY" }).click();
+    await expect(screen.getByRole("radio", { name: "VNPAY" })).toBeChecked();
+    await expect(screen).toHaveAttribute("aria-busy", "false");
+    await expect(screen.getByText("19.000 đ").first()).toBeVisible();
+    await screen.getByRole("radio", { name: "Thẻ Qelvo" }).click();
+    await expect(screen.getByRole("radio", { name: "Thẻ Qelvo" })).toBeChecked();
+    await expect(screen).toHaveAttribute("aria-busy", "false");
+    await expect(screen.getByText("18.000 đ").first()).toBeVisible();
+
+    await page.getByRole("button", { name: "Tiến hành thanh toán thêm" }).click();
+    await expect(page.getByTestId("extra-payment-success")).toBeVisible(LOADING);
+    await expect(page.getByRole("heading", { name: "Thanh toán thêm thành công" })).toBeVisible();
+    await expect(page.getByText("#DV24050003")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/extra_payment_result_success.png" });
+    // The payment screen was replaced: closing goes home.
+    await page.getByRole("button", { name: "Đóng" }).click();
+    await expect.poll(() => route(page)).toBe("/home");
+  });
+
+  test("a return link saying success for an order still owing shows the failure", async ({
+    page,
+    gateway,
+  }) => {
+    await signedIn(page, gateway);
+    await openApp(page, "/extra-payment-result?orderCode=DV24050003&status=success");
+    await expect(page.getByTestId("extra-payment-failed")).toBeVisible(LOADING);
+    await expect(page.getByRole("heading", { name: "Thanh toán thêm thành công" })).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/extra_payment_result_failed.png" });
   });
 });

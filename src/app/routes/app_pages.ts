@@ -110,7 +110,7 @@ export class AppPages {
       pending(Routes.GIFTS),
       pending(Routes.ORDER_DETAIL),
       pending(Routes.CHECK_OUT),
-      pending(Routes.EXTRA_PAYMENT),
+      page(Routes.EXTRA_PAYMENT, () => import("../modules/extra_payment/views/extra_payment_view"), lazy(() => import("../modules/extra_payment/bindings/extra_payment_binding"), (m) => new m.ExtraPaymentBinding())),
       page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
       // Pages that links, pushes and payment returns open before their screens are built.
       page(Routes.HOT_DEAL, () => import("../modules/hot_deal/views/hot_deal_view"), lazy(() => import("../modules/hot_deal/bindings/hot_deal_binding"), (m) => new m.HotDealBinding())),
@@ -125,7 +125,7 @@ export class AppPages {
       pending(Routes.TRANSACTION_RESULT_SUCCESS),
       pending(Routes.RESULT_GIFTS_PAGE),
       refusingBack(page(Routes.CHECK_OUT_RESULT, () => import("../modules/check_out_result/views/check_out_result_view"), lazy(() => import("../modules/check_out_result/bindings/check_out_result_binding"), (m) => new m.CheckOutResultBinding()))),
-      pending(Routes.EXTRA_PAYMENT_RESULT),
+      page(Routes.EXTRA_PAYMENT_RESULT, () => import("../modules/extra_payment_result/views/extra_payment_result_view"), lazy(() => import("../modules/extra_payment_result/bindings/extra_payment_result_binding"), (m) => new m.ExtraPaymentResultBinding())),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];
