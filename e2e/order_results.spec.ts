@@ -176,11 +176,13 @@ test.describe("the extra payment", () => {
     await page.screenshot({ path: "e2e/screenshots/extra_payment_wallet.png" });
 
     // Another way is priced with its fee; back to the wallet, priced without.
-    await screen.getByRole("radio", { name: "VNPAY" }).click();
+    const row = (name: string) =>
+      screen.getByTestId("extra-gateway").filter({ hasText: name }).getByRole("button").first();
+    await row("VNPAY").click();
     await expect(screen.getByRole("radio", { name: "VNPAY" })).toBeChecked();
     await expect(screen).toHaveAttribute("aria-busy", "false");
     await expect(screen.getByText("19.000 đ").first()).toBeVisible();
-    await screen.getByRole("radio", { name: "Thẻ Qelvo" }).click();
+    await row("Thẻ Qelvo").click();
     await expect(screen.getByRole("radio", { name: "Thẻ Qelvo" })).toBeChecked();
     await expect(screen).toHaveAttribute("aria-busy", "false");
     await expect(screen.getByText("18.000 đ").first()).toBeVisible();
