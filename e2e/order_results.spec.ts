@@ -210,3 +210,56 @@ test.describe("the extra payment", () => {
     await page.screenshot({ path: "e2e/screenshots/extra_payment_result_failed.png" });
   });
 });
+
+test.describe("home delivery", () => {
+  test("a till purchase is booked for home delivery and read back", async ({ page, gateway }) => {
+    test.slow();
+    await signedIn(page, gateway);
+    // Order 25 of the seed was paid at a store till two hours ago.
+    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    const screen = page.getByTestId("home-deli");
+    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(screen.getByText("#DV24050025")).toBeVisible();
+    await expect(screen.getByTestId("home-deli-address")).toContainText("Giao đến");
+    const windows = screen.getByRole("combobox", { name: "Chọn giờ giao" });
+    await expect(windows.locator("option")).not.toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/home_deli_request.png" });
+
+    // The second window is chosen and booked.
+    const second = await windows.locator("option").nth(1).getAttribute("value");
+    await windows.selectOption(second ?? "");
+    await page.getByRole("button", { name: "Xác nhận giao đơn này về nhà" }).click();
+    const success = page.getByTestId("home-deli-success");
+    await expect(success).toBeVisible(LOADING);
+    await expect(
+      success.getByRole("heading", { name: "Đặt giao đơn siêu thị về tận nhà thành công" }),
+    ).toBeVisible();
+    await expect(success.getByText("#DV24050025")).toBeVisible();
+    await expect(success.getByText(`- `, { exact: false }).first()).toContainText(
+      second?.split(" - ")[1] ?? "",
+    );
+    await expect(success.getByTestId("what-next")).toContainText("Đơn hàng sẽ được giao tận nhà");
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/home_deli_result_success.png" });
+
+    // Asking again for a booked order lands on the booking itself.
+    await page.getByRole("button", { name: "Tiếp tục mua hàng" }).click();
+    await expect.poll(() => route(page)).toBe("/home");
+    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    await expect(page.getByTestId("home-deli-success")).toBeVisible(LOADING);
+  });
+
+  test("a till purchase past its time is offered no window and cannot be booked", async ({
+    page,
+    gateway,
+  }) => {
+    await signedIn(page, gateway);
+    // Order 17 of the seed was paid at a till eight days ago.
+    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050017"));
+    await expect(page.getByTestId("home-deli-out-of-service")).toBeVisible(LOADING);
+    await expect(page.getByRole("button", { name: "Xác nhận giao đơn này về nhà" })).toBeDisabled();
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/home_deli_no_window.png" });
+  });
+});
