@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, LOADING, openApp, test } from "./fixtures";
+import { afterFrames, expect, LOADING, openApp, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -12,13 +12,17 @@ test("a payment return that starts the app lands on its result, with the home sh
   page,
 }) => {
   await openApp(page, "/check-out-result?orderCode=OD-1001&parentOrderCode=PO-77");
-  const result = page.getByTestId("pending-screen");
-  await expect(result).toHaveAttribute("data-route", "/check-out-result", LOADING);
-  await expect(result.getByRole("heading", { name: "Màn hình đang được hoàn thiện" })).toBeVisible();
+  await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  // No such order on the gateway: the result claims nothing and offers to read again.
+  await expect(page.getByTestId("result-unreadable")).toBeVisible(LOADING);
   // The link was taken: the address bar is the app's root again, so a reload does not follow it twice.
   expect(new URL(page.url()).pathname).toBe("/");
   await page.screenshot({ path: "e2e/screenshots/links_payment_return.png" });
+  // The result refuses the back gesture; its app-bar arrow leads to the home shell below it.
   await page.goBack();
+  await afterFrames(page);
+  expect(await route(page)).toBe("/check-out-result");
+  await page.getByRole("button", { name: "Quay lại" }).click();
   await expect.poll(() => route(page)).toBe("/home");
 });
 

@@ -5,6 +5,7 @@ import { Storage } from "../app/common/storage/storage";
 import { Utils } from "../app/common/utils/utils";
 import { VoucherSection } from "../app/common/widgets/voucher_section/voucher_section";
 import { ChatbotService } from "../app/data/chatbot/chatbot_service";
+import { EcomOrder } from "../app/data/models/ecom_orders_model";
 import { GroupBuyInfoModel } from "../app/data/models/group_buy_info_model";
 import { CartLineBadgeItems } from "../app/data/models/intended_cart_model";
 import { CouponListingScreen } from "../app/data/providers/query/vouchers_query";
@@ -27,6 +28,8 @@ import { BrandDetailArgument } from "../app/modules/brand_detail/arguments/brand
 import { CategoryDetailArgument } from "../app/modules/category_detail/arguments/category_detail_argument";
 import { CheckOutArguments } from "../app/modules/check_out/arguments/check_out_arguments";
 import { CustomWebViewArgument } from "../app/modules/custom_webview/arguments/custom_webview_argument";
+import { ExtraPaymentArgument } from "../app/modules/extra_payment/arguments/extra_payment_argument";
+import { HomeDeliArgument } from "../app/modules/home_deli/arguments/home_deli_argument";
 import { ProductDetailArgument } from "../app/modules/product_detail/arguments/product_detail_argument";
 import { QRCodeModalArgument } from "../app/modules/qr_code_modal/arguments/qr_code_modal_argument";
 import { VouchersArgument } from "../app/modules/vouchers/arguments/vouchers_argument";
@@ -97,9 +100,11 @@ export interface QelvoTestHooks {
   logout(): Promise<void>;
   /** Opens one of the screens no other screen opens yet, with `text` as its argument. */
   openScreen(
-    name: "qr-code-modal" | "scan-qr" | "custom-webview" | "category-detail" | "brand-detail",
+    name: "qr-code-modal" | "scan-qr" | "custom-webview" | "category-detail" | "brand-detail" | "home-deli",
     text?: string,
   ): void;
+  /** Opens the extra payment of an order given as the gateway's JSON of it, as the order screens would. */
+  openExtraPayment(order: Record<string, unknown>): void;
   /** Opens a kit section that no screen shows yet: the voucher strip in a sheet, or the group-buy sheet of `code`. */
   openSection(name: "voucher-section" | "group-buy", code?: string): void;
   /** A tap on a cart line's badge, read from its JSON, as the cart would hand it on. */
@@ -171,9 +176,15 @@ export function installTestHooks(target: Window = window): void {
               ? new CategoryDetailArgument(text)
               : name === "brand-detail"
                 ? new BrandDetailArgument(text)
-                : undefined;
+                : name === "home-deli"
+                  ? new HomeDeliArgument(text)
+                  : undefined;
       void nav.toNamed(`/${name}`, { arguments: args });
     },
+    openExtraPayment: (order) =>
+      void nav.toNamed(Routes.EXTRA_PAYMENT, {
+        arguments: new ExtraPaymentArgument(EcomOrder.fromJson(order)),
+      }),
     endLiveEvents: () => registry.maybeFind(SubscriptionService)?.endStream(),
     setStoreCode: (code) => {
       const user = registry.find(UserService);

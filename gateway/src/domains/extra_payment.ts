@@ -187,7 +187,8 @@ export function placeDraft(
         targetIds: [draft.id],
         amount: draft.total_amount,
         redirectUrl: back,
-        returnQuery: { orderCode: draft.code },
+        // The member comes back to the order they paid for, which the result reads.
+        returnQuery: { orderCode: main.code },
       }).payUrl;
     } else {
       if (way.kind === "wallet") payFromWallet(ctx.db, userId, draft.total_amount);

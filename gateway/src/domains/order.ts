@@ -442,7 +442,7 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     status: order.status,
     orderDate: order.order_date,
     type: order.type,
-    // Orders placed in the app carry the app's own source name.
+    // The chain's own orders are sold under the app's name on the wire; till purchases as "partner".
     source: order.source === "app" ? "qelvo" : order.source,
     isRated: order.is_rated === 1,
     isPickup: order.is_pickup === 1,
@@ -626,7 +626,7 @@ function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayCo
     groupOrders: [
       {
         groupTitle: order.is_pickup === 1 ? `Nhận tại ${order.store_name}` : "Giao hàng tận nơi",
-        groupCode: order.is_pickup === 1 ? "PICKUP" : "DELIVERY",
+        groupCode: order.is_pickup === 1 ? "PICK_UP" : "DELIVERY",
         deliveryAddress:
           order.is_pickup === 1 || !address
             ? null

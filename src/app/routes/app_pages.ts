@@ -114,7 +114,7 @@ export class AppPages {
       page(Routes.ORDER_DETAIL, () => import("../modules/order_detail/views/order_detail_view"), lazy(() => import("../modules/order_detail/bindings/order_detail_binding"), (m) => new m.OrderDetailBinding())),
       page(Routes.REWARD, () => import("../modules/reward/views/reward_view"), lazy(() => import("../modules/reward/bindings/reward_binding"), (m) => new m.RewardBinding())),
       pending(Routes.CHECK_OUT),
-      pending(Routes.EXTRA_PAYMENT),
+      page(Routes.EXTRA_PAYMENT, () => import("../modules/extra_payment/views/extra_payment_view"), lazy(() => import("../modules/extra_payment/bindings/extra_payment_binding"), (m) => new m.ExtraPaymentBinding())),
       page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
       // Pages that links, pushes and payment returns open before their screens are built.
       page(Routes.HOT_DEAL, () => import("../modules/hot_deal/views/hot_deal_view"), lazy(() => import("../modules/hot_deal/bindings/hot_deal_binding"), (m) => new m.HotDealBinding())),
@@ -125,13 +125,14 @@ export class AppPages {
       page(Routes.PROMOTION_DETAIL, () => import("../modules/promotion_detail/views/promotion_detail_view"), lazy(() => import("../modules/promotion_detail/bindings/promotion_detail_binding"), (m) => new m.PromotionDetailBinding())),
       page(Routes.TRELIX_WELCOME, () => import("../modules/trelix/trelix_welcome/views/trelix_welcome_view"), lazy(() => import("../modules/trelix/trelix_welcome/bindings/trelix_welcome_binding"), (m) => new m.TrelixWelcomeBinding())),
       page(Routes.GROUP_BUY_INVITATION, () => import("../modules/group_buy_invitation/views/group_buy_invitation_view"), lazy(() => import("../modules/group_buy_invitation/bindings/group_buy_invitation_binding"), (m) => new m.GroupBuyInvitationBinding()), "downToUp"),
-      pending(Routes.HOME_DELI),
       page(Routes.TRANSACTION_RESULT_SUCCESS, () => import("../modules/transaction_result/views/transaction_result_view"), lazy(() => import("../modules/transaction_result/bindings/transaction_result_success_binding"), (m) => new m.TransactionResultSuccessBinding())),
       page(Routes.RESULT_GIFTS_PAGE, () => import("../modules/result_gifts_page/views/result_gifts_page_view"), lazy(() => import("../modules/result_gifts_page/bindings/result_gifts_page_binding"), (m) => new m.ResultGiftsPageBinding())),
       page(Routes.REWARD_DETAIL, () => import("../modules/reward_detail/views/reward_detail_view"), lazy(() => import("../modules/reward_detail/bindings/reward_detail_binding"), (m) => new m.RewardDetailBinding())),
       page(Routes.REWARD_HISTORY, () => import("../modules/reward_history/views/reward_history_view"), lazy(() => import("../modules/reward_history/bindings/reward_history_binding"), (m) => new m.RewardHistoryBinding())),
-      pending(Routes.CHECK_OUT_RESULT),
-      pending(Routes.EXTRA_PAYMENT_RESULT),
+      page(Routes.HOME_DELI, () => import("../modules/home_deli/views/home_deli_view"), lazy(() => import("../modules/home_deli/bindings/home_deli_binding"), (m) => new m.HomeDeliBinding())),
+      page(Routes.HOME_DELI_RESULT, () => import("../modules/home_deli_result/views/home_deli_result_view"), lazy(() => import("../modules/home_deli_result/bindings/home_deli_result_binding"), (m) => new m.HomeDeliResultBinding())),
+      refusingBack(page(Routes.CHECK_OUT_RESULT, () => import("../modules/check_out_result/views/check_out_result_view"), lazy(() => import("../modules/check_out_result/bindings/check_out_result_binding"), (m) => new m.CheckOutResultBinding()))),
+      page(Routes.EXTRA_PAYMENT_RESULT, () => import("../modules/extra_payment_result/views/extra_payment_result_view"), lazy(() => import("../modules/extra_payment_result/bindings/extra_payment_result_binding"), (m) => new m.ExtraPaymentResultBinding())),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
     ];

@@ -20,6 +20,8 @@ export const StorageKeys = {
   ME: "ME",
   /** List of maps: the guest's cart lines. */
   PRODUCTS_IN_CART: "PRODUCTS_IN_CART",
+  /** List of texts: ids of orders whose purchase was already reported (newest last, bounded). */
+  PURCHASE_REPORTED_ORDERS: "PURCHASE_REPORTED_ORDERS",
   /** Text: a referral id taken from a web link. */
   REF_ID: "REF_ID",
   /** Text: an address name shown on the home tab. */

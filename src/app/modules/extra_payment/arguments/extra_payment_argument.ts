@@ -1,6 +1,6 @@
 import type { EcomOrder } from "../../../data/models/ecom_orders_model";
 
-/** The argument record of "/extra-payment": the changed order whose additional amount is to be paid. */
+/** The argument record of "/extra-payment": the order that waits for its extra payment. */
 export class ExtraPaymentArgument {
   constructor(readonly order: EcomOrder) {}
 }
