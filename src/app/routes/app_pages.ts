@@ -109,7 +109,7 @@ export class AppPages {
       pending(Routes.REWARD),
       pending(Routes.GIFTS),
       pending(Routes.ORDER_DETAIL),
-      pending(Routes.CHECK_OUT),
+      page(Routes.CHECK_OUT, () => import("../modules/check_out/views/check_out_view"), lazy(() => import("../modules/check_out/bindings/check_out_binding"), (m) => new m.CheckOutBinding())),
       pending(Routes.EXTRA_PAYMENT),
       page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
       // Pages that links, pushes and payment returns open before their screens are built.

@@ -9,6 +9,7 @@ import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { openLink, openPaymentPage } from "../../../common/utils/link_entry";
+import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
@@ -55,6 +56,7 @@ import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
+import { VoucherDetailArguments } from "../../voucher_detail/arguments/voucher_detail_arguments";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
 import {
@@ -80,6 +82,7 @@ import {
   isHaveLeaderNotCheckOutGroupBuy,
   isOwnDelivery,
   LINK_CARD_CODES,
+  leaderMapPoint,
   notEnoughBalanceFor,
   outOfStockNames,
   pickPaymentGateway,
@@ -119,6 +122,8 @@ export interface CheckOutDeps {
   sheets?: CheckOutSheets;
   /** The page where the privacy policy is read (an https page of the product's web site). */
   privacyPage?: string;
+  /** The page of the terms (an https page of the product's web site). */
+  termsPage?: string;
   /** Whether a bottom sheet is the top entry of the stack. */
   isSheetOpen?: () => boolean;
 }
@@ -149,6 +154,7 @@ export class CheckOutController extends Controller {
   readonly provinceService: ProvinceService | undefined;
   readonly sheets: CheckOutSheets;
   private readonly privacyPage: string;
+  private readonly termsPage: string;
   private readonly isSheetOpen: () => boolean;
 
   storeCode = "";
@@ -198,6 +204,7 @@ export class CheckOutController extends Controller {
     this.provinceService = registry.maybeFind(ProvinceService);
     this.sheets = deps.sheets ?? checkOutSheets;
     this.privacyPage = deps.privacyPage ?? `https://${F.getWebHost}/privacy-policy`;
+    this.termsPage = deps.termsPage ?? `https://${F.getWebHost}/terms-and-conditions`;
     this.isSheetOpen = deps.isSheetOpen ?? (() => overlay.isBottomSheetOpen);
     makeObservable(this, {
       paymentGateways: observableRef,
@@ -344,6 +351,14 @@ export class CheckOutController extends Controller {
   async handleTopUpReturned(): Promise<void> {
     if (this.args.orderId === undefined) await this.initialize();
     else await this.initializeWithOrderId();
+  }
+
+  /** "Nạp thêm" of the balance hint: only while the balance is still short. */
+  async handleTopUpPress(): Promise<void> {
+    if (!this.notEnoughBalance) return;
+    await nav.toNamed(Routes.TOPUP);
+    if (this.isClosed) return;
+    await this.handleTopUpReturned();
   }
 
   async copyCheckoutData(): Promise<void> {
@@ -921,6 +936,29 @@ export class CheckOutController extends Controller {
     return checkVoucherCanNotUse(entry, this.sortedUsableVoucherList, this.selectedVoucherCodes);
   }
 
+  /** A voucher ticket's "Chọn" or "Gỡ": ignored while a change is applied and for generated vouchers. */
+  async handleToggleVoucherEntry(entry: Edges): Promise<void> {
+    if (this.isUpdating || entry.isAiGenerated === true) return;
+    const coupon = entry.coupons?.[0];
+    // biome-ignore lint/correctness/useHookAtTopLevel: a tracking call, not a React hook
+    Tracking.useCoupon(coupon?.code ?? "");
+    this.userService.handleToggleVoucher(coupon ?? {});
+    await this.updatePrepareCheckout();
+  }
+
+  openVoucherDetail(entry: Edges): void {
+    void nav.toNamed(Routes.VOUCHER_DETAIL, {
+      arguments: new VoucherDetailArguments(
+        entry.couponPoolId ?? "",
+        undefined,
+        "USABLE",
+        true,
+        CouponListingScreen.none,
+        this.checkVoucherCanNotUse(entry),
+      ),
+    });
+  }
+
   goListingVoucher(): void {
     void nav.toNamed(Routes.VOUCHERS, {
       arguments: new VouchersArgument(
@@ -1050,6 +1088,16 @@ export class CheckOutController extends Controller {
 
   async handleAddCompanyTaxToOrder(): Promise<void> {
     await this.addCompanyTaxToOrderMutation.addCompanyTaxToOrder(this.vatOrderIds, this.companyTax.id ?? "");
+  }
+
+  async handleRulePress(): Promise<void> {
+    await openLink(this.termsPage, { source: "checkout_terms", prefer: "webPage" });
+  }
+
+  /** "Xem bản đồ" of an order received at a group leader's: directions to the leader's address. */
+  async handleOpenLeaderMap(order: Orders): Promise<void> {
+    const point = leaderMapPoint(order);
+    if (point !== undefined) await MapUtils.openMap(point.lat, point.lng);
   }
 
   async handlePrivacyPress(): Promise<void> {
