@@ -32,7 +32,10 @@ async function openCheckout(page: Page, gateway: GatewayControl, onlyFirstLine =
     await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(cartBottom).toContainText("• 1 món");
   }
-  await page.getByTestId("cart-bottom").getByRole("button", { name: /Thanh toán/ }).click();
+  await page
+    .getByTestId("cart-bottom")
+    .getByRole("button", { name: /Thanh toán/ })
+    .click();
   await expect.poll(() => route(page)).toBe("/check-out");
   await expect(page.getByRole("heading", { name: "Thanh toán", exact: true })).toBeVisible();
   await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
@@ -40,9 +43,14 @@ async function openCheckout(page: Page, gateway: GatewayControl, onlyFirstLine =
 }
 
 test.describe("the checkout screen", () => {
-  test("a member checks out for delivery, paying by wallet, and lands on the result", async ({ page, gateway }) => {
+  test("a member checks out for delivery, paying by wallet, and lands on the result", async ({
+    page,
+    gateway,
+  }) => {
     await openCheckout(page, gateway, true);
-    await expect(page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Giao hàng" })).toHaveAttribute("aria-pressed", "true");
+    await expect(
+      page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Giao hàng" }),
+    ).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByTestId("checkout-address")).toContainText("Giao đến");
     await expect(page.getByTestId("checkout-line").first()).toBeVisible();
     await expect(page.getByTestId("checkout-slot-chip").first()).toBeVisible();
