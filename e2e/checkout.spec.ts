@@ -3,6 +3,8 @@ import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures"
 import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 const SHOTS = "e2e/screenshots";
+/** Where the app's payment return links point (the dynamic-link origin of the dev build). */
+const RETURN_LINK_ORIGIN = "https://link.qelvo.example";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -66,8 +68,94 @@ test.describe("the checkout screen", () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/checkout_delivery_totals.png` });
 
+    // Another two-hour slot: chosen in the sheet, applied by "Xong" with a new preparation.
+    const chip = page.getByTestId("checkout-slot-chip").first();
+    const before = await chip.textContent();
+    await chip.click();
+    const sheet = page.getByTestId("slot-picker");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText("Giao 2h")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_slot_picker.png` });
+    const free = sheet
+      .locator('[data-testid="slot-row"]:not([data-disabled] *)')
+      .filter({ has: page.getByRole("radio", { checked: false }) });
+    const range = (await free.first().locator("span").first().textContent()) ?? "";
+    await free.first().getByRole("radio").check();
+    await page.getByRole("button", { name: "Xong" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(chip).toContainText(range);
+    expect(await chip.textContent()).not.toBe(before);
+
     await expect(placeOrder(page)).toBeEnabled();
     await placeOrder(page).click();
     await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  });
+
+  test("paying through an outside gateway opens the stand-in pay page, which returns to the result", async ({
+    page,
+    gateway,
+    baseURL,
+  }) => {
+    // The phone hands a return link to the app; here its origin is sent on to the app's own address.
+    await page.context().route(`${RETURN_LINK_ORIGIN}/**`, async (request) => {
+      const link = new URL(request.request().url());
+      await request.fulfill({
+        status: 302,
+        headers: { location: `${baseURL}${link.pathname}${link.search}` },
+      });
+    });
+    await openCheckout(page, gateway);
+    const momo = page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" });
+    await momo.getByRole("radio").check();
+    await expect(momo.getByRole("radio")).toBeChecked();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-balance-hint")).toBeHidden();
+    await page.getByTestId("checkout-payment").scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_payment.png` });
+
+    await expect(placeOrder(page)).toBeEnabled();
+    const popup = page.waitForEvent("popup");
+    await placeOrder(page).click();
+    const payPage = await popup;
+    await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
+    await payPage.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await payPage.waitForLoadState();
+    await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
+  });
+
+  test("the invoice form refuses a bad tax code", async ({ page, gateway }) => {
+    await openCheckout(page, gateway);
+    const vat = page.getByTestId("checkout-vat");
+    const box = vat.getByRole("checkbox", { name: "Xuất hóa đơn VAT" });
+    await vat.scrollIntoViewIfNeeded();
+    // The member's saved company: asking for the invoice shows it at once.
+    await expect(page.getByTestId("checkout-company")).toHaveCount(0);
+    await box.click();
+    await expect(box).toBeChecked();
+    const company = page.getByTestId("checkout-company");
+    await expect(company).toContainText("MST: ");
+    await company.getByRole("button", { name: "Sửa" }).click();
+    const form = page.getByTestId("company-tax-form");
+    await expect(form).toBeVisible();
+    const taxCode = form.getByRole("textbox", { name: /Mã số thuế/ });
+    await expect(taxCode).not.toHaveValue("");
+    // The saved address's e-mail ends in a part longer than four letters, which the form refuses too.
+    await form.getByRole("textbox", { name: /Email/ }).fill("ketoan@annguyen.vn");
+    await taxCode.fill("-- --");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(form.getByText("Mã số thuế không hợp lệ")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_invoice_refused.png` });
+    await expect(company).not.toContainText("-- --");
+
+    // The refusal's snackbar is still on screen when the corrected form is saved.
+    await taxCode.fill("0399999999");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(form).toHaveCount(0);
+    await expect(company).toContainText("MST: 0399999999");
+    await expect(box).toBeChecked();
   });
 });

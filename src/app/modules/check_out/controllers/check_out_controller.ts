@@ -1080,10 +1080,13 @@ export class CheckOutController extends Controller {
     const data = response.responseData;
     if (data === undefined || this.isClosed) return;
     this.set("companyTax", data);
+    // The form's sheet by its id: the app's back action would close a snackbar still on screen
+    // (the refusal of an earlier "Lưu") and leave the saved form open.
+    const sheet = nav.current;
+    if (this.isSheetOpen() && sheet !== undefined) nav.until((entry) => entry.id !== sheet.id);
     SnackbarUtil.showSuccessSnackbar(
       hadCompany ? "Cập nhật thông tin thành công" : "Tạo thông tin thành công",
     );
-    if (this.isSheetOpen()) nav.back();
   }
 
   async handleAddCompanyTaxToOrder(): Promise<void> {
