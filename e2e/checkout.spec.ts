@@ -107,6 +107,19 @@ test.describe("the checkout screen", () => {
       });
     });
     await openCheckout(page, gateway);
+    // A usable voucher of the strip: chosen, the checkout is priced again with it and it reads "Gỡ".
+    const voucher = page
+      .getByTestId("checkout-voucher")
+      .filter({ has: page.getByRole("button", { name: "Chọn", disabled: false }) })
+      .first();
+    await voucher.scrollIntoViewIfNeeded();
+    const amountBefore = await bottom(page).getByTestId("checkout-amount").textContent();
+    await voucher.getByRole("button", { name: "Chọn" }).click();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-voucher").getByRole("button", { name: "Gỡ" })).toHaveCount(1);
+    await expect(bottom(page).getByTestId("checkout-amount")).not.toHaveText(amountBefore ?? "");
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_voucher.png` });
     const momo = page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" });
     await momo.getByRole("radio").check();
     await expect(momo.getByRole("radio")).toBeChecked();
@@ -124,6 +137,19 @@ test.describe("the checkout screen", () => {
     await payPage.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
     await payPage.waitForLoadState();
     await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
+  });
+
+  test("a member switches to pickup at the store", async ({ page, gateway }) => {
+    await openCheckout(page, gateway);
+    const pickup = page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Tự đến nhận" });
+    await pickup.click();
+    await expect(pickup).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("heading", { name: "Chọn nơi nhận" })).toBeVisible();
+    await expect(page.getByTestId("checkout-pickup-store")).toContainText("Nhận tại", LOADING);
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-address")).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_pickup.png` });
   });
 
   test("the invoice form refuses a bad tax code", async ({ page, gateway }) => {

@@ -1,7 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useFind } from "../../../../../platform/state/react";
-import { formatIntToShortVnd2, formatIntToVnd } from "../../../../common/utils/extensions";
+import {
+  formatIntToShortVnd2,
+  formatIntToVnd,
+  formatStringToDate,
+} from "../../../../common/utils/extensions";
 import {
   ButtonSizeEnum,
   CustomButton,
@@ -43,7 +47,9 @@ const VoucherRow = observer(function VoucherRow({ entry, width }: { entry: Edges
           {count > 1 ? ` x${count}` : ""}
         </strong>
         <span className={styles.twoLines}>{entry.couponPool?.promotion?.description ?? ""}</span>
-        {(entry.expiredAt ?? "") !== "" && <span className={styles.grey}>HSD: {entry.expiredAt}</span>}
+        {(entry.expiredAt ?? "") !== "" && (
+          <span className={styles.grey}>HSD: {formatStringToDate(entry.expiredAt ?? "")}</span>
+        )}
       </button>
       <button
         type="button"
