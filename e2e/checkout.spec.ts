@@ -139,6 +139,24 @@ test.describe("the checkout screen", () => {
     await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
   });
 
+  test("a voucher the order does not reach is refused with its reason and taken off again", async ({
+    page,
+    gateway,
+  }) => {
+    await openCheckout(page, gateway, true);
+    const voucher = page.getByTestId("checkout-voucher").filter({ hasText: "Giảm 50.000 đ" });
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.getByRole("button", { name: "Chọn" }).click();
+    const refusal = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+    await expect(refusal.getByText("Đơn hàng chưa đạt giá trị tối thiểu 500.000 đ")).toBeVisible(LOADING);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_voucher_refused.png` });
+    await refusal.getByRole("button", { name: "Đóng" }).click();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(voucher.getByRole("button", { name: "Chọn" })).toBeVisible();
+    await expect(placeOrder(page)).toBeEnabled();
+  });
+
   test("a member switches to pickup at the store", async ({ page, gateway }) => {
     await openCheckout(page, gateway);
     const pickup = page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Tự đến nhận" });
