@@ -118,7 +118,7 @@ export interface QelvoTestHooks {
   /** Sets the user service's store code, as a store choice ends. */
   setStoreCode(code: string): void;
   currentRoute(): string;
-  /** The checkout's argument on top, as variant ids by group code, and its total; undefined for another route. */
+  /** The checkout's argument of the top page, as variant ids by group code, and its total; undefined for another route. */
   checkOutArguments(): { groups: { code: string; variants: string[] }[]; totalAmount?: number } | undefined;
   /** Opens the store choice as the home header does ("pickup" on its pickup tab); not awaited. */
   showAreaPopup(type?: string): void;
@@ -202,7 +202,8 @@ export function installTestHooks(target: Window = window): void {
     },
     currentRoute: () => nav.currentRoute,
     checkOutArguments: () => {
-      const args = nav.current?.arguments;
+      // The top page's: the checkout may have a sheet of its own open above it.
+      const args = nav.stack.findLast((entry) => entry.kind === "page")?.arguments;
       if (!(args instanceof CheckOutArguments)) return undefined;
       return {
         groups: args.groups.map((group) => ({

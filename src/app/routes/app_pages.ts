@@ -38,17 +38,6 @@ function lazy<M>(load: () => Promise<M>, make: (module: M) => Binding): () => Pr
   return () => load().then(make);
 }
 
-const pendingView = () => import("../modules/pending_screen/views/pending_screen_view");
-const pendingBinding = lazy(
-  () => import("../modules/pending_screen/bindings/pending_screen_binding"),
-  (m) => new m.PendingScreenBinding(),
-);
-
-/** A screen a later change builds: a named placeholder until then. */
-function pending(name: string, transition?: Transition): RouteEntry {
-  return page(name, pendingView, pendingBinding, transition);
-}
-
 export class AppPages {
   private static table: RouteEntry[] | undefined;
 
@@ -113,7 +102,7 @@ export class AppPages {
       page(Routes.GIFTS_ORDER_DETAIL, () => import("../modules/gifts_order_detail/views/gifts_order_detail_view"), lazy(() => import("../modules/gifts_order_detail/bindings/gifts_order_detail_binding"), (m) => new m.GiftsOrderDetailBinding())),
       page(Routes.ORDER_DETAIL, () => import("../modules/order_detail/views/order_detail_view"), lazy(() => import("../modules/order_detail/bindings/order_detail_binding"), (m) => new m.OrderDetailBinding())),
       page(Routes.REWARD, () => import("../modules/reward/views/reward_view"), lazy(() => import("../modules/reward/bindings/reward_binding"), (m) => new m.RewardBinding())),
-      pending(Routes.CHECK_OUT),
+      page(Routes.CHECK_OUT, () => import("../modules/check_out/views/check_out_view"), lazy(() => import("../modules/check_out/bindings/check_out_binding"), (m) => new m.CheckOutBinding())),
       page(Routes.EXTRA_PAYMENT, () => import("../modules/extra_payment/views/extra_payment_view"), lazy(() => import("../modules/extra_payment/bindings/extra_payment_binding"), (m) => new m.ExtraPaymentBinding())),
       page(Routes.PREDEFINED_PROMOTION, () => import("../modules/predefined_promotion/views/predefined_promotion_view"), lazy(() => import("../modules/predefined_promotion/bindings/predefined_promotion_binding"), (m) => new m.PredefinedPromotionBinding())),
       // Pages that links, pushes and payment returns open before their screens are built.

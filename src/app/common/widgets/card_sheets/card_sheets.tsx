@@ -61,10 +61,17 @@ export interface UnlinkCardWidgetProps {
   card: PaymentGatewaysAndCardsModel;
   onReload: () => Promise<unknown>;
   onChangePaymentMethod: (code: string, cardNumber: string) => unknown;
+  /** The unlink operation; tests hand in their own. */
+  mutation?: UnlinkCardMutation;
 }
 
 /** Asks before a saved card is unlinked; after the unlink the methods reload and the wallet is chosen. */
-export function UnlinkCardWidget({ card, onReload, onChangePaymentMethod }: UnlinkCardWidgetProps) {
+export function UnlinkCardWidget({
+  card,
+  onReload,
+  onChangePaymentMethod,
+  mutation = new UnlinkCardMutation(),
+}: UnlinkCardWidgetProps) {
   return (
     <section className={styles.sheet} data-testid="unlink-card">
       <h2 className={styles.title}>Hủy liên kết thẻ?</h2>
@@ -75,7 +82,7 @@ export function UnlinkCardWidget({ card, onReload, onChangePaymentMethod }: Unli
           text="Có"
           showLoading
           onPressed={async () => {
-            const done = await new UnlinkCardMutation().unlinkCard(
+            const done = await mutation.unlinkCard(
               card.bankCode ?? "",
               card.cardNumber ?? "",
               card.code ?? "",
@@ -92,7 +99,7 @@ export function UnlinkCardWidget({ card, onReload, onChangePaymentMethod }: Unli
 }
 
 /** Which kind of card to link; the sheet stays open (the card page opens outside the app). */
-export function AddCardKindSheet({ onSelect }: { onSelect: (domestic: boolean) => unknown }) {
+export function AddCartWidget({ onSelect }: { onSelect: (domestic: boolean) => unknown }) {
   return (
     <section className={styles.sheet} data-testid="add-card-kind">
       <button type="button" className={styles.kind} onClick={() => void onSelect(true)}>

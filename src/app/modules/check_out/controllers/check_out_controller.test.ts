@@ -20,7 +20,9 @@ import { Address } from "../../../data/models/address_model";
 import { CompanyTaxModel } from "../../../data/models/company_tax_model";
 import { CartGroup, ProductLine } from "../../../data/models/intended_cart_model";
 import { MeModel } from "../../../data/models/me_model";
+import { Orders } from "../../../data/models/prepare_checkout_product_model";
 import { StoreModel } from "../../../data/models/store_model";
+import { Edges } from "../../../data/models/voucher_model";
 import { CartService } from "../../../data/services/cart_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
@@ -44,6 +46,7 @@ vi.mock("../../../common/utils/tracking_yrt", async (importOriginal) => {
       screenView: vi.fn(),
       outOfStock: vi.fn(),
       checkout: vi.fn(),
+      useCoupon: vi.fn(),
     },
   };
 });
@@ -842,5 +845,58 @@ describe("placing the order", () => {
     await controller.handleCheckOut();
     expect(sent().map((r) => r.operationName)).toEqual(["AddCompanyTaxToOrder", "CheckoutProductVer2"]);
     expect(sent("AddCompanyTaxToOrder")[0].variables).toEqual({ orderIds: ["o1"], userCompanyTaxId: "c1" });
+  });
+});
+
+describe("the screen's taps", () => {
+  const entry = (fields: JsonMap = {}) =>
+    Edges.fromJson({ couponPoolId: "p1", coupons: [{ code: "GIAM10" }], ...fields });
+
+  it("a voucher's action toggles its code and prices again; ignored while a change is applied or when generated", async () => {
+    await gateway(baseAnswers());
+    const controller = await started();
+    await controller.handleToggleVoucherEntry(entry({ isAiGenerated: true }));
+    expect(controller.selectedVoucherCodes).toEqual([]);
+
+    await gateway(baseAnswers({ [PREPARE]: "hold" }));
+    const note = controller.handleInputNote("o1", "mới");
+    await flush();
+    await controller.handleToggleVoucherEntry(entry());
+    expect(controller.selectedVoucherCodes).toEqual([]);
+    expect(Tracking.useCoupon).not.toHaveBeenCalled();
+    held[0].answer(prepared());
+    await note;
+    await flush();
+
+    await gateway(baseAnswers());
+    await controller.handleToggleVoucherEntry(entry());
+    expect(Tracking.useCoupon).toHaveBeenCalledWith("GIAM10");
+    expect(controller.selectedVoucherCodes).toEqual(["GIAM10"]);
+    expect(sent(PREPARE).at(-1)?.variables.input).toMatchObject({ couponCodes: ["GIAM10"] });
+  });
+
+  it('"Nạp thêm" opens the top-up only while the balance is short, then prepares the same checkout again', async () => {
+    await gateway(baseAnswers());
+    const controller = await started();
+    await controller.handleTopUpPress();
+    expect(nav.toNamed).not.toHaveBeenCalledWith(Routes.TOPUP);
+    runInAction(() => (controller.notEnoughBalance = true));
+    const preparations = sent(PREPARE).length;
+    await controller.handleTopUpPress();
+    await flush();
+    expect(nav.toNamed).toHaveBeenCalledWith(Routes.TOPUP);
+    expect(sent(PREPARE).length).toBe(preparations + 1);
+  });
+
+  it('"Xem bản đồ" opens directions to the leader\'s own coordinates and nothing without them', async () => {
+    await gateway(baseAnswers());
+    const controller = await started();
+    const received = (leaderOrderInfo: JsonMap) =>
+      Orders.fromJson({ id: "o2", groupBuy: { role: "MEMBER", leaderOrderInfo } });
+    await controller.handleOpenLeaderMap(received({ addressLat: 10.7 }));
+    expect(launcher.opened).toEqual([]);
+    await controller.handleOpenLeaderMap(received({ addressLat: 10.7, addressLng: 106.6 }));
+    expect(launcher.opened).toHaveLength(1);
+    expect(decodeURIComponent(launcher.opened[0])).toContain("destination=10.7,106.6");
   });
 });

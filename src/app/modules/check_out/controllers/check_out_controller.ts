@@ -9,6 +9,7 @@ import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { openLink, openPaymentPage } from "../../../common/utils/link_entry";
+import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
@@ -50,11 +51,13 @@ import {
 import { StoreSuggestionsQuery } from "../../../data/providers/query/store_suggestions_query";
 import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
+import { checkoutPort } from "../../../data/services/checkout_port";
 import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
 import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
+import { VoucherDetailArguments } from "../../voucher_detail/arguments/voucher_detail_arguments";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
 import {
@@ -80,6 +83,7 @@ import {
   isHaveLeaderNotCheckOutGroupBuy,
   isOwnDelivery,
   LINK_CARD_CODES,
+  leaderMapPoint,
   notEnoughBalanceFor,
   outOfStockNames,
   pickPaymentGateway,
@@ -119,6 +123,8 @@ export interface CheckOutDeps {
   sheets?: CheckOutSheets;
   /** The page where the privacy policy is read (an https page of the product's web site). */
   privacyPage?: string;
+  /** The page of the terms (an https page of the product's web site). */
+  termsPage?: string;
   /** Whether a bottom sheet is the top entry of the stack. */
   isSheetOpen?: () => boolean;
 }
@@ -149,6 +155,7 @@ export class CheckOutController extends Controller {
   readonly provinceService: ProvinceService | undefined;
   readonly sheets: CheckOutSheets;
   private readonly privacyPage: string;
+  private readonly termsPage: string;
   private readonly isSheetOpen: () => boolean;
 
   storeCode = "";
@@ -198,6 +205,7 @@ export class CheckOutController extends Controller {
     this.provinceService = registry.maybeFind(ProvinceService);
     this.sheets = deps.sheets ?? checkOutSheets;
     this.privacyPage = deps.privacyPage ?? `https://${F.getWebHost}/privacy-policy`;
+    this.termsPage = deps.termsPage ?? `https://${F.getWebHost}/terms-and-conditions`;
     this.isSheetOpen = deps.isSheetOpen ?? (() => overlay.isBottomSheetOpen);
     makeObservable(this, {
       paymentGateways: observableRef,
@@ -274,6 +282,8 @@ export class CheckOutController extends Controller {
   // ---- start and close ----
 
   override async onInit(): Promise<void> {
+    // The voucher list and detail opened over the checkout reach it through the port.
+    checkoutPort.attach(this);
     this.ever(
       () => this.userService.selectedAddressId,
       () => void this.onAddressChanged(),
@@ -308,6 +318,7 @@ export class CheckOutController extends Controller {
   }
 
   override onClose(): void {
+    checkoutPort.detach(this);
     this.stopLifecycle?.();
     if (this.buyCardHintTimer !== undefined) clearTimeout(this.buyCardHintTimer);
     this.preparationSeq++;
@@ -344,6 +355,14 @@ export class CheckOutController extends Controller {
   async handleTopUpReturned(): Promise<void> {
     if (this.args.orderId === undefined) await this.initialize();
     else await this.initializeWithOrderId();
+  }
+
+  /** "Nạp thêm" of the balance hint: only while the balance is still short. */
+  async handleTopUpPress(): Promise<void> {
+    if (!this.notEnoughBalance) return;
+    await nav.toNamed(Routes.TOPUP);
+    if (this.isClosed) return;
+    await this.handleTopUpReturned();
   }
 
   async copyCheckoutData(): Promise<void> {
@@ -921,6 +940,29 @@ export class CheckOutController extends Controller {
     return checkVoucherCanNotUse(entry, this.sortedUsableVoucherList, this.selectedVoucherCodes);
   }
 
+  /** A voucher ticket's "Chọn" or "Gỡ": ignored while a change is applied and for generated vouchers. */
+  async handleToggleVoucherEntry(entry: Edges): Promise<void> {
+    if (this.isUpdating || entry.isAiGenerated === true) return;
+    const coupon = entry.coupons?.[0];
+    // biome-ignore lint/correctness/useHookAtTopLevel: a tracking call, not a React hook
+    Tracking.useCoupon(coupon?.code ?? "");
+    this.userService.handleToggleVoucher(coupon ?? {});
+    await this.updatePrepareCheckout();
+  }
+
+  openVoucherDetail(entry: Edges): void {
+    void nav.toNamed(Routes.VOUCHER_DETAIL, {
+      arguments: new VoucherDetailArguments(
+        entry.couponPoolId ?? "",
+        undefined,
+        "USABLE",
+        true,
+        CouponListingScreen.none,
+        this.checkVoucherCanNotUse(entry),
+      ),
+    });
+  }
+
   goListingVoucher(): void {
     void nav.toNamed(Routes.VOUCHERS, {
       arguments: new VouchersArgument(
@@ -1042,14 +1084,27 @@ export class CheckOutController extends Controller {
     const data = response.responseData;
     if (data === undefined || this.isClosed) return;
     this.set("companyTax", data);
+    // The form's sheet by its id: the app's back action would close a snackbar still on screen
+    // (the refusal of an earlier "Lưu") and leave the saved form open.
+    const sheet = nav.current;
+    if (this.isSheetOpen() && sheet !== undefined) nav.until((entry) => entry.id !== sheet.id);
     SnackbarUtil.showSuccessSnackbar(
       hadCompany ? "Cập nhật thông tin thành công" : "Tạo thông tin thành công",
     );
-    if (this.isSheetOpen()) nav.back();
   }
 
   async handleAddCompanyTaxToOrder(): Promise<void> {
     await this.addCompanyTaxToOrderMutation.addCompanyTaxToOrder(this.vatOrderIds, this.companyTax.id ?? "");
+  }
+
+  async handleRulePress(): Promise<void> {
+    await openLink(this.termsPage, { source: "checkout_terms", prefer: "webPage" });
+  }
+
+  /** "Xem bản đồ" of an order received at a group leader's: directions to the leader's address. */
+  async handleOpenLeaderMap(order: Orders): Promise<void> {
+    const point = leaderMapPoint(order);
+    if (point !== undefined) await MapUtils.openMap(point.lat, point.lng);
   }
 
   async handlePrivacyPress(): Promise<void> {

@@ -13,8 +13,12 @@ import {
   initialDeliveryInputs,
   isHaveLeaderNotCheckOutGroupBuy,
   isOwnDelivery,
+  isPaymentRowEnabled,
+  leaderMapPoint,
   notEnoughBalanceFor,
   outOfStockNames,
+  paymentRadioValue,
+  paymentRowName,
   pickPaymentGateway,
   rebuildDeliveryInputs,
   trackingPaymentMethod,
@@ -386,5 +390,49 @@ describe("orders delivered to the shopper and the payment method reported", () =
     [{ code: "momo" }, TrackingPaymentMethodType.none],
   ])("%j is reported as %s", (json, expected) => {
     expect(trackingPaymentMethod(gateway(json))).toBe(expected);
+  });
+});
+
+describe("the payment rows", () => {
+  const cash = gateway({ code: "cash", disableExceeded: 0 });
+  const limited = gateway({ code: "momo", disableExceeded: 2_000_000 });
+  it.each([
+    ["at the limit", limited, 2_000_000, false, false, false],
+    ["one dong under the limit", limited, 1_999_999, false, false, true],
+    ["no limit", gateway({ code: "momo" }), 9_000_000, false, false, true],
+    ["cash for a leader with only delivery orders", cash, 100, true, false, true],
+    ["cash for a leader with an order received", cash, 100, true, true, false],
+    ["cash for a member with an order received", cash, 100, false, true, true],
+  ])("%s", (_name, entry, parentTotalAmount, isLeader, hasReceive, enabled) => {
+    expect(isPaymentRowEnabled(entry, { parentTotalAmount, isLeader, hasReceive })).toBe(enabled);
+  });
+
+  it("a chosen entry without a card number has the radio value of one with an empty number", () => {
+    expect(paymentRadioValue(gateway({ code: "qelvo" }))).toBe(
+      paymentRadioValue(gateway({ code: "qelvo", cardNumber: "" })),
+    );
+    expect(paymentRadioValue(gateway({ code: "vnpay_token", cardNumber: "9704" }))).toBe("vnpay_token-9704");
+  });
+
+  it("a linked card reads as its bank and the last 8 characters of its number", () => {
+    expect(
+      paymentRowName(gateway({ type: "VNPAY_TOKEN", bankCode: "NCB", cardNumber: "970419xxxxxx1234" })),
+    ).toBe("NCB xxxx1234");
+    expect(paymentRowName(gateway({ type: "VNPAY_TOKEN", bankCode: "NCB", cardNumber: "1234" }))).toBe(
+      "NCB 1234",
+    );
+    expect(paymentRowName(gateway({ type: "WALLET", name: "Thẻ Qelvo" }))).toBe("Thẻ Qelvo");
+  });
+});
+
+describe("the leader's place on the map", () => {
+  it.each([
+    ["both coordinates", { addressLat: 10.7, addressLng: 106.6 }, { lat: 10.7, lng: 106.6 }],
+    ["no latitude", { addressLng: 106.6 }, undefined],
+    ["no longitude", { addressLat: 10.7 }, undefined],
+    ["no leader order", undefined, undefined],
+  ])("%s", (_name, leaderOrderInfo, point) => {
+    const received = order({ id: "o", groupBuy: { role: "MEMBER", leaderOrderInfo } });
+    expect(leaderMapPoint(received)).toEqual(point);
   });
 });

@@ -259,6 +259,19 @@ export function isHaveLeader(groups: readonly CartGroup[]): boolean {
   return groups.some((group) => (group.items ?? []).some((line) => line.groupBuy?.role === "LEADER"));
 }
 
+/**
+ * Where "Xem bản đồ" points: the leader's own coordinates. Without both there is no place to
+ * show, and a stand-in point would send the shopper to the wrong address.
+ */
+export function leaderMapPoint(order: Orders): { lat: number; lng: number } | undefined {
+  const info = order.groupBuy?.leaderOrderInfo;
+  const lat = info?.addressLat;
+  const lng = info?.addressLng;
+  if (lat === undefined || lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return undefined;
+  return { lat, lng };
+}
+
 export function isHaveLeaderNotCheckOutGroupBuy(orders: readonly Orders[]): boolean {
   return orders.some((order) => order.groupBuy?.leaderOrderInfo?.address === undefined);
 }
@@ -312,3 +325,34 @@ export function trackingPaymentMethod(gateway: PaymentGatewaysAndCardsModel): Tr
 /** An empty day record, for a day that is not known. */
 export const emptyDay = () => new GetDeliveryOptionsModel({});
 export const emptySlot = () => new PackDeliveryOptions({});
+
+// ---- the payment rows ----
+
+/** Whether the prepared amount stays under a way to pay's limit (no limit when 0 or absent). */
+export function isWithinLimit(
+  entry: PaymentGatewaysAndCardsModel,
+  parentTotalAmount: number | undefined,
+): boolean {
+  const limit = entry.disableExceeded ?? 0;
+  return limit === 0 || (parentTotalAmount ?? 0) < limit;
+}
+
+/** A payment row may be chosen: within its limit, and not cash for a leader who has orders received. */
+export function isPaymentRowEnabled(
+  entry: PaymentGatewaysAndCardsModel,
+  facts: { parentTotalAmount?: number; isLeader: boolean; hasReceive: boolean },
+): boolean {
+  const blockedCash = entry.code === "cash" && facts.isLeader && facts.hasReceive;
+  return isWithinLimit(entry, facts.parentTotalAmount) && !blockedCash;
+}
+
+/** The radio value of a payment row: its code, "-" and its card number. */
+export function paymentRadioValue(entry: PaymentGatewaysAndCardsModel): string {
+  return `${entry.code ?? ""}-${entry.cardNumber ?? ""}`;
+}
+
+/** A linked card reads as its bank and the last 8 characters of its number. */
+export function paymentRowName(entry: PaymentGatewaysAndCardsModel): string {
+  if (entry.type === "VNPAY_TOKEN") return `${entry.bankCode ?? ""} ${(entry.cardNumber ?? "").slice(-8)}`;
+  return entry.name ?? "";
+}

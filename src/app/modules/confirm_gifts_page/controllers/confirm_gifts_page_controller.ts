@@ -8,7 +8,7 @@ import { formatIntToVnd } from "../../../common/utils/extensions";
 import { openLink } from "../../../common/utils/link_entry";
 import { Utils } from "../../../common/utils/utils";
 import { AddCartLinesEnum } from "../../../common/values/enums";
-import { AddCardKindSheet } from "../../../common/widgets/card_sheets/card_sheets";
+import { AddCartWidget } from "../../../common/widgets/card_sheets/card_sheets";
 import { Lines } from "../../../data/models/cart_lines_model";
 import { BrandCardEdges } from "../../../data/models/get_brand_cards_by_partner_id_model";
 import type { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
@@ -97,7 +97,7 @@ export class ConfirmGiftsPageController extends Controller {
 
   handleAddCard(): void {
     void Utils.openBottomSheet(
-      createElement(AddCardKindSheet, {
+      createElement(AddCartWidget, {
         onSelect: (domestic: boolean) => this.payment.handleGetlinkCardUrl(domestic),
       }),
       { title: "Chọn loại thẻ" },

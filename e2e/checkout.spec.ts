@@ -1,0 +1,205 @@
+import type { Page } from "@playwright/test";
+import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures";
+import { loadedHomeTab, route, signIn } from "./home_helpers";
+
+const SHOTS = "e2e/screenshots";
+/** Where the app's payment return links point (the dynamic-link origin of the dev build). */
+const RETURN_LINK_ORIGIN = "https://link.qelvo.example";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const bottom = (page: Page) => page.getByTestId("checkout-bottom");
+const placeOrder = (page: Page) => bottom(page).getByRole("button", { name: "Đặt đơn" });
+
+/** The cart's pause after a tick. */
+const CHECK_PAUSE_MS = 1000;
+
+/**
+ * The seeded member's checkout, once its first preparation has been applied; with `onlyFirstLine`
+ * only the cart's first line is ticked (an amount the wallet covers).
+ */
+async function openCheckout(page: Page, gateway: GatewayControl, onlyFirstLine = false): Promise<void> {
+  await page.clock.install();
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  await page.getByRole("button", { name: "Giỏ hàng" }).click();
+  await expect.poll(() => route(page)).toBe("/cart");
+  const cartBottom = page.getByTestId("cart-bottom");
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  if (onlyFirstLine) {
+    const lines = page.getByTestId("cart-list").getByTestId("cart-line");
+    const count = await lines.count();
+    for (let i = 1; i < count; i++) await lines.nth(i).getByTestId("cart-line-check").uncheck();
+    await page.clock.runFor(CHECK_PAUSE_MS + 50);
+    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(cartBottom).toContainText("• 1 món");
+  }
+  await page
+    .getByTestId("cart-bottom")
+    .getByRole("button", { name: /Thanh toán/ })
+    .click();
+  await expect.poll(() => route(page)).toBe("/check-out");
+  await expect(page.getByRole("heading", { name: "Thanh toán", exact: true })).toBeVisible();
+  await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+  await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+}
+
+test.describe("the checkout screen", () => {
+  test("a member checks out for delivery, paying by wallet, and lands on the result", async ({
+    page,
+    gateway,
+  }) => {
+    await openCheckout(page, gateway, true);
+    await expect(
+      page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Giao hàng" }),
+    ).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("checkout-address")).toContainText("Giao đến");
+    await expect(page.getByTestId("checkout-line").first()).toBeVisible();
+    await expect(page.getByTestId("checkout-slot-chip").first()).toBeVisible();
+    const wallet = page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" });
+    await expect(wallet.getByRole("radio")).toBeChecked();
+    await expect(wallet).toContainText("Số dư: ");
+    await expect(page.getByTestId("checkout-balance-hint")).toBeHidden();
+    const amount = await bottom(page).getByTestId("checkout-amount").textContent();
+    await expect(page.getByTestId("checkout-total").getByTestId("fee-total")).toHaveText(amount ?? "");
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_delivery.png` });
+    await page.getByTestId("checkout-total").scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_delivery_totals.png` });
+
+    // Another two-hour slot: chosen in the sheet, applied by "Xong" with a new preparation.
+    const chip = page.getByTestId("checkout-slot-chip").first();
+    const before = await chip.textContent();
+    await chip.click();
+    const sheet = page.getByTestId("slot-picker");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText("Giao 2h")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_slot_picker.png` });
+    const free = sheet
+      .locator('[data-testid="slot-row"]:not([data-disabled] *)')
+      .filter({ has: page.getByRole("radio", { checked: false }) });
+    const range = (await free.first().locator("span").first().textContent()) ?? "";
+    await free.first().getByRole("radio").check();
+    await page.getByRole("button", { name: "Xong" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(chip).toContainText(range);
+    expect(await chip.textContent()).not.toBe(before);
+
+    await expect(placeOrder(page)).toBeEnabled();
+    await placeOrder(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  });
+
+  test("paying through an outside gateway opens the stand-in pay page, which returns to the result", async ({
+    page,
+    gateway,
+    baseURL,
+  }) => {
+    // The phone hands a return link to the app; here its origin is sent on to the app's own address.
+    await page.context().route(`${RETURN_LINK_ORIGIN}/**`, async (request) => {
+      const link = new URL(request.request().url());
+      await request.fulfill({
+        status: 302,
+        headers: { location: `${baseURL}${link.pathname}${link.search}` },
+      });
+    });
+    await openCheckout(page, gateway);
+    // A usable voucher of the strip: chosen, the checkout is priced again with it and it reads "Gỡ".
+    const voucher = page
+      .getByTestId("checkout-voucher")
+      .filter({ has: page.getByRole("button", { name: "Chọn", disabled: false }) })
+      .first();
+    await voucher.scrollIntoViewIfNeeded();
+    const amountBefore = await bottom(page).getByTestId("checkout-amount").textContent();
+    await voucher.getByRole("button", { name: "Chọn" }).click();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-voucher").getByRole("button", { name: "Gỡ" })).toHaveCount(1);
+    await expect(bottom(page).getByTestId("checkout-amount")).not.toHaveText(amountBefore ?? "");
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_voucher.png` });
+    const momo = page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" });
+    await momo.getByRole("radio").check();
+    await expect(momo.getByRole("radio")).toBeChecked();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-balance-hint")).toBeHidden();
+    await page.getByTestId("checkout-payment").scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_payment.png` });
+
+    await expect(placeOrder(page)).toBeEnabled();
+    const popup = page.waitForEvent("popup");
+    await placeOrder(page).click();
+    const payPage = await popup;
+    await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
+    await payPage.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await payPage.waitForLoadState();
+    await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
+  });
+
+  test("a voucher the order does not reach is refused with its reason and taken off again", async ({
+    page,
+    gateway,
+  }) => {
+    await openCheckout(page, gateway, true);
+    const voucher = page.getByTestId("checkout-voucher").filter({ hasText: "Giảm 50.000 đ" });
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.getByRole("button", { name: "Chọn" }).click();
+    const refusal = page.getByRole("alertdialog").or(page.getByRole("dialog"));
+    await expect(refusal.getByText("Đơn hàng chưa đạt giá trị tối thiểu 500.000 đ")).toBeVisible(LOADING);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_voucher_refused.png` });
+    await refusal.getByRole("button", { name: "Đóng" }).click();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(voucher.getByRole("button", { name: "Chọn" })).toBeVisible();
+    await expect(placeOrder(page)).toBeEnabled();
+  });
+
+  test("a member switches to pickup at the store", async ({ page, gateway }) => {
+    await openCheckout(page, gateway);
+    const pickup = page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Tự đến nhận" });
+    await pickup.click();
+    await expect(pickup).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("heading", { name: "Chọn nơi nhận" })).toBeVisible();
+    await expect(page.getByTestId("checkout-pickup-store")).toContainText("Nhận tại", LOADING);
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-address")).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_pickup.png` });
+  });
+
+  test("the invoice form refuses a bad tax code", async ({ page, gateway }) => {
+    await openCheckout(page, gateway);
+    const vat = page.getByTestId("checkout-vat");
+    const box = vat.getByRole("checkbox", { name: "Xuất hóa đơn VAT" });
+    await vat.scrollIntoViewIfNeeded();
+    // The member's saved company: asking for the invoice shows it at once.
+    await expect(page.getByTestId("checkout-company")).toHaveCount(0);
+    await box.click();
+    await expect(box).toBeChecked();
+    const company = page.getByTestId("checkout-company");
+    await expect(company).toContainText("MST: ");
+    await company.getByRole("button", { name: "Sửa" }).click();
+    const form = page.getByTestId("company-tax-form");
+    await expect(form).toBeVisible();
+    const taxCode = form.getByRole("textbox", { name: /Mã số thuế/ });
+    await expect(taxCode).not.toHaveValue("");
+    // The saved address's e-mail ends in a part longer than four letters, which the form refuses too.
+    await form.getByRole("textbox", { name: /Email/ }).fill("ketoan@annguyen.vn");
+    await taxCode.fill("-- --");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(form.getByText("Mã số thuế không hợp lệ")).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_invoice_refused.png` });
+    await expect(company).not.toContainText("-- --");
+
+    // The refusal's snackbar is still on screen when the corrected form is saved.
+    await taxCode.fill("0399999999");
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(form).toHaveCount(0);
+    await expect(company).toContainText("MST: 0399999999");
+    await expect(box).toBeChecked();
+  });
+});
