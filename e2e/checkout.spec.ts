@@ -157,8 +157,11 @@ test.describe("the checkout screen", () => {
     await expect(placeOrder(page)).toBeEnabled();
   });
 
-  test("a member switches to pickup at the store", async ({ page, gateway }) => {
-    await openCheckout(page, gateway);
+  test("a member switches to pickup at the store, picks a time to collect and places the order", async ({
+    page,
+    gateway,
+  }) => {
+    await openCheckout(page, gateway, true);
     const pickup = page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Tự đến nhận" });
     await pickup.click();
     await expect(pickup).toHaveAttribute("aria-pressed", "true");
@@ -166,8 +169,13 @@ test.describe("the checkout screen", () => {
     await expect(page.getByTestId("checkout-pickup-store")).toContainText("Nhận tại", LOADING);
     await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(page.getByTestId("checkout-address")).toHaveCount(0);
+    await expect(page.getByTestId("checkout-order").first()).toContainText("Chọn giờ nhận");
+    await expect(page.getByTestId("checkout-slot-chip").first()).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/checkout_pickup.png` });
+    await expect(placeOrder(page)).toBeEnabled();
+    await placeOrder(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
   });
 
   test("the invoice form refuses a bad tax code", async ({ page, gateway }) => {

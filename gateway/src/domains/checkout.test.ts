@@ -239,9 +239,16 @@ describe("checkout domain", () => {
       expect(body.data?.prepareCheckoutProductVer2 ?? null).toBeNull();
     });
 
-    it("prepares a pickup order without address, slots or fee", async () => {
+    it("prepares a pickup order without address or fee, with times to collect it", async () => {
       const answer = await prepared([normal([RICE], { storePickup: "HCM002" })], { address: null });
-      expect(answer.orders[0]).toMatchObject({ shippingFee: 0, deliveryOptions: [], freeShip: null });
+      expect(answer.orders[0]).toMatchObject({ shippingFee: 0, freeShip: null });
+      // The shopper picks a time to collect the goods, as the checkout's "Chọn giờ nhận" asks.
+      const windows = answer.orders[0].deliveryOptions.flatMap((d: J) => [
+        ...d.deliveryOptions[0].pack2h,
+        ...d.deliveryOptions[0].packSameday,
+      ]);
+      expect(windows.length).toBeGreaterThan(0);
+      expect(windows.every((slot: J) => slot.fee === 0)).toBe(true);
       expect(answer.orders[0].orderDeliveries[0]).toMatchObject({
         storeCode: "HCM002",
         shippingName: "Nhận tại cửa hàng",

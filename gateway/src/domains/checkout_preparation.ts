@@ -314,11 +314,13 @@ export function splitAndPrice(
         days: [],
         discounts: [],
       };
-      if (!order.pickup) {
-        order.days = slotsOf(clock, order, campaignDay);
-        order.selected = choose(order.days, request.shippingServiceId, items);
-        order.shippingFee = order.selected?.fee ?? 0;
+      // A pickup order gets the same windows, as times to collect the goods, without a fee.
+      order.days = slotsOf(clock, order, campaignDay);
+      if (order.pickup) {
+        for (const day of order.days) for (const slot of [...day.pack2h, ...day.packSameday]) slot.fee = 0;
       }
+      order.selected = choose(order.days, request.shippingServiceId, items);
+      order.shippingFee = order.pickup ? 0 : (order.selected?.fee ?? 0);
       result.orders.push(order);
     }
   }
