@@ -139,6 +139,31 @@ test.describe("the checkout screen", () => {
     await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
   });
 
+  test("a voucher chosen in the list opened from the checkout is applied at the checkout", async ({
+    page,
+    gateway,
+  }) => {
+    await openCheckout(page, gateway);
+    const amountBefore = await bottom(page).getByTestId("checkout-amount").textContent();
+    await page.getByTestId("checkout-vouchers").getByRole("button", { name: "Xem tất cả" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/vouchers");
+    const usable = page.getByTestId("vouchers-usable");
+    await expect(usable).toHaveAttribute("aria-busy", "false", LOADING);
+    const choose = usable
+      .getByRole("button", { name: /^Chọn / })
+      .and(page.locator(":enabled"))
+      .first();
+    const title = ((await choose.getAttribute("aria-label")) ?? "").replace(/^Chọn /, "");
+    await choose.click();
+    await expect.poll(() => route(page)).toBe("/check-out");
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    // The checkout was priced again with it: its ticket in the strip reads "Gỡ".
+    await expect(
+      page.getByTestId("checkout-voucher").getByRole("button", { name: `Gỡ ${title}` }),
+    ).toHaveCount(1);
+    await expect(bottom(page).getByTestId("checkout-amount")).not.toHaveText(amountBefore ?? "");
+  });
+
   test("a voucher the order does not reach is refused with its reason and taken off again", async ({
     page,
     gateway,
