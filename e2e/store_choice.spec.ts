@@ -125,11 +125,13 @@ test.describe("a member's addresses and store", () => {
     await snap(page, "using_map");
     // A reload set off by the last camera move lists new places, which clears the mark: mark again then.
     const form = page.getByTestId("add-address");
+    // A busy machine can take seconds over one tap, so each try has room; the tries end at the
+    // whole-loading limit.
     await expect(async () => {
       await map.getByTestId("nearby-place").first().click();
-      await map.getByRole("button", { name: "Xác nhận" }).click({ timeout: 1000 });
-      await expect(form).toBeVisible({ timeout: 1000 });
-    }).toPass();
+      await map.getByRole("button", { name: "Xác nhận" }).click({ timeout: 5000 });
+      await expect(form).toBeVisible({ timeout: 5000 });
+    }).toPass({ timeout: LOADING.timeout });
     await expect(form.getByLabel("Tên địa chỉ")).toHaveValue("Dorvanta An Phú");
     await expect(form.getByLabel("Quận / Huyện")).toHaveValue("Thành phố Thủ Đức");
     await expect(form.getByTestId("pin-preview")).toBeVisible();
@@ -169,10 +171,9 @@ test.describe("a member's addresses and store", () => {
     await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeVisible(LOADING);
     await snap(page, "selected_address_stock_warning");
     // The sheet takes taps once it has slid in.
-    await expect(async () => {
-      await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click({ timeout: 1000 });
-      await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeHidden({ timeout: 1000 });
-    }).toPass();
+    await settled(page);
+    await page.getByRole("button", { name: "Cập nhật & Tiến hành thanh toán" }).click();
+    await expect(page.getByText("Thay đổi số lượng quà tặng, sản phẩm")).toBeHidden();
     await expect.poll(() => route(page)).toBe("/address");
     expect((await shopper(page))?.storeCode).toBe("HCM004");
   });
