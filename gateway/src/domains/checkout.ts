@@ -11,6 +11,7 @@ import { memberPricing } from "./cart";
 import { type CartLineRow, ownedCartLines, removeCartLines } from "./cart_lines";
 import {
   createPaymentRequest,
+  insertPendingOrder,
   onPaymentSettled,
   PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
@@ -834,22 +835,15 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
   const amount = variant.discountPrice * line.quantity;
   return ctx.db.transaction(() => {
     const now = ctx.clock.now().toISOString();
-    const { lastInsertRowid } = ctx.db.run(
-      `INSERT INTO ecom_orders (id, code, parent_id, parent_code, user_id, status, type, source, order_date, is_pickup,
-         is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
-         additional_payment, extra_charged, refunded)
-       VALUES (?, ?, '', '', ?, 'WAITING_PAYMENT', 'NORMAL', 'app', ?, 1, 0, ?, ?, ?, 0, ?, NULL, ?, 0, 0, 0)`,
-      [`pending-${line.id}`, `pending-${line.id}`, userId, now, way.code, amount, amount, amount, "Dorvanta"],
-    );
-    const n = Number(lastInsertRowid);
-    const order = { id: seedId("order", n), code: seedOrderCode(n) };
-    ctx.db.run("UPDATE ecom_orders SET id = ?, code = ?, parent_id = ?, parent_code = ? WHERE n = ?", [
-      order.id,
-      order.code,
-      seedId("parent-order", n),
-      `P${order.code}`,
-      n,
-    ]);
+    const order = insertPendingOrder(ctx.db, {
+      lineId: line.id,
+      userId,
+      type: "NORMAL",
+      paymentCode: way.code,
+      amount,
+      storeName: "Dorvanta",
+      now,
+    });
     ctx.db.run(
       `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
        VALUES (?, 0, ?, ?, NULL, 0)`,

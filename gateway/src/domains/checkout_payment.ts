@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db";
+import { seedId } from "../seed/ids";
+import { seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayRequest, HttpReply } from "../types";
 import { acceptedReturnLink, page } from "./payment";
 import { badInput, dong, gatewayOrigin, refuse } from "./replies";
@@ -86,6 +88,53 @@ export function onPaymentSettled(kind: RequestRow["kind"], settle: Settle): void
 
 function digest(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+export interface PendingOrder {
+  /** The cart line the order is made of; names the row until its number is known. */
+  lineId: string;
+  userId: string;
+  type: "NORMAL" | "GIFT_CARD";
+  paymentCode: string;
+  amount: number;
+  storeName: string;
+  now: string;
+}
+
+/**
+ * Inserts an order waiting for its payment (picked up, nothing charged for shipping) and gives it
+ * the id and code of its row number, as every seeded order has. Runs inside the caller's
+ * transaction.
+ */
+export function insertPendingOrder(db: Db, order: PendingOrder): { id: string; code: string } {
+  const { lastInsertRowid } = db.run(
+    `INSERT INTO ecom_orders (id, code, parent_id, parent_code, user_id, status, type, source, order_date, is_pickup,
+       is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
+       additional_payment, extra_charged, refunded)
+     VALUES (?, ?, '', '', ?, 'WAITING_PAYMENT', ?, 'app', ?, 1, 0, ?, ?, ?, 0, ?, NULL, ?, 0, 0, 0)`,
+    [
+      `pending-${order.lineId}`,
+      `pending-${order.lineId}`,
+      order.userId,
+      order.type,
+      order.now,
+      order.paymentCode,
+      order.amount,
+      order.amount,
+      order.amount,
+      order.storeName,
+    ],
+  );
+  const n = Number(lastInsertRowid);
+  const placed = { id: seedId("order", n), code: seedOrderCode(n) };
+  db.run("UPDATE ecom_orders SET id = ?, code = ?, parent_id = ?, parent_code = ? WHERE n = ?", [
+    placed.id,
+    placed.code,
+    seedId("parent-order", n),
+    `P${placed.code}`,
+    n,
+  ]);
+  return placed;
 }
 
 /**

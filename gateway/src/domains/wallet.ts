@@ -4,9 +4,8 @@ import type { Db } from "../db";
 import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
-import { seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
-import { createPaymentRequest, onPaymentSettled } from "./checkout_payment";
+import { createPaymentRequest, insertPendingOrder, onPaymentSettled } from "./checkout_payment";
 import { mediaPath } from "./media";
 import type { WayToPay } from "./payment";
 import { absolute, badInput, dong, pageWindow, refuse } from "./replies";
@@ -837,22 +836,15 @@ function completeGiftCheckout(
   return ctx.db.transaction(() => {
     ctx.db.run("DELETE FROM brand_card_lines WHERE id = ?", [lineId]);
     const now = ctx.clock.now().toISOString();
-    const { lastInsertRowid } = ctx.db.run(
-      `INSERT INTO ecom_orders (id, code, parent_id, parent_code, user_id, status, type, source, order_date, is_pickup,
-         is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
-         additional_payment, extra_charged, refunded)
-       VALUES (?, ?, '', '', ?, 'WAITING_PAYMENT', 'GIFT_CARD', 'app', ?, 1, 0, ?, ?, ?, 0, ?, NULL, ?, 0, 0, 0)`,
-      [`pending-${lineId}`, `pending-${lineId}`, userId, now, way.code, amount, amount, amount, BRAND],
-    );
-    const n = Number(lastInsertRowid);
-    const order = { id: seedId("order", n), code: seedOrderCode(n) };
-    ctx.db.run("UPDATE ecom_orders SET id = ?, code = ?, parent_id = ?, parent_code = ? WHERE n = ?", [
-      order.id,
-      order.code,
-      seedId("parent-order", n),
-      `P${order.code}`,
-      n,
-    ]);
+    const order = insertPendingOrder(ctx.db, {
+      lineId: lineId,
+      userId,
+      type: "GIFT_CARD",
+      paymentCode: way.code,
+      amount,
+      storeName: BRAND,
+      now,
+    });
     ctx.db.run(
       `INSERT INTO brand_card_gift_orders (order_id, brand_card_id, amount, extra_values, phones, message, image_url)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
