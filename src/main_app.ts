@@ -90,7 +90,7 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     if (!root) throw new Error('The page has no element with id "root" to draw the app into');
     startApp(root);
     if (import.meta.env.PROD) {
-      registerServiceWorker((error) => crashReporter.recordError(error));
+      void registerServiceWorker((error) => crashReporter.recordError(error));
     }
     if (testHooks) {
       testHooks.installTestHooks();

@@ -28,22 +28,35 @@ describe("isBuildHashedAsset", () => {
 });
 
 describe("parseVersionDocument", () => {
-  it("keeps only the build's hashed assets", () => {
+  it("keeps only the build's hashed assets, and a shell within them", () => {
     expect(
       parseVersionDocument({
         patch: 3,
         version: "1.0.0",
-        assets: ["assets/a-12345678.js", "https://evil.example/x-12345678.js", "sw.js"],
+        assets: [
+          "assets/a-12345678.js",
+          "assets/b-12345678.css",
+          "https://evil.example/x-12345678.js",
+          "sw.js",
+        ],
+        shell: ["assets/a-12345678.js", "assets/other-12345678.js", "https://evil.example/x-12345678.js"],
       }),
-    ).toEqual({ patch: 3, version: "1.0.0", assets: ["assets/a-12345678.js"] });
+    ).toEqual({
+      patch: 3,
+      version: "1.0.0",
+      assets: ["assets/a-12345678.js", "assets/b-12345678.css"],
+      shell: ["assets/a-12345678.js"],
+    });
   });
 
   it.each([
     [[], /expected an object/],
-    [{ patch: "3", version: "1", assets: [] }, /patch/],
-    [{ patch: -1, version: "1", assets: [] }, /patch/],
-    [{ patch: 1, assets: [] }, /version/],
-    [{ patch: 1, version: "1", assets: [1] }, /assets/],
+    [{ patch: "3", version: "1", assets: [], shell: [] }, /patch/],
+    [{ patch: -1, version: "1", assets: [], shell: [] }, /patch/],
+    [{ patch: 1, assets: [], shell: [] }, /version/],
+    [{ patch: 1, version: "1", assets: [1], shell: [] }, /assets/],
+    [{ patch: 1, version: "1", assets: [] }, /shell/],
+    [{ patch: 1, version: "1", assets: [], shell: [2] }, /shell/],
   ])("rejects %j", (value, message) => {
     expect(() => parseVersionDocument(value)).toThrow(message);
   });
@@ -55,9 +68,9 @@ describe("ServiceWorkerCodePatchUpdater", () => {
   }
 
   it.each([
-    [2, { patch: 3, version: "1.0.0", assets: [] }, "outdated"],
-    [3, { patch: 3, version: "1.0.0", assets: [] }, "upToDate"],
-    [4, { patch: 3, version: "1.0.0", assets: [] }, "upToDate"],
+    [2, { patch: 3, version: "1.0.0", assets: [], shell: [] }, "outdated"],
+    [3, { patch: 3, version: "1.0.0", assets: [], shell: [] }, "upToDate"],
+    [4, { patch: 3, version: "1.0.0", assets: [], shell: [] }, "upToDate"],
   ] as const)("patch %i against a deployed %j is %s", async (current, deployed, status) => {
     withServiceWorker(undefined);
     const fetchMock = vi.fn(async () => Response.json(deployed));

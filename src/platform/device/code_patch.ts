@@ -29,7 +29,14 @@ export interface CodePatchUpdater {
 export interface VersionDocument {
   patch: number;
   version: string;
+  /** Every hashed asset of the build: the only files its worker ever caches. */
   assets: string[];
+  /**
+   * The assets a start needs before the first content (the entry, the first route's chunks, the
+   * home shell's chunks, their style sheets and the icon font): the worker installs all of them or
+   * none, so a new patch starts whole; the other assets are cached as the app fetches them.
+   */
+  shell: string[];
 }
 
 export const VERSION_DOCUMENT_NAME = "version.json";
@@ -60,7 +67,7 @@ export function parseVersionDocument(value: unknown): VersionDocument {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: expected an object`);
   }
-  const { patch, version, assets } = value as Record<string, unknown>;
+  const { patch, version, assets, shell } = value as Record<string, unknown>;
   if (typeof patch !== "number" || !Number.isInteger(patch) || patch < 0) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: "patch" must be a whole number`);
   }
@@ -68,8 +75,13 @@ export function parseVersionDocument(value: unknown): VersionDocument {
   if (!Array.isArray(assets) || assets.some((a) => typeof a !== "string")) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: "assets" must be a list of texts`);
   }
-  // Anything but the build's own hashed assets is dropped, whatever the document says.
-  return { patch, version, assets: (assets as string[]).filter(isBuildHashedAsset) };
+  if (!Array.isArray(shell) || shell.some((a) => typeof a !== "string")) {
+    throw new TypeError(`${VERSION_DOCUMENT_NAME}: "shell" must be a list of texts`);
+  }
+  // Anything but the build's own hashed assets is dropped, whatever the document says; the shell
+  // is a part of the build's assets.
+  const own = (assets as string[]).filter(isBuildHashedAsset);
+  return { patch, version, assets: own, shell: (shell as string[]).filter((a) => own.includes(a)) };
 }
 
 /** The patch number of the running build, from its build settings. */
