@@ -7,23 +7,15 @@
  * background and takes over at the next start of the app.
  */
 
-export type CodePatchStatus = "upToDate" | "outdated" | "unavailable";
+import {
+  buildPatchNumber,
+  type CodePatchStatus,
+  CodePatchUpdateError,
+  type CodePatchUpdater,
+} from "./code_patch_updater";
 
-/** A failure of the update itself; the app ignores it and tries again at the next start. */
-export class CodePatchUpdateError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = "CodePatchUpdateError";
-  }
-}
-
-export interface CodePatchUpdater {
-  /** The number of the installed patch; undefined when none is installed. */
-  readCurrentPatchNumber(): Promise<number | undefined>;
-  checkForUpdate(): Promise<CodePatchStatus>;
-  /** Downloads and installs the newer patch; throws `CodePatchUpdateError` when that fails. */
-  update(): Promise<void>;
-}
+export type { CodePatchStatus, CodePatchUpdater } from "./code_patch_updater";
+export { buildPatchNumber, CodePatchUpdateError } from "./code_patch_updater";
 
 /** The document the build writes beside the app. */
 export interface VersionDocument {
@@ -82,12 +74,6 @@ export function parseVersionDocument(value: unknown): VersionDocument {
   // is a part of the build's assets.
   const own = (assets as string[]).filter(isBuildHashedAsset);
   return { patch, version, assets: own, shell: (shell as string[]).filter((a) => own.includes(a)) };
-}
-
-/** The patch number of the running build, from its build settings. */
-export function buildPatchNumber(): number {
-  const value = Number(import.meta.env.VITE_PATCH_NUMBER ?? "0");
-  return Number.isInteger(value) && value >= 0 ? value : 0;
 }
 
 export class ServiceWorkerCodePatchUpdater implements CodePatchUpdater {

@@ -2,7 +2,8 @@ import { ApolloClient, ApolloLink, HttpLink } from "@apollo/client";
 import type { GraphQLWsLink } from "@apollo/client/link/subscriptions";
 import { F } from "../../../flavors";
 import { SecureStorage } from "../../common/storage/secure_storage";
-import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
+import { queuedTracking } from "../../common/utils/tracking_queue";
+import { trackingSources } from "../../common/utils/tracking_sources";
 import { createPersistedCache } from "./cache_store";
 import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
 import { CustomLink } from "./links/custom_link";
@@ -211,7 +212,7 @@ export class GraphqlClient {
       const accessToken = pair?.accessToken ?? "";
       const refreshed = pair !== undefined && accessToken !== "";
       try {
-        Tracking.appException(JSON.stringify({ refreshed, code: response.code ?? "" }), {
+        queuedTracking.appException(JSON.stringify({ refreshed, code: response.code ?? "" }), {
           screenName: "refreshingToken",
         });
       } catch {

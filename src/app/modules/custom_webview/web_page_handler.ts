@@ -1,5 +1,5 @@
 import { nav } from "../../../platform/navigation";
-import { setWebPageHandler } from "../../common/utils/link_entry";
+import { setWebPageHandler } from "../../common/utils/link_handlers";
 import { Routes } from "../../routes/app_routes";
 import { CustomWebViewArgument } from "./arguments/custom_webview_argument";
 

@@ -1,4 +1,4 @@
-import { setDeepLinkHandler } from "../link_entry";
+import { setDeepLinkHandler } from "../link_handlers";
 
 /**
  * Plugs the deep-link router in behind the link entry point. The router and the
