@@ -38,9 +38,11 @@ export class AnalyticsRouteObserver {
   }
 }
 
-/** The whole route table, which loads behind the first route. */
-function loadAppPages(): Promise<readonly RouteEntry[]> {
-  return import("./app/routes/app_pages").then((m) => m.AppPages.routes);
+/** The whole route table, which loads once the splash has been painted; an opening asked for earlier waits for it. */
+async function loadAppPages(): Promise<readonly RouteEntry[]> {
+  await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  const { AppPages } = await import("./app/routes/app_pages");
+  return AppPages.routes;
 }
 
 const OverlayHosts = lazy(() => import("./platform/overlay/overlay_hosts"));

@@ -7,15 +7,16 @@
  * background and takes over at the next start of the app.
  */
 
+// With its extension: the build's own configuration reads this module too.
 import {
   buildPatchNumber,
   type CodePatchStatus,
   CodePatchUpdateError,
   type CodePatchUpdater,
-} from "./code_patch_updater";
+} from "./code_patch_updater.ts";
 
-export type { CodePatchStatus, CodePatchUpdater } from "./code_patch_updater";
-export { buildPatchNumber, CodePatchUpdateError } from "./code_patch_updater";
+export type { CodePatchStatus, CodePatchUpdater } from "./code_patch_updater.ts";
+export { buildPatchNumber, CodePatchUpdateError } from "./code_patch_updater.ts";
 
 /** The document the build writes beside the app. */
 export interface VersionDocument {

@@ -1,5 +1,10 @@
 import { afterFirstPaint } from "./after_first_paint";
-import { buildPatchNumber, type CodePatchStatus, type CodePatchUpdater } from "./code_patch_updater";
+import {
+  buildPatchNumber,
+  type CodePatchStatus,
+  CodePatchUpdateError,
+  type CodePatchUpdater,
+} from "./code_patch_updater";
 
 /**
  * The service-worker updater, loaded once the first frame has been painted: the check and the
@@ -29,11 +34,24 @@ export class DeferredCodePatchUpdater implements CodePatchUpdater {
     return this.currentPatch > 0 ? this.currentPatch : undefined;
   }
 
+  /** "unavailable" when the updater's code could not be fetched, as when the document cannot be. */
   async checkForUpdate(): Promise<CodePatchStatus> {
-    return (await this.loaded()).checkForUpdate();
+    let updater: CodePatchUpdater;
+    try {
+      updater = await this.loaded();
+    } catch {
+      return "unavailable";
+    }
+    return updater.checkForUpdate();
   }
 
   async update(): Promise<void> {
-    return (await this.loaded()).update();
+    let updater: CodePatchUpdater;
+    try {
+      updater = await this.loaded();
+    } catch (error) {
+      throw new CodePatchUpdateError("The updater could not be fetched", { cause: error });
+    }
+    return updater.update();
   }
 }
