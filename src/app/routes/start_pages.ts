@@ -4,7 +4,6 @@ import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_b
 import NoInternetView from "../modules/no_internet/views/no_internet_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import SplashView from "../modules/splash/views/splash_view";
-import { UpdateAppBinding } from "../modules/update_app/bindings/update_app_binding";
 import { Routes } from "./app_routes";
 
 // The category tree sheet's panel, loaded with its own chunk the first time the sheet opens.
@@ -49,7 +48,9 @@ export class StartPages {
         page(
           Routes.UPDATE_APP,
           () => import("../modules/update_app/views/update_app_view"),
-          () => new UpdateAppBinding(),
+          // Its controller travels with its view: most starts never show it.
+          () =>
+            import("../modules/update_app/bindings/update_app_binding").then((m) => new m.UpdateAppBinding()),
           "fade",
         ),
       );
