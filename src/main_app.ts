@@ -93,8 +93,11 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     afterFirstPaint(() => void loadTracker(() => import("./app/common/utils/tracking_yrt")));
     if (import.meta.env.PROD) {
       // The worker registers after the first content, so its code need not come with the start.
-      void import("./platform/device/service_worker_registration").then(({ registerServiceWorker }) =>
-        registerServiceWorker((error) => crashReporter.recordError(error)),
+      afterFirstPaint(
+        () =>
+          void import("./platform/device/service_worker_registration").then(({ registerServiceWorker }) =>
+            registerServiceWorker((error) => crashReporter.recordError(error)),
+          ),
       );
     }
     if (testHooks) {
