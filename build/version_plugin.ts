@@ -18,11 +18,17 @@ export function readPatchNumber(value: string | undefined): number {
 
 /**
  * The modules every start loads before the home tab's first content, besides the page's entry:
- * the app's start, the domain services (loaded during the splash) and the home shell with its
- * home tab (view and binding of each).
+ * the app's start, what it loads once the splash is painted (the route table, the overlay
+ * hosts, the tracker, the configuration's reader, the code patch's updater), the domain services
+ * (loaded during the splash) and the home shell with its home tab (view and binding of each).
  */
 export const SHELL_MODULES = [
   "src/main_app.ts",
+  "src/app/routes/app_pages.ts",
+  "src/platform/overlay/overlay_hosts.tsx",
+  "src/app/common/utils/tracking_yrt.ts",
+  "src/app/data/services/config_reader.ts",
+  "src/platform/device/code_patch.ts",
   "src/app/bindings/domain_binding.ts",
   "src/app/modules/home/views/home_view.tsx",
   "src/app/modules/home/bindings/home_binding.ts",
