@@ -46,6 +46,9 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: 5173, strictPort: true },
     build: {
       target: "es2022",
+      // The app needs URL.canParse at start, so every browser it runs in knows modulepreload:
+      // the polyfill would only be dead weight in the entry.
+      modulePreload: { polyfill: false },
       sourcemap: true,
       rolldownOptions: {
         // The service worker is its own entry, served from the site root so its scope is the whole app.
