@@ -1,8 +1,15 @@
 import type { Binding, RouteEntry } from "../../platform/navigation";
+import { categoryTreeSheetPort } from "../common/widgets/category_tree_sheet_port";
 import { Routes } from "./app_routes";
 import { page, refusingBack, StartPages } from "./start_pages";
 
 export { page } from "./start_pages";
+
+// The category tree sheet's panel, loaded with its own chunk the first time the sheet opens. Only
+// screens of this table open the sheet, so the panel is plugged in with the table.
+categoryTreeSheetPort.attach(() =>
+  import("../modules/category_tree/views/category_tree_view").then((m) => m.CategoryTreeView),
+);
 
 /** A child's own name: its full name without the parent's. */
 function child(fullName: string, parent: string): string {

@@ -1,15 +1,9 @@
 import type { RouteEntry, Transition } from "../../platform/navigation";
-import { categoryTreeSheetPort } from "../common/widgets/category_tree_sheet_port";
 import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
 import NoInternetView from "../modules/no_internet/views/no_internet_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import SplashView from "../modules/splash/views/splash_view";
 import { Routes } from "./app_routes";
-
-// The category tree sheet's panel, loaded with its own chunk the first time the sheet opens.
-categoryTreeSheetPort.attach(() =>
-  import("../modules/category_tree/views/category_tree_view").then((m) => m.CategoryTreeView),
-);
 
 /** One screen of the table: its full name, its view's chunk, its binding (loaded with it) and its transition. */
 export function page(
