@@ -49,10 +49,11 @@ const KEPT_OUT: Array<{ what: string; test: (module: string) => boolean }> = [
     test: (m) => m.includes("node_modules/date-fns/") || m === "src/app/common/utils/extensions.ts",
   },
   {
-    what: "what loads behind the first paint (the route table, the tracker, the link entry point, the configuration's reader, the code patch's updater, the worker's registration, the overlay hosts)",
+    what: "what loads behind the first paint (the route table and its names, the tracker, the link entry point, the configuration's reader, the code patch's updater, the worker's registration, the overlay hosts)",
     test: (m) =>
       [
         "src/app/routes/app_pages.ts",
+        "src/app/routes/app_routes.ts",
         "src/app/common/utils/tracking_yrt.ts",
         "src/app/common/utils/link_entry.ts",
         "src/app/data/services/config_reader.ts",

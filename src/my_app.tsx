@@ -6,8 +6,8 @@ import { installDeepLinkRouter } from "./app/common/utils/notification/install_d
 import { SessionService } from "./app/data/services/session_service";
 import { installWebPageHandler } from "./app/modules/custom_webview/web_page_handler";
 import { removeBootSplash } from "./app/modules/splash/views/boot_splash";
-import { Routes } from "./app/routes/app_routes";
 import { StartPages } from "./app/routes/start_pages";
+import { StartRoutes } from "./app/routes/start_routes";
 import { afterFirstPaint } from "./platform/device/after_first_paint";
 import { type Analytics, getAnalytics } from "./platform/device/analytics";
 import { crashReporter } from "./platform/device/crash_reporter";
@@ -101,7 +101,11 @@ export class MyApp extends Component {
   override render(): ReactNode {
     return (
       <div className="app-root" onPointerDownCapture={onTouch} onTouchStartCapture={onTouch}>
-        <NavigatorHost routes={StartPages.routes} moreRoutes={loadAppPages} initialRoute={Routes.SPLASH} />
+        <NavigatorHost
+          routes={StartPages.routes}
+          moreRoutes={loadAppPages}
+          initialRoute={StartRoutes.SPLASH}
+        />
         <DeferredOverlayHosts />
       </div>
     );

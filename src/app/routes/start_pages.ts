@@ -3,7 +3,7 @@ import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_b
 import NoInternetView from "../modules/no_internet/views/no_internet_view";
 import { SplashBinding } from "../modules/splash/bindings/splash_binding";
 import SplashView from "../modules/splash/views/splash_view";
-import { Routes } from "./app_routes";
+import { StartRoutes } from "./start_routes";
 
 /** One screen of the table: its full name, its view's chunk, its binding (loaded with it) and its transition. */
 export function page(
@@ -34,13 +34,13 @@ export class StartPages {
   private static get built() {
     if (!StartPages.entries) {
       const splash = page(
-        Routes.SPLASH,
+        StartRoutes.SPLASH,
         async () => ({ default: SplashView }),
         () => new SplashBinding(),
       );
       const updateApp = refusingBack(
         page(
-          Routes.UPDATE_APP,
+          StartRoutes.UPDATE_APP,
           () => import("../modules/update_app/views/update_app_view"),
           // Its controller travels with its view: most starts never show it.
           () =>
@@ -50,7 +50,7 @@ export class StartPages {
       );
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       const noInternet = page(
-        Routes.NO_INTERNET,
+        StartRoutes.NO_INTERNET,
         async () => ({ default: NoInternetView }),
         () => new NoInternetBinding(),
         "fadeIn",

@@ -8,7 +8,7 @@ import { registry } from "../../../platform/state/registry";
 import { queuedTracking } from "../../common/utils/tracking_queue";
 import { trackingSources } from "../../common/utils/tracking_sources";
 import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
-import { Routes } from "../../routes/app_routes";
+import { StartRoutes } from "../../routes/start_routes";
 import type { CheckAppUpdateModel } from "../models/check_app_update_model";
 import type { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";
 
@@ -78,7 +78,9 @@ export class VersionService extends Service {
     }
     if (result?.requiresForcedUpdate) {
       queuedTracking.screenView("version_update");
-      await nav.toNamed(Routes.UPDATE_APP, { arguments: new UpdateAppArguments(result.changeLog ?? "") });
+      await nav.toNamed(StartRoutes.UPDATE_APP, {
+        arguments: new UpdateAppArguments(result.changeLog ?? ""),
+      });
       return true;
     }
     return false;
