@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./build/csp_plugin.ts";
+import { ICON_FONT_ASSET, iconFontPlugin } from "./build/icon_font.ts";
 import { versionPlugin } from "./build/version_plugin.ts";
 
 const root = import.meta.dirname;
@@ -30,7 +31,13 @@ function refuseTestHooksInProduction(mode: string): void {
 export default defineConfig(({ mode }) => {
   refuseTestHooksInProduction(mode);
   return {
-    plugins: [react(), productionEntry(mode), versionPlugin(packageJson.version), cspPlugin()],
+    plugins: [
+      iconFontPlugin(root),
+      react(),
+      productionEntry(mode),
+      versionPlugin(packageJson.version, { root, extraAsset: (file) => ICON_FONT_ASSET.test(file) }),
+      cspPlugin(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __APP_BUILD__: JSON.stringify(process.env.QELVO_BUILD_NUMBER ?? "1"),
@@ -39,6 +46,9 @@ export default defineConfig(({ mode }) => {
     preview: { host: "127.0.0.1", port: 5173, strictPort: true },
     build: {
       target: "es2022",
+      // The app needs URL.canParse at start, so every browser it runs in knows modulepreload:
+      // the polyfill would only be dead weight in the entry.
+      modulePreload: { polyfill: false },
       sourcemap: true,
       rolldownOptions: {
         // The service worker is its own entry, served from the site root so its scope is the whole app.

@@ -48,6 +48,21 @@ const KEPT_OUT: Array<{ what: string; test: (module: string) => boolean }> = [
     what: "the date formats (with the screens that show dates)",
     test: (m) => m.includes("node_modules/date-fns/") || m === "src/app/common/utils/extensions.ts",
   },
+  {
+    what: "what loads behind the first paint (the route table and its names, the tracker, the link entry point, the configuration's reader, the code patch's updater, the worker's registration, the overlay hosts)",
+    test: (m) =>
+      [
+        "src/app/routes/app_pages.ts",
+        "src/app/routes/app_routes.ts",
+        "src/app/common/utils/tracking_yrt.ts",
+        "src/app/common/utils/link_entry.ts",
+        "src/app/data/services/config_reader.ts",
+        "src/platform/device/code_patch.ts",
+        "src/platform/device/service_worker_registration.ts",
+        "src/platform/overlay/overlay_host.tsx",
+        "src/platform/overlay/snackbar_host.tsx",
+      ].includes(m),
+  },
 ];
 
 interface Cruised {

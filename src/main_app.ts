@@ -1,12 +1,12 @@
 import { onReactionError } from "mobx";
 import { Storage } from "./app/common/storage/storage";
-import { Tracking } from "./app/common/utils/tracking_yrt";
+import { loadTracker, queuedTracking } from "./app/common/utils/tracking_queue";
 import { openGraphqlCacheStore } from "./app/data/graphql/cache_store";
 import { F } from "./flavors";
 import { startApp } from "./my_app";
+import { afterFirstPaint } from "./platform/device/after_first_paint";
 import { cloudPlatform } from "./platform/device/cloud_platform";
 import { crashReporter, errorText } from "./platform/device/crash_reporter";
-import { registerServiceWorker } from "./platform/device/service_worker_registration";
 import { loadUserAgent } from "./platform/device/user_agent";
 import { registry } from "./platform/state/registry";
 
@@ -21,7 +21,7 @@ export function zoneErrorHandler(error: unknown, stack?: string): void {
     // The tracking event below still goes out.
   }
   try {
-    Tracking.appException(errorText(error));
+    queuedTracking.appException(errorText(error));
   } catch {
     // Reporting must never raise another error.
   }
@@ -89,8 +89,16 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     const root = container ?? document.getElementById("root");
     if (!root) throw new Error('The page has no element with id "root" to draw the app into');
     startApp(root);
+    // The start-up's events wait in a queue until the tracker has loaded, behind the splash.
+    afterFirstPaint(() => void loadTracker(() => import("./app/common/utils/tracking_yrt")));
     if (import.meta.env.PROD) {
-      registerServiceWorker((error) => crashReporter.recordError(error));
+      // The worker registers after the first content, so its code need not come with the start.
+      afterFirstPaint(
+        () =>
+          void import("./platform/device/service_worker_registration").then(({ registerServiceWorker }) =>
+            registerServiceWorker((error) => crashReporter.recordError(error)),
+          ),
+      );
     }
     if (testHooks) {
       testHooks.installTestHooks();

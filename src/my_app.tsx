@@ -1,18 +1,17 @@
 import { reaction } from "mobx";
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { GlobalBinding } from "./app/bindings/global_binding";
 import { installDeepLinkRouter } from "./app/common/utils/notification/install_deep_link_router";
 import { SessionService } from "./app/data/services/session_service";
 import { installWebPageHandler } from "./app/modules/custom_webview/web_page_handler";
 import { removeBootSplash } from "./app/modules/splash/views/boot_splash";
-import { AppPages } from "./app/routes/app_pages";
-import { Routes } from "./app/routes/app_routes";
+import { StartPages } from "./app/routes/start_pages";
+import { StartRoutes } from "./app/routes/start_routes";
+import { afterFirstPaint } from "./platform/device/after_first_paint";
 import { type Analytics, getAnalytics } from "./platform/device/analytics";
 import { crashReporter } from "./platform/device/crash_reporter";
-import { NavigatorHost, nav } from "./platform/navigation";
-import { OverlayHost } from "./platform/overlay";
-import { SnackbarHost } from "./platform/overlay/snackbar_host";
+import { NavigatorHost, nav, type RouteEntry } from "./platform/navigation";
 import { registry } from "./platform/state/registry";
 import { RestartableContainer, restartApp } from "./restartable_container";
 import "./styles/global.css";
@@ -37,6 +36,31 @@ export class AnalyticsRouteObserver {
       { fireImmediately: true },
     );
   }
+}
+
+/** The whole route table, which loads once the splash has been painted; an opening asked for earlier waits for it. */
+async function loadAppPages(): Promise<readonly RouteEntry[]> {
+  await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  const { AppPages } = await import("./app/routes/app_pages");
+  return AppPages.routes;
+}
+
+const OverlayHosts = lazy(() => import("./platform/overlay/overlay_hosts"));
+
+/**
+ * The hosts of sheets, dialogs and snackbars, loaded once the splash has been painted. What is
+ * asked for before waits: sheets and dialogs are entries of the route stack, drawn when the host
+ * comes, and snackbars wait in their queue, their time not yet running.
+ */
+function DeferredOverlayHosts() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterFirstPaint(() => setReady(true)), []);
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <OverlayHosts />
+    </Suspense>
+  );
 }
 
 function onTouch(): void {
@@ -77,9 +101,12 @@ export class MyApp extends Component {
   override render(): ReactNode {
     return (
       <div className="app-root" onPointerDownCapture={onTouch} onTouchStartCapture={onTouch}>
-        <NavigatorHost routes={AppPages.routes} initialRoute={Routes.SPLASH} />
-        <OverlayHost />
-        <SnackbarHost />
+        <NavigatorHost
+          routes={StartPages.routes}
+          moreRoutes={loadAppPages}
+          initialRoute={StartRoutes.SPLASH}
+        />
+        <DeferredOverlayHosts />
       </div>
     );
   }

@@ -36,8 +36,11 @@ function fakeWorker(network: Record<string, () => Response>) {
           if (replies.some((r) => !r.ok)) throw new TypeError("addAll: a request failed");
           for (const [i, url] of urls.entries()) cache.set(url, replies[i]);
         },
-        async match(request: Request) {
-          return cache.get(request.url);
+        async match(request: Request | string) {
+          return cache.get(typeof request === "string" ? request : request.url)?.clone();
+        },
+        async put(request: Request | string, response: Response) {
+          cache.set(typeof request === "string" ? request : request.url, response);
         },
       };
     },
@@ -59,9 +62,13 @@ function fakeWorker(network: Record<string, () => Response>) {
 }
 
 const versionJson =
-  (assets: string[], patch = 2) =>
+  (assets: string[], shell = assets, patch = 2) =>
   () =>
-    Response.json({ patch, version: "1.0.0", assets });
+    Response.json({ patch, version: "1.0.0", assets, shell });
+
+/** The assets the patch cache holds (its kept version document aside). */
+const cachedAssets = (stores: Map<string, Map<string, Response>>) =>
+  [...(stores.get(PATCH_CACHE_NAME)?.keys() ?? [])].filter((url) => !url.includes("__patch/")).sort();
 const ok = (text: string) => () => new Response(text);
 
 describe("the patch cache of the service worker", () => {
@@ -78,11 +85,45 @@ describe("the patch cache of the service worker", () => {
       [`${SCOPE}assets/index-BBBBBBBB.css`]: ok("css"),
     });
     await installPatch(worker);
-    expect([...(stores.get(PATCH_CACHE_NAME)?.keys() ?? [])].sort()).toEqual([
+    expect(cachedAssets(stores)).toEqual([
       `${SCOPE}assets/index-AAAAAAAA.js`,
       `${SCOPE}assets/index-BBBBBBBB.css`,
     ]);
     expect(requested.some((url) => url.includes("evil.example"))).toBe(false);
+  });
+
+  it("installs the shell only, then keeps the build's other assets as the app fetches them", async () => {
+    const { worker, stores, requested } = fakeWorker({
+      [`${SCOPE}version.json`]: versionJson(
+        ["assets/index-AAAAAAAA.js", "assets/cart_view-CCCCCCCC.js", "assets/map-DDDDDDDD.wasm"],
+        ["assets/index-AAAAAAAA.js"],
+      ),
+      [`${SCOPE}assets/index-AAAAAAAA.js`]: ok("shell"),
+      [`${SCOPE}assets/cart_view-CCCCCCCC.js`]: ok("cart"),
+      [`${SCOPE}assets/map-DDDDDDDD.wasm`]: () => new Response("", { status: 503 }),
+      [`${SCOPE}assets/stale-EEEEEEEE.js`]: ok("another build's"),
+    });
+    await installPatch(worker);
+    expect(cachedAssets(stores)).toEqual([`${SCOPE}assets/index-AAAAAAAA.js`]);
+    expect(requested).not.toContain(`${SCOPE}assets/cart_view-CCCCCCCC.js`);
+
+    const fetchOnce = async (path: string) => {
+      const response = await respondFromPatch(worker, new Request(`${SCOPE}${path}`));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return response;
+    };
+    expect(await (await fetchOnce("assets/cart_view-CCCCCCCC.js")).text()).toBe("cart");
+    // A failed answer and an asset the build does not list are never kept.
+    expect((await fetchOnce("assets/map-DDDDDDDD.wasm")).status).toBe(503);
+    expect(await (await fetchOnce("assets/stale-EEEEEEEE.js")).text()).toBe("another build's");
+    expect(cachedAssets(stores)).toEqual([
+      `${SCOPE}assets/cart_view-CCCCCCCC.js`,
+      `${SCOPE}assets/index-AAAAAAAA.js`,
+    ]);
+    // The kept copy answers the next time, without the network.
+    requested.length = 0;
+    expect(await (await fetchOnce("assets/cart_view-CCCCCCCC.js")).text()).toBe("cart");
+    expect(requested).toEqual([]);
   });
 
   it("fails the install when an asset cannot be fetched, and installs nothing without a document", async () => {

@@ -1,7 +1,10 @@
 /**
  * The service-worker side of the code patch. A new worker is fetched when the
  * app asks for an update; at install it reads the deployed `version.json` and
- * caches that build's hashed assets, so the next start runs the new patch.
+ * caches that build's shell (what a start needs before its first content), all
+ * of it or nothing, so the next start runs the new patch whole. The build's
+ * other hashed assets are cached as the app fetches them: their names change
+ * with their content, so a copy is never stale and never of another build.
  * It never skips waiting or claims clients: the patch activates at the next
  * start, never under a running page. Only same-origin assets of the build's
  * own folder are ever cached or served.
@@ -11,6 +14,7 @@ import {
   isVersionDocumentResponse,
   parseVersionDocument,
   VERSION_DOCUMENT_NAME,
+  type VersionDocument,
 } from "../platform/device/code_patch";
 
 const CACHE_PREFIX = "qelvo-patch-";
@@ -43,19 +47,44 @@ export function assetPathOf(url: URL, scope: URL): string | undefined {
   return isBuildHashedAsset(path) ? path : undefined;
 }
 
-/** Caches the deployed build's hashed assets; a failure fails the install, so no half patch is ever kept. */
+/** Where the patch cache keeps its build's version document (not an address the app fetches). */
+const DOCUMENT_KEY = `__patch/${VERSION_DOCUMENT_NAME}`;
+
+/**
+ * Caches the deployed build's shell and keeps its version document; a failure fails the
+ * install, so no half patch is ever kept and the worker before it stays in charge.
+ */
 export async function installPatch(worker: PatchWorkerScope): Promise<void> {
   const scope = new URL(worker.registration.scope);
   const response = await worker.fetch(new URL(VERSION_DOCUMENT_NAME, scope), { cache: "no-store" });
   // A build served without the document (the dev server) has nothing to install.
   if (!isVersionDocumentResponse(response)) return;
   const document = parseVersionDocument(await response.json());
-  const urls = document.assets
+  const urls = document.shell
     .map((asset) => new URL(asset, scope))
     .filter((url) => assetPathOf(url, scope) !== undefined)
     .map((url) => url.href);
   const cache = await worker.caches.open(PATCH_CACHE_NAME);
   await cache.addAll(urls);
+  await cache.put(new URL(DOCUMENT_KEY, scope).href, Response.json(document));
+}
+
+const ownAssetsByWorker = new WeakMap<PatchWorkerScope, Promise<ReadonlySet<string>>>();
+
+/** The hashed assets of this worker's build, from the document its install kept; none without one. */
+function ownAssets(worker: PatchWorkerScope): Promise<ReadonlySet<string>> {
+  let assets = ownAssetsByWorker.get(worker);
+  if (!assets) {
+    assets = (async () => {
+      const cache = await worker.caches.open(PATCH_CACHE_NAME);
+      const kept = await cache.match(new URL(DOCUMENT_KEY, worker.registration.scope).href);
+      if (!kept) return new Set<string>();
+      const document = (await kept.json()) as VersionDocument;
+      return new Set(document.assets);
+    })().catch(() => new Set<string>());
+    ownAssetsByWorker.set(worker, assets);
+  }
+  return assets;
 }
 
 /** Drops the caches of older patches once this worker is the active one. */
@@ -68,11 +97,22 @@ export async function dropOlderPatches(worker: PatchWorkerScope): Promise<void> 
   );
 }
 
-/** A cached copy of a hashed asset of this patch, else the network. */
+/**
+ * A cached copy of a hashed asset of this patch, else the network; a good answer for an asset
+ * of this patch's build is kept for the next start.
+ */
 export async function respondFromPatch(worker: PatchWorkerScope, request: Request): Promise<Response> {
   const cache = await worker.caches.open(PATCH_CACHE_NAME);
   const cached = await cache.match(request);
-  return cached ?? worker.fetch(request);
+  if (cached) return cached;
+  const response = await worker.fetch(request);
+  const scope = new URL(worker.registration.scope);
+  const path = assetPathOf(new URL(request.url), scope);
+  if (response.ok && path !== undefined && (await ownAssets(worker)).has(path)) {
+    // Keeping the copy must neither hold up nor fail the answer, which streams on meanwhile.
+    void cache.put(request, response.clone()).catch(() => undefined);
+  }
+  return response;
 }
 
 export function registerPatchCache(worker: PatchWorkerScope): void {

@@ -14,8 +14,8 @@ import { ProvinceService } from "../data/services/province_service";
 import { RecaptchaService } from "../data/services/recaptcha_service";
 import { SubscriptionService } from "../data/services/subscription_service";
 import { UserService } from "../data/services/user_service";
-// The icon font's class sheet ("ri-…" classes), some 150 kB: every screen after the start-up may
-// use it, and it travels with this chunk rather than holding up the first route.
+// The icon font's class sheet ("ri-…" classes, only those the source uses): every screen after
+// the start-up may use it, and it travels with this chunk rather than holding up the first route.
 import "remixicon/fonts/remixicon.css";
 
 /**
@@ -35,4 +35,14 @@ export function registerDomainServices(): void {
   registry.put(new DynamicLinkServices());
   registry.put(new CustomDeepLinkService());
   registry.put(new LocationService(deviceLocation()));
+}
+
+/**
+ * The deep-link router, which works on the services above. Its import sits in this chunk, loaded
+ * during the splash, so the list of what it needs does not travel with the first route.
+ */
+export function loadDeepLinkRouter(): Promise<
+  typeof import("../common/utils/notification/deep_link_router")
+> {
+  return import("../common/utils/notification/deep_link_router");
 }

@@ -1,4 +1,4 @@
-import { ServiceWorkerCodePatchUpdater } from "../../platform/device/code_patch";
+import { DeferredCodePatchUpdater } from "../../platform/device/deferred_code_patch_updater";
 import { registry } from "../../platform/state/registry";
 import { CodePatchService } from "../data/services/code_patch_service";
 import { ConfigService } from "../data/services/config_service";
@@ -21,7 +21,7 @@ export class GlobalBinding {
   static dependencies(): void {
     registry.put(new ConnectionManagerService());
     registry.put(new VersionService(() => GlobalBinding.initializeBinding()));
-    registry.put(new CodePatchService(new ServiceWorkerCodePatchUpdater()));
+    registry.put(new CodePatchService(new DeferredCodePatchUpdater()));
     registry.put(new SessionService());
     registry.put(new ConfigService());
   }

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { RouteStack } from "../../platform/navigation/route_stack";
 import { registry } from "../../platform/state/registry";
+import { categoryTreeSheetPort } from "../common/widgets/category_tree_sheet_port";
+import { CategoryTreeView } from "../modules/category_tree/views/category_tree_view";
 import { AppPages } from "./app_pages";
 import { Routes } from "./app_routes";
+import { StartRoutes } from "./start_routes";
 
 const known = new Set<string>(Object.values(Routes));
 
@@ -26,6 +29,17 @@ describe("AppPages.routes", () => {
     // A first import of a large screen module is transformed on the spot; a busy machine may take a while.
     30_000,
   );
+});
+
+describe("what the table brings with it", () => {
+  it("plugs the category tree panel in, so the screens' sheet has its panel", async () => {
+    await expect(categoryTreeSheetPort.load()).resolves.toBe(CategoryTreeView);
+  }, 30_000);
+
+  it("takes the start's names from the start's own table", () => {
+    for (const [key, name] of Object.entries(StartRoutes))
+      expect(Routes[key as keyof typeof Routes]).toBe(name);
+  });
 });
 
 describe("the loyalty routes", () => {

@@ -1,36 +1,19 @@
-import type { Binding, RouteEntry, Transition } from "../../platform/navigation";
+import type { Binding, RouteEntry } from "../../platform/navigation";
 import { categoryTreeSheetPort } from "../common/widgets/category_tree_sheet_port";
-import { NoInternetBinding } from "../modules/no_internet/bindings/no_internet_binding";
-import NoInternetView from "../modules/no_internet/views/no_internet_view";
-import { SplashBinding } from "../modules/splash/bindings/splash_binding";
-import SplashView from "../modules/splash/views/splash_view";
-import { UpdateAppBinding } from "../modules/update_app/bindings/update_app_binding";
 import { Routes } from "./app_routes";
+import { page, refusingBack, StartPages } from "./start_pages";
 
-// The category tree sheet's panel, loaded with its own chunk the first time the sheet opens.
+export { page } from "./start_pages";
+
+// The category tree sheet's panel, loaded with its own chunk the first time the sheet opens. Only
+// screens of this table open the sheet, so the panel is plugged in with the table.
 categoryTreeSheetPort.attach(() =>
   import("../modules/category_tree/views/category_tree_view").then((m) => m.CategoryTreeView),
 );
 
-/** One screen of the table: its full name, its view's chunk, its binding (loaded with it) and its transition. */
-export function page(
-  name: string,
-  view: RouteEntry["view"],
-  binding?: RouteEntry["binding"],
-  transition?: Transition,
-  children?: RouteEntry[],
-): RouteEntry {
-  return { name, view, binding, transition, children };
-}
-
 /** A child's own name: its full name without the parent's. */
 function child(fullName: string, parent: string): string {
   return fullName.slice(parent.length);
-}
-
-/** A screen that the back button and the back gesture cannot leave. */
-function refusingBack(entry: RouteEntry): RouteEntry {
-  return { ...entry, refusesBack: true };
 }
 
 /** A lazily loaded binding: it travels in its screen's chunk. */
@@ -41,14 +24,18 @@ function lazy<M>(load: () => Promise<M>, make: (module: M) => Binding): () => Pr
 export class AppPages {
   private static table: RouteEntry[] | undefined;
 
-  /** Every screen whose module exists, one entry each; built at first use and kept. */
+  /**
+   * Every screen whose module exists, one entry each; built at first use and kept. The table
+   * loads behind the first route (its loaders name every screen's chunks); the route stack waits
+   * for it when a screen is asked for before it is in.
+   */
   static get routes(): RouteEntry[] {
     // One line per route, so adding a screen is adding its line.
     // biome-ignore format: the table reads best as one line per route
     AppPages.table ??= [
-      // The first screen of every start: in the first chunk, so the start-up road waits on no other fetch.
-      page(Routes.SPLASH, async () => ({ default: SplashView }), () => new SplashBinding()),
-      refusingBack(page(Routes.UPDATE_APP, () => import("../modules/update_app/views/update_app_view"), () => new UpdateAppBinding(), "fade")),
+      // The first screen of every start and the forced update travel in the first chunk.
+      StartPages.splash,
+      StartPages.updateApp,
       refusingBack(page(Routes.HOME, () => import("../modules/home/views/home_view"), lazy(() => import("../modules/home/bindings/home_binding"), (m) => new m.HomeBinding()), undefined, [
         page(child(Routes.HOME_HOME, Routes.HOME), () => import("../modules/home/views/home_home/home_home_view"), lazy(() => import("../modules/home/bindings/home_home_binding"), (m) => new m.HomeHomeBinding())),
       ])),
@@ -123,7 +110,7 @@ export class AppPages {
       refusingBack(page(Routes.CHECK_OUT_RESULT, () => import("../modules/check_out_result/views/check_out_result_view"), lazy(() => import("../modules/check_out_result/bindings/check_out_result_binding"), (m) => new m.CheckOutResultBinding()))),
       page(Routes.EXTRA_PAYMENT_RESULT, () => import("../modules/extra_payment_result/views/extra_payment_result_view"), lazy(() => import("../modules/extra_payment_result/bindings/extra_payment_result_binding"), (m) => new m.ExtraPaymentResultBinding())),
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
-      page(Routes.NO_INTERNET, async () => ({ default: NoInternetView }), () => new NoInternetBinding(), "fadeIn"),
+      StartPages.noInternet,
     ];
     return AppPages.table;
   }

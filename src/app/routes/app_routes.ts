@@ -1,6 +1,8 @@
+import { StartRoutes } from "./start_routes";
+
 /** Full names of every screen of the route table; navigation is always by one of these. */
 export const Routes = {
-  HOME: "/home",
+  HOME: StartRoutes.HOME,
   HOME_HOME: "/home/home-home",
   LOGIN: "/login",
   CONFIRM_OTP: "/confirm_otp",
@@ -17,7 +19,7 @@ export const Routes = {
   INPUT_ADDRESS: "/add-address/children/input-address",
   INPUT_MAP: "/add-address/children/input-map",
   INPUT_LOCATION: "/add-address/children/input-location",
-  SPLASH: "/splash",
+  SPLASH: StartRoutes.SPLASH,
   PAYMENT_METHOD: "/payment-method",
   ORDER_PROMOTIONS_DETAIL: "/order-promotions-detail",
   REWARD_HISTORY_DETAIL: "/reward-history-detail",
@@ -46,7 +48,7 @@ export const Routes = {
   HOT_DEAL: "/hot-deal",
   CAMPAIGN: "/campaign",
   PROMOTION_DETAIL: "/promotion-detail",
-  CUSTOM_WEBVIEW: "/custom-webview",
+  CUSTOM_WEBVIEW: StartRoutes.CUSTOM_WEBVIEW,
   USING_MAP: "/using-map",
   SEARCH_LOCATION: "/using-map/children/search-location",
   RATING_ORDER: "/rating-order",
@@ -56,11 +58,11 @@ export const Routes = {
   SEARCH_PAGE: "/search-page",
   HOME_DELI: "/home-deli",
   HOME_DELI_RESULT: "/home-deli-result",
-  UPDATE_APP: "/update-app",
+  UPDATE_APP: StartRoutes.UPDATE_APP,
   SELECTED_ADDRESS: "/selected-address",
   PREDEFINED_PROMOTION: "/predefined-promotion",
   FEATURE_COLLECTION: "/feature-collection",
-  NO_INTERNET: "/no-internet",
+  NO_INTERNET: StartRoutes.NO_INTERNET,
   CAMPAIGN_PROMOTION: "/campaign-promotion",
   EXTRA_PAYMENT: "/extra-payment",
   EXTRA_PAYMENT_RESULT: "/extra-payment-result",

@@ -7,29 +7,29 @@
  * background and takes over at the next start of the app.
  */
 
-export type CodePatchStatus = "upToDate" | "outdated" | "unavailable";
+// With its extension: the build's own configuration reads this module too.
+import {
+  buildPatchNumber,
+  type CodePatchStatus,
+  CodePatchUpdateError,
+  type CodePatchUpdater,
+} from "./code_patch_updater.ts";
 
-/** A failure of the update itself; the app ignores it and tries again at the next start. */
-export class CodePatchUpdateError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = "CodePatchUpdateError";
-  }
-}
-
-export interface CodePatchUpdater {
-  /** The number of the installed patch; undefined when none is installed. */
-  readCurrentPatchNumber(): Promise<number | undefined>;
-  checkForUpdate(): Promise<CodePatchStatus>;
-  /** Downloads and installs the newer patch; throws `CodePatchUpdateError` when that fails. */
-  update(): Promise<void>;
-}
+export type { CodePatchStatus, CodePatchUpdater } from "./code_patch_updater.ts";
+export { buildPatchNumber, CodePatchUpdateError } from "./code_patch_updater.ts";
 
 /** The document the build writes beside the app. */
 export interface VersionDocument {
   patch: number;
   version: string;
+  /** Every hashed asset of the build: the only files its worker ever caches. */
   assets: string[];
+  /**
+   * The assets a start needs before the first content (the entry, the first route's chunks, the
+   * home shell's chunks, their style sheets and the icon font): the worker installs all of them or
+   * none, so a new patch starts whole; the other assets are cached as the app fetches them.
+   */
+  shell: string[];
 }
 
 export const VERSION_DOCUMENT_NAME = "version.json";
@@ -60,7 +60,7 @@ export function parseVersionDocument(value: unknown): VersionDocument {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: expected an object`);
   }
-  const { patch, version, assets } = value as Record<string, unknown>;
+  const { patch, version, assets, shell } = value as Record<string, unknown>;
   if (typeof patch !== "number" || !Number.isInteger(patch) || patch < 0) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: "patch" must be a whole number`);
   }
@@ -68,14 +68,13 @@ export function parseVersionDocument(value: unknown): VersionDocument {
   if (!Array.isArray(assets) || assets.some((a) => typeof a !== "string")) {
     throw new TypeError(`${VERSION_DOCUMENT_NAME}: "assets" must be a list of texts`);
   }
-  // Anything but the build's own hashed assets is dropped, whatever the document says.
-  return { patch, version, assets: (assets as string[]).filter(isBuildHashedAsset) };
-}
-
-/** The patch number of the running build, from its build settings. */
-export function buildPatchNumber(): number {
-  const value = Number(import.meta.env.VITE_PATCH_NUMBER ?? "0");
-  return Number.isInteger(value) && value >= 0 ? value : 0;
+  if (!Array.isArray(shell) || shell.some((a) => typeof a !== "string")) {
+    throw new TypeError(`${VERSION_DOCUMENT_NAME}: "shell" must be a list of texts`);
+  }
+  // Anything but the build's own hashed assets is dropped, whatever the document says; the shell
+  // is a part of the build's assets.
+  const own = (assets as string[]).filter(isBuildHashedAsset);
+  return { patch, version, assets: own, shell: (shell as string[]).filter((a) => own.includes(a)) };
 }
 
 export class ServiceWorkerCodePatchUpdater implements CodePatchUpdater {

@@ -64,11 +64,13 @@ function PageLayer({ layer, entry }: { layer: Layer; entry: PageEntry }) {
  * the root draws both in the same positioned frame.
  */
 export const NavigatorHost = observer(function NavigatorHost(props: {
-  routes: RouteEntry[];
+  routes: readonly RouteEntry[];
+  /** Loads the rest of the table behind the first route (see `RouteStack.configure`). */
+  moreRoutes?: () => Promise<readonly RouteEntry[]>;
   initialRoute: string;
 }) {
-  const { routes, initialRoute } = props;
-  useLayoutEffect(() => nav.configure(routes), [routes]);
+  const { routes, moreRoutes, initialRoute } = props;
+  useLayoutEffect(() => nav.configure(routes, moreRoutes), [routes, moreRoutes]);
   useEffect(() => {
     const detach = attachHistory(nav);
     nav.start(initialRoute);

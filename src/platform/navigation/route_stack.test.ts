@@ -677,3 +677,58 @@ describe("prefetching a route", () => {
     expect(loadView).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("the rest of the table, loaded behind the first route", () => {
+  const start: RouteEntry[] = [{ name: "/splash", view }];
+
+  it("opens the start's screens at once; an opening or a prefetch of another waits for the rest", async () => {
+    const rest = deferred<readonly RouteEntry[]>();
+    const more = vi.fn(() => rest.promise);
+    const loadView = vi.fn(view);
+    nav.configure(start, more);
+    nav.toNamed("/splash");
+    await nav.whenIdle();
+    expect(names()).toEqual(["/splash"]);
+
+    // A link taken at start asks for a screen of the rest before it is in.
+    void nav.toNamed("/c", { arguments: { from: "link" } });
+    const prefetched = nav.prefetch("/late");
+    await Promise.resolve();
+    expect(names()).toEqual(["/splash"]);
+
+    rest.resolve(routes([{ name: "/late", view: loadView }]));
+    await prefetched;
+    expect(loadView).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(names()).toEqual(["/splash", "/c"]));
+    expect(nav.current?.arguments).toEqual({ from: "link" });
+    expect(more).toHaveBeenCalledTimes(1);
+  });
+
+  it("rejects the openings that waited on a failed load, and the next opening loads it again", async () => {
+    const first = deferred<readonly RouteEntry[]>();
+    const more = vi
+      .fn<() => Promise<readonly RouteEntry[]>>()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue(routes());
+    nav.configure(start, more);
+    nav.toNamed("/splash");
+    const waiting = nav.toNamed("/c");
+    first.reject(new Error("chunk gone"));
+    await expect(waiting).rejects.toThrow("chunk gone");
+    expect(names()).toEqual(["/splash"]);
+
+    void nav.toNamed("/c");
+    await vi.waitFor(() => expect(names()).toEqual(["/splash", "/c"]));
+    expect(more).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops a rest still on its way when the table is set again", async () => {
+    const rest = deferred<readonly RouteEntry[]>();
+    nav.configure(start, () => rest.promise);
+    nav.configure(routes());
+    rest.resolve([...routes(), { name: "/stale", view }]);
+    await rest.promise;
+    await expect(nav.toNamed("/stale")).rejects.toThrow('No route is named "/stale"');
+    expect(nav.hasRoute("/c")).toBe(true);
+  });
+});

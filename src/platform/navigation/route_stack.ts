@@ -177,6 +177,9 @@ export const OVERLAY_NAMES: Record<Exclude<RouteKind, "page">, string> = {
  */
 export class RouteStack {
   private routes = new Map<string, FlatRoute>();
+  private moreRoutes: (() => Promise<void>) | undefined;
+  private loadingMoreRoutes: Promise<void> | undefined;
+  private tableGeneration = 0;
   private readonly views = new Map<string, ComponentType>();
   private readonly loading = new Map<string, Promise<ComponentType>>();
   private entries: StackEntry[] = [];
@@ -265,6 +268,7 @@ export class RouteStack {
    * opening, which loads again and reports it; an unknown name fetches nothing.
    */
   async prefetch(name: string): Promise<void> {
+    if (!this.routes.has(name)) await this.loadMoreRoutes()?.catch(() => undefined);
     const route = this.routes.get(name);
     if (!route) return;
     try {
@@ -276,8 +280,41 @@ export class RouteStack {
 
   // ---- configuration ----
 
-  /** Sets the route table; children are reachable by their parent's name followed by theirs. */
-  configure(routes: readonly RouteEntry[]): void {
+  /**
+   * Sets the route table; children are reachable by their parent's name followed by theirs.
+   * `more`, when given, loads the rest of the table (the screens' loaders, which need not hold
+   * up the first route): it starts at once, and an opening or a prefetch of a name not yet in
+   * the table waits for it. A failed load rejects those openings and is tried again by the next.
+   */
+  configure(routes: readonly RouteEntry[], more?: () => Promise<readonly RouteEntry[]>): void {
+    this.setTable(routes);
+    const generation = ++this.tableGeneration;
+    this.moreRoutes = undefined;
+    this.loadingMoreRoutes = undefined;
+    if (!more) return;
+    this.moreRoutes = async () => {
+      const rest = await more();
+      if (generation !== this.tableGeneration) return;
+      const names = new Set(rest.map((entry) => entry.name));
+      this.setTable([...rest, ...routes.filter((entry) => !names.has(entry.name))]);
+      this.moreRoutes = undefined;
+    };
+    // An opening reports a failure; this first try only starts the load.
+    this.loadMoreRoutes()?.catch(() => undefined);
+  }
+
+  /** The load of the rest of the table, when one is still to come; undefined once it is in. */
+  private loadMoreRoutes(): Promise<void> | undefined {
+    const load = this.moreRoutes;
+    if (!load) return undefined;
+    this.loadingMoreRoutes ??= load().catch((error: unknown) => {
+      this.loadingMoreRoutes = undefined;
+      throw error;
+    });
+    return this.loadingMoreRoutes;
+  }
+
+  private setTable(routes: readonly RouteEntry[]): void {
     const flat = new Map<string, FlatRoute>();
     const walk = (list: readonly RouteEntry[], prefix: string) => {
       for (const entry of list) {
@@ -527,6 +564,8 @@ export class RouteStack {
   ): Promise<R | undefined> {
     const route = this.routes.get(name);
     if (!route) {
+      const more = this.loadMoreRoutes();
+      if (more) return more.then(() => this.open<R>(name, options, keepCount));
       return Promise.reject(new Error(`No route is named "${name}"; add it to the route table first.`));
     }
     return new Promise<R | undefined>((resolve, reject) => {

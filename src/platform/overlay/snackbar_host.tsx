@@ -34,11 +34,16 @@ export class SnackbarHostController {
   private readonly queue: SnackbarRequest[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  // Until a host view is on screen, snackbars wait in the queue, their time not yet running.
+  private held: boolean;
 
-  constructor() {
+  /** `waitForView`: hold every snackbar until `viewAttached` (the app's host view loads behind the first paint). */
+  constructor(options: { waitForView?: boolean } = {}) {
+    this.held = options.waitForView === true;
     makeObservable<SnackbarHostController, "advance" | "setPhase">(this, {
       current: observableRef,
       show: action,
+      viewAttached: action,
       dismiss: action,
       reset: action,
       advance: action,
@@ -49,6 +54,13 @@ export class SnackbarHostController {
   /** Queues a snackbar; it shows at once when none is on screen. */
   show(request: SnackbarRequest): void {
     this.queue.push(request);
+    if (this.current === undefined) this.advance();
+  }
+
+  /** A host view is on screen: what waited for one starts showing. */
+  viewAttached(): void {
+    if (!this.held) return;
+    this.held = false;
     if (this.current === undefined) this.advance();
   }
 
@@ -85,6 +97,7 @@ export class SnackbarHostController {
   }
 
   private advance(): void {
+    if (this.held) return;
     const request = this.queue.shift();
     if (request === undefined) return;
     const id = this.nextId++;
@@ -105,7 +118,7 @@ export class SnackbarHostController {
   }
 }
 
-export const snackbarHost = new SnackbarHostController();
+export const snackbarHost = new SnackbarHostController({ waitForView: true });
 
 interface Drag {
   pointerId: number;
@@ -188,6 +201,7 @@ export const SnackbarHost = observer(function SnackbarHost(props: { host?: Snack
   const host = props.host ?? snackbarHost;
   const current = host.current;
   useEffect(() => nav.interceptBack(() => host.closeForBack()), [host]);
+  useEffect(() => host.viewAttached(), [host]);
   return (
     <div className={styles.layer} aria-live="polite">
       {current !== undefined && <SnackbarSlot key={current.id} host={host} snackbar={current} />}

@@ -230,12 +230,12 @@ describe("isValidVietnamesePhoneNumber", () => {
     expect(isValidVietnamesePhoneNumber(text)).toBe(expected);
   });
 
-  it("uses the configured pattern, and the built-in one when the configured pattern is broken", () => {
+  it("uses the configured pattern, and the built-in one when the configured pattern is broken", async () => {
     const config = registry.put(new ConfigService());
-    config.apply({ ...requiredKeys(), regexFormatPhone: "^087[0-9]{7}$" });
+    await config.apply({ ...requiredKeys(), regexFormatPhone: "^087[0-9]{7}$" });
     expect(isValidVietnamesePhoneNumber("0871234567")).toBe(true);
     expect(isValidVietnamesePhoneNumber("0912345678")).toBe(false);
-    config.apply({ ...requiredKeys(), regexFormatPhone: "([" });
+    await config.apply({ ...requiredKeys(), regexFormatPhone: "([" });
     expect(isValidVietnamesePhoneNumber("0912345678")).toBe(true);
   });
 

@@ -286,6 +286,27 @@ describe("openLink", () => {
     expect(launcher.opened).toEqual([]);
   });
 
+  it("follows links with the router and web page plugged in at the app's start, before the entry point loaded", async () => {
+    vi.resetModules();
+    const flavors = await import("../../../flavors");
+    flavors.F.appFlavor = flavors.Flavor.DEV;
+    // The start plugs both in through the handlers' own module; the entry point loads with the first link.
+    const handlers = await import("./link_handlers");
+    const followed: string[] = [];
+    handlers.setDeepLinkHandler((url, link) => {
+      followed.push(`router ${url} ${link.source}`);
+    });
+    handlers.setWebPageHandler((url) => {
+      followed.push(`page ${url}`);
+    });
+    const entry = await import("./link_entry");
+    await entry.openLink("qelvodev://orders/ABC", { source: "launch" });
+    await entry.openLink("https://qelvo.example/terms", { source: "account", prefer: "webPage" });
+    expect(followed).toEqual(["router qelvodev://orders/ABC launch", "page https://qelvo.example/terms"]);
+    expect(warn).not.toHaveBeenCalled();
+    flavors.F.appFlavor = undefined;
+  });
+
   it("keeps the query of a dropped link out of the log", async () => {
     await openLink("https://evil.com/x?accessToken=secret-token", { source: "push" });
     expect(String(warn.mock.calls[0][0])).not.toContain("secret-token");

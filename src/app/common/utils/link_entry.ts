@@ -20,9 +20,15 @@
  */
 import { F } from "../../../flavors";
 import { dial, openOutside } from "../../../platform/device/url_launcher";
+import {
+  type LinkContext,
+  linkHandlers,
+  type RoutedLinkRole,
+  setDeepLinkHandler,
+  setWebPageHandler,
+} from "./link_handlers";
 
-/** Which operator address a routed link belongs to. */
-export type RoutedLinkRole = "appScheme" | "webSite" | "shortLink" | "dynamicLink";
+export type { RoutedLinkRole } from "./link_handlers";
 
 /** What the entry point does with a link. */
 export type LinkDecision =
@@ -243,38 +249,8 @@ export function linkForLog(raw: string): string {
   return `${url.protocol}…`;
 }
 
-/** Where a followed link came from ("banner", "push", "html", …): for the log. */
-export interface LinkContext {
-  source: string;
-  /** The app's own scanner read the link: the router follows a till sign-in only then. */
-  fromOwnScanner?: boolean;
-}
-
-/** The deep-link router: app-scheme and operator links. It resolves when the navigation it started is over. */
-export type DeepLinkHandler = (
-  url: string,
-  link: LinkContext & { role: RoutedLinkRole },
-) => Promise<void> | void;
-
-/** The in-app web page: opens an https page of the operator's web sites. */
-export type WebPageHandler = (url: string, link: LinkContext) => Promise<void> | void;
-
-let deepLinkHandler: DeepLinkHandler | undefined;
-let webPageHandler: WebPageHandler | undefined;
-
-/** Plugs the deep-link router in (undefined unplugs it); gives back the one it replaced. */
-export function setDeepLinkHandler(handler: DeepLinkHandler | undefined): DeepLinkHandler | undefined {
-  const previous = deepLinkHandler;
-  deepLinkHandler = handler;
-  return previous;
-}
-
-/** Plugs the in-app web page in (undefined unplugs it); gives back the one it replaced. */
-export function setWebPageHandler(handler: WebPageHandler | undefined): WebPageHandler | undefined {
-  const previous = webPageHandler;
-  webPageHandler = handler;
-  return previous;
-}
+export type { DeepLinkHandler, LinkContext, WebPageHandler } from "./link_handlers";
+export { setDeepLinkHandler, setWebPageHandler };
 
 export interface OpenLinkOptions extends LinkContext {
   prefer?: LinkPreference;
@@ -297,17 +273,17 @@ export async function openLink(url: string, options: OpenLinkOptions): Promise<L
       warn(source, url, decision.reason);
       break;
     case "deepLink":
-      if (deepLinkHandler === undefined) warn(source, url, "no deep-link router is plugged in yet");
+      if (linkHandlers.deepLink === undefined) warn(source, url, "no deep-link router is plugged in yet");
       else
-        await deepLinkHandler(decision.url, {
+        await linkHandlers.deepLink(decision.url, {
           source,
           role: decision.role,
           ...(fromOwnScanner === true ? { fromOwnScanner } : {}),
         });
       break;
     case "webPage":
-      if (webPageHandler === undefined) warn(source, url, "no in-app web page is plugged in yet");
-      else await webPageHandler(decision.url, { source });
+      if (linkHandlers.webPage === undefined) warn(source, url, "no in-app web page is plugged in yet");
+      else await linkHandlers.webPage(decision.url, { source });
       break;
     case "outside":
       if (!openOutside(decision.url)) warn(source, url, "the launcher refused it");

@@ -21,6 +21,8 @@ import { TrackingPaymentMethodType, type TrackingPurchaseStatus } from "../value
 import { getTrackingScreenCode } from "../values/tracking_codes";
 import { isJsonMap, type JsonMap, nestedList, optional, writeJson } from "./json";
 import { TrackingFB } from "./tracking_fb";
+import { attachTracker } from "./tracking_queue";
+import { trackingSources } from "./tracking_sources";
 
 // ---------------------------------------------------------------------------
 // Records
@@ -149,33 +151,8 @@ export class TrackingYRTTRELIXWelcomeInfo {
 // ---------------------------------------------------------------------------
 // Sources that start later than the tracker
 
-/** The user service as the tracker sees it: registered or not, and its current user's id. */
-export interface TrackingUserSource {
-  readonly user?: { readonly id?: string | null } | null;
-}
-
-/** The app-link service as the tracker sees it: the query parameters of the last link, until an event takes them. */
-export interface TrackingLinkSource {
-  params: Record<string, string>;
-}
-
-/**
- * How the tracker reaches what other parts of the app own: the user service and
- * the app-link service, registered after it exists, and the session id, the
- * version text and the tokens in memory, whose owners import the tracker
- * themselves. Each lookup gives the current value or undefined; the owners
- * connect them, e.g. `trackingSources.user = () => registry.maybeFind(UserService)`.
- */
-export const trackingSources: {
-  user?: () => TrackingUserSource | undefined;
-  deepLink?: () => TrackingLinkSource | undefined;
-  /** The analytics session's id (the session service starts when first asked). */
-  sessionId?: () => string;
-  /** The version text of the version service, once set. */
-  versionText?: () => string | undefined;
-  /** The token values held in memory, which no event may carry. */
-  secrets?: () => ReadonlyArray<string | undefined>;
-} = {};
+export type { TrackingLinkSource, TrackingUserSource } from "./tracking_sources";
+export { trackingSources };
 
 // ---------------------------------------------------------------------------
 // Top-level helpers
@@ -528,13 +505,22 @@ export class Tracking {
   }
 
   /** One GraphQL response: its operation name and UTC ISO times, with the tracking code of the current screen. */
-  static apiPerformance(api: string, requestedAt: string, responseAt: string): void {
+  /** `route` is the top page when the response came (the current one unless the call waited). */
+  static apiPerformance(
+    api: string,
+    requestedAt: string,
+    responseAt: string,
+    route = nav.currentRoute,
+  ): void {
     void Tracking._requestEvent({
       code: "api",
       api,
       requested_at: requestedAt,
       response_at: responseAt,
-      screen: getTrackingScreenCode(nav.currentRoute),
+      screen: getTrackingScreenCode(route),
     });
   }
 }
+
+// The start-up's events, queued until this module loaded, go out now, in their order.
+attachTracker(Tracking);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { useRoute } from "../../../platform/navigation";
-import { Tracking } from "../utils/tracking_yrt";
+import { queuedTracking } from "../utils/tracking_queue";
 
 export interface TrackingWidgetProps {
   screenName: string;
@@ -22,7 +22,7 @@ export function TrackingWidget({ screenName, metadata, children }: TrackingWidge
   useEffect(() => {
     if (route.kind !== "page" || reportedRouteId.current === route.id) return;
     reportedRouteId.current = route.id;
-    Tracking.screenView(screenName, { metadata });
+    queuedTracking.screenView(screenName, { metadata });
   }, [route.id, route.kind, screenName, metadata]);
 
   return <>{children}</>;

@@ -19,10 +19,13 @@ import {
 } from "./testing";
 
 // The tracker is the link chain's observer here; its own delivery has its own tests.
-vi.mock("../../common/utils/tracking_yrt", () => ({
-  Tracking: { apiPerformance: vi.fn(), appException: vi.fn() },
-  trackingSources: {},
-}));
+// The stand-in attaches itself to the start-up's queue, as the tracker does when it loads.
+vi.mock("../../common/utils/tracking_yrt", async () => {
+  const { attachTracker } = await import("../../common/utils/tracking_queue");
+  const Tracking = { apiPerformance: vi.fn(), appException: vi.fn() };
+  attachTracker(Tracking as unknown as Parameters<typeof attachTracker>[0]);
+  return { Tracking, trackingSources: {} };
+});
 
 class Me {
   constructor(readonly id?: string) {}

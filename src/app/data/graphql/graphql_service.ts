@@ -1,14 +1,14 @@
 import { ApolloClient, ApolloLink, HttpLink } from "@apollo/client";
-import type { GraphQLWsLink } from "@apollo/client/link/subscriptions";
 import { F } from "../../../flavors";
 import { SecureStorage } from "../../common/storage/secure_storage";
-import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
+import { queuedTracking } from "../../common/utils/tracking_queue";
+import { trackingSources } from "../../common/utils/tracking_sources";
 import { createPersistedCache } from "./cache_store";
 import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
 import { CustomLink } from "./links/custom_link";
 import { LoggerLink } from "./links/logger_link";
+import { DeferredSocketLink, type SocketLink, SocketRouterLink } from "./links/socket_router_link";
 import { type RefreshOutcome, TokenRefreshLink } from "./links/token_refresh_link";
-import { createWebSocketLink, SocketRouterLink } from "./links/web_socket_link";
 
 export { CLIENT_NOT_INITIALIZED };
 
@@ -53,7 +53,7 @@ export class GraphqlClient {
   static refreshToken?: string;
   /** True while a token refresh runs; an expired answer that meets it goes to its caller unchanged. */
   static isRefreshing = false;
-  static webSocketLink?: GraphQLWsLink;
+  static webSocketLink?: SocketLink;
 
   static readonly loggerLink = new LoggerLink();
   static readonly customLink = new CustomLink();
@@ -152,13 +152,17 @@ export class GraphqlClient {
     clientHolder.replace(new ApolloClient({ link, cache: createPersistedCache() }));
   }
 
-  /** A new websocket link; it connects at its first subscription. */
-  static createWebSocketLink(): GraphQLWsLink {
-    return createWebSocketLink({
-      url: GraphqlClient.websocketUrl,
-      accessToken: () => GraphqlClient.accessToken,
-      onReconnected: () => GraphqlClient.checkTokenAfterReconnect(),
-      webSocketImpl: GraphqlClient.socketImplForTesting,
+  /** A new websocket link; its code loads and it connects at its first subscription. */
+  static createWebSocketLink(): SocketLink {
+    const webSocketImpl = GraphqlClient.socketImplForTesting;
+    return new DeferredSocketLink(async () => {
+      const { createWebSocketLink } = await import("./links/web_socket_link");
+      return createWebSocketLink({
+        url: GraphqlClient.websocketUrl,
+        accessToken: () => GraphqlClient.accessToken,
+        onReconnected: () => GraphqlClient.checkTokenAfterReconnect(),
+        webSocketImpl,
+      });
     });
   }
 
@@ -167,7 +171,7 @@ export class GraphqlClient {
     const previous = GraphqlClient.webSocketLink;
     GraphqlClient.webSocketLink = GraphqlClient.createWebSocketLink();
     GraphqlClient.socketRouter.relink(options.carrySubscriptions === true);
-    if (previous !== undefined) void previous.client.dispose();
+    previous?.dispose();
   }
 
   /**
@@ -211,7 +215,7 @@ export class GraphqlClient {
       const accessToken = pair?.accessToken ?? "";
       const refreshed = pair !== undefined && accessToken !== "";
       try {
-        Tracking.appException(JSON.stringify({ refreshed, code: response.code ?? "" }), {
+        queuedTracking.appException(JSON.stringify({ refreshed, code: response.code ?? "" }), {
           screenName: "refreshingToken",
         });
       } catch {
@@ -254,7 +258,7 @@ export class GraphqlClient {
       .catch(() => undefined);
   }
 
-  private static currentWebSocketLink(): GraphQLWsLink {
+  private static currentWebSocketLink(): SocketLink {
     GraphqlClient.webSocketLink ??= GraphqlClient.createWebSocketLink();
     return GraphqlClient.webSocketLink;
   }
@@ -282,7 +286,7 @@ export class GraphqlClient {
   static resetForTesting(): void {
     const socket = GraphqlClient.webSocketLink;
     GraphqlClient.socketRouter.relink(false);
-    if (socket !== undefined) void socket.client.dispose();
+    socket?.dispose();
     GraphqlClient.webSocketLink = undefined;
     clientHolder.replace(undefined);
     GraphqlClient.accessToken = undefined;

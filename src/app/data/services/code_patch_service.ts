@@ -1,4 +1,4 @@
-import { CodePatchUpdateError, type CodePatchUpdater } from "../../../platform/device/code_patch";
+import { CodePatchUpdateError, type CodePatchUpdater } from "../../../platform/device/code_patch_updater";
 import { Service } from "../../../platform/state/lifecycle";
 
 /**

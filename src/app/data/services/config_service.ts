@@ -1,14 +1,7 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef } from "mobx";
 import { Service } from "../../../platform/state/lifecycle";
-import {
-  isJsonMap,
-  type JsonMap,
-  JsonTypeError,
-  jsonTypeName,
-  readObject,
-  readString,
-} from "../../common/utils/json";
-import {
+import type { JsonMap } from "../../common/utils/json";
+import type {
   BrandPage,
   GiftCardModel,
   MembershipBenefitsModel,
@@ -16,24 +9,9 @@ import {
   ProductVoucherIntro,
 } from "../models/config_model";
 
-/** A required text of the document: missing or of another type stops the reading here. */
-function requiredText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value === "string") return value;
-  throw new JsonTypeError(key, `expected a text, got ${jsonTypeName(value)}`);
-}
-
-/** "true" or "false" exactly; anything else is false. */
-function parseFlag(text: string): boolean {
-  return text === "true";
-}
-
-/** A decimal integer text; anything else is 0. */
-function parseInteger(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : 0;
+/** The document's reader and records, which load with the first document rather than with the app. */
+function loadConfigReader(): Promise<typeof import("./config_reader")> {
+  return import("./config_reader");
 }
 
 /** The endpoint of the remote configuration document, a build setting shared by every flavour. */
@@ -100,41 +78,20 @@ export class ConfigService extends Service {
    * caller; so does a bad required key, after the keys before it were applied.
    */
   async getConfigData(): Promise<void> {
+    // The reader loads while the document is on its way.
+    const reader = loadConfigReader();
+    reader.catch(() => undefined);
     const response = await fetch(this.endpoint(), { headers: { "content-type": "application/json" } });
     if (!response.ok) throw new Error(`Remote configuration: the endpoint answered HTTP ${response.status}`);
     const body = await response.text();
     if (body.trim() === "") return;
     const json: unknown = JSON.parse(body);
     if (json === null) return;
-    if (!isJsonMap(json)) {
-      throw new TypeError(`Remote configuration: expected a JSON object, got ${jsonTypeName(json)}`);
-    }
-    this.apply(json);
+    (await reader).applyDocument(this, json);
   }
 
   /** Reads the keys in order; the first bad required key stops the reading with an error. */
-  apply(json: JsonMap): void {
-    runInAction(() => {
-      this.percentIncentive = requiredText(json, "percentIncentive");
-      this.maxIncentiveAmountPerGroup = requiredText(json, "maxIncentiveAmountPerGroup");
-      this.maxIncentiveAmountPerMember = requiredText(json, "maxIncentiveAmountPerMember");
-      this.supportDeliveryAreas = requiredText(json, "supportDeliveryAreas");
-      this.isShowOrderProgress = parseFlag(requiredText(json, "isShowOrderProgress"));
-      this.orderedProgressThresholdPercent = parseInteger(
-        requiredText(json, "orderedProgressThresholdPercent"),
-      );
-      this.homeDeliSupportedDistance = parseInteger(requiredText(json, "homeDeliSupportedDistance"));
-      this.homeDeliAvailableAfterClick = parseInteger(requiredText(json, "homeDeliAvailableAfterClick"));
-      this.homeDeliAvailableJustView = parseInteger(requiredText(json, "homeDeliAvailableJustView"));
-      this.csHotline = requiredText(json, "csHotline");
-      this.orderWhatNext = readObject(json, "orderWhatNext", OrderWhatNext.fromJson);
-      this.productVoucherIntro = readObject(json, "productVoucherIntro", ProductVoucherIntro.fromJson);
-      this.productVoucherCheckoutInfo = readString(json, "productVoucherCheckoutInfo");
-      this.membershipBenefits = readObject(json, "membershipBenefits", MembershipBenefitsModel.fromJson);
-      this.brandPage = readObject(json, "brandPage", BrandPage.fromJson);
-      this.giftCard = readObject(json, "giftCard", GiftCardModel.fromJson);
-      this.regexFormatPhone = readString(json, "regexFormatPhone");
-      this.csEmail = readString(json, "csEmail");
-    });
+  async apply(json: JsonMap): Promise<void> {
+    (await loadConfigReader()).applyConfig(this, json);
   }
 }

@@ -6,7 +6,7 @@ import {
 } from "../../../platform/device/connectivity";
 import { nav } from "../../../platform/navigation";
 import { Service } from "../../../platform/state/lifecycle";
-import { Routes } from "../../routes/app_routes";
+import { StartRoutes } from "../../routes/start_routes";
 
 /** 0 no network, 1 Wi-Fi (or another online link), 2 mobile data. */
 export type ConnectionType = 0 | 1 | 2;
@@ -84,9 +84,9 @@ export class ConnectionManagerService extends Service {
 
   /** One screen per loss: a repeated "none" report leaves the open (or opening) screen as it is. */
   private openNoInternet(): void {
-    if (this.openingNoInternet || nav.currentRoute === Routes.NO_INTERNET) return;
+    if (this.openingNoInternet || nav.currentRoute === StartRoutes.NO_INTERNET) return;
     this.openingNoInternet = true;
-    void nav.toNamed(Routes.NO_INTERNET);
+    void nav.toNamed(StartRoutes.NO_INTERNET);
     void nav.whenIdle().then(() => {
       this.openingNoInternet = false;
       // The connection came back while the screen was still opening.
@@ -96,7 +96,7 @@ export class ConnectionManagerService extends Service {
 
   /** Closes "/no-internet" wherever it is in the stack, so a page opened above it cannot keep it alive. */
   private closeNoInternet(): void {
-    while (nav.removeRoute(Routes.NO_INTERNET)) {
+    while (nav.removeRoute(StartRoutes.NO_INTERNET)) {
       // removeRoute takes the topmost one each time.
     }
   }

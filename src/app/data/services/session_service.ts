@@ -1,7 +1,8 @@
 import { type AppLifecycle, type AppLifecycleState, appLifecycle } from "../../../platform/device/lifecycle";
 import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
-import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
+import { queuedTracking } from "../../common/utils/tracking_queue";
+import { trackingSources } from "../../common/utils/tracking_sources";
 
 /** How long the app may go without a touch before the session ends. */
 export const SESSION_TIMEOUT_MS = 1_800_000;
@@ -60,7 +61,7 @@ export class SessionService extends Service {
 
   /** Sends "app_open"; the home tab calls it when it is created. */
   checkFirstOpenApp(): void {
-    Tracking.openApp();
+    queuedTracking.openApp();
   }
 
   override onClose(): void {

@@ -8,7 +8,7 @@ import { AnimationPopup } from "../../common/widgets/animation_popup/animation_p
 import { PictureDialog } from "../../common/widgets/picture_dialog/picture_dialog";
 import { BaseResponse } from "../graphql/graphql_response";
 import { GraphqlClient } from "../graphql/graphql_service";
-import { SOCKET_RECONNECT_DELAY_MS } from "../graphql/links/web_socket_link";
+import { SOCKET_RECONNECT_DELAY_MS } from "../graphql/links/socket_router_link";
 import {
   type MyOrderGroupBuy,
   type OrderInProcess,

@@ -1,12 +1,14 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { type CodePatchUpdater, ServiceWorkerCodePatchUpdater } from "../../../platform/device/code_patch";
+import type { CodePatchUpdater } from "../../../platform/device/code_patch_updater";
+import { DeferredCodePatchUpdater } from "../../../platform/device/deferred_code_patch_updater";
 import { packageInfo } from "../../../platform/device/package_info";
 import { nav } from "../../../platform/navigation";
 import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
-import { Tracking, trackingSources } from "../../common/utils/tracking_yrt";
+import { queuedTracking } from "../../common/utils/tracking_queue";
+import { trackingSources } from "../../common/utils/tracking_sources";
 import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
-import { Routes } from "../../routes/app_routes";
+import { StartRoutes } from "../../routes/start_routes";
 import type { CheckAppUpdateModel } from "../models/check_app_update_model";
 import type { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";
 
@@ -22,7 +24,7 @@ export class VersionService extends Service {
   constructor(
     private readonly registerDomainServices: () => void | Promise<void>,
     private checkAppUpdateQuery?: CheckAppUpdateQuery,
-    readonly updater: CodePatchUpdater = new ServiceWorkerCodePatchUpdater(),
+    readonly updater: CodePatchUpdater = new DeferredCodePatchUpdater(),
   ) {
     super();
     makeObservable(this, { versionText: observable });
@@ -75,8 +77,10 @@ export class VersionService extends Service {
       return false;
     }
     if (result?.requiresForcedUpdate) {
-      Tracking.screenView("version_update");
-      await nav.toNamed(Routes.UPDATE_APP, { arguments: new UpdateAppArguments(result.changeLog ?? "") });
+      queuedTracking.screenView("version_update");
+      await nav.toNamed(StartRoutes.UPDATE_APP, {
+        arguments: new UpdateAppArguments(result.changeLog ?? ""),
+      });
       return true;
     }
     return false;

@@ -1,7 +1,7 @@
 import { ApolloLink } from "@apollo/client";
 import { type DocumentNode, print } from "graphql";
 import { Observable } from "rxjs";
-import { Tracking } from "../../../common/utils/tracking_yrt";
+import { queuedTracking } from "../../../common/utils/tracking_queue";
 
 const OPERATION_NAME = /\b(?:query|mutation)\b\s+(\w+)/i;
 
@@ -31,7 +31,7 @@ export class LoggerLink extends ApolloLink {
         next: (result) => {
           const responseAt = new Date().toISOString();
           try {
-            Tracking.apiPerformance(api, requestedAt, responseAt);
+            queuedTracking.apiPerformance(api, requestedAt, responseAt);
           } catch {
             // Tracking never disturbs a request.
           }

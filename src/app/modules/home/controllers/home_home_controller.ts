@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { firstContent } from "../../../../platform/device/first_content";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
@@ -345,6 +346,7 @@ export class HomeHomeController extends Controller {
   /** The page reports that its header has been drawn once its banners were in. */
   markFirstSectionShown(): void {
     this.isFirstSectionShown = true;
+    firstContent.mark();
   }
 
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {

@@ -10,7 +10,7 @@ import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import { ConfigService } from "../../../data/services/config_service";
 import { ConnectionManagerService } from "../../../data/services/connection_manager_service";
 import { VersionService } from "../../../data/services/version_service";
-import { Routes } from "../../../routes/app_routes";
+import { StartRoutes } from "../../../routes/start_routes";
 
 const present = (value: unknown): value is string => typeof value === "string" && value !== "";
 
@@ -25,7 +25,7 @@ export class SplashController extends Controller {
     // What the road ends in is fetched while it runs: the domain services' chunk and the home
     // shell's. A failed fetch is tried again, and reported, where the road needs it.
     GlobalBinding.loadDomainServices().catch(() => undefined);
-    void nav.prefetch(Routes.HOME);
+    void nav.prefetch(StartRoutes.HOME);
     void this.checkOldToken();
   }
 

@@ -2,13 +2,14 @@ import { F } from "../../../../flavors";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
-import { openLink } from "../../../common/utils/link_entry";
 import { UpdateAppArguments } from "../arguments/update_app_arguments";
 
 /** Opens the app's page in the store, outside the app. */
 export const StoreRedirect = {
   async redirect(): Promise<void> {
     const id = encodeURIComponent(F.storeIds.android);
+    // The link entry point loads with the first link, behind the start.
+    const { openLink } = await import("../../../common/utils/link_entry");
     await openLink(`https://play.google.com/store/apps/details?id=${id}`, {
       source: "update_app",
       prefer: "outside",
