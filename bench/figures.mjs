@@ -57,17 +57,20 @@ export function statLine(label, stats, unit) {
 /**
  * A budget: a measured value against its limit, at most (`"max"`) or, for a figure that must be
  * reached, at least (`"min"`). `measured` undefined: the budget could not be measured, `why` says
- * why. The verdict is "holds", "MISSED" or "not measured".
+ * why. The verdict is "holds", "MISSED" or "not measured"; `ratio` is measured ÷ limit (for a budget
+ * that is itself a ratio, the ratio measured), null where the limit is 0.
  */
 export function budget(name, measured, limit, { unit = "×", kind = "max", why } = {}) {
   const known = typeof measured === "number" && Number.isFinite(measured);
   const holds = known && (kind === "max" ? measured <= limit : measured >= limit);
+  const ratio = !known ? null : unit === "×" ? measured : limit === 0 ? null : measured / limit;
   return {
     name,
     measured: known ? measured : null,
     limit,
     unit,
     kind,
+    ratio,
     verdict: !known ? "not measured" : holds ? "holds" : "MISSED",
     ...(why ? { why } : {}),
   };
@@ -83,12 +86,14 @@ function amount(value, unit) {
 export function budgetLine(b) {
   const limit = `(${b.kind === "max" ? "at most" : "at least"} ${amount(b.limit, b.unit)})`;
   const measured = b.measured === null ? "—" : amount(b.measured, b.unit);
-  const line = `${b.name.padEnd(70)} ${measured.padStart(9)} ${limit.padEnd(22)} ${b.verdict}`;
+  const ratio =
+    b.unit === "×" || b.ratio === null || b.ratio === undefined ? "" : `${b.ratio.toFixed(2)} × of it`;
+  const line = `${b.name.padEnd(70)} ${measured.padStart(9)} ${limit.padEnd(22)} ${ratio.padEnd(13)} ${b.verdict}`;
   return b.why ? `${line}\n${"".padEnd(72)}${b.why}` : line;
 }
 
-export function printBudgets(budgets) {
-  console.log("\nBudgets:");
+export function printBudgets(budgets, title = "Budgets:") {
+  console.log(`\n${title}`);
   for (const b of budgets) console.log(budgetLine(b));
 }
 
@@ -196,4 +201,37 @@ export function compareLines(a, b) {
     }
   }
   return lines;
+}
+
+// ---- the compositor's own account of frames ----
+
+/**
+ * The frames of a trace's "PipelineReporter" events (category
+ * disabled-by-default-devtools.timeline.frame, as the DevTools performance panel records them):
+ * of every frame the compositor wanted to produce (all but STATE_NO_UPDATE_DESIRED), how many it
+ * dropped and how many it showed without the main thread's part (STATE_PRESENTED_PARTIAL). The
+ * frames of the page are those of the busiest reporting source (another renderer or the browser's
+ * own surface reports too).
+ */
+export function pipelineFrames(events) {
+  const sources = new Map();
+  for (const event of events) {
+    if (event.name !== "PipelineReporter" || event.ph !== "b") continue;
+    const reporter = event.args?.frame_reporter;
+    if (!reporter?.state) continue;
+    const key = `${event.pid}/${reporter.frame_source}`;
+    if (!sources.has(key)) sources.set(key, []);
+    sources.get(key).push(reporter.state);
+  }
+  const states = [...sources.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const wanted = states.filter((state) => state !== "STATE_NO_UPDATE_DESIRED");
+  const dropped = wanted.filter((state) => state === "STATE_DROPPED").length;
+  const partial = wanted.filter((state) => state === "STATE_PRESENTED_PARTIAL").length;
+  return {
+    frames: wanted.length,
+    dropped,
+    partial,
+    droppedShare: wanted.length === 0 ? undefined : dropped / wanted.length,
+    partialShare: wanted.length === 0 ? undefined : partial / wanted.length,
+  };
 }

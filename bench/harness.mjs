@@ -52,8 +52,8 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 export const BARE_URL = `http://127.0.0.1:${BARE_PORT}`;
 // One build folder per app port, so two benchmarks on different ports never share a build.
 const OUT = path.join(TMP, "bench", `app-${APP_PORT}`);
-const APP_DIST = path.join(OUT, "app");
-const BARE_DIST = path.join(OUT, "bare");
+export const APP_DIST = path.join(OUT, "app");
+export const BARE_DIST = path.join(OUT, "bare");
 
 export const HOME_READY = '[data-testid="home-tab"][aria-busy="false"]';
 export const LOAD_TIMEOUT = 120_000;
@@ -78,7 +78,8 @@ function chromiumPath() {
 
 // ---- builds ----
 
-async function buildApp() {
+/** The production build, with its manifest (bench/bundle_size.mjs reads the first route from it). */
+export async function buildApp() {
   // The committed settings point at the gateway of `npm start` (port 4000); this build uses its own.
   const { loadEnv } = await import("vite");
   const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|$)/;
@@ -94,6 +95,7 @@ async function buildApp() {
     "--outDir",
     APP_DIST,
     "--emptyOutDir",
+    "--manifest",
     "--logLevel",
     "error",
   ];
@@ -101,7 +103,7 @@ async function buildApp() {
   if (code !== 0) throw new Error(`the app's production build failed (exit code ${code})`);
 }
 
-async function buildBarePage() {
+export async function buildBarePage() {
   const config = path.join(ROOT, "bench", "bare_page", "vite.config.ts");
   const args = ["build", "--config", config, "--outDir", BARE_DIST, "--emptyOutDir", "--bypass-lock"];
   const code = await run(bin("vite"), args);
