@@ -108,30 +108,37 @@ export async function measureMemory(bench) {
     await openOnce(page, homeLayers);
     const before = await snapshot(page, cdp);
     console.log(`${OPENINGS} openings of the category page “${CATEGORY}” and a product page (unthrottled)`);
+    // Halfway too: what grows with every opening keeps growing, a cache filling once levels off.
+    const half = Math.ceil(OPENINGS / 2);
+    let middle;
     for (let i = 0; i < OPENINGS; i += 1) {
       await openOnce(page, homeLayers);
       if ((i + 1) % 10 === 0) process.stdout.write(`  ${i + 1} openings\n`);
+      if (i + 1 === half && half < OPENINGS) middle = await snapshot(page, cdp);
     }
     const after = await snapshot(page, cdp);
     const figures = {
       openings: OPENINGS,
       before,
+      ...(middle ? { middle } : {}),
       after,
       heapGrowth: after.heap / before.heap - 1,
       nodesGrowth: after.nodes - before.nodes,
       listenersGrowth: after.listeners - before.listeners,
     };
-    const row = (label, a, b, unit) =>
-      console.log(`${label.padEnd(44)} ${unit(a).padStart(10)} → ${unit(b).padStart(10)}`);
-    console.log("");
-    row("JavaScript heap in use (after a full GC)", before.heap, after.heap, kb);
-    row("DOM nodes the page holds", before.nodes, after.nodes, count);
-    row("… of them in the document", before.liveNodes, after.liveNodes, count);
-    row("… beyond the document (detached)", before.nodesBeyondDocument, after.nodesBeyondDocument, count);
-    row("documents", before.documents, after.documents, count);
-    row("event listeners", before.listeners, after.listeners, count);
-    row("detached element trees (the browser's count)", before.detachedTrees, after.detachedTrees, count);
-    row("detached pages among them", before.detachedPages, after.detachedPages, count);
+    const shown = middle ? [before, middle, after] : [before, after];
+    const heads = ["before", ...(middle ? [`after ${half}`] : []), `after ${OPENINGS}`];
+    const row = (label, key, unit) =>
+      console.log(`${label.padEnd(46)} ${shown.map((snap) => unit(snap[key]).padStart(11)).join("  ")}`);
+    console.log(`\n${"".padEnd(46)} ${heads.map((head) => head.padStart(11)).join("  ")}`);
+    row("JavaScript heap in use (after a full GC)", "heap", kb);
+    row("DOM nodes the page holds", "nodes", count);
+    row("… of them in the document", "liveNodes", count);
+    row("… beyond the document (detached)", "nodesBeyondDocument", count);
+    row("documents", "documents", count);
+    row("event listeners", "listeners", count);
+    row("detached element trees (the browser's count)", "detachedTrees", count);
+    row("detached pages among them", "detachedPages", count);
     const budgets = [
       budget(`heap growth over ${OPENINGS} openings`, figures.heapGrowth, 0.05, { unit: "%" }),
       after.detachedPages === undefined

@@ -40,7 +40,7 @@ const WAIT = positive("BENCH_PICTURE_WAIT", 20_000);
 /** Installed before the app's first script: records sections, pictures and the popup. */
 function watchPictures() {
   const sections = new WeakMap();
-  const watch = { pictures: [], popup: undefined, scrolled: false };
+  const watch = { pictures: [], popup: undefined };
   Object.defineProperty(window, "__pictureWatch", { value: watch });
   const nextFrame = (then) => requestAnimationFrame(() => then(performance.now()));
   const isSection = (element) => {
@@ -73,13 +73,6 @@ function watchPictures() {
     for (const record of records) for (const node of record.addedNodes) noteAdded(node);
   }).observe(document, { childList: true, subtree: true });
   document.addEventListener(
-    "scroll",
-    () => {
-      watch.scrolled = true;
-    },
-    { capture: true, passive: true },
-  );
-  document.addEventListener(
     "load",
     (event) => {
       const img = event.target;
@@ -104,7 +97,8 @@ function watchPictures() {
           inHome: img.closest('[data-testid="home-tab"]') !== null,
           section: section?.getAttribute("data-testid"),
           sectionAt: section ? sections.get(section) : undefined,
-          scrolled: watch.scrolled,
+          // The home tab's own scroller moved (a strip scrolling sideways does not count).
+          scrolled: (document.querySelector('[data-testid="page-home-home"]')?.scrollTop ?? 0) > 0,
         });
       });
     },
@@ -163,7 +157,13 @@ export function figuresOf({ pictures, popup }) {
   );
   const waits = firstScreen.map((picture) => Math.max(0, picture.drawn - picture.sectionAt));
   const figures = {
+    homePictures: pictures.filter((picture) => picture.inHome).length,
     firstScreenPictures: firstScreen.length,
+    // In the first screen but in no section of the home tab's own: left out of the timing.
+    firstScreenWithoutSection: pictures.filter(
+      (picture) =>
+        picture.inHome && picture.visible && !picture.scrolled && typeof picture.sectionAt !== "number",
+    ).length,
     sectionToPicture: median(waits),
     sectionToPicture90: percentile(waits, 90),
     sectionToPictureSlowest: waits.length === 0 ? undefined : Math.max(...waits),
@@ -197,7 +197,9 @@ export async function measurePictures(bench) {
   }
   const of = (field) => summary(runs.map((run) => run[field]));
   const figures = {
+    homePictures: of("homePictures"),
     firstScreenPictures: of("firstScreenPictures"),
+    firstScreenWithoutSection: of("firstScreenWithoutSection"),
     sectionToPicture: of("sectionToPicture"),
     sectionToPicture90: of("sectionToPicture90"),
     sectionToPictureSlowest: of("sectionToPictureSlowest"),
@@ -210,7 +212,11 @@ export async function measurePictures(bench) {
   };
   const n = (value) => count(value === undefined ? undefined : Math.round(value));
   console.log("\n                                                         median   (lowest – highest)");
-  console.log(statLine("first-screen pictures", figures.firstScreenPictures, n));
+  console.log(statLine("home tab: pictures drawn during the run", figures.homePictures, n));
+  console.log(statLine("… in the first screen, in a section", figures.firstScreenPictures, n));
+  console.log(
+    statLine("… in the first screen, in no section (left out)", figures.firstScreenWithoutSection, n),
+  );
   console.log(statLine("section to its picture: median picture", figures.sectionToPicture, ms));
   console.log(statLine("section to its picture: 90th percentile", figures.sectionToPicture90, ms));
   console.log(statLine("section to its picture: slowest picture", figures.sectionToPictureSlowest, ms));

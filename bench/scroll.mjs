@@ -243,21 +243,35 @@ async function flingListing(bench) {
       );
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
     const interval = await displayIntervalOf(context);
-    let pagesAsked = 0;
+    // The listing asks for its pages as the end nears; the last page asked and drawn is the end.
+    let requests = 0;
+    let lastPage = 1;
     page.on("request", (request) => {
-      if (request.postData()?.includes("listingProducts")) pagesAsked += 1;
+      let body;
+      try {
+        body = request.postDataJSON();
+      } catch {
+        return;
+      }
+      if (body?.operationName !== "listingProducts") return;
+      requests += 1;
+      lastPage = Math.max(lastPage, Number(body.variables?.page ?? 1));
     });
+    // The category page asks for 20 products a page (PAGE_SIZE of its listing rules).
+    const pages = Math.ceil(total / 20);
     const run = await gestures(page, cdp, screen, {
       distance: 4000,
       speed: 4000,
       limit: FLINGS,
-      done: async () => (await atEnd(screen)) && pagesAsked >= Math.ceil(total / 20) - 1,
+      done: async () => lastPage >= pages && (await atEnd(screen)),
     });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return {
       ...frameFigures(run, interval),
       products: total,
-      listingPagesAsked: pagesAsked,
+      listingRequests: requests,
+      listingLastPage: lastPage,
+      listingPages: pages,
       cardsDrawnAtEnd: await cardsDrawn(),
       reachedEnd: await atEnd(screen),
     };
@@ -276,7 +290,7 @@ export async function measureScroll(bench) {
   print(
     "category fling",
     fling,
-    `; ${fling.products} products in “${FLING_CATEGORY}”, ${fling.listingPagesAsked} listing requests` +
+    `; ${fling.products} products in “${FLING_CATEGORY}”, page ${fling.listingLastPage} of ${fling.listingPages} reached` +
       (fling.reachedEnd ? "" : " (its end not reached)"),
   );
   const budgets = [];

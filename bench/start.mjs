@@ -9,7 +9,7 @@
 //   data-testid="home-tab", with aria-busy="false"), to the first row of prices (the first frame in
 //   which a product card's price, [data-price], is drawn inside the viewport) and to the end of the
 //   whole first loading (data-loaded="true"); it also records every request the service worker
-//   sends, and counts those that started before the home tab's first content;
+//   sends, and counts those that started before the home tab's first content and before the first prices;
 // - warm: the app again in a context that has started it once (persisted GraphQL cache and box,
 //   service worker installed and active), to the same points.
 // It prints the median and the spread (lowest–highest) of each figure, then the budgets with the
@@ -160,6 +160,8 @@ async function coldRun(bench) {
       workerRequests: worker.length,
       workerAddresses: new Set(worker.map((request) => request.url)).size,
       workerRequestsBeforeHome: before.length,
+      workerRequestsBeforePrices:
+        figures.prices === undefined ? undefined : worker.filter((request) => request.start <= figures.prices).length,
       workerFirstRequest: worker.length > 0 ? Math.min(...worker.map((request) => request.start)) : undefined,
       workerWaterfall: before,
     };
@@ -245,6 +247,7 @@ export async function measureStart(bench) {
       workerRequests: of("cold", "workerRequests"),
       workerAddresses: of("cold", "workerAddresses"),
       workerRequestsBeforeHome: of("cold", "workerRequestsBeforeHome"),
+      workerRequestsBeforePrices: of("cold", "workerRequestsBeforePrices"),
       workerFirstRequest: of("cold", "workerFirstRequest"),
     },
     warm: {
@@ -273,6 +276,7 @@ export async function measureStart(bench) {
   console.log(statLine("cold start: service worker requests (to loading's end)", cold.workerRequests, n));
   console.log(statLine("cold start: … to different addresses", cold.workerAddresses, n));
   console.log(statLine("cold start: … of them before the home content", cold.workerRequestsBeforeHome, n));
+  console.log(statLine("cold start: … of them before the first prices", cold.workerRequestsBeforePrices, n));
   console.log(statLine("cold start: service worker's first request", cold.workerFirstRequest, ms));
   console.log(statLine("warm start: first paint", warm.firstPaint, ms));
   console.log(statLine("warm start: home tab drawn (still busy)", warm.homeShell, ms));

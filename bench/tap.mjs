@@ -1,7 +1,8 @@
 // npm run bench:tap: how fast a tap on "+" of a home-tab product card answers, under 4× CPU.
 //
 // The app is opened unthrottled as a first visitor, its whole first loading is let run, the
-// campaign popup is closed, and one product card of the home tab is given a count with its "Mua"
+// campaign popup is closed, a delivery area is chosen (Ho Chi Minh City, Quận 7, Phường Tân Phú; a
+// cart line needs a store), and one product card of the home tab is given a count with its "Mua"
 // button. Then the CPU is slowed 4× (Emulation.setCPUThrottlingRate; the network is left as it is,
 // because the stepper counts optimistically and sends its change after a pause) and "Thêm một" (+)
 // is tapped BENCH_TAPS times (30) in a row, each once the count shows the last one's change. The
@@ -21,7 +22,14 @@
 import { pathToFileURL } from "node:url";
 import { ROOT } from "../scripts/lib.mjs";
 import { budget, ms, printBudgets, statLine, summary, writeResults } from "./figures.mjs";
-import { closeCampaignPopup, openLoadedHome, PROFILE, positive, standalone } from "./harness.mjs";
+import {
+  closeCampaignPopup,
+  LOAD_TIMEOUT,
+  openLoadedHome,
+  PROFILE,
+  positive,
+  standalone,
+} from "./harness.mjs";
 
 const TAPS = positive("BENCH_TAPS", 30);
 
@@ -65,6 +73,30 @@ function watchCount(card) {
   observer.observe(card, { subtree: true, childList: true, characterData: true });
 }
 
+/**
+ * Chooses a delivery area, as a first visitor does before a line can reach the cart (otherwise the
+ * first change sent opens the store choice over the home tab), and waits for the home tab to load
+ * again for that store.
+ */
+async function chooseDeliveryArea(page) {
+  await page.getByRole("button", { name: "Giao hàng", exact: true }).first().click();
+  const choice = page.getByTestId("selected-address");
+  await choice.getByRole("button", { name: "Thành phố Hồ Chí Minh" }).click();
+  await choice.getByRole("button", { name: "Quận 7", exact: true }).click();
+  await choice.getByRole("button", { name: "Phường Tân Phú" }).click();
+  await choice.waitFor({ state: "detached", timeout: LOAD_TIMEOUT });
+  await page.waitForSelector('[data-testid="home-tab"][aria-busy="false"][data-loaded="true"]', {
+    state: "attached",
+    timeout: LOAD_TIMEOUT,
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[role="dialog"]').length === 0 && document.querySelector("[inert]") === null,
+    undefined,
+    { timeout: LOAD_TIMEOUT },
+  );
+}
+
 /** A home-tab card that takes a count from its "Mua" button, with the count given; its locator. */
 async function cardWithCount(page) {
   const cards = page.getByTestId("home-tab").getByTestId("product-card");
@@ -82,13 +114,29 @@ async function cardWithCount(page) {
     await buy.scrollIntoViewIfNeeded();
     const added = page
       .waitForResponse(
-        (response) => response.request().postData()?.includes("mutation AddCartLines") === true,
+        // A guest's first line makes the cart (AnonymousCart); later lines join it (AddCartLines).
+        (response) =>
+          /"operationName":"(AnonymousCart|AddCartLines)"/.test(response.request().postData() ?? ""),
         { timeout: 30_000 },
       )
       .catch(() => undefined);
     await buy.tap();
-    try {
-      await same.getByTestId("quantity-count").waitFor({ state: "visible", timeout: 5_000 });
+    // The count comes at once for a product of one variant; several variants open a sheet.
+    const outcome = await page
+      .waitForFunction(
+        (product) => {
+          if (document.querySelector('[role="dialog"]')) return "sheet";
+          const count = document.querySelector(
+            `[data-testid="home-tab"] [data-testid="product-card"][data-product-id="${product}"] [data-testid="quantity-count"]`,
+          );
+          return count ? "count" : false;
+        },
+        id,
+        { timeout: 10_000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => "nothing");
+    if (outcome === "count") {
       // The first line goes to the cart after the stepper's pause; the taps start once it is there.
       if ((await added) === undefined) throw new Error("the card's first line never reached the cart");
       await same
@@ -96,12 +144,17 @@ async function cardWithCount(page) {
         .and(same.locator(":enabled"))
         .waitFor({ timeout: 30_000 });
       return same;
-    } catch {
-      // Several variants (a sheet opened) or a limit: close what opened, try the next card.
-      await page.keyboard.press("Escape");
-      await page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0, undefined, {
-        timeout: 10_000,
-      });
+    }
+    if (outcome === "sheet") {
+      // Close it, and wait until the home tab takes taps again.
+      await page.locator('[role="dialog"]').getByRole("button", { name: "Đóng" }).first().click();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[role="dialog"]').length === 0 &&
+          document.querySelector("[inert]") === null,
+        undefined,
+        { timeout: 30_000 },
+      );
     }
   }
   throw new Error("no product card of the home tab took a count from its “Mua” button");
@@ -118,6 +171,7 @@ export async function measureTap(bench) {
     const cdp = await context.newCDPSession(page);
     await openLoadedHome(page);
     await closeCampaignPopup(page);
+    await chooseDeliveryArea(page);
     const card = await cardWithCount(page);
     await card.getByTestId("quantity-stepper").evaluate(watchCount);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
