@@ -381,13 +381,13 @@ export async function throttledPage(context, { network = true, cpu = true } = {}
 /** Opens the app and waits for the home tab's first content. */
 export async function openHome(page) {
   await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
-  await page.waitForSelector(HOME_READY, { state: "attached", timeout: LOAD_TIMEOUT });
+  await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
 }
 
 /** Opens the app unthrottled and waits until the home tab's whole first loading has ended. */
 export async function openLoadedHome(page) {
   await openHome(page);
-  await page.waitForSelector('[data-testid="home-tab"][data-loaded="true"]', {
+  await page.locator('[data-testid="home-tab"][data-loaded="true"]').first().waitFor({
     state: "attached",
     timeout: LOAD_TIMEOUT,
   });

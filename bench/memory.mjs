@@ -3,8 +3,9 @@
 //
 // The app is opened unthrottled as a first visitor, its whole first loading let run and the
 // campaign popup closed. One opening: the category page of BENCH_MEMORY_CATEGORY ("Rau củ quả")
-// from the home tab's category row, its listing's first product, then back twice to the home tab,
-// each step waiting for the page it reaches (the pages' own marks, no fixed time). One opening is
+// from the home tab's category row, its listing's first product, then back twice to the home tab
+// (BENCH_MEMORY_BACK: "button", the top bar's "Quay lại", or "history", the browser's back), each
+// step waiting for the page it reaches (the pages' own marks, no fixed time). One opening is
 // made first, so code, the image cache and the GraphQL cache hold what every later opening shares;
 // then, after a full garbage collection (HeapProfiler.collectGarbage), the baseline; then
 // BENCH_OPENINGS (30) openings; then again a full collection and the same figures:
@@ -15,7 +16,7 @@
 //   and how many of them are pages (a route layer, [data-route]).
 // Budgets: heap growth within 5 %; no detached page.
 //
-// Settings: BENCH_OPENINGS (30), BENCH_MEMORY_CATEGORY, and the ports of bench/harness.mjs.
+// Settings: BENCH_OPENINGS (30), BENCH_MEMORY_BACK ("button"), BENCH_MEMORY_CATEGORY, and the ports of bench/harness.mjs.
 import { pathToFileURL } from "node:url";
 import { ROOT } from "../scripts/lib.mjs";
 import { budget, count, kb, printBudgets, writeResults } from "./figures.mjs";
@@ -30,6 +31,13 @@ import {
 
 const OPENINGS = positive("BENCH_OPENINGS", 30);
 const CATEGORY = process.env.BENCH_MEMORY_CATEGORY || "Rau củ quả";
+const BACK = process.env.BENCH_MEMORY_BACK === "history" ? "history" : "button";
+
+/** Back one page: the top bar's "Quay lại" of the page on top, or the browser's history. */
+async function back(page) {
+  if (BACK === "history") await page.goBack();
+  else await page.locator("[data-route]").last().getByRole("button", { name: "Quay lại" }).first().click();
+}
 
 const layers = (page) => page.locator("[data-route]").count();
 
@@ -45,10 +53,13 @@ async function openOnce(page, homeLayers) {
   const card = screen.getByTestId("listing-grid").getByTestId("product-card").first();
   await card.waitFor({ state: "visible", timeout: LOAD_TIMEOUT });
   await card.click();
-  await page.waitForSelector('[data-testid="product-detail"][aria-busy="false"]', { timeout: LOAD_TIMEOUT });
-  await page.goBack();
+  await page
+    .locator('[data-testid="product-detail"][aria-busy="false"]')
+    .first()
+    .waitFor({ timeout: LOAD_TIMEOUT });
+  await back(page);
   await waitForLayers(page, homeLayers + 1);
-  await page.goBack();
+  await back(page);
   await waitForLayers(page, homeLayers);
   await page.getByTestId("home-tab").waitFor({ state: "visible", timeout: LOAD_TIMEOUT });
 }
@@ -107,7 +118,9 @@ export async function measureMemory(bench) {
     const homeLayers = await layers(page);
     await openOnce(page, homeLayers);
     const before = await snapshot(page, cdp);
-    console.log(`${OPENINGS} openings of the category page “${CATEGORY}” and a product page (unthrottled)`);
+    console.log(
+      `${OPENINGS} openings of the category page “${CATEGORY}” and a product page (unthrottled), back by ${BACK === "history" ? "the browser's history" : "the top bar's button"}`,
+    );
     // Halfway too: what grows with every opening keeps growing, a cache filling once levels off.
     const half = Math.ceil(OPENINGS / 2);
     let middle;
@@ -119,6 +132,7 @@ export async function measureMemory(bench) {
     const after = await snapshot(page, cdp);
     const figures = {
       openings: OPENINGS,
+      back: BACK,
       before,
       ...(middle ? { middle } : {}),
       after,

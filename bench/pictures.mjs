@@ -111,8 +111,8 @@ async function firstVisit(bench) {
   try {
     const { page } = await throttledPage(context);
     await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
-    await page.waitForSelector(HOME_READY, { state: "attached", timeout: LOAD_TIMEOUT });
-    await page.waitForSelector('[data-testid="home-tab"][data-loaded="true"]', {
+    await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
+    await page.locator('[data-testid="home-tab"][data-loaded="true"]').first().waitFor({
       state: "attached",
       timeout: LOAD_TIMEOUT,
     });

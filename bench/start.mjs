@@ -116,7 +116,7 @@ function readFigures() {
 
 async function loadApp(page) {
   await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
-  await page.waitForSelector(HOME_READY, { state: "attached", timeout: LOAD_TIMEOUT });
+  await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
   // The marks are taken in frames; the whole first loading ends last. A home tab without a price
   // in its first screen leaves that mark out (the figure is then missing, not late).
   await page.waitForFunction(() => window.__startMarks.loaded !== undefined, undefined, {
@@ -161,7 +161,9 @@ async function coldRun(bench) {
       workerAddresses: new Set(worker.map((request) => request.url)).size,
       workerRequestsBeforeHome: before.length,
       workerRequestsBeforePrices:
-        figures.prices === undefined ? undefined : worker.filter((request) => request.start <= figures.prices).length,
+        figures.prices === undefined
+          ? undefined
+          : worker.filter((request) => request.start <= figures.prices).length,
       workerFirstRequest: worker.length > 0 ? Math.min(...worker.map((request) => request.start)) : undefined,
       workerWaterfall: before,
     };

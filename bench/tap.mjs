@@ -85,7 +85,7 @@ async function chooseDeliveryArea(page) {
   await choice.getByRole("button", { name: "Quận 7", exact: true }).click();
   await choice.getByRole("button", { name: "Phường Tân Phú" }).click();
   await choice.waitFor({ state: "detached", timeout: LOAD_TIMEOUT });
-  await page.waitForSelector('[data-testid="home-tab"][aria-busy="false"][data-loaded="true"]', {
+  await page.locator('[data-testid="home-tab"][aria-busy="false"][data-loaded="true"]').first().waitFor({
     state: "attached",
     timeout: LOAD_TIMEOUT,
   });
@@ -189,15 +189,20 @@ export async function measureTap(bench) {
       }));
       // The taps come faster than the stepper's pause, so the cart sends nothing in between; a
       // tap that still meets the stepper disabled (the cart sending) changes nothing and is left out.
+      const shown = await card.getByTestId("quantity-count").elementHandle();
       await plus.tap({ timeout: 30_000 });
       const changed = await page
         .waitForFunction(
           ([element, expected]) => element.textContent === String(expected),
-          [await card.getByTestId("quantity-count").elementHandle(), count + 1],
-          { timeout: 5_000 },
+          [shown, count + 1],
+          {
+            timeout: 5_000,
+          },
         )
         .then(() => true)
         .catch(() => false);
+      // A handle keeps its element alive: let it go.
+      await shown.dispose();
       if ((i + 1) % 10 === 0) process.stdout.write(`  ${i + 1} taps\n`);
       if (!changed) {
         lost += 1;
