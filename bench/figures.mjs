@@ -137,13 +137,19 @@ export function writeResults(root, benchmarks, extra = {}) {
 
 // ---- comparing two results files ----
 
-/** Every number of a results file's benchmarks as "benchmark › path" → value, in file order. */
+/**
+ * Every number of a results file's benchmarks as "benchmark › path" → value, in file order. A
+ * summary of runs ({ median, low, high, n }) stands as its median; the spread stays in the file.
+ */
 export function flatten(results) {
   const rows = new Map();
   const walk = (prefix, value) => {
     if (typeof value === "number") rows.set(prefix, value);
-    else if (value && typeof value === "object" && !Array.isArray(value))
-      for (const [key, inner] of Object.entries(value)) walk(prefix ? `${prefix} › ${key}` : key, inner);
+    else if (value && typeof value === "object" && !Array.isArray(value)) {
+      if (typeof value.median === "number" && "low" in value && "high" in value)
+        rows.set(prefix, value.median);
+      else for (const [key, inner] of Object.entries(value)) walk(prefix ? `${prefix} › ${key}` : key, inner);
+    }
   };
   for (const [name, benchmark] of Object.entries(results.benchmarks ?? {})) walk(name, benchmark.figures);
   return rows;
@@ -174,6 +180,12 @@ export function change(a, b) {
   return `${relative > 0 ? "+" : "−"}${Math.abs(relative).toFixed(1)} %`;
 }
 
+/** b ÷ a as "0.42 ×", or "" when either is missing or a is 0. */
+export function ratioOf(a, b) {
+  if (typeof a !== "number" || typeof b !== "number" || a === 0) return "";
+  return `${(b / a).toFixed(2)} ×`;
+}
+
 /** The lines `npm run bench:compare a.json b.json` prints: every figure, then every budget. */
 export function compareLines(a, b) {
   const lines = [`a: ${a.commit} ${a.date}`, `b: ${b.commit} ${b.date}`, ""];
@@ -181,10 +193,12 @@ export function compareLines(a, b) {
   const fb = flatten(b);
   const keys = [...fa.keys(), ...[...fb.keys()].filter((key) => !fa.has(key))];
   const width = Math.max(20, ...keys.map((key) => key.length));
-  lines.push(`${"figure".padEnd(width)} ${"a".padStart(10)} ${"b".padStart(10)}  change`);
+  lines.push(
+    `${"figure (medians of runs)".padEnd(width)} ${"a".padStart(10)} ${"b".padStart(10)} ${"b ÷ a".padStart(8)}  change`,
+  );
   for (const key of keys)
     lines.push(
-      `${key.padEnd(width)} ${number(fa.get(key)).padStart(10)} ${number(fb.get(key)).padStart(10)}  ${change(fa.get(key), fb.get(key))}`,
+      `${key.padEnd(width)} ${number(fa.get(key)).padStart(10)} ${number(fb.get(key)).padStart(10)} ${ratioOf(fa.get(key), fb.get(key)).padStart(8)}  ${change(fa.get(key), fb.get(key))}`,
     );
   const ba = budgetsOf(a);
   const bb = budgetsOf(b);

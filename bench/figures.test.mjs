@@ -76,12 +76,9 @@ describe("comparing two results files", () => {
     },
   });
 
-  it("flattens every number of every benchmark's figures, and nothing else", () => {
+  it("flattens every number of every benchmark's figures, a summary of runs as its median, and nothing else", () => {
     expect([...flatten(file("a", 6000, 200, "MISSED")).entries()]).toEqual([
-      ["start › cold › home › median", 6000],
-      ["start › cold › home › low", 6000],
-      ["start › cold › home › high", 6000],
-      ["start › cold › home › n", 1],
+      ["start › cold › home", 6000],
       ["tap › median", 200],
     ]);
   });
@@ -100,9 +97,10 @@ describe("comparing two results files", () => {
   it("sets figures and budgets side by side, keeping a figure only one side has", () => {
     const lines = compareLines(file("before", 6000, 200, "MISSED"), file("after", 2400, undefined, "holds"));
     expect(lines).toContainEqual(
-      expect.stringMatching(/^start › cold › home › median\s+6000\s+2400\s+−60\.0 %$/),
+      expect.stringMatching(/^start › cold › home\s+6000\s+2400\s+0\.40 ×\s+−60\.0 %$/),
     );
     expect(lines).toContainEqual(expect.stringMatching(/^tap › median\s+200\s+—\s+gone$/));
+    expect(lines.some((line) => line.includes("› low") || line.includes("› n "))).toBe(false);
     expect(lines).toContainEqual(expect.stringMatching(/^start › cold to home\s+6\s+2\.4\s+MISSED → holds$/));
   });
 });

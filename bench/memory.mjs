@@ -19,7 +19,7 @@
 // Settings: BENCH_OPENINGS (30), BENCH_MEMORY_BACK ("button"), BENCH_MEMORY_CATEGORY, and the ports of bench/harness.mjs.
 import { pathToFileURL } from "node:url";
 import { ROOT } from "../scripts/lib.mjs";
-import { budget, count, kb, printBudgets, writeResults } from "./figures.mjs";
+import { budget, count, kb, percent, printBudgets, writeResults } from "./figures.mjs";
 import {
   closeCampaignPopup,
   collectGarbage,
@@ -137,6 +137,8 @@ export async function measureMemory(bench) {
       ...(middle ? { middle } : {}),
       after,
       heapGrowth: after.heap / before.heap - 1,
+      // A cache filling once grows in the first half; what every opening leaves grows in both.
+      ...(middle ? { heapGrowthSecondHalf: after.heap / middle.heap - 1 } : {}),
       nodesGrowth: after.nodes - before.nodes,
       listenersGrowth: after.listeners - before.listeners,
     };
@@ -153,6 +155,10 @@ export async function measureMemory(bench) {
     row("event listeners", "listeners", count);
     row("detached element trees (the browser's count)", "detachedTrees", count);
     row("detached pages among them", "detachedPages", count);
+    if (middle)
+      console.log(
+        `heap growth: ${percent(figures.heapGrowth)} over the ${OPENINGS} openings, ${percent(figures.heapGrowthSecondHalf)} over the last ${OPENINGS - half}`,
+      );
     const budgets = [
       budget(`heap growth over ${OPENINGS} openings`, figures.heapGrowth, 0.05, { unit: "%" }),
       after.detachedPages === undefined

@@ -9,7 +9,8 @@
 //   data-testid="home-tab", with aria-busy="false"), to the first row of prices (the first frame in
 //   which a product card's price, [data-price], is drawn inside the viewport) and to the end of the
 //   whole first loading (data-loaded="true"); it also records every request the service worker
-//   sends, and counts those that started before the home tab's first content and before the first prices;
+//   sends, and counts those that started before the home tab's first content and before the
+//   first prices;
 // - warm: the app again in a context that has started it once (persisted GraphQL cache and box,
 //   service worker installed and active), to the same points.
 // It prints the median and the spread (lowest–highest) of each figure, then the budgets with the
