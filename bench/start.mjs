@@ -1,178 +1,42 @@
 // npm run bench:start: the start-up cost of the production build against a bare page.
 //
-// Builds the app (production flavour, every endpoint moved to this benchmark's own gateway) and a
-// bare page that loads only React, MobX, Apollo Client and graphql-ws at the app's versions
-// (bench/bare_page), serves both gzipped from a small static server, starts the gateway, and loads
-// each page in Chromium at 390×844 under a slow phone's profile: CPU slowed 4×, 1.6 Mbps down,
-// 750 kbps up, 150 ms round trip (Chrome DevTools Protocol: Network.emulateNetworkConditions,
-// Emulation.setCPUThrottlingRate). Every run gets a fresh browser context. A run is
+// Builds the app and a bare page that loads only React, MobX, Apollo Client and graphql-ws at the
+// app's versions (bench/bare_page), serves both gzipped, starts the gateway, and loads each page in
+// Chromium at 390×844 under the slow phone's profile of bench/harness.mjs, which throttles the
+// page and every service worker it starts. Every run gets a fresh browser context. A run is
 // - bare: the bare page, to its first paint;
 // - cold: the app with nothing stored, to the home tab's first content (its root,
-//   data-testid="home-tab", with aria-busy="false");
+//   data-testid="home-tab", with aria-busy="false"), to the first row of prices (the first frame in
+//   which a product card's price, [data-price], is drawn inside the viewport) and to the end of the
+//   whole first loading (data-loaded="true"); it also records every request the service worker
+//   sends, and counts those that started before the home tab's first content and before the
+//   first prices;
 // - warm: the app again in a context that has started it once (persisted GraphQL cache and box,
-//   service worker installed and active), to the same point.
+//   service worker installed and active), to the same points.
 // It prints the median and the spread (lowest–highest) of each figure, then the budgets with the
 // ratio measured. Budgets are reported, never asserted: the exit code says only whether the
 // benchmark itself ran.
 //
 // Settings (environment): BENCH_RUNS (runs of each kind, 5), BENCH_GATEWAY_PORT (4470),
-// BENCH_APP_PORT (5670), BENCH_BARE_PORT (5671), CHROMIUM_PATH (else chromium from PATH);
-// BENCH_WATERFALL=1 also prints the first cold run's requests and marks in time order.
-import fs from "node:fs";
-import http from "node:http";
-import path from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+// BENCH_APP_PORT (5670), BENCH_BARE_PORT (5671), BENCH_CDP_PORT (9470), CHROMIUM_PATH (else chromium
+// from PATH); BENCH_WATERFALL=1 also prints the first cold run's requests and marks in time order.
+import { pathToFileURL } from "node:url";
+import { ROOT } from "../scripts/lib.mjs";
+import { budget, kb, ms, printBudgets, statLine, summary, writeResults } from "./figures.mjs";
 import {
-  bin,
-  GATEWAY_HEALTH_PATH,
-  ROOT,
-  run,
-  startServer,
-  stopServer,
-  TMP,
-  waitForHttp,
-} from "../scripts/lib.mjs";
+  APP_URL,
+  BARE_URL,
+  HOME_READY,
+  LOAD_TIMEOUT,
+  openLoadedHome,
+  PROFILE_TEXT,
+  positive,
+  standalone,
+  throttledPage,
+} from "./harness.mjs";
 
 const RUNS = positive("BENCH_RUNS", 5);
-const GATEWAY_PORT = positive("BENCH_GATEWAY_PORT", 4470);
-const APP_PORT = positive("BENCH_APP_PORT", 5670);
-const BARE_PORT = positive("BENCH_BARE_PORT", 5671);
 const WATERFALL = process.env.BENCH_WATERFALL === "1";
-
-const PROFILE = { cpuSlowdown: 4, downKbps: 1600, upKbps: 750, roundTripMs: 150 };
-const VIEWPORT = { width: 390, height: 844 };
-
-const GATEWAY_URL = `http://127.0.0.1:${GATEWAY_PORT}`;
-const APP_URL = `http://127.0.0.1:${APP_PORT}`;
-const BARE_URL = `http://127.0.0.1:${BARE_PORT}`;
-const OUT = path.join(TMP, "bench", "start");
-const APP_DIST = path.join(OUT, "app");
-const BARE_DIST = path.join(OUT, "bare");
-
-function positive(name, fallback) {
-  const value = process.env[name];
-  if (value === undefined || value === "") return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number <= 0) {
-    console.error(`${name} must be a whole number above 0, got "${value}"`);
-    process.exit(2);
-  }
-  return number;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    const candidate = path.join(dir, "chromium");
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // Not in this directory.
-    }
-  }
-  throw new Error("chromium is not on PATH (apt-get install -y chromium), and CHROMIUM_PATH is not set");
-}
-
-// ---- builds ----
-
-async function buildApp() {
-  // The committed settings point at the gateway of `npm start` (port 4000); this build uses its own.
-  const { loadEnv } = await import("vite");
-  const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|$)/;
-  const overrides = {};
-  for (const [key, value] of Object.entries(loadEnv("production", ROOT, "VITE_"))) {
-    if (LOCAL_GATEWAY.test(value))
-      overrides[key] = value.replace(LOCAL_GATEWAY, `//127.0.0.1:${GATEWAY_PORT}`);
-  }
-  const args = [
-    "build",
-    "--mode",
-    "production",
-    "--outDir",
-    APP_DIST,
-    "--emptyOutDir",
-    "--logLevel",
-    "error",
-  ];
-  const code = await run(bin("vite"), [...args, "--bypass-lock"], { env: { ...process.env, ...overrides } });
-  if (code !== 0) throw new Error(`the app's production build failed (exit code ${code})`);
-}
-
-async function buildBarePage() {
-  const config = path.join(ROOT, "bench", "bare_page", "vite.config.ts");
-  const args = ["build", "--config", config, "--outDir", BARE_DIST, "--emptyOutDir", "--bypass-lock"];
-  const code = await run(bin("vite"), args);
-  if (code !== 0) throw new Error(`the bare page's build failed (exit code ${code})`);
-}
-
-// ---- a static server as a site would be deployed: gzip, hashed assets cached for good ----
-
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".png": "image/png",
-  ".webmanifest": "application/manifest+json",
-};
-const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".wasm", ".webmanifest"]);
-
-function readSite(dir) {
-  const files = new Map();
-  const walk = (folder) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (!entry.name.endsWith(".map")) {
-        const ext = path.extname(entry.name);
-        const body = fs.readFileSync(full);
-        const urlPath = `/${path.relative(dir, full).split(path.sep).join("/")}`;
-        files.set(urlPath, {
-          type: TYPES[ext] ?? "application/octet-stream",
-          body: COMPRESSED.has(ext) ? gzipSync(body, { level: 9 }) : body,
-          gzip: COMPRESSED.has(ext),
-          immutable: urlPath.startsWith("/assets/"),
-        });
-      }
-    }
-  };
-  walk(dir);
-  return files;
-}
-
-function serveSite(dir, port) {
-  const files = readSite(dir);
-  const server = http.createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? "/", "http://localhost");
-    // Paths without a file are the app's routes: the page itself answers them.
-    const file =
-      files.get(pathname) ?? (path.extname(pathname) === "" ? files.get("/index.html") : undefined);
-    if (!file) {
-      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
-      return;
-    }
-    const headers = {
-      "content-type": file.type,
-      "cache-control": file.immutable ? "public, max-age=31536000, immutable" : "no-cache",
-      "content-length": String(file.body.length),
-    };
-    if (file.gzip) headers["content-encoding"] = "gzip";
-    response.writeHead(200, headers).end(request.method === "HEAD" ? undefined : file.body);
-  });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve(server));
-  });
-}
-
-// ---- one load under the profile ----
 
 // Marks, in the page's own clock, the first frame in which each element is in the page.
 function watchMarks() {
@@ -182,42 +46,35 @@ function watchMarks() {
     splash: '[data-testid="splash"]',
     homeShell: '[data-testid="home-tab"]',
     home: '[data-testid="home-tab"][aria-busy="false"]',
+    loaded: '[data-testid="home-tab"][data-loaded="true"]',
     bare: '[data-testid="bare-page"]',
+  };
+  // A price counts once it has a size and lies inside the viewport.
+  const priceShown = () => {
+    for (const price of document.querySelectorAll('[data-testid="home-tab"] [data-price]')) {
+      const box = price.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight &&
+        box.right > 0 &&
+        box.left < innerWidth
+      )
+        return true;
+    }
+    return false;
   };
   const frame = () => {
     const now = performance.now();
     for (const [name, selector] of Object.entries(seen)) {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
     }
-    if (marks.home === undefined && marks.bare === undefined) requestAnimationFrame(frame);
+    if (marks.prices === undefined && marks.homeShell !== undefined && priceShown()) marks.prices = now;
+    const done = marks.bare !== undefined || (marks.loaded !== undefined && marks.prices !== undefined);
+    if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-}
-
-async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    locale: "vi-VN",
-    timezoneId: "Asia/Ho_Chi_Minh",
-  });
-  await context.addInitScript(watchMarks);
-  return context;
-}
-
-async function throttledPage(context) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: PROFILE.roundTripMs,
-    downloadThroughput: (PROFILE.downKbps * 1000) / 8,
-    uploadThroughput: (PROFILE.upKbps * 1000) / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
-  return page;
 }
 
 /** What the page measured: paint timing, the marks, and the JavaScript it fetched by each mark. */
@@ -244,10 +101,13 @@ function readFigures() {
     }));
   return {
     waterfall,
+    timeOrigin: performance.timeOrigin,
     firstPaint: paint("first-paint") ?? paint("first-contentful-paint"),
     splash: marks.splash,
     homeShell: marks.homeShell,
     home: marks.home,
+    prices: marks.prices,
+    loaded: marks.loaded,
     bare: marks.bare,
     jsBeforeSplash: bytesBy(marks.splash, "encodedBodySize"),
     jsBeforeEnd: bytesBy(end, "encodedBodySize"),
@@ -255,21 +115,24 @@ function readFigures() {
   };
 }
 
-const HOME_READY = '[data-testid="home-tab"][aria-busy="false"]';
-const LOAD_TIMEOUT = 120_000;
-
 async function loadApp(page) {
   await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
-  await page.waitForSelector(HOME_READY, { state: "attached", timeout: LOAD_TIMEOUT });
-  // The mark is taken on the next frame.
-  await page.waitForFunction(() => window.__startMarks.home !== undefined, undefined, { timeout: 10_000 });
+  await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
+  // The marks are taken in frames; the whole first loading ends last. A home tab without a price
+  // in its first screen leaves that mark out (the figure is then missing, not late).
+  await page.waitForFunction(() => window.__startMarks.loaded !== undefined, undefined, {
+    timeout: LOAD_TIMEOUT,
+  });
+  await page
+    .waitForFunction(() => window.__startMarks.prices !== undefined, undefined, { timeout: 10_000 })
+    .catch(() => {});
   return page.evaluate(readFigures);
 }
 
-async function bareRun(browser) {
-  const context = await newContext(browser);
+async function bareRun(bench) {
+  const context = await bench.newContext([watchMarks]);
   try {
-    const page = await throttledPage(context);
+    const { page } = await throttledPage(context);
     await page.goto(BARE_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
     await page.waitForFunction(
       () => window.__startMarks.bare !== undefined && performance.getEntriesByType("paint").length > 0,
@@ -282,21 +145,42 @@ async function bareRun(browser) {
   }
 }
 
-async function coldRun(browser) {
-  const context = await newContext(browser);
+async function coldRun(bench) {
+  const context = await bench.newContext([watchMarks]);
   try {
-    return await loadApp(await throttledPage(context));
+    bench.workers.take();
+    const figures = await loadApp((await throttledPage(context)).page);
+    // The worker's requests, in the page's clock (both are wall-clock based).
+    const worker = bench.workers.take().map((request) => ({
+      url: request.url.replace(APP_URL, ""),
+      start: request.wallTime - figures.timeOrigin,
+    }));
+    const before = worker.filter((request) => request.start <= figures.home);
+    return {
+      ...figures,
+      workerRequests: worker.length,
+      workerAddresses: new Set(worker.map((request) => request.url)).size,
+      workerRequestsBeforeHome: before.length,
+      workerRequestsBeforePrices:
+        figures.prices === undefined
+          ? undefined
+          : worker.filter((request) => request.start <= figures.prices).length,
+      workerFirstRequest: worker.length > 0 ? Math.min(...worker.map((request) => request.start)) : undefined,
+      workerWaterfall: before,
+    };
   } finally {
     await context.close();
   }
 }
 
-async function warmRun(browser) {
-  const context = await newContext(browser);
+async function warmRun(bench) {
+  const context = await bench.newContext([watchMarks]);
   try {
-    // The first start, unthrottled: it fills the GraphQL cache and the box, and installs the worker.
+    // The first start, unthrottled (the worker too): it fills the GraphQL cache and the box, and
+    // installs the worker.
+    bench.workers.throttled = false;
     const first = await context.newPage();
-    await loadApp(first);
+    await openLoadedHome(first);
     await first
       .waitForFunction(
         async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
@@ -309,13 +193,13 @@ async function warmRun(browser) {
     // The GraphQL cache and the box are written a moment after the last change.
     await first.waitForTimeout(3_000);
     await first.close();
-    return await loadApp(await throttledPage(context));
+    bench.workers.throttled = true;
+    return await loadApp((await throttledPage(context)).page);
   } finally {
+    bench.workers.throttled = true;
     await context.close();
   }
 }
-
-// ---- figures ----
 
 /** The first cold run's requests up to the home content, with the marks (BENCH_WATERFALL=1). */
 function printWaterfall(figures) {
@@ -323,6 +207,10 @@ function printWaterfall(figures) {
     ...figures.waterfall.map((entry) => ({
       at: entry.start,
       text: `${ms(entry.start)} → ${ms(entry.end)}  ${kb(entry.bytes)}  ${entry.name}`,
+    })),
+    ...figures.workerWaterfall.map((entry) => ({
+      at: entry.start,
+      text: `${ms(entry.start)}  service worker: ${entry.url}`,
     })),
     { at: figures.firstPaint, text: `${ms(figures.firstPaint)}  ── first paint` },
     { at: figures.splash, text: `${ms(figures.splash)}  ── the app's splash drawn` },
@@ -332,129 +220,107 @@ function printWaterfall(figures) {
   for (const row of rows.sort((a, b) => a.at - b.at)) console.log(`    ${row.text}`);
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function summary(values) {
-  const known = values.filter((value) => typeof value === "number");
-  if (known.length === 0) return undefined;
-  return { median: median(known), low: Math.min(...known), high: Math.max(...known) };
-}
-
-const ms = (value) => `${Math.round(value)} ms`;
-const kb = (value) => `${(value / 1024).toFixed(1)} kB`;
-
-function line(label, stats, unit) {
-  if (!stats) return `${label.padEnd(46)} —`;
-  return `${label.padEnd(46)} ${unit(stats.median).padStart(10)}   (${unit(stats.low)} – ${unit(stats.high)})`;
-}
-
-function budget(label, measured, limit) {
-  const verdict = measured <= limit ? "holds" : "MISSED";
-  return `${label.padEnd(62)} ${measured.toFixed(2)} × (at most ${limit} ×)  ${verdict}`;
-}
-
-// ---- main ----
-
-let gateway;
-const servers = [];
-let browser;
-let exitCode = 0;
-try {
-  console.log("Building the app (production) and the bare page…");
-  await Promise.all([buildApp(), buildBarePage()]);
-  gateway = startServer("gateway", process.execPath, ["--import", "tsx", "gateway/src/server.ts"], {
-    PORT: String(GATEWAY_PORT),
-    QELVO_GATEWAY_ORIGINS: APP_URL,
-  });
-  servers.push(await serveSite(APP_DIST, APP_PORT), await serveSite(BARE_DIST, BARE_PORT));
-  await waitForHttp(`${GATEWAY_URL}${GATEWAY_HEALTH_PATH}`, gateway);
-
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
-  });
+export async function measureStart(bench) {
+  await bench.defaultGateway();
   const results = { bare: [], cold: [], warm: [] };
-  console.log(
-    `${RUNS} runs of each kind; CPU ${PROFILE.cpuSlowdown}× slower, ${PROFILE.downKbps / 1000} Mbps down, ` +
-      `${PROFILE.upKbps} kbps up, ${PROFILE.roundTripMs} ms round trip, ${VIEWPORT.width}×${VIEWPORT.height}`,
-  );
+  console.log(`${RUNS} runs of each kind; ${PROFILE_TEXT}; the service worker's downloads throttled alike`);
   // Kinds take turns, so a slow moment of the machine touches all of them alike.
   for (let i = 0; i < RUNS; i += 1) {
-    results.bare.push(await bareRun(browser));
-    results.cold.push(await coldRun(browser));
-    results.warm.push(await warmRun(browser));
+    results.bare.push(await bareRun(bench));
+    results.cold.push(await coldRun(bench));
+    results.warm.push(await warmRun(bench));
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     if (WATERFALL && i === 0) printWaterfall(results.cold[0]);
   }
+  if (bench.workers.attached === 0)
+    console.log("  (no service worker started: its downloads could be neither throttled nor counted)");
 
   const of = (kind, field) => summary(results[kind].map((figures) => figures[field]));
-  const bare = { paint: of("bare", "firstPaint"), js: of("bare", "jsBeforeEnd") };
-  const cold = {
-    paint: of("cold", "firstPaint"),
-    splash: of("cold", "splash"),
-    homeShell: of("cold", "homeShell"),
-    home: of("cold", "home"),
-    jsSplash: of("cold", "jsBeforeSplash"),
-    js: of("cold", "jsBeforeEnd"),
+  const figures = {
+    bare: { firstPaint: of("bare", "firstPaint"), js: of("bare", "jsBeforeEnd") },
+    cold: {
+      firstPaint: of("cold", "firstPaint"),
+      splash: of("cold", "splash"),
+      homeShell: of("cold", "homeShell"),
+      home: of("cold", "home"),
+      prices: of("cold", "prices"),
+      loaded: of("cold", "loaded"),
+      jsSplash: of("cold", "jsBeforeSplash"),
+      js: of("cold", "jsBeforeEnd"),
+      workerRequests: of("cold", "workerRequests"),
+      workerAddresses: of("cold", "workerAddresses"),
+      workerRequestsBeforeHome: of("cold", "workerRequestsBeforeHome"),
+      workerRequestsBeforePrices: of("cold", "workerRequestsBeforePrices"),
+      workerFirstRequest: of("cold", "workerFirstRequest"),
+    },
+    warm: {
+      firstPaint: of("warm", "firstPaint"),
+      homeShell: of("warm", "homeShell"),
+      home: of("warm", "home"),
+      prices: of("warm", "prices"),
+      loaded: of("warm", "loaded"),
+      jsNetwork: of("warm", "jsNetworkBeforeEnd"),
+    },
   };
-  const warm = {
-    paint: of("warm", "firstPaint"),
-    homeShell: of("warm", "homeShell"),
-    home: of("warm", "home"),
-    net: of("warm", "jsNetworkBeforeEnd"),
-  };
+  const { bare, cold, warm } = figures;
+  const n = (value) => (value === undefined ? "—" : String(Math.round(value)));
 
-  console.log("\n                                                   median   (lowest – highest)");
-  console.log(line("bare page: first paint", bare.paint, ms));
-  console.log(line("bare page: JavaScript loaded (gzip)", bare.js, kb));
-  console.log(line("cold start: first paint", cold.paint, ms));
-  console.log(line("cold start: the app's splash drawn", cold.splash, ms));
-  console.log(line("cold start: home tab drawn (still busy)", cold.homeShell, ms));
-  console.log(line("cold start: home tab's first content", cold.home, ms));
-  console.log(line("cold start: JavaScript before the app's splash", cold.jsSplash, kb));
-  console.log(line("cold start: JavaScript before the home content", cold.js, kb));
-  console.log(line("warm start: first paint", warm.paint, ms));
-  console.log(line("warm start: home tab drawn (still busy)", warm.homeShell, ms));
-  console.log(line("warm start: home tab's first content", warm.home, ms));
-  console.log(line("warm start: JavaScript over the network", warm.net, kb));
+  console.log("\n                                                         median   (lowest – highest)");
+  console.log(statLine("bare page: first paint", bare.firstPaint, ms));
+  console.log(statLine("bare page: JavaScript loaded (gzip)", bare.js, kb));
+  console.log(statLine("cold start: first paint", cold.firstPaint, ms));
+  console.log(statLine("cold start: the app's splash drawn", cold.splash, ms));
+  console.log(statLine("cold start: home tab drawn (still busy)", cold.homeShell, ms));
+  console.log(statLine("cold start: home tab's first content", cold.home, ms));
+  console.log(statLine("cold start: first row of prices", cold.prices, ms));
+  console.log(statLine("cold start: whole first loading ended", cold.loaded, ms));
+  console.log(statLine("cold start: JavaScript before the app's splash", cold.jsSplash, kb));
+  console.log(statLine("cold start: JavaScript before the home content", cold.js, kb));
+  console.log(statLine("cold start: service worker requests (to loading's end)", cold.workerRequests, n));
+  console.log(statLine("cold start: … to different addresses", cold.workerAddresses, n));
+  console.log(statLine("cold start: … of them before the home content", cold.workerRequestsBeforeHome, n));
+  console.log(statLine("cold start: … of them before the first prices", cold.workerRequestsBeforePrices, n));
+  console.log(statLine("cold start: service worker's first request", cold.workerFirstRequest, ms));
+  console.log(statLine("warm start: first paint", warm.firstPaint, ms));
+  console.log(statLine("warm start: home tab drawn (still busy)", warm.homeShell, ms));
+  console.log(statLine("warm start: home tab's first content", warm.home, ms));
+  console.log(statLine("warm start: first row of prices", warm.prices, ms));
+  console.log(statLine("warm start: whole first loading ended", warm.loaded, ms));
+  console.log(statLine("warm start: JavaScript over the network", warm.jsNetwork, kb));
 
-  console.log("\nBudgets (medians):");
-  console.log(
-    budget(
-      "JavaScript before the splash, against the bare page's",
-      cold.jsSplash.median / bare.js.median,
-      1.15,
-    ),
-  );
-  console.log(budget("first paint, against the bare page's", cold.paint.median / bare.paint.median, 1.1));
-  console.log(
+  const ratio = (a, b) => (a && b ? a.median / b.median : undefined);
+  const budgets = [
+    budget("JavaScript before the splash, against the bare page's", ratio(cold.jsSplash, bare.js), 1.15),
+    budget("first paint, against the bare page's", ratio(cold.firstPaint, bare.firstPaint), 1.1),
     budget(
       "cold start to home content, against the bare page's first paint",
-      cold.home.median / bare.paint.median,
+      ratio(cold.home, bare.firstPaint),
       1.5,
     ),
-  );
-  console.log(
-    budget("warm start to home content, against the cold one", warm.home.median / cold.home.median, 0.6),
-  );
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  exitCode = 1;
-} finally {
-  await browser?.close();
-  await Promise.all(
-    servers.map(
-      (server) =>
-        new Promise((resolve) => {
-          server.close(resolve);
-          server.closeAllConnections();
-        }),
+    budget(
+      "cold start to the first row of prices, against the bare first paint",
+      ratio(cold.prices, bare.firstPaint),
+      2,
     ),
-  );
-  if (gateway) await stopServer(gateway);
+    budget("warm start to home content, against the cold one", ratio(warm.home, cold.home), 0.6),
+    budget(
+      "service worker requests started before the home content (most of any run)",
+      bench.workers.attached === 0 ? undefined : cold.workerRequestsBeforeHome?.high,
+      0,
+      {
+        unit: "",
+        why: bench.workers.attached === 0 ? "no service worker started in the cold runs" : undefined,
+      },
+    ),
+  ];
+  printBudgets(budgets);
+  return { figures, budgets };
 }
-process.exit(exitCode);
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const code = await standalone({ bare: true }, async (bench) => {
+    const file = writeResults(ROOT, { start: await measureStart(bench) });
+    console.log(`\nFigures written to ${file}`);
+  });
+  process.exit(code);
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { discountPercentOf } from "../domains/product_objects";
-import { BULK_FIRST_NUMBER, BULK_PRODUCT_ROWS } from "./bulk_catalogue";
+import { BULK_FIRST_NUMBER, BULK_PRODUCT_ROWS, bulkProductRows, bulkScaleOf } from "./bulk_catalogue";
 import { BRANDS, CATEGORIES, ORDERED_COUNT, PRODUCTS, VARIANTS } from "./catalogue";
 
 describe("the generated bulk of the catalogue", () => {
@@ -43,5 +43,29 @@ describe("the generated bulk of the catalogue", () => {
       expect(CATEGORIES.some((c) => c.id === p.categoryId)).toBe(true);
       expect(BRANDS.some((b) => b.id === p.brandId)).toBe(true);
     }
+  });
+});
+
+describe("the bulk generated several times over (the benchmarks' large seed)", () => {
+  it.each([
+    ["", 1],
+    ["1", 1],
+    ["15", 15],
+  ])("reads the scale %j as %i", (text, scale) => {
+    expect(bulkScaleOf(text)).toBe(scale);
+  });
+
+  it.each(["0", "21", "1.5", "-2", "many"])("refuses the scale %j", (text) => {
+    expect(() => bulkScaleOf(text)).toThrow(/QELVO_GATEWAY_BULK_SCALE/);
+  });
+
+  it("keeps the rows of the ordinary seed first, then adds rows with names of their own", () => {
+    const ordinary = bulkProductRows(1);
+    const large = bulkProductRows(15);
+    expect(large).toHaveLength(ordinary.length * 15);
+    expect(ordinary).toEqual(BULK_PRODUCT_ROWS);
+    expect(new Set(large.map((row) => row.name)).size).toBe(large.length);
+    const meatFishEggs = large.filter((row) => ["thit-heo", "hai-san", "trung"].includes(row.categorySlug));
+    expect(meatFishEggs.length).toBeGreaterThanOrEqual(500);
   });
 });

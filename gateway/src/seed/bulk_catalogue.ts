@@ -67,13 +67,29 @@ function reduced(random: () => number, price: number): number {
   return Math.floor((price * (100 - percent)) / 10000) * 100;
 }
 
-function buildRows(): BulkProductRow[] {
+/**
+ * How many times over each family is generated: 1, unless the benchmarks start the gateway with
+ * QELVO_GATEWAY_BULK_SCALE (a whole number, at most 20) to list a category of several hundred
+ * products. Only the seed's size changes; rows past a family's names carry a batch number.
+ */
+export function bulkScaleOf(text: string | undefined): number {
+  if (text === undefined || text === "") return 1;
+  const scale = Number(text);
+  if (!Number.isInteger(scale) || scale < 1 || scale > 20)
+    throw new Error(`QELVO_GATEWAY_BULK_SCALE "${text}" is not a whole number from 1 to 20`);
+  return scale;
+}
+
+/** The generated rows, each family `scale` times over. */
+export function bulkProductRows(scale: number): BulkProductRow[] {
   const random = seededRandom(1000);
   const rows: BulkProductRow[] = [];
   for (const family of FAMILIES) {
-    for (let i = 0; i < family.count; i++) {
+    const names = family.bases.length * family.qualifiers.length;
+    for (let i = 0; i < family.count * scale; i++) {
       const base = family.bases[i % family.bases.length];
       const qualifier = family.qualifiers[Math.floor(i / family.bases.length) % family.qualifiers.length];
+      const batch = Math.floor(i / Math.max(names, family.count));
       const variants: VariantRow[] = family.units
         .slice(0, i % 2 === 0 ? family.units.length : 1)
         .map(([unit, low, high]) => {
@@ -82,7 +98,7 @@ function buildRows(): BulkProductRow[] {
         });
       rows.push({
         number: BULK_FIRST_NUMBER + rows.length,
-        name: `${base} ${qualifier}`,
+        name: batch === 0 ? `${base} ${qualifier}` : `${base} ${qualifier} lô ${batch + 1}`,
         categorySlug: family.categorySlug,
         brandSlug: family.brandSlug,
         variants,
@@ -93,4 +109,6 @@ function buildRows(): BulkProductRow[] {
   return rows;
 }
 
-export const BULK_PRODUCT_ROWS: readonly BulkProductRow[] = buildRows();
+export const BULK_PRODUCT_ROWS: readonly BulkProductRow[] = bulkProductRows(
+  bulkScaleOf(process.env.QELVO_GATEWAY_BULK_SCALE),
+);

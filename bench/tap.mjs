@@ -1,0 +1,259 @@
+// npm run bench:tap: how fast a tap on "+" of a home-tab product card answers, under 4× CPU.
+//
+// The app is opened unthrottled as a first visitor, its whole first loading is let run, the
+// campaign popup is closed, a delivery area is chosen (Ho Chi Minh City, Quận 7, Phường Tân Phú; a
+// cart line needs a store), and one product card of the home tab is given a count with its "Mua"
+// button. Then the CPU is slowed 4× (Emulation.setCPUThrottlingRate; the network is left as it is,
+// because the stepper counts optimistically and sends its change after a pause) and "Thêm một" (+)
+// is tapped BENCH_TAPS times (30) in a row, each once the count shows the last one's change. The
+// taps come faster than the stepper's pause (2 s after +), so the cart sends nothing between them;
+// a tap that meets the stepper disabled all the same (the cart sending) is left out and counted.
+//
+// Two figures per tap:
+// - event timing, the browser's own: a PerformanceObserver of type "event" (durationThreshold 16)
+//   gives the tap's pointer and click entries; the tap's latency is the longest entry of its
+//   interaction (from the touch to the next paint after the handlers, rounded to 8 ms by the
+//   browser). A tap with no entry took under 16 ms and counts as 16;
+// - the count drawn: from the pointerdown's time stamp to the frame after the count's text changed
+//   (a MutationObserver, then requestAnimationFrame and a message: the frame has been produced).
+// Budget: the median event-timing latency of the taps within 50 ms.
+//
+// Settings: BENCH_TAPS (30), and the ports of bench/harness.mjs.
+import { pathToFileURL } from "node:url";
+import { ROOT } from "../scripts/lib.mjs";
+import { budget, ms, printBudgets, statLine, summary, writeResults } from "./figures.mjs";
+import {
+  closeCampaignPopup,
+  LOAD_TIMEOUT,
+  openLoadedHome,
+  PROFILE,
+  positive,
+  standalone,
+} from "./harness.mjs";
+
+const TAPS = positive("BENCH_TAPS", 30);
+
+function watchTaps() {
+  const entries = [];
+  const taps = [];
+  Object.defineProperty(window, "__tapWatch", { value: { entries, taps } });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      entries.push({
+        name: entry.name,
+        interactionId: entry.interactionId,
+        startTime: entry.startTime,
+        duration: entry.duration,
+      });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      taps.push({ down: event.timeStamp, drawn: undefined });
+    },
+    { capture: true },
+  );
+}
+
+/** Starts watching the card's count: the frame after its next change is the current tap's "drawn". */
+function watchCount(card) {
+  const { taps } = window.__tapWatch;
+  const observer = new MutationObserver(() => {
+    const tap = taps[taps.length - 1];
+    if (!tap || tap.drawn !== undefined || tap.changed !== undefined) return;
+    tap.changed = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        tap.drawn = performance.now();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+  observer.observe(card, { subtree: true, childList: true, characterData: true });
+}
+
+/**
+ * Chooses a delivery area, as a first visitor does before a line can reach the cart (otherwise the
+ * first change sent opens the store choice over the home tab), and waits for the home tab to load
+ * again for that store.
+ */
+async function chooseDeliveryArea(page) {
+  await page.getByRole("button", { name: "Giao hàng", exact: true }).first().click();
+  const choice = page.getByTestId("selected-address");
+  await choice.getByRole("button", { name: "Thành phố Hồ Chí Minh" }).click();
+  await choice.getByRole("button", { name: "Quận 7", exact: true }).click();
+  await choice.getByRole("button", { name: "Phường Tân Phú" }).click();
+  await choice.waitFor({ state: "detached", timeout: LOAD_TIMEOUT });
+  await page.locator('[data-testid="home-tab"][aria-busy="false"][data-loaded="true"]').first().waitFor({
+    state: "attached",
+    timeout: LOAD_TIMEOUT,
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[role="dialog"]').length === 0 && document.querySelector("[inert]") === null,
+    undefined,
+    { timeout: LOAD_TIMEOUT },
+  );
+}
+
+/** A home-tab card that takes a count from its "Mua" button, with the count given; its locator. */
+async function cardWithCount(page) {
+  const cards = page.getByTestId("home-tab").getByTestId("product-card");
+  const total = await cards.count();
+  for (let i = 0; i < total; i += 1) {
+    const card = cards.nth(i);
+    const buy = card.getByRole("button", { name: "Mua", exact: true });
+    if ((await buy.count()) === 0) continue;
+    // Sections may draw again once the cart changes: the card is found again by its product.
+    const id = await card.getAttribute("data-product-id");
+    const same = page
+      .getByTestId("home-tab")
+      .locator(`[data-testid="product-card"][data-product-id="${id}"]`)
+      .first();
+    await buy.scrollIntoViewIfNeeded();
+    const added = page
+      .waitForResponse(
+        // A guest's first line makes the cart (AnonymousCart); later lines join it (AddCartLines).
+        (response) =>
+          /"operationName":"(AnonymousCart|AddCartLines)"/.test(response.request().postData() ?? ""),
+        { timeout: 30_000 },
+      )
+      .catch(() => undefined);
+    await buy.tap();
+    // The count comes at once for a product of one variant; several variants open a sheet.
+    const outcome = await page
+      .waitForFunction(
+        (product) => {
+          if (document.querySelector('[role="dialog"]')) return "sheet";
+          const count = document.querySelector(
+            `[data-testid="home-tab"] [data-testid="product-card"][data-product-id="${product}"] [data-testid="quantity-count"]`,
+          );
+          return count ? "count" : false;
+        },
+        id,
+        { timeout: 10_000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => "nothing");
+    if (outcome === "count") {
+      // The first line goes to the cart after the stepper's pause; the taps start once it is there.
+      if ((await added) === undefined) throw new Error("the card's first line never reached the cart");
+      await same
+        .getByRole("button", { name: "Thêm một" })
+        .and(same.locator(":enabled"))
+        .waitFor({ timeout: 30_000 });
+      return same;
+    }
+    if (outcome === "sheet") {
+      // Close it, and wait until the home tab takes taps again.
+      await page.locator('[role="dialog"]').getByRole("button", { name: "Đóng" }).first().click();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('[role="dialog"]').length === 0 &&
+          document.querySelector("[inert]") === null,
+        undefined,
+        { timeout: 30_000 },
+      );
+    }
+  }
+  throw new Error("no product card of the home tab took a count from its “Mua” button");
+}
+
+/** The count the card shows, as a number. */
+const countOf = async (card) => Number(await card.getByTestId("quantity-count").textContent());
+
+export async function measureTap(bench) {
+  await bench.defaultGateway();
+  const context = await bench.newContext([watchTaps]);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await openLoadedHome(page);
+    await closeCampaignPopup(page);
+    await chooseDeliveryArea(page);
+    const card = await cardWithCount(page);
+    await card.getByTestId("quantity-stepper").evaluate(watchCount);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
+    console.log(`${TAPS} taps on “Thêm một” of a home-tab card; CPU ${PROFILE.cpuSlowdown}× slower`);
+    const plus = card.getByRole("button", { name: "Thêm một" });
+    const latencies = [];
+    const drawn = [];
+    let under16 = 0;
+    let lost = 0;
+    for (let i = 0; i < TAPS; i += 1) {
+      const count = await countOf(card);
+      const before = await page.evaluate(() => ({
+        entries: window.__tapWatch.entries.length,
+        taps: window.__tapWatch.taps.length,
+      }));
+      // The taps come faster than the stepper's pause, so the cart sends nothing in between; a
+      // tap that still meets the stepper disabled (the cart sending) changes nothing and is left out.
+      const shown = await card.getByTestId("quantity-count").elementHandle();
+      await plus.tap({ timeout: 30_000 });
+      const changed = await page
+        .waitForFunction(
+          ([element, expected]) => element.textContent === String(expected),
+          [shown, count + 1],
+          {
+            timeout: 5_000,
+          },
+        )
+        .then(() => true)
+        .catch(() => false);
+      // A handle keeps its element alive: let it go.
+      await shown.dispose();
+      if ((i + 1) % 10 === 0) process.stdout.write(`  ${i + 1} taps\n`);
+      if (!changed) {
+        lost += 1;
+        continue;
+      }
+      // Event timing entries arrive after the next paint.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+      const tap = await page.evaluate(({ entries, taps }) => {
+        const watch = window.__tapWatch;
+        const own = watch.taps[taps];
+        const events = watch.entries.slice(entries).filter((entry) => entry.interactionId > 0);
+        return {
+          latency: events.length === 0 ? undefined : Math.max(...events.map((entry) => entry.duration)),
+          drawn: own?.drawn === undefined ? undefined : own.drawn - own.down,
+        };
+      }, before);
+      if (tap.latency === undefined) under16 += 1;
+      latencies.push(tap.latency ?? 16);
+      drawn.push(tap.drawn);
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const figures = {
+      eventTiming: summary(latencies),
+      countDrawn: summary(drawn),
+      tapsUnder16ms: under16,
+      tapsLeftOut: lost,
+      taps: TAPS,
+    };
+    console.log("\n                                                         median   (lowest – highest)");
+    console.log(statLine("tap on +: event timing (longest entry of the tap)", figures.eventTiming, ms));
+    console.log(statLine("tap on +: pointerdown to the count drawn", figures.countDrawn, ms));
+    console.log(`${"taps with no event entry (under 16 ms)".padEnd(56)} ${String(under16).padStart(10)}`);
+    console.log(`${"taps left out (the stepper was disabled)".padEnd(56)} ${String(lost).padStart(10)}`);
+    const budgets = [
+      budget("a tap on + answers (event timing, median of the taps), ms", figures.eventTiming?.median, 50, {
+        unit: "ms",
+      }),
+    ];
+    printBudgets(budgets);
+    return { figures, budgets };
+  } finally {
+    await context.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const code = await standalone({}, async (bench) => {
+    const file = writeResults(ROOT, { tap: await measureTap(bench) });
+    console.log(`\nFigures written to ${file}`);
+  });
+  process.exit(code);
+}
