@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { pictureType } from "./image_store";
 import { LoadQueue } from "./load_queue";
 import type { LoadImageRequest, WorkerMessage } from "./protocol";
@@ -146,16 +146,33 @@ function defaultLoader(): ImageLoader {
   return new WorkerImageLoader(createImageCacheWorker);
 }
 
+/** Runs `flush` before the next frame is drawn. */
+export type FrameScheduler = (flush: () => void) => void;
+
+function nextFrame(): FrameScheduler {
+  if (typeof requestAnimationFrame === "function") return (flush) => requestAnimationFrame(() => flush());
+  return (flush) => setTimeout(flush, 0);
+}
+
 /**
  * The run's one table of network pictures, shared by every image on every screen: an address
  * is loaded at most once per run, and its entry (also a failed one) is kept until the page
  * is closed, so a picture that failed is not asked for again in this run.
+ *
+ * Loads finish one message at a time; the pictures that finish before a frame are applied
+ * together just before it, in one change, so the screen redraws them in one commit instead of
+ * one commit per picture.
  */
 export class ImageCache {
   private readonly table = new Map<string, ImageEntry>();
   private queue = this.newQueue();
+  private arrived: [ImageEntry, ImageSource | undefined][] = [];
+  private flushScheduled = false;
 
-  constructor(private loader: ImageLoader) {}
+  constructor(
+    private loader: ImageLoader,
+    private schedule: FrameScheduler = nextFrame(),
+  ) {}
 
   get imageLoader(): ImageLoader {
     return this.loader;
@@ -164,10 +181,27 @@ export class ImageCache {
   private newQueue(): LoadQueue<ImageEntry> {
     return new LoadQueue((entry) =>
       this.loader.load(entry.address).then(
-        (source) => entry.settle(source),
-        () => entry.settle(undefined),
+        (source) => this.arrive(entry, source),
+        () => this.arrive(entry, undefined),
       ),
     );
+  }
+
+  /** A load finished: its entry settles with the others of this frame. */
+  private arrive(entry: ImageEntry, source: ImageSource | undefined): void {
+    this.arrived.push([entry, source]);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.schedule(() => this.flushArrived());
+  }
+
+  private flushArrived(): void {
+    const arrived = this.arrived;
+    this.arrived = [];
+    this.flushScheduled = false;
+    runInAction(() => {
+      for (const [entry, source] of arrived) entry.settle(source);
+    });
   }
 
   /** The entry of `address`, made when the table has none yet; its load waits until it is wanted. */
@@ -206,8 +240,11 @@ export class ImageCache {
   }
 
   /** A new, empty table over `loader` (the default loader when omitted). For tests. */
-  resetForTesting(loader: ImageLoader = defaultLoader()): void {
+  resetForTesting(loader: ImageLoader = defaultLoader(), schedule: FrameScheduler = nextFrame()): void {
     this.table.clear();
+    this.arrived = [];
+    this.flushScheduled = false;
+    this.schedule = schedule;
     this.loader = loader;
     this.queue = this.newQueue();
   }
