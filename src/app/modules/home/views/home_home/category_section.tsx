@@ -40,7 +40,7 @@ const SHOWN_PRODUCTS = 8;
 /** Expected heights of the sections before they are first drawn (a 390 px wide screen). */
 export const SECTION_ESTIMATE = {
   /** Divider, banner, a row of cards and the "more" link. */
-  category: 420,
+  category: 500,
   /** Header and a row of cards. */
   collection: 340,
   /** Divider, title and a row of cards. */
