@@ -58,9 +58,11 @@ export function DeferredSection({ estimate, children, className, style, onHeight
   useEffect(() => {
     const element = ref.current;
     if (mounted || element === null) return;
+    // A screen ahead, the section is built in slices between frames, so a scroll or a fling that
+    // brings it near keeps its frames.
     const mount = () => startTransition(() => setNear(true));
     const stopWatching = watchIntersection(element, scrollRootOf(element), NEAR_SCREEN_MARGIN, (isNear) => {
-      if (isNear) setNear(true);
+      if (isNear) mount();
     });
     const stopWaiting = gate?.wait(element, mount);
     return () => {
