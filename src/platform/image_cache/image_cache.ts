@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { pictureType } from "./image_store";
-import { LoadQueue } from "./load_queue";
+import { type LoadPriority, LoadQueue } from "./load_queue";
 import type { LoadImageRequest, WorkerMessage } from "./protocol";
 
 /** Where a picture comes from: a fetched or stored copy, or the address itself (no cache available). */
@@ -215,18 +215,18 @@ export class ImageCache {
   }
 
   /**
-   * The picture is on the screen (or near it): its one load is queued, ahead of those only near
-   * the screen when it is on it. An entry already loading or settled is left as it is.
+   * The picture is in an open popup, on the screen or near it: its one load is queued by that
+   * priority (see `LoadPriority`). An entry already loading or settled is left as it is.
    */
-  want(entry: ImageEntry, isOnScreen: boolean): void {
+  want(entry: ImageEntry, priority: LoadPriority): void {
     if (entry.status !== "pending") return;
-    this.queue.add(entry, isOnScreen);
+    this.queue.add(entry, priority);
   }
 
   /** The entry of `address`, wanted now as a picture on the screen. */
   request(address: string): ImageEntry {
     const entry = this.entryFor(address);
-    this.want(entry, true);
+    this.want(entry, "screen");
     return entry;
   }
 
