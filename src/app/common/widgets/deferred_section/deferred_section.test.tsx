@@ -101,9 +101,10 @@ describe("a deferred section", () => {
     expect(box.hasAttribute("data-offscreen")).toBe(false);
   });
 
-  it("mounts at once on a page without a gate", () => {
+  it("mounts at once and is drawn in full on a page without a gate (its height is never an estimate)", () => {
     render(<Page names={["plain"]} />);
     expect(screen.getByText("content plain")).toBeTruthy();
+    expect(section("plain").className).toMatch(/live/);
   });
 });
 

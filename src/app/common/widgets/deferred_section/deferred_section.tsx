@@ -34,7 +34,8 @@ export interface DeferredSectionProps {
 
 /**
  * A section that mounts only once it nears the screen (or its page's gate lets it), and whose
- * drawing the browser skips while it is off the screen. While it is off the screen it carries
+ * drawing the browser skips while it is off the screen. On a page without a gate it mounts at
+ * once and is drawn in full. While it is off the screen it carries
  * `data-offscreen`, which stops the shimmers in it.
  */
 export function DeferredSection({ estimate, children, className, style, onHeight }: DeferredSectionProps) {
@@ -71,7 +72,12 @@ export function DeferredSection({ estimate, children, className, style, onHeight
     };
   }, [mounted, gate, ref]);
 
-  const classes = [styles.section, eager ? styles.live : undefined, className].filter(Boolean).join(" ");
+  // Without a gate, nothing mounts every section before the page sums their heights: the browser
+  // lays them all out, so each reported height is its own, not an estimate.
+  const drawnInFull = eager || gate === undefined;
+  const classes = [styles.section, drawnInFull ? styles.live : undefined, className]
+    .filter(Boolean)
+    .join(" ");
   return (
     <div
       ref={ref}
