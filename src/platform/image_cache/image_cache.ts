@@ -1,6 +1,6 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { pictureType } from "./image_store";
-import { LoadQueue } from "./load_queue";
+import { type LoadPriority, LoadQueue } from "./load_queue";
 import type { LoadImageRequest, WorkerMessage } from "./protocol";
 
 /** Where a picture comes from: a fetched or stored copy, or the address itself (no cache available). */
@@ -146,16 +146,33 @@ function defaultLoader(): ImageLoader {
   return new WorkerImageLoader(createImageCacheWorker);
 }
 
+/** Runs `flush` before the next frame is drawn. */
+export type FrameScheduler = (flush: () => void) => void;
+
+function nextFrame(): FrameScheduler {
+  if (typeof requestAnimationFrame === "function") return (flush) => requestAnimationFrame(() => flush());
+  return (flush) => setTimeout(flush, 0);
+}
+
 /**
  * The run's one table of network pictures, shared by every image on every screen: an address
  * is loaded at most once per run, and its entry (also a failed one) is kept until the page
  * is closed, so a picture that failed is not asked for again in this run.
+ *
+ * Loads finish one message at a time; the pictures that finish before a frame are applied
+ * together just before it, in one change, so the screen redraws them in one commit instead of
+ * one commit per picture.
  */
 export class ImageCache {
   private readonly table = new Map<string, ImageEntry>();
   private queue = this.newQueue();
+  private arrived: [ImageEntry, ImageSource | undefined][] = [];
+  private flushScheduled = false;
 
-  constructor(private loader: ImageLoader) {}
+  constructor(
+    private loader: ImageLoader,
+    private schedule: FrameScheduler = nextFrame(),
+  ) {}
 
   get imageLoader(): ImageLoader {
     return this.loader;
@@ -164,10 +181,27 @@ export class ImageCache {
   private newQueue(): LoadQueue<ImageEntry> {
     return new LoadQueue((entry) =>
       this.loader.load(entry.address).then(
-        (source) => entry.settle(source),
-        () => entry.settle(undefined),
+        (source) => this.arrive(entry, source),
+        () => this.arrive(entry, undefined),
       ),
     );
+  }
+
+  /** A load finished: its entry settles with the others of this frame. */
+  private arrive(entry: ImageEntry, source: ImageSource | undefined): void {
+    this.arrived.push([entry, source]);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.schedule(() => this.flushArrived());
+  }
+
+  private flushArrived(): void {
+    const arrived = this.arrived;
+    this.arrived = [];
+    this.flushScheduled = false;
+    runInAction(() => {
+      for (const [entry, source] of arrived) entry.settle(source);
+    });
   }
 
   /** The entry of `address`, made when the table has none yet; its load waits until it is wanted. */
@@ -181,18 +215,18 @@ export class ImageCache {
   }
 
   /**
-   * The picture is on the screen (or near it): its one load is queued, ahead of those only near
-   * the screen when it is on it. An entry already loading or settled is left as it is.
+   * The picture is in an open popup, on the screen or near it: its one load is queued by that
+   * priority (see `LoadPriority`). An entry already loading or settled is left as it is.
    */
-  want(entry: ImageEntry, isOnScreen: boolean): void {
+  want(entry: ImageEntry, priority: LoadPriority): void {
     if (entry.status !== "pending") return;
-    this.queue.add(entry, isOnScreen);
+    this.queue.add(entry, priority);
   }
 
   /** The entry of `address`, wanted now as a picture on the screen. */
   request(address: string): ImageEntry {
     const entry = this.entryFor(address);
-    this.want(entry, true);
+    this.want(entry, "screen");
     return entry;
   }
 
@@ -206,8 +240,11 @@ export class ImageCache {
   }
 
   /** A new, empty table over `loader` (the default loader when omitted). For tests. */
-  resetForTesting(loader: ImageLoader = defaultLoader()): void {
+  resetForTesting(loader: ImageLoader = defaultLoader(), schedule: FrameScheduler = nextFrame()): void {
     this.table.clear();
+    this.arrived = [];
+    this.flushScheduled = false;
+    this.schedule = schedule;
     this.loader = loader;
     this.queue = this.newQueue();
   }

@@ -10,3 +10,4 @@ export {
   WorkerImageLoader,
 } from "./image_cache";
 export { imageDigest } from "./image_store";
+export type { LoadPriority } from "./load_queue";

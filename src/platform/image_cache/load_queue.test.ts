@@ -21,9 +21,9 @@ function manualQueue(parallel: number) {
 describe("the picture queue", () => {
   it("works on several at once, pictures on the screen before those only near it", async () => {
     const { queue, started, finish } = manualQueue(2);
-    for (const item of ["near-1", "near-2", "near-3"]) queue.add(item, false);
-    queue.add("shown-1", true);
-    queue.add("near-3", true); // scrolled onto the screen meanwhile
+    for (const item of ["near-1", "near-2", "near-3"]) queue.add(item, "near");
+    queue.add("shown-1", "screen");
+    queue.add("near-3", "screen"); // scrolled onto the screen meanwhile
     await settle();
     expect(started).toEqual(["near-1", "near-2"]);
     finish.get("near-1")?.();
@@ -34,17 +34,33 @@ describe("the picture queue", () => {
     expect(started).toEqual(["near-1", "near-2", "shown-1", "near-3"]);
   });
 
+  it("readies an open popup's pictures before any waiting on the page, whatever was asked first", async () => {
+    const { queue, started, finish } = manualQueue(1);
+    queue.add("busy", "screen");
+    for (const item of ["page-1", "page-2"]) queue.add(item, "screen");
+    queue.add("below", "near");
+    queue.add("sheet-1", "popup");
+    queue.add("page-2", "popup"); // the same picture, shown in the popup too
+    queue.add("sheet-1", "near"); // a lower priority later leaves it where it is
+    await settle();
+    for (const item of ["busy", "sheet-1", "page-2", "page-1"]) {
+      finish.get(item)?.();
+      await settle();
+    }
+    expect(started).toEqual(["busy", "sheet-1", "page-2", "page-1", "below"]);
+  });
+
   it("starts each item once, however often it is asked for, and goes on after a failure", async () => {
     const started: string[] = [];
     const queue = new LoadQueue<string>(async (item) => {
       started.push(item);
       if (item === "a") throw new Error("hỏng");
     }, 1);
-    queue.add("a", true);
-    queue.add("a", true);
-    queue.add("b", false);
+    queue.add("a", "screen");
+    queue.add("a", "popup");
+    queue.add("b", "near");
     await settle();
-    queue.add("a", false);
+    queue.add("a", "near");
     await settle();
     expect(started).toEqual(["a", "b"]);
   });

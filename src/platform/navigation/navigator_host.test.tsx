@@ -55,12 +55,19 @@ const BoundView = observer(function BoundView() {
   );
 });
 
+const ScrollerView = () => (
+  <div data-testid="scroller" style={{ overflowY: "auto", height: 100 }}>
+    <p>scroller</p>
+  </div>
+);
+
 const Orphan = () => <p>{useRoute().name}</p>;
 const Named = () => <p>{`${useRoute().name} ${useRouteArguments<string>()}`}</p>;
 
 const routes: RouteEntry[] = [
   { name: "/splash", view: async () => ({ default: () => <p>splash</p> }) },
   { name: "/counter", view: async () => ({ default: CounterView }) },
+  { name: "/scroller", view: async () => ({ default: ScrollerView }) },
   {
     name: "/bound",
     transition: "downToUp",
@@ -132,6 +139,43 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("/bound bound 1")).toBeNull();
     expect(registry.isRegistered(BoundController)).toBe(false);
     expect(controller.isClosed).toBe(true);
+  });
+});
+
+describe("a page covered by another", () => {
+  const covered = (text: string) => layerOf(text).hasAttribute("data-covered");
+
+  it("is skipped once the page above has come in, and gets its scroll position back when uncovered", async () => {
+    await settleNav(() => nav.toNamed("/scroller"));
+    const scroller = screen.getByTestId("scroller");
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    await settleNav(() => nav.toNamed("/counter", { arguments: { tag: "A" } }));
+    expect([covered("splash"), covered("scroller"), covered("A: 0")]).toEqual([true, true, false]);
+    // Whatever the browser does with the hidden page's positions, they come back with it.
+    scroller.scrollTop = 0;
+
+    await settleNav(() => nav.back());
+    expect([covered("splash"), covered("scroller"), covered("A: 0")]).toEqual([true, false, false]);
+    expect(screen.getByTestId("scroller")).toBe(scroller);
+    expect(scroller.scrollTop).toBe(300);
+  });
+
+  it("stays drawn while the page above is still sliding in", async () => {
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const slides = vi.spyOn(HTMLElement.prototype, "getAnimations").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.motion === "enter"
+        ? [{ effect: { target: this }, finished } as unknown as Animation]
+        : [];
+    });
+    await settleNav(() => nav.toNamed("/counter", { arguments: { tag: "A" } }));
+    expect(covered("splash")).toBe(false);
+    await settleNav(() => finish());
+    expect(covered("splash")).toBe(true);
+    slides.mockRestore();
   });
 });
 

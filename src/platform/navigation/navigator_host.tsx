@@ -1,5 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { memo, Suspense, useEffect, useLayoutEffect, useRef } from "react";
+import {
+  memo,
+  type RefObject,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { attachHistory } from "./history_sync";
 import { useLayerFocus } from "./layer_focus";
 import { dropWhenLeft, layerFrame, transitionClass } from "./layer_frame";
@@ -37,11 +46,90 @@ function useSheetLikeEscape(layer: Layer, entry: PageEntry) {
   }, [closes, entry.id]);
 }
 
-function PageLayer({ layer, entry }: { layer: Layer; entry: PageEntry }) {
+/**
+ * Calls `onEntered` once the layer stands in place: at once when it plays no entrance (or the
+ * browser cannot tell), else when its own entrance animation has finished.
+ */
+function useEntered(ref: RefObject<HTMLDivElement | null>, layer: Layer, onEntered: (id: string) => void) {
+  const id = layer.entry.id;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const own =
+      typeof element.getAnimations === "function"
+        ? element.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target === element)
+        : [];
+    if (own.length === 0) {
+      onEntered(id);
+      return;
+    }
+    let live = true;
+    const done = () => live && onEntered(id);
+    void Promise.all(own.map((a) => a.finished)).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [ref, id, onEntered]);
+}
+
+/**
+ * The scroll positions inside a covered page are noted when it is covered and put back when it
+ * is uncovered, before the frame is drawn, whatever the browser did with them meanwhile.
+ */
+function useScrollKeptWhileCovered(ref: RefObject<HTMLDivElement | null>, covered: boolean) {
+  const scrolled = useRef(new Set<Element>());
+  const kept = useRef<Map<Element, [number, number]> | undefined>(undefined);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const onScroll = (event: Event) => {
+      if (event.target instanceof Element) scrolled.current.add(event.target);
+    };
+    element.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => element.removeEventListener("scroll", onScroll, { capture: true });
+  }, [ref]);
+  useLayoutEffect(() => {
+    if (covered) {
+      const positions = new Map<Element, [number, number]>();
+      for (const element of scrolled.current) {
+        if (!element.isConnected) scrolled.current.delete(element);
+        else positions.set(element, [element.scrollTop, element.scrollLeft]);
+      }
+      kept.current = positions;
+      return;
+    }
+    const positions = kept.current;
+    kept.current = undefined;
+    if (positions === undefined) return;
+    for (const [element, [top, left]] of positions) {
+      if (element.isConnected && (element.scrollTop !== top || element.scrollLeft !== left))
+        element.scrollTo({ top, left, behavior: "instant" });
+    }
+  }, [covered]);
+}
+
+function PageLayer({
+  layer,
+  entry,
+  covered,
+  onEntered,
+}: {
+  layer: Layer;
+  entry: PageEntry;
+  covered: boolean;
+  onEntered: (id: string) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, layer.interactive, "title");
   useSheetLikeEscape(layer, entry);
-  const className = [styles.page, transitionClass(styles, layer), layer.leaving ? styles.leaving : undefined]
+  useEntered(ref, layer, onEntered);
+  useScrollKeptWhileCovered(ref, covered);
+  const className = [
+    styles.page,
+    transitionClass(styles, layer),
+    layer.leaving ? styles.leaving : undefined,
+    covered ? styles.covered : undefined,
+  ]
     .filter(Boolean)
     .join(" ");
   return (
@@ -50,6 +138,7 @@ function PageLayer({ layer, entry }: { layer: Layer; entry: PageEntry }) {
       className={className}
       {...layerFrame(layer)}
       data-route={entry.name}
+      data-covered={covered ? "" : undefined}
       onAnimationEnd={dropWhenLeft(nav, layer)}
     >
       <RouteBody entry={entry} />
@@ -60,6 +149,9 @@ function PageLayer({ layer, entry }: { layer: Layer; entry: PageEntry }) {
 /**
  * Draws every page of the stack as a layer of the app's frame: the top one
  * takes input, the ones below stay mounted (their state kept) but inert.
+ * A page fills the frame with an opaque box, so once a page above it has
+ * come fully in, the ones below are not laid out or painted at all until it
+ * starts to leave.
  * Sheets and dialogs are drawn by `OverlayHost`, interleaved by z-index, so
  * the root draws both in the same positioned frame.
  */
@@ -76,11 +168,28 @@ export const NavigatorHost = observer(function NavigatorHost(props: {
     nav.start(initialRoute);
     return detach;
   }, [initialRoute]);
+  const [entered, setEntered] = useState<ReadonlySet<string>>(() => new Set());
+  const onEntered = useCallback(
+    (id: string) => setEntered((before) => (before.has(id) ? before : new Set(before).add(id))),
+    [],
+  );
+  const layers = nav.layers;
+  let coverZ = Number.NEGATIVE_INFINITY;
+  for (const layer of layers) {
+    if (layer.entry.kind === "page" && !layer.leaving && entered.has(layer.entry.id))
+      coverZ = Math.max(coverZ, layer.z);
+  }
   return (
     <div className={styles.host}>
-      {nav.layers.map((layer) =>
+      {layers.map((layer) =>
         layer.entry.kind === "page" ? (
-          <PageLayer key={layer.entry.id} layer={layer} entry={layer.entry} />
+          <PageLayer
+            key={layer.entry.id}
+            layer={layer}
+            entry={layer.entry}
+            covered={layer.z < coverZ}
+            onEntered={onEntered}
+          />
         ) : null,
       )}
     </div>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
 import { CustomImage } from "./custom_image";
@@ -56,6 +57,51 @@ describe("CustomImage.network", () => {
     const imgs = container.querySelectorAll("img");
     expect([...imgs].map((img) => img.getAttribute("src"))).toEqual(["blob:p", "blob:p"]);
     expect(imgs[0].dataset.kind).toBe("raster");
+  });
+
+  it("pictures that arrive before one frame are drawn together, in one commit", async () => {
+    const frames: (() => void)[] = [];
+    imageCache.resetForTesting(manual.loader, (flush) => frames.push(flush));
+    let commits = 0;
+    const addresses = ["https://cdn/1.png", "https://cdn/2.png", "https://cdn/3.png"];
+    const { container } = render(
+      <Profiler id="pictures" onRender={() => (commits += 1)}>
+        {addresses.map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </Profiler>,
+    );
+    for (const address of addresses) await manual.answer(address, { url: `blob:${address}`, direct: false });
+    // All three loads are done, and nothing has changed on the screen before the frame.
+    expect(states(container)).toEqual(["pending", "pending", "pending"]);
+    expect(frames).toHaveLength(1);
+    const before = commits;
+    act(() => frames.shift()?.());
+    expect(states(container)).toEqual(["ready", "ready", "ready"]);
+    expect(commits - before).toBe(1);
+    // A picture arriving after that frame waits for the next one.
+    render(<CustomImage.network address="https://cdn/4.png" width={40} height={40} />);
+    await manual.answer("https://cdn/4.png", { url: "blob:4", direct: false });
+    expect(frames).toHaveLength(1);
+  });
+
+  it("a picture in an open popup is loaded before the page's pictures still waiting", async () => {
+    const page = Array.from({ length: 8 }, (_, i) => `https://cdn/page-${i}.png`);
+    render(
+      <>
+        {page.map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+        <div role="dialog" aria-modal="true">
+          <CustomImage.network address="https://cdn/sheet.png" width={40} height={40} />
+        </div>
+      </>,
+    );
+    // Six loads at a time: the page's first six took every slot before the popup's was asked for.
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(6));
+    await manual.answer(page[0], { url: "blob:0", direct: false });
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(7));
+    expect(manual.asked.at(-1)).toBe("https://cdn/sheet.png");
   });
 
   it("shows errorWidget, or nothing, when the picture cannot be had", async () => {

@@ -214,27 +214,34 @@ export interface NetworkImageProps {
 /** How far beyond the screen a picture is readied ahead of being scrolled to. */
 const NEAR_SCREEN_MARGIN = "50% 0px";
 
+/** Whether the box is in a popup (a sheet or a dialog), which is drawn over every page. */
+function isInPopup(element: Element): boolean {
+  return element.closest('[aria-modal="true"]') !== null;
+}
+
 /**
- * Queues the picture's load once its box is on or near the screen: those on it go first, and
- * one far off the screen waits until it comes near. Without a way to tell (no
- * IntersectionObserver), it is queued at once.
+ * Queues the picture's load once its box is on or near the screen: those of an open popup go
+ * first, then those on the screen, and one far off the screen waits until it comes near.
+ * Without a way to tell (no IntersectionObserver), it is queued at once.
  */
 function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | null>): void {
   useEffect(() => {
     const element = box.current;
     if (entry.status !== "pending") return;
     if (element === null || typeof IntersectionObserver === "undefined") {
-      imageCache.want(entry, true);
+      imageCache.want(entry, element !== null && isInPopup(element) ? "popup" : "screen");
       return;
     }
+    const inPopup = isInPopup(element);
     const observer = new IntersectionObserver(
       (records) => {
         for (const record of records) {
           if (!record.isIntersecting) continue;
           const rect = record.boundingClientRect;
           const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
-          imageCache.want(entry, onScreen);
-          if (onScreen) observer.disconnect();
+          // A popup's pictures go first wherever they are: it may still be sliding in.
+          imageCache.want(entry, inPopup ? "popup" : onScreen ? "screen" : "near");
+          if (onScreen || inPopup) observer.disconnect();
         }
       },
       { rootMargin: NEAR_SCREEN_MARGIN },

@@ -13,12 +13,11 @@ import { FontWeight } from "../kit_style";
 import {
   BADGE_DISCONTINUED,
   BADGE_OUT_OF_STOCK,
-  cardLineOf,
-  cardQuantityOf,
   hasBadge,
   isVariantInCampaignGroupBuy,
 } from "../product_card/campaign";
 import { BadgeChip } from "../product_card/card_labels";
+import { useCardLine } from "../product_card/card_line";
 import { openProductPage } from "../product_card/open_product_page";
 import { QuantityAction } from "../product_card/quantity_action";
 import { ProductPrice } from "../product_price/product_price";
@@ -75,15 +74,9 @@ export interface ItemProductProps {
 
 const Stepper = observer(function Stepper({ product, cartKey }: { product: ProductModel; cartKey: unknown }) {
   const cart = useFind(CartService);
+  const { line, quantity } = useCardLine(product, cart);
   if (hasBadge(product, BADGE_DISCONTINUED) || hasBadge(product, BADGE_OUT_OF_STOCK)) return null;
-  return (
-    <QuantityAction
-      product={product}
-      productLine={cardLineOf(product, cart.productLines)}
-      quantity={cardQuantityOf(product, cart.productLines)}
-      cartKey={cartKey}
-    />
-  );
+  return <QuantityAction product={product} productLine={line} quantity={quantity} cartKey={cartKey} />;
 });
 
 function Prices({ product, width }: ItemProductProps) {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { runInAction } from "mobx";
+import { Profiler, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { imageCache } from "../../../../platform/image_cache";
 import { nav, RouteProvider } from "../../../../platform/navigation";
@@ -180,6 +181,38 @@ describe("the product tile", () => {
     cart.productLines = lines;
     const { card } = drawn({ variants: [{ id: "v1" }, { id: "v2", isSelected: true }] });
     expect(card.getByTestId("quantity-count").textContent).toBe("3");
+  });
+
+  it("a cart change redraws only the tiles whose own count changed, not the whole list", () => {
+    const carrot = product({});
+    const onion = product({ id: "p2", variants: [{ id: "v2", stockItem: { quantity: 5 } }] });
+    const drawnTiles: string[] = [];
+    render(
+      <div>
+        {[carrot, onion].map((p) => (
+          <Profiler key={p.id} id={p.id ?? ""} onRender={(id) => drawnTiles.push(id)}>
+            <ProductCardV2 product={p} />
+          </Profiler>
+        ))}
+      </div>,
+    );
+    drawnTiles.length = 0;
+    act(() =>
+      runInAction(() => {
+        cart.productLines = [new ProductLine({ id: "p1", productVariantId: "v1", quantity: 2 })];
+      }),
+    );
+    expect(new Set(drawnTiles)).toEqual(new Set(["p1"]));
+    const counts = screen.getAllByTestId("quantity-count").map((count) => count.textContent);
+    expect(counts).toEqual(["2"]);
+    // A new list with the same line for the carrot redraws nothing.
+    drawnTiles.length = 0;
+    act(() =>
+      runInAction(() => {
+        cart.productLines = [...cart.productLines];
+      }),
+    );
+    expect(drawnTiles).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, string | undefined]>([

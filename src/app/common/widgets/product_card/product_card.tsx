@@ -13,8 +13,6 @@ import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import {
   BADGE_DISCONTINUED,
   BADGE_OUT_OF_STOCK,
-  cardLineOf,
-  cardQuantityOf,
   hasBadge,
   isVariantInCampaignGroupBuy,
   isVariantInCampaignTeasing,
@@ -22,6 +20,7 @@ import {
 } from "./campaign";
 import { CardColors } from "./card_colors";
 import { Baggage, Combo, DiscountLabel, TickerItem } from "./card_labels";
+import { useCardLine } from "./card_line";
 import { CountDownTime } from "./count_down";
 import { HighlightedInfo } from "./highlighted_info";
 import { notifyMePort } from "./notify_me_port";
@@ -140,6 +139,7 @@ const BuyArea = observer(function BuyArea({
   openPage: () => void;
 }) {
   const cart = registry.find(CartService);
+  const { line, quantity } = useCardLine(product, cart);
   if (isVariantInCampaignTeasing(product)) {
     return <NotifyMeButton key={product.id} product={product} onPress={onPress} openPage={openPage} />;
   }
@@ -160,7 +160,6 @@ const BuyArea = observer(function BuyArea({
       />
     );
   }
-  const lines = cart.productLines;
   if (hasBadge(product, BADGE_OUT_OF_STOCK)) {
     return (
       <CustomButton
@@ -182,8 +181,8 @@ const BuyArea = observer(function BuyArea({
   return (
     <QuantityAction
       product={product}
-      productLine={cardLineOf(product, lines)}
-      quantity={cardQuantityOf(product, lines)}
+      productLine={line}
+      quantity={quantity}
       onAdd={onAdd}
       onOutOfStock={openPage}
     />

@@ -359,12 +359,14 @@ export abstract class ListingPageController extends Controller {
   }
 
   /** A tapped tab: the page scrolls to its section, only when the tap changed the tab. */
-  handleTabSelection(index: number): void {
+  handleTabSelection(index: number): Promise<void> | undefined {
     const tabs = this.tabController;
-    if (tabs === undefined || !tabs.isChanging) return;
+    if (tabs === undefined || !tabs.isChanging) return undefined;
     const target = recomSectionStart(index, this.recomsBase, this.recomSectionHeights);
+    const arrived = this.scrollController.animateTo(target, LISTING_ANIMATION_MS, easeInOut);
     // The tapped tab stays selected until the page has arrived at its section.
-    tabs.holdUntil(this.scrollController.animateTo(target, LISTING_ANIMATION_MS, easeInOut));
+    tabs.holdUntil(arrived);
+    return arrived;
   }
 
   /**

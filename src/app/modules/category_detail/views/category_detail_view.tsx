@@ -7,6 +7,8 @@ import { openLink } from "../../../common/utils/link_entry";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { Cart } from "../../../common/widgets/cart/cart";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
+import { DeferredSection, MountGateContext } from "../../../common/widgets/deferred_section/deferred_section";
+import { MountGate } from "../../../common/widgets/deferred_section/mount_gate";
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
 import { RemixIcon, RemixIcons } from "../../../common/widgets/remix_icon/remix_icon";
 import { Search } from "../../../common/widgets/search/search";
@@ -37,6 +39,8 @@ import {
   PartnerStores,
   ProductGrid,
   placeholderKeys,
+  RECOM_HEAD_ESTIMATE,
+  RECOM_ROW_ESTIMATE,
   Recipe,
 } from "./listing_sections";
 
@@ -300,20 +304,27 @@ export function SectionListProductOfCate({
   if (data === undefined) return null;
   const products = data?.data ?? [];
   if (data !== null && products.length === 0) return null;
+  const rows = Math.ceil((data === null ? HUB_SECTION_PLACEHOLDERS : products.length) / 2);
   return (
-    <section className={styles.hubSection} data-testid="category-hub-section">
-      <div className={styles.section}>
-        <div className={styles.divider} />
-        <h2 className={styles.sectionTitle}>{item.name ?? ""}</h2>
-      </div>
-      <div className={styles.recomGrid}>
-        {data === null
-          ? placeholderKeys(8).map((key) => <ProductShimmer key={key} width={148} height={218} margin={0} />)
-          : products.map((product) => <ProductCardV2 key={product.id} product={product} />)}
-      </div>
-    </section>
+    <DeferredSection estimate={RECOM_HEAD_ESTIMATE + rows * RECOM_ROW_ESTIMATE}>
+      <section className={styles.hubSection} data-testid="category-hub-section">
+        <div className={styles.section}>
+          <div className={styles.divider} />
+          <h2 className={styles.sectionTitle}>{item.name ?? ""}</h2>
+        </div>
+        <div className={styles.recomGrid}>
+          {data === null
+            ? placeholderKeys(HUB_SECTION_PLACEHOLDERS).map((key) => (
+                <ProductShimmer key={key} width={148} height={218} margin={0} />
+              ))
+            : products.map((product) => <ProductCardV2 key={product.id} product={product} />)}
+        </div>
+      </section>
+    </DeferredSection>
   );
 }
+
+const HUB_SECTION_PLACEHOLDERS = 8;
 
 const CategorySections = observer(function CategorySections({ c }: { c: CategoryDetailController }) {
   const store = registry.maybeFind(UserService)?.storeCode ?? "";
@@ -405,6 +416,9 @@ export default function CategoryDetailView() {
   const route = useRoute();
   const argument = useRouteArguments<CategoryDetailArgument>();
   const c = useRoutePut(() => new CategoryDetailController(argument), `category-${route.id}`);
+  // The hub sections and the recommendation grids below the listing mount as they near the screen.
+  const [gate] = useState(() => new MountGate());
+  useEffect(() => () => gate.dispose(), [gate]);
   const top = useLayoutSize((size) => {
     if (size.height !== c.headerHeight) c.headerHeight = size.height;
   });
@@ -428,30 +442,32 @@ export default function CategoryDetailView() {
           </span>,
         ]}
         body={
-          <div className={styles.scroll} ref={c.scrollController.ref} data-testid="category-detail">
-            <div ref={top}>
-              <VoucherSection />
-              <Heading c={c} />
-              <FeaturedBanner c={c} />
-              <Notice c={c} />
-              <NewCustomerStrip c={c} />
-              <HotDeal c={c} />
-            </div>
-            <div className={styles.group}>
-              <PromotionHubsDelegate c={c} />
-              <div ref={listing}>
-                <CountLine c={c} />
-                <ProductGrid c={c} />
-                <HelpfulInfo c={c} />
-                <Articles c={c} />
-                <OtherCampaign />
-                <CategorySections c={c} />
-                <PartnerStores c={c} />
-                <OtherCategories c={c} />
+          <MountGateContext.Provider value={gate}>
+            <div className={styles.scroll} ref={c.scrollController.ref} data-testid="category-detail">
+              <div ref={top}>
+                <VoucherSection />
+                <Heading c={c} />
+                <FeaturedBanner c={c} />
+                <Notice c={c} />
+                <NewCustomerStrip c={c} />
+                <HotDeal c={c} />
               </div>
+              <div className={styles.group}>
+                <PromotionHubsDelegate c={c} />
+                <div ref={listing}>
+                  <CountLine c={c} />
+                  <ProductGrid c={c} />
+                  <HelpfulInfo c={c} />
+                  <Articles c={c} />
+                  <OtherCampaign />
+                  <CategorySections c={c} />
+                  <PartnerStores c={c} />
+                  <OtherCategories c={c} />
+                </div>
+              </div>
+              <ListingRecoms c={c} />
             </div>
-            <ListingRecoms c={c} />
-          </div>
+          </MountGateContext.Provider>
         }
       />
     </TrackingWidget>

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
@@ -7,6 +8,7 @@ import { MapUtils } from "../../../common/utils/map";
 import { capitalize } from "../../../common/utils/text";
 import { Utils } from "../../../common/utils/utils";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
+import { DeferredSection, useMountGate } from "../../../common/widgets/deferred_section/deferred_section";
 import { HtmlContent } from "../../../common/widgets/html_content/html_content";
 import { InfiniteLoadListView } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
@@ -477,8 +479,12 @@ const TAB_CLASSES = { bar: styles.recomBar, tab: styles.recomTab, active: styles
 export const HeaderRecom = observer(function HeaderRecom({
   c,
 }: {
-  c: Pick<ListingPageController, "recomTabs" | "tabController" | "handleTabSelection">;
+  c: Pick<ListingPageController, "recomTabs" | "tabController"> & {
+    /** Scrolls to the tab's section; the promise, when given, ends when the page has arrived. */
+    handleTabSelection(index: number): Promise<void> | undefined | void;
+  };
 }) {
+  const gate = useMountGate();
   const tabs = c.tabController;
   if (tabs === undefined || !c.recomTabs.some((t) => t.products.length > 0)) return null;
   return (
@@ -487,7 +493,11 @@ export const HeaderRecom = observer(function HeaderRecom({
       selection={tabs}
       onSelect={(index) => {
         tabs.animateTo(index);
-        c.handleTabSelection(index);
+        // The target is summed from the grids' heights: every deferred section is mounted and laid
+        // out for real first, so each height is its own, not an estimate.
+        if (gate !== undefined) flushSync(() => gate.mountAll());
+        const arrived = c.handleTabSelection(index);
+        if (gate !== undefined) void Promise.resolve(arrived).finally(() => gate.relax());
       }}
       testId="listing-recom-tabs"
       classes={TAB_CLASSES}
@@ -495,7 +505,14 @@ export const HeaderRecom = observer(function HeaderRecom({
   );
 });
 
-/** One tab's grid, its height reported after every layout. */
+/** Expected heights of a product grid before it is first drawn: its title, then each row of two cards. */
+export const RECOM_HEAD_ESTIMATE = 50;
+export const RECOM_ROW_ESTIMATE = 330;
+
+/** The grid's wrapper reports the height it takes on the page, placeholder or grid. */
+const ignoreHeight = () => {};
+
+/** One tab's grid, its height reported after every layout; it mounts as it nears the screen. */
 export function ItemRecom({
   tab,
   onHeight,
@@ -506,14 +523,17 @@ export function ItemRecom({
   /** Space after the section, counted in its height. */
   gapBelow?: number;
 }) {
+  const rows = Math.ceil(tab.products.length / 2);
   return (
-    <RecomGrid
-      products={tab.products}
-      onHeight={onHeight}
-      testId="listing-recom-section"
-      gridClass={styles.recomGrid}
-      style={gapBelow > 0 ? { paddingBottom: gapBelow } : undefined}
-    />
+    <DeferredSection estimate={rows * RECOM_ROW_ESTIMATE + gapBelow} onHeight={onHeight}>
+      <RecomGrid
+        products={tab.products}
+        onHeight={ignoreHeight}
+        testId="listing-recom-section"
+        gridClass={styles.recomGrid}
+        style={gapBelow > 0 ? { paddingBottom: gapBelow } : undefined}
+      />
+    </DeferredSection>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   PromotionFilterPageEnum,
 } from "../../../../common/values/enums";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { DeferredSection } from "../../../../common/widgets/deferred_section/deferred_section";
 import { HexColor } from "../../../../common/widgets/hex_color/hex_color";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
@@ -35,6 +36,16 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 const SHOWN_PRODUCTS = 8;
+
+/** Expected heights of the sections before they are first drawn (a 390 px wide screen). */
+export const SECTION_ESTIMATE = {
+  /** Divider, banner, a row of cards and the "more" link. */
+  category: 500,
+  /** Header and a row of cards. */
+  collection: 340,
+  /** Divider, title and a row of cards. */
+  row: 330,
+};
 
 const placeholders = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}-${i}`).map((key) => (
@@ -103,17 +114,45 @@ export function SectionListProductOfCate({
   if (state.failed !== undefined) return <p className={styles.failed}>{SECTION_FAILED + state.failed}</p>;
   if (state.data === undefined) {
     return (
-      <div data-testid="home-category-section-loading">
-        <div className={styles.divider} />
-        <div className={styles.categoryBanner} />
-        <div className={styles.row}>{placeholders("category", 12)}</div>
-      </div>
+      <DeferredSection estimate={SECTION_ESTIMATE.category}>
+        <div data-testid="home-category-section-loading">
+          <div className={styles.divider} />
+          <div className={styles.categoryBanner} />
+          <div className={styles.row}>{placeholders("category", 12)}</div>
+        </div>
+      </DeferredSection>
     );
   }
   const products = state.data.page?.data ?? [];
   const boxes = state.data.boxes?.inlinePromoDisplayItems ?? [];
   if (products.length === 0 && boxes.length === 0) return null;
   const more = (state.data.page?.total ?? 0) - SHOWN_PRODUCTS;
+  return (
+    <DeferredSection estimate={SECTION_ESTIMATE.category}>
+      <CategorySectionBody
+        category={category}
+        data={state.data}
+        products={products}
+        boxes={boxes}
+        more={more}
+      />
+    </DeferredSection>
+  );
+}
+
+function CategorySectionBody({
+  category,
+  data,
+  products,
+  boxes,
+  more,
+}: {
+  category: CategoryModel;
+  data: CategoryData;
+  products: ProductModel[];
+  boxes: NonNullable<ListInlinePromoDisplayItemsModel["inlinePromoDisplayItems"]>;
+  more: number;
+}) {
   return (
     <section className={styles.middle} data-testid="home-category-section">
       <div className={styles.divider} />
@@ -124,8 +163,8 @@ export function SectionListProductOfCate({
           semanticLabel={category.name ?? ""}
         />
       </div>
-      {(state.data.banners?.promotionDisplayItems?.length ?? 0) > 0 && (
-        <TopLeaderBoard items={state.data.banners?.promotionDisplayItems} />
+      {(data.banners?.promotionDisplayItems?.length ?? 0) > 0 && (
+        <TopLeaderBoard items={data.banners?.promotionDisplayItems} />
       )}
       <div className={styles.row}>
         {boxes.slice(0, 1).map((box) => (
@@ -197,13 +236,15 @@ function FeatureCollectionItem({
   }, [home, collection]);
   if (products !== undefined && products.length === 0) return null;
   return (
-    <FeatureCollectionSection
-      isLoading={products === undefined}
-      products={products ?? []}
-      collection={collection}
-      onPress={() => home.handlePressFeatureCollection(collection)}
-      onAdd={flyToCart}
-    />
+    <DeferredSection estimate={SECTION_ESTIMATE.collection}>
+      <FeatureCollectionSection
+        isLoading={products === undefined}
+        products={products ?? []}
+        collection={collection}
+        onPress={() => home.handlePressFeatureCollection(collection)}
+        onAdd={flyToCart}
+      />
+    </DeferredSection>
   );
 }
 
@@ -262,9 +303,11 @@ export const FeatureCollections = observer(function FeatureCollections({
 }) {
   if (home.isLoadingHighlightCollections) {
     return (
-      <section className={styles.collection} style={{ backgroundColor: "#C6F6D5" }}>
-        <div className={styles.row}>{placeholders("collections", 12)}</div>
-      </section>
+      <DeferredSection estimate={SECTION_ESTIMATE.collection}>
+        <section className={styles.collection} style={{ backgroundColor: "#C6F6D5" }}>
+          <div className={styles.row}>{placeholders("collections", 12)}</div>
+        </section>
+      </DeferredSection>
     );
   }
   if (home.highlightCollections.length === 0) return null;

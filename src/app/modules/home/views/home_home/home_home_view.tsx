@@ -1,11 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import { useFind } from "../../../../../platform/state/react";
 import { registry } from "../../../../../platform/state/registry";
 import { openLink } from "../../../../common/utils/link_entry";
 import { Utils } from "../../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../../common/values/enums";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import {
+  DeferredSection,
+  MountGateContext,
+  useMountGate,
+} from "../../../../common/widgets/deferred_section/deferred_section";
+import { MountGate } from "../../../../common/widgets/deferred_section/mount_gate";
 import { RecomGrid, RecomTabBar } from "../../../../common/widgets/recommendations/recommendations";
 import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
@@ -174,6 +181,13 @@ export const Categories = observer(function Categories({ category }: { category?
   );
 });
 
+/** Expected heights of the brand block before it is first drawn: its head, then each row of two tiles. */
+const BRAND_HEAD_ESTIMATE = 110;
+const BRAND_ROW_ESTIMATE = 230;
+/** Expected heights of a recommendation grid: its title, then each row of two cards. */
+const RECOM_HEAD_ESTIMATE = 50;
+const RECOM_ROW_ESTIMATE = 330;
+
 /** Brand banners under the config's heading, two to a row. */
 const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisplay({
   home,
@@ -183,29 +197,32 @@ const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisp
   const items = home.brandPromotionDisplay.items ?? [];
   if (!home.isLoadingBrandPromotion && items.length === 0) return null;
   const brandPage = registry.maybeFind(ConfigService)?.brandPage;
+  const rows = Math.ceil((home.isLoadingBrandPromotion ? 4 : items.length) / 2);
   return (
-    <section data-testid="home-brand-promotions">
-      <div className={styles.divider} />
-      <div className={styles.categoryBanner} style={{ position: "relative" }}>
-        <CustomImage.network address={brandPage?.bannerImageUrl ?? ""} fit="cover" />
-        <h2 className={styles.brandTitle}>{brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng"}</h2>
-      </div>
-      <div className={styles.brandGrid}>
-        {home.isLoadingBrandPromotion
-          ? placeholderKeys(4).map((key) => <div key={key} className={styles.brandTile} />)
-          : items.map((item, i) => (
-              <button
-                type="button"
-                key={`${item.bannerImageURL}-${item.deeplink}`}
-                className={styles.brandTile}
-                aria-label={`Thương hiệu ${i + 1}`}
-                onClick={() => void openLink(item.deeplink ?? "", { source: "home_brand_promotion" })}
-              >
-                <CustomImage.network address={item.bannerImageURL ?? ""} fit="cover" />
-              </button>
-            ))}
-      </div>
-    </section>
+    <DeferredSection estimate={BRAND_HEAD_ESTIMATE + rows * BRAND_ROW_ESTIMATE}>
+      <section data-testid="home-brand-promotions">
+        <div className={styles.divider} />
+        <div className={styles.categoryBanner} style={{ position: "relative" }}>
+          <CustomImage.network address={brandPage?.bannerImageUrl ?? ""} fit="cover" />
+          <h2 className={styles.brandTitle}>{brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng"}</h2>
+        </div>
+        <div className={styles.brandGrid}>
+          {home.isLoadingBrandPromotion
+            ? placeholderKeys(4).map((key) => <div key={key} className={styles.brandTile} />)
+            : items.map((item, i) => (
+                <button
+                  type="button"
+                  key={`${item.bannerImageURL}-${item.deeplink}`}
+                  className={styles.brandTile}
+                  aria-label={`Thương hiệu ${i + 1}`}
+                  onClick={() => void openLink(item.deeplink ?? "", { source: "home_brand_promotion" })}
+                >
+                  <CustomImage.network address={item.bannerImageURL ?? ""} fit="cover" />
+                </button>
+              ))}
+        </div>
+      </section>
+    </DeferredSection>
   );
 });
 
@@ -213,6 +230,7 @@ const TAB_CLASSES = { bar: styles.recomBar, tab: styles.recomTab, active: styles
 
 /** The pinned tab bar of the recommendation sections. */
 export const HeaderRecom = observer(function HeaderRecom({ home }: { home: HomeHomeController }) {
+  const gate = useMountGate();
   const tabs = home.recomTabController;
   if (tabs === undefined || !home.recoms.some((r) => r.products.length > 0)) return null;
   return (
@@ -221,13 +239,23 @@ export const HeaderRecom = observer(function HeaderRecom({ home }: { home: HomeH
       selection={tabs}
       onSelect={(index) => {
         tabs.animateTo(index);
-        home.handleTabSelection({ index, tabController: tabs, scrollTo: (top) => home.scrollPageTo(top) });
+        // The target is summed from the sections' heights: every section is mounted and laid out
+        // for real first (now, in this task), so each height is its own, not an estimate.
+        if (gate !== undefined) flushSync(() => gate.mountAll());
+        home.handleTabSelection({
+          index,
+          tabController: tabs,
+          scrollTo: (top) => home.scrollPageTo(top).finally(() => gate?.relax()),
+        });
       }}
       testId="home-recom-tabs"
       classes={TAB_CLASSES}
     />
   );
 });
+
+/** The section's wrapper reports the height it takes on the page, placeholder or grid. */
+const ignoreHeight = () => {};
 
 /** One recommendation section: a two-column grid reporting its height under its index. */
 export function ItemRecom({
@@ -237,15 +265,18 @@ export function ItemRecom({
   section: RecomListItem;
   onHeight: (height: number) => void;
 }) {
+  const rows = Math.ceil(section.products.length / 2);
   return (
-    <RecomGrid
-      products={section.products}
-      onHeight={onHeight}
-      testId="home-recom-section"
-      sectionClass={styles.recomSection}
-      gridClass={styles.grid}
-      heading={<h2 className={styles.sectionTitle}>{section.title}</h2>}
-    />
+    <DeferredSection estimate={RECOM_HEAD_ESTIMATE + rows * RECOM_ROW_ESTIMATE} onHeight={onHeight}>
+      <RecomGrid
+        products={section.products}
+        onHeight={ignoreHeight}
+        testId="home-recom-section"
+        sectionClass={styles.recomSection}
+        gridClass={styles.grid}
+        heading={<h2 className={styles.sectionTitle}>{section.title}</h2>}
+      />
+    </DeferredSection>
   );
 }
 
@@ -315,6 +346,9 @@ const FloatingCampaign = observer(function FloatingCampaign({ home }: { home: Ho
 export const HomeHomeView = observer(function HomeHomeView() {
   const home = useFind(HomeHomeController);
   const scroller = useRef<HTMLDivElement>(null);
+  const [gate] = useState(() => new MountGate());
+  // Drawn anew when every section is mounted at once, so the blocks' heights are measured again.
+  useSyncExternalStore(gate.subscribe, gate.isEager);
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const pullStart = useRef<number | undefined>(undefined);
@@ -328,6 +362,11 @@ export const HomeHomeView = observer(function HomeHomeView() {
       home.shell = undefined;
     };
   }, [home]);
+  useEffect(() => () => gate.dispose(), [gate]);
+  // Sections far down the page mount in idle moments only once the first content is on the screen.
+  useEffect(() => {
+    if (home.isFirstSectionShown) gate.startIdleMounting();
+  }, [gate, home.isFirstSectionShown]);
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -350,56 +389,58 @@ export const HomeHomeView = observer(function HomeHomeView() {
   };
   return (
     <TrackingWidget screenName="home">
-      <div
-        className={styles.page}
-        data-testid="home-tab"
-        aria-busy={!home.isFirstSectionShown}
-        data-loaded={!home.isLoadingScreen}
-      >
+      <MountGateContext.Provider value={gate}>
         <div
-          className={styles.scroll}
-          ref={scroller}
-          onScroll={(event) => home.onScroll(event.currentTarget.scrollTop)}
-          onTouchStart={onTouchStart}
-          onTouchMove={onTouchMove}
-          onTouchEnd={onTouchEnd}
-          data-testid="page-home-home"
+          className={styles.page}
+          data-testid="home-tab"
+          aria-busy={!home.isFirstSectionShown}
+          data-loaded={!home.isLoadingScreen}
         >
           <div
-            className={styles.refresh}
-            style={{ height: refreshing ? 40 : Math.min(pull / 4, 60) }}
-            role={refreshing ? "progressbar" : "presentation"}
+            className={styles.scroll}
+            ref={scroller}
+            onScroll={(event) => home.onScroll(event.currentTarget.scrollTop)}
+            onTouchStart={onTouchStart}
+            onTouchMove={onTouchMove}
+            onTouchEnd={onTouchEnd}
+            data-testid="page-home-home"
           >
-            <i className={refreshing ? "ri-loader-4-line" : "ri-arrow-down-line"} aria-hidden="true" />
-          </div>
-          <div className={styles.top} ref={topRef}>
-            <Header home={home} />
-            <InPageNotice home={home} />
-            <VoucherSection />
-            {home.userService.user.id ? <MyGroupBuy /> : null}
-            <Membership home={home} />
-            <Categories />
-            <div className={styles.divider} />
-          </div>
-          {/* The hub group: its tab bar stays pinned while the block under it scrolls. */}
-          <div className={styles.group}>
-            <PromotionHubTabBar home={home} />
-            <div className={styles.middle} ref={middleRef}>
-              <PromotionHub home={home} />
-              <FeatureCollections home={home} />
-              <Reorder home={home} />
-              <CategorySections home={home} />
-              <SectionBrandPromotionDisplay home={home} />
+            <div
+              className={styles.refresh}
+              style={{ height: refreshing ? 40 : Math.min(pull / 4, 60) }}
+              role={refreshing ? "progressbar" : "presentation"}
+            >
+              <i className={refreshing ? "ri-loader-4-line" : "ri-arrow-down-line"} aria-hidden="true" />
+            </div>
+            <div className={styles.top} ref={topRef}>
+              <Header home={home} />
+              <InPageNotice home={home} />
+              <VoucherSection />
+              {home.userService.user.id ? <MyGroupBuy /> : null}
+              <Membership home={home} />
+              <Categories />
+              <div className={styles.divider} />
+            </div>
+            {/* The hub group: its tab bar stays pinned while the block under it scrolls. */}
+            <div className={styles.group}>
+              <PromotionHubTabBar home={home} />
+              <div className={styles.middle} ref={middleRef}>
+                <PromotionHub home={home} />
+                <FeatureCollections home={home} />
+                <Reorder home={home} />
+                <CategorySections home={home} />
+                <SectionBrandPromotionDisplay home={home} />
+              </div>
+            </div>
+            <div className={styles.group}>
+              <Recommendations home={home} />
             </div>
           </div>
-          <div className={styles.group}>
-            <Recommendations home={home} />
-          </div>
+          <Rating home={home} />
+          <FloatingCampaign home={home} />
+          <MenuNavBar home={home} />
         </div>
-        <Rating home={home} />
-        <FloatingCampaign home={home} />
-        <MenuNavBar home={home} />
-      </div>
+      </MountGateContext.Provider>
     </TrackingWidget>
   );
 });

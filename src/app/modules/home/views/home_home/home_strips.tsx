@@ -2,10 +2,12 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../../../../platform/state/registry";
 import { formatIntToVnd } from "../../../../common/utils/extensions";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { DeferredSection } from "../../../../common/widgets/deferred_section/deferred_section";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
 import { HomeController } from "../../controllers/home_controller";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
+import { SECTION_ESTIMATE } from "./category_section";
 import styles from "./home_home_view.module.css";
 
 const REORDER_SEE_ALL_FROM = 16;
@@ -52,27 +54,29 @@ export const Reorder = observer(function Reorder({ home }: { home: HomeHomeContr
   const onAdd = (key: unknown) =>
     void registry.maybeFind(HomeController)?.runAddToCartAnimation(key instanceof HTMLElement ? key : null);
   return (
-    <section className={styles.section} data-testid="home-reorder">
-      <div className={styles.divider} />
-      <h2 className={styles.sectionTitle}>Mua lại sản phẩm</h2>
-      <div className={styles.row}>
-        {home.isLoadingReorder
-          ? Array.from({ length: 12 }, (_, i) => `reorder-${i}`).map((key) => (
-              <ProductShimmer key={key} width={132} height={268} />
-            ))
-          : products.map((product) => (
-              <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
-            ))}
-        {!home.isLoadingReorder && products.length >= REORDER_SEE_ALL_FROM && (
-          <button type="button" className={styles.seeAll} onClick={() => home.handleNavigatePreOrder()}>
-            <span className={styles.categoryIcon}>
-              <i className="ri-arrow-right-line" aria-hidden="true" />
-            </span>
-            Xem tất cả
-          </button>
-        )}
-      </div>
-    </section>
+    <DeferredSection estimate={SECTION_ESTIMATE.row}>
+      <section className={styles.section} data-testid="home-reorder">
+        <div className={styles.divider} />
+        <h2 className={styles.sectionTitle}>Mua lại sản phẩm</h2>
+        <div className={styles.row}>
+          {home.isLoadingReorder
+            ? Array.from({ length: 12 }, (_, i) => `reorder-${i}`).map((key) => (
+                <ProductShimmer key={key} width={132} height={268} />
+              ))
+            : products.map((product) => (
+                <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
+              ))}
+          {!home.isLoadingReorder && products.length >= REORDER_SEE_ALL_FROM && (
+            <button type="button" className={styles.seeAll} onClick={() => home.handleNavigatePreOrder()}>
+              <span className={styles.categoryIcon}>
+                <i className="ri-arrow-right-line" aria-hidden="true" />
+              </span>
+              Xem tất cả
+            </button>
+          )}
+        </div>
+      </section>
+    </DeferredSection>
   );
 });
 

@@ -1,0 +1,68 @@
+/**
+ * One IntersectionObserver per scroll root and margin, shared by every element watched under it:
+ * a page of sections costs one observer, not one per section.
+ */
+
+type Watcher = (isIntersecting: boolean) => void;
+
+interface Shared {
+  observer: IntersectionObserver;
+  watchers: Map<Element, Watcher>;
+}
+
+const byRoot = new WeakMap<Element, Map<string, Shared>>();
+const byViewport = new Map<string, Shared>();
+
+function sharedFor(root: Element | null, margin: string): Shared {
+  let table = root === null ? byViewport : byRoot.get(root);
+  if (table === undefined) {
+    table = new Map();
+    byRoot.set(root as Element, table);
+  }
+  let shared = table.get(margin);
+  if (shared === undefined) {
+    const watchers = new Map<Element, Watcher>();
+    const observer = new IntersectionObserver(
+      (records) => {
+        for (const record of records) watchers.get(record.target)?.(record.isIntersecting);
+      },
+      { root, rootMargin: margin },
+    );
+    shared = { observer, watchers };
+    table.set(margin, shared);
+  }
+  return shared;
+}
+
+/** Whether the browser can tell when an element nears the screen. */
+export function canWatchIntersection(): boolean {
+  return typeof IntersectionObserver !== "undefined";
+}
+
+/**
+ * The nearest ancestor that scrolls vertically: rootMargin only widens the root's own box, so an
+ * element inside a scrolling block is watched against that block, not the viewport.
+ */
+export function scrollRootOf(element: Element): Element | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
+}
+
+/** Calls `watcher` each time `element` enters or leaves its root's box widened by `margin`. */
+export function watchIntersection(
+  element: Element,
+  root: Element | null,
+  margin: string,
+  watcher: Watcher,
+): () => void {
+  const shared = sharedFor(root, margin);
+  shared.watchers.set(element, watcher);
+  shared.observer.observe(element);
+  return () => {
+    shared.watchers.delete(element);
+    shared.observer.unobserve(element);
+  };
+}
