@@ -9,12 +9,18 @@
 // made first, so code, the image cache and the GraphQL cache hold what every later opening shares;
 // then, after a full garbage collection (HeapProfiler.collectGarbage), the baseline; then
 // BENCH_OPENINGS (30) openings; then again a full collection and the same figures:
-// - the JavaScript heap in use (Runtime.getHeapUsage);
+// - the JavaScript heap in use (Runtime.getHeapUsage), and, from a heap snapshot, the part of it
+//   that is the page's own data: every JavaScript value (objects, arrays, closures, strings, shapes),
+//   leaving out V8's compiled code (which grows for a while as the same paths run hot and are
+//   compiled again at higher tiers, whatever the page keeps) and the browser's native records
+//   (DevTools' copy of each response, performance entries, console messages), which the browser
+//   bounds itself;
 // - the DOM's counters (Memory.getDOMCounters: nodes, documents, event listeners) against the
 //   nodes still in the document: what the counters hold beyond them is detached;
 // - the detached elements the browser reports (DOM.getDetachedDomNodes, when this Chromium has it),
 //   and how many of them are pages (a route layer, [data-route]).
-// Budgets: heap growth within 5 %; no detached page.
+// Budgets: growth of the page's own data within 5 %; no detached page. The whole heap's growth is
+// printed beside it.
 //
 // Settings: BENCH_OPENINGS (30), BENCH_MEMORY_BACK ("button"), BENCH_MEMORY_CATEGORY, and the ports of bench/harness.mjs.
 import { pathToFileURL } from "node:url";
@@ -84,9 +90,33 @@ async function detachedOf(cdp) {
   }
 }
 
+/** The self sizes of the snapshot's JavaScript values, compiled code and native records left out. */
+async function ownData(cdp) {
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false, captureNumericValue: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const left = new Set(["code", "native", "synthetic", "hidden"]);
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!left.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 async function snapshot(page, cdp) {
   await collectGarbage(cdp);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const data = await ownData(cdp);
   const counters = await cdp.send("Memory.getDOMCounters");
   const live = await page.evaluate(() => {
     let nodes = 0;
@@ -97,6 +127,7 @@ async function snapshot(page, cdp) {
   const detached = await detachedOf(cdp);
   return {
     heap: usedSize,
+    data,
     nodes: counters.nodes,
     liveNodes: live,
     nodesBeyondDocument: counters.nodes - live,
@@ -137,8 +168,14 @@ export async function measureMemory(bench) {
       ...(middle ? { middle } : {}),
       after,
       heapGrowth: after.heap / before.heap - 1,
+      dataGrowth: after.data / before.data - 1,
       // A cache filling once grows in the first half; what every opening leaves grows in both.
-      ...(middle ? { heapGrowthSecondHalf: after.heap / middle.heap - 1 } : {}),
+      ...(middle
+        ? {
+            heapGrowthSecondHalf: after.heap / middle.heap - 1,
+            dataGrowthSecondHalf: after.data / middle.data - 1,
+          }
+        : {}),
       nodesGrowth: after.nodes - before.nodes,
       listenersGrowth: after.listeners - before.listeners,
     };
@@ -148,6 +185,7 @@ export async function measureMemory(bench) {
       console.log(`${label.padEnd(46)} ${shown.map((snap) => unit(snap[key]).padStart(11)).join("  ")}`);
     console.log(`\n${"".padEnd(46)} ${heads.map((head) => head.padStart(11)).join("  ")}`);
     row("JavaScript heap in use (after a full GC)", "heap", kb);
+    row("… of it the page's own data (no compiled code)", "data", kb);
     row("DOM nodes the page holds", "nodes", count);
     row("… of them in the document", "liveNodes", count);
     row("… beyond the document (detached)", "nodesBeyondDocument", count);
@@ -157,10 +195,12 @@ export async function measureMemory(bench) {
     row("detached pages among them", "detachedPages", count);
     if (middle)
       console.log(
-        `heap growth: ${percent(figures.heapGrowth)} over the ${OPENINGS} openings, ${percent(figures.heapGrowthSecondHalf)} over the last ${OPENINGS - half}`,
+        `heap growth: ${percent(figures.heapGrowth)} over the ${OPENINGS} openings, ${percent(figures.heapGrowthSecondHalf)} over the last ${OPENINGS - half}; the page's own data: ${percent(figures.dataGrowth)}, ${percent(figures.dataGrowthSecondHalf)}`,
       );
     const budgets = [
-      budget(`heap growth over ${OPENINGS} openings`, figures.heapGrowth, 0.05, { unit: "%" }),
+      budget(`growth of the page's own data over ${OPENINGS} openings`, figures.dataGrowth, 0.05, {
+        unit: "%",
+      }),
       after.detachedPages === undefined
         ? budget("detached pages after the openings", undefined, 0, {
             unit: "",
