@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, type GatewayControl, injectAxe, LOADING, openApp, test } from "./fixtures";
+import { expect, type GatewayControl, injectAxe, LOADING, openApp, settled, test } from "./fixtures";
 import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
@@ -87,17 +87,6 @@ async function expectNoFindings(page: Page, screen: string) {
   // Entrances and fades over: colours are read as they finally stand.
   await settled(page);
   expect(await axeFindings(page), screen).toEqual([]);
-}
-
-async function settled(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** The seeded member at store HCM001, the app restarted on the home tab. */

@@ -137,7 +137,9 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
  * Waits until no slide, fade or other short animation runs, so a screenshot or a tap meets the
  * screen as it stands. Slides and fades last under 1.5 s; endless animations (shimmers,
  * spinners) and long or looping ones (a banner's progress, a live badge's 2 s ping, started
- * again and again) are not waited for.
+ * again and again) are not waited for. It reads each animation's state rather than awaiting its
+ * `finished` promise: Chromium never resolves that promise for an animation inside a page that
+ * another page covers (skipped with `content-visibility: hidden`), though its state is over.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -54,14 +54,7 @@ test("the member code's scanner reads a till's payment request; confirmed, it is
   await expect.poll(() => route(page)).toBe("/member-qr-code");
   await expect(page.getByRole("tab", { name: "Quét mã" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("qr-scanner")).toBeVisible();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: "e2e/screenshots/member_qr_scanner.png" });
   // The till's order as the gateway knows it: the amount charged, then paid from the wallet.
   const confirm = page.getByTestId("confirm-transaction");
