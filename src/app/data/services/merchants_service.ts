@@ -17,9 +17,26 @@ export class MerchantsService extends Service {
     makeObservable(this, { merchantId: observable });
   }
 
+  /** The list's request sent ahead of its step (`requestEarly`), not yet applied. */
+  private early: ReturnType<GetMerchantsQuery["getMerchants"]> | undefined;
+
+  /**
+   * Sends the list's request now (it needs nothing but a client), so the answer is at hand
+   * when `getDataMerchants` is reached, which applies it then. Nothing when the id is known
+   * or a request is already pending.
+   */
+  requestEarly(): void {
+    if (this.merchantId !== "" || this.early !== undefined) return;
+    const pending = this.getMerchantsQuery.getMerchants();
+    pending.catch(() => undefined);
+    this.early = pending;
+  }
+
   /** The chain's merchant of the list (or the fallback id); a failed query leaves the id as it was. */
   async getDataMerchants(): Promise<void> {
-    const response = await this.getMerchantsQuery.getMerchants();
+    const pending = this.early ?? this.getMerchantsQuery.getMerchants();
+    this.early = undefined;
+    const response = await pending;
     const list = response.responseList;
     if (list === undefined) return;
     const id = list.find((merchant) => merchant.name === CHAIN_MERCHANT_NAME)?.id;

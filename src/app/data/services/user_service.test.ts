@@ -18,6 +18,7 @@ import {
 } from "../graphql/testing";
 import { MeModel, Profile } from "../models/me_model";
 import { WalletModel } from "../models/wallet_model";
+import { type CartRefresher, cartPort } from "./cart_port";
 import { MerchantsService } from "./merchants_service";
 import { UserService } from "./user_service";
 
@@ -130,6 +131,39 @@ describe("a guest's start", () => {
     expect(service.pickupStore.storeCode).toBeUndefined();
   });
 
+  it("a guest's merchant list leaves with the cart's request, and the tiers take effect only after the cart's answer", async () => {
+    await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, "QV001");
+    let answerCart: () => void = () => {};
+    const cartHeld = new Promise<void>((resolve) => (answerCart = resolve));
+    const cart: CartRefresher = {
+      getDataIntendedCart: vi.fn(async () => {
+        await cartHeld;
+      }),
+      stopForSignOut: () => {},
+    };
+    cartPort.attach(cart);
+    const requests = await gateway({
+      GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta" }] } },
+      GetMerchantMembership: { data: { GetMerchantMembership: [{ name: "Bạc", isCurrent: false }] } },
+    });
+    const service = new UserService();
+    const start = service.onInit();
+    try {
+      await vi.waitFor(() => expect(cart.getDataIntendedCart).toHaveBeenCalledTimes(1));
+      expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants"]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Answered, but the merchant id and the tiers wait for the cart.
+      expect(registry.find(MerchantsService).merchantId).toBe("");
+      expect(service.membership.memberships).toBeUndefined();
+    } finally {
+      answerCart();
+      await start;
+      cartPort.detach(cart);
+    }
+    expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]);
+    expect(service.membership.memberships?.map((tier) => tier.name)).toEqual(["Bạc"]);
+  });
+
   it("loads the merchant's tiers alone, without the customer's standing", async () => {
     const requests = await gateway({
       GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta", partnerId: "p" }] } },
@@ -184,11 +218,13 @@ describe("a member's start", () => {
       CountNotificationsRead: { data: { countNotificationsRead: { totalCount: 3, totalRead: 1 } } },
     });
     const service = await started();
+    // The merchant list needs nothing of the user, so it leaves first; the membership is
+    // built from its answer, and is asked with the wallets.
     expect(requests.map((r) => r.operationName)).toEqual([
+      "GetMerchants",
       "Me",
       "SetReferral",
       "Wallets",
-      "GetMerchants",
       "GetCustomerMerchantMembership",
     ]);
     expect(service.storeCode).toBe("QV100");

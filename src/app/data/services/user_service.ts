@@ -143,6 +143,10 @@ export class UserService extends Service {
   }
 
   private async start(): Promise<void> {
+    // The merchant list needs nothing of what comes before the membership: its request leaves
+    // now and its answer takes effect at the membership's step. The membership request itself
+    // waits for it (it is built from the merchant id).
+    registry.maybeFind(MerchantsService)?.requestEarly();
     const token = await SecureStorage.instance.getAccessToken();
     if (token !== undefined && token !== "") {
       await this.getInitialMe();
@@ -414,8 +418,11 @@ export class UserService extends Service {
 
   async getDataUserWallet(): Promise<void> {
     if (this.isSignedIn) {
+      // Both need only the signed-in user: asked together, the wallets take effect first.
+      const membership = this.sendCustomerMerchantMembership();
+      membership.catch(() => undefined);
       await this.getWallets();
-      await this.getDataCustomerMerchantMembership();
+      (await membership)();
     }
     this.getPaymentMethods();
   }
@@ -438,14 +445,21 @@ export class UserService extends Service {
   }
 
   async getDataCustomerMerchantMembership(): Promise<void> {
+    (await this.sendCustomerMerchantMembership())();
+  }
+
+  /** Sends the membership request (after the merchant id, which it is built from); resolves to its effect. */
+  private async sendCustomerMerchantMembership(): Promise<() => void> {
     const id = await this.merchantId();
-    if (id === "") return;
+    if (id === "") return () => undefined;
     const membership = (await this.customerMerchantMembershipQuery.getCustomerMerchantMembership(id))
       .responseData;
-    if (membership !== undefined)
-      runInAction(() => {
-        this.membership = membership;
-      });
+    return () => {
+      if (membership !== undefined)
+        runInAction(() => {
+          this.membership = membership;
+        });
+    };
   }
 
   /** A guest's start: the merchant's tiers alone, into the membership record held. */
