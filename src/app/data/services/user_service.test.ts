@@ -41,10 +41,17 @@ async function gateway(answers: Record<string, FakeReply | ((request: FakeReques
   return transport.requests;
 }
 
-/** A service as registered: started, then its start awaited. */
+/**
+ * A service as the domain binding registers it: started, the merchants' service registered
+ * right after it (as the binding does), then its start awaited.
+ */
 async function started(): Promise<UserService> {
+  const merchants = registry.maybeFind(MerchantsService);
+  if (merchants !== undefined) registry.delete(MerchantsService, undefined, { force: true });
   const service = new UserService();
-  await service.onInit();
+  const start = service.onInit();
+  if (merchants !== undefined) registry.put(merchants);
+  await start;
   return service;
 }
 
@@ -131,7 +138,7 @@ describe("a guest's start", () => {
     expect(service.pickupStore.storeCode).toBeUndefined();
   });
 
-  it("a guest's merchant list leaves with the cart's request, and the tiers take effect only after the cart's answer", async () => {
+  it("a guest's merchant list and tiers leave alongside the cart's request, and take effect only after the cart's answer", async () => {
     await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, "QV001");
     let answerCart: () => void = () => {};
     const cartHeld = new Promise<void>((resolve) => (answerCart = resolve));
@@ -146,11 +153,17 @@ describe("a guest's start", () => {
       GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta" }] } },
       GetMerchantMembership: { data: { GetMerchantMembership: [{ name: "Bạc", isCurrent: false }] } },
     });
+    // As the domain binding does: the user service is registered (and starts) before the merchants'.
+    registry.delete(MerchantsService, undefined, { force: true });
     const service = new UserService();
     const start = service.onInit();
+    registry.put(new MerchantsService());
     try {
       await vi.waitFor(() => expect(cart.getDataIntendedCart).toHaveBeenCalledTimes(1));
-      expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants"]);
+      // The tiers are built from the merchant list's answer, not from the cart's.
+      await vi.waitFor(() =>
+        expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]),
+      );
       await new Promise((resolve) => setTimeout(resolve, 10));
       // Answered, but the merchant id and the tiers wait for the cart.
       expect(registry.find(MerchantsService).merchantId).toBe("");
