@@ -321,6 +321,34 @@ describe("requests sent together, answers in order", () => {
     home.close();
   });
 
+  it.each([
+    ["a cold start: the gateway's banners", {}],
+    ["a warm start: the stored banners", { PromotionDisplayItems: FULL.PromotionDisplayItems as Json }],
+  ])("%s are painted on their own; the rest takes effect on the next frame", async (_case, stored) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    heldGateway([], { ...stored, GetCategoryTree: FULL.GetCategoryTree as Json });
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    await settle();
+    expect(home.isLoadingBanner).toBe(false);
+    expect(home.banners.promotionDisplayItems?.length).toBe(1);
+    expect(home.categories).toEqual([]);
+    expect(home.isLoadingCategory).toBe(true);
+    while (frames.length > 0) {
+      for (const frame of frames.splice(0)) frame(0);
+      await settle();
+    }
+    await started;
+    expect(home.categories.map((c) => c.id)).toEqual(["c1"]);
+    home.close();
+  });
+
   it("a stored answer that cannot be read is not drawn; the gateway's answer is awaited", async () => {
     const release = heldGateway(["PromotionDisplayItems"], {
       PromotionDisplayItems: { promotionDisplayItems: { promotionDisplayItems: "not a list" } },

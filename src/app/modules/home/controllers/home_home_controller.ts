@@ -343,6 +343,9 @@ export class HomeHomeController extends Controller {
   private screenSteps(): SentStep[] {
     return [
       this.flaggedStep("isLoadingBanner", () => this.sendBanner()),
+      // The header is painted on its own before the rest of the page takes effect under it:
+      // the shopper's first content does not wait for the drawing of the whole page.
+      HomeHomeController.step(async () => nextFrame),
       this.flaggedStep("isLoadingCategory", async () => (await this.sendCategoryTree()).effect),
       this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
       this.flaggedStep("isLoadingHighlightCollections", () => this.sendHighlightCollections()),
@@ -362,11 +365,25 @@ export class HomeHomeController extends Controller {
    * What the persisted cache holds of the storefront (the last start's answers), drawn at
    * once in the sequence's order, each lowering its flag; the gateway's answers replace it
    * as they take effect. Only store-independent or store-kept lists are drawn this way.
+   * The header's banners come first and are painted on their own; the rest follows a frame
+   * later, each list only while the gateway's answer has not taken its place.
    */
   private drawStoredAnswers(): void {
     const banners = this.bannerPromotionDisplayItemsQuery.cachedBannerPromotionDisplayItems(
       PromotionFilterPageEnum.HOME,
     )?.responseData;
+    if (banners !== undefined) {
+      runInAction(() => {
+        this.banners = banners;
+        this.isLoadingBanner = false;
+      });
+    }
+    void nextFrame().then(() => {
+      if (!this.isClosed) this.drawStoredLists();
+    });
+  }
+
+  private drawStoredLists(): void {
     const tree = new GetCategoryTreeQuery().cachedCategoryTree()?.responseData;
     const hub = new GetPromotionHubQuery().cachedPromotionHub({
       screen: PromotionHubScreenEnum.HOME,
@@ -374,25 +391,21 @@ export class HomeHomeController extends Controller {
     const collections = this.highlightCollectionsQuery.cachedHighlightCollections()?.responseData;
     const brands = this.brandPromotionDisplayQuery.cachedBannerPromotionDisplayItems()?.responseData;
     runInAction(() => {
-      if (banners !== undefined) {
-        this.banners = banners;
-        this.isLoadingBanner = false;
-      }
-      if (tree !== undefined) {
+      if (tree !== undefined && this.isLoadingCategory) {
         this.categories = tree.mappingCategories ?? [];
         this.isLoadingCategory = false;
       }
-      if (hub !== undefined) {
+      if (hub !== undefined && this.isLoadingPromotionHub) {
         this.promotionHubItems = hub.items ?? [];
         this.promotionHubTabController.dispose();
         this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
         this.isLoadingPromotionHub = false;
       }
-      if (collections !== undefined) {
+      if (collections !== undefined && this.isLoadingHighlightCollections) {
         this.highlightCollections = collections.items ?? [];
         this.isLoadingHighlightCollections = false;
       }
-      if (brands !== undefined) {
+      if (brands !== undefined && this.isLoadingBrandPromotion) {
         this.brandPromotionDisplay = brands;
         this.isLoadingBrandPromotion = false;
       }
@@ -863,6 +876,14 @@ export class HomeHomeController extends Controller {
         arguments: new VouchersArgument(false, CouponListingScreen.home),
       });
   }
+}
+
+/** Resolves on the next frame, once the browser could paint what was set before. */
+function nextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
 }
 
 /** Two records hold the same fields (an answer equal to what is drawn changes nothing). */
