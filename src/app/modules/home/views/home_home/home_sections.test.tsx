@@ -1,12 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Storage } from "../../../../common/storage/storage";
+import { StorageKeys } from "../../../../common/storage/storage_keys";
+import type { JsonMap } from "../../../../common/utils/json";
 import * as links from "../../../../common/utils/link_entry";
+import { type FakeTransport, installFakeTransport } from "../../../../data/graphql/testing";
 import { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ProductModel } from "../../../../data/models/product_model";
+import { ListingProductsQuery } from "../../../../data/providers/query/listing_products_query";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
-import { SectionListProductOfCate } from "./category_section";
+import { loadCategorySection, SectionListProductOfCate } from "./category_section";
 import { ListTwoRowProduct } from "./promotion_hub";
 
 // The cards themselves are the kit's; here only their places count.
@@ -27,11 +32,58 @@ describe("a category section whose fetch throws", () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const home = {
       listingProductsQuery: { listingProducts: () => Promise.reject(new Error("Failed to fetch")) },
+      userService: { storeCode: "QV001" },
     } as unknown as HomeHomeController;
     render(<SectionListProductOfCate home={home} category={new CategoryModel({ id: "c1", name: "Rau" })} />);
     const message = await screen.findByText(/^Đã xảy ra lỗi: /);
     expect(message.textContent).toBe("Đã xảy ra lỗi: Failed to fetch");
     expect(logged).toHaveBeenCalledWith(expect.stringContaining("c1"), expect.anything());
+  });
+});
+
+describe("a category section on a warm start", () => {
+  // The section is drawn from its feature box (a product would need the whole card selection).
+  const answers: Record<string, unknown> = {
+    listingProducts: { listingProducts: { total: 0, page: 1, limit: 8, data: [] } },
+    PromotionDisplayItems: { promotionDisplayItems: { promotionDisplayItems: [] } },
+    inlinePromoDisplayItems: {
+      inlinePromoDisplayItems: {
+        inlinePromoDisplayItems: [{ bannerImageURL: "https://x/box.png", deeplink: "" }],
+      },
+    },
+  };
+  let transport: FakeTransport | undefined;
+  afterEach(() => transport?.restore());
+
+  const homeAt = (storeCode: string, isLoadingScreen: boolean) =>
+    ({
+      listingProductsQuery: new ListingProductsQuery(),
+      userService: { storeCode },
+      isLoadingScreen,
+    }) as unknown as HomeHomeController;
+
+  it.each([
+    ["the kept store, during the first loading: drawn at once", "QV001", true, true],
+    ["another store: waits for the gateway", "QV002", true, false],
+    ["after the first loading: waits for the gateway", "QV001", false, false],
+  ])("%s", async (_case, storeCode, isLoadingScreen, drawnAtOnce) => {
+    await Storage.resetForTests();
+    let answering = true;
+    transport = await installFakeTransport(
+      (request) =>
+        new Promise((resolve) => {
+          const reply = { data: answers[request.operationName ?? ""] as JsonMap };
+          if (answering) resolve(reply);
+        }),
+    );
+    const category = new CategoryModel({ id: "c1", name: "Rau" });
+    // The last start: its answers and their store are kept.
+    await loadCategorySection(homeAt("QV001", true), category);
+    await vi.waitFor(() => expect(Storage.getValue(StorageKeys.HOME_SECTIONS_STORE)).toBe("QV001"));
+    answering = false;
+    render(<SectionListProductOfCate home={homeAt(storeCode, isLoadingScreen)} category={category} />);
+    expect(screen.queryAllByRole("button", { name: "Ưu đãi Rau" })).toHaveLength(drawnAtOnce ? 1 : 0);
+    expect(screen.queryAllByTestId("home-category-section-loading")).toHaveLength(drawnAtOnce ? 0 : 1);
   });
 });
 
