@@ -13,6 +13,7 @@ import {
 } from "../../../common/utils/sent_together";
 import { Utils } from "../../../common/utils/utils";
 import {
+  InlinePromoDisplayItemDisplayTypeEnum,
   PromotionFilterPageEnum,
   PromotionHubScreenEnum,
   RouterBeforeLoginEnum,
@@ -29,7 +30,7 @@ import {
   InPageNotificationModel,
   InPageNotificationScreen,
 } from "../../../data/models/in_page_notification_model";
-import type { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
+import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
@@ -68,7 +69,7 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import { hubSeeAll } from "./promotion_hub_page";
+import { featureBoxOwnerType, hubSeeAll } from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
 /** One recommendation section: its title, its place among the kept sections and its products. */
@@ -754,7 +755,7 @@ export class HomeHomeController extends Controller {
     return response.responseData?.data ?? [];
   }
 
-  async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
+  private static hubFilters(item: PromotionHubItemModel): ProductFilterModel[] {
     const filters: ProductFilterModel[] = [];
     if (item.ownerValue) {
       if (item.ownerType === "CATEGORY")
@@ -762,15 +763,66 @@ export class HomeHomeController extends Controller {
       else if (item.ownerType === "PROMOTION_LABEL")
         filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue }));
     }
-    const response = await this.listingProductsQuery.listingProducts(filters, 1);
+    return filters;
+  }
+
+  async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
+    const store = this.userService.storeCode;
+    const response = await this.listingProductsQuery.listingProducts(HomeHomeController.hubFilters(item), 1, {
+      keep: true,
+    });
+    if (response.responseData !== undefined) this.noteKeptStore(store);
     return response.responseData?.data ?? [];
   }
 
   async getDataHotDealProducts(): Promise<ProductModel[]> {
+    const store = this.userService.storeCode;
     const response = await this.hotDealProductsQuery.getHotDealProducts("HOME", {
       queryString: HotDealProductsQuery.shortDocument,
+      keep: true,
     });
+    if (response.responseData !== undefined) this.noteKeptStore(store);
     return response.responseData?.data ?? [];
+  }
+
+  /** A hub page as the last start kept it, products and feature boxes (see `keptAnswersApply`). */
+  storedHubPage(
+    item: PromotionHubItemModel,
+  ): { products: ProductModel[]; boxes: ListInlinePromoDisplayItemsModel } | undefined {
+    if (!this.keptAnswersApply) return undefined;
+    if (item.ownerType === "HOTDEAL") {
+      const deals = this.hotDealProductsQuery.cachedHotDealProducts("HOME", {
+        queryString: HotDealProductsQuery.shortDocument,
+      })?.responseData?.data;
+      return deals === undefined
+        ? undefined
+        : { products: deals, boxes: new ListInlinePromoDisplayItemsModel({}) };
+    }
+    const products = this.listingProductsQuery.cachedListingProducts(HomeHomeController.hubFilters(item), 1)
+      ?.responseData?.data;
+    const boxes = this.inlinePromotionDisplayItemsQuery.cachedInlinePromotionDisplayItems(
+      InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
+      item.ownerValue ?? "",
+      featureBoxOwnerType(item.ownerType),
+    )?.responseData;
+    return products === undefined || boxes === undefined ? undefined : { products, boxes };
+  }
+
+  /**
+   * Whether the product lists' kept answers may be drawn: only while the first loading runs
+   * (a warm start), and only for the store whose prices they carry.
+   */
+  get keptAnswersApply(): boolean {
+    return (
+      this.isLoadingScreen &&
+      Storage.getValue<unknown>(StorageKeys.HOME_SECTIONS_STORE) === this.userService.storeCode
+    );
+  }
+
+  /** A product list's answer for this store has been kept. */
+  noteKeptStore(store: string): void {
+    if (Storage.getValue<unknown>(StorageKeys.HOME_SECTIONS_STORE) !== store)
+      void Storage.saveValue(StorageKeys.HOME_SECTIONS_STORE, store);
   }
 
   // ---- texts of the strips ----

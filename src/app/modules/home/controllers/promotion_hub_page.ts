@@ -80,6 +80,7 @@ export async function initPromotionHubPage(
           InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
           item.ownerValue ?? "",
           featureBoxOwnerType(item.ownerType),
+          { keep: true },
         );
   // Met where its turn comes (if it comes): a failure before it must not go unhandled.
   boxes?.catch(() => undefined);

@@ -2,8 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { nav } from "../../../../../platform/navigation";
 import { registry } from "../../../../../platform/state/registry";
-import { Storage } from "../../../../common/storage/storage";
-import { StorageKeys } from "../../../../common/storage/storage_keys";
 import { openLink } from "../../../../common/utils/link_entry";
 import {
   InlinePromoDisplayItemDisplayTypeEnum,
@@ -91,22 +89,19 @@ export async function loadCategorySection(
       { ...asked.boxes[3], keep: true },
     ),
   ]);
-  if (page.responseData !== undefined && Storage.getValue<unknown>(StorageKeys.HOME_SECTIONS_STORE) !== store)
-    void Storage.saveValue(StorageKeys.HOME_SECTIONS_STORE, store);
+  if (page.responseData !== undefined) home.noteKeptStore(store);
   return { page: page.responseData, banners: banners.responseData, boxes: boxes.responseData };
 }
 
 /**
- * What the last start kept of one category's section, drawn while the first loading runs
- * and only for the store its prices were asked for; undefined when any part is missing.
+ * What the last start kept of one category's section (see `keptAnswersApply`); undefined
+ * when any part is missing.
  */
 export function storedCategorySection(
   home: HomeHomeController,
   category: CategoryModel,
 ): CategoryData | undefined {
-  if (!home.isLoadingScreen) return undefined;
-  if (Storage.getValue<unknown>(StorageKeys.HOME_SECTIONS_STORE) !== home.userService.storeCode)
-    return undefined;
+  if (!home.keptAnswersApply) return undefined;
   const asked = sectionRequests(category);
   const page = home.listingProductsQuery.cachedListingProducts(asked.filters, 1, asked.listing)?.responseData;
   const banners = new BannerPromotionDisplayItemsQuery().cachedBannerPromotionDisplayItems(

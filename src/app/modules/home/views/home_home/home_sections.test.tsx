@@ -9,8 +9,11 @@ import { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner
 import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ProductModel } from "../../../../data/models/product_model";
+import { PromotionHubItemModel } from "../../../../data/models/promotion_hub_model";
+import { InlinePromotionDisplayItemsQuery } from "../../../../data/providers/query/inline_promotion_display_items_query";
 import { ListingProductsQuery } from "../../../../data/providers/query/listing_products_query";
-import type { HomeHomeController } from "../../controllers/home_home_controller";
+import { HomeHomeController } from "../../controllers/home_home_controller";
+import { initPromotionHubPage } from "../../controllers/promotion_hub_page";
 import { loadCategorySection, SectionListProductOfCate } from "./category_section";
 import { ListTwoRowProduct } from "./promotion_hub";
 
@@ -55,12 +58,13 @@ describe("a category section on a warm start", () => {
   let transport: FakeTransport | undefined;
   afterEach(() => transport?.restore());
 
-  const homeAt = (storeCode: string, isLoadingScreen: boolean) =>
-    ({
-      listingProductsQuery: new ListingProductsQuery(),
-      userService: { storeCode },
-      isLoadingScreen,
-    }) as unknown as HomeHomeController;
+  // The controller's own rule of when kept answers are drawn, over a stand-in store and loading.
+  const homeAt = (storeCode: string, isLoadingScreen: boolean): HomeHomeController =>
+    Object.create(HomeHomeController.prototype, {
+      listingProductsQuery: { value: new ListingProductsQuery() },
+      userService: { value: { storeCode } },
+      isLoadingScreen: { value: isLoadingScreen },
+    });
 
   it.each([
     ["the kept store, during the first loading: drawn at once", "QV001", true, true],
@@ -84,6 +88,47 @@ describe("a category section on a warm start", () => {
     render(<SectionListProductOfCate home={homeAt(storeCode, isLoadingScreen)} category={category} />);
     expect(screen.queryAllByRole("button", { name: "Ưu đãi Rau" })).toHaveLength(drawnAtOnce ? 1 : 0);
     expect(screen.queryAllByTestId("home-category-section-loading")).toHaveLength(drawnAtOnce ? 0 : 1);
+  });
+});
+
+describe("a hub page on a warm start", () => {
+  it("is drawn as kept, products and feature boxes, for the kept store during the first loading only", async () => {
+    await Storage.resetForTests();
+    const transport = await installFakeTransport((request) => ({
+      data: (request.operationName === "listingProducts"
+        ? { listingProducts: { total: 0, page: 1, limit: 20, data: [] } }
+        : {
+            inlinePromoDisplayItems: {
+              inlinePromoDisplayItems: [{ bannerImageURL: "https://x/box.png", deeplink: "" }],
+            },
+          }) as JsonMap,
+    }));
+    try {
+      const homeAt = (storeCode: string, isLoadingScreen: boolean): HomeHomeController =>
+        Object.create(HomeHomeController.prototype, {
+          listingProductsQuery: { value: new ListingProductsQuery() },
+          inlinePromotionDisplayItemsQuery: { value: new InlinePromotionDisplayItemsQuery() },
+          userService: { value: { storeCode } },
+          isLoadingScreen: { value: isLoadingScreen },
+        });
+      const item = new PromotionHubItemModel({ ownerType: "PROMOTION_LABEL", ownerValue: "label-1" });
+      expect(homeAt("QV001", true).storedHubPage(item)).toBeUndefined();
+      await initPromotionHubPage(homeAt("QV001", true), item, {
+        isMounted: () => true,
+        setProducts: () => {},
+        setFeatureBoxes: () => {},
+      });
+      await vi.waitFor(() => expect(Storage.getValue(StorageKeys.HOME_SECTIONS_STORE)).toBe("QV001"));
+      const kept = homeAt("QV001", true).storedHubPage(item);
+      expect(kept?.products).toEqual([]);
+      expect(kept?.boxes.inlinePromoDisplayItems?.map((box) => box.bannerImageURL)).toEqual([
+        "https://x/box.png",
+      ]);
+      expect(homeAt("QV002", true).storedHubPage(item)).toBeUndefined();
+      expect(homeAt("QV001", false).storedHubPage(item)).toBeUndefined();
+    } finally {
+      transport.restore();
+    }
   });
 });
 
