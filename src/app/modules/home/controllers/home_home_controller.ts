@@ -338,7 +338,9 @@ export class HomeHomeController extends Controller {
   //
   // Each sequence sends its requests together and lets the answers take effect in its fixed
   // order (`sendTogetherApplyInOrder`): a step that fails still ends its sequence there. The
-  // only requests that wait are those built from an earlier answer (none of the home's).
+  // only requests that wait are those built from an earlier answer: none of these, but the
+  // category sections' (built from the tree's category ids) and the hub pages' (from the
+  // hub's items) leave once the tree or the hub is at hand, stored or answered.
 
   /** The storefront's loads, in the order their answers take effect. */
   private screenSteps(): SentStep[] {
