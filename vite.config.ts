@@ -3,7 +3,6 @@ import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./build/csp_plugin.ts";
-import { startPreloadPlugin } from "./build/start_preload_plugin.ts";
 import { versionPlugin } from "./build/version_plugin.ts";
 
 const root = import.meta.dirname;
@@ -31,13 +30,7 @@ function refuseTestHooksInProduction(mode: string): void {
 export default defineConfig(({ mode }) => {
   refuseTestHooksInProduction(mode);
   return {
-    plugins: [
-      react(),
-      productionEntry(mode),
-      versionPlugin(packageJson.version),
-      startPreloadPlugin(root),
-      cspPlugin(),
-    ],
+    plugins: [react(), productionEntry(mode), versionPlugin(packageJson.version), cspPlugin()],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),
       __APP_BUILD__: JSON.stringify(process.env.QELVO_BUILD_NUMBER ?? "1"),
