@@ -24,6 +24,8 @@ export const StorageKeys = {
   PURCHASE_REPORTED_ORDERS: "PURCHASE_REPORTED_ORDERS",
   /** Text: a referral id taken from a web link. */
   REF_ID: "REF_ID",
+  /** Text: the store whose prices the kept answers of the home tab's category sections carry. */
+  HOME_SECTIONS_STORE: "HOME_SECTIONS_STORE",
   /** Text: an address name shown on the home tab. */
   USER_ADDRESS_TEMP_1: "USER_ADDRESS_TEMP_1",
   /** Text: the signed-in user's id. */

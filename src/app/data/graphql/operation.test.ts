@@ -2,7 +2,14 @@ import { gql } from "@apollo/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type JsonMap, readString } from "../../common/utils/json";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
-import { fetchMoreOperation, type OutcomeRule, runOperation, sendOperation } from "./operation";
+import {
+  fetchMoreOperation,
+  type OutcomeRule,
+  type ParsedOperationRequest,
+  readCachedOperation,
+  runOperation,
+  sendOperation,
+} from "./operation";
 import { type FakeReply, type FakeTransport, installFakeTransport } from "./testing";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
@@ -157,6 +164,45 @@ describe("cache first", () => {
     expect((await ask()).code).toBe("NOT_FOUND");
     expect((await ask()).responseData).toEqual(new Item("1"));
     expect(transport.requests).toHaveLength(2);
+  });
+});
+
+describe("network only, and the kept answer read back", () => {
+  const request = (id: string): ParsedOperationRequest<Item> => ({
+    document: ItemQuery,
+    variables: { id },
+    root: "item",
+    parse: Item.fromJson,
+    rule: "dataFirst",
+    fetchPolicy: "network-only",
+  });
+
+  it("asks the gateway every time and keeps the last answer, which is read back without a request", async () => {
+    transport = await installFakeTransport(() => ({ data: { item: { __typename: "Item", id: "1" } } }));
+    expect(readCachedOperation(request("1"))).toBeUndefined();
+    await runOperation(request("1"));
+    await runOperation(request("1"));
+    expect(transport.requests).toHaveLength(2);
+    expect(readCachedOperation(request("1"))?.responseData).toEqual(new Item("1"));
+    expect(transport.requests).toHaveLength(2);
+    // Other variables are another answer.
+    expect(readCachedOperation(request("2"))).toBeUndefined();
+  });
+
+  it("a failed answer keeps nothing, and a kept answer that cannot be read counts as none", async () => {
+    let reply: FakeReply = failed;
+    transport = await installFakeTransport(() => reply);
+    await runOperation(request("1"));
+    expect(readCachedOperation(request("1"))).toBeUndefined();
+    reply = { data: { item: { __typename: "Item", id: "1" } } };
+    await runOperation(request("1"));
+    const unreadable: ParsedOperationRequest<Item> = {
+      ...request("1"),
+      parse: () => {
+        throw new TypeError("wrong shape");
+      },
+    };
+    expect(readCachedOperation(unreadable)).toBeUndefined();
   });
 });
 

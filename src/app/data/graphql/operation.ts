@@ -22,8 +22,10 @@ export type OutcomeRule = "mutation" | "exceptionFirst" | "dataFirst" | "dataOnl
  * only refreshes the cache; without a cached answer the gateway's is awaited.
  * "cache-first": a cached answer is the answer and nothing is sent; otherwise the
  * gateway's answer is awaited and cached.
+ * "network-only": always ask the gateway, and keep its answer in the cache, where
+ * `readCachedOperation` finds it (the next start draws it before its own answer comes).
  */
-export type OperationFetchPolicy = "no-cache" | "cache-and-network" | "cache-first";
+export type OperationFetchPolicy = "no-cache" | "cache-and-network" | "cache-first" | "network-only";
 
 export interface OperationRequest {
   document: DocumentNode;
@@ -115,11 +117,11 @@ export async function sendOperation(request: OperationRequest): Promise<Operatio
       });
       return { data: dataOf(result.data), error: result.error };
     }
-    if (request.fetchPolicy === "cache-first") {
+    if (request.fetchPolicy === "cache-first" || request.fetchPolicy === "network-only") {
       const result = await client.query({
         query: request.document,
         variables,
-        fetchPolicy: "cache-first",
+        fetchPolicy: request.fetchPolicy,
         ...context,
       });
       return { data: dataOf(result.data), error: result.error };
@@ -157,6 +159,26 @@ export function toBaseResponse<T>(
       return BaseResponse.fromJson(result.data[root], parse);
     case "dataOnly":
       return BaseResponse.fromJson(result.data?.[root], parse);
+  }
+}
+
+/**
+ * The answer the cache holds for a query (saved by an earlier call, in this start or
+ * a previous one), read without sending anything. Undefined when nothing is held,
+ * there is no client yet, or what is held cannot be read as the record: a stored
+ * answer is only ever a head start, so its absence is never an error.
+ */
+export function readCachedOperation<T>(request: ParsedOperationRequest<T>): BaseResponse<T> | undefined {
+  if (!clientHolder.hasClient) return undefined;
+  try {
+    const cached: unknown = clientHolder.client.readQuery({
+      query: request.document,
+      variables: request.variables ?? {},
+    });
+    if (!isJsonMap(cached)) return undefined;
+    return BaseResponse.fromJson(cached[request.root], request.parse);
+  } catch {
+    return undefined;
   }
 }
 

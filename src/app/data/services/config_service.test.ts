@@ -174,3 +174,34 @@ describe("ConfigService", () => {
     },
   );
 });
+
+describe("the request sent ahead of its step", () => {
+  it("leaves at once, applies nothing until getConfigData, which sends nothing more", async () => {
+    const fetchMock = serve(JSON.stringify(fullDocument));
+    const config = service();
+    config.requestEarly();
+    config.requestEarly();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Answered, but not yet in effect.
+    expect(config.percentIncentive).toBe("0");
+    await config.getConfigData();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(config.percentIncentive).toBe("5");
+    // A later call asks again.
+    await config.getConfigData();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it("its failure is thrown at the step that applies it, not before", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    serve("{}", 500);
+    const config = service();
+    config.requestEarly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(config.getConfigData()).rejects.toThrow(/HTTP 500/);
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

@@ -48,6 +48,9 @@ export class ConfigService extends Service {
   giftCard: GiftCardModel | undefined = undefined;
   regexFormatPhone: string | undefined = undefined;
 
+  /** The document's request sent ahead of its step (`requestEarly`), not yet applied. */
+  private early: Promise<string> | undefined;
+
   constructor(private readonly endpoint: () => string = configEndpoint) {
     super();
     makeObservable(this, {
@@ -81,13 +84,32 @@ export class ConfigService extends Service {
     // The reader loads while the document is on its way.
     const reader = loadConfigReader();
     reader.catch(() => undefined);
-    const response = await fetch(this.endpoint(), { headers: { "content-type": "application/json" } });
-    if (!response.ok) throw new Error(`Remote configuration: the endpoint answered HTTP ${response.status}`);
-    const body = await response.text();
+    const pending = this.early ?? this.fetchDocument();
+    this.early = undefined;
+    const body = await pending;
     if (body.trim() === "") return;
     const json: unknown = JSON.parse(body);
     if (json === null) return;
     (await reader).applyDocument(this, json);
+  }
+
+  /**
+   * Sends the document's request now, so its answer is at hand when the start-up reaches
+   * `getConfigData`, which applies it then (and throws its failure then); nothing takes
+   * effect before. A second call while one is pending sends nothing.
+   */
+  requestEarly(): void {
+    if (this.early !== undefined) return;
+    const pending = this.fetchDocument();
+    // A failure is met, and thrown, at the step that applies the answer.
+    pending.catch(() => undefined);
+    this.early = pending;
+  }
+
+  private async fetchDocument(): Promise<string> {
+    const response = await fetch(this.endpoint(), { headers: { "content-type": "application/json" } });
+    if (!response.ok) throw new Error(`Remote configuration: the endpoint answered HTTP ${response.status}`);
+    return response.text();
   }
 
   /** Reads the keys in order; the first bad required key stops the reading with an error. */

@@ -18,6 +18,7 @@ import {
 } from "../graphql/testing";
 import { MeModel, Profile } from "../models/me_model";
 import { WalletModel } from "../models/wallet_model";
+import { type CartRefresher, cartPort } from "./cart_port";
 import { MerchantsService } from "./merchants_service";
 import { UserService } from "./user_service";
 
@@ -40,10 +41,17 @@ async function gateway(answers: Record<string, FakeReply | ((request: FakeReques
   return transport.requests;
 }
 
-/** A service as registered: started, then its start awaited. */
+/**
+ * A service as the domain binding registers it: started, the merchants' service registered
+ * right after it (as the binding does), then its start awaited.
+ */
 async function started(): Promise<UserService> {
+  const merchants = registry.maybeFind(MerchantsService);
+  if (merchants !== undefined) registry.delete(MerchantsService, undefined, { force: true });
   const service = new UserService();
-  await service.onInit();
+  const start = service.onInit();
+  if (merchants !== undefined) registry.put(merchants);
+  await start;
   return service;
 }
 
@@ -130,6 +138,45 @@ describe("a guest's start", () => {
     expect(service.pickupStore.storeCode).toBeUndefined();
   });
 
+  it("a guest's merchant list and tiers leave alongside the cart's request, and take effect only after the cart's answer", async () => {
+    await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, "QV001");
+    let answerCart: () => void = () => {};
+    const cartHeld = new Promise<void>((resolve) => (answerCart = resolve));
+    const cart: CartRefresher = {
+      getDataIntendedCart: vi.fn(async () => {
+        await cartHeld;
+      }),
+      stopForSignOut: () => {},
+    };
+    cartPort.attach(cart);
+    const requests = await gateway({
+      GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta" }] } },
+      GetMerchantMembership: { data: { GetMerchantMembership: [{ name: "Bạc", isCurrent: false }] } },
+    });
+    // As the domain binding does: the user service is registered (and starts) before the merchants'.
+    registry.delete(MerchantsService, undefined, { force: true });
+    const service = new UserService();
+    const start = service.onInit();
+    registry.put(new MerchantsService());
+    try {
+      await vi.waitFor(() => expect(cart.getDataIntendedCart).toHaveBeenCalledTimes(1));
+      // The tiers are built from the merchant list's answer, not from the cart's.
+      await vi.waitFor(() =>
+        expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Answered, but the merchant id and the tiers wait for the cart.
+      expect(registry.find(MerchantsService).merchantId).toBe("");
+      expect(service.membership.memberships).toBeUndefined();
+    } finally {
+      answerCart();
+      await start;
+      cartPort.detach(cart);
+    }
+    expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]);
+    expect(service.membership.memberships?.map((tier) => tier.name)).toEqual(["Bạc"]);
+  });
+
   it("loads the merchant's tiers alone, without the customer's standing", async () => {
     const requests = await gateway({
       GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta", partnerId: "p" }] } },
@@ -184,11 +231,13 @@ describe("a member's start", () => {
       CountNotificationsRead: { data: { countNotificationsRead: { totalCount: 3, totalRead: 1 } } },
     });
     const service = await started();
+    // The merchant list needs nothing of the user, so it leaves first; the membership is
+    // built from its answer, and is asked with the wallets.
     expect(requests.map((r) => r.operationName)).toEqual([
+      "GetMerchants",
       "Me",
       "SetReferral",
       "Wallets",
-      "GetMerchants",
       "GetCustomerMerchantMembership",
     ]);
     expect(service.storeCode).toBe("QV100");

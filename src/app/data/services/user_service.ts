@@ -144,6 +144,10 @@ export class UserService extends Service {
 
   private async start(): Promise<void> {
     const token = await SecureStorage.instance.getAccessToken();
+    // The merchant list needs nothing of what comes before the membership: its request leaves
+    // now and its answer takes effect at the membership's step. (Here, after the first wait:
+    // the domain services are registered in one go, the merchants' after this one.)
+    registry.maybeFind(MerchantsService)?.requestEarly();
     if (token !== undefined && token !== "") {
       await this.getInitialMe();
       return;
@@ -187,8 +191,12 @@ export class UserService extends Service {
           this.pickupStore = pickup;
         });
     }
+    // The tiers are built from the merchant id alone: their request leaves as soon as the
+    // merchant list has answered, alongside the cart's; they take effect after the cart.
+    const tiers = this.sendMerchantMembership();
+    tiers.catch(() => undefined);
     await this.cartService?.getDataIntendedCart({ isInitialized: true });
-    await this.getDataMerchantMembership();
+    await (await tiers)();
   }
 
   /** Tells the screens that follow the store that it was chosen again. */
@@ -414,8 +422,11 @@ export class UserService extends Service {
 
   async getDataUserWallet(): Promise<void> {
     if (this.isSignedIn) {
+      // Both need only the signed-in user: asked together, the wallets take effect first.
+      const membership = this.sendCustomerMerchantMembership();
+      membership.catch(() => undefined);
       await this.getWallets();
-      await this.getDataCustomerMerchantMembership();
+      await (await membership)();
     }
     this.getPaymentMethods();
   }
@@ -430,6 +441,11 @@ export class UserService extends Service {
     return response;
   }
 
+  /** The merchant id the list will name, without applying it (see `MerchantsService.nextMerchantId`). */
+  private async nextMerchantId(): Promise<string> {
+    return (await registry.maybeFind(MerchantsService)?.nextMerchantId()) ?? "";
+  }
+
   private async merchantId(): Promise<string> {
     const merchants = registry.maybeFind(MerchantsService);
     if (merchants === undefined) return "";
@@ -438,28 +454,48 @@ export class UserService extends Service {
   }
 
   async getDataCustomerMerchantMembership(): Promise<void> {
-    const id = await this.merchantId();
-    if (id === "") return;
-    const membership = (await this.customerMerchantMembershipQuery.getCustomerMerchantMembership(id))
-      .responseData;
-    if (membership !== undefined)
-      runInAction(() => {
-        this.membership = membership;
-      });
+    await (await this.sendCustomerMerchantMembership())();
+  }
+
+  /**
+   * Sends the membership request once the merchant id is answered (it is built from it);
+   * resolves to its effect, which first applies the merchant list's answer, then the membership.
+   */
+  private async sendCustomerMerchantMembership(): Promise<() => Promise<void>> {
+    const id = await this.nextMerchantId();
+    const membership =
+      id === ""
+        ? undefined
+        : (await this.customerMerchantMembershipQuery.getCustomerMerchantMembership(id)).responseData;
+    return async () => {
+      await this.merchantId();
+      if (membership !== undefined)
+        runInAction(() => {
+          this.membership = membership;
+        });
+    };
   }
 
   /** A guest's start: the merchant's tiers alone, into the membership record held. */
   async getDataMerchantMembership(): Promise<void> {
-    const id = await this.merchantId();
-    if (id === "") return;
-    const tiers = (await this.merchantMembershipQuery.getMerchantMembership(id)).responseList;
-    if (tiers === undefined) return;
-    runInAction(() => {
-      this.membership = new CustomerMerchantMembershipModel({
-        memberships: tiers,
-        customerMembership: this.membership.customerMembership,
+    await (await this.sendMerchantMembership())();
+  }
+
+  /** Sends the tiers' request once the merchant id is answered; resolves to its effect, as above. */
+  private async sendMerchantMembership(): Promise<() => Promise<void>> {
+    const id = await this.nextMerchantId();
+    const tiers =
+      id === "" ? undefined : (await this.merchantMembershipQuery.getMerchantMembership(id)).responseList;
+    return async () => {
+      await this.merchantId();
+      if (tiers === undefined) return;
+      runInAction(() => {
+        this.membership = new CustomerMerchantMembershipModel({
+          memberships: tiers,
+          customerMembership: this.membership.customerMembership,
+        });
       });
-    });
+    };
   }
 
   /** The five ways to pay, built anew from the current membership and wallets. */

@@ -1,7 +1,7 @@
 import { gql } from "@apollo/client";
 import type { PromotionFilterPageEnum } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { runOperation } from "../../graphql/operation";
+import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
 import { ListBannerPromotionDisplayItemsModel } from "../../models/banner_promotion_display_items_model";
 
 /** The banners of one page for the app. */
@@ -21,16 +21,33 @@ export class BannerPromotionDisplayItemsQuery {
     };
   }
 
+  /** Always asked of the gateway; the answer is kept, so the next start draws it before its own comes. */
+  static request(
+    page: PromotionFilterPageEnum,
+    named: { limit?: number; pageValue?: string } = {},
+  ): ParsedOperationRequest<ListBannerPromotionDisplayItemsModel> {
+    return {
+      document: BannerPromotionDisplayItemsQuery.document,
+      variables: BannerPromotionDisplayItemsQuery.variables(page, named),
+      fetchPolicy: "network-only",
+      root: "promotionDisplayItems",
+      parse: ListBannerPromotionDisplayItemsModel.fromJson,
+      rule: "exceptionFirst",
+    };
+  }
+
   getBannerPromotionDisplayItems(
     page: PromotionFilterPageEnum,
     named: { limit?: number; pageValue?: string } = {},
   ): Promise<BaseResponse<ListBannerPromotionDisplayItemsModel>> {
-    return runOperation({
-      document: BannerPromotionDisplayItemsQuery.document,
-      variables: BannerPromotionDisplayItemsQuery.variables(page, named),
-      root: "promotionDisplayItems",
-      parse: ListBannerPromotionDisplayItemsModel.fromJson,
-      rule: "exceptionFirst",
-    });
+    return runOperation(BannerPromotionDisplayItemsQuery.request(page, named));
+  }
+
+  /** The last answer kept for these banners, without asking the gateway. */
+  cachedBannerPromotionDisplayItems(
+    page: PromotionFilterPageEnum,
+    named: { limit?: number; pageValue?: string } = {},
+  ): BaseResponse<ListBannerPromotionDisplayItemsModel> | undefined {
+    return readCachedOperation(BannerPromotionDisplayItemsQuery.request(page, named));
   }
 }

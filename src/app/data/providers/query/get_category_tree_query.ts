@@ -1,6 +1,6 @@
 import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { runOperation } from "../../graphql/operation";
+import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
 import { CategoryTreeModel } from "../../models/category_tree_model";
 
 /** The top categories; answered from the persistent cache at once when it holds them. */
@@ -17,14 +17,23 @@ export class GetCategoryTreeQuery {
   /** The whole tree by its code name; the tree id is never sent. */
   static readonly variables = { codeName: "all" } as const;
 
-  getCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
-    return runOperation({
+  static request(): ParsedOperationRequest<CategoryTreeModel> {
+    return {
       document: GetCategoryTreeQuery.document,
       variables: { ...GetCategoryTreeQuery.variables },
       fetchPolicy: "cache-and-network",
       root: "getCategoryTree",
       parse: CategoryTreeModel.fromJson,
       rule: "dataFirst",
-    });
+    };
+  }
+
+  getCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
+    return runOperation(GetCategoryTreeQuery.request());
+  }
+
+  /** The stored tree, without asking the gateway. */
+  cachedCategoryTree(): BaseResponse<CategoryTreeModel> | undefined {
+    return readCachedOperation(GetCategoryTreeQuery.request());
   }
 }

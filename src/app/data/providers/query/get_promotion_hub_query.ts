@@ -1,7 +1,7 @@
 import { gql } from "@apollo/client";
 import type { PromotionHubScreenEnum } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { runOperation } from "../../graphql/operation";
+import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
 import { PromotionHubModel } from "../../models/promotion_hub_model";
 
 export const HUB_CATEGORY_FIELDS =
@@ -33,15 +33,30 @@ export class GetPromotionHubQuery {
     };
   }
 
-  getPromotionHub(
+  /** Always asked of the gateway; the answer is kept, so the next start draws it before its own comes. */
+  static request(
     named: { categoryId?: string; brandId?: string; screen?: PromotionHubScreenEnum } = {},
-  ): Promise<BaseResponse<PromotionHubModel>> {
-    return runOperation({
+  ): ParsedOperationRequest<PromotionHubModel> {
+    return {
       document: GetPromotionHubQuery.document,
       variables: GetPromotionHubQuery.variables(named),
+      fetchPolicy: "network-only",
       root: "getPromotionHub",
       parse: PromotionHubModel.fromJson,
       rule: "dataFirst",
-    });
+    };
+  }
+
+  getPromotionHub(
+    named: { categoryId?: string; brandId?: string; screen?: PromotionHubScreenEnum } = {},
+  ): Promise<BaseResponse<PromotionHubModel>> {
+    return runOperation(GetPromotionHubQuery.request(named));
+  }
+
+  /** The last answer kept for this hub, without asking the gateway. */
+  cachedPromotionHub(
+    named: { categoryId?: string; brandId?: string; screen?: PromotionHubScreenEnum } = {},
+  ): BaseResponse<PromotionHubModel> | undefined {
+    return readCachedOperation(GetPromotionHubQuery.request(named));
   }
 }

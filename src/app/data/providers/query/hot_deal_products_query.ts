@@ -1,7 +1,7 @@
 import { gql } from "@apollo/client";
 import type { DocumentNode } from "graphql";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { runOperation } from "../../graphql/operation";
+import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
 import { ProductListModel } from "../../models/product_list_model";
 import { cardSelection } from "./product_selections";
 
@@ -23,16 +23,33 @@ export class HotDealProductsQuery {
     return { page: 1, limit: 10, filter: { page: screen, value: id ?? "" } };
   }
 
-  getHotDealProducts(
+  /** `keep`: the answer is kept in the cache (the next start reads it back with the cached reader). */
+  static request(
     screen: string,
-    options: { id?: string; queryString?: DocumentNode } = {},
-  ): Promise<BaseResponse<ProductListModel>> {
-    return runOperation({
+    options: { id?: string; queryString?: DocumentNode; keep?: boolean } = {},
+  ): ParsedOperationRequest<ProductListModel> {
+    return {
       document: options.queryString ?? HotDealProductsQuery.document,
       variables: HotDealProductsQuery.variables(screen, options.id),
+      ...(options.keep === true ? { fetchPolicy: "network-only" as const } : {}),
       root: "hotDealProducts",
       parse: ProductListModel.fromJson,
       rule: "exceptionFirst",
-    });
+    };
+  }
+
+  getHotDealProducts(
+    screen: string,
+    options: { id?: string; queryString?: DocumentNode; keep?: boolean } = {},
+  ): Promise<BaseResponse<ProductListModel>> {
+    return runOperation(HotDealProductsQuery.request(screen, options));
+  }
+
+  /** The answer kept for deals asked with `keep`, without asking the gateway. */
+  cachedHotDealProducts(
+    screen: string,
+    options: { id?: string; queryString?: DocumentNode } = {},
+  ): BaseResponse<ProductListModel> | undefined {
+    return readCachedOperation(HotDealProductsQuery.request(screen, options));
   }
 }

@@ -4,7 +4,7 @@ import type {
   InlinePromoDisplayItemOwnerTypeEnum,
 } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { runOperation } from "../../graphql/operation";
+import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
 import { ListInlinePromoDisplayItemsModel } from "../../models/inline_promotion_display_items_model";
 
 /** The inline banners or feature boxes placed inside one owner's listing. */
@@ -26,18 +26,41 @@ export class InlinePromotionDisplayItemsQuery {
     return { ownerId, ownerType, displayType, limit };
   }
 
+  /** `keep`: the answer is kept in the cache (the next start reads it back with the cached reader). */
+  static request(
+    displayType: InlinePromoDisplayItemDisplayTypeEnum,
+    ownerId: string,
+    ownerType: InlinePromoDisplayItemOwnerTypeEnum,
+    named: { limit?: number; keep?: boolean } = {},
+  ): ParsedOperationRequest<ListInlinePromoDisplayItemsModel> {
+    return {
+      document: InlinePromotionDisplayItemsQuery.document,
+      variables: InlinePromotionDisplayItemsQuery.variables(displayType, ownerId, ownerType, named.limit),
+      ...(named.keep === true ? { fetchPolicy: "network-only" as const } : {}),
+      root: "inlinePromoDisplayItems",
+      parse: ListInlinePromoDisplayItemsModel.fromJson,
+      rule: "exceptionFirst",
+    };
+  }
+
   getInlinePromotionDisplayItems(
     displayType: InlinePromoDisplayItemDisplayTypeEnum,
     ownerId: string,
     ownerType: InlinePromoDisplayItemOwnerTypeEnum,
-    named: { limit?: number } = {},
+    named: { limit?: number; keep?: boolean } = {},
   ): Promise<BaseResponse<ListInlinePromoDisplayItemsModel>> {
-    return runOperation({
-      document: InlinePromotionDisplayItemsQuery.document,
-      variables: InlinePromotionDisplayItemsQuery.variables(displayType, ownerId, ownerType, named.limit),
-      root: "inlinePromoDisplayItems",
-      parse: ListInlinePromoDisplayItemsModel.fromJson,
-      rule: "exceptionFirst",
-    });
+    return runOperation(InlinePromotionDisplayItemsQuery.request(displayType, ownerId, ownerType, named));
+  }
+
+  /** The answer kept for items asked with `keep`, without asking the gateway. */
+  cachedInlinePromotionDisplayItems(
+    displayType: InlinePromoDisplayItemDisplayTypeEnum,
+    ownerId: string,
+    ownerType: InlinePromoDisplayItemOwnerTypeEnum,
+    named: { limit?: number } = {},
+  ): BaseResponse<ListInlinePromoDisplayItemsModel> | undefined {
+    return readCachedOperation(
+      InlinePromotionDisplayItemsQuery.request(displayType, ownerId, ownerType, named),
+    );
   }
 }

@@ -1,6 +1,11 @@
 import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { type OperationResult, sendOperation, toBaseResponse } from "../../graphql/operation";
+import {
+  type OperationResult,
+  readCachedOperation,
+  sendOperation,
+  toBaseResponse,
+} from "../../graphql/operation";
 import {
   ListingProductSortEnum,
   OrderDirectionEnum,
@@ -8,6 +13,12 @@ import {
 } from "../../models/product_filter_model";
 import { ProductListModel } from "../../models/product_list_model";
 import { cardSelection } from "./product_selections";
+
+interface ListingOptions {
+  limit?: number;
+  order?: ListingProductSortEnum;
+  direction?: OrderDirectionEnum;
+}
 
 /** One page of products matching filters, in a sort order; each page is its own query. */
 export class ListingProductsQuery {
@@ -42,10 +53,11 @@ export class ListingProductsQuery {
     return variables;
   }
 
+  /** `keep`: the answer is kept in the cache (the next start reads it back with `cachedListingProducts`). */
   async listingProducts(
     filters: readonly ProductFilterModel[],
     page: number,
-    options: { limit?: number; order?: ListingProductSortEnum; direction?: OrderDirectionEnum } = {},
+    options: ListingOptions & { keep?: boolean } = {},
   ): Promise<BaseResponse<ProductListModel>> {
     const result = await sendOperation({
       document: ListingProductsQuery.document,
@@ -56,8 +68,30 @@ export class ListingProductsQuery {
         options.order,
         options.direction,
       ),
+      ...(options.keep === true ? { fetchPolicy: "network-only" as const } : {}),
     });
     this.lastResult = result;
     return toBaseResponse(result, "listingProducts", ProductListModel.fromJson, "exceptionFirst");
+  }
+
+  /** The answer kept for a page asked with `keep`, without asking the gateway. */
+  cachedListingProducts(
+    filters: readonly ProductFilterModel[],
+    page: number,
+    options: ListingOptions = {},
+  ): BaseResponse<ProductListModel> | undefined {
+    return readCachedOperation({
+      document: ListingProductsQuery.document,
+      variables: ListingProductsQuery.variables(
+        filters,
+        page,
+        options.limit,
+        options.order,
+        options.direction,
+      ),
+      root: "listingProducts",
+      parse: ProductListModel.fromJson,
+      rule: "exceptionFirst",
+    });
   }
 }

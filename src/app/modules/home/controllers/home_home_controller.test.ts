@@ -24,7 +24,7 @@ type Answer = Json | (() => Json | Promise<Json>);
  * "RecomProduct:ZONE") in one log with the services' calls, and answers from
  * a table by the same names.
  */
-function recordingGateway(answers: Record<string, Answer>) {
+function recordingGateway(answers: Record<string, Answer>, stored: Record<string, Json> = {}) {
   const log: string[] = [];
   const nameOf = (document: DocumentNode, variables: Json = {}) => {
     const definition = document.definitions[0];
@@ -40,7 +40,8 @@ function recordingGateway(answers: Record<string, Answer>) {
   };
   const client = {
     query: (options: { query: DocumentNode; variables?: Json }) => answer(options.query, options.variables),
-    readQuery: () => null,
+    // The persisted cache: what an earlier start kept, by operation name.
+    readQuery: (options: { query: DocumentNode }) => stored[nameOf(options.query)] ?? null,
   };
   GraphqlClient.installClientForTesting(client as unknown as typeof GraphqlClient.qlClient);
   return log;
@@ -100,6 +101,8 @@ function registerServices(signedIn: boolean) {
   return users;
 }
 
+const sorted = (names: readonly string[]) => [...names].sort();
+
 /** Lets every pending answer and the awaits after it run. */
 async function settle() {
   for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -155,7 +158,8 @@ describe("the load order", () => {
     {
       who: "a guest",
       signedIn: false,
-      start: [...GUEST_SCREEN, "campaignPopup", "giftCard", "PromotionCampaigns"],
+      // The popups' queries leave as the popups open; the gift-card notice waits for the campaign popup.
+      start: ["campaignPopup", "PromotionCampaigns", "giftCard"],
       storeChange: [
         "cart",
         "RecomProduct:MAYLIKE",
@@ -171,7 +175,7 @@ describe("the load order", () => {
     {
       who: "a member",
       signedIn: true,
-      start: [...MEMBER_SCREEN, "campaignPopup", "giftCard", "GetNewestOrderToRating", "PromotionCampaigns"],
+      start: ["campaignPopup", "GetNewestOrderToRating", "PromotionCampaigns", "giftCard"],
       storeChange: [
         "cart",
         "RecomProduct:MAYLIKE",
@@ -194,9 +198,15 @@ describe("the load order", () => {
       const home = new HomeHomeController();
       const started = home.onInit();
       // The live events and the app-open report go out before anything is awaited.
-      expect(log).toEqual(["startSubscription", "app_open", "PromotionDisplayItems"]);
+      expect(log.slice(0, 3)).toEqual(["startSubscription", "app_open", "PromotionDisplayItems"]);
       await started;
-      expect(log.slice(2)).toEqual(c.start);
+      // The requests of one sequence leave together, so only what each sends is fixed here;
+      // the order their answers take effect in is tested below with held-back answers.
+      const screen = c.signedIn ? MEMBER_SCREEN : GUEST_SCREEN;
+      expect(sorted(log.slice(2, 2 + screen.length))).toEqual(sorted(screen));
+      expect(sorted(log.slice(2 + screen.length))).toEqual(sorted(c.start));
+      // The popups open only once the screen's answers took effect, the gift-card notice after the campaign's.
+      expect(log.indexOf("giftCard")).toBeGreaterThan(log.indexOf("campaignPopup"));
       expect(home.recoms.map((r) => r.index)).toEqual(c.signedIn ? [0, 1, 2, 3, 4] : [0, 1, 2, 3]);
       expect(home.usableVouchers.total).toBe(c.signedIn ? 3 : undefined);
       expect(home.isShowRating).toBe(c.signedIn);
@@ -205,18 +215,21 @@ describe("the load order", () => {
       log.length = 0;
       runInAction(() => (users.storeCode = "STORE-2"));
       await settle();
-      // Never the banners, categories, collections or brand promotions.
-      expect(log).toEqual(c.storeChange);
+      // Never the banners, categories, collections or brand promotions; the cart first.
+      expect(sorted(log)).toEqual(sorted(c.storeChange));
+      expect(log[0]).toBe("cart");
 
       // The same store chosen again reloads the same lists.
       log.length = 0;
       users.notifyStoreCode();
       await settle();
-      expect(log).toEqual(c.storeChange);
+      expect(sorted(log)).toEqual(sorted(c.storeChange));
 
       log.length = 0;
       await home.onRefresh();
-      expect(log).toEqual(c.refresh);
+      expect(sorted(log)).toEqual(sorted(c.refresh));
+      // The cart reload applies its own answer, so it leaves once the others took effect.
+      expect(log.at(-1)).toBe("cart");
       home.close();
     },
   );
@@ -229,6 +242,125 @@ describe("the load order", () => {
     runInAction(() => (users.storeCode = "EARLY"));
     await started;
     expect(log).not.toContain("cart");
+    home.close();
+  });
+});
+
+describe("requests sent together, answers in order", () => {
+  /** FULL, with the answers named held back until `release(name)`. */
+  function heldGateway(held: readonly string[], stored: Record<string, Json> = {}, fresh = FULL) {
+    const releases = new Map<string, () => void>();
+    const answers: Record<string, Answer> = { ...fresh };
+    for (const name of held) {
+      answers[name] = () =>
+        new Promise<Json>((resolve) => releases.set(name, () => resolve(fresh[name] as Json)));
+    }
+    log = recordingGateway(answers, stored);
+    return (name: string) => releases.get(name)?.();
+  }
+
+  it("every request of the screen leaves before the banners answer; later answers wait for them", async () => {
+    const release = heldGateway(["PromotionDisplayItems"]);
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await settle();
+    expect(sorted(log.slice(2))).toEqual(sorted(GUEST_SCREEN));
+    // Answered, yet nothing after the banners has taken effect, and their flags still shimmer.
+    expect(home.categories).toEqual([]);
+    expect(home.promotionHubItems).toEqual([]);
+    expect(home.recoms).toEqual([]);
+    expect([home.isLoadingBanner, home.isLoadingCategory, home.isLoadingBrandPromotion]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    release("PromotionDisplayItems");
+    await started;
+    expect(home.categories.map((c) => c.id)).toEqual(["c1"]);
+    expect(home.recoms.length).toBe(4);
+    home.close();
+  });
+
+  it("a warm start draws the stored lists before the gateway answers, then the fresh answers replace them", async () => {
+    const fresh = {
+      ...FULL,
+      PromotionDisplayItems: {
+        promotionDisplayItems: { promotionDisplayItems: [{ bannerImageUrl: "https://x/new.png" }] },
+      },
+    };
+    const held = ["PromotionDisplayItems", "GetCategoryTree", "GetPromotionHub"];
+    const release = heldGateway(
+      held,
+      {
+        PromotionDisplayItems: FULL.PromotionDisplayItems as Json,
+        GetCategoryTree: FULL.GetCategoryTree as Json,
+        GetPromotionHub: FULL.GetPromotionHub as Json,
+      },
+      fresh,
+    );
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await settle();
+    expect(home.banners.promotionDisplayItems?.[0]?.bannerImageUrl).toBe("https://x/b.png");
+    expect(home.isLoadingBanner).toBe(false);
+    expect(home.categories.map((c) => c.id)).toEqual(["c1"]);
+    expect(home.promotionHubTabController.length).toBe(2);
+    // Lists the cache does not hold wait for the gateway as before.
+    expect(home.isLoadingHighlightCollections).toBe(true);
+    const drawnCategories = home.categories;
+    const drawnTabs = home.promotionHubTabController;
+    for (const name of held) release(name);
+    await started;
+    expect(home.banners.promotionDisplayItems?.[0]?.bannerImageUrl).toBe("https://x/new.png");
+    // An answer equal to what was drawn leaves it as it is: the category sections are not rebuilt.
+    expect(home.categories).toBe(drawnCategories);
+    expect(home.promotionHubTabController).toBe(drawnTabs);
+    expect(home.highlightCollections.map((h) => h.id)).toEqual(["h1"]);
+    home.close();
+  });
+
+  it.each([
+    ["a cold start: the gateway's banners", {}],
+    ["a warm start: the stored banners", { PromotionDisplayItems: FULL.PromotionDisplayItems as Json }],
+  ])("%s are painted on their own; the rest takes effect on the next frame", async (_case, stored) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    heldGateway([], { ...stored, GetCategoryTree: FULL.GetCategoryTree as Json });
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+    await settle();
+    expect(home.isLoadingBanner).toBe(false);
+    expect(home.banners.promotionDisplayItems?.length).toBe(1);
+    expect(home.categories).toEqual([]);
+    expect(home.isLoadingCategory).toBe(true);
+    while (frames.length > 0) {
+      for (const frame of frames.splice(0)) frame(0);
+      await settle();
+    }
+    await started;
+    expect(home.categories.map((c) => c.id)).toEqual(["c1"]);
+    home.close();
+  });
+
+  it("a stored answer that cannot be read is not drawn; the gateway's answer is awaited", async () => {
+    const release = heldGateway(["PromotionDisplayItems"], {
+      PromotionDisplayItems: { promotionDisplayItems: { promotionDisplayItems: "not a list" } },
+    });
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await settle();
+    expect(home.isLoadingBanner).toBe(true);
+    release("PromotionDisplayItems");
+    await started;
+    expect(home.banners.promotionDisplayItems?.length).toBe(1);
     home.close();
   });
 });
@@ -275,9 +407,13 @@ describe("failures", () => {
     const users = registerServices(false);
     const home = new HomeHomeController();
     await home.onInit();
-    expect(log).not.toContain("GetHighlightCollections");
+    // Its request left with the others, but its answer never took effect.
+    expect(home.highlightCollections).toEqual([]);
+    expect(home.inPageNotification.id).toBeUndefined();
+    expect(home.brandPromotionDisplay.items).toBeUndefined();
+    expect(home.recoms).toEqual([]);
     expect(log).toContain("campaignPopup");
-    expect(log.at(-1)).toBe("PromotionCampaigns");
+    expect(home.isShowFloatingCampaign).toBe(true);
     // Nothing is left shimmering for a load that never ran.
     expect([
       home.isLoadingCategory,
@@ -286,12 +422,14 @@ describe("failures", () => {
       home.isLoadingReorder,
       home.isLoadingBrandPromotion,
     ]).toEqual([false, false, false, false, false]);
-    // The hub fails again, so this sequence stops at its last step, after the rest ran.
+    // The hub fails again, so this sequence stops at its last step, after the rest took effect.
     log.length = 0;
     runInAction(() => (users.storeCode = "STORE-2"));
     await settle();
     expect(log[0]).toBe("cart");
-    expect(log.at(-1)).toBe("GetPromotionHub");
+    expect(log).toContain("GetPromotionHub");
+    expect(home.recoms.length).toBe(4);
+    expect(home.inPageNotification.id).toBe("n1");
     home.close();
   });
 

@@ -6,8 +6,15 @@ import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { openLink } from "../../../common/utils/link_entry";
+import {
+  type AnswerEffect,
+  NO_EFFECT,
+  type SentStep,
+  sendTogetherApplyInOrder,
+} from "../../../common/utils/sent_together";
 import { Utils } from "../../../common/utils/utils";
 import {
+  InlinePromoDisplayItemDisplayTypeEnum,
   PromotionFilterPageEnum,
   PromotionHubScreenEnum,
   RouterBeforeLoginEnum,
@@ -24,12 +31,12 @@ import {
   InPageNotificationModel,
   InPageNotificationScreen,
 } from "../../../data/models/in_page_notification_model";
-import type { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
+import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
-import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
+import type { PromotionHubItemModel, PromotionHubModel } from "../../../data/models/promotion_hub_model";
 import { VoucherListModel } from "../../../data/models/voucher_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
 import { BrandPromotionDisplayQuery } from "../../../data/providers/query/brand_promotion_display_query";
@@ -63,7 +70,7 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import { hubSeeAll } from "./promotion_hub_page";
+import { featureBoxOwnerType, hubSeeAll } from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
 /** One recommendation section: its title, its place among the kept sections and its products. */
@@ -221,6 +228,30 @@ export class HomeHomeController extends Controller {
     }
   }
 
+  /**
+   * One load as a step of a sequence: its flag goes up as its request leaves and
+   * down as its answer takes effect. A failure leaves the flag to the sequence,
+   * which lowers every flag when it stops.
+   */
+  private flaggedStep(name: HomeLoadingFlag, send: () => Promise<AnswerEffect>): SentStep {
+    return async () => {
+      this.setFlag(name, true);
+      const effect = await send();
+      return async () => {
+        try {
+          await effect();
+        } finally {
+          this.setFlag(name, false);
+        }
+      };
+    };
+  }
+
+  /** A step whose answer needs no flag. */
+  private static step(send: () => Promise<AnswerEffect>): SentStep {
+    return send;
+  }
+
   private started: Promise<void> = Promise.resolve();
 
   override onInit(): Promise<void> {
@@ -238,14 +269,23 @@ export class HomeHomeController extends Controller {
     }
     this.applyGuestAddressLabel();
     await this.runSequence("the first loading", async () => {
-      await this.getDataScreen();
+      // A warm start: what the last start kept is drawn while the gateway is asked again.
+      await sendTogetherApplyInOrder(this.screenSteps(), () => this.drawStoredAnswers());
     });
     if (this.isClosed) return;
     await this.runSequence("the start-up popups", async () => {
-      await Utils.handleShowCampaignModal();
-      await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
-      await this.getNewestOrderToRating();
-      await this.getDataPromotionCampaignsFloating();
+      // The popups wait for the shopper; the two queries after them need nothing of them, so
+      // they are asked at once and their answers take effect once the popups are done.
+      await sendTogetherApplyInOrder([
+        // The two popups show one after the other: this step is their whole road.
+        HomeHomeController.step(async () => {
+          await Utils.handleShowCampaignModal();
+          await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
+          return NO_EFFECT;
+        }),
+        HomeHomeController.step(() => this.sendNewestOrderToRating()),
+        HomeHomeController.step(() => this.sendPromotionCampaignsFloating()),
+      ]);
     });
     if (this.isClosed) return;
     this.ever(
@@ -296,51 +336,135 @@ export class HomeHomeController extends Controller {
   }
 
   // ---- the sequences ----
+  //
+  // Each sequence sends its requests together and lets the answers take effect in its fixed
+  // order (`sendTogetherApplyInOrder`): a step that fails still ends its sequence there. The
+  // only requests that wait are those built from an earlier answer: none of these, but the
+  // category sections' (built from the tree's category ids) and the hub pages' (from the
+  // hub's items) leave once the tree or the hub is at hand, stored or answered.
+
+  /** The storefront's loads, in the order their answers take effect. */
+  private screenSteps(): SentStep[] {
+    return [
+      this.flaggedStep("isLoadingBanner", () => this.sendBanner()),
+      // The header is painted on its own before the rest of the page takes effect under it:
+      // the shopper's first content does not wait for the drawing of the whole page.
+      HomeHomeController.step(async () => nextFrame),
+      this.flaggedStep("isLoadingCategory", async () => (await this.sendCategoryTree()).effect),
+      this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
+      this.flaggedStep("isLoadingHighlightCollections", () => this.sendHighlightCollections()),
+      this.flaggedStep("isLoadingReorder", () => this.sendReorder()),
+      this.flaggedStep("isLoadingBrandPromotion", () => this.sendBrandPromotionDisplay()),
+      HomeHomeController.step(() => this.sendUsableVouchers()),
+      HomeHomeController.step(() => this.sendInPageNotifications()),
+      HomeHomeController.step(() => this.sendRecoms()),
+    ];
+  }
 
   async getDataScreen(): Promise<void> {
-    await this.getDataBanner();
-    await this.getDataCategoryTree();
-    await this.handleGetPromotionHub();
-    await this.handleGetHighlightCollections();
-    await this.getListProductReorderHome();
-    await this.getDataBrandPromotionDisplay();
-    await this.getUsableVouchers();
-    await this.getInPageNotifications();
-    await this.getRecoms();
+    await sendTogetherApplyInOrder(this.screenSteps());
+  }
+
+  /**
+   * What the persisted cache holds of the storefront (the last start's answers), drawn at
+   * once in the sequence's order, each lowering its flag; the gateway's answers replace it
+   * as they take effect. Only store-independent or store-kept lists are drawn this way.
+   * The header's banners come first and are painted on their own; the rest follows a frame
+   * later, each list only while the gateway's answer has not taken its place.
+   */
+  private drawStoredAnswers(): void {
+    const banners = this.bannerPromotionDisplayItemsQuery.cachedBannerPromotionDisplayItems(
+      PromotionFilterPageEnum.HOME,
+    )?.responseData;
+    if (banners !== undefined) {
+      runInAction(() => {
+        this.banners = banners;
+        this.isLoadingBanner = false;
+      });
+    }
+    void nextFrame().then(() => {
+      if (!this.isClosed) this.drawStoredLists();
+    });
+  }
+
+  private drawStoredLists(): void {
+    const tree = new GetCategoryTreeQuery().cachedCategoryTree()?.responseData;
+    const hub = new GetPromotionHubQuery().cachedPromotionHub({
+      screen: PromotionHubScreenEnum.HOME,
+    })?.responseData;
+    const collections = this.highlightCollectionsQuery.cachedHighlightCollections()?.responseData;
+    const brands = this.brandPromotionDisplayQuery.cachedBannerPromotionDisplayItems()?.responseData;
+    runInAction(() => {
+      if (tree !== undefined && this.isLoadingCategory) {
+        this.categories = tree.mappingCategories ?? [];
+        this.isLoadingCategory = false;
+      }
+      if (hub !== undefined && this.isLoadingPromotionHub) {
+        this.promotionHubItems = hub.items ?? [];
+        this.promotionHubTabController.dispose();
+        this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
+        this.isLoadingPromotionHub = false;
+      }
+      if (collections !== undefined && this.isLoadingHighlightCollections) {
+        this.highlightCollections = collections.items ?? [];
+        this.isLoadingHighlightCollections = false;
+      }
+      if (brands !== undefined && this.isLoadingBrandPromotion) {
+        this.brandPromotionDisplay = brands;
+        this.isLoadingBrandPromotion = false;
+      }
+    });
   }
 
   /** The chosen store changed: what depends on the store's prices, stock and promotions. */
   getDataAfterChangeAddress(): Promise<void> {
-    return this.runSequence("the store change", async () => {
-      await this.cartService?.getDataIntendedCart();
-      await this.getRecoms();
-      await this.getUsableVouchers();
-      await this.getListProductReorderHome();
-      await this.getInPageNotifications();
-      await this.handleGetPromotionHub();
-    });
+    return this.runSequence("the store change", () =>
+      sendTogetherApplyInOrder([
+        // The cart reload applies its own answer as it arrives; it comes first in this order.
+        HomeHomeController.step(async () => {
+          await this.cartService?.getDataIntendedCart();
+          return NO_EFFECT;
+        }),
+        HomeHomeController.step(() => this.sendRecoms()),
+        HomeHomeController.step(() => this.sendUsableVouchers()),
+        this.flaggedStep("isLoadingReorder", () => this.sendReorder()),
+        HomeHomeController.step(() => this.sendInPageNotifications()),
+        this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
+      ]),
+    );
   }
 
   /** Pull to refresh; the indicator stays until this completes. */
   onRefresh(): Promise<void> {
     return this.runSequence("the refresh", async () => {
-      await this.getDataScreen();
-      await this.getNewestOrderToRating();
-      await this.getDataPromotionCampaignsFloating();
+      await sendTogetherApplyInOrder([
+        ...this.screenSteps(),
+        HomeHomeController.step(() => this.sendNewestOrderToRating()),
+        HomeHomeController.step(() => this.sendPromotionCampaignsFloating()),
+      ]);
+      // The cart reload applies its own answer as it arrives, so it is sent only once the
+      // answers before it have taken effect.
       await this.cartService?.getDataIntendedCart();
     });
   }
 
   // ---- the loaders ----
+  //
+  // Each `send…` sends its request and resolves to the effect of its answer; the loaders
+  // called on their own run both at once.
+
+  private async sendBanner(): Promise<AnswerEffect> {
+    const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
+      PromotionFilterPageEnum.HOME,
+    );
+    return () => {
+      const data = response.responseData;
+      if (data !== undefined && !sameRecord(this.banners, data)) runInAction(() => (this.banners = data));
+    };
+  }
 
   getDataBanner(): Promise<void> {
-    return this.flagged("isLoadingBanner", async () => {
-      const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
-        PromotionFilterPageEnum.HOME,
-      );
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.banners = data));
-    });
+    return this.flagged("isLoadingBanner", async () => (await this.sendBanner())());
   }
 
   /** The page reports that its header has been drawn once its banners were in. */
@@ -349,97 +473,162 @@ export class HomeHomeController extends Controller {
     firstContent.mark();
   }
 
+  private async sendCategoryTree(): Promise<{
+    response: BaseResponse<CategoryTreeModel>;
+    effect: AnswerEffect;
+  }> {
+    const response = await new GetCategoryTreeQuery().getCategoryTree();
+    const effect = () => {
+      const data = response.responseData;
+      if (data === undefined) return;
+      const categories = data.mappingCategories ?? [];
+      // The stored tree drawn first is usually the answer itself: its sections stay as they are.
+      if (!sameRecords(this.categories, categories)) runInAction(() => (this.categories = categories));
+    };
+    return { response, effect };
+  }
+
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
     return this.flagged("isLoadingCategory", async () => {
-      const response = await new GetCategoryTreeQuery().getCategoryTree();
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.categories = data.mappingCategories ?? []));
+      const { response, effect } = await this.sendCategoryTree();
+      effect();
       return response;
     });
   }
 
+  private async sendPromotionHub(): Promise<AnswerEffect> {
+    const sent = new GetPromotionHubQuery().getPromotionHub({ screen: PromotionHubScreenEnum.HOME });
+    const effect = (response: BaseResponse<PromotionHubModel> | undefined) => {
+      const items = response?.responseData?.items;
+      const data = response?.responseData;
+      // The hub drawn from the stored answer stays, with its tab, when the answer is the same.
+      if (data !== undefined && sameRecords(this.promotionHubItems, items ?? [])) return;
+      runInAction(() => {
+        if (data !== undefined) this.promotionHubItems = items ?? [];
+        this.promotionHubTabController.dispose();
+        this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
+      });
+    };
+    let response: BaseResponse<PromotionHubModel>;
+    try {
+      response = await sent;
+    } catch (error) {
+      // Even a failed load leaves a tab controller matching the items held.
+      effect(undefined);
+      throw error;
+    }
+    return () => effect(response);
+  }
+
   handleGetPromotionHub(): Promise<void> {
-    return this.flagged("isLoadingPromotionHub", async () => {
-      try {
-        const response = await new GetPromotionHubQuery().getPromotionHub({
-          screen: PromotionHubScreenEnum.HOME,
-        });
-        const data = response.responseData;
-        if (data !== undefined) runInAction(() => (this.promotionHubItems = data.items ?? []));
-      } finally {
-        runInAction(() => {
-          this.promotionHubTabController.dispose();
-          this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
-        });
-      }
-    });
+    return this.flagged("isLoadingPromotionHub", async () => (await this.sendPromotionHub())());
+  }
+
+  private async sendHighlightCollections(): Promise<AnswerEffect> {
+    const response = await this.highlightCollectionsQuery.getHighlightCollections();
+    return () => {
+      const items = response.responseData?.items;
+      if (response.responseData !== undefined && !sameRecords(this.highlightCollections, items ?? []))
+        runInAction(() => (this.highlightCollections = items ?? []));
+    };
   }
 
   handleGetHighlightCollections(): Promise<void> {
-    return this.flagged("isLoadingHighlightCollections", async () => {
-      const response = await this.highlightCollectionsQuery.getHighlightCollections();
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.highlightCollections = data.items ?? []));
+    return this.flagged("isLoadingHighlightCollections", async () =>
+      (await this.sendHighlightCollections())(),
+    );
+  }
+
+  private async sendReorder(): Promise<AnswerEffect> {
+    const response = await this.recomProductQuery.getRecomProducts(1, "REORDER", {
+      limit: 8,
+      queryString: RecomProductQuery.pageDocument,
+      fetchPolicy: "cache-and-network",
     });
+    return () => {
+      const products = response.responseData?.data ?? [];
+      runInAction(() => (this.reorderProducts = products));
+    };
   }
 
   getListProductReorderHome(): Promise<void> {
-    return this.flagged("isLoadingReorder", async () => {
-      const response = await this.recomProductQuery.getRecomProducts(1, "REORDER", {
-        limit: 8,
-        queryString: RecomProductQuery.pageDocument,
-        fetchPolicy: "cache-and-network",
-      });
-      const products = response.responseData?.data ?? [];
-      runInAction(() => (this.reorderProducts = products));
-    });
+    return this.flagged("isLoadingReorder", async () => (await this.sendReorder())());
+  }
+
+  private async sendBrandPromotionDisplay(): Promise<AnswerEffect> {
+    const response = await this.brandPromotionDisplayQuery.getBannerPromotionDisplayItems();
+    return () => {
+      const data = response.responseData;
+      if (data !== undefined && !sameRecord(this.brandPromotionDisplay, data))
+        runInAction(() => (this.brandPromotionDisplay = data));
+    };
   }
 
   getDataBrandPromotionDisplay(): Promise<void> {
-    return this.flagged("isLoadingBrandPromotion", async () => {
-      const response = await this.brandPromotionDisplayQuery.getBannerPromotionDisplayItems();
+    return this.flagged("isLoadingBrandPromotion", async () => (await this.sendBrandPromotionDisplay())());
+  }
+
+  private async sendUsableVouchers(): Promise<AnswerEffect> {
+    if (!Utils.isAuth()) return NO_EFFECT;
+    const response = await this.vouchersQuery.getVouchers(1, "USABLE");
+    return () => {
       const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.brandPromotionDisplay = data));
-    });
+      if (data !== undefined) runInAction(() => (this.usableVouchers = data));
+    };
   }
 
   async getUsableVouchers(): Promise<void> {
-    if (!Utils.isAuth()) return;
-    const response = await this.vouchersQuery.getVouchers(1, "USABLE");
-    const data = response.responseData;
-    if (data !== undefined) runInAction(() => (this.usableVouchers = data));
+    (await this.sendUsableVouchers())();
+  }
+
+  private async sendInPageNotifications(): Promise<AnswerEffect> {
+    const response = await new InPageNotificationQuery().inPageNotification(InPageNotificationScreen.home);
+    return () => {
+      const data = response.responseData;
+      if (data !== undefined) runInAction(() => (this.inPageNotification = data));
+    };
   }
 
   async getInPageNotifications(): Promise<void> {
-    const response = await new InPageNotificationQuery().inPageNotification(InPageNotificationScreen.home);
-    const data = response.responseData;
-    if (data !== undefined) runInAction(() => (this.inPageNotification = data));
+    (await this.sendInPageNotifications())();
+  }
+
+  private async sendNewestOrderToRating(): Promise<AnswerEffect> {
+    if (!Utils.isAuth()) return NO_EFFECT;
+    const sessionId = registry.maybeFind(SessionService)?.sessionID ?? "";
+    const response = await this.getNewestOrderToRatingQuery.getNewestOrderToRating(sessionId);
+    return () => {
+      const data = response.responseData;
+      runInAction(() => {
+        if (data !== undefined) {
+          this.newestOrderToRating = data;
+          this.isShowRating = true;
+        } else {
+          this.newestOrderToRating = new GetNewestOrderToRatingModel({});
+        }
+      });
+    };
   }
 
   async getNewestOrderToRating(): Promise<void> {
-    if (!Utils.isAuth()) return;
-    const sessionId = registry.maybeFind(SessionService)?.sessionID ?? "";
-    const response = await this.getNewestOrderToRatingQuery.getNewestOrderToRating(sessionId);
-    const data = response.responseData;
-    runInAction(() => {
+    (await this.sendNewestOrderToRating())();
+  }
+
+  private async sendPromotionCampaignsFloating(): Promise<AnswerEffect> {
+    const response = await this.promotionCampaignsQuery.getPromotionCampaigns("HOME", "FLOATING");
+    return () => {
+      const data = response.responseData;
       if (data !== undefined) {
-        this.newestOrderToRating = data;
-        this.isShowRating = true;
-      } else {
-        this.newestOrderToRating = new GetNewestOrderToRatingModel({});
+        runInAction(() => {
+          this.floatingCampaigns = data;
+          this.isShowFloatingCampaign = true;
+        });
       }
-    });
+    };
   }
 
   async getDataPromotionCampaignsFloating(): Promise<void> {
-    const response = await this.promotionCampaignsQuery.getPromotionCampaigns("HOME", "FLOATING");
-    const data = response.responseData;
-    if (data !== undefined) {
-      runInAction(() => {
-        this.floatingCampaigns = data;
-        this.isShowFloatingCampaign = true;
-      });
-    }
+    (await this.sendPromotionCampaignsFloating())();
   }
 
   // ---- recommendations ----
@@ -460,27 +649,34 @@ export class HomeHomeController extends Controller {
   getListProductSimilarRecentViewed = () => this.recomsOf("SIMILAR_VIEWED_PRODUCT");
 
   /**
-   * Rebuilds the recommendation sections, one zone after another. Runs may
-   * overlap (a store change during the first loading); only the newest run
-   * writes its sections, so two runs never add up to duplicated sections.
+   * Rebuilds the recommendation sections: every zone is asked at once and the sections,
+   * in the zones' order, are written together. Runs may overlap (a store change during
+   * the first loading); only the newest run writes its sections, so two runs never add
+   * up to duplicated sections.
    */
   async getRecoms(): Promise<void> {
+    await (await this.sendRecoms())();
+  }
+
+  private async sendRecoms(): Promise<AnswerEffect> {
     const run = ++this.recomRun;
-    runInAction(() => (this.recoms = []));
     const signedIn = Utils.isAuth();
-    const kept: { title: string; products: ProductModel[] }[] = [];
-    for (const row of HOME_RECOM_ZONES) {
-      if (row.membersOnly && !signedIn) continue;
-      const products = await this.recomsOf(row.zone);
-      if (products.length > 0) kept.push({ title: row.title, products });
-    }
-    if (run !== this.recomRun || this.isClosed) return;
-    runInAction(() => {
-      this.recomSectionHeights = kept.map(() => 0);
-      this.recomTabController?.dispose();
-      this.recomTabController = new TabSelection(kept.length);
-      this.recoms = kept.map((section, index) => new RecomListItem(section.title, index, section.products));
-    });
+    const zones = HOME_RECOM_ZONES.filter((row) => !row.membersOnly || signedIn);
+    const answers = await Promise.all(zones.map((row) => this.recomsOf(row.zone)));
+    return () => {
+      if (run !== this.recomRun || this.isClosed) return;
+      // The sections are emptied and rebuilt when this answer's turn comes.
+      runInAction(() => (this.recoms = []));
+      const kept = zones
+        .map((row, index) => ({ title: row.title, products: answers[index] ?? [] }))
+        .filter((section) => section.products.length > 0);
+      runInAction(() => {
+        this.recomSectionHeights = kept.map(() => 0);
+        this.recomTabController?.dispose();
+        this.recomTabController = new TabSelection(kept.length);
+        this.recoms = kept.map((section, index) => new RecomListItem(section.title, index, section.products));
+      });
+    };
   }
 
   /** A section reports its measured height; an index outside the sections changes nothing. */
@@ -563,7 +759,7 @@ export class HomeHomeController extends Controller {
     return response.responseData?.data ?? [];
   }
 
-  async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
+  private static hubFilters(item: PromotionHubItemModel): ProductFilterModel[] {
     const filters: ProductFilterModel[] = [];
     if (item.ownerValue) {
       if (item.ownerType === "CATEGORY")
@@ -571,15 +767,66 @@ export class HomeHomeController extends Controller {
       else if (item.ownerType === "PROMOTION_LABEL")
         filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue }));
     }
-    const response = await this.listingProductsQuery.listingProducts(filters, 1);
+    return filters;
+  }
+
+  async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
+    const store = this.userService.storeCode;
+    const response = await this.listingProductsQuery.listingProducts(HomeHomeController.hubFilters(item), 1, {
+      keep: true,
+    });
+    if (response.responseData !== undefined) this.noteKeptStore(store);
     return response.responseData?.data ?? [];
   }
 
   async getDataHotDealProducts(): Promise<ProductModel[]> {
+    const store = this.userService.storeCode;
     const response = await this.hotDealProductsQuery.getHotDealProducts("HOME", {
       queryString: HotDealProductsQuery.shortDocument,
+      keep: true,
     });
+    if (response.responseData !== undefined) this.noteKeptStore(store);
     return response.responseData?.data ?? [];
+  }
+
+  /** A hub page as the last start kept it, products and feature boxes (see `keptAnswersApply`). */
+  storedHubPage(
+    item: PromotionHubItemModel,
+  ): { products: ProductModel[]; boxes: ListInlinePromoDisplayItemsModel } | undefined {
+    if (!this.keptAnswersApply) return undefined;
+    if (item.ownerType === "HOTDEAL") {
+      const deals = this.hotDealProductsQuery.cachedHotDealProducts("HOME", {
+        queryString: HotDealProductsQuery.shortDocument,
+      })?.responseData?.data;
+      return deals === undefined
+        ? undefined
+        : { products: deals, boxes: new ListInlinePromoDisplayItemsModel({}) };
+    }
+    const products = this.listingProductsQuery.cachedListingProducts(HomeHomeController.hubFilters(item), 1)
+      ?.responseData?.data;
+    const boxes = this.inlinePromotionDisplayItemsQuery.cachedInlinePromotionDisplayItems(
+      InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
+      item.ownerValue ?? "",
+      featureBoxOwnerType(item.ownerType),
+    )?.responseData;
+    return products === undefined || boxes === undefined ? undefined : { products, boxes };
+  }
+
+  /**
+   * Whether the product lists' kept answers may be drawn: only while the first loading runs
+   * (a warm start), and only for the store whose prices they carry.
+   */
+  get keptAnswersApply(): boolean {
+    return (
+      this.isLoadingScreen &&
+      Storage.getValue<unknown>(StorageKeys.HOME_SECTIONS_STORE) === this.userService.storeCode
+    );
+  }
+
+  /** A product list's answer for this store has been kept. */
+  noteKeptStore(store: string): void {
+    if (Storage.getValue<unknown>(StorageKeys.HOME_SECTIONS_STORE) !== store)
+      void Storage.saveValue(StorageKeys.HOME_SECTIONS_STORE, store);
   }
 
   // ---- texts of the strips ----
@@ -685,6 +932,26 @@ export class HomeHomeController extends Controller {
         arguments: new VouchersArgument(false, CouponListingScreen.home),
       });
   }
+}
+
+/** Resolves on the next frame, once the browser could paint what was set before. */
+function nextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Two records hold the same fields (an answer equal to what is drawn changes nothing). */
+function sameRecord(drawn: { toJson(): unknown }, next: { toJson(): unknown }): boolean {
+  return drawn === next || JSON.stringify(drawn.toJson()) === JSON.stringify(next.toJson());
+}
+
+function sameRecords(
+  drawn: readonly { toJson(): unknown }[],
+  next: readonly { toJson(): unknown }[],
+): boolean {
+  return drawn.length === next.length && drawn.every((record, index) => sameRecord(record, next[index]));
 }
 
 const LOADING_FLAGS = [

@@ -101,10 +101,13 @@ describe("a hub page's loading", () => {
       log,
       getDataHotDealProducts: async () => {
         log.push("hotDeals");
+        await Promise.resolve();
         return [product];
       },
       getDataProductByPromotionHub: async (item: PromotionHubItemModel) => {
         log.push(`hub ${item.name}`);
+        // The products answer after the boxes: the boxes still take effect after them.
+        for (let i = 0; i < 5; i++) await Promise.resolve();
         return [product];
       },
       inlinePromotionDisplayItemsQuery: {
@@ -128,18 +131,18 @@ describe("a hub page's loading", () => {
     [hub("HOTDEAL"), ["hotDeals", "products 1"]],
     [
       hub("PROMOTION_LABEL"),
-      ["hub Giá sốc", "products 1", "boxes FEATURE_BOX label-1 PROMOTION_LABEL", "stored 1"],
+      ["hub Giá sốc", "boxes FEATURE_BOX label-1 PROMOTION_LABEL", "products 1", "stored 1"],
     ],
     [
       hub("CATEGORY", { ownerValue: "c1" }),
-      ["hub Giá sốc", "products 1", "boxes FEATURE_BOX c1 CATEGORY", "stored 1"],
+      ["hub Giá sốc", "boxes FEATURE_BOX c1 CATEGORY", "products 1", "stored 1"],
     ],
     [
       hub("SOMETHING"),
-      ["hub Giá sốc", "products 1", "boxes FEATURE_BOX label-1 PROMOTION_LABEL", "stored 1"],
+      ["hub Giá sốc", "boxes FEATURE_BOX label-1 PROMOTION_LABEL", "products 1", "stored 1"],
     ],
   ])(
-    "loads its products, then its feature boxes unless it is a hot-deal hub (%#)",
+    "asks for its products and, unless it is a hot-deal hub, its feature boxes together; the boxes take effect after the products (%#)",
     async (item, expected) => {
       const s = source();
       await initPromotionHubPage(s, item, sink(s.log));

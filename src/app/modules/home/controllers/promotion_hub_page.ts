@@ -60,8 +60,9 @@ export interface HubPageSink {
 
 /**
  * A hub page's one loading: its products (the hot deals for a hot-deal hub),
- * then, except for a hot-deal hub, its feature boxes. What arrives after the
- * page has left the screen changes nothing.
+ * then, except for a hot-deal hub, its feature boxes. Both requests are built
+ * from the hub alone and leave together; the boxes take effect after the
+ * products. What arrives after the page has left the screen changes nothing.
  */
 export async function initPromotionHubPage(
   source: HubPageSource,
@@ -70,16 +71,23 @@ export async function initPromotionHubPage(
 ): Promise<void> {
   const products =
     item.ownerType === "HOTDEAL"
-      ? await source.getDataHotDealProducts()
-      : await source.getDataProductByPromotionHub(item);
+      ? source.getDataHotDealProducts()
+      : source.getDataProductByPromotionHub(item);
+  const boxes =
+    item.ownerType === "HOTDEAL"
+      ? undefined
+      : source.inlinePromotionDisplayItemsQuery.getInlinePromotionDisplayItems(
+          InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
+          item.ownerValue ?? "",
+          featureBoxOwnerType(item.ownerType),
+          { keep: true },
+        );
+  // Met where its turn comes (if it comes): a failure before it must not go unhandled.
+  boxes?.catch(() => undefined);
+  const list = await products;
   if (!sink.isMounted()) return;
-  sink.setProducts(products);
-  if (item.ownerType === "HOTDEAL") return;
-  const response = await source.inlinePromotionDisplayItemsQuery.getInlinePromotionDisplayItems(
-    InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
-    item.ownerValue ?? "",
-    featureBoxOwnerType(item.ownerType),
-  );
-  const boxes = response.responseData;
-  if (boxes !== undefined && sink.isMounted()) sink.setFeatureBoxes(boxes);
+  sink.setProducts(list);
+  if (boxes === undefined) return;
+  const answer = (await boxes).responseData;
+  if (answer !== undefined && sink.isMounted()) sink.setFeatureBoxes(answer);
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPreferences, MemoryPreferences } from "../../../../platform/device/preferences";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
+import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { GlobalBinding } from "../../../bindings/global_binding";
 import { SecureStorage } from "../../../common/storage/secure_storage";
@@ -9,6 +10,7 @@ import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import { ConfigService } from "../../../data/services/config_service";
 import { ConnectionManagerService } from "../../../data/services/connection_manager_service";
 import { VersionService } from "../../../data/services/version_service";
+import { Routes } from "../../../routes/app_routes";
 import { SplashController } from "./splash_controller";
 
 let steps: string[];
@@ -28,7 +30,13 @@ beforeEach(async () => {
     as: ConnectionManagerService,
   });
   registry.put({ initVersion: step("version") } as unknown as VersionService, { as: VersionService });
-  registry.put({ getConfigData: step("configuration") } as unknown as ConfigService, { as: ConfigService });
+  registry.put(
+    {
+      requestEarly: () => void steps.push("configuration asked"),
+      getConfigData: step("configuration"),
+    } as unknown as ConfigService,
+    { as: ConfigService },
+  );
   vi.spyOn(GlobalBinding, "dependencies").mockImplementation(() => {
     steps.push("core services");
   });
@@ -50,6 +58,8 @@ describe("the start-up road", () => {
     expect(steps).toEqual([
       "client with prefs-access",
       "connectivity",
+      // Its request leaves with the update check; its answer takes effect after it.
+      "configuration asked",
       "version",
       "configuration",
       "core services",
@@ -68,6 +78,45 @@ describe("the start-up road", () => {
       },
     );
     await expect(new SplashController().checkOldToken()).rejects.toThrow("Hỏng");
-    expect(steps).toEqual(["client with undefined", "connectivity"]);
+    expect(steps).toEqual(["client with undefined", "connectivity", "configuration asked"]);
+  });
+
+  it("a forced update, which never lets the check end, keeps the configuration's early answer from taking effect", async () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ percentIncentive: "5" })));
+    vi.stubGlobal("fetch", fetchMock);
+    registry.delete(ConfigService, undefined, { force: true });
+    const config = registry.put(new ConfigService(() => "http://config.test/c"));
+    registry.delete(VersionService, undefined, { force: true });
+    registry.put({ initVersion: () => new Promise<void>(() => {}) } as unknown as VersionService, {
+      as: VersionService,
+    });
+    void new SplashController().checkOldToken();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(config.percentIncentive).toBe("0");
+    expect(steps).not.toContain("core services");
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("what the splash fetches as it opens", () => {
+  it("the services' chunk first; the home shell's files only once it is in, also when it failed", async () => {
+    for (const outcome of ["loaded", "failed"] as const) {
+      let finish: () => void = () => {};
+      vi.spyOn(GlobalBinding, "loadDomainServices").mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            finish = () => (outcome === "loaded" ? resolve({} as never) : reject(new Error("offline")));
+          }),
+      );
+      const prefetch = vi.spyOn(nav, "prefetch").mockResolvedValue(undefined);
+      vi.spyOn(SplashController.prototype, "checkOldToken").mockResolvedValue();
+      new SplashController().onReady();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(prefetch).not.toHaveBeenCalled();
+      finish();
+      await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith(Routes.HOME));
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -24,19 +24,31 @@ export class SplashController extends Controller {
   override onReady(): void {
     // What the road ends in is fetched while it runs: the domain services' chunk and the home
     // shell's. A failed fetch is tried again, and reported, where the road needs it.
-    GlobalBinding.loadDomainServices().catch(() => undefined);
-    void nav.prefetch(StartRoutes.HOME);
+    // The services' chunk comes first: the road needs it right after the update check, while
+    // the home shell (many more files) is needed only once the user service has loaded.
+    void GlobalBinding.loadDomainServices()
+      .catch(() => undefined)
+      .then(() => nav.prefetch(StartRoutes.HOME));
     void this.checkOldToken();
   }
 
-  /** The start-up road, each step waiting for the one before. */
+  /**
+   * The start-up road, each step taking effect after the one before. Only the remote
+   * configuration's request leaves ahead of its step (with the update check): it needs
+   * nothing of the steps before it, and its answer is applied at its own step, so a forced
+   * update still stops the road before it takes effect. The update check waits for the
+   * connectivity step (behind "/no-internet" it could not be answered) and gates the
+   * domain services.
+   */
   async checkOldToken(): Promise<void> {
     await this.moveLegacyTokens();
     await GraphqlClient.initializeTokens();
     await registry.find(ConnectionManagerService).initialize();
+    const config = registry.find(ConfigService);
+    config.requestEarly();
     // On a forced update this waits on "/update-app" for good, and the domain services stay unregistered.
     await registry.find(VersionService).initVersion();
-    await registry.find(ConfigService).getConfigData();
+    await config.getConfigData();
     GlobalBinding.dependencies();
   }
 

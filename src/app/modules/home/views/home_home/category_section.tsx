@@ -61,31 +61,69 @@ interface CategoryData {
   boxes?: ListInlinePromoDisplayItemsModel;
 }
 
-/** The three requests of one category's section, together. */
-export async function loadCategorySection(
-  home: HomeHomeController,
-  category: CategoryModel,
-): Promise<CategoryData> {
+/** The three requests of one category's section (filters and options shared with the kept answers). */
+function sectionRequests(category: CategoryModel) {
   const id = category.id ?? "";
-  const [page, banners, boxes] = await Promise.all([
-    home.listingProductsQuery.listingProducts(
-      [new ProductFilterModel({ queryName: "inCategory", queryValue: id })],
-      1,
-      {
-        limit: SHOWN_PRODUCTS,
-      },
-    ),
-    new BannerPromotionDisplayItemsQuery().getBannerPromotionDisplayItems(PromotionFilterPageEnum.CATEGORY, {
-      pageValue: id,
-    }),
-    new InlinePromotionDisplayItemsQuery().getInlinePromotionDisplayItems(
+  return {
+    filters: [new ProductFilterModel({ queryName: "inCategory", queryValue: id })],
+    listing: { limit: SHOWN_PRODUCTS },
+    banners: { pageValue: id },
+    boxes: [
       InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
       id,
       InlinePromoDisplayItemOwnerTypeEnum.CATEGORY,
       { limit: 1 },
+    ] as const,
+  };
+}
+
+/**
+ * The three requests of one category's section, together. Their answers are kept (with the
+ * store whose prices they carry), so the next start draws the section before they come again.
+ */
+export async function loadCategorySection(
+  home: HomeHomeController,
+  category: CategoryModel,
+): Promise<CategoryData> {
+  const asked = sectionRequests(category);
+  const store = home.userService.storeCode;
+  const [page, banners, boxes] = await Promise.all([
+    home.listingProductsQuery.listingProducts(asked.filters, 1, { ...asked.listing, keep: true }),
+    new BannerPromotionDisplayItemsQuery().getBannerPromotionDisplayItems(
+      PromotionFilterPageEnum.CATEGORY,
+      asked.banners,
+    ),
+    new InlinePromotionDisplayItemsQuery().getInlinePromotionDisplayItems(
+      asked.boxes[0],
+      asked.boxes[1],
+      asked.boxes[2],
+      { ...asked.boxes[3], keep: true },
     ),
   ]);
+  if (page.responseData !== undefined) home.noteKeptStore(store);
   return { page: page.responseData, banners: banners.responseData, boxes: boxes.responseData };
+}
+
+/**
+ * What the last start kept of one category's section (see `keptAnswersApply`); undefined
+ * when any part is missing.
+ */
+export function storedCategorySection(
+  home: HomeHomeController,
+  category: CategoryModel,
+): CategoryData | undefined {
+  if (!home.keptAnswersApply) return undefined;
+  const asked = sectionRequests(category);
+  const page = home.listingProductsQuery.cachedListingProducts(asked.filters, 1, asked.listing)?.responseData;
+  const banners = new BannerPromotionDisplayItemsQuery().cachedBannerPromotionDisplayItems(
+    PromotionFilterPageEnum.CATEGORY,
+    asked.banners,
+  )?.responseData;
+  const boxes = new InlinePromotionDisplayItemsQuery().cachedInlinePromotionDisplayItems(
+    ...asked.boxes,
+  )?.responseData;
+  if (page === undefined || banners === undefined || boxes === undefined) return undefined;
+  return { page, banners, boxes };
 }
 
 /** One top category: its banner, its carousel, a feature box and its first products. */
@@ -96,7 +134,10 @@ export function SectionListProductOfCate({
   home: HomeHomeController;
   category: CategoryModel;
 }) {
-  const [state, setState] = useState<{ data?: CategoryData; failed?: string }>({});
+  // A warm start draws the kept section at once; the gateway's answer replaces it.
+  const [state, setState] = useState<{ data?: CategoryData; failed?: string }>(() => ({
+    data: storedCategorySection(home, category),
+  }));
   useEffect(() => {
     let live = true;
     loadCategorySection(home, category).then(

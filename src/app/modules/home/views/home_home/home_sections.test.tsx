@@ -1,12 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Storage } from "../../../../common/storage/storage";
+import { StorageKeys } from "../../../../common/storage/storage_keys";
+import type { JsonMap } from "../../../../common/utils/json";
 import * as links from "../../../../common/utils/link_entry";
+import { type FakeTransport, installFakeTransport } from "../../../../data/graphql/testing";
 import { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ProductModel } from "../../../../data/models/product_model";
-import type { HomeHomeController } from "../../controllers/home_home_controller";
-import { SectionListProductOfCate } from "./category_section";
+import { PromotionHubItemModel } from "../../../../data/models/promotion_hub_model";
+import { InlinePromotionDisplayItemsQuery } from "../../../../data/providers/query/inline_promotion_display_items_query";
+import { ListingProductsQuery } from "../../../../data/providers/query/listing_products_query";
+import { HomeHomeController } from "../../controllers/home_home_controller";
+import { initPromotionHubPage } from "../../controllers/promotion_hub_page";
+import { loadCategorySection, SectionListProductOfCate } from "./category_section";
 import { ListTwoRowProduct } from "./promotion_hub";
 
 // The cards themselves are the kit's; here only their places count.
@@ -27,11 +35,100 @@ describe("a category section whose fetch throws", () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const home = {
       listingProductsQuery: { listingProducts: () => Promise.reject(new Error("Failed to fetch")) },
+      userService: { storeCode: "QV001" },
     } as unknown as HomeHomeController;
     render(<SectionListProductOfCate home={home} category={new CategoryModel({ id: "c1", name: "Rau" })} />);
     const message = await screen.findByText(/^Đã xảy ra lỗi: /);
     expect(message.textContent).toBe("Đã xảy ra lỗi: Failed to fetch");
     expect(logged).toHaveBeenCalledWith(expect.stringContaining("c1"), expect.anything());
+  });
+});
+
+describe("a category section on a warm start", () => {
+  // The section is drawn from its feature box (a product would need the whole card selection).
+  const answers: Record<string, unknown> = {
+    listingProducts: { listingProducts: { total: 0, page: 1, limit: 8, data: [] } },
+    PromotionDisplayItems: { promotionDisplayItems: { promotionDisplayItems: [] } },
+    inlinePromoDisplayItems: {
+      inlinePromoDisplayItems: {
+        inlinePromoDisplayItems: [{ bannerImageURL: "https://x/box.png", deeplink: "" }],
+      },
+    },
+  };
+  let transport: FakeTransport | undefined;
+  afterEach(() => transport?.restore());
+
+  // The controller's own rule of when kept answers are drawn, over a stand-in store and loading.
+  const homeAt = (storeCode: string, isLoadingScreen: boolean): HomeHomeController =>
+    Object.create(HomeHomeController.prototype, {
+      listingProductsQuery: { value: new ListingProductsQuery() },
+      userService: { value: { storeCode } },
+      isLoadingScreen: { value: isLoadingScreen },
+    });
+
+  it.each([
+    ["the kept store, during the first loading: drawn at once", "QV001", true, true],
+    ["another store: waits for the gateway", "QV002", true, false],
+    ["after the first loading: waits for the gateway", "QV001", false, false],
+  ])("%s", async (_case, storeCode, isLoadingScreen, drawnAtOnce) => {
+    await Storage.resetForTests();
+    let answering = true;
+    transport = await installFakeTransport(
+      (request) =>
+        new Promise((resolve) => {
+          const reply = { data: answers[request.operationName ?? ""] as JsonMap };
+          if (answering) resolve(reply);
+        }),
+    );
+    const category = new CategoryModel({ id: "c1", name: "Rau" });
+    // The last start: its answers and their store are kept.
+    await loadCategorySection(homeAt("QV001", true), category);
+    await vi.waitFor(() => expect(Storage.getValue(StorageKeys.HOME_SECTIONS_STORE)).toBe("QV001"));
+    answering = false;
+    render(<SectionListProductOfCate home={homeAt(storeCode, isLoadingScreen)} category={category} />);
+    expect(screen.queryAllByRole("button", { name: "Ưu đãi Rau" })).toHaveLength(drawnAtOnce ? 1 : 0);
+    expect(screen.queryAllByTestId("home-category-section-loading")).toHaveLength(drawnAtOnce ? 0 : 1);
+  });
+});
+
+describe("a hub page on a warm start", () => {
+  it("is drawn as kept, products and feature boxes, for the kept store during the first loading only", async () => {
+    await Storage.resetForTests();
+    const transport = await installFakeTransport((request) => ({
+      data: (request.operationName === "listingProducts"
+        ? { listingProducts: { total: 0, page: 1, limit: 20, data: [] } }
+        : {
+            inlinePromoDisplayItems: {
+              inlinePromoDisplayItems: [{ bannerImageURL: "https://x/box.png", deeplink: "" }],
+            },
+          }) as JsonMap,
+    }));
+    try {
+      const homeAt = (storeCode: string, isLoadingScreen: boolean): HomeHomeController =>
+        Object.create(HomeHomeController.prototype, {
+          listingProductsQuery: { value: new ListingProductsQuery() },
+          inlinePromotionDisplayItemsQuery: { value: new InlinePromotionDisplayItemsQuery() },
+          userService: { value: { storeCode } },
+          isLoadingScreen: { value: isLoadingScreen },
+        });
+      const item = new PromotionHubItemModel({ ownerType: "PROMOTION_LABEL", ownerValue: "label-1" });
+      expect(homeAt("QV001", true).storedHubPage(item)).toBeUndefined();
+      await initPromotionHubPage(homeAt("QV001", true), item, {
+        isMounted: () => true,
+        setProducts: () => {},
+        setFeatureBoxes: () => {},
+      });
+      await vi.waitFor(() => expect(Storage.getValue(StorageKeys.HOME_SECTIONS_STORE)).toBe("QV001"));
+      const kept = homeAt("QV001", true).storedHubPage(item);
+      expect(kept?.products).toEqual([]);
+      expect(kept?.boxes.inlinePromoDisplayItems?.map((box) => box.bannerImageURL)).toEqual([
+        "https://x/box.png",
+      ]);
+      expect(homeAt("QV002", true).storedHubPage(item)).toBeUndefined();
+      expect(homeAt("QV001", false).storedHubPage(item)).toBeUndefined();
+    } finally {
+      transport.restore();
+    }
   });
 });
 

@@ -99,9 +99,13 @@ export function PromoSection({
 
 /** One hub page: loads once when first shown and keeps what it loaded while the hub list stands. */
 function PromotionHubTabItem({ home, item }: { home: HomeHomeController; item: PromotionHubItemModel }) {
-  const [isLoading, setLoading] = useState(true);
-  const [products, setProducts] = useState<ProductModel[]>([]);
-  const [featureBoxes, setFeatureBoxes] = useState(() => new ListInlinePromoDisplayItemsModel({}));
+  // A warm start draws the page as kept; the gateway's answers replace it.
+  const [stored] = useState(() => home.storedHubPage(item));
+  const [isLoading, setLoading] = useState(stored === undefined);
+  const [products, setProducts] = useState<ProductModel[]>(stored?.products ?? []);
+  const [featureBoxes, setFeatureBoxes] = useState(
+    () => stored?.boxes ?? new ListInlinePromoDisplayItemsModel({}),
+  );
   useEffect(() => {
     let mounted = true;
     initPromotionHubPage(home, item, {
