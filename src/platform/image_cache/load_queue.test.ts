@@ -64,4 +64,26 @@ describe("the picture queue", () => {
     await settle();
     expect(started).toEqual(["a", "b"]);
   });
+
+  it("lets an item go once nobody wants it any more, and keeps it while somebody still does", async () => {
+    const { queue, started, finish } = manualQueue(1);
+    const [banner, tile, covered] = [{}, {}, {}];
+    queue.add("busy", "screen");
+    queue.add("shared", "screen", banner);
+    queue.add("shared", "near", tile);
+    queue.add("hidden", "screen", covered);
+    queue.add("later", "near");
+    queue.remove("shared", banner); // still near through the tile: it waits behind "later" now
+    queue.remove("hidden", covered); // its page was covered: it no longer waits at all
+    queue.remove("busy"); // started already: it runs to its end
+    await settle();
+    for (const item of ["busy", "later", "shared"]) {
+      finish.get(item)?.();
+      await settle();
+    }
+    expect(started).toEqual(["busy", "later", "shared"]);
+    queue.add("hidden", "screen", covered); // uncovered: asked for again
+    await settle();
+    expect(started.at(-1)).toBe("hidden");
+  });
 });
