@@ -86,4 +86,20 @@ describe("the picture queue", () => {
     await settle();
     expect(started.at(-1)).toBe("hidden");
   });
+
+  it("starts nothing only near the screen while a picture on it or in a popup is loading", async () => {
+    const { queue, started, finish } = manualQueue(3);
+    queue.add("shown", "screen");
+    queue.add("below-1", "near");
+    queue.add("below-2", "near");
+    await settle();
+    expect(started).toEqual(["shown"]); // two slots free, yet the line is the screen's
+    queue.add("sheet", "popup");
+    finish.get("shown")?.();
+    await settle();
+    expect(started).toEqual(["shown", "sheet"]);
+    finish.get("sheet")?.();
+    await settle();
+    expect(started).toEqual(["shown", "sheet", "below-1", "below-2"]);
+  });
 });

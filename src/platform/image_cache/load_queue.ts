@@ -16,7 +16,8 @@ const ANYONE: object = {};
 
 /**
  * The order in which pictures are readied: by priority, each priority in the order it was asked
- * for, and at most `parallel` at a time. A picture far from the screen is not in the queue at
+ * for, and at most `parallel` at a time; those only near the screen once nothing more urgent is
+ * loading. A picture far from the screen is not in the queue at
  * all until it comes near, and leaves it again (unless it has started) once nobody showing it is
  * near the screen any more: scrolled far away, unmounted, or on a page another page covers.
  */
@@ -26,6 +27,8 @@ export class LoadQueue<T> {
   private readonly askers = new Map<T, Map<object, LoadPriority>>();
   private readonly started = new Set<T>();
   private active = 0;
+  /** Of `active`, those started for a popup or the screen. */
+  private activeUrgent = 0;
 
   constructor(
     private readonly run: (item: T) => Promise<unknown>,
@@ -76,26 +79,35 @@ export class LoadQueue<T> {
     else (this.lanes.get(best) as T[]).push(item);
   }
 
-  private next(): T | undefined {
+  /**
+   * The next item to start and its lane. One only near the screen waits while a more urgent one
+   * is loading: on a slow line it would take a share of the bandwidth the screen's pictures need.
+   */
+  private next(): [T, LoadPriority] | undefined {
     for (const lane of LANES) {
+      if (lane === "near" && this.activeUrgent > 0) return undefined;
       const item = (this.lanes.get(lane) as T[]).shift();
-      if (item !== undefined) return item;
+      if (item !== undefined) return [item, lane];
     }
     return undefined;
   }
 
   private pump(): void {
     while (this.active < this.parallel) {
-      const item = this.next();
-      if (item === undefined) return;
+      const next = this.next();
+      if (next === undefined) return;
+      const [item, lane] = next;
+      const urgent = lane !== "near";
       this.askers.delete(item);
       this.started.add(item);
       this.active += 1;
+      if (urgent) this.activeUrgent += 1;
       void Promise.resolve()
         .then(() => this.run(item))
         .catch(() => undefined)
         .finally(() => {
           this.active -= 1;
+          if (urgent) this.activeUrgent -= 1;
           this.pump();
         });
     }
