@@ -10,6 +10,8 @@ import {
 import type { LoadImageRequest, WorkerMessage } from "./protocol";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Applies arrived pictures at once, so a test never races the browser's next frame. */
+const atOnce = (flush: () => void) => flush();
 
 describe("ImageCache (the run's table)", () => {
   it("loads each address once, however many images ask, and keeps a failure for the run", async () => {
@@ -18,7 +20,7 @@ describe("ImageCache (the run's table)", () => {
       ["b", undefined],
     ]);
     const loader: ImageLoader = { load: vi.fn(async (address: string) => results.get(address)) };
-    const cache = new ImageCache(loader);
+    const cache = new ImageCache(loader, atOnce);
 
     const first = cache.request("a");
     expect(cache.request("a")).toBe(first);
@@ -33,7 +35,7 @@ describe("ImageCache (the run's table)", () => {
   });
 
   it("a loader that throws counts as nothing to show", async () => {
-    const cache = new ImageCache({ load: async () => Promise.reject(new Error("hỏng")) });
+    const cache = new ImageCache({ load: async () => Promise.reject(new Error("hỏng")) }, atOnce);
     const entry = cache.request("x");
     await settle();
     expect(entry.status).toBe("failed");

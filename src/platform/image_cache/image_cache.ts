@@ -216,11 +216,20 @@ export class ImageCache {
 
   /**
    * The picture is in an open popup, on the screen or near it: its one load is queued by that
-   * priority (see `LoadPriority`). An entry already loading or settled is left as it is.
+   * priority (see `LoadPriority`), on behalf of `by` (the image showing it). An entry already
+   * loading or settled is left as it is.
    */
-  want(entry: ImageEntry, priority: LoadPriority): void {
+  want(entry: ImageEntry, priority: LoadPriority, by?: object): void {
     if (entry.status !== "pending") return;
-    this.queue.add(entry, priority);
+    this.queue.add(entry, priority, by);
+  }
+
+  /**
+   * `by`, which wanted the picture, is no longer near the screen (scrolled away, closed, or on a
+   * covered page): the load leaves the queue unless it has started or another image still wants it.
+   */
+  unwant(entry: ImageEntry, by?: object): void {
+    this.queue.remove(entry, by);
   }
 
   /** The entry of `address`, wanted now as a picture on the screen. */

@@ -6,6 +6,7 @@ import {
   type IndexedImage,
   imageDigest,
   MAX_IMAGE_BYTES,
+  OpeningImageStore,
 } from "./image_store";
 
 /** The disk cache in memory: an index and a flat set of files by digest. */
@@ -168,5 +169,57 @@ describe("ImageStore", () => {
     expect((await store.load(ADDRESS))?.fromCache).toBe(false);
     expect((await store.load(ADDRESS))?.fromCache).toBe(false);
     expect(fetchImpl).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the disk cache while it opens", () => {
+  /** A cache whose opening the test finishes by hand, over storage already holding `stored`. */
+  function opening(stored: string[]) {
+    const { rows, files, storage } = memoryStorage();
+    for (const address of stored) {
+      files.set(imageDigest(address), PNG);
+      rows.set(imageDigest(address), { contentType: "image/png", byteLength: PNG.byteLength });
+    }
+    const fetched: string[] = [];
+    const fetchImpl = async (address: string) => {
+      fetched.push(address);
+      return answer(200);
+    };
+    let finishOpening: () => void = () => undefined;
+    const opened = new Promise<ImageStore>((resolve) => {
+      finishOpening = () => resolve(new ImageStore(storage, fetchImpl));
+    });
+    const store = new OpeningImageStore(
+      opened,
+      Promise.resolve(files.size === 0),
+      new ImageStore(undefined, fetchImpl),
+    );
+    return { store, fetched, rows, finishOpening };
+  }
+
+  it("on a first visit fetches at once and keeps the picture once the cache is open", async () => {
+    const { store, fetched, rows, finishOpening } = opening([]);
+    const image = await store.load(ADDRESS);
+    expect(image?.fromCache).toBe(false);
+    expect(fetched).toEqual([ADDRESS]);
+    finishOpening();
+    await vi.waitFor(() => expect(rows.get(imageDigest(ADDRESS))?.byteLength).toBe(PNG.byteLength));
+    // Open now: the next load of it comes from disk, with no request.
+    expect((await store.load(ADDRESS))?.fromCache).toBe(true);
+    expect(fetched).toEqual([ADDRESS]);
+  });
+
+  it("with pictures stored waits for the cache, which serves them without a request", async () => {
+    const { store, fetched, finishOpening } = opening([ADDRESS]);
+    let done = false;
+    const loading = store.load(ADDRESS).then((image) => {
+      done = true;
+      return image;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    finishOpening();
+    expect((await loading)?.fromCache).toBe(true);
+    expect(fetched).toEqual([]);
   });
 });

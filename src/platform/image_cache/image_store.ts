@@ -134,6 +134,15 @@ export class ImageStore {
     return { blob: new Blob([bytes as BlobPart], { type: contentType }), fromCache: false };
   }
 
+  /** Keeps a picture fetched before the disk cache was open, as `load` would have kept it. */
+  async keep(address: string, image: LoadedImage): Promise<void> {
+    const contentType = pictureType(image.blob.type);
+    if (this.storage === undefined || contentType === undefined) return;
+    const digest = imageDigest(address);
+    if (this.storage.index.find(digest) !== undefined) return;
+    await this.toDisk(digest, new Uint8Array(await image.blob.arrayBuffer()), contentType);
+  }
+
   private async fromDisk(digest: string): Promise<Blob | undefined> {
     if (this.storage === undefined) return undefined;
     try {
@@ -161,5 +170,35 @@ export class ImageStore {
     } catch {
       // A failed write keeps nothing; the picture is still shown from the answer.
     }
+  }
+}
+
+/**
+ * The disk cache while it opens. Its index needs SQLite's WebAssembly, which on a first visit
+ * comes over the same slow line as the first screen's pictures; until it is open, a picture is
+ * fetched at once when nothing can be on disk yet (no picture file stored: a first visit), and
+ * kept once the cache is open, so the next visit still shows it with no request. When files are
+ * stored, a picture waits for the cache, which may hold it.
+ */
+export class OpeningImageStore {
+  private open: ImageStore | undefined;
+
+  constructor(
+    private readonly opened: Promise<ImageStore>,
+    private readonly nothingStored: Promise<boolean>,
+    private readonly network: ImageStore = new ImageStore(undefined),
+  ) {
+    void opened.then((store) => {
+      this.open = store;
+    });
+  }
+
+  async load(address: string): Promise<LoadedImage | undefined> {
+    if (this.open === undefined && (await this.nothingStored.catch(() => true)) && this.open === undefined) {
+      const image = await this.network.load(address);
+      if (image !== undefined) void this.opened.then((store) => store.keep(address, image));
+      return image;
+    }
+    return (await this.opened).load(address);
   }
 }

@@ -64,4 +64,42 @@ describe("the picture queue", () => {
     await settle();
     expect(started).toEqual(["a", "b"]);
   });
+
+  it("lets an item go once nobody wants it any more, and keeps it while somebody still does", async () => {
+    const { queue, started, finish } = manualQueue(1);
+    const [banner, tile, covered] = [{}, {}, {}];
+    queue.add("busy", "screen");
+    queue.add("shared", "screen", banner);
+    queue.add("shared", "near", tile);
+    queue.add("hidden", "screen", covered);
+    queue.add("later", "near");
+    queue.remove("shared", banner); // still near through the tile: it waits behind "later" now
+    queue.remove("hidden", covered); // its page was covered: it no longer waits at all
+    queue.remove("busy"); // started already: it runs to its end
+    await settle();
+    for (const item of ["busy", "later", "shared"]) {
+      finish.get(item)?.();
+      await settle();
+    }
+    expect(started).toEqual(["busy", "later", "shared"]);
+    queue.add("hidden", "screen", covered); // uncovered: asked for again
+    await settle();
+    expect(started.at(-1)).toBe("hidden");
+  });
+
+  it("starts nothing only near the screen while a picture on it or in a popup is loading", async () => {
+    const { queue, started, finish } = manualQueue(3);
+    queue.add("shown", "screen");
+    queue.add("below-1", "near");
+    queue.add("below-2", "near");
+    await settle();
+    expect(started).toEqual(["shown"]); // two slots free, yet the line is the screen's
+    queue.add("sheet", "popup");
+    finish.get("shown")?.();
+    await settle();
+    expect(started).toEqual(["shown", "sheet"]);
+    finish.get("sheet")?.();
+    await settle();
+    expect(started).toEqual(["shown", "sheet", "below-1", "below-2"]);
+  });
 });

@@ -19,6 +19,13 @@ export class OpfsImageFiles implements ImageFiles {
     return new OpfsImageFiles(await root.getDirectoryHandle(directoryName, { create: true }));
   }
 
+  /** Whether no picture file is stored (a first visit, or a cache that was cleared). */
+  async isEmpty(): Promise<boolean> {
+    const entries = (this.dir as unknown as { keys(): AsyncIterableIterator<string> }).keys();
+    const first = await entries.next();
+    return first.done === true;
+  }
+
   async read(digest: string): Promise<Uint8Array | undefined> {
     let handle: FileSystemFileHandle;
     try {

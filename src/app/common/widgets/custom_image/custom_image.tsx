@@ -15,6 +15,7 @@ import {
   startImageCacheWhenIdle,
 } from "../../../../platform/image_cache";
 import type { Color } from "../../values/app_colors";
+import { canWatchIntersection, verticalScrollerOf, watchIntersection } from "../deferred_section/near_screen";
 import { type Insets, insetsCss } from "../kit_style";
 import { CustomShimmer } from "../shimmer/custom_shimmer";
 import { assetUrl } from "./asset_url";
@@ -220,34 +221,47 @@ function isInPopup(element: Element): boolean {
 }
 
 /**
- * Queues the picture's load once its box is on or near the screen: those of an open popup go
- * first, then those on the screen, and one far off the screen waits until it comes near.
+ * Queues the picture's load while its box is on or near the screen: those of an open popup go
+ * first, then those on the screen, and one far off the screen waits until it comes near. Near
+ * is measured against the block the picture scrolls in, so the margin reaches below a scrolling
+ * tab's edge. A picture that leaves before its load starts (scrolled away, unmounted, or on a
+ * page another page now covers, which the browser reports as off the screen) leaves the queue,
+ * so it never holds back the pictures of the page on top.
  * Without a way to tell (no IntersectionObserver), it is queued at once.
  */
 function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | null>): void {
   useEffect(() => {
     const element = box.current;
     if (entry.status !== "pending") return;
-    if (element === null || typeof IntersectionObserver === "undefined") {
+    if (element === null || !canWatchIntersection()) {
       imageCache.want(entry, element !== null && isInPopup(element) ? "popup" : "screen");
       return;
     }
     const inPopup = isInPopup(element);
-    const observer = new IntersectionObserver(
-      (records) => {
-        for (const record of records) {
-          if (!record.isIntersecting) continue;
-          const rect = record.boundingClientRect;
-          const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
-          // A popup's pictures go first wherever they are: it may still be sliding in.
-          imageCache.want(entry, inPopup ? "popup" : onScreen ? "screen" : "near");
-          if (onScreen || inPopup) observer.disconnect();
+    let stop: (() => void) | undefined = watchIntersection(
+      element,
+      verticalScrollerOf(element),
+      NEAR_SCREEN_MARGIN,
+      (isNear, record) => {
+        if (entry.status !== "pending") {
+          stop?.();
+          stop = undefined;
+          return;
         }
+        if (!isNear) {
+          imageCache.unwant(entry, element);
+          return;
+        }
+        const rect = record.boundingClientRect;
+        const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
+        // A popup's pictures go first wherever they are: it may still be sliding in.
+        imageCache.want(entry, inPopup ? "popup" : onScreen ? "screen" : "near", element);
       },
-      { rootMargin: NEAR_SCREEN_MARGIN },
     );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      stop?.();
+      imageCache.unwant(entry, element);
+    };
   }, [entry, box]);
 }
 

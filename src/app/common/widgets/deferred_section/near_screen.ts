@@ -3,7 +3,7 @@
  * a page of sections costs one observer, not one per section.
  */
 
-type Watcher = (isIntersecting: boolean) => void;
+type Watcher = (isIntersecting: boolean, record: IntersectionObserverEntry) => void;
 
 interface Shared {
   observer: IntersectionObserver;
@@ -24,7 +24,7 @@ function sharedFor(root: Element | null, margin: string): Shared {
     const watchers = new Map<Element, Watcher>();
     const observer = new IntersectionObserver(
       (records) => {
-        for (const record of records) watchers.get(record.target)?.(record.isIntersecting);
+        for (const record of records) watchers.get(record.target)?.(record.isIntersecting, record);
       },
       { root, rootMargin: margin },
     );
@@ -47,6 +47,19 @@ export function scrollRootOf(element: Element): Element | null {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
+}
+
+/**
+ * The nearest ancestor that scrolls vertically and has more than it shows: the box a picture
+ * comes onto the screen through. A row that only scrolls sideways (a strip of cards) is passed
+ * over, so a strip below the screen is watched against the page's scrolling block around it.
+ */
+export function verticalScrollerOf(element: Element): Element | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
   }
   return null;
 }

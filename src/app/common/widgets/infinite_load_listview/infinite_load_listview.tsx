@@ -144,6 +144,18 @@ export function InfiniteLoadListView(props: InfiniteLoadListViewProps) {
   );
 }
 
+/** How far beyond the screen rows are kept drawn, each way: about one short screen. */
+const OVERSCAN_PX = 600;
+
+/**
+ * Rows kept beyond the screen each way: enough for OVERSCAN_PX (at least two), so tall rows (a
+ * grid's pairs of tiles) do not keep several screens of tiles drawn for nothing while short ones
+ * still cover a fling.
+ */
+function overscanRows(estimatedRowHeight: number): number {
+  return Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimatedRowHeight)));
+}
+
 function VirtualRows({
   items,
   hasNextPage,
@@ -168,8 +180,12 @@ function VirtualRows({
     count: items.length + 1,
     getScrollElement: () => box,
     estimateSize: () => estimatedRowHeight,
-    overscan: 4,
+    overscan: overscanRows(estimatedRowHeight),
     scrollMargin,
+    // A scroll moves the kept rows by writing their offsets, and redraws the list only when rows
+    // come or go, in React's own time rather than inside the scroll event.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
   return (
     <div style={{ padding: insetsCss(padding) }}>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import { registry } from "../../../../platform/state/registry";
 import type { ProductModel } from "../../../data/models/product_model";
 import { CartService } from "../../../data/services/cart_service";
@@ -41,7 +41,7 @@ export interface ProductCardV2Props {
   onAdd?: (cartKey: unknown) => void;
 }
 
-/** A fresh shared-element tag for the tile's image. */
+/** A fresh shared-element tag for a tile's image, made once per tile. */
 function newHeroTag(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
 }
@@ -192,10 +192,17 @@ const BuyArea = observer(function BuyArea({
 /**
  * The product tile of every product listing: the square image with its labels, the price
  * block, the highlighted-info strip, the name and the buy area. A tap anywhere outside its
- * controls opens the product page.
+ * controls opens the product page. A listing that redraws (a page appended, a row scrolled into
+ * view) leaves the tiles whose product did not change alone: they follow their own cart line.
  */
-export function ProductCardV2({ product, fixedWidth = false, onPress, onAdd }: ProductCardV2Props) {
-  const heroTag = newHeroTag();
+export const ProductCardV2 = memo(function ProductCardV2({
+  product,
+  fixedWidth = false,
+  onPress,
+  onAdd,
+}: ProductCardV2Props) {
+  // Kept for the tile's life: a new tag on each redraw would rewrite the tile's attribute for nothing.
+  const [heroTag] = useState(newHeroTag);
   const handleProductPress = () => {
     onPress?.();
     void openProductPage(product, product.selectedVariant.id, heroTag);
@@ -252,4 +259,4 @@ export function ProductCardV2({ product, fixedWidth = false, onPress, onAdd }: P
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
@@ -42,12 +42,21 @@ function cellSize(): { width: number; height: number } {
   return { width, height: MD_CARD.height + (width - MD_CARD.width) };
 }
 
-function GridCell({ entry }: { entry: GridEntry }) {
+/** Whether two entries show the same thing (the listing builds its entries afresh on every change). */
+function sameEntry({ entry: a }: { entry: GridEntry }, { entry: b }: { entry: GridEntry }): boolean {
+  if (a.kind === "product" && b.kind === "product") return a.product === b.product;
+  if (a.kind === "banner" && b.kind === "banner") return a.banner === b.banner;
+  if (a.kind === "categories" && b.kind === "categories") return a.categories === b.categories;
+  return false;
+}
+
+/** One cell of the grid; a page appended to the listing leaves the cells already drawn as they are. */
+const GridCell = memo(function GridCell({ entry }: { entry: GridEntry }) {
   if (entry.kind === "product") return <ProductCardV2 product={entry.product} />;
   const size = cellSize();
   if (entry.kind === "banner") return <BannerCell banner={entry.banner} size={size} />;
   return <RelatedCategories categories={entry.categories} size={size} />;
-}
+}, sameEntry);
 
 function BannerCell({
   banner,

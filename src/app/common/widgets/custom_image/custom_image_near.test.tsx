@@ -1,0 +1,138 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
+import { CustomImage } from "./custom_image";
+
+/** A loader the test answers by hand, counting what it was asked. */
+function manualLoader() {
+  const waiting = new Map<string, (source: ImageSource | undefined) => void>();
+  const asked: string[] = [];
+  const loader: ImageLoader = {
+    load: (address) => {
+      asked.push(address);
+      return new Promise((resolve) => waiting.set(address, resolve));
+    },
+  };
+  const answer = async (address: string, source: ImageSource | undefined) => {
+    await vi.waitFor(() => expect(waiting.has(address)).toBe(true));
+    await act(async () => waiting.get(address)?.(source));
+  };
+  return { loader, asked, answer };
+}
+
+let manual: ReturnType<typeof manualLoader>;
+
+beforeEach(() => {
+  manual = manualLoader();
+  imageCache.resetForTesting(manual.loader);
+});
+
+afterEach(() => {
+  cleanup();
+  imageCache.resetForTesting();
+});
+
+/** An IntersectionObserver the test moves by hand; it remembers the box it measures against. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly observed = new Set<Element>();
+  readonly root: Element | Document | null;
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    options?: IntersectionObserverInit,
+  ) {
+    this.root = options?.root ?? null;
+    FakeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.observed.add(element);
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+}
+
+/** Says that the pictures' boxes entered (on the screen, or only near it) or left their margin. */
+function move(boxes: Element[], where: "screen" | "near" | "away") {
+  const top = where === "near" ? window.innerHeight + 100 : 0;
+  for (const observer of FakeObserver.all) {
+    const records = boxes
+      .filter((box) => observer.observed.has(box))
+      .map(
+        (target) =>
+          ({
+            target,
+            isIntersecting: where !== "away",
+            boundingClientRect: { top, bottom: top + 40 },
+          }) as unknown as IntersectionObserverEntry,
+      );
+    if (records.length > 0)
+      act(() => observer.callback(records, observer as unknown as IntersectionObserver));
+  }
+}
+
+// Observers are shared by the images under one box and kept for the run: the fake is in place
+// before the first one is made.
+vi.stubGlobal("IntersectionObserver", FakeObserver);
+
+const boxOf = (container: HTMLElement, address: string) =>
+  (container.querySelector(`[data-address="${address}"]`) as HTMLElement).parentElement as HTMLElement;
+
+describe("CustomImage.network, watched against the screen", () => {
+  it("is measured against the block it scrolls in, not a strip that only scrolls sideways", () => {
+    // jsdom lays nothing out: each box reports the heights the test gives it.
+    const height = (name: "scrollHeight" | "clientHeight") =>
+      vi.spyOn(HTMLElement.prototype, name, "get").mockImplementation(function (this: HTMLElement) {
+        return Number(this.dataset[name] ?? 0);
+      });
+    const spies = [height("scrollHeight"), height("clientHeight")];
+    const { container } = render(
+      <div data-testid="tab" style={{ overflowY: "auto" }} data-scroll-height="3000" data-client-height="800">
+        <div style={{ overflowX: "auto" }} data-scroll-height="40" data-client-height="40">
+          <CustomImage.network address="https://cdn/strip.png" width={40} height={40} />
+        </div>
+      </div>,
+    );
+    const box = boxOf(container, "https://cdn/strip.png");
+    const watching = FakeObserver.all.filter((observer) => observer.observed.has(box));
+    expect(watching.map((observer) => observer.root)).toEqual([screen.getByTestId("tab")]);
+    for (const spy of spies) spy.mockRestore();
+  });
+
+  it("leaves the queue when its page is covered before its load starts, and comes back uncovered", async () => {
+    const under = Array.from({ length: 8 }, (_, i) => `https://cdn/under-${i}.png`);
+    const { container } = render(
+      <>
+        {under.map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+        <CustomImage.network address="https://cdn/top.png" width={40} height={40} />
+        <CustomImage.network address="https://cdn/far.png" width={40} height={40} />
+      </>,
+    );
+    const boxes = under.map((address) => boxOf(container, address));
+    move(boxes, "screen");
+    move([boxOf(container, "https://cdn/far.png")], "near");
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(6));
+    // Another page comes in over the first: the browser reports its boxes as off the screen.
+    move(boxes, "away");
+    move([boxOf(container, "https://cdn/far.png")], "away");
+    move([boxOf(container, "https://cdn/top.png")], "screen");
+    await manual.answer(under[0], { url: "blob:0", direct: false });
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(7));
+    expect(manual.asked.at(-1)).toBe("https://cdn/top.png");
+    await manual.answer(under[1], { url: "blob:1", direct: false });
+    expect(manual.asked).toHaveLength(7);
+    // Uncovered: the pictures still waiting are asked for again; the one scrolled away is not.
+    move(boxes, "screen");
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(8));
+    expect(manual.asked.slice(6)).toEqual(["https://cdn/top.png", under[6]]);
+    expect(manual.asked).not.toContain("https://cdn/far.png");
+  });
+});
