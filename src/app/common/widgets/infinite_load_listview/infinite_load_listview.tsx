@@ -182,10 +182,6 @@ function VirtualRows({
     estimateSize: () => estimatedRowHeight,
     overscan: overscanRows(estimatedRowHeight),
     scrollMargin,
-    // A scroll moves the kept rows by writing their offsets, and redraws the list only when rows
-    // come or go, in React's own time rather than inside the scroll event.
-    directDomUpdates: true,
-    useFlushSync: false,
   });
   return (
     <div style={{ padding: insetsCss(padding) }}>
