@@ -104,6 +104,9 @@ export class ConfigService extends Service {
     const pending = this.fetchDocument();
     // A failure is met, and thrown, at the step that applies the answer.
     pending.catch(() => undefined);
+    // Once the document has come (so the network is there), its reader follows, so both are
+    // at hand at the step rather than the reader being fetched then, behind the first screen's files.
+    pending.then(() => loadConfigReader()).catch(() => undefined);
     this.early = pending;
   }
 
