@@ -204,4 +204,19 @@ describe("the request sent ahead of its step", () => {
     process.off("unhandledRejection", unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
+
+  it("asked again, a fresh request takes the place of one that failed offline", async () => {
+    const fetchMock = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockImplementation(async () => new Response(JSON.stringify(fullDocument)));
+    vi.stubGlobal("fetch", fetchMock);
+    const config = service();
+    config.requestEarly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    config.requestEarly(true);
+    await config.getConfigData();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(config.percentIncentive).toBe("5");
+  });
 });

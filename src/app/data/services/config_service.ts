@@ -96,13 +96,17 @@ export class ConfigService extends Service {
   /**
    * Sends the document's request now, so its answer is at hand when the start-up reaches
    * `getConfigData`, which applies it then (and throws its failure then); nothing takes
-   * effect before. A second call while one is pending sends nothing.
+   * effect before. A second call while one is pending sends nothing, unless `again` asks
+   * for a fresh request in its place (the first one left while the device was offline).
    */
-  requestEarly(): void {
-    if (this.early !== undefined) return;
+  requestEarly(again = false): void {
+    if (this.early !== undefined && !again) return;
     const pending = this.fetchDocument();
     // A failure is met, and thrown, at the step that applies the answer.
     pending.catch(() => undefined);
+    // Once the document has come (so the network is there), its reader follows, so both are
+    // at hand at the step rather than the reader being fetched then, behind the first screen's files.
+    pending.then(() => loadConfigReader()).catch(() => undefined);
     this.early = pending;
   }
 

@@ -99,21 +99,23 @@ describe("ConnectionManagerService", () => {
   it("offline at start: completes only once Wi-Fi or mobile data is back, after the screen closed", async () => {
     connectivity.current = "none";
     let done = false;
-    const starting = service.initialize().then(() => {
+    const starting = service.initialize().then((waited) => {
       done = true;
+      return waited;
     });
     await vi.waitFor(() => expect(names()).toEqual([Routes.HOME, Routes.NO_INTERNET]));
     connectivity.emit("vpn");
     await Promise.resolve();
     expect(done).toBe(false);
     connectivity.emit("mobile");
-    await starting;
+    // It says it waited, so the start sends again what it sent while offline.
+    expect(await starting).toBe(true);
     expect(names()).toEqual([Routes.HOME]);
   });
 
   it("goes on when the platform cannot tell the state, and follows the first change", async () => {
     connectivity.checkFails = true;
-    await expect(service.initialize()).resolves.toBeUndefined();
+    await expect(service.initialize()).resolves.toBe(false);
     expect(service.connectionType).toBe(0);
     expect(names()).toEqual([Routes.HOME]);
     connectivity.emit("wifi");

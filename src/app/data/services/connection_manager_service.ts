@@ -28,15 +28,15 @@ export class ConnectionManagerService extends Service {
   /**
    * Starts listening to connectivity changes and checks the state once. When
    * the check finds no network, it completes only once Wi-Fi or mobile data is
-   * back, so the start-up waits behind "/no-internet".
+   * back, so the start-up waits behind "/no-internet". Resolves true when it had to wait.
    */
-  async initialize(): Promise<void> {
+  async initialize(): Promise<boolean> {
     this._streamSubscription?.();
     this._streamSubscription = this.connectivity.onChange((result) => this.apply(result));
     const offline = (await this.getConnectivityType()) === "none";
-    if (offline && this.connectionType === 0) {
-      await new Promise<void>((resolve) => this.onlineWaiters.push(resolve));
-    }
+    if (!offline || this.connectionType !== 0) return false;
+    await new Promise<void>((resolve) => this.onlineWaiters.push(resolve));
+    return true;
   }
 
   /** Checks the current state once; when the platform cannot tell, the state waits for the first change. */

@@ -32,7 +32,8 @@ beforeEach(async () => {
   registry.put({ initVersion: step("version") } as unknown as VersionService, { as: VersionService });
   registry.put(
     {
-      requestEarly: () => void steps.push("configuration asked"),
+      requestEarly: (again?: boolean) =>
+        void steps.push(again ? "configuration asked again" : "configuration asked"),
       getConfigData: step("configuration"),
     } as unknown as ConfigService,
     { as: ConfigService },
@@ -56,10 +57,10 @@ describe("the start-up road", () => {
     await new SplashController().checkOldToken();
     installPreferences(previous);
     expect(steps).toEqual([
+      // Its request leaves as the road begins; its answer takes effect after the update check.
+      "configuration asked",
       "client with prefs-access",
       "connectivity",
-      // Its request leaves with the update check; its answer takes effect after it.
-      "configuration asked",
       "version",
       "configuration",
       "core services",
@@ -78,7 +79,30 @@ describe("the start-up road", () => {
       },
     );
     await expect(new SplashController().checkOldToken()).rejects.toThrow("Hỏng");
-    expect(steps).toEqual(["client with undefined", "connectivity", "configuration asked"]);
+    expect(steps).toEqual(["configuration asked", "client with undefined", "connectivity"]);
+  });
+
+  it("asks for the configuration again once the network is back when the start had to wait for it", async () => {
+    registry.delete(ConnectionManagerService, undefined, { force: true });
+    registry.put(
+      {
+        initialize: async () => {
+          steps.push("offline until back");
+          return true;
+        },
+      } as unknown as ConnectionManagerService,
+      { as: ConnectionManagerService },
+    );
+    await new SplashController().checkOldToken();
+    expect(steps).toEqual([
+      "configuration asked",
+      "client with undefined",
+      "offline until back",
+      "configuration asked again",
+      "version",
+      "configuration",
+      "core services",
+    ]);
   });
 
   it("a forced update, which never lets the check end, keeps the configuration's early answer from taking effect", async () => {

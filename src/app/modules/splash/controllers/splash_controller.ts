@@ -34,18 +34,19 @@ export class SplashController extends Controller {
 
   /**
    * The start-up road, each step taking effect after the one before. Only the remote
-   * configuration's request leaves ahead of its step (with the update check): it needs
-   * nothing of the steps before it, and its answer is applied at its own step, so a forced
-   * update still stops the road before it takes effect. The update check waits for the
-   * connectivity step (behind "/no-internet" it could not be answered) and gates the
-   * domain services.
+   * configuration's request leaves ahead of its step, as the road begins: it needs nothing
+   * of the steps before it (no token, no answer), and its answer is applied at its own step,
+   * so a forced update still stops the road before it takes effect. When the connectivity
+   * step had to wait for the network, that request left offline and is sent again. The
+   * update check waits for the connectivity step (behind "/no-internet" it could not be
+   * answered) and gates the domain services.
    */
   async checkOldToken(): Promise<void> {
-    await this.moveLegacyTokens();
-    await GraphqlClient.initializeTokens();
-    await registry.find(ConnectionManagerService).initialize();
     const config = registry.find(ConfigService);
     config.requestEarly();
+    await this.moveLegacyTokens();
+    await GraphqlClient.initializeTokens();
+    if (await registry.find(ConnectionManagerService).initialize()) config.requestEarly(true);
     // On a forced update this waits on "/update-app" for good, and the domain services stay unregistered.
     await registry.find(VersionService).initVersion();
     await config.getConfigData();
