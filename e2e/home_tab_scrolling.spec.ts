@@ -71,20 +71,28 @@ test.describe("scrolling the home tab", () => {
     await openApp(page);
     const tab = await loadedHomeTab(page);
     const requested = async () =>
-      Object.keys(await gateway.get<Record<string, number>>("/__test/media/requests")).length;
-    const addresses = () =>
-      tab.evaluate(
-        (element) =>
-          new Set([...element.querySelectorAll("[data-address]")].map((e) => e.getAttribute("data-address")))
-            .size,
-      );
-    // At the top, most of the page's pictures (the long lists below) have not been asked for.
+      new Set(Object.keys(await gateway.get<Record<string, number>>("/__test/media/requests")));
+    // The pictures of the page's drawn parts lying more than a screen below its near margin (half
+    // a screen), leaving out those also shown higher up (the seed's pictures repeat).
+    const farOnly = () =>
+      tab.evaluate((element) => {
+        const far = new Set<string>();
+        const near = new Set<string>();
+        for (const picture of element.querySelectorAll("[data-address]")) {
+          const path = new URL(picture.getAttribute("data-address") ?? "", location.href).pathname;
+          (picture.getBoundingClientRect().top > window.innerHeight * 2.5 ? far : near).add(path);
+        }
+        return [...far].filter((path) => !near.has(path));
+      });
+    // Sections far below are mostly not drawn yet at all, which keeps their pictures back too; any
+    // that is drawn must not have sent for its pictures.
+    const far = await farOnly();
     const atTop = await requested();
-    expect(atTop).toBeLessThan((await addresses()) / 2);
+    expect(far.filter((path) => atTop.has(path))).toEqual([]);
     const recomBar = tab.getByTestId("home-recom-tabs");
     await recomBar.evaluate((element) => element.scrollIntoView());
     await restingScrollTop(page);
-    await expect.poll(requested).toBeGreaterThan(atTop);
+    await expect.poll(async () => (await requested()).size).toBeGreaterThan(atTop.size);
     // The pictures now on the screen are drawn, none left as a placeholder.
     const shown = tab.getByTestId("home-recom-section").first().locator("[data-image-state]").first();
     await expect(shown).not.toHaveAttribute("data-image-state", "pending");
