@@ -237,7 +237,13 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
       imageCache.want(entry, element !== null && isInPopup(element) ? "popup" : "screen");
       return;
     }
-    const inPopup = isInPopup(element);
+    // A popup's pictures are all wanted at once, wherever they are: it is open over everything,
+    // may still be sliding in, and a slide of its carousel not yet turned to is off the screen
+    // only for a moment. Watched like the page's, such a slide would load behind the page.
+    if (isInPopup(element)) {
+      imageCache.want(entry, "popup", element);
+      return () => imageCache.unwant(entry, element);
+    }
     let stop: (() => void) | undefined = watchIntersection(
       element,
       verticalScrollerOf(element),
@@ -254,8 +260,7 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
         }
         const rect = record.boundingClientRect;
         const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
-        // A popup's pictures go first wherever they are: it may still be sliding in.
-        imageCache.want(entry, inPopup ? "popup" : onScreen ? "screen" : "near", element);
+        imageCache.want(entry, onScreen ? "screen" : "near", element);
       },
     );
     return () => {

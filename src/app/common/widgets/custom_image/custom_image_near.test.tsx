@@ -135,4 +135,49 @@ describe("CustomImage.network, watched against the screen", () => {
     expect(manual.asked.slice(6)).toEqual(["https://cdn/top.png", under[6]]);
     expect(manual.asked).not.toContain("https://cdn/far.png");
   });
+
+  it("in an open popup, every slide is loaded first, also one turned away and reported off the screen", async () => {
+    const page = Array.from({ length: 6 }, (_, i) => `https://cdn/page-${i}.png`);
+    const below = Array.from({ length: 4 }, (_, i) => `https://cdn/below-${i}.png`);
+    const slides = ["https://cdn/slide-0.png", "https://cdn/slide-1.png", "https://cdn/slide-2.png"];
+    const home = render(
+      <div>
+        {[...page, ...below].map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    move(
+      page.map((address) => boxOf(home.container, address)),
+      "screen",
+    );
+    move(
+      below.map((address) => boxOf(home.container, address)),
+      "near",
+    );
+    await vi.waitFor(() => expect(manual.asked).toEqual(page));
+    // The popup opens over the loading page; its carousel shows the first slide, and the others,
+    // beside it outside the popup's box, are reported off the screen.
+    const popup = render(
+      <div role="dialog" aria-modal="true">
+        {slides.map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    move(
+      slides.slice(1).map((address) => boxOf(popup.container, address)),
+      "away",
+    );
+    for (const address of page) await manual.answer(address, { url: `blob:${address}`, direct: false });
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(9));
+    // Nothing only near the screen starts until the popup's last picture is in.
+    expect(manual.asked.slice(6)).toEqual(slides);
+    for (const address of slides.slice(0, 2))
+      await manual.answer(address, { url: `blob:${address}`, direct: false });
+    expect(manual.asked).toHaveLength(9);
+    await manual.answer(slides[2], { url: "blob:s2", direct: false });
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(13));
+    expect(manual.asked.slice(9)).toEqual(below);
+  });
 });
