@@ -214,6 +214,7 @@ export interface NetworkImageProps {
 
 /** How far beyond the screen a picture is readied ahead of being scrolled to. */
 const NEAR_SCREEN_MARGIN = "50% 0px";
+const ON_SCREEN_MARGIN = "0px";
 
 /** Whether the box is in a popup (a sheet or a dialog), which is drawn over every page. */
 function isInPopup(element: Element): boolean {
@@ -244,16 +245,17 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
       imageCache.want(entry, "popup", element);
       return () => imageCache.unwant(entry, element);
     }
-    let stop: (() => void) | undefined = watchIntersection(
-      element,
-      verticalScrollerOf(element),
-      NEAR_SCREEN_MARGIN,
-      (isNear, record) => {
-        if (entry.status !== "pending") {
-          stop?.();
-          stop = undefined;
-          return;
-        }
+    const root = verticalScrollerOf(element);
+    let stops: (() => void)[] = [];
+    const settled = () => {
+      if (entry.status === "pending") return false;
+      for (const stop of stops) stop();
+      stops = [];
+      return true;
+    };
+    stops.push(
+      watchIntersection(element, root, NEAR_SCREEN_MARGIN, (isNear, record) => {
+        if (settled()) return;
         if (!isNear) {
           imageCache.unwant(entry, element);
           return;
@@ -261,10 +263,16 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
         const rect = record.boundingClientRect;
         const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
         imageCache.want(entry, onScreen ? "screen" : "near", element);
-      },
+      }),
+      // One that came near and waits is told apart again when it scrolls onto the screen: the
+      // near margin's watcher hears only of crossing its own edge.
+      watchIntersection(element, root, ON_SCREEN_MARGIN, (isOnScreen) => {
+        if (settled()) return;
+        if (isOnScreen) imageCache.want(entry, "screen", element);
+      }),
     );
     return () => {
-      stop?.();
+      for (const stop of stops) stop();
       imageCache.unwant(entry, element);
     };
   }, [entry, box]);

@@ -37,11 +37,13 @@ class FakeObserver {
   static all: FakeObserver[] = [];
   readonly observed = new Set<Element>();
   readonly root: Element | Document | null;
+  readonly margin: string;
   constructor(
     readonly callback: IntersectionObserverCallback,
     options?: IntersectionObserverInit,
   ) {
     this.root = options?.root ?? null;
+    this.margin = options?.rootMargin ?? "0px";
     FakeObserver.all.push(this);
   }
   observe(element: Element) {
@@ -58,10 +60,16 @@ class FakeObserver {
   }
 }
 
-/** Says that the pictures' boxes entered (on the screen, or only near it) or left their margin. */
-function move(boxes: Element[], where: "screen" | "near" | "away") {
+/**
+ * Says that the pictures' boxes entered (on the screen, or only near it) or left their margin;
+ * "onto" is a box already near that scrolls onto the screen, which only a watcher of the screen's
+ * own edge hears of.
+ */
+function move(boxes: Element[], where: "screen" | "near" | "onto" | "away") {
   const top = where === "near" ? window.innerHeight + 100 : 0;
-  for (const observer of FakeObserver.all) {
+  const crossed = (observer: FakeObserver) =>
+    where === "near" || where === "onto" ? (observer.margin === "0px") === (where === "onto") : true;
+  for (const observer of FakeObserver.all.filter(crossed)) {
     const records = boxes
       .filter((box) => observer.observed.has(box))
       .map(
@@ -101,7 +109,11 @@ describe("CustomImage.network, watched against the screen", () => {
     );
     const box = boxOf(container, "https://cdn/strip.png");
     const watching = FakeObserver.all.filter((observer) => observer.observed.has(box));
-    expect(watching.map((observer) => observer.root)).toEqual([screen.getByTestId("tab")]);
+    // Both of its watchers: the near margin's and the screen's own edge.
+    expect(watching.map((observer) => observer.root)).toEqual([
+      screen.getByTestId("tab"),
+      screen.getByTestId("tab"),
+    ]);
     for (const spy of spies) spy.mockRestore();
   });
 
@@ -179,5 +191,31 @@ describe("CustomImage.network, watched against the screen", () => {
     await manual.answer(slides[2], { url: "blob:s2", direct: false });
     await vi.waitFor(() => expect(manual.asked).toHaveLength(13));
     expect(manual.asked.slice(9)).toEqual(below);
+  });
+
+  it("a picture that came near and waits goes ahead of those still only near once it is on the screen", async () => {
+    const shown = Array.from({ length: 6 }, (_, i) => `https://cdn/shown-${i}.png`);
+    const below = Array.from({ length: 3 }, (_, i) => `https://cdn/below-${i}.png`);
+    const { container } = render(
+      <div>
+        {[...shown, ...below].map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    move(
+      shown.map((address) => boxOf(container, address)),
+      "screen",
+    );
+    move(
+      below.map((address) => boxOf(container, address)),
+      "near",
+    );
+    await vi.waitFor(() => expect(manual.asked).toEqual(shown));
+    move([boxOf(container, below[2])], "onto");
+    await manual.answer(shown[0], { url: "blob:0", direct: false });
+    // On the screen now: it does not wait for the screen's loads to end, as those near do.
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(7));
+    expect(manual.asked.at(-1)).toBe(below[2]);
   });
 });
