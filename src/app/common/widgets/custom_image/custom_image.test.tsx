@@ -88,17 +88,19 @@ describe("CustomImage.network", () => {
   it("a picture in an open popup is loaded before the page's pictures still waiting", async () => {
     const page = Array.from({ length: 8 }, (_, i) => `https://cdn/page-${i}.png`);
     render(
-      <>
+      <div>
         {page.map((address) => (
           <CustomImage.network key={address} address={address} width={40} height={40} />
         ))}
-        <div role="dialog" aria-modal="true">
-          <CustomImage.network address="https://cdn/sheet.png" width={40} height={40} />
-        </div>
-      </>,
+      </div>,
     );
-    // Six loads at a time: the page's first six took every slot before the popup's was asked for.
+    // Six loads at a time: the page's first six took every slot before the popup opened.
     await vi.waitFor(() => expect(manual.asked).toHaveLength(6));
+    render(
+      <div role="dialog" aria-modal="true">
+        <CustomImage.network address="https://cdn/sheet.png" width={40} height={40} />
+      </div>,
+    );
     await manual.answer(page[0], { url: "blob:0", direct: false });
     await vi.waitFor(() => expect(manual.asked).toHaveLength(7));
     expect(manual.asked.at(-1)).toBe("https://cdn/sheet.png");

@@ -214,6 +214,7 @@ export interface NetworkImageProps {
 
 /** How far beyond the screen a picture is readied ahead of being scrolled to. */
 const NEAR_SCREEN_MARGIN = "50% 0px";
+const ON_SCREEN_MARGIN = "0px";
 
 /** Whether the box is in a popup (a sheet or a dialog), which is drawn over every page. */
 function isInPopup(element: Element): boolean {
@@ -237,29 +238,41 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
       imageCache.want(entry, element !== null && isInPopup(element) ? "popup" : "screen");
       return;
     }
-    const inPopup = isInPopup(element);
-    let stop: (() => void) | undefined = watchIntersection(
-      element,
-      verticalScrollerOf(element),
-      NEAR_SCREEN_MARGIN,
-      (isNear, record) => {
-        if (entry.status !== "pending") {
-          stop?.();
-          stop = undefined;
-          return;
-        }
+    // A popup's pictures are all wanted at once, wherever they are: it is open over everything,
+    // may still be sliding in, and a slide of its carousel not yet turned to is off the screen
+    // only for a moment. Watched like the page's, such a slide would load behind the page.
+    if (isInPopup(element)) {
+      imageCache.want(entry, "popup", element);
+      return () => imageCache.unwant(entry, element);
+    }
+    const root = verticalScrollerOf(element);
+    let stops: (() => void)[] = [];
+    const settled = () => {
+      if (entry.status === "pending") return false;
+      for (const stop of stops) stop();
+      stops = [];
+      return true;
+    };
+    stops.push(
+      watchIntersection(element, root, NEAR_SCREEN_MARGIN, (isNear, record) => {
+        if (settled()) return;
         if (!isNear) {
           imageCache.unwant(entry, element);
           return;
         }
         const rect = record.boundingClientRect;
         const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
-        // A popup's pictures go first wherever they are: it may still be sliding in.
-        imageCache.want(entry, inPopup ? "popup" : onScreen ? "screen" : "near", element);
-      },
+        imageCache.want(entry, onScreen ? "screen" : "near", element);
+      }),
+      // One that came near and waits is told apart again when it scrolls onto the screen: the
+      // near margin's watcher hears only of crossing its own edge.
+      watchIntersection(element, root, ON_SCREEN_MARGIN, (isOnScreen) => {
+        if (settled()) return;
+        if (isOnScreen) imageCache.want(entry, "screen", element);
+      }),
     );
     return () => {
-      stop?.();
+      for (const stop of stops) stop();
       imageCache.unwant(entry, element);
     };
   }, [entry, box]);

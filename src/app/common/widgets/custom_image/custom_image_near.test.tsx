@@ -37,11 +37,13 @@ class FakeObserver {
   static all: FakeObserver[] = [];
   readonly observed = new Set<Element>();
   readonly root: Element | Document | null;
+  readonly margin: string;
   constructor(
     readonly callback: IntersectionObserverCallback,
     options?: IntersectionObserverInit,
   ) {
     this.root = options?.root ?? null;
+    this.margin = options?.rootMargin ?? "0px";
     FakeObserver.all.push(this);
   }
   observe(element: Element) {
@@ -58,10 +60,16 @@ class FakeObserver {
   }
 }
 
-/** Says that the pictures' boxes entered (on the screen, or only near it) or left their margin. */
-function move(boxes: Element[], where: "screen" | "near" | "away") {
+/**
+ * Says that the pictures' boxes entered (on the screen, or only near it) or left their margin;
+ * "onto" is a box already near that scrolls onto the screen, which only a watcher of the screen's
+ * own edge hears of.
+ */
+function move(boxes: Element[], where: "screen" | "near" | "onto" | "away") {
   const top = where === "near" ? window.innerHeight + 100 : 0;
-  for (const observer of FakeObserver.all) {
+  const crossed = (observer: FakeObserver) =>
+    where === "near" || where === "onto" ? (observer.margin === "0px") === (where === "onto") : true;
+  for (const observer of FakeObserver.all.filter(crossed)) {
     const records = boxes
       .filter((box) => observer.observed.has(box))
       .map(
@@ -101,7 +109,11 @@ describe("CustomImage.network, watched against the screen", () => {
     );
     const box = boxOf(container, "https://cdn/strip.png");
     const watching = FakeObserver.all.filter((observer) => observer.observed.has(box));
-    expect(watching.map((observer) => observer.root)).toEqual([screen.getByTestId("tab")]);
+    // Both of its watchers: the near margin's and the screen's own edge.
+    expect(watching.map((observer) => observer.root)).toEqual([
+      screen.getByTestId("tab"),
+      screen.getByTestId("tab"),
+    ]);
     for (const spy of spies) spy.mockRestore();
   });
 
@@ -134,5 +146,76 @@ describe("CustomImage.network, watched against the screen", () => {
     await vi.waitFor(() => expect(manual.asked).toHaveLength(8));
     expect(manual.asked.slice(6)).toEqual(["https://cdn/top.png", under[6]]);
     expect(manual.asked).not.toContain("https://cdn/far.png");
+  });
+
+  it("in an open popup, every slide is loaded first, also one turned away and reported off the screen", async () => {
+    const page = Array.from({ length: 6 }, (_, i) => `https://cdn/page-${i}.png`);
+    const below = Array.from({ length: 4 }, (_, i) => `https://cdn/below-${i}.png`);
+    const slides = ["https://cdn/slide-0.png", "https://cdn/slide-1.png", "https://cdn/slide-2.png"];
+    const home = render(
+      <div>
+        {[...page, ...below].map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    move(
+      page.map((address) => boxOf(home.container, address)),
+      "screen",
+    );
+    move(
+      below.map((address) => boxOf(home.container, address)),
+      "near",
+    );
+    await vi.waitFor(() => expect(manual.asked).toEqual(page));
+    // The popup opens over the loading page; its carousel shows the first slide, and the others,
+    // beside it outside the popup's box, are reported off the screen.
+    const popup = render(
+      <div role="dialog" aria-modal="true">
+        {slides.map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    move(
+      slides.slice(1).map((address) => boxOf(popup.container, address)),
+      "away",
+    );
+    for (const address of page) await manual.answer(address, { url: `blob:${address}`, direct: false });
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(9));
+    // Nothing only near the screen starts until the popup's last picture is in.
+    expect(manual.asked.slice(6)).toEqual(slides);
+    for (const address of slides.slice(0, 2))
+      await manual.answer(address, { url: `blob:${address}`, direct: false });
+    expect(manual.asked).toHaveLength(9);
+    await manual.answer(slides[2], { url: "blob:s2", direct: false });
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(13));
+    expect(manual.asked.slice(9)).toEqual(below);
+  });
+
+  it("a picture that came near and waits goes ahead of those still only near once it is on the screen", async () => {
+    const shown = Array.from({ length: 6 }, (_, i) => `https://cdn/shown-${i}.png`);
+    const below = Array.from({ length: 3 }, (_, i) => `https://cdn/below-${i}.png`);
+    const { container } = render(
+      <div>
+        {[...shown, ...below].map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    move(
+      shown.map((address) => boxOf(container, address)),
+      "screen",
+    );
+    move(
+      below.map((address) => boxOf(container, address)),
+      "near",
+    );
+    await vi.waitFor(() => expect(manual.asked).toEqual(shown));
+    move([boxOf(container, below[2])], "onto");
+    await manual.answer(shown[0], { url: "blob:0", direct: false });
+    // On the screen now: it does not wait for the screen's loads to end, as those near do.
+    await vi.waitFor(() => expect(manual.asked).toHaveLength(7));
+    expect(manual.asked.at(-1)).toBe(below[2]);
   });
 });
