@@ -13,6 +13,7 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import WebSocket from "ws";
@@ -26,6 +27,7 @@ import {
   TMP,
   waitForHttp,
 } from "../scripts/lib.mjs";
+import { writeResults } from "./figures.mjs";
 
 /** A whole number above 0 from the environment, else `fallback`; a wrong value stops the benchmark. */
 export function positive(name, fallback) {
@@ -407,6 +409,20 @@ export async function standalone(options, main) {
     await bench?.close();
   }
   return exitCode;
+}
+
+/**
+ * Runs one benchmark as its own script: when `moduleUrl` is the script node was started with, it
+ * opens the environment, measures, writes the figures under `key` to a results file and ends the
+ * process with the benchmark's exit code; imported by `run.mjs`, it does nothing.
+ */
+export async function runAlone(moduleUrl, key, measure, options = {}) {
+  if (moduleUrl !== pathToFileURL(process.argv[1]).href) return;
+  const code = await standalone(options, async (bench) => {
+    const file = writeResults(ROOT, { [key]: await measure(bench) });
+    console.log(`\nFigures written to ${file}`);
+  });
+  process.exit(code);
 }
 
 /**

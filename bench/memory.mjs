@@ -23,16 +23,14 @@
 // printed beside it.
 //
 // Settings: BENCH_OPENINGS (30), BENCH_MEMORY_BACK ("button"), BENCH_MEMORY_CATEGORY, and the ports of bench/harness.mjs.
-import { pathToFileURL } from "node:url";
-import { ROOT } from "../scripts/lib.mjs";
-import { budget, count, kb, percent, printBudgets, writeResults } from "./figures.mjs";
+import { budget, count, kb, percent, printBudgets } from "./figures.mjs";
 import {
   closeCampaignPopup,
   collectGarbage,
   LOAD_TIMEOUT,
   openLoadedHome,
   positive,
-  standalone,
+  runAlone,
 } from "./harness.mjs";
 
 const OPENINGS = positive("BENCH_OPENINGS", 30);
@@ -215,10 +213,4 @@ export async function measureMemory(bench) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const code = await standalone({}, async (bench) => {
-    const file = writeResults(ROOT, { memory: await measureMemory(bench) });
-    console.log(`\nFigures written to ${file}`);
-  });
-  process.exit(code);
-}
+await runAlone(import.meta.url, "memory", measureMemory);

@@ -21,16 +21,14 @@
 // no off-screen picture drawn before the popup's pictures (the most of any run).
 //
 // Settings: BENCH_PICTURE_RUNS (3), BENCH_PICTURE_WAIT (20000), and the ports of bench/harness.mjs.
-import { pathToFileURL } from "node:url";
-import { ROOT } from "../scripts/lib.mjs";
-import { budget, count, median, ms, printBudgets, statLine, summary, writeResults } from "./figures.mjs";
+import { budget, count, median, ms, printBudgets, statLine, summary } from "./figures.mjs";
 import {
   APP_URL,
   HOME_READY,
   LOAD_TIMEOUT,
   PROFILE_TEXT,
   positive,
-  standalone,
+  runAlone,
   throttledPage,
 } from "./harness.mjs";
 
@@ -247,10 +245,4 @@ export async function measurePictures(bench) {
   return { figures, budgets };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const code = await standalone({}, async (bench) => {
-    const file = writeResults(ROOT, { pictures: await measurePictures(bench) });
-    console.log(`\nFigures written to ${file}`);
-  });
-  process.exit(code);
-}
+await runAlone(import.meta.url, "pictures", measurePictures);

@@ -23,8 +23,6 @@
 //
 // Settings: BENCH_FLINGS (120), BENCH_BULK_SCALE (4), BENCH_FLING_CATEGORY, and the ports of
 // bench/harness.mjs.
-import { pathToFileURL } from "node:url";
-import { ROOT } from "../scripts/lib.mjs";
 import {
   budget,
   count,
@@ -34,16 +32,8 @@ import {
   percent,
   pipelineFrames,
   printBudgets,
-  writeResults,
 } from "./figures.mjs";
-import {
-  closeCampaignPopup,
-  LOAD_TIMEOUT,
-  openLoadedHome,
-  PROFILE,
-  positive,
-  standalone,
-} from "./harness.mjs";
+import { closeCampaignPopup, LOAD_TIMEOUT, openLoadedHome, PROFILE, positive, runAlone } from "./harness.mjs";
 
 const FLINGS = positive("BENCH_FLINGS", 120);
 const BULK_SCALE = positive("BENCH_BULK_SCALE", 4);
@@ -309,10 +299,4 @@ export async function measureScroll(bench) {
   return { figures: { home, fling }, budgets };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const code = await standalone({}, async (bench) => {
-    const file = writeResults(ROOT, { scroll: await measureScroll(bench) });
-    console.log(`\nFigures written to ${file}`);
-  });
-  process.exit(code);
-}
+await runAlone(import.meta.url, "scroll", measureScroll);

@@ -20,9 +20,7 @@
 // Settings (environment): BENCH_RUNS (runs of each kind, 5), BENCH_GATEWAY_PORT (4470),
 // BENCH_APP_PORT (5670), BENCH_BARE_PORT (5671), BENCH_CDP_PORT (9470), CHROMIUM_PATH (else chromium
 // from PATH); BENCH_WATERFALL=1 also prints the first cold run's requests and marks in time order.
-import { pathToFileURL } from "node:url";
-import { ROOT } from "../scripts/lib.mjs";
-import { budget, kb, ms, printBudgets, statLine, summary, writeResults } from "./figures.mjs";
+import { budget, kb, ms, printBudgets, statLine, summary } from "./figures.mjs";
 import {
   APP_URL,
   BARE_URL,
@@ -31,7 +29,7 @@ import {
   openLoadedHome,
   PROFILE_TEXT,
   positive,
-  standalone,
+  runAlone,
   throttledPage,
 } from "./harness.mjs";
 
@@ -317,10 +315,4 @@ export async function measureStart(bench) {
   return { figures, budgets };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const code = await standalone({ bare: true }, async (bench) => {
-    const file = writeResults(ROOT, { start: await measureStart(bench) });
-    console.log(`\nFigures written to ${file}`);
-  });
-  process.exit(code);
-}
+await runAlone(import.meta.url, "start", measureStart, { bare: true });

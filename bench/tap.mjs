@@ -19,17 +19,8 @@
 // Budget: the median event-timing latency of the taps within 50 ms.
 //
 // Settings: BENCH_TAPS (30), and the ports of bench/harness.mjs.
-import { pathToFileURL } from "node:url";
-import { ROOT } from "../scripts/lib.mjs";
-import { budget, ms, printBudgets, statLine, summary, writeResults } from "./figures.mjs";
-import {
-  closeCampaignPopup,
-  LOAD_TIMEOUT,
-  openLoadedHome,
-  PROFILE,
-  positive,
-  standalone,
-} from "./harness.mjs";
+import { budget, ms, printBudgets, statLine, summary } from "./figures.mjs";
+import { closeCampaignPopup, LOAD_TIMEOUT, openLoadedHome, PROFILE, positive, runAlone } from "./harness.mjs";
 
 const TAPS = positive("BENCH_TAPS", 30);
 
@@ -250,10 +241,4 @@ export async function measureTap(bench) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const code = await standalone({}, async (bench) => {
-    const file = writeResults(ROOT, { tap: await measureTap(bench) });
-    console.log(`\nFigures written to ${file}`);
-  });
-  process.exit(code);
-}
+await runAlone(import.meta.url, "tap", measureTap);
