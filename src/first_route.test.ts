@@ -7,8 +7,9 @@ const ROOT = path.resolve(import.meta.dirname, "..");
 /**
  * What the first route ("/splash") loads is everything the entries, the app's start and the
  * splash view reach through static imports: the bundler puts all of it into the first chunks.
- * It is to hold the framework, the platform layer, the transport and the start-up services only;
- * a screen's module, a domain service or an operation is reached through a dynamic import.
+ * It is to hold the framework, the platform layer, the start-up services and the GraphQL cache's
+ * store only; the GraphQL client, a screen's module, a domain service or an operation is reached
+ * through a dynamic import.
  */
 const FIRST_ROUTE_ROOTS = [
   "src/main.ts",
@@ -43,6 +44,13 @@ const KEPT_OUT: Array<{ what: string; test: (module: string) => boolean }> = [
       !/^src\/app\/modules\/(splash|no_internet|update_app)\//.test(m) &&
       !m.includes("/arguments/") &&
       m !== "src/app/modules/custom_webview/web_page_handler.ts",
+  },
+  {
+    what: "the GraphQL client (Apollo Client, its cache and the links; the splash fetches them as the road begins)",
+    test: (m) =>
+      /^node_modules\/(@apollo\/client|graphql|rxjs)\//.test(m) ||
+      m === "src/app/data/graphql/graphql_service.ts" ||
+      m.startsWith("src/app/data/graphql/links/"),
   },
   {
     what: "the date formats (with the screens that show dates)",
@@ -97,13 +105,13 @@ function firstRoute(graph: ReturnType<typeof importGraph>): Map<string, string[]
 }
 
 describe("the first route's chunks", () => {
-  it("carry the start-up road and none of the area table, the kit, the records, the operations, the domain services, the screens or the date formats", () => {
+  it("carry the start-up road and none of the area table, the kit, the records, the operations, the domain services, the screens, the GraphQL client or the date formats", () => {
     const reached = firstRoute(importGraph());
-    // The walk itself works: the start-up road and its transport are there.
+    // The walk itself works: the start-up road and its transport's persistent cache are there.
     expect([...reached.keys()]).toEqual(
       expect.arrayContaining([
         "src/app/modules/splash/controllers/splash_controller.ts",
-        "src/app/data/graphql/graphql_service.ts",
+        "src/app/data/graphql/cache_store.ts",
         "src/app/data/services/version_service.ts",
         "src/platform/navigation/route_stack.ts",
       ]),

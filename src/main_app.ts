@@ -2,6 +2,7 @@ import { onReactionError } from "mobx";
 import { Storage } from "./app/common/storage/storage";
 import { loadTracker, queuedTracking } from "./app/common/utils/tracking_queue";
 import { openGraphqlCacheStore } from "./app/data/graphql/cache_store";
+import { loadGraphqlService } from "./app/data/graphql/graphql_client_code";
 import { F } from "./flavors";
 import { startApp } from "./my_app";
 import { afterFirstPaint } from "./platform/device/after_first_paint";
@@ -88,6 +89,9 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     await loadUserAgent();
     const root = container ?? document.getElementById("root");
     if (!root) throw new Error('The page has no element with id "root" to draw the app into');
+    // The client's code is not needed to draw the splash: asked for now, it comes in while the
+    // splash is drawn, ahead of what the splash fetches once it is there.
+    loadGraphqlService().catch(() => undefined);
     startApp(root);
     // The start-up's events wait in a queue until the tracker has loaded, behind the splash.
     afterFirstPaint(() => void loadTracker(() => import("./app/common/utils/tracking_yrt")));

@@ -1,4 +1,4 @@
-import { gql } from "@apollo/client";
+import { gql, InMemoryCache } from "@apollo/client";
 import { createStore, get } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -37,7 +37,7 @@ describe("persistent GraphQL cache", () => {
 
   it("saves after a quiet second and restores into every later cache", async () => {
     await openGraphqlCacheStore();
-    const cache = createPersistedCache();
+    const cache = createPersistedCache(new InMemoryCache());
     write(cache, "Cửa hàng A");
     write(cache, "Cửa hàng B");
     vi.advanceTimersByTime(CACHE_PERSIST_DEBOUNCE_MS - 1);
@@ -50,7 +50,7 @@ describe("persistent GraphQL cache", () => {
     // A new start: the store is opened again and a new cache starts from the snapshot.
     resetGraphqlCacheStoreForTesting();
     await openGraphqlCacheStore();
-    const restored = createPersistedCache();
+    const restored = createPersistedCache(new InMemoryCache());
     expect(restored.readQuery({ query: StoresQuery })).toEqual({
       stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng B" }],
     });
@@ -58,8 +58,8 @@ describe("persistent GraphQL cache", () => {
 
   it("gives a client rebuilt before the save the previous cache's latest answers", async () => {
     await openGraphqlCacheStore();
-    write(createPersistedCache(), "Cửa hàng C");
-    const rebuilt = createPersistedCache();
+    write(createPersistedCache(new InMemoryCache()), "Cửa hàng C");
+    const rebuilt = createPersistedCache(new InMemoryCache());
     expect(rebuilt.readQuery({ query: StoresQuery })).toEqual({
       stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng C" }],
     });
@@ -67,8 +67,8 @@ describe("persistent GraphQL cache", () => {
 
   it("saves only the current client's cache, though an answer still lands in the old one", async () => {
     await openGraphqlCacheStore();
-    const old = createPersistedCache();
-    const current = createPersistedCache();
+    const old = createPersistedCache(new InMemoryCache());
+    const current = createPersistedCache(new InMemoryCache());
     write(current, "Cửa hàng mới");
     // The old client's request, in flight across the rebuild, answers now.
     write(old, "Cửa hàng cũ");
@@ -80,14 +80,14 @@ describe("persistent GraphQL cache", () => {
     vi.advanceTimersByTime(CACHE_PERSIST_DEBOUNCE_MS);
     resetGraphqlCacheStoreForTesting();
     await openGraphqlCacheStore();
-    expect(createPersistedCache().readQuery({ query: StoresQuery })).toEqual({
+    expect(createPersistedCache(new InMemoryCache()).readQuery({ query: StoresQuery })).toEqual({
       stores: [{ __typename: "Store", id: "s1", name: "Cửa hàng mới" }],
     });
   });
 
   it("saves a pending change at once when the page is hidden", async () => {
     await openGraphqlCacheStore();
-    write(createPersistedCache(), "Cửa hàng D");
+    write(createPersistedCache(new InMemoryCache()), "Cửa hàng D");
     Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
     try {
       document.dispatchEvent(new Event("visibilitychange"));

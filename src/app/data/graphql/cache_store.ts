@@ -1,4 +1,4 @@
-import { InMemoryCache, type NormalizedCacheObject } from "@apollo/client";
+import type { InMemoryCache, NormalizedCacheObject } from "@apollo/client";
 import { createStore, get, set, type UseStore } from "idb-keyval";
 
 /** The one persistent store of the GraphQL cache. */
@@ -85,15 +85,15 @@ export async function flushGraphqlCacheStore(): Promise<void> {
 }
 
 /**
- * A new normalised cache over the persistent store, for a new client: restored
- * from the last snapshot, and saved (debounced) after every change of its content
- * for as long as it is the newest one.
+ * Puts a new normalised cache, made for a new client, over the persistent store:
+ * restored from the last snapshot, and saved (debounced) after every change of its
+ * content for as long as it is the newest one. The caller makes the cache, so this
+ * module, which the start opens before any client, carries none of the client's code.
  */
-export function createPersistedCache(): InMemoryCache {
+export function createPersistedCache(cache: InMemoryCache): InMemoryCache {
   // A change of the previous cache still waiting for its save would otherwise be
   // missing from the new one (the client is rebuilt at every sign-in and refresh).
   if (saveTarget !== undefined) snapshot = saveTarget.extract();
-  const cache = new InMemoryCache();
   if (snapshot !== undefined) cache.restore(snapshot);
   currentCache = cache;
   // The pending save now saves the new cache, which holds that change.

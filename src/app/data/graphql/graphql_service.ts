@@ -1,4 +1,4 @@
-import { ApolloClient, ApolloLink, HttpLink } from "@apollo/client";
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from "@apollo/client";
 import { F } from "../../../flavors";
 import { SecureStorage } from "../../common/storage/secure_storage";
 import { queuedTracking } from "../../common/utils/tracking_queue";
@@ -149,7 +149,7 @@ export class GraphqlClient {
       GraphqlClient.socketRouter,
       chain,
     );
-    clientHolder.replace(new ApolloClient({ link, cache: createPersistedCache() }));
+    clientHolder.replace(new ApolloClient({ link, cache: createPersistedCache(new InMemoryCache()) }));
   }
 
   /** A new websocket link; its code loads and it connects at its first subscription. */

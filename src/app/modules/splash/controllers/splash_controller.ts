@@ -6,7 +6,7 @@ import { GlobalBinding } from "../../../bindings/global_binding";
 import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
 import { PreferencesKeys, StorageKeys } from "../../../common/storage/storage_keys";
-import { GraphqlClient } from "../../../data/graphql/graphql_service";
+import { loadGraphqlService } from "../../../data/graphql/graphql_client_code";
 import { ConfigService } from "../../../data/services/config_service";
 import { ConnectionManagerService } from "../../../data/services/connection_manager_service";
 import { VersionService } from "../../../data/services/version_service";
@@ -45,6 +45,7 @@ export class SplashController extends Controller {
     const config = registry.find(ConfigService);
     config.requestEarly();
     await this.moveLegacyTokens();
+    const { GraphqlClient } = await loadGraphqlService();
     await GraphqlClient.initializeTokens();
     if (await registry.find(ConnectionManagerService).initialize()) config.requestEarly(true);
     // On a forced update this waits on "/update-app" for good, and the domain services stay unregistered.
