@@ -70,7 +70,13 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import { featureBoxOwnerType, hubSeeAll } from "./promotion_hub_page";
+import {
+  featureBoxOwnerType,
+  hubSeeAll,
+  type SentHubPage,
+  sameHubPage,
+  sendHubPage,
+} from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
 /** One recommendation section: its title, its place among the kept sections and its products. */
@@ -306,6 +312,7 @@ export class HomeHomeController extends Controller {
   override onClose(): void {
     this.recomTabController?.dispose();
     this.promotionHubTabController.dispose();
+    this.sentHubPage = undefined;
     this.scrollElement = undefined;
   }
 
@@ -517,7 +524,23 @@ export class HomeHomeController extends Controller {
       effect(undefined);
       throw error;
     }
+    // With no hub drawn yet, the answer's first page is the one that will be shown: its requests
+    // leave now, ahead of the sections below it, and the page takes them over when it mounts.
+    const first = response.responseData?.items?.[0];
+    if (first !== undefined && this.promotionHubItems.length === 0)
+      this.sentHubPage = { item: first, sent: sendHubPage(this, first) };
     return () => effect(response);
+  }
+
+  /** The first hub page's requests, sent with the hub's answer, until that page takes them. */
+  private sentHubPage: { item: PromotionHubItemModel; sent: SentHubPage } | undefined;
+
+  /** The requests already sent for this hub page, taken once; undefined when none were. */
+  takeSentHubPage(item: PromotionHubItemModel): SentHubPage | undefined {
+    const early = this.sentHubPage;
+    if (early === undefined || !sameHubPage(early.item, item)) return undefined;
+    this.sentHubPage = undefined;
+    return early.sent;
   }
 
   handleGetPromotionHub(): Promise<void> {
