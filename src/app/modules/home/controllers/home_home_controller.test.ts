@@ -287,11 +287,13 @@ describe("requests sent together, answers in order", () => {
     home.close();
   });
 
-  it("the first hub page's requests leave with the hub's answer, before its turn; the page takes them once", async () => {
-    const release = heldGateway(["PromotionDisplayItems", "GetPromotionHub"]);
+  it("the first hub page's requests leave with the hub's answer, before its turn; the page takes them once, and the sections below wait for its products", async () => {
+    const release = heldGateway(["PromotionDisplayItems", "GetPromotionHub", "HotDealProducts"]);
     registerServices(false);
     const home = new HomeHomeController();
     const started = home.onInit();
+    let sectionsMayLoad = false;
+    void home.sectionsMayLoad.then(() => (sectionsMayLoad = true));
     await settle();
     expect(log).not.toContain("HotDealProducts");
     release("GetPromotionHub");
@@ -299,6 +301,11 @@ describe("requests sent together, answers in order", () => {
     // Sent while the banners still hold every effect back: the hub itself is not drawn yet.
     expect(log.filter((name) => name === "HotDealProducts")).toHaveLength(1);
     expect(home.promotionHubItems).toEqual([]);
+    // The sections below the hub ask for their products once the first page's are in.
+    expect(sectionsMayLoad).toBe(false);
+    release("HotDealProducts");
+    await settle();
+    expect(sectionsMayLoad).toBe(true);
     const [first, second] = (FULL.GetPromotionHub as { getPromotionHub: { items: Json[] } }).getPromotionHub
       .items;
     const hubItem = (json: Json) => PromotionHubItemModel.fromJson(json);
