@@ -108,11 +108,11 @@ describe("CustomImage.network, watched against the screen", () => {
       return { ...at, right: at.left + size, bottom: at.top + size, width: size, height: size } as DOMRect;
     });
     render(
-      <>
+      <div>
         {Object.keys(boxes).map((address) => (
           <CustomImage.network key={address} address={address} width={40} height={40} />
         ))}
-      </>,
+      </div>,
     );
     await vi.waitFor(() => expect(manual.asked).toEqual(["https://cdn/shown.png"]));
     rect.mockRestore();
