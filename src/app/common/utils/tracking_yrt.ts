@@ -309,9 +309,6 @@ export class Tracking {
         method: "POST",
         headers: { "content-type": "application/json", ...F.getHeaderTracking },
         body: JSON.stringify(scrubTokens(body)),
-        // Behind the screen's own requests for a connection: start-up sends dozens of events
-        // while the first screen's lists and pictures are still on their way.
-        priority: "low",
       });
       request.catch(() => undefined);
     } catch {
