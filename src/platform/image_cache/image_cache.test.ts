@@ -42,6 +42,68 @@ describe("ImageCache (the run's table)", () => {
   });
 });
 
+describe("an open popup's pictures are drawn first", () => {
+  /** A cache whose loads the test finishes by hand and whose frames it runs by hand. */
+  function manualCache() {
+    const finish = new Map<string, () => void>();
+    const loader: ImageLoader = {
+      load: (address) =>
+        new Promise((resolve) =>
+          finish.set(address, () => resolve({ url: `blob:${address}`, direct: false })),
+        ),
+    };
+    const frames: (() => void)[] = [];
+    const cache = new ImageCache(loader, (flush) => frames.push(flush));
+    const frame = () => {
+      for (const flush of frames.splice(0)) flush();
+    };
+    const arrive = async (address: string) => {
+      finish.get(address)?.();
+      await settle();
+    };
+    return { cache, arrive, frame };
+  }
+
+  it("the page's pictures that arrive while the popup waits for its own are drawn on the frame after its last", async () => {
+    const { cache, arrive, frame } = manualCache();
+    const page = cache.entryFor("page");
+    const shared = cache.entryFor("shared");
+    const sheet = cache.entryFor("sheet");
+    const popup = {};
+    cache.want(page, "screen", {});
+    await settle();
+    cache.want(sheet, "popup", popup);
+    cache.want(shared, "popup", popup);
+    cache.want(shared, "screen", {});
+    // The page's picture had started before the popup opened; it arrives first.
+    await arrive("page");
+    await arrive("shared");
+    frame();
+    expect([page.status, shared.status, sheet.status]).toEqual(["pending", "ready", "pending"]);
+    await arrive("sheet");
+    frame();
+    expect([page.status, sheet.status]).toEqual(["pending", "ready"]);
+    frame();
+    expect(page.status).toBe("ready");
+  });
+
+  it("a popup closed before its picture came holds the page's no longer", async () => {
+    const { cache, arrive, frame } = manualCache();
+    const page = cache.entryFor("page");
+    const sheet = cache.entryFor("sheet");
+    const popup = {};
+    cache.want(page, "screen", {});
+    await settle();
+    cache.want(sheet, "popup", popup);
+    await arrive("page");
+    frame();
+    expect(page.status).toBe("pending");
+    cache.unwant(sheet, popup);
+    frame();
+    expect(page.status).toBe("ready");
+  });
+});
+
 describe("the SVG rule", () => {
   it.each([
     ["https://cdn/logo.svg", true],

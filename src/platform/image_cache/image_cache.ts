@@ -146,6 +146,9 @@ function defaultLoader(): ImageLoader {
   return new WorkerImageLoader(createImageCacheWorker);
 }
 
+/** Who wants a picture when the caller names nobody. */
+const ANYONE: object = {};
+
 /** Runs `flush` before the next frame is drawn. */
 export type FrameScheduler = (flush: () => void) => void;
 
@@ -168,6 +171,10 @@ export class ImageCache {
   private queue = this.newQueue();
   private arrived: [ImageEntry, ImageSource | undefined][] = [];
   private flushScheduled = false;
+  /** The pictures an open popup wants that have not arrived yet, each with who wants it. */
+  private readonly popupWaiting = new Map<ImageEntry, Set<object>>();
+  /** Pictures of the page that arrived while a popup's were still to come. */
+  private held: [ImageEntry, ImageSource | undefined][] = [];
 
   constructor(
     private loader: ImageLoader,
@@ -195,13 +202,34 @@ export class ImageCache {
     this.schedule(() => this.flushArrived());
   }
 
+  /**
+   * While an open popup still waits for a picture, the page's pictures that arrive are held: the
+   * popup, drawn over the page, shows its own first. They are drawn on the frame after its last.
+   */
   private flushArrived(): void {
     const arrived = this.arrived;
     this.arrived = [];
     this.flushScheduled = false;
+    const drawn: [ImageEntry, ImageSource | undefined][] = [];
+    for (const item of arrived) {
+      if (this.popupWaiting.size > 0 && !this.popupWaiting.has(item[0])) this.held.push(item);
+      else drawn.push(item);
+    }
     runInAction(() => {
-      for (const [entry, source] of arrived) entry.settle(source);
+      for (const [entry, source] of drawn) {
+        entry.settle(source);
+        this.popupWaiting.delete(entry);
+      }
     });
+    this.releaseHeld();
+  }
+
+  /** Once no popup waits for a picture, the held ones are drawn on the next frame. */
+  private releaseHeld(): void {
+    if (this.popupWaiting.size > 0 || this.held.length === 0) return;
+    const held = this.held;
+    this.held = [];
+    for (const [entry, source] of held) this.arrive(entry, source);
   }
 
   /** The entry of `address`, made when the table has none yet; its load waits until it is wanted. */
@@ -221,6 +249,11 @@ export class ImageCache {
    */
   want(entry: ImageEntry, priority: LoadPriority, by?: object): void {
     if (entry.status !== "pending") return;
+    if (priority === "popup") {
+      const askers = this.popupWaiting.get(entry) ?? new Set<object>();
+      askers.add(by ?? ANYONE);
+      this.popupWaiting.set(entry, askers);
+    }
     this.queue.add(entry, priority, by);
   }
 
@@ -229,6 +262,12 @@ export class ImageCache {
    * covered page): the load leaves the queue unless it has started or another image still wants it.
    */
   unwant(entry: ImageEntry, by?: object): void {
+    const askers = this.popupWaiting.get(entry);
+    if (askers?.delete(by ?? ANYONE) && askers.size === 0) {
+      // The popup closed before its picture came: the page's pictures wait no longer.
+      this.popupWaiting.delete(entry);
+      this.releaseHeld();
+    }
     this.queue.remove(entry, by);
   }
 
@@ -252,6 +291,8 @@ export class ImageCache {
   resetForTesting(loader: ImageLoader = defaultLoader(), schedule: FrameScheduler = nextFrame()): void {
     this.table.clear();
     this.arrived = [];
+    this.held = [];
+    this.popupWaiting.clear();
     this.flushScheduled = false;
     this.schedule = schedule;
     this.loader = loader;

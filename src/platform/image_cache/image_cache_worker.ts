@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The image cache worker: keeps the disk cache's index and files off the page's thread.
-import { ImageStore, OpeningImageStore } from "./image_store";
+import { ImageStore, IndexOpening, OpeningImageStore } from "./image_store";
 import { OpfsImageFiles } from "./opfs_files";
 import type { LoadImageReply, LoadImageRequest, WorkerReadyMessage } from "./protocol";
 
@@ -21,21 +21,37 @@ async function openStore(): Promise<{ store: ImageStore; ready: WorkerReadyMessa
   }
 }
 
-const opened = openStore().then((result) => {
-  scope.postMessage(result.ready);
-  return result.store;
-});
-
 // The files alone open at once (no WebAssembly): whether any is stored tells a first visit.
-const store = new OpeningImageStore(
-  opened,
-  OpfsImageFiles.open().then((files) => files.isEmpty()),
+const nothingStored = OpfsImageFiles.open().then((files) => files.isEmpty());
+
+let openIndex: () => void = () => undefined;
+const opening = new IndexOpening(() => openIndex());
+const opened = new Promise<void>((resolve) => {
+  openIndex = resolve;
+})
+  .then(openStore)
+  .then((result) => {
+    scope.postMessage(result.ready);
+    return result.store;
+  });
+// Without files there is no disk cache to wait for: the index is tried at once (and fails).
+nothingStored.then(
+  (nothing) => opening.visit(nothing),
+  () => opening.visit(false),
 );
+
+const store = new OpeningImageStore(opened, nothingStored);
 
 scope.onmessage = async (event: MessageEvent<LoadImageRequest>) => {
   const request = event.data;
   if (request?.type !== "load" || typeof request.address !== "string") return;
-  const image = await store.load(request.address);
+  opening.loadStarted();
+  let image: Awaited<ReturnType<OpeningImageStore["load"]>>;
+  try {
+    image = await store.load(request.address);
+  } finally {
+    opening.loadEnded();
+  }
   const reply: LoadImageReply =
     image === undefined
       ? { type: "missing", id: request.id }

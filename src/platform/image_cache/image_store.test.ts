@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type ImageFiles,
   type ImageIndex,
   ImageStore,
   type IndexedImage,
+  IndexOpening,
   imageDigest,
   MAX_IMAGE_BYTES,
   OpeningImageStore,
@@ -221,5 +222,59 @@ describe("the disk cache while it opens", () => {
     finishOpening();
     expect((await loading)?.fromCache).toBe(true);
     expect(fetched).toEqual([]);
+  });
+});
+
+describe("when the index opens", () => {
+  function watched() {
+    vi.useFakeTimers();
+    const opened: number[] = [];
+    const opening = new IndexOpening(() => opened.push(Date.now()), 3_000, 30_000);
+    return { opening, opened, start: Date.now() };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it("with pictures stored, at once", () => {
+    const { opening, opened } = watched();
+    opening.visit(false);
+    expect(opened).toHaveLength(1);
+  });
+
+  it("on a first visit, only once pictures were asked for and none has loaded for the quiet time", () => {
+    const { opening, opened, start } = watched();
+    opening.visit(true);
+    // Nothing asked yet: the first screen's pictures are still to come.
+    vi.advanceTimersByTime(10_000);
+    expect(opened).toEqual([]);
+    opening.loadStarted();
+    opening.loadStarted();
+    vi.advanceTimersByTime(5_000);
+    opening.loadEnded();
+    vi.advanceTimersByTime(5_000);
+    // One still loading.
+    expect(opened).toEqual([]);
+    opening.loadEnded();
+    vi.advanceTimersByTime(2_000);
+    // A new wave before the quiet time is out starts the count again.
+    opening.loadStarted();
+    opening.loadEnded();
+    vi.advanceTimersByTime(2_999);
+    expect(opened).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(opened).toEqual([start + 25_000]);
+    // Once.
+    opening.loadStarted();
+    opening.loadEnded();
+    vi.advanceTimersByTime(30_000);
+    expect(opened).toHaveLength(1);
+  });
+
+  it("on a first visit that keeps loading, at the latest after its time", () => {
+    const { opening, opened, start } = watched();
+    opening.visit(true);
+    opening.loadStarted();
+    vi.advanceTimersByTime(30_000);
+    expect(opened).toEqual([start + 30_000]);
   });
 });

@@ -202,3 +202,64 @@ export class OpeningImageStore {
     return (await this.opened).load(address);
   }
 }
+
+/** On a first visit, how long no picture may have been loading before the index is opened. */
+export const QUIET_BEFORE_INDEX_MS = 3_000;
+/** On a first visit, the index opens at the latest this long after the worker started. */
+export const LATEST_INDEX_OPEN_MS = 30_000;
+
+/**
+ * When the disk cache's index opens. Its SQLite (script and WebAssembly, about 480 kB) comes over
+ * the same slow line as the first screen's pictures and the page's own requests. On a first
+ * visit nothing can be on disk, so it waits: until pictures have been asked for and none has been
+ * loading for `quietMs` (the first screen is in), or `latestMs` after the start. When pictures are
+ * stored, they wait for the index, so it opens at once.
+ */
+export class IndexOpening {
+  private inFlight = 0;
+  private asked = false;
+  private firstVisit: boolean | undefined;
+  private started = false;
+  private quiet: ReturnType<typeof setTimeout> | undefined;
+  private readonly latest: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly open: () => void,
+    private readonly quietMs = QUIET_BEFORE_INDEX_MS,
+    latestMs = LATEST_INDEX_OPEN_MS,
+  ) {
+    this.latest = setTimeout(() => this.begin(), latestMs);
+  }
+
+  /** What the files said: nothing stored (a first visit) or pictures that wait for the index. */
+  visit(nothingStored: boolean): void {
+    this.firstVisit = nothingStored;
+    if (!nothingStored) this.begin();
+    else this.countDown();
+  }
+
+  loadStarted(): void {
+    this.asked = true;
+    this.inFlight += 1;
+    clearTimeout(this.quiet);
+  }
+
+  loadEnded(): void {
+    this.inFlight -= 1;
+    this.countDown();
+  }
+
+  private countDown(): void {
+    if (this.started || this.firstVisit !== true || !this.asked || this.inFlight > 0) return;
+    clearTimeout(this.quiet);
+    this.quiet = setTimeout(() => this.begin(), this.quietMs);
+  }
+
+  private begin(): void {
+    if (this.started) return;
+    this.started = true;
+    clearTimeout(this.quiet);
+    clearTimeout(this.latest);
+    this.open();
+  }
+}

@@ -102,4 +102,20 @@ describe("the picture queue", () => {
     await settle();
     expect(started).toEqual(["shown", "sheet", "below-1", "below-2"]);
   });
+
+  it("starts nothing of the page while a popup's picture is loading", async () => {
+    const { queue, started, finish } = manualQueue(4);
+    queue.add("sheet-1", "popup");
+    queue.add("sheet-2", "popup");
+    queue.add("shown", "screen");
+    await settle();
+    // Two slots free, yet the line is the popup's.
+    expect(started).toEqual(["sheet-1", "sheet-2"]);
+    finish.get("sheet-1")?.();
+    await settle();
+    expect(started).toEqual(["sheet-1", "sheet-2"]);
+    finish.get("sheet-2")?.();
+    await settle();
+    expect(started).toEqual(["sheet-1", "sheet-2", "shown"]);
+  });
 });

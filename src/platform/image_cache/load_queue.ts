@@ -29,6 +29,8 @@ export class LoadQueue<T> {
   private active = 0;
   /** Of `active`, those started for a popup or the screen. */
   private activeUrgent = 0;
+  /** Of `active`, those started for a popup. */
+  private activePopup = 0;
 
   constructor(
     private readonly run: (item: T) => Promise<unknown>,
@@ -81,10 +83,12 @@ export class LoadQueue<T> {
 
   /**
    * The next item to start and its lane. One only near the screen waits while a more urgent one
-   * is loading: on a slow line it would take a share of the bandwidth the screen's pictures need.
+   * is loading, and one of the page while a popup's is: on a slow line it would take a share of
+   * the bandwidth the pictures in front need.
    */
   private next(): [T, LoadPriority] | undefined {
     for (const lane of LANES) {
+      if (lane !== "popup" && this.activePopup > 0) return undefined;
       if (lane === "near" && this.activeUrgent > 0) return undefined;
       const item = (this.lanes.get(lane) as T[]).shift();
       if (item !== undefined) return [item, lane];
@@ -98,16 +102,19 @@ export class LoadQueue<T> {
       if (next === undefined) return;
       const [item, lane] = next;
       const urgent = lane !== "near";
+      const popup = lane === "popup";
       this.askers.delete(item);
       this.started.add(item);
       this.active += 1;
       if (urgent) this.activeUrgent += 1;
+      if (popup) this.activePopup += 1;
       void Promise.resolve()
         .then(() => this.run(item))
         .catch(() => undefined)
         .finally(() => {
           this.active -= 1;
           if (urgent) this.activeUrgent -= 1;
+          if (popup) this.activePopup -= 1;
           this.pump();
         });
     }

@@ -216,6 +216,19 @@ export interface NetworkImageProps {
 const NEAR_SCREEN_MARGIN = "50% 0px";
 const ON_SCREEN_MARGIN = "0px";
 
+/** Whether the box is laid out and lies, at least partly, inside the viewport now. */
+function isOnScreenNow(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.top < window.innerHeight &&
+    box.right > 0 &&
+    box.left < window.innerWidth
+  );
+}
+
 /** Whether the box is in a popup (a sheet or a dialog), which is drawn over every page. */
 function isInPopup(element: Element): boolean {
   return element.closest('[aria-modal="true"]') !== null;
@@ -245,6 +258,9 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
       imageCache.want(entry, "popup", element);
       return () => imageCache.unwant(entry, element);
     }
+    // One already on the screen as it is drawn is wanted at once: the watchers below report only
+    // after a later frame, which comes late while the page is busy building the rest of itself.
+    if (isOnScreenNow(element)) imageCache.want(entry, "screen", element);
     const root = verticalScrollerOf(element);
     let stops: (() => void)[] = [];
     const settled = () => {

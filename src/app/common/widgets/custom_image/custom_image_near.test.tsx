@@ -93,6 +93,31 @@ const boxOf = (container: HTMLElement, address: string) =>
   (container.querySelector(`[data-address="${address}"]`) as HTMLElement).parentElement as HTMLElement;
 
 describe("CustomImage.network, watched against the screen", () => {
+  it("is asked for at once when its box is on the screen as it is drawn, before any watcher reports", async () => {
+    const boxes: Record<string, { left: number; top: number }> = {
+      "https://cdn/shown.png": { left: 16, top: 300 },
+      "https://cdn/beside.png": { left: window.innerWidth + 20, top: 300 },
+      "https://cdn/below.png": { left: 16, top: window.innerHeight + 20 },
+    };
+    const rect = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      const address = this.querySelector("[data-address]")?.getAttribute("data-address") ?? "";
+      const at = boxes[address] ?? { left: 0, top: 0 };
+      const size = address === "" ? 0 : 40;
+      return { ...at, right: at.left + size, bottom: at.top + size, width: size, height: size } as DOMRect;
+    });
+    render(
+      <div>
+        {Object.keys(boxes).map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    await vi.waitFor(() => expect(manual.asked).toEqual(["https://cdn/shown.png"]));
+    rect.mockRestore();
+  });
+
   it("is measured against the block it scrolls in, not a strip that only scrolls sideways", () => {
     // jsdom lays nothing out: each box reports the heights the test gives it.
     const height = (name: "scrollHeight" | "clientHeight") =>

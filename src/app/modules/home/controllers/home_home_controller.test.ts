@@ -8,6 +8,7 @@ import { Storage } from "../../../common/storage/storage";
 import { Utils } from "../../../common/utils/utils";
 import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import { MeModel } from "../../../data/models/me_model";
+import { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { CartService } from "../../../data/services/cart_service";
 import { NotificationServices } from "../../../data/services/notification_services";
 import { SessionService } from "../../../data/services/session_service";
@@ -67,6 +68,7 @@ const FULL: Record<string, Answer> = {
   GetNewestOrderToRating: { getNewestOrderToRating: { orderId: "o1", products: [{ name: "Táo" }] } },
   PromotionCampaigns: { promotionCampaigns: { edges: [] } },
   RecomProduct: recom("p1", "p2"),
+  HotDealProducts: { hotDealProducts: { data: [product("d1")] } },
 };
 
 let log: string[];
@@ -153,6 +155,9 @@ const MEMBER_SCREEN = [
   "RecomProduct:SIMILAR_VIEWED_PRODUCT",
 ];
 
+/** The first hub page's request (FULL's first hub is a hot-deal one): it leaves with the hub's answer. */
+const FIRST_HUB_PAGE = ["HotDealProducts"];
+
 describe("the load order", () => {
   it.each([
     {
@@ -202,7 +207,7 @@ describe("the load order", () => {
       await started;
       // The requests of one sequence leave together, so only what each sends is fixed here;
       // the order their answers take effect in is tested below with held-back answers.
-      const screen = c.signedIn ? MEMBER_SCREEN : GUEST_SCREEN;
+      const screen = [...(c.signedIn ? MEMBER_SCREEN : GUEST_SCREEN), ...FIRST_HUB_PAGE];
       expect(sorted(log.slice(2, 2 + screen.length))).toEqual(sorted(screen));
       expect(sorted(log.slice(2 + screen.length))).toEqual(sorted(c.start));
       // The popups open only once the screen's answers took effect, the gift-card notice after the campaign's.
@@ -265,7 +270,7 @@ describe("requests sent together, answers in order", () => {
     const home = new HomeHomeController();
     const started = home.onInit();
     await settle();
-    expect(sorted(log.slice(2))).toEqual(sorted(GUEST_SCREEN));
+    expect(sorted(log.slice(2))).toEqual(sorted([...GUEST_SCREEN, ...FIRST_HUB_PAGE]));
     // Answered, yet nothing after the banners has taken effect, and their flags still shimmer.
     expect(home.categories).toEqual([]);
     expect(home.promotionHubItems).toEqual([]);
@@ -279,6 +284,47 @@ describe("requests sent together, answers in order", () => {
     await started;
     expect(home.categories.map((c) => c.id)).toEqual(["c1"]);
     expect(home.recoms.length).toBe(4);
+    home.close();
+  });
+
+  it("the first hub page's requests leave with the hub's answer, before its turn; the page takes them once, and the sections below wait for its products", async () => {
+    const release = heldGateway(["PromotionDisplayItems", "GetPromotionHub", "HotDealProducts"]);
+    registerServices(false);
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    let sectionsMayLoad = false;
+    void home.sectionsMayLoad.then(() => (sectionsMayLoad = true));
+    await settle();
+    expect(log).not.toContain("HotDealProducts");
+    release("GetPromotionHub");
+    await settle();
+    // Sent while the banners still hold every effect back: the hub itself is not drawn yet.
+    expect(log.filter((name) => name === "HotDealProducts")).toHaveLength(1);
+    expect(home.promotionHubItems).toEqual([]);
+    // The sections below the hub ask for their products once the first page's are in.
+    expect(sectionsMayLoad).toBe(false);
+    release("HotDealProducts");
+    await settle();
+    expect(sectionsMayLoad).toBe(true);
+    const [first, second] = (FULL.GetPromotionHub as { getPromotionHub: { items: Json[] } }).getPromotionHub
+      .items;
+    const hubItem = (json: Json) => PromotionHubItemModel.fromJson(json);
+    // Only the first page's requests were sent, and they are handed over once.
+    expect(home.takeSentHubPage(hubItem(second))).toBeUndefined();
+    const sent = home.takeSentHubPage(hubItem(first));
+    expect((await sent?.products)?.map((p) => p.id)).toEqual(["d1"]);
+    expect(home.takeSentHubPage(hubItem(first))).toBeUndefined();
+    release("PromotionDisplayItems");
+    await started;
+    // With the hub drawn, a refresh leaves the pages to load themselves.
+    log.length = 0;
+    const refreshed = home.onRefresh();
+    await settle();
+    release("GetPromotionHub");
+    release("PromotionDisplayItems");
+    await refreshed;
+    expect(log).not.toContain("HotDealProducts");
+    expect(home.takeSentHubPage(hubItem(first))).toBeUndefined();
     home.close();
   });
 

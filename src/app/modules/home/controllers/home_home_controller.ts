@@ -70,7 +70,13 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import { featureBoxOwnerType, hubSeeAll } from "./promotion_hub_page";
+import {
+  featureBoxOwnerType,
+  hubSeeAll,
+  type SentHubPage,
+  sameHubPage,
+  sendHubPage,
+} from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
 /** One recommendation section: its title, its place among the kept sections and its products. */
@@ -268,10 +274,14 @@ export class HomeHomeController extends Controller {
       console.error("[home] live events not started:", error);
     }
     this.applyGuestAddressLabel();
+    this.sectionsMayLoad = new Promise<void>((open) => {
+      this.openSections = open;
+    });
     await this.runSequence("the first loading", async () => {
       // A warm start: what the last start kept is drawn while the gateway is asked again.
       await sendTogetherApplyInOrder(this.screenSteps(), () => this.drawStoredAnswers());
     });
+    this.openSections();
     if (this.isClosed) return;
     await this.runSequence("the start-up popups", async () => {
       // The popups wait for the shopper; the two queries after them need nothing of them, so
@@ -306,6 +316,7 @@ export class HomeHomeController extends Controller {
   override onClose(): void {
     this.recomTabController?.dispose();
     this.promotionHubTabController.dispose();
+    this.sentHubPage = undefined;
     this.scrollElement = undefined;
   }
 
@@ -515,9 +526,40 @@ export class HomeHomeController extends Controller {
     } catch (error) {
       // Even a failed load leaves a tab controller matching the items held.
       effect(undefined);
+      this.openSections();
       throw error;
     }
+    // With no hub drawn yet, the answer's first page is the one that will be shown: its requests
+    // leave now, ahead of the sections below it, and the page takes them over when it mounts.
+    const first = response.responseData?.items?.[0];
+    if (first !== undefined && this.promotionHubItems.length === 0) {
+      const page = sendHubPage(this, first);
+      this.sentHubPage = { item: first, sent: page };
+      page.products.then(this.openSections, this.openSections);
+    } else {
+      this.openSections();
+    }
     return () => effect(response);
+  }
+
+  /**
+   * Settles once the first hub page's products are in, or once none is coming (no hub, a failed
+   * hub, a hub already drawn, the first loading over): the sections below the hub (categories,
+   * collections) ask for their products only then, so the first prices on the screen have the
+   * line and the page's thread to themselves.
+   */
+  sectionsMayLoad: Promise<void> = Promise.resolve();
+  private openSections: () => void = () => undefined;
+
+  /** The first hub page's requests, sent with the hub's answer, until that page takes them. */
+  private sentHubPage: { item: PromotionHubItemModel; sent: SentHubPage } | undefined;
+
+  /** The requests already sent for this hub page, taken once; undefined when none were. */
+  takeSentHubPage(item: PromotionHubItemModel): SentHubPage | undefined {
+    const early = this.sentHubPage;
+    if (early === undefined || !sameHubPage(early.item, item)) return undefined;
+    this.sentHubPage = undefined;
+    return early.sent;
   }
 
   handleGetPromotionHub(): Promise<void> {

@@ -10,6 +10,8 @@ import {
   type HubPageSink,
   hubSeeAll,
   initPromotionHubPage,
+  sameHubPage,
+  sendHubPage,
 } from "./promotion_hub_page";
 
 describe("the two-row list", () => {
@@ -149,6 +151,30 @@ describe("a hub page's loading", () => {
       expect(s.log).toEqual(expected);
     },
   );
+
+  it("a page whose requests already left sends nothing again; its products, then its boxes take effect", async () => {
+    const s = source();
+    const item = hub("PROMOTION_LABEL");
+    const sent = sendHubPage(s, item);
+    expect(s.log).toEqual(["hub Giá sốc", "boxes FEATURE_BOX label-1 PROMOTION_LABEL"]);
+    await initPromotionHubPage(s, item, sink(s.log), sent);
+    expect(s.log).toEqual([
+      "hub Giá sốc",
+      "boxes FEATURE_BOX label-1 PROMOTION_LABEL",
+      "products 1",
+      "stored 1",
+    ]);
+  });
+
+  it.each([
+    [{}, true],
+    [{ name: "Rau" }, false],
+    [{ ownerValue: "label-2" }, false],
+    [{ ownerType: "CATEGORY" }, false],
+  ])("a hub page is the same page by owner and name (%j: %s)", (change, same) => {
+    const { ownerType, ...rest } = { ownerType: "PROMOTION_LABEL", ...change };
+    expect(sameHubPage(hub("PROMOTION_LABEL"), hub(ownerType, rest))).toBe(same);
+  });
 
   it("a page that left the screen stores nothing", async () => {
     const s = source();

@@ -2,6 +2,7 @@ import {
   InlinePromoDisplayItemDisplayTypeEnum,
   InlinePromoDisplayItemOwnerTypeEnum,
 } from "../../../common/values/enums";
+import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
@@ -58,17 +59,17 @@ export interface HubPageSink {
   setFeatureBoxes(boxes: ListInlinePromoDisplayItemsModel): void;
 }
 
+/** A hub page's two requests once sent: its products and, except for a hot-deal hub, its feature boxes. */
+export interface SentHubPage {
+  readonly products: Promise<ProductModel[]>;
+  readonly boxes: Promise<BaseResponse<ListInlinePromoDisplayItemsModel>> | undefined;
+}
+
 /**
- * A hub page's one loading: its products (the hot deals for a hot-deal hub),
- * then, except for a hot-deal hub, its feature boxes. Both requests are built
- * from the hub alone and leave together; the boxes take effect after the
- * products. What arrives after the page has left the screen changes nothing.
+ * Sends a hub page's requests, both together: its products (the hot deals for a hot-deal hub)
+ * and, except for a hot-deal hub, its feature boxes. Both are built from the hub alone.
  */
-export async function initPromotionHubPage(
-  source: HubPageSource,
-  item: PromotionHubItemModel,
-  sink: HubPageSink,
-): Promise<void> {
+export function sendHubPage(source: HubPageSource, item: PromotionHubItemModel): SentHubPage {
   const products =
     item.ownerType === "HOTDEAL"
       ? source.getDataHotDealProducts()
@@ -83,11 +84,31 @@ export async function initPromotionHubPage(
           { keep: true },
         );
   // Met where its turn comes (if it comes): a failure before it must not go unhandled.
+  products.catch(() => undefined);
   boxes?.catch(() => undefined);
-  const list = await products;
+  return { products, boxes };
+}
+
+/** The same hub page: owner and name (the items of a new hub answer are new objects). */
+export function sameHubPage(a: PromotionHubItemModel, b: PromotionHubItemModel): boolean {
+  return a.ownerType === b.ownerType && a.ownerValue === b.ownerValue && a.name === b.name;
+}
+
+/**
+ * A hub page's one loading: its requests (sent now, or already sent by `sent`), then its
+ * products take effect and, except for a hot-deal hub, its feature boxes after them. What
+ * arrives after the page has left the screen changes nothing.
+ */
+export async function initPromotionHubPage(
+  source: HubPageSource,
+  item: PromotionHubItemModel,
+  sink: HubPageSink,
+  sent: SentHubPage = sendHubPage(source, item),
+): Promise<void> {
+  const list = await sent.products;
   if (!sink.isMounted()) return;
   sink.setProducts(list);
-  if (boxes === undefined) return;
-  const answer = (await boxes).responseData;
+  if (sent.boxes === undefined) return;
+  const answer = (await sent.boxes).responseData;
   if (answer !== undefined && sink.isMounted()) sink.setFeatureBoxes(answer);
 }

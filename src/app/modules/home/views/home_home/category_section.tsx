@@ -140,13 +140,15 @@ export function SectionListProductOfCate({
   }));
   useEffect(() => {
     let live = true;
-    loadCategorySection(home, category).then(
-      (data) => live && setState({ data }),
-      (error: unknown) => {
-        console.error(`[home] the section of category ${category.id ?? ""} failed:`, error);
-        if (live) setState({ failed: errorText(error) });
-      },
-    );
+    home.sectionsMayLoad
+      .then(() => (live ? loadCategorySection(home, category) : undefined))
+      .then(
+        (data) => live && data !== undefined && setState({ data }),
+        (error: unknown) => {
+          console.error(`[home] the section of category ${category.id ?? ""} failed:`, error);
+          if (live) setState({ failed: errorText(error) });
+        },
+      );
     return () => {
       live = false;
     };
@@ -264,13 +266,15 @@ function FeatureCollectionItem({
   const [products, setProducts] = useState<ProductModel[] | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    home.getDataProductByFeatureCollection(collection).then(
-      (list) => live && setProducts(list),
-      (error: unknown) => {
-        console.error("[home] a feature collection failed:", error);
-        if (live) setProducts([]);
-      },
-    );
+    home.sectionsMayLoad
+      .then(() => (live ? home.getDataProductByFeatureCollection(collection) : undefined))
+      .then(
+        (list) => live && list !== undefined && setProducts(list),
+        (error: unknown) => {
+          console.error("[home] a feature collection failed:", error);
+          if (live) setProducts([]);
+        },
+      );
     return () => {
       live = false;
     };

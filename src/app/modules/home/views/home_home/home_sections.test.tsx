@@ -36,11 +36,36 @@ describe("a category section whose fetch throws", () => {
     const home = {
       listingProductsQuery: { listingProducts: () => Promise.reject(new Error("Failed to fetch")) },
       userService: { storeCode: "QV001" },
+      sectionsMayLoad: Promise.resolve(),
     } as unknown as HomeHomeController;
     render(<SectionListProductOfCate home={home} category={new CategoryModel({ id: "c1", name: "Rau" })} />);
     const message = await screen.findByText(/^Đã xảy ra lỗi: /);
     expect(message.textContent).toBe("Đã xảy ra lỗi: Failed to fetch");
     expect(logged).toHaveBeenCalledWith(expect.stringContaining("c1"), expect.anything());
+  });
+
+  it("asks for nothing until the sections below the hub may load", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let open = () => {};
+    const asked: string[] = [];
+    const home = {
+      listingProductsQuery: {
+        listingProducts: () => {
+          asked.push("listingProducts");
+          return Promise.reject(new Error("Failed to fetch"));
+        },
+      },
+      userService: { storeCode: "QV001" },
+      sectionsMayLoad: new Promise<void>((resolve) => {
+        open = resolve;
+      }),
+    } as unknown as HomeHomeController;
+    render(<SectionListProductOfCate home={home} category={new CategoryModel({ id: "c1", name: "Rau" })} />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    open();
+    await screen.findByText(/^Đã xảy ra lỗi: /);
+    expect(asked).toEqual(["listingProducts"]);
   });
 });
 
@@ -64,6 +89,7 @@ describe("a category section on a warm start", () => {
       listingProductsQuery: { value: new ListingProductsQuery() },
       userService: { value: { storeCode } },
       isLoadingScreen: { value: isLoadingScreen },
+      sectionsMayLoad: { value: Promise.resolve() },
     });
 
   it.each([

@@ -108,14 +108,16 @@ function PromotionHubTabItem({ home, item }: { home: HomeHomeController; item: P
   );
   useEffect(() => {
     let mounted = true;
-    initPromotionHubPage(home, item, {
+    const sink = {
       isMounted: () => mounted,
-      setProducts: (list) => {
+      setProducts: (list: ProductModel[]) => {
         setProducts(list);
         setLoading(false);
       },
       setFeatureBoxes,
-    }).catch((error: unknown) => {
+    };
+    // The first page's requests may have left with the hub's answer, before the page was built.
+    initPromotionHubPage(home, item, sink, home.takeSentHubPage(item)).catch((error: unknown) => {
       console.error("[home] a hub page failed:", error);
       if (mounted) setLoading(false);
     });
