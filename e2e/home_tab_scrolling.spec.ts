@@ -98,6 +98,28 @@ test.describe("scrolling the home tab", () => {
     await expect(shown).not.toHaveAttribute("data-image-state", "pending");
   });
 
+  test("the home tab keeps its scroll position while the bar shows another page, and that page its own", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const tab = await loadedHomeTab(page);
+    const scroller = tab.getByTestId("page-home-home");
+    await scroller.evaluate((element) => element.scrollTo({ top: 1500, behavior: "instant" }));
+    expect(await restingScrollTop(page)).toBe(1500);
+    await page.getByRole("button", { name: "Khuyến mãi" }).click();
+    // The promotions page scrolls in its first block.
+    const deals = page.getByTestId("page-hot-deal").locator("xpath=./div[1]");
+    await expect(deals).toBeVisible();
+    await deals.evaluate((element) => element.scrollTo({ top: 300, behavior: "instant" }));
+    await expect.poll(() => deals.evaluate((element) => element.scrollTop)).toBe(300);
+    await page.getByRole("button", { name: "Trang chủ" }).click();
+    await expect(scroller).toBeVisible();
+    expect(await restingScrollTop(page)).toBe(1500);
+    await page.getByRole("button", { name: "Khuyến mãi" }).click();
+    await expect(deals).toBeVisible();
+    await expect.poll(() => deals.evaluate((element) => element.scrollTop)).toBe(300);
+  });
+
   test("a category section's banner carousel turns every 4 s", async ({ page }) => {
     await page.clock.install();
     await openApp(page);

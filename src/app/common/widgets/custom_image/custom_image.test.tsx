@@ -48,9 +48,10 @@ describe("CustomImage.network", () => {
     expect(states(container)).toEqual(["pending", "pending"]);
     // The placeholder is a shimmer of the image's size (0 for an unset side).
     const shimmers = container.querySelectorAll<HTMLElement>("[data-shimmer]");
-    expect([...shimmers].map((s) => [s.style.width, s.style.height])).toEqual([
-      ["40px", "40px"],
-      ["80px", "0px"],
+    expect([...shimmers].map((s) => [s.style.width, s.style.height, s.dataset.shimmer])).toEqual([
+      ["40px", "40px", "moving"],
+      // Nothing to sweep in a shape without height: it stands still.
+      ["80px", "0px", "still"],
     ]);
     await manual.answer("https://cdn/p.png", { url: "blob:p", direct: false });
     expect(manual.asked).toEqual(["https://cdn/p.png"]);

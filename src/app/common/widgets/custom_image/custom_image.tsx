@@ -267,6 +267,7 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
       if (entry.status === "pending") return false;
       for (const stop of stops) stop();
       stops = [];
+      element.removeAttribute("data-offscreen");
       return true;
     };
     stops.push(
@@ -281,15 +282,19 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
         imageCache.want(entry, onScreen ? "screen" : "near", element);
       }),
       // One that came near and waits is told apart again when it scrolls onto the screen: the
-      // near margin's watcher hears only of crossing its own edge.
+      // near margin's watcher hears only of crossing its own edge. Off the screen (also to the
+      // side, in a strip scrolled sideways) its placeholder's shimmer stands still: nobody sees
+      // it, and a moving one makes the browser draw a frame at every tick of the display.
       watchIntersection(element, root, ON_SCREEN_MARGIN, (isOnScreen) => {
         if (settled()) return;
+        element.toggleAttribute("data-offscreen", !isOnScreen);
         if (isOnScreen) imageCache.want(entry, "screen", element);
       }),
     );
     return () => {
       for (const stop of stops) stop();
       imageCache.unwant(entry, element);
+      element.removeAttribute("data-offscreen");
     };
   }, [entry, box]);
 }

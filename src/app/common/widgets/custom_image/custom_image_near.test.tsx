@@ -218,6 +218,27 @@ describe("CustomImage.network, watched against the screen", () => {
     expect(manual.asked.slice(9)).toEqual(below);
   });
 
+  it("a waiting picture's shimmer stands still while its box is off the screen, and the mark goes once it has loaded", async () => {
+    const { container } = render(
+      <div>
+        <CustomImage.network address="https://cdn/aside.png" width={40} height={40} />
+      </div>,
+    );
+    const box = boxOf(container, "https://cdn/aside.png");
+    // Beside the screen in a strip scrolled sideways: the screen's edge reports it outside.
+    move([box], "away");
+    expect(box.hasAttribute("data-offscreen")).toBe(true);
+    expect(box.querySelector("[data-shimmer=moving]")).not.toBeNull();
+    move([box], "screen");
+    expect(box.hasAttribute("data-offscreen")).toBe(false);
+    move([box], "away");
+    move([box], "screen");
+    await manual.answer("https://cdn/aside.png", { url: "blob:aside", direct: false });
+    move([box], "away");
+    expect(box.hasAttribute("data-offscreen")).toBe(false);
+    expect(box.querySelector("img")).not.toBeNull();
+  });
+
   it("a picture that came near and waits goes ahead of those still only near once it is on the screen", async () => {
     const shown = Array.from({ length: 6 }, (_, i) => `https://cdn/shown-${i}.png`);
     const below = Array.from({ length: 3 }, (_, i) => `https://cdn/below-${i}.png`);

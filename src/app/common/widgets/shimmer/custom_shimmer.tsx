@@ -49,11 +49,14 @@ export function ShimmerBox({
   className,
   style,
 }: ShimmerBoxProps) {
-  const classes = [styles.box, animate ? undefined : styles.still, className].filter(Boolean).join(" ");
+  // A shape with no area has nothing to sweep: a moving highlight in it would only make the
+  // browser draw a frame at every tick of the display.
+  const moving = animate && height > 0 && width !== 0;
+  const classes = [styles.box, moving ? undefined : styles.still, className].filter(Boolean).join(" ");
   return (
     <div
       aria-hidden="true"
-      data-shimmer={animate ? "moving" : "still"}
+      data-shimmer={moving ? "moving" : "still"}
       className={classes}
       style={
         {

@@ -22,7 +22,7 @@ vi.mock("../../../../common/widgets/product_card/product_card", () => ({
   ProductCardV2: ({ product }: { product: ProductModel }) => <div data-testid="card">{product.id}</div>,
 }));
 
-import { LEADER_BOARD_TICK_MS, LEADER_BOARD_TURN_MS, TopLeaderBoard } from "./top_leader_board";
+import { LEADER_BOARD_TURN_MS, TopLeaderBoard } from "./top_leader_board";
 
 afterEach(() => {
   cleanup();
@@ -165,20 +165,23 @@ describe("the category banner carousel", () => {
       (_, i) => new BannerPromotionDisplayItemsModel({ bannerImageUrl: `https://x.example/${i}.png` }),
     );
 
-  it("keeps one tick loop however often its page turns, and restarts the bar of the new page", () => {
+  it("keeps one turn loop however often its page turns, and restarts the bar of the new page", () => {
     vi.useFakeTimers();
     render(<TopLeaderBoard items={banners(3)} showCounter />);
+    const bars = () => [...document.querySelectorAll<HTMLElement>("[data-testid=leader-board-bar]")];
+    const fills = () => bars().map((bar) => bar.dataset.fill);
     const loops = vi.getTimerCount();
+    expect(fills()).toEqual(["filling", "empty", "empty"]);
+    const firstFilling = bars()[0];
     act(() => vi.advanceTimersByTime(LEADER_BOARD_TURN_MS));
     expect(screen.getByTestId("leader-board-counter").textContent).toBe("2/3");
+    expect(fills()).toEqual(["full", "filling", "empty"]);
     act(() => vi.advanceTimersByTime(LEADER_BOARD_TURN_MS * 5));
     expect(vi.getTimerCount()).toBe(loops);
-    act(() => vi.advanceTimersByTime(LEADER_BOARD_TICK_MS * 50));
-    const widths = [...document.querySelectorAll("[data-testid=leader-board-bar]")].map((bar) =>
-      Math.round(Number.parseFloat((bar as HTMLElement).style.width)),
-    );
-    // Page 6 of 3 turns is the first again: its bar half full, the others empty.
-    expect(widths).toEqual([50, 0, 0]);
+    // Page 6 of 3 turns is the first again: its bar fills from the start, the others are empty.
+    expect(fills()).toEqual(["filling", "empty", "empty"]);
+    expect(bars()[0]).not.toBe(firstFilling);
+    expect(bars()[0].style.animationDuration).toBe(`${LEADER_BOARD_TURN_MS}ms`);
   });
 
   it("with one banner shows 1/1, no bars and no timer", () => {

@@ -2,16 +2,44 @@ import { useEffect, useRef, useState } from "react";
 import { openLink } from "../../../../common/utils/link_entry";
 import { Tracking } from "../../../../common/utils/tracking_yrt";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import {
+  canWatchIntersection,
+  scrollRootOf,
+  watchIntersection,
+} from "../../../../common/widgets/deferred_section/near_screen";
 import type { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
 import styles from "./home_home_view.module.css";
 
 export const LEADER_BOARD_TURN_MS = 4000;
-export const LEADER_BOARD_TICK_MS = 40;
+
+/** How far beyond the screen a carousel still moves its slides. */
+const NEAR_SCREEN = "50% 0px";
+
+/** How the bar of slide `index` stands while slide `page` is shown. */
+function barFill(index: number, page: number): "full" | "filling" | "empty" {
+  if (index < page) return "full";
+  return index === page ? "filling" : "empty";
+}
+
+/** Scrolls the track to slide `page`, unless it shows that slide already. */
+function moveTo(
+  element: HTMLElement,
+  page: number,
+  behavior: ScrollBehavior,
+  turning: { current: number | undefined },
+): void {
+  if (element.clientWidth === 0) return;
+  if (Math.round(element.scrollLeft / element.clientWidth) === page) return;
+  turning.current = page;
+  element.scrollTo({ left: page * element.clientWidth, behavior });
+}
 
 /**
  * A banner carousel with one progress bar per slide. The bar of the current
- * slide fills in about 4 s; a page change restarts that bar. One tick loop
- * serves the carousel for its whole life, however often the page changes.
+ * slide fills in 4 s; a page change restarts that bar. One turn loop serves the
+ * carousel for its whole life, however often the page changes. The filling is a
+ * CSS animation of the bar's scale, which the compositor runs: the page draws
+ * nothing while a bar fills, only when the page turns.
  */
 export function TopLeaderBoard({
   items,
@@ -24,31 +52,34 @@ export function TopLeaderBoard({
 }) {
   const slides = items ?? [];
   const [page, setPage] = useState(0);
-  const [progress, setProgress] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const turns = slides.length >= 2;
 
   useEffect(() => {
     if (!turns) return;
-    const tick = setInterval(() => setProgress((p) => (p > 1 ? p : p + 0.01)), LEADER_BOARD_TICK_MS);
-    const turn = setInterval(() => {
-      setPage((p) => (p + 1) % slides.length);
-      setProgress(0);
-    }, LEADER_BOARD_TURN_MS);
-    return () => {
-      clearInterval(tick);
-      clearInterval(turn);
-    };
+    const turn = setInterval(() => setPage((p) => (p + 1) % slides.length), LEADER_BOARD_TURN_MS);
+    return () => clearInterval(turn);
   }, [turns, slides.length]);
 
   // The slide the carousel itself is turning to, until that scroll has come to rest.
   const turning = useRef<number | undefined>(undefined);
+  // The slides move only while the carousel is on or near the screen: measuring the track of one
+  // far off it, or on a home page not shown (whose layout the browser skips), would make the
+  // browser lay that part out at every turn. One that comes near is put on its page at once.
+  const onScreen = useRef(true);
+  const shownPage = useRef(page);
+  shownPage.current = page;
   useEffect(() => {
     const element = track.current;
-    if (element === null || element.clientWidth === 0) return;
-    if (Math.round(element.scrollLeft / element.clientWidth) === page) return;
-    turning.current = page;
-    element.scrollTo({ left: page * element.clientWidth, behavior: "smooth" });
+    if (element === null || !canWatchIntersection()) return;
+    return watchIntersection(element, scrollRootOf(element), NEAR_SCREEN, (isOnScreen) => {
+      onScreen.current = isOnScreen;
+      if (isOnScreen) moveTo(element, shownPage.current, "instant", turning);
+    });
+  }, []);
+  useEffect(() => {
+    const element = track.current;
+    if (element !== null && onScreen.current) moveTo(element, page, "smooth", turning);
   }, [page]);
 
   // Read once a scroll has come to rest, and only for a swipe: the frames of the carousel's own
@@ -62,10 +93,7 @@ export function TopLeaderBoard({
       turning.current = undefined;
       if (shown === target) return;
     }
-    if (shown !== page) {
-      setPage(shown);
-      setProgress(0);
-    }
+    if (shown !== page) setPage(shown);
   };
 
   return (
@@ -93,14 +121,21 @@ export function TopLeaderBoard({
       )}
       {turns && (
         <div className={styles.bars}>
-          {slides.map((banner, i) => (
-            <span key={`${banner.bannerImageUrl}-${banner.deeplink}`} className={styles.bar}>
-              <span
-                data-testid="leader-board-bar"
-                style={{ width: `${i < page ? 100 : i === page ? Math.min(1, progress) * 100 : 0}%` }}
-              />
-            </span>
-          ))}
+          {slides.map((banner, i) => {
+            const fill = barFill(i, page);
+            return (
+              <span key={`${banner.bannerImageUrl}-${banner.deeplink}`} className={styles.bar}>
+                {/* Keyed by the page, so the current slide's bar starts filling afresh at each turn. */}
+                <span
+                  key={fill === "filling" ? `filling-${page}` : fill}
+                  data-testid="leader-board-bar"
+                  data-fill={fill}
+                  className={styles[`bar_${fill}`]}
+                  style={fill === "filling" ? { animationDuration: `${LEADER_BOARD_TURN_MS}ms` } : undefined}
+                />
+              </span>
+            );
+          })}
         </div>
       )}
     </div>
