@@ -82,7 +82,9 @@ function plan(graph: ModuleGraph, root: string): Map<string, string> {
         early.add(target);
     }
   }
-  const kept = new Set([...first, ...staticClosure(graph, [...early])]);
+  // The worker shares a few modules with the app; they stay out of the two chunks too, or the
+  // worker would import (and run) the page's code.
+  const kept = new Set([...first, ...entries, ...staticClosure(graph, [...early])]);
   const chunks = new Map<string, string>();
   for (const id of first) if (!entries.has(id) && !PARSER.test(id)) chunks.set(id, "main_app");
   for (const id of staticClosure(graph, services)) if (!kept.has(id)) chunks.set(id, "services");
