@@ -1,5 +1,4 @@
 import { onReactionError } from "mobx";
-import { GlobalBinding } from "./app/bindings/global_binding";
 import { Storage } from "./app/common/storage/storage";
 import { loadTracker, queuedTracking } from "./app/common/utils/tracking_queue";
 import { openGraphqlCacheStore } from "./app/data/graphql/cache_store";
@@ -82,10 +81,6 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
     // leaves to later chunks: test builds load them here, other builds never carry them.
     const testHooks = import.meta.env.VITE_TEST_HOOKS === "true" ? await loadTestHooks() : undefined;
     lockPortrait();
-    // The domain services' code is fetched while the stores open and the splash is drawn, when
-    // the network has nothing else to carry: the start-up road needs it right after the update
-    // check. Fetching runs nothing; the services register at their step.
-    void GlobalBinding.loadDomainServices().catch(() => undefined);
     await cloudPlatform().initializeApp(F.getFirebaseOptions);
     // Render errors go to the crash reporter through the root's error boundary (see my_app).
     await Storage.init();

@@ -23,11 +23,10 @@ const present = (value: unknown): value is string => typeof value === "string" &
 export class SplashController extends Controller {
   override onReady(): void {
     // What the road ends in is fetched while it runs, both at once now that the splash is drawn:
-    // the domain services' chunk (on its way since the app's start, asked for again here if that
-    // failed) and the home shell's. Each is one file, so the home shell's no longer holds up the
-    // services' behind its round trips, and it is at hand when the user service puts it in place.
-    // Fetching runs nothing: the services register, and the home shell opens, at their steps. A
-    // failed fetch is tried again, and reported, where the road needs it.
+    // the domain services' chunk and the home shell's. Each is one file, so the home shell's
+    // no longer holds up the services' behind its round trips, and it is at hand when the user
+    // service puts it in place. Fetching runs nothing: the services register, and the home shell
+    // opens, at their steps. A failed fetch is tried again, and reported, where the road needs it.
     void GlobalBinding.loadDomainServices().catch(() => undefined);
     void nav.prefetch(StartRoutes.HOME);
     void this.checkOldToken();
