@@ -4,6 +4,7 @@ import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { ICON_FONT_ASSET, iconFontPlugin } from "./build/icon_font.ts";
+import { startChunkGroups } from "./build/start_chunks.ts";
 import { versionPlugin } from "./build/version_plugin.ts";
 
 const root = import.meta.dirname;
@@ -55,6 +56,8 @@ export default defineConfig(({ mode }) => {
         input: { index: `${root}/index.html`, sw: `${root}/src/sw/service_worker.ts` },
         output: {
           entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
+          // The domain services and the home tab each arrive as one file instead of some seventy.
+          codeSplitting: { groups: startChunkGroups(root) },
         },
       },
     },

@@ -124,22 +124,19 @@ describe("the start-up road", () => {
 });
 
 describe("what the splash fetches as it opens", () => {
-  it("the services' chunk first; the home shell's files only once it is in, also when it failed", async () => {
-    for (const outcome of ["loaded", "failed"] as const) {
-      let finish: () => void = () => {};
-      vi.spyOn(GlobalBinding, "loadDomainServices").mockImplementation(
-        () =>
-          new Promise((resolve, reject) => {
-            finish = () => (outcome === "loaded" ? resolve({} as never) : reject(new Error("offline")));
-          }),
-      );
+  it("the services' chunk and the home shell's at once, the home shell's also while the services' fails", async () => {
+    for (const outcome of ["pending", "failed"] as const) {
+      const services = vi
+        .spyOn(GlobalBinding, "loadDomainServices")
+        .mockImplementation(() =>
+          outcome === "pending" ? new Promise(() => {}) : Promise.reject(new Error("offline")),
+        );
       const prefetch = vi.spyOn(nav, "prefetch").mockResolvedValue(undefined);
       vi.spyOn(SplashController.prototype, "checkOldToken").mockResolvedValue();
       new SplashController().onReady();
+      expect(services).toHaveBeenCalledTimes(1);
+      expect(prefetch).toHaveBeenCalledWith(Routes.HOME);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(prefetch).not.toHaveBeenCalled();
-      finish();
-      await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith(Routes.HOME));
       vi.restoreAllMocks();
     }
   });

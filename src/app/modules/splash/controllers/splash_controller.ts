@@ -22,13 +22,13 @@ const present = (value: unknown): value is string => typeof value === "string" &
  */
 export class SplashController extends Controller {
   override onReady(): void {
-    // What the road ends in is fetched while it runs: the domain services' chunk and the home
-    // shell's. A failed fetch is tried again, and reported, where the road needs it.
-    // The services' chunk comes first: the road needs it right after the update check, while
-    // the home shell (many more files) is needed only once the user service has loaded.
-    void GlobalBinding.loadDomainServices()
-      .catch(() => undefined)
-      .then(() => nav.prefetch(StartRoutes.HOME));
+    // What the road ends in is fetched while it runs, both at once now that the splash is drawn:
+    // the domain services' chunk and the home shell's. Each is one file, so the home shell's
+    // no longer holds up the services' behind its round trips, and it is at hand when the user
+    // service puts it in place. Fetching runs nothing: the services register, and the home shell
+    // opens, at their steps. A failed fetch is tried again, and reported, where the road needs it.
+    void GlobalBinding.loadDomainServices().catch(() => undefined);
+    void nav.prefetch(StartRoutes.HOME);
     void this.checkOldToken();
   }
 
