@@ -39,7 +39,22 @@ test("the widget kit renders at the phone viewport (screenshots for review)", as
 
   // The icon font and Inter come from the app's own bundle.
   expect(await page.evaluate(() => document.fonts.check('16px "remixicon"', "\uF186"))).toBe(true);
-  expect(await page.evaluate(() => document.fonts.check('600 16px "Inter"', "Đặt hàng"))).toBe(true);
+  // Every letter of a Vietnamese label has a loaded Inter face. (Not document.fonts.check: the
+  // larger latin-ext subset also covers "Đ" and "ặ" but is rightly left unloaded when the small
+  // vietnamese subset, tried first, has them, and check() wants every face that covers them.)
+  const uncovered = await page.evaluate((text) => {
+    const ranges = [...document.fonts]
+      .filter((face) => face.family.replaceAll('"', "") === "Inter" && face.weight === "600")
+      .filter((face) => face.status === "loaded")
+      .flatMap((face) => face.unicodeRange.split(","))
+      .map((range) => range.trim().replace(/^U\+/i, "").split("-"))
+      .map(([low, high]) => [Number.parseInt(low, 16), Number.parseInt(high ?? low, 16)]);
+    return [...text].filter((letter) => {
+      const code = letter.codePointAt(0) ?? 0;
+      return !ranges.some(([low, high]) => code >= low && code <= high);
+    });
+  }, "Đặt hàng");
+  expect(uncovered).toEqual([]);
   expect(errors).toEqual([]);
 });
 
