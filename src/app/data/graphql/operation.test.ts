@@ -244,3 +244,59 @@ describe("fetching a further page", () => {
     expect(third.error).toBeDefined();
   });
 });
+
+describe("fetch priority", () => {
+  const ask = (request: Partial<ParsedOperationRequest<Item>>) =>
+    runOperation({
+      document: ItemQuery,
+      variables: { id: "1" },
+      root: "item",
+      parse: Item.fromJson,
+      rule: "exceptionFirst",
+      ...request,
+    });
+
+  it.each([
+    { how: "a query", request: { priority: "low" as const } },
+    { how: "a kept query", request: { priority: "low" as const, fetchPolicy: "network-only" as const } },
+    {
+      how: "a cache-and-network miss",
+      request: { priority: "high" as const, fetchPolicy: "cache-and-network" as const },
+    },
+    { how: "a query always sent", request: { priority: "low" as const, alwaysSent: true } },
+    {
+      how: "a mutation",
+      request: { priority: "low" as const, document: SaveMutation, rule: "mutation" as const },
+    },
+  ])("reaches the request through the whole chain: $how", async ({ request }) => {
+    transport = await installFakeTransport(() => ({ data: { item: { __typename: "Item", id: "1" } } }), {
+      chain: true,
+    });
+    expect((await ask(request)).responseData?.id).toBe("1");
+    expect(transport.requests.map((r) => r.priority)).toEqual([request.priority]);
+  });
+
+  it("is the browser's own when unset", async () => {
+    transport = await installFakeTransport(() => ({ data: { item: { __typename: "Item", id: "1" } } }), {
+      chain: true,
+    });
+    await ask({});
+    expect(transport.requests.map((r) => r.priority)).toEqual([undefined]);
+  });
+
+  it("keeps an identical request still in flight from being merged when always sent", async () => {
+    const waiting: (() => void)[] = [];
+    transport = await installFakeTransport(
+      () =>
+        new Promise((done) => {
+          waiting.push(() => done({ data: { item: { __typename: "Item", id: "1" } } }));
+        }),
+    );
+    const first = ask({ priority: "low" });
+    const second = ask({ priority: "low", alwaysSent: true });
+    await vi.waitFor(() => expect(transport?.requests).toHaveLength(2));
+    for (const answer of waiting) answer();
+    await Promise.all([first, second]);
+    expect(transport.requests.map((r) => r.priority)).toEqual(["low", "low"]);
+  });
+});

@@ -39,6 +39,11 @@ export interface OperationRequest {
    * right after a change).
    */
   alwaysSent?: boolean;
+  /**
+   * The request's fetch priority: "low" lets what the screen is waiting for (a popup's pictures,
+   * say) take the connections first. The browser's own when unset.
+   */
+  priority?: RequestInit["priority"];
 }
 
 /**
@@ -84,7 +89,11 @@ export async function sendOperation(request: OperationRequest): Promise<Operatio
   const client = clientHolder.client;
   const kind = kindOf(request.document);
   const variables = request.variables ?? {};
-  const context = request.alwaysSent === true ? { context: { queryDeduplication: false } } : {};
+  const settings = {
+    ...(request.alwaysSent === true ? { queryDeduplication: false } : {}),
+    ...(request.priority !== undefined ? { fetchOptions: { priority: request.priority } } : {}),
+  };
+  const context = Object.keys(settings).length > 0 ? { context: settings } : {};
   try {
     if (kind === "mutation") {
       const result = await client.mutate({

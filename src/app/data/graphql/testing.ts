@@ -28,6 +28,8 @@ export interface FakeRequest {
   readonly variables: Record<string, unknown>;
   /** The HTTP headers the chain set (lower-case names as the fetch would send them). */
   readonly headers: Record<string, string>;
+  /** The fetch priority the chain set, if any. */
+  readonly priority?: RequestInit["priority"];
 }
 
 /**
@@ -68,6 +70,7 @@ export function createFakeLink(handler: FakeHandler, requests: FakeRequest[]): A
         query: operation.query,
         variables: { ...operation.variables },
         headers: lowerCaseHeaders(operation.getContext().headers),
+        priority: (operation.getContext().fetchOptions as RequestInit | undefined)?.priority,
       };
       requests.push(request);
       let closed = false;

@@ -1,7 +1,12 @@
 import { gql } from "@apollo/client";
 import type { PromotionFilterPageEnum } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
+import {
+  type OperationRequest,
+  type ParsedOperationRequest,
+  readCachedOperation,
+  runOperation,
+} from "../../graphql/operation";
 import { ListBannerPromotionDisplayItemsModel } from "../../models/banner_promotion_display_items_model";
 
 /** The banners of one page for the app. */
@@ -21,15 +26,19 @@ export class BannerPromotionDisplayItemsQuery {
     };
   }
 
-  /** Always asked of the gateway; the answer is kept, so the next start draws it before its own comes. */
+  /**
+   * Always asked of the gateway; the answer is kept, so the next start draws it before its own comes.
+   * `priority`: the request's fetch priority (see `OperationRequest`).
+   */
   static request(
     page: PromotionFilterPageEnum,
-    named: { limit?: number; pageValue?: string } = {},
+    named: { limit?: number; pageValue?: string; priority?: OperationRequest["priority"] } = {},
   ): ParsedOperationRequest<ListBannerPromotionDisplayItemsModel> {
     return {
       document: BannerPromotionDisplayItemsQuery.document,
       variables: BannerPromotionDisplayItemsQuery.variables(page, named),
       fetchPolicy: "network-only",
+      priority: named.priority,
       root: "promotionDisplayItems",
       parse: ListBannerPromotionDisplayItemsModel.fromJson,
       rule: "exceptionFirst",
@@ -38,7 +47,7 @@ export class BannerPromotionDisplayItemsQuery {
 
   getBannerPromotionDisplayItems(
     page: PromotionFilterPageEnum,
-    named: { limit?: number; pageValue?: string } = {},
+    named: { limit?: number; pageValue?: string; priority?: OperationRequest["priority"] } = {},
   ): Promise<BaseResponse<ListBannerPromotionDisplayItemsModel>> {
     return runOperation(BannerPromotionDisplayItemsQuery.request(page, named));
   }

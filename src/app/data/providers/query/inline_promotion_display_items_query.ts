@@ -4,7 +4,12 @@ import type {
   InlinePromoDisplayItemOwnerTypeEnum,
 } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
-import { type ParsedOperationRequest, readCachedOperation, runOperation } from "../../graphql/operation";
+import {
+  type OperationRequest,
+  type ParsedOperationRequest,
+  readCachedOperation,
+  runOperation,
+} from "../../graphql/operation";
 import { ListInlinePromoDisplayItemsModel } from "../../models/inline_promotion_display_items_model";
 
 /** The inline banners or feature boxes placed inside one owner's listing. */
@@ -26,17 +31,21 @@ export class InlinePromotionDisplayItemsQuery {
     return { ownerId, ownerType, displayType, limit };
   }
 
-  /** `keep`: the answer is kept in the cache (the next start reads it back with the cached reader). */
+  /**
+   * `keep`: the answer is kept in the cache (the next start reads it back with the cached reader).
+   * `priority`: the request's fetch priority (see `OperationRequest`).
+   */
   static request(
     displayType: InlinePromoDisplayItemDisplayTypeEnum,
     ownerId: string,
     ownerType: InlinePromoDisplayItemOwnerTypeEnum,
-    named: { limit?: number; keep?: boolean } = {},
+    named: { limit?: number; keep?: boolean; priority?: OperationRequest["priority"] } = {},
   ): ParsedOperationRequest<ListInlinePromoDisplayItemsModel> {
     return {
       document: InlinePromotionDisplayItemsQuery.document,
       variables: InlinePromotionDisplayItemsQuery.variables(displayType, ownerId, ownerType, named.limit),
       ...(named.keep === true ? { fetchPolicy: "network-only" as const } : {}),
+      priority: named.priority,
       root: "inlinePromoDisplayItems",
       parse: ListInlinePromoDisplayItemsModel.fromJson,
       rule: "exceptionFirst",
@@ -47,7 +56,7 @@ export class InlinePromotionDisplayItemsQuery {
     displayType: InlinePromoDisplayItemDisplayTypeEnum,
     ownerId: string,
     ownerType: InlinePromoDisplayItemOwnerTypeEnum,
-    named: { limit?: number; keep?: boolean } = {},
+    named: { limit?: number; keep?: boolean; priority?: OperationRequest["priority"] } = {},
   ): Promise<BaseResponse<ListInlinePromoDisplayItemsModel>> {
     return runOperation(InlinePromotionDisplayItemsQuery.request(displayType, ownerId, ownerType, named));
   }

@@ -1,6 +1,7 @@
 import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import {
+  type OperationRequest,
   type OperationResult,
   readCachedOperation,
   sendOperation,
@@ -53,11 +54,14 @@ export class ListingProductsQuery {
     return variables;
   }
 
-  /** `keep`: the answer is kept in the cache (the next start reads it back with `cachedListingProducts`). */
+  /**
+   * `keep`: the answer is kept in the cache (the next start reads it back with `cachedListingProducts`).
+   * `priority`: the request's fetch priority (see `OperationRequest`).
+   */
   async listingProducts(
     filters: readonly ProductFilterModel[],
     page: number,
-    options: ListingOptions & { keep?: boolean } = {},
+    options: ListingOptions & { keep?: boolean; priority?: OperationRequest["priority"] } = {},
   ): Promise<BaseResponse<ProductListModel>> {
     const result = await sendOperation({
       document: ListingProductsQuery.document,
@@ -69,6 +73,7 @@ export class ListingProductsQuery {
         options.direction,
       ),
       ...(options.keep === true ? { fetchPolicy: "network-only" as const } : {}),
+      priority: options.priority,
     });
     this.lastResult = result;
     return toBaseResponse(result, "listingProducts", ProductListModel.fromJson, "exceptionFirst");

@@ -551,6 +551,14 @@ export class HomeHomeController extends Controller {
   sectionsMayLoad: Promise<void> = Promise.resolve();
   private openSections: () => void = () => undefined;
 
+  /**
+   * The fetch priority of those sections' requests: their answers come in as the start-up popup
+   * opens, and its pictures, on the screen, take the connections first.
+   */
+  get sectionsPriority() {
+    return "low" as const;
+  }
+
   /** The first hub page's requests, sent with the hub's answer, until that page takes them. */
   private sentHubPage: { item: PromotionHubItemModel; sent: SentHubPage } | undefined;
 
@@ -797,7 +805,9 @@ export class HomeHomeController extends Controller {
 
   async getDataProductByFeatureCollection(collection: HighlightCollectionModel): Promise<ProductModel[]> {
     const filter = new ProductFilterModel({ queryName: "inCollection", queryValue: collection.id ?? "" });
-    const response = await this.listingProductsQuery.listingProducts([filter], 1);
+    const response = await this.listingProductsQuery.listingProducts([filter], 1, {
+      priority: this.sectionsPriority,
+    });
     return response.responseData?.data ?? [];
   }
 

@@ -87,17 +87,18 @@ export async function loadCategorySection(
 ): Promise<CategoryData> {
   const asked = sectionRequests(category);
   const store = home.userService.storeCode;
+  const priority = home.sectionsPriority;
   const [page, banners, boxes] = await Promise.all([
-    home.listingProductsQuery.listingProducts(asked.filters, 1, { ...asked.listing, keep: true }),
-    new BannerPromotionDisplayItemsQuery().getBannerPromotionDisplayItems(
-      PromotionFilterPageEnum.CATEGORY,
-      asked.banners,
-    ),
+    home.listingProductsQuery.listingProducts(asked.filters, 1, { ...asked.listing, keep: true, priority }),
+    new BannerPromotionDisplayItemsQuery().getBannerPromotionDisplayItems(PromotionFilterPageEnum.CATEGORY, {
+      ...asked.banners,
+      priority,
+    }),
     new InlinePromotionDisplayItemsQuery().getInlinePromotionDisplayItems(
       asked.boxes[0],
       asked.boxes[1],
       asked.boxes[2],
-      { ...asked.boxes[3], keep: true },
+      { ...asked.boxes[3], keep: true, priority },
     ),
   ]);
   if (page.responseData !== undefined) home.noteKeptStore(store);

@@ -6,6 +6,7 @@ import type { JsonMap } from "../../../../common/utils/json";
 import * as links from "../../../../common/utils/link_entry";
 import { type FakeTransport, installFakeTransport } from "../../../../data/graphql/testing";
 import { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
+import { HighlightCollectionModel } from "../../../../data/models/highlight_collections_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../../data/models/inline_promotion_display_items_model";
 import { CategoryModel } from "../../../../data/models/popular_category_model";
 import { ProductModel } from "../../../../data/models/product_model";
@@ -114,6 +115,34 @@ describe("a category section on a warm start", () => {
     render(<SectionListProductOfCate home={homeAt(storeCode, isLoadingScreen)} category={category} />);
     expect(screen.queryAllByRole("button", { name: "Ưu đãi Rau" })).toHaveLength(drawnAtOnce ? 1 : 0);
     expect(screen.queryAllByTestId("home-category-section-loading")).toHaveLength(drawnAtOnce ? 0 : 1);
+  });
+});
+
+describe("the sections below the hub", () => {
+  it("ask at low fetch priority, a category's three requests and a collection's products", async () => {
+    const transport = await installFakeTransport((request) => ({
+      data: {
+        listingProducts: { listingProducts: { total: 0, page: 1, limit: 8, data: [] } },
+        PromotionDisplayItems: { promotionDisplayItems: { promotionDisplayItems: [] } },
+        inlinePromoDisplayItems: { inlinePromoDisplayItems: { inlinePromoDisplayItems: [] } },
+      }[request.operationName ?? ""] as JsonMap,
+    }));
+    try {
+      const home: HomeHomeController = Object.create(HomeHomeController.prototype, {
+        listingProductsQuery: { value: new ListingProductsQuery() },
+        userService: { value: { storeCode: "QV001" } },
+      });
+      await loadCategorySection(home, new CategoryModel({ id: "c1", name: "Rau" }));
+      await home.getDataProductByFeatureCollection(new HighlightCollectionModel({ id: "h1" }));
+      expect(transport.requests.map((r) => [r.operationName, r.priority])).toEqual([
+        ["listingProducts", "low"],
+        ["PromotionDisplayItems", "low"],
+        ["inlinePromoDisplayItems", "low"],
+        ["listingProducts", "low"],
+      ]);
+    } finally {
+      transport.restore();
+    }
   });
 });
 
