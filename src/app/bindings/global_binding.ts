@@ -1,4 +1,5 @@
 import { DeferredCodePatchUpdater } from "../../platform/device/deferred_code_patch_updater";
+import { loadOnce } from "../../platform/state/load_once";
 import { registry } from "../../platform/state/registry";
 import { CodePatchService } from "../data/services/code_patch_service";
 import { ConfigService } from "../data/services/config_service";
@@ -8,7 +9,7 @@ import { VersionService } from "../data/services/version_service";
 
 type DomainBindingModule = typeof import("./domain_binding");
 
-let domainModule: Promise<DomainBindingModule> | undefined;
+const loadDomainModule = loadOnce((): Promise<DomainBindingModule> => import("./domain_binding"));
 
 /**
  * Registers the app's long-lived services, outside any route, so they stay
@@ -32,11 +33,7 @@ export class GlobalBinding {
    * forgotten, so the next call tries again.
    */
   static loadDomainServices(): Promise<DomainBindingModule> {
-    domainModule ??= import("./domain_binding").catch((error: unknown) => {
-      domainModule = undefined;
-      throw error;
-    });
-    return domainModule;
+    return loadDomainModule();
   }
 
   /**

@@ -1,3 +1,4 @@
+import { loadOnce } from "../state/load_once";
 import { afterFirstPaint } from "./after_first_paint";
 import {
   buildPatchNumber,
@@ -11,23 +12,17 @@ import {
  * download wait for it; the running build's number is known at once.
  */
 export class DeferredCodePatchUpdater implements CodePatchUpdater {
-  private updater: Promise<CodePatchUpdater> | undefined;
+  private readonly loaded: () => Promise<CodePatchUpdater>;
 
   constructor(
     private readonly currentPatch: number = buildPatchNumber(),
-    private readonly load: () => Promise<CodePatchUpdater> = async () => {
+    load: () => Promise<CodePatchUpdater> = async () => {
       await new Promise<void>((resolve) => afterFirstPaint(resolve));
       const { ServiceWorkerCodePatchUpdater } = await import("./code_patch");
       return new ServiceWorkerCodePatchUpdater(currentPatch);
     },
-  ) {}
-
-  private loaded(): Promise<CodePatchUpdater> {
-    this.updater ??= this.load().catch((error: unknown) => {
-      this.updater = undefined;
-      throw error;
-    });
-    return this.updater;
+  ) {
+    this.loaded = loadOnce(load);
   }
 
   async readCurrentPatchNumber(): Promise<number | undefined> {

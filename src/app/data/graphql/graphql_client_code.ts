@@ -1,6 +1,4 @@
-type GraphqlServiceModule = typeof import("./graphql_service");
-
-let loading: Promise<GraphqlServiceModule> | undefined;
+import { loadOnce } from "../../../platform/state/load_once";
 
 /**
  * The GraphQL client's code (Apollo Client, its cache and the links), which the first route
@@ -8,10 +6,4 @@ let loading: Promise<GraphqlServiceModule> | undefined;
  * road's token step, the first to build a client, waits for it. A failed fetch is forgotten, so
  * the next call tries again.
  */
-export function loadGraphqlService(): Promise<GraphqlServiceModule> {
-  loading ??= import("./graphql_service").catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const loadGraphqlService = loadOnce(() => import("./graphql_service"));

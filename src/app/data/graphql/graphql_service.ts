@@ -1,5 +1,6 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from "@apollo/client";
 import { F } from "../../../flavors";
+import { loadOnce } from "../../../platform/state/load_once";
 import { SecureStorage } from "../../common/storage/secure_storage";
 import { queuedTracking } from "../../common/utils/tracking_queue";
 import { trackingSources } from "../../common/utils/tracking_sources";
@@ -64,7 +65,6 @@ export class GraphqlClient {
   private static freshLinkValue?: TokenRefreshLink;
   private static terminatingLinkForTesting?: ApolloLink;
   private static socketImplForTesting?: unknown;
-  private static tokenMutationModule?: Promise<typeof import("../providers/mutation/token_mutation")>;
 
   /** Sends each subscription to the current websocket link. */
   static readonly socketRouter = new SocketRouterLink({
@@ -179,15 +179,7 @@ export class GraphqlClient {
    * route carries no parser, so it is loaded apart: as soon as a member's tokens are in hand. A
    * failed load is forgotten, so the next refresh tries again.
    */
-  private static loadTokenMutation(): Promise<typeof import("../providers/mutation/token_mutation")> {
-    GraphqlClient.tokenMutationModule ??= import("../providers/mutation/token_mutation").catch(
-      (error: unknown) => {
-        GraphqlClient.tokenMutationModule = undefined;
-        throw error;
-      },
-    );
-    return GraphqlClient.tokenMutationModule;
-  }
+  private static readonly loadTokenMutation = loadOnce(() => import("../providers/mutation/token_mutation"));
 
   /**
    * The refresh procedure of the refresh link: exchanges the stored refresh token
