@@ -59,7 +59,7 @@ describe("the bulk generated several times over (the benchmarks' large seed)", (
     expect(() => bulkScaleOf(text)).toThrow(/QELVO_GATEWAY_BULK_SCALE/);
   });
 
-  it("keeps the rows of the ordinary seed first, then adds rows with names of their own", () => {
+  it("is the ordinary seed at scale 1; a larger scale adds rows with names of their own", () => {
     const ordinary = bulkProductRows(1);
     const large = bulkProductRows(15);
     expect(large).toHaveLength(ordinary.length * 15);
