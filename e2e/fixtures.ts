@@ -151,6 +151,12 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A screenshot for review under e2e/screenshots/, once the page's animations are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
 /**
  * Lets the page run a few frames: for a check that something does not happen after an event the
  * page handles at once (a refused back), where there is no later state to wait for.

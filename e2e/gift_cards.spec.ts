@@ -1,15 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
 
 const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
 const RETURN_ORIGIN = "https://link.qelvo.example";
 const RECIPIENTS = ["0912345678", "0987654321"];
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 /** Signed in, through the card tab's top-up page and its gift banner to the gift-card choice. */
 async function openGifts(page: Page, gateway: GatewayControl) {

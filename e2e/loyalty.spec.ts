@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, LOADING, settled, test } from "./fixtures";
+import { expect, LOADING, shot, test } from "./fixtures";
 import { route, shownHomeTab, signIn } from "./home_helpers";
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 /** The member's card tab, loaded. */
 async function openCard(page: Page) {

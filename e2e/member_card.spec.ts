@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { expect, type GatewayControl, LOADING, openApp, settled, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, openApp, shot, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
@@ -33,11 +33,6 @@ async function signIn(page: Page, gateway: GatewayControl): Promise<string> {
 }
 
 /** A screenshot once the transitions have ended. */
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
 async function openAccount(page: Page) {
   await page
     .getByRole("navigation", { name: "Điều hướng chính" })

@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
+import { expect, type GatewayControl, openApp, shot, test } from "./fixtures";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
 /** A screenshot once the page's slides and fades have ended. */
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
 /** The code the gateway issued for `phone`, as the SMS would bring it. */
 async function issuedCode(gateway: GatewayControl, phone: string): Promise<string> {
   const { code } = await gateway.post<{ code: string | null }>("/__test/otp-code", { phone });

@@ -1,15 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, LOADING, settled, test } from "./fixtures";
+import { expect, LOADING, shot, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
 
 /** The app's own address carrying a link, as a link that reaches the running app arrives. */
 const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
 const RETURN_ORIGIN = "https://link.qelvo.example";
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 const dong = (text: string) => Number(text.replace(/[^0-9]/g, ""));
 
