@@ -386,7 +386,7 @@ export async function openHome(page) {
   await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
 }
 
-/** Opens the app unthrottled and waits until the home tab's whole first loading has ended. */
+/** Opens the app and waits until the home tab's whole first loading has ended. */
 export async function openLoadedHome(page) {
   await openHome(page);
   await page.locator('[data-testid="home-tab"][data-loaded="true"]').first().waitFor({

@@ -22,15 +22,7 @@
 //
 // Settings: BENCH_PICTURE_RUNS (3), BENCH_PICTURE_WAIT (20000), and the ports of bench/harness.mjs.
 import { budget, count, median, ms, printBudgets, statLine, summary } from "./figures.mjs";
-import {
-  APP_URL,
-  HOME_READY,
-  LOAD_TIMEOUT,
-  PROFILE_TEXT,
-  positive,
-  runAlone,
-  throttledPage,
-} from "./harness.mjs";
+import { openLoadedHome, PROFILE_TEXT, positive, runAlone, throttledPage } from "./harness.mjs";
 
 const RUNS = positive("BENCH_PICTURE_RUNS", 3);
 const WAIT = positive("BENCH_PICTURE_WAIT", 20_000);
@@ -108,12 +100,7 @@ async function firstVisit(bench) {
   const context = await bench.newContext([watchPictures]);
   try {
     const { page } = await throttledPage(context);
-    await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
-    await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
-    await page.locator('[data-testid="home-tab"][data-loaded="true"]').first().waitFor({
-      state: "attached",
-      timeout: LOAD_TIMEOUT,
-    });
+    await openLoadedHome(page);
     // The popup comes after the loading; its pictures after it. Either, or the wait runs out.
     await page
       .waitForFunction(

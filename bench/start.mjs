@@ -24,8 +24,8 @@ import { budget, kb, ms, printBudgets, statLine, summary } from "./figures.mjs";
 import {
   APP_URL,
   BARE_URL,
-  HOME_READY,
   LOAD_TIMEOUT,
+  openHome,
   openLoadedHome,
   PROFILE_TEXT,
   positive,
@@ -114,8 +114,7 @@ function readFigures() {
 }
 
 async function loadApp(page) {
-  await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });
-  await page.locator(HOME_READY).first().waitFor({ state: "attached", timeout: LOAD_TIMEOUT });
+  await openHome(page);
   // The marks are taken in frames; the whole first loading ends last. A home tab without a price
   // in its first screen leaves that mark out (the figure is then missing, not late).
   await page.waitForFunction(() => window.__startMarks.loaded !== undefined, undefined, {
