@@ -1,6 +1,6 @@
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
-import { trackingSources } from "./tracking_yrt";
+import { trackingSources } from "./tracking_sources";
 
 /** Who is asking for recommendations, as the recommendation service tells them apart. */
 export type CustomerType = "CUSTOMER" | "RETURN_VISITOR" | "NEW_VISITOR";

@@ -16,6 +16,7 @@ import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { TrackingPaymentMethodType, TrackingPurchaseStatus } from "../values/enums";
 import { TrackingFB } from "./tracking_fb";
+import { trackingSources } from "./tracking_sources";
 import {
   detectCardType,
   getTrackingId,
@@ -23,7 +24,6 @@ import {
   TrackingYRTPredefinedPromotionInfo,
   TrackingYRTProduct,
   TrackingYRTProductExtra,
-  trackingSources,
 } from "./tracking_yrt";
 
 type Body = Record<string, unknown>;

@@ -152,7 +152,6 @@ export class TrackingYRTTRELIXWelcomeInfo {
 // Sources that start later than the tracker
 
 export type { TrackingLinkSource, TrackingUserSource } from "./tracking_sources";
-export { trackingSources };
 
 // ---------------------------------------------------------------------------
 // Top-level helpers

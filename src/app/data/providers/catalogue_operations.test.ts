@@ -5,7 +5,7 @@ import { Storage } from "../../common/storage/storage";
 import { StorageKeys } from "../../common/storage/storage_keys";
 import type { JsonMap } from "../../common/utils/json";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
-import { trackingSources } from "../../common/utils/tracking_yrt";
+import { trackingSources } from "../../common/utils/tracking_sources";
 import { FeaturedDisplayItemOwnerTypeEnum } from "../../common/values/enums";
 import {
   flushGraphqlCacheStore,

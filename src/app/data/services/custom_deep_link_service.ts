@@ -4,7 +4,7 @@ import { type LinkPlatform, linkPlatform } from "../../../platform/device/app_li
 import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
 import { linkForLog, openLink } from "../../common/utils/link_entry";
-import { trackingSources } from "../../common/utils/tracking_yrt";
+import { trackingSources } from "../../common/utils/tracking_sources";
 import {
   resolveShortLinkChain,
   type ShortLinkResolution,
