@@ -14,7 +14,6 @@ import {
   isVersionDocumentResponse,
   parseVersionDocument,
   VERSION_DOCUMENT_NAME,
-  type VersionDocument,
 } from "../platform/device/code_patch";
 
 const CACHE_PREFIX = "qelvo-patch-";
@@ -79,8 +78,7 @@ function ownAssets(worker: PatchWorkerScope): Promise<ReadonlySet<string>> {
       const cache = await worker.caches.open(PATCH_CACHE_NAME);
       const kept = await cache.match(new URL(DOCUMENT_KEY, worker.registration.scope).href);
       if (!kept) return new Set<string>();
-      const document = (await kept.json()) as VersionDocument;
-      return new Set(document.assets);
+      return new Set(parseVersionDocument(await kept.json()).assets);
     })().catch(() => new Set<string>());
     ownAssetsByWorker.set(worker, assets);
   }

@@ -4,7 +4,7 @@
  * competes with the first screen's requests. Marking it again changes nothing.
  */
 let markFirst: (() => void) | undefined;
-let reached = new Promise<void>((resolve) => {
+const reached = new Promise<void>((resolve) => {
   markFirst = resolve;
 });
 
@@ -16,11 +16,5 @@ export const firstContent = {
   /** Settles once the first content has been marked. */
   reached(): Promise<void> {
     return reached;
-  },
-  /** For tests: forgets that the first content was marked. */
-  resetForTests(): void {
-    reached = new Promise<void>((resolve) => {
-      markFirst = resolve;
-    });
   },
 };
