@@ -1,13 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { registry } from "../../../../../platform/state/registry";
 import { formatIntToVnd } from "../../../../common/utils/extensions";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { DeferredSection } from "../../../../common/widgets/deferred_section/deferred_section";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
-import { HomeController } from "../../controllers/home_controller";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
-import { SECTION_ESTIMATE } from "./category_section";
+import { flyToCart, SECTION_ESTIMATE } from "./category_section";
 import styles from "./home_home_view.module.css";
 
 const REORDER_SEE_ALL_FROM = 16;
@@ -51,8 +49,6 @@ export const Membership = observer(function Membership({ home }: { home: HomeHom
 export const Reorder = observer(function Reorder({ home }: { home: HomeHomeController }) {
   const products = home.reorderProducts;
   if (!home.isLoadingReorder && products.length === 0) return null;
-  const onAdd = (key: unknown) =>
-    void registry.maybeFind(HomeController)?.runAddToCartAnimation(key instanceof HTMLElement ? key : null);
   return (
     <DeferredSection estimate={SECTION_ESTIMATE.row}>
       <section className={styles.section} data-testid="home-reorder">
@@ -64,7 +60,7 @@ export const Reorder = observer(function Reorder({ home }: { home: HomeHomeContr
                 <ProductShimmer key={key} width={132} height={268} />
               ))
             : products.map((product) => (
-                <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
+                <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={flyToCart} />
               ))}
           {!home.isLoadingReorder && products.length >= REORDER_SEE_ALL_FROM && (
             <button type="button" className={styles.seeAll} onClick={() => home.handleNavigatePreOrder()}>
