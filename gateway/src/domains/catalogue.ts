@@ -97,6 +97,8 @@ CREATE TABLE IF NOT EXISTS variant_stock (
   in_stock INTEGER NOT NULL,
   PRIMARY KEY (store_code, variant_id)
 );
+-- A listing without a store sums a variant's stock over every store.
+CREATE INDEX IF NOT EXISTS variant_stock_variant ON variant_stock(variant_id);
 CREATE TABLE IF NOT EXISTS combo_elements (
   combo_variant_id TEXT NOT NULL,
   element_variant_id TEXT NOT NULL,

@@ -22,7 +22,9 @@ import {
   applyCoupons,
   applyFreeShipping,
   type CouponRow,
+  checkoutDiscounts,
   checkoutError,
+  couponRefusal,
   type DraftOrder,
   type OrderRequest,
   pointsLine,
@@ -33,7 +35,8 @@ import {
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
 import type { OrderRow } from "./order";
-import { paymentGateway, type WayToPay, wayToPay } from "./payment";
+import { releaseOrderStock, retakeOrderStock, takeOrderStock } from "./order_stock";
+import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { sellableStock, shopperStoreCode } from "./product_objects";
 import { badInput, mediaUrl, refuse } from "./replies";
 import { areaPoint, DELIVERY_RADIUS_KM, deliveringStore, haversineKm, storeByCode } from "./store";
@@ -72,6 +75,9 @@ CREATE TABLE IF NOT EXISTS checkout_orders (
   original_amount INTEGER NOT NULL,
   shipping_fee INTEGER NOT NULL,
   discount_shipping_fee INTEGER NOT NULL,
+  -- What the coupons take off the goods, and every saving of the order as the answer listed it.
+  discount_amount INTEGER NOT NULL DEFAULT 0,
+  discounts TEXT NOT NULL DEFAULT '[]',
   total_amount INTEGER NOT NULL,
   note TEXT NOT NULL,
   slot_start TEXT,
@@ -430,6 +436,8 @@ function prepareCheckoutProductVer2(
         original_amount: order.originalAmount,
         shipping_fee: order.shippingFee,
         discount_shipping_fee: order.discountShippingFee,
+        discount_amount: order.discountAmount,
+        discounts: JSON.stringify(order.discounts),
         total_amount: totalOf(order),
         note: order.note,
         slot_start: order.selected?.estimateDeliveryTimeStart ?? null,
@@ -450,7 +458,7 @@ function prepareCheckoutProductVer2(
         type: "OUT_OF_STOCK",
         message: `${name} đã hết hàng và không có trong đơn`,
       })),
-      discount,
+      discount: checkoutDiscounts(split.orders, discount),
       orders,
       warningGiftStock: [],
       warningStock: [],
@@ -503,6 +511,8 @@ interface PreparedRow {
   original_amount: number;
   shipping_fee: number;
   discount_shipping_fee: number;
+  discount_amount: number;
+  discounts: string;
   total_amount: number;
   note: string;
   slot_start: string | null;
@@ -630,6 +640,39 @@ function paidAtOnce(way: WayToPay): boolean {
   return way.kind !== "outside";
 }
 
+/** The refusal of a second "place order" for a checkout: it names the order that was placed. */
+function alreadyPlaced(db: Db, userId: string, rows: PreparedRow[]): never {
+  const first = rows.find((r) => r.placed_order_id !== null)!;
+  const order = ownedPlacedOrder(db, userId, first.placed_order_id!);
+  throw new GraphQLError("Đơn hàng đã được đặt", {
+    extensions: {
+      code: "ORDER_ALREADY_PLACED",
+      orderId: order?.id ?? first.placed_order_id,
+      orderCode: order?.code ?? null,
+      parentId: first.parent_id,
+    },
+  });
+}
+
+/** Marks each coupon of the checkout used, refusing the order when one can no longer be used. */
+function useCoupons(ctx: GatewayContext, userId: string, codes: readonly string[], now: string): void {
+  const coupon = couponOf(ctx.db, userId);
+  for (const code of codes) {
+    const reason = couponRefusal(coupon(code), ctx.clock.now().getTime());
+    const marked =
+      reason === null &&
+      ctx.db.run(
+        "UPDATE voucher_coupons SET used_at = ? WHERE code = ? AND user_id = ? AND used_at IS NULL",
+        [now, code, userId],
+      ).changes === 1;
+    if (!marked) {
+      throw new GraphQLError(reason ?? "Mã giảm giá đã được sử dụng", {
+        extensions: { code: "COUPON_NOT_APPLICABLE", couponCode: code },
+      });
+    }
+  }
+}
+
 function placePrepared(
   ctx: GatewayContext,
   userId: string,
@@ -637,10 +680,12 @@ function placePrepared(
   way: WayToPay,
   back: string,
 ) {
-  if (rows.some((r) => r.placed_order_id !== null)) refuse("ORDER_ALREADY_PLACED", "Đơn hàng đã được đặt");
-  if (way.kind === "cash" && rows.some((r) => r.sale_order_type === "PRE_ORDER")) {
-    refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Đơn đặt trước cần thanh toán trước");
-  }
+  if (rows.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx.db, userId, rows);
+  const total = rows.reduce((sum, r) => sum + r.total_amount, 0);
+  requireOfferedWay(way, {
+    orderAmount: total,
+    preOrder: rows.some((r) => r.sale_order_type === "PRE_ORDER"),
+  });
   const lines = rows.flatMap((r) => JSON.parse(r.lines) as PreparedLine[]);
   ownedCartLines(
     ctx.db,
@@ -651,8 +696,12 @@ function placePrepared(
     "SELECT id, coupon_codes, to_address FROM checkout_parents WHERE id = ? AND user_id = ?",
     [rows[0].parent_id, userId],
   )!;
-  const total = rows.reduce((sum, r) => sum + r.total_amount, 0);
   return ctx.db.transaction(() => {
+    // Read again inside the transaction: a second request for the same checkout finds it placed.
+    const fresh = rows.map(
+      (r) => ctx.db.one<PreparedRow>("SELECT * FROM checkout_orders WHERE n = ?", [r.n]) ?? r,
+    );
+    if (fresh.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx.db, userId, fresh);
     if (way.kind === "wallet") payFromWallet(ctx.db, userId, total);
     const status = paidAtOnce(way) ? "NEW" : "WAITING_PAYMENT";
     const now = ctx.clock.now().toISOString();
@@ -662,8 +711,8 @@ function placePrepared(
         `INSERT INTO ecom_orders (id, code, parent_id, parent_code, user_id, status, type, source, order_date, is_pickup,
            is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
            additional_payment, extra_charged, refunded, to_address, expected_start, expected_end, company_tax,
-           discount_shipping_fee)
-         VALUES (?, ?, ?, '', ?, ?, ?, 'app', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?, ?)`,
+           discount_shipping_fee, discount_amount, discounts)
+         VALUES (?, ?, ?, '', ?, ?, ?, 'app', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?, ?, ?, ?)`,
         [
           `pending-${row.id}`,
           `pending-${row.id}`,
@@ -685,18 +734,22 @@ function placePrepared(
           row.slot_end,
           row.company_tax,
           row.discount_shipping_fee,
+          row.discount_amount,
+          row.discounts,
         ],
       );
       const n = Number(lastInsertRowid);
       const order = { id: seedId("order", n), code: seedOrderCode(n) };
       ctx.db.run("UPDATE ecom_orders SET id = ?, code = ? WHERE n = ?", [order.id, order.code, n]);
-      (JSON.parse(row.lines) as PreparedLine[]).forEach((line, position) => {
+      const rowLines = JSON.parse(row.lines) as PreparedLine[];
+      rowLines.forEach((line, position) => {
         ctx.db.run(
           `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
            VALUES (?, ?, ?, ?, NULL, ?)`,
           [order.id, position, line.variantId, line.quantity, line.groupBuy],
         );
       });
+      takeOrderStock(ctx.db, order.id, row.store_code, rowLines);
       ctx.db.run("UPDATE checkout_orders SET placed_order_id = ? WHERE id = ?", [order.id, row.id]);
       placed.push(order);
     }
@@ -711,12 +764,7 @@ function placePrepared(
       userId,
       lines.map((l) => l.cartLineId),
     );
-    for (const code of JSON.parse(parent.coupon_codes) as string[]) {
-      ctx.db.run(
-        "UPDATE voucher_coupons SET used_at = ? WHERE code = ? AND user_id = ? AND used_at IS NULL",
-        [now, code, userId],
-      );
-    }
+    useCoupons(ctx, userId, JSON.parse(parent.coupon_codes) as string[], now);
     const payUrl = paidAtOnce(way)
       ? ""
       : createPaymentRequest(ctx, {
@@ -742,7 +790,10 @@ function payAgain(ctx: GatewayContext, userId: string, orders: OrderRow[], way: 
     refuse("ORDER_NOT_PAYABLE", "Đơn hàng không cần thanh toán lại");
   }
   const total = orders.reduce((sum, o) => sum + o.total_amount, 0);
+  requireOfferedWay(way, { orderAmount: total, preOrder: orders.some((o) => o.type === "PRE_ORDER") });
   return ctx.db.transaction(() => {
+    // A failed order gave its units back; it takes them again before it can be paid.
+    for (const order of orders) retakeOrderStock(ctx.db, order.id);
     if (way.kind === "wallet") payFromWallet(ctx.db, userId, total);
     for (const order of orders) {
       ctx.db.run("UPDATE ecom_orders SET payment_code = ?, status = ? WHERE id = ? AND user_id = ?", [
@@ -866,9 +917,21 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
   });
 }
 
-/** A paid request moves its orders on; a failed one leaves them waiting, to be paid again. */
+/**
+ * A paid request moves its orders on; a failed one fails them ("ERROR", to be paid again), and
+ * their units go back to the store until they are.
+ */
 onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
-  if (!paid) return;
+  if (!paid) {
+    for (const id of ids) {
+      const failed = db.run(
+        "UPDATE ecom_orders SET status = 'ERROR' WHERE id = ? AND user_id = ? AND status = 'WAITING_PAYMENT'",
+        [id, userId],
+      ).changes;
+      if (failed === 1) releaseOrderStock(db, id);
+    }
+    return;
+  }
   for (const id of ids) {
     db.run(
       "UPDATE ecom_orders SET status = 'NEW' WHERE id = ? AND user_id = ? AND status IN ('WAITING_PAYMENT', 'ERROR')",

@@ -78,6 +78,8 @@ export interface DraftOrder {
   discountAmount: number;
   shippingFee: number;
   discountShippingFee: number;
+  /** What the free-shipping rule takes off the fee. */
+  freeShipping: number;
   note: string;
   days: { date: string; pack2h: Slot[]; packSameday: Slot[] }[];
   selected?: Slot;
@@ -310,6 +312,7 @@ export function splitAndPrice(
         discountAmount: 0,
         shippingFee: 0,
         discountShippingFee: 0,
+        freeShipping: 0,
         note: request.note,
         days: [],
         discounts: [],
@@ -354,6 +357,19 @@ export interface CouponRow {
 }
 
 /**
+ * Why a coupon of the member cannot be used at all any more (whatever the order): unknown, used,
+ * expired or for the till only; null while it can be. Placing asks again, in the transaction
+ * that marks it used.
+ */
+export function couponRefusal(coupon: CouponRow | undefined, now: number): string | null {
+  if (!coupon) return "Mã giảm giá không tồn tại";
+  if (coupon.used_at !== null) return "Mã giảm giá đã được sử dụng";
+  if (Date.parse(coupon.expires_at) <= now) return "Mã giảm giá đã hết hạn";
+  if (coupon.scope === "OFFLINE") return "Mã giảm giá chỉ dùng tại cửa hàng";
+  return null;
+}
+
+/**
  * Applies the coupons to the orders in the order given: an amount coupon to the largest order, a
  * shipping coupon to every delivered order. A coupon that cannot be applied comes back with its
  * reason and takes nothing off.
@@ -372,19 +388,13 @@ export function applyCoupons(
     seen.add(code);
     const coupon = couponOf(code);
     const rule = coupon ? (COUPON_RULES[coupon.display_code] ?? DEFAULT_RULE) : DEFAULT_RULE;
-    const refusal = !coupon
-      ? "Mã giảm giá không tồn tại"
-      : coupon.used_at !== null
-        ? "Mã giảm giá đã được sử dụng"
-        : Date.parse(coupon.expires_at) <= now
-          ? "Mã giảm giá đã hết hạn"
-          : coupon.scope === "OFFLINE"
-            ? "Mã giảm giá chỉ dùng tại cửa hàng"
-            : subtotal < rule.min
-              ? `Đơn hàng chưa đạt giá trị tối thiểu ${dong(rule.min)}`
-              : rule.kind === "shipping" && orders.every((o) => o.pickup)
-                ? "Mã giảm giá chỉ áp dụng cho đơn giao hàng"
-                : null;
+    const refusal =
+      couponRefusal(coupon, now) ??
+      (subtotal < rule.min
+        ? `Đơn hàng chưa đạt giá trị tối thiểu ${dong(rule.min)}`
+        : rule.kind === "shipping" && orders.every((o) => o.pickup)
+          ? "Mã giảm giá chỉ áp dụng cho đơn giao hàng"
+          : null);
     let taken = 0;
     if (refusal === null) {
       if (rule.kind === "amount") {
@@ -423,14 +433,51 @@ export function applyCoupons(
   return results;
 }
 
-/** The free-shipping rule of an order, after its coupons. */
+export const FREE_SHIPPING_TITLE = "Miễn phí giao hàng";
+
+/**
+ * The free-shipping rule of an order, applied before its coupons: the fee it takes off is one of
+ * the order's discounts, listed like a coupon's.
+ */
 export function applyFreeShipping(order: DraftOrder): { message: string } | null {
   if (order.pickup) return null;
   if (order.amount >= FREE_SHIPPING_FROM) {
     order.discountShippingFee = order.shippingFee;
+    order.freeShipping = order.shippingFee;
+    if (order.shippingFee > 0) {
+      order.discounts.push({
+        title: FREE_SHIPPING_TITLE,
+        value: order.shippingFee,
+        actualDiscountValue: order.shippingFee,
+        type: "SHIPPING",
+      });
+    }
     return { message: "Đơn hàng được miễn phí giao hàng" };
   }
   return { message: `Mua thêm ${dong(FREE_SHIPPING_FROM - order.amount)} để được miễn phí giao hàng` };
+}
+
+/**
+ * The checkout's list of savings: the free shipping of its orders, then each coupon's result (a
+ * refused coupon with its reason and nothing taken). Every saving in the total is listed, so the
+ * non-refused values add up to the checkout's total discount.
+ */
+export function checkoutDiscounts(orders: readonly DraftOrder[], couponResults: readonly object[]): object[] {
+  const freeShipping = orders.reduce((sum, o) => sum + o.freeShipping, 0);
+  const list: object[] =
+    freeShipping > 0
+      ? [
+          {
+            type: "SHIPPING",
+            title: FREE_SHIPPING_TITLE,
+            value: freeShipping,
+            actualDiscountValue: freeShipping,
+            errorMessage: null,
+            couponCode: null,
+          },
+        ]
+      : [];
+  return [...list, ...couponResults];
 }
 
 export function totalOf(order: DraftOrder): number {

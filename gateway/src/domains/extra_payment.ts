@@ -3,7 +3,7 @@ import type { Db } from "../db";
 import { seedVariant } from "../seed/catalogue";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { createPaymentRequest, onPaymentSettled, payFromWallet } from "./checkout_payment";
-import { paymentGateway, type WayToPay, wayToPay } from "./payment";
+import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { mediaUrl, refuse } from "./replies";
 
 /**
@@ -80,6 +80,7 @@ function createDraftAdditionalPaymentOrder(
   if (order.additional_payment <= 0) refuse("NO_ADDITIONAL_PAYMENT", "Đơn hàng không cần thanh toán bổ sung");
   const way = wayToPay(ctx.db, userId, input.gatewayId, input.card);
   const total = priceFor(way, order.additional_payment);
+  requireOfferedWay(way, { orderAmount: total, preOrder: false });
   const card = way.kind === "card" ? (input.card ?? null) : null;
   return ctx.db.transaction(() => {
     const { lastInsertRowid } = ctx.db.run(
@@ -174,6 +175,7 @@ export function placeDraft(
   if (way.gatewayId !== draft.gateway_id) {
     refuse("DRAFT_PRICED_FOR_ANOTHER_WAY", "Phương thức thanh toán đã thay đổi, vui lòng thử lại");
   }
+  requireOfferedWay(way, { orderAmount: draft.total_amount, preOrder: false });
   const main = ctx.db.one<MainOrder>("SELECT * FROM ecom_orders WHERE id = ? AND user_id = ?", [
     draft.reference_order_id,
     userId,

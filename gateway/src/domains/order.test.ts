@@ -205,7 +205,8 @@ describe("order domain", () => {
 
   it.each([
     [12, ["https://vantai.example/track/DV24050012"]],
-    [2, []],
+    // Not booked yet: the fee it was charged, with no carrier page.
+    [2, [null]],
     [9, null],
   ])("reads the tracking links of order %i", async (n, links) => {
     const { ecomOrderDetail2 } = await data(TRACKING, { code: seedOrderCode(n) });

@@ -1,6 +1,6 @@
 import { requireUser } from "../auth";
 import type { Db } from "../db";
-import { GIFT_VARIANT_ID, seedProduct, seedStock, seedVariant } from "../seed/catalogue";
+import { GIFT_VARIANT_ID, seedProduct, seedVariant } from "../seed/catalogue";
 import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import {
@@ -13,10 +13,13 @@ import {
   seedOrderId,
 } from "../seed/orders";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { FREE_SHIPPING_TITLE } from "./checkout_preparation";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
 import { listedProduct } from "./listed_products";
 import { mediaPath } from "./media";
+import { ORDER_STOCK_DDL } from "./order_stock";
 import { paymentGateway } from "./payment";
+import { sellableStock } from "./product_objects";
 import { absolute, badInput, dong, mediaUrl, pageWindow, refuse } from "./replies";
 import { optionalUser } from "./store";
 import { giftOrderDetails } from "./wallet";
@@ -57,12 +60,16 @@ CREATE TABLE IF NOT EXISTS ecom_orders (
   expected_end TEXT,
   company_tax TEXT,
   discount_shipping_fee INTEGER NOT NULL DEFAULT 0,
+  -- What coupons took off the goods, and every saving of the order (free shipping, coupons) as
+  -- the preparation that priced it listed them; product prices are already inside amount.
+  discount_amount INTEGER NOT NULL DEFAULT 0,
+  discounts TEXT NOT NULL DEFAULT '[]',
   -- The till's own id of an order bought in a store.
   partner_order_id TEXT UNIQUE
 );
 CREATE INDEX IF NOT EXISTS ecom_orders_user ON ecom_orders(user_id, order_date);
 CREATE INDEX IF NOT EXISTS ecom_orders_parent ON ecom_orders(parent_id);
-CREATE TABLE IF NOT EXISTS ecom_order_lines (
+${ORDER_STOCK_DDL}CREATE TABLE IF NOT EXISTS ecom_order_lines (
   order_id TEXT NOT NULL,
   position INTEGER NOT NULL,
   variant_id TEXT NOT NULL,
@@ -137,8 +144,8 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
   db.run(
     `INSERT INTO ecom_orders (n, id, code, parent_id, parent_code, user_id, status, type, source, order_date,
        is_pickup, is_rated, payment_code, amount, original_amount, shipping_fee, total_amount, note, store_name,
-       additional_payment, extra_charged, refunded, partner_order_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       additional_payment, extra_charged, refunded, partner_order_id, discount_shipping_fee, discounts)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       order.n,
       id,
@@ -163,6 +170,19 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
       order.extraCharged ?? 0,
       order.refunded === true,
       order.source === "partner" ? partnerOrderIdOf(seedOrderCode(order.n)) : null,
+      amounts.discountShippingFee,
+      JSON.stringify(
+        amounts.discountShippingFee > 0
+          ? [
+              {
+                type: "SHIPPING",
+                title: FREE_SHIPPING_TITLE,
+                value: amounts.discountShippingFee,
+                actualDiscountValue: amounts.discountShippingFee,
+              },
+            ]
+          : [],
+      ),
     ],
   );
   order.lines.forEach(([variantId, quantity], position) => {
@@ -218,6 +238,8 @@ export interface OrderRow {
   expected_end: string | null;
   company_tax: string | null;
   discount_shipping_fee: number;
+  discount_amount: number;
+  discounts: string;
   partner_order_id: string | null;
 }
 
@@ -294,7 +316,7 @@ function groupBuyOf(ctx: Ctx, order: OrderRow) {
 function lineObject(ctx: Ctx, order: OrderRow, line: LineRow) {
   const variant = seedVariant(line.variant_id)!;
   const product = seedProduct(variant.productId)!;
-  const inStock = seedStock("HCM001", variant.id);
+  const inStock = sellableStock(ctx.db, "HCM001", variant);
   const discounted = variant.discountPrice < variant.originalPrice;
   const gift = line.gift_variant_id === null ? undefined : seedVariant(line.gift_variant_id);
   return {
@@ -364,6 +386,32 @@ function historyOf(order: OrderRow, deliveryId: string) {
   });
 }
 
+interface Saving {
+  type: string;
+  title: string | null;
+  value: number | null;
+  actualDiscountValue: number;
+  errorMessage: string | null;
+  couponCode: string | null;
+}
+
+/**
+ * The savings of an order as the preparation listed them: free shipping and coupons, which add up
+ * to its coupon discount plus its shipping discount. Product discounts are already in its amount.
+ */
+function savingsOf(order: OrderRow): Saving[] {
+  return (JSON.parse(order.discounts) as Partial<Saving>[])
+    .map((d) => ({
+      type: d.type ?? "COUPON",
+      title: d.title ?? null,
+      value: d.value ?? null,
+      actualDiscountValue: d.actualDiscountValue ?? 0,
+      errorMessage: null,
+      couponCode: d.couponCode ?? null,
+    }))
+    .filter((d) => d.actualDiscountValue > 0);
+}
+
 function deliveryOf(order: OrderRow) {
   // A till purchase has a delivery only once its home delivery was booked.
   const unbooked = (order.is_pickup === 1 || order.source === "partner") && order.to_address === null;
@@ -378,26 +426,33 @@ function deliveryOf(order: OrderRow) {
           : (JSON.parse(order.to_address) as Record<string, string>)),
         customerId: order.user_id,
       },
-      discountShippingFee:
-        order.discount_shipping_fee > 0
-          ? order.discount_shipping_fee
-          : order.shipping_fee === 0 && order.source === "app"
-            ? 20000
-            : 0,
+      discountShippingFee: order.discount_shipping_fee,
       history: historyOf(order, deliveryId),
+      // The fee the order was charged travels with its shipping; the carrier is known once booked.
       shippings: booked
         ? [
             {
               provider: "VANTAI",
               name: "Vận tải nhanh",
               driverName: "Trần Văn Tài",
-              fee: 20000,
+              fee: order.shipping_fee,
               trackingLink: `https://vantai.example/track/${order.code}`,
               trackingNumber: `AHA${order.code}`,
             },
           ]
-        : [],
-      discount: [],
+        : order.shipping_fee > 0
+          ? [
+              {
+                provider: null,
+                name: "Giao hàng tận nơi",
+                driverName: null,
+                fee: order.shipping_fee,
+                trackingLink: null,
+                trackingNumber: null,
+              },
+            ]
+          : [],
+      discount: savingsOf(order).filter((d) => d.type === "SHIPPING"),
     },
   ];
 }
@@ -434,7 +489,7 @@ function orderObject(ctx: Ctx, order: OrderRow) {
   const giftCard = order.type === "GIFT_CARD";
   const gift = giftCard ? (giftOrderDetails(ctx.db, order.id) ?? GIFT_CARD_ORDER) : undefined;
   const delivered = order.is_pickup === 0 && !giftCard;
-  const totalDiscount = order.original_amount - order.amount;
+  const savings = savingsOf(order);
   return {
     id: order.id,
     code: order.code,
@@ -452,20 +507,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     storeName: order.store_name,
     totalAmount: order.total_amount,
     amount: order.amount,
-    totalDiscount,
-    discount:
-      totalDiscount > 0
-        ? [
-            {
-              type: "PROMOTION",
-              title: "Giảm giá sản phẩm",
-              value: totalDiscount,
-              actualDiscountValue: totalDiscount,
-              errorMessage: null,
-              couponCode: null,
-            },
-          ]
-        : [],
+    totalDiscount: order.discount_amount + order.discount_shipping_fee,
+    discount: savings,
     expectedDeliveryTimeStart: order.expected_start ?? (delivered ? hoursAfter(order.order_date, 2) : null),
     expectedDeliveryTimeEnd: order.expected_end ?? (delivered ? hoursAfter(order.order_date, 4) : null),
     homeDeliRequestTime:

@@ -139,12 +139,18 @@ interface GatewaysInput {
   orderAmount?: number | null;
 }
 
-function gatewayEntry(ctx: Ctx, gateway: Gateway, input: GatewaysInput) {
+/** Why the list shows a gateway disabled for a payment: over its limit, or cash for a pre-order. */
+function disableReasons(gateway: Gateway, input: GatewaysInput): string[] {
   const reasons: string[] = [];
   if (gateway.limit > 0 && (input.orderAmount ?? 0) >= gateway.limit) {
     reasons.push("Giá trị đơn hàng vượt hạn mức của phương thức này");
   }
   if (gateway.code === "cash" && input.preOrder === true) reasons.push("Đơn đặt trước cần thanh toán trước");
+  return reasons;
+}
+
+function gatewayEntry(ctx: Ctx, gateway: Gateway, input: GatewaysInput) {
+  const reasons = disableReasons(gateway, input);
   return {
     id: paymentGateway(gateway.code).id,
     name: gateway.name,
@@ -232,6 +238,17 @@ export function wayToPay(db: Db, userId: string, gatewayId: string, card?: strin
     return { gatewayId, code: saved.gateway_code, name: saved.bank_name, kind: "card" };
   }
   return refuse("PAYMENT_GATEWAY_NOT_FOUND", "Không tìm thấy phương thức thanh toán");
+}
+
+/**
+ * Refuses a way to pay that the payment list would show disabled for this amount (and pre-order),
+ * so every payment path holds to what the app was shown. A linked card is listed enabled always.
+ */
+export function requireOfferedWay(way: WayToPay, payment: { orderAmount: number; preOrder: boolean }): void {
+  if (way.kind === "card") return;
+  const gateway = GATEWAYS.find((g) => g.code === way.code);
+  const [reason] = gateway ? disableReasons(gateway, payment) : [];
+  if (reason !== undefined) refuse("PAYMENT_GATEWAY_NOT_ALLOWED", reason);
 }
 
 let dynamicLinkOrigins: string[] | undefined;

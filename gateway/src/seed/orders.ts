@@ -84,19 +84,23 @@ export function pointEarningOrders(userId: string): SeedOrder[] {
 export const GIFT_CARD_ORDER = { amount: 500000, extraAmount: 25000, recipients: 2 } as const;
 
 export interface OrderAmounts {
-  /** Lines at their selling prices. */
+  /** Lines at their selling prices (product discounts already taken). */
   subtotal: number;
   /** Lines at their prices before discount. */
   original: number;
+  /** The delivery fee charged. */
   shippingFee: number;
+  /** What free shipping takes off that fee. */
+  discountShippingFee: number;
+  /** subtotal + shippingFee − discountShippingFee; an extra charge paid later is not in it. */
   total: number;
 }
 
-/** Delivery is free from 300.000 đ and for store pickup, else 20.000 đ. */
+/** Delivery costs 20.000 đ and is free from 300.000 đ; store pickup and till purchases have none. */
 export function orderAmounts(order: SeedOrder): OrderAmounts {
   if (order.type === "GIFT_CARD") {
     const total = GIFT_CARD_ORDER.amount * GIFT_CARD_ORDER.recipients;
-    return { subtotal: total, original: total, shippingFee: 0, total };
+    return { subtotal: total, original: total, shippingFee: 0, discountShippingFee: 0, total };
   }
   let subtotal = 0;
   let original = 0;
@@ -106,8 +110,15 @@ export function orderAmounts(order: SeedOrder): OrderAmounts {
     subtotal += variant.discountPrice * quantity;
     original += variant.originalPrice * quantity;
   }
-  const shippingFee = order.isPickup || order.source === "partner" || subtotal >= 300000 ? 0 : 20000;
-  return { subtotal, original, shippingFee, total: subtotal + shippingFee + (order.extraCharged ?? 0) };
+  const shippingFee = order.isPickup || order.source === "partner" ? 0 : 20000;
+  const discountShippingFee = shippingFee > 0 && subtotal >= 300000 ? shippingFee : 0;
+  return {
+    subtotal,
+    original,
+    shippingFee,
+    discountShippingFee,
+    total: subtotal + shippingFee - discountShippingFee,
+  };
 }
 
 /** Points an order earns: one for every 10.000 đ. */
