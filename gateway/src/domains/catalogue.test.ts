@@ -287,6 +287,16 @@ describe("catalogue domain", () => {
     const listing = async (variables: Record<string, unknown>) =>
       send(docs.LISTING_PRODUCTS, { page: 1, limit: 100, ...variables });
     const names = (body: J) => body.data.listingProducts.data.map((p: J) => p.name);
+
+    it("reads a variant's stock over every store through an index, not a scan of the stock table", () => {
+      const plan = gateway.db.all<{ detail: string }>(
+        "EXPLAIN QUERY PLAN SELECT SUM(in_stock) AS total FROM variant_stock WHERE variant_id = ?",
+        [variantIdOf(1, 0)],
+      );
+      expect(plan.map((step) => step.detail)).toEqual([
+        expect.stringMatching(/^SEARCH variant_stock USING INDEX/),
+      ]);
+    });
     const attribute = (attributeId: string, values: unknown, categoryId = "") =>
       JSON.stringify({ categoryId, attributeId, values });
 

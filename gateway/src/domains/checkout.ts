@@ -34,7 +34,7 @@ import {
 } from "./checkout_preparation";
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
-import type { OrderRow } from "./order";
+import { type OrderRow, savingsOf } from "./order";
 import { releaseOrderStock, retakeOrderStock, takeOrderStock } from "./order_stock";
 import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { sellableStock, shopperStoreCode } from "./product_objects";
@@ -575,20 +575,22 @@ function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: Gateway
       subLines: [],
     };
   });
+  const savings = savingsOf(order);
   return {
     gatewayId: paymentGateway(order.payment_code).id,
     parentTotalAmount: order.total_amount,
     paymentSummary: summary(order.total_amount),
     parentOrderId: order.parent_id,
-    totalDiscount: order.original_amount - order.amount,
+    // The savings the order was placed with; product prices are already inside its amount.
+    totalDiscount: order.discount_amount + order.discount_shipping_fee,
     warnMsg: [],
-    discount: [],
+    discount: savings,
     orders: [
       {
         id: order.id,
         amount: order.amount,
         paymentSummary: summary(order.total_amount),
-        discountAmount: 0,
+        discountAmount: order.discount_amount,
         shippingFee: order.shipping_fee,
         totalAmount: order.total_amount,
         discountShippingFee: order.discount_shipping_fee,
@@ -606,13 +608,13 @@ function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: Gateway
             storeCode: store?.store_code ?? null,
             shippingFee: order.shipping_fee,
             discountShippingFee: order.discount_shipping_fee,
-            discountAmount: 0,
+            discountAmount: order.discount_amount,
             amount: order.amount,
             shippingName: order.is_pickup === 1 ? "Nhận tại cửa hàng" : "Giao hàng tận nơi",
             shippingDistance: null,
             store: store ? { id: store.id, name: store.name, storeCode: store.store_code } : null,
             products,
-            discount: [],
+            discount: savings,
           },
         ],
         cartLineIds: [],

@@ -399,7 +399,7 @@ interface Saving {
  * The savings of an order as the preparation listed them: free shipping and coupons, which add up
  * to its coupon discount plus its shipping discount. Product discounts are already in its amount.
  */
-function savingsOf(order: OrderRow): Saving[] {
+export function savingsOf(order: Pick<OrderRow, "discounts">): Saving[] {
   return (JSON.parse(order.discounts) as Partial<Saving>[])
     .map((d) => ({
       type: d.type ?? "COUPON",

@@ -318,6 +318,24 @@ describe("the gateway's order books", () => {
       ]);
     });
 
+    it("prepares an unpaid order again with the savings it was placed with", async () => {
+      const order = await placed(
+        idsOf(await prepare([addLine(RICE, 4)], { coupons: [couponCode("GIAM50K")] })),
+        VNPAY,
+      );
+      const id = gateway.db.one<{ id: string }>("SELECT id FROM ecom_orders WHERE code = ?", [
+        order.orders[0].code,
+      ])!.id;
+      const { copyCheckout } = (await send(COPY_CHECKOUT, { orderId: id })).data;
+      const [again] = copyCheckout.orders;
+      const listed = copyCheckout.discount.reduce((sum: number, d: J) => sum + d.actualDiscountValue, 0);
+      expect([copyCheckout.totalDiscount, listed]).toEqual([70000, 70000]);
+      expect(again.amount + again.shippingFee - copyCheckout.totalDiscount).toBe(
+        copyCheckout.parentTotalAmount,
+      );
+      expect(copyCheckout.parentTotalAmount).toBe(order.totalAmount);
+    });
+
     it("lists free shipping among the checkout's savings when it is the only one", async () => {
       const answer = await prepare([addLine(RICE, 4)]);
       expect(answer.totalDiscount).toBe(20000);
