@@ -139,6 +139,53 @@ test.describe("the checkout screen", () => {
     await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
   });
 
+  test("the totals list every saving, and the placed order's detail shows the same fee and savings", async ({
+    page,
+    gateway,
+  }) => {
+    await openCheckout(page, gateway);
+    const voucher = page.getByTestId("checkout-voucher").filter({ hasText: "Giảm 50.000 đ" });
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.getByRole("button", { name: "Chọn" }).click();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(voucher.getByRole("button", { name: "Gỡ" })).toBeVisible();
+    // The whole cart ships free: that saving is listed beside the voucher's.
+    const totals = page.getByTestId("checkout-total");
+    await totals.scrollIntoViewIfNeeded();
+    const lines = totals.getByTestId("discount-line");
+    await expect(lines.filter({ hasText: "Miễn phí giao hàng" })).toContainText("-20.000 đ");
+    await expect(lines.filter({ hasText: "-50.000 đ" })).toHaveCount(1);
+    await expect(lines).toHaveCount(2);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/checkout_savings.png` });
+    const total = (await totals.getByTestId("fee-total").textContent()) ?? "";
+
+    const cash = page.getByTestId("checkout-payment-row").filter({ hasText: "Thanh toán khi nhận hàng" });
+    await cash.getByRole("radio").check();
+    await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await placeOrder(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/orders"));
+    const list = page.getByTestId("orders").getByTestId("orders-list-0");
+    await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
+    await list
+      .getByTestId("order-card")
+      .first()
+      .click({ position: { x: 24, y: 12 } });
+    await expect.poll(() => route(page)).toBe("/order-detail");
+    const detail = page.getByTestId("order-detail");
+    await expect(detail).toHaveAttribute("aria-busy", "false", LOADING);
+    const row = (label: string) => detail.getByText(label, { exact: true }).locator("xpath=..");
+    await row("Phí vận chuyển").scrollIntoViewIfNeeded();
+    await expect(row("Phí vận chuyển")).toContainText("20.000 đ");
+    await expect(row("Miễn phí giao hàng")).toContainText("-20.000 đ");
+    await expect(detail.getByText("-50.000 đ", { exact: true })).toBeVisible();
+    await expect(row("Tổng thanh toán")).toContainText(total);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/order_detail_sums.png` });
+  });
+
   test("a voucher chosen in the list opened from the checkout is applied at the checkout", async ({
     page,
     gateway,
