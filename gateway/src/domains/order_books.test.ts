@@ -105,6 +105,9 @@ describe("the gateway's order books", () => {
     expect(body.errors).toBeUndefined();
     return body.data.checkoutProductVer2;
   };
+  /** The id of the first order a placing answered with. */
+  const firstOrderId = (answer: J) =>
+    gateway.db.one<{ id: string }>("SELECT id FROM ecom_orders WHERE code = ?", [answer.orders[0].code])!.id;
   const detailOf = async (code: string) => {
     const body = await send(ORDER_DETAIL, { code });
     expect(body.errors).toBeUndefined();
@@ -178,12 +181,9 @@ describe("the gateway's order books", () => {
     const ids = idsOf(await prepare([addLine(EGGS, 1)], { pickup: PICKUP_STORE }));
     const first = await placed(ids);
     const again = await place(ids);
-    const order = gateway.db.one<{ id: string }>("SELECT id FROM ecom_orders WHERE code = ?", [
-      first.orders[0].code,
-    ])!;
     expect(again.errors[0].extensions).toEqual({
       code: "ORDER_ALREADY_PLACED",
-      orderId: order.id,
+      orderId: firstOrderId(first),
       orderCode: first.orders[0].code,
       parentId: first.parentOrderId,
     });
@@ -225,21 +225,16 @@ describe("the gateway's order books", () => {
       [
         "paying again above the cash limit",
         async () => {
-          const order = await placed(idsOf(await bigCheckout()), VNPAY);
-          const id = gateway.db.one<{ id: string }>("SELECT id FROM ecom_orders WHERE code = ?", [
-            order.orders[0].code,
-          ])!.id;
-          return place([id], CASH);
+          return place([firstOrderId(await placed(idsOf(await bigCheckout()), VNPAY))], CASH);
         },
       ],
       [
         "paying a pre-order again in cash",
         async () => {
-          const order = await placed(idsOf(await prepare([addLine(PRE_ORDER, 1)])), VNPAY);
-          const id = gateway.db.one<{ id: string }>("SELECT id FROM ecom_orders WHERE code = ?", [
-            order.orders[0].code,
-          ])!.id;
-          return place([id], CASH);
+          return place(
+            [firstOrderId(await placed(idsOf(await prepare([addLine(PRE_ORDER, 1)])), VNPAY))],
+            CASH,
+          );
         },
       ],
       [
@@ -323,10 +318,7 @@ describe("the gateway's order books", () => {
         idsOf(await prepare([addLine(RICE, 4)], { coupons: [couponCode("GIAM50K")] })),
         VNPAY,
       );
-      const id = gateway.db.one<{ id: string }>("SELECT id FROM ecom_orders WHERE code = ?", [
-        order.orders[0].code,
-      ])!.id;
-      const { copyCheckout } = (await send(COPY_CHECKOUT, { orderId: id })).data;
+      const { copyCheckout } = (await send(COPY_CHECKOUT, { orderId: firstOrderId(order) })).data;
       const [again] = copyCheckout.orders;
       const listed = copyCheckout.discount.reduce((sum: number, d: J) => sum + d.actualDiscountValue, 0);
       expect([copyCheckout.totalDiscount, listed]).toEqual([70000, 70000]);
