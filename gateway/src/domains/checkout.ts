@@ -35,7 +35,7 @@ import {
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
 import { type OrderRow, savingsOf } from "./order";
-import { releaseOrderStock, retakeOrderStock, takeOrderStock } from "./order_stock";
+import { releaseOrderStock, retakeOrderStock, takeGiftStock, takeOrderStock } from "./order_stock";
 import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { sellableStock, shopperStoreCode } from "./product_objects";
 import { badInput, mediaUrl, refuse } from "./replies";
@@ -526,6 +526,7 @@ interface PreparedLine {
   variantId: string;
   quantity: number;
   groupBuy: boolean;
+  gift?: { variantId: string; quantity: number };
 }
 
 const RETRYABLE = ["WAITING_PAYMENT", "ERROR"];
@@ -744,14 +745,30 @@ function placePrepared(
       const order = { id: seedId("order", n), code: seedOrderCode(n) };
       ctx.db.run("UPDATE ecom_orders SET id = ?, code = ? WHERE n = ?", [order.id, order.code, n]);
       const rowLines = JSON.parse(row.lines) as PreparedLine[];
+      takeOrderStock(ctx.db, order.id, row.store_code, rowLines);
+      // The gifts go with the order as far as the store still has them.
+      const gifts = takeGiftStock(
+        ctx.db,
+        order.id,
+        row.store_code,
+        rowLines.map((l) => l.gift),
+      );
       rowLines.forEach((line, position) => {
+        const gift = gifts[position];
         ctx.db.run(
-          `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
-           VALUES (?, ?, ?, ?, NULL, ?)`,
-          [order.id, position, line.variantId, line.quantity, line.groupBuy],
+          `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, gift_quantity,
+             group_buy) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [
+            order.id,
+            position,
+            line.variantId,
+            line.quantity,
+            gift ? gift.variantId : null,
+            gift ? gift.quantity : 0,
+            line.groupBuy,
+          ],
         );
       });
-      takeOrderStock(ctx.db, order.id, row.store_code, rowLines);
       ctx.db.run("UPDATE checkout_orders SET placed_order_id = ? WHERE id = ?", [order.id, row.id]);
       placed.push(order);
     }

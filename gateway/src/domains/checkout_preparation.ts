@@ -70,7 +70,14 @@ export interface DraftOrder {
   store: StoreRow;
   pickup: boolean;
   distance: number;
-  lines: { cartLineId: string; variantId: string; quantity: number; groupBuy: boolean }[];
+  lines: {
+    cartLineId: string;
+    variantId: string;
+    quantity: number;
+    groupBuy: boolean;
+    /** The gift the line was priced with, while the store had it. */
+    gift?: { variantId: string; quantity: number };
+  }[];
   items: PricedItem[];
   gifts: object[];
   amount: number;
@@ -299,12 +306,17 @@ export function splitAndPrice(
         store: part.store,
         pickup: request.pickup !== undefined,
         distance,
-        lines: part.lines.map((l) => ({
-          cartLineId: l.id,
-          variantId: l.product_variant_id,
-          quantity: items.find((i) => i.cartLineId === l.id)?.quantity ?? l.quantity,
-          groupBuy: part.type === "GROUP_BUY",
-        })),
+        lines: part.lines.map((l) => {
+          const item = items.find((i) => i.cartLineId === l.id);
+          const [gift] = (item?.giftItems as { id: string; quantity: number }[] | undefined) ?? [];
+          return {
+            cartLineId: l.id,
+            variantId: l.product_variant_id,
+            quantity: item?.quantity ?? l.quantity,
+            groupBuy: part.type === "GROUP_BUY",
+            ...(gift ? { gift: { variantId: gift.id, quantity: gift.quantity } } : {}),
+          };
+        }),
         items,
         gifts: priced.cart.groups.flatMap((g) => g.gifts),
         amount,

@@ -75,6 +75,7 @@ ${ORDER_STOCK_DDL}CREATE TABLE IF NOT EXISTS ecom_order_lines (
   variant_id TEXT NOT NULL,
   quantity INTEGER NOT NULL,
   gift_variant_id TEXT,
+  gift_quantity INTEGER NOT NULL DEFAULT 1,
   group_buy INTEGER NOT NULL,
   PRIMARY KEY (order_id, position)
 );
@@ -249,6 +250,7 @@ interface LineRow {
   variant_id: string;
   quantity: number;
   gift_variant_id: string | null;
+  gift_quantity: number;
   group_buy: number;
 }
 
@@ -517,17 +519,18 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     additionalPaymentAmount: order.additional_payment,
     products: linesOf(ctx, order),
     giftItems: ctx.db
-      .all<{ gift_variant_id: string }>(
-        "SELECT gift_variant_id FROM ecom_order_lines WHERE order_id = ? AND gift_variant_id IS NOT NULL",
+      .all<{ gift_variant_id: string; gift_quantity: number }>(
+        `SELECT gift_variant_id, gift_quantity FROM ecom_order_lines
+         WHERE order_id = ? AND gift_variant_id IS NOT NULL ORDER BY position`,
         [order.id],
       )
-      .map(({ gift_variant_id }) => {
+      .map(({ gift_variant_id, gift_quantity }) => {
         const gift = seedVariant(gift_variant_id)!;
         return {
           badgeItems: [
             { ...PROMOTION_BADGE, badgeId: "badge-gift", type: "GIFT", code: "QUA_TANG", name: "Quà tặng" },
           ],
-          quantity: 1,
+          quantity: gift_quantity,
           thumbnail: mediaUrl(ctx, "products", gift.id),
           tickers: [],
           discountPrice: gift.discountPrice,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { variantIdOf } from "../seed/catalogue";
+import { GIFT_VARIANT_ID, variantIdOf } from "../seed/catalogue";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
 import {
@@ -31,6 +31,7 @@ const CASH = paymentGateway("cash").id;
 const MOMO = paymentGateway("momo").id;
 const EGGS = variantIdOf(3, 0);
 const RICE = variantIdOf(2, 0);
+const COFFEE = variantIdOf(5, 0);
 const PRE_ORDER = variantIdOf(22, 0);
 const PICKUP_STORE = "HCM002";
 
@@ -165,6 +166,31 @@ describe("the gateway's order books", () => {
       await placed([orderId]);
       expect(stockOf(PICKUP_STORE, EGGS)).toBe(0);
       expect((await detailOf(order.orders[0].code))[0].status).toBe("NEW");
+    });
+
+    it("takes the gifts that go with the lines as far as the shelf has them, and gives them back", async () => {
+      setStock(PICKUP_STORE, COFFEE, 10);
+      setStock(PICKUP_STORE, GIFT_VARIANT_ID, 3);
+      const first = await placed(idsOf(await prepare([addLine(COFFEE, 2)], { pickup: PICKUP_STORE })), VNPAY);
+      expect(stockOf(PICKUP_STORE, GIFT_VARIANT_ID)).toBe(1);
+      expect((await detailOf(first.orders[0].code))[0].giftItems).toEqual([
+        expect.objectContaining({ name: "Bình giữ nhiệt quà tặng", quantity: 2 }),
+      ]);
+      // One gift is left for two units: the order still goes, with the one gift.
+      const second = await placed(idsOf(await prepare([addLine(COFFEE, 2)], { pickup: PICKUP_STORE })));
+      expect(stockOf(PICKUP_STORE, GIFT_VARIANT_ID)).toBe(0);
+      expect((await detailOf(second.orders[0].code))[0].giftItems).toEqual([
+        expect.objectContaining({ quantity: 1 }),
+      ]);
+      await fetch(`${first.payUrl}/fail`, { redirect: "manual" });
+      expect([stockOf(PICKUP_STORE, COFFEE), stockOf(PICKUP_STORE, GIFT_VARIANT_ID)]).toEqual([8, 2]);
+      // Paid again after one of its gifts went to the till: it gets the one that is left.
+      setStock(PICKUP_STORE, GIFT_VARIANT_ID, 1);
+      await placed([firstOrderId(first)]);
+      expect([stockOf(PICKUP_STORE, COFFEE), stockOf(PICKUP_STORE, GIFT_VARIANT_ID)]).toEqual([6, 0]);
+      expect((await detailOf(first.orders[0].code))[0].giftItems).toEqual([
+        expect.objectContaining({ quantity: 1 }),
+      ]);
     });
 
     it("lowers the next preparation to the stock an order left", async () => {

@@ -7,7 +7,8 @@ import { preOrderOf } from "../seed/pricing";
  * The units a shop order holds of its store's stock. Placing an order takes them in the
  * transaction that writes it; a cancelled or failed order gives them back, and paying a failed
  * order again takes them once more. A combo takes the units of its parts; a pre-order is served
- * from its campaign, not from a store's shelves, and takes none.
+ * from its campaign, not from a store's shelves, and takes none. The gifts that come with lines
+ * go as far as the shelf has them, and come back with the order's units.
  */
 
 export const ORDER_STOCK_DDL = `
@@ -18,6 +19,8 @@ CREATE TABLE IF NOT EXISTS order_stock (
   quantity INTEGER NOT NULL,
   -- 1 while the units are back on the store's shelf (the order failed or was cancelled).
   released INTEGER NOT NULL DEFAULT 0,
+  -- 1 for the units of a gift that came with a line.
+  is_gift INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (order_id, store_code, variant_id)
 );
 `;
@@ -101,16 +104,46 @@ export function takeOrderStock(
   }
 }
 
+/**
+ * Takes the gifts of an order's lines from its store, each as far as the shelf still has it (a
+ * gift short of stock never refuses the order); gives back, per line, the gift that goes with it.
+ */
+export function takeGiftStock(
+  db: Db,
+  orderId: string,
+  storeCode: string,
+  gifts: readonly (StockLine | undefined)[],
+): (StockLine | undefined)[] {
+  return gifts.map((gift) => {
+    if (!gift || gift.quantity <= 0) return undefined;
+    const quantity = Math.min(gift.quantity, onShelf(db, storeCode, gift.variantId));
+    if (quantity <= 0) return undefined;
+    db.run("UPDATE variant_stock SET in_stock = in_stock - ? WHERE store_code = ? AND variant_id = ?", [
+      quantity,
+      storeCode,
+      gift.variantId,
+    ]);
+    db.run(
+      `INSERT INTO order_stock (order_id, store_code, variant_id, quantity, released, is_gift)
+       VALUES (?, ?, ?, ?, 0, 1)
+       ON CONFLICT (order_id, store_code, variant_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+      [orderId, storeCode, gift.variantId, quantity],
+    );
+    return { variantId: gift.variantId, quantity };
+  });
+}
+
 interface HeldRow {
   store_code: string;
   variant_id: string;
   quantity: number;
+  is_gift: number;
 }
 
 /** Gives back the units an order holds (once: a second call finds nothing held). */
 export function releaseOrderStock(db: Db, orderId: string): void {
   const held = db.all<HeldRow>(
-    "SELECT store_code, variant_id, quantity FROM order_stock WHERE order_id = ? AND released = 0",
+    "SELECT store_code, variant_id, quantity, is_gift FROM order_stock WHERE order_id = ? AND released = 0",
     [orderId],
   );
   for (const row of held) {
@@ -125,15 +158,16 @@ export function releaseOrderStock(db: Db, orderId: string): void {
 
 /**
  * Takes again the units a failed order gave back, before it is paid again; refuses with the
- * out-of-stock answer when the store no longer has them.
+ * out-of-stock answer when the store no longer has its products. Its gifts come back as far as the
+ * shelf has them, and the order's lines keep count of what they get.
  */
 export function retakeOrderStock(db: Db, orderId: string): void {
   const released = db.all<HeldRow>(
-    "SELECT store_code, variant_id, quantity FROM order_stock WHERE order_id = ? AND released = 1",
+    "SELECT store_code, variant_id, quantity, is_gift FROM order_stock WHERE order_id = ? AND released = 1",
     [orderId],
   );
   const byStore = new Map<string, ReturnType<typeof unitsOf>>();
-  for (const row of released) {
+  for (const row of released.filter((r) => r.is_gift === 0)) {
     const units = byStore.get(row.store_code) ?? new Map();
     const variant = seedVariant(row.variant_id);
     const name = seedProduct(variant?.productId ?? "")?.name ?? row.variant_id;
@@ -141,5 +175,34 @@ export function retakeOrderStock(db: Db, orderId: string): void {
     byStore.set(row.store_code, units);
   }
   for (const [storeCode, units] of byStore) take(db, storeCode, units);
-  db.run("UPDATE order_stock SET released = 0 WHERE order_id = ? AND released = 1", [orderId]);
+  db.run("UPDATE order_stock SET released = 0 WHERE order_id = ? AND released = 1 AND is_gift = 0", [
+    orderId,
+  ]);
+  for (const gift of released.filter((r) => r.is_gift === 1)) {
+    db.run("DELETE FROM order_stock WHERE order_id = ? AND store_code = ? AND variant_id = ?", [
+      orderId,
+      gift.store_code,
+      gift.variant_id,
+    ]);
+    const [taken] = takeGiftStock(db, orderId, gift.store_code, [
+      { variantId: gift.variant_id, quantity: gift.quantity },
+    ]);
+    let short = gift.quantity - (taken?.quantity ?? 0);
+    const lines = db.all<{ position: number; gift_quantity: number }>(
+      `SELECT position, gift_quantity FROM ecom_order_lines WHERE order_id = ? AND gift_variant_id = ?
+       ORDER BY position DESC`,
+      [orderId, gift.variant_id],
+    );
+    for (const line of lines) {
+      if (short <= 0) break;
+      const less = Math.min(short, line.gift_quantity);
+      short -= less;
+      db.run(
+        `UPDATE ecom_order_lines SET gift_quantity = gift_quantity - ?,
+           gift_variant_id = CASE WHEN gift_quantity - ? <= 0 THEN NULL ELSE gift_variant_id END
+         WHERE order_id = ? AND position = ?`,
+        [less, less, orderId, line.position],
+      );
+    }
+  }
 }
