@@ -35,7 +35,14 @@ import {
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
 import { type OrderRow, savingsOf } from "./order";
-import { releaseOrderStock, retakeOrderStock, takeGiftStock, takeOrderStock } from "./order_stock";
+import {
+  OUT_OF_STOCK_CODE,
+  OUT_OF_STOCK_MESSAGE,
+  releaseOrderStock,
+  retakeOrderStock,
+  takeGiftStock,
+  takeOrderStock,
+} from "./order_stock";
 import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { sellableStock, shopperStoreCode } from "./product_objects";
 import { badInput, mediaUrl, refuse } from "./replies";
@@ -205,7 +212,7 @@ const MESSAGES: Record<string, string> = {
   "4004": "Không có sản phẩm nào để thanh toán",
   ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA:
     "Địa chỉ giao hàng quá xa siêu thị đã chọn, vui lòng chọn siêu thị khác",
-  "8001": "Sản phẩm bạn chọn đã hết hàng",
+  [String(OUT_OF_STOCK_CODE)]: OUT_OF_STOCK_MESSAGE,
 };
 
 function failWith(code: number | string, data?: unknown): never {
@@ -676,6 +683,12 @@ function useCoupons(ctx: GatewayContext, userId: string, codes: readonly string[
   }
 }
 
+/**
+ * Places a prepared checkout. In one transaction: the wallet pays (when it is the way), the
+ * orders and their lines are written, their units and gifts leave the store's stock, the cart
+ * lines go and each coupon is marked used; any refusal on the way (stock, a coupon gone, the
+ * balance) leaves nothing behind.
+ */
 function placePrepared(
   ctx: GatewayContext,
   userId: string,
