@@ -21,7 +21,7 @@ CREATE TABLE IF NOT EXISTS order_stock (
   released INTEGER NOT NULL DEFAULT 0,
   -- 1 for the units of a gift that came with a line.
   is_gift INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (order_id, store_code, variant_id)
+  PRIMARY KEY (order_id, store_code, variant_id, is_gift)
 );
 `;
 
@@ -98,7 +98,7 @@ export function takeOrderStock(
   for (const [variantId, need] of units) {
     db.run(
       `INSERT INTO order_stock (order_id, store_code, variant_id, quantity, released) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (order_id, store_code, variant_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+       ON CONFLICT (order_id, store_code, variant_id, is_gift) DO UPDATE SET quantity = quantity + excluded.quantity`,
       [orderId, storeCode, variantId, need.quantity],
     );
   }
@@ -126,7 +126,7 @@ export function takeGiftStock(
     db.run(
       `INSERT INTO order_stock (order_id, store_code, variant_id, quantity, released, is_gift)
        VALUES (?, ?, ?, ?, 0, 1)
-       ON CONFLICT (order_id, store_code, variant_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
+       ON CONFLICT (order_id, store_code, variant_id, is_gift) DO UPDATE SET quantity = quantity + excluded.quantity`,
       [orderId, storeCode, gift.variantId, quantity],
     );
     return { variantId: gift.variantId, quantity };
@@ -179,11 +179,10 @@ export function retakeOrderStock(db: Db, orderId: string): void {
     orderId,
   ]);
   for (const gift of released.filter((r) => r.is_gift === 1)) {
-    db.run("DELETE FROM order_stock WHERE order_id = ? AND store_code = ? AND variant_id = ?", [
-      orderId,
-      gift.store_code,
-      gift.variant_id,
-    ]);
+    db.run(
+      "DELETE FROM order_stock WHERE order_id = ? AND store_code = ? AND variant_id = ? AND is_gift = 1",
+      [orderId, gift.store_code, gift.variant_id],
+    );
     const [taken] = takeGiftStock(db, orderId, gift.store_code, [
       { variantId: gift.variant_id, quantity: gift.quantity },
     ]);
