@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { GIFT_VARIANT_ID, variantIdOf } from "../seed/catalogue";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
+import { INTENDED_CART } from "../testing/cart_documents";
 import {
   CHECK_OUT,
   COPY_CHECKOUT,
@@ -193,13 +194,16 @@ describe("the gateway's order books", () => {
       ]);
     });
 
-    it("lowers the next preparation to the stock an order left", async () => {
-      setStock(PICKUP_STORE, EGGS, 5);
-      await placed(idsOf(await prepare([addLine(EGGS, 3)], { pickup: PICKUP_STORE })));
-      const next = await prepare([addLine(EGGS, 4)], { pickup: PICKUP_STORE });
+    it("lowers the next preparation and the cart to the stock an order left", async () => {
+      setStock("HCM001", EGGS, 5);
+      await placed(idsOf(await prepare([addLine(EGGS, 3)])));
+      const line = addLine(EGGS, 4);
+      const next = await prepare([line]);
       expect(next.warningProductStock.products).toEqual([
         expect.objectContaining({ productVariantId: EGGS, oldStock: 4, newStock: 2 }),
       ]);
+      const cart = (await send(INTENDED_CART, { uncheckLineIds: [], uncheckAll: false })).data.intendedCart;
+      expect(cart.warningStockItems).toEqual([{ id: line, name: "Trứng gà sạch" }]);
     });
   });
 
