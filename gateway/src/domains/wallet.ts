@@ -1050,6 +1050,26 @@ function tillCharges(req: GatewayRequest, ctx: GatewayContext) {
   return json(openTillOrder(ctx.db, ctx.clock, userId, amount));
 }
 
+/**
+ * Test control: puts the member's card ({"userId"}, the seeded member by default) at the given
+ * balance and extra balance, as a journey needs it before the app reads the card. The history
+ * is left as it was: this sets up a state, it moves no money.
+ */
+function setCard(req: GatewayRequest, ctx: GatewayContext) {
+  const body = jsonObject(req);
+  const amounts = [body.balance, body.extraBalance];
+  if (amounts.some((amount) => typeof amount !== "number" || !Number.isInteger(amount) || amount < 0)) {
+    throw new HttpError(400, '"balance" and "extraBalance" must be whole numbers of dong, 0 or more');
+  }
+  const userId = typeof body.userId === "string" ? body.userId : SEED_MEMBER_ID;
+  const changed = ctx.db.run(
+    "UPDATE wallets SET balance = ?, extra_balance = ? WHERE n = (SELECT MIN(n) FROM wallets WHERE user_id = ?)",
+    [body.balance as number, body.extraBalance as number, userId],
+  ).changes;
+  if (changed !== 1) throw new HttpError(404, "The member has no card");
+  return json({ ok: true });
+}
+
 export const domain: GatewayDomain = {
   name: "wallet",
   ddl: DDL,
@@ -1090,5 +1110,7 @@ export const domain: GatewayDomain = {
   testRoutes: [
     // {"paymentCode": code read at the till, or "userId"; "amount"} → the till order's QR fields.
     { method: "POST", path: "/__test/till-orders", handle: tillCharges },
+    // {"balance", "extraBalance", "userId"?} → the member's card holds these amounts.
+    { method: "POST", path: "/__test/wallet", handle: setCard },
   ],
 };
