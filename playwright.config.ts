@@ -55,7 +55,12 @@ export default defineConfig({
     {
       command: "node --import tsx gateway/src/server.ts --test",
       url: `${gatewayUrl(slot)}/v1/gateway?query=%7Bhealth%7D`,
-      env: { PORT: String(gatewayPort(slot)), QELVO_GATEWAY_ORIGINS: `${appUrl(slot)},${kitUrl(slot)}` },
+      // Each slot's database lives in memory, whatever the shell's QELVO_GATEWAY_DB says.
+      env: {
+        PORT: String(gatewayPort(slot)),
+        QELVO_GATEWAY_ORIGINS: `${appUrl(slot)},${kitUrl(slot)}`,
+        QELVO_GATEWAY_DB: "",
+      },
       reuseExistingServer: false,
       timeout: 60_000,
       gracefulShutdown: { signal: "SIGTERM" as const, timeout: 5_000 },

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures";
-import { loadedHomeTab, route, signIn } from "./home_helpers";
+import { expect, type GatewayControl, LOADING, settled, shot, test } from "./fixtures";
+import { loadedHomeTab, openCard, route, signIn } from "./home_helpers";
 
 const SHOTS = "e2e/screenshots";
 /** Where the app's payment return links point (the dynamic-link origin of the dev build). */
@@ -10,6 +10,9 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const bottom = (page: Page) => page.getByTestId("checkout-bottom");
 const placeOrder = (page: Page) => bottom(page).getByRole("button", { name: "Đặt đơn" });
+
+/** An amount as the app writes it: "380.000 đ". */
+const formatVnd = (value: number) => `${value.toLocaleString("de-DE")} đ`;
 
 /** The cart's pause after a tick. */
 const CHECK_PAUSE_MS = 1000;
@@ -91,6 +94,55 @@ test.describe("the checkout screen", () => {
     await expect(placeOrder(page)).toBeEnabled();
     await placeOrder(page).click();
     await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  });
+
+  test("a member pays by wallet an order only the extra balance covers, and sees the payment in the wallet's history", async ({
+    page,
+    gateway,
+  }) => {
+    // A card of 20.000 đ balance and 480.000 đ extra balance: the order needs the extra balance.
+    await gateway.post("/__test/wallet", { balance: 20_000, extraBalance: 480_000 });
+    await openCheckout(page, gateway, true);
+    const wallet = page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" });
+    await expect(wallet.getByRole("radio")).toBeChecked();
+    await expect(wallet).toContainText("Số dư: 500.000 đ");
+    await expect(page.getByTestId("checkout-balance-hint")).toBeHidden();
+    const amountText = (await bottom(page).getByTestId("checkout-amount").textContent()) ?? "";
+    const amount = Number(amountText.replace(/\D/g, ""));
+    expect(amount).toBeGreaterThan(20_000);
+    await page.getByTestId("checkout-payment").scrollIntoViewIfNeeded();
+    await shot(page, "checkout_wallet_extra_balance");
+
+    await placeOrder(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+    const result = page.getByTestId("check-out-result");
+    await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+    await expect(result.getByTestId("result-amount")).toHaveText(amountText);
+    const code = (
+      (await result.getByTestId("result-order").first().locator("strong").first().textContent()) ?? ""
+    )
+      .replace("#", "")
+      .trim();
+    expect(code).not.toBe("");
+
+    // Back home, then the card's wallet history: the payment is its newest movement.
+    await page.getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/home");
+    const card = await openCard(page);
+    await expect(card.getByTestId("card-wallet")).toContainText(formatVnd(500_000 - amount));
+    await card.getByRole("tab", { name: "Thẻ Qelvo" }).click();
+    const newest = card.getByTestId("wallet-history").getByRole("button").first();
+    await expect(newest).toContainText("Mua hàng");
+    await expect(newest).toContainText(`-${amountText}`);
+    await newest.scrollIntoViewIfNeeded();
+    await shot(page, "wallet_history_checkout_payment");
+
+    // Its detail names the order it paid.
+    await newest.click();
+    const detail = page.getByTestId("transaction-detail");
+    await expect(detail.getByRole("button", { name: code })).toBeVisible(LOADING);
+    await expect(detail).toContainText("Thành công");
+    await shot(page, "wallet_transaction_checkout_payment");
   });
 
   test("paying through an outside gateway opens the stand-in pay page, which returns to the result", async ({

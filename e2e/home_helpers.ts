@@ -29,3 +29,15 @@ export async function loadedHomeTab(page: Page) {
   await expect(tab).toHaveAttribute("data-loaded", "true", LOADING);
   return tab;
 }
+
+/** The member's card tab (from the account tab), loaded. */
+export async function openCard(page: Page) {
+  await page
+    .getByRole("navigation", { name: "Điều hướng chính" })
+    .getByRole("button", { name: "Tài khoản" })
+    .click();
+  await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
+  const card = page.getByTestId("page-body-card");
+  await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
+  return card;
+}

@@ -1,18 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, LOADING, shot, test } from "./fixtures";
-import { route, shownHomeTab, signIn } from "./home_helpers";
-
-/** The member's card tab, loaded. */
-async function openCard(page: Page) {
-  await page
-    .getByRole("navigation", { name: "Điều hướng chính" })
-    .getByRole("button", { name: "Tài khoản" })
-    .click();
-  await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
-  const card = page.getByTestId("page-body-card");
-  await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
-  return card;
-}
+import { openCard, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** A voucher tab once its list has answered. */
 async function loadedTab(page: Page, testId: "vouchers-usable" | "vouchers-used") {

@@ -10,7 +10,7 @@
 // Usage: node scripts/e2e_app.mjs <gateway port> <app port> [--kit] [--run <id>]
 import fs from "node:fs";
 import path from "node:path";
-import { bin, ROOT, run, startServer, stopServer, TMP } from "./lib.mjs";
+import { bin, localGatewayEnv, run, startServer, stopServer, TMP } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const kit = args.includes("--kit");
@@ -40,14 +40,8 @@ const outDir = path.join(E2E_DIR, `${kind}-${appPort}`);
 
 /** The overrides of the DEV flavour's settings: the gateway of `npm start` (port 4000) becomes the stand-in. */
 async function buildEnv() {
-  const { loadEnv } = await import("vite");
-  const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|$)/;
   // Only the browser tests' own build carries the window.__qelvo test hooks.
-  const overrides = { VITE_TEST_HOOKS: "true" };
-  for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
-    if (LOCAL_GATEWAY.test(value)) overrides[key] = value.replace(LOCAL_GATEWAY, `//${STAND_IN_GATEWAY}`);
-  }
-  return overrides;
+  return { ...(await localGatewayEnv(STAND_IN_GATEWAY)), VITE_TEST_HOOKS: "true" };
 }
 
 function removeStaleBuilds() {

@@ -7,6 +7,8 @@ import { fileURLToPath } from "node:url";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const TMP = path.join(ROOT, ".tmp");
+/** The database `npm start` keeps across restarts (git-ignored); `npm run reset:data` removes it. */
+export const GATEWAY_DATA_FILE = path.join(ROOT, ".data", "gateway.sqlite");
 
 /** An installed tool of node_modules/.bin. */
 export function bin(name) {
@@ -129,6 +131,33 @@ export async function serveUntilInterrupted(servers, ready) {
     return;
   }
   ready();
+}
+
+/**
+ * The DEV flavour's settings that name the local gateway (127.0.0.1:4000), moved to another
+ * host and port ("127.0.0.1:4100"), as environment overrides of a build. Vite is loaded only
+ * here: the scripts call this once the install is done.
+ */
+export async function localGatewayEnv(hostAndPort) {
+  const { loadEnv } = await import("vite");
+  const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|,|$)/g;
+  const overrides = {};
+  for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
+    if (value.match(LOCAL_GATEWAY)) overrides[key] = value.replace(LOCAL_GATEWAY, `//${hostAndPort}`);
+  }
+  return overrides;
+}
+
+/** A port number from the environment, or the default; anything else ends the script with a message. */
+export function portSetting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name}="${text}" is not a port`);
+    process.exit(2);
+  }
+  return port;
 }
 
 export const GATEWAY_HEALTH_PATH = "/v1/gateway?query=%7Bhealth%7D";

@@ -1,5 +1,4 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 
@@ -21,20 +20,22 @@ function bind(params: SqlParams | undefined): unknown[] {
 }
 
 /**
- * The gateway's SQLite database: a temporary file, thrown away at close. Small wrappers over
- * prepared statements keep every value a bound parameter.
+ * The gateway's SQLite database. Without a file it lives in memory only, so a test gateway
+ * leaves nothing behind however its process ends; with one (`npm start`) it is kept on disk and
+ * outlives the process. Small wrappers over prepared statements keep every value a bound
+ * parameter.
  */
 export class Db {
   readonly raw: Database.Database;
-  readonly file: string;
-  private readonly dir: string;
+  /** The database file; undefined for a database in memory. */
+  readonly file: string | undefined;
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor() {
-    this.dir = fs.mkdtempSync(path.join(os.tmpdir(), "qelvo-gateway-"));
-    this.file = path.join(this.dir, "gateway.sqlite");
-    this.raw = new Database(this.file);
-    this.raw.pragma("journal_mode = WAL");
+  constructor(file?: string) {
+    this.file = file;
+    if (file !== undefined) fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.raw = new Database(file ?? ":memory:");
+    if (file !== undefined) this.raw.pragma("journal_mode = WAL");
     this.raw.pragma("foreign_keys = ON");
   }
 
@@ -73,6 +74,13 @@ export class Db {
   close(): void {
     this.statements.clear();
     if (this.raw.open) this.raw.close();
-    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Closes the database and removes its file (with SQLite's journal files beside it). */
+  destroy(): void {
+    this.close();
+    if (this.file === undefined) return;
+    for (const suffix of ["", "-wal", "-shm", "-journal"])
+      fs.rmSync(`${this.file}${suffix}`, { force: true });
   }
 }

@@ -15,7 +15,7 @@ import { useServer as serveGraphqlWs } from "graphql-ws/use/ws";
 import { createPubSub, createYoga, isAsyncIterable, maskError, type Plugin } from "graphql-yoga";
 import { WebSocketServer } from "ws";
 import { authenticate, type MemberSession, TOKENS_EXPIRED_TOPIC, untilSessionEnds } from "./auth";
-import { Db } from "./db";
+import type { Db } from "./db";
 import { domains as allDomains } from "./domains/index";
 import {
   errorReply,
@@ -32,8 +32,8 @@ import {
 } from "./http";
 import { GRAPHQL_LIMITS, limitPlugins } from "./limits";
 import { buildSchema } from "./schema";
-import { GatewayClock } from "./seed/clock";
 import { readSettings } from "./settings";
+import { openDatabase } from "./stored_database";
 import type { GatewayContext, GatewayDomain, GatewayPubSub, GatewaySettings, HttpRoute } from "./types";
 
 export const GRAPHQL_PATH = "/v1/gateway";
@@ -46,27 +46,11 @@ export interface RunningGateway {
   settings: GatewaySettings;
   /** The current database (replaced at every reset). */
   readonly db: Db;
-  /** Throws away every row and seeds again. */
+  /** Throws away every row and seeds again (a kept database's file too). */
   reset(): void;
   /** How many listeners wait on a live-event topic now (one per open subscription of it). */
   topicListeners(topic: string): number;
   close(): Promise<void>;
-}
-
-/** Creates the tables of every domain and seeds them, in domain order, in one transaction. */
-function seededDatabase(domains: readonly GatewayDomain[]): { db: Db; clock: GatewayClock } {
-  const db = new Db();
-  const clock = new GatewayClock();
-  try {
-    for (const domain of domains) if (domain.ddl) db.exec(domain.ddl);
-    db.transaction(() => {
-      for (const domain of domains) domain.seed?.(db, clock);
-    });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return { db, clock };
 }
 
 /**
@@ -133,7 +117,7 @@ export async function startGateway(
     publish: (topic, payload) => yogaPubSub.publish(topic, payload),
     subscribe: (topic) => yogaPubSub.subscribe(topic),
   };
-  let state = seededDatabase(domains);
+  let state = openDatabase(domains, settings.databaseFile);
   let failNext = 0;
   const sessions = new WeakMap<GatewayContext, MemberSession>();
 
@@ -202,9 +186,15 @@ export async function startGateway(
 
   const reset = () => {
     const old = state.db;
-    state = seededDatabase(domains);
+    if (old.file === undefined) {
+      state = openDatabase(domains);
+      old.close();
+    } else {
+      // One file: the old rows go with it before the new seed is written.
+      old.destroy();
+      state = openDatabase(domains, old.file);
+    }
     failNext = 0;
-    old.close();
   };
 
   const builtInTestRoutes: HttpRoute[] = [

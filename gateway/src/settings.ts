@@ -22,6 +22,8 @@ export interface SettingsInput {
  * flavour's VITE_TRACKING_STAGING_* pair, of `.env.<mode>`, mode from QELVO_APP_MODE, "dev" by
  * default), so the gateway accepts exactly what the app sends; so is the reCAPTCHA site key
  * (VITE_RECAPTCHA_KEY_ANDROID, the key the app's reCAPTCHA client is started with).
+ * QELVO_GATEWAY_DB names a database file kept across restarts; without it the data lives in
+ * memory and is gone when the gateway stops.
  */
 export function readSettings(input: SettingsInput = {}): GatewaySettings {
   const argv = input.argv ?? process.argv.slice(2);
@@ -50,5 +52,6 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     stagingTrackingApiKey: env.VITE_TRACKING_STAGING_API_KEY ?? appEnv.VITE_TRACKING_STAGING_API_KEY ?? "",
     recaptchaSiteKey: env.VITE_RECAPTCHA_KEY_ANDROID ?? appEnv.VITE_RECAPTCHA_KEY_ANDROID ?? "",
     mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
+    ...(env.QELVO_GATEWAY_DB ? { databaseFile: path.resolve(env.QELVO_GATEWAY_DB) } : {}),
   };
 }

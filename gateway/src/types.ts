@@ -28,6 +28,8 @@ export interface GatewaySettings {
   recaptchaSiteKey: string;
   /** The map proxy's HTTP Basic credential: the app's VITE_MAP_PROXY_CREDENTIAL. */
   mapProxyCredential: string;
+  /** The file the database is kept in across restarts; none keeps it in memory, gone with the process. */
+  databaseFile?: string;
 }
 
 export interface GatewayContext {

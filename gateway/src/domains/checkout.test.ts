@@ -283,14 +283,15 @@ describe("checkout domain", () => {
     });
 
     it("pays from the wallet at once, with no page, and refuses what the balance does not cover", async () => {
-      // The rice costs more than the wallet holds.
-      expect(codeOf(await place(await preparedIds(), WALLET))).toBe("INSUFFICIENT_BALANCE");
       const before = walletBalance();
       const coffee = (await prepared([normal([COFFEE])])).orders.map((o: J) => o.id);
       const { checkoutProductVer2: placed } = (await place(coffee, WALLET)).data;
       expect(placed.payUrl).toBe("");
       expect(walletBalance()).toBe(before - placed.totalAmount);
       expect(orderStatus(placed.orders[0].code)).toBe("NEW");
+      // A card left with less than the rice costs.
+      gateway.db.run("UPDATE wallets SET balance = 1000, extra_balance = 1000 WHERE id = ?", ["wallet-0001"]);
+      expect(codeOf(await place(await preparedIds(), WALLET))).toBe("INSUFFICIENT_BALANCE");
     });
 
     it.each<[string, (ids: string[]) => Promise<J>, string]>([

@@ -10,12 +10,12 @@ import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
 import { memberPricing } from "./cart";
 import { type CartLineRow, ownedCartLines, removeCartLines } from "./cart_lines";
 import {
+  closePaymentAttempts,
   createPaymentRequest,
   insertPendingOrder,
   onPaymentSettled,
   PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
-  payFromWallet,
   returnLinkOf,
 } from "./checkout_payment";
 import {
@@ -47,7 +47,7 @@ import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./pa
 import { sellableStock, shopperStoreCode } from "./product_objects";
 import { badInput, mediaUrl, refuse } from "./replies";
 import { areaPoint, DELIVERY_RADIUS_KM, deliveringStore, haversineKm, storeByCode } from "./store";
-import { completeBrandCardCheckout, type GiftInput, isBrandCardLine } from "./wallet";
+import { completeBrandCardCheckout, type GiftInput, isBrandCardLine, payFromWallet } from "./wallet";
 
 /**
  * Checkout: preparing the named cart lines as orders (kept under new ids until they are placed),
@@ -718,7 +718,6 @@ function placePrepared(
       (r) => ctx.db.one<PreparedRow>("SELECT * FROM checkout_orders WHERE n = ?", [r.n]) ?? r,
     );
     if (fresh.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx.db, userId, fresh);
-    if (way.kind === "wallet") payFromWallet(ctx.db, userId, total);
     const status = paidAtOnce(way) ? "NEW" : "WAITING_PAYMENT";
     const now = ctx.clock.now().toISOString();
     const placed: { id: string; code: string }[] = [];
@@ -785,6 +784,9 @@ function placePrepared(
       ctx.db.run("UPDATE checkout_orders SET placed_order_id = ? WHERE id = ?", [order.id, row.id]);
       placed.push(order);
     }
+    if (way.kind === "wallet") {
+      payFromWallet(ctx, userId, total, { code: placed[0].code, description: "Thanh toán đơn hàng online" });
+    }
     const parentCode = `P${placed[0].code}`;
     ctx.db.run("UPDATE ecom_orders SET parent_code = ? WHERE parent_id = ? AND user_id = ?", [
       parentCode,
@@ -826,7 +828,17 @@ function payAgain(ctx: GatewayContext, userId: string, orders: OrderRow[], way: 
   return ctx.db.transaction(() => {
     // A failed order gave its units back; it takes them again before it can be paid.
     for (const order of orders) retakeOrderStock(ctx.db, order.id);
-    if (way.kind === "wallet") payFromWallet(ctx.db, userId, total);
+    // A new way to pay closes the pay pages opened for these orders before.
+    closePaymentAttempts(
+      ctx.db,
+      userId,
+      "ORDERS",
+      orders.map((o) => o.id),
+      ctx.clock.now().toISOString(),
+    );
+    if (way.kind === "wallet") {
+      payFromWallet(ctx, userId, total, { code: orders[0].code, description: "Thanh toán đơn hàng online" });
+    }
     for (const order of orders) {
       ctx.db.run("UPDATE ecom_orders SET payment_code = ?, status = ? WHERE id = ? AND user_id = ?", [
         way.code,
@@ -907,10 +919,12 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
   if (ids.length !== 1) badInput("Name one cart line", "cartLines");
   const back = returnLinkOf(ctx, input.redirectUrl);
   const way = wayToPay(ctx.db, userId, input.gatewayId, input.card);
-  if (way.kind === "wallet" || way.kind === "cash") {
+  const notAllowed = () =>
     refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Phương thức thanh toán không áp dụng cho giao dịch này");
-  }
+  if (way.kind === "cash") notAllowed();
+  // A gift card may be paid from the member's own card; the card line's domain says when.
   if (isBrandCardLine(ids[0])) return completeBrandCardCheckout(ctx, userId, ids[0], way, back, input);
+  if (way.kind === "wallet") notAllowed();
   const [line] = ownedCartLines(ctx.db, userId, ids);
   const variant = seedVariant(line.product_variant_id);
   if (!variant)

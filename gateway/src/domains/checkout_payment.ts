@@ -4,7 +4,7 @@ import { seedId } from "../seed/ids";
 import { seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayRequest, HttpReply } from "../types";
 import { acceptedReturnLink, page } from "./payment";
-import { badInput, dong, gatewayOrigin, refuse } from "./replies";
+import { badInput, dong, gatewayOrigin } from "./replies";
 
 /**
  * The stand-in of the outside payment page: a placed checkout (or an extra payment) waiting for
@@ -13,6 +13,11 @@ import { badInput, dong, gatewayOrigin, refuse } from "./replies";
  * to the app's return link, which was checked to lead back to the
  * app when the request was made and is checked again before the redirect. A finished or expired
  * page changes nothing.
+ *
+ * One payment per order: a page settles only while it is the open attempt of what it pays and
+ * that is still unpaid. A new page for the same orders, or paying them another way (the wallet,
+ * pay again), closes the older pages, and a page whose orders were paid meanwhile (through
+ * another gateway's page among them) is gone.
  */
 
 export const PAYMENT_REQUESTS_DDL = `
@@ -60,30 +65,54 @@ export function returnLinkOf(ctx: GatewayContext, redirectUrl: string | null | u
   return text;
 }
 
-/** Takes an amount from the member's wallet, or refuses when the balance is short. */
-export function payFromWallet(db: Db, userId: string, amount: number): void {
-  const wallet = db.one<{ id: string; balance: number }>(
-    "SELECT id, balance FROM wallets WHERE user_id = ? ORDER BY n LIMIT 1",
-    [userId],
+export type Settle = (db: Db, userId: string, targetIds: string[], paid: boolean, now: string) => void;
+/** Whether every target of a request still waits for this payment. */
+export type Payable = (db: Db, userId: string, targetIds: string[]) => boolean;
+
+/** Shop orders (placed checkouts, gift orders) wait for their money while unpaid and not failed for good. */
+const ordersAwaitPayment: Payable = (db, userId, ids) =>
+  ids.every(
+    (id) =>
+      db.one(
+        "SELECT 1 AS waiting FROM ecom_orders WHERE id = ? AND user_id = ? AND status IN ('WAITING_PAYMENT', 'ERROR')",
+        [id, userId],
+      ) !== undefined,
   );
-  const taken =
-    wallet === undefined
-      ? 0
-      : db.run("UPDATE wallets SET balance = balance - ? WHERE id = ? AND balance >= ?", [
-          amount,
-          wallet.id,
-          amount,
-        ]).changes;
-  if (taken !== 1) refuse("INSUFFICIENT_BALANCE", "Số dư Thẻ Qelvo không đủ để thanh toán");
+
+/** What settles each kind of request and when it may still be paid; the domains of each kind fill it. */
+const settlers = new Map<RequestRow["kind"], { settle: Settle; payable: Payable }>();
+
+export function onPaymentSettled(
+  kind: RequestRow["kind"],
+  settle: Settle,
+  payable: Payable = ordersAwaitPayment,
+): void {
+  settlers.set(kind, { settle, payable });
 }
 
-export type Settle = (db: Db, userId: string, targetIds: string[], paid: boolean, now: string) => void;
-
-/** What settles each kind of request; the checkout and extra-payment domains fill it. */
-const settlers = new Map<RequestRow["kind"], Settle>();
-
-export function onPaymentSettled(kind: RequestRow["kind"], settle: Settle): void {
-  settlers.set(kind, settle);
+/**
+ * Closes the member's open pay pages of a kind that pay any of the targets: a newer attempt or
+ * another way to pay replaces them. Runs inside the caller's transaction.
+ */
+export function closePaymentAttempts(
+  db: Db,
+  userId: string,
+  kind: RequestRow["kind"],
+  targetIds: readonly string[],
+  now: string,
+): void {
+  const targets = new Set(targetIds);
+  const open = db.all<{ n: number; target_ids: string }>(
+    "SELECT n, target_ids FROM payment_requests WHERE user_id = ? AND kind = ? AND finished_at IS NULL",
+    [userId, kind],
+  );
+  for (const request of open) {
+    if (!(JSON.parse(request.target_ids) as string[]).some((id) => targets.has(id))) continue;
+    db.run(
+      "UPDATE payment_requests SET finished_at = ?, outcome = 'closed' WHERE n = ? AND finished_at IS NULL",
+      [now, request.n],
+    );
+  }
 }
 
 function digest(token: string): string {
@@ -139,7 +168,8 @@ export function insertPendingOrder(db: Db, order: PendingOrder): { id: string; c
 
 /**
  * A pay page for a request; gives its address and the payment's id. The return link must have
- * been accepted already; `returnQuery` is added to it on the way back.
+ * been accepted already; `returnQuery` is added to it on the way back. The member's older pages
+ * for the same targets close.
  */
 export function createPaymentRequest(
   ctx: Pick<GatewayContext, "db" | "clock" | "headers" | "settings">,
@@ -152,6 +182,13 @@ export function createPaymentRequest(
     returnQuery: Record<string, string>;
   },
 ): { payUrl: string; paymentId: string } {
+  closePaymentAttempts(
+    ctx.db,
+    request.userId,
+    request.kind,
+    request.targetIds,
+    ctx.clock.now().toISOString(),
+  );
   const token = randomBytes(24).toString("base64url");
   const { lastInsertRowid } = ctx.db.run(
     `INSERT INTO payment_requests (id, token_hash, user_id, kind, target_ids, amount, redirect_url, return_query,
@@ -172,6 +209,12 @@ export function createPaymentRequest(
   return { payUrl: `${gatewayOrigin(ctx)}${PAY_PATH}/${token}`, paymentId };
 }
 
+function isPayable(db: Db, request: RequestRow): boolean {
+  const payable = settlers.get(request.kind)?.payable ?? ordersAwaitPayment;
+  return payable(db, request.user_id, JSON.parse(request.target_ids) as string[]);
+}
+
+/** The page's request while it is open, unexpired and what it pays still waits for it. */
 function openRequest(req: GatewayRequest, ctx: GatewayContext): RequestRow | undefined {
   const token = req.params.token;
   if (!/^[A-Za-z0-9_-]{32}$/.test(token)) return undefined;
@@ -179,7 +222,7 @@ function openRequest(req: GatewayRequest, ctx: GatewayContext): RequestRow | und
   if (!row || row.finished_at !== null || Date.parse(row.expires_at) <= ctx.clock.now().getTime()) {
     return undefined;
   }
-  return row;
+  return isPayable(ctx.db, row) ? row : undefined;
 }
 
 const GONE = () =>
@@ -211,19 +254,16 @@ function finish(paid: boolean) {
     if (!back) return GONE();
     const now = ctx.clock.now().toISOString();
     const settled = ctx.db.transaction(() => {
+      if (!isPayable(ctx.db, request)) return false;
       // Only the first answer settles the request; a second click finds it finished.
       const changed = ctx.db.run(
         "UPDATE payment_requests SET finished_at = ?, outcome = ? WHERE n = ? AND finished_at IS NULL",
         [now, paid ? "success" : "fail", request.n],
       ).changes;
       if (changed !== 1) return false;
-      settlers.get(request.kind)?.(
-        ctx.db,
-        request.user_id,
-        JSON.parse(request.target_ids) as string[],
-        paid,
-        now,
-      );
+      settlers
+        .get(request.kind)
+        ?.settle(ctx.db, request.user_id, JSON.parse(request.target_ids) as string[], paid, now);
       return true;
     });
     if (!settled) return GONE();

@@ -2,9 +2,10 @@ import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedVariant } from "../seed/catalogue";
 import type { GatewayContext, GatewayDomain } from "../types";
-import { createPaymentRequest, onPaymentSettled, payFromWallet } from "./checkout_payment";
+import { createPaymentRequest, onPaymentSettled } from "./checkout_payment";
 import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { mediaUrl, refuse } from "./replies";
+import { payFromWallet } from "./wallet";
 
 /**
  * Extra payments: an order whose products changed after it was placed owes a difference. A draft
@@ -153,9 +154,28 @@ function settle(db: Db, userId: string, draftId: string, now: string): void {
   );
 }
 
-onPaymentSettled("DRAFT", (db, userId, ids, paid, now) => {
-  if (paid) for (const id of ids) settle(db, userId, id, now);
-});
+/** A draft may be paid while it is unpaid, the newest of its order, and the order still owes. */
+function draftPayable(db: Db, userId: string, draftId: string): boolean {
+  const draft = ownedDraft(db, userId, draftId);
+  if (!draft || draft.paid_at !== null) return false;
+  const newest = db.one<{ id: string }>(
+    "SELECT id FROM extra_payment_drafts WHERE reference_order_id = ? AND user_id = ? ORDER BY n DESC LIMIT 1",
+    [draft.reference_order_id, userId],
+  );
+  const owed = db.one<{ additional_payment: number }>(
+    "SELECT additional_payment FROM ecom_orders WHERE id = ? AND user_id = ?",
+    [draft.reference_order_id, userId],
+  );
+  return newest?.id === draft.id && (owed?.additional_payment ?? 0) > 0;
+}
+
+onPaymentSettled(
+  "DRAFT",
+  (db, userId, ids, paid, now) => {
+    if (paid) for (const id of ids) settle(db, userId, id, now);
+  },
+  (db, userId, ids) => ids.every((id) => draftPayable(db, userId, id)),
+);
 
 /** Pays the newest draft of an order with the way it was priced for. */
 export function placeDraft(
@@ -193,7 +213,12 @@ export function placeDraft(
         returnQuery: { orderCode: main.code },
       }).payUrl;
     } else {
-      if (way.kind === "wallet") payFromWallet(ctx.db, userId, draft.total_amount);
+      if (way.kind === "wallet") {
+        payFromWallet(ctx, userId, draft.total_amount, {
+          code: main.code,
+          description: "Thanh toán bổ sung đơn hàng",
+        });
+      }
       settle(ctx.db, userId, draft.id, ctx.clock.now().toISOString());
     }
     return {

@@ -31,7 +31,8 @@ CREATE INDEX IF NOT EXISTS wallets_user ON wallets(user_id);
 CREATE TABLE IF NOT EXISTS wallet_orders (
   n INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,
-  code TEXT NOT NULL UNIQUE,
+  -- A till payment's own code; an online payment's is the code of the shop order it paid.
+  code TEXT NOT NULL,
   user_id TEXT NOT NULL,
   wallet_id TEXT,
   type TEXT NOT NULL,
@@ -216,6 +217,14 @@ interface NewOrder {
   source?: { code: string; name: string } | null;
   expiresAt?: string | null;
   note?: string | null;
+  /** An online payment: the shop order it paid (its code is the payment's) and what it was for. */
+  purchase?: WalletPurchase;
+}
+
+/** What an online payment from the wallet paid: the shop order's code and the history's text. */
+export interface WalletPurchase {
+  code: string;
+  description: string;
 }
 
 function insertOrder(db: Db, order: NewOrder): OrderRow {
@@ -232,10 +241,10 @@ function insertOrder(db: Db, order: NewOrder): OrderRow {
       order.status,
       order.total,
       order.total,
-      DESCRIPTIONS[order.type] ?? null,
+      order.purchase?.description ?? DESCRIPTIONS[order.type] ?? null,
       order.note ?? null,
       order.brandCardId ?? null,
-      order.type === "PAYMENT" ? TILL_PARTNER_CODE : null,
+      order.type === "PAYMENT" && order.purchase === undefined ? TILL_PARTNER_CODE : null,
       order.partnerRefOrderId ?? null,
       order.transactionId ?? null,
       order.source?.code ?? null,
@@ -247,7 +256,7 @@ function insertOrder(db: Db, order: NewOrder): OrderRow {
   const n = Number(lastInsertRowid);
   db.run("UPDATE wallet_orders SET id = ?, code = ? WHERE n = ?", [
     seedWalletOrderId(n),
-    `QV${String(240500000 + n)}`,
+    order.purchase?.code ?? `QV${String(240500000 + n)}`,
     n,
   ]);
   return db.one<OrderRow>("SELECT * FROM wallet_orders WHERE n = ?", [n])!;
@@ -314,6 +323,49 @@ function moveMoney(
   wallet.balance += amount;
   wallet.extra_balance += extra;
   wallet.expires_at = afterExpiry;
+}
+
+/**
+ * Pays an order from a wallet: the balance first, then the extra balance, so the whole of what
+ * the app shows as the card's balance can be spent. Every payment from a wallet (the till's QR,
+ * the checkout, pay again, extra payments, gift cards) goes through here.
+ */
+function spend(db: Db, wallet: WalletRow, order: OrderRow, at: string, shortMessage: string): void {
+  if (wallet.balance + wallet.extra_balance < order.total_amount)
+    refuse("INSUFFICIENT_BALANCE", shortMessage);
+  moveMoney(db, wallet, order, { type: "PAYMENT", amount: -order.total_amount, at });
+}
+
+/**
+ * Pays an online purchase from the member's card, inside the caller's transaction: one payment
+ * of the wallet's history, named after the shop order it paid. Refuses when the card's balance
+ * and extra balance together fall short (or the member has no card); nothing is moved for 0 đ.
+ */
+export function payFromWallet(
+  ctx: Pick<GatewayContext, "db" | "clock">,
+  userId: string,
+  amount: number,
+  purchase: WalletPurchase,
+): void {
+  if (!Number.isInteger(amount) || amount < 0) throw new Error(`not an amount to pay: ${amount}`);
+  const short = "Số dư Thẻ Qelvo không đủ để thanh toán";
+  const wallet = ctx.db.one<WalletRow>("SELECT * FROM wallets WHERE user_id = ? ORDER BY n LIMIT 1", [
+    userId,
+  ]);
+  if (!wallet) refuse("INSUFFICIENT_BALANCE", short);
+  if (amount === 0) return;
+  const at = ctx.clock.now().toISOString();
+  const order = insertOrder(ctx.db, {
+    userId,
+    walletId: wallet.id,
+    type: "PAYMENT",
+    status: "COMPLETED",
+    total: amount,
+    createdAt: at,
+    source: WALLET_SOURCE,
+    purchase,
+  });
+  spend(ctx.db, wallet, order, at, short);
 }
 
 function walletById(db: Db, id: string): WalletRow | undefined {
@@ -590,9 +642,6 @@ function completeCheckoutWithQRCode(
   const wallet = ownedWallet(ctx.db, userId, input.walletId);
   return ctx.db.transaction(() => {
     const fresh = walletById(ctx.db, wallet.id)!;
-    if (fresh.balance + fresh.extra_balance < order.total_amount) {
-      refuse("INSUFFICIENT_BALANCE", "Số dư không đủ để thanh toán");
-    }
     const changed = ctx.db.run(
       `UPDATE wallet_orders SET status = 'COMPLETED', wallet_id = ?, source_code = ?, source_name = ?
        WHERE id = ? AND status = 'PENDING'`,
@@ -600,11 +649,7 @@ function completeCheckoutWithQRCode(
     ).changes;
     if (changed !== 1) refuse("ORDER_NOT_PENDING", "Đơn hàng không còn chờ thanh toán");
     const paid = ctx.db.one<OrderRow>("SELECT * FROM wallet_orders WHERE id = ?", [order.id])!;
-    moveMoney(ctx.db, fresh, paid, {
-      type: "PAYMENT",
-      amount: -order.total_amount,
-      at: ctx.clock.now().toISOString(),
-    });
+    spend(ctx.db, fresh, paid, ctx.clock.now().toISOString(), "Số dư không đủ để thanh toán");
     return {
       status: "SUCCESS",
       orderId: order.id,
@@ -781,7 +826,8 @@ type Paid = { payUrl: string; orderId: string; paymentId: string };
 
 /**
  * Pays a card line: with recipients, one card of its denomination for each of them (a gift
- * order); without, a top-up of the member's own wallet. The line is used up either way.
+ * order, which the member's own card may pay); without, a top-up of the member's own wallet
+ * (which the card cannot pay for itself). The line is used up either way.
  */
 export function completeBrandCardCheckout(
   ctx: GatewayContext,
@@ -798,6 +844,9 @@ export function completeBrandCardCheckout(
   if (!line) refuse("CART_LINE_NOT_FOUND", "Không tìm thấy sản phẩm trong giỏ hàng");
   const card = cardById(ctx.db, line.brand_card_id)!;
   const phones = gift.recipientPhones ?? [];
+  if (way.kind === "wallet" && phones.length === 0) {
+    refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Phương thức thanh toán không áp dụng cho giao dịch này");
+  }
   return phones.length > 0
     ? completeGiftCheckout(ctx, userId, line.id, card, way, back, phones, gift)
     : completeTopupCheckout(ctx, userId, line.id, card, way, back);
@@ -850,7 +899,10 @@ function completeGiftCheckout(
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [order.id, card.id, card.amount, card.extra_values, JSON.stringify(numbers), message, image],
     );
-    if (way.kind === "card") {
+    if (way.kind === "wallet") {
+      payFromWallet(ctx, userId, amount, { code: order.code, description: "Mua thẻ quà tặng" });
+    }
+    if (way.kind === "card" || way.kind === "wallet") {
       settleGifts(ctx.db, userId, [order.id], true);
       return { payUrl: "", orderId: order.id, paymentId: `payment-${order.id}` };
     }
@@ -974,7 +1026,15 @@ function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now:
   }
 }
 
-onPaymentSettled("TOPUP", settleTopups);
+onPaymentSettled("TOPUP", settleTopups, (db, userId, ids) =>
+  ids.every(
+    (id) =>
+      db.one(
+        "SELECT 1 AS pending FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
+        [id, userId],
+      ) !== undefined,
+  ),
+);
 
 /** Test control: a till charges the member whose payment code it read and shows its QR. */
 function tillCharges(req: GatewayRequest, ctx: GatewayContext) {
@@ -988,6 +1048,26 @@ function tillCharges(req: GatewayRequest, ctx: GatewayContext) {
   else if (typeof body.userId === "string") userId = body.userId;
   if (userId === undefined) throw new HttpError(404, "Unknown or expired payment code");
   return json(openTillOrder(ctx.db, ctx.clock, userId, amount));
+}
+
+/**
+ * Test control: puts the member's card ({"userId"}, the seeded member by default) at the given
+ * balance and extra balance, as a journey needs it before the app reads the card. The history
+ * is left as it was: this sets up a state, it moves no money.
+ */
+function setCard(req: GatewayRequest, ctx: GatewayContext) {
+  const body = jsonObject(req);
+  const amounts = [body.balance, body.extraBalance];
+  if (amounts.some((amount) => typeof amount !== "number" || !Number.isInteger(amount) || amount < 0)) {
+    throw new HttpError(400, '"balance" and "extraBalance" must be whole numbers of dong, 0 or more');
+  }
+  const userId = typeof body.userId === "string" ? body.userId : SEED_MEMBER_ID;
+  const changed = ctx.db.run(
+    "UPDATE wallets SET balance = ?, extra_balance = ? WHERE n = (SELECT MIN(n) FROM wallets WHERE user_id = ?)",
+    [body.balance as number, body.extraBalance as number, userId],
+  ).changes;
+  if (changed !== 1) throw new HttpError(404, "The member has no card");
+  return json({ ok: true });
 }
 
 export const domain: GatewayDomain = {
@@ -1030,5 +1110,7 @@ export const domain: GatewayDomain = {
   testRoutes: [
     // {"paymentCode": code read at the till, or "userId"; "amount"} → the till order's QR fields.
     { method: "POST", path: "/__test/till-orders", handle: tillCharges },
+    // {"balance", "extraBalance", "userId"?} → the member's card holds these amounts.
+    { method: "POST", path: "/__test/wallet", handle: setCard },
   ],
 };
