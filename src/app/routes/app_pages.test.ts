@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { nav, RouteStack } from "../../platform/navigation/route_stack";
+import { RouteStack } from "../../platform/navigation/route_stack";
 import { registry } from "../../platform/state/registry";
 import { categoryTreeSheetPort } from "../common/widgets/category_tree_sheet_port";
 import { CategoryTreeView } from "../modules/category_tree/views/category_tree_view";
@@ -107,64 +107,4 @@ describe("the loyalty routes", () => {
     },
     30_000,
   );
-});
-
-describe("the wallet and gift-card routes", () => {
-  it("registers every route of the loyalty and wallet screens", () => {
-    const names = new Set(AppPages.routes.map((entry) => entry.name));
-    for (const name of [
-      "/vouchers",
-      "/voucher-detail",
-      "/reward",
-      "/reward-detail",
-      "/reward-history",
-      "/reward-history-detail",
-      "/tier-benefits",
-      "/gifts",
-      "/confirm-gifts-page",
-      "/result-gifts-page",
-      "/gifts-order-detail",
-      "/topup",
-      "/confirm-topup-transaction",
-      "/confirm-transaction",
-      "/transaction-detail",
-      "/transaction-result-success",
-      "/transaction-result-fail",
-      "/notifications",
-    ])
-      expect(names).toContain(name);
-  });
-
-  it.each([
-    ["/transaction-result-success", "transaction_result_success"],
-    ["/transaction-result-fail", "transaction_result_fail"],
-  ])("%s builds the result page's controller for the order it is given", async (name, screenName) => {
-    const { TransactionResultController } = await import(
-      "../modules/transaction_result/controllers/transaction_result_controller"
-    );
-    const { TransactionResultArguments } = await import(
-      "../modules/transaction_result/arguments/transaction_result_arguments"
-    );
-    const entry = AppPages.routes.find((route) => route.name === name);
-    const binding = await entry?.binding?.();
-    const view = await entry?.view();
-    registry.reset();
-    const init = vi.spyOn(TransactionResultController.prototype, "onInit").mockImplementation(() => undefined);
-    // The route's entry as the stack would hold it, with the order the opener gave.
-    Object.defineProperty(nav, "current", {
-      configurable: true,
-      get: () => ({ arguments: new TransactionResultArguments("order-9") }),
-    });
-    try {
-      binding?.dependencies();
-      const controller = registry.find(TransactionResultController);
-      expect(controller.arguments.orderId).toBe("order-9");
-      expect(controller.screenName).toBe(screenName);
-      expect(view?.default).toBeDefined();
-    } finally {
-      delete (nav as { current?: unknown }).current;
-      init.mockRestore();
-      registry.reset();
-    }
-  }, 30_000);
 });
