@@ -28,7 +28,15 @@ export interface GatewaySettings {
   recaptchaSiteKey: string;
   /** The map proxy's HTTP Basic credential: the app's VITE_MAP_PROXY_CREDENTIAL. */
   mapProxyCredential: string;
+  /**
+   * How the chatbot stand-in streams its answers: "events" ("data:" lines of server-sent events)
+   * or "objects" (bare JSON objects one after another, as the operator's chatbot service does).
+   * Absent means "events".
+   */
+  chatbotStreamForm?: ChatbotStreamForm;
 }
+
+export type ChatbotStreamForm = "events" | "objects";
 
 export interface GatewayContext {
   db: Db;
