@@ -282,4 +282,21 @@ describe("an order tab", () => {
     expect(all.orders?.map((o) => o.code).slice(0, 2)).toEqual(["C13", "C12"]);
     expect(hasNextOrderPage(all.orders, all.total, all.endReached)).toBe(true);
   });
+
+  it("a swipe shows another tab's page without being a tap: the last tapped tab stays the one a range reloads", async () => {
+    const { controller, all } = await screen();
+    controller.onChangeTab(6);
+    controller.onSwipeTo(7);
+    expect(controller.shownIndex).toBe(7);
+    expect(controller.tabIndex).toBe(6);
+    // The swiped-to page builds its own tab controller; the swipe makes none.
+    expect(registry.maybeFind(DynamicTabController, "Đã hủy")).toBeUndefined();
+    controller.onSwipeTo(99);
+    expect(controller.shownIndex).toBe(7);
+    const done = registry.find(DynamicTabController, "Đã hoàn tất");
+    await vi.waitFor(() => expect(done.orders).toBeDefined());
+    controller.handleSelectTimeRangeOption("3_months");
+    await vi.waitFor(() => expect(done.range).toBe("3_months"));
+    expect(all.range).toBe("");
+  });
 });
