@@ -7,7 +7,6 @@ import {
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../common/values/enums";
 import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
