@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Worker } from "@playwright/test";
-import { expect, type GatewayControl, openApp, settled, shot, test } from "./fixtures";
+import { expect, type GatewayControl, settled, shot, test } from "./fixtures";
 import { route, shownHomeTab, signIn } from "./home_helpers";
 
 const notificationId = (n: number) => `notification-${String(n).padStart(4, "0")}`;
@@ -268,16 +268,7 @@ test.describe("the notifications screen", () => {
     page,
     gateway,
   }) => {
-    const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in", {
-      userId: "user-0003",
-    });
-    await openApp(page);
-    await expect.poll(() => route(page)).toBe("/home");
-    await page.evaluate(async ({ accessToken, refreshToken }) => {
-      await window.__qelvo?.saveAccessToken(accessToken);
-      await window.__qelvo?.saveRefreshToken(refreshToken);
-      await window.__qelvo?.restart();
-    }, tokens);
+    await signIn(page, gateway, "user-0003");
     await expect
       .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
       .toBe("user-0003");
