@@ -201,6 +201,17 @@ test.describe("the order list", () => {
     await expect(screen.getByRole("tab", { name: "Tất cả" })).toHaveAttribute("aria-selected", "true");
     await expect(screen.getByTestId("orders-list-0").getByTestId("order-card").first()).toBeInViewport();
 
+    // Swiped on past the strip's edge, the strip brings the shown tab's label into view.
+    for (const shown of ["1", "2", "3", "4", "5"]) {
+      await swipe(page, box, 0.85, 0.1);
+      await expect(pages).toHaveAttribute("data-shown", shown);
+    }
+    await expect(screen.getByRole("tab", { name: "Đang giao hàng" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(screen.getByRole("tab", { name: "Đang giao hàng" })).toBeInViewport({ ratio: 0.9 });
+
     // A tap still slides to its page.
     await screen.getByRole("tab", { name: "Đã hủy" }).click();
     await expect(pages).toHaveAttribute("data-shown", "7");

@@ -56,6 +56,10 @@ function OrdersView() {
   }, [api, controller]);
   useEffect(() => {
     if (api !== undefined && api.selectedScrollSnap() !== selected) api.scrollTo(selected);
+    // The strip scrolls its label into view when a swipe reaches a tab beyond its edge.
+    document
+      .getElementById(`orders-tab-${selected}`)
+      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [api, selected]);
   return (
     <TrackingWidget screenName="orders">
