@@ -110,7 +110,12 @@ describe("chatbot domain", () => {
 
     await gateway.post("/__test/reset");
     ({ accessToken: token, userId } = await gateway.signIn());
-    expect(await greeting()).toMatch(/^data: \{/);
+    const framed = await call("POST", "/chat/init_greeting/", {});
+    expect(framed.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    const reader = framed.body!.getReader();
+    const { value } = await reader.read();
+    expect(Buffer.from(value ?? new Uint8Array()).toString("utf8")).toMatch(/^data: \{/);
+    await reader.cancel();
   });
 
   it("names recipe ingredients by a path whose second part is a product slug", async () => {
