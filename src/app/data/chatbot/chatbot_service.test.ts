@@ -85,12 +85,17 @@ describe("ChatbotService answer streams", () => {
     ["bare objects, one chunk", [100_000]],
     ["bare objects, byte by byte", Array(2000).fill(1)],
     ["bare objects, uneven chunks", [7, 23, 5, 61, 13, 2, 97]],
+    ["bare objects split over three chunks each", [40, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40]],
+    ["nested objects between blank lines", [11, 29, 3]],
   ])("reads the chat the same in %s", async (name, sizes) => {
+    const nested = ANSWER.map((o) => ({ ...o, meta: { source: { id: 1 } } }));
     const body = name.startsWith("bare")
       ? bare(ANSWER)
-      : name.startsWith("no blank")
-        ? sse(ANSWER).trimEnd()
-        : sse(ANSWER);
+      : name.startsWith("nested")
+        ? `\n\n${nested.map((o) => JSON.stringify(o)).join("\n\n\r\n")}\n\n`
+        : name.startsWith("no blank")
+          ? sse(ANSWER).trimEnd()
+          : sse(ANSWER);
     const { chatbot, calls } = service(({ url }) =>
       url.endsWith("/chat/stop/")
         ? new Response("{}", { status: 200 })
