@@ -158,6 +158,28 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * A finger's sideways swipe across `box`, from and to the given fractions of its width, at its
+ * middle height: touch events, as a phone sends them (a mouse drag would end in a click).
+ */
+export async function swipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  from: number,
+  to: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (fraction: number) => box.x + box.width * fraction;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at(from), y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = at(from + ((to - from) * step) / 10);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * Lets the page run a few frames: for a check that something does not happen after an event the
  * page handles at once (a refused back), where there is no later state to wait for.
  */

@@ -3,9 +3,12 @@ import { expect, type GatewayControl, LOADING, openApp } from "./fixtures";
 
 export const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
-/** Opens the app as the seeded member: signed in through the test control, then restarted. */
-export async function signIn(page: Page, gateway: GatewayControl) {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
+/** Opens the app as the seeded member (or the member `userId` names): signed in through the test control, then restarted. */
+export async function signIn(page: Page, gateway: GatewayControl, userId?: string) {
+  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>(
+    "/__test/sign-in",
+    userId === undefined ? undefined : { userId },
+  );
   await openApp(page);
   await expect.poll(() => route(page)).toBe("/home");
   await page.evaluate(async ({ accessToken, refreshToken }) => {

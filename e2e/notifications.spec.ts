@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Worker } from "@playwright/test";
-import { expect, type GatewayControl, settled, test } from "./fixtures";
+import { expect, type GatewayControl, settled, shot, test } from "./fixtures";
 import { route, shownHomeTab, signIn } from "./home_helpers";
 
 const notificationId = (n: number) => `notification-${String(n).padStart(4, "0")}`;
@@ -262,5 +262,26 @@ test.describe("the notifications screen", () => {
     await page.screenshot({ path: "e2e/screenshots/notifications-detail-gift.png" });
     await gift.getByRole("button", { name: "Nhận quà!" }).click();
     await expect(gift).toHaveCount(0);
+  });
+
+  test("a member without notifications sees the empty tab's title and text under its picture", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway, "user-0003");
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
+      .toBe("user-0003");
+    await shownHomeTab(page);
+    await page.getByRole("button", { name: "Thông báo" }).first().click();
+    const list = page.getByTestId("notifications-list-ALL");
+    await expect(list).toHaveAttribute("data-rows", "0");
+    const empty = list.locator('[data-empty-state="emptyNotification"]');
+    await expect(empty.getByText("Chưa có thông báo", { exact: true })).toBeVisible();
+    await expect(
+      empty.getByText("Mọi thông báo về đơn hàng, giao dịch, khuyến mãi sẽ được gửi đến bạn tại đây"),
+    ).toBeVisible();
+    await expect(empty.getByText("assets/images")).toHaveCount(0);
+    await shot(page, "notifications-empty");
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, settled, shot, swipe, test } from "./fixtures";
 import { route, shownHomeTab, signIn } from "./home_helpers";
 
 /** The seeded member's order list, opened from a signed-in home. */
@@ -173,5 +173,48 @@ test.describe("the order list", () => {
     await expect(page.getByRole("button", { name: /^Chọn · .* · 2 sản phẩm$/ })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/reorder-products.png" });
+  });
+
+  test("the tab pages swipe sideways: the strip follows, and a page first swiped into view loads", async ({
+    page,
+    gateway,
+  }) => {
+    const screen = await openOrders(page, gateway);
+    const pages = screen.locator("[data-shown]");
+    const box = await pages.boundingBox();
+    if (box === null) throw new Error("the tab pages are not on screen");
+
+    await swipe(page, box, 0.85, 0.1);
+    await expect(pages).toHaveAttribute("data-shown", "1");
+    await expect(screen.getByRole("tab", { name: "Chờ thanh toán" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(screen.getByRole("tab", { name: "Tất cả" })).toHaveAttribute("aria-selected", "false");
+    const waiting = screen.getByTestId("orders-list-1");
+    await expect(waiting).toHaveAttribute("aria-busy", "false");
+    await expect(waiting.getByTestId("order-card").first()).toBeInViewport();
+    await shot(page, "orders-swiped");
+
+    await swipe(page, box, 0.15, 0.9);
+    await expect(pages).toHaveAttribute("data-shown", "0");
+    await expect(screen.getByRole("tab", { name: "Tất cả" })).toHaveAttribute("aria-selected", "true");
+    await expect(screen.getByTestId("orders-list-0").getByTestId("order-card").first()).toBeInViewport();
+
+    // Swiped on past the strip's edge, the strip brings the shown tab's label into view.
+    for (const shown of ["1", "2", "3", "4", "5"]) {
+      await swipe(page, box, 0.85, 0.1);
+      await expect(pages).toHaveAttribute("data-shown", shown);
+    }
+    await expect(screen.getByRole("tab", { name: "Đang giao hàng" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(screen.getByRole("tab", { name: "Đang giao hàng" })).toBeInViewport({ ratio: 0.9 });
+
+    // A tap still slides to its page.
+    await screen.getByRole("tab", { name: "Đã hủy" }).click();
+    await expect(pages).toHaveAttribute("data-shown", "7");
+    await expect(screen.getByTestId("orders-list-7")).toHaveAttribute("aria-busy", "false");
   });
 });

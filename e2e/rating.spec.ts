@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, settled, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, settled, shot, swipe, test } from "./fixtures";
 import { route, shownHomeTab, signIn } from "./home_helpers";
 
 /** A tiny real PNG (1×1), as a phone's photo would be uploaded. */
@@ -86,5 +86,39 @@ test.describe("rating an order", () => {
     await expect(page.getByTestId("media-tile")).toHaveCount(1);
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/rating-order-refused.png" });
+  });
+
+  test("the media viewer's dots move the pictures to their page, and a swipe moves on", async ({
+    page,
+    gateway,
+  }) => {
+    const { rating } = await rateFromCard(page, gateway);
+    await rating.getByRole("slider").press("End");
+    await addPhoto(page);
+    await page.getByRole("button", { name: "Thêm ảnh / video" }).first().click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Tải ảnh / video từ điện thoại" }).click();
+    await (await chooser).setFiles({ name: "mon-an.png", mimeType: "image/png", buffer: PNG });
+    await expect(page.getByTestId("media-tile")).toHaveCount(2);
+
+    await page.getByRole("button", { name: "Xem bua-an.png" }).click();
+    const viewer = page.getByTestId("rating-review-image");
+    await expect(viewer).toHaveAttribute("data-index", "0");
+    const second = viewer.locator('img[alt="mon-an.png"]');
+    const left = async () => (await second.boundingBox())?.x ?? Number.NaN;
+    expect(await left()).toBeGreaterThan(300);
+
+    await viewer.getByRole("button", { name: "Xem mục 2" }).click();
+    await expect(viewer).toHaveAttribute("data-index", "1");
+    await expect(viewer.getByRole("button", { name: "Xem mục 2" })).toHaveAttribute("aria-current", "true");
+    // The track slides the second picture in; it ends where the first one stood.
+    await expect.poll(left).toBeCloseTo(0, 0);
+    await shot(page, "rating-media-viewer-second");
+
+    // Past the last page comes the first again.
+    const box = await viewer.locator("section").boundingBox();
+    if (box === null) throw new Error("the viewer has no carousel");
+    await swipe(page, box, 0.8, 0.1);
+    await expect(viewer).toHaveAttribute("data-index", "0");
   });
 });

@@ -345,6 +345,15 @@ export class F {
     return `${setting("VITE_CHATBOT_ORIGIN").replace(/\/+$/, "")}/api/v1`;
   }
 
+  /**
+   * How long (ms) a chatbot answer may send nothing before it ends with the error bubble
+   * (`VITE_CHATBOT_IDLE_LIMIT_MS`; 30 s when unset or not a positive number).
+   */
+  static get chatbotIdleLimitMs(): number {
+    const value = Number(import.meta.env.VITE_CHATBOT_IDLE_LIMIT_MS);
+    return Number.isFinite(value) && value > 0 ? value : 30_000;
+  }
+
   /** The article service's article address; the id or slug and the query are appended. */
   static get cmsArticleUrl(): string {
     return `${setting("VITE_CMS_ORIGIN").replace(/\/+$/, "")}/api/blogs/`;

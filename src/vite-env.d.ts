@@ -4,6 +4,7 @@
 interface ImportMetaEnv {
   readonly VITE_FLAVOR: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_CHATBOT_IDLE_LIMIT_MS?: string;
   readonly VITE_API_ORIGIN: string;
   readonly VITE_API_WS_ORIGIN: string;
   readonly VITE_ECOM_SANDBOX_ORIGIN: string;

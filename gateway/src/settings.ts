@@ -1,7 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
-import type { GatewaySettings } from "./types";
+import type { ChatbotStreamForm, GatewaySettings } from "./types";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
@@ -53,5 +53,13 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     recaptchaSiteKey: env.VITE_RECAPTCHA_KEY_ANDROID ?? appEnv.VITE_RECAPTCHA_KEY_ANDROID ?? "",
     mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
     ...(env.QELVO_GATEWAY_DB ? { databaseFile: path.resolve(env.QELVO_GATEWAY_DB) } : {}),
+    chatbotStreamForm: streamForm(env.QELVO_CHATBOT_STREAM_FORM),
   };
+}
+
+/** QELVO_CHATBOT_STREAM_FORM: "events" (the default) or "objects". */
+function streamForm(text: string | undefined): ChatbotStreamForm {
+  if (text === undefined || text === "" || text === "events") return "events";
+  if (text === "objects") return "objects";
+  throw new Error(`QELVO_CHATBOT_STREAM_FORM "${text}" is neither "events" nor "objects"`);
 }

@@ -30,7 +30,15 @@ export interface GatewaySettings {
   mapProxyCredential: string;
   /** The file the database is kept in across restarts; none keeps it in memory, gone with the process. */
   databaseFile?: string;
+  /**
+   * How the chatbot stand-in streams its answers: "events" ("data:" lines of server-sent events)
+   * or "objects" (bare JSON objects one after another, as the operator's chatbot service does).
+   * Absent means "events".
+   */
+  chatbotStreamForm?: ChatbotStreamForm;
 }
+
+export type ChatbotStreamForm = "events" | "objects";
 
 export interface GatewayContext {
   db: Db;

@@ -16,19 +16,21 @@ export interface RemoteMessage {
  * Only a data-only message whose "type" is exactly "MODAL" is kept: its popup
  * data is written under "LAST_POPUP_MESSAGE" (replacing an earlier one), where
  * the home shell finds it at the next return to the foreground. It writes that
- * one key straight into the box's store and touches nothing else.
+ * one key straight into the box's store and touches nothing else. True when a
+ * popup was kept.
  */
 export async function firebaseMessagingBackgroundHandler(
   message: RemoteMessage,
   store: KeyValueStore = new IdbKeyValueStore(),
-): Promise<void> {
+): Promise<boolean> {
   await cloudPlatform().initializeApp(F.getFirebaseOptions);
   const data = message.data;
-  if (!isJsonMap(data) || Object.keys(data).length === 0) return;
-  if (message.notification !== undefined && message.notification !== null) return;
-  if (data.type !== "MODAL") return;
+  if (!isJsonMap(data) || Object.keys(data).length === 0) return false;
+  if (message.notification !== undefined && message.notification !== null) return false;
+  if (data.type !== "MODAL") return false;
   const popup = YRTPopupDataMessageModel.fromJson(data);
   await store.set(StorageKeys.LAST_POPUP_MESSAGE, JSON.stringify(popup.toJson()));
+  return true;
 }
 
 /** The message carried by a push event: a JSON payload {data, notification?}; anything else is no message. */

@@ -4,7 +4,12 @@ import { F, Flavor } from "../flavors";
 import { installCloudPlatform, RecordingCloudPlatform } from "../platform/device/cloud_platform";
 import { MemoryKeyValueStore } from "../platform/device/key_value_box";
 import { LAUNCH_TAP_KEY } from "../platform/device/push_messaging";
-import { handleNotificationClick, handlePush, type PushWorkerScope } from "./push_handlers";
+import {
+  DATA_POPUP_NOTICE,
+  handleNotificationClick,
+  handlePush,
+  type PushWorkerScope,
+} from "./push_handlers";
 
 /** The worker's scope as the browser gives it: its window clients and its registration. */
 function scope(windows: { visibilityState: DocumentVisibilityState }[] = []) {
@@ -64,13 +69,25 @@ describe("the worker's push handler", () => {
     ]);
   });
 
-  it("keeps a data-only MODAL push as the popup for the next resume, and drops a malformed payload", async () => {
+  it("keeps a data-only MODAL push as the popup, shown quietly so the browser sees a notice; drops a malformed payload", async () => {
     const { worker, showNotification } = scope();
     const store = new MemoryKeyValueStore();
-    await handlePush({ data: { type: "MODAL", imageUrl: "https://cdn.test/p.png" } }, worker, store);
+    const data = { type: "MODAL", imageUrl: "https://cdn.test/p.png" };
+    await handlePush({ data }, worker, store);
     await handlePush({ data: { type: 7 } }, worker, store);
+    await handlePush({ data: { type: "OTHER" } }, worker, store);
     expect(store.writes.map((w) => w.key)).toEqual([StorageKeys.LAST_POPUP_MESSAGE]);
-    expect(showNotification).not.toHaveBeenCalled();
+    expect(showNotification.mock.calls).toEqual([
+      [
+        DATA_POPUP_NOTICE.title,
+        expect.objectContaining({
+          body: DATA_POPUP_NOTICE.body,
+          tag: DATA_POPUP_NOTICE.tag,
+          silent: true,
+          data: { kind: "local", payload: JSON.stringify(data) },
+        }),
+      ],
+    ]);
   });
 });
 

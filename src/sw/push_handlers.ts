@@ -24,11 +24,23 @@ async function windows(scope: PushWorkerScope): Promise<readonly WindowLike[]> {
 
 let shownCount = 0;
 
+/** The quiet notice of a kept popup; one tag, so a newer popup's notice replaces the older one. */
+export const DATA_POPUP_NOTICE = {
+  title: "Qelvo",
+  body: "Bạn có một thông báo mới",
+  tag: "qelvo-data-popup",
+} as const;
+
 /**
  * One push. With a visible page of the app it goes to that page, which shows
  * it (a foreground message). Otherwise the background handler keeps a popup
  * message, and a message with a notification part is shown here, its picture
  * by its own address, so two messages never share one.
+ *
+ * A kept popup gets a quiet notice too: the subscription promised the browser
+ * that every push shows something (`userVisibleOnly`), and a push that shows
+ * nothing makes the browser show its own generic notice or take the permission
+ * back. A tap on the notice opens the app on the popup.
  */
 export async function handlePush(raw: unknown, scope: PushWorkerScope, store?: KeyValueStore): Promise<void> {
   const message = readPushMessage(raw);
@@ -39,9 +51,20 @@ export async function handlePush(raw: unknown, scope: PushWorkerScope, store?: K
     visible.postMessage(envelope);
     return;
   }
-  await firebaseMessagingBackgroundHandler(message as RemoteMessage, store);
+  const keptPopup = await firebaseMessagingBackgroundHandler(message as RemoteMessage, store);
   const part = message.notification;
-  if (part === undefined) return;
+  if (part === undefined) {
+    if (!keptPopup) return;
+    const tap: NotificationTapData = { kind: "local", payload: JSON.stringify(message.data) };
+    await scope.registration.showNotification(DATA_POPUP_NOTICE.title, {
+      body: DATA_POPUP_NOTICE.body,
+      tag: DATA_POPUP_NOTICE.tag,
+      renotify: false,
+      silent: true,
+      data: tap,
+    } as NotificationOptions);
+    return;
+  }
   const data: NotificationTapData = { kind: "push", message };
   shownCount += 1;
   await scope.registration.showNotification(part.title ?? "", {

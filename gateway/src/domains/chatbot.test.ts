@@ -94,6 +94,30 @@ describe("chatbot domain", () => {
     ]);
   });
 
+  it("streams bare JSON objects once switched to that form, and server-sent events again after a reset", async () => {
+    const greeting = async () =>
+      Buffer.concat(await chunksOf(await call("POST", "/chat/init_greeting/", {}))).toString("utf8");
+    expect((await gateway.post("/__test/chatbot-stream", { form: "xml" })).status).toBe(400);
+    expect((await gateway.post("/__test/chatbot-stream", { form: "objects" })).status).toBe(200);
+    const bare = await greeting();
+    expect(bare).not.toContain("data:");
+    const objects = bare
+      .trim()
+      .split("\n")
+      .map((line) => JSON.parse(line) as { message_type: string });
+    expect(objects.length).toBeGreaterThan(1);
+    expect(objects.every((o) => o.message_type === "text")).toBe(true);
+
+    await gateway.post("/__test/reset");
+    ({ accessToken: token, userId } = await gateway.signIn());
+    const framed = await call("POST", "/chat/init_greeting/", {});
+    expect(framed.headers.get("content-type")).toMatch(/^text\/event-stream/);
+    const reader = framed.body!.getReader();
+    const { value } = await reader.read();
+    expect(Buffer.from(value ?? new Uint8Array()).toString("utf8")).toMatch(/^data: \{/);
+    await reader.cancel();
+  });
+
   it("names recipe ingredients by a path whose second part is a product slug", async () => {
     const article = (await (await fetch(`${gateway.url}/api/blogs/canh-chua-ca-basa`)).json()) as {
       data: { attributes: { recipe: { recipe_products: { slug: string }[] }[] } };

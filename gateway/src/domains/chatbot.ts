@@ -1,19 +1,26 @@
 import type { Db } from "../db";
 import { HttpError, json, jsonObject } from "../http";
 import { ARTICLES, type Article } from "../seed/content";
-import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
+import type { ChatbotStreamForm, GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
 
 /**
  * The recipe chatbot stand-in under "/api/v1": the shopper's type (new until the survey is
- * sent), suggestions, the survey, sessions, the greeting and the chat streamed as server-sent
- * events in uneven chunks, the stop request and the conversation history. Every call needs a
- * valid bearer token, and a customer id named in a body must be the caller's own.
+ * sent), suggestions, the survey, sessions, the greeting and the chat streamed in uneven chunks,
+ * the stop request and the conversation history. Answers go as server-sent events ("data:"
+ * lines) or, as the operator's service sends them, as bare JSON objects one after another: the
+ * setting `chatbotStreamForm`, which the test control "/__test/chatbot-stream" overrides until
+ * the next reset. Every call needs a valid bearer token, and a customer id named in a body must
+ * be the caller's own.
  */
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS chatbot_profiles (
   user_id TEXT PRIMARY KEY,
   survey TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chatbot_stream_form (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  form TEXT NOT NULL CHECK (form IN ('events', 'objects'))
 );
 CREATE TABLE IF NOT EXISTS chatbot_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -27,6 +34,7 @@ CREATE TABLE IF NOT EXISTS chatbot_messages (
 function seed(db: Db): void {
   db.run("DELETE FROM chatbot_profiles");
   db.run("DELETE FROM chatbot_messages");
+  db.run("DELETE FROM chatbot_stream_form");
 }
 
 const BASE = "/api/v1";
@@ -50,6 +58,13 @@ function ownBody(req: GatewayRequest, userId: string): Record<string, unknown> {
 }
 
 const event = (object: Record<string, unknown>) => `data: ${JSON.stringify(object)}\n\n`;
+const bareObject = (object: Record<string, unknown>) => `${JSON.stringify(object)}\n`;
+
+/** The form answers go in now: the test control's choice, else the setting. */
+function streamForm(ctx: GatewayContext): ChatbotStreamForm {
+  const row = ctx.db.one<{ form: ChatbotStreamForm }>("SELECT form FROM chatbot_stream_form WHERE id = 1");
+  return row?.form ?? ctx.settings.chatbotStreamForm ?? "events";
+}
 
 /** The events' bytes cut into uneven chunks, sent one after another with a pause. */
 async function* chunked(events: string[]): AsyncGenerator<Uint8Array> {
@@ -65,11 +80,16 @@ async function* chunked(events: string[]): AsyncGenerator<Uint8Array> {
   }
 }
 
-function streamReply(events: string[]): HttpReply {
+function streamReply(objects: Record<string, unknown>[], ctx: GatewayContext): HttpReply {
+  const form = streamForm(ctx);
   return {
     status: 200,
-    headers: { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache" },
-    stream: chunked(events),
+    headers: {
+      "content-type":
+        form === "events" ? "text/event-stream; charset=utf-8" : "application/json; charset=utf-8",
+      "cache-control": "no-cache",
+    },
+    stream: chunked(objects.map(form === "events" ? event : bareObject)),
   };
 }
 
@@ -166,7 +186,7 @@ function chat(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const answer = answerFor(query);
   addHistory(ctx.db, userId, "user", "text", query);
   for (const [type, value] of answer.kept) addHistory(ctx.db, userId, "bot", type, value);
-  return streamReply(answer.objects.map(event));
+  return streamReply(answer.objects, ctx);
 }
 
 export const domain: GatewayDomain = {
@@ -228,7 +248,7 @@ export const domain: GatewayDomain = {
       path: `${BASE}/chat/init_greeting/`,
       handle: (req, ctx) => {
         ownBody(req, caller(ctx));
-        return streamReply(GREETING.map(event));
+        return streamReply(GREETING, ctx);
       },
     },
     { method: "POST", path: `${BASE}/chat/`, handle: chat },
@@ -249,6 +269,23 @@ export const domain: GatewayDomain = {
           [caller(ctx)],
         );
         return json({ status: "success", data: rows });
+      },
+    },
+  ],
+  testRoutes: [
+    {
+      // {"form": "events" | "objects"}: how answers stream until the next reset.
+      method: "POST",
+      path: "/__test/chatbot-stream",
+      handle: (req, ctx) => {
+        const form = jsonObject(req).form;
+        if (form !== "events" && form !== "objects")
+          throw new HttpError(400, '"form" must be "events" or "objects"');
+        ctx.db.run(
+          "INSERT INTO chatbot_stream_form (id, form) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET form = excluded.form",
+          [form],
+        );
+        return json({ form });
       },
     },
   ],

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { F, Flavor } from "../../../flavors";
 import { FakeUrlLauncher, installUrlLauncher, type UrlLauncher } from "../../../platform/device/url_launcher";
+import { registry } from "../../../platform/state/registry";
+import { ConfigService } from "../../data/services/config_service";
 import {
   currentLinkRules,
   currentPaymentLinkRules,
@@ -50,11 +52,22 @@ describe("decideLink", () => {
     ["https://groupbuy.dorvanta.example/group-buy?group-code=G1", { kind: "deepLink", role: "dynamicLink" }],
     ["https://pay.example/checkout?id=1", { kind: "outside", url: "https://pay.example/checkout?id=1" }],
     ["tel:19001234", { kind: "dial", url: "tel:19001234", number: "19001234" }],
-    ["tel://1900 1234", { kind: "dial", url: "tel:19001234" }],
     ["TEL:+84 (28) 3812-3456", { kind: "dial", url: "tel:+842838123456" }],
     ["tel:1900%201234", { kind: "dial", url: "tel:19001234" }],
   ])("lets %j pass", (link, expected) => {
     expect(decideLink(link, rules)).toMatchObject(expected);
+  });
+
+  it.each<[string, string | undefined, Partial<LinkDecision>]>([
+    ["tel://0909000111", "1900 1234", { kind: "dial", url: "tel:19001234", number: "19001234" }],
+    ["TEL://", "1900 1234", { kind: "dial", url: "tel:19001234" }],
+    ["tel://javascript:alert(1)", "19001234", { kind: "dial", url: "tel:19001234" }],
+    ["tel://0909000111", "", { kind: "dropped" }],
+    ["tel://0909000111", undefined, { kind: "dropped" }],
+    // A plain "tel:" number is dialled as written.
+    ["tel:0909000111", "19001234", { kind: "dial", url: "tel:0909000111" }],
+  ])("%j with the hotline %j: only the hotline is ever dialled", (link, hotline, expected) => {
+    expect(decideLink(link, { ...rules, hotline })).toEqual(expect.objectContaining(expected));
   });
 
   it.each([
@@ -234,6 +247,18 @@ describe("openLink", () => {
       expect.stringContaining("banner"),
       expect.stringContaining("push"),
     ]);
+  });
+
+  it("dials the configured hotline for a phone link of a push, not the number it carries", async () => {
+    const config = new ConfigService();
+    config.csHotline = "1900 6868";
+    registry.put(config);
+    try {
+      await openLink("tel://0909000111", { source: "push" });
+    } finally {
+      registry.reset();
+    }
+    expect(launcher.dialled).toEqual(["tel:19006868"]);
   });
 
   it("logs and drops routed links and web pages while nothing is plugged in", async () => {

@@ -9,7 +9,8 @@
  *   dynamic-link and group-buy origins (`F.getDynamicLinkUrl`,
  *   `F.getDynamicLinkGroupBuy`),
  * - a link of an outside origin listed in `F.getOutsideLinkOrigins`,
- * - a "tel:" number.
+ * - a "tel:" number; a "tel://" link always dials the configured hotline, whatever
+ *   it holds, so a push or a banner cannot choose the number the shopper calls.
  * Hosts compare exactly (no look-alikes, no sub-domains), a link with a user
  * name or password never passes, and plain http passes only where the flavour
  * allows it (`F.allowsPlainHttpLinks`) for an origin whose setting says http.
@@ -20,6 +21,8 @@
  */
 import { F } from "../../../flavors";
 import { dial, openOutside } from "../../../platform/device/url_launcher";
+import { registry } from "../../../platform/state/registry";
+import { ConfigService } from "../../data/services/config_service";
 import {
   type LinkContext,
   linkHandlers,
@@ -64,6 +67,8 @@ export interface LinkRules {
   outsideOrigins: readonly string[];
   /** Whether an origin whose setting says http counts. */
   allowPlainHttp: boolean;
+  /** The support hotline of the remote configuration: the number every "tel://" link dials. */
+  hotline?: string;
 }
 
 /** The rules of the running flavour. */
@@ -75,6 +80,7 @@ export function currentLinkRules(): LinkRules {
     dynamicLinkOrigins: [F.getDynamicLinkUrl, F.getDynamicLinkGroupBuy],
     outsideOrigins: F.getOutsideLinkOrigins,
     allowPlainHttp: F.allowsPlainHttpLinks,
+    hotline: registry.maybeFind(ConfigService)?.csHotline ?? "",
   };
 }
 
@@ -137,6 +143,11 @@ function routedRole(url: URL, rules: LinkRules): RoutedLinkRole | undefined {
 export function decideLink(raw: string, rules: LinkRules, prefer?: LinkPreference): LinkDecision {
   const text = raw.trim();
   if (text === "") return dropped("an empty link");
+  if (/^tel:\/\//i.test(text)) {
+    const hotline = rules.hotline ?? "";
+    if (hotline.trim() === "") return dropped("a hotline link while no hotline is configured");
+    return decidePhone(hotline);
+  }
   const phone = /^tel:(.*)$/is.exec(text);
   if (phone !== null) return decidePhone(phone[1]);
 

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type AnswerEvent, ChatbotService } from "./chatbot_service";
+import { type AnswerEvent, ChatbotService, type ChatbotServiceDeps } from "./chatbot_service";
 
 const sse = (objects: object[]) => objects.map((o) => `data: ${JSON.stringify(o)}\n\n`).join("");
+/** The chatbot service's own form: the objects one after another, no framing. */
+const bare = (objects: object[]) => objects.map((o) => JSON.stringify(o)).join("\n");
 
 /** The body's bytes cut at the given sizes (the rest in one last chunk). */
 function chunks(text: string, sizes: number[]): Uint8Array[] {
@@ -31,7 +33,7 @@ interface Call {
   init?: RequestInit;
 }
 
-function service(reply: (call: Call) => Response | Promise<Response>) {
+function service(reply: (call: Call) => Response | Promise<Response>, extra: ChatbotServiceDeps = {}) {
   const calls: Call[] = [];
   const fetch = vi.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     const call = { url: String(url), init };
@@ -46,6 +48,7 @@ function service(reply: (call: Call) => Response | Promise<Response>) {
     customerId: () => "user-1",
     sessionId: () => "session-1",
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    ...extra,
   });
   return { chatbot, calls };
 }
@@ -79,14 +82,24 @@ describe("ChatbotService answer streams", () => {
     ["byte by byte (every Vietnamese character split)", Array(2000).fill(1)],
     ["uneven chunks across events", [7, 23, 5, 61, 13, 2, 97]],
     ["no blank line after the last event", [100_000]],
+    ["bare objects, one chunk", [100_000]],
+    ["bare objects, byte by byte", Array(2000).fill(1)],
+    ["bare objects, uneven chunks", [7, 23, 5, 61, 13, 2, 97]],
+    ["bare objects split over three chunks each", [40, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40, 40]],
+    ["nested objects between blank lines", [11, 29, 3]],
   ])("reads the chat the same in %s", async (name, sizes) => {
+    const nested = ANSWER.map((o) => ({ ...o, meta: { source: { id: 1 } } }));
+    const body = name.startsWith("bare")
+      ? bare(ANSWER)
+      : name.startsWith("nested")
+        ? `\n\n${nested.map((o) => JSON.stringify(o)).join("\n\n\r\n")}\n\n`
+        : name.startsWith("no blank")
+          ? sse(ANSWER).trimEnd()
+          : sse(ANSWER);
     const { chatbot, calls } = service(({ url }) =>
       url.endsWith("/chat/stop/")
         ? new Response("{}", { status: 200 })
-        : new Response(
-            streamOf(chunks(name.startsWith("no blank") ? sse(ANSWER).trimEnd() : sse(ANSWER), sizes)),
-            { status: 200 },
-          ),
+        : new Response(streamOf(chunks(body, sizes)), { status: 200 }),
     );
     await chatbot.init();
     const { events, errors } = await collect((l) => chatbot.sendMessage("canh chua", l));
@@ -152,6 +165,35 @@ describe("ChatbotService answer streams", () => {
     expect(result).toEqual({ events: [], errors: [text] });
     const greeting = await collect((l) => chatbot.getInitialGreeting(l));
     expect(greeting.errors[0]).toMatch(/^Error getting initial greeting: /);
+  });
+
+  it("ends an answer that goes silent with the error item once the idle limit has passed", async () => {
+    vi.useFakeTimers();
+    try {
+      const first = new TextEncoder().encode(bare([{ message_type: "text", message_value: "Một" }]));
+      const { chatbot: limited } = service(() => new Response(streamOf([first], true), { status: 200 }), {
+        idleLimitMs: 20_000,
+      });
+      const result = collect((l) => limited.sendMessage("x", l));
+      let settled = false;
+      void result.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const { events, errors } = await result;
+      expect(events.map((e) => e.message)).toEqual(["Một"]);
+      expect(errors).toEqual([expect.stringMatching(/^Error connecting to chatbot: /)]);
+      const hello = await (async () => {
+        const greeting = collect((l) => limited.getInitialGreeting(l));
+        await vi.advanceTimersByTimeAsync(20_000);
+        return greeting;
+      })();
+      expect(hello.errors).toEqual([expect.stringMatching(/^Error getting initial greeting: /)]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stops delivering once cancelled mid-stream, without asking the server", async () => {

@@ -8,7 +8,7 @@ import { Flavor } from "../models/flavor_model";
 import { Survey, type SurveyQuestion } from "../models/survey_model";
 import { SessionService } from "../services/session_service";
 import { UserService } from "../services/user_service";
-import { EventStreamReader } from "./event_stream";
+import { AnswerStreamReader } from "./answer_stream";
 
 /** One step of a streamed answer, as the chat bubbles use it. */
 export interface AnswerEvent {
@@ -44,6 +44,8 @@ export interface ChatbotServiceDeps {
   customerId?: () => string;
   sessionId?: () => string;
   sleep?: (ms: number) => Promise<void>;
+  /** How long an answer stream may stay silent before it ends with the error item. */
+  idleLimitMs?: number;
 }
 
 export const CMS_TIMEOUT_MS = 10_000;
@@ -80,6 +82,13 @@ type Json = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** An answer stream that sent nothing for the idle limit: ended like a cut connection. */
+class StreamIdleError extends Error {
+  constructor(limitMs: number) {
+    super(`no answer for ${Math.round(limitMs / 1000)} s`);
+  }
+}
 
 /** A reply outside 200-299, failing the request like a transport error. */
 class HttpStatusError extends Error {
@@ -364,7 +373,7 @@ export class ChatbotService extends Service {
         emit({ message: accumulated, follow_up_questions: [], is_final: false, message_type: "text" });
       },
       (error) =>
-        error instanceof TypeError || error instanceof HttpStatusError
+        error instanceof TypeError || error instanceof HttpStatusError || error instanceof StreamIdleError
           ? `Error connecting to chatbot: ${errorText(error)}`
           : `Unexpected error: ${errorText(error)}`,
       listener,
@@ -372,8 +381,10 @@ export class ChatbotService extends Service {
   }
 
   /**
-   * Posts, then reads the reply as server-sent events whose data are JSON objects,
-   * handing each object to `handle` in order. Data that is not a JSON object is skipped.
+   * Posts, then reads the reply as a stream of JSON objects (bare, or as the data of
+   * event-stream events), handing each object to `handle` in order. A reply that stays
+   * silent (no answer, then no byte) for the idle limit is abandoned and ends with the
+   * error item, as a cut connection does.
    */
   private stream(
     path: string,
@@ -387,19 +398,21 @@ export class ChatbotService extends Service {
     const emit = (event: AnswerEvent) => {
       if (!cancelled) listener.onEvent(event);
     };
+    const idleLimitMs = this.deps.idleLimitMs ?? F.chatbotIdleLimitMs;
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
+    let idleError: StreamIdleError | undefined;
+    const armIdle = () => {
+      clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => {
+        idleError = new StreamIdleError(idleLimitMs);
+        abort.abort(idleError);
+      }, idleLimitMs);
+    };
     const run = async () => {
       const sessionId = this.sessionId();
-      const reader = new EventStreamReader();
-      const objects = (data: string[]): Json[] =>
-        data.flatMap((text) => {
-          try {
-            const value: unknown = JSON.parse(text);
-            return isObject(value) ? [value] : [];
-          } catch {
-            return [];
-          }
-        });
+      const reader = new AnswerStreamReader();
       try {
+        armIdle();
         const reply = await this.fetchFn(`${this.baseUrl}${path}`, {
           method: "POST",
           headers: this.headers(true),
@@ -409,24 +422,33 @@ export class ChatbotService extends Service {
         if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
         if (!reply.body) throw new TypeError("The reply has no body");
         const bytes = reply.body.getReader();
+        // A reader whose body ignores the abort still ends at the idle limit.
+        const stopped = new Promise<never>((_resolve, reject) => {
+          abort.signal.addEventListener("abort", () => reject(abort.signal.reason), { once: true });
+        });
+        stopped.catch(() => undefined);
         try {
           for (;;) {
-            const { done, value } = await bytes.read();
+            armIdle();
+            const { done, value } = await Promise.race([bytes.read(), stopped]);
+            clearTimeout(idleTimer);
             if (cancelled) return;
-            const data = done ? reader.end() : reader.push(value);
-            for (const object of objects(data)) {
+            const objects = done ? reader.end() : reader.push(value);
+            for (const object of objects) {
               await handle(object, emit, sessionId);
               if (cancelled) return;
             }
             if (done) break;
           }
         } finally {
-          bytes.releaseLock();
+          void bytes.cancel().catch(() => undefined);
         }
         if (!cancelled) listener.onDone?.();
       } catch (error) {
         if (cancelled) return;
-        listener.onError(describe(error));
+        listener.onError(describe(idleError ?? error));
+      } finally {
+        clearTimeout(idleTimer);
       }
     };
     const running = run();

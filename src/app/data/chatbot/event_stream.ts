@@ -1,29 +1,27 @@
 /**
- * Reads a server-sent-event body: bytes in, the "data" of each event out.
+ * Reads the text of a server-sent-event body: text in, the "data" of each event out.
  *
- * Chunks are decoded as one UTF-8 stream, so a character whose bytes are split
- * between two chunks comes out whole. Lines end at "\n", "\r\n" or "\r"; a blank
- * line ends an event; several "data:" lines of one event are joined with "\n";
- * comment lines (":") and other fields ("event", "id", "retry") are not needed
- * by the chatbot and are skipped. An event still open when the body ends is
- * delivered too, so a reply whose server forgot the last blank line loses nothing.
+ * Lines end at "\n", "\r\n" or "\r"; a blank line ends an event; several "data:" lines of
+ * one event are joined with "\n"; comment lines (":") and other fields ("event", "id",
+ * "retry") are not needed by the chatbot and are skipped. An event still open when the body
+ * ends is delivered too, so a reply whose server forgot the last blank line loses nothing.
+ * Decoding the bytes is the caller's (see `AnswerStreamReader`).
  */
 export class EventStreamReader {
-  private readonly decoder = new TextDecoder("utf-8", { fatal: true });
   private pending = "";
   private data: string[] = [];
   private hasData = false;
   /** The last chunk ended in "\r": a "\n" that opens the next chunk belongs to it. */
   private afterCr = false;
 
-  /** The data of every event completed by this chunk, in order. Throws on bytes that are not UTF-8. */
-  push(chunk: Uint8Array): string[] {
-    return this.lines(this.decoder.decode(chunk, { stream: true }));
+  /** The data of every event completed by this piece of text, in order. */
+  push(text: string): string[] {
+    return this.lines(text);
   }
 
   /** The body ended: the data of an event left open, if any. */
   end(): string[] {
-    const out = this.lines(this.decoder.decode());
+    const out: string[] = [];
     if (this.pending !== "") this.field(this.pending);
     this.pending = "";
     if (this.hasData) out.push(this.take());

@@ -336,6 +336,30 @@ describe("token refresh", () => {
     expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
   });
 
+  it("sends nothing with a refused pair again, not even after the client is built anew at start", async () => {
+    await gateway(tokenGateway({ refreshOk: false }));
+    await signedIn("A1", "R1");
+    await me();
+    expect(tokenRequests()).toHaveLength(1);
+    expect(GraphqlClient.accessToken).toBeUndefined();
+
+    // Start-up builds the client again from the stored (spent) pair.
+    await GraphqlClient.initializeTokens();
+    await me();
+    await profile();
+    expect(meRequests().map((r) => r.headers.authorization)).toEqual(["bearer A1", undefined, undefined]);
+    expect(
+      transport?.requests.find((r) => r.operationName === "Profile")?.headers.authorization,
+    ).toBeUndefined();
+    expect(tokenRequests()).toHaveLength(1);
+    expect(GraphqlClient.freshLink.currentToken).toBeUndefined();
+
+    // A new sign-in's pair is held as usual.
+    await signedIn("A2", "R2");
+    await me();
+    expect(meRequests().at(-1)?.headers.authorization).toBe("bearer A2");
+  });
+
   it.each<[string, [string, string] | undefined, string | undefined]>([
     ["a sign-out", undefined, undefined],
     ["a sign-in of another member", ["A9", "R9"], "bearer A9"],

@@ -54,6 +54,11 @@ export class GraphqlClient {
   static refreshToken?: string;
   /** True while a token refresh runs; an expired answer that meets it goes to its caller unchanged. */
   static isRefreshing = false;
+  /**
+   * The refresh token the gateway last refused. The stored pair stays where it is (signing out is
+   * the user service's call), but it is spent: no request, socket or refresh sends it again.
+   */
+  private static refusedRefreshToken?: string;
   static webSocketLink?: SocketLink;
 
   static readonly loggerLink = new LoggerLink();
@@ -120,8 +125,13 @@ export class GraphqlClient {
    */
   static async initializeTokens(options: { carrySubscriptions?: boolean } = {}): Promise<void> {
     const store = SecureStorage.instance;
-    const accessToken = await store.getAccessToken();
-    const refreshToken = await store.getRefreshToken();
+    const storedAccess = await store.getAccessToken();
+    const storedRefresh = await store.getRefreshToken();
+    // A pair whose refresh token was refused is dead: held, it would only send its expired
+    // bearer and then the same spent refresh token again.
+    const spent = present(storedRefresh) && storedRefresh === GraphqlClient.refusedRefreshToken;
+    const accessToken = spent ? undefined : storedAccess;
+    const refreshToken = spent ? undefined : storedRefresh;
     GraphqlClient.accessToken = accessToken;
     GraphqlClient.refreshToken = refreshToken;
     if (present(accessToken) && present(refreshToken)) {
@@ -220,7 +230,13 @@ export class GraphqlClient {
       if (store.changeCount !== changesBefore) return renewedMeanwhile();
       if (!refreshed) {
         const answered = pair !== undefined || (response.errors?.length ?? 0) > 0;
-        return answered ? { kind: "refused" } : { kind: "unanswered" };
+        if (!answered) return { kind: "unanswered" };
+        // Refused: the pair is spent. The link drops its token, a socket that connects from now on
+        // sends no bearer, and no later build of the client takes the pair back.
+        GraphqlClient.refusedRefreshToken = storedRefreshToken ?? "";
+        GraphqlClient.accessToken = undefined;
+        GraphqlClient.refreshToken = undefined;
+        return { kind: "refused" };
       }
       const refreshToken = pair.refreshToken ?? "";
       const saved = Promise.all([store.saveAccessToken(accessToken), store.saveRefreshToken(refreshToken)]);
@@ -284,6 +300,7 @@ export class GraphqlClient {
     GraphqlClient.accessToken = undefined;
     GraphqlClient.refreshToken = undefined;
     GraphqlClient.isRefreshing = false;
+    GraphqlClient.refusedRefreshToken = undefined;
     GraphqlClient.freshLinkValue?.setToken(undefined);
     GraphqlClient.serverUrlValue = undefined;
     GraphqlClient.websocketUrlValue = undefined;

@@ -75,8 +75,10 @@ export class CustomDeepLinkService extends Service {
 
   /**
    * Resolves a short link of the operator's host and follows its target through
-   * the entry point's checks again. A target that is itself a short link is not
-   * resolved again; a resolution that fails, loops or takes too long drops the link.
+   * the entry point's checks again. Short links that lead to short links are followed
+   * within the one resolution (its hop limit and loop check); a resolution that fails,
+   * loops or takes too long drops the link, and so would a target that still named a
+   * short link, which the router would otherwise resolve again without those limits.
    */
   async getOriginalUrl(url: string): Promise<void> {
     const result = await this.resolve(url);

@@ -5,6 +5,9 @@ import type {
   PushMessagingPlatform,
   ShownNotification,
 } from "../../../platform/device/push_messaging";
+import { overlay } from "../../../platform/overlay";
+import { Storage } from "../../common/storage/storage";
+import { StorageKeys } from "../../common/storage/storage_keys";
 import * as linkEntry from "../../common/utils/link_entry";
 import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { Tracking } from "../../common/utils/tracking_yrt";
@@ -18,6 +21,7 @@ import {
   NotificationServices,
   notificationTrackingMetadata,
   pushTrackingMetadata,
+  showPendingDataPopup,
 } from "./notification_services";
 
 /** A push platform whose messages, taps and launching tap the test hands in. */
@@ -172,6 +176,28 @@ describe("NotificationServices pushes", () => {
     platform.tap("not json");
     await vi.waitFor(() => expect(opened).toHaveLength(4));
     expect(opened).toEqual(["qelvodev://hot_deal", "", "", "qelvodev://my_vouchers/P1"]);
+  });
+
+  it("a tap on a popup push's quiet notice shows the kept popup once and follows no link, also when it launches the app", async () => {
+    await Storage.resetForTests();
+    const dialog = vi.spyOn(overlay, "showDialog").mockResolvedValue(undefined);
+    const data = { type: "MODAL", imageUrl: "https://cdn.test/p.png", deeplink: "qelvodev://hot_deal" };
+    const s = service();
+    await s.onInit();
+    await Storage.saveValue(StorageKeys.LAST_POPUP_MESSAGE, JSON.stringify(data));
+    platform.tap(JSON.stringify(data));
+    // The tap also brings the page to the front, whose resume looks for the same popup.
+    await showPendingDataPopup();
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledTimes(1));
+    expect(Storage.hasData(StorageKeys.LAST_POPUP_MESSAGE)).toBe(false);
+    expect(receive).toHaveBeenCalledTimes(1);
+
+    await Storage.saveValue(StorageKeys.LAST_POPUP_MESSAGE, JSON.stringify(data));
+    platform.initial = { kind: "local", payload: JSON.stringify(data) };
+    await s.handleTeminatedState();
+    expect(dialog).toHaveBeenCalledTimes(2);
+    expect(opened).toEqual([]);
+    await s.close();
   });
 
   it("waits for the launching tap's page and takes it once; a closed service hears no more messages", async () => {

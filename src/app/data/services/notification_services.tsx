@@ -7,10 +7,14 @@ import {
 import { imageCache } from "../../../platform/image_cache";
 import { overlay } from "../../../platform/overlay";
 import { Service } from "../../../platform/state/lifecycle";
+import { Storage } from "../../common/storage/storage";
+import { StorageKeys } from "../../common/storage/storage_keys";
+import { isJsonMap } from "../../common/utils/json";
 import { openLink } from "../../common/utils/link_entry";
 import { isPushPictureAddress } from "../../common/utils/notification/push_picture";
 import { Tracking } from "../../common/utils/tracking_yrt";
 import { PictureDialog } from "../../common/widgets/picture_dialog/picture_dialog";
+import { YRTPopupDataMessageModel } from "../models/yrt_popup_data_message_model";
 import { MarkNotificationAsReadMutation } from "../providers/mutation/mark_notification_as_read_mutation";
 import { MarkReadAllNotificationsMutation } from "../providers/mutation/mark_read_all_notifications_mutation";
 import { SavePushTokenMutation } from "../providers/mutation/save_push_token_mutation";
@@ -115,7 +119,7 @@ export class NotificationServices extends Service {
     // listeners go with it.
     this.addDisposer(
       messaging.onLocalNotificationTap((payload) => {
-        void openLink(deeplinkOfPayload(payload), { source: "push" });
+        void followLocalTap(payload);
       }),
     );
     this.setupListenMessage(messaging);
@@ -177,7 +181,7 @@ export class NotificationServices extends Service {
     const tap = await this.messaging().getInitialTap();
     if (tap === undefined) return;
     if (tap.kind === "push") await this.followOpened(tap.message, true);
-    else await openLink(deeplinkOfPayload(tap.payload), { source: "push" });
+    else await followLocalTap(tap.payload);
   }
 
   /** Registers the push token for the signed-in member; gives the token back ("" sends nothing). */
@@ -231,6 +235,56 @@ export class NotificationServices extends Service {
 /** The metadata of the popup's notification events: {"data": {"imageUrl", "deeplink", "campaignId"}}. */
 export function dataMessageMetadata(campaignId: string, deeplink: string, imageUrl: string): string {
   return JSON.stringify({ data: { imageUrl, deeplink, campaignId } });
+}
+
+let pendingPopupRun: Promise<void> | undefined;
+
+/**
+ * The popup a data-only push left for the app (under "LAST_POPUP_MESSAGE"), shown once and then
+ * forgotten: on a return to the foreground, and on a tap on the quiet notice the worker showed for
+ * that push. The two may come together (the tap also brings the page to the front), so a call
+ * while one runs joins it. A stored value that cannot be read is removed, so it is not tried again.
+ */
+export function showPendingDataPopup(): Promise<void> {
+  pendingPopupRun ??= (async () => {
+    await Storage.reload(StorageKeys.LAST_POPUP_MESSAGE);
+    const stored = Storage.getValue<unknown>(StorageKeys.LAST_POPUP_MESSAGE);
+    if (stored === undefined) return;
+    let message: YRTPopupDataMessageModel;
+    try {
+      const parsed: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
+      if (!isJsonMap(parsed)) throw new TypeError("LAST_POPUP_MESSAGE does not hold a JSON object");
+      message = YRTPopupDataMessageModel.fromJson(parsed);
+    } catch {
+      await Storage.removeValue(StorageKeys.LAST_POPUP_MESSAGE);
+      return;
+    }
+    const campaignId = message.campaignId ?? "";
+    const deeplink = message.deeplink ?? "";
+    const imageUrl = message.imageUrl ?? "";
+    await Storage.removeValue(StorageKeys.LAST_POPUP_MESSAGE);
+    await Tracking.receiveNotification(dataMessageMetadata(campaignId, deeplink, imageUrl));
+    handleShowDataMessageModal(campaignId, deeplink, imageUrl);
+  })().finally(() => {
+    pendingPopupRun = undefined;
+  });
+  return pendingPopupRun;
+}
+
+/** Whether a tapped notice's payload (a push's data map as JSON) is that of a data-only popup push. */
+export function isDataPopupPayload(payload: string): boolean {
+  try {
+    const data: unknown = JSON.parse(payload);
+    return isJsonMap(data) && data.type === "MODAL";
+  } catch {
+    return false;
+  }
+}
+
+/** A tapped local notice: the pending popup for a popup push's notice, else the notice's link. */
+async function followLocalTap(payload: string): Promise<void> {
+  if (isDataPopupPayload(payload)) await showPendingDataPopup();
+  else await openLink(deeplinkOfPayload(payload), { source: "push" });
 }
 
 /**

@@ -81,18 +81,33 @@ describe("short links followed hop by hop", () => {
     expect(asked).toEqual(["A1", "A2", "A3"]);
   });
 
-  it("gives a 301's target as it stands, even another short link", async () => {
-    const { options } = host({ M1: { status: 301, location: `${SHORT}/A1` } });
-    await expect(resolveShortLinkChain(`${SHORT}/M1`, options)).resolves.toMatchObject({
-      kind: "target",
-      url: `${SHORT}/A1`,
-    });
-  });
+  it.each([301, 302])(
+    "follows a %i whose target is another short link to that link's target",
+    async (status) => {
+      const { asked, options } = host({
+        M1: { status, location: `${SHORT}/A1` },
+        A1: { status: 308, location: `${SHORT}/A2` },
+        A2: { status: 302, location: "qelvodev://cart" },
+      });
+      await expect(resolveShortLinkChain(`${SHORT}/M1`, options)).resolves.toEqual({
+        kind: "target",
+        url: "qelvodev://cart",
+        hops: 3,
+      });
+      expect(asked).toEqual(["M1", "A1", "A2"]);
+    },
+  );
 
   it.each<[string, Record<string, { status: number; location?: string } | "slow" | 500>, string, number]>([
     [
       "a loop of two",
       { L1: { status: 308, location: `${SHORT}/L2` }, L2: { status: 308, location: `${SHORT}/L1` } },
+      "loop",
+      2,
+    ],
+    [
+      "a loop of 302s",
+      { P1: { status: 302, location: `${SHORT}/P2` }, P2: { status: 301, location: `${SHORT}/P1` } },
       "loop",
       2,
     ],

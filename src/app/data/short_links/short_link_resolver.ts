@@ -89,8 +89,9 @@ async function askHop(
 
 /**
  * Follows a short link of the operator's host through the gateway's stand-in of
- * that host: a 301 or 302 gives the target; a 308 leads to the next short link,
- * which must be of the same exact host. At most `maxHops` links, none twice, and
+ * that host: a 301 or 302 gives the target, or, when that target is another short
+ * link of the host, leads to it; a 308 leads to the next short link, which must be
+ * of the same exact host. At most `maxHops` links, none twice, and
  * each hop within its time limit. The target is only a text: the caller passes it
  * through the link entry point like any other link.
  */
@@ -120,9 +121,12 @@ export async function resolveShortLinkChain(
     if (typeof answer === "string") return { kind: "stopped", why: answer, hops: hop };
     const next = answer.location ?? "";
     if (answer.status === 301 || answer.status === 302) {
-      return next === ""
-        ? { kind: "stopped", why: "a redirect without a location", hops: hop }
-        : { kind: "target", url: next, hops: hop };
+      if (next === "") return { kind: "stopped", why: "a redirect without a location", hops: hop };
+      // A target that is itself a short link is followed in the same chain, under the same limits,
+      // so a ring of redirects still ends.
+      if (shortLinkCode(next, options.host) === undefined) return { kind: "target", url: next, hops: hop };
+      current = next;
+      continue;
     }
     if (answer.status !== 308 || next === "" || next === current) {
       return { kind: "stopped", why: `an answer ${answer.status}`, hops: hop };

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Empty, EmptyState } from "./empty";
+import { EMPTY_KINDS, Empty, EmptyState } from "./empty";
 
 afterEach(cleanup);
 
@@ -20,5 +20,19 @@ describe("Empty", () => {
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByText("Không có kết quả")).toBeTruthy();
     expect(screen.queryByText("Không tìm thấy kết quả")).toBeNull();
+  });
+
+  it("the empty notifications show their own texts under the picture", () => {
+    const { container } = render(<Empty kind={EmptyState.emptyNotification} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toContain("empty_notification");
+    expect(screen.getByText("Chưa có thông báo")).toBeTruthy();
+    expect(
+      screen.getByText("Mọi thông báo về đơn hàng, giao dịch, khuyến mãi sẽ được gửi đến bạn tại đây"),
+    ).toBeTruthy();
+  });
+
+  it.each(Object.values(EmptyState))("%s never shows a file path as a default text", (kind) => {
+    const { title, subtitle, button } = EMPTY_KINDS[kind];
+    for (const text of [title, subtitle, button]) expect(text).not.toMatch(/assets\/|\.(png|svg)$/);
   });
 });

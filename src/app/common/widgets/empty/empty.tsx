@@ -25,8 +25,6 @@ interface EmptyKind {
 
 const SHOPPING = "Bắt đầu mua sắm";
 const HOME = "Quay về trang chủ";
-const NOTIFICATION_PICTURE = "assets/images/empty_notification.png";
-const LOCATION_PICTURE = "assets/images/empty_location.png";
 
 export const EMPTY_KINDS: Record<EmptyState, EmptyKind> = {
   [EmptyState.emptyCart]: {
@@ -42,16 +40,17 @@ export const EMPTY_KINDS: Record<EmptyState, EmptyKind> = {
     button: SHOPPING,
   },
   [EmptyState.emptyNotification]: {
-    picture: NOTIFICATION_PICTURE,
-    title: NOTIFICATION_PICTURE,
-    subtitle: NOTIFICATION_PICTURE,
+    picture: "assets/images/empty_notification.png",
+    title: "Chưa có thông báo",
+    subtitle: "Mọi thông báo về đơn hàng, giao dịch, khuyến mãi sẽ được gửi đến bạn tại đây",
     button: HOME,
   },
   [EmptyState.emptyLocation]: {
-    picture: LOCATION_PICTURE,
-    title: LOCATION_PICTURE,
-    subtitle: LOCATION_PICTURE,
-    button: LOCATION_PICTURE,
+    // No screen has texts for this kind yet: it draws no words rather than its picture's path.
+    picture: "assets/images/empty_location.png",
+    title: "",
+    subtitle: "",
+    button: HOME,
   },
   [EmptyState.emptyOrder]: {
     picture: "assets/images/empty_order.png",

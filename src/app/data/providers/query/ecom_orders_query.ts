@@ -9,13 +9,26 @@ import {
 } from "../../graphql/operation";
 import { type EcomOrdersFilter, EcomOrdersModel } from "../../models/ecom_orders_model";
 
-/** The next page's orders go after the ones loaded so far; limit, page and total are the next page's. */
+const orderId = (edge: unknown): unknown => (isJsonMap(edge) ? edge.id : undefined);
+
+/**
+ * The next page's orders go after the ones loaded so far; limit, page and total are the next page's.
+ * Pages are read by offset, so an order placed after page 1 was read pushes one already shown onto
+ * the next page: an order already in the list (by its id) is not added twice.
+ */
 export function mergeOrderPages(previous: JsonMap, next: JsonMap): JsonMap {
   const before = previous.ecomOrders2;
   const after = next.ecomOrders2;
   if (!isJsonMap(after)) return next;
   const kept = isJsonMap(before) && Array.isArray(before.edges) ? before.edges : [];
-  const added = Array.isArray(after.edges) ? after.edges : [];
+  const seen = new Set(kept.map(orderId).filter((id) => typeof id === "string"));
+  const added = (Array.isArray(after.edges) ? after.edges : []).filter((edge) => {
+    const id = orderId(edge);
+    if (typeof id !== "string") return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
   return { ...next, ecomOrders2: { ...after, edges: [...kept, ...added] } };
 }
 

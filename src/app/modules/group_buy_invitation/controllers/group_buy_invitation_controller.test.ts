@@ -22,7 +22,8 @@ describe("an invitation's expiry", () => {
 describe("the names an invitation shows", () => {
   it.each([
     [undefined, undefined],
-    ["   ", undefined],
+    ["   ", ""],
+    ["", ""],
     ["  Lan\u0000\u202e  Anh ", "Lan Anh"],
     ["<b>Lan</b>", "<b>Lan</b>"],
     ["x".repeat(100), "x".repeat(INVITER_NAME_MAX)],
@@ -40,7 +41,9 @@ describe("the names an invitation shows", () => {
     [true, "Leo", "An mời bạn mua chung"],
     [false, "Lan", "Lan mời bạn tham gia nhóm mua của An"],
     [false, undefined, "Qelvo mời bạn tham gia nhóm mua của An"],
-    [false, "   ", "Qelvo mời bạn tham gia nhóm mua của An"],
+    // A dynamic link without the name carries an empty text, which stays empty in the headline.
+    [false, "", " mời bạn tham gia nhóm mua của An"],
+    [false, "   ", " mời bạn tham gia nhóm mua của An"],
   ])("from the leader %s, inviter %j: %j", (fromLeader, inviter, headline) => {
     const c = new GroupBuyInvitationController(new GroupBuyInvitationArgument("GB1", inviter, fromLeader));
     c.groupBuy = new GroupBuyInfoModel({ id: "g1", leaderName: "An" });

@@ -3,6 +3,7 @@ import { FakeLinkPlatform } from "../../../../platform/device/app_links";
 import { FakeAppLifecycle } from "../../../../platform/device/lifecycle";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { nav } from "../../../../platform/navigation";
+import { overlay } from "../../../../platform/overlay";
 import { registry } from "../../../../platform/state/registry";
 import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
@@ -130,7 +131,7 @@ describe("the bar and the pages", () => {
 
 describe("the popup a data push left", () => {
   it("is shown once on the next resume, with its tracking", async () => {
-    const show = vi.spyOn(notifications, "handleShowDataMessageModal").mockImplementation(() => {});
+    const show = vi.spyOn(overlay, "showDialog").mockResolvedValue(undefined);
     await Storage.saveValue(
       StorageKeys.LAST_POPUP_MESSAGE,
       JSON.stringify({ type: "MODAL", imageUrl: "https://img/p.png", deeplink: "qelvo://home" }),
@@ -139,7 +140,6 @@ describe("the popup a data push left", () => {
     await controller.didChangeAppLifecycleState("resumed");
     await controller.didChangeAppLifecycleState("resumed");
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith("", "qelvo://home", "https://img/p.png");
     expect(Tracking.receiveNotification).toHaveBeenCalledWith(
       JSON.stringify({ data: { imageUrl: "https://img/p.png", deeplink: "qelvo://home", campaignId: "" } }),
     );
@@ -148,7 +148,7 @@ describe("the popup a data push left", () => {
   it.each([["not json {"], [JSON.stringify({ imageUrl: 5 })], [JSON.stringify([1, 2])]])(
     "removes a stored value that cannot be read: %s",
     async (stored) => {
-      const show = vi.spyOn(notifications, "handleShowDataMessageModal").mockImplementation(() => {});
+      const show = vi.spyOn(overlay, "showDialog").mockResolvedValue(undefined);
       await Storage.saveValue(StorageKeys.LAST_POPUP_MESSAGE, stored);
       await new HomeController(undefined, lifecycle).didChangeAppLifecycleState("resumed");
       expect(Storage.hasData(StorageKeys.LAST_POPUP_MESSAGE)).toBe(false);

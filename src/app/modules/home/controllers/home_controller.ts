@@ -7,22 +7,13 @@ import {
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { Storage } from "../../../common/storage/storage";
-import { StorageKeys } from "../../../common/storage/storage_keys";
-import { isJsonMap } from "../../../common/utils/json";
-import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../common/values/enums";
-import { YRTPopupDataMessageModel } from "../../../data/models/yrt_popup_data_message_model";
 import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { CustomDeepLinkService } from "../../../data/services/custom_deep_link_service";
 import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
-import {
-  dataMessageMetadata,
-  handleShowDataMessageModal,
-  NotificationServices,
-} from "../../../data/services/notification_services";
+import { NotificationServices, showPendingDataPopup } from "../../../data/services/notification_services";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
@@ -225,30 +216,10 @@ export class HomeController extends Controller {
     if (await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.TOPUP })) await nav.toNamed(Routes.TOPUP);
   }
 
-  /**
-   * Back in front: the popup a data push left for this moment, shown once. A
-   * stored value that cannot be read is removed, so it is not tried again.
-   */
+  /** Back in front: the popup a data push left for this moment, shown once. */
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (state !== "resumed") return;
-    await Storage.reload(StorageKeys.LAST_POPUP_MESSAGE);
-    const stored = Storage.getValue<unknown>(StorageKeys.LAST_POPUP_MESSAGE);
-    if (stored === undefined) return;
-    let message: YRTPopupDataMessageModel;
-    try {
-      const parsed: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
-      if (!isJsonMap(parsed)) throw new TypeError("LAST_POPUP_MESSAGE does not hold a JSON object");
-      message = YRTPopupDataMessageModel.fromJson(parsed);
-    } catch {
-      await Storage.removeValue(StorageKeys.LAST_POPUP_MESSAGE);
-      return;
-    }
-    const campaignId = message.campaignId ?? "";
-    const deeplink = message.deeplink ?? "";
-    const imageUrl = message.imageUrl ?? "";
-    await Storage.removeValue(StorageKeys.LAST_POPUP_MESSAGE);
-    await Tracking.receiveNotification(dataMessageMetadata(campaignId, deeplink, imageUrl));
-    handleShowDataMessageModal(campaignId, deeplink, imageUrl);
+    await showPendingDataPopup();
   }
 
   /**

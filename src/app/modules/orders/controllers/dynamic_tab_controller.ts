@@ -17,6 +17,8 @@ export class DynamicTabController extends Controller {
   range = "";
   isLoading = false;
   total = 0;
+  /** The last further page brought no order not shown yet: no more pages until page 1 is read again. */
+  endReached = false;
   readonly reorderController: ReorderProductsController;
 
   constructor(
@@ -32,6 +34,7 @@ export class DynamicTabController extends Controller {
       range: observable,
       isLoading: observable,
       total: observable,
+      endReached: observable,
     });
   }
 
@@ -50,6 +53,7 @@ export class DynamicTabController extends Controller {
       if (page !== undefined) {
         this.total = page.total ?? 0;
         this.orders = page.edges ?? [];
+        this.endReached = false;
       }
       this.isLoading = false;
     });
@@ -64,8 +68,10 @@ export class DynamicTabController extends Controller {
     const result = (await this.ordersController.getOrders(this.name, wanted)).responseData;
     if (result === undefined) return;
     runInAction(() => {
+      const shownBefore = this.orders?.length ?? 0;
       this.total = result.total ?? 0;
       this.orders = result.edges ?? [];
+      this.endReached = wanted > 1 && this.orders.length <= shownBefore;
     });
   }
 

@@ -39,9 +39,17 @@ export function rangeDates(value: string, now: Date = new Date()): { startDate?:
   return { startDate: start.toISOString(), endDate: endOfToday.toISOString() };
 }
 
-/** The paged list asks for a further page before the first arrived, then while fewer than the total are shown. */
-export function hasNextOrderPage(orders: readonly EcomOrder[] | undefined, total: number): boolean {
-  return orders === undefined || orders.length < total;
+/**
+ * The paged list asks for a further page before the first arrived, then while fewer than the total
+ * are shown, unless the last page brought no order not shown yet (orders placed since page 1 raise
+ * the total but come in only with a new page 1, when the list is opened again or pulled).
+ */
+export function hasNextOrderPage(
+  orders: readonly EcomOrder[] | undefined,
+  total: number,
+  endReached = false,
+): boolean {
+  return orders === undefined || (!endReached && orders.length < total);
 }
 
 const two = (value: number) => String(value).padStart(2, "0");

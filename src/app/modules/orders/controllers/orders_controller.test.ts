@@ -8,6 +8,7 @@ import { ReorderProductsController } from "../../reorder_products/controllers/re
 import { DynamicTabController } from "./dynamic_tab_controller";
 import {
   formatDuration,
+  hasNextOrderPage,
   homeDeliveryStart,
   ORDER_TABS,
   rangeDates,
@@ -250,5 +251,52 @@ describe("an order tab", () => {
     expect(ordersAsked()).toHaveLength(1);
     await controller.refreshData("Đang giao hàng");
     expect(ordersAsked()).toHaveLength(1);
+  });
+
+  it("an order placed after page 1 was read shows no order twice, and comes in when the list is pulled", async () => {
+    // Newest first, as the gateway lists them.
+    let listed = Array.from({ length: 12 }, (_, k) => orderJson(12 - k));
+    transport.restore();
+    transport = await installFakeTransport((request) => {
+      const page = Number(request.variables.page ?? 1);
+      const limit = Number(request.variables.limit);
+      const edges = listed.slice((page - 1) * limit, page * limit);
+      return { data: { ecomOrders2: { edges, limit, page, total: listed.length } } };
+    });
+    const { all } = await screen();
+    expect(all.orders?.map((o) => o.code)).toEqual(["C12", "C11", "C10", "C9", "C8"]);
+
+    listed = [orderJson(13), ...listed];
+    await all.onLoadMore(2);
+    await all.onLoadMore(3);
+    const codes = all.orders?.map((o) => o.code) ?? [];
+    expect(codes).toEqual(Array.from({ length: 12 }, (_, k) => `C${12 - k}`));
+    expect(all.total).toBe(13);
+    expect(hasNextOrderPage(all.orders, all.total, all.endReached)).toBe(true);
+    // The last page has nothing new: the list stops asking instead of asking for ever.
+    await all.onLoadMore(4);
+    expect(all.orders).toHaveLength(12);
+    expect(hasNextOrderPage(all.orders, all.total, all.endReached)).toBe(false);
+
+    await all.onLoadMore(1);
+    expect(all.orders?.map((o) => o.code).slice(0, 2)).toEqual(["C13", "C12"]);
+    expect(hasNextOrderPage(all.orders, all.total, all.endReached)).toBe(true);
+  });
+
+  it("a swipe shows another tab's page without being a tap: the last tapped tab stays the one a range reloads", async () => {
+    const { controller, all } = await screen();
+    controller.onChangeTab(6);
+    controller.onSwipeTo(7);
+    expect(controller.shownIndex).toBe(7);
+    expect(controller.tabIndex).toBe(6);
+    // The swiped-to page builds its own tab controller; the swipe makes none.
+    expect(registry.maybeFind(DynamicTabController, "Đã hủy")).toBeUndefined();
+    controller.onSwipeTo(99);
+    expect(controller.shownIndex).toBe(7);
+    const done = registry.find(DynamicTabController, "Đã hoàn tất");
+    await vi.waitFor(() => expect(done.orders).toBeDefined());
+    controller.handleSelectTimeRangeOption("3_months");
+    await vi.waitFor(() => expect(done.range).toBe("3_months"));
+    expect(all.range).toBe("");
   });
 });

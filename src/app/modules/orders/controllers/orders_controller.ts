@@ -37,6 +37,8 @@ function queriesFor(range: string, now?: Date): EcomOrdersQuery[] {
 export class OrdersController extends Controller {
   timeRange = "";
   tabIndex = 0;
+  /** The tab whose page is shown: a tap or a swipe moves it; only a tap moves `tabIndex`. */
+  shownIndex = 0;
   readonly timeRangeOptions = TIME_RANGE_OPTIONS;
   queries: EcomOrdersQuery[];
   readonly reorderController: ReorderProductsController;
@@ -45,7 +47,7 @@ export class OrdersController extends Controller {
     super();
     this.queries = queriesFor("");
     this.reorderController = registry.find(ReorderProductsController);
-    makeObservable(this, { timeRange: observable, tabIndex: observable });
+    makeObservable(this, { timeRange: observable, tabIndex: observable, shownIndex: observable });
   }
 
   override onInit(): void {
@@ -73,7 +75,10 @@ export class OrdersController extends Controller {
   onChangeTab(index: number): void {
     const tab = ORDER_TABS[index];
     if (tab === undefined) return;
-    runInAction(() => (this.tabIndex = index));
+    runInAction(() => {
+      this.tabIndex = index;
+      this.shownIndex = index;
+    });
     const controller =
       this.tabController(tab.name) ??
       this.put(new DynamicTabController(tab.name, tab.codes, this), { tag: tab.name });
@@ -81,6 +86,15 @@ export class OrdersController extends Controller {
       void controller.initialize();
       controller.setRange(this.timeRange);
     }
+  }
+
+  /**
+   * A swipe brought another tab's page into view: the strip follows it, but nothing else of a tap
+   * happens (the page's own first build loads a tab never shown before).
+   */
+  onSwipeTo(index: number): void {
+    if (ORDER_TABS[index] === undefined || index === this.shownIndex) return;
+    runInAction(() => (this.shownIndex = index));
   }
 
   /** A tap on a range chip: the chosen one again clears the range. */

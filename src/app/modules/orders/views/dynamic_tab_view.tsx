@@ -52,7 +52,7 @@ export const DynamicTabView = observer(function DynamicTabView({
     >
       <InfiniteLoadListView
         items={rows}
-        hasNextPage={hasNextOrderPage(controller.orders, controller.total)}
+        hasNextPage={hasNextOrderPage(controller.orders, controller.total, controller.endReached)}
         onLoadMore={(page) => controller.onLoadMore(page)}
         shrinkWrap={false}
         padding={{ left: 16, right: 16, top: 4, bottom: 4 }}

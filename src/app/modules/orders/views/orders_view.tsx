@@ -1,3 +1,4 @@
+import useEmblaCarousel from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useFind } from "../../../../platform/state/react";
@@ -28,14 +29,38 @@ const RangeChips = observer(function RangeChips({ controller }: { controller: Or
   );
 });
 
+/** How long the pages take to slide to a tapped tab (embla's duration units, about 16 ms each). */
+const PAGE_SLIDE_DURATION = 25;
+
 function OrdersView() {
   const controller = useFind(OrdersController);
-  const selected = controller.tabIndex;
+  const selected = controller.shownIndex;
   // A tab's page is built the first time it is shown and kept while the screen is open.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
   useEffect(() => {
     setBuilt((before) => (before.has(selected) ? before : new Set([...before, selected])));
   }, [selected]);
+  // The pages lie side by side and follow a sideways swipe as well as the strip.
+  const [viewport, api] = useEmblaCarousel({
+    startIndex: selected,
+    duration: PAGE_SLIDE_DURATION,
+    watchDrag: true,
+  });
+  useEffect(() => {
+    if (api === undefined) return;
+    const onSelect = () => controller.onSwipeTo(api.selectedScrollSnap());
+    api.on("select", onSelect);
+    return () => {
+      api.off("select", onSelect);
+    };
+  }, [api, controller]);
+  useEffect(() => {
+    if (api !== undefined && api.selectedScrollSnap() !== selected) api.scrollTo(selected);
+    // The strip scrolls its label into view when a swipe reaches a tab beyond its edge.
+    document
+      .getElementById(`orders-tab-${selected}`)
+      ?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [api, selected]);
   return (
     <TrackingWidget screenName="orders">
       <BaseScaffold
@@ -60,21 +85,24 @@ function OrdersView() {
               ))}
             </div>
             <RangeChips controller={controller} />
-            <div className={styles.tabViews}>
-              {ORDER_TABS.map((tab, index) =>
-                built.has(index) || index === selected ? (
+            <div className={styles.tabViews} ref={viewport} data-shown={selected}>
+              <div className={styles.tabTrack}>
+                {ORDER_TABS.map((tab, index) => (
                   <div
                     key={tab.name}
                     role="tabpanel"
                     id={`orders-panel-${index}`}
                     aria-labelledby={`orders-tab-${index}`}
                     className={styles.tabView}
-                    hidden={index !== selected}
+                    aria-hidden={index !== selected}
+                    inert={index !== selected}
                   >
-                    <DynamicTabView name={tab.name} codes={tab.codes} index={index} />
+                    {built.has(index) || index === selected ? (
+                      <DynamicTabView name={tab.name} codes={tab.codes} index={index} />
+                    ) : null}
                   </div>
-                ) : null,
-              )}
+                ))}
+              </div>
             </div>
           </div>
         }

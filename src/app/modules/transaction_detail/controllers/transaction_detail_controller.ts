@@ -62,8 +62,8 @@ export class TransactionDetailController extends Controller {
     void this.getOrderDetailDetail();
   }
 
+  /** Loads the order; a link without an order id asks too, and the page then shows the failed load. */
   async getOrderDetailDetail() {
-    if (this.arguments.orderId === "") return undefined;
     runInAction(() => (this.isLoading = true));
     const response = await this.orderDetailQuery.getOrderDetail(this.arguments.orderId);
     runInAction(() => {

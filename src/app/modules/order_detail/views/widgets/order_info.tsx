@@ -10,6 +10,7 @@ import {
   formatStringToWeekday,
   prettyInt,
 } from "../../../../common/utils/extensions";
+import { AnimatedClipRect } from "../../../../common/widgets/animated_clip_rect/animated_clip_rect";
 import { BaseButton, ButtonSizeEnum } from "../../../../common/widgets/custom_text_button/custom_text_button";
 import { OrderStatusBadge } from "../../../../common/widgets/order_status_badge/order_status_badge";
 import type { OrderHistory } from "../../../../data/models/ecom_orders_model";
@@ -20,7 +21,11 @@ import styles from "../order_detail.module.css";
 const piece = (text: string | undefined, format: (value: string) => string) =>
   text === undefined || text === "" ? "" : format(text);
 
-function PointsBlock() {
+/** How long the points breakdown takes to open or close. */
+export const POINTS_BREAKDOWN_MS = 240;
+
+/** The points the order earns; its breakdown opens downwards from its top edge and closes again. */
+export function PointsBlock() {
   const controller = useFind(OrderDetailController);
   const points = controller.order.membershipPoints;
   const [isCollapsed, setCollapsed] = useState(true);
@@ -40,20 +45,27 @@ function PointsBlock() {
         </span>
         <span style={{ color: "#38A169", fontWeight: 600 }}>{prettyInt(points.totalPoints ?? 0)}</span>
       </button>
-      {details.length > 0 && !isCollapsed ? (
-        <div className={styles.pointDetails}>
-          {details.map((detail, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: point lines come in the server's order
-            <div key={index} className={styles.row}>
-              <span className={styles.twoLines} style={{ paddingLeft: 16 }}>
-                {detail.text ?? ""}
-              </span>
-              <span>
-                {detail.points === undefined ? "" : prettyInt(detail.points)} {detail.unit ?? ""}
-              </span>
-            </div>
-          ))}
-        </div>
+      {details.length > 0 ? (
+        <AnimatedClipRect
+          open={!isCollapsed}
+          alignment="start"
+          durationMs={POINTS_BREAKDOWN_MS}
+          curve="ease-in-out"
+        >
+          <div className={styles.pointDetails} data-testid="points-breakdown">
+            {details.map((detail, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: point lines come in the server's order
+              <div key={index} className={styles.row}>
+                <span className={styles.twoLines} style={{ paddingLeft: 16 }}>
+                  {detail.text ?? ""}
+                </span>
+                <span>
+                  {detail.points === undefined ? "" : prettyInt(detail.points)} {detail.unit ?? ""}
+                </span>
+              </div>
+            ))}
+          </div>
+        </AnimatedClipRect>
       ) : null}
     </div>
   );

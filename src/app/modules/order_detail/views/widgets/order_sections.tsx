@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { nav } from "../../../../../platform/navigation";
 import { useFind } from "../../../../../platform/state/react";
 import { registry } from "../../../../../platform/state/registry";
@@ -100,10 +100,18 @@ export function LeaderIncentive() {
   );
 }
 
+/** How long the group-buy bonus tooltip stays once opened. */
+export const BONUS_TOOLTIP_MS = 10_000;
+
 export function IncentiveDetail() {
   const controller = useFind(OrderDetailController);
   const cashBack = controller.order.cashBack;
   const [tip, setTip] = useState(false);
+  useEffect(() => {
+    if (!tip) return;
+    const timer = setTimeout(() => setTip(false), BONUS_TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [tip]);
   if (!controller.isHaveLeader(controller.order.products) || cashBack === undefined) return null;
   const { first, rule } = incentiveTexts();
   return (
