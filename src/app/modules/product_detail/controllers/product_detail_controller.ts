@@ -4,8 +4,6 @@ import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { Storage } from "../../../common/storage/storage";
-import { StorageKeys } from "../../../common/storage/storage_keys";
 import { LatestOnly } from "../../../common/utils/latest_only";
 import { openLink } from "../../../common/utils/link_entry";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
@@ -13,7 +11,6 @@ import { Tracking, TrackingYRTProduct, TrackingYRTProductExtra } from "../../../
 import { Utils } from "../../../common/utils/utils";
 import { RouterBeforeLoginEnum } from "../../../common/values/enums";
 import { notifyMePort } from "../../../common/widgets/product_card/notify_me_port";
-import { Address } from "../../../data/models/address_model";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
 import {
   InPageNotificationModel,
@@ -48,20 +45,20 @@ import { UserService } from "../../../data/services/user_service";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
 import {
-  ALL_DISTRICTS,
   type DropdownItem,
   defaultDistrict,
   districtItems,
   filterLabel,
   PRE_ORDER_LABEL,
   parseQuantity,
-  presetCity,
   provinceItems,
 } from "./product_detail_rules";
+import { ProductStorePanel } from "./product_store_panel";
+
+export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
 /** The delay of the plus and minus buttons before the cart hears of them. */
 export const QUANTITY_DEBOUNCE_MS = 1000;
-export const STORE_CHANGE_FAILED = "Không chọn được siêu thị";
 export const NOTIFY_ME_FAILED = "Chưa đăng ký nhận thông báo được, bạn vui lòng thử lại";
 export const SCREEN_NAME = "product_detail";
 
@@ -187,6 +184,7 @@ export class ProductDetailController extends Controller {
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
+  private readonly storePanel = new ProductStorePanel(this);
 
   constructor(argument: ProductDetailArgument) {
     super();
@@ -486,20 +484,8 @@ export class ProductDetailController extends Controller {
     });
   }
 
-  async getStoreAddressTreeQuery(): Promise<void> {
-    const response = await this.storeQuery.getStoreAddressTreeQuery();
-    const tree = response.responseList;
-    if (tree === undefined || tree.length === 0) return;
-    const user = this.userService;
-    const city = user.user.selectedUserAddress?.city ?? user.selectedAddress.city ?? "";
-    const preset = presetCity(city, tree);
-    const moved = preset.value !== this.selectedCity.value;
-    runInAction(() => {
-      this.storeAddressTree = tree;
-      this.selectedCity = preset;
-    });
-    // The store list was asked for with the previous province; it follows the preset one.
-    if (moved && !this.isClosed) await this.getStore();
+  getStoreAddressTreeQuery(): Promise<void> {
+    return this.storePanel.getStoreAddressTreeQuery();
   }
 
   async getDataBanner(): Promise<void> {
@@ -975,179 +961,33 @@ export class ProductDetailController extends Controller {
   // ---- store and delivery mode ----
 
   /** The stores holding the variant shown, when it is out of stock here. */
-  async getStore(): Promise<void> {
-    if (!this.isVariantOutOfStock) return;
-    runInAction(() => {
-      this.isLoadingStores = true;
-    });
-    try {
-      const point = this.locationService?.locationData;
-      const response = await this.storeQuery.listingStoresByProductVariant({
-        deliveryMode: this.isPickup ? "PICKUP" : "DELIVERY",
-        productVariantId: this.currentVariant.id ?? "",
-        cityId: this.selectedCity.value,
-        districtId: this.selectedDistrict.value,
-        storeCode: this.userService.storeCode,
-        lat: point?.latitude,
-        lng: point?.longitude,
-      });
-      if (this.isClosed) return;
-      const data = response.responseData;
-      runInAction(() => {
-        if (data === undefined) {
-          this.storesInStock = [];
-          return;
-        }
-        this.storesInStock = data.data ?? [];
-        this.baseStore = data.baseStore ?? new StoreModel({});
-        this.totalStoresInStock = data.totalStoresHaveInStock ?? 0;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoadingStores = false;
-      });
-    }
+  getStore(): Promise<void> {
+    return this.storePanel.getStore();
   }
 
-  async didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
-    if (state !== "resumed" || this.locationService === undefined) return;
-    const point = await this.locationService.getLocationData();
-    if (point?.latitude !== undefined && !this.isClosed) await this.getStore();
+  didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
+    return this.storePanel.didChangeAppLifecycleState(state);
   }
 
-  async requestLocation(): Promise<void> {
-    if (this.locationService === undefined) return;
-    const point = await this.locationService.getLocationDataWithGoSetting();
-    if (point?.latitude !== undefined && !this.isClosed) await this.getStore();
+  requestLocation(): Promise<void> {
+    return this.storePanel.requestLocation();
   }
 
-  async handleChangePickup(pickup: boolean): Promise<void> {
-    runInAction(() => {
-      this.isPickup = pickup;
-      this.isNeedChooseStore = false;
-      this.isLoadingStores = true;
-    });
-    const users = this.userService;
-    const user = users.user;
-    let sent: Promise<{ responseData?: unknown }> | undefined;
-    if (pickup) {
-      const code = user.pickupStore?.storeCode;
-      if (presentText(code))
-        sent = this.setSessionStoreMutation.setSessionStore("PICKUP", {
-          newBaseStoreCode: code,
-          isConfirmed: true,
-          isInProductDetail: true,
-        });
-    } else if (presentText(user.baseStore?.storeCode)) {
-      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
-        isConfirmed: true,
-        isOnlySetDeliveryMode: true,
-        isInProductDetail: true,
-      });
-    } else if (users.storeCode !== "") {
-      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
-        newBaseStoreCode: users.storeCode,
-        isConfirmed: true,
-        isInProductDetail: true,
-      });
-    } else {
-      runInAction(() => {
-        this.isNeedChooseStore = true;
-      });
-    }
-    if (sent !== undefined) {
-      const response = await sent;
-      if (this.isClosed) return;
-      if (response.responseData !== undefined) {
-        if (presentText(users.user.id)) await users.getUser();
-        runInAction(() => {
-          users.isPickup = pickup;
-        });
-      }
-    }
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.selectedDistrict = defaultDistrict();
-    });
-    await this.getStore();
+  handleChangePickup(pickup: boolean): Promise<void> {
+    return this.storePanel.handleChangePickup(pickup);
   }
 
   /** A store of the list chosen: a dry run first, the stock question when it warns, then the change. */
-  async handleSelectedStore(store: DataListingStoresByProductVariant): Promise<void> {
-    const code = store.storeCode ?? "";
-    runInAction(() => {
-      this.isNeedChooseStore = false;
-    });
-    const dryRun = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
-      newBaseStoreCode: code,
-      isConfirmed: false,
-      isInProductDetail: true,
-    });
-    if (this.isClosed) return;
-    const data = dryRun.responseData;
-    if (data === undefined) return;
-    const warning = data.warningProductStock;
-    if (warning === undefined || !warning.hasWarning) {
-      await this.confirmBaseStore(code);
-      return;
-    }
-    const accepted = await this.warnStock(warning);
-    if (!accepted || this.isClosed) return;
-    await this.confirmBaseStore(code, { isWarning: true });
+  handleSelectedStore(store: DataListingStoresByProductVariant): Promise<void> {
+    return this.storePanel.handleSelectedStore(store);
   }
 
   /**
    * The confirmed move. The stock sheet has closed itself by the time this runs, so nothing is
    * closed here: the product page stays open and reloads at the new store.
    */
-  async confirmBaseStore(code: string, _options: { isWarning?: boolean } = {}): Promise<void> {
-    try {
-      const response = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
-        newBaseStoreCode: code,
-        isConfirmed: true,
-        isInProductDetail: true,
-      });
-      if (this.isClosed) return;
-      const data = response.responseData;
-      if (data === undefined) {
-        SnackbarUtil.showErrSnackbar(STORE_CHANGE_FAILED);
-        return;
-      }
-      const users = this.userService;
-      if (!presentText(users.user.id)) {
-        const store = data.newBaseStore;
-        const storeCode = store?.storeCode ?? "";
-        const address = new Address({
-          city: store?.cityName,
-          district: store?.districtName,
-          wards: store?.wardName,
-          address: store?.address,
-        });
-        runInAction(() => {
-          users.storeCode = storeCode;
-          users.sessionAddress = address;
-          users.pickupStore = store ?? new StoreModel({});
-        });
-        await Storage.saveValue(StorageKeys.IS_SESSTION_STORE, true);
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, storeCode);
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_PICKUP, (store ?? new StoreModel({})).toJson());
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_ADDRESS_SESSION_1, address.toJson());
-        await this.cartService.getDataIntendedCart();
-      }
-      if (this.isClosed) return;
-      if (presentText(users.user.id)) await users.getUser();
-      if (this.isClosed) return;
-      await this.getDataProductDetail(this.argument.productId, this.argument.variantId);
-      runInAction(() => {
-        users.isPickup = this.isPickup;
-      });
-    } finally {
-      this.unfocusQuantity();
-    }
-  }
-
-  private get deliveryMode(): string {
-    return this.isPickup ? "PICKUP" : "DELIVERY";
+  confirmBaseStore(code: string, options: { isWarning?: boolean } = {}): Promise<void> {
+    return this.storePanel.confirmBaseStore(code, options);
   }
 
   getDropdownItems(tree: readonly StoreAddressTreeModel[]): DropdownItem[] {
@@ -1158,19 +998,12 @@ export class ProductDetailController extends Controller {
     return districtItems(city, tree);
   }
 
-  async chooseCity(item: DropdownItem): Promise<void> {
-    runInAction(() => {
-      this.selectedDistrict = defaultDistrict();
-      this.selectedCity = item;
-    });
-    await this.getStore();
+  chooseCity(item: DropdownItem): Promise<void> {
+    return this.storePanel.chooseCity(item);
   }
 
-  async chooseDistrict(item: DropdownItem): Promise<void> {
-    runInAction(() => {
-      this.selectedDistrict = item.value === ALL_DISTRICTS ? defaultDistrict() : item;
-    });
-    await this.getStore();
+  chooseDistrict(item: DropdownItem): Promise<void> {
+    return this.storePanel.chooseDistrict(item);
   }
 
   getName(value: string, type: "city" | "district"): string {
