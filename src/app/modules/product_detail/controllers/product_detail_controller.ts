@@ -1,4 +1,4 @@
-import { action, type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
@@ -21,7 +21,7 @@ import { LevelPrice } from "../../../data/models/level_price_model";
 import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import { CurrentSeller, ProductModel, Variants } from "../../../data/models/product_model";
+import { ProductModel, type Variants } from "../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
 import { StoreModel } from "../../../data/models/store_model";
@@ -49,11 +49,11 @@ import {
   defaultDistrict,
   districtItems,
   filterLabel,
-  PRE_ORDER_LABEL,
   parseQuantity,
   provinceItems,
 } from "./product_detail_rules";
 import { ProductStorePanel } from "./product_store_panel";
+import { firstSelectedLevel, ProductVariantChoice } from "./product_variant_choice";
 
 export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
@@ -171,12 +171,6 @@ export class ProductDetailController extends Controller {
   /** Set by the page: releases the quantity field's focus. */
   unfocusQuantity: () => void = () => {};
 
-  private readonly variantBox: IObservableValue<Variants> = observable.box(new Variants(), {
-    deep: false,
-    equals: (a, b) => a.equals(b),
-  });
-  /** Raised by an in-place refresh of the variant shown, which must notify although the record is the same. */
-  private readonly variantRevision = observable.box(0);
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly groupBuyLoads = new LatestOnly();
   private recomRun = 0;
@@ -185,6 +179,7 @@ export class ProductDetailController extends Controller {
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
   private readonly storePanel = new ProductStorePanel(this);
+  private readonly variantChoice = new ProductVariantChoice(this);
 
   constructor(argument: ProductDetailArgument) {
     super();
@@ -193,7 +188,7 @@ export class ProductDetailController extends Controller {
     this.userService = registry.find(UserService);
     this.configService = registry.maybeFind(ConfigService);
     this.locationService = registry.maybeFind(LocationService);
-    makeObservable<ProductDetailController, "setVariant">(this, {
+    makeObservable(this, {
       isPickup: observable,
       isLoadingGroupBuy: observable,
       isNeedChooseStore: observable,
@@ -230,7 +225,6 @@ export class ProductDetailController extends Controller {
       handleOnPageChanged: action,
       toggleCollapse: action,
       toggleList: action,
-      setVariant: action,
     });
   }
 
@@ -238,17 +232,7 @@ export class ProductDetailController extends Controller {
 
   /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
   get currentVariant(): Variants {
-    this.variantRevision.get();
-    return this.variantBox.get();
-  }
-
-  private setVariant(variant: Variants): void {
-    this.variantBox.set(variant);
-  }
-
-  /** Tells every reader of the variant that the record shown changed in place. */
-  private refreshVariant(): void {
-    runInAction(() => this.variantRevision.set(this.variantRevision.get() + 1));
+    return this.variantChoice.current;
   }
 
   setQuantityText(text: string): void {
@@ -283,7 +267,7 @@ export class ProductDetailController extends Controller {
       () => this.findProductHaveInCart(this.currentVariant),
     );
     this.ever(
-      () => [this.variantBox.get(), this.variantRevision.get()],
+      () => this.variantChoice.changes,
       () => void this.onVariantChanged(this.currentVariant),
     );
     this.ever(
@@ -358,7 +342,7 @@ export class ProductDetailController extends Controller {
         // An empty list picks nothing: the page keeps its empty variant and reports no view.
         const pick = variants === undefined ? undefined : this.pickVariant(variants);
         if (pick !== undefined) {
-          this.applyPick(pick);
+          this.variantChoice.applyPick(pick);
           runInAction(() => {
             this.comboProducts = this.listingProductsCombo();
             this.selectedLevelPrice = firstSelectedLevel(this.currentVariant);
@@ -393,28 +377,7 @@ export class ProductDetailController extends Controller {
 
   /** The variant to show from a fresh list (undefined: none). */
   pickVariant(variants: readonly Variants[]): Variants | undefined {
-    if (variants.length === 0) return undefined;
-    const current = this.currentVariant;
-    if (presentText(current.id)) return variants.find((v) => v.id === current.id) ?? variants[0];
-    const wanted = this.argument.variantId;
-    if (wanted === undefined) return variants.find((v) => v.isSelected === false) ?? variants[0];
-    return (
-      variants.find((v) => v.id === wanted) ?? variants.find((v) => v.isSelected === true) ?? variants[0]
-    );
-  }
-
-  /** A reload keeps the shown record when the pick equals it, refreshing its stock and badges in place. */
-  private applyPick(pick: Variants): void {
-    const current = this.currentVariant;
-    if (presentText(current.id)) {
-      if (current.stockItem !== undefined) current.stockItem.quantity = pick.stockItem?.quantity ?? 0;
-      current.badgeItems = pick.badgeItems;
-      if (current.equals(pick)) {
-        this.refreshVariant();
-        return;
-      }
-    }
-    this.setVariant(pick);
+    return this.variantChoice.pickVariant(variants);
   }
 
   /** What follows every notified change of the variant shown. */
@@ -842,22 +805,7 @@ export class ProductDetailController extends Controller {
 
   /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
   findSelectedGroupBuyLevel(variant: Variants): void {
-    const levels = variant.groupBuy?.levelPrice ?? [];
-    // A campaign without levels has no group price to show.
-    if (levels.length === 0) {
-      runInAction(() => (this.selectedLevelPrice = new LevelPrice({})));
-      return;
-    }
-    const bySize = (size: number | undefined) => levels.find((level) => level.level === size) ?? levels[0];
-    const argumentGroup = this.argument.groupBuy;
-    const cartGroup = this.productInCart.groupBuy;
-    const level =
-      argumentGroup !== undefined
-        ? bySize(argumentGroup.groupCapacity)
-        : cartGroup !== undefined
-          ? bySize(cartGroup.groupCapacity)
-          : (levels.find((l) => l.isSelected === true) ?? levels[0]);
-    runInAction(() => (this.selectedLevelPrice = level));
+    this.variantChoice.findSelectedGroupBuyLevel(variant);
   }
 
   /** A level chosen in the level block: the open groups follow it. */
@@ -911,21 +859,11 @@ export class ProductDetailController extends Controller {
 
   /** The pre-order copy of a single variant offered as "Đặt trước". */
   preOrderCopyOf(variant: Variants): Variants {
-    return variant.copyWith({ unit: new CurrentSeller({ name: PRE_ORDER_LABEL }), savedUnit: variant.unit });
+    return this.variantChoice.preOrderCopyOf(variant);
   }
 
   handelPressSelectVariant(variant: Variants): void {
-    this.setVariant(variant);
-    const current = this.currentVariant;
-    if (current.isOutOfStock && current.availabilityLabel !== PRE_ORDER_LABEL)
-      runInAction(() => {
-        this.isGroupBuyMode = false;
-      });
-    if (current.isOutOfStock && current.availabilityLabel === PRE_ORDER_LABEL)
-      runInAction(() => {
-        this.isGroupBuyMode = true;
-      });
-    this.scrollTo(0);
+    this.variantChoice.select(variant);
   }
 
   // ---- media and description ----
@@ -1023,9 +961,4 @@ export class ProductDetailController extends Controller {
 /** A page of the chain's public site (its host is a setting). */
 export function policyPage(path: string): string {
   return new URL(path, `https://${F.getWebHost}/`).toString();
-}
-
-/** The level marked selected, else an empty level. */
-function firstSelectedLevel(variant: Variants): LevelPrice {
-  return variant.groupBuy?.levelPrice?.find((level) => level.isSelected === true) ?? new LevelPrice({});
 }
