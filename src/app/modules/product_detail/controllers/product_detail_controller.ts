@@ -20,7 +20,6 @@ import { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
 import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
-import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import { ProductModel, type Variants } from "../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
@@ -52,6 +51,7 @@ import {
   parseQuantity,
   provinceItems,
 } from "./product_detail_rules";
+import { ProductSideLists, type RecomListItem } from "./product_side_lists";
 import { ProductStorePanel } from "./product_store_panel";
 import { firstSelectedLevel, ProductVariantChoice } from "./product_variant_choice";
 
@@ -61,38 +61,6 @@ export { STORE_CHANGE_FAILED } from "./product_store_panel";
 export const QUANTITY_DEBOUNCE_MS = 1000;
 export const NOTIFY_ME_FAILED = "Chưa đăng ký nhận thông báo được, bạn vui lòng thử lại";
 export const SCREEN_NAME = "product_detail";
-
-/** One recommendation section of the page: its title, its products and its position among the tabs. */
-export interface RecomListItem {
-  title: string;
-  index: number;
-  products: ProductModel[];
-}
-
-/** The recommendation lists of the page, in their order; some only for a signed-in shopper. */
-export const RECOM_ZONES: readonly {
-  title: string;
-  zone: string;
-  sendsProduct: boolean;
-  membersOnly: boolean;
-}[] = [
-  { title: "Sản phẩm nổi bật", zone: "TOPPOP", sendsProduct: true, membersOnly: false },
-  { title: "Sản phẩm bạn vừa xem", zone: "RECENT_VIEW", sendsProduct: true, membersOnly: false },
-  { title: "Có thể bạn sẽ thích", zone: "MAYLIKE", sendsProduct: true, membersOnly: false },
-  { title: "Đặt lại sản phẩm", zone: "REORDER", sendsProduct: true, membersOnly: true },
-  {
-    title: "Sản phẩm tương tự đã mua",
-    zone: "SIMILAR_PURCHASED_PRODUCT",
-    sendsProduct: false,
-    membersOnly: true,
-  },
-  {
-    title: "Sản phẩm tương tự vừa xem",
-    zone: "SIMILAR_VIEWED_PRODUCT",
-    sendsProduct: true,
-    membersOnly: false,
-  },
-];
 
 /** Where the fly-to-cart animation starts: an element on screen, or nothing yet. */
 export interface ElementKey {
@@ -173,12 +141,12 @@ export class ProductDetailController extends Controller {
 
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly groupBuyLoads = new LatestOnly();
-  private recomRun = 0;
   private started: Promise<void> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
   private readonly storePanel = new ProductStorePanel(this);
+  private readonly sideLists = new ProductSideLists(this);
   private readonly variantChoice = new ProductVariantChoice(this);
 
   constructor(argument: ProductDetailArgument) {
@@ -297,7 +265,7 @@ export class ProductDetailController extends Controller {
   override onClose(): void {
     this.cancelDebounce();
     this.groupBuyLoads.cancel();
-    this.recomRun += 1;
+    this.sideLists.cancel();
     this.tabController.dispose();
     this.storeCodeWorker?.();
     this.cartLinesWorker?.();
@@ -476,40 +444,16 @@ export class ProductDetailController extends Controller {
     if (data !== undefined) runInAction(() => (this.inPageNotification = data));
   }
 
-  private async recomList(zone: string, limit: number, productId?: string): Promise<ProductModel[]> {
-    try {
-      const response = await this.recomProductQuery.getRecomProducts(1, zone, {
-        screen: "PRODUCTDETAIL",
-        limit,
-        productId,
-      });
-      const list = response.responseData?.data;
-      return list !== undefined && list.length > 0 ? list : [];
-    } catch (error) {
-      console.warn(`[product] the ${zone} list failed`, error);
-      return [];
-    }
-  }
-
   getCoBuyForProduct(productId: string): Promise<ProductModel[]> {
-    return this.recomList("COBUY", 16, productId);
+    return this.sideLists.getCoBuyForProduct(productId);
   }
 
   getListProductSimilar(productId: string): Promise<ProductModel[]> {
-    return this.recomList("SIMILAR_CATE", 16, productId);
+    return this.sideLists.getListProductSimilar(productId);
   }
 
-  async listingProductsCombo(): Promise<ProductModel[]> {
-    try {
-      const response = await this.listingProductsQuery.listingProducts(
-        [new ProductFilterModel({ queryName: "relatedComboId", queryValue: this.currentVariant.id ?? "" })],
-        1,
-      );
-      return response.responseData?.data ?? [];
-    } catch (error) {
-      console.warn("[product] the combo list failed", error);
-      return [];
-    }
+  listingProductsCombo(): Promise<ProductModel[]> {
+    return this.sideLists.listingProductsCombo();
   }
 
   /**
@@ -517,66 +461,29 @@ export class ProductDetailController extends Controller {
    * publishes, and it publishes its tabs, their heights and their tab controller together, so
    * two runs that overlap (a store change during a load) never mix their tabs.
    */
-  async getRecoms(): Promise<void> {
-    this.recomRun += 1;
-    const run = this.recomRun;
-    runInAction(() => {
-      this.recomTabs = [];
-    });
-    const signedIn = presentText(this.userService.user.id);
-    const entries: { title: string; products: ProductModel[] }[] = [];
-    for (const zone of RECOM_ZONES) {
-      if (zone.membersOnly && !signedIn) continue;
-      const products = await this.recomList(
-        zone.zone,
-        40,
-        zone.sendsProduct ? this.argument.productId : undefined,
-      );
-      if (run !== this.recomRun || this.isClosed) return;
-      if (products.length > 0) entries.push({ title: zone.title, products });
-    }
-    runInAction(() => {
-      this.tabController.dispose();
-      this.recomHeights = entries.map(() => 0);
-      this.tabController = new TabSelection(entries.length);
-      this.recomTabs = entries.map((entry, index) => ({ ...entry, index }));
-    });
+  getRecoms(): Promise<void> {
+    return this.sideLists.getRecoms();
   }
 
   // ---- recommendation tabs and scroll ----
 
   /** Where section `index` starts on the page. */
   sectionStart(index: number): number {
-    let start = this.mainHeight + 10;
-    for (let i = 0; i < index; i++) start += this.recomHeights[i] ?? 0;
-    return start;
+    return this.sideLists.sectionStart(index);
   }
 
   setSectionHeight(index: number, height: number): void {
-    if (index >= 0 && index < this.recomHeights.length) this.recomHeights[index] = height;
+    this.sideLists.setSectionHeight(index, height);
   }
 
   /** A tab tap scrolls to its section; a tap on the tab already selected does nothing. */
   handleTabSelection(index: number): void {
-    if (index === this.tabController.index) return;
-    const tabs = this.tabController;
-    tabs.animateTo(index);
-    // The tapped tab stays selected until the page has arrived at its section.
-    tabs.holdUntil(Promise.resolve(this.scrollTo(this.sectionStart(index))));
+    this.sideLists.handleTabSelection(index);
   }
 
   /** Moves the tab selection to the section the position is in. */
   onScroll(offset: number): void {
-    const tabs = this.tabController;
-    for (let i = 0; i < this.recomTabs.length; i++) {
-      const start = this.sectionStart(i);
-      const end = start + (this.recomHeights[i] ?? 0);
-      if (start <= offset && end >= offset) {
-        if (tabs.index === i || tabs.isChanging) return;
-        tabs.animateTo(i);
-        return;
-      }
-    }
+    this.sideLists.onScroll(offset);
   }
 
   // ---- rule getters ----
