@@ -6,11 +6,8 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { LatestOnly } from "../../../common/utils/latest_only";
 import { openLink } from "../../../common/utils/link_entry";
-import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct, TrackingYRTProductExtra } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
-import { RouterBeforeLoginEnum } from "../../../common/values/enums";
-import { notifyMePort } from "../../../common/widgets/product_card/notify_me_port";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
 import {
   InPageNotificationModel,
@@ -36,13 +33,14 @@ import {
   PromotionCampaignsQuery,
 } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
-import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
+import { CartService } from "../../../data/services/cart_service";
 import { ConfigService } from "../../../data/services/config_service";
 import { LocationService } from "../../../data/services/location_service";
 import { handleWarningChangeStock } from "../../../data/services/store_sheets";
 import { UserService } from "../../../data/services/user_service";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
+import { type ElementKey, ProductCartSteps } from "./product_cart_steps";
 import {
   type DropdownItem,
   defaultDistrict,
@@ -55,17 +53,10 @@ import { ProductSideLists, type RecomListItem } from "./product_side_lists";
 import { ProductStorePanel } from "./product_store_panel";
 import { firstSelectedLevel, ProductVariantChoice } from "./product_variant_choice";
 
+export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
-/** The delay of the plus and minus buttons before the cart hears of them. */
-export const QUANTITY_DEBOUNCE_MS = 1000;
-export const NOTIFY_ME_FAILED = "Chưa đăng ký nhận thông báo được, bạn vui lòng thử lại";
 export const SCREEN_NAME = "product_detail";
-
-/** Where the fly-to-cart animation starts: an element on screen, or nothing yet. */
-export interface ElementKey {
-  current: Element | null;
-}
 
 const done = <T>(value: T): Promise<T> => Promise.resolve(value);
 const sameCode = (a: string | undefined, b: string | undefined) => (a ?? undefined) === (b ?? undefined);
@@ -139,12 +130,12 @@ export class ProductDetailController extends Controller {
   /** Set by the page: releases the quantity field's focus. */
   unfocusQuantity: () => void = () => {};
 
-  private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly groupBuyLoads = new LatestOnly();
   private started: Promise<void> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
+  private readonly cartSteps = new ProductCartSteps(this);
   private readonly storePanel = new ProductStorePanel(this);
   private readonly sideLists = new ProductSideLists(this);
   private readonly variantChoice = new ProductVariantChoice(this);
@@ -263,7 +254,7 @@ export class ProductDetailController extends Controller {
   }
 
   override onClose(): void {
-    this.cancelDebounce();
+    this.cartSteps.cancelDebounce();
     this.groupBuyLoads.cancel();
     this.sideLists.cancel();
     this.tabController.dispose();
@@ -572,52 +563,8 @@ export class ProductDetailController extends Controller {
 
   // ---- cart changes ----
 
-  async handleAddToCart(options: { goToCartScreen?: boolean; isGroupBuyA2C?: boolean } = {}): Promise<void> {
-    const goToCartScreen = options.goToCartScreen ?? false;
-    const isGroupBuyA2C = options.isGroupBuyA2C ?? false;
-    if (this.isPickup && this.userService.isPickup !== true) {
-      runInAction(() => {
-        this.isNeedChooseStore = true;
-      });
-      return;
-    }
-    const variant = this.currentVariant;
-    if (variant.hasOneInManyLimitation === true) {
-      await this.cartService.handleHasOneInManyLimitation(variant);
-      return;
-    }
-    const line = this.productInCart;
-    if (line.id === undefined) {
-      await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
-        product: this.product,
-        variants: variant,
-        quantity: this.quantity === 0 ? 1 : this.quantity,
-        groupBuyId: isGroupBuyA2C && this.hasGroupArgument ? this.argument.groupBuy?.id : undefined,
-        goToCartScreen,
-      });
-      if (!isGroupBuyA2C && this.variantNormalInCart.quantity !== undefined)
-        runInAction(() => {
-          this.isGroupBuyMode = false;
-        });
-    } else if (this.quantity !== 0) {
-      await this.cartService.handleModifyCart(TypeAddToCart.update, {
-        productLine: line,
-        quantity: this.quantity,
-        goToCartScreen,
-      });
-    } else {
-      await this.cartService.handleModifyCart(TypeAddToCart.delete, { productLine: line });
-    }
-    if (this.isClosed) return;
-    const after = this.variantInCart;
-    runInAction(() => {
-      if (after.quantity === undefined) {
-        this.setQuantityText("0");
-      } else {
-        this.productInCart = after;
-        this.setQuantityText(String(Math.trunc(after.quantity)));
-      }
-    });
+  handleAddToCart(options: { goToCartScreen?: boolean; isGroupBuyA2C?: boolean } = {}): Promise<void> {
+    return this.cartSteps.handleAddToCart(options);
   }
 
   /**
@@ -625,67 +572,23 @@ export class ProductDetailController extends Controller {
    * stays busy until the cart has been read back, so a double tap sends one add.
    */
   handleFirstAddToCart(): void {
-    if (this.isAddingFirst) return;
-    this.runAddToCartAnimation(this.addToCartButtonKey);
-    runInAction(() => {
-      this.isAddingFirst = true;
-    });
-    void this.handleAddToCart()
-      .catch((error: unknown) => console.warn("[product] the add failed", error))
-      .finally(() =>
-        runInAction(() => {
-          this.isAddingFirst = false;
-        }),
-      );
+    this.cartSteps.handleFirstAddToCart();
   }
 
   handelAddStock(): void {
-    this.setQuantityText(String(this.quantity + 1));
-    this.runAddToCartAnimation(this.addToCartButtonKey);
-    this.debounceCartChange();
+    this.cartSteps.handelAddStock();
   }
 
   handelMinusStock(): void {
-    if (this.quantity === 0) return;
-    this.setQuantityText(String(this.quantity - 1));
-    this.debounceCartChange();
-  }
-
-  private debounceCartChange(): void {
-    this.cancelDebounce();
-    this.debounceTimer = setTimeout(() => {
-      this.debounceTimer = undefined;
-      if (this.isClosed) return;
-      const step = this.isGroupBuyMode ? this.handlePressGroupBuyA2C() : this.handleAddToCart();
-      void step.catch((error: unknown) => console.warn("[product] the cart change failed", error));
-    }, QUANTITY_DEBOUNCE_MS);
-  }
-
-  private cancelDebounce(): void {
-    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
-    this.debounceTimer = undefined;
+    this.cartSteps.handelMinusStock();
   }
 
   /**
    * "Nhận thông báo": the shopper signs in first; the confirmation shows only when the gateway
    * says the subscription is on (true), anything else shows an error and answers false.
    */
-  async handleReceivedNoti(variant: Variants): Promise<boolean> {
-    const token = await Utils.checkIsToken();
-    if (token === undefined || this.isClosed) return false;
-    const teasing = variant.teasingInfo;
-    try {
-      const answer = await notifyMePort.send({
-        productId: teasing?.productId ?? "",
-        promotionId: teasing?.promotionId ?? "",
-        variantId: teasing?.variantId ?? "",
-      });
-      if (answer.ok && answer.receivedNoti === true) return true;
-    } catch (error) {
-      console.warn("[product] notify-me failed", error);
-    }
-    SnackbarUtil.showErrSnackbar(NOTIFY_ME_FAILED);
-    return false;
+  handleReceivedNoti(variant: Variants): Promise<boolean> {
+    return this.cartSteps.handleReceivedNoti(variant);
   }
 
   // ---- group buy ----
@@ -727,39 +630,13 @@ export class ProductDetailController extends Controller {
   }
 
   /** "Tạo nhóm", "Mua nhóm" and the stepper in group-buy mode. */
-  async handlePressGroupBuyA2C(): Promise<void> {
-    const token = await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GROUPBUY });
-    if (token === undefined || this.isClosed) return;
-    if (this.variantGroupBuyInCart.quantity === undefined && !this.hasGroupArgument) {
-      await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
-        variants: this.currentVariant,
-        product: this.product,
-        quantity: this.quantity === 0 ? 1 : this.quantity,
-        groupBuyCapacity: this.selectedLevelPrice.level,
-        goToCartScreen: true,
-      });
-      return;
-    }
-    if (!presentText(this.userService.user.cartId)) await this.cartService.getDataIntendedCart();
-    if (this.isClosed) return;
-    await this.handleAddToCart({ isGroupBuyA2C: true, goToCartScreen: true });
+  handlePressGroupBuyA2C(): Promise<void> {
+    return this.cartSteps.handlePressGroupBuyA2C();
   }
 
   /** "Tham gia" of an open group. */
-  async handleJoinGroupBuyPublish(item: GroupBuyItem, key: ElementKey): Promise<void> {
-    const token = await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GROUPBUY });
-    if (token === undefined || this.isClosed) return;
-    this.runAddToCartAnimation(key);
-    runInAction(() => {
-      this.cartService.cartCount += 1;
-    });
-    await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
-      product: this.product,
-      variants: this.currentVariant,
-      quantity: this.quantity === 0 ? 1 : this.quantity,
-      groupBuyId: item.groupBuyId,
-      goToCartScreen: true,
-    });
+  handleJoinGroupBuyPublish(item: GroupBuyItem, key: ElementKey): Promise<void> {
+    return this.cartSteps.handleJoinGroupBuyPublish(item, key);
   }
 
   // ---- variant picker ----
