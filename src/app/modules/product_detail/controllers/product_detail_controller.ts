@@ -4,15 +4,12 @@ import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { LatestOnly } from "../../../common/utils/latest_only";
 import { openLink } from "../../../common/utils/link_entry";
-import { Tracking, TrackingYRTProduct, TrackingYRTProductExtra } from "../../../common/utils/tracking_yrt";
+import { Tracking, type TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
+import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
-import {
-  InPageNotificationModel,
-  InPageNotificationScreen,
-} from "../../../data/models/in_page_notification_model";
+import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
 import { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
 import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
@@ -28,10 +25,7 @@ import { InPageNotificationQuery } from "../../../data/providers/query/in_page_n
 import { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
 import { ProductQuery } from "../../../data/providers/query/product_query";
-import {
-  PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
-  PromotionCampaignsQuery,
-} from "../../../data/providers/query/promotion_campaigns_query";
+import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { CartService } from "../../../data/services/cart_service";
 import { ConfigService } from "../../../data/services/config_service";
@@ -49,14 +43,14 @@ import {
   parseQuantity,
   provinceItems,
 } from "./product_detail_rules";
+import { ProductPageLoads, SCREEN_NAME } from "./product_page_loads";
 import { ProductSideLists, type RecomListItem } from "./product_side_lists";
 import { ProductStorePanel } from "./product_store_panel";
-import { firstSelectedLevel, ProductVariantChoice } from "./product_variant_choice";
+import { ProductVariantChoice } from "./product_variant_choice";
 
 export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
-export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
-export const SCREEN_NAME = "product_detail";
+export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
 const done = <T>(value: T): Promise<T> => Promise.resolve(value);
 const sameCode = (a: string | undefined, b: string | undefined) => (a ?? undefined) === (b ?? undefined);
@@ -130,7 +124,6 @@ export class ProductDetailController extends Controller {
   /** Set by the page: releases the quantity field's focus. */
   unfocusQuantity: () => void = () => {};
 
-  private readonly groupBuyLoads = new LatestOnly();
   private started: Promise<void> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
@@ -139,6 +132,7 @@ export class ProductDetailController extends Controller {
   private readonly storePanel = new ProductStorePanel(this);
   private readonly sideLists = new ProductSideLists(this);
   private readonly variantChoice = new ProductVariantChoice(this);
+  private readonly pageLoads = new ProductPageLoads(this, this.variantChoice);
 
   constructor(argument: ProductDetailArgument) {
     super();
@@ -227,7 +221,7 @@ export class ProductDetailController extends Controller {
     );
     this.ever(
       () => this.variantChoice.changes,
-      () => void this.onVariantChanged(this.currentVariant),
+      () => void this.pageLoads.onVariantChanged(this.currentVariant),
     );
     this.ever(
       () => this.isGroupBuyMode,
@@ -255,7 +249,7 @@ export class ProductDetailController extends Controller {
 
   override onClose(): void {
     this.cartSteps.cancelDebounce();
-    this.groupBuyLoads.cancel();
+    this.pageLoads.cancel();
     this.sideLists.cancel();
     this.tabController.dispose();
     this.storeCodeWorker?.();
@@ -271,67 +265,12 @@ export class ProductDetailController extends Controller {
 
   // ---- loads ----
 
-  async getScreenData(): Promise<void> {
-    const productId = this.argument.productId;
-    if (productId === "") return;
-    await this.getDataProductDetail(productId, this.argument.variantId);
-    if (this.isClosed) return;
-    await this.getStoreAddressTreeQuery();
-    if (this.isClosed) return;
-    void this.getRecoms();
-    runInAction(() => {
-      this.coBuyProducts = this.getCoBuyForProduct(productId);
-      this.similarProducts = this.getListProductSimilar(productId);
-    });
-    await this.getDataBanner();
-    if (this.isClosed) return;
-    await this.getInPageNotifications();
+  getScreenData(): Promise<void> {
+    return this.pageLoads.getScreenData();
   }
 
-  async getDataProductDetail(productId: string, variantId?: string) {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const response = await this.productQuery.getProductDetail(productId, variantId);
-      const fresh = response.responseData;
-      if (fresh !== undefined && !this.isClosed) {
-        this.handleChangeProduct(fresh);
-        const variants = fresh.variants;
-        // An empty list picks nothing: the page keeps its empty variant and reports no view.
-        const pick = variants === undefined ? undefined : this.pickVariant(variants);
-        if (pick !== undefined) {
-          this.variantChoice.applyPick(pick);
-          runInAction(() => {
-            this.comboProducts = this.listingProductsCombo();
-            this.selectedLevelPrice = firstSelectedLevel(this.currentVariant);
-          });
-          const current = this.currentVariant;
-          // The open groups follow the variant shown: its change loads them (once per change).
-          if (current.groupBuy !== undefined && current.teasingInfo === undefined)
-            runInAction(() => {
-              this.isGroupBuyMode = true;
-            });
-          this.trackView(current);
-          if (pick?.groupBuy !== undefined) this.findSelectedGroupBuyLevel(pick);
-        }
-        await this.getStore();
-      }
-      if (
-        this.currentVariant.groupBuy !== undefined &&
-        this.isCartAbandoned &&
-        (this.productInCart.quantity ?? 0) === 0
-      ) {
-        runInAction(() => {
-          this.isGroupBuyMode = true;
-        });
-      }
-      return response;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  getDataProductDetail(productId: string, variantId?: string): Promise<BaseResponse<ProductModel>> {
+    return this.pageLoads.getDataProductDetail(productId, variantId);
   }
 
   /** The variant to show from a fresh list (undefined: none). */
@@ -339,56 +278,8 @@ export class ProductDetailController extends Controller {
     return this.variantChoice.pickVariant(variants);
   }
 
-  /** What follows every notified change of the variant shown. */
-  private async onVariantChanged(variant: Variants): Promise<void> {
-    this.findProductHaveInCart(variant);
-    if (variant.groupBuy !== undefined && variant.teasingInfo === undefined) {
-      await this.getListGroupBuy(
-        this.selectedLevelPrice.level ?? 0,
-        variant.id ?? "",
-        variant.groupBuy.promotionDetail?.id ?? "",
-      );
-    } else {
-      await this.getStore();
-    }
-    if (this.isClosed) return;
-    this.trackView(variant);
-    if (
-      (this.isProductOutOfStock || this.isVariantOutOfStock) &&
-      !this.isVariantInCampaignPreOrder &&
-      !this.isVariantCanRefill
-    ) {
-      void Tracking.outOfStock([this.trackedProduct(variant)], SCREEN_NAME);
-    }
-  }
-
-  private trackView(variant: Variants): void {
-    Tracking.productDetailView({
-      product: this.trackedProduct(variant),
-      productId: this.product.id ?? "",
-      url: this.product.slug,
-      originalPrice: this.product.originalPrice ?? 0,
-      price: this.product.discountPrice ?? 0,
-    });
-  }
-
   trackedProduct(variant: Variants): TrackingYRTProduct {
-    const quantity = this.productInCart.quantity;
-    const gifts = variant.giftItems ?? [];
-    return new TrackingYRTProduct({
-      productId: variant.id ?? "",
-      name: this.product.name,
-      price: variant.discountPrice ?? 0,
-      originalPrice: variant.originalPrice ?? 0,
-      parentProductId: this.product.id,
-      quantity: quantity === undefined ? undefined : Math.trunc(quantity),
-      productExtras:
-        gifts.length === 0
-          ? undefined
-          : gifts.map(
-              (g) => new TrackingYRTProductExtra({ name: g.name, quantity: Math.trunc(g.quantity ?? 1) }),
-            ),
-    });
+    return this.pageLoads.trackedProduct(variant);
   }
 
   /** Keeps the page's cart line and the quantity field in step with the cart. */
@@ -410,29 +301,12 @@ export class ProductDetailController extends Controller {
     return this.storePanel.getStoreAddressTreeQuery();
   }
 
-  async getDataBanner(): Promise<void> {
-    runInAction(() => {
-      this.isLoadingBanner = true;
-    });
-    try {
-      const response = await this.promotionCampaignsQuery.getPromotionCampaigns("PRODUCT_DETAIL", "BANNER", {
-        queryString: PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
-      });
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.bannerCampaigns = data));
-    } finally {
-      runInAction(() => {
-        this.isLoadingBanner = false;
-      });
-    }
+  getDataBanner(): Promise<void> {
+    return this.pageLoads.getDataBanner();
   }
 
-  async getInPageNotifications(): Promise<void> {
-    const response = await this.inPageNotificationQuery.inPageNotification(
-      InPageNotificationScreen.productDetail,
-    );
-    const data = response.responseData;
-    if (data !== undefined) runInAction(() => (this.inPageNotification = data));
+  getInPageNotifications(): Promise<void> {
+    return this.pageLoads.getInPageNotifications();
   }
 
   getCoBuyForProduct(productId: string): Promise<ProductModel[]> {
@@ -593,24 +467,8 @@ export class ProductDetailController extends Controller {
 
   // ---- group buy ----
 
-  async getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void> {
-    runInAction(() => {
-      this.isLoadingGroupBuy = true;
-    });
-    try {
-      const answer = await this.groupBuyLoads.run(() =>
-        this.listGroupBuyQuery.getListGroupBuy(groupCapacity, variantId, promotionId),
-      );
-      if (answer.stale || this.isClosed) return;
-      const data = answer.value.responseData;
-      if (data !== undefined) runInAction(() => (this.listGroupBuy = data));
-    } catch (error) {
-      console.warn("[product] the open groups did not load", error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingGroupBuy = false;
-      });
-    }
+  getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void> {
+    return this.pageLoads.getListGroupBuy(groupCapacity, variantId, promotionId);
   }
 
   /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
