@@ -40,6 +40,8 @@ import {
   defaultDistrict,
   districtItems,
   filterLabel,
+  groupBuyLineOf,
+  normalLineOf,
   parseQuantity,
   provinceItems,
 } from "./product_detail_rules";
@@ -53,7 +55,6 @@ export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
 const done = <T>(value: T): Promise<T> => Promise.resolve(value);
-const sameCode = (a: string | undefined, b: string | undefined) => (a ?? undefined) === (b ?? undefined);
 const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
 
 /**
@@ -405,24 +406,14 @@ export class ProductDetailController extends Controller {
   // ---- cart lines ----
 
   get variantNormalInCart(): ProductLine {
-    const id = this.currentVariant.id;
-    return (
-      this.cartService.productLines.find(
-        (line) => line.groupBuy === undefined && line.productVariantId === id,
-      ) ?? new ProductLine({})
-    );
+    return normalLineOf(this.cartService.productLines, this.currentVariant.id);
   }
 
   get variantGroupBuyInCart(): ProductLine {
-    const id = this.currentVariant.id;
-    const code = this.argument.groupBuy?.inviteCode;
-    return (
-      this.cartService.productLines.find(
-        (line) =>
-          line.groupBuy !== undefined &&
-          line.productVariantId === id &&
-          sameCode(line.groupBuy.inviteCode, code),
-      ) ?? new ProductLine({})
+    return groupBuyLineOf(
+      this.cartService.productLines,
+      this.currentVariant.id,
+      this.argument.groupBuy?.inviteCode,
     );
   }
 
