@@ -13,12 +13,7 @@ import {
   sendTogetherApplyInOrder,
 } from "../../../common/utils/sent_together";
 import { Utils } from "../../../common/utils/utils";
-import {
-  InlinePromoDisplayItemDisplayTypeEnum,
-  PromotionFilterPageEnum,
-  PromotionHubScreenEnum,
-  RouterBeforeLoginEnum,
-} from "../../../common/values/enums";
+import { InlinePromoDisplayItemDisplayTypeEnum, RouterBeforeLoginEnum } from "../../../common/values/enums";
 import { animateScrollTop } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import { Address } from "../../../data/models/address_model";
@@ -27,25 +22,19 @@ import { ListBrandPromotionDisplayItemModel } from "../../../data/models/brand_p
 import type { CategoryTreeModel } from "../../../data/models/category_tree_model";
 import { GetNewestOrderToRatingModel } from "../../../data/models/get_newest_order_to_rating_model";
 import type { HighlightCollectionModel } from "../../../data/models/highlight_collections_model";
-import {
-  InPageNotificationModel,
-  InPageNotificationScreen,
-} from "../../../data/models/in_page_notification_model";
+import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
-import type { PromotionHubItemModel, PromotionHubModel } from "../../../data/models/promotion_hub_model";
+import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { VoucherListModel } from "../../../data/models/voucher_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
 import { BrandPromotionDisplayQuery } from "../../../data/providers/query/brand_promotion_display_query";
-import { GetCategoryTreeQuery } from "../../../data/providers/query/get_category_tree_query";
 import { GetNewestOrderToRatingQuery } from "../../../data/providers/query/get_newest_order_to_rating_query";
-import { GetPromotionHubQuery } from "../../../data/providers/query/get_promotion_hub_query";
 import { HighlightCollectionsQuery } from "../../../data/providers/query/highlight_collections_query";
 import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_products_query";
-import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
 import { InlinePromotionDisplayItemsQuery } from "../../../data/providers/query/inline_promotion_display_items_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
 import { ProductByPromotionCampaignQuery } from "../../../data/providers/query/product_by_promotion_query";
@@ -70,32 +59,11 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import {
-  featureBoxOwnerType,
-  hubSeeAll,
-  type SentHubPage,
-  sameHubPage,
-  sendHubPage,
-} from "./promotion_hub_page";
+import { HomeSections, nextFrame, type RecomListItem } from "./home_sections";
+import { featureBoxOwnerType, hubSeeAll, type SentHubPage } from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
-/** One recommendation section: its title, its place among the kept sections and its products. */
-export class RecomListItem {
-  constructor(
-    readonly title: string,
-    readonly index: number,
-    readonly products: readonly ProductModel[],
-  ) {}
-}
-
-/** The home's recommendation zones, in the order their sections appear. */
-export const HOME_RECOM_ZONES = [
-  { zone: "MAYLIKE", title: "Có thể bạn sẽ thích", membersOnly: false },
-  { zone: "TOPPOP", title: "Sản phẩm nổi bật", membersOnly: false },
-  { zone: "RECENT_VIEW", title: "Sản phẩm bạn vừa xem", membersOnly: false },
-  { zone: "SIMILAR_PURCHASED_PRODUCT", title: "Sản phẩm tương tự đã mua", membersOnly: true },
-  { zone: "SIMILAR_VIEWED_PRODUCT", title: "Sản phẩm tương tự vừa xem", membersOnly: false },
-] as const;
+export { RecomListItem } from "./home_sections";
 
 /** What the home tab uses of the shell. */
 export interface HomeShellPort {
@@ -172,10 +140,9 @@ export class HomeHomeController extends Controller {
   scrollElement: HTMLElement | undefined;
   /** The hub block's position on screen, reported by the page. */
   promotionHubBlock: (() => ScreenBlock | undefined) | undefined;
+  private readonly sections = new HomeSections(this);
   /** Whether the at-top listener is on (added once the first loading is done). */
   private atTopListening = false;
-  /** Each recommendation run takes the next number; only the newest may write its sections. */
-  private recomRun = 0;
 
   constructor(statusBarHeight = 0) {
     super();
@@ -275,13 +242,13 @@ export class HomeHomeController extends Controller {
     }
     this.applyGuestAddressLabel();
     this.sectionsMayLoad = new Promise<void>((open) => {
-      this.openSections = open;
+      this.sections.openSections = open;
     });
     await this.runSequence("the first loading", async () => {
       // A warm start: what the last start kept is drawn while the gateway is asked again.
-      await sendTogetherApplyInOrder(this.screenSteps(), () => this.drawStoredAnswers());
+      await sendTogetherApplyInOrder(this.screenSteps(), () => this.sections.drawStoredAnswers());
     });
-    this.openSections();
+    this.sections.openSections();
     if (this.isClosed) return;
     await this.runSequence("the start-up popups", async () => {
       // The popups wait for the shopper; the two queries after them need nothing of them, so
@@ -293,8 +260,8 @@ export class HomeHomeController extends Controller {
           await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
           return NO_EFFECT;
         }),
-        HomeHomeController.step(() => this.sendNewestOrderToRating()),
-        HomeHomeController.step(() => this.sendPromotionCampaignsFloating()),
+        HomeHomeController.step(() => this.sections.sendNewestOrderToRating()),
+        HomeHomeController.step(() => this.sections.sendPromotionCampaignsFloating()),
       ]);
     });
     if (this.isClosed) return;
@@ -316,7 +283,7 @@ export class HomeHomeController extends Controller {
   override onClose(): void {
     this.recomTabController?.dispose();
     this.promotionHubTabController.dispose();
-    this.sentHubPage = undefined;
+    this.sections.dropSentHubPage();
     this.scrollElement = undefined;
   }
 
@@ -357,74 +324,23 @@ export class HomeHomeController extends Controller {
   /** The storefront's loads, in the order their answers take effect. */
   private screenSteps(): SentStep[] {
     return [
-      this.flaggedStep("isLoadingBanner", () => this.sendBanner()),
+      this.flaggedStep("isLoadingBanner", () => this.sections.sendBanner()),
       // The header is painted on its own before the rest of the page takes effect under it:
       // the shopper's first content does not wait for the drawing of the whole page.
       HomeHomeController.step(async () => nextFrame),
-      this.flaggedStep("isLoadingCategory", async () => (await this.sendCategoryTree()).effect),
-      this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
-      this.flaggedStep("isLoadingHighlightCollections", () => this.sendHighlightCollections()),
-      this.flaggedStep("isLoadingReorder", () => this.sendReorder()),
-      this.flaggedStep("isLoadingBrandPromotion", () => this.sendBrandPromotionDisplay()),
-      HomeHomeController.step(() => this.sendUsableVouchers()),
-      HomeHomeController.step(() => this.sendInPageNotifications()),
-      HomeHomeController.step(() => this.sendRecoms()),
+      this.flaggedStep("isLoadingCategory", async () => (await this.sections.sendCategoryTree()).effect),
+      this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
+      this.flaggedStep("isLoadingHighlightCollections", () => this.sections.sendHighlightCollections()),
+      this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
+      this.flaggedStep("isLoadingBrandPromotion", () => this.sections.sendBrandPromotionDisplay()),
+      HomeHomeController.step(() => this.sections.sendUsableVouchers()),
+      HomeHomeController.step(() => this.sections.sendInPageNotifications()),
+      HomeHomeController.step(() => this.sections.sendRecoms()),
     ];
   }
 
   async getDataScreen(): Promise<void> {
     await sendTogetherApplyInOrder(this.screenSteps());
-  }
-
-  /**
-   * What the persisted cache holds of the storefront (the last start's answers), drawn at
-   * once in the sequence's order, each lowering its flag; the gateway's answers replace it
-   * as they take effect. Only store-independent or store-kept lists are drawn this way.
-   * The header's banners come first and are painted on their own; the rest follows a frame
-   * later, each list only while the gateway's answer has not taken its place.
-   */
-  private drawStoredAnswers(): void {
-    const banners = this.bannerPromotionDisplayItemsQuery.cachedBannerPromotionDisplayItems(
-      PromotionFilterPageEnum.HOME,
-    )?.responseData;
-    if (banners !== undefined) {
-      runInAction(() => {
-        this.banners = banners;
-        this.isLoadingBanner = false;
-      });
-    }
-    void nextFrame().then(() => {
-      if (!this.isClosed) this.drawStoredLists();
-    });
-  }
-
-  private drawStoredLists(): void {
-    const tree = new GetCategoryTreeQuery().cachedCategoryTree()?.responseData;
-    const hub = new GetPromotionHubQuery().cachedPromotionHub({
-      screen: PromotionHubScreenEnum.HOME,
-    })?.responseData;
-    const collections = this.highlightCollectionsQuery.cachedHighlightCollections()?.responseData;
-    const brands = this.brandPromotionDisplayQuery.cachedBannerPromotionDisplayItems()?.responseData;
-    runInAction(() => {
-      if (tree !== undefined && this.isLoadingCategory) {
-        this.categories = tree.mappingCategories ?? [];
-        this.isLoadingCategory = false;
-      }
-      if (hub !== undefined && this.isLoadingPromotionHub) {
-        this.promotionHubItems = hub.items ?? [];
-        this.promotionHubTabController.dispose();
-        this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
-        this.isLoadingPromotionHub = false;
-      }
-      if (collections !== undefined && this.isLoadingHighlightCollections) {
-        this.highlightCollections = collections.items ?? [];
-        this.isLoadingHighlightCollections = false;
-      }
-      if (brands !== undefined && this.isLoadingBrandPromotion) {
-        this.brandPromotionDisplay = brands;
-        this.isLoadingBrandPromotion = false;
-      }
-    });
   }
 
   /** The chosen store changed: what depends on the store's prices, stock and promotions. */
@@ -436,11 +352,11 @@ export class HomeHomeController extends Controller {
           await this.cartService?.getDataIntendedCart();
           return NO_EFFECT;
         }),
-        HomeHomeController.step(() => this.sendRecoms()),
-        HomeHomeController.step(() => this.sendUsableVouchers()),
-        this.flaggedStep("isLoadingReorder", () => this.sendReorder()),
-        HomeHomeController.step(() => this.sendInPageNotifications()),
-        this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
+        HomeHomeController.step(() => this.sections.sendRecoms()),
+        HomeHomeController.step(() => this.sections.sendUsableVouchers()),
+        this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
+        HomeHomeController.step(() => this.sections.sendInPageNotifications()),
+        this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
       ]),
     );
   }
@@ -450,8 +366,8 @@ export class HomeHomeController extends Controller {
     return this.runSequence("the refresh", async () => {
       await sendTogetherApplyInOrder([
         ...this.screenSteps(),
-        HomeHomeController.step(() => this.sendNewestOrderToRating()),
-        HomeHomeController.step(() => this.sendPromotionCampaignsFloating()),
+        HomeHomeController.step(() => this.sections.sendNewestOrderToRating()),
+        HomeHomeController.step(() => this.sections.sendPromotionCampaignsFloating()),
       ]);
       // The cart reload applies its own answer as it arrives, so it is sent only once the
       // answers before it have taken effect.
@@ -464,18 +380,8 @@ export class HomeHomeController extends Controller {
   // Each `send…` sends its request and resolves to the effect of its answer; the loaders
   // called on their own run both at once.
 
-  private async sendBanner(): Promise<AnswerEffect> {
-    const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
-      PromotionFilterPageEnum.HOME,
-    );
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined && !sameRecord(this.banners, data)) runInAction(() => (this.banners = data));
-    };
-  }
-
   getDataBanner(): Promise<void> {
-    return this.flagged("isLoadingBanner", async () => (await this.sendBanner())());
+    return this.flagged("isLoadingBanner", async () => (await this.sections.sendBanner())());
   }
 
   /** The page reports that its header has been drawn once its banners were in. */
@@ -484,62 +390,12 @@ export class HomeHomeController extends Controller {
     firstContent.mark();
   }
 
-  private async sendCategoryTree(): Promise<{
-    response: BaseResponse<CategoryTreeModel>;
-    effect: AnswerEffect;
-  }> {
-    const response = await new GetCategoryTreeQuery().getCategoryTree();
-    const effect = () => {
-      const data = response.responseData;
-      if (data === undefined) return;
-      const categories = data.mappingCategories ?? [];
-      // The stored tree drawn first is usually the answer itself: its sections stay as they are.
-      if (!sameRecords(this.categories, categories)) runInAction(() => (this.categories = categories));
-    };
-    return { response, effect };
-  }
-
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
     return this.flagged("isLoadingCategory", async () => {
-      const { response, effect } = await this.sendCategoryTree();
+      const { response, effect } = await this.sections.sendCategoryTree();
       effect();
       return response;
     });
-  }
-
-  private async sendPromotionHub(): Promise<AnswerEffect> {
-    const sent = new GetPromotionHubQuery().getPromotionHub({ screen: PromotionHubScreenEnum.HOME });
-    const effect = (response: BaseResponse<PromotionHubModel> | undefined) => {
-      const items = response?.responseData?.items;
-      const data = response?.responseData;
-      // The hub drawn from the stored answer stays, with its tab, when the answer is the same.
-      if (data !== undefined && sameRecords(this.promotionHubItems, items ?? [])) return;
-      runInAction(() => {
-        if (data !== undefined) this.promotionHubItems = items ?? [];
-        this.promotionHubTabController.dispose();
-        this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
-      });
-    };
-    let response: BaseResponse<PromotionHubModel>;
-    try {
-      response = await sent;
-    } catch (error) {
-      // Even a failed load leaves a tab controller matching the items held.
-      effect(undefined);
-      this.openSections();
-      throw error;
-    }
-    // With no hub drawn yet, the answer's first page is the one that will be shown: its requests
-    // leave now, ahead of the sections below it, and the page takes them over when it mounts.
-    const first = response.responseData?.items?.[0];
-    if (first !== undefined && this.promotionHubItems.length === 0) {
-      const page = sendHubPage(this, first);
-      this.sentHubPage = { item: first, sent: page };
-      page.products.then(this.openSections, this.openSections);
-    } else {
-      this.openSections();
-    }
-    return () => effect(response);
   }
 
   /**
@@ -549,7 +405,6 @@ export class HomeHomeController extends Controller {
    * line and the page's thread to themselves.
    */
   sectionsMayLoad: Promise<void> = Promise.resolve();
-  private openSections: () => void = () => undefined;
 
   /**
    * The fetch priority of those sections' requests: their answers come in as the start-up popup
@@ -559,144 +414,54 @@ export class HomeHomeController extends Controller {
     return "low" as const;
   }
 
-  /** The first hub page's requests, sent with the hub's answer, until that page takes them. */
-  private sentHubPage: { item: PromotionHubItemModel; sent: SentHubPage } | undefined;
-
   /** The requests already sent for this hub page, taken once; undefined when none were. */
   takeSentHubPage(item: PromotionHubItemModel): SentHubPage | undefined {
-    const early = this.sentHubPage;
-    if (early === undefined || !sameHubPage(early.item, item)) return undefined;
-    this.sentHubPage = undefined;
-    return early.sent;
+    return this.sections.takeSentHubPage(item);
   }
 
   handleGetPromotionHub(): Promise<void> {
-    return this.flagged("isLoadingPromotionHub", async () => (await this.sendPromotionHub())());
-  }
-
-  private async sendHighlightCollections(): Promise<AnswerEffect> {
-    const response = await this.highlightCollectionsQuery.getHighlightCollections();
-    return () => {
-      const items = response.responseData?.items;
-      if (response.responseData !== undefined && !sameRecords(this.highlightCollections, items ?? []))
-        runInAction(() => (this.highlightCollections = items ?? []));
-    };
+    return this.flagged("isLoadingPromotionHub", async () => (await this.sections.sendPromotionHub())());
   }
 
   handleGetHighlightCollections(): Promise<void> {
     return this.flagged("isLoadingHighlightCollections", async () =>
-      (await this.sendHighlightCollections())(),
+      (await this.sections.sendHighlightCollections())(),
     );
   }
 
-  private async sendReorder(): Promise<AnswerEffect> {
-    const response = await this.recomProductQuery.getRecomProducts(1, "REORDER", {
-      limit: 8,
-      queryString: RecomProductQuery.pageDocument,
-      fetchPolicy: "cache-and-network",
-    });
-    return () => {
-      const products = response.responseData?.data ?? [];
-      runInAction(() => (this.reorderProducts = products));
-    };
-  }
-
   getListProductReorderHome(): Promise<void> {
-    return this.flagged("isLoadingReorder", async () => (await this.sendReorder())());
-  }
-
-  private async sendBrandPromotionDisplay(): Promise<AnswerEffect> {
-    const response = await this.brandPromotionDisplayQuery.getBannerPromotionDisplayItems();
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined && !sameRecord(this.brandPromotionDisplay, data))
-        runInAction(() => (this.brandPromotionDisplay = data));
-    };
+    return this.flagged("isLoadingReorder", async () => (await this.sections.sendReorder())());
   }
 
   getDataBrandPromotionDisplay(): Promise<void> {
-    return this.flagged("isLoadingBrandPromotion", async () => (await this.sendBrandPromotionDisplay())());
-  }
-
-  private async sendUsableVouchers(): Promise<AnswerEffect> {
-    if (!Utils.isAuth()) return NO_EFFECT;
-    const response = await this.vouchersQuery.getVouchers(1, "USABLE");
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.usableVouchers = data));
-    };
+    return this.flagged("isLoadingBrandPromotion", async () =>
+      (await this.sections.sendBrandPromotionDisplay())(),
+    );
   }
 
   async getUsableVouchers(): Promise<void> {
-    (await this.sendUsableVouchers())();
-  }
-
-  private async sendInPageNotifications(): Promise<AnswerEffect> {
-    const response = await new InPageNotificationQuery().inPageNotification(InPageNotificationScreen.home);
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.inPageNotification = data));
-    };
+    (await this.sections.sendUsableVouchers())();
   }
 
   async getInPageNotifications(): Promise<void> {
-    (await this.sendInPageNotifications())();
-  }
-
-  private async sendNewestOrderToRating(): Promise<AnswerEffect> {
-    if (!Utils.isAuth()) return NO_EFFECT;
-    const sessionId = registry.maybeFind(SessionService)?.sessionID ?? "";
-    const response = await this.getNewestOrderToRatingQuery.getNewestOrderToRating(sessionId);
-    return () => {
-      const data = response.responseData;
-      runInAction(() => {
-        if (data !== undefined) {
-          this.newestOrderToRating = data;
-          this.isShowRating = true;
-        } else {
-          this.newestOrderToRating = new GetNewestOrderToRatingModel({});
-        }
-      });
-    };
+    (await this.sections.sendInPageNotifications())();
   }
 
   async getNewestOrderToRating(): Promise<void> {
-    (await this.sendNewestOrderToRating())();
-  }
-
-  private async sendPromotionCampaignsFloating(): Promise<AnswerEffect> {
-    const response = await this.promotionCampaignsQuery.getPromotionCampaigns("HOME", "FLOATING");
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined) {
-        runInAction(() => {
-          this.floatingCampaigns = data;
-          this.isShowFloatingCampaign = true;
-        });
-      }
-    };
+    (await this.sections.sendNewestOrderToRating())();
   }
 
   async getDataPromotionCampaignsFloating(): Promise<void> {
-    (await this.sendPromotionCampaignsFloating())();
+    (await this.sections.sendPromotionCampaignsFloating())();
   }
 
   // ---- recommendations ----
 
-  private async recomsOf(zone: string): Promise<ProductModel[]> {
-    const response = await this.recomProductQuery.getRecomProducts(1, zone, {
-      limit: 8,
-      queryString: RecomProductQuery.pageDocument,
-    });
-    const products = response.responseData?.data;
-    return products !== undefined && products.length > 0 ? products : [];
-  }
-
-  getListProductMayLikeHome = () => this.recomsOf("MAYLIKE");
-  getListProductToppopHome = () => this.recomsOf("TOPPOP");
-  getListProductRecentViewedHome = () => this.recomsOf("RECENT_VIEW");
-  getListProductSimilarPurchasedHome = () => this.recomsOf("SIMILAR_PURCHASED_PRODUCT");
-  getListProductSimilarRecentViewed = () => this.recomsOf("SIMILAR_VIEWED_PRODUCT");
+  getListProductMayLikeHome = () => this.sections.recomsOf("MAYLIKE");
+  getListProductToppopHome = () => this.sections.recomsOf("TOPPOP");
+  getListProductRecentViewedHome = () => this.sections.recomsOf("RECENT_VIEW");
+  getListProductSimilarPurchasedHome = () => this.sections.recomsOf("SIMILAR_PURCHASED_PRODUCT");
+  getListProductSimilarRecentViewed = () => this.sections.recomsOf("SIMILAR_VIEWED_PRODUCT");
 
   /**
    * Rebuilds the recommendation sections: every zone is asked at once and the sections,
@@ -705,28 +470,7 @@ export class HomeHomeController extends Controller {
    * up to duplicated sections.
    */
   async getRecoms(): Promise<void> {
-    await (await this.sendRecoms())();
-  }
-
-  private async sendRecoms(): Promise<AnswerEffect> {
-    const run = ++this.recomRun;
-    const signedIn = Utils.isAuth();
-    const zones = HOME_RECOM_ZONES.filter((row) => !row.membersOnly || signedIn);
-    const answers = await Promise.all(zones.map((row) => this.recomsOf(row.zone)));
-    return () => {
-      if (run !== this.recomRun || this.isClosed) return;
-      // The sections are emptied and rebuilt when this answer's turn comes.
-      runInAction(() => (this.recoms = []));
-      const kept = zones
-        .map((row, index) => ({ title: row.title, products: answers[index] ?? [] }))
-        .filter((section) => section.products.length > 0);
-      runInAction(() => {
-        this.recomSectionHeights = kept.map(() => 0);
-        this.recomTabController?.dispose();
-        this.recomTabController = new TabSelection(kept.length);
-        this.recoms = kept.map((section, index) => new RecomListItem(section.title, index, section.products));
-      });
-    };
+    await (await this.sections.sendRecoms())();
   }
 
   /** A section reports its measured height; an index outside the sections changes nothing. */
@@ -984,26 +728,6 @@ export class HomeHomeController extends Controller {
         arguments: new VouchersArgument(false, CouponListingScreen.home),
       });
   }
-}
-
-/** Resolves on the next frame, once the browser could paint what was set before. */
-function nextFrame(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
-
-/** Two records hold the same fields (an answer equal to what is drawn changes nothing). */
-function sameRecord(drawn: { toJson(): unknown }, next: { toJson(): unknown }): boolean {
-  return drawn === next || JSON.stringify(drawn.toJson()) === JSON.stringify(next.toJson());
-}
-
-function sameRecords(
-  drawn: readonly { toJson(): unknown }[],
-  next: readonly { toJson(): unknown }[],
-): boolean {
-  return drawn.length === next.length && drawn.every((record, index) => sameRecord(record, next[index]));
 }
 
 const LOADING_FLAGS = [
