@@ -6,12 +6,6 @@ import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { openLink } from "../../../common/utils/link_entry";
-import {
-  type AnswerEffect,
-  NO_EFFECT,
-  type SentStep,
-  sendTogetherApplyInOrder,
-} from "../../../common/utils/sent_together";
 import { Utils } from "../../../common/utils/utils";
 import { InlinePromoDisplayItemDisplayTypeEnum, RouterBeforeLoginEnum } from "../../../common/values/enums";
 import { animateScrollTop } from "../../../common/widgets/infinite_load_listview/scroll_controller";
@@ -41,8 +35,6 @@ import { ProductByPromotionCampaignQuery } from "../../../data/providers/query/p
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
-import { CartService } from "../../../data/services/cart_service";
-import { NotificationServices } from "../../../data/services/notification_services";
 import { SessionService } from "../../../data/services/session_service";
 import { SubscriptionService } from "../../../data/services/subscription_service";
 import { UserService } from "../../../data/services/user_service";
@@ -52,6 +44,7 @@ import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_
 import { MemberQrCodeController } from "../../member_qr_code/controllers/member_qr_code_controller";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
+import { HomeLoadOrder } from "./home_load_order";
 import {
   blockScrollTarget,
   type HomeBlockHeights,
@@ -59,8 +52,8 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import { HomeSections, nextFrame, type RecomListItem } from "./home_sections";
-import { featureBoxOwnerType, hubSeeAll, type SentHubPage } from "./promotion_hub_page";
+import { HomeSections, type RecomListItem } from "./home_sections";
+import { featureBoxOwnerType, hubFilters, hubSeeAll, type SentHubPage } from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
 export { RecomListItem } from "./home_sections";
@@ -141,13 +134,14 @@ export class HomeHomeController extends Controller {
   /** The hub block's position on screen, reported by the page. */
   promotionHubBlock: (() => ScreenBlock | undefined) | undefined;
   private readonly sections = new HomeSections(this);
+  private readonly loadOrder = new HomeLoadOrder(this, this.sections);
   /** Whether the at-top listener is on (added once the first loading is done). */
   private atTopListening = false;
 
   constructor(statusBarHeight = 0) {
     super();
     this.statusBarHeight = statusBarHeight;
-    makeObservable<HomeHomeController, "setFlag">(this, {
+    makeObservable(this, {
       promotionHubItems: observable,
       banners: observable,
       categories: observable,
@@ -172,7 +166,6 @@ export class HomeHomeController extends Controller {
       isLoadingScreen: observable,
       isLoadingBanner: observable,
       isFirstSectionShown: observable,
-      setFlag: action,
       markFirstSectionShown: action,
       onScroll: action,
       setSectionHeight: action,
@@ -181,48 +174,6 @@ export class HomeHomeController extends Controller {
 
   get userService(): UserService {
     return registry.find(UserService);
-  }
-
-  private get cartService(): CartService | undefined {
-    return registry.maybeFind(CartService);
-  }
-
-  private setFlag(name: HomeLoadingFlag, value: boolean): void {
-    this[name] = value;
-  }
-
-  /** Runs one load with its flag set, clearing the flag whatever the answer (also when it throws). */
-  private async flagged<T>(name: HomeLoadingFlag, load: () => Promise<T>): Promise<T> {
-    this.setFlag(name, true);
-    try {
-      return await load();
-    } finally {
-      this.setFlag(name, false);
-    }
-  }
-
-  /**
-   * One load as a step of a sequence: its flag goes up as its request leaves and
-   * down as its answer takes effect. A failure leaves the flag to the sequence,
-   * which lowers every flag when it stops.
-   */
-  private flaggedStep(name: HomeLoadingFlag, send: () => Promise<AnswerEffect>): SentStep {
-    return async () => {
-      this.setFlag(name, true);
-      const effect = await send();
-      return async () => {
-        try {
-          await effect();
-        } finally {
-          this.setFlag(name, false);
-        }
-      };
-    };
-  }
-
-  /** A step whose answer needs no flag. */
-  private static step(send: () => Promise<AnswerEffect>): SentStep {
-    return send;
   }
 
   private started: Promise<void> = Promise.resolve();
@@ -244,26 +195,10 @@ export class HomeHomeController extends Controller {
     this.sectionsMayLoad = new Promise<void>((open) => {
       this.sections.openSections = open;
     });
-    await this.runSequence("the first loading", async () => {
-      // A warm start: what the last start kept is drawn while the gateway is asked again.
-      await sendTogetherApplyInOrder(this.screenSteps(), () => this.sections.drawStoredAnswers());
-    });
+    await this.loadOrder.firstLoading();
     this.sections.openSections();
     if (this.isClosed) return;
-    await this.runSequence("the start-up popups", async () => {
-      // The popups wait for the shopper; the two queries after them need nothing of them, so
-      // they are asked at once and their answers take effect once the popups are done.
-      await sendTogetherApplyInOrder([
-        // The two popups show one after the other: this step is their whole road.
-        HomeHomeController.step(async () => {
-          await Utils.handleShowCampaignModal();
-          await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
-          return NO_EFFECT;
-        }),
-        HomeHomeController.step(() => this.sections.sendNewestOrderToRating()),
-        HomeHomeController.step(() => this.sections.sendPromotionCampaignsFloating()),
-      ]);
-    });
+    await this.loadOrder.startUpPopups();
     if (this.isClosed) return;
     this.ever(
       () => this.userService.storeChoice,
@@ -297,82 +232,18 @@ export class HomeHomeController extends Controller {
     });
   }
 
-  /**
-   * Runs one of the loading sequences. A step that throws ends that sequence
-   * only: the error is logged, and the caller goes on with what comes after it.
-   */
-  private async runSequence(name: string, steps: () => Promise<void>): Promise<void> {
-    try {
-      await steps();
-    } catch (error) {
-      console.error(`[home] ${name} stopped:`, error);
-      // The loads after the failed step never run; none of them may shimmer on.
-      for (const flag of LOADING_FLAGS) this.setFlag(flag, false);
-    } finally {
-      if (name === "the first loading") runInAction(() => (this.isLoadingScreen = false));
-    }
-  }
-
-  // ---- the sequences ----
-  //
-  // Each sequence sends its requests together and lets the answers take effect in its fixed
-  // order (`sendTogetherApplyInOrder`): a step that fails still ends its sequence there. The
-  // only requests that wait are those built from an earlier answer: none of these, but the
-  // category sections' (built from the tree's category ids) and the hub pages' (from the
-  // hub's items) leave once the tree or the hub is at hand, stored or answered.
-
-  /** The storefront's loads, in the order their answers take effect. */
-  private screenSteps(): SentStep[] {
-    return [
-      this.flaggedStep("isLoadingBanner", () => this.sections.sendBanner()),
-      // The header is painted on its own before the rest of the page takes effect under it:
-      // the shopper's first content does not wait for the drawing of the whole page.
-      HomeHomeController.step(async () => nextFrame),
-      this.flaggedStep("isLoadingCategory", async () => (await this.sections.sendCategoryTree()).effect),
-      this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
-      this.flaggedStep("isLoadingHighlightCollections", () => this.sections.sendHighlightCollections()),
-      this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
-      this.flaggedStep("isLoadingBrandPromotion", () => this.sections.sendBrandPromotionDisplay()),
-      HomeHomeController.step(() => this.sections.sendUsableVouchers()),
-      HomeHomeController.step(() => this.sections.sendInPageNotifications()),
-      HomeHomeController.step(() => this.sections.sendRecoms()),
-    ];
-  }
-
-  async getDataScreen(): Promise<void> {
-    await sendTogetherApplyInOrder(this.screenSteps());
+  getDataScreen(): Promise<void> {
+    return this.loadOrder.getDataScreen();
   }
 
   /** The chosen store changed: what depends on the store's prices, stock and promotions. */
   getDataAfterChangeAddress(): Promise<void> {
-    return this.runSequence("the store change", () =>
-      sendTogetherApplyInOrder([
-        // The cart reload applies its own answer as it arrives; it comes first in this order.
-        HomeHomeController.step(async () => {
-          await this.cartService?.getDataIntendedCart();
-          return NO_EFFECT;
-        }),
-        HomeHomeController.step(() => this.sections.sendRecoms()),
-        HomeHomeController.step(() => this.sections.sendUsableVouchers()),
-        this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
-        HomeHomeController.step(() => this.sections.sendInPageNotifications()),
-        this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
-      ]),
-    );
+    return this.loadOrder.getDataAfterChangeAddress();
   }
 
   /** Pull to refresh; the indicator stays until this completes. */
   onRefresh(): Promise<void> {
-    return this.runSequence("the refresh", async () => {
-      await sendTogetherApplyInOrder([
-        ...this.screenSteps(),
-        HomeHomeController.step(() => this.sections.sendNewestOrderToRating()),
-        HomeHomeController.step(() => this.sections.sendPromotionCampaignsFloating()),
-      ]);
-      // The cart reload applies its own answer as it arrives, so it is sent only once the
-      // answers before it have taken effect.
-      await this.cartService?.getDataIntendedCart();
-    });
+    return this.loadOrder.onRefresh();
   }
 
   // ---- the loaders ----
@@ -381,7 +252,7 @@ export class HomeHomeController extends Controller {
   // called on their own run both at once.
 
   getDataBanner(): Promise<void> {
-    return this.flagged("isLoadingBanner", async () => (await this.sections.sendBanner())());
+    return this.loadOrder.flagged("isLoadingBanner", async () => (await this.sections.sendBanner())());
   }
 
   /** The page reports that its header has been drawn once its banners were in. */
@@ -391,7 +262,7 @@ export class HomeHomeController extends Controller {
   }
 
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
-    return this.flagged("isLoadingCategory", async () => {
+    return this.loadOrder.flagged("isLoadingCategory", async () => {
       const { response, effect } = await this.sections.sendCategoryTree();
       effect();
       return response;
@@ -420,21 +291,23 @@ export class HomeHomeController extends Controller {
   }
 
   handleGetPromotionHub(): Promise<void> {
-    return this.flagged("isLoadingPromotionHub", async () => (await this.sections.sendPromotionHub())());
+    return this.loadOrder.flagged("isLoadingPromotionHub", async () =>
+      (await this.sections.sendPromotionHub())(),
+    );
   }
 
   handleGetHighlightCollections(): Promise<void> {
-    return this.flagged("isLoadingHighlightCollections", async () =>
+    return this.loadOrder.flagged("isLoadingHighlightCollections", async () =>
       (await this.sections.sendHighlightCollections())(),
     );
   }
 
   getListProductReorderHome(): Promise<void> {
-    return this.flagged("isLoadingReorder", async () => (await this.sections.sendReorder())());
+    return this.loadOrder.flagged("isLoadingReorder", async () => (await this.sections.sendReorder())());
   }
 
   getDataBrandPromotionDisplay(): Promise<void> {
-    return this.flagged("isLoadingBrandPromotion", async () =>
+    return this.loadOrder.flagged("isLoadingBrandPromotion", async () =>
       (await this.sections.sendBrandPromotionDisplay())(),
     );
   }
@@ -555,20 +428,9 @@ export class HomeHomeController extends Controller {
     return response.responseData?.data ?? [];
   }
 
-  private static hubFilters(item: PromotionHubItemModel): ProductFilterModel[] {
-    const filters: ProductFilterModel[] = [];
-    if (item.ownerValue) {
-      if (item.ownerType === "CATEGORY")
-        filters.push(new ProductFilterModel({ queryName: "category", queryValue: item.ownerValue }));
-      else if (item.ownerType === "PROMOTION_LABEL")
-        filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue }));
-    }
-    return filters;
-  }
-
   async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
     const store = this.userService.storeCode;
-    const response = await this.listingProductsQuery.listingProducts(HomeHomeController.hubFilters(item), 1, {
+    const response = await this.listingProductsQuery.listingProducts(hubFilters(item), 1, {
       keep: true,
     });
     if (response.responseData !== undefined) this.noteKeptStore(store);
@@ -598,8 +460,7 @@ export class HomeHomeController extends Controller {
         ? undefined
         : { products: deals, boxes: new ListInlinePromoDisplayItemsModel({}) };
     }
-    const products = this.listingProductsQuery.cachedListingProducts(HomeHomeController.hubFilters(item), 1)
-      ?.responseData?.data;
+    const products = this.listingProductsQuery.cachedListingProducts(hubFilters(item), 1)?.responseData?.data;
     const boxes = this.inlinePromotionDisplayItemsQuery.cachedInlinePromotionDisplayItems(
       InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
       item.ownerValue ?? "",
@@ -729,13 +590,3 @@ export class HomeHomeController extends Controller {
       });
   }
 }
-
-const LOADING_FLAGS = [
-  "isLoadingBanner",
-  "isLoadingReorder",
-  "isLoadingCategory",
-  "isLoadingPromotionHub",
-  "isLoadingHighlightCollections",
-  "isLoadingBrandPromotion",
-] as const;
-type HomeLoadingFlag = (typeof LOADING_FLAGS)[number];
