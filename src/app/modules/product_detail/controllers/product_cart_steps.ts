@@ -10,8 +10,7 @@ import type { ProductModel, Variants } from "../../../data/models/product_model"
 import { type CartService, TypeAddToCart } from "../../../data/services/cart_service";
 import type { UserService } from "../../../data/services/user_service";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-
-const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
+import { presentText } from "./product_detail_rules";
 
 /** The delay of the plus and minus buttons before the cart hears of them. */
 export const QUANTITY_DEBOUNCE_MS = 1000;

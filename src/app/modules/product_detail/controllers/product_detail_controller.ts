@@ -43,6 +43,7 @@ import {
   groupBuyLineOf,
   normalLineOf,
   parseQuantity,
+  presentText,
   provinceItems,
 } from "./product_detail_rules";
 import { ProductPageLoads, SCREEN_NAME } from "./product_page_loads";
@@ -55,7 +56,6 @@ export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
 const done = <T>(value: T): Promise<T> => Promise.resolve(value);
-const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
 
 /**
  * The state of one open product page: the product and the variant shown, the page's cart line,

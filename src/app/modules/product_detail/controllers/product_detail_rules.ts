@@ -288,3 +288,8 @@ export function groupBuyLineOf(
     ) ?? new ProductLine({})
   );
 }
+
+/** A text that is there and not empty. */
+export function presentText(value: string | undefined): value is string {
+  return value !== undefined && value !== "";
+}

@@ -6,8 +6,7 @@ import type { RecomProductQuery } from "../../../data/providers/query/recom_prod
 import type { UserService } from "../../../data/services/user_service";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-
-const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
+import { presentText } from "./product_detail_rules";
 
 /** One recommendation section of the page: its title, its products and its position among the tabs. */
 export interface RecomListItem {

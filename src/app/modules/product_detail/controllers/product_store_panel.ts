@@ -14,11 +14,15 @@ import type { CartService } from "../../../data/services/cart_service";
 import type { LocationService } from "../../../data/services/location_service";
 import type { UserService } from "../../../data/services/user_service";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-import { ALL_DISTRICTS, type DropdownItem, defaultDistrict, presetCity } from "./product_detail_rules";
+import {
+  ALL_DISTRICTS,
+  type DropdownItem,
+  defaultDistrict,
+  presentText,
+  presetCity,
+} from "./product_detail_rules";
 
 export const STORE_CHANGE_FAILED = "Không chọn được siêu thị";
-
-const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
 
 /**
  * What the store panel reads and fills on its page: the delivery mode, the province and district

@@ -3,9 +3,7 @@ import type { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
 import { CurrentSeller, Variants } from "../../../data/models/product_model";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-import { PRE_ORDER_LABEL } from "./product_detail_rules";
-
-const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
+import { PRE_ORDER_LABEL, presentText } from "./product_detail_rules";
 
 /** What the variant choice reads and sets on its page. */
 export interface VariantChoiceHost {
