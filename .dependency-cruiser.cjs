@@ -14,6 +14,14 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    {
+      name: "no-service-in-widget",
+      comment:
+        "A widget of the kit takes what it needs as props, or through kit_service_port, which the services connect; test support registers the real types.",
+      severity: "error",
+      from: { path: "^src/app/common/widgets/", pathNot: "/testing\\.tsx?$" },
+      to: { path: "^src/app/data/services/" },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },
