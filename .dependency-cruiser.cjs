@@ -22,6 +22,14 @@ module.exports = {
       from: { path: "^src/app/common/widgets/", pathNot: "/testing\\.tsx?$" },
       to: { path: "^src/app/data/services/" },
     },
+    {
+      name: "no-screen-in-common",
+      comment:
+        "Shared code never imports a screen: the argument records it opens screens with live in common/values, and the deep links, which know every screen, in routes/.",
+      severity: "error",
+      from: { path: "^src/app/common/" },
+      to: { path: "^src/app/modules/" },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

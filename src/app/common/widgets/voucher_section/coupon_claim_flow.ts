@@ -8,13 +8,13 @@ import { ClaimCouponMutation } from "../../../data/providers/mutation/claim_coup
 import { SendOtpMutation } from "../../../data/providers/mutation/send_otp_mutation";
 import { VerifyOtpInputMutation } from "../../../data/providers/mutation/verify_otp_input_mutation";
 import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
-import { VoucherDetailArguments } from "../../../modules/voucher_detail/arguments/voucher_detail_arguments";
 import { Routes } from "../../../routes/app_routes";
 import { SecureStorage } from "../../storage/secure_storage";
 import { SnackbarUtil } from "../../utils/snackbar_util";
 import { Tracking } from "../../utils/tracking_yrt";
 import { Utils } from "../../utils/utils";
 import { AppColors, type Color } from "../../values/app_colors";
+import { VoucherDetailArguments } from "../../values/shared_arguments";
 import { TextEditingController } from "../custom_text_field/text_editing_controller";
 import { HexColor } from "../hex_color/hex_color";
 import { kitServices } from "../kit_service_port";
