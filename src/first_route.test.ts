@@ -77,11 +77,11 @@ interface Cruised {
   modules: Array<{ source: string; dependencies: Array<{ resolved: string; dynamic: boolean }> }>;
 }
 
-/** The import graph from the roots as the lint's cruiser reads it (types stripped, as in the build). */
+/** The import graph from the roots as the build loads it (types stripped; the lint's graph keeps them). */
 function importGraph(): Map<string, Array<{ resolved: string; dynamic: boolean }>> {
   const result = spawnSync(
     path.join(ROOT, "node_modules", ".bin", "depcruise"),
-    ["--config", ".dependency-cruiser.cjs", "--output-type", "json", ...FIRST_ROUTE_ROOTS],
+    ["--config", ".dependency-cruiser.runtime.cjs", "--output-type", "json", ...FIRST_ROUTE_ROOTS],
     { cwd: ROOT, encoding: "utf8", maxBuffer: 256 * 1024 * 1024 },
   );
   if (result.status !== 0) throw new Error(`depcruise failed: ${result.stderr}`);

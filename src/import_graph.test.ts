@@ -89,6 +89,26 @@ describe("the lint's import graph check", () => {
       },
     ],
     [
+      'a module and a sheet whose way back is an "import type"',
+      true,
+      {
+        "a.tsx":
+          'import { Sheet } from "./b";\nexport class Flow { open() { return <Sheet flow={this} />; } }\n',
+        "b.tsx": 'import type { Flow } from "./a";\nexport const Sheet = (_: { flow: Flow }) => <span />;\n',
+      },
+    ],
+    ...(
+      [
+        ["a type among the names of an import", 'import { type A } from "./a";\nexport type B = A;\n'],
+        ["a re-exported type", 'export type { A } from "./a";\n'],
+        ['an import("…") type', 'export type B = import("./a").A;\n'],
+      ] as const
+    ).map(([way, back]): [string, boolean, Record<string, string>] => [
+      `a module and one whose way back is ${way}`,
+      true,
+      { "a.ts": 'import "./b";\nexport type A = number;\n', "b.ts": back },
+    ]),
+    [
       "two modules that point one way",
       false,
       {

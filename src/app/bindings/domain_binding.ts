@@ -41,8 +41,6 @@ export function registerDomainServices(): void {
  * The deep-link router, which works on the services above. Its import sits in this chunk, loaded
  * during the splash, so the list of what it needs does not travel with the first route.
  */
-export function loadDeepLinkRouter(): Promise<
-  typeof import("../common/utils/notification/deep_link_router")
-> {
-  return import("../common/utils/notification/deep_link_router");
+export function loadDeepLinkRouter(): Promise<typeof import("../routes/deep_links/deep_link_router")> {
+  return import("../routes/deep_links/deep_link_router");
 }

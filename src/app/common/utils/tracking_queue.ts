@@ -1,5 +1,4 @@
 import { nav } from "../../../platform/navigation/route_stack";
-import type { Tracking } from "./tracking_yrt";
 
 /*
  * The events of the start-up (a screen view, the app's open, an API timing, an uncaught error)
@@ -9,7 +8,13 @@ import type { Tracking } from "./tracking_yrt";
  * attaches it as well.
  */
 
-type Tracker = Pick<typeof Tracking, "screenView" | "appException" | "openApp" | "apiPerformance">;
+/** The calls of `Tracking` the start-up makes; the tracker module hands itself over as one. */
+export interface Tracker {
+  screenView(screenName: string, options?: { metadata?: string }): void;
+  appException(metadata: string, options?: { screenName?: string }): void;
+  openApp(): void;
+  apiPerformance(api: string, requestedAt: string, responseAt: string, route?: string): void;
+}
 
 let tracker: Tracker | undefined;
 const waiting: Array<(tracker: Tracker) => void> = [];

@@ -14,14 +14,12 @@ import type { CouponListingScreen } from "../../data/providers/query/vouchers_qu
 import { campaignPopupPort } from "../../data/services/campaign_popup_port";
 import { ProvinceService } from "../../data/services/province_service";
 import { UserService } from "../../data/services/user_service";
-import { LoginArguments } from "../../modules/login/arguments/login_arguments";
-import { ProductDetailArgument } from "../../modules/product_detail/arguments/product_detail_argument";
-import { VoucherDetailArguments } from "../../modules/voucher_detail/arguments/voucher_detail_arguments";
 import { Routes } from "../../routes/app_routes";
 import { SecureStorage } from "../storage/secure_storage";
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import type { RouterBeforeLoginEnum } from "../values/enums";
+import { LoginArguments, ProductDetailArgument, VoucherDetailArguments } from "../values/shared_arguments";
 import { CheckIsAlcohol } from "../widgets/age_check/check_is_alcohol";
 import { BadgeSheetBody } from "../widgets/badge_sheet/badge_sheet_body";
 import { CampaignPopup } from "../widgets/campaign_popup/campaign_popup";

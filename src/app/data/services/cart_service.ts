@@ -10,6 +10,7 @@ import { SnackbarUtil } from "../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../common/utils/tracking_yrt";
 import { Utils } from "../../common/utils/utils";
 import { AddCartLinesEnum } from "../../common/values/enums";
+import { kitServices, type ModifyCartOptions, TypeAddToCart } from "../../common/widgets/kit_service_port";
 import { Routes } from "../../routes/app_routes";
 import type { BaseResponse } from "../graphql/graphql_response";
 import type { Lines } from "../models/cart_lines_model";
@@ -21,7 +22,7 @@ import {
   type WarningStockProductItem,
 } from "../models/intended_cart_model";
 import type { MeModel } from "../models/me_model";
-import type { ProductModel, Variants } from "../models/product_model";
+import type { Variants } from "../models/product_model";
 import { AddCartLinesMutation } from "../providers/mutation/add_cart_lines_mutation";
 import { DeteleCartLinesMutation } from "../providers/mutation/detele_cart_lines_mutation";
 import { MergeCartMutation } from "../providers/mutation/merge_cart_mutation";
@@ -32,22 +33,7 @@ import { cartPort } from "./cart_port";
 import { handleHasOneInManyLimitation } from "./promotion_confirmation";
 import { UserService } from "./user_service";
 
-/** The kind of one change of the cart. */
-export enum TypeAddToCart {
-  addNew = "addNew",
-  update = "update",
-  delete = "delete",
-}
-
-export interface ModifyCartOptions {
-  product?: ProductModel;
-  productLine?: ProductLine;
-  variants?: Variants;
-  quantity?: number;
-  groupBuyId?: string;
-  groupBuyCapacity?: number;
-  goToCartScreen?: boolean;
-}
+export { type ModifyCartOptions, TypeAddToCart } from "../../common/widgets/kit_service_port";
 
 export interface ReloadOptions {
   /** Guests: every local line counts as checked (the first pricing at start). */
@@ -615,3 +601,5 @@ export class CartService extends Service {
     Tracking.removeFormCart(this.trackedProduct(line, whole(line.quantity)), line.id ?? "");
   }
 }
+
+kitServices.cart = () => registry.maybeFind(CartService);

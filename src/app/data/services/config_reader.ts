@@ -14,7 +14,28 @@ import {
   OrderWhatNext,
   ProductVoucherIntro,
 } from "../models/config_model";
-import type { ConfigService } from "./config_service";
+
+/** The fields of the configuration service the document fills (the service hands itself over). */
+export interface ConfigFields {
+  percentIncentive: string;
+  maxIncentiveAmountPerGroup: string;
+  maxIncentiveAmountPerMember: string;
+  supportDeliveryAreas: string;
+  isShowOrderProgress: boolean;
+  orderedProgressThresholdPercent: number;
+  homeDeliSupportedDistance: number;
+  homeDeliAvailableAfterClick: number;
+  homeDeliAvailableJustView: number;
+  csHotline: string;
+  csEmail: string | undefined;
+  orderWhatNext: OrderWhatNext | undefined;
+  productVoucherIntro: ProductVoucherIntro | undefined;
+  productVoucherCheckoutInfo: string | undefined;
+  membershipBenefits: MembershipBenefitsModel | undefined;
+  brandPage: BrandPage | undefined;
+  giftCard: GiftCardModel | undefined;
+  regexFormatPhone: string | undefined;
+}
 
 /** A required text of the document: missing or of another type stops the reading here. */
 function requiredText(json: JsonMap, key: string): string {
@@ -37,7 +58,7 @@ function parseInteger(text: string): number {
 }
 
 /** Reads the keys in order into the service; the first bad required key stops the reading with an error. */
-export function applyConfig(service: ConfigService, json: JsonMap): void {
+export function applyConfig(service: ConfigFields, json: JsonMap): void {
   runInAction(() => {
     service.percentIncentive = requiredText(json, "percentIncentive");
     service.maxIncentiveAmountPerGroup = requiredText(json, "maxIncentiveAmountPerGroup");
@@ -63,7 +84,7 @@ export function applyConfig(service: ConfigService, json: JsonMap): void {
 }
 
 /** A parsed document: an object is applied, anything else is an error. */
-export function applyDocument(service: ConfigService, json: unknown): void {
+export function applyDocument(service: ConfigFields, json: unknown): void {
   if (!isJsonMap(json)) {
     throw new TypeError(`Remote configuration: expected a JSON object, got ${jsonTypeName(json)}`);
   }

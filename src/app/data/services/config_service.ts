@@ -1,6 +1,8 @@
 import { makeObservable, observable, observableRef } from "mobx";
 import { Service } from "../../../platform/state/lifecycle";
+import { registry } from "../../../platform/state/registry";
 import type { JsonMap } from "../../common/utils/json";
+import { kitServices } from "../../common/widgets/kit_service_port";
 import type {
   BrandPage,
   GiftCardModel,
@@ -121,3 +123,5 @@ export class ConfigService extends Service {
     (await loadConfigReader()).applyConfig(this, json);
   }
 }
+
+kitServices.config = () => registry.maybeFind(ConfigService);

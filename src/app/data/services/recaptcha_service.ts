@@ -1,6 +1,8 @@
 import { F } from "../../../flavors";
 import { type RecaptchaClient, RecaptchaError, recaptchaClient } from "../../../platform/device/recaptcha";
 import { Service } from "../../../platform/state/lifecycle";
+import { registry } from "../../../platform/state/registry";
+import { kitServices } from "../../common/widgets/kit_service_port";
 
 export const RECAPTCHA_TIMEOUT_MS = 10_000;
 
@@ -39,3 +41,5 @@ export class RecaptchaService extends Service {
     }
   }
 }
+
+kitServices.recaptcha = async (action) => (await registry.maybeFind(RecaptchaService)?.execute(action)) ?? "";

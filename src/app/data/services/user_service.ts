@@ -12,6 +12,7 @@ import { isJsonMap, type JsonMap } from "../../common/utils/json";
 import { MapUtils } from "../../common/utils/map";
 import { trackingSources } from "../../common/utils/tracking_sources";
 import { Tracking } from "../../common/utils/tracking_yrt";
+import { kitServices } from "../../common/widgets/kit_service_port";
 import { Routes } from "../../routes/app_routes";
 import { GraphqlClient } from "../graphql/graphql_service";
 import { Address } from "../models/address_model";
@@ -549,3 +550,4 @@ export class UserService extends Service {
 }
 
 trackingSources.user = () => registry.maybeFind(UserService);
+kitServices.user = () => registry.maybeFind(UserService);

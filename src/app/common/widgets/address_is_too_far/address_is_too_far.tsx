@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { nav } from "../../../../platform/navigation";
-import { useFind } from "../../../../platform/state/react";
 import type { StoreModel } from "../../../data/models/store_model";
-import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { AppColors } from "../../values/app_colors";
 import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
 import { CustomButton } from "../custom_text_button/custom_text_button";
+import { kitUser } from "../kit_service_port";
 import { FontWeight } from "../kit_style";
 import { StoreHandleShipping } from "../store_handle_shipping/store_handle_shipping";
 
@@ -27,7 +26,7 @@ export const AddressIsTooFar = observer(function AddressIsTooFar({
   onSelect,
   closeOnly,
 }: AddressIsTooFarProps) {
-  const userService = useFind(UserService);
+  const userService = kitUser();
   const address = userService.selectedAddress;
   const close = () => {
     if (closeOnly) nav.back();

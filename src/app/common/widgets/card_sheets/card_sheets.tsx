@@ -1,18 +1,17 @@
 import { useState } from "react";
 import { nav } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/state/registry";
 import type { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
 import { UnlinkCardMutation } from "../../../data/providers/mutation/unlink_card_mutation";
-import { ConfigService } from "../../../data/services/config_service";
 import { Storage } from "../../storage/storage";
 import { StorageKeys } from "../../storage/storage_keys";
 import { CheckboxShape, CustomCheckbox } from "../custom_checkbox/custom_checkbox";
 import { CustomButton } from "../custom_text_button/custom_text_button";
+import { kitServices } from "../kit_service_port";
 import styles from "./card_sheets.module.css";
 
 /** The chain's support number, when the configuration has been read. */
 function hotline(): string {
-  return registry.isRegistered(ConfigService) ? registry.find(ConfigService).csHotline : "";
+  return kitServices.config?.()?.csHotline ?? "";
 }
 
 /**

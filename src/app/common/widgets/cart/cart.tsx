@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { nav } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/state/registry";
-import { CartService } from "../../../data/services/cart_service";
 import { Routes } from "../../../routes/app_routes";
 import { CircularProgressIndicator } from "../circular_progress/circular_progress_indicator";
 import { CustomButtonShadow } from "../custom_button_shadow/custom_button_shadow";
+import { kitCart } from "../kit_service_port";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import styles from "./cart.module.css";
 
@@ -15,7 +14,7 @@ import styles from "./cart.module.css";
  * a cart screen is open further down.
  */
 export const Cart = observer(function Cart() {
-  const cart = registry.find(CartService);
+  const cart = kitCart();
   const busy = cart.isLoading;
   const count = cart.cartCount;
   // The badge pops again whenever the number shown changes to another number.

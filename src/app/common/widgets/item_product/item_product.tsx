@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useFind } from "../../../../platform/state/react";
 import type { ProductModel, Variants } from "../../../data/models/product_model";
-import { CartService } from "../../../data/services/cart_service";
-import { ConfigService } from "../../../data/services/config_service";
 import { formatIntToVnd, formatStringToDDMM } from "../../utils/extensions";
 import { TickerSize } from "../../values/enums";
 import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
 import { CustomTicker } from "../custom_ticker/custom_ticker";
+import { kitCart, kitConfig } from "../kit_service_port";
 import { FontWeight } from "../kit_style";
 import {
   BADGE_DISCONTINUED,
@@ -73,7 +71,7 @@ export interface ItemProductProps {
 }
 
 const Stepper = observer(function Stepper({ product, cartKey }: { product: ProductModel; cartKey: unknown }) {
-  const cart = useFind(CartService);
+  const cart = kitCart();
   const { line, quantity } = useCardLine(product, cart);
   if (hasBadge(product, BADGE_DISCONTINUED) || hasBadge(product, BADGE_OUT_OF_STOCK)) return null;
   return <QuantityAction product={product} productLine={line} quantity={quantity} cartKey={cartKey} />;
@@ -114,7 +112,7 @@ function Prices({ product, width }: ItemProductProps) {
 }
 
 const PreOrderSection = observer(function PreOrderSection({ variant }: { variant: Variants }) {
-  const config = useFind(ConfigService);
+  const config = kitConfig();
   const counter = variant.preOrder?.counter;
   if (counter?.ordered === undefined || counter.remain === undefined) return null;
   const { ratio, showBar } = preOrderProgress(counter.ordered, counter.remain, config);
@@ -138,7 +136,7 @@ const PreOrderSection = observer(function PreOrderSection({ variant }: { variant
  * group-buy dates as text rows.
  */
 export const ItemProduct = observer(function ItemProduct({ product, width }: ItemProductProps) {
-  const cart = useFind(CartService);
+  const cart = kitCart();
   const [cartKey] = useState(() => Symbol("cart"));
   const variant = product.selectedVariant;
   const groupBuy = isVariantInCampaignGroupBuy(product);

@@ -2,7 +2,7 @@ import { computed } from "mobx";
 import { useMemo } from "react";
 import type { ProductLine } from "../../../data/models/intended_cart_model";
 import type { ProductModel } from "../../../data/models/product_model";
-import type { CartService } from "../../../data/services/cart_service";
+import type { KitCart } from "../kit_service_port";
 import { cardLineOf, cardQuantityOf } from "./campaign";
 
 export interface CardLine {
@@ -16,7 +16,7 @@ const sameCardLine = (a: CardLine, b: CardLine) => a.line === b.line && a.quanti
  * The cart line and count one tile or row shows, read in an observer. A change of the cart
  * redraws only the tiles whose own line or count changed, not every tile on the screen.
  */
-export function useCardLine(product: ProductModel, cart: CartService): CardLine {
+export function useCardLine(product: ProductModel, cart: KitCart): CardLine {
   const derived = useMemo(
     () =>
       computed(

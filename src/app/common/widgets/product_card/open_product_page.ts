@@ -1,7 +1,7 @@
 import { nav } from "../../../../platform/navigation";
 import type { ProductModel } from "../../../data/models/product_model";
-import { ProductDetailArgument } from "../../../modules/product_detail/arguments/product_detail_argument";
 import { Routes } from "../../../routes/app_routes";
+import { ProductDetailArgument } from "../../values/shared_arguments";
 
 /**
  * Opens the product page of a tile (a product page may open over another one) and waits until

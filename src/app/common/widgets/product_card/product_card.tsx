@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { memo, type ReactNode, useEffect, useState } from "react";
-import { registry } from "../../../../platform/state/registry";
 import type { ProductModel } from "../../../data/models/product_model";
-import { CartService } from "../../../data/services/cart_service";
 import { formatStringToHHDDMM2WithPrefix } from "../../utils/extensions";
 import { Utils } from "../../utils/utils";
 import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
 import { ButtonSizeEnum, CustomButton } from "../custom_text_button/custom_text_button";
+import { kitCart } from "../kit_service_port";
 import { FontWeight } from "../kit_style";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import {
@@ -138,7 +137,7 @@ const BuyArea = observer(function BuyArea({
   onPress?: () => void;
   openPage: () => void;
 }) {
-  const cart = registry.find(CartService);
+  const cart = kitCart();
   const { line, quantity } = useCardLine(product, cart);
   if (isVariantInCampaignTeasing(product)) {
     return <NotifyMeButton key={product.id} product={product} onPress={onPress} openPage={openPage} />;

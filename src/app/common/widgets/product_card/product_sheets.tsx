@@ -1,9 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { nav, useRoute } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/state/registry";
 import type { ProductModel } from "../../../data/models/product_model";
 import type { ComboElements } from "../../../data/models/variant_promotion_model";
-import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
 import { formatIntToShortVnd, formatIntToVnd } from "../../utils/extensions";
 import { Tracking } from "../../utils/tracking_yrt";
 import { Utils } from "../../utils/utils";
@@ -11,6 +9,7 @@ import { CustomDivider } from "../custom_divider/custom_divider";
 import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
 import { ButtonSizeEnum, CustomButton } from "../custom_text_button/custom_text_button";
+import { kitCart, TypeAddToCart } from "../kit_service_port";
 import { FontWeight } from "../kit_style";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import { ListVariantButton } from "../variant_button/list_variant_button";
@@ -45,7 +44,7 @@ const SheetBottomBar = observer(function SheetBottomBar({
   kind: SheetKind;
   close: () => void;
 }) {
-  const cart = registry.find(CartService);
+  const cart = kitCart();
   const variant = state.variant;
   const send = async () => {
     if (state.quantity !== 0) {
@@ -298,7 +297,7 @@ function SheetContent({ state, kind }: { state: ProductSheetState; kind: SheetKi
 }
 
 function openSheet(product: ProductModel, kind: SheetKind): void {
-  const cart = registry.find(CartService);
+  const cart = kitCart();
   const state = new ProductSheetState(product, () => cart.productLines);
   Tracking.screenView("select_variant_modal");
   void Utils.openBottomSheet(<SheetContent state={state} kind={kind} />, { title: " " });

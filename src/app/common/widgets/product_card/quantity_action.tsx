@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { registry } from "../../../../platform/state/registry";
 import type { ProductModel } from "../../../data/models/product_model";
 import { Variants } from "../../../data/models/product_model";
-import { CartService } from "../../../data/services/cart_service";
 import { Utils } from "../../utils/utils";
 import { CustomImage } from "../custom_image/custom_image";
 import { ButtonSizeEnum, CustomButton } from "../custom_text_button/custom_text_button";
+import { kitCart } from "../kit_service_port";
 import { RemixIcons } from "../remix_icon/remix_icon";
 import { isVariantInCampaignPreOrder } from "./campaign";
 import { CardColors } from "./card_colors";
@@ -41,7 +40,7 @@ export const HaveStock = observer(function HaveStock({
   limitQuantity,
   product,
 }: HaveStockProps) {
-  const busy = registry.find(CartService).isLoading;
+  const busy = kitCart().isLoading;
   const atLimit = limitQuantity !== undefined && !(limitQuantity > quantity);
   const several = hasSeveralVariants(product);
   const pick = (step: () => void) => () => {
@@ -83,7 +82,7 @@ export interface NoStockProps {
 
 /** The stepper's face at 0: "Mua", "Mua combo", or "Đặt trước" with the pre-order's countdown. */
 export const NoStock = observer(function NoStock({ product, onAdd }: NoStockProps) {
-  const cart = registry.find(CartService);
+  const cart = kitCart();
   const variants = product.variants;
   const variant =
     variants === undefined
@@ -134,7 +133,7 @@ export const NoStock = observer(function NoStock({ product, onAdd }: NoStockProp
  * `QuantityActionState`). Give it the product, the cart line when there is one and the count.
  */
 export const QuantityAction = observer(function QuantityAction(props: QuantityActionProps) {
-  const [state] = useState(() => new QuantityActionState(props, registry.find(CartService)));
+  const [state] = useState(() => new QuantityActionState(props, kitCart()));
   useEffect(() => {
     state.update(props);
   });

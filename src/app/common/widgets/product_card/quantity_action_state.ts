@@ -1,9 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { registry } from "../../../../platform/state/registry";
 import { CartGroup, type ProductLine } from "../../../data/models/intended_cart_model";
 import { ProductModel, type Variants } from "../../../data/models/product_model";
-import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
 import { SnackbarUtil } from "../../utils/snackbar_util";
+import { type KitCart, kitServices, TypeAddToCart } from "../kit_service_port";
 
 /** How long the stepper waits after the last press before it sends the change. */
 export const PAUSE_AFTER_ADD_MS = 2000;
@@ -50,7 +49,7 @@ export class QuantityActionState {
 
   constructor(
     props: QuantityActionProps,
-    readonly cartService: CartService,
+    readonly cartService: KitCart,
   ) {
     this.props = props;
     const variants = props.product?.variants ?? [];
@@ -194,7 +193,7 @@ export class QuantityActionState {
     this.shown = false;
     if (this.timer === undefined) return;
     this.cancel();
-    if (this.cartService.isClosing || registry.maybeFind(CartService) !== this.cartService) return;
+    if (this.cartService.isClosing || kitServices.cart?.() !== this.cartService) return;
     void this.send(this.type, this.count);
   }
 }

@@ -2,24 +2,22 @@ import { action, makeObservable, observable } from "mobx";
 import { createElement } from "react";
 import { nav } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
-import { registry } from "../../../../platform/state/registry";
 import { GraphqlClient } from "../../../data/graphql/graphql_service";
 import type { CouponPools } from "../../../data/models/promotion_campaign_by_slug_model";
 import { ClaimCouponMutation } from "../../../data/providers/mutation/claim_coupon_mutation";
 import { SendOtpMutation } from "../../../data/providers/mutation/send_otp_mutation";
 import { VerifyOtpInputMutation } from "../../../data/providers/mutation/verify_otp_input_mutation";
 import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
-import { RecaptchaService } from "../../../data/services/recaptcha_service";
-import { UserService } from "../../../data/services/user_service";
-import { VoucherDetailArguments } from "../../../modules/voucher_detail/arguments/voucher_detail_arguments";
 import { Routes } from "../../../routes/app_routes";
 import { SecureStorage } from "../../storage/secure_storage";
 import { SnackbarUtil } from "../../utils/snackbar_util";
 import { Tracking } from "../../utils/tracking_yrt";
 import { Utils } from "../../utils/utils";
 import { AppColors, type Color } from "../../values/app_colors";
+import { VoucherDetailArguments } from "../../values/shared_arguments";
 import { TextEditingController } from "../custom_text_field/text_editing_controller";
 import { HexColor } from "../hex_color/hex_color";
+import { kitServices } from "../kit_service_port";
 import { VoucherOtpDialog } from "./voucher_otp_dialog";
 
 export const INVALID_PHONE_MESSAGE = "Số điện thoại bạn nhập không hợp lệ. Vui lòng kiểm tra lại";
@@ -73,7 +71,7 @@ export abstract class CouponClaimFlow {
   }
 
   private async captcha(): Promise<string> {
-    return (await registry.maybeFind(RecaptchaService)?.execute("LOGIN")) ?? "";
+    return (await kitServices.recaptcha?.("LOGIN")) ?? "";
   }
 
   /** The claim button's action. */
@@ -145,7 +143,7 @@ export abstract class CouponClaimFlow {
     await SecureStorage.instance.saveAccessToken(tokens.accessToken ?? "");
     await SecureStorage.instance.saveRefreshToken(tokens.refreshToken ?? "");
     await GraphqlClient.initializeTokens();
-    const userService = registry.maybeFind(UserService);
+    const userService = kitServices.user?.();
     await userService?.getInitialMe();
     const id = userService?.user.id;
     if (id !== undefined && id !== "") Tracking.login(id);

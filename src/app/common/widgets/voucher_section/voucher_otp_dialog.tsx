@@ -7,11 +7,18 @@ import { CustomText } from "../custom_text/custom_text";
 import { TextEditingController } from "../custom_text_field/text_editing_controller";
 import { FontWeight } from "../kit_style";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
-import type { CouponClaimFlow } from "./coupon_claim_flow";
 import styles from "./voucher_section.module.css";
 
+/** What the dialog reads from the claim that opened it, and the claim's answers to the shopper. */
+export interface VoucherOtpState {
+  readonly incorrectPinText: string | undefined;
+  readonly phoneController: TextEditingController;
+  handleVerifyOtpInput(pool: CouponPools | undefined, code: string): Promise<void>;
+  handleResendOtp(): Promise<void>;
+}
+
 export interface VoucherOtpDialogProps {
-  state: CouponClaimFlow;
+  state: VoucherOtpState;
   pool: CouponPools | undefined;
   onClose: () => void;
 }

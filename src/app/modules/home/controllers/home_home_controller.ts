@@ -6,19 +6,8 @@ import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { openLink } from "../../../common/utils/link_entry";
-import {
-  type AnswerEffect,
-  NO_EFFECT,
-  type SentStep,
-  sendTogetherApplyInOrder,
-} from "../../../common/utils/sent_together";
 import { Utils } from "../../../common/utils/utils";
-import {
-  InlinePromoDisplayItemDisplayTypeEnum,
-  PromotionFilterPageEnum,
-  PromotionHubScreenEnum,
-  RouterBeforeLoginEnum,
-} from "../../../common/values/enums";
+import { InlinePromoDisplayItemDisplayTypeEnum, RouterBeforeLoginEnum } from "../../../common/values/enums";
 import { animateScrollTop } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import { Address } from "../../../data/models/address_model";
@@ -27,33 +16,25 @@ import { ListBrandPromotionDisplayItemModel } from "../../../data/models/brand_p
 import type { CategoryTreeModel } from "../../../data/models/category_tree_model";
 import { GetNewestOrderToRatingModel } from "../../../data/models/get_newest_order_to_rating_model";
 import type { HighlightCollectionModel } from "../../../data/models/highlight_collections_model";
-import {
-  InPageNotificationModel,
-  InPageNotificationScreen,
-} from "../../../data/models/in_page_notification_model";
+import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
 import { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
 import type { CategoryModel } from "../../../data/models/popular_category_model";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
-import type { PromotionHubItemModel, PromotionHubModel } from "../../../data/models/promotion_hub_model";
+import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import { VoucherListModel } from "../../../data/models/voucher_model";
 import { BannerPromotionDisplayItemsQuery } from "../../../data/providers/query/banner_promotion_display_items_query";
 import { BrandPromotionDisplayQuery } from "../../../data/providers/query/brand_promotion_display_query";
-import { GetCategoryTreeQuery } from "../../../data/providers/query/get_category_tree_query";
 import { GetNewestOrderToRatingQuery } from "../../../data/providers/query/get_newest_order_to_rating_query";
-import { GetPromotionHubQuery } from "../../../data/providers/query/get_promotion_hub_query";
 import { HighlightCollectionsQuery } from "../../../data/providers/query/highlight_collections_query";
 import { HotDealProductsQuery } from "../../../data/providers/query/hot_deal_products_query";
-import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
 import { InlinePromotionDisplayItemsQuery } from "../../../data/providers/query/inline_promotion_display_items_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
 import { ProductByPromotionCampaignQuery } from "../../../data/providers/query/product_by_promotion_query";
 import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
-import { CartService } from "../../../data/services/cart_service";
-import { NotificationServices } from "../../../data/services/notification_services";
 import { SessionService } from "../../../data/services/session_service";
 import { SubscriptionService } from "../../../data/services/subscription_service";
 import { UserService } from "../../../data/services/user_service";
@@ -63,6 +44,7 @@ import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_
 import { MemberQrCodeController } from "../../member_qr_code/controllers/member_qr_code_controller";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
+import { HomeLoadOrder } from "./home_load_order";
 import {
   blockScrollTarget,
   type HomeBlockHeights,
@@ -70,32 +52,11 @@ import {
   sectionInView,
   sectionTarget,
 } from "./home_scroll_sync";
-import {
-  featureBoxOwnerType,
-  hubSeeAll,
-  type SentHubPage,
-  sameHubPage,
-  sendHubPage,
-} from "./promotion_hub_page";
+import { HomeSections, type RecomListItem } from "./home_sections";
+import { featureBoxOwnerType, hubFilters, hubSeeAll, type SentHubPage } from "./promotion_hub_page";
 import { TabSelection } from "./tab_selection";
 
-/** One recommendation section: its title, its place among the kept sections and its products. */
-export class RecomListItem {
-  constructor(
-    readonly title: string,
-    readonly index: number,
-    readonly products: readonly ProductModel[],
-  ) {}
-}
-
-/** The home's recommendation zones, in the order their sections appear. */
-export const HOME_RECOM_ZONES = [
-  { zone: "MAYLIKE", title: "Có thể bạn sẽ thích", membersOnly: false },
-  { zone: "TOPPOP", title: "Sản phẩm nổi bật", membersOnly: false },
-  { zone: "RECENT_VIEW", title: "Sản phẩm bạn vừa xem", membersOnly: false },
-  { zone: "SIMILAR_PURCHASED_PRODUCT", title: "Sản phẩm tương tự đã mua", membersOnly: true },
-  { zone: "SIMILAR_VIEWED_PRODUCT", title: "Sản phẩm tương tự vừa xem", membersOnly: false },
-] as const;
+export { RecomListItem } from "./home_sections";
 
 /** What the home tab uses of the shell. */
 export interface HomeShellPort {
@@ -172,15 +133,15 @@ export class HomeHomeController extends Controller {
   scrollElement: HTMLElement | undefined;
   /** The hub block's position on screen, reported by the page. */
   promotionHubBlock: (() => ScreenBlock | undefined) | undefined;
+  private readonly sections = new HomeSections(this);
+  private readonly loadOrder = new HomeLoadOrder(this, this.sections);
   /** Whether the at-top listener is on (added once the first loading is done). */
   private atTopListening = false;
-  /** Each recommendation run takes the next number; only the newest may write its sections. */
-  private recomRun = 0;
 
   constructor(statusBarHeight = 0) {
     super();
     this.statusBarHeight = statusBarHeight;
-    makeObservable<HomeHomeController, "setFlag">(this, {
+    makeObservable(this, {
       promotionHubItems: observable,
       banners: observable,
       categories: observable,
@@ -205,7 +166,6 @@ export class HomeHomeController extends Controller {
       isLoadingScreen: observable,
       isLoadingBanner: observable,
       isFirstSectionShown: observable,
-      setFlag: action,
       markFirstSectionShown: action,
       onScroll: action,
       setSectionHeight: action,
@@ -214,48 +174,6 @@ export class HomeHomeController extends Controller {
 
   get userService(): UserService {
     return registry.find(UserService);
-  }
-
-  private get cartService(): CartService | undefined {
-    return registry.maybeFind(CartService);
-  }
-
-  private setFlag(name: HomeLoadingFlag, value: boolean): void {
-    this[name] = value;
-  }
-
-  /** Runs one load with its flag set, clearing the flag whatever the answer (also when it throws). */
-  private async flagged<T>(name: HomeLoadingFlag, load: () => Promise<T>): Promise<T> {
-    this.setFlag(name, true);
-    try {
-      return await load();
-    } finally {
-      this.setFlag(name, false);
-    }
-  }
-
-  /**
-   * One load as a step of a sequence: its flag goes up as its request leaves and
-   * down as its answer takes effect. A failure leaves the flag to the sequence,
-   * which lowers every flag when it stops.
-   */
-  private flaggedStep(name: HomeLoadingFlag, send: () => Promise<AnswerEffect>): SentStep {
-    return async () => {
-      this.setFlag(name, true);
-      const effect = await send();
-      return async () => {
-        try {
-          await effect();
-        } finally {
-          this.setFlag(name, false);
-        }
-      };
-    };
-  }
-
-  /** A step whose answer needs no flag. */
-  private static step(send: () => Promise<AnswerEffect>): SentStep {
-    return send;
   }
 
   private started: Promise<void> = Promise.resolve();
@@ -275,28 +193,12 @@ export class HomeHomeController extends Controller {
     }
     this.applyGuestAddressLabel();
     this.sectionsMayLoad = new Promise<void>((open) => {
-      this.openSections = open;
+      this.sections.openSections = open;
     });
-    await this.runSequence("the first loading", async () => {
-      // A warm start: what the last start kept is drawn while the gateway is asked again.
-      await sendTogetherApplyInOrder(this.screenSteps(), () => this.drawStoredAnswers());
-    });
-    this.openSections();
+    await this.loadOrder.firstLoading();
+    this.sections.openSections();
     if (this.isClosed) return;
-    await this.runSequence("the start-up popups", async () => {
-      // The popups wait for the shopper; the two queries after them need nothing of them, so
-      // they are asked at once and their answers take effect once the popups are done.
-      await sendTogetherApplyInOrder([
-        // The two popups show one after the other: this step is their whole road.
-        HomeHomeController.step(async () => {
-          await Utils.handleShowCampaignModal();
-          await registry.maybeFind(NotificationServices)?.getGiftCardNotification();
-          return NO_EFFECT;
-        }),
-        HomeHomeController.step(() => this.sendNewestOrderToRating()),
-        HomeHomeController.step(() => this.sendPromotionCampaignsFloating()),
-      ]);
-    });
+    await this.loadOrder.startUpPopups();
     if (this.isClosed) return;
     this.ever(
       () => this.userService.storeChoice,
@@ -316,7 +218,7 @@ export class HomeHomeController extends Controller {
   override onClose(): void {
     this.recomTabController?.dispose();
     this.promotionHubTabController.dispose();
-    this.sentHubPage = undefined;
+    this.sections.dropSentHubPage();
     this.scrollElement = undefined;
   }
 
@@ -330,133 +232,18 @@ export class HomeHomeController extends Controller {
     });
   }
 
-  /**
-   * Runs one of the loading sequences. A step that throws ends that sequence
-   * only: the error is logged, and the caller goes on with what comes after it.
-   */
-  private async runSequence(name: string, steps: () => Promise<void>): Promise<void> {
-    try {
-      await steps();
-    } catch (error) {
-      console.error(`[home] ${name} stopped:`, error);
-      // The loads after the failed step never run; none of them may shimmer on.
-      for (const flag of LOADING_FLAGS) this.setFlag(flag, false);
-    } finally {
-      if (name === "the first loading") runInAction(() => (this.isLoadingScreen = false));
-    }
-  }
-
-  // ---- the sequences ----
-  //
-  // Each sequence sends its requests together and lets the answers take effect in its fixed
-  // order (`sendTogetherApplyInOrder`): a step that fails still ends its sequence there. The
-  // only requests that wait are those built from an earlier answer: none of these, but the
-  // category sections' (built from the tree's category ids) and the hub pages' (from the
-  // hub's items) leave once the tree or the hub is at hand, stored or answered.
-
-  /** The storefront's loads, in the order their answers take effect. */
-  private screenSteps(): SentStep[] {
-    return [
-      this.flaggedStep("isLoadingBanner", () => this.sendBanner()),
-      // The header is painted on its own before the rest of the page takes effect under it:
-      // the shopper's first content does not wait for the drawing of the whole page.
-      HomeHomeController.step(async () => nextFrame),
-      this.flaggedStep("isLoadingCategory", async () => (await this.sendCategoryTree()).effect),
-      this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
-      this.flaggedStep("isLoadingHighlightCollections", () => this.sendHighlightCollections()),
-      this.flaggedStep("isLoadingReorder", () => this.sendReorder()),
-      this.flaggedStep("isLoadingBrandPromotion", () => this.sendBrandPromotionDisplay()),
-      HomeHomeController.step(() => this.sendUsableVouchers()),
-      HomeHomeController.step(() => this.sendInPageNotifications()),
-      HomeHomeController.step(() => this.sendRecoms()),
-    ];
-  }
-
-  async getDataScreen(): Promise<void> {
-    await sendTogetherApplyInOrder(this.screenSteps());
-  }
-
-  /**
-   * What the persisted cache holds of the storefront (the last start's answers), drawn at
-   * once in the sequence's order, each lowering its flag; the gateway's answers replace it
-   * as they take effect. Only store-independent or store-kept lists are drawn this way.
-   * The header's banners come first and are painted on their own; the rest follows a frame
-   * later, each list only while the gateway's answer has not taken its place.
-   */
-  private drawStoredAnswers(): void {
-    const banners = this.bannerPromotionDisplayItemsQuery.cachedBannerPromotionDisplayItems(
-      PromotionFilterPageEnum.HOME,
-    )?.responseData;
-    if (banners !== undefined) {
-      runInAction(() => {
-        this.banners = banners;
-        this.isLoadingBanner = false;
-      });
-    }
-    void nextFrame().then(() => {
-      if (!this.isClosed) this.drawStoredLists();
-    });
-  }
-
-  private drawStoredLists(): void {
-    const tree = new GetCategoryTreeQuery().cachedCategoryTree()?.responseData;
-    const hub = new GetPromotionHubQuery().cachedPromotionHub({
-      screen: PromotionHubScreenEnum.HOME,
-    })?.responseData;
-    const collections = this.highlightCollectionsQuery.cachedHighlightCollections()?.responseData;
-    const brands = this.brandPromotionDisplayQuery.cachedBannerPromotionDisplayItems()?.responseData;
-    runInAction(() => {
-      if (tree !== undefined && this.isLoadingCategory) {
-        this.categories = tree.mappingCategories ?? [];
-        this.isLoadingCategory = false;
-      }
-      if (hub !== undefined && this.isLoadingPromotionHub) {
-        this.promotionHubItems = hub.items ?? [];
-        this.promotionHubTabController.dispose();
-        this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
-        this.isLoadingPromotionHub = false;
-      }
-      if (collections !== undefined && this.isLoadingHighlightCollections) {
-        this.highlightCollections = collections.items ?? [];
-        this.isLoadingHighlightCollections = false;
-      }
-      if (brands !== undefined && this.isLoadingBrandPromotion) {
-        this.brandPromotionDisplay = brands;
-        this.isLoadingBrandPromotion = false;
-      }
-    });
+  getDataScreen(): Promise<void> {
+    return this.loadOrder.getDataScreen();
   }
 
   /** The chosen store changed: what depends on the store's prices, stock and promotions. */
   getDataAfterChangeAddress(): Promise<void> {
-    return this.runSequence("the store change", () =>
-      sendTogetherApplyInOrder([
-        // The cart reload applies its own answer as it arrives; it comes first in this order.
-        HomeHomeController.step(async () => {
-          await this.cartService?.getDataIntendedCart();
-          return NO_EFFECT;
-        }),
-        HomeHomeController.step(() => this.sendRecoms()),
-        HomeHomeController.step(() => this.sendUsableVouchers()),
-        this.flaggedStep("isLoadingReorder", () => this.sendReorder()),
-        HomeHomeController.step(() => this.sendInPageNotifications()),
-        this.flaggedStep("isLoadingPromotionHub", () => this.sendPromotionHub()),
-      ]),
-    );
+    return this.loadOrder.getDataAfterChangeAddress();
   }
 
   /** Pull to refresh; the indicator stays until this completes. */
   onRefresh(): Promise<void> {
-    return this.runSequence("the refresh", async () => {
-      await sendTogetherApplyInOrder([
-        ...this.screenSteps(),
-        HomeHomeController.step(() => this.sendNewestOrderToRating()),
-        HomeHomeController.step(() => this.sendPromotionCampaignsFloating()),
-      ]);
-      // The cart reload applies its own answer as it arrives, so it is sent only once the
-      // answers before it have taken effect.
-      await this.cartService?.getDataIntendedCart();
-    });
+    return this.loadOrder.onRefresh();
   }
 
   // ---- the loaders ----
@@ -464,18 +251,8 @@ export class HomeHomeController extends Controller {
   // Each `send…` sends its request and resolves to the effect of its answer; the loaders
   // called on their own run both at once.
 
-  private async sendBanner(): Promise<AnswerEffect> {
-    const response = await this.bannerPromotionDisplayItemsQuery.getBannerPromotionDisplayItems(
-      PromotionFilterPageEnum.HOME,
-    );
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined && !sameRecord(this.banners, data)) runInAction(() => (this.banners = data));
-    };
-  }
-
   getDataBanner(): Promise<void> {
-    return this.flagged("isLoadingBanner", async () => (await this.sendBanner())());
+    return this.loadOrder.flagged("isLoadingBanner", async () => (await this.sections.sendBanner())());
   }
 
   /** The page reports that its header has been drawn once its banners were in. */
@@ -484,62 +261,12 @@ export class HomeHomeController extends Controller {
     firstContent.mark();
   }
 
-  private async sendCategoryTree(): Promise<{
-    response: BaseResponse<CategoryTreeModel>;
-    effect: AnswerEffect;
-  }> {
-    const response = await new GetCategoryTreeQuery().getCategoryTree();
-    const effect = () => {
-      const data = response.responseData;
-      if (data === undefined) return;
-      const categories = data.mappingCategories ?? [];
-      // The stored tree drawn first is usually the answer itself: its sections stay as they are.
-      if (!sameRecords(this.categories, categories)) runInAction(() => (this.categories = categories));
-    };
-    return { response, effect };
-  }
-
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
-    return this.flagged("isLoadingCategory", async () => {
-      const { response, effect } = await this.sendCategoryTree();
+    return this.loadOrder.flagged("isLoadingCategory", async () => {
+      const { response, effect } = await this.sections.sendCategoryTree();
       effect();
       return response;
     });
-  }
-
-  private async sendPromotionHub(): Promise<AnswerEffect> {
-    const sent = new GetPromotionHubQuery().getPromotionHub({ screen: PromotionHubScreenEnum.HOME });
-    const effect = (response: BaseResponse<PromotionHubModel> | undefined) => {
-      const items = response?.responseData?.items;
-      const data = response?.responseData;
-      // The hub drawn from the stored answer stays, with its tab, when the answer is the same.
-      if (data !== undefined && sameRecords(this.promotionHubItems, items ?? [])) return;
-      runInAction(() => {
-        if (data !== undefined) this.promotionHubItems = items ?? [];
-        this.promotionHubTabController.dispose();
-        this.promotionHubTabController = new TabSelection(this.promotionHubItems.length);
-      });
-    };
-    let response: BaseResponse<PromotionHubModel>;
-    try {
-      response = await sent;
-    } catch (error) {
-      // Even a failed load leaves a tab controller matching the items held.
-      effect(undefined);
-      this.openSections();
-      throw error;
-    }
-    // With no hub drawn yet, the answer's first page is the one that will be shown: its requests
-    // leave now, ahead of the sections below it, and the page takes them over when it mounts.
-    const first = response.responseData?.items?.[0];
-    if (first !== undefined && this.promotionHubItems.length === 0) {
-      const page = sendHubPage(this, first);
-      this.sentHubPage = { item: first, sent: page };
-      page.products.then(this.openSections, this.openSections);
-    } else {
-      this.openSections();
-    }
-    return () => effect(response);
   }
 
   /**
@@ -549,7 +276,6 @@ export class HomeHomeController extends Controller {
    * line and the page's thread to themselves.
    */
   sectionsMayLoad: Promise<void> = Promise.resolve();
-  private openSections: () => void = () => undefined;
 
   /**
    * The fetch priority of those sections' requests: their answers come in as the start-up popup
@@ -559,144 +285,56 @@ export class HomeHomeController extends Controller {
     return "low" as const;
   }
 
-  /** The first hub page's requests, sent with the hub's answer, until that page takes them. */
-  private sentHubPage: { item: PromotionHubItemModel; sent: SentHubPage } | undefined;
-
   /** The requests already sent for this hub page, taken once; undefined when none were. */
   takeSentHubPage(item: PromotionHubItemModel): SentHubPage | undefined {
-    const early = this.sentHubPage;
-    if (early === undefined || !sameHubPage(early.item, item)) return undefined;
-    this.sentHubPage = undefined;
-    return early.sent;
+    return this.sections.takeSentHubPage(item);
   }
 
   handleGetPromotionHub(): Promise<void> {
-    return this.flagged("isLoadingPromotionHub", async () => (await this.sendPromotionHub())());
-  }
-
-  private async sendHighlightCollections(): Promise<AnswerEffect> {
-    const response = await this.highlightCollectionsQuery.getHighlightCollections();
-    return () => {
-      const items = response.responseData?.items;
-      if (response.responseData !== undefined && !sameRecords(this.highlightCollections, items ?? []))
-        runInAction(() => (this.highlightCollections = items ?? []));
-    };
-  }
-
-  handleGetHighlightCollections(): Promise<void> {
-    return this.flagged("isLoadingHighlightCollections", async () =>
-      (await this.sendHighlightCollections())(),
+    return this.loadOrder.flagged("isLoadingPromotionHub", async () =>
+      (await this.sections.sendPromotionHub())(),
     );
   }
 
-  private async sendReorder(): Promise<AnswerEffect> {
-    const response = await this.recomProductQuery.getRecomProducts(1, "REORDER", {
-      limit: 8,
-      queryString: RecomProductQuery.pageDocument,
-      fetchPolicy: "cache-and-network",
-    });
-    return () => {
-      const products = response.responseData?.data ?? [];
-      runInAction(() => (this.reorderProducts = products));
-    };
+  handleGetHighlightCollections(): Promise<void> {
+    return this.loadOrder.flagged("isLoadingHighlightCollections", async () =>
+      (await this.sections.sendHighlightCollections())(),
+    );
   }
 
   getListProductReorderHome(): Promise<void> {
-    return this.flagged("isLoadingReorder", async () => (await this.sendReorder())());
-  }
-
-  private async sendBrandPromotionDisplay(): Promise<AnswerEffect> {
-    const response = await this.brandPromotionDisplayQuery.getBannerPromotionDisplayItems();
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined && !sameRecord(this.brandPromotionDisplay, data))
-        runInAction(() => (this.brandPromotionDisplay = data));
-    };
+    return this.loadOrder.flagged("isLoadingReorder", async () => (await this.sections.sendReorder())());
   }
 
   getDataBrandPromotionDisplay(): Promise<void> {
-    return this.flagged("isLoadingBrandPromotion", async () => (await this.sendBrandPromotionDisplay())());
-  }
-
-  private async sendUsableVouchers(): Promise<AnswerEffect> {
-    if (!Utils.isAuth()) return NO_EFFECT;
-    const response = await this.vouchersQuery.getVouchers(1, "USABLE");
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.usableVouchers = data));
-    };
+    return this.loadOrder.flagged("isLoadingBrandPromotion", async () =>
+      (await this.sections.sendBrandPromotionDisplay())(),
+    );
   }
 
   async getUsableVouchers(): Promise<void> {
-    (await this.sendUsableVouchers())();
-  }
-
-  private async sendInPageNotifications(): Promise<AnswerEffect> {
-    const response = await new InPageNotificationQuery().inPageNotification(InPageNotificationScreen.home);
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.inPageNotification = data));
-    };
+    (await this.sections.sendUsableVouchers())();
   }
 
   async getInPageNotifications(): Promise<void> {
-    (await this.sendInPageNotifications())();
-  }
-
-  private async sendNewestOrderToRating(): Promise<AnswerEffect> {
-    if (!Utils.isAuth()) return NO_EFFECT;
-    const sessionId = registry.maybeFind(SessionService)?.sessionID ?? "";
-    const response = await this.getNewestOrderToRatingQuery.getNewestOrderToRating(sessionId);
-    return () => {
-      const data = response.responseData;
-      runInAction(() => {
-        if (data !== undefined) {
-          this.newestOrderToRating = data;
-          this.isShowRating = true;
-        } else {
-          this.newestOrderToRating = new GetNewestOrderToRatingModel({});
-        }
-      });
-    };
+    (await this.sections.sendInPageNotifications())();
   }
 
   async getNewestOrderToRating(): Promise<void> {
-    (await this.sendNewestOrderToRating())();
-  }
-
-  private async sendPromotionCampaignsFloating(): Promise<AnswerEffect> {
-    const response = await this.promotionCampaignsQuery.getPromotionCampaigns("HOME", "FLOATING");
-    return () => {
-      const data = response.responseData;
-      if (data !== undefined) {
-        runInAction(() => {
-          this.floatingCampaigns = data;
-          this.isShowFloatingCampaign = true;
-        });
-      }
-    };
+    (await this.sections.sendNewestOrderToRating())();
   }
 
   async getDataPromotionCampaignsFloating(): Promise<void> {
-    (await this.sendPromotionCampaignsFloating())();
+    (await this.sections.sendPromotionCampaignsFloating())();
   }
 
   // ---- recommendations ----
 
-  private async recomsOf(zone: string): Promise<ProductModel[]> {
-    const response = await this.recomProductQuery.getRecomProducts(1, zone, {
-      limit: 8,
-      queryString: RecomProductQuery.pageDocument,
-    });
-    const products = response.responseData?.data;
-    return products !== undefined && products.length > 0 ? products : [];
-  }
-
-  getListProductMayLikeHome = () => this.recomsOf("MAYLIKE");
-  getListProductToppopHome = () => this.recomsOf("TOPPOP");
-  getListProductRecentViewedHome = () => this.recomsOf("RECENT_VIEW");
-  getListProductSimilarPurchasedHome = () => this.recomsOf("SIMILAR_PURCHASED_PRODUCT");
-  getListProductSimilarRecentViewed = () => this.recomsOf("SIMILAR_VIEWED_PRODUCT");
+  getListProductMayLikeHome = () => this.sections.recomsOf("MAYLIKE");
+  getListProductToppopHome = () => this.sections.recomsOf("TOPPOP");
+  getListProductRecentViewedHome = () => this.sections.recomsOf("RECENT_VIEW");
+  getListProductSimilarPurchasedHome = () => this.sections.recomsOf("SIMILAR_PURCHASED_PRODUCT");
+  getListProductSimilarRecentViewed = () => this.sections.recomsOf("SIMILAR_VIEWED_PRODUCT");
 
   /**
    * Rebuilds the recommendation sections: every zone is asked at once and the sections,
@@ -705,28 +343,7 @@ export class HomeHomeController extends Controller {
    * up to duplicated sections.
    */
   async getRecoms(): Promise<void> {
-    await (await this.sendRecoms())();
-  }
-
-  private async sendRecoms(): Promise<AnswerEffect> {
-    const run = ++this.recomRun;
-    const signedIn = Utils.isAuth();
-    const zones = HOME_RECOM_ZONES.filter((row) => !row.membersOnly || signedIn);
-    const answers = await Promise.all(zones.map((row) => this.recomsOf(row.zone)));
-    return () => {
-      if (run !== this.recomRun || this.isClosed) return;
-      // The sections are emptied and rebuilt when this answer's turn comes.
-      runInAction(() => (this.recoms = []));
-      const kept = zones
-        .map((row, index) => ({ title: row.title, products: answers[index] ?? [] }))
-        .filter((section) => section.products.length > 0);
-      runInAction(() => {
-        this.recomSectionHeights = kept.map(() => 0);
-        this.recomTabController?.dispose();
-        this.recomTabController = new TabSelection(kept.length);
-        this.recoms = kept.map((section, index) => new RecomListItem(section.title, index, section.products));
-      });
-    };
+    await (await this.sections.sendRecoms())();
   }
 
   /** A section reports its measured height; an index outside the sections changes nothing. */
@@ -811,20 +428,9 @@ export class HomeHomeController extends Controller {
     return response.responseData?.data ?? [];
   }
 
-  private static hubFilters(item: PromotionHubItemModel): ProductFilterModel[] {
-    const filters: ProductFilterModel[] = [];
-    if (item.ownerValue) {
-      if (item.ownerType === "CATEGORY")
-        filters.push(new ProductFilterModel({ queryName: "category", queryValue: item.ownerValue }));
-      else if (item.ownerType === "PROMOTION_LABEL")
-        filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue }));
-    }
-    return filters;
-  }
-
   async getDataProductByPromotionHub(item: PromotionHubItemModel): Promise<ProductModel[]> {
     const store = this.userService.storeCode;
-    const response = await this.listingProductsQuery.listingProducts(HomeHomeController.hubFilters(item), 1, {
+    const response = await this.listingProductsQuery.listingProducts(hubFilters(item), 1, {
       keep: true,
     });
     if (response.responseData !== undefined) this.noteKeptStore(store);
@@ -854,8 +460,7 @@ export class HomeHomeController extends Controller {
         ? undefined
         : { products: deals, boxes: new ListInlinePromoDisplayItemsModel({}) };
     }
-    const products = this.listingProductsQuery.cachedListingProducts(HomeHomeController.hubFilters(item), 1)
-      ?.responseData?.data;
+    const products = this.listingProductsQuery.cachedListingProducts(hubFilters(item), 1)?.responseData?.data;
     const boxes = this.inlinePromotionDisplayItemsQuery.cachedInlinePromotionDisplayItems(
       InlinePromoDisplayItemDisplayTypeEnum.FEATURE_BOX,
       item.ownerValue ?? "",
@@ -985,33 +590,3 @@ export class HomeHomeController extends Controller {
       });
   }
 }
-
-/** Resolves on the next frame, once the browser could paint what was set before. */
-function nextFrame(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
-
-/** Two records hold the same fields (an answer equal to what is drawn changes nothing). */
-function sameRecord(drawn: { toJson(): unknown }, next: { toJson(): unknown }): boolean {
-  return drawn === next || JSON.stringify(drawn.toJson()) === JSON.stringify(next.toJson());
-}
-
-function sameRecords(
-  drawn: readonly { toJson(): unknown }[],
-  next: readonly { toJson(): unknown }[],
-): boolean {
-  return drawn.length === next.length && drawn.every((record, index) => sameRecord(record, next[index]));
-}
-
-const LOADING_FLAGS = [
-  "isLoadingBanner",
-  "isLoadingReorder",
-  "isLoadingCategory",
-  "isLoadingPromotionHub",
-  "isLoadingHighlightCollections",
-  "isLoadingBrandPromotion",
-] as const;
-type HomeLoadingFlag = (typeof LOADING_FLAGS)[number];

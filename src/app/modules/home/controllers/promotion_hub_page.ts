@@ -4,6 +4,7 @@ import {
 } from "../../../common/values/enums";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { ListInlinePromoDisplayItemsModel } from "../../../data/models/inline_promotion_display_items_model";
+import { ProductFilterModel } from "../../../data/models/product_filter_model";
 import type { ProductModel } from "../../../data/models/product_model";
 import type { PromotionHubItemModel } from "../../../data/models/promotion_hub_model";
 import type { InlinePromotionDisplayItemsQuery } from "../../../data/providers/query/inline_promotion_display_items_query";
@@ -111,4 +112,16 @@ export async function initPromotionHubPage(
   if (sent.boxes === undefined) return;
   const answer = (await sent.boxes).responseData;
   if (answer !== undefined && sink.isMounted()) sink.setFeatureBoxes(answer);
+}
+
+/** The product filters of a hub page: its category or its promotion label, else none. */
+export function hubFilters(item: PromotionHubItemModel): ProductFilterModel[] {
+  const filters: ProductFilterModel[] = [];
+  if (item.ownerValue) {
+    if (item.ownerType === "CATEGORY")
+      filters.push(new ProductFilterModel({ queryName: "category", queryValue: item.ownerValue }));
+    else if (item.ownerType === "PROMOTION_LABEL")
+      filters.push(new ProductFilterModel({ queryName: "promotionLabel", queryValue: item.ownerValue }));
+  }
+  return filters;
 }

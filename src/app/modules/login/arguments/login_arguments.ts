@@ -1,9 +1,2 @@
-import type { RouterBeforeLoginEnum } from "../../../common/values/enums";
-
-/** The argument record of "/login": where the sign-in returns to, and why it was asked for. */
-export class LoginArguments {
-  constructor(
-    readonly previousRoute: string,
-    readonly router?: RouterBeforeLoginEnum,
-  ) {}
-}
+// The shared code opens the sign-in itself, so the record lives with it.
+export { LoginArguments } from "../../../common/values/shared_arguments";

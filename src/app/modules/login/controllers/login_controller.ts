@@ -110,9 +110,15 @@ export class LoginController extends Controller {
 
   /** The terms sheet; "Quay về" or dismissing it leaves everything as it was. */
   handleWhenNotChecked(): Promise<unknown> {
-    return Utils.openBottomSheet(createElement(TermsSheet, { controller: this }), {
-      title: "Điều khoản sử dụng",
-    });
+    return Utils.openBottomSheet(
+      createElement(TermsSheet, {
+        onRulePress: () => this.handleRulePress(),
+        onAccept: () => this.acceptTermsAndContinue(),
+      }),
+      {
+        title: "Điều khoản sử dụng",
+      },
+    );
   }
 
   override onClose(): void {

@@ -2,13 +2,19 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import type { EcomOrder } from "../../../data/models/ecom_orders_model";
+import type { BaseResponse } from "../../../data/graphql/graphql_response";
+import type { EcomOrder, EcomOrdersModel } from "../../../data/models/ecom_orders_model";
 import { Routes } from "../../../routes/app_routes";
 import { GiftsOrderDetailArguments } from "../../gifts_order_detail/arguments/gifts_order_detail_arguments";
 import { OrderDetailArguments } from "../../order_detail/arguments/order_detail_arguments";
 import { ReorderProductsController } from "../../reorder_products/controllers/reorder_products_controller";
 import type { OrderTabName } from "./order_list_rules";
-import type { OrdersController } from "./orders_controller";
+
+/** What a tab asks of the screen's controller, which owns the tabs' queries. */
+export interface OrderTabSource {
+  getOrders(name: OrderTabName, page: number): Promise<BaseResponse<EcomOrdersModel>>;
+  hasFirstPage(name: OrderTabName): boolean;
+}
 
 /** One status tab of the order list: the orders loaded so far, their total, and the range they were loaded for. */
 export class DynamicTabController extends Controller {
@@ -25,7 +31,7 @@ export class DynamicTabController extends Controller {
     readonly name: OrderTabName,
     readonly codes: readonly string[],
     /** The screen's controller, handed over by whoever makes the tab (it owns the tab's query). */
-    readonly ordersController: OrdersController,
+    readonly ordersController: OrderTabSource,
   ) {
     super();
     this.reorderController = registry.find(ReorderProductsController);

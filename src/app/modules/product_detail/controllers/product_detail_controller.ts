@@ -1,30 +1,20 @@
-import { action, type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { Storage } from "../../../common/storage/storage";
-import { StorageKeys } from "../../../common/storage/storage_keys";
-import { LatestOnly } from "../../../common/utils/latest_only";
 import { openLink } from "../../../common/utils/link_entry";
-import { SnackbarUtil } from "../../../common/utils/snackbar_util";
-import { Tracking, TrackingYRTProduct, TrackingYRTProductExtra } from "../../../common/utils/tracking_yrt";
+import { Tracking, type TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
-import { RouterBeforeLoginEnum } from "../../../common/values/enums";
-import { notifyMePort } from "../../../common/widgets/product_card/notify_me_port";
-import { Address } from "../../../data/models/address_model";
+import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
-import {
-  InPageNotificationModel,
-  InPageNotificationScreen,
-} from "../../../data/models/in_page_notification_model";
+import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
 import { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
 import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
-import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import { CurrentSeller, ProductModel, Variants } from "../../../data/models/product_model";
+import { ProductModel, type Variants } from "../../../data/models/product_model";
 import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
 import { StoreModel } from "../../../data/models/store_model";
@@ -35,76 +25,37 @@ import { InPageNotificationQuery } from "../../../data/providers/query/in_page_n
 import { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
 import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
 import { ProductQuery } from "../../../data/providers/query/product_query";
-import {
-  PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
-  PromotionCampaignsQuery,
-} from "../../../data/providers/query/promotion_campaigns_query";
+import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
 import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
-import { CartService, TypeAddToCart } from "../../../data/services/cart_service";
+import { CartService } from "../../../data/services/cart_service";
 import { ConfigService } from "../../../data/services/config_service";
 import { LocationService } from "../../../data/services/location_service";
 import { handleWarningChangeStock } from "../../../data/services/store_sheets";
 import { UserService } from "../../../data/services/user_service";
 import { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
+import { type ElementKey, ProductCartSteps } from "./product_cart_steps";
 import {
-  ALL_DISTRICTS,
   type DropdownItem,
   defaultDistrict,
   districtItems,
   filterLabel,
-  PRE_ORDER_LABEL,
+  groupBuyLineOf,
+  normalLineOf,
   parseQuantity,
-  presetCity,
+  presentText,
   provinceItems,
 } from "./product_detail_rules";
+import { ProductPageLoads, SCREEN_NAME } from "./product_page_loads";
+import { ProductSideLists, type RecomListItem } from "./product_side_lists";
+import { ProductStorePanel } from "./product_store_panel";
+import { ProductVariantChoice } from "./product_variant_choice";
 
-/** The delay of the plus and minus buttons before the cart hears of them. */
-export const QUANTITY_DEBOUNCE_MS = 1000;
-export const STORE_CHANGE_FAILED = "Không chọn được siêu thị";
-export const NOTIFY_ME_FAILED = "Chưa đăng ký nhận thông báo được, bạn vui lòng thử lại";
-export const SCREEN_NAME = "product_detail";
+export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 
-/** One recommendation section of the page: its title, its products and its position among the tabs. */
-export interface RecomListItem {
-  title: string;
-  index: number;
-  products: ProductModel[];
-}
-
-/** The recommendation lists of the page, in their order; some only for a signed-in shopper. */
-export const RECOM_ZONES: readonly {
-  title: string;
-  zone: string;
-  sendsProduct: boolean;
-  membersOnly: boolean;
-}[] = [
-  { title: "Sản phẩm nổi bật", zone: "TOPPOP", sendsProduct: true, membersOnly: false },
-  { title: "Sản phẩm bạn vừa xem", zone: "RECENT_VIEW", sendsProduct: true, membersOnly: false },
-  { title: "Có thể bạn sẽ thích", zone: "MAYLIKE", sendsProduct: true, membersOnly: false },
-  { title: "Đặt lại sản phẩm", zone: "REORDER", sendsProduct: true, membersOnly: true },
-  {
-    title: "Sản phẩm tương tự đã mua",
-    zone: "SIMILAR_PURCHASED_PRODUCT",
-    sendsProduct: false,
-    membersOnly: true,
-  },
-  {
-    title: "Sản phẩm tương tự vừa xem",
-    zone: "SIMILAR_VIEWED_PRODUCT",
-    sendsProduct: true,
-    membersOnly: false,
-  },
-];
-
-/** Where the fly-to-cart animation starts: an element on screen, or nothing yet. */
-export interface ElementKey {
-  current: Element | null;
-}
+export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
 const done = <T>(value: T): Promise<T> => Promise.resolve(value);
-const sameCode = (a: string | undefined, b: string | undefined) => (a ?? undefined) === (b ?? undefined);
-const presentText = (value: string | undefined): value is string => value !== undefined && value !== "";
 
 /**
  * The state of one open product page: the product and the variant shown, the page's cart line,
@@ -174,19 +125,15 @@ export class ProductDetailController extends Controller {
   /** Set by the page: releases the quantity field's focus. */
   unfocusQuantity: () => void = () => {};
 
-  private readonly variantBox: IObservableValue<Variants> = observable.box(new Variants(), {
-    deep: false,
-    equals: (a, b) => a.equals(b),
-  });
-  /** Raised by an in-place refresh of the variant shown, which must notify although the record is the same. */
-  private readonly variantRevision = observable.box(0);
-  private debounceTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly groupBuyLoads = new LatestOnly();
-  private recomRun = 0;
   private started: Promise<void> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
+  private readonly cartSteps = new ProductCartSteps(this);
+  private readonly storePanel = new ProductStorePanel(this);
+  private readonly sideLists = new ProductSideLists(this);
+  private readonly variantChoice = new ProductVariantChoice(this);
+  private readonly pageLoads = new ProductPageLoads(this, this.variantChoice);
 
   constructor(argument: ProductDetailArgument) {
     super();
@@ -195,7 +142,7 @@ export class ProductDetailController extends Controller {
     this.userService = registry.find(UserService);
     this.configService = registry.maybeFind(ConfigService);
     this.locationService = registry.maybeFind(LocationService);
-    makeObservable<ProductDetailController, "setVariant">(this, {
+    makeObservable(this, {
       isPickup: observable,
       isLoadingGroupBuy: observable,
       isNeedChooseStore: observable,
@@ -232,7 +179,6 @@ export class ProductDetailController extends Controller {
       handleOnPageChanged: action,
       toggleCollapse: action,
       toggleList: action,
-      setVariant: action,
     });
   }
 
@@ -240,17 +186,7 @@ export class ProductDetailController extends Controller {
 
   /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
   get currentVariant(): Variants {
-    this.variantRevision.get();
-    return this.variantBox.get();
-  }
-
-  private setVariant(variant: Variants): void {
-    this.variantBox.set(variant);
-  }
-
-  /** Tells every reader of the variant that the record shown changed in place. */
-  private refreshVariant(): void {
-    runInAction(() => this.variantRevision.set(this.variantRevision.get() + 1));
+    return this.variantChoice.current;
   }
 
   setQuantityText(text: string): void {
@@ -285,8 +221,8 @@ export class ProductDetailController extends Controller {
       () => this.findProductHaveInCart(this.currentVariant),
     );
     this.ever(
-      () => [this.variantBox.get(), this.variantRevision.get()],
-      () => void this.onVariantChanged(this.currentVariant),
+      () => this.variantChoice.changes,
+      () => void this.pageLoads.onVariantChanged(this.currentVariant),
     );
     this.ever(
       () => this.isGroupBuyMode,
@@ -313,9 +249,9 @@ export class ProductDetailController extends Controller {
   }
 
   override onClose(): void {
-    this.cancelDebounce();
-    this.groupBuyLoads.cancel();
-    this.recomRun += 1;
+    this.cartSteps.cancelDebounce();
+    this.pageLoads.cancel();
+    this.sideLists.cancel();
     this.tabController.dispose();
     this.storeCodeWorker?.();
     this.cartLinesWorker?.();
@@ -330,145 +266,21 @@ export class ProductDetailController extends Controller {
 
   // ---- loads ----
 
-  async getScreenData(): Promise<void> {
-    const productId = this.argument.productId;
-    if (productId === "") return;
-    await this.getDataProductDetail(productId, this.argument.variantId);
-    if (this.isClosed) return;
-    await this.getStoreAddressTreeQuery();
-    if (this.isClosed) return;
-    void this.getRecoms();
-    runInAction(() => {
-      this.coBuyProducts = this.getCoBuyForProduct(productId);
-      this.similarProducts = this.getListProductSimilar(productId);
-    });
-    await this.getDataBanner();
-    if (this.isClosed) return;
-    await this.getInPageNotifications();
+  getScreenData(): Promise<void> {
+    return this.pageLoads.getScreenData();
   }
 
-  async getDataProductDetail(productId: string, variantId?: string) {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const response = await this.productQuery.getProductDetail(productId, variantId);
-      const fresh = response.responseData;
-      if (fresh !== undefined && !this.isClosed) {
-        this.handleChangeProduct(fresh);
-        const variants = fresh.variants;
-        // An empty list picks nothing: the page keeps its empty variant and reports no view.
-        const pick = variants === undefined ? undefined : this.pickVariant(variants);
-        if (pick !== undefined) {
-          this.applyPick(pick);
-          runInAction(() => {
-            this.comboProducts = this.listingProductsCombo();
-            this.selectedLevelPrice = firstSelectedLevel(this.currentVariant);
-          });
-          const current = this.currentVariant;
-          // The open groups follow the variant shown: its change loads them (once per change).
-          if (current.groupBuy !== undefined && current.teasingInfo === undefined)
-            runInAction(() => {
-              this.isGroupBuyMode = true;
-            });
-          this.trackView(current);
-          if (pick?.groupBuy !== undefined) this.findSelectedGroupBuyLevel(pick);
-        }
-        await this.getStore();
-      }
-      if (
-        this.currentVariant.groupBuy !== undefined &&
-        this.isCartAbandoned &&
-        (this.productInCart.quantity ?? 0) === 0
-      ) {
-        runInAction(() => {
-          this.isGroupBuyMode = true;
-        });
-      }
-      return response;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  getDataProductDetail(productId: string, variantId?: string): Promise<BaseResponse<ProductModel>> {
+    return this.pageLoads.getDataProductDetail(productId, variantId);
   }
 
   /** The variant to show from a fresh list (undefined: none). */
   pickVariant(variants: readonly Variants[]): Variants | undefined {
-    if (variants.length === 0) return undefined;
-    const current = this.currentVariant;
-    if (presentText(current.id)) return variants.find((v) => v.id === current.id) ?? variants[0];
-    const wanted = this.argument.variantId;
-    if (wanted === undefined) return variants.find((v) => v.isSelected === false) ?? variants[0];
-    return (
-      variants.find((v) => v.id === wanted) ?? variants.find((v) => v.isSelected === true) ?? variants[0]
-    );
-  }
-
-  /** A reload keeps the shown record when the pick equals it, refreshing its stock and badges in place. */
-  private applyPick(pick: Variants): void {
-    const current = this.currentVariant;
-    if (presentText(current.id)) {
-      if (current.stockItem !== undefined) current.stockItem.quantity = pick.stockItem?.quantity ?? 0;
-      current.badgeItems = pick.badgeItems;
-      if (current.equals(pick)) {
-        this.refreshVariant();
-        return;
-      }
-    }
-    this.setVariant(pick);
-  }
-
-  /** What follows every notified change of the variant shown. */
-  private async onVariantChanged(variant: Variants): Promise<void> {
-    this.findProductHaveInCart(variant);
-    if (variant.groupBuy !== undefined && variant.teasingInfo === undefined) {
-      await this.getListGroupBuy(
-        this.selectedLevelPrice.level ?? 0,
-        variant.id ?? "",
-        variant.groupBuy.promotionDetail?.id ?? "",
-      );
-    } else {
-      await this.getStore();
-    }
-    if (this.isClosed) return;
-    this.trackView(variant);
-    if (
-      (this.isProductOutOfStock || this.isVariantOutOfStock) &&
-      !this.isVariantInCampaignPreOrder &&
-      !this.isVariantCanRefill
-    ) {
-      void Tracking.outOfStock([this.trackedProduct(variant)], SCREEN_NAME);
-    }
-  }
-
-  private trackView(variant: Variants): void {
-    Tracking.productDetailView({
-      product: this.trackedProduct(variant),
-      productId: this.product.id ?? "",
-      url: this.product.slug,
-      originalPrice: this.product.originalPrice ?? 0,
-      price: this.product.discountPrice ?? 0,
-    });
+    return this.variantChoice.pickVariant(variants);
   }
 
   trackedProduct(variant: Variants): TrackingYRTProduct {
-    const quantity = this.productInCart.quantity;
-    const gifts = variant.giftItems ?? [];
-    return new TrackingYRTProduct({
-      productId: variant.id ?? "",
-      name: this.product.name,
-      price: variant.discountPrice ?? 0,
-      originalPrice: variant.originalPrice ?? 0,
-      parentProductId: this.product.id,
-      quantity: quantity === undefined ? undefined : Math.trunc(quantity),
-      productExtras:
-        gifts.length === 0
-          ? undefined
-          : gifts.map(
-              (g) => new TrackingYRTProductExtra({ name: g.name, quantity: Math.trunc(g.quantity ?? 1) }),
-            ),
-    });
+    return this.pageLoads.trackedProduct(variant);
   }
 
   /** Keeps the page's cart line and the quantity field in step with the cart. */
@@ -486,81 +298,28 @@ export class ProductDetailController extends Controller {
     });
   }
 
-  async getStoreAddressTreeQuery(): Promise<void> {
-    const response = await this.storeQuery.getStoreAddressTreeQuery();
-    const tree = response.responseList;
-    if (tree === undefined || tree.length === 0) return;
-    const user = this.userService;
-    const city = user.user.selectedUserAddress?.city ?? user.selectedAddress.city ?? "";
-    const preset = presetCity(city, tree);
-    const moved = preset.value !== this.selectedCity.value;
-    runInAction(() => {
-      this.storeAddressTree = tree;
-      this.selectedCity = preset;
-    });
-    // The store list was asked for with the previous province; it follows the preset one.
-    if (moved && !this.isClosed) await this.getStore();
+  getStoreAddressTreeQuery(): Promise<void> {
+    return this.storePanel.getStoreAddressTreeQuery();
   }
 
-  async getDataBanner(): Promise<void> {
-    runInAction(() => {
-      this.isLoadingBanner = true;
-    });
-    try {
-      const response = await this.promotionCampaignsQuery.getPromotionCampaigns("PRODUCT_DETAIL", "BANNER", {
-        queryString: PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
-      });
-      const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.bannerCampaigns = data));
-    } finally {
-      runInAction(() => {
-        this.isLoadingBanner = false;
-      });
-    }
+  getDataBanner(): Promise<void> {
+    return this.pageLoads.getDataBanner();
   }
 
-  async getInPageNotifications(): Promise<void> {
-    const response = await this.inPageNotificationQuery.inPageNotification(
-      InPageNotificationScreen.productDetail,
-    );
-    const data = response.responseData;
-    if (data !== undefined) runInAction(() => (this.inPageNotification = data));
-  }
-
-  private async recomList(zone: string, limit: number, productId?: string): Promise<ProductModel[]> {
-    try {
-      const response = await this.recomProductQuery.getRecomProducts(1, zone, {
-        screen: "PRODUCTDETAIL",
-        limit,
-        productId,
-      });
-      const list = response.responseData?.data;
-      return list !== undefined && list.length > 0 ? list : [];
-    } catch (error) {
-      console.warn(`[product] the ${zone} list failed`, error);
-      return [];
-    }
+  getInPageNotifications(): Promise<void> {
+    return this.pageLoads.getInPageNotifications();
   }
 
   getCoBuyForProduct(productId: string): Promise<ProductModel[]> {
-    return this.recomList("COBUY", 16, productId);
+    return this.sideLists.getCoBuyForProduct(productId);
   }
 
   getListProductSimilar(productId: string): Promise<ProductModel[]> {
-    return this.recomList("SIMILAR_CATE", 16, productId);
+    return this.sideLists.getListProductSimilar(productId);
   }
 
-  async listingProductsCombo(): Promise<ProductModel[]> {
-    try {
-      const response = await this.listingProductsQuery.listingProducts(
-        [new ProductFilterModel({ queryName: "relatedComboId", queryValue: this.currentVariant.id ?? "" })],
-        1,
-      );
-      return response.responseData?.data ?? [];
-    } catch (error) {
-      console.warn("[product] the combo list failed", error);
-      return [];
-    }
+  listingProductsCombo(): Promise<ProductModel[]> {
+    return this.sideLists.listingProductsCombo();
   }
 
   /**
@@ -568,66 +327,29 @@ export class ProductDetailController extends Controller {
    * publishes, and it publishes its tabs, their heights and their tab controller together, so
    * two runs that overlap (a store change during a load) never mix their tabs.
    */
-  async getRecoms(): Promise<void> {
-    this.recomRun += 1;
-    const run = this.recomRun;
-    runInAction(() => {
-      this.recomTabs = [];
-    });
-    const signedIn = presentText(this.userService.user.id);
-    const entries: { title: string; products: ProductModel[] }[] = [];
-    for (const zone of RECOM_ZONES) {
-      if (zone.membersOnly && !signedIn) continue;
-      const products = await this.recomList(
-        zone.zone,
-        40,
-        zone.sendsProduct ? this.argument.productId : undefined,
-      );
-      if (run !== this.recomRun || this.isClosed) return;
-      if (products.length > 0) entries.push({ title: zone.title, products });
-    }
-    runInAction(() => {
-      this.tabController.dispose();
-      this.recomHeights = entries.map(() => 0);
-      this.tabController = new TabSelection(entries.length);
-      this.recomTabs = entries.map((entry, index) => ({ ...entry, index }));
-    });
+  getRecoms(): Promise<void> {
+    return this.sideLists.getRecoms();
   }
 
   // ---- recommendation tabs and scroll ----
 
   /** Where section `index` starts on the page. */
   sectionStart(index: number): number {
-    let start = this.mainHeight + 10;
-    for (let i = 0; i < index; i++) start += this.recomHeights[i] ?? 0;
-    return start;
+    return this.sideLists.sectionStart(index);
   }
 
   setSectionHeight(index: number, height: number): void {
-    if (index >= 0 && index < this.recomHeights.length) this.recomHeights[index] = height;
+    this.sideLists.setSectionHeight(index, height);
   }
 
   /** A tab tap scrolls to its section; a tap on the tab already selected does nothing. */
   handleTabSelection(index: number): void {
-    if (index === this.tabController.index) return;
-    const tabs = this.tabController;
-    tabs.animateTo(index);
-    // The tapped tab stays selected until the page has arrived at its section.
-    tabs.holdUntil(Promise.resolve(this.scrollTo(this.sectionStart(index))));
+    this.sideLists.handleTabSelection(index);
   }
 
   /** Moves the tab selection to the section the position is in. */
   onScroll(offset: number): void {
-    const tabs = this.tabController;
-    for (let i = 0; i < this.recomTabs.length; i++) {
-      const start = this.sectionStart(i);
-      const end = start + (this.recomHeights[i] ?? 0);
-      if (start <= offset && end >= offset) {
-        if (tabs.index === i || tabs.isChanging) return;
-        tabs.animateTo(i);
-        return;
-      }
-    }
+    this.sideLists.onScroll(offset);
   }
 
   // ---- rule getters ----
@@ -684,24 +406,14 @@ export class ProductDetailController extends Controller {
   // ---- cart lines ----
 
   get variantNormalInCart(): ProductLine {
-    const id = this.currentVariant.id;
-    return (
-      this.cartService.productLines.find(
-        (line) => line.groupBuy === undefined && line.productVariantId === id,
-      ) ?? new ProductLine({})
-    );
+    return normalLineOf(this.cartService.productLines, this.currentVariant.id);
   }
 
   get variantGroupBuyInCart(): ProductLine {
-    const id = this.currentVariant.id;
-    const code = this.argument.groupBuy?.inviteCode;
-    return (
-      this.cartService.productLines.find(
-        (line) =>
-          line.groupBuy !== undefined &&
-          line.productVariantId === id &&
-          sameCode(line.groupBuy.inviteCode, code),
-      ) ?? new ProductLine({})
+    return groupBuyLineOf(
+      this.cartService.productLines,
+      this.currentVariant.id,
+      this.argument.groupBuy?.inviteCode,
     );
   }
 
@@ -716,52 +428,8 @@ export class ProductDetailController extends Controller {
 
   // ---- cart changes ----
 
-  async handleAddToCart(options: { goToCartScreen?: boolean; isGroupBuyA2C?: boolean } = {}): Promise<void> {
-    const goToCartScreen = options.goToCartScreen ?? false;
-    const isGroupBuyA2C = options.isGroupBuyA2C ?? false;
-    if (this.isPickup && this.userService.isPickup !== true) {
-      runInAction(() => {
-        this.isNeedChooseStore = true;
-      });
-      return;
-    }
-    const variant = this.currentVariant;
-    if (variant.hasOneInManyLimitation === true) {
-      await this.cartService.handleHasOneInManyLimitation(variant);
-      return;
-    }
-    const line = this.productInCart;
-    if (line.id === undefined) {
-      await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
-        product: this.product,
-        variants: variant,
-        quantity: this.quantity === 0 ? 1 : this.quantity,
-        groupBuyId: isGroupBuyA2C && this.hasGroupArgument ? this.argument.groupBuy?.id : undefined,
-        goToCartScreen,
-      });
-      if (!isGroupBuyA2C && this.variantNormalInCart.quantity !== undefined)
-        runInAction(() => {
-          this.isGroupBuyMode = false;
-        });
-    } else if (this.quantity !== 0) {
-      await this.cartService.handleModifyCart(TypeAddToCart.update, {
-        productLine: line,
-        quantity: this.quantity,
-        goToCartScreen,
-      });
-    } else {
-      await this.cartService.handleModifyCart(TypeAddToCart.delete, { productLine: line });
-    }
-    if (this.isClosed) return;
-    const after = this.variantInCart;
-    runInAction(() => {
-      if (after.quantity === undefined) {
-        this.setQuantityText("0");
-      } else {
-        this.productInCart = after;
-        this.setQuantityText(String(Math.trunc(after.quantity)));
-      }
-    });
+  handleAddToCart(options: { goToCartScreen?: boolean; isGroupBuyA2C?: boolean } = {}): Promise<void> {
+    return this.cartSteps.handleAddToCart(options);
   }
 
   /**
@@ -769,109 +437,34 @@ export class ProductDetailController extends Controller {
    * stays busy until the cart has been read back, so a double tap sends one add.
    */
   handleFirstAddToCart(): void {
-    if (this.isAddingFirst) return;
-    this.runAddToCartAnimation(this.addToCartButtonKey);
-    runInAction(() => {
-      this.isAddingFirst = true;
-    });
-    void this.handleAddToCart()
-      .catch((error: unknown) => console.warn("[product] the add failed", error))
-      .finally(() =>
-        runInAction(() => {
-          this.isAddingFirst = false;
-        }),
-      );
+    this.cartSteps.handleFirstAddToCart();
   }
 
   handelAddStock(): void {
-    this.setQuantityText(String(this.quantity + 1));
-    this.runAddToCartAnimation(this.addToCartButtonKey);
-    this.debounceCartChange();
+    this.cartSteps.handelAddStock();
   }
 
   handelMinusStock(): void {
-    if (this.quantity === 0) return;
-    this.setQuantityText(String(this.quantity - 1));
-    this.debounceCartChange();
-  }
-
-  private debounceCartChange(): void {
-    this.cancelDebounce();
-    this.debounceTimer = setTimeout(() => {
-      this.debounceTimer = undefined;
-      if (this.isClosed) return;
-      const step = this.isGroupBuyMode ? this.handlePressGroupBuyA2C() : this.handleAddToCart();
-      void step.catch((error: unknown) => console.warn("[product] the cart change failed", error));
-    }, QUANTITY_DEBOUNCE_MS);
-  }
-
-  private cancelDebounce(): void {
-    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
-    this.debounceTimer = undefined;
+    this.cartSteps.handelMinusStock();
   }
 
   /**
    * "Nhận thông báo": the shopper signs in first; the confirmation shows only when the gateway
    * says the subscription is on (true), anything else shows an error and answers false.
    */
-  async handleReceivedNoti(variant: Variants): Promise<boolean> {
-    const token = await Utils.checkIsToken();
-    if (token === undefined || this.isClosed) return false;
-    const teasing = variant.teasingInfo;
-    try {
-      const answer = await notifyMePort.send({
-        productId: teasing?.productId ?? "",
-        promotionId: teasing?.promotionId ?? "",
-        variantId: teasing?.variantId ?? "",
-      });
-      if (answer.ok && answer.receivedNoti === true) return true;
-    } catch (error) {
-      console.warn("[product] notify-me failed", error);
-    }
-    SnackbarUtil.showErrSnackbar(NOTIFY_ME_FAILED);
-    return false;
+  handleReceivedNoti(variant: Variants): Promise<boolean> {
+    return this.cartSteps.handleReceivedNoti(variant);
   }
 
   // ---- group buy ----
 
-  async getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void> {
-    runInAction(() => {
-      this.isLoadingGroupBuy = true;
-    });
-    try {
-      const answer = await this.groupBuyLoads.run(() =>
-        this.listGroupBuyQuery.getListGroupBuy(groupCapacity, variantId, promotionId),
-      );
-      if (answer.stale || this.isClosed) return;
-      const data = answer.value.responseData;
-      if (data !== undefined) runInAction(() => (this.listGroupBuy = data));
-    } catch (error) {
-      console.warn("[product] the open groups did not load", error);
-    } finally {
-      runInAction(() => {
-        this.isLoadingGroupBuy = false;
-      });
-    }
+  getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void> {
+    return this.pageLoads.getListGroupBuy(groupCapacity, variantId, promotionId);
   }
 
   /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
   findSelectedGroupBuyLevel(variant: Variants): void {
-    const levels = variant.groupBuy?.levelPrice ?? [];
-    // A campaign without levels has no group price to show.
-    if (levels.length === 0) {
-      runInAction(() => (this.selectedLevelPrice = new LevelPrice({})));
-      return;
-    }
-    const bySize = (size: number | undefined) => levels.find((level) => level.level === size) ?? levels[0];
-    const argumentGroup = this.argument.groupBuy;
-    const cartGroup = this.productInCart.groupBuy;
-    const level =
-      argumentGroup !== undefined
-        ? bySize(argumentGroup.groupCapacity)
-        : cartGroup !== undefined
-          ? bySize(cartGroup.groupCapacity)
-          : (levels.find((l) => l.isSelected === true) ?? levels[0]);
-    runInAction(() => (this.selectedLevelPrice = level));
+    this.variantChoice.findSelectedGroupBuyLevel(variant);
   }
 
   /** A level chosen in the level block: the open groups follow it. */
@@ -886,60 +479,24 @@ export class ProductDetailController extends Controller {
   }
 
   /** "Tạo nhóm", "Mua nhóm" and the stepper in group-buy mode. */
-  async handlePressGroupBuyA2C(): Promise<void> {
-    const token = await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GROUPBUY });
-    if (token === undefined || this.isClosed) return;
-    if (this.variantGroupBuyInCart.quantity === undefined && !this.hasGroupArgument) {
-      await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
-        variants: this.currentVariant,
-        product: this.product,
-        quantity: this.quantity === 0 ? 1 : this.quantity,
-        groupBuyCapacity: this.selectedLevelPrice.level,
-        goToCartScreen: true,
-      });
-      return;
-    }
-    if (!presentText(this.userService.user.cartId)) await this.cartService.getDataIntendedCart();
-    if (this.isClosed) return;
-    await this.handleAddToCart({ isGroupBuyA2C: true, goToCartScreen: true });
+  handlePressGroupBuyA2C(): Promise<void> {
+    return this.cartSteps.handlePressGroupBuyA2C();
   }
 
   /** "Tham gia" of an open group. */
-  async handleJoinGroupBuyPublish(item: GroupBuyItem, key: ElementKey): Promise<void> {
-    const token = await Utils.checkIsToken({ router: RouterBeforeLoginEnum.GROUPBUY });
-    if (token === undefined || this.isClosed) return;
-    this.runAddToCartAnimation(key);
-    runInAction(() => {
-      this.cartService.cartCount += 1;
-    });
-    await this.cartService.handleModifyCart(TypeAddToCart.addNew, {
-      product: this.product,
-      variants: this.currentVariant,
-      quantity: this.quantity === 0 ? 1 : this.quantity,
-      groupBuyId: item.groupBuyId,
-      goToCartScreen: true,
-    });
+  handleJoinGroupBuyPublish(item: GroupBuyItem, key: ElementKey): Promise<void> {
+    return this.cartSteps.handleJoinGroupBuyPublish(item, key);
   }
 
   // ---- variant picker ----
 
   /** The pre-order copy of a single variant offered as "Đặt trước". */
   preOrderCopyOf(variant: Variants): Variants {
-    return variant.copyWith({ unit: new CurrentSeller({ name: PRE_ORDER_LABEL }), savedUnit: variant.unit });
+    return this.variantChoice.preOrderCopyOf(variant);
   }
 
   handelPressSelectVariant(variant: Variants): void {
-    this.setVariant(variant);
-    const current = this.currentVariant;
-    if (current.isOutOfStock && current.availabilityLabel !== PRE_ORDER_LABEL)
-      runInAction(() => {
-        this.isGroupBuyMode = false;
-      });
-    if (current.isOutOfStock && current.availabilityLabel === PRE_ORDER_LABEL)
-      runInAction(() => {
-        this.isGroupBuyMode = true;
-      });
-    this.scrollTo(0);
+    this.variantChoice.select(variant);
   }
 
   // ---- media and description ----
@@ -975,179 +532,33 @@ export class ProductDetailController extends Controller {
   // ---- store and delivery mode ----
 
   /** The stores holding the variant shown, when it is out of stock here. */
-  async getStore(): Promise<void> {
-    if (!this.isVariantOutOfStock) return;
-    runInAction(() => {
-      this.isLoadingStores = true;
-    });
-    try {
-      const point = this.locationService?.locationData;
-      const response = await this.storeQuery.listingStoresByProductVariant({
-        deliveryMode: this.isPickup ? "PICKUP" : "DELIVERY",
-        productVariantId: this.currentVariant.id ?? "",
-        cityId: this.selectedCity.value,
-        districtId: this.selectedDistrict.value,
-        storeCode: this.userService.storeCode,
-        lat: point?.latitude,
-        lng: point?.longitude,
-      });
-      if (this.isClosed) return;
-      const data = response.responseData;
-      runInAction(() => {
-        if (data === undefined) {
-          this.storesInStock = [];
-          return;
-        }
-        this.storesInStock = data.data ?? [];
-        this.baseStore = data.baseStore ?? new StoreModel({});
-        this.totalStoresInStock = data.totalStoresHaveInStock ?? 0;
-      });
-    } finally {
-      runInAction(() => {
-        this.isLoadingStores = false;
-      });
-    }
+  getStore(): Promise<void> {
+    return this.storePanel.getStore();
   }
 
-  async didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
-    if (state !== "resumed" || this.locationService === undefined) return;
-    const point = await this.locationService.getLocationData();
-    if (point?.latitude !== undefined && !this.isClosed) await this.getStore();
+  didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
+    return this.storePanel.didChangeAppLifecycleState(state);
   }
 
-  async requestLocation(): Promise<void> {
-    if (this.locationService === undefined) return;
-    const point = await this.locationService.getLocationDataWithGoSetting();
-    if (point?.latitude !== undefined && !this.isClosed) await this.getStore();
+  requestLocation(): Promise<void> {
+    return this.storePanel.requestLocation();
   }
 
-  async handleChangePickup(pickup: boolean): Promise<void> {
-    runInAction(() => {
-      this.isPickup = pickup;
-      this.isNeedChooseStore = false;
-      this.isLoadingStores = true;
-    });
-    const users = this.userService;
-    const user = users.user;
-    let sent: Promise<{ responseData?: unknown }> | undefined;
-    if (pickup) {
-      const code = user.pickupStore?.storeCode;
-      if (presentText(code))
-        sent = this.setSessionStoreMutation.setSessionStore("PICKUP", {
-          newBaseStoreCode: code,
-          isConfirmed: true,
-          isInProductDetail: true,
-        });
-    } else if (presentText(user.baseStore?.storeCode)) {
-      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
-        isConfirmed: true,
-        isOnlySetDeliveryMode: true,
-        isInProductDetail: true,
-      });
-    } else if (users.storeCode !== "") {
-      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
-        newBaseStoreCode: users.storeCode,
-        isConfirmed: true,
-        isInProductDetail: true,
-      });
-    } else {
-      runInAction(() => {
-        this.isNeedChooseStore = true;
-      });
-    }
-    if (sent !== undefined) {
-      const response = await sent;
-      if (this.isClosed) return;
-      if (response.responseData !== undefined) {
-        if (presentText(users.user.id)) await users.getUser();
-        runInAction(() => {
-          users.isPickup = pickup;
-        });
-      }
-    }
-    if (this.isClosed) return;
-    runInAction(() => {
-      this.selectedDistrict = defaultDistrict();
-    });
-    await this.getStore();
+  handleChangePickup(pickup: boolean): Promise<void> {
+    return this.storePanel.handleChangePickup(pickup);
   }
 
   /** A store of the list chosen: a dry run first, the stock question when it warns, then the change. */
-  async handleSelectedStore(store: DataListingStoresByProductVariant): Promise<void> {
-    const code = store.storeCode ?? "";
-    runInAction(() => {
-      this.isNeedChooseStore = false;
-    });
-    const dryRun = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
-      newBaseStoreCode: code,
-      isConfirmed: false,
-      isInProductDetail: true,
-    });
-    if (this.isClosed) return;
-    const data = dryRun.responseData;
-    if (data === undefined) return;
-    const warning = data.warningProductStock;
-    if (warning === undefined || !warning.hasWarning) {
-      await this.confirmBaseStore(code);
-      return;
-    }
-    const accepted = await this.warnStock(warning);
-    if (!accepted || this.isClosed) return;
-    await this.confirmBaseStore(code, { isWarning: true });
+  handleSelectedStore(store: DataListingStoresByProductVariant): Promise<void> {
+    return this.storePanel.handleSelectedStore(store);
   }
 
   /**
    * The confirmed move. The stock sheet has closed itself by the time this runs, so nothing is
    * closed here: the product page stays open and reloads at the new store.
    */
-  async confirmBaseStore(code: string, _options: { isWarning?: boolean } = {}): Promise<void> {
-    try {
-      const response = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
-        newBaseStoreCode: code,
-        isConfirmed: true,
-        isInProductDetail: true,
-      });
-      if (this.isClosed) return;
-      const data = response.responseData;
-      if (data === undefined) {
-        SnackbarUtil.showErrSnackbar(STORE_CHANGE_FAILED);
-        return;
-      }
-      const users = this.userService;
-      if (!presentText(users.user.id)) {
-        const store = data.newBaseStore;
-        const storeCode = store?.storeCode ?? "";
-        const address = new Address({
-          city: store?.cityName,
-          district: store?.districtName,
-          wards: store?.wardName,
-          address: store?.address,
-        });
-        runInAction(() => {
-          users.storeCode = storeCode;
-          users.sessionAddress = address;
-          users.pickupStore = store ?? new StoreModel({});
-        });
-        await Storage.saveValue(StorageKeys.IS_SESSTION_STORE, true);
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, storeCode);
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_PICKUP, (store ?? new StoreModel({})).toJson());
-        await Storage.saveValue(StorageKeys.USER_STORE_CODE_ADDRESS_SESSION_1, address.toJson());
-        await this.cartService.getDataIntendedCart();
-      }
-      if (this.isClosed) return;
-      if (presentText(users.user.id)) await users.getUser();
-      if (this.isClosed) return;
-      await this.getDataProductDetail(this.argument.productId, this.argument.variantId);
-      runInAction(() => {
-        users.isPickup = this.isPickup;
-      });
-    } finally {
-      this.unfocusQuantity();
-    }
-  }
-
-  private get deliveryMode(): string {
-    return this.isPickup ? "PICKUP" : "DELIVERY";
+  confirmBaseStore(code: string, options: { isWarning?: boolean } = {}): Promise<void> {
+    return this.storePanel.confirmBaseStore(code, options);
   }
 
   getDropdownItems(tree: readonly StoreAddressTreeModel[]): DropdownItem[] {
@@ -1158,19 +569,12 @@ export class ProductDetailController extends Controller {
     return districtItems(city, tree);
   }
 
-  async chooseCity(item: DropdownItem): Promise<void> {
-    runInAction(() => {
-      this.selectedDistrict = defaultDistrict();
-      this.selectedCity = item;
-    });
-    await this.getStore();
+  chooseCity(item: DropdownItem): Promise<void> {
+    return this.storePanel.chooseCity(item);
   }
 
-  async chooseDistrict(item: DropdownItem): Promise<void> {
-    runInAction(() => {
-      this.selectedDistrict = item.value === ALL_DISTRICTS ? defaultDistrict() : item;
-    });
-    await this.getStore();
+  chooseDistrict(item: DropdownItem): Promise<void> {
+    return this.storePanel.chooseDistrict(item);
   }
 
   getName(value: string, type: "city" | "district"): string {
@@ -1190,9 +594,4 @@ export class ProductDetailController extends Controller {
 /** A page of the chain's public site (its host is a setting). */
 export function policyPage(path: string): string {
   return new URL(path, `https://${F.getWebHost}/`).toString();
-}
-
-/** The level marked selected, else an empty level. */
-function firstSelectedLevel(variant: Variants): LevelPrice {
-  return variant.groupBuy?.levelPrice?.find((level) => level.isSelected === true) ?? new LevelPrice({});
 }

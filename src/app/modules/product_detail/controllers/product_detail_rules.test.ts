@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
 import { CurrentSeller, Variants } from "../../../data/models/product_model";
 import { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
@@ -8,8 +9,10 @@ import {
   chooseBottomBar,
   districtItems,
   filterLabel,
+  groupBuyLineOf,
   isBuyDisabled,
   nextGroupPage,
+  normalLineOf,
   parseQuantity,
   preOrderPercent,
   prepareDescriptionHtml,
@@ -300,5 +303,29 @@ describe("the variant block", () => {
   it("several variants, one warned: the title over the plain strip", () => {
     expect(strip([v("a"), v("b", warned)])).toMatchObject({ kind: "strip", withTitle: true });
     expect(strip([v("a"), v("b")])).toMatchObject({ kind: "strip", withTitle: false });
+  });
+});
+
+describe("the page's cart line", () => {
+  const lines = [
+    ProductLine.fromJson({ id: "own-group", productVariantId: "v1", quantity: 2, groupBuy: { id: "g0" } }),
+    ProductLine.fromJson({ id: "alone", productVariantId: "v1", quantity: 1 }),
+    ProductLine.fromJson({
+      id: "invited",
+      productVariantId: "v1",
+      quantity: 3,
+      groupBuy: { id: "g1", inviteCode: "ABC" },
+    }),
+    ProductLine.fromJson({ id: "other", productVariantId: "v2", quantity: 4 }),
+  ];
+
+  it.each<[string, ProductLine, string | undefined]>([
+    ["bought alone: the line without a group, whatever comes first", normalLineOf(lines, "v1"), "alone"],
+    ["in the invited group: that group's line", groupBuyLineOf(lines, "v1", "ABC"), "invited"],
+    ["no invitation: the shopper's own group", groupBuyLineOf(lines, "v1", undefined), "own-group"],
+    ["another group's code: none", groupBuyLineOf(lines, "v1", "XYZ"), undefined],
+    ["a variant not in the cart: none", normalLineOf(lines, "v9"), undefined],
+  ])("%s", (_case, line, id) => {
+    expect(line.id).toBe(id);
   });
 });

@@ -1,3 +1,4 @@
+import { ProductLine } from "../../../data/models/intended_cart_model";
 import type { LevelPrice } from "../../../data/models/level_price_model";
 import type { GroupBuyItem } from "../../../data/models/list_group_buy_model";
 import { PRE_ORDER_LABEL, type Variants } from "../../../data/models/product_model";
@@ -263,3 +264,32 @@ export function variantStrip(input: {
 }
 
 export { PRE_ORDER_LABEL };
+
+/** The cart's line of the variant bought on its own, else an empty line. */
+export function normalLineOf(lines: readonly ProductLine[], variantId: string | undefined): ProductLine {
+  return (
+    lines.find((line) => line.groupBuy === undefined && line.productVariantId === variantId) ??
+    new ProductLine({})
+  );
+}
+
+/** The cart's group-buy line of the variant in the group of `inviteCode` (absent: the shopper's own group), else an empty line. */
+export function groupBuyLineOf(
+  lines: readonly ProductLine[],
+  variantId: string | undefined,
+  inviteCode: string | undefined,
+): ProductLine {
+  return (
+    lines.find(
+      (line) =>
+        line.groupBuy !== undefined &&
+        line.productVariantId === variantId &&
+        (line.groupBuy.inviteCode ?? undefined) === (inviteCode ?? undefined),
+    ) ?? new ProductLine({})
+  );
+}
+
+/** A text that is there and not empty. */
+export function presentText(value: string | undefined): value is string {
+  return value !== undefined && value !== "";
+}

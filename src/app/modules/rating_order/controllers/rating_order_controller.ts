@@ -144,7 +144,12 @@ export class RatingOrderController extends Controller {
   }
 
   requestPickImage(): Promise<unknown> {
-    return Utils.openBottomSheet(createElement(PickMediaSheet, { controller: this }));
+    return Utils.openBottomSheet(
+      createElement(PickMediaSheet, {
+        onCamera: () => this.pickImageFormCamera(this.pick("camera")),
+        onGallery: () => this.pickImageFormGallery(this.pick("gallery")),
+      }),
+    );
   }
 
   /** Adds the camera's photo while there is room; closes the sheet either way. */

@@ -11,7 +11,7 @@ vi.mock("../../../../common/utils/link_entry", async (original) => ({
   ...(await original<object>()),
   openLink,
 }));
-vi.mock("../../../../common/utils/notification/deep_link_router", () => ({
+vi.mock("../../../../routes/deep_links/deep_link_router", () => ({
   handleNavigateDeepLink: deepLink,
 }));
 

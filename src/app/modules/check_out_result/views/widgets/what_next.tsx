@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { registry } from "../../../../../platform/state/registry";
 import { openLink } from "../../../../common/utils/link_entry";
-import { handleNavigateDeepLink } from "../../../../common/utils/notification/deep_link_router";
 import { HtmlContent } from "../../../../common/widgets/html_content/html_content";
 import type { ScrollController } from "../../../../common/widgets/infinite_load_listview/scroll_controller";
 import { ConfigService } from "../../../../data/services/config_service";
+import { handleNavigateDeepLink } from "../../../../routes/deep_links/deep_link_router";
 import { tipActionKind, tipText, whatNextSection } from "../../controllers/check_out_result_rules";
 import styles from "./what_next.module.css";
 

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import type { ShareResult } from "../../../../../../platform/device/share";
 import type { Member } from "../../../../../data/models/group_buy_info_model";
 import { formatIntToVnd, formatStringToDDMM } from "../../../../utils/extensions";
 import { capitalize } from "../../../../utils/text";
-import type { Utils } from "../../../../utils/utils";
 import { AppBoxShadow } from "../../../../values/app_box_shadow";
 import { AppColors } from "../../../../values/app_colors";
 import { CustomExpansionTile } from "../../../custom_expansion_tile/custom_expansion_tile";
@@ -20,7 +20,10 @@ import { GroupBuyDetailController } from "../controllers/group_buy_detail_contro
  * The shared helpers the sheet calls. The helpers open the sheet, so they hand
  * themselves over instead of being imported back.
  */
-export type GroupBuySheetHelpers = Pick<typeof Utils, "onShareGroupBuy" | "getRandomColors">;
+export interface GroupBuySheetHelpers {
+  onShareGroupBuy(originalPrice: number, code: string, price: number, name: string): Promise<ShareResult>;
+  getRandomColors(i: number): string;
+}
 
 const grey = { fontSize: 14, fontWeight: FontWeight.regular, color: AppColors.gray600 };
 const dark = { fontSize: 14, fontWeight: FontWeight.semibold, color: AppColors.gray800 };

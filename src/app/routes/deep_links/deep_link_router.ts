@@ -5,35 +5,35 @@
  * until that page is closed again (except the cart keyword and the group-buy
  * sheet). A route not built yet opens its named placeholder through the table.
  */
-import { F } from "../../../../flavors";
-import { nav } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/state/registry";
-import { Address } from "../../../data/models/address_model";
-import { SetReferralMutation } from "../../../data/providers/mutation/set_referral_mutation";
-import { BrandDetailQuery } from "../../../data/providers/query/brand_detail_query";
-import { ParseSlugToCategoryIdQuery } from "../../../data/providers/query/parse_slug_to_category_id_query";
-import { ProductBySlugQuery } from "../../../data/providers/query/product_by_slug_query";
-import { CartService } from "../../../data/services/cart_service";
-import { CustomDeepLinkService } from "../../../data/services/custom_deep_link_service";
-import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
-import { UserService } from "../../../data/services/user_service";
-import { AddAddressArguments } from "../../../modules/add_address/arguments/add_address_arguments";
-import { CategoryDetailArgument } from "../../../modules/category_detail/arguments/category_detail_argument";
-import { CustomWebViewArgument } from "../../../modules/custom_webview/arguments/custom_webview_argument";
-import { HomeArguments } from "../../../modules/home/arguments/home_arguments";
-import { HomeController } from "../../../modules/home/controllers/home_controller";
-import { LoginArguments } from "../../../modules/login/arguments/login_arguments";
-import { MemberQrCodeArguments } from "../../../modules/member_qr_code/arguments/member_qr_code_arguments";
-import { MemberQrCodeController } from "../../../modules/member_qr_code/controllers/member_qr_code_controller";
-import { ProductDetailArgument } from "../../../modules/product_detail/arguments/product_detail_argument";
-import { Routes } from "../../../routes/app_routes";
-import { Storage } from "../../storage/storage";
-import { StorageKeys } from "../../storage/storage_keys";
-import type { RouterBeforeLoginEnum } from "../../values/enums";
-import type { DeepLinkHandler, LinkContext, RoutedLinkRole } from "../link_entry";
-import { linkForLog, openLink } from "../link_entry";
-import { SnackbarUtil } from "../snackbar_util";
-import { Utils } from "../utils";
+import { F } from "../../../flavors";
+import { nav } from "../../../platform/navigation";
+import { registry } from "../../../platform/state/registry";
+import { Storage } from "../../common/storage/storage";
+import { StorageKeys } from "../../common/storage/storage_keys";
+import type { DeepLinkHandler, LinkContext, RoutedLinkRole } from "../../common/utils/link_entry";
+import { linkForLog, openLink } from "../../common/utils/link_entry";
+import { SnackbarUtil } from "../../common/utils/snackbar_util";
+import { Utils } from "../../common/utils/utils";
+import type { RouterBeforeLoginEnum } from "../../common/values/enums";
+import { Address } from "../../data/models/address_model";
+import { SetReferralMutation } from "../../data/providers/mutation/set_referral_mutation";
+import { BrandDetailQuery } from "../../data/providers/query/brand_detail_query";
+import { ParseSlugToCategoryIdQuery } from "../../data/providers/query/parse_slug_to_category_id_query";
+import { ProductBySlugQuery } from "../../data/providers/query/product_by_slug_query";
+import { CartService } from "../../data/services/cart_service";
+import { CustomDeepLinkService } from "../../data/services/custom_deep_link_service";
+import { DynamicLinkServices } from "../../data/services/dynamic_link_services";
+import { UserService } from "../../data/services/user_service";
+import { AddAddressArguments } from "../../modules/add_address/arguments/add_address_arguments";
+import { CategoryDetailArgument } from "../../modules/category_detail/arguments/category_detail_argument";
+import { CustomWebViewArgument } from "../../modules/custom_webview/arguments/custom_webview_argument";
+import { HomeArguments } from "../../modules/home/arguments/home_arguments";
+import { HomeController } from "../../modules/home/controllers/home_controller";
+import { LoginArguments } from "../../modules/login/arguments/login_arguments";
+import { MemberQrCodeArguments } from "../../modules/member_qr_code/arguments/member_qr_code_arguments";
+import { MemberQrCodeController } from "../../modules/member_qr_code/controllers/member_qr_code_controller";
+import { ProductDetailArgument } from "../../modules/product_detail/arguments/product_detail_argument";
+import { Routes } from "../app_routes";
 import { backToHome, openCampaignWebView } from "./campaign_web_view";
 import { BrandDetailArgument, type LinkAction, type LinkPlan, planLink } from "./deep_link_rules";
 
@@ -131,7 +131,7 @@ async function act(action: LinkAction, context: RouteContext): Promise<void> {
     }
     case "notificationDetail": {
       const { openNotificationDetail } = await import(
-        "../../../modules/notifications/views/widgets/notification_detail"
+        "../../modules/notifications/views/widgets/notification_detail"
       );
       await openNotificationDetail(action.id);
       return;

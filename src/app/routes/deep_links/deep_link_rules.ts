@@ -7,28 +7,28 @@
  * never in the host or the rest of the query.
  */
 
-import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
-import { BrandDetailArgument } from "../../../modules/brand_detail/arguments/brand_detail_argument";
-import { CampaignArgument } from "../../../modules/campaign/arguments/campaign_argument";
-import { CampaignPromotionArgument } from "../../../modules/campaign_promotion/arguments/campaign_promotion_argument";
-import { CategoryDetailArgument } from "../../../modules/category_detail/arguments/category_detail_argument";
-import { GroupBuyInvitationArgument } from "../../../modules/group_buy_invitation/arguments/group_buy_invitation_argument";
-import { HomeDeliArgument } from "../../../modules/home_deli/arguments/home_deli_argument";
-import { OrderDetailArguments } from "../../../modules/order_detail/arguments/order_detail_arguments";
-import { PredefinedPromotionArgument } from "../../../modules/predefined_promotion/arguments/predefined_promotion_argument";
-import { ProductDetailArgument } from "../../../modules/product_detail/arguments/product_detail_argument";
-import { PromotionDetailArgument } from "../../../modules/promotion_detail/arguments/promotion_detail_argument";
-import { RewardDetailArguments } from "../../../modules/reward_detail/arguments/reward_detail_arguments";
-import { RewardHistoryDetailArguments } from "../../../modules/reward_history_detail/arguments/reward_history_detail_arguments";
-import { SearchPageArguments } from "../../../modules/search_page/arguments/search_page_arguments";
-import { TierBenefitsArgument } from "../../../modules/tier_benefits/arguments/tier_benefits_argument";
-import { TransactionDetailArguments } from "../../../modules/transaction_detail/arguments/transaction_detail_arguments";
-import { TrelixWelcomeArgument } from "../../../modules/trelix/trelix_welcome/arguments/trelix_welcome_argument";
-import { VoucherDetailArguments } from "../../../modules/voucher_detail/arguments/voucher_detail_arguments";
-import { VouchersArgument } from "../../../modules/vouchers/arguments/vouchers_argument";
-import { Routes } from "../../../routes/app_routes";
-import { RouterBeforeLoginEnum } from "../../values/enums";
-import type { RoutedLinkRole } from "../link_entry";
+import type { RoutedLinkRole } from "../../common/utils/link_entry";
+import { RouterBeforeLoginEnum } from "../../common/values/enums";
+import { CouponListingScreen } from "../../data/providers/query/vouchers_query";
+import { BrandDetailArgument } from "../../modules/brand_detail/arguments/brand_detail_argument";
+import { CampaignArgument } from "../../modules/campaign/arguments/campaign_argument";
+import { CampaignPromotionArgument } from "../../modules/campaign_promotion/arguments/campaign_promotion_argument";
+import { CategoryDetailArgument } from "../../modules/category_detail/arguments/category_detail_argument";
+import { GroupBuyInvitationArgument } from "../../modules/group_buy_invitation/arguments/group_buy_invitation_argument";
+import { HomeDeliArgument } from "../../modules/home_deli/arguments/home_deli_argument";
+import { OrderDetailArguments } from "../../modules/order_detail/arguments/order_detail_arguments";
+import { PredefinedPromotionArgument } from "../../modules/predefined_promotion/arguments/predefined_promotion_argument";
+import { ProductDetailArgument } from "../../modules/product_detail/arguments/product_detail_argument";
+import { PromotionDetailArgument } from "../../modules/promotion_detail/arguments/promotion_detail_argument";
+import { RewardDetailArguments } from "../../modules/reward_detail/arguments/reward_detail_arguments";
+import { RewardHistoryDetailArguments } from "../../modules/reward_history_detail/arguments/reward_history_detail_arguments";
+import { SearchPageArguments } from "../../modules/search_page/arguments/search_page_arguments";
+import { TierBenefitsArgument } from "../../modules/tier_benefits/arguments/tier_benefits_argument";
+import { TransactionDetailArguments } from "../../modules/transaction_detail/arguments/transaction_detail_arguments";
+import { TrelixWelcomeArgument } from "../../modules/trelix/trelix_welcome/arguments/trelix_welcome_argument";
+import { VoucherDetailArguments } from "../../modules/voucher_detail/arguments/voucher_detail_arguments";
+import { VouchersArgument } from "../../modules/vouchers/arguments/vouchers_argument";
+import { Routes } from "../app_routes";
 
 export { BrandDetailArgument };
 

@@ -1,10 +1,10 @@
-import { F } from "../../../../flavors";
-import { nav } from "../../../../platform/navigation";
-import { registry } from "../../../../platform/state/registry";
-import { CartService } from "../../../data/services/cart_service";
-import { CustomWebViewArgument } from "../../../modules/custom_webview/arguments/custom_webview_argument";
-import { Routes } from "../../../routes/app_routes";
-import { Utils } from "../utils";
+import { F } from "../../../flavors";
+import { nav } from "../../../platform/navigation";
+import { registry } from "../../../platform/state/registry";
+import { Utils } from "../../common/utils/utils";
+import { CartService } from "../../data/services/cart_service";
+import { CustomWebViewArgument } from "../../modules/custom_webview/arguments/custom_webview_argument";
+import { Routes } from "../app_routes";
 
 /** Closes pages down to the home shell, unless it is on top already. */
 export async function backToHome(): Promise<void> {

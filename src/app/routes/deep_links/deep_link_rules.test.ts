@@ -1,19 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { CouponListingScreen } from "../../../data/providers/query/vouchers_query";
-import { CampaignArgument } from "../../../modules/campaign/arguments/campaign_argument";
-import { CategoryDetailArgument } from "../../../modules/category_detail/arguments/category_detail_argument";
-import { GroupBuyInvitationArgument } from "../../../modules/group_buy_invitation/arguments/group_buy_invitation_argument";
-import { HomeDeliArgument } from "../../../modules/home_deli/arguments/home_deli_argument";
-import { OrderDetailArguments } from "../../../modules/order_detail/arguments/order_detail_arguments";
-import { ProductDetailArgument } from "../../../modules/product_detail/arguments/product_detail_argument";
-import { SearchPageArguments } from "../../../modules/search_page/arguments/search_page_arguments";
-import { TierBenefitsArgument } from "../../../modules/tier_benefits/arguments/tier_benefits_argument";
-import { TrelixWelcomeArgument } from "../../../modules/trelix/trelix_welcome/arguments/trelix_welcome_argument";
-import { VoucherDetailArguments } from "../../../modules/voucher_detail/arguments/voucher_detail_arguments";
-import { VouchersArgument } from "../../../modules/vouchers/arguments/vouchers_argument";
-import { Routes } from "../../../routes/app_routes";
-import { RouterBeforeLoginEnum } from "../../values/enums";
-import { decideLink, type LinkRules } from "../link_entry";
+import { decideLink, type LinkRules } from "../../common/utils/link_entry";
+import { RouterBeforeLoginEnum } from "../../common/values/enums";
+import { CouponListingScreen } from "../../data/providers/query/vouchers_query";
+import { CampaignArgument } from "../../modules/campaign/arguments/campaign_argument";
+import { CategoryDetailArgument } from "../../modules/category_detail/arguments/category_detail_argument";
+import { GroupBuyInvitationArgument } from "../../modules/group_buy_invitation/arguments/group_buy_invitation_argument";
+import { HomeDeliArgument } from "../../modules/home_deli/arguments/home_deli_argument";
+import { OrderDetailArguments } from "../../modules/order_detail/arguments/order_detail_arguments";
+import { ProductDetailArgument } from "../../modules/product_detail/arguments/product_detail_argument";
+import { SearchPageArguments } from "../../modules/search_page/arguments/search_page_arguments";
+import { TierBenefitsArgument } from "../../modules/tier_benefits/arguments/tier_benefits_argument";
+import { TrelixWelcomeArgument } from "../../modules/trelix/trelix_welcome/arguments/trelix_welcome_argument";
+import { VoucherDetailArguments } from "../../modules/voucher_detail/arguments/voucher_detail_arguments";
+import { VouchersArgument } from "../../modules/vouchers/arguments/vouchers_argument";
+import { Routes } from "../app_routes";
 import { type LinkAction, type LinkPlan, planLink } from "./deep_link_rules";
 
 const RULES: LinkRules = {
