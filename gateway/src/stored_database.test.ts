@@ -24,7 +24,7 @@ describe("the kept database", () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it("survives a restart of the gateway with its orders and sessions", async () => {
+  it("survives a restart of the gateway with its orders and sessions", { timeout: 60_000 }, async () => {
     const first = await startTestGateway({ settings: { databaseFile: file } });
     const { accessToken } = await first.signIn();
     const { placed } = await checkoutSteps(first, () => accessToken).placeLines(

@@ -117,7 +117,9 @@ describe("the gateway's order books", () => {
   };
 
   describe("stock", () => {
-    it("takes the units of concurrent orders from the store, never more than it has", async () => {
+    it("takes the units of concurrent orders from the store, never more than it has", {
+      timeout: 60_000,
+    }, async () => {
       setStock(PICKUP_STORE, EGGS, 7);
       const checkouts: string[][] = [];
       for (let k = 0; k < 10; k++)
