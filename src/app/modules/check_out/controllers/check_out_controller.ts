@@ -8,7 +8,7 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
-import { openLink, openPaymentPage } from "../../../common/utils/link_entry";
+import { openLink, openPaymentPage, PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
@@ -105,7 +105,7 @@ export const NO_ADDRESS_MESSAGE = "Không tìm thấy địa chỉ giao hàng";
 export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout. Vui lòng thử lại";
 export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
 /** A pay or card-link address that is not a page of the payment hosts. */
-export const PAY_PAGE_REFUSED_MESSAGE = "Không mở được trang thanh toán. Vui lòng thử lại";
+export const PAY_PAGE_REFUSED_MESSAGE = PAYMENT_PAGE_REFUSED_MESSAGE;
 export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
 const BUY_CARD_HINT_MS = 10_000;
 
