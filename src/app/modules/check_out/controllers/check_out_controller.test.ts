@@ -437,6 +437,40 @@ describe("preparations answered out of order", () => {
   });
 });
 
+describe("a delivery-mode tap while the first preparation is out", () => {
+  const pickupShopper = (u: QuietUserService) => {
+    u.pickupStore = new StoreModel({ storeCode: "HCM001", address: "1 Lê Lợi" });
+  };
+
+  it.each([
+    ["pickup", true, "HCM001"],
+    ["delivery, already chosen", false, null],
+  ])("%s: the checkout ends prepared for the mode tapped last", async (_, pickup, storePickup) => {
+    await gateway(
+      baseAnswers({
+        [PREPARE]: ["hold", prepared({ parentTotalAmount: 888 })],
+        SetSessionStore: { data: { setSessionStore: { newBaseStore: { storeCode: "HCM001" } } } },
+      }),
+    );
+    const controller = controllerFor(cartArgs(), pickupShopper);
+    const start = controller.onInit();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const tap = controller.handleChangePickup(pickup);
+    await flush();
+    // The first answer lands after the tap: it is stale and must not stop the checkout.
+    held[0].answer(prepared({ parentTotalAmount: 1 }));
+    await Promise.all([start, tap]);
+    await flush();
+    const inputs = sent(PREPARE).map((r) => (r.variables.input as JsonMap).deliveryOptions as JsonMap[]);
+    expect(inputs).toHaveLength(2);
+    expect(inputs[1]).toEqual([expect.objectContaining({ cartLines: ["l1"], storePickup })]);
+    expect(controller.isPickup).toBe(pickup);
+    expect(controller.prepareCheckoutProduct.parentTotalAmount).toBe(888);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isCheckOutEnabled).toBe(true);
+  });
+});
+
 describe("preparation failures by code", () => {
   it.each([
     ["4001", refused(4001), { backs: 1, outOfArea: true }],

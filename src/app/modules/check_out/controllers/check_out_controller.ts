@@ -783,7 +783,7 @@ export class CheckOutController extends Controller {
       isUseGroupBuyLeaderAddress: false,
     });
     if (this.selectedAddress.id !== undefined || this.isPickup) {
-      await this.getFinalPrepareCheckoutProduct();
+      await this.prepareForMode();
     } else if (!(await this.openDialogRequiredInputAddress({ isDismissible: true }))) {
       runInAction(() => this.updatesOut--);
       await this.handleChangePickup(true);
@@ -794,6 +794,23 @@ export class CheckOutController extends Controller {
     this.set("isLoading", false);
     runInAction(() => this.updatesOut--);
     await this.cartService.getDataIntendedCart();
+  }
+
+  /**
+   * Prepares the checkout for the mode just chosen. While nothing was prepared yet (the tap came
+   * while the first preparation was out, whose answer it dropped) the inputs come from where the
+   * checkout started, the cart's groups or the order paid again, as at the start.
+   */
+  private async prepareForMode(): Promise<void> {
+    if ((this.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
+      await this.getFinalPrepareCheckoutProduct();
+    } else if (this.args.orderId !== undefined) {
+      await this.copyCheckoutData();
+      this.checkCanCheckout();
+    } else {
+      this.getDeliveryOptionsInputInit();
+      await this.initPrepareCheckoutProduct();
+    }
   }
 
   async handleChangeStore(): Promise<void> {
