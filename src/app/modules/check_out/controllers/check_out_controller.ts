@@ -66,6 +66,8 @@ import {
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
 import {
+  type AlreadyPlacedOrder,
+  alreadyPlacedOrder,
   CODE_CANNOT_GO_ON,
   CODE_NOT_IN_AREA,
   CODE_NOT_IN_AREA_TEXT,
@@ -106,6 +108,9 @@ export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout.
 export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
 /** A pay or card-link address that is not a page of the payment hosts. */
 export const PAY_PAGE_REFUSED_MESSAGE = PAYMENT_PAGE_REFUSED_MESSAGE;
+/** Placing got no answer twice (no connection): nothing is known to be placed yet. */
+export const PLACE_ANSWER_LOST_MESSAGE =
+  "Chưa nhận được kết quả đặt đơn. Vui lòng kiểm tra kết nối và thử lại";
 export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
 const BUY_CARD_HINT_MS = 10_000;
 
@@ -264,6 +269,9 @@ export class CheckOutController extends Controller {
     return this.canCheckout && !this.isBusy;
   }
 
+  /** Whether the checkout is still open: nothing of a left checkout reaches the screen. */
+  private readonly isOpen = (): boolean => !this.isClosed;
+
   private set<K extends keyof this>(key: K, value: this[K]): void {
     runInAction(() => {
       this[key] = value;
@@ -370,7 +378,9 @@ export class CheckOutController extends Controller {
     const seq = ++this.preparationSeq;
     runInAction(() => this.preparationsOut++);
     try {
-      const response = await this.copyCheckoutMutation.getCopyCheckout(this.args.orderId ?? "");
+      const response = await this.copyCheckoutMutation.getCopyCheckout(this.args.orderId ?? "", {
+        showsRefusal: this.isOpen,
+      });
       if (this.isClosed || seq !== this.preparationSeq) return;
       const data = response.responseData;
       if (data !== undefined && (data.orders?.length ?? 0) > 0) {
@@ -449,7 +459,7 @@ export class CheckOutController extends Controller {
           this.deliveryOptionsInput,
           this.currentPaymentGateway.id ?? "",
           this.selectedAddress.id,
-          { isConfirmChangingItemsQuantity: confirm },
+          { isConfirmChangingItemsQuantity: confirm, showsRefusal: this.isOpen },
         );
       let response = await send(isForceConfirm);
       if (this.isClosed || seq !== this.preparationSeq) return undefined;
@@ -1134,6 +1144,14 @@ export class CheckOutController extends Controller {
     return trackingPaymentMethod(new PaymentGatewaysAndCardsModel({ ...this.currentPaymentGateway, code }));
   }
 
+  /** The result of an order the gateway had placed already (its first answer was lost). */
+  private async openPlacedOrder(placed: AlreadyPlacedOrder): Promise<void> {
+    this.userService.clearSelectedVouchers();
+    await nav.toNamed(Routes.CHECK_OUT_RESULT, {
+      arguments: new CheckOutResultArgument({ orders: [{ code: placed.orderCode }] }),
+    });
+  }
+
   async handleCheckOut(): Promise<void> {
     // An order is placed only from the newest preparation, never while one is out.
     if (this.isBusy) return;
@@ -1151,13 +1169,35 @@ export class CheckOutController extends Controller {
     try {
       const card =
         gateway.cardNumber !== undefined && gateway.cardNumber !== "" ? gateway.cardNumber : undefined;
-      const response = await this.checkOutMutation.checkOut(
-        card,
-        gateway.id,
-        gateway.type ?? "GATEWAY",
-        this.preparedOrderIds(),
-        redirectUrl,
-      );
+      const orderIds = this.preparedOrderIds();
+      const place = () =>
+        this.checkOutMutation.checkOut(
+          card,
+          gateway.id ?? "",
+          gateway.type ?? "GATEWAY",
+          orderIds,
+          redirectUrl,
+          {
+            showsRefusal: this.isOpen,
+          },
+        );
+      let response = await place();
+      if (this.isClosed) return;
+      if (response.responseData === undefined && response.errors === undefined) {
+        // The answer was lost on the way (no data and no refusal): the gateway may have placed the
+        // order. Placing the same orders again either places them now or names the placed order.
+        response = await place();
+        if (this.isClosed) return;
+      }
+      const placed = alreadyPlacedOrder(response.errors);
+      if (placed !== undefined) {
+        await this.openPlacedOrder(placed);
+        return;
+      }
+      if (response.responseData === undefined && response.errors === undefined) {
+        SnackbarUtil.showErrSnackbar(PLACE_ANSWER_LOST_MESSAGE);
+        return;
+      }
       checkout = response.responseData;
     } catch (error) {
       console.warn("[checkout] placing failed", error);

@@ -148,7 +148,7 @@ describe("the purchase event after a failed attempt", () => {
     await visit("CANCELED");
     await visit("CONFIRMED");
     await visit("CONFIRMED");
-    expect(purchase.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+    expect(purchase.mock.calls.map((call: unknown[]) => [call[0], call[1]])).toEqual([
       ["P-1", TrackingPurchaseStatus.fail],
       ["P-1", TrackingPurchaseStatus.success],
     ]);
