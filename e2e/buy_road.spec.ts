@@ -1,0 +1,209 @@
+import type { Page, Route } from "@playwright/test";
+import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
+import { loadedHomeTab, route, signIn } from "./home_helpers";
+
+/** Where the app's payment return links point (the dynamic-link origin of the dev build). */
+const RETURN_LINK_ORIGIN = "https://link.qelvo.example";
+/** The cart's pause after a tick. */
+const CHECK_PAUSE_MS = 1000;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const checkoutBottom = (page: Page) => page.getByTestId("checkout-bottom");
+const placeOrder = (page: Page) => checkoutBottom(page).getByRole("button", { name: "Đặt đơn" });
+const checkOutButton = (page: Page) =>
+  page.getByTestId("cart-bottom").getByRole("button", { name: /Thanh toán/ });
+
+/** The seeded member's cart with only its first line ticked (an amount any way to pay covers). */
+async function cartWithOneLine(page: Page, gateway: GatewayControl): Promise<void> {
+  await page.clock.install();
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  await page.getByRole("button", { name: "Giỏ hàng" }).click();
+  await expect.poll(() => route(page)).toBe("/cart");
+  const cartBottom = page.getByTestId("cart-bottom");
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  const lines = page.getByTestId("cart-list").getByTestId("cart-line");
+  const count = await lines.count();
+  for (let i = 1; i < count; i++) {
+    // A tick is dropped while the cart service is at work; it is tried again until it holds.
+    const check = lines.nth(i).getByTestId("cart-line-check");
+    await expect(async () => {
+      await check.uncheck();
+    }).toPass(LOADING);
+  }
+  await page.clock.runFor(CHECK_PAUSE_MS + 50);
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  await expect(cartBottom).toContainText("• 1 món");
+}
+
+/** The checkout once a preparation is applied and nothing is out. */
+async function preparedCheckout(page: Page): Promise<void> {
+  await expect.poll(() => route(page), LOADING).toBe("/check-out");
+  await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+  await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+}
+
+/** The GraphQL operation a request to the gateway carries, "" for anything else. */
+function operationOf(request: Route): string {
+  try {
+    return String((request.request().postDataJSON() as { operationName?: string }).operationName ?? "");
+  } catch {
+    return "";
+  }
+}
+
+test.describe("the buy road", () => {
+  test("a card payment that fails at the pay page is paid again from its result and listed paid", async ({
+    page,
+    gateway,
+    baseURL,
+  }) => {
+    // Two trips to the pay page, each bringing the app up again in the tab it returns to.
+    test.slow();
+    // The phone hands a return link to the app; here its origin is sent on to the app's own address.
+    await page.context().route(`${RETURN_LINK_ORIGIN}/**`, async (request) => {
+      const link = new URL(request.request().url());
+      await request.fulfill({
+        status: 302,
+        headers: { location: `${baseURL}${link.pathname}${link.search}` },
+      });
+    });
+    await cartWithOneLine(page, gateway);
+    await checkOutButton(page).click();
+    await preparedCheckout(page);
+    const momo = page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" });
+    await momo.getByRole("radio").check();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(placeOrder(page)).toBeEnabled();
+
+    const firstPopup = page.waitForEvent("popup");
+    await placeOrder(page).click();
+    const failedPay = await firstPopup;
+    await failedPay.getByRole("link", { name: "Thanh toán thất bại" }).click();
+    await failedPay.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(failedPay), LOADING).toBe("/check-out-result");
+    // The app came back in the pay page's tab; a phone runs one app, so the first one goes.
+    await page.close();
+    const result = failedPay.getByTestId("check-out-result");
+    await expect(result.getByRole("heading", { name: "Thanh toán không thành công" })).toBeVisible(LOADING);
+    const again = failedPay.getByRole("button", { name: "Thanh toán lại", exact: true });
+    await expect(again).toBeEnabled(LOADING);
+    await shot(failedPay, "buy_road_payment_failed");
+
+    // Paying again: the checkout copies the unpaid order, with the way it was placed with.
+    await again.click();
+    await preparedCheckout(failedPay);
+    await expect(failedPay.getByText("Không tìm thấy đơn hàng")).toHaveCount(0);
+    await expect(
+      failedPay.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio"),
+    ).toBeChecked();
+    await expect(placeOrder(failedPay)).toBeEnabled();
+    await shot(failedPay, "buy_road_pay_again");
+    const secondPopup = failedPay.waitForEvent("popup");
+    await placeOrder(failedPay).click();
+    const paid = await secondPopup;
+    await paid.getByRole("link", { name: "Thanh toán", exact: true }).click();
+    await paid.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(paid), LOADING).toBe("/check-out-result");
+    await failedPay.close();
+    const paidResult = paid.getByTestId("check-out-result");
+    await expect(paidResult.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+    await expect(paid.getByRole("button", { name: "Thanh toán lại", exact: true })).toHaveCount(0);
+    await shot(paid, "buy_road_paid_again");
+
+    // The order list shows it among the orders, no longer waiting for its payment.
+    await paid.evaluate(() => window.__qelvo?.openRoute("/orders"));
+    const list = paid.getByTestId("orders").getByTestId("orders-list-0");
+    await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
+    const newest = list.getByTestId("order-card").first();
+    await expect(newest.getByTestId("order-status-badge")).not.toHaveText("Chờ thanh toán", LOADING);
+    await expect(newest.getByTestId("order-status-badge")).not.toHaveText("Thanh toán thất bại");
+    await shot(paid, "buy_road_orders_after_paying_again");
+  });
+
+  test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
+    page,
+    gateway,
+  }) => {
+    await cartWithOneLine(page, gateway);
+    // The first preparation's answer is held back until the shopper has tapped pickup.
+    let release: () => void = () => {};
+    const tapped = new Promise<void>((resolve) => (release = resolve));
+    let preparations = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "prepareCheckoutProductVer2" && ++preparations === 1) {
+        const answer = await request.fetch();
+        await tapped;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    await checkOutButton(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out");
+    await expect.poll(() => preparations, LOADING).toBe(1);
+    const pickup = page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Tự đến nhận" });
+    await pickup.click();
+    await expect(pickup).toHaveAttribute("aria-pressed", "true");
+    release();
+    await expect(page.getByTestId("checkout-pickup-store")).toContainText("Nhận tại", LOADING);
+    await preparedCheckout(page);
+    await expect(page.getByTestId("checkout-address")).toHaveCount(0);
+    await expect(placeOrder(page)).toBeEnabled();
+    await shot(page, "buy_road_pickup_after_early_tap");
+    await placeOrder(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  });
+
+  test("a double tap on Thanh toán opens one checkout, which one back leaves", async ({ page, gateway }) => {
+    await cartWithOneLine(page, gateway);
+    await checkOutButton(page).dblclick();
+    await preparedCheckout(page);
+    await shot(page, "buy_road_checkout_after_double_tap");
+    await page.goBack();
+    await expect.poll(() => route(page), LOADING).toBe("/cart");
+    await expect(page.getByTestId("cart-bottom")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(checkOutButton(page)).toBeEnabled(LOADING);
+    await shot(page, "buy_road_cart_after_one_back");
+  });
+
+  test("a gift card paid with a saved card reaches its result without a pay page", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
+      .not.toBe("");
+    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
+    const gifts = page.getByTestId("gifts");
+    await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
+    await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
+    await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");
+    await expect(gifts.getByTestId("gift-recipients").getByText("0912345678")).toBeVisible();
+    await page.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect.poll(() => route(page)).toBe("/confirm-gifts-page");
+    const confirm = page.getByTestId("confirm-gifts");
+    const savedCard = confirm.getByRole("radio", { name: /1234$/ });
+    await expect(savedCard).toBeVisible(LOADING);
+    // The row's label takes the tap, as a shopper's finger on the radio does.
+    await confirm
+      .locator("label")
+      .filter({ has: page.getByRole("radio", { name: /1234$/ }) })
+      .click();
+    await expect(savedCard).toBeChecked();
+    await shot(page, "buy_road_gift_saved_card");
+    let popups = 0;
+    page.context().on("page", () => popups++);
+    await page.getByRole("button", { name: "Đặt đơn" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "paid", LOADING);
+    await expect(result.getByRole("heading", { name: "Mua thành công Thẻ quà tặng Qelvo" })).toBeVisible();
+    await expect(result.getByText("500.000 đ").first()).toBeVisible();
+    expect(popups).toBe(0);
+    await shot(page, "buy_road_gift_saved_card_result");
+  });
+});
