@@ -90,6 +90,8 @@ test.describe("the buy road", () => {
     const again = failedPay.getByRole("button", { name: "Thanh toán lại", exact: true });
     await expect(again).toBeEnabled(LOADING);
     await shot(failedPay, "buy_road_payment_failed");
+    const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(/DV\d+/)?.[0];
+    expect(code).toBeDefined();
 
     // Paying again: the checkout copies the unpaid order, with the way it was placed with.
     await again.click();
@@ -116,9 +118,8 @@ test.describe("the buy road", () => {
     await paid.evaluate(() => window.__qelvo?.openRoute("/orders"));
     const list = paid.getByTestId("orders").getByTestId("orders-list-0");
     await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
-    const newest = list.getByTestId("order-card").first();
-    await expect(newest.getByTestId("order-status-badge")).not.toHaveText("Chờ thanh toán", LOADING);
-    await expect(newest.getByTestId("order-status-badge")).not.toHaveText("Thanh toán thất bại");
+    const order = list.locator(`[data-code="${code}"]`);
+    await expect(order.getByTestId("order-status-badge")).toHaveText("Chờ xác nhận", LOADING);
     await shot(paid, "buy_road_orders_after_paying_again");
   });
 
