@@ -162,6 +162,16 @@ test.describe("the buy road", () => {
     await checkOutButton(page).dblclick();
     await preparedCheckout(page);
     await shot(page, "buy_road_checkout_after_double_tap");
+    // The card-kind sheet of the checkout carries its title.
+    const addCard = page.getByRole("button", { name: /Thêm liên kết thẻ với VNPAY/ });
+    await addCard.scrollIntoViewIfNeeded();
+    await addCard.click();
+    const kinds = page.getByRole("dialog", { name: "Chọn loại thẻ" });
+    await expect(kinds).toBeVisible(LOADING);
+    await expect(kinds.getByRole("button", { name: "Thẻ nội địa (ATM)" })).toBeVisible();
+    await shot(page, "buy_road_card_kind_sheet");
+    await page.keyboard.press("Escape");
+    await expect(kinds).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => route(page), LOADING).toBe("/cart");
     await expect(page.getByTestId("cart-bottom")).toHaveAttribute("aria-busy", "false", LOADING);
@@ -206,5 +216,94 @@ test.describe("the buy road", () => {
     await expect(result.getByText("500.000 đ").first()).toBeVisible();
     expect(popups).toBe(0);
     await shot(page, "buy_road_gift_saved_card_result");
+  });
+
+  test("the extra payment asks through the shared unlink sheet and opens its pay page", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
+      .not.toBe("");
+    // Order 3 of the seed weighed more than ordered and waits for an extra payment.
+    await page.evaluate(() =>
+      window.__qelvo?.openExtraPayment({
+        id: "order-0003",
+        code: "DV24050003",
+        paymentResult: { gatewayID: "payment-gateway-0001" },
+      }),
+    );
+    const screen = page.getByTestId("extra-payment");
+    await expect(screen.getByTestId("extra-product")).toHaveCount(1, LOADING);
+    await screen
+      .getByTestId("extra-gateway")
+      .filter({ hasText: "VCB" })
+      .getByRole("button", { name: "Hủy liên kết thẻ" })
+      .click();
+    const sheet = page.getByRole("dialog", { name: "Hủy liên kết thẻ?" });
+    await expect(sheet).toBeVisible(LOADING);
+    await expect(sheet.getByText("Bạn có chắc chắn muốn hủy liên kết thẻ VCB không?")).toBeVisible();
+    await shot(page, "buy_road_extra_payment_unlink");
+    await sheet.getByRole("button", { name: "Không" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen.getByRole("radio", { name: "Thẻ Qelvo" })).toBeChecked();
+
+    await screen
+      .getByTestId("extra-gateway")
+      .filter({ hasText: "VNPAY" })
+      .getByRole("button")
+      .first()
+      .click();
+    await expect(screen.getByRole("radio", { name: "VNPAY", exact: true })).toBeChecked();
+    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Tiến hành thanh toán thêm" }).click();
+    const payPage = await popup;
+    await expect(payPage.getByRole("link", { name: "Thanh toán", exact: true })).toBeVisible(LOADING);
+  });
+
+  test("home delivery books another address only once that address's offer is in", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
+      .not.toBe("");
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let offers = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "RequestHomeDeli" && ++offers === 2) {
+        const answer = await request.fetch();
+        await held;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    // Order 25 of the seed was paid at a store till two hours ago.
+    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    const screen = page.getByTestId("home-deli");
+    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
+    const confirm = page.getByRole("button", { name: "Xác nhận giao đơn này về nhà" });
+    await expect(confirm).toBeEnabled();
+    await screen.getByRole("button", { name: "Đổi địa chỉ" }).click();
+    const sheet = page.getByTestId("change-address");
+    await expect(sheet).toBeVisible(LOADING);
+    const other = sheet.getByRole("radio", { checked: false }).first();
+    await other.locator("xpath=..").click();
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(sheet).toHaveCount(0);
+    // The new address's offer is on its way: the old one's windows cannot be booked.
+    await expect.poll(() => offers, LOADING).toBe(2);
+    await expect(confirm).toBeDisabled();
+    await shot(page, "buy_road_home_deli_waiting_offer");
+    release();
+    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(confirm).toBeEnabled(LOADING);
   });
 });

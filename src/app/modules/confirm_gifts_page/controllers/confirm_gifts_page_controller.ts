@@ -107,7 +107,8 @@ export class ConfirmGiftsPageController extends Controller {
       createElement(AddCartWidget, {
         onSelect: (domestic: boolean) => this.payment.handleGetlinkCardUrl(domestic),
       }),
-      { title: "Chọn loại thẻ" },
+      // The sheet's body carries its title "Chọn loại thẻ".
+      { title: " " },
     );
   }
 
