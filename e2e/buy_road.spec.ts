@@ -37,6 +37,13 @@ async function cartWithOneLine(page: Page, gateway: GatewayControl): Promise<voi
   await expect(cartBottom).toContainText("• 1 món");
 }
 
+/** The seeded member signed in, once the user service holds them. */
+async function signedInMember(page: Page, gateway: GatewayControl): Promise<void> {
+  await signIn(page, gateway);
+  await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
+  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+}
+
 /** The checkout once a preparation is applied and nothing is out. */
 async function preparedCheckout(page: Page): Promise<void> {
   await expect.poll(() => route(page), LOADING).toBe("/check-out");
@@ -90,7 +97,7 @@ test.describe("the buy road", () => {
     const again = failedPay.getByRole("button", { name: "Thanh toán lại", exact: true });
     await expect(again).toBeEnabled(LOADING);
     await shot(failedPay, "buy_road_payment_failed");
-    const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(/DV\d+/)?.[0];
+    const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(/DV\d{8}/)?.[0];
     expect(code).toBeDefined();
 
     // Paying again: the checkout copies the unpaid order, with the way it was placed with.
@@ -183,11 +190,7 @@ test.describe("the buy road", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
-    await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
-    await expect
-      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
-      .not.toBe("");
+    await signedInMember(page, gateway);
     await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
     const gifts = page.getByTestId("gifts");
     await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
@@ -222,11 +225,7 @@ test.describe("the buy road", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
-    await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
-    await expect
-      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
-      .not.toBe("");
+    await signedInMember(page, gateway);
     // Order 3 of the seed weighed more than ordered and waits for an extra payment.
     await page.evaluate(() =>
       window.__qelvo?.openExtraPayment({
@@ -268,11 +267,7 @@ test.describe("the buy road", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
-    await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
-    await expect
-      .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
-      .not.toBe("");
+    await signedInMember(page, gateway);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let offers = 0;
