@@ -97,7 +97,9 @@ test.describe("the buy road", () => {
     const again = failedPay.getByRole("button", { name: "Thanh toán lại", exact: true });
     await expect(again).toBeEnabled(LOADING);
     await shot(failedPay, "buy_road_payment_failed");
-    const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(/DV\d{8}/)?.[0];
+    const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(
+      /DV\d{8}/,
+    )?.[0];
     expect(code).toBeDefined();
 
     // Paying again: the checkout copies the unpaid order, with the way it was placed with.
@@ -244,6 +246,9 @@ test.describe("the buy road", () => {
     const sheet = page.getByRole("dialog", { name: "Hủy liên kết thẻ?" });
     await expect(sheet).toBeVisible(LOADING);
     await expect(sheet.getByText("Bạn có chắc chắn muốn hủy liên kết thẻ VCB không?")).toBeVisible();
+    // The sheet has risen whole: both answers are on screen.
+    await expect(sheet.getByRole("button", { name: "Có" })).toBeInViewport(LOADING);
+    await expect(sheet.getByRole("button", { name: "Không" })).toBeInViewport();
     await shot(page, "buy_road_extra_payment_unlink");
     await sheet.getByRole("button", { name: "Không" }).click();
     await expect(sheet).toHaveCount(0);
@@ -263,7 +268,7 @@ test.describe("the buy road", () => {
     await expect(payPage.getByRole("link", { name: "Thanh toán", exact: true })).toBeVisible(LOADING);
   });
 
-  test("home delivery books another address only once that address's offer is in", async ({
+  test("home delivery cannot book while another address's offer loads, nor with that address's empty offer", async ({
     page,
     gateway,
   }) => {
@@ -298,7 +303,10 @@ test.describe("the buy road", () => {
     await expect(confirm).toBeDisabled();
     await shot(page, "buy_road_home_deli_waiting_offer");
     release();
-    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
-    await expect(confirm).toBeEnabled(LOADING);
+    // The member's other address lies beyond the delivery radius: its offer has no window to book.
+    await expect(screen.getByTestId("home-deli-out-of-service")).toBeVisible(LOADING);
+    await expect(screen).toHaveAttribute("aria-busy", "false");
+    await expect(confirm).toBeDisabled();
+    await shot(page, "buy_road_home_deli_other_address");
   });
 });
