@@ -247,8 +247,8 @@ test.describe("the buy road", () => {
     await expect(sheet).toBeVisible(LOADING);
     await expect(sheet.getByText("Bạn có chắc chắn muốn hủy liên kết thẻ VCB không?")).toBeVisible();
     // The sheet has risen whole: both answers are on screen.
-    await expect(sheet.getByRole("button", { name: "Có" })).toBeInViewport(LOADING);
-    await expect(sheet.getByRole("button", { name: "Không" })).toBeInViewport();
+    await expect(sheet.getByRole("button", { name: "Có" })).toBeInViewport({ ratio: 1, ...LOADING });
+    await expect(sheet.getByRole("button", { name: "Không" })).toBeInViewport({ ratio: 1 });
     await shot(page, "buy_road_extra_payment_unlink");
     await sheet.getByRole("button", { name: "Không" }).click();
     await expect(sheet).toHaveCount(0);
