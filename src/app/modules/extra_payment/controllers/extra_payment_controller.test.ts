@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { F, Flavor } from "../../../../flavors";
-import { FakeUrlLauncher, installUrlLauncher, type UrlLauncher } from "../../../../platform/device/url_launcher";
+import {
+  FakeUrlLauncher,
+  installUrlLauncher,
+  type UrlLauncher,
+} from "../../../../platform/device/url_launcher";
+import { registry } from "../../../../platform/state/registry";
 import { PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Utils } from "../../../common/utils/utils";
 import { UnlinkCardWidget } from "../../../common/widgets/card_sheets/card_sheets";
-import { CheckOutModel } from "../../../data/models/check_out_model";
-import { registry } from "../../../../platform/state/registry";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
+import { CheckOutModel } from "../../../data/models/check_out_model";
 import { CreateDraftAdditionalPaymentOrderModel } from "../../../data/models/create_draft_additional_payment_order_model";
 import { EcomOrder, type EcomOrderDetailModel } from "../../../data/models/ecom_orders_model";
 import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
