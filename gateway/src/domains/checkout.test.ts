@@ -329,6 +329,31 @@ describe("checkout domain", () => {
       expect(orderStatus(checkoutProductVer2.orders[0].code)).toBe("NEW");
     });
 
+    it("prepares again every unpaid order of a parent order, for its owner only, and pays them together", async () => {
+      const ids = (await prepared([normal([RICE, COFFEE])], { store: "HCM004" })).orders.map((o: J) => o.id);
+      expect(ids).toHaveLength(2);
+      const { checkoutProductVer2: placed } = (await place(ids)).data;
+      // The pay page answers "failed": both orders wait to be paid again.
+      expect((await fetch(`${placed.payUrl}/fail`, { redirect: "manual" })).status).toBe(303);
+      const { copyCheckout } = await data(COPY_CHECKOUT, { orderId: placed.parentOrderId });
+      const codes = placed.orders.map((o: J) => o.code);
+      const copied = copyCheckout.orders.map((o: J) => o.id) as string[];
+      expect(copied).toHaveLength(2);
+      expect(copyCheckout).toMatchObject({ gatewayId: VNPAY, parentOrderId: placed.parentOrderId });
+      expect(copyCheckout.parentTotalAmount).toBe(
+        copyCheckout.orders.reduce((sum: number, o: J) => sum + o.totalAmount, 0),
+      );
+      const other = (await gateway.signIn(seedId("user", 2))).accessToken;
+      expect(codeOf(await send(COPY_CHECKOUT, { orderId: placed.parentOrderId }, { as: other }))).toBe(
+        "ORDER_NOT_FOUND",
+      );
+      const { checkoutProductVer2: again } = (await place(copied, CASH)).data;
+      expect(again.payUrl).toBe("");
+      expect(codes.map(orderStatus)).toEqual(["NEW", "NEW"]);
+      // Nothing of that parent is left to pay.
+      expect(codeOf(await send(COPY_CHECKOUT, { orderId: placed.parentOrderId }))).toBe("ORDER_NOT_PAYABLE");
+    });
+
     it("pays one cart line on the pay page", async () => {
       const { completeCheckout } = await data(
         COMPLETE_CHECKOUT,

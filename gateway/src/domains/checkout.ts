@@ -547,12 +547,27 @@ function orderNotFound(): never {
   refuse("ORDER_NOT_FOUND", "Không tìm thấy đơn hàng");
 }
 
-/** The prepared checkout of an unpaid order, with the gateway it was placed with. */
-function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: GatewayContext) {
-  const userId = requireUser(ctx);
-  const order = ownedPlacedOrder(ctx.db, userId, orderId);
-  if (!order) orderNotFound();
-  if (!RETRYABLE.includes(order.status)) refuse("ORDER_NOT_PAYABLE", "Đơn hàng không cần thanh toán lại");
+/**
+ * The unpaid orders a pay-again names: an order by its own id, or every order placed under a
+ * parent order id (the checkout result pays a whole checkout again). Another member's ids are
+ * answered as not found; orders that no longer wait for a payment are left out.
+ */
+function ordersToPayAgain(db: Db, userId: string, id: string): OrderRow[] {
+  const own = ownedPlacedOrder(db, userId, id);
+  const named = own
+    ? [own]
+    : db.all<OrderRow>("SELECT * FROM ecom_orders WHERE parent_id = ? AND user_id = ? ORDER BY n", [
+        id,
+        userId,
+      ]);
+  if (named.length === 0) orderNotFound();
+  const payable = named.filter((order) => RETRYABLE.includes(order.status));
+  if (payable.length === 0) refuse("ORDER_NOT_PAYABLE", "Đơn hàng không cần thanh toán lại");
+  return payable;
+}
+
+/** One placed order as a prepared order of a pay-again. */
+function copiedOrder(ctx: GatewayContext, order: OrderRow) {
   const lines = ctx.db.all<{ variant_id: string; quantity: number; position: number }>(
     "SELECT variant_id, quantity, position FROM ecom_order_lines WHERE order_id = ? ORDER BY position",
     [order.id],
@@ -585,53 +600,62 @@ function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: Gateway
   });
   const savings = savingsOf(order);
   return {
-    gatewayId: paymentGateway(order.payment_code).id,
-    parentTotalAmount: order.total_amount,
+    id: order.id,
+    amount: order.amount,
     paymentSummary: summary(order.total_amount),
-    parentOrderId: order.parent_id,
-    // The savings the order was placed with; product prices are already inside its amount.
-    totalDiscount: order.discount_amount + order.discount_shipping_fee,
-    warnMsg: [],
-    discount: savings,
-    orders: [
+    discountAmount: order.discount_amount,
+    shippingFee: order.shipping_fee,
+    totalAmount: order.total_amount,
+    discountShippingFee: order.discount_shipping_fee,
+    note: order.note,
+    expectedDeliveryTimeStart: order.expected_start,
+    expectedDeliveryTimeEnd: order.expected_end,
+    estimateMembershipPointsCollect: null,
+    saleOrderType: order.type,
+    isUseGroupBuyLeaderAddress: false,
+    deliveryOptions: [],
+    orderDeliveries: [
       {
-        id: order.id,
-        amount: order.amount,
-        paymentSummary: summary(order.total_amount),
-        discountAmount: order.discount_amount,
+        id: `${order.id}-delivery`,
+        shippingId: null,
+        storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
-        totalAmount: order.total_amount,
         discountShippingFee: order.discount_shipping_fee,
-        note: order.note,
-        expectedDeliveryTimeStart: order.expected_start,
-        expectedDeliveryTimeEnd: order.expected_end,
-        estimateMembershipPointsCollect: null,
-        saleOrderType: order.type,
-        isUseGroupBuyLeaderAddress: false,
-        deliveryOptions: [],
-        orderDeliveries: [
-          {
-            id: `${order.id}-delivery`,
-            shippingId: null,
-            storeCode: store?.store_code ?? null,
-            shippingFee: order.shipping_fee,
-            discountShippingFee: order.discount_shipping_fee,
-            discountAmount: order.discount_amount,
-            amount: order.amount,
-            shippingName: order.is_pickup === 1 ? "Nhận tại cửa hàng" : "Giao hàng tận nơi",
-            shippingDistance: null,
-            store: store ? { id: store.id, name: store.name, storeCode: store.store_code } : null,
-            products,
-            discount: savings,
-          },
-        ],
-        cartLineIds: [],
-        suggestCombine: { isCombine: false, suggestDeliveryDate: [] },
-        groupBuy: null,
-        freeShip: null,
-        giftItems: [],
+        discountAmount: order.discount_amount,
+        amount: order.amount,
+        shippingName: order.is_pickup === 1 ? "Nhận tại cửa hàng" : "Giao hàng tận nơi",
+        shippingDistance: null,
+        store: store ? { id: store.id, name: store.name, storeCode: store.store_code } : null,
+        products,
+        discount: savings,
       },
     ],
+    cartLineIds: [],
+    suggestCombine: { isCombine: false, suggestDeliveryDate: [] },
+    groupBuy: null,
+    freeShip: null,
+    giftItems: [],
+  };
+}
+
+/** The prepared checkout of unpaid orders (one by its id, or all of a parent), with the gateway they were placed with. */
+function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: GatewayContext) {
+  const userId = requireUser(ctx);
+  const orders = ordersToPayAgain(ctx.db, userId, orderId);
+  const total = orders.reduce((sum, order) => sum + order.total_amount, 0);
+  return {
+    gatewayId: paymentGateway(orders[0].payment_code).id,
+    parentTotalAmount: total,
+    paymentSummary: summary(total),
+    parentOrderId: orders[0].parent_id,
+    // The savings the orders were placed with; product prices are already inside their amounts.
+    totalDiscount: orders.reduce(
+      (sum, order) => sum + order.discount_amount + order.discount_shipping_fee,
+      0,
+    ),
+    warnMsg: [],
+    discount: orders.flatMap((order) => savingsOf(order)),
+    orders: orders.map((order) => copiedOrder(ctx, order)),
   };
 }
 

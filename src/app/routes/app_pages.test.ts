@@ -108,3 +108,56 @@ describe("the loyalty routes", () => {
     30_000,
   );
 });
+
+describe("the wallet and gift-card routes", () => {
+  it("registers every route of the loyalty and wallet screens", () => {
+    const names = new Set(AppPages.routes.map((entry) => entry.name));
+    for (const name of [
+      "/vouchers",
+      "/voucher-detail",
+      "/reward",
+      "/reward-detail",
+      "/reward-history",
+      "/reward-history-detail",
+      "/tier-benefits",
+      "/gifts",
+      "/confirm-gifts-page",
+      "/result-gifts-page",
+      "/gifts-order-detail",
+      "/topup",
+      "/confirm-topup-transaction",
+      "/confirm-transaction",
+      "/transaction-detail",
+      "/transaction-result-success",
+      "/transaction-result-fail",
+      "/notifications",
+    ])
+      expect(names).toContain(name);
+  });
+
+  it.each([
+    ["/transaction-result-success", "transaction_result_success"],
+    ["/transaction-result-fail", "transaction_result_fail"],
+  ])(
+    "%s builds the result page's controller",
+    async (name, screenName) => {
+      const { TransactionResultController } = await import(
+        "../modules/transaction_result/controllers/transaction_result_controller"
+      );
+      const entry = AppPages.routes.find((route) => route.name === name);
+      const binding = await entry?.binding?.();
+      registry.reset();
+      const init = vi
+        .spyOn(TransactionResultController.prototype, "onInit")
+        .mockImplementation(() => undefined);
+      try {
+        binding?.dependencies();
+        expect(registry.find(TransactionResultController).screenName).toBe(screenName);
+      } finally {
+        init.mockRestore();
+        registry.reset();
+      }
+    },
+    30_000,
+  );
+});

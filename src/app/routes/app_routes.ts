@@ -36,6 +36,7 @@ export const Routes = {
   QR_CODE_MODAL: "/qr-code-modal",
   CONFIRM_TRANSACTION: "/confirm-transaction",
   TRANSACTION_RESULT_SUCCESS: "/transaction-result-success",
+  TRANSACTION_RESULT_FAIL: "/transaction-result-fail",
   TRANSACTION_DETAIL: "/transaction-detail",
   REORDER_PRODUCTS: "/reorder-products",
   CHECK_OUT_RESULT: "/check-out-result",

@@ -19,6 +19,9 @@ import { ConfirmAddCardWidget, UnlinkCardWidget } from "../widgets/card_sheets/c
 import { openPaymentPage } from "./link_entry";
 import { Utils } from "./utils";
 
+/** How a card line's payment went on (see `BrandCardPayment.pay`). */
+export type BrandCardPaid = "opened" | "settled" | "none";
+
 /** The codes of the rows that link a new card instead of being chosen. */
 const LINK_CARD_CODES = ["domestic", "international"];
 
@@ -138,12 +141,14 @@ export class BrandCardPayment {
   }
 
   /**
-   * Pays one card line with the chosen method and opens the pay address; true when the pay page
-   * opened (or a saved card paid at once). Nothing is sent without a line or a chosen method.
+   * Pays one card line with the chosen method and opens the pay address. "opened": the pay page
+   * opened, and the shopper comes back through its return link; "settled": the gateway charged at
+   * once (a saved card), no page opens and the order's result is read now; "none": nothing was
+   * paid or opened. Nothing is sent without a line or a chosen method.
    */
-  async pay(cartLineId: string, returnPath: string, gift?: CompleteCheckoutGift): Promise<boolean> {
+  async pay(cartLineId: string, returnPath: string, gift?: CompleteCheckoutGift): Promise<BrandCardPaid> {
     const method = this.selectedPaymentGateway;
-    if (cartLineId === "" || (method.id ?? "") === "") return false;
+    if (cartLineId === "" || (method.id ?? "") === "") return "none";
     const data = (
       await this.completeCheckoutMutation.completeCheckout(
         method.cardNumber,
@@ -153,9 +158,10 @@ export class BrandCardPayment {
         gift,
       )
     ).responseData;
-    if (data === undefined) return false;
+    if (data === undefined) return "none";
     runInAction(() => (this.orderId = data.orderId ?? ""));
     const payUrl = data.payUrl ?? "";
-    return payUrl === "" ? true : openPaymentPage(payUrl, "brand_card_payment");
+    if (payUrl === "") return "settled";
+    return openPaymentPage(payUrl, "brand_card_payment") ? "opened" : "none";
   }
 }

@@ -330,6 +330,9 @@ export function isPaymentPage(raw: string, rules: PaymentLinkRules): boolean {
   return url.protocol === "https:" && rules.paymentOrigins.includes(url.origin);
 }
 
+/** What a shopper is told when a pay or card-link address is not a page of the payment hosts. */
+export const PAYMENT_PAGE_REFUSED_MESSAGE = "Không mở được trang thanh toán. Vui lòng thử lại";
+
 /**
  * Opens a pay or card-linking address that the gateway answered with, outside the app, only
  * when it is a payment page of the configured hosts; false (and nothing opened) otherwise.

@@ -36,6 +36,8 @@ export interface KitCart {
   cartGroups: readonly CartGroup[];
   handleModifyCart(type: TypeAddToCart, options?: ModifyCartOptions): Promise<boolean>;
   handleHasOneInManyLimitation(variant: Variants): Promise<void>;
+  /** Lists a stepper's change held back for its pause until it is answered; gives the call that takes it off. */
+  holdWaitingChange(sendNow: () => Promise<void>): () => void;
 }
 
 /** The user service as the kit sees it: the delivery address, the user and the reload after a sign-in. */

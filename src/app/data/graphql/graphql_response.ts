@@ -86,15 +86,21 @@ export class BaseResponse<T> {
    * The response for a failed call. Without GraphQL errors it is the empty
    * response and nothing is shown. Otherwise the first error's message goes to
    * the error snackbar unless it is empty, belongs to the token handling or is
-   * one of the messages screens handle themselves.
+   * one of the messages screens handle themselves. `quiet` shows nothing (the screen that asked
+   * was left before the answer came).
    */
-  static fromException<T>(failure: unknown): BaseResponse<T> {
+  static fromException<T>(failure: unknown, options: { quiet?: boolean } = {}): BaseResponse<T> {
     const errors = graphqlErrorsOf(failure);
     if (errors === undefined || errors.length === 0) return BaseResponse.empty<T>();
     const first = errors[0];
     const code = codeOf(first);
     const message = typeof first.message === "string" ? first.message : "";
-    if (message !== "" && !SILENT_CODES.has(code) && !SILENT_MESSAGES.has(message)) {
+    if (
+      options.quiet !== true &&
+      message !== "" &&
+      !SILENT_CODES.has(code) &&
+      !SILENT_MESSAGES.has(message)
+    ) {
       SnackbarUtil.showErrSnackbar(message);
     }
     return new BaseResponse<T>({ errors, code });

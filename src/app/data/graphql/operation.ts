@@ -61,6 +61,11 @@ export interface ParsedOperationRequest<T> extends OperationRequest {
   root: string;
   parse: (json: JsonMap) => T;
   rule: OutcomeRule;
+  /**
+   * Asked when the answer lands: false keeps a refusal's message off the screen (the screen that
+   * asked has been left). A refusal is shown when unset.
+   */
+  showsRefusal?: () => boolean;
 }
 
 function kindOf(document: DocumentNode): "query" | "mutation" {
@@ -154,17 +159,18 @@ export function toBaseResponse<T>(
   root: string,
   parse: (json: JsonMap) => T,
   rule: OutcomeRule,
+  options: { quiet?: boolean } = {},
 ): BaseResponse<T> {
   switch (rule) {
     case "mutation":
-      if (result.error !== undefined) return BaseResponse.fromException<T>(result.error);
+      if (result.error !== undefined) return BaseResponse.fromException<T>(result.error, options);
       if (result.data === undefined) throw new TypeError(`The mutation's result has no data for "${root}".`);
       return BaseResponse.fromJson(result.data[root], parse);
     case "exceptionFirst":
-      if (result.error !== undefined) return BaseResponse.fromException<T>(result.error);
+      if (result.error !== undefined) return BaseResponse.fromException<T>(result.error, options);
       return BaseResponse.fromJson(result.data?.[root], parse);
     case "dataFirst":
-      if (result.data === undefined) return BaseResponse.fromException<T>(result.error);
+      if (result.data === undefined) return BaseResponse.fromException<T>(result.error, options);
       return BaseResponse.fromJson(result.data[root], parse);
     case "dataOnly":
       return BaseResponse.fromJson(result.data?.[root], parse);
@@ -197,7 +203,8 @@ export function readCachedOperation<T>(request: ParsedOperationRequest<T>): Base
  */
 export async function runOperation<T>(request: ParsedOperationRequest<T>): Promise<BaseResponse<T>> {
   const result = await sendOperation(request);
-  return toBaseResponse(result, request.root, request.parse, request.rule);
+  const quiet = request.showsRefusal !== undefined && !request.showsRefusal();
+  return toBaseResponse(result, request.root, request.parse, request.rule, { quiet });
 }
 
 /**

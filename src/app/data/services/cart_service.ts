@@ -158,6 +158,26 @@ export class CartService extends Service {
 
   private signingOut = false;
 
+  /** Steppers' changes that wait for their pause or for their answer (see `sendWaitingChanges`). */
+  private readonly waitingChanges = new Set<() => Promise<void>>();
+
+  /**
+   * A stepper holds a change back for a pause; until it is answered it is listed here, so a
+   * checkout can send it first. Gives the call that takes it off the list.
+   */
+  holdWaitingChange(sendNow: () => Promise<void>): () => void {
+    this.waitingChanges.add(sendNow);
+    return () => this.waitingChanges.delete(sendNow);
+  }
+
+  /**
+   * Sends every change still waiting in a stepper now, without its pause, and resolves once each
+   * is answered (its cart reload included), so what is read next holds the shopper's counts.
+   */
+  async sendWaitingChanges(): Promise<void> {
+    await Promise.all([...this.waitingChanges].map((sendNow) => sendNow()));
+  }
+
   /**
    * True from the start of a sign-out (before the widget tree is taken down, so a stepper that
    * leaves the screen then sees it) and once closed: nothing of this cart is sent any more.

@@ -101,6 +101,7 @@ export function UnlinkCardWidget({
 export function AddCartWidget({ onSelect }: { onSelect: (domestic: boolean) => unknown }) {
   return (
     <section className={styles.sheet} data-testid="add-card-kind">
+      <h2 className={styles.title}>Chọn loại thẻ</h2>
       <button type="button" className={styles.kind} onClick={() => void onSelect(true)}>
         <i className="ri-bank-card-line" aria-hidden="true" />
         Thẻ nội địa (ATM)

@@ -45,6 +45,10 @@ export class QuantityActionState {
   readonly selectedVariant: Variants | undefined;
   private props: QuantityActionProps;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The change sent last, until it is answered. */
+  private sending: Promise<void> | undefined;
+  /** Takes this stepper off the cart service's list of waiting changes. */
+  private release: (() => void) | undefined;
   private shown = true;
 
   constructor(
@@ -132,6 +136,7 @@ export class QuantityActionState {
       return;
     }
     this.cancel();
+    this.releaseWhenIdle();
     if (line === undefined) return; // Nothing in the cart yet: nothing to send, a pending add included.
     this.removeRowAtOnce(line);
     this.checkType();
@@ -154,15 +159,35 @@ export class QuantityActionState {
 
   private schedule(ms: number): void {
     this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.send(this.type, this.count);
-    }, ms);
+    this.release ??= this.cartService.holdWaitingChange(() => this.sendNow());
+    this.timer = setTimeout(() => void this.sendNow(), ms);
   }
 
   private cancel(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  private releaseWhenIdle(): void {
+    if (this.timer !== undefined || this.sending !== undefined) return;
+    this.release?.();
+    this.release = undefined;
+  }
+
+  /**
+   * Sends the waiting change at once, its pause cut short (its timer's end, the stepper leaving
+   * the screen, or a checkout that must see it). Resolves when the change sent last is answered.
+   */
+  sendNow(): Promise<void> {
+    if (this.timer !== undefined) {
+      this.cancel();
+      const sending = this.send(this.type, this.count).finally(() => {
+        if (this.sending === sending) this.sending = undefined;
+        this.releaseWhenIdle();
+      });
+      this.sending = sending;
+    }
+    return this.sending ?? Promise.resolve();
   }
 
   private async send(type: TypeAddToCart | undefined, quantity: number): Promise<void> {
@@ -192,8 +217,11 @@ export class QuantityActionState {
   dispose(): void {
     this.shown = false;
     if (this.timer === undefined) return;
-    this.cancel();
-    if (this.cartService.isClosing || kitServices.cart?.() !== this.cartService) return;
-    void this.send(this.type, this.count);
+    if (this.cartService.isClosing || kitServices.cart?.() !== this.cartService) {
+      this.cancel();
+      this.releaseWhenIdle();
+      return;
+    }
+    void this.sendNow();
   }
 }

@@ -45,6 +45,7 @@ export class CheckOutMutation {
     gatewayType: string,
     orderIds: readonly string[],
     redirectUrl: string,
+    named: { showsRefusal?: () => boolean } = {},
   ): Promise<BaseResponse<CheckOutModel>> {
     return runOperation({
       document: CheckOutMutation.document,
@@ -52,6 +53,7 @@ export class CheckOutMutation {
       root: "checkoutProductVer2",
       parse: CheckOutModel.fromJson,
       rule: "exceptionFirst",
+      showsRefusal: named.showsRefusal,
     });
   }
 }

@@ -35,13 +35,18 @@ export class CopyCheckoutMutation {
     return { orderId };
   }
 
-  getCopyCheckout(orderId: string): Promise<BaseResponse<PrepareCheckoutProductModel>> {
+  /** `showsRefusal`: asked when the answer lands; false keeps a refusal's message off the screen. */
+  getCopyCheckout(
+    orderId: string,
+    named: { showsRefusal?: () => boolean } = {},
+  ): Promise<BaseResponse<PrepareCheckoutProductModel>> {
     return runOperation({
       document: CopyCheckoutMutation.document,
       variables: CopyCheckoutMutation.variables(orderId),
       root: "copyCheckout",
       parse: PrepareCheckoutProductModel.fromJson,
       rule: "exceptionFirst",
+      showsRefusal: named.showsRefusal,
     });
   }
 }

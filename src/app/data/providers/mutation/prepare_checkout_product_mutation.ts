@@ -187,7 +187,7 @@ export class PrepareCheckoutProductMutation {
     deliveryOptions: readonly DeliveryOptionsInput[],
     gatewayId: string,
     shippingAddressId: string | null | undefined,
-    named: { isConfirmChangingItemsQuantity?: boolean } = {},
+    named: { isConfirmChangingItemsQuantity?: boolean; showsRefusal?: () => boolean } = {},
   ): Promise<BaseResponse<PrepareCheckoutProductModel>> {
     return runOperation({
       document: PrepareCheckoutProductMutation.document,
@@ -201,6 +201,7 @@ export class PrepareCheckoutProductMutation {
       root: "prepareCheckoutProductVer2",
       parse: PrepareCheckoutProductModel.fromJson,
       rule: "exceptionFirst",
+      showsRefusal: named.showsRefusal,
     });
   }
 }

@@ -127,6 +127,9 @@ export class EcomOrderDetailQuery {
       root: "ecomOrderDetail2",
       parse: EcomOrderDetailModel.fromJson,
       rule: "dataFirst",
+      // A reload after a payment must see the order as it is now, never the answer of an
+      // identical read still in flight from before.
+      alwaysSent: true,
     });
   }
 }

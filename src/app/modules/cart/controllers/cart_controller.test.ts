@@ -6,6 +6,7 @@ import { registry } from "../../../../platform/state/registry";
 import { SecureStorage } from "../../../common/storage/secure_storage";
 import { Storage } from "../../../common/storage/storage";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
+import { QuantityActionState } from "../../../common/widgets/product_card/quantity_action_state";
 import { type FakeReply, type FakeRequest, installFakeTransport } from "../../../data/graphql/testing";
 import { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
 import { CartGroup, ProductLine } from "../../../data/models/intended_cart_model";
@@ -30,6 +31,7 @@ vi.mock("../../../common/utils/tracking_yrt", () => ({
     screenView: vi.fn(),
     outOfStock: vi.fn(),
     removeFormCart: vi.fn(),
+    editCart: vi.fn(),
   },
 }));
 
@@ -316,6 +318,81 @@ describe("going to the checkout", () => {
       undefined,
     ]);
     expect(sent()).toEqual(["IntendedCart"]);
+  });
+});
+
+describe("one checkout per tap, with the counts the shopper set", () => {
+  const pricedCart = (quantity: number) => ({
+    data: {
+      intendedCart: {
+        groups: [
+          {
+            code: "NORMAL",
+            items: [
+              {
+                id: "p-milk",
+                cartLineId: "l-1",
+                productVariantId: "milk",
+                quantity,
+                inStock: 9,
+                checked: true,
+              },
+            ],
+          },
+        ],
+        totalAmount: 1000 * quantity,
+      },
+    },
+  });
+
+  it("a second tap while the first is at work opens nothing more", async () => {
+    await gateway({ IntendedCart: pricedCart(1) });
+    let close: () => void = () => {};
+    const toNamed = vi
+      .spyOn(nav, "toNamed")
+      .mockImplementation(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    const milk = line("milk", { cartLineId: "l-1" });
+    const controller = controllerWith([new CartGroup({ code: "NORMAL", items: [milk] })]);
+    const first = controller.handlePressCheckOut();
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledTimes(1));
+    await controller.handlePressCheckOut();
+    expect(controller.isOpeningCheckOut).toBe(true);
+    expect(toNamed).toHaveBeenCalledTimes(1);
+    close();
+    await first;
+    expect(controller.isOpeningCheckOut).toBe(false);
+    const again = controller.handlePressCheckOut();
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledTimes(2));
+    close();
+    await again;
+  });
+
+  it("a + still in its pause is sent first, and the checkout opens on the cart it left", async () => {
+    vi.useFakeTimers();
+    let quantity = 3;
+    await gateway({
+      UpdateCartLines: (request) => {
+        quantity = Number((request.variables.cartLines as { quantity: number }).quantity);
+        return { data: { updateCartLines: { lines: [] } } };
+      },
+      IntendedCart: () => pricedCart(quantity),
+    });
+    const opened: string[] = [];
+    vi.spyOn(nav, "toNamed").mockImplementation(async (name, options) => {
+      opened.push(`${name} ${sent().join(",")}`);
+      const args = options?.arguments as CheckOutArguments;
+      opened.push(String(args.groups[0]?.items?.[0]?.quantity));
+      return undefined;
+    });
+    const milk = line("milk", { cartLineId: "l-1", quantity: 3, inStock: 9 });
+    const controller = controllerWith([new CartGroup({ code: "NORMAL", items: [milk] })]);
+    const stepper = new QuantityActionState({ productLine: milk }, controller.cartService);
+    stepper.handleAdd();
+    await controller.handlePressCheckOut();
+    expect(opened).toEqual([`${Routes.CHECK_OUT} UpdateCartLines,IntendedCart`, "4"]);
+    // The pause's end sends nothing more.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent().filter((name) => name === "UpdateCartLines")).toHaveLength(1);
   });
 });
 

@@ -89,6 +89,8 @@ export class CartController extends Controller {
   recomList: readonly RecomListItem[] = [];
   isLoading = false;
   voucherCount = 0;
+  /** "Thanh toán" is at work: from the tap until the checkout it opened is closed. */
+  isOpeningCheckOut = false;
   coBuyProducts: Promise<ProductModel[]> = Promise.resolve([]);
   similarProducts: Promise<ProductModel[]> = Promise.resolve([]);
   inPageNotification = new InPageNotificationModel({});
@@ -99,6 +101,7 @@ export class CartController extends Controller {
     this.userService = userService ?? registry.find(UserService);
     this.cartService = cartService ?? registry.find(CartService);
     makeObservable(this, {
+      isOpeningCheckOut: observable,
       orderPromotions: observableRef,
       tabController: observableRef,
       recomList: observableRef,
@@ -428,14 +431,27 @@ export class CartController extends Controller {
   // ---- leaving the screen ----
 
   /** Through the sign-in gate (a guest presses again after signing in), to the checkout; the cart reloads on return. */
+  /**
+   * "Thanh toán": busy (its button shows a spinner) until the checkout it opened is closed and the
+   * cart reloaded; a tap meanwhile does nothing, so one tap opens one checkout. A stepper's change
+   * still waiting for its pause is sent first, and the checkout is built from the cart it left.
+   */
   async handlePressCheckOut(): Promise<void> {
-    if (!(await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.BUY }))) return;
-    const args = new CheckOutArguments({
-      groups: this.productsCheckedInStockInCartByGroup,
-      totalAmount: this.cartService.totalAmount,
-    });
-    await nav.toNamed(Routes.CHECK_OUT, { arguments: args });
-    await this.cartService.getDataIntendedCart();
+    if (this.isOpeningCheckOut) return;
+    runInAction(() => (this.isOpeningCheckOut = true));
+    try {
+      await this.cartService.sendWaitingChanges();
+      if (this.isClosed) return;
+      if (!(await Utils.checkIsAuth({ router: RouterBeforeLoginEnum.BUY }))) return;
+      const args = new CheckOutArguments({
+        groups: this.productsCheckedInStockInCartByGroup,
+        totalAmount: this.cartService.totalAmount,
+      });
+      await nav.toNamed(Routes.CHECK_OUT, { arguments: args });
+      await this.cartService.getDataIntendedCart();
+    } finally {
+      runInAction(() => (this.isOpeningCheckOut = false));
+    }
   }
 
   async goToVoucher(): Promise<void> {

@@ -283,6 +283,7 @@ const BottomAction = observer(function BottomAction() {
       <CustomButton
         width={200}
         buttonSize={ButtonSizeEnum.MEDIUM}
+        showLoading
         onPressed={busy ? undefined : () => controller.handlePressCheckOut()}
         child={
           <span>

@@ -26,6 +26,8 @@ import { Edges } from "../../../data/models/voucher_model";
 import { CartService } from "../../../data/services/cart_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
+import type { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
+import { codeToRead } from "../../check_out_result/controllers/check_out_result_controller";
 import { CheckOutArguments } from "../arguments/check_out_arguments";
 import { PackDeliveryOptionsWithOrderId } from "../models/note_with_order_id";
 import {
@@ -33,6 +35,7 @@ import {
   NO_GATEWAY_MESSAGE,
   NO_LINES_MESSAGE,
   PAY_PAGE_REFUSED_MESSAGE,
+  PLACE_ANSWER_LOST_MESSAGE,
 } from "./check_out_controller";
 import type { CheckOutSheets } from "./check_out_sheets";
 
@@ -437,6 +440,40 @@ describe("preparations answered out of order", () => {
   });
 });
 
+describe("a delivery-mode tap while the first preparation is out", () => {
+  const pickupShopper = (u: QuietUserService) => {
+    u.pickupStore = new StoreModel({ storeCode: "HCM001", address: "1 Lê Lợi" });
+  };
+
+  it.each([
+    ["pickup", true, "HCM001"],
+    ["delivery, already chosen", false, null],
+  ])("%s: the checkout ends prepared for the mode tapped last", async (_, pickup, storePickup) => {
+    await gateway(
+      baseAnswers({
+        [PREPARE]: ["hold", prepared({ parentTotalAmount: 888 })],
+        SetSessionStore: { data: { setSessionStore: { newBaseStore: { storeCode: "HCM001" } } } },
+      }),
+    );
+    const controller = controllerFor(cartArgs(), pickupShopper);
+    const start = controller.onInit();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const tap = controller.handleChangePickup(pickup);
+    await flush();
+    // The first answer lands after the tap: it is stale and must not stop the checkout.
+    held[0].answer(prepared({ parentTotalAmount: 1 }));
+    await Promise.all([start, tap]);
+    await flush();
+    const inputs = sent(PREPARE).map((r) => (r.variables.input as JsonMap).deliveryOptions as JsonMap[]);
+    expect(inputs).toHaveLength(2);
+    expect(inputs[1]).toEqual([expect.objectContaining({ cartLines: ["l1"], storePickup })]);
+    expect(controller.isPickup).toBe(pickup);
+    expect(controller.prepareCheckoutProduct.parentTotalAmount).toBe(888);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isCheckOutEnabled).toBe(true);
+  });
+});
+
 describe("preparation failures by code", () => {
   it.each([
     ["4001", refused(4001), { backs: 1, outOfArea: true }],
@@ -822,6 +859,79 @@ describe("placing the order", () => {
       expected.refusedPage === true,
     );
     expect(user.selectedVoucherCodes).toEqual(expected.result ? [] : ["A"]);
+  });
+
+  const alreadyPlaced = (extensions: JsonMap): FakeReply => ({
+    data: null,
+    errors: [
+      { message: "Đơn hàng đã được đặt", extensions: { code: "ORDER_ALREADY_PLACED", ...extensions } },
+    ],
+  });
+  const lost: FakeReply = { networkError: new TypeError("Failed to fetch: connection reset") };
+  const named = { orderId: "o1", orderCode: "C9", parentId: "P9" };
+
+  it.each<[string, FakeReply[], { result?: string; placings: number; lostMessage?: boolean }]>([
+    [
+      "a refusal naming the placed order opens its result",
+      [alreadyPlaced(named)],
+      { result: "C9", placings: 1 },
+    ],
+    [
+      "a lost answer: placing again reads the refusal and opens the placed order's result",
+      [lost, alreadyPlaced(named)],
+      { result: "C9", placings: 2 },
+    ],
+    [
+      "a lost answer: placing again places the order when the first never arrived",
+      [lost, placed("")],
+      { result: "PC1", placings: 2 },
+    ],
+    [
+      "two lost answers say so and leave the order button to try again",
+      [lost, lost],
+      { placings: 2, lostMessage: true },
+    ],
+    ["a refusal without the order's code opens nothing", [alreadyPlaced({ orderCode: 7 })], { placings: 1 }],
+  ])("%s", async (_, replies, expected) => {
+    await gateway(baseAnswers({ CheckoutProductVer2: replies }));
+    const controller = await started(cartArgs(), (u) => {
+      u.selectedVoucherCodes = ["A"];
+    });
+    await controller.handleCheckOut();
+    expect(sent("CheckoutProductVer2")).toHaveLength(expected.placings);
+    const results = vi.mocked(nav.toNamed).mock.calls.filter((call) => call[0] === Routes.CHECK_OUT_RESULT);
+    if (expected.result === undefined) expect(results).toEqual([]);
+    else {
+      expect(results).toHaveLength(1);
+      const argument = results[0][1]?.arguments as CheckOutResultArgument;
+      expect(codeToRead(argument)).toBe(expected.result);
+      expect(user.selectedVoucherCodes).toEqual([]);
+    }
+    expect(
+      vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PLACE_ANSWER_LOST_MESSAGE),
+    ).toBe(expected.lostMessage === true);
+    expect(controller.isCheckOutEnabled).toBe(true);
+  });
+
+  it.each<[string, string, (controller: CheckOutController) => Promise<void>]>([
+    ["preparation", PREPARE, (controller) => controller.updatePrepareCheckout()],
+    ["placing", "CheckoutProductVer2", (controller) => controller.handleCheckOut()],
+  ])("a refused %s that lands after the checkout was left shows nothing", async (_, operation, start) => {
+    await gateway(baseAnswers());
+    const controller = await started();
+    await gateway(baseAnswers({ [operation]: "hold" }));
+    vi.mocked(SnackbarUtil.showErrSnackbar).mockClear();
+    const work = start(controller);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await controller.close();
+    held[0].answer({
+      data: null,
+      errors: [{ message: "Địa chỉ giao hàng nằm ngoài khu vực giao hàng", extensions: { code: 4001 } }],
+    });
+    await work;
+    await flush();
+    expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
   });
 
   it("sends the invoice request only with a saved company", async () => {

@@ -8,7 +8,7 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
-import { openLink, openPaymentPage } from "../../../common/utils/link_entry";
+import { openLink, openPaymentPage, PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
@@ -66,6 +66,8 @@ import {
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
 import {
+  type AlreadyPlacedOrder,
+  alreadyPlacedOrder,
   CODE_CANNOT_GO_ON,
   CODE_NOT_IN_AREA,
   CODE_NOT_IN_AREA_TEXT,
@@ -105,7 +107,10 @@ export const NO_ADDRESS_MESSAGE = "Không tìm thấy địa chỉ giao hàng";
 export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout. Vui lòng thử lại";
 export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
 /** A pay or card-link address that is not a page of the payment hosts. */
-export const PAY_PAGE_REFUSED_MESSAGE = "Không mở được trang thanh toán. Vui lòng thử lại";
+export const PAY_PAGE_REFUSED_MESSAGE = PAYMENT_PAGE_REFUSED_MESSAGE;
+/** Placing got no answer twice (no connection): nothing is known to be placed yet. */
+export const PLACE_ANSWER_LOST_MESSAGE =
+  "Chưa nhận được kết quả đặt đơn. Vui lòng kiểm tra kết nối và thử lại";
 export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
 const BUY_CARD_HINT_MS = 10_000;
 
@@ -264,6 +269,9 @@ export class CheckOutController extends Controller {
     return this.canCheckout && !this.isBusy;
   }
 
+  /** Whether the checkout is still open: nothing of a left checkout reaches the screen. */
+  private readonly isOpen = (): boolean => !this.isClosed;
+
   private set<K extends keyof this>(key: K, value: this[K]): void {
     runInAction(() => {
       this[key] = value;
@@ -370,7 +378,9 @@ export class CheckOutController extends Controller {
     const seq = ++this.preparationSeq;
     runInAction(() => this.preparationsOut++);
     try {
-      const response = await this.copyCheckoutMutation.getCopyCheckout(this.args.orderId ?? "");
+      const response = await this.copyCheckoutMutation.getCopyCheckout(this.args.orderId ?? "", {
+        showsRefusal: this.isOpen,
+      });
       if (this.isClosed || seq !== this.preparationSeq) return;
       const data = response.responseData;
       if (data !== undefined && (data.orders?.length ?? 0) > 0) {
@@ -449,7 +459,7 @@ export class CheckOutController extends Controller {
           this.deliveryOptionsInput,
           this.currentPaymentGateway.id ?? "",
           this.selectedAddress.id,
-          { isConfirmChangingItemsQuantity: confirm },
+          { isConfirmChangingItemsQuantity: confirm, showsRefusal: this.isOpen },
         );
       let response = await send(isForceConfirm);
       if (this.isClosed || seq !== this.preparationSeq) return undefined;
@@ -783,7 +793,7 @@ export class CheckOutController extends Controller {
       isUseGroupBuyLeaderAddress: false,
     });
     if (this.selectedAddress.id !== undefined || this.isPickup) {
-      await this.getFinalPrepareCheckoutProduct();
+      await this.prepareForMode();
     } else if (!(await this.openDialogRequiredInputAddress({ isDismissible: true }))) {
       runInAction(() => this.updatesOut--);
       await this.handleChangePickup(true);
@@ -794,6 +804,23 @@ export class CheckOutController extends Controller {
     this.set("isLoading", false);
     runInAction(() => this.updatesOut--);
     await this.cartService.getDataIntendedCart();
+  }
+
+  /**
+   * Prepares the checkout for the mode just chosen. While nothing was prepared yet (the tap came
+   * while the first preparation was out, whose answer it dropped) the inputs come from where the
+   * checkout started, the cart's groups or the order paid again, as at the start.
+   */
+  private async prepareForMode(): Promise<void> {
+    if ((this.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
+      await this.getFinalPrepareCheckoutProduct();
+    } else if (this.args.orderId !== undefined) {
+      await this.copyCheckoutData();
+      this.checkCanCheckout();
+    } else {
+      this.getDeliveryOptionsInputInit();
+      await this.initPrepareCheckoutProduct();
+    }
   }
 
   async handleChangeStore(): Promise<void> {
@@ -1117,6 +1144,14 @@ export class CheckOutController extends Controller {
     return trackingPaymentMethod(new PaymentGatewaysAndCardsModel({ ...this.currentPaymentGateway, code }));
   }
 
+  /** The result of an order the gateway had placed already (its first answer was lost). */
+  private async openPlacedOrder(placed: AlreadyPlacedOrder): Promise<void> {
+    this.userService.clearSelectedVouchers();
+    await nav.toNamed(Routes.CHECK_OUT_RESULT, {
+      arguments: new CheckOutResultArgument({ orders: [{ code: placed.orderCode }] }),
+    });
+  }
+
   async handleCheckOut(): Promise<void> {
     // An order is placed only from the newest preparation, never while one is out.
     if (this.isBusy) return;
@@ -1134,13 +1169,35 @@ export class CheckOutController extends Controller {
     try {
       const card =
         gateway.cardNumber !== undefined && gateway.cardNumber !== "" ? gateway.cardNumber : undefined;
-      const response = await this.checkOutMutation.checkOut(
-        card,
-        gateway.id,
-        gateway.type ?? "GATEWAY",
-        this.preparedOrderIds(),
-        redirectUrl,
-      );
+      const orderIds = this.preparedOrderIds();
+      const place = () =>
+        this.checkOutMutation.checkOut(
+          card,
+          gateway.id ?? "",
+          gateway.type ?? "GATEWAY",
+          orderIds,
+          redirectUrl,
+          {
+            showsRefusal: this.isOpen,
+          },
+        );
+      let response = await place();
+      if (this.isClosed) return;
+      if (response.responseData === undefined && response.errors === undefined) {
+        // The answer was lost on the way (no data and no refusal): the gateway may have placed the
+        // order. Placing the same orders again either places them now or names the placed order.
+        response = await place();
+        if (this.isClosed) return;
+      }
+      const placed = alreadyPlacedOrder(response.errors);
+      if (placed !== undefined) {
+        await this.openPlacedOrder(placed);
+        return;
+      }
+      if (response.responseData === undefined && response.errors === undefined) {
+        SnackbarUtil.showErrSnackbar(PLACE_ANSWER_LOST_MESSAGE);
+        return;
+      }
       checkout = response.responseData;
     } catch (error) {
       console.warn("[checkout] placing failed", error);

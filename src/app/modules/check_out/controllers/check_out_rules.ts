@@ -291,6 +291,30 @@ export function hasErrorCode(errors: Errors, ...codes: (number | string)[]): boo
   return (errors ?? []).some((error) => codes.includes(error.extensions?.code as number | string));
 }
 
+export const CODE_ORDER_ALREADY_PLACED = "ORDER_ALREADY_PLACED";
+
+/** The order a refused second placing names as the one placed already. */
+export interface AlreadyPlacedOrder {
+  readonly orderId: string;
+  readonly orderCode: string;
+  readonly parentId: string;
+}
+
+/**
+ * The placed order named by an "ORDER_ALREADY_PLACED" refusal; undefined when there is none or it
+ * does not name the order by a non-empty code (text values only).
+ */
+export function alreadyPlacedOrder(errors: Errors): AlreadyPlacedOrder | undefined {
+  const extensions = (errors ?? []).find(
+    (error) => error.extensions?.code === CODE_ORDER_ALREADY_PLACED,
+  )?.extensions;
+  if (extensions === undefined) return undefined;
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  const orderCode = text(extensions.orderCode);
+  if (orderCode === "") return undefined;
+  return { orderId: text(extensions.orderId), orderCode, parentId: text(extensions.parentId) };
+}
+
 /** The product names of the first all-out-of-stock error that carries them; undefined when none does. */
 export function outOfStockNames(errors: Errors): string[] | undefined {
   const error = (errors ?? []).find(

@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../../../platform/navigation";
 import { Storage } from "../../../common/storage/storage";
-import { ConfirmAddCardWidget, UnlinkCardWidget } from "../../../common/widgets/card_sheets/card_sheets";
+import {
+  AddCartWidget,
+  ConfirmAddCardWidget,
+  UnlinkCardWidget,
+} from "../../../common/widgets/card_sheets/card_sheets";
 import { FormState } from "../../../common/widgets/custom_text_field/form_state";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import {
@@ -187,6 +191,15 @@ describe("the card sheets", () => {
     });
     expect(Storage.getValue("IS_SHOW_ADD_CARD")).toBe(stored);
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("the card-kind sheet has its title and links the kind tapped", () => {
+    const onSelect = vi.fn();
+    render(<AddCartWidget onSelect={onSelect} />);
+    expect(screen.getByRole("heading", { name: "Chọn loại thẻ" })).toBeTruthy();
+    fireEvent.click(screen.getByText("Thẻ nội địa (ATM)"));
+    fireEvent.click(screen.getByText("Thẻ quốc tế (VISA, MASTER)"));
+    expect(onSelect.mock.calls).toEqual([[true], [false]]);
   });
 
   const card = PaymentGatewaysAndCardsModel.fromJson({

@@ -140,6 +140,21 @@ describe("the purchase event", () => {
   });
 });
 
+describe("the purchase event after a failed attempt", () => {
+  it("reports a failure, then the success of the same order paid again, never one outcome twice", async () => {
+    const visit = (status: string) =>
+      controller(new BaseResponse({ responseData: detail(status) })).c.onInit();
+    await visit("ERROR");
+    await visit("CANCELED");
+    await visit("CONFIRMED");
+    await visit("CONFIRMED");
+    expect(purchase.mock.calls.map((call: unknown[]) => [call[0], call[1]])).toEqual([
+      ["P-1", TrackingPurchaseStatus.fail],
+      ["P-1", TrackingPurchaseStatus.success],
+    ]);
+  });
+});
+
 describe("the result's rules", () => {
   it("adds every order of every group, each as a whole number", () => {
     const two = EcomOrderDetailModel.fromJson({

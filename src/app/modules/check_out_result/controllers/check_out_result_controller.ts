@@ -114,13 +114,17 @@ export class CheckOutResultController extends Controller {
     });
   }
 
-  /** The purchase event: once per order (a second visit sends none), and none for an order that was not read. */
+  /**
+   * The purchase event: once per outcome of an order (a second visit with the same outcome sends
+   * none, a success after a failed attempt is sent), and none for an order that was not read.
+   */
   async reportPurchase(): Promise<void> {
     if (!this.isRead) return;
     const orderId = this.orderDetail.parentOrderId || this.order.id || "";
-    if (orderId === "" || PurchaseReports.has(orderId)) return;
-    Tracking.purchase(orderId, trackingPurchaseStatus(this.order.status ?? ""), this.order.totalAmount ?? 0);
-    await PurchaseReports.remember(orderId);
+    const status = trackingPurchaseStatus(this.order.status ?? "");
+    if (orderId === "" || PurchaseReports.has(orderId, status)) return;
+    Tracking.purchase(orderId, status, this.order.totalAmount ?? 0);
+    await PurchaseReports.remember(orderId, status);
   }
 
   handleBackToHome(): void {

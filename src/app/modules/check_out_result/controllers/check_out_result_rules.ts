@@ -125,20 +125,29 @@ export function tipActionKind(link: string): "call" | "link" | "none" {
   return /^tel:/i.test(text) ? "call" : "link";
 }
 
-// ---- the purchase event, once per order ----
+// ---- the purchase event, once per outcome of an order ----
 
 const REPORTED_LIMIT = 200;
 
-/** Ids of orders whose purchase was reported, kept in the key-value box so a second visit reports nothing. */
+/** The kept key of one reported outcome: an order paid after a failed attempt reports both. */
+function reportKey(orderId: string, status: TrackingPurchaseStatus): string {
+  return `${orderId}:${status}`;
+}
+
+/**
+ * The outcomes of orders already reported, kept in the key-value box so a second visit with the
+ * same outcome reports nothing, while a later success of a failed order is still reported.
+ */
 export const PurchaseReports = {
-  has(orderId: string): boolean {
+  has(orderId: string, status: TrackingPurchaseStatus): boolean {
     const list = Storage.getValue<unknown>(StorageKeys.PURCHASE_REPORTED_ORDERS);
-    return Array.isArray(list) && list.includes(orderId);
+    return Array.isArray(list) && list.includes(reportKey(orderId, status));
   },
-  async remember(orderId: string): Promise<void> {
+  async remember(orderId: string, status: TrackingPurchaseStatus): Promise<void> {
+    const key = reportKey(orderId, status);
     const list = Storage.getValue<unknown>(StorageKeys.PURCHASE_REPORTED_ORDERS);
     const ids = Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
-    if (ids.includes(orderId)) return;
-    await Storage.saveValue(StorageKeys.PURCHASE_REPORTED_ORDERS, [...ids, orderId].slice(-REPORTED_LIMIT));
+    if (ids.includes(key)) return;
+    await Storage.saveValue(StorageKeys.PURCHASE_REPORTED_ORDERS, [...ids, key].slice(-REPORTED_LIMIT));
   },
 };

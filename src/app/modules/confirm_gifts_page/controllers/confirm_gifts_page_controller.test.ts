@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeUrlLauncher, installUrlLauncher } from "../../../../platform/device/url_launcher";
+import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { brandCardReturnLink } from "../../../common/utils/brand_card_payment";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
 import { AddCartLinesModel, Lines } from "../../../data/models/cart_lines_model";
 import { CompleteCheckoutModel } from "../../../data/models/complete_checkout_model";
-import { EcomOrder } from "../../../data/models/ecom_orders_model";
+import { EcomOrder, EcomOrdersModel } from "../../../data/models/ecom_orders_model";
 import { BrandCardEdges, Node } from "../../../data/models/get_brand_cards_by_partner_id_model";
 import { MeModel } from "../../../data/models/me_model";
 import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
 import { DataValidateTopup } from "../../../data/models/validate_topup_phone_number_input_model";
 import { UserService } from "../../../data/services/user_service";
+import { Routes } from "../../../routes/app_routes";
+import { ResultGiftsArguments } from "../../result_gifts_page/arguments/result_gifts_arguments";
 import { giftOrderState } from "../../result_gifts_page/controllers/gift_order_state";
 import { ConfirmGiftsPageArguments } from "../arguments/confirm_gifts_page_arguments";
 import { ConfirmGiftsPageController } from "./confirm_gifts_page_controller";
@@ -103,6 +106,35 @@ describe("the gift-card payment", () => {
     expect(sent.slice(2)).toEqual(["add cart-1 card-500 1"]);
     expect(c.canOrder).toBe(true);
     expect(launcher.opened).toEqual(["https://pay.qelvo.example/pay/t"]);
+    c.onClose();
+  });
+});
+
+describe("a gift card paid with a saved card", () => {
+  it("opens the gift result of the order the gateway charged at once, with no pay page", async () => {
+    const { c } = confirmation([new Lines({ id: "line-1" })]);
+    c.payment.completeCheckoutMutation.completeCheckout = vi.fn(
+      async () =>
+        new BaseResponse({ responseData: new CompleteCheckoutModel({ orderId: "o-7", payUrl: "" }) }),
+    );
+    c.ecomOrdersQuery.getEcomOrders = vi.fn(
+      async () =>
+        new BaseResponse({
+          responseData: new EcomOrdersModel({
+            edges: [new EcomOrder({ id: "o-8", code: "DV8" }), new EcomOrder({ id: "o-7", code: "DV7" })],
+          }),
+        }),
+    );
+    const offNamed = vi.spyOn(nav, "offNamed").mockResolvedValue(undefined);
+    c.onInit();
+    await c.getDataPaymentGateways();
+    await c.handlePressConfirm();
+    expect(launcher.opened).toEqual([]);
+    expect(offNamed).toHaveBeenCalledTimes(1);
+    const [route, options] = offNamed.mock.calls[0];
+    expect(route).toBe(Routes.RESULT_GIFTS_PAGE);
+    expect(options?.arguments).toEqual(new ResultGiftsArguments("DV7", ""));
+    expect(c.isPaying).toBe(false);
     c.onClose();
   });
 });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { createElement } from "react";
 import { F } from "../../../../flavors";
+import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { BrandCardPayment } from "../../../common/utils/brand_card_payment";
@@ -10,11 +11,15 @@ import { Utils } from "../../../common/utils/utils";
 import { AddCartLinesEnum } from "../../../common/values/enums";
 import { AddCartWidget } from "../../../common/widgets/card_sheets/card_sheets";
 import { Lines } from "../../../data/models/cart_lines_model";
+import { EcomOrdersFilter } from "../../../data/models/ecom_orders_model";
 import { BrandCardEdges } from "../../../data/models/get_brand_cards_by_partner_id_model";
 import type { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
 import { AddCartLinesMutation } from "../../../data/providers/mutation/add_cart_lines_mutation";
+import { EcomOrdersQuery } from "../../../data/providers/query/ecom_orders_query";
 import { PaymentGatewayPageEnum } from "../../../data/providers/query/payment_gateway_query";
 import { UserService } from "../../../data/services/user_service";
+import { Routes } from "../../../routes/app_routes";
+import { ResultGiftsArguments } from "../../result_gifts_page/arguments/result_gifts_arguments";
 import { ConfirmGiftsPageArguments } from "../arguments/confirm_gifts_page_arguments";
 
 /** The way to pay chosen when the gateway marks none. */
@@ -28,6 +33,8 @@ const DEFAULT_CODE = "vnpay";
 export class ConfirmGiftsPageController extends Controller {
   readonly arguments: ConfirmGiftsPageArguments;
   readonly addCartLinesMutation = new AddCartLinesMutation();
+  /** The newest orders, where a gift order paid at once finds its code. */
+  readonly ecomOrdersQuery = new EcomOrdersQuery(new EcomOrdersFilter());
   readonly payment = new BrandCardPayment(PaymentGatewayPageEnum.giftCard, DEFAULT_CODE);
   phoneNumbers: string[] = [];
   message = "";
@@ -100,7 +107,8 @@ export class ConfirmGiftsPageController extends Controller {
       createElement(AddCartWidget, {
         onSelect: (domestic: boolean) => this.payment.handleGetlinkCardUrl(domestic),
       }),
-      { title: "Chọn loại thẻ" },
+      // The sheet's body carries its title "Chọn loại thẻ".
+      { title: " " },
     );
   }
 
@@ -112,7 +120,10 @@ export class ConfirmGiftsPageController extends Controller {
     return response.responseData?.lines?.[0];
   }
 
-  /** "Đặt đơn": one new card line, paid for every recipient; a failed add stops before any payment. */
+  /**
+   * "Đặt đơn": one new card line, paid for every recipient; a failed add stops before any payment.
+   * A saved card charged at once opens no pay page: the gift result opens now, as after a return.
+   */
   async handlePressConfirm(): Promise<void> {
     if (this.isPaying) return;
     runInAction(() => (this.isPaying = true));
@@ -121,15 +132,28 @@ export class ConfirmGiftsPageController extends Controller {
       const line = await this.handleAddCartLines(this.user.cartId ?? "");
       if (line?.id === undefined) return;
       runInAction(() => (this.cartLine = line));
-      opened = await this.payment.pay(line.id, "/gift-result", {
+      const paid = await this.payment.pay(line.id, "/gift-result", {
         recipientPhones: this.phoneNumbers,
         giftMessage: this.message,
         giftImageUrl: this.arguments.giftImageUrl,
       });
+      opened = paid === "opened";
+      if (paid === "settled" && !this.isClosed) await this.openGiftResult(this.payment.orderId);
     } finally {
       // Busy until the shopper is back from the payment page (the return reloads and frees it).
       if (!opened) runInAction(() => (this.isPaying = false));
     }
+  }
+
+  /**
+   * The result of a gift order paid at once. The result reads the order by its code, which the
+   * payment's answer does not carry: the newest orders are read and the code of this order taken.
+   */
+  private async openGiftResult(orderId: string): Promise<void> {
+    const orders = (await this.ecomOrdersQuery.getEcomOrders(1)).responseData?.edges ?? [];
+    if (this.isClosed) return;
+    const code = orders.find((order) => order.id === orderId && orderId !== "")?.code ?? "";
+    await nav.offNamed(Routes.RESULT_GIFTS_PAGE, { arguments: new ResultGiftsArguments(code, "") });
   }
 
   async onResumed(): Promise<void> {

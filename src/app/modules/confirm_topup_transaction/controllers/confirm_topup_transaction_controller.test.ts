@@ -117,6 +117,22 @@ describe("the top-up confirmation", () => {
     expect(launcher.opened).toEqual(["https://pay.qelvo.example/payment/pay/t"]);
   });
 
+  it("a saved card charged at once opens no pay page and replaces the page by the order's result", async () => {
+    const { c } = confirmation(new Lines({ id: "line-1" }));
+    c.payment.completeCheckoutMutation.completeCheckout = vi.fn(
+      async () =>
+        new BaseResponse({ responseData: new CompleteCheckoutModel({ orderId: "w-9", payUrl: "" }) }),
+    );
+    const offNamed = vi.spyOn(nav, "offNamed").mockResolvedValue(undefined);
+    await c.open();
+    await c.handleChangePaymentMethod("vnpay_token", "970436XXXXXX1234");
+    await c.handleConfirm();
+    expect(launcher.opened).toEqual([]);
+    expect(offNamed).toHaveBeenCalledWith(Routes.TRANSACTION_RESULT_SUCCESS, {
+      arguments: new TransactionResultArguments("w-9"),
+    });
+  });
+
   it("a failed card line loads no methods and pays nothing", async () => {
     const { c, sent } = confirmation(undefined);
     await c.open();

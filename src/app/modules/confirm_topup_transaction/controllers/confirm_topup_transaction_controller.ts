@@ -99,9 +99,16 @@ export class ConfirmTopupTransactionController extends Controller {
     return this.payment.handleUnlinkCard(card);
   }
 
-  /** "Xác nhận": pays the line added on opening; nothing is sent without a line or a method. */
+  /**
+   * "Xác nhận": pays the line added on opening; nothing is sent without a line or a method. A
+   * saved card charged at once opens no pay page: the result is read now, as after a return.
+   */
   async handleConfirm(): Promise<void> {
-    await this.payment.pay(this.cartLine.id ?? "", "/transaction-result");
+    const paid = await this.payment.pay(this.cartLine.id ?? "", "/transaction-result");
+    if (paid !== "settled" || this.isClosed) return;
+    await nav.offNamed(Routes.TRANSACTION_RESULT_SUCCESS, {
+      arguments: new TransactionResultArguments(this.orderId),
+    });
   }
 
   /** Back in the app: the methods reload; a paid order of this page opens its result once per return. */

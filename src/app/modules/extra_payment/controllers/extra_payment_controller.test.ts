@@ -1,6 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { F, Flavor } from "../../../../flavors";
+import {
+  FakeUrlLauncher,
+  installUrlLauncher,
+  type UrlLauncher,
+} from "../../../../platform/device/url_launcher";
 import { registry } from "../../../../platform/state/registry";
+import { PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
+import { SnackbarUtil } from "../../../common/utils/snackbar_util";
+import { Utils } from "../../../common/utils/utils";
+import { UnlinkCardWidget } from "../../../common/widgets/card_sheets/card_sheets";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
+import { CheckOutModel } from "../../../data/models/check_out_model";
 import { CreateDraftAdditionalPaymentOrderModel } from "../../../data/models/create_draft_additional_payment_order_model";
 import { EcomOrder, type EcomOrderDetailModel } from "../../../data/models/ecom_orders_model";
 import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
@@ -42,6 +53,7 @@ function make(balance: number, gateways = [WALLET, VNPAY, CARD]) {
     unlinkCard: vi.fn(async () => new BaseResponse({ responseData: new UnlinkCardModel({ ok: true }) })),
   };
   const list = { current: gateways };
+  const checkOut = { checkOut: vi.fn(async () => new BaseResponse<CheckOutModel>({})) };
   const c = new ExtraPaymentController(
     new ExtraPaymentArgument(
       new EcomOrder({ id: "O-3", code: "DV3", paymentResult: { gatewayID: "g-wallet" } as never }),
@@ -55,11 +67,11 @@ function make(balance: number, gateways = [WALLET, VNPAY, CARD]) {
         getEcomOrderDetail: vi.fn(async () => new BaseResponse<EcomOrderDetailModel>({ code: "NETWORK" })),
       } as unknown as EcomOrderDetailQuery,
       draftMutation: drafts as unknown as CreateDraftAdditionalPaymentOrderMutation,
-      checkOutMutation: { checkOut: vi.fn() } as unknown as CheckOutMutation,
+      checkOutMutation: checkOut as unknown as CheckOutMutation,
       unlinkCardMutation: unlink as unknown as UnlinkCardMutation,
     },
   );
-  return { c, drafts, unlink, list };
+  return { c, drafts, unlink, list, checkOut };
 }
 
 beforeEach(() => registry.reset());
@@ -121,7 +133,7 @@ describe("the extra payment's draft", () => {
     expect(c.currentPaymentGateway.id).toBe("g-card");
     list.current = [WALLET, VNPAY];
     drafts.createDraftAdditionalPaymentOrder.mockResolvedValueOnce(draft("d9", 80000));
-    expect(await c.handleUnlinkCard(CARD)).toBe(true);
+    await c.handleCardUnlinked(CARD);
     expect(drafts.createDraftAdditionalPaymentOrder).toHaveBeenLastCalledWith({
       gatewayId: "g-wallet",
       referenceOrderId: "O-3",
@@ -140,5 +152,57 @@ describe("the extra payment's draft", () => {
       ),
     ).toBe("A 123");
     expect(gatewayLabel(VNPAY)).toBe("VNPAY");
+  });
+});
+
+describe("the extra payment's pay page and unlink sheet", () => {
+  let launcher: FakeUrlLauncher;
+  let previous: UrlLauncher;
+
+  beforeEach(() => {
+    launcher = new FakeUrlLauncher();
+    previous = installUrlLauncher(launcher);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(SnackbarUtil, "showErrSnackbar").mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    installUrlLauncher(previous);
+    F.appFlavor = undefined;
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["a page of the payment hosts", "https://pay.vnpay.example/pay/7", ["https://pay.vnpay.example/pay/7"]],
+    ["a page of another host", "https://evil.example/pay/7", []],
+    ["the local stand-in page, outside DEV", "http://127.0.0.1:4000/payment/pay/7", []],
+  ])("in PRODUCTION, %s: opened %j", async (_, payUrl, opened) => {
+    F.appFlavor = Flavor.PRODUCTION;
+    vi.stubEnv("VITE_PAYMENT_ORIGINS", "https://pay.vnpay.example");
+    const { c, checkOut } = make(100000);
+    await c.initData();
+    await c.handleChangePaymentMethod("g-vnpay", undefined);
+    checkOut.checkOut.mockResolvedValue(new BaseResponse({ responseData: new CheckOutModel({ payUrl }) }));
+    await c.handleCheckOut();
+    expect(launcher.opened).toEqual(opened);
+    if (opened.length === 0)
+      expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(PAYMENT_PAGE_REFUSED_MESSAGE);
+  });
+
+  it("asks through the shared unlink sheet, and keeps the chosen way when another card is unlinked", async () => {
+    const open = vi.spyOn(Utils, "openBottomSheet").mockResolvedValue(undefined);
+    const { c, list } = make(100000);
+    await c.initData();
+    await c.handleChangePaymentMethod("g-vnpay", undefined);
+    await c.handleUnlinkCard(CARD);
+    const sheet = open.mock.calls[0][0] as { type: unknown; props: Record<string, unknown> };
+    expect(sheet.type).toBe(UnlinkCardWidget);
+    expect(sheet.props.card).toBe(CARD);
+    list.current = [WALLET, VNPAY];
+    await (sheet.props.onReload as () => Promise<void>)();
+    await (sheet.props.onChangePaymentMethod as (code: string, card: string) => unknown)("qelvo", "");
+    expect(c.paymentGateways).toEqual([WALLET, VNPAY]);
+    expect(c.currentPaymentGateway.id).toBe("g-vnpay");
   });
 });

@@ -1,9 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { createElement } from "react";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { openLink } from "../../../common/utils/link_entry";
+import { openPaymentPage, PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
+import { Utils } from "../../../common/utils/utils";
+import { UnlinkCardWidget } from "../../../common/widgets/card_sheets/card_sheets";
 import { CreateDraftAdditionalPaymentOrderModel } from "../../../data/models/create_draft_additional_payment_order_model";
 import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
 import { CheckOutMutation } from "../../../data/providers/mutation/check_out_mutation";
@@ -196,16 +199,27 @@ export class ExtraPaymentController extends Controller {
   }
 
   /**
-   * Unlinks a saved card. When it was the way chosen, the way the order was paid (or the first
-   * offered) takes its place with a new draft, so no draft is ever left priced for a card gone.
+   * The shared unlink sheet for a saved card. Its request to choose the wallet afterwards is not
+   * followed here: the selection stays, unless it was the card just unlinked.
    */
-  async handleUnlinkCard(card: PaymentGatewaysAndCardsModel): Promise<boolean> {
-    const response = await this.unlinkCardMutation.unlinkCard(
-      card.bankCode ?? "",
-      card.cardNumber ?? "",
-      card.code ?? "",
+  async handleUnlinkCard(card: PaymentGatewaysAndCardsModel): Promise<void> {
+    await Utils.openBottomSheet(
+      createElement(UnlinkCardWidget, {
+        card,
+        mutation: this.unlinkCardMutation,
+        onReload: () => this.handleCardUnlinked(card),
+        onChangePaymentMethod: () => undefined,
+      }),
+      { title: " " },
     );
-    if (response.responseData === undefined) return false;
+  }
+
+  /**
+   * After a card was unlinked: the ways reload. When it was the way chosen, the way the order was
+   * paid (or the first offered) takes its place with a new draft, so no draft is ever left priced
+   * for a card gone.
+   */
+  async handleCardUnlinked(card: PaymentGatewaysAndCardsModel): Promise<void> {
     const wasSelected = sameChoice(choiceOf(card), choiceOf(this.currentPaymentGateway));
     await this.getDataPaymentGateways();
     if (wasSelected) {
@@ -221,7 +235,6 @@ export class ExtraPaymentController extends Controller {
         await this.handleChangePaymentMethod(fallback.id ?? "", fallback.cardNumber);
     }
     this.checkIsCanCheckOut();
-    return true;
   }
 
   async handleCheckOut(): Promise<void> {
@@ -254,6 +267,7 @@ export class ExtraPaymentController extends Controller {
       });
       return;
     }
-    await openLink(payUrl, { source: "extra_payment", prefer: "outside" });
+    // Pay pages live on the payment hosts, which the general link rule does not know.
+    if (!openPaymentPage(payUrl, "extra_payment")) SnackbarUtil.showErrSnackbar(PAYMENT_PAGE_REFUSED_MESSAGE);
   }
 }

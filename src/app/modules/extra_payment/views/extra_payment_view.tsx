@@ -3,7 +3,6 @@ import { useState } from "react";
 import { nav } from "../../../../platform/navigation";
 import { useFind } from "../../../../platform/state/react";
 import { formatIntToVnd } from "../../../common/utils/extensions";
-import { Utils } from "../../../common/utils/utils";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { CustomRadio } from "../../../common/widgets/custom_radio/custom_radio";
@@ -82,22 +81,6 @@ const TotalExtraPayment = observer(function TotalExtraPayment({ c }: { c: ExtraP
   );
 });
 
-/** The sheet that asks before a saved card is unlinked. */
-function UnlinkSheet({ c, card }: { c: ExtraPaymentController; card: PaymentGatewaysAndCardsModel }) {
-  return (
-    <div className={styles.sheet}>
-      <p>{`Bạn có chắc muốn hủy liên kết thẻ ${gatewayLabel(card)}?`}</p>
-      <CustomButton.button
-        text="Hủy liên kết"
-        showLoading
-        onPressed={async () => {
-          if (await c.handleUnlinkCard(card)) nav.back();
-        }}
-      />
-    </div>
-  );
-}
-
 const GatewayRow = observer(function GatewayRow({
   c,
   gateway,
@@ -143,9 +126,7 @@ const GatewayRow = observer(function GatewayRow({
             onClick={async () => {
               if (sheetOpen) return;
               setSheetOpen(true);
-              await Utils.openBottomSheet(<UnlinkSheet c={c} card={gateway} />, {
-                title: "Hủy liên kết thẻ",
-              });
+              await c.handleUnlinkCard(gateway);
               setSheetOpen(false);
             }}
           >

@@ -93,6 +93,33 @@ describe("home delivery's offer", () => {
     expect(c.selectedDeliveryOption.value).toBe("14:00 - 16:00");
   });
 
+  it("confirms only once the offer of the address shown has come, and books that address with its window", async () => {
+    const { c, query, confirm } = make();
+    query.requestHomeDeliQuery.mockResolvedValueOnce(
+      offer("DV25", [windowOf("10:00 - 12:00", "2026-12-27T10:00:00Z")]),
+    );
+    await c.onInit();
+    expect(c.canConfirm).toBe(true);
+    const far = deferred<BaseResponse<HomeDeliModel>>();
+    query.requestHomeDeliQuery.mockReturnValueOnce(far.promise);
+    c.choosePending(FAR);
+    const saving = c.handleSaveAddress();
+    // The shown address is the far one; its offer is still on its way.
+    expect(c.canConfirm).toBe(false);
+    await c.handleConfirm();
+    expect(confirm.confirmHomeDeli).not.toHaveBeenCalled();
+    far.resolve(offer("DV25", [windowOf("16:00 - 18:00", "2026-12-27T16:00:00Z")]));
+    await saving;
+    expect(c.canConfirm).toBe(true);
+    await c.handleConfirm();
+    expect(confirm.confirmHomeDeli).toHaveBeenCalledWith(
+      "POS-1",
+      "a-far",
+      "2026-12-27T16:00:00Z",
+      "2026-12-27T12:00:00Z",
+    );
+  });
+
   it("drops a late answer for an address no longer selected", async () => {
     const { c, query } = make();
     query.requestHomeDeliQuery.mockResolvedValueOnce(offer("DV25", [windowOf("10:00 - 12:00")]));

@@ -163,11 +163,16 @@ export class HomeDeliController extends Controller {
     }));
   }
 
+  /**
+   * The offer shown has a window and is the one of the address shown: while another address's
+   * offer loads, the windows on screen belong to the previous address and cannot be booked.
+   */
   get canConfirm(): boolean {
-    return (this.homeDeliModel.deliveryOptions ?? []).length > 0;
+    return !this.isLoading && (this.homeDeliModel.deliveryOptions ?? []).length > 0;
   }
 
   async handleConfirm(): Promise<void> {
+    if (!this.canConfirm) return;
     const chosen = (this.homeDeliModel.deliveryOptions ?? []).find(
       (option) => (option.displayEstimateDeliveryTimeRange ?? null) === this.selectedDeliveryOption.value,
     );

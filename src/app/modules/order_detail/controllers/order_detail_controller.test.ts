@@ -151,6 +151,21 @@ describe("the order detail's load", () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it("a reload while a load of the same order is out asks the gateway again and shows its newer answer", async () => {
+    vi.useFakeTimers();
+    delays = { A: 500 };
+    const controller = detail(new OrderDetailArguments("A"));
+    const first = controller.getOrderDetail("A");
+    await vi.advanceTimersByTimeAsync(10);
+    // Paid meanwhile (an extra payment): the gateway's order has changed.
+    orders.A = { ...orders.A, status: "DELIVERED" };
+    const reload = controller.getOrderDetail("A");
+    await vi.advanceTimersByTimeAsync(600);
+    await Promise.all([first, reload]);
+    expect(transport.requests.filter((r) => r.operationName === "EcomOrderDetail2")).toHaveLength(2);
+    expect(controller.order.status).toBe("DELIVERED");
+  });
+
   it("the rating action replaces the page by the rating screen for an unrated order, and says so for a rated one", async () => {
     const offNamed = vi.spyOn(nav, "offNamed").mockResolvedValue(undefined);
     await detail(new OrderDetailArguments("A", "rating")).getOrderDetail("A");

@@ -10,6 +10,9 @@ import { BodyCardController } from "../../home/controllers/body_card_controller"
 import { TransactionResultArguments } from "../arguments/transaction_result_arguments";
 import { type WalletOrderOutcome, walletOrderOutcome } from "./wallet_order_outcome";
 
+export const TRANSACTION_RESULT_SUCCESS_SCREEN = "transaction_result_success";
+export const TRANSACTION_RESULT_FAIL_SCREEN = "transaction_result_fail";
+
 /** The pages a finished wallet transaction returns to, the first met from the top. */
 const RETURN_ROUTES: readonly string[] = [Routes.EXTRA_PAYMENT, Routes.CHECK_OUT, Routes.HOME];
 
@@ -26,7 +29,11 @@ export class TransactionResultController extends Controller {
   /** Whether the last load gave an order; the outcome tells a failed load from a decline. */
   loaded = false;
 
-  constructor(args: unknown) {
+  constructor(
+    args: unknown,
+    /** The name the page reports to tracking; the failure route reports its own. */
+    readonly screenName = TRANSACTION_RESULT_SUCCESS_SCREEN,
+  ) {
     super();
     this.arguments = args instanceof TransactionResultArguments ? args : new TransactionResultArguments("");
     makeObservable(this, { isLoading: observable, order: observable, loaded: observable });

@@ -114,11 +114,11 @@ const Body = observer(function Body({ c }: { c: TransactionResultController }) {
   );
 });
 
-/** "/transaction-result-success": how a wallet transaction ended, read from its order. */
+/** "/transaction-result-success" and "/transaction-result-fail": how a wallet transaction ended, read from its order. */
 export default function TransactionResultView() {
   const c = useFind(TransactionResultController);
   return (
-    <TrackingWidget screenName="transaction_result_success">
+    <TrackingWidget screenName={c.screenName}>
       <BaseScaffold
         title=""
         backgroundColor="#F4F5F7"

@@ -1,0 +1,312 @@
+import type { Page, Route } from "@playwright/test";
+import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
+import { loadedHomeTab, route, signIn } from "./home_helpers";
+
+/** Where the app's payment return links point (the dynamic-link origin of the dev build). */
+const RETURN_LINK_ORIGIN = "https://link.qelvo.example";
+/** The cart's pause after a tick. */
+const CHECK_PAUSE_MS = 1000;
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const checkoutBottom = (page: Page) => page.getByTestId("checkout-bottom");
+const placeOrder = (page: Page) => checkoutBottom(page).getByRole("button", { name: "Đặt đơn" });
+const checkOutButton = (page: Page) =>
+  page.getByTestId("cart-bottom").getByRole("button", { name: /Thanh toán/ });
+
+/** The seeded member's cart with only its first line ticked (an amount any way to pay covers). */
+async function cartWithOneLine(page: Page, gateway: GatewayControl): Promise<void> {
+  await page.clock.install();
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  await page.getByRole("button", { name: "Giỏ hàng" }).click();
+  await expect.poll(() => route(page)).toBe("/cart");
+  const cartBottom = page.getByTestId("cart-bottom");
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  const lines = page.getByTestId("cart-list").getByTestId("cart-line");
+  const count = await lines.count();
+  for (let i = 1; i < count; i++) {
+    // A tick is dropped while the cart service is at work; it is tried again until it holds.
+    const check = lines.nth(i).getByTestId("cart-line-check");
+    await expect(async () => {
+      await check.uncheck();
+    }).toPass(LOADING);
+  }
+  await page.clock.runFor(CHECK_PAUSE_MS + 50);
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  await expect(cartBottom).toContainText("• 1 món");
+}
+
+/** The seeded member signed in, once the user service holds them. */
+async function signedInMember(page: Page, gateway: GatewayControl): Promise<void> {
+  await signIn(page, gateway);
+  await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
+  await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
+}
+
+/** The checkout once a preparation is applied and nothing is out. */
+async function preparedCheckout(page: Page): Promise<void> {
+  await expect.poll(() => route(page), LOADING).toBe("/check-out");
+  await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+  await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+}
+
+/** The GraphQL operation a request to the gateway carries, "" for anything else. */
+function operationOf(request: Route): string {
+  try {
+    return String((request.request().postDataJSON() as { operationName?: string }).operationName ?? "");
+  } catch {
+    return "";
+  }
+}
+
+test.describe("the buy road", () => {
+  test("a card payment that fails at the pay page is paid again from its result and listed paid", async ({
+    page,
+    gateway,
+    baseURL,
+  }) => {
+    // Two trips to the pay page, each bringing the app up again in the tab it returns to.
+    test.slow();
+    // The phone hands a return link to the app; here its origin is sent on to the app's own address.
+    await page.context().route(`${RETURN_LINK_ORIGIN}/**`, async (request) => {
+      const link = new URL(request.request().url());
+      await request.fulfill({
+        status: 302,
+        headers: { location: `${baseURL}${link.pathname}${link.search}` },
+      });
+    });
+    await cartWithOneLine(page, gateway);
+    await checkOutButton(page).click();
+    await preparedCheckout(page);
+    const momo = page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" });
+    await momo.getByRole("radio").check();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(placeOrder(page)).toBeEnabled();
+
+    const firstPopup = page.waitForEvent("popup");
+    await placeOrder(page).click();
+    const failedPay = await firstPopup;
+    await failedPay.getByRole("link", { name: "Thanh toán thất bại" }).click();
+    await failedPay.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(failedPay), LOADING).toBe("/check-out-result");
+    // The app came back in the pay page's tab; a phone runs one app, so the first one goes.
+    await page.close();
+    const result = failedPay.getByTestId("check-out-result");
+    await expect(result.getByRole("heading", { name: "Thanh toán không thành công" })).toBeVisible(LOADING);
+    const again = failedPay.getByRole("button", { name: "Thanh toán lại", exact: true });
+    await expect(again).toBeEnabled(LOADING);
+    await shot(failedPay, "buy_road_payment_failed");
+    const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(
+      /DV\d{8}/,
+    )?.[0];
+    expect(code).toBeDefined();
+
+    // Paying again: the checkout copies the unpaid order, with the way it was placed with.
+    await again.click();
+    await preparedCheckout(failedPay);
+    await expect(failedPay.getByText("Không tìm thấy đơn hàng")).toHaveCount(0);
+    await expect(
+      failedPay.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio"),
+    ).toBeChecked();
+    await expect(placeOrder(failedPay)).toBeEnabled();
+    await shot(failedPay, "buy_road_pay_again");
+    const secondPopup = failedPay.waitForEvent("popup");
+    await placeOrder(failedPay).click();
+    const paid = await secondPopup;
+    await paid.getByRole("link", { name: "Thanh toán", exact: true }).click();
+    await paid.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(paid), LOADING).toBe("/check-out-result");
+    await failedPay.close();
+    const paidResult = paid.getByTestId("check-out-result");
+    await expect(paidResult.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+    await expect(paid.getByRole("button", { name: "Thanh toán lại", exact: true })).toHaveCount(0);
+    await shot(paid, "buy_road_paid_again");
+
+    // The order list shows it among the orders, no longer waiting for its payment.
+    await paid.evaluate(() => window.__qelvo?.openRoute("/orders"));
+    const list = paid.getByTestId("orders").getByTestId("orders-list-0");
+    await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
+    const order = list.locator(`[data-code="${code}"]`);
+    await expect(order.getByTestId("order-status-badge")).toHaveText("Chờ xác nhận", LOADING);
+    await shot(paid, "buy_road_orders_after_paying_again");
+  });
+
+  test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
+    page,
+    gateway,
+  }) => {
+    await cartWithOneLine(page, gateway);
+    // The first preparation's answer is held back until the shopper has tapped pickup.
+    let release: () => void = () => {};
+    const tapped = new Promise<void>((resolve) => (release = resolve));
+    let preparations = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "prepareCheckoutProductVer2" && ++preparations === 1) {
+        const answer = await request.fetch();
+        await tapped;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    await checkOutButton(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out");
+    await expect.poll(() => preparations, LOADING).toBe(1);
+    const pickup = page.getByTestId("checkout-shipping-method").getByRole("button", { name: "Tự đến nhận" });
+    await pickup.click();
+    await expect(pickup).toHaveAttribute("aria-pressed", "true");
+    release();
+    await expect(page.getByTestId("checkout-pickup-store")).toContainText("Nhận tại", LOADING);
+    await preparedCheckout(page);
+    await expect(page.getByTestId("checkout-address")).toHaveCount(0);
+    await expect(placeOrder(page)).toBeEnabled();
+    await shot(page, "buy_road_pickup_after_early_tap");
+    await placeOrder(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+  });
+
+  test("a double tap on Thanh toán opens one checkout, which one back leaves", async ({ page, gateway }) => {
+    await cartWithOneLine(page, gateway);
+    await checkOutButton(page).dblclick();
+    await preparedCheckout(page);
+    await shot(page, "buy_road_checkout_after_double_tap");
+    // The card-kind sheet of the checkout carries its title.
+    const addCard = page.getByRole("button", { name: /Thêm liên kết thẻ với VNPAY/ });
+    await addCard.scrollIntoViewIfNeeded();
+    await addCard.click();
+    const kinds = page.getByRole("dialog", { name: "Chọn loại thẻ" });
+    await expect(kinds).toBeVisible(LOADING);
+    await expect(kinds.getByRole("button", { name: "Thẻ nội địa (ATM)" })).toBeVisible();
+    await shot(page, "buy_road_card_kind_sheet");
+    await page.keyboard.press("Escape");
+    await expect(kinds).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => route(page), LOADING).toBe("/cart");
+    await expect(page.getByTestId("cart-bottom")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(checkOutButton(page)).toBeEnabled(LOADING);
+    await shot(page, "buy_road_cart_after_one_back");
+  });
+
+  test("a gift card paid with a saved card reaches its result without a pay page", async ({
+    page,
+    gateway,
+  }) => {
+    await signedInMember(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
+    const gifts = page.getByTestId("gifts");
+    await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
+    await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
+    await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");
+    await expect(gifts.getByTestId("gift-recipients").getByText("0912345678")).toBeVisible();
+    await page.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect.poll(() => route(page)).toBe("/confirm-gifts-page");
+    const confirm = page.getByTestId("confirm-gifts");
+    const savedCard = confirm.getByRole("radio", { name: /1234$/ });
+    await expect(savedCard).toBeVisible(LOADING);
+    // The row's label takes the tap, as a shopper's finger on the radio does.
+    await confirm
+      .locator("label")
+      .filter({ has: page.getByRole("radio", { name: /1234$/ }) })
+      .click();
+    await expect(savedCard).toBeChecked();
+    await shot(page, "buy_road_gift_saved_card");
+    let popups = 0;
+    page.context().on("page", () => popups++);
+    await page.getByRole("button", { name: "Đặt đơn" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "paid", LOADING);
+    await expect(result.getByRole("heading", { name: "Mua thành công Thẻ quà tặng Qelvo" })).toBeVisible();
+    await expect(result.getByText("500.000 đ").first()).toBeVisible();
+    expect(popups).toBe(0);
+    await shot(page, "buy_road_gift_saved_card_result");
+  });
+
+  test("the extra payment asks through the shared unlink sheet and opens its pay page", async ({
+    page,
+    gateway,
+  }) => {
+    await signedInMember(page, gateway);
+    // Order 3 of the seed weighed more than ordered and waits for an extra payment.
+    await page.evaluate(() =>
+      window.__qelvo?.openExtraPayment({
+        id: "order-0003",
+        code: "DV24050003",
+        paymentResult: { gatewayID: "payment-gateway-0001" },
+      }),
+    );
+    const screen = page.getByTestId("extra-payment");
+    await expect(screen.getByTestId("extra-product")).toHaveCount(1, LOADING);
+    await screen
+      .getByTestId("extra-gateway")
+      .filter({ hasText: "VCB" })
+      .getByRole("button", { name: "Hủy liên kết thẻ" })
+      .click();
+    const sheet = page.getByRole("dialog", { name: "Hủy liên kết thẻ?" });
+    await expect(sheet).toBeVisible(LOADING);
+    await expect(sheet.getByText("Bạn có chắc chắn muốn hủy liên kết thẻ VCB không?")).toBeVisible();
+    // The sheet has risen whole: both answers are on screen.
+    await expect(sheet.getByRole("button", { name: "Có" })).toBeInViewport({ ratio: 1, ...LOADING });
+    await expect(sheet.getByRole("button", { name: "Không" })).toBeInViewport({ ratio: 1 });
+    await shot(page, "buy_road_extra_payment_unlink");
+    await sheet.getByRole("button", { name: "Không" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen.getByRole("radio", { name: "Thẻ Qelvo" })).toBeChecked();
+
+    await screen
+      .getByTestId("extra-gateway")
+      .filter({ hasText: "VNPAY" })
+      .getByRole("button")
+      .first()
+      .click();
+    await expect(screen.getByRole("radio", { name: "VNPAY", exact: true })).toBeChecked();
+    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Tiến hành thanh toán thêm" }).click();
+    const payPage = await popup;
+    await expect(payPage.getByRole("link", { name: "Thanh toán", exact: true })).toBeVisible(LOADING);
+  });
+
+  test("home delivery cannot book while another address's offer loads, nor with that address's empty offer", async ({
+    page,
+    gateway,
+  }) => {
+    await signedInMember(page, gateway);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let offers = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "RequestHomeDeli" && ++offers === 2) {
+        const answer = await request.fetch();
+        await held;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    // Order 25 of the seed was paid at a store till two hours ago.
+    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    const screen = page.getByTestId("home-deli");
+    await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
+    const confirm = page.getByRole("button", { name: "Xác nhận giao đơn này về nhà" });
+    await expect(confirm).toBeEnabled();
+    await screen.getByRole("button", { name: "Đổi địa chỉ" }).click();
+    const sheet = page.getByTestId("change-address");
+    await expect(sheet).toBeVisible(LOADING);
+    const other = sheet.getByRole("radio", { checked: false }).first();
+    await other.locator("xpath=..").click();
+    await page.getByRole("button", { name: "Lưu" }).click();
+    await expect(sheet).toHaveCount(0);
+    // The new address's offer is on its way: the old one's windows cannot be booked.
+    await expect.poll(() => offers, LOADING).toBe(2);
+    await expect(confirm).toBeDisabled();
+    await shot(page, "buy_road_home_deli_waiting_offer");
+    release();
+    // The member's other address lies beyond the delivery radius: its offer has no window to book.
+    await expect(screen.getByTestId("home-deli-out-of-service")).toBeVisible(LOADING);
+    await expect(screen).toHaveAttribute("aria-busy", "false");
+    await expect(confirm).toBeDisabled();
+    await shot(page, "buy_road_home_deli_other_address");
+  });
+});
