@@ -86,7 +86,8 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 async function expectNoFindings(page: Page, screen: string) {
   // Entrances and fades over: colours are read as they finally stand.
   await settled(page);
-  expect(await axeFindings(page), screen).toEqual([]);
+  // Soft: one run tells every screen's findings, not only the first.
+  expect.soft(await axeFindings(page), screen).toEqual([]);
 }
 
 /** The seeded member at store HCM001, the app restarted on the home tab. */
@@ -428,5 +429,123 @@ test.describe("every shopper can use the app", () => {
     await page.getByRole("button", { name: "Lưu" }).click();
     await expect(firstName).toHaveAttribute("aria-invalid", "true");
     await expect(firstName).toHaveAccessibleDescription("Tên không được để trống");
+  });
+});
+
+/** Focus sits on an element of the top layer, never on the page's body. */
+async function expectFocusKept(page: Page, step: string) {
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.tagName.toLowerCase() ?? "body"), {
+      message: step,
+    })
+    .not.toBe("body");
+  await expect.poll(() => focused(page).then((f) => f.inTop), { message: step }).toBe(true);
+}
+
+const checkoutBottom = (page: Page) => page.getByTestId("checkout-bottom");
+
+/** The seeded member's cart, priced, opened from the home tab's bar. */
+async function openCart(page: Page, gateway: GatewayControl) {
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  await page.getByRole("button", { name: "Giỏ hàng" }).click();
+  await expect.poll(() => route(page)).toBe("/cart");
+  const cartBottom = page.getByTestId("cart-bottom");
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  return cartBottom;
+}
+
+async function toCheckout(page: Page) {
+  await page
+    .getByTestId("cart-bottom")
+    .getByRole("button", { name: /Thanh toán/ })
+    .click();
+  await expect.poll(() => route(page)).toBe("/check-out");
+  await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+  await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+}
+
+test.describe("every shopper can buy", () => {
+  test.slow();
+
+  test("the cart, the checkout with its sheets and the result: named, readable, and focus never falls to the page", async ({
+    page,
+    gateway,
+  }) => {
+    const cartBottom = await openCart(page, gateway);
+    await expectNoFindings(page, "cart");
+
+    // To the checkout and back: focus returns to "Thanh toán".
+    const pay = cartBottom.getByRole("button", { name: /Thanh toán/ });
+    await pay.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => route(page)).toBe("/check-out");
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectFocusKept(page, "checkout opened");
+    await topLayer(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/cart");
+    await expectFocusKept(page, "back at the cart");
+
+    await toCheckout(page);
+    await expectNoFindings(page, "checkout");
+
+    // A voucher of the strip chosen: the order is prepared again, focus stays in the checkout.
+    const voucher = page
+      .getByTestId("checkout-voucher")
+      .filter({ has: page.getByRole("button", { name: "Chọn", disabled: false }) })
+      .first();
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.getByRole("button", { name: "Chọn" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-voucher").getByRole("button", { name: "Gỡ" })).toHaveCount(1);
+    await expectFocusKept(page, "voucher chosen");
+
+    // The VAT invoice ticked from the keyboard.
+    const vat = page.getByTestId("checkout-vat").getByRole("checkbox", { name: "Xuất hóa đơn VAT" });
+    await vat.focus();
+    await page.keyboard.press("Space");
+    await expect(vat).toBeChecked();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectFocusKept(page, "invoice ticked");
+    await expectNoFindings(page, "checkout with the invoice");
+
+    // Arrow keys move among the payment methods without choosing; Space chooses.
+    const radios = page.getByTestId("checkout-payment").getByRole("radio");
+    const checkedBefore = await page
+      .getByTestId("checkout-payment")
+      .getByRole("radio", { checked: true })
+      .getAttribute("aria-label");
+    const first = page.getByTestId("checkout-payment").getByRole("radio", { checked: true });
+    await first.focus();
+    await page.keyboard.press("ArrowDown");
+    await expectFocusKept(page, "arrow in the payment methods");
+    const moved = await focused(page);
+    expect(moved.role).toBe("radio");
+    await expect(page.getByTestId("checkout-payment").getByRole("radio", { checked: true })).toHaveAttribute(
+      "aria-label",
+      checkedBefore ?? "",
+    );
+    await page.keyboard.press("Space");
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(
+      radios.filter({ has: page.locator(":focus") }).or(page.locator("[role=radio]:focus")),
+    ).toBeChecked();
+    await expectFocusKept(page, "payment method chosen");
+
+    // The sheets of the checkout: the time slots.
+    const chip = page.getByTestId("checkout-slot-chip").first();
+    await chip.click();
+    const slots = page.getByTestId("slot-picker");
+    await expect(slots).toBeVisible();
+    await expectNoFindings(page, "time slot sheet");
+    await page.keyboard.press("Escape");
+    await expect(slots).toHaveCount(0);
+    await expectFocusKept(page, "slot sheet closed");
+
+    // Placing the order: the result page.
+    const wallet = page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" });
+    await wallet.getByRole("radio").check();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
   });
 });
