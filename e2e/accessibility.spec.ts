@@ -35,6 +35,7 @@ const DESIGN_TEXT = new Set([
 const DESIGN_FILLS = new Set([
   "#ffffff",
   "#f7fafc",
+  "#f8fafc",
   "#edf2f7",
   "#e6f1ff",
   "#fff5f5",

@@ -147,7 +147,13 @@ export function useLayerFocus(
         }
         return;
       }
-      if (active !== null && active !== document.body) return;
+      // Lost: on the page, or still on a control that can no longer hold it (the browser moves it
+      // off a disabled or inert control only at its next update).
+      const lost =
+        active === null ||
+        active === document.body ||
+        (active instanceof HTMLElement && root.contains(active) && !focusable(active));
+      if (!lost) return;
       const held = lastFocused.current;
       // Still there and able to take focus: the shopper tapped outside any control on purpose.
       if (held === null || (root.contains(held.element) && focusable(held.element))) return;
