@@ -544,9 +544,210 @@ test.describe("every shopper can buy", () => {
     await expect(slots).toHaveCount(0);
     await expectFocusKept(page, "slot sheet closed");
 
-    // Placing the order: the result page.
+    // The card sheet: named, and closing it gives focus back to what opened it.
+    const addCard = page.getByTestId("checkout-payment").getByRole("button", { name: /Thêm liên kết thẻ/ });
+    await addCard.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("dialog", { name: "Chọn loại thẻ" })).toBeVisible();
+    await expectNoFindings(page, "add-card sheet");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+    await expect(addCard).toBeFocused();
+
+    // The invoice form sheet.
+    await page.getByTestId("checkout-company").getByRole("button", { name: "Sửa" }).click();
+    await expect(page.getByTestId("company-tax-form")).toBeVisible();
+    await expectNoFindings(page, "invoice form sheet");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("company-tax-form")).toHaveCount(0);
+    await expectFocusKept(page, "invoice form closed");
+
+    // Placing the order with the wallet: the result page.
     const wallet = page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" });
     await wallet.getByRole("radio").check();
     await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    const place = checkoutBottom(page).getByRole("button", { name: "Đặt đơn" });
+    await expect(place).toBeEnabled();
+    await place.click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+    await expect(page.getByTestId("check-out-result")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectFocusKept(page, "result page");
+    await expectNoFindings(page, "checkout result");
+  });
+
+  test("the cart's sheets and a tile's variant sheet are named", async ({ page, gateway }) => {
+    await openCart(page, gateway);
+    const info = page.getByRole("button", { name: "Gói mua hàng là gì" });
+    if ((await info.count()) > 0) {
+      await info.click();
+      await expect(page.getByRole("dialog", { name: "Gói mua hàng là gì" })).toBeVisible();
+      await expectNoFindings(page, "product voucher sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+      await expect(info).toBeFocused();
+    }
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
+    const listing = page.getByTestId("category-detail");
+    await expect(listing.getByTestId("listing-grid").getByTestId("product-card").first()).toBeVisible(
+      LOADING,
+    );
+    await expectNoFindings(page, "listing");
+    const several = listing
+      .getByTestId("product-card")
+      .filter({ has: page.getByRole("button", { name: /^Mua$/ }) })
+      .first();
+    await several.getByRole("button", { name: /^Mua$/ }).click();
+    const sheet = page.getByTestId("bottom-sheet");
+    if ((await sheet.count()) > 0) {
+      await expect(sheet).toHaveAccessibleName(/\S/);
+      await expectNoFindings(page, "variant sheet");
+    }
+  });
+
+  test("orders, rating, rewards, gift cards and the member code: named, readable, moved by the keyboard", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/orders"));
+    const orders = page.getByTestId("orders");
+    await expect(orders.getByTestId("orders-list-0")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "orders");
+
+    // A tab list moves by the arrows.
+    const first = orders.getByRole("tab").first();
+    await first.focus();
+    await page.keyboard.press("ArrowRight");
+    const second = orders.getByRole("tab").nth(1);
+    await expect(second).toBeFocused();
+    await expect(second).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("End");
+    const last = orders.getByRole("tab").last();
+    await expect(last).toBeFocused();
+    await expect(last).toHaveAttribute("aria-selected", "true");
+
+    // Rating from a card, and back to "Đánh giá".
+    await orders.getByRole("tab", { name: "Đã hoàn tất" }).click();
+    const completed = orders.getByTestId("orders-list-6");
+    await expect(completed).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "completed orders");
+    const rate = completed.locator('[data-code="DV24050015"]').getByRole("button", { name: "Đánh giá" });
+    await rate.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => route(page)).toBe("/rating-order");
+    await expect(page.getByTestId("rating-order")).toBeVisible();
+    await expectNoFindings(page, "rating page");
+    await topLayer(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/orders");
+    await expect(
+      completed.locator('[data-code="DV24050015"]').getByRole("button", { name: "Đánh giá" }),
+    ).toBeFocused();
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/reward"));
+    const reward = page.getByTestId("reward");
+    await expect(reward).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(reward.getByTestId("reward-tile").first()).toBeVisible();
+    await expectNoFindings(page, "rewards");
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/member-qr-code"));
+    const code = page.getByTestId("member-qr-code");
+    await expect(code.getByTestId("redeem-qr")).toBeVisible(LOADING);
+    await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Mã Tích điểm", inTop: true });
+    await expectNoFindings(page, "member code");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // Gift cards: through the card tab's top-up page.
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Tài khoản" })
+      .click();
+    await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
+    const card = page.getByTestId("page-body-card");
+    await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
+    await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
+    await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
+    await page.getByRole("button", { name: /Gửi ngay/ }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/gifts");
+    const gifts = page.getByTestId("gifts");
+    await expect(gifts.getByRole("button", { name: "1 triệu Tặng 80k" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+      LOADING,
+    );
+    await expectNoFindings(page, "gift cards");
+    const phone = gifts.getByRole("textbox", { name: "Số điện thoại người nhận" });
+    await phone.focus();
+    await expect(gifts.getByTestId("gift-recipients")).not.toHaveCSS("outline-style", "none");
+    // Every template stays a tap target, its picture drawn or not.
+    for (const template of await gifts.getByRole("button", { name: /^Mẫu thẻ / }).all()) {
+      const box = await template.boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(24);
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(24);
+    }
+  });
+
+  test("the chatbot: its start and survey keep focus, and an answer is announced once it is complete", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Bepzo" })
+      .click();
+    const tab = page.getByTestId("page-body-chat-bot");
+    await expectNoFindings(page, "chatbot onboarding");
+    await tab.getByRole("button", { name: "Bắt đầu" }).focus();
+    await page.keyboard.press("Enter");
+    await expectFocusKept(page, "after Bắt đầu");
+    for (const option of ["15 - 30 phút", "Món Việt", "Ăn tự do"]) {
+      await tab.getByRole("button", { name: option }).click();
+    }
+    await expectNoFindings(page, "chatbot survey");
+    await tab.getByRole("button", { name: "Xong" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(tab.getByRole("heading", { name: /muốn nấu món gì hôm nay\?$/ })).toBeVisible();
+    await expectFocusKept(page, "after Xong");
+    await expectNoFindings(page, "chatbot first screen");
+
+    await tab.getByRole("button", { name: "Xem hội thoại" }).click();
+    const log = tab.getByRole("log", { name: "Hội thoại" });
+    await expect(log.getByTestId("bot-bubble")).toHaveCount(1);
+    // The answer streams outside the live region, busy, and joins it whole with its final event.
+    await page.route("**/api/v1/**", async (request) => {
+      if (request.request().method() === "POST") await new Promise((resolve) => setTimeout(resolve, 300));
+      await request.fallback();
+    });
+    await tab.getByRole("textbox", { name: "Tin nhắn" }).fill("Gợi ý món ngon");
+    await tab.getByRole("button", { name: "Gửi" }).click();
+    const streaming = tab.getByTestId("bot-bubble").nth(1);
+    await expect(streaming).toHaveAttribute("aria-busy", "true");
+    await expect(log.getByTestId("bot-bubble")).toHaveCount(1);
+    await expect(log.getByTestId("bot-bubble")).toHaveCount(2, LOADING);
+    await expect(log.getByTestId("bot-bubble").nth(1)).toHaveAttribute("aria-busy", "false");
+    await expect(log.getByTestId("bot-bubble").nth(1).getByText("Câu hỏi gợi ý")).toBeVisible();
+    await expect(tab.locator('[aria-busy="true"]')).toHaveCount(0);
+    await expectNoFindings(page, "chatbot answer");
+  });
+});
+
+test.describe("every shopper can buy, campaigns on", () => {
+  test.use({ firstScreenCampaigns: true });
+  test.slow();
+
+  test("the start-up campaign popup is named", async ({ page }) => {
+    await openApp(page);
+    const popup = page.getByTestId("campaign-popup");
+    await expect(popup).toBeVisible(LOADING);
+    await expect(page.getByRole("dialog", { name: "Chương trình khuyến mãi" })).toBeVisible();
+    await expectNoFindings(page, "campaign popup");
   });
 });
