@@ -48,7 +48,11 @@ const DESIGN_FILLS = new Set([
   "#df6c20",
 ]);
 
-const designPair = (fg: string, bg: string) => DESIGN_TEXT.has(fg) && DESIGN_FILLS.has(bg);
+/** Text on fill exactly as the order status badges are specified (waiting, picking, delivering). */
+const BADGE_PAIRS = new Set(["#b7791f on #fffff0", "#c05621 on #fffaf0", "#25855a on #f0fff4"]);
+
+const designPair = (fg: string, bg: string) =>
+  (DESIGN_TEXT.has(fg) && DESIGN_FILLS.has(bg)) || BADGE_PAIRS.has(`${fg} on ${bg}`);
 
 interface Finding {
   rule: string;

@@ -47,7 +47,9 @@ function focusable(element: HTMLElement): boolean {
 /** What a control is known by, to find it again once the view has drawn a new one in its place. */
 function identity(element: HTMLElement): string {
   const name = element.getAttribute("aria-label") ?? (element.textContent ?? "").trim();
-  return `${element.tagName}|${element.getAttribute("role") ?? ""}|${name}`;
+  // The record it acts on, where its row says (an order's "Đánh giá" among every order's).
+  const owner = element.closest("[data-code]")?.getAttribute("data-code") ?? "";
+  return `${element.tagName}|${element.getAttribute("role") ?? ""}|${name}|${owner}`;
 }
 
 /** The one control of the layer that is the same as a redrawn one; none when it is gone or not alone. */
@@ -155,14 +157,24 @@ export function useLayerFocus(
         (active instanceof HTMLElement && root.contains(active) && !focusable(active));
       if (!lost) return;
       const held = lastFocused.current;
-      // Still there and able to take focus: the shopper tapped outside any control on purpose.
-      if (held === null || (root.contains(held.element) && focusable(held.element))) return;
+      // A press outside any control since focus last moved: the shopper put focus down on purpose.
+      if (held === null || pressedAway) return;
       const on = restore(root, held, landingRef.current);
       parked.current = on === undefined ? null : { on, held };
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(check);
     };
+    // Set by a press in the layer, cleared when focus lands anywhere: a press on no control leaves it set.
+    let pressedAway = false;
+    const onPress = () => {
+      pressedAway = true;
+    };
+    const onFocusIn = () => {
+      pressedAway = false;
+    };
+    root.addEventListener("pointerdown", onPress, true);
+    root.addEventListener("focusin", onFocusIn);
     const observer = new MutationObserver(schedule);
     observer.observe(root, {
       childList: true,
@@ -174,6 +186,8 @@ export function useLayerFocus(
     return () => {
       observer.disconnect();
       root.removeEventListener("focusout", schedule);
+      root.removeEventListener("pointerdown", onPress, true);
+      root.removeEventListener("focusin", onFocusIn);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [ref]);
