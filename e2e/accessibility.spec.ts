@@ -1,5 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, type GatewayControl, injectAxe, LOADING, openApp, settled, test } from "./fixtures";
+import {
+  afterFrames,
+  expect,
+  type GatewayControl,
+  injectAxe,
+  LOADING,
+  openApp,
+  settled,
+  shot,
+  test,
+} from "./fixtures";
 import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
@@ -516,27 +526,24 @@ test.describe("every shopper can buy", () => {
     await expectNoFindings(page, "checkout with the invoice");
 
     // Arrow keys move among the payment methods without choosing; Space chooses.
-    const radios = page.getByTestId("checkout-payment").getByRole("radio");
-    const checkedBefore = await page
-      .getByTestId("checkout-payment")
-      .getByRole("radio", { checked: true })
-      .getAttribute("aria-label");
-    const first = page.getByTestId("checkout-payment").getByRole("radio", { checked: true });
-    await first.focus();
+    const payment = page.getByTestId("checkout-payment");
+    const chosen = payment.getByRole("radio", { checked: true });
+    const chosenBefore = await chosen.getAttribute("aria-label");
+    await chosen.focus();
     await page.keyboard.press("ArrowDown");
-    await expectFocusKept(page, "arrow in the payment methods");
-    const moved = await focused(page);
-    expect(moved.role).toBe("radio");
-    await expect(page.getByTestId("checkout-payment").getByRole("radio", { checked: true })).toHaveAttribute(
+    const reached = payment.locator('input[type="radio"]:focus');
+    await expect(reached).toHaveCount(1);
+    const reachedName = (await reached.getAttribute("aria-label")) ?? "";
+    expect(reachedName).not.toBe(chosenBefore);
+    await expect(payment.getByRole("radio", { checked: true })).toHaveAttribute(
       "aria-label",
-      checkedBefore ?? "",
+      chosenBefore ?? "",
     );
     await page.keyboard.press("Space");
+    await expect(payment.getByRole("radio", { name: reachedName, exact: true })).toBeChecked();
     await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
-    await expect(
-      radios.filter({ has: page.locator(":focus") }).or(page.locator("[role=radio]:focus")),
-    ).toBeChecked();
     await expectFocusKept(page, "payment method chosen");
+    await expect(payment.getByRole("radio", { name: reachedName, exact: true })).toBeFocused();
 
     // The sheets of the checkout: the time slots.
     const chip = page.getByTestId("checkout-slot-chip").first();
@@ -753,5 +760,110 @@ test.describe("every shopper can buy, campaigns on", () => {
     await expect(popup).toBeVisible(LOADING);
     await expect(page.getByRole("dialog", { name: "Chương trình khuyến mãi" })).toBeVisible();
     await expectNoFindings(page, "campaign popup");
+  });
+});
+
+/**
+ * The texts of a part of the screen that another text covers, that a box hiding its overflow cuts
+ * (an ellipsis included) or that run past the screen's edge: none when it reads whole.
+ */
+async function textFaults(target: Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((root) => {
+    const faults: string[] = [];
+    const texts: { text: string; rect: DOMRect }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      const parent = node.parentElement;
+      if (text === "" || parent === null || parent.closest('[aria-hidden="true"], [hidden]') !== null)
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      // Visually hidden texts (read by screen readers only) take no room.
+      if (rect.width < 2 || rect.height < 2) continue;
+      texts.push({ text, rect });
+      for (let box: Element | null = parent; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX !== "visible" || style.overflowY !== "visible") {
+          const edge = box.getBoundingClientRect();
+          const cut =
+            rect.left < edge.left - 1 ||
+            rect.right > edge.right + 1 ||
+            rect.top < edge.top - 1 ||
+            rect.bottom > edge.bottom + 1;
+          if (cut) faults.push(`"${text}" is cut`);
+        }
+        if (box === root) break;
+      }
+      if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`"${text}" runs off the screen`);
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i].rect;
+        const b = texts[j].rect;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) faults.push(`"${texts[i].text}" and "${texts[j].text}" overlap`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** Text at 200 %: the root font size doubled, as a reader's own text size setting does. */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "32px";
+  });
+  await afterFrames(page);
+}
+
+test.describe("text at 200 %", () => {
+  test.slow();
+
+  test("the listing's tiles, the cart's bar and the checkout's footer read whole at twice the text size", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
+    const listing = page.getByTestId("category-detail");
+    const tiles = listing.getByTestId("listing-grid").getByTestId("product-card");
+    await expect(tiles.first()).toBeVisible(LOADING);
+    await doubleText(page);
+    // Every tile's price block: the price, the struck price and the saving side by side or wrapped.
+    const count = Math.min(await tiles.count(), 6);
+    for (let i = 0; i < count; i++) {
+      const price = tiles.nth(i).locator("[data-price]");
+      if ((await price.count()) > 0) expect(await textFaults(price.first()), `tile ${i + 1}`).toEqual([]);
+    }
+    await listing.evaluate((element) => element.scrollIntoView());
+    await tiles.first().scrollIntoViewIfNeeded();
+    await shot(page, "accessibility_text_200_listing");
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.getByRole("button", { name: "Giỏ hàng" }).click();
+    await expect.poll(() => route(page)).toBe("/cart");
+    const cartBottom = page.getByTestId("cart-bottom");
+    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+    await doubleText(page);
+    expect(await textFaults(cartBottom), "cart bar").toEqual([]);
+    await expect(cartBottom.getByRole("button", { name: /Thanh toán/ })).toBeInViewport({ ratio: 1 });
+    await shot(page, "accessibility_text_200_cart");
+
+    await cartBottom.getByRole("button", { name: /Thanh toán/ }).click();
+    await expect.poll(() => route(page)).toBe("/check-out");
+    await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+    const footer = checkoutBottom(page);
+    await expect(footer).toHaveAttribute("aria-busy", "false", LOADING);
+    expect(await textFaults(footer), "checkout footer").toEqual([]);
+    await expect(footer.getByRole("button", { name: "Đặt đơn" })).toBeInViewport({ ratio: 1 });
+    await shot(page, "accessibility_text_200_checkout");
   });
 });

@@ -280,16 +280,18 @@ const BottomAction = observer(function BottomAction() {
           </>
         )}
       </div>
-      <CustomButton
-        width={200}
-        buttonSize={ButtonSizeEnum.MEDIUM}
-        onPressed={busy ? undefined : () => controller.handlePressCheckOut()}
-        child={
-          <span>
-            <strong>Thanh toán</strong> • {count} món
-          </span>
-        }
-      />
+      <div className={styles.payButton}>
+        <CustomButton
+          buttonSize={ButtonSizeEnum.MEDIUM}
+          growsWithLabel
+          onPressed={busy ? undefined : () => controller.handlePressCheckOut()}
+          child={
+            <span>
+              <strong>Thanh toán</strong> • {count} món
+            </span>
+          }
+        />
+      </div>
     </div>
   );
 });
