@@ -489,6 +489,12 @@ test.describe("every shopper can buy", () => {
   }) => {
     const cartBottom = await openCart(page, gateway);
     await expectNoFindings(page, "cart");
+    // Only the first line bought: an amount the member's wallet covers.
+    const lines = page.getByTestId("cart-list").getByTestId("cart-line");
+    const count = await lines.count();
+    for (let i = 1; i < count; i++) await lines.nth(i).getByTestId("cart-line-check").uncheck();
+    await expect(cartBottom).toContainText("• 1 món", LOADING);
+    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
 
     // To the checkout and back: focus returns to "Thanh toán".
     const pay = cartBottom.getByRole("button", { name: /Thanh toán/ });
