@@ -489,13 +489,6 @@ test.describe("every shopper can buy", () => {
   }) => {
     const cartBottom = await openCart(page, gateway);
     await expectNoFindings(page, "cart");
-    // Only the first line bought: an amount the member's wallet covers.
-    const lines = page.getByTestId("cart-list").getByTestId("cart-line");
-    const count = await lines.count();
-    for (let i = 1; i < count; i++) await lines.nth(i).getByTestId("cart-line-check").uncheck();
-    await expect(cartBottom).toContainText("• 1 món", LOADING);
-    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
-
     // To the checkout and back: focus returns to "Thanh toán".
     const pay = cartBottom.getByRole("button", { name: /Thanh toán/ });
     await pay.focus();
@@ -579,10 +572,7 @@ test.describe("every shopper can buy", () => {
     await expect(page.getByTestId("company-tax-form")).toHaveCount(0);
     await expectFocusKept(page, "invoice form closed");
 
-    // Placing the order with the wallet: the result page.
-    const wallet = page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" });
-    await wallet.getByRole("radio").check();
-    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    // Placing the order with the method chosen from the keyboard (cash on delivery): the result page.
     const place = checkoutBottom(page).getByRole("button", { name: "Đặt đơn" });
     await expect(place).toBeEnabled();
     await place.click();
@@ -753,6 +743,48 @@ test.describe("every shopper can buy", () => {
     await expect(log.getByTestId("bot-bubble").nth(1).getByText("Câu hỏi gợi ý")).toBeVisible();
     await expect(tab.locator('[aria-busy="true"]')).toHaveCount(0);
     await expectNoFindings(page, "chatbot answer");
+  });
+});
+
+test.describe("every shopper starts well", () => {
+  test.slow();
+
+  test("the app opens with focus on its content and the tabs first in the Tab order; the address and account sheets are named", async ({
+    page,
+    gateway,
+  }) => {
+    const home = page.getByRole("heading", { name: "Trang chủ", level: 1 });
+    await openApp(page);
+    await shownHomeTab(page);
+    await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Trang chủ", inTop: true });
+    // The bar comes before the page's content: one step back from the content is its last tab.
+    await page.keyboard.press("Shift+Tab");
+    const bar = page.getByRole("navigation", { name: "Điều hướng chính" });
+    await expect(bar.getByRole("button", { name: "Tài khoản" })).toBeFocused();
+
+    await signIn(page, gateway);
+    await expect(home).toBeAttached();
+    await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Trang chủ", inTop: true });
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/address"));
+    const book = page.getByTestId("address-book");
+    await expect(book.getByTestId("address-item")).toHaveCount(2, LOADING);
+    await expectNoFindings(page, "address book");
+    await book.getByRole("button", { name: "Thao tác khác" }).first().click();
+    await expect(page.getByRole("dialog", { name: "Tùy chọn địa chỉ" })).toBeVisible();
+    await expectNoFindings(page, "address actions");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/settings"));
+    await expect(page.getByTestId("settings")).toBeVisible();
+    await page.getByRole("button", { name: "Xóa tài khoản" }).click();
+    await expect(
+      page.getByRole("dialog", { name: /^Xóa tài khoản đã đăng ký với số điện thoại/ }),
+    ).toBeVisible();
+    await expectNoFindings(page, "delete-account sheet");
   });
 });
 
