@@ -577,7 +577,7 @@ test.describe("every shopper can buy", () => {
     await expect(place).toBeEnabled();
     await place.click();
     await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
-    await expect(page.getByTestId("check-out-result")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("check-out-result")).toHaveAttribute("data-state", "success", LOADING);
     await expectFocusKept(page, "result page");
     await expectNoFindings(page, "checkout result");
   });
