@@ -10,7 +10,14 @@ import {
   shot,
   test,
 } from "./fixtures";
-import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
+import {
+  loadedHomeTab,
+  openAccountTab,
+  openCardTab,
+  openGiftChoice,
+  route,
+  shownHomeTab,
+} from "./home_helpers";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
 const AXE_RULES = [
@@ -228,11 +235,8 @@ test.describe("every shopper can use the app", () => {
 
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
-    await page
-      .getByRole("navigation", { name: "Điều hướng chính" })
-      .getByRole("button", { name: "Tài khoản" })
-      .click();
-    await page.getByTestId("page-body-account").getByRole("button", { name: "Đăng xuất" }).click();
+    const account = await openAccountTab(page);
+    await account.getByRole("button", { name: "Đăng xuất" }).click();
     // One dialog, named by its title, which asks for a decision.
     await expect(page.getByRole("alertdialog", { name: "Đăng xuất" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -366,13 +370,7 @@ test.describe("every shopper can use the app", () => {
     );
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
-    await page
-      .getByRole("navigation", { name: "Điều hướng chính" })
-      .getByRole("button", { name: "Tài khoản" })
-      .click();
-    await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
-    const card = page.getByTestId("page-body-card");
-    await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
+    const card = await openCardTab(page);
     await expectHitArea(card.getByRole("button", { name: "Thông tin cá nhân" }), "card tab avatar");
   });
 
@@ -672,23 +670,7 @@ test.describe("every shopper can buy", () => {
     await expect.poll(() => route(page)).toBe("/home");
 
     // Gift cards: through the card tab's top-up page.
-    await page
-      .getByRole("navigation", { name: "Điều hướng chính" })
-      .getByRole("button", { name: "Tài khoản" })
-      .click();
-    await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
-    const card = page.getByTestId("page-body-card");
-    await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
-    await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
-    await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
-    await page.getByRole("button", { name: /Gửi ngay/ }).click();
-    await expect.poll(() => route(page), LOADING).toBe("/gifts");
-    const gifts = page.getByTestId("gifts");
-    await expect(gifts.getByRole("button", { name: "1 triệu Tặng 80k" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-      LOADING,
-    );
+    const gifts = await openGiftChoice(page);
     await expectNoFindings(page, "gift cards");
     const phone = gifts.getByRole("textbox", { name: "Số điện thoại người nhận" });
     await phone.focus();

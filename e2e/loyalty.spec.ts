@@ -1,19 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, LOADING, shot, test } from "./fixtures";
-import { route, shownHomeTab, signIn } from "./home_helpers";
+import { openCardTab, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** The member's card tab, loaded. */
-async function openCard(page: Page) {
-  await page
-    .getByRole("navigation", { name: "Điều hướng chính" })
-    .getByRole("button", { name: "Tài khoản" })
-    .click();
-  await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
-  const card = page.getByTestId("page-body-card");
-  await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
-  return card;
-}
-
 /** A voucher tab once its list has answered. */
 async function loadedTab(page: Page, testId: "vouchers-usable" | "vouchers-used") {
   const tab = page.getByTestId(testId);
@@ -105,7 +94,7 @@ test.describe("the loyalty screens", () => {
   }) => {
     await signIn(page, gateway);
     await shownHomeTab(page);
-    const card = await openCard(page);
+    const card = await openCardTab(page);
     await card.getByRole("button", { name: "Đổi thưởng" }).click();
     await expect.poll(() => route(page), LOADING).toBe("/reward");
     const reward = page.getByTestId("reward");
@@ -187,7 +176,7 @@ test.describe("the loyalty screens", () => {
   }) => {
     await signIn(page, gateway);
     await shownHomeTab(page);
-    const card = await openCard(page);
+    const card = await openCardTab(page);
     await card.getByRole("button", { name: "Quyền lợi hạng", exact: true }).click();
     await expect.poll(() => route(page), LOADING).toBe("/tier-benefits");
     const benefits = page.getByTestId("tier-benefits");
