@@ -44,25 +44,40 @@ function focusable(element: HTMLElement): boolean {
   return element.isConnected && shown(element) && !(element as HTMLButtonElement).disabled;
 }
 
-/** What a control is known by, to find it again once the view has drawn a new one in its place. */
-function identity(element: HTMLElement): string {
+/**
+ * Whether the focused control can keep focus, read without a layout (this runs at every frame in
+ * which the layer's content changes): enabled, and neither hidden nor inert.
+ */
+function stillHolds(element: HTMLElement): boolean {
+  return !(element as HTMLButtonElement).disabled && element.closest("[hidden], [inert]") === null;
+}
+
+/** The record a control acts on, where its row says (an order's "Đánh giá" among every order's). */
+function ownerOf(element: HTMLElement): string {
+  return element.closest("[data-code]")?.getAttribute("data-code") ?? "";
+}
+
+/**
+ * What a control is known by, to find it again once the view has drawn a new one in its place:
+ * its kind, role and name, and the record it acts on (read while it was still in place).
+ */
+function identity(element: HTMLElement, owner: string): string {
   const name = element.getAttribute("aria-label") ?? (element.textContent ?? "").trim();
-  // The record it acts on, where its row says (an order's "Đánh giá" among every order's).
-  const owner = element.closest("[data-code]")?.getAttribute("data-code") ?? "";
   return `${element.tagName}|${element.getAttribute("role") ?? ""}|${name}|${owner}`;
 }
 
 /** The one control of the layer that is the same as a redrawn one; none when it is gone or not alone. */
-function redrawn(root: HTMLElement, key: string, tag: string): HTMLElement | undefined {
-  const same = [...root.querySelectorAll<HTMLElement>(tag)].filter(
-    (element) => identity(element) === key && focusable(element),
+function redrawn(root: HTMLElement, held: Held): HTMLElement | undefined {
+  const key = identity(held.element, held.owner);
+  const same = [...root.querySelectorAll<HTMLElement>(held.element.tagName)].filter(
+    (element) => identity(element, ownerOf(element)) === key && focusable(element),
   );
   return same.length === 1 ? same[0] : undefined;
 }
 
 interface Held {
   element: HTMLElement;
-  key: string;
+  owner: string;
   section: HTMLElement | null;
 }
 
@@ -70,7 +85,7 @@ interface Held {
 function recovered(root: HTMLElement, held: Held): HTMLElement | undefined {
   if (root.contains(held.element) && focusable(held.element)) return held.element;
   if (held.element.isConnected) return undefined;
-  return redrawn(root, held.key, held.element.tagName);
+  return redrawn(root, held);
 }
 
 /**
@@ -125,7 +140,7 @@ export function useLayerFocus(
       if (!(target instanceof HTMLElement) || !root.contains(target)) return;
       if (parked.current?.on === target) return;
       parked.current = null;
-      lastFocused.current = { element: target, key: identity(target), section: target.closest(SECTIONS) };
+      lastFocused.current = { element: target, owner: ownerOf(target), section: target.closest(SECTIONS) };
     };
     root.addEventListener("focusin", onFocusIn);
     return () => root.removeEventListener("focusin", onFocusIn);
@@ -154,7 +169,7 @@ export function useLayerFocus(
       const lost =
         active === null ||
         active === document.body ||
-        (active instanceof HTMLElement && root.contains(active) && !focusable(active));
+        (active instanceof HTMLElement && root.contains(active) && !stillHolds(active));
       if (!lost) return;
       const held = lastFocused.current;
       // A press outside any control since focus last moved: the shopper put focus down on purpose.
