@@ -55,8 +55,8 @@ const RewardTile = observer(function RewardTile({ reward }: { reward: Membership
         )}
       </span>
       <span className={styles.chain}>Dorvanta</span>
-      <button type="button" className={`${styles.name} ${styles.nameButton}`}>
-        {reward.name ?? ""}
+      <button type="button" className={styles.nameButton}>
+        <span className={styles.name}>{reward.name ?? ""}</span>
       </button>
       <button
         type="button"
