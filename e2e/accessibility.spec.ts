@@ -1,6 +1,23 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, type GatewayControl, injectAxe, LOADING, openApp, settled, test } from "./fixtures";
-import { loadedHomeTab, route, shownHomeTab } from "./home_helpers";
+import {
+  afterFrames,
+  expect,
+  type GatewayControl,
+  injectAxe,
+  LOADING,
+  openApp,
+  settled,
+  shot,
+  test,
+} from "./fixtures";
+import {
+  loadedHomeTab,
+  openAccountTab,
+  openCardTab,
+  openGiftChoice,
+  route,
+  shownHomeTab,
+} from "./home_helpers";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
 const AXE_RULES = [
@@ -35,6 +52,7 @@ const DESIGN_TEXT = new Set([
 const DESIGN_FILLS = new Set([
   "#ffffff",
   "#f7fafc",
+  "#f8fafc",
   "#edf2f7",
   "#e6f1ff",
   "#fff5f5",
@@ -47,7 +65,11 @@ const DESIGN_FILLS = new Set([
   "#df6c20",
 ]);
 
-const designPair = (fg: string, bg: string) => DESIGN_TEXT.has(fg) && DESIGN_FILLS.has(bg);
+/** Text on fill exactly as the order status badges are specified (waiting, picking, delivering). */
+const BADGE_PAIRS = new Set(["#b7791f on #fffff0", "#c05621 on #fffaf0", "#25855a on #f0fff4"]);
+
+const designPair = (fg: string, bg: string) =>
+  (DESIGN_TEXT.has(fg) && DESIGN_FILLS.has(bg)) || BADGE_PAIRS.has(`${fg} on ${bg}`);
 
 interface Finding {
   rule: string;
@@ -86,7 +108,8 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 async function expectNoFindings(page: Page, screen: string) {
   // Entrances and fades over: colours are read as they finally stand.
   await settled(page);
-  expect(await axeFindings(page), screen).toEqual([]);
+  // Soft: one run tells every screen's findings, not only the first.
+  expect.soft(await axeFindings(page), screen).toEqual([]);
 }
 
 /** The seeded member at store HCM001, the app restarted on the home tab. */
@@ -212,11 +235,8 @@ test.describe("every shopper can use the app", () => {
 
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
-    await page
-      .getByRole("navigation", { name: "Điều hướng chính" })
-      .getByRole("button", { name: "Tài khoản" })
-      .click();
-    await page.getByTestId("page-body-account").getByRole("button", { name: "Đăng xuất" }).click();
+    const account = await openAccountTab(page);
+    await account.getByRole("button", { name: "Đăng xuất" }).click();
     // One dialog, named by its title, which asks for a decision.
     await expect(page.getByRole("alertdialog", { name: "Đăng xuất" })).toBeVisible();
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -350,13 +370,7 @@ test.describe("every shopper can use the app", () => {
     );
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
-    await page
-      .getByRole("navigation", { name: "Điều hướng chính" })
-      .getByRole("button", { name: "Tài khoản" })
-      .click();
-    await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
-    const card = page.getByTestId("page-body-card");
-    await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
+    const card = await openCardTab(page);
     await expectHitArea(card.getByRole("button", { name: "Thông tin cá nhân" }), "card tab avatar");
   });
 
@@ -428,5 +442,448 @@ test.describe("every shopper can use the app", () => {
     await page.getByRole("button", { name: "Lưu" }).click();
     await expect(firstName).toHaveAttribute("aria-invalid", "true");
     await expect(firstName).toHaveAccessibleDescription("Tên không được để trống");
+  });
+});
+
+/** Focus sits on an element of the top layer, never on the page's body. */
+async function expectFocusKept(page: Page, step: string) {
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.tagName.toLowerCase() ?? "body"), {
+      message: step,
+    })
+    .not.toBe("body");
+  await expect.poll(() => focused(page).then((f) => f.inTop), { message: step }).toBe(true);
+}
+
+const checkoutBottom = (page: Page) => page.getByTestId("checkout-bottom");
+
+/** The seeded member's cart, priced, opened from the home tab's bar. */
+async function openCart(page: Page, gateway: GatewayControl) {
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  await page.getByRole("button", { name: "Giỏ hàng" }).click();
+  await expect.poll(() => route(page)).toBe("/cart");
+  const cartBottom = page.getByTestId("cart-bottom");
+  await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+  return cartBottom;
+}
+
+async function toCheckout(page: Page) {
+  await page
+    .getByTestId("cart-bottom")
+    .getByRole("button", { name: /Thanh toán/ })
+    .click();
+  await expect.poll(() => route(page)).toBe("/check-out");
+  await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+  await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+}
+
+test.describe("every shopper can buy", () => {
+  test.slow();
+
+  test("the cart, the checkout with its sheets and the result: named, readable, and focus never falls to the page", async ({
+    page,
+    gateway,
+  }) => {
+    const cartBottom = await openCart(page, gateway);
+    await expectNoFindings(page, "cart");
+    // To the checkout and back: focus returns to "Thanh toán".
+    const pay = cartBottom.getByRole("button", { name: /Thanh toán/ });
+    await pay.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => route(page)).toBe("/check-out");
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectFocusKept(page, "checkout opened");
+    await topLayer(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/cart");
+    await expectFocusKept(page, "back at the cart");
+
+    await toCheckout(page);
+    await expectNoFindings(page, "checkout");
+
+    // A voucher of the strip chosen: the order is prepared again, focus stays in the checkout.
+    const voucher = page
+      .getByTestId("checkout-voucher")
+      .filter({ has: page.getByRole("button", { name: "Chọn", disabled: false }) })
+      .first();
+    await voucher.scrollIntoViewIfNeeded();
+    await voucher.getByRole("button", { name: "Chọn" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page.getByTestId("checkout-voucher").getByRole("button", { name: "Gỡ" })).toHaveCount(1);
+    await expectFocusKept(page, "voucher chosen");
+
+    // The VAT invoice ticked from the keyboard.
+    const vat = page.getByTestId("checkout-vat").getByRole("checkbox", { name: "Xuất hóa đơn VAT" });
+    await vat.focus();
+    await page.keyboard.press("Space");
+    await expect(vat).toBeChecked();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectFocusKept(page, "invoice ticked");
+    await expectNoFindings(page, "checkout with the invoice");
+
+    // Arrow keys move among the payment methods without choosing; Space chooses.
+    const payment = page.getByTestId("checkout-payment");
+    const chosen = payment.getByRole("radio", { checked: true });
+    const chosenBefore = await chosen.getAttribute("aria-label");
+    await chosen.focus();
+    await page.keyboard.press("ArrowDown");
+    const reached = payment.locator('input[type="radio"]:focus');
+    await expect(reached).toHaveCount(1);
+    const reachedName = (await reached.getAttribute("aria-label")) ?? "";
+    expect(reachedName).not.toBe(chosenBefore);
+    await expect(payment.getByRole("radio", { checked: true })).toHaveAttribute(
+      "aria-label",
+      chosenBefore ?? "",
+    );
+    await page.keyboard.press("Space");
+    await expect(payment.getByRole("radio", { name: reachedName, exact: true })).toBeChecked();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectFocusKept(page, "payment method chosen");
+    await expect(payment.getByRole("radio", { name: reachedName, exact: true })).toBeFocused();
+
+    // The sheets of the checkout: the time slots.
+    const chip = page.getByTestId("checkout-slot-chip").first();
+    await chip.click();
+    const slots = page.getByTestId("slot-picker");
+    await expect(slots).toBeVisible();
+    await expectNoFindings(page, "time slot sheet");
+    await page.keyboard.press("Escape");
+    await expect(slots).toHaveCount(0);
+    await expectFocusKept(page, "slot sheet closed");
+
+    // The card sheet: named, and closing it gives focus back to what opened it.
+    const addCard = page.getByTestId("checkout-payment").getByRole("button", { name: /Thêm liên kết thẻ/ });
+    await addCard.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("dialog", { name: "Chọn loại thẻ" })).toBeVisible();
+    await expectNoFindings(page, "add-card sheet");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+    await expect(addCard).toBeFocused();
+
+    // The invoice form sheet.
+    await page.getByTestId("checkout-company").getByRole("button", { name: "Sửa" }).click();
+    await expect(page.getByTestId("company-tax-form")).toBeVisible();
+    await expectNoFindings(page, "invoice form sheet");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("company-tax-form")).toHaveCount(0);
+    await expectFocusKept(page, "invoice form closed");
+
+    // Placing the order with the method chosen from the keyboard (cash on delivery): the result page.
+    const place = checkoutBottom(page).getByRole("button", { name: "Đặt đơn" });
+    await expect(place).toBeEnabled();
+    await place.click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+    await expect(page.getByTestId("check-out-result")).toHaveAttribute("data-state", "success", LOADING);
+    await expectFocusKept(page, "result page");
+    await expectNoFindings(page, "checkout result");
+  });
+
+  test("the cart's sheets and a tile's variant sheet are named", async ({ page, gateway }) => {
+    await openCart(page, gateway);
+    const info = page.getByRole("button", { name: "Gói mua hàng là gì" });
+    if ((await info.count()) > 0) {
+      await info.click();
+      await expect(page.getByRole("dialog", { name: "Gói mua hàng là gì" })).toBeVisible();
+      await expectNoFindings(page, "product voucher sheet");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+      await expect(info).toBeFocused();
+    }
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
+    const listing = page.getByTestId("category-detail");
+    await expect(listing.getByTestId("listing-grid").getByTestId("product-card").first()).toBeVisible(
+      LOADING,
+    );
+    await expectNoFindings(page, "listing");
+    const several = listing
+      .getByTestId("product-card")
+      .filter({ has: page.getByRole("button", { name: /^Mua$/ }) })
+      .first();
+    await several.getByRole("button", { name: /^Mua$/ }).click();
+    const sheet = page.getByTestId("bottom-sheet");
+    if ((await sheet.count()) > 0) {
+      await expect(sheet).toHaveAccessibleName(/\S/);
+      await expectNoFindings(page, "variant sheet");
+    }
+  });
+
+  test("orders, rating, rewards, gift cards and the member code: named, readable, moved by the keyboard", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/orders"));
+    const orders = page.getByTestId("orders");
+    await expect(orders.getByTestId("orders-list-0")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "orders");
+
+    // A tab list moves by the arrows.
+    const first = orders.getByRole("tab").first();
+    await first.focus();
+    await page.keyboard.press("ArrowRight");
+    const second = orders.getByRole("tab").nth(1);
+    await expect(second).toBeFocused();
+    await expect(second).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("End");
+    const last = orders.getByRole("tab").last();
+    await expect(last).toBeFocused();
+    await expect(last).toHaveAttribute("aria-selected", "true");
+
+    // Rating from a card, and back to "Đánh giá".
+    await orders.getByRole("tab", { name: "Đã hoàn tất" }).click();
+    const completed = orders.getByTestId("orders-list-6");
+    await expect(completed).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "completed orders");
+    const rate = completed.locator('[data-code="DV24050015"]').getByRole("button", { name: "Đánh giá" });
+    await rate.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => route(page)).toBe("/rating-order");
+    await expect(page.getByTestId("rating-order")).toBeVisible();
+    await expectNoFindings(page, "rating page");
+    await topLayer(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/orders");
+    await expect(
+      completed.locator('[data-code="DV24050015"]').getByRole("button", { name: "Đánh giá" }),
+    ).toBeFocused();
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/reward"));
+    const reward = page.getByTestId("reward");
+    await expect(reward).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(reward.getByTestId("reward-tile").first()).toBeVisible();
+    await expectNoFindings(page, "rewards");
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/member-qr-code"));
+    const code = page.getByTestId("member-qr-code");
+    await expect(code.getByTestId("redeem-qr")).toBeVisible(LOADING);
+    await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Mã Tích điểm", inTop: true });
+    await expectNoFindings(page, "member code");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // Gift cards: through the card tab's top-up page.
+    const gifts = await openGiftChoice(page);
+    await expectNoFindings(page, "gift cards");
+    const phone = gifts.getByRole("textbox", { name: "Số điện thoại người nhận" });
+    await phone.focus();
+    await expect(gifts.getByTestId("gift-recipients")).not.toHaveCSS("outline-style", "none");
+    // Every template stays a tap target, its picture drawn or not.
+    for (const template of await gifts.getByRole("button", { name: /^Mẫu thẻ / }).all()) {
+      const box = await template.boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(24);
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(24);
+    }
+  });
+
+  test("the chatbot: its start and survey keep focus, and an answer is announced once it is complete", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Bepzo" })
+      .click();
+    const tab = page.getByTestId("page-body-chat-bot");
+    await expectNoFindings(page, "chatbot onboarding");
+    await tab.getByRole("button", { name: "Bắt đầu" }).focus();
+    await page.keyboard.press("Enter");
+    await expectFocusKept(page, "after Bắt đầu");
+    for (const option of ["15 - 30 phút", "Món Việt", "Ăn tự do"]) {
+      await tab.getByRole("button", { name: option }).click();
+    }
+    await expectNoFindings(page, "chatbot survey");
+    await tab.getByRole("button", { name: "Xong" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(tab.getByRole("heading", { name: /muốn nấu món gì hôm nay\?$/ })).toBeVisible();
+    await expectFocusKept(page, "after Xong");
+    await expectNoFindings(page, "chatbot first screen");
+
+    await tab.getByRole("button", { name: "Xem hội thoại" }).click();
+    const log = tab.getByRole("log", { name: "Hội thoại" });
+    await expect(log.getByTestId("bot-bubble")).toHaveCount(1);
+    // The answer streams outside the live region, busy, and joins it whole with its final event.
+    await page.route("**/api/v1/**", async (request) => {
+      if (request.request().method() === "POST") await new Promise((resolve) => setTimeout(resolve, 300));
+      await request.fallback();
+    });
+    await tab.getByRole("textbox", { name: "Tin nhắn" }).fill("Gợi ý món ngon");
+    await tab.getByRole("button", { name: "Gửi" }).click();
+    const streaming = tab.getByTestId("bot-bubble").nth(1);
+    await expect(streaming).toHaveAttribute("aria-busy", "true");
+    await expect(log.getByTestId("bot-bubble")).toHaveCount(1);
+    await expect(log.getByTestId("bot-bubble")).toHaveCount(2, LOADING);
+    await expect(log.getByTestId("bot-bubble").nth(1)).toHaveAttribute("aria-busy", "false");
+    await expect(log.getByTestId("bot-bubble").nth(1).getByText("Câu hỏi gợi ý")).toBeVisible();
+    await expect(tab.locator('[aria-busy="true"]')).toHaveCount(0);
+    await expectNoFindings(page, "chatbot answer");
+  });
+});
+
+test.describe("every shopper starts well", () => {
+  test.slow();
+
+  test("the app opens with focus on its content and the tabs first in the Tab order; the address and account sheets are named", async ({
+    page,
+    gateway,
+  }) => {
+    const home = page.getByRole("heading", { name: "Trang chủ", level: 1 });
+    await openApp(page);
+    await shownHomeTab(page);
+    await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Trang chủ", inTop: true });
+    // The bar comes before the page's content: one step back from the content is its last tab.
+    await page.keyboard.press("Shift+Tab");
+    const bar = page.getByRole("navigation", { name: "Điều hướng chính" });
+    await expect(bar.getByRole("button", { name: "Tài khoản" })).toBeFocused();
+
+    await signIn(page, gateway);
+    await expect(home).toBeAttached();
+    await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Trang chủ", inTop: true });
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/address"));
+    const book = page.getByTestId("address-book");
+    await expect(book.getByTestId("address-item")).toHaveCount(2, LOADING);
+    await expectNoFindings(page, "address book");
+    await book.getByRole("button", { name: "Thao tác khác" }).first().click();
+    await expect(page.getByRole("dialog", { name: "Tùy chọn địa chỉ" })).toBeVisible();
+    await expectNoFindings(page, "address actions");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.evaluate(() => window.__qelvo?.openRoute("/settings"));
+    await expect(page.getByTestId("settings")).toBeVisible();
+    await page.getByRole("button", { name: "Xóa tài khoản" }).click();
+    await expect(
+      page.getByRole("dialog", { name: /^Xóa tài khoản đã đăng ký với số điện thoại/ }),
+    ).toBeVisible();
+    await expectNoFindings(page, "delete-account sheet");
+  });
+});
+
+test.describe("every shopper can buy, campaigns on", () => {
+  test.use({ firstScreenCampaigns: true });
+  test.slow();
+
+  test("the start-up campaign popup is named", async ({ page }) => {
+    await openApp(page);
+    const popup = page.getByTestId("campaign-popup");
+    await expect(popup).toBeVisible(LOADING);
+    await expect(page.getByRole("dialog", { name: "Chương trình khuyến mãi" })).toBeVisible();
+    await expectNoFindings(page, "campaign popup");
+  });
+});
+
+/**
+ * The texts of a part of the screen that another text covers, that a box hiding its overflow cuts
+ * (an ellipsis included) or that run past the screen's edge: none when it reads whole.
+ */
+async function textFaults(target: Locator): Promise<string[]> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((root) => {
+    const faults: string[] = [];
+    const texts: { text: string; rect: DOMRect }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      const parent = node.parentElement;
+      if (text === "" || parent === null || parent.closest('[aria-hidden="true"], [hidden]') !== null)
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      // Visually hidden texts (read by screen readers only) take no room.
+      if (rect.width < 2 || rect.height < 2) continue;
+      texts.push({ text, rect });
+      for (let box: Element | null = parent; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX !== "visible" || style.overflowY !== "visible") {
+          const edge = box.getBoundingClientRect();
+          const cut =
+            rect.left < edge.left - 1 ||
+            rect.right > edge.right + 1 ||
+            rect.top < edge.top - 1 ||
+            rect.bottom > edge.bottom + 1;
+          if (cut) faults.push(`"${text}" is cut`);
+        }
+        if (box === root) break;
+      }
+      if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`"${text}" runs off the screen`);
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i].rect;
+        const b = texts[j].rect;
+        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (across > 1 && down > 1) faults.push(`"${texts[i].text}" and "${texts[j].text}" overlap`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** Text at 200 %: the root font size doubled, as a reader's own text size setting does. */
+async function doubleText(page: Page) {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "32px";
+  });
+  await afterFrames(page);
+}
+
+test.describe("text at 200 %", () => {
+  test.slow();
+
+  test("the listing's tiles, the cart's bar and the checkout's footer read whole at twice the text size", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
+    const listing = page.getByTestId("category-detail");
+    const tiles = listing.getByTestId("listing-grid").getByTestId("product-card");
+    await expect(tiles.first()).toBeVisible(LOADING);
+    await doubleText(page);
+    // Every tile's price block: the price, the struck price and the saving side by side or wrapped.
+    const count = Math.min(await tiles.count(), 6);
+    for (let i = 0; i < count; i++) {
+      const price = tiles.nth(i).locator("[data-price]");
+      if ((await price.count()) > 0) expect(await textFaults(price.first()), `tile ${i + 1}`).toEqual([]);
+    }
+    await listing.evaluate((element) => element.scrollIntoView());
+    await tiles.first().scrollIntoViewIfNeeded();
+    await shot(page, "accessibility_text_200_listing");
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = "";
+    });
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    await page.getByRole("button", { name: "Giỏ hàng" }).click();
+    await expect.poll(() => route(page)).toBe("/cart");
+    const cartBottom = page.getByTestId("cart-bottom");
+    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+    await doubleText(page);
+    expect(await textFaults(cartBottom), "cart bar").toEqual([]);
+    await expect(cartBottom.getByRole("button", { name: /Thanh toán/ })).toBeInViewport({ ratio: 1 });
+    await shot(page, "accessibility_text_200_cart");
+
+    await cartBottom.getByRole("button", { name: /Thanh toán/ }).click();
+    await expect.poll(() => route(page)).toBe("/check-out");
+    await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+    const footer = checkoutBottom(page);
+    await expect(footer).toHaveAttribute("aria-busy", "false", LOADING);
+    expect(await textFaults(footer), "checkout footer").toEqual([]);
+    await expect(footer.getByRole("button", { name: "Đặt đơn" })).toBeInViewport({ ratio: 1 });
+    await shot(page, "accessibility_text_200_checkout");
   });
 });

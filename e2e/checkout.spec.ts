@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, settled, shot, test } from "./fixtures";
-import { loadedHomeTab, openCard, route, signIn } from "./home_helpers";
+import { loadedHomeTab, openCardTab, route, signIn } from "./home_helpers";
 
 const SHOTS = "e2e/screenshots";
 /** Where the app's payment return links point (the dynamic-link origin of the dev build). */
@@ -128,7 +128,7 @@ test.describe("the checkout screen", () => {
     // Back home, then the card's wallet history: the payment is its newest movement.
     await page.getByRole("button", { name: "Quay lại" }).click();
     await expect.poll(() => route(page)).toBe("/home");
-    const card = await openCard(page);
+    const card = await openCardTab(page);
     await expect(card.getByTestId("card-wallet")).toContainText(formatVnd(500_000 - amount));
     await card.getByRole("tab", { name: "Thẻ Qelvo" }).click();
     const newest = card.getByTestId("wallet-history").getByRole("button").first();

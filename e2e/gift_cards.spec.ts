@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
-import { route, signIn } from "./home_helpers";
+import { openGiftChoice, route, signIn } from "./home_helpers";
 
 const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
 const RETURN_ORIGIN = "https://link.qelvo.example";
@@ -11,24 +11,7 @@ async function openGifts(page: Page, gateway: GatewayControl) {
   await signIn(page, gateway);
   await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
-  await page
-    .getByRole("navigation", { name: "Điều hướng chính" })
-    .getByRole("button", { name: "Tài khoản" })
-    .click();
-  await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
-  const card = page.getByTestId("page-body-card");
-  await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
-  await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
-  await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
-  await page.getByRole("button", { name: /Gửi ngay/ }).click();
-  await expect.poll(() => route(page), LOADING).toBe("/gifts");
-  const gifts = page.getByTestId("gifts");
-  await expect(gifts.getByRole("button", { name: "1 triệu Tặng 80k" })).toHaveAttribute(
-    "aria-pressed",
-    "true",
-    LOADING,
-  );
-  return gifts;
+  return openGiftChoice(page);
 }
 
 /** Two typed recipients of the 500k card, on to the confirmation and "Đặt đơn": the order code and the pay page. */

@@ -33,14 +33,36 @@ export async function loadedHomeTab(page: Page) {
   return tab;
 }
 
-/** The member's card tab (from the account tab), loaded. */
-export async function openCard(page: Page) {
+/** The account tab through the bottom bar. */
+export async function openAccountTab(page: Page) {
   await page
     .getByRole("navigation", { name: "Điều hướng chính" })
     .getByRole("button", { name: "Tài khoản" })
     .click();
-  await page.getByTestId("page-body-account").getByRole("button", { name: "Thẻ Qelvo" }).click();
+  return page.getByTestId("page-body-account");
+}
+
+/** The membership card tab (from the account tab's "Thẻ Qelvo"), once loaded. */
+export async function openCardTab(page: Page) {
+  const account = await openAccountTab(page);
+  await account.getByRole("button", { name: "Thẻ Qelvo" }).click();
   const card = page.getByTestId("page-body-card");
   await expect(card).toHaveAttribute("aria-busy", "false", LOADING);
   return card;
+}
+
+/** The gift-card choice, through the card tab's top-up page and its gift banner, its default card chosen. */
+export async function openGiftChoice(page: Page) {
+  const card = await openCardTab(page);
+  await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
+  await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
+  await page.getByRole("button", { name: /Gửi ngay/ }).click();
+  await expect.poll(() => route(page), LOADING).toBe("/gifts");
+  const gifts = page.getByTestId("gifts");
+  await expect(gifts.getByRole("button", { name: "1 triệu Tặng 80k" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+    LOADING,
+  );
+  return gifts;
 }

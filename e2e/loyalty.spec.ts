@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, LOADING, shot, test } from "./fixtures";
-import { openCard, route, shownHomeTab, signIn } from "./home_helpers";
+import { openCardTab, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** A voucher tab once its list has answered. */
 async function loadedTab(page: Page, testId: "vouchers-usable" | "vouchers-used") {
@@ -93,7 +93,7 @@ test.describe("the loyalty screens", () => {
   }) => {
     await signIn(page, gateway);
     await shownHomeTab(page);
-    const card = await openCard(page);
+    const card = await openCardTab(page);
     await card.getByRole("button", { name: "Đổi thưởng" }).click();
     await expect.poll(() => route(page), LOADING).toBe("/reward");
     const reward = page.getByTestId("reward");
@@ -175,7 +175,7 @@ test.describe("the loyalty screens", () => {
   }) => {
     await signIn(page, gateway);
     await shownHomeTab(page);
-    const card = await openCard(page);
+    const card = await openCardTab(page);
     await card.getByRole("button", { name: "Quyền lợi hạng", exact: true }).click();
     await expect.poll(() => route(page), LOADING).toBe("/tier-benefits");
     const benefits = page.getByTestId("tier-benefits");

@@ -500,7 +500,7 @@ export function variantObject(
     tickerItems: percent > 0 ? [discountTicker(percent)] : [],
     badgeItems: [
       ...(campaign ? [badge("GROUP_BUY", "Mua chung", "#805AD5", 1)] : []),
-      ...(preOrder ? [badge("PRE_ORDER", "Đặt trước", "#3182CE", 1)] : []),
+      ...(preOrder ? [badge("PRE_ORDER", "Đặt trước", "#3280F6", 1)] : []),
       ...(combo ? [badge("COMBO", "Combo", "#38A169", 1)] : []),
     ],
     badges: percent > 0 ? [{ type: "DISCOUNT", value: String(percent), label: `-${percent}%` }] : [],

@@ -25,6 +25,8 @@ export interface OverlayContent {
   refusesBack?: boolean;
   /** Dialogs only: it asks for a decision before anything else goes on (an alert dialog). */
   alert?: boolean;
+  /** Its name for screen readers while its content shows no title (a heading in it wins). */
+  label?: string;
 }
 
 interface EntryBase extends RouteInfo {

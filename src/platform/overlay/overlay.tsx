@@ -9,6 +9,8 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   /** The sheet may take the full height; otherwise at most 9/16 of it (default false). */
   isScrollControlled?: boolean;
+  /** Its name for screen readers while its content shows no title (a heading in it wins). */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -18,6 +20,8 @@ export interface DialogOptions {
   refusesBack?: boolean;
   /** It asks for a decision before anything else goes on: announced as an alert dialog (default false). */
   alert?: boolean;
+  /** Its name for screen readers while its content shows no title (a heading in it wins). */
+  label?: string;
 }
 
 /** Closes the loading dialog it belongs to, and nothing else. */
@@ -45,6 +49,7 @@ export const overlay = {
       barrierDismissible: options.isDismissible ?? true,
       enableDrag: options.enableDrag ?? true,
       scrollControlled: options.isScrollControlled ?? false,
+      label: options.label,
     }).result;
   },
 
@@ -59,6 +64,7 @@ export const overlay = {
       scrollControlled: false,
       refusesBack: options.refusesBack ?? false,
       alert: options.alert ?? false,
+      label: options.label,
     }).result;
   },
 

@@ -86,6 +86,7 @@ function DialogLayer({ layer, entry }: OverlayLayerProps) {
         className={styles.dialogFrame}
         role={entry.content.alert ? "alertdialog" : "dialog"}
         aria-modal="true"
+        aria-label={entry.content.label}
         onAnimationEnd={dropWhenLeft(nav, layer)}
       >
         <OverlayBody entry={entry} />
@@ -202,6 +203,7 @@ function SheetLayer({ layer, entry }: OverlayLayerProps) {
         style={style}
         role="dialog"
         aria-modal="true"
+        aria-label={content.label}
         data-testid="bottom-sheet"
         onAnimationEnd={dropWhenLeft(nav, layer)}
         onPointerDown={onPointerDown}

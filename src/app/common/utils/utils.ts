@@ -60,6 +60,8 @@ export interface OpenBottomSheetOptions {
   showFooterShadow?: boolean;
   showHeaderDivider?: boolean;
   title?: string;
+  /** The sheet's name for screen readers when its title is blank and its body has no heading. */
+  label?: string;
 }
 
 export const AGE_CHECK_MISSING_MESSAGE = "Vui lòng điền thông tin nếu bạn muốn mua sản phẩm này";
@@ -182,6 +184,7 @@ export class Utils {
         isDismissible: options.isDismissible ?? true,
         enableDrag: options.enableDrag ?? true,
         isScrollControlled: true,
+        label: options.label,
       },
     );
     if (options.onClose !== undefined && nav.currentRoute !== Routes.HOME) options.onClose();
@@ -262,9 +265,7 @@ export class Utils {
     if ((campaigns.totalCount ?? 0) <= 0 || (slugs.length === 0 && promotionIds.length === 0)) return;
     await overlay.showDialog<void>(
       (close) => createElement(CampaignPopup, { campaigns, onClose: () => close() }),
-      {
-        barrierDismissible: true,
-      },
+      { barrierDismissible: true, label: "Chương trình khuyến mãi" },
     );
     await Storage.saveValue(StorageKeys.VIEWED_CAMPAIGNS, [...viewedCampaigns, ...slugs]);
     await Storage.saveValue(StorageKeys.VIEWED_PROMOS, [...viewedPromos, ...promotionIds]);

@@ -59,6 +59,10 @@ export class AppColors {
   static readonly green500 = token("green-500");
   /** 0xFFDD6B20. */
   static readonly orange600 = token("orange-600");
+  /** Orange text that reaches 4.5:1 on white and the pale orange fills. */
+  static readonly orangeText = token("orange-text");
+  /** Green text that reaches 4.5:1 on white and the pale green fills. */
+  static readonly greenText = token("green-text");
   /** The amber of rating stars. */
   static readonly amber = token("amber");
 

@@ -54,7 +54,8 @@ export function mergeTextStyle(base: TextStyle | undefined, over: TextStyle | un
 
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
-    fontSize: style.fontSize === undefined ? undefined : `${style.fontSize}px`,
+    // In rem: at the default root size exactly the designed px, and the text grows with the root size.
+    fontSize: style.fontSize === undefined ? undefined : remCss(style.fontSize),
     fontWeight: style.fontWeight,
     color: style.color,
     lineHeight: style.height,
@@ -63,6 +64,11 @@ export function textStyleCss(style: TextStyle): CSSProperties {
     textDecorationLine: style.decoration,
     textDecorationColor: style.decorationColor,
   };
+}
+
+/** A length of the design (px at the default root size of 16 px) in rem, so that it grows with the text. */
+export function remCss(px: number): string {
+  return `${px / 16}rem`;
 }
 
 /** A length in px, or undefined when absent; an infinite length is "as wide/high as allowed". */

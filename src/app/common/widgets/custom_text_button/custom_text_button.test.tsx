@@ -25,10 +25,11 @@ describe("button sizes", () => {
     [ButtonSizeEnum.LLARGE, 60],
     [ButtonSizeEnum.SSMALL, 28],
     [ButtonSizeEnum.SSSMALL, 24],
-  ])("%s is %i high", (size, height) => {
+  ])("%s is %i high at the designed text size, growing with the text", (size, height) => {
     expect(buttonHeight(size)).toBe(height);
     render(<CustomButton.button text="Mua" onPressed={() => {}} buttonSize={size} />);
-    expect(frameOf(screen.getByRole("button")).style.height).toBe(`${height}px`);
+    // In rem: exactly the designed px at the default root size of 16 px.
+    expect(frameOf(screen.getByRole("button")).style.height).toBe(`${height / 16}rem`);
   });
 });
 

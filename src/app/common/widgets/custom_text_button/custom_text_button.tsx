@@ -3,7 +3,7 @@ import { AppColors, type Color } from "../../values/app_colors";
 import { CircularProgressIndicator } from "../circular_progress/circular_progress_indicator";
 import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
-import { FontWeight, type Insets, insetsCss, type TextStyle } from "../kit_style";
+import { FontWeight, type Insets, insetsCss, remCss, type TextStyle } from "../kit_style";
 import tapTarget from "../tap_target.module.css";
 import { type ButtonAction, useBusyAction } from "./busy_action";
 import styles from "./custom_text_button.module.css";
@@ -111,7 +111,8 @@ export function BaseButton({
   const fit = widthFitContent === true;
   const frame: CSSProperties = {
     width: fit ? undefined : width !== undefined ? `${width}px` : "100%",
-    ...(growsWithLabel ? { minHeight: `${height}px` } : { height: `${height}px` }),
+    // In rem, as its label: a larger text size makes the button taller, not its label cut.
+    ...(growsWithLabel ? { minHeight: remCss(height) } : { height: remCss(height) }),
     border: decoration?.border,
     borderRadius: decoration?.borderRadius === undefined ? undefined : `${decoration.borderRadius}px`,
     boxShadow: decoration?.boxShadow,

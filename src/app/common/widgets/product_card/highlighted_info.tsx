@@ -120,7 +120,7 @@ export function HighlightedInfoLines({ lines }: { lines: readonly HighlightedInf
   const shown = page % lines.length;
   return (
     <div className={styles.infoStrip} data-testid="highlighted-info" data-line={shown}>
-      <div className={styles.infoTrack} style={{ transform: `translateY(${-12 * shown}px)` }}>
+      <div className={styles.infoTrack} style={{ transform: `translateY(${-0.75 * shown}rem)` }}>
         {lines.map((info, index) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for one product

@@ -300,7 +300,10 @@ function openSheet(product: ProductModel, kind: SheetKind): void {
   const cart = kitCart();
   const state = new ProductSheetState(product, () => cart.productLines);
   Tracking.screenView("select_variant_modal");
-  void Utils.openBottomSheet(<SheetContent state={state} kind={kind} />, { title: " " });
+  void Utils.openBottomSheet(<SheetContent state={state} kind={kind} />, {
+    title: " ",
+    label: product.name ?? "Chọn sản phẩm",
+  });
 }
 
 /** Opens the sheet of a combo product: its parts, the combo price and a buy or quantity bar. */

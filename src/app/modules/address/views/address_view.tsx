@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../../platform/state/react";
+import { AppColors } from "../../../common/values/app_colors";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomRadio } from "../../../common/widgets/custom_radio/custom_radio";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
@@ -42,7 +43,7 @@ const AddressItem = observer(function AddressItem({ address }: { address: Addres
               padding: "2px 8px",
               borderRadius: 4,
               background: "#E6F6EC",
-              color: "#39A26A",
+              color: AppColors.greenText,
               fontSize: 12,
               fontWeight: 600,
             }}

@@ -462,7 +462,10 @@ export class CartController extends Controller {
   /** The product-voucher explanation of the remote configuration, in the app's bottom sheet. */
   openTCVoucherProduct(): void {
     const intro = registry.maybeFind(ConfigService)?.productVoucherIntro;
-    void Utils.openBottomSheet(createElement(ProductVoucherIntroSheet, { intro }), { title: " " });
+    void Utils.openBottomSheet(createElement(ProductVoucherIntroSheet, { intro }), {
+      title: " ",
+      label: "Gói mua hàng là gì",
+    });
   }
 
   goToShopping(): void {

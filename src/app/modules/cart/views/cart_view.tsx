@@ -280,17 +280,19 @@ const BottomAction = observer(function BottomAction() {
           </>
         )}
       </div>
-      <CustomButton
-        width={200}
-        buttonSize={ButtonSizeEnum.MEDIUM}
-        showLoading
-        onPressed={busy ? undefined : () => controller.handlePressCheckOut()}
-        child={
-          <span>
-            <strong>Thanh toán</strong> • {count} món
-          </span>
-        }
-      />
+      <div className={styles.payButton}>
+        <CustomButton
+          buttonSize={ButtonSizeEnum.MEDIUM}
+          growsWithLabel
+          showLoading
+          onPressed={busy ? undefined : () => controller.handlePressCheckOut()}
+          child={
+            <span>
+              <strong>Thanh toán</strong> • {count} món
+            </span>
+          }
+        />
+      </div>
     </div>
   );
 });

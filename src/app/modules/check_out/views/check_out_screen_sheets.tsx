@@ -54,6 +54,7 @@ checkOutSheets.confirmAddCard = async (onConfirm) => {
 checkOutSheets.addCard = async (onChoose) => {
   await Utils.openBottomSheet(<AddCartWidget onSelect={(isDomestic) => void onChoose(isDomestic)} />, {
     title: " ",
+    label: "Chọn loại thẻ",
   });
 };
 
@@ -62,6 +63,7 @@ checkOutSheets.unlinkCard = async (card, reload, choose) => {
     <UnlinkCardWidget card={card} onReload={reload} onChangePaymentMethod={choose} />,
     {
       title: " ",
+      label: "Hủy liên kết thẻ",
     },
   );
 };

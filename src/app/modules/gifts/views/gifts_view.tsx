@@ -70,11 +70,17 @@ const Banner = observer(function Banner({ c }: { c: GiftsController }) {
             aria-label={`Mẫu thẻ ${index + 1}`}
             onClick={() => c.updateImage(index)}
           >
-            <CustomImage.network
-              address={template}
-              width={(width - 32) / 4}
-              height={((width - 32) / 4) * (157 / 343)}
-            />
+            {/* The thumbnail keeps its size when its picture fails, so the button stays a tap target. */}
+            <span
+              className={styles.thumbPicture}
+              style={{ width: (width - 32) / 4, height: ((width - 32) / 4) * (157 / 343) }}
+            >
+              <CustomImage.network
+                address={template}
+                width={(width - 32) / 4}
+                height={((width - 32) / 4) * (157 / 343)}
+              />
+            </span>
           </button>
         ))}
       </div>

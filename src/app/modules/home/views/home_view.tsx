@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useRef } from "react";
 import { useFind } from "../../../../platform/state/react";
+import tapTarget from "../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { HotDealView } from "../../hot_deal/views/hot_deal_view";
 import { accountInitial, HOME_PAGES, HomeController } from "../controllers/home_controller";
@@ -82,21 +83,8 @@ function HomeView() {
         data-testid="home"
         data-status-bar={controller.isStatusBarDark ? "dark" : "light"}
       >
-        <div className={styles.pages}>
-          {HOME_PAGES.map((name, index) => {
-            const Page = PAGES[name];
-            return (
-              <div
-                key={name}
-                className={styles.page}
-                hidden={controller.shownPage !== index}
-                data-page={name}
-              >
-                <Page />
-              </div>
-            );
-          })}
-        </div>
+        {/* First in the reading and Tab order, drawn at the bottom: the five tabs are the first
+            stops, not the last after every product of a long page. */}
         <nav className={styles.bar} aria-label="Điều hướng chính">
           {items.map((item, index) => (
             <button
@@ -111,6 +99,25 @@ function HomeView() {
             </button>
           ))}
         </nav>
+        <div className={styles.pages}>
+          {HOME_PAGES.map((name, index) => {
+            const Page = PAGES[name];
+            return (
+              <div
+                key={name}
+                className={styles.page}
+                hidden={controller.shownPage !== index}
+                data-page={name}
+              >
+                {name === "HomeHomeView" ? (
+                  // Where focus rests when the app opens: the start of the home tab's content.
+                  <h1 className={tapTarget.visuallyHidden}>Trang chủ</h1>
+                ) : null}
+                <Page />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </TrackingWidget>
   );

@@ -7,6 +7,7 @@ import { formatIntToVnd, prettyInt } from "../../../common/utils/extensions";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { QrCodeView } from "../../../common/widgets/qr_code/qr_code_view";
 import { CameraScanQRWidget } from "../../../common/widgets/scan_qr/camera_scan_qr_widget";
+import { onTabListKeyDown } from "../../../common/widgets/tab_keys";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { currentTierOf } from "../../home/controllers/card_tiers";
 import { DescriptionForMember, ProgressBarForMember } from "../../home/views/body_card/tier_progress";
@@ -149,7 +150,7 @@ const RedeemQR = observer(function RedeemQR() {
             </span>
           </CardHeader>
           <div className={styles.cardBody}>
-            <span className={`${styles.chip} ${styles.chipGreen}`}>Mã Tích điểm</span>
+            <h1 className={`${styles.chip} ${styles.chipTitle} ${styles.chipGreen}`}>Mã Tích điểm</h1>
             <MemberQr data={id} label="Mã tích điểm" onTap={() => controller.openQrModal(id)} />
             <p className={styles.hint}>Đưa mã cho thu ngân để tích điểm</p>
             <IncreaseBrightnessButton />
@@ -197,7 +198,9 @@ const PaymentQR = observer(function PaymentQR() {
             </span>
           </CardHeader>
           <div className={styles.cardBody}>
-            <span className={`${styles.chip} ${styles.chipBlue}`}>Mã nạp & thanh toán Qelvo</span>
+            <h1 className={`${styles.chip} ${styles.chipTitle} ${styles.chipBlue}`}>
+              Mã nạp & thanh toán Qelvo
+            </h1>
             <PaymentCodeBlock />
             <p className={styles.hint}>Đưa mã cho thu ngân để nạp thẻ / thanh toán</p>
             <IncreaseBrightnessButton />
@@ -252,13 +255,19 @@ const Header = observer(function Header() {
 const TabBar = observer(function TabBar() {
   const controller = useFind(MemberQrCodeController);
   return (
-    <div className={styles.tabBar} role="tablist">
+    <div
+      className={styles.tabBar}
+      role="tablist"
+      aria-label="Mã thành viên"
+      onKeyDown={(event) => onTabListKeyDown(event, (index) => void controller.handleChangeTab(index))}
+    >
       {MEMBER_QR_TABS.map((label, index) => (
         <button
           key={label}
           type="button"
           role="tab"
           aria-selected={controller.tabIndex === index}
+          tabIndex={controller.tabIndex === index ? 0 : -1}
           className={`${styles.tabItem} ${index === 1 ? styles.tabWide : ""}`}
           onClick={() => void controller.handleChangeTab(index)}
         >

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomFilterChip } from "../../../common/widgets/custom_filter/custom_filter_chip";
+import { onTabListKeyDown } from "../../../common/widgets/tab_keys";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { ORDER_TABS } from "../controllers/order_list_rules";
 import { OrdersController } from "../controllers/orders_controller";
@@ -68,7 +69,12 @@ function OrdersView() {
         backgroundColor="#F8FAFC"
         body={
           <div className={styles.page} data-testid="orders">
-            <div className={styles.tabBar} role="tablist" aria-label="Trạng thái đơn hàng">
+            <div
+              className={styles.tabBar}
+              role="tablist"
+              aria-label="Trạng thái đơn hàng"
+              onKeyDown={(event) => onTabListKeyDown(event, (index) => controller.onChangeTab(index))}
+            >
               {ORDER_TABS.map((tab, index) => (
                 <button
                   key={tab.name}
@@ -76,6 +82,7 @@ function OrdersView() {
                   role="tab"
                   id={`orders-tab-${index}`}
                   aria-selected={index === selected}
+                  tabIndex={index === selected ? 0 : -1}
                   aria-controls={`orders-panel-${index}`}
                   className={styles.tab}
                   onClick={() => controller.onChangeTab(index)}

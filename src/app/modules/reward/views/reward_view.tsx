@@ -43,21 +43,10 @@ const RewardTile = observer(function RewardTile({ reward }: { reward: Membership
   const live = c.isAffordable(reward);
   const picture = reward.thumbnailImageUrl ?? "";
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds the chip's own button
-    <div
-      className={styles.tile}
-      role="button"
-      tabIndex={0}
-      aria-label={reward.name ?? ""}
-      data-testid="reward-tile"
-      onClick={() => c.navigateRewardDetail(reward.id)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          c.navigateRewardDetail(reward.id);
-        }
-      }}
-    >
+    // A tap anywhere on the tile opens the reward; the keyboard and screen readers reach that
+    // through the name's own button, beside the chip's, never one inside the other.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the name's button takes the keyboard
+    <div className={styles.tile} data-testid="reward-tile" onClick={() => c.navigateRewardDetail(reward.id)}>
       <span className={styles.tilePicture}>
         {picture === "" ? (
           <CustomImage.asset path={REWARD_FALLBACK_PICTURE} height={80} fit="cover" />
@@ -66,7 +55,9 @@ const RewardTile = observer(function RewardTile({ reward }: { reward: Membership
         )}
       </span>
       <span className={styles.chain}>Dorvanta</span>
-      <span className={styles.name}>{reward.name ?? ""}</span>
+      <button type="button" className={styles.nameButton}>
+        <span className={styles.name}>{reward.name ?? ""}</span>
+      </button>
       <button
         type="button"
         className={`${styles.chip} ${live ? styles.chipLive : ""}`}

@@ -19,5 +19,6 @@ export function openAddressActions(address: Address, actions: AddressAction[]): 
         </button>
       ))}
     </div>,
+    { label: "Tùy chọn địa chỉ" },
   );
 }

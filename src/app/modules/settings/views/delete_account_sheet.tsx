@@ -17,7 +17,7 @@ export function DeleteAccountSheet({ phone, support }: DeleteAccountSheetProps) 
   const call = support.hotline === "" ? undefined : `tel:${support.hotline.replace(/\s/g, "")}`;
   return (
     <div className={styles.sheet} data-testid="delete-account-sheet">
-      <p className={styles.sheetTitle}>{`Xóa tài khoản đã đăng ký với số điện thoại ${phone}?`}</p>
+      <h2 className={styles.sheetTitle}>{`Xóa tài khoản đã đăng ký với số điện thoại ${phone}?`}</h2>
       <p className={styles.sheetText}>
         Xin lưu ý rằng tất cả toàn bộ thông tin bao gồm sổ địa chỉ, phương thức thanh toán, phương thức liên
         lạc; và số dư tài khoản của bạn sẽ được xóa hoàn toàn trên hệ thống Qelvo. Khi bạn xác nhận, toàn bộ

@@ -7,6 +7,7 @@ import { CustomButton } from "../../../common/widgets/custom_text_button/custom_
 import { InfiniteLoadListView } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
 import { VoucherShimmer } from "../../../common/widgets/shimmer/voucher_shimmer";
 import { CustomSpinKitThreeFading } from "../../../common/widgets/spinkit_loading/custom_spin_kit_three_fading";
+import { onTabListKeyDown } from "../../../common/widgets/tab_keys";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { VoucherItem } from "../../../common/widgets/voucher_item/voucher_item";
 import { VouchersController, type VoucherTab } from "../controllers/vouchers_controller";
@@ -155,13 +156,19 @@ const Page = observer(function Page() {
       body={
         <div className={styles.page} data-testid="vouchers">
           <InputVoucher />
-          <div className={styles.tabBar} role="tablist" aria-label="Ưu đãi">
+          <div
+            className={styles.tabBar}
+            role="tablist"
+            aria-label="Ưu đãi"
+            onKeyDown={(event) => onTabListKeyDown(event, setSelected)}
+          >
             {TABS.map((label, index) => (
               <button
                 key={label}
                 type="button"
                 role="tab"
                 aria-selected={index === selected}
+                tabIndex={index === selected ? 0 : -1}
                 className={styles.tab}
                 onClick={() => setSelected(index)}
               >

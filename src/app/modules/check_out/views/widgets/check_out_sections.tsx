@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { useFind } from "../../../../../platform/state/react";
 import { formatIntToShortVnd2, formatIntToVnd } from "../../../../common/utils/extensions";
+import { onChoiceRadioKeyDown } from "../../../../common/widgets/custom_radio/radio_keys";
 import {
   ButtonSizeEnum,
   CustomButton,
@@ -149,6 +150,7 @@ const PaymentRow = observer(function PaymentRow({ entry }: { entry: PaymentGatew
           aria-label={paymentRowName(entry)}
           onClick={(event) => event.stopPropagation()}
           onChange={choose}
+          onKeyDown={(event) => onChoiceRadioKeyDown(event, choose)}
         />
         <img className={styles.logo} src={entry.logo ?? ""} alt="" width={30} height={30} />
         <div className={styles.payText}>

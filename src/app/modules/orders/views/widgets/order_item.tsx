@@ -29,8 +29,8 @@ function Header({ order }: { order: EcomOrder }) {
   const kind = orderKind(order);
   const date = order.orderDate ?? "";
   return (
-    <div className={styles.cardHeader}>
-      <div className={styles.headerLeft}>
+    <button type="button" className={`${styles.cardHeader} ${styles.headerButton}`}>
+      <span className={styles.headerLeft}>
         <span className={styles.headerDate}>
           {formatStringToWeekday(date)} · {formatStringToDate(date)}
         </span>
@@ -47,12 +47,12 @@ function Header({ order }: { order: EcomOrder }) {
         {order.source === "partner" && showsHomeDeliveryChip(order) ? (
           <span className={styles.homeChip}>Giao tận nhà</span>
         ) : null}
-      </div>
+      </span>
       <span className={styles.headerTotal}>
         {formatDoubleToVnd(order.totalAmount ?? 0)}
         <i className={`ri-arrow-right-s-line ${styles.chevron}`} aria-hidden="true" />
       </span>
-    </div>
+    </button>
   );
 }
 
@@ -172,23 +172,11 @@ export function OrderItem({
 }) {
   const code = order.code ?? "";
   return (
-    // The card is one tap target; its inner buttons stop their own taps from reaching it.
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons, which a button may not
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      aria-label={`Đơn hàng ${code}`}
-      data-testid="order-card"
-      data-code={code}
-      onClick={() => onTap(code)}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          onTap(code);
-        }
-      }}
-    >
+    // A tap anywhere on the card opens the order; the keyboard and screen readers reach that through
+    // the header's own button, beside "Đánh giá", "Đặt lại" and the products, never around them.
+    // Inner buttons stop their own taps from reaching the card.
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the header's button takes the keyboard
+    <div className={styles.card} data-testid="order-card" data-code={code} onClick={() => onTap(code)}>
       <Header order={order} />
       <Body order={order} />
       <Footer order={order} onReorder={onReorder} />

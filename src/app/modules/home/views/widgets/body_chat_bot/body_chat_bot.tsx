@@ -253,22 +253,34 @@ const ChatBody = observer(function ChatBody({ controller }: { controller: BodyCh
     };
   }, [controller]);
   const messages = controller.messages;
+  // An answer still streaming (or the typing shimmer) stays out of the live region until its final
+  // event: a screen reader then reads the whole answer once, not each streamed piece.
+  const last = messages.at(-1);
+  const pending = last !== undefined && !last.isUser && isUnfinished(last) ? last : undefined;
+  const done = pending === undefined ? messages : messages.slice(0, -1);
   return (
     <div className={styles.chat}>
-      <div ref={list} className={styles.list} data-testid="chat-list" aria-live="polite">
-        {messages.map((message, index) =>
-          message.isUser ? (
-            <p key={message.id} className={styles.userBubble}>
-              {message.text}
-            </p>
-          ) : (
-            <BotItem
-              key={message.id}
-              message={message}
-              controller={controller}
-              last={index === messages.length - 1}
-            />
-          ),
+      <div ref={list} className={styles.list} data-testid="chat-list">
+        <div className={styles.stack} role="log" aria-label="Hội thoại">
+          {done.map((message, index) =>
+            message.isUser ? (
+              <p key={message.id} className={styles.userBubble}>
+                {message.text}
+              </p>
+            ) : (
+              <BotItem
+                key={message.id}
+                message={message}
+                controller={controller}
+                last={index === messages.length - 1}
+              />
+            ),
+          )}
+        </div>
+        {pending === undefined ? null : (
+          <div className={styles.stack}>
+            <BotItem message={pending} controller={controller} last />
+          </div>
         )}
       </div>
       <button
@@ -286,13 +298,18 @@ const ChatBody = observer(function ChatBody({ controller }: { controller: BodyCh
   );
 });
 
+/** A bot bubble whose answer has not had its final event yet. */
+function isUnfinished(message: ChatMessage): boolean {
+  return !message.finished && (message.isText || message.isTyping);
+}
+
 const BotItem = observer(function BotItem(props: {
   message: ChatMessage;
   controller: BodyChatBotController;
   last: boolean;
 }) {
   const { message, controller, last } = props;
-  const busy = !message.finished && last && (message.isText || message.isTyping);
+  const busy = last && isUnfinished(message);
   return (
     <div className={styles.botRow} data-testid="bot-bubble" aria-busy={busy}>
       <Avatar spinning={last && (controller.isStreaming || message.isTyping)} />
