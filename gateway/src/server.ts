@@ -186,6 +186,9 @@ export async function startGateway(
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
     maxRequestBodySize: GRAPHQL_LIMITS.bodyBytes,
+    // Parsed documents are kept, validation results not: the limits weigh a document with the
+    // variables of each request, which a result kept by the document alone would not see.
+    parserAndValidationCache: { validationCache: false },
     plugins: [...limitPlugins({ testMode: settings.testMode }), endMemberSubscriptions],
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
     // unexpected is masked, so no stack trace reaches a client.
