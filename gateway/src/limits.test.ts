@@ -268,8 +268,8 @@ describe("the cost one client may spend", () => {
   afterAll(() => gateway.close());
   afterEach(() => vi.useRealTimers());
 
-  /** A page of 100 nodes costing 150,000: two of them fit the bucket of a client, three do not. */
-  const heavy = withCost(150_000);
+  /** A page of 100 nodes costing 120,000: two of them fit the bucket of a client, three do not. */
+  const heavy = withCost(120_000);
 
   /** A GraphQL request from another local address: another client. */
   const fromOtherClient = (query: string) =>
@@ -298,21 +298,24 @@ describe("the cost one client may spend", () => {
     const codes = replies.map((reply) => reply.body.errors?.[0]?.extensions?.code ?? "answered");
     expect(codes.filter((code) => code === "answered")).toHaveLength(2);
     expect(codes.filter((code) => code === "TOO_MANY_REQUESTS")).toHaveLength(18);
-    // 100,000 left of 400,000; 150,000 is paid for after 50,000 more: one second at 300,000 a second.
+    // 10,000 left of 250,000; 120,000 is paid for after 110,000 more: two seconds at 100,000 a second.
     expect(replies.find((reply) => reply.body.errors)?.body.errors?.[0]).toMatchObject({
-      message: "Too many heavy requests; try again in 1 s",
-      extensions: { retryAfterSeconds: 1 },
+      message: "Too many heavy requests; try again in 2 s",
+      extensions: { retryAfterSeconds: 2 },
     });
 
     // Under the heavy cost a request always runs; another client has a bucket of its own.
-    const light = "{ items(first: 10) { name } }"; // 10 × (500 + 2 + 1)
-    expect(light.length * 0 + 5_030).toBeLessThan(GRAPHQL_LIMITS.heavyCost);
+    const light = "{ items(first: 9) { name } }"; // 9 × (500 + 2 + 1) = 4,527: 5,473 left
     expect((await gateway.graphql(light)).body.errors).toBeUndefined();
     expect((await fromOtherClient(heavy)).body.errors).toBeUndefined();
 
-    vi.setSystemTime(new Date("2026-05-01T08:00:00.100Z"));
-    expect((await gateway.graphql(heavy)).body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
     vi.setSystemTime(new Date("2026-05-01T08:00:01Z"));
+    expect((await gateway.graphql(heavy)).body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
+    vi.setSystemTime(new Date("2026-05-01T08:00:01.200Z"));
+    expect((await gateway.graphql(heavy)).body.errors).toBeUndefined();
+    // 5,473 left; the test gateway's reset fills every bucket again.
+    expect((await gateway.graphql(heavy)).body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
+    await gateway.post("/__test/reset");
     expect((await gateway.graphql(heavy)).body.errors).toBeUndefined();
   });
 });

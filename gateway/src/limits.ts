@@ -105,14 +105,16 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // a search of 100 about 74,000, a page of 20 about 15,000; one request at the cap takes about
   // a quarter of a second.
   cost: 160_000,
-  // A client may take about 0.6 s of the gateway at once and half of its time for as long as it
-  // likes; the app's start (a dozen pages of 20) takes about 200,000, a category flung through
-  // pages of 20 far less per second.
-  clientBurst: 400_000,
-  clientPerSecond: 300_000,
-  // Below this (about 15 ms) an operation always runs: a client's small reads never wait for its
-  // dear ones, and twenty of them at once hold the gateway about a third of a second.
-  heavyCost: 10_000,
+  // A client may hold the gateway about half a second at once (one request at the cap and little
+  // more), then about a sixth of its time for as long as it likes: twenty requests at the cap sent
+  // at once hold another client about as long as one. The app's start (its home tab's pages of 20
+  // products, about 15,000 each) fits the bucket, and a category flung through pages of 20 takes
+  // far less per second.
+  clientBurst: 250_000,
+  clientPerSecond: 100_000,
+  // Below this (a handful of items, a few milliseconds) an operation always runs: a client's small
+  // reads (its cart, its account, a product) never wait for its dear ones.
+  heavyCost: 5_000,
 };
 
 /** Variables of one request, as sent (undefined or anything else: none). */
@@ -528,41 +530,60 @@ const KEPT_BUCKETS = 1000;
 /**
  * Each client's bucket of cost (see `clientBurst`). The resolvers run synchronously, so a
  * client's requests hardly ever overlap: what they cost, not how many run at once, is what holds
- * the gateway. A heavy operation the bucket cannot pay for is refused at once, before any field
- * of it runs, with the seconds after which it can be paid for.
+ * the gateway.
  */
-function clientBudget(limits: GraphqlLimits, now: () => number): Plugin {
-  const buckets = new Map<string, { level: number; at: number }>();
-  const levelOf = (client: string, at: number): number => {
-    const bucket = buckets.get(client);
-    if (bucket === undefined) return limits.clientBurst;
-    return Math.min(limits.clientBurst, bucket.level + ((at - bucket.at) * limits.clientPerSecond) / 1000);
-  };
-  const sweep = (at: number) => {
-    if (buckets.size <= KEPT_BUCKETS) return;
-    for (const client of [...buckets.keys()]) {
-      if (levelOf(client, at) >= limits.clientBurst) buckets.delete(client);
+export class ClientBudgets {
+  readonly #buckets = new Map<string, { level: number; at: number }>();
+
+  constructor(readonly limits: Readonly<GraphqlLimits> = GRAPHQL_LIMITS) {}
+
+  #levelOf(client: string, at: number): number {
+    const bucket = this.#buckets.get(client);
+    if (bucket === undefined) return this.limits.clientBurst;
+    const filled = ((at - bucket.at) * this.limits.clientPerSecond) / 1000;
+    return Math.min(this.limits.clientBurst, bucket.level + Math.max(0, filled));
+  }
+
+  /**
+   * Takes an operation's cost from the client's bucket at `at` (ms): undefined when it may run,
+   * else the whole seconds after which the bucket could pay for it (nothing is taken then).
+   */
+  take(client: string, cost: number, at: number): number | undefined {
+    const level = this.#levelOf(client, at);
+    if (cost >= this.limits.heavyCost && level < cost) {
+      return Math.ceil((cost - level) / this.limits.clientPerSecond);
     }
-  };
+    this.#buckets.set(client, { level: Math.max(0, level - cost), at });
+    if (this.#buckets.size > KEPT_BUCKETS) {
+      for (const known of [...this.#buckets.keys()]) {
+        if (this.#levelOf(known, at) >= this.limits.clientBurst) this.#buckets.delete(known);
+      }
+    }
+    return undefined;
+  }
+
+  /** Every bucket full again (the test gateways' reset). */
+  clear(): void {
+    this.#buckets.clear();
+  }
+}
+
+/**
+ * A heavy operation the client's bucket cannot pay for is refused at once, before any field of it
+ * runs, with the seconds after which it can be paid for.
+ */
+function clientBudget(budgets: ClientBudgets): Plugin {
   return {
     onExecute({ args, setResultAndStopExecution }) {
-      const cost = executionCost(args);
-      const client = clientOf(args);
-      const at = now();
-      const level = levelOf(client, at);
-      if (cost >= limits.heavyCost && level < cost) {
-        const seconds = Math.ceil((cost - level) / limits.clientPerSecond);
-        setResultAndStopExecution({
-          errors: [
-            new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
-              extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
-            }),
-          ],
-        });
-        return;
-      }
-      buckets.set(client, { level: Math.max(0, level - cost), at });
-      sweep(at);
+      const seconds = budgets.take(clientOf(args), executionCost(args), Date.now());
+      if (seconds === undefined) return;
+      setResultAndStopExecution({
+        errors: [
+          new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
+            extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
+          }),
+        ],
+      });
     },
   };
 }
@@ -572,7 +593,12 @@ function clientBudget(limits: GraphqlLimits, now: () => number): Plugin {
  * misspelt name is not answered with the names it resembles, so the schema is not handed to
  * whoever asks; test mode keeps both for the developer's tools.
  */
-export function limitPlugins(options: { testMode: boolean; limits?: GraphqlLimits }): Plugin[] {
+export function limitPlugins(options: {
+  testMode: boolean;
+  limits?: GraphqlLimits;
+  /** The clients' buckets, which the caller may empty (a reset of the test gateway). */
+  budgets?: ClientBudgets;
+}): Plugin[] {
   const limits = options.limits ?? GRAPHQL_LIMITS;
   const plugins: Plugin[] = [
     {
@@ -588,7 +614,7 @@ export function limitPlugins(options: { testMode: boolean; limits?: GraphqlLimit
       },
     },
   ];
-  plugins.push(clientBudget(limits, () => Date.now()));
+  plugins.push(clientBudget(options.budgets ?? new ClientBudgets(limits)));
   if (!options.testMode) plugins.push(hideSuggestions);
   return plugins;
 }

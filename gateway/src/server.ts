@@ -30,7 +30,7 @@ import {
   setCorsHeaders,
   writeReply,
 } from "./http";
-import { GRAPHQL_LIMITS, limitPlugins } from "./limits";
+import { ClientBudgets, GRAPHQL_LIMITS, limitPlugins } from "./limits";
 import { buildSchema } from "./schema";
 import { GatewayClock } from "./seed/clock";
 import { readSettings } from "./settings";
@@ -135,6 +135,7 @@ export async function startGateway(
   };
   let state = seededDatabase(domains);
   let failNext = 0;
+  const budgets = new ClientBudgets();
   const sessions = new WeakMap<GatewayContext, MemberSession>();
 
   const contextFor = (
@@ -189,7 +190,7 @@ export async function startGateway(
     // Parsed documents are kept, validation results not: the limits weigh a document with the
     // variables of each request, which a result kept by the document alone would not see.
     parserAndValidationCache: { validationCache: false },
-    plugins: [...limitPlugins({ testMode: settings.testMode }), endMemberSubscriptions],
+    plugins: [...limitPlugins({ testMode: settings.testMode, budgets }), endMemberSubscriptions],
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
     // unexpected is masked, so no stack trace reaches a client.
     maskedErrors: { maskError: keepThrownGraphqlErrors, isDev: false },
@@ -207,6 +208,7 @@ export async function startGateway(
     const old = state.db;
     state = seededDatabase(domains);
     failNext = 0;
+    budgets.clear();
     old.close();
   };
 
