@@ -32,7 +32,7 @@ const rating = (extra: Record<string, unknown> = {}) => ({
   ],
   orderRatingTitle: "Bạn hài lòng với điều gì?",
   rating: 5,
-  imageUrls: ["http://127.0.0.1:4000/media/uploads/a.jpg"],
+  imageUrls: [],
   videoUrls: [],
   ...extra,
 });
@@ -282,5 +282,44 @@ describe("order domain", () => {
     expect(await errorCode(SUBMIT_RATING, { orderCode, input: rating(change) })).toBe(code);
     const rated = gateway.db.one<{ c: number }>("SELECT COUNT(*) AS c FROM ecom_order_ratings")!.c;
     expect(rated).toBe(0);
+  });
+
+  /** Uploads a tiny PNG as a member: the address the upload service answers. */
+  async function uploaded(bearer: string): Promise<string> {
+    const form = new FormData();
+    form.append(
+      "file",
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])]),
+      "a.png",
+    );
+    const reply = await fetch(`${gateway.url}/v1/mediaprox/media`, {
+      method: "POST",
+      body: form,
+      headers: { authorization: `Bearer ${bearer}` },
+    });
+    return ((await reply.json()) as { url: string }).url;
+  }
+
+  it("takes only photos and videos the member uploaded to the gateway", async () => {
+    const own = await uploaded(token);
+    const foreign = await uploaded((await gateway.signIn("user-0002")).accessToken);
+    const name = own.slice(own.lastIndexOf("/") + 1);
+    for (const [photo, video] of [
+      ["https://cdn.example/a.jpg", undefined],
+      [`https://evil.example/v1/mediaprox/media/${name}`, undefined],
+      [`${gateway.url}/v1/mediaprox/media/${name.replace(/^./, name[0] === "a" ? "b" : "a")}`, undefined],
+      [foreign, undefined],
+      [`${own}?next=https://evil.example`, undefined],
+      [undefined, "https://cdn.example/clip.mp4"],
+    ]) {
+      const change = photo === undefined ? { videoUrls: [video] } : { imageUrls: [photo] };
+      expect(await errorCode(SUBMIT_RATING, { orderCode: seedOrderCode(22), input: rating(change) })).toBe(
+        "BAD_USER_INPUT",
+      );
+    }
+    expect(gateway.db.one<{ c: number }>("SELECT COUNT(*) AS c FROM ecom_order_ratings")!.c).toBe(0);
+    await data(SUBMIT_RATING, { orderCode: seedOrderCode(22), input: rating({ imageUrls: [own] }) });
+    const stored = gateway.db.one<{ urls: string }>("SELECT image_urls AS urls FROM ecom_order_ratings")!;
+    expect(JSON.parse(stored.urls)).toEqual([own]);
   });
 });
