@@ -128,8 +128,18 @@ describe("order domain", () => {
     check((await list({ limit: 50, filter: filter() })).edges);
   });
 
-  it("refuses a range bound that is not a time", async () => {
-    expect(await errorCode(ORDERS, { limit: 5, filter: { startDate: "hôm qua" } })).toBe("BAD_USER_INPUT");
+  it.each([
+    ["startDate", "hôm qua"],
+    ["startDate", "' OR '1'='1"],
+    ["endDate", "1 OR 1=1 2001"],
+    ["startDate", "2026-02-30T00:00:00.000Z"],
+    ["endDate", "2026-04-31"],
+    ["startDate", "2026-05-01T24:00:00.000Z"],
+    ["startDate", "2026-05-01 10:00"],
+    ["endDate", "Fri, 01 May 2026 10:00:00 GMT"],
+  ])("refuses a range bound that is not an ISO date or time: %s %j", async (field, value) => {
+    const { body } = await send(ORDERS, { limit: 5, filter: { [field]: value } });
+    expect(body.errors?.[0].extensions).toMatchObject({ code: "BAD_USER_INPUT", field });
   });
 
   it("carries each list entry's lines, group buy, delivery steps and extra payment", async () => {

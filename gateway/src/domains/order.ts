@@ -18,7 +18,7 @@ import { listedProduct } from "./listed_products";
 import { mediaPath } from "./media";
 import { paymentGateway } from "./payment";
 import { isOwnUpload } from "./rating_media";
-import { absolute, badInput, dong, mediaUrl, pageWindow, refuse } from "./replies";
+import { absolute, badInput, dong, mediaUrl, pageWindow, refuse, strictIsoTime } from "./replies";
 import { optionalUser } from "./store";
 import { giftOrderDetails } from "./wallet";
 
@@ -568,9 +568,9 @@ function orderObject(ctx: Ctx, order: OrderRow) {
 
 function timeArg(value: string | null | undefined, field: string): string | null {
   if (value === undefined || value === null || value === "") return null;
-  const time = Date.parse(value);
-  if (Number.isNaN(time)) badInput(`${field} must be an ISO 8601 time`, field);
-  return new Date(time).toISOString();
+  const time = strictIsoTime(value);
+  if (time === undefined) badInput(`${field} must be an ISO 8601 date or time`, field);
+  return time.toISOString();
 }
 
 function ecomOrders2(
