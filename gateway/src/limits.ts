@@ -61,7 +61,7 @@ export interface GraphqlLimits {
    * Estimated cost (see `operationCost`): about the work of the fields an answer may hold, each
    * item of a paged list counted at what building it costs, a list counted by its paging argument
    * ("first", "last", "limit"), also inside input objects, whether written in the document or
-   * given as a variable, and at its default page when none is given.
+   * given as a variable, and at the largest page any listing serves when none is given.
    */
   cost: number;
   /**
@@ -76,9 +76,9 @@ export interface GraphqlLimits {
 
 /*
  * The figures of the cost, measured on the seeded gateway: building one product of a listing or a
- * search takes about 0.9 ms whatever is selected of it, a whole card of the app (240 fields) about
- * 1.1 ms; so one unit is about 1.5 µs of the gateway's time, and the cost cap of 160,000 about a
- * quarter of a second.
+ * search takes about 0.9 ms whatever is selected of it (up to 1.6 ms on a busy machine), a whole
+ * card of the app (240 fields) about 1.1 ms; so one unit is about 1.5 to 3 µs of the gateway's
+ * time, and a request at the cost cap of 160,000 a quarter to half a second.
  */
 export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // The other plain endpoints take 1 MiB; a GraphQL body is no different.
@@ -102,8 +102,8 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // The app aliases nothing today; a document that shows two lists of one field needs a few.
   aliases: 20,
   // The app's dearest document, a page of 100 products promoted by a campaign, costs about 76,000,
-  // a search of 100 about 74,000, a page of 20 about 15,000; one request at the cap takes about
-  // a quarter of a second.
+  // a search of 100 about 74,000, a page of 20 about 15,000; one request at the cap takes a
+  // quarter to half a second.
   cost: 160_000,
   // A client may hold the gateway about half a second at once (one request at the cap and little
   // more), then about a sixth of its time for as long as it likes: twenty requests at the cap sent
