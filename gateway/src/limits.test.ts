@@ -26,6 +26,11 @@ const probe: GatewayDomain = {
     Query: {
       node,
       items: (_p: unknown, args: { first?: number }) => kids(args),
+      // A page that takes `ms` of the (faked) clock to build.
+      work: (_p: unknown, args: { first?: number; ms?: number }) => {
+        vi.setSystemTime(Date.now() + (args.ms ?? 0));
+        return kids(args);
+      },
       level: (_p: unknown, args: { value?: string }) => args.value ?? null,
       text: (_p: unknown, args: { value?: string }) => args.value ?? null,
       echo: (_p: unknown, args: { value?: unknown }) => args.value ?? null,
@@ -55,6 +60,7 @@ enum Level { LOW HIGH }
 extend type Query {
   node: Node
   items(first: Int): [Node]
+  work(first: Int, ms: Int): [Node]
   level(value: Level): String
   text(value: String): String
   echo(value: JSON): JSON
@@ -84,10 +90,10 @@ const withAliases = (aliases: number) =>
  * page costs 500 + 2, with r scalars and a page of one kid with k scalars, 500 + 2 + k.
  * (graphql gives up validating a selection of about a thousand fields, so they are shared out.)
  */
-const withCost = (cost: number) => {
+const withCost = (cost: number, page = "items(first: 100)") => {
   const perNode = cost / 100 - 502;
   const k = Math.min(perNode - 502, 400);
-  return `{ items(first: 100) { ${repeat(perNode - 502 - k, "name")} kids(first: 1) { ${repeat(k, "name")} } } }`;
+  return `{ ${page} { ${repeat(perNode - 502 - k, "name")} kids(first: 1) { ${repeat(k, "name")} } } }`;
 };
 
 /** A POST body of exactly `bytes` bytes asking for `{ health }`, padded with white space. */
@@ -290,33 +296,43 @@ describe("the cost one client may spend", () => {
       req.end(body);
     });
 
-  it("answers heavy requests up to its burst, refuses the rest until the bucket fills again; light ones and other clients go on", async () => {
+  const at = (ms: number) => vi.setSystemTime(new Date(Date.parse("2026-05-01T08:00:00Z") + ms));
+  const codeOf = (reply: GraphqlReply) => reply.body.errors?.[0]?.extensions?.code ?? "answered";
+  /** Estimated at 120,000 and taking 300 ms, which measures 300 × 400 = 120,000 too. */
+  const dear = withCost(120_000, "work(first: 100, ms: 300)");
+  /** Estimated at 120,000 but taking no time. */
+  const quick = withCost(120_000);
+
+  it("lets in as much as the bucket pays for by estimate: of twenty dear requests at once, one runs", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date("2026-05-01T08:00:00Z"));
-    // Twenty at once, as a stalling client sends them: two are answered, eighteen refused unrun.
-    const replies = await Promise.all(Array.from({ length: 20 }, () => gateway.graphql(heavy)));
-    const codes = replies.map((reply) => reply.body.errors?.[0]?.extensions?.code ?? "answered");
-    expect(codes.filter((code) => code === "answered")).toHaveLength(2);
-    expect(codes.filter((code) => code === "TOO_MANY_REQUESTS")).toHaveLength(18);
-    // 10,000 left of 250,000; 120,000 is paid for after 110,000 more: two seconds at 100,000 a second.
+    at(0);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => gateway.graphql(dear)));
+    expect(replies.map(codeOf).filter((code) => code === "answered")).toHaveLength(1);
+    expect(replies.map(codeOf).filter((code) => code === "TOO_MANY_REQUESTS")).toHaveLength(19);
+    // 200,000 − 120,000, and 30,000 more over the 300 ms it ran: 110,000, 10,000 short of the next.
     expect(replies.find((reply) => reply.body.errors)?.body.errors?.[0]).toMatchObject({
-      message: "Too many heavy requests; try again in 2 s",
-      extensions: { retryAfterSeconds: 2 },
+      message: "Too many heavy requests; try again in 1 s",
+      extensions: { retryAfterSeconds: 1 },
     });
 
     // Under the heavy cost a request always runs; another client has a bucket of its own.
-    const light = "{ items(first: 9) { name } }"; // 9 × (500 + 2 + 1) = 4,527: 5,473 left
+    const light = "{ items(first: 9) { name } }"; // 9 × (500 + 2 + 1) = 4,527
     expect((await gateway.graphql(light)).body.errors).toBeUndefined();
-    expect((await fromOtherClient(heavy)).body.errors).toBeUndefined();
+    expect((await fromOtherClient(quick)).body.errors).toBeUndefined();
+    expect(codeOf(await gateway.graphql(quick))).toBe("TOO_MANY_REQUESTS");
+    at(400);
+    expect(codeOf(await gateway.graphql(quick))).toBe("answered");
+  });
 
-    vi.setSystemTime(new Date("2026-05-01T08:00:01Z"));
-    expect((await gateway.graphql(heavy)).body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
-    vi.setSystemTime(new Date("2026-05-01T08:00:01.200Z"));
-    expect((await gateway.graphql(heavy)).body.errors).toBeUndefined();
-    // 5,473 left; the test gateway's reset fills every bucket again.
-    expect((await gateway.graphql(heavy)).body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
+  it("charges what a request measurably took: quick ones give their estimate back, and a reset fills the bucket", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    at(0);
+    for (let i = 0; i < 5; i++) expect(codeOf(await gateway.graphql(quick))).toBe("answered");
+    expect(codeOf(await gateway.graphql(dear))).toBe("answered");
+    // 80,000 + 30,000 left.
+    expect(codeOf(await gateway.graphql(quick))).toBe("TOO_MANY_REQUESTS");
     await gateway.post("/__test/reset");
-    expect((await gateway.graphql(heavy)).body.errors).toBeUndefined();
+    expect(codeOf(await gateway.graphql(quick))).toBe("answered");
   });
 });
 

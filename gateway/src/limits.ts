@@ -66,8 +66,9 @@ export interface GraphqlLimits {
   cost: number;
   /**
    * What one client may spend: a bucket of `clientBurst` that fills again at `clientPerSecond`.
-   * Every operation is taken from it; one from `heavyCost` up is refused while the bucket holds
-   * less than it costs, a lighter one always runs.
+   * Every operation is taken from it (its estimate, then what it measurably took); one from
+   * `heavyCost` up is refused while the bucket holds less than its estimate, a lighter one always
+   * runs.
    */
   clientBurst: number;
   clientPerSecond: number;
@@ -106,11 +107,11 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // quarter to half a second.
   cost: 160_000,
   // A client may hold the gateway about half a second at once (one request at the cap and little
-  // more), then about a sixth of its time for as long as it likes: twenty requests at the cap sent
-  // at once hold another client about as long as one. The app's start (its home tab's pages of 20
-  // products, about 15,000 each) fits the bucket, and a category flung through pages of 20 takes
-  // far less per second.
-  clientBurst: 250_000,
+  // more), then about a quarter of its time for as long as it likes: twenty requests at the cap
+  // sent at once hold another client about as long as one. The app's start (its home tab's pages
+  // of 20 products, about 15,000 each) fits the bucket, and a category flung through pages of 20
+  // takes far less per second.
+  clientBurst: 200_000,
   clientPerSecond: 100_000,
   // Below this (a handful of items, a few milliseconds) an operation always runs: a client's small
   // reads (its cart, its account, a product) never wait for its dear ones.
@@ -526,11 +527,16 @@ function clientOf(args: ExecutionArgs): string {
 
 /** Buckets kept before the full ones are dropped (a full bucket is as good as none). */
 const KEPT_BUCKETS = 1000;
+/** Units of cost in one millisecond of the gateway's measured time (see the figures above). */
+export const COST_PER_MS = 400;
 
 /**
  * Each client's bucket of cost (see `clientBurst`). The resolvers run synchronously, so a
  * client's requests hardly ever overlap: what they cost, not how many run at once, is what holds
- * the gateway.
+ * the gateway. An operation is let in by its estimate, which it takes from the bucket at once (so
+ * requests sent together are weighed together), and once it has run it costs what it measurably
+ * took, up to the estimate: a listing estimated at a page of 100 that found five products gives
+ * most of its estimate back.
  */
 export class ClientBudgets {
   readonly #buckets = new Map<string, { level: number; at: number }>();
@@ -545,13 +551,14 @@ export class ClientBudgets {
   }
 
   /**
-   * Takes an operation's cost from the client's bucket at `at` (ms): undefined when it may run,
-   * else the whole seconds after which the bucket could pay for it (nothing is taken then).
+   * Takes an operation's estimated cost from the client's bucket at `at` (ms). Refused: the whole
+   * seconds after which the bucket could pay for it (nothing is taken then). Let in: a function to
+   * call with the milliseconds it took, which gives back what the estimate held beyond that.
    */
-  take(client: string, cost: number, at: number): number | undefined {
+  take(client: string, cost: number, at: number): { refusedFor: number } | { ran: (ms: number) => void } {
     const level = this.#levelOf(client, at);
     if (cost >= this.limits.heavyCost && level < cost) {
-      return Math.ceil((cost - level) / this.limits.clientPerSecond);
+      return { refusedFor: Math.ceil((cost - level) / this.limits.clientPerSecond) };
     }
     this.#buckets.set(client, { level: Math.max(0, level - cost), at });
     if (this.#buckets.size > KEPT_BUCKETS) {
@@ -559,7 +566,14 @@ export class ClientBudgets {
         if (this.#levelOf(known, at) >= this.limits.clientBurst) this.#buckets.delete(known);
       }
     }
-    return undefined;
+    return {
+      ran: (ms) => {
+        const back = cost - Math.min(cost, Math.max(0, ms) * COST_PER_MS);
+        const bucket = this.#buckets.get(client);
+        if (back > 0 && bucket !== undefined)
+          bucket.level = Math.min(this.limits.clientBurst, bucket.level + back);
+      },
+    };
   }
 
   /** Every bucket full again (the test gateways' reset). */
@@ -570,13 +584,25 @@ export class ClientBudgets {
 
 /**
  * A heavy operation the client's bucket cannot pay for is refused at once, before any field of it
- * runs, with the seconds after which it can be paid for.
+ * runs, with the seconds after which it can be paid for; one let in is weighed again by the time
+ * it took (the same clock as the buckets').
  */
 function clientBudget(budgets: ClientBudgets): Plugin {
   return {
     onExecute({ args, setResultAndStopExecution }) {
-      const seconds = budgets.take(clientOf(args), executionCost(args), Date.now());
-      if (seconds === undefined) return;
+      const started = Date.now();
+      const taken = budgets.take(clientOf(args), executionCost(args), started);
+      if ("ran" in taken) {
+        let settled = false;
+        return {
+          onExecuteDone: () => {
+            if (settled) return;
+            settled = true;
+            taken.ran(Date.now() - started);
+          },
+        };
+      }
+      const seconds = taken.refusedFor;
       setResultAndStopExecution({
         errors: [
           new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
