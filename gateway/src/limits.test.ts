@@ -274,9 +274,6 @@ describe("the cost one client may spend", () => {
   afterAll(() => gateway.close());
   afterEach(() => vi.useRealTimers());
 
-  /** A page of 100 nodes costing 120,000: two of them fit the bucket of a client, three do not. */
-  const heavy = withCost(120_000);
-
   /** A GraphQL request from another local address: another client. */
   const fromOtherClient = (query: string) =>
     new Promise<GraphqlReply>((resolve, reject) => {
