@@ -65,7 +65,12 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     test: {
       environment: "happy-dom",
-      include: ["src/**/*.test.{ts,tsx}", "gateway/**/*.test.ts", "bench/**/*.test.mjs"],
+      include: [
+        "src/**/*.test.{ts,tsx}",
+        "gateway/**/*.test.ts",
+        "build/**/*.test.ts",
+        "bench/**/*.test.mjs",
+      ],
       setupFiles: ["./vitest.setup.ts"],
       // Unit tests see the DEV build's settings.
       env: { ...loadEnv("dev", root, "VITE_"), TZ: "Asia/Ho_Chi_Minh" },

@@ -68,7 +68,8 @@ export interface PolicyOptions {
  * The content security policy of the app's pages, from a flavour's settings: script only from
  * the app's origin (and WebAssembly, which the picture cache's database and the code scanner
  * compile), no plugins, frames only of the operator's web hosts over https, connections only to
- * the configured origins, pictures from the app, `data:`/`blob:` and the gateway's media hosts.
+ * the configured origins, pictures from the app, `data:`/`blob:` and the gateway's media hosts,
+ * forms posted only to the app's origin.
  * Styles may be inline: the static splash and the widgets' computed sizes are.
  */
 export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): string {
@@ -92,6 +93,8 @@ export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): st
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'self'"],
+    // A form (an outside page's markup let through, a widget's) posts only to the app itself.
+    "form-action": ["'self'"],
   };
   for (const [name, sources] of Object.entries(options.extra ?? {})) {
     directives[name] = [...new Set([...(directives[name] ?? []), ...sources])];

@@ -1,40 +1,40 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { request } from "node:http";
+import { type FragmentDefinitionNode, Kind, type OperationDefinitionNode, parse } from "graphql";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { domain as core } from "./domains/core";
-import { GRAPHQL_LIMITS } from "./limits";
+import { GRAPHQL_LIMITS, operationCost, type RequestVariables } from "./limits";
 import { readSchemaFiles } from "./schema_files";
 import { GRAPHQL_PATH } from "./server";
-import { startTestGateway, type TestGateway } from "./testing/server";
+import { loadGatewaySchema } from "./testing/schema";
+import { type GraphqlReply, startTestGateway, type TestGateway } from "./testing/server";
 import { TestSocket } from "./testing/socket";
 import type { GatewayDomain } from "./types";
-
-/** Lets go of every `held` request running. */
-const held: (() => void)[] = [];
-const release = () => {
-  for (const resolve of held.splice(0)) resolve();
-};
 
 // A schema deep and wide enough to reach every limit: nodes nest without end, lists take "first".
 interface Node {
   name: string;
   label: string;
   child: () => Node;
+  kids: (args: { first?: number }) => Node[];
 }
-const node = (): Node => ({ name: "n", label: "l", child: node });
+const node = (): Node => ({ name: "n", label: "l", child: node, kids });
+const kids = (args: { first?: number }) => Array.from({ length: Math.min(args.first ?? 1, 3) }, node);
 const probe: GatewayDomain = {
   name: "probe",
   resolvers: {
     Query: {
       node,
-      items: (_p: unknown, args: { first?: number }) =>
-        Array.from({ length: Math.min(args.first ?? 1, 3) }, node),
-      level: (_p: unknown, args: { value?: string }) => args.value ?? null,
-      count: (_p: unknown, args: { values?: number[] }) => args.values?.length ?? 0,
-      // Waits until the test lets it go: a request that stays running as long as needed.
-      held: async () => {
-        await new Promise<void>((resolve) => held.push(resolve));
-        return [node()];
+      items: (_p: unknown, args: { first?: number }) => kids(args),
+      // A page that takes `ms` of the (faked) clock to build.
+      work: (_p: unknown, args: { first?: number; ms?: number }) => {
+        vi.setSystemTime(Date.now() + (args.ms ?? 0));
+        return kids(args);
       },
+      level: (_p: unknown, args: { value?: string }) => args.value ?? null,
+      text: (_p: unknown, args: { value?: string }) => args.value ?? null,
+      echo: (_p: unknown, args: { value?: unknown }) => args.value ?? null,
+      count: (_p: unknown, args: { values?: number[] }) => args.values?.length ?? 0,
     },
     Subscription: {
       beats: {
@@ -55,13 +55,15 @@ const probe: GatewayDomain = {
   ],
 };
 const probeSchema = `
-type Node { name: String label: String child: Node }
+type Node { name: String label: String child: Node kids(first: Int): [Node] }
 enum Level { LOW HIGH }
 extend type Query {
   node: Node
   items(first: Int): [Node]
-  held(first: Int): [Node]
+  work(first: Int, ms: Int): [Node]
   level(value: Level): String
+  text(value: String): String
+  echo(value: JSON): JSON
   count(values: [Int]): Int
 }
 extend type Subscription { beats: String }
@@ -83,8 +85,16 @@ const withTokens = (tokens: number) => `{ count(values: [${repeat(tokens - 9, "1
 const withDepth = (depth: number) => `{ node { ${repeat(depth - 2, "child {")} name ${repeat(depth, "}")}`;
 const withAliases = (aliases: number) =>
   `{ ${Array.from({ length: aliases }, (_, i) => `a${i}: health`).join(" ")} }`;
-/** A list of 100 nodes with k scalars each costs (2 + k) × 100 (`cost` a multiple of 100). */
-const withCost = (cost: number) => `{ items(first: 100) { ${repeat(cost / 100 - 2, "name")} } }`;
+/**
+ * A page of 100 nodes costing `cost` (a multiple of 100 from 100,400 to 180,400): each node of the
+ * page costs 500 + 2, with r scalars and a page of one kid with k scalars, 500 + 2 + k.
+ * (graphql gives up validating a selection of about a thousand fields, so they are shared out.)
+ */
+const withCost = (cost: number, page = "items(first: 100)") => {
+  const perNode = cost / 100 - 502;
+  const k = Math.min(perNode - 502, 400);
+  return `{ ${page} { ${repeat(perNode - 502 - k, "name")} kids(first: 1) { ${repeat(k, "name")} } } }`;
+};
 
 /** A POST body of exactly `bytes` bytes asking for `{ health }`, padded with white space. */
 function bodyOf(bytes: number): string {
@@ -178,6 +188,15 @@ const twentyListings = (paging: string) =>
     (_, i) => `l${i}: listingProducts(${paging}) { total data { ${PRODUCT_FIELDS} } }`,
   ).join(" ")} }`;
 
+const SEVEN_FIELDS = "id name price thumbnail discountPrice originalPrice inStock";
+/** Twenty aliased searches of products with seven fields each, paged by `paging`. */
+const twentySearches = (paging: string) =>
+  `{ ${Array.from(
+    { length: 20 },
+    (_, i) =>
+      `s${i}: search(keyword: "a", target: PRODUCT${paging}) { edges { node { ... on ProductListingInfo { ${SEVEN_FIELDS} } } } }`,
+  ).join(" ")} }`;
+
 describe("the cost of paged lists", () => {
   let gateway: TestGateway;
   beforeAll(async () => {
@@ -185,52 +204,231 @@ describe("the cost of paged lists", () => {
   });
   afterAll(() => gateway.close());
 
-  it.each<[string, string, Record<string, unknown> | undefined, boolean]>([
-    ["twenty listings of 100, the limit written out", twentyListings("limit: 100"), undefined, false],
-    ["twenty listings of 100, the limit a variable", twentyListings("limit: $n"), { n: 100 }, false],
+  it.each<[string, boolean, string, Record<string, unknown> | undefined]>([
+    ["twenty listings of 100, the limit written out", false, twentyListings("limit: 100"), undefined],
+    ["twenty listings of 100, the limit a variable", false, twentyListings("limit: $n"), { n: 100 }],
     [
       "twenty listings of 100, the limit in a variable's default",
+      false,
       twentyListings("limit: $n").replace("$n: Int", "$n: Int = 100"),
       undefined,
-      false,
     ],
+    ["twenty listings, no limit sent", false, twentyListings("limit: $n"), undefined],
+    ["twenty searches, no first", false, twentySearches(""), undefined],
     [
       "a search of 100 products, first a variable",
-      `query S($n: Int) { a: search(keyword: "sữa", first: $n, target: PRODUCT) { edges { node { ... on ProductListingInfo { ${PRODUCT_FIELDS} } } } } b: search(keyword: "gạo", first: $n, target: PRODUCT) { edges { node { ... on ProductListingInfo { ${PRODUCT_FIELDS} product { ${PRODUCT_FIELDS} } } } } } }`,
-      { n: 100 },
       true,
+      `query S($n: Int) { a: search(keyword: "sữa", first: $n, target: PRODUCT) { edges { node { ... on ProductListingInfo { ${PRODUCT_FIELDS} product { ${PRODUCT_FIELDS} } } } } } }`,
+      { n: 100 },
     ],
-    ["one listing of 100", twentyListings("limit: $n").replace(/ l1: .*(?= \})/, ""), { n: 100 }, true],
-  ])("%s: answered %s", async (_case, query, variables, answered) => {
+    ["one listing of 100", true, twentyListings("limit: $n").replace(/ l1: .*(?= \})/, ""), { n: 100 }],
+  ])("%s: answered %s", async (_case, answered, query, variables) => {
     const { body } = await gateway.graphql(query, { variables });
     if (answered) expect(body.errors).toBeUndefined();
     else expect(body.errors?.[0].message).toContain(`Cost limit of ${GRAPHQL_LIMITS.cost} exceeded`);
   });
+
+  it("weighs the variables of each request, not of the first one that sent the document", async () => {
+    const query = twentyListings("limit: $n");
+    expect((await gateway.graphql(query, { variables: { n: 1 } })).body.errors).toBeUndefined();
+    const { body } = await gateway.graphql(query, { variables: { n: 100 } });
+    expect(body.errors?.[0].message).toContain(`Cost limit of ${GRAPHQL_LIMITS.cost} exceeded`);
+  });
+
+  /** The cost of the only operation of a document. */
+  const costOf = (query: string, variables?: RequestVariables) => {
+    const document = parse(query);
+    const fragments = new Map<string, FragmentDefinitionNode>();
+    for (const definition of document.definitions) {
+      if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+    }
+    const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+    return operationCost(loadGatewaySchema(), operation as OperationDefinitionNode, fragments, variables);
+  };
+  const listing = "query L($n: Int) { listingProducts(limit: $n) { total } }";
+  // One search of a page of n products with seven fields: (500 + 13) × n.
+  const search = (paging: string) =>
+    `{ search(keyword: "a", target: PRODUCT${paging}) { edges { node { ... on ProductListingInfo { ${SEVEN_FIELDS} } } } } }`;
+
+  it.each<[string, number, string, RequestVariables]>([
+    ["a search without first, counted at the 100 it answers", 51_300, search(""), undefined],
+    ["a search of first: 100", 51_300, search(", first: 100"), undefined],
+    ["a search of first: 3", 1_539, search(", first: 3"), undefined],
+    ["a search of first: 0, which answers 100", 51_300, search(", first: 0"), undefined],
+    ["a search of first: 5000, which answers 100", 51_300, search(", first: 5000"), undefined],
+    ["twenty aliased searches without first", 1_026_000, twentySearches(""), undefined],
+    ["twenty aliased searches of first: 100", 1_026_000, twentySearches(", first: 100"), undefined],
+    ["a listing with its limit as a variable", 10_060, listing, { n: 20 }],
+    ["a listing with its limit not sent", 50_300, listing, {}],
+    ["a list without paging counts its fields", 4, "{ popularCategory { id name } }", undefined],
+  ])("%s costs %i", (_case, cost, query, variables) => {
+    expect(costOf(query, variables)).toBe(cost);
+  });
 });
 
-describe("heavy requests of one client", () => {
+describe("the cost one client may spend", () => {
+  let gateway: TestGateway;
+  beforeAll(async () => {
+    gateway = await startProbeGateway();
+  });
+  afterAll(() => gateway.close());
+  afterEach(() => vi.useRealTimers());
+
+  /** A GraphQL request from another local address: another client. */
+  const fromOtherClient = (query: string) =>
+    new Promise<GraphqlReply>((resolve, reject) => {
+      const body = JSON.stringify({ query });
+      const req = request(
+        `${gateway.url}${GRAPHQL_PATH}`,
+        { method: "POST", localAddress: "127.0.0.2", headers: { "content-type": "application/json" } },
+        (res) => {
+          let text = "";
+          res.on("data", (chunk) => {
+            text += chunk;
+          });
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+
+  const at = (ms: number) => vi.setSystemTime(new Date(Date.parse("2026-05-01T08:00:00Z") + ms));
+  const codeOf = (reply: GraphqlReply) => reply.body.errors?.[0]?.extensions?.code ?? "answered";
+  /** Estimated at 120,000 and taking 300 ms, which measures 300 × 400 = 120,000 too. */
+  const dear = withCost(120_000, "work(first: 100, ms: 300)");
+  /** Estimated at 120,000 but taking no time. */
+  const quick = withCost(120_000);
+
+  it("lets in as much as the bucket pays for by estimate: of twenty dear requests at once, one runs", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    at(0);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => gateway.graphql(dear)));
+    expect(replies.map(codeOf).filter((code) => code === "answered")).toHaveLength(1);
+    expect(replies.map(codeOf).filter((code) => code === "TOO_MANY_REQUESTS")).toHaveLength(19);
+    // 200,000 − 120,000, and 30,000 more over the 300 ms it ran: 110,000, 10,000 short of the next.
+    expect(replies.find((reply) => reply.body.errors)?.body.errors?.[0]).toMatchObject({
+      message: "Too many heavy requests; try again in 1 s",
+      extensions: { retryAfterSeconds: 1 },
+    });
+
+    // Under the heavy cost a request always runs; another client has a bucket of its own.
+    const light = "{ items(first: 9) { name } }"; // 9 × (500 + 2 + 1) = 4,527
+    expect((await gateway.graphql(light)).body.errors).toBeUndefined();
+    expect((await fromOtherClient(quick)).body.errors).toBeUndefined();
+    expect(codeOf(await gateway.graphql(quick))).toBe("TOO_MANY_REQUESTS");
+    at(400);
+    expect(codeOf(await gateway.graphql(quick))).toBe("answered");
+  });
+
+  it("charges what a request measurably took: quick ones give their estimate back, and a reset fills the bucket", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    at(0);
+    for (let i = 0; i < 5; i++) expect(codeOf(await gateway.graphql(quick))).toBe("answered");
+    expect(codeOf(await gateway.graphql(dear))).toBe("answered");
+    // 80,000 + 30,000 left.
+    expect(codeOf(await gateway.graphql(quick))).toBe("TOO_MANY_REQUESTS");
+    await gateway.post("/__test/reset");
+    expect(codeOf(await gateway.graphql(quick))).toBe("answered");
+  });
+});
+
+/** Raw JSON of objects nested `depth` deep (`{"a":{"a":…1}}`), built as text: too deep to stringify. */
+const nestedObjects = (depth: number) => `${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`;
+const nestedLists = (depth: number) => `${"[".repeat(depth)}1${"]".repeat(depth)}`;
+/** A request body whose variables are given as raw JSON. */
+const withVariables = (query: string, variables: string) =>
+  `{"query":${JSON.stringify(query)},"variables":${variables}}`;
+const USES_VALUES = "query Q($v: JSON) { echo(value: $v) }";
+const NESTING = `Nesting limit of ${GRAPHQL_LIMITS.textNesting} exceeded`;
+const VARIABLES_NESTING = `Variables nesting limit of ${GRAPHQL_LIMITS.variableNesting} exceeded`;
+
+describe("deep input", () => {
   let gateway: TestGateway;
   beforeAll(async () => {
     gateway = await startProbeGateway();
   });
   afterAll(() => gateway.close());
 
-  const heavy = `{ held(first: 100) { ${repeat(GRAPHQL_LIMITS.heavyCost / 100 - 2, "name")} } }`;
-
-  it("runs a few at once and refuses one more at once, light ones going on; a slot freed takes the next", async () => {
-    const running = Array.from({ length: GRAPHQL_LIMITS.heavyPerClient }, () => gateway.graphql(heavy));
-    await expect.poll(() => held.length).toBe(GRAPHQL_LIMITS.heavyPerClient);
-
-    const refused = await gateway.graphql(heavy);
-    expect(refused.body.errors?.[0].extensions?.code).toBe("TOO_MANY_REQUESTS");
+  it.each<[string, string, string | undefined]>([
+    [
+      "variables of objects 6,000 deep",
+      withVariables(USES_VALUES, `{"v":${nestedObjects(6000)}}`),
+      VARIABLES_NESTING,
+    ],
+    [
+      "variables of lists 6,000 deep",
+      withVariables(USES_VALUES, `{"v":${nestedLists(6000)}}`),
+      VARIABLES_NESTING,
+    ],
+    [
+      "variables of objects 100,000 deep",
+      withVariables(USES_VALUES, `{"v":${nestedObjects(100_000)}}`),
+      VARIABLES_NESTING,
+    ],
+    [
+      "variables one level over the limit",
+      withVariables(USES_VALUES, `{"v":${nestedLists(GRAPHQL_LIMITS.variableNesting + 1)}}`),
+      VARIABLES_NESTING,
+    ],
+    [
+      "variables at the limit",
+      withVariables(USES_VALUES, `{"v":${nestedLists(GRAPHQL_LIMITS.variableNesting)}}`),
+      undefined,
+    ],
+    [
+      "a query of lists 2,000 deep",
+      JSON.stringify({ query: `{ count(values: ${nestedLists(2000)}) }` }),
+      NESTING,
+    ],
+    [
+      "a query of input objects 2,000 deep",
+      JSON.stringify({ query: `{ count(values: ${"{a:".repeat(2000)}1${"}".repeat(2000)}) }` }),
+      NESTING,
+    ],
+    [
+      "a query of selections 2,000 deep",
+      JSON.stringify({ query: `{ node { ${repeat(2000, "child {")} name ${repeat(2001, "}")}` }),
+      NESTING,
+    ],
+    [
+      "a query one level over the limit",
+      JSON.stringify({ query: `{ count(values: ${nestedLists(GRAPHQL_LIMITS.textNesting - 1)}) }` }),
+      NESTING,
+    ],
+    [
+      "a query at the limit",
+      JSON.stringify({ query: `{ count(values: ${nestedLists(GRAPHQL_LIMITS.textNesting - 2)}) }` }),
+      "Int cannot represent",
+    ],
+    [
+      "brackets inside a string, a block string and a comment",
+      JSON.stringify({
+        query: `{ a: text(value: "${"[{(".repeat(100)}\\" [") b: text(value: """${"[".repeat(100)} \\""" [""") # ${"{".repeat(100)}\n }`,
+      }),
+      undefined,
+    ],
+  ])("%s: a GraphQL error, not a crash", async (_case, body, message) => {
+    const reply = await gateway.post(GRAPHQL_PATH, body);
+    expect(reply.status).toBe(200);
+    const { errors } = (await reply.json()) as GraphqlReply["body"];
+    if (message === undefined) expect(errors, JSON.stringify(errors)).toBeUndefined();
+    else expect(errors?.[0].message).toContain(message);
     expect((await gateway.graphql("{ health }")).body).toEqual({ data: { health: "ok" } });
+  });
 
-    release();
-    for (const reply of await Promise.all(running)) expect(reply.body.errors).toBeUndefined();
-    const again = gateway.graphql(heavy);
-    await expect.poll(() => held.length).toBe(1);
-    release();
-    expect((await again).body.errors).toBeUndefined();
+  it("refuses the same on the socket", async () => {
+    const socket = await TestSocket.open(gateway.url);
+    try {
+      socket.send(
+        `{"type":"subscribe","id":"v","payload":{"query":${JSON.stringify(USES_VALUES)},"variables":{"v":${nestedLists(6000)}}}}`,
+      );
+      expect(JSON.stringify(await socket.next())).toContain(VARIABLES_NESTING);
+      socket.subscribe("q", `{ count(values: ${nestedLists(2000)}) }`);
+      expect(JSON.stringify(await socket.next())).toContain(NESTING);
+    } finally {
+      socket.close();
+    }
   });
 });
 

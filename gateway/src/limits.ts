@@ -1,3 +1,4 @@
+import { createRequire } from "node:module";
 import { maxAliasesRule } from "@escape.tech/graphql-armor-max-aliases";
 import { maxDepthRule } from "@escape.tech/graphql-armor-max-depth";
 import { MaxTokensParserWLexer } from "@escape.tech/graphql-armor-max-tokens";
@@ -6,8 +7,8 @@ import {
   type DocumentNode,
   type ExecutionArgs,
   type ExecutionResult,
+  type FieldNode,
   type FragmentDefinitionNode,
-  GraphQLError,
   type GraphQLSchema,
   Kind,
   type OperationDefinitionNode,
@@ -19,6 +20,16 @@ import {
 } from "graphql";
 import { handleStreamOrSingleExecutionResult, type Plugin } from "graphql-yoga";
 import { MAX_BODY_BYTES } from "./http";
+
+/**
+ * The limits' errors are made with the build of graphql that yoga and the other limits load
+ * (CommonJS); this module may get the other build (ESM, under Vitest), whose errors yoga would
+ * take for unexpected failures (a 500 for a refused document).
+ */
+const { GraphQLError, Source, syntaxError } = createRequire(import.meta.url)(
+  "graphql",
+) as typeof import("graphql");
+type GraphQLError = InstanceType<typeof GraphQLError>;
 
 /**
  * What one GraphQL operation may ask of the gateway, over HTTP and over the live-event socket
@@ -35,21 +46,41 @@ export interface GraphqlLimits {
   subscriptionsPerSocket: number;
   /** Lexical tokens of one document (names, punctuation, values). */
   tokens: number;
+  /**
+   * Brackets, braces and parentheses open at once in a document's text, counted before it is
+   * parsed (the parser descends once per level and would run out of stack first).
+   */
+  textNesting: number;
+  /** Objects and lists inside one another in the variables of a request. */
+  variableNesting: number;
   /** Nesting of selections below the root field. */
   depth: number;
   /** Aliased fields of one operation ("__typename" aliases are free). */
   aliases: number;
   /**
-   * Estimated cost (see `operationCost`): about the fields an answer may hold, a list counted by
-   * the largest paging argument ("first", "last", "limit") of its field, also inside input
-   * objects, whether written in the document or given as a variable.
+   * Estimated cost (see `operationCost`): about the work of the fields an answer may hold, each
+   * item of a paged list counted at what building it costs, a list counted by its paging argument
+   * ("first", "last", "limit"), also inside input objects, whether written in the document or
+   * given as a variable, and at the largest page any listing serves when none is given.
    */
   cost: number;
-  /** From this cost up an operation is heavy: each client runs at most `heavyPerClient` at once. */
+  /**
+   * What one client may spend: a bucket of `clientBurst` that fills again at `clientPerSecond`.
+   * Every operation is taken from it (its estimate, then what it measurably took); one from
+   * `heavyCost` up is refused while the bucket holds less than its estimate, a lighter one always
+   * runs.
+   */
+  clientBurst: number;
+  clientPerSecond: number;
   heavyCost: number;
-  heavyPerClient: number;
 }
 
+/*
+ * The figures of the cost, measured on the seeded gateway: building one product of a listing or a
+ * search takes about 0.9 ms whatever is selected of it (up to 1.6 ms on a busy machine), a whole
+ * card of the app (240 fields) about 1.1 ms; so one unit is about 1.5 to 3 µs of the gateway's
+ * time, and a request at the cost cap of 160,000 a quarter to half a second.
+ */
 export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // The other plain endpoints take 1 MiB; a GraphQL body is no different.
   bodyBytes: MAX_BODY_BYTES,
@@ -60,19 +91,31 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   subscriptionsPerSocket: 20,
   // The app's largest documents have about 100 tokens; parsing 3,000 takes well under a millisecond.
   tokens: 3000,
+  // The app's deepest document nests 10 (a product search down to a highlight gift's badge);
+  // 40 leaves room for every selection the depth limit allows.
+  textNesting: 40,
+  // The app's variables are the schema's inputs, a few objects and lists deep.
+  variableNesting: 20,
   // The app's deepest document (a product search, down to a highlight gift's badge) nests 10
   // deep, the live-event document 8 (a popup's button label colour); the cost, not the depth,
   // bounds what a deep selection costs.
   depth: 20,
   // The app aliases nothing today; a document that shows two lists of one field needs a few.
   aliases: 20,
-  // The app's dearest request, a search of 100 products, costs about 24,000 (a page of 20 products
-  // about 5,000); twenty aliased listings of 100 products with a handful of fields each cost 44,000.
-  cost: 40_000,
-  // A search of 100 products is heavy; the app sends one at a time, and pages of 20 are not heavy.
-  // A client's heavy request beyond these is refused while its others run, not queued.
-  heavyCost: 10_000,
-  heavyPerClient: 3,
+  // The app's dearest document, a page of 100 products promoted by a campaign, costs about 76,000,
+  // a search of 100 about 74,000, a page of 20 about 15,000; one request at the cap takes a
+  // quarter to half a second.
+  cost: 160_000,
+  // A client may hold the gateway about half a second at once (one request at the cap and little
+  // more), then about a quarter of its time for as long as it likes: twenty requests at the cap
+  // sent at once hold another client about as long as one. The app's start (its home tab's pages
+  // of 20 products, about 15,000 each) fits the bucket, and a category flung through pages of 20
+  // takes far less per second.
+  clientBurst: 200_000,
+  clientPerSecond: 100_000,
+  // Below this (a handful of items, a few milliseconds) an operation always runs: a client's small
+  // reads (its cart, its account, a product) never wait for its dear ones.
+  heavyCost: 5_000,
 };
 
 /** Variables of one request, as sent (undefined or anything else: none). */
@@ -84,10 +127,70 @@ const PAGING_ARGUMENTS = new Set(["first", "last", "limit"]);
 const OBJECT_COST = 2;
 const SCALAR_COST = 1;
 /**
- * The most items of one list the estimate counts: no listing of the gateway serves a larger page
- * (featured products take a larger limit, but a campaign holds a handful).
+ * What building one item of a paged list costs beside its fields: a product, an order or a row
+ * of a listing is read and put together whole, whatever the document selects of it.
+ */
+const ITEM_COST = 500;
+/**
+ * The most items of one list the estimate counts, and what a paged field counts when it is given
+ * no page (or one the gateway would not take as such): no listing of the gateway serves a larger
+ * page, and a search without "first" answers this many products (featured products take a
+ * larger limit, but a campaign holds a handful).
  */
 const MAX_COUNTED_PAGE = 100;
+
+/** The deepest nesting of objects and lists in a value; stops at the first level past `max`. */
+export function valueNesting(value: unknown, max: number): number {
+  let deepest = 0;
+  // Walked with a stack of its own: a value of thousands of levels must not take the call stack.
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop() as [unknown, number];
+    if (typeof current !== "object" || current === null) continue;
+    const level = depth + 1;
+    if (level > deepest) deepest = level;
+    if (deepest > max) return deepest;
+    for (const inner of Array.isArray(current) ? current : Object.values(current)) stack.push([inner, level]);
+  }
+  return deepest;
+}
+
+/**
+ * Where a document's text first opens more than `max` brackets, braces and parentheses at once
+ * (strings and comments skipped), or -1 when it never does. A cheap pass before the parser,
+ * which descends once per level.
+ */
+export function nestingOverflow(source: string, max: number): number {
+  let open = 0;
+  let i = 0;
+  while (i < source.length) {
+    const char = source[i];
+    if (char === "#") {
+      while (i < source.length && source[i] !== "\n" && source[i] !== "\r") i++;
+      continue;
+    }
+    if (char === '"') {
+      if (source.startsWith('"""', i)) {
+        i += 3;
+        while (i < source.length && !source.startsWith('"""', i)) i += source.startsWith('\\"""', i) ? 4 : 1;
+        i += 3;
+      } else {
+        i++;
+        while (i < source.length && source[i] !== '"' && source[i] !== "\n") i += source[i] === "\\" ? 2 : 1;
+        i++;
+      }
+      continue;
+    }
+    if (char === "{" || char === "[" || char === "(") {
+      open++;
+      if (open > max) return i;
+    } else if (char === "}" || char === "]" || char === ")") {
+      open = Math.max(0, open - 1);
+    }
+    i++;
+  }
+  return -1;
+}
 
 function variablesOf(value: unknown): Readonly<Record<string, unknown>> {
   return typeof value === "object" && value !== null && !Array.isArray(value)
@@ -95,32 +198,105 @@ function variablesOf(value: unknown): Readonly<Record<string, unknown>> {
     : {};
 }
 
-/** The largest paging number in a value given as a variable (input objects and lists searched too). */
-function pagingInValue(value: unknown, named: boolean): number {
+/**
+ * The largest paging number in a value (input objects and lists searched too), or undefined
+ * when it holds none. The value's nesting is bounded before (see `variableNesting`).
+ */
+function pagingInValue(value: unknown, named: boolean): number | undefined {
   if (named && typeof value === "number" && Number.isFinite(value)) return value;
-  if (Array.isArray(value)) return Math.max(1, ...value.map((item) => pagingInValue(item, false)));
-  if (typeof value === "object" && value !== null) {
-    return Math.max(
-      1,
-      ...Object.entries(value).map(([key, inner]) => pagingInValue(inner, PAGING_ARGUMENTS.has(key))),
-    );
+  let largest: number | undefined;
+  const consider = (inner: unknown, innerNamed: boolean) => {
+    const found = pagingInValue(inner, innerNamed);
+    if (found !== undefined && (largest === undefined || found > largest)) largest = found;
+  };
+  if (Array.isArray(value)) for (const item of value) consider(item, false);
+  else if (typeof value === "object" && value !== null) {
+    for (const [key, inner] of Object.entries(value)) consider(inner, PAGING_ARGUMENTS.has(key));
   }
-  return 1;
+  return largest;
+}
+
+// The schema's types are read by their shape, not with graphql's `is…Type` tests: those use
+// `instanceof`, which a schema of the other build of graphql (ESM beside CommonJS) fails.
+interface TypeLike {
+  name?: string;
+  ofType?: TypeLike;
+  getFields?: () => Record<string, FieldLike>;
+}
+interface ArgumentLike {
+  name: string;
+  type: TypeLike;
+  defaultValue?: unknown;
+}
+interface FieldLike {
+  type: TypeLike;
+  args?: readonly ArgumentLike[];
+}
+
+function namedType(type: TypeLike | undefined): TypeLike | undefined {
+  let current = type;
+  while (current?.ofType !== undefined) current = current.ofType;
+  return current;
+}
+
+/** Whether an input type holds a paging field, at any depth. */
+function holdsPaging(type: TypeLike | undefined, seen: Set<string>): boolean {
+  const named = namedType(type);
+  if (named?.name === undefined || named.getFields === undefined || seen.has(named.name)) return false;
+  seen.add(named.name);
+  return Object.entries(named.getFields()).some(
+    ([name, field]) => PAGING_ARGUMENTS.has(name) || holdsPaging(field.type, seen),
+  );
+}
+
+/** A field is paged when it takes a paging argument, directly or inside an input object. */
+function pagedArguments(field: FieldLike | undefined, cache: Map<FieldLike, boolean>): boolean {
+  if (field === undefined) return false;
+  let paged = cache.get(field);
+  if (paged === undefined) {
+    paged = (field.args ?? []).some(
+      (argument) => PAGING_ARGUMENTS.has(argument.name) || holdsPaging(argument.type, new Set()),
+    );
+    cache.set(field, paged);
+  }
+  return paged;
+}
+
+const pagedCache = new WeakMap<GraphQLSchema, Map<FieldLike, boolean>>();
+
+function rootType(schema: GraphQLSchema, operation: OperationDefinitionNode): TypeLike | undefined {
+  const root =
+    operation.operation === "mutation"
+      ? schema.getMutationType()
+      : operation.operation === "subscription"
+        ? schema.getSubscriptionType()
+        : schema.getQueryType();
+  return (root ?? undefined) as TypeLike | undefined;
 }
 
 /**
- * The cost of one operation: about how many fields its answer may hold. Each scalar counts 1 and
- * each object 2 with what it selects; a fragment counts what it selects. A paged field counts
- * once per item of the largest page it may answer. A paging argument counts whatever form it takes: a literal, a
- * variable (its value as sent, else the default of its definition), or a field of an input
- * object; when several are given, the largest.
+ * The cost of one operation: about the work its answer takes. Each scalar counts 1 and each
+ * object 2 with what it selects; a fragment counts what it selects. A paged field (one that takes
+ * "first", "last" or "limit", directly or in an input object) counts once per item of the page it
+ * may answer, each item also costing what building it takes. The page is the largest paging number
+ * given in whatever form: a literal, a variable (its value as sent, else the default of its
+ * definition), or a field of an input object; with none given, or none the gateway takes as a page
+ * (below 1), the page is the largest any listing serves. The variables' nesting must be bounded
+ * before (see `variableNesting`).
  */
 export function operationCost(
+  schema: GraphQLSchema,
   operation: OperationDefinitionNode,
   fragments: ReadonlyMap<string, FragmentDefinitionNode>,
   variables: RequestVariables,
 ): number {
   const sent = variablesOf(variables);
+  let paged = pagedCache.get(schema);
+  if (paged === undefined) {
+    paged = new Map();
+    pagedCache.set(schema, paged);
+  }
+  const pagedCacheOfSchema = paged;
   const defaults = new Map<string, ValueNode>();
   for (const definition of operation.variableDefinitions ?? []) {
     if (definition.defaultValue) defaults.set(definition.variable.name.value, definition.defaultValue);
@@ -145,49 +321,84 @@ export function operationCost(
         return undefined;
     }
   };
+  const pageOf = (node: FieldNode, field: FieldLike | undefined): number => {
+    let page: number | undefined;
+    for (const argument of node.arguments ?? []) {
+      const found = pagingInValue(literalValue(argument.value), PAGING_ARGUMENTS.has(argument.name.value));
+      if (found !== undefined && (page === undefined || found > page)) page = found;
+    }
+    if (page === undefined) {
+      // The schema's default of a paging argument left out.
+      for (const argument of field?.args ?? []) {
+        if (PAGING_ARGUMENTS.has(argument.name) && typeof argument.defaultValue === "number") {
+          page = Math.max(page ?? 0, argument.defaultValue);
+        }
+      }
+    }
+    return page === undefined || !(page >= 1) ? MAX_COUNTED_PAGE : Math.min(page, MAX_COUNTED_PAGE);
+  };
   const visiting = new Set<string>();
-  const costOf = (node: SelectionNode): number => {
+  const costOf = (node: SelectionNode, parent: TypeLike | undefined): number => {
     if (node.kind === Kind.FRAGMENT_SPREAD) {
       const fragment = fragments.get(node.name.value);
       // A fragment that spreads itself is another rule's refusal; it adds nothing here.
       if (fragment === undefined || visiting.has(node.name.value)) return SCALAR_COST;
       visiting.add(node.name.value);
-      const cost = selectionsCost(fragment.selectionSet.selections);
+      const type = schema.getType(fragment.typeCondition.name.value) as TypeLike | undefined;
+      const cost = selectionsCost(fragment.selectionSet.selections, type ?? parent);
       visiting.delete(node.name.value);
       return cost;
     }
     if (node.kind === Kind.INLINE_FRAGMENT) {
-      return selectionsCost(node.selectionSet.selections);
+      const type = node.typeCondition
+        ? (schema.getType(node.typeCondition.name.value) as TypeLike | undefined)
+        : parent;
+      return selectionsCost(node.selectionSet.selections, type ?? parent);
     }
-    if (node.name.value === "__schema" || node.selectionSet === undefined) {
-      return node.name.value === "__schema" ? 0 : SCALAR_COST;
-    }
-    const page = Math.max(
-      1,
-      ...(node.arguments ?? []).map((argument) =>
-        pagingInValue(literalValue(argument.value), PAGING_ARGUMENTS.has(argument.name.value)),
-      ),
-    );
-    return (OBJECT_COST + selectionsCost(node.selectionSet.selections)) * Math.min(page, MAX_COUNTED_PAGE);
+    if (node.name.value === "__schema") return 0;
+    const field = parent?.getFields?.()[node.name.value];
+    const isPaged = pagedArguments(field, pagedCacheOfSchema);
+    const inner =
+      node.selectionSet === undefined
+        ? SCALAR_COST
+        : OBJECT_COST + selectionsCost(node.selectionSet.selections, namedType(field?.type));
+    return isPaged ? (ITEM_COST + inner) * pageOf(node, field) : inner;
   };
-  const selectionsCost = (selections: readonly SelectionNode[]): number =>
-    selections.reduce((sum, child) => sum + costOf(child), 0);
-  return operation.selectionSet.selections.reduce((sum, child) => sum + costOf(child), 0);
+  const selectionsCost = (selections: readonly SelectionNode[], parent: TypeLike | undefined): number =>
+    selections.reduce((sum, child) => sum + costOf(child, parent), 0);
+  return selectionsCost(operation.selectionSet.selections, rootType(schema, operation));
+}
+
+/** The refusal of variables nested deeper than the limit, or undefined when they are within it. */
+function variablesRefusal(limits: GraphqlLimits, variables: RequestVariables): GraphQLError | undefined {
+  const nesting = valueNesting(variables ?? null, limits.variableNesting + 1) - 1;
+  if (nesting <= limits.variableNesting) return undefined;
+  return new GraphQLError(`Variables nesting limit of ${limits.variableNesting} exceeded.`, {
+    extensions: { code: "NESTING_LIMIT_EXCEEDED" },
+  });
 }
 
 /** The cost limit as a validation rule, over the variables the request came with. */
-function costLimitRule(maxCost: number, variables: RequestVariables): ValidationRule {
+function costLimitRule(limits: GraphqlLimits, variables: RequestVariables): ValidationRule {
   return (context: ValidationContext) => {
     const fragments = new Map<string, FragmentDefinitionNode>();
     for (const definition of context.getDocument().definitions) {
       if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
     }
+    // Variables too deep to walk are refused once, before any operation's cost reads them.
+    const refusal = variablesRefusal(limits, variables);
+    let refused = false;
     return {
       OperationDefinition(operation: OperationDefinitionNode) {
-        const cost = operationCost(operation, fragments, variables);
-        if (cost > maxCost) {
+        if (refusal !== undefined) {
+          if (!refused) context.reportError(refusal);
+          refused = true;
+          return;
+        }
+        const cost = operationCost(context.getSchema(), operation, fragments, variables);
+        if (cost > limits.cost) {
           context.reportError(
-            new GraphQLError(`Query Cost limit of ${maxCost} exceeded, found ${cost}.`, {
+            new GraphQLError(`Query Cost limit of ${limits.cost} exceeded, found ${cost}.`, {
               nodes: operation as ASTNode,
               extensions: { code: "COST_LIMIT_EXCEEDED" },
             }),
@@ -198,17 +409,24 @@ function costLimitRule(maxCost: number, variables: RequestVariables): Validation
   };
 }
 
-/** The validation rules of the limits (tokens are counted by the parser instead). */
+/** The validation rules of the limits (tokens and nesting are counted by the parser instead). */
 function limitRules(limits: GraphqlLimits, variables: RequestVariables): ValidationRule[] {
   return [
     maxDepthRule({ n: limits.depth }) as unknown as ValidationRule,
     maxAliasesRule({ n: limits.aliases }) as unknown as ValidationRule,
-    costLimitRule(limits.cost, variables),
+    costLimitRule(limits, variables),
   ];
 }
 
-/** Parses with the token limit; the error of a document over it is a syntax error. */
+/**
+ * Parses with the nesting and token limits; the error of a document over either is a syntax
+ * error.
+ */
 export function parseWithinLimits(source: string, limits: GraphqlLimits = GRAPHQL_LIMITS): DocumentNode {
+  const overflow = nestingOverflow(source, limits.textNesting);
+  if (overflow >= 0) {
+    throw syntaxError(new Source(source), overflow, `Nesting limit of ${limits.textNesting} exceeded.`);
+  }
   return new MaxTokensParserWLexer(source, { n: limits.tokens }).parseDocument();
 }
 
@@ -296,50 +514,102 @@ function executionCost(args: ExecutionArgs): number {
       operation ??= definition;
     }
   }
-  return operation === undefined ? 0 : operationCost(operation, fragments, args.variableValues ?? undefined);
+  return operation === undefined
+    ? 0
+    : operationCost(args.schema, operation, fragments, args.variableValues ?? undefined);
 }
 
-/** Who sent an execution, for the heavy-request cap: the client's address. */
+/** Who sent an execution, for the clients' budgets: the client's address. */
 function clientOf(args: ExecutionArgs): string {
   const gateway = (args.contextValue as { gateway?: { clientAddress?: string } } | undefined)?.gateway;
   return gateway?.clientAddress ?? "";
 }
 
+/** Buckets kept before the full ones are dropped (a full bucket is as good as none). */
+const KEPT_BUCKETS = 1000;
+/** Units of cost in one millisecond of the gateway's measured time (see the figures above). */
+export const COST_PER_MS = 400;
+
 /**
- * At most `heavyPerClient` heavy operations of one client run at once; one more is refused
- * (TOO_MANY_REQUESTS) at once rather than queued, so one client cannot hold the gateway.
+ * Each client's bucket of cost (see `clientBurst`). The resolvers run synchronously, so a
+ * client's requests hardly ever overlap: what they cost, not how many run at once, is what holds
+ * the gateway. An operation is let in by its estimate, which it takes from the bucket at once (so
+ * requests sent together are weighed together), and once it has run it costs what it measurably
+ * took, up to the estimate: a listing estimated at a page of 100 that found five products gives
+ * most of its estimate back.
  */
-function heavyRequestCap(limits: GraphqlLimits): Plugin {
-  const running = new Map<string, number>();
-  const release = (client: string) => {
-    const left = (running.get(client) ?? 1) - 1;
-    if (left > 0) running.set(client, left);
-    else running.delete(client);
-  };
+export class ClientBudgets {
+  readonly #buckets = new Map<string, { level: number; at: number }>();
+
+  constructor(readonly limits: Readonly<GraphqlLimits> = GRAPHQL_LIMITS) {}
+
+  #levelOf(client: string, at: number): number {
+    const bucket = this.#buckets.get(client);
+    if (bucket === undefined) return this.limits.clientBurst;
+    const filled = ((at - bucket.at) * this.limits.clientPerSecond) / 1000;
+    return Math.min(this.limits.clientBurst, bucket.level + Math.max(0, filled));
+  }
+
+  /**
+   * Takes an operation's estimated cost from the client's bucket at `at` (ms). Refused: the whole
+   * seconds after which the bucket could pay for it (nothing is taken then). Let in: a function to
+   * call with the milliseconds it took, which gives back what the estimate held beyond that.
+   */
+  take(client: string, cost: number, at: number): { refusedFor: number } | { ran: (ms: number) => void } {
+    const level = this.#levelOf(client, at);
+    if (cost >= this.limits.heavyCost && level < cost) {
+      return { refusedFor: Math.ceil((cost - level) / this.limits.clientPerSecond) };
+    }
+    this.#buckets.set(client, { level: Math.max(0, level - cost), at });
+    if (this.#buckets.size > KEPT_BUCKETS) {
+      for (const known of [...this.#buckets.keys()]) {
+        if (this.#levelOf(known, at) >= this.limits.clientBurst) this.#buckets.delete(known);
+      }
+    }
+    return {
+      ran: (ms) => {
+        const back = cost - Math.min(cost, Math.max(0, ms) * COST_PER_MS);
+        const bucket = this.#buckets.get(client);
+        if (back > 0 && bucket !== undefined)
+          bucket.level = Math.min(this.limits.clientBurst, bucket.level + back);
+      },
+    };
+  }
+
+  /** Every bucket full again (the test gateways' reset). */
+  clear(): void {
+    this.#buckets.clear();
+  }
+}
+
+/**
+ * A heavy operation the client's bucket cannot pay for is refused at once, before any field of it
+ * runs, with the seconds after which it can be paid for; one let in is weighed again by the time
+ * it took (the same clock as the buckets').
+ */
+function clientBudget(budgets: ClientBudgets): Plugin {
   return {
     onExecute({ args, setResultAndStopExecution }) {
-      if (executionCost(args) < limits.heavyCost) return;
-      const client = clientOf(args);
-      const now = running.get(client) ?? 0;
-      if (now >= limits.heavyPerClient) {
-        setResultAndStopExecution({
-          errors: [
-            new GraphQLError("Too many heavy requests at once; try again shortly", {
-              extensions: { code: "TOO_MANY_REQUESTS" },
-            }),
-          ],
-        });
-        return;
+      const started = Date.now();
+      const taken = budgets.take(clientOf(args), executionCost(args), started);
+      if ("ran" in taken) {
+        let settled = false;
+        return {
+          onExecuteDone: () => {
+            if (settled) return;
+            settled = true;
+            taken.ran(Date.now() - started);
+          },
+        };
       }
-      running.set(client, now + 1);
-      let released = false;
-      return {
-        onExecuteDone: () => {
-          if (released) return;
-          released = true;
-          release(client);
-        },
-      };
+      const seconds = taken.refusedFor;
+      setResultAndStopExecution({
+        errors: [
+          new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
+            extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
+          }),
+        ],
+      });
     },
   };
 }
@@ -349,7 +619,12 @@ function heavyRequestCap(limits: GraphqlLimits): Plugin {
  * misspelt name is not answered with the names it resembles, so the schema is not handed to
  * whoever asks; test mode keeps both for the developer's tools.
  */
-export function limitPlugins(options: { testMode: boolean; limits?: GraphqlLimits }): Plugin[] {
+export function limitPlugins(options: {
+  testMode: boolean;
+  limits?: GraphqlLimits;
+  /** The clients' buckets, which the caller may empty (a reset of the test gateway). */
+  budgets?: ClientBudgets;
+}): Plugin[] {
   const limits = options.limits ?? GRAPHQL_LIMITS;
   const plugins: Plugin[] = [
     {
@@ -365,7 +640,7 @@ export function limitPlugins(options: { testMode: boolean; limits?: GraphqlLimit
       },
     },
   ];
-  plugins.push(heavyRequestCap(limits));
+  plugins.push(clientBudget(options.budgets ?? new ClientBudgets(limits)));
   if (!options.testMode) plugins.push(hideSuggestions);
   return plugins;
 }

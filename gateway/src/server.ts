@@ -30,7 +30,7 @@ import {
   setCorsHeaders,
   writeReply,
 } from "./http";
-import { GRAPHQL_LIMITS, limitPlugins } from "./limits";
+import { ClientBudgets, GRAPHQL_LIMITS, limitPlugins } from "./limits";
 import { buildSchema } from "./schema";
 import { readSettings } from "./settings";
 import { openDatabase } from "./stored_database";
@@ -119,6 +119,7 @@ export async function startGateway(
   };
   let state = openDatabase(domains, settings.databaseFile);
   let failNext = 0;
+  const budgets = new ClientBudgets();
   const sessions = new WeakMap<GatewayContext, MemberSession>();
 
   const contextFor = (
@@ -170,7 +171,10 @@ export async function startGateway(
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
     maxRequestBodySize: GRAPHQL_LIMITS.bodyBytes,
-    plugins: [...limitPlugins({ testMode: settings.testMode }), endMemberSubscriptions],
+    // Parsed documents are kept, validation results not: the limits weigh a document with the
+    // variables of each request, which a result kept by the document alone would not see.
+    parserAndValidationCache: { validationCache: false },
+    plugins: [...limitPlugins({ testMode: settings.testMode, budgets }), endMemberSubscriptions],
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
     // unexpected is masked, so no stack trace reaches a client.
     maskedErrors: { maskError: keepThrownGraphqlErrors, isDev: false },
@@ -195,6 +199,7 @@ export async function startGateway(
       state = openDatabase(domains, old.file);
     }
     failNext = 0;
+    budgets.clear();
   };
 
   const builtInTestRoutes: HttpRoute[] = [

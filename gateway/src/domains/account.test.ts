@@ -77,10 +77,25 @@ describe("account domain", () => {
     [{ email: "not-an-email" }, "email"],
     [{ gender: "UNKNOWN" }, "gender"],
     [{ birthday: "31/02/1990" }, "birthday"],
+    [{ birthday: "' OR '1'='1" }, "birthday"],
+    [{ birthday: "1990-02-30T17:00:00.000Z" }, "birthday"],
+    [{ birthday: "2023-02-29" }, "birthday"],
+    [{ birthday: "1990-05-01T25:00:00.000Z" }, "birthday"],
+    [{ birthday: "1990-05-01T17:00:00" }, "birthday"],
+    [{ birthday: "May 1, 1990" }, "birthday"],
   ])("rejects an invalid profile field %j", async (fields, field) => {
     const { body } = await send(AccountProfileUpdateMutation.document, { input: fields });
     expect(body.errors?.[0].extensions).toMatchObject({ code: "BAD_USER_INPUT", field });
   });
+
+  it.each(["1998-12-30T17:00:00.000Z", "2000-02-28T17:00:00Z", "2024-02-29", "1998-12-31T00:00:00+07:00"])(
+    "keeps a birthday sent as %s",
+    async (birthday) => {
+      const { body } = await send(AccountProfileUpdateMutation.document, { input: { birthday } });
+      expect(body.errors).toBeUndefined();
+      expect((body.data!.accountUpdate as J).user.profile.birthday).toBe(birthday);
+    },
+  );
 
   it("creates, updates and deletes addresses, answering with the whole book and one default", async () => {
     const created = await send(AccountAddressCreateMutation.document, {

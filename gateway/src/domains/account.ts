@@ -3,6 +3,7 @@ import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { strictIsoTime } from "./replies";
 import { followDefaultAddress, sessionStoreOf, storeByCode, storeObject } from "./store";
 
 /**
@@ -268,7 +269,7 @@ function accountUpdate(_: unknown, { input }: { input: Record<string, unknown> }
   const firstName = given(input, "firstName", 60);
   const lastName = given(input, "lastName", 60);
   const birthday = given(input, "birthday", 40);
-  if (birthday !== undefined && Number.isNaN(Date.parse(birthday)))
+  if (birthday !== undefined && strictIsoTime(birthday) === undefined)
     invalid("Ngày sinh không hợp lệ", "birthday");
   // A field sent as null keeps its stored value: the basic setup sends only the names.
   ctx.db.run(

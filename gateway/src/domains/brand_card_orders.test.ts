@@ -9,7 +9,7 @@ import { seedId } from "../seed/ids";
 import { WALLET_ORDER_DETAIL } from "../testing/promotion_documents";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { paymentGateway } from "./payment";
-import { seedBrandCardId, seedWalletId } from "./wallet";
+import { BRAND_CARD_LINES_PER_MEMBER, seedBrandCardId, seedWalletId } from "./wallet";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
@@ -43,6 +43,23 @@ describe("cards bought on the pay page: wallet top-ups and gift orders", () => {
       "SELECT balance AS b, extra_balance AS e FROM wallets WHERE id = ?",
       [seedWalletId(1)],
     )!;
+
+  it("holds a member's unpaid card lines to a few; another member adds their own", async () => {
+    const add = (as = token) =>
+      call(
+        ADD_LINES,
+        AddCartLinesMutation.variables("", CARD, 1, { addCartLinesEnum: AddCartLinesEnum.BRAND_CARD }),
+        as,
+      );
+    for (let i = 0; i < BRAND_CARD_LINES_PER_MEMBER; i++) expect((await add()).errors).toBeUndefined();
+    const refused = await add();
+    expect(refused.errors[0]).toMatchObject({
+      message: `Bạn chỉ có thể giữ tối đa ${BRAND_CARD_LINES_PER_MEMBER} thẻ chưa thanh toán`,
+      extensions: { code: "BRAND_CARD_LINES_EXCEEDED" },
+    });
+    const other = (await gateway.signIn("user-0002")).accessToken;
+    expect((await add(other)).errors).toBeUndefined();
+  });
 
   /** Adds a card line and pays it with VNPAY: the order id and its pay page. */
   async function startTopup(as = token) {

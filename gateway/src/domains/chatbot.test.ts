@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestGateway, type TestGateway } from "../testing/server";
+import { HISTORY_KEPT } from "./chatbot";
 
 describe("chatbot domain", () => {
   let gateway: TestGateway;
@@ -116,6 +117,36 @@ describe("chatbot domain", () => {
     const { value } = await reader.read();
     expect(Buffer.from(value ?? new Uint8Array()).toString("utf8")).toMatch(/^data: \{/);
     await reader.cancel();
+  });
+
+  it("keeps and answers only the newest messages of a long history, oldest first", async () => {
+    const other = await gateway.signIn("user-0002");
+    for (let i = 1; i <= 3000; i++) {
+      gateway.db.run(
+        "INSERT INTO chatbot_messages (user_id, sender_type, message_type, message_value) VALUES (?, 'user', 'text', ?)",
+        [other.userId, `câu hỏi ${i}`],
+      );
+    }
+    const history = async () =>
+      (
+        (await (await call("GET", "/chat/conversation_history/", undefined, other.accessToken)).json()) as {
+          data: { message_value: string }[];
+        }
+      ).data.map((m) => m.message_value);
+    const answered = await history();
+    expect(answered).toHaveLength(HISTORY_KEPT);
+    expect(answered[0]).toBe(`câu hỏi ${3001 - HISTORY_KEPT}`);
+    expect(answered.at(-1)).toBe("câu hỏi 3000");
+
+    // The next question drops what falls out of the kept history.
+    const asked = await call("POST", "/chat/", { user_query: "Món gì nhanh?" }, other.accessToken);
+    await asked.body?.cancel();
+    const stored = gateway.db.one<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM chatbot_messages WHERE user_id = ?",
+      [other.userId],
+    );
+    expect(stored?.n).toBe(HISTORY_KEPT);
+    expect((await history()).at(0)).not.toBe(answered[0]);
   });
 
   it("names recipe ingredients by a path whose second part is a product slug", async () => {

@@ -29,6 +29,7 @@ CREATE TABLE IF NOT EXISTS chatbot_messages (
   message_type TEXT NOT NULL,
   message_value TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS chatbot_messages_by_user ON chatbot_messages (user_id, id);
 `;
 
 function seed(db: Db): void {
@@ -39,6 +40,8 @@ function seed(db: Db): void {
 
 const BASE = "/api/v1";
 const MAX_QUERY = 1000;
+/** Messages of a member's history kept and answered: the newest, far more than a screen shows. */
+export const HISTORY_KEPT = 200;
 /** Pause between two chunks of a streamed answer, so the app shows the answer growing. */
 export const CHUNK_PAUSE_MS = 120;
 /** Chunk sizes in bytes, cycled: odd sizes split Vietnamese characters and events. */
@@ -175,6 +178,11 @@ function addHistory(db: Db, userId: string, sender: string, type: string, value:
     "INSERT INTO chatbot_messages (user_id, sender_type, message_type, message_value) VALUES (?, ?, ?, ?)",
     [userId, sender, type, value],
   );
+  db.run(
+    `DELETE FROM chatbot_messages WHERE user_id = ? AND id <= (
+       SELECT id FROM chatbot_messages WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    [userId, userId, HISTORY_KEPT],
+  );
 }
 
 function chat(req: GatewayRequest, ctx: GatewayContext): HttpReply {
@@ -264,9 +272,12 @@ export const domain: GatewayDomain = {
       method: "GET",
       path: `${BASE}/chat/conversation_history/`,
       handle: (_req, ctx) => {
+        // The newest messages, oldest first.
         const rows = ctx.db.all<{ sender_type: string; message_type: string; message_value: string }>(
-          "SELECT sender_type, message_type, message_value FROM chatbot_messages WHERE user_id = ? ORDER BY id",
-          [caller(ctx)],
+          `SELECT sender_type, message_type, message_value FROM (
+             SELECT id, sender_type, message_type, message_value FROM chatbot_messages
+             WHERE user_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
+          [caller(ctx), HISTORY_KEPT],
         );
         return json({ status: "success", data: rows });
       },

@@ -19,7 +19,7 @@ import {
 } from "../testing/checkout_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
-import { FAR_MEMBER_ID } from "./checkout";
+import { FAR_MEMBER_ID, MAX_COUPON_CODE } from "./checkout";
 import { partnerOrderIdOf } from "./order";
 import { paymentGateway } from "./payment";
 
@@ -177,6 +177,15 @@ describe("checkout domain", () => {
       const order = answer.orders[0];
       expect(order.discountShippingFee).toBe(order.shippingFee);
       expect(answer.discount[0].actualDiscountValue).toBe(order.shippingFee);
+    });
+
+    it("refuses a coupon code over its length without sending it back", async () => {
+      const long = "A".repeat(100_000);
+      const body = await prepare([normal([RICE, COFFEE])], { coupons: [long] });
+      expect(codeOf(body)).toBe("BAD_USER_INPUT");
+      expect(JSON.stringify(body)).not.toContain("A".repeat(MAX_COUPON_CODE + 1));
+      const atLimit = await prepared([normal([RICE, COFFEE])], { coupons: ["A".repeat(MAX_COUPON_CODE)] });
+      expect(atLimit.discount[0].errorMessage).toBe("Mã giảm giá không tồn tại");
     });
 
     it.each<[string, () => Promise<J>, number | string]>([

@@ -198,6 +198,8 @@ interface AddressRow {
 
 const MAX_LINES = 200;
 const MAX_COUPONS = 20;
+/** Coupon codes are short (the pools' codes have about a dozen characters). */
+export const MAX_COUPON_CODE = 64;
 
 const FORCED_CODES = [
   4001,
@@ -414,6 +416,10 @@ function prepareCheckoutProductVer2(
   }
   for (const order of split.orders) order.freeShip = applyFreeShipping(order);
   const codes = texts(input?.couponCodes, "couponCodes", MAX_COUPONS);
+  // Refused without being named: an answer never carries a sender's text of any length back.
+  if (codes.some((code) => code.length > MAX_COUPON_CODE)) {
+    badInput(`A coupon code has at most ${MAX_COUPON_CODE} characters`, "couponCodes");
+  }
   const discount = applyCoupons(split.orders, codes, couponOf(ctx.db, userId), ctx.clock.now().getTime());
   const applied = codes.filter((code) =>
     discount.some(

@@ -32,7 +32,7 @@ const rating = (extra: Record<string, unknown> = {}) => ({
   ],
   orderRatingTitle: "Bạn hài lòng với điều gì?",
   rating: 5,
-  imageUrls: ["http://127.0.0.1:4000/media/uploads/a.jpg"],
+  imageUrls: [],
   videoUrls: [],
   ...extra,
 });
@@ -128,8 +128,18 @@ describe("order domain", () => {
     check((await list({ limit: 50, filter: filter() })).edges);
   });
 
-  it("refuses a range bound that is not a time", async () => {
-    expect(await errorCode(ORDERS, { limit: 5, filter: { startDate: "hôm qua" } })).toBe("BAD_USER_INPUT");
+  it.each([
+    ["startDate", "hôm qua"],
+    ["startDate", "' OR '1'='1"],
+    ["endDate", "1 OR 1=1 2001"],
+    ["startDate", "2026-02-30T00:00:00.000Z"],
+    ["endDate", "2026-04-31"],
+    ["startDate", "2026-05-01T24:00:00.000Z"],
+    ["startDate", "2026-05-01 10:00"],
+    ["endDate", "Fri, 01 May 2026 10:00:00 GMT"],
+  ])("refuses a range bound that is not an ISO date or time: %s %j", async (field, value) => {
+    const { body } = await send(ORDERS, { limit: 5, filter: { [field]: value } });
+    expect(body.errors?.[0].extensions).toMatchObject({ code: "BAD_USER_INPUT", field });
   });
 
   it("carries each list entry's lines, group buy, delivery steps and extra payment", async () => {
@@ -283,5 +293,44 @@ describe("order domain", () => {
     expect(await errorCode(SUBMIT_RATING, { orderCode, input: rating(change) })).toBe(code);
     const rated = gateway.db.one<{ c: number }>("SELECT COUNT(*) AS c FROM ecom_order_ratings")!.c;
     expect(rated).toBe(0);
+  });
+
+  /** Uploads a tiny PNG as a member: the address the upload service answers. */
+  async function uploaded(bearer: string): Promise<string> {
+    const form = new FormData();
+    form.append(
+      "file",
+      new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])]),
+      "a.png",
+    );
+    const reply = await fetch(`${gateway.url}/v1/mediaprox/media`, {
+      method: "POST",
+      body: form,
+      headers: { authorization: `Bearer ${bearer}` },
+    });
+    return ((await reply.json()) as { url: string }).url;
+  }
+
+  it("takes only photos and videos the member uploaded to the gateway", async () => {
+    const own = await uploaded(token);
+    const foreign = await uploaded((await gateway.signIn("user-0002")).accessToken);
+    const name = own.slice(own.lastIndexOf("/") + 1);
+    for (const [photo, video] of [
+      ["https://cdn.example/a.jpg", undefined],
+      [`https://evil.example/v1/mediaprox/media/${name}`, undefined],
+      [`${gateway.url}/v1/mediaprox/media/${name.replace(/^./, name[0] === "a" ? "b" : "a")}`, undefined],
+      [foreign, undefined],
+      [`${own}?next=https://evil.example`, undefined],
+      [undefined, "https://cdn.example/clip.mp4"],
+    ]) {
+      const change = photo === undefined ? { videoUrls: [video] } : { imageUrls: [photo] };
+      expect(await errorCode(SUBMIT_RATING, { orderCode: seedOrderCode(22), input: rating(change) })).toBe(
+        "BAD_USER_INPUT",
+      );
+    }
+    expect(gateway.db.one<{ c: number }>("SELECT COUNT(*) AS c FROM ecom_order_ratings")!.c).toBe(0);
+    await data(SUBMIT_RATING, { orderCode: seedOrderCode(22), input: rating({ imageUrls: [own] }) });
+    const stored = gateway.db.one<{ urls: string }>("SELECT image_urls AS urls FROM ecom_order_ratings")!;
+    expect(JSON.parse(stored.urls)).toEqual([own]);
   });
 });

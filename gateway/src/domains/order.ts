@@ -20,7 +20,8 @@ import { mediaPath } from "./media";
 import { ORDER_STOCK_DDL } from "./order_stock";
 import { paymentGateway } from "./payment";
 import { sellableStock } from "./product_objects";
-import { absolute, badInput, dong, mediaUrl, pageWindow, refuse } from "./replies";
+import { isOwnUpload } from "./rating_media";
+import { absolute, badInput, dong, mediaUrl, pageWindow, refuse, strictIsoTime } from "./replies";
 import { optionalUser } from "./store";
 import { giftOrderDetails } from "./wallet";
 
@@ -613,9 +614,9 @@ function orderObject(ctx: Ctx, order: OrderRow) {
 
 function timeArg(value: string | null | undefined, field: string): string | null {
   if (value === undefined || value === null || value === "") return null;
-  const time = Date.parse(value);
-  if (Number.isNaN(time)) badInput(`${field} must be an ISO 8601 time`, field);
-  return new Date(time).toISOString();
+  const time = strictIsoTime(value);
+  if (time === undefined) badInput(`${field} must be an ISO 8601 date or time`, field);
+  return time.toISOString();
 }
 
 function ecomOrders2(
@@ -737,18 +738,18 @@ interface RatingInput {
   videoUrls?: (string | null)[] | null;
 }
 
-function mediaAddresses(list: (string | null)[] | null | undefined, field: string): string[] {
+function mediaAddresses(
+  ctx: GatewayContext,
+  userId: string,
+  list: (string | null)[] | null | undefined,
+  field: string,
+): string[] {
   return (list ?? []).map((value) => {
-    let url: URL | undefined;
-    try {
-      url = new URL(value ?? "");
-    } catch {
-      url = undefined;
-    }
-    if (!url || (url.protocol !== "https:" && url.protocol !== "http:") || (value ?? "").length > 2000) {
+    const text = value ?? "";
+    if (text.length > 2000 || !isOwnUpload(ctx, userId, text)) {
       badInput("Every photo and video must be an uploaded file's address", field);
     }
-    return url.toString();
+    return new URL(text).toString();
   });
 }
 
@@ -766,11 +767,11 @@ function submitOrderRating(
   }
   const content = input.content ?? "";
   if (content.length > 1000) badInput("The comment is too long", "content");
-  const images = mediaAddresses(input.imageUrls, "imageUrls");
-  const videos = mediaAddresses(input.videoUrls, "videoUrls");
-  if (images.length + videos.length > MAX_RATING_MEDIA) {
+  if ((input.imageUrls ?? []).length + (input.videoUrls ?? []).length > MAX_RATING_MEDIA) {
     badInput(`At most ${MAX_RATING_MEDIA} photos and videos`, "imageUrls");
   }
+  const images = mediaAddresses(ctx, userId, input.imageUrls, "imageUrls");
+  const videos = mediaAddresses(ctx, userId, input.videoUrls, "videoUrls");
   const groups = (input.contentOptions ?? []).filter((g) => g !== null);
   if (groups.length > 20 || groups.some((g) => (g.options ?? []).length > 20)) {
     badInput("Too many options", "contentOptions");

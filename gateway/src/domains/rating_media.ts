@@ -80,10 +80,36 @@ async function upload(req: GatewayRequest, ctx: GatewayContext): Promise<HttpRep
     kind.type,
     Buffer.from(bytes),
   ]);
-  return json({ url: absolute(ctx, `/v1/mediaprox/media/${name}`) });
+  return json({ url: absolute(ctx, `${MEDIA_PATH}${name}`) });
 }
 
 const STORED_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp|webm|mp4|mov)$/;
+const MEDIA_PATH = "/v1/mediaprox/media/";
+
+/**
+ * Whether an address names a photo or video this member uploaded here: the gateway's own media
+ * path on one of its host names, and a stored file of theirs. A rating shows nothing else.
+ */
+export function isOwnUpload(ctx: GatewayContext, userId: string, address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  if (url.username !== "" || url.password !== "" || url.search !== "" || url.hash !== "") return false;
+  if (!ctx.settings.allowedHosts.includes(url.hostname.toLowerCase())) return false;
+  if (!url.pathname.startsWith(MEDIA_PATH)) return false;
+  const name = url.pathname.slice(MEDIA_PATH.length);
+  if (!STORED_NAME.test(name)) return false;
+  return (
+    ctx.db.one<{ n: number }>("SELECT 1 AS n FROM rating_media WHERE name = ? AND user_id = ?", [
+      name,
+      userId,
+    ]) !== undefined
+  );
+}
 
 function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   const name = req.params.file;

@@ -71,6 +71,30 @@ export function decodeCursor(prefix: string, cursor: unknown): number {
   return Number(match[1]);
 }
 
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(?:Z|[+-](\d{2}):(\d{2})))?$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The instant an ISO 8601 text names: a date ("2024-02-29", midnight UTC) or a date and time with
+ * its offset ("2024-02-28T17:00:00.000Z", "…+07:00"), of a real calendar day and time; undefined
+ * for any other text (the lenient `Date.parse` reads "' OR '1'='1" as a day of 2001).
+ */
+export function strictIsoTime(text: string): Date | undefined {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [match[1], match[2], match[3]].map(Number);
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+  if (days === undefined || day < 1 || day > days) return undefined;
+  const [hours, minutes, seconds, offsetHours, offsetMinutes] = [4, 5, 6, 7, 8].map((i) =>
+    Number(match[i] ?? 0),
+  );
+  if (hours > 23 || minutes > 59 || seconds > 59 || offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const time = Date.parse(match[4] === undefined ? `${text}T00:00:00Z` : text);
+  return Number.isNaN(time) ? undefined : new Date(time);
+}
+
 /** An amount of dong as the app's texts write it: "15.000 đ". */
 export function dong(amount: number): string {
   return `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ".")} đ`;

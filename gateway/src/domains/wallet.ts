@@ -785,6 +785,8 @@ function validateTopupPhoneNumbers(
 }
 
 const BRAND_CARD_LINE = "brand-card-line-";
+/** Card lines (gift cards and top-ups) a member may hold unpaid; each purchase uses one up. */
+export const BRAND_CARD_LINES_PER_MEMBER = 20;
 
 /** Whether a cart line id names a card line (a gift-card purchase or a top-up) rather than a product line. */
 export function isBrandCardLine(id: string): boolean {
@@ -798,6 +800,15 @@ export function isBrandCardLine(id: string): boolean {
 export function addBrandCardLine(db: Db, clock: GatewayClock, userId: string, brandCardId: string) {
   const card = brandCardId.length <= 64 ? cardById(db, brandCardId) : undefined;
   if (!card) refuse("BRAND_CARD_NOT_FOUND", "Không tìm thấy thẻ");
+  const lines = db.one<{ n: number }>("SELECT COUNT(*) AS n FROM brand_card_lines WHERE user_id = ?", [
+    userId,
+  ]);
+  if ((lines?.n ?? 0) >= BRAND_CARD_LINES_PER_MEMBER) {
+    refuse(
+      "BRAND_CARD_LINES_EXCEEDED",
+      `Bạn chỉ có thể giữ tối đa ${BRAND_CARD_LINES_PER_MEMBER} thẻ chưa thanh toán`,
+    );
+  }
   const { lastInsertRowid } = db.run(
     "INSERT INTO brand_card_lines (id, user_id, brand_card_id, created_at) VALUES ('', ?, ?, ?)",
     [userId, card.id, clock.now().toISOString()],

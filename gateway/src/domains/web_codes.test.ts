@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestGateway, type TestGateway } from "../testing/server";
+import { WEB_CODE_LIFETIME_SECONDS, WEB_CODES_PER_LIFETIME } from "./web_codes";
 
 describe("one-time codes for campaign pages", () => {
   let gateway: TestGateway;
@@ -10,6 +11,7 @@ describe("one-time codes for campaign pages", () => {
   });
   afterAll(() => gateway.close());
   beforeEach(() => gateway.reset());
+  afterEach(() => vi.useRealTimers());
 
   const create = (token?: string) =>
     gateway.post("/v1/web-codes", {}, token ? { authorization: `Bearer ${token}` } : {});
@@ -37,5 +39,22 @@ describe("one-time codes for campaign pages", () => {
 
   it.each([{ code: "made-up" }, { code: 5 }, {}])("refuses to exchange %j", async (body) => {
     expect((await gateway.post("/v1/web-codes/exchange", body)).status).toBe(400);
+  });
+
+  it("makes a member a few codes a minute, removes those past their lifetime and makes more then", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-05-01T08:00:00Z"));
+    const { accessToken } = await gateway.signIn();
+    const other = await gateway.signIn("user-0002");
+    for (let i = 0; i < WEB_CODES_PER_LIFETIME; i++) expect((await create(accessToken)).status).toBe(200);
+    expect((await create(accessToken)).status).toBe(429);
+    // Another member has codes of their own.
+    expect((await create(other.accessToken)).status).toBe(200);
+    const codes = () => gateway.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM web_login_codes")?.n;
+    expect(codes()).toBe(WEB_CODES_PER_LIFETIME + 1);
+
+    vi.setSystemTime(new Date(Date.parse("2026-05-01T08:00:00Z") + WEB_CODE_LIFETIME_SECONDS * 1000));
+    expect((await create(accessToken)).status).toBe(200);
+    expect(codes()).toBe(1);
   });
 });

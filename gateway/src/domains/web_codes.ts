@@ -6,7 +6,8 @@ import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
  * One-time codes for the operator's campaign pages opened inside the app: the app asks for a
  * code with its bearer token and puts only the code in the page's address; the page hands
  * the code back here once and learns whose session it opens. No access token ever travels in
- * an address. Codes live 60 seconds, are stored as digests and work once.
+ * an address. Codes live 60 seconds, are stored as digests and work once; a member makes at most
+ * `WEB_CODES_PER_LIFETIME` of them within one lifetime, and codes past it are removed.
  */
 
 const DDL = `
@@ -16,15 +17,28 @@ CREATE TABLE IF NOT EXISTS web_login_codes (
   expires_at TEXT NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS web_login_codes_by_user ON web_login_codes (user_id);
+CREATE INDEX IF NOT EXISTS web_login_codes_by_expiry ON web_login_codes (expires_at);
 `;
 
 export const WEB_CODE_LIFETIME_SECONDS = 60;
+/** The app asks for one code per campaign page it opens; a member opens a few a minute at most. */
+export const WEB_CODES_PER_LIFETIME = 10;
 
 const digest = (code: string) => createHash("sha256").update(code, "utf8").digest("hex");
 
 /** A fresh code for the signed-in caller. */
 function createCode(_req: GatewayRequest, ctx: GatewayContext) {
   if (ctx.tokenState !== "valid" || !ctx.userId) throw new HttpError(401, "Unauthorized");
+  const now = new Date().toISOString();
+  ctx.db.run("DELETE FROM web_login_codes WHERE expires_at <= ?", [now]);
+  // Every code still within its lifetime counts, used or not: it was made within the last minute.
+  const recent = ctx.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM web_login_codes WHERE user_id = ?", [
+    ctx.userId,
+  ]);
+  if ((recent?.n ?? 0) >= WEB_CODES_PER_LIFETIME) {
+    throw new HttpError(429, "Too many codes; try again in a minute");
+  }
   const code = randomBytes(24).toString("base64url");
   const expiresAt = new Date(Date.now() + WEB_CODE_LIFETIME_SECONDS * 1000).toISOString();
   ctx.db.run("INSERT INTO web_login_codes (digest, user_id, expires_at) VALUES (?, ?, ?)", [

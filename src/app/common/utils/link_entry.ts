@@ -206,48 +206,111 @@ export function openCarrierPage(raw: string, source: string): boolean {
 }
 
 /**
- * Whether a query or fragment key names a credential: a token of any kind, a session, a password,
- * a secret, an API key or an authorization, in any case and with or without "_" or "-".
+ * Whether a query, fragment or path-parameter key names a credential: a token of any kind, a
+ * session (also "sid" and "PHPSESSID"), a password ("pass", "pwd"), a one-time code ("otp"), a
+ * secret, an API, access or private key or an authorization, in any case and with or without "_"
+ * or "-".
  */
 export function isCredentialKey(key: string): boolean {
   const plain = key.toLowerCase().replace(/[^a-z0-9]/g, "");
   return (
-    /token|jwt|session|passw|secret|apikey|authorization|bearer|credential/.test(plain) ||
-    ["auth", "pwd"].includes(plain)
+    /token|jwt|session|sessid|passw|secret|apikey|accesskey|privatekey|authorization|bearer|credential/.test(
+      plain,
+    ) || ["auth", "pwd", "pass", "sid", "otp"].includes(plain)
   );
 }
 
-/** `params` without its credential keys, and whether any went. */
-function withoutCredentialParams(text: string): { text: string; dropped: boolean } {
-  const params = new URLSearchParams(text);
-  const keys = [...new Set(params.keys())].filter(isCredentialKey);
-  for (const key of keys) params.delete(key);
-  return { text: params.toString(), dropped: keys.length > 0 };
+/** How many return addresses inside return addresses are cleaned too. */
+const NESTED_ADDRESSES = 3;
+
+/** `params` without its credential keys (and with its nested addresses cleaned), and whether that changed it. */
+function withoutCredentialParams(text: string, depth: number): { text: string; dropped: boolean } {
+  const kept = new URLSearchParams();
+  let dropped = false;
+  for (const [key, value] of new URLSearchParams(text)) {
+    if (isCredentialKey(key)) {
+      dropped = true;
+      continue;
+    }
+    const inner = depth > 0 ? withoutNestedCredentials(value, depth - 1) : value;
+    if (inner !== value) dropped = true;
+    kept.append(key, inner);
+  }
+  return { text: kept.toString(), dropped };
+}
+
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * A web link with every credential-like key taken out of its query and its fragment ("#a=1&b=2",
- * or a path router's "#/page?a=1"), so a token never leaves in an address; other keys and a plain
- * fragment ("#section") stay as they were.
+ * A query value that is itself an address (a return address: absolute, or a path of the same
+ * site, possibly encoded once more), cleaned the same way; any other value as it was.
  */
-export function withoutCredentials(raw: string): string {
+function withoutNestedCredentials(value: string, depth: number): string {
+  const text = /^(https?%3a|%2f)/i.test(value) ? (decoded(value) ?? value) : value;
+  if (/^https?:\/\//i.test(text)) {
+    const cleaned = cleanAddress(text, depth);
+    return cleaned === text ? value : cleaned;
+  }
+  if (text.startsWith("/") && !text.startsWith("//")) {
+    const base = "https://return.invalid";
+    const cleaned = cleanAddress(`${base}${text}`, depth);
+    return cleaned === `${base}${text}` ? value : cleaned.slice(base.length);
+  }
+  return value;
+}
+
+/** A path without the credential keys of its segments' parameters ("/a;token=t;lang=vi/b"). */
+function withoutMatrixCredentials(path: string): { path: string; dropped: boolean } {
+  let dropped = false;
+  const segments = path.split("/").map((segment) => {
+    if (!segment.includes(";")) return segment;
+    const [name, ...params] = segment.split(";");
+    const kept = params.filter((param) => {
+      const credential = isCredentialKey(decoded(param.split("=")[0]) ?? param);
+      if (credential) dropped = true;
+      return !credential;
+    });
+    return [name, ...kept].join(";");
+  });
+  return { path: segments.join("/"), dropped };
+}
+
+function cleanAddress(raw: string, depth: number): string {
   const url = parse(raw);
   if (url === undefined) return raw;
-  const query = withoutCredentialParams(url.search.slice(1));
+  const matrix = withoutMatrixCredentials(url.pathname);
+  if (matrix.dropped) url.pathname = matrix.path;
+  const query = withoutCredentialParams(url.search.slice(1), depth);
   if (query.dropped) url.search = query.text;
   const hash = url.hash.slice(1);
   const split = hash.indexOf("?");
   if (split >= 0) {
-    const fragmentQuery = withoutCredentialParams(hash.slice(split + 1));
+    const fragmentQuery = withoutCredentialParams(hash.slice(split + 1), depth);
     if (fragmentQuery.dropped) {
       url.hash =
         fragmentQuery.text === "" ? hash.slice(0, split) : `${hash.slice(0, split)}?${fragmentQuery.text}`;
     }
   } else if (hash.includes("=")) {
-    const fragment = withoutCredentialParams(hash);
+    const fragment = withoutCredentialParams(hash, depth);
     if (fragment.dropped) url.hash = fragment.text;
   }
   return url.href;
+}
+
+/**
+ * A web link with every credential-like key taken out of its query, its fragment ("#a=1&b=2", or
+ * a path router's "#/page?a=1") and its path segments' parameters (";token=…"), also inside the
+ * return addresses it carries ("?next=https%3A%2F%2F…%3Ftoken%3D…"), so a token never leaves in
+ * an address; other keys and a plain fragment ("#section") stay as they were.
+ */
+export function withoutCredentials(raw: string): string {
+  return cleanAddress(raw, NESTED_ADDRESSES);
 }
 
 /** The part of a link that a warning may show: no query or fragment, which can carry ids or tokens. */

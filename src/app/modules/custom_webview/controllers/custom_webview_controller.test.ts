@@ -45,9 +45,33 @@ describe("the in-app web page", () => {
     ["#/trang?jwt=j&tab=2", "#/trang?tab=2"],
     ["#/trang?jwt=j", "#/trang"],
     ["?page=2&keyword=sữa#muc-2", "?page=2&keyword=s%E1%BB%AFa#muc-2"],
+    ["?sid=s&PHPSESSID=p&access_key=a&private_key=k&otp=1&pass=p&x=1", "?x=1"],
+    ["#sid=s&otp=123456&tab=2", "#tab=2"],
+    // A return address carrying a token, as a page hands it on.
+    [
+      "?next=https%3A%2F%2Fqelvo.example%2Fdon-hang%3Ftoken%3Dt%26id%3D7&x=1",
+      "?next=https%3A%2F%2Fqelvo.example%2Fdon-hang%3Fid%3D7&x=1",
+    ],
+    ["?next=https%253A%252F%252Fqelvo.example%252Fa%253Fjwt%253Dj", "?next=https%3A%2F%2Fqelvo.example%2Fa"],
+    ["?back=%2Ftai-khoan%3Fsession%3Ds%26tab%3D1", "?back=%2Ftai-khoan%3Ftab%3D1"],
+    [
+      "?next=https%3A%2F%2Fa.example%2F%3Fr%3Dhttps%253A%252F%252Fb.example%252F%253Fotp%253D1",
+      "?next=https%3A%2F%2Fa.example%2F%3Fr%3Dhttps%253A%252F%252Fb.example%252F",
+    ],
+    ["?next=https%3A%2F%2Fqelvo.example%2Fa%3Fid%3D7", "?next=https%3A%2F%2Fqelvo.example%2Fa%3Fid%3D7"],
   ])("takes the credentials out of …%s before framing it", (rest, kept) => {
     expect(embeddableUrl(`https://qelvo.example/uu-dai${rest}`, currentLinkRules())).toBe(
       `https://qelvo.example/uu-dai${kept}`,
+    );
+  });
+
+  it.each<[string, string]>([
+    ["/uu-dai;token=t;lang=vi", "/uu-dai;lang=vi"],
+    ["/uu-dai;jsessionid=s/chi-tiet;SID=1", "/uu-dai/chi-tiet"],
+    ["/uu-dai;lang=vi", "/uu-dai;lang=vi"],
+  ])("takes the credentials out of the path parameters of %s", (path, kept) => {
+    expect(embeddableUrl(`https://qelvo.example${path}?x=1`, currentLinkRules())).toBe(
+      `https://qelvo.example${kept}?x=1`,
     );
   });
 
