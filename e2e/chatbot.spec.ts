@@ -1,4 +1,4 @@
-import { expect, openApp, settled, test } from "./fixtures";
+import { expect, LOADING, openApp, settled, shot, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
 
 test.describe("recipe chatbot", () => {
@@ -127,5 +127,35 @@ test.describe("recipe chatbot", () => {
     await expect(bubbles.nth(2)).toContainText("Hôm nay bạn muốn nấu món gì?");
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/chatbot-history.png" });
+  });
+
+  test("a member's chatbot asks with the member's token and draws all six suggestions, with no 401 or 404", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    // From the member's start on: every answer the page gets, the chatbot's and the articles' too.
+    const refused: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() === 401 || response.status() === 404)
+        refused.push(`${response.status()} ${response.url()}`);
+    });
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Bepzo" })
+      .click();
+    const tab = page.getByTestId("page-body-chat-bot");
+    await tab.getByRole("button", { name: "Bắt đầu" }).click();
+    for (const option of ["15 - 30 phút", "Món Việt", "Ăn tự do"]) {
+      await tab.getByRole("button", { name: option }).click();
+    }
+    await tab.getByRole("button", { name: "Xong" }).click();
+    const suggestions = tab.getByTestId("chatbot-suggestions");
+    await expect(suggestions).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(suggestions.getByRole("button")).toHaveCount(6, LOADING);
+    // Every suggestion's picture is drawn: none waits, none failed.
+    await expect(suggestions.locator('[data-image-state="ready"]')).toHaveCount(6, LOADING);
+    await shot(page, "chatbot_flavours");
+    expect(refused).toEqual([]);
   });
 });
