@@ -275,8 +275,9 @@ function seed(db: Db, clock: GatewayClock): void {
       null,
       "Cho mọi đơn hàng từ 300.000 đ trong tuần này.",
       "Mua ngay",
-      "/promotion-hub",
-      "/promotion-hub",
+      "/khuyen-mai",
+      // The app's own scheme: the promotions page, where the free-shipping offers are.
+      "qelvodev://hot_deal",
       clock.fromSeed({ days: -1 }),
       clock.fromSeed({ days: -1 }),
       clock.fromSeed({ days: -1 }),

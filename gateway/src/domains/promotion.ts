@@ -392,6 +392,10 @@ function hubSeeds(): HubSeed[] {
     labelTab("HOTDEAL", 3, "Đồng giá 9.000 đ", "dong-gia-9000"),
     labelTab("HOTDEAL", 4, "Mua 1 tặng 1", "mua-1-tang-1"),
     labelTab("HOTDEAL", 5, "Hàng mới về", "hang-moi-ve"),
+    // The hot deals by kind of goods ("Theo ngành hàng" in the category tree).
+    ...["rau-cu-qua", "thit-ca-trung", "sua-do-uong", "gao-gia-vi-do-kho"].map((slug) =>
+      categoryTab("HOTDEAL", null, tops.find((c) => c.slug === slug) as SeedCategory),
+    ),
   ];
   // A brand's tabs are the categories its products are listed in; a category's are its children.
   const brands = BRANDS.flatMap((brand) => {
