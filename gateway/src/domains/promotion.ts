@@ -3,6 +3,7 @@ import { HttpError, json, jsonObject as requestObject } from "../http";
 import { BRANDS, CATEGORIES, PRODUCTS, type SeedCategory } from "../seed/catalogue";
 import type { GatewayClock } from "../seed/clock";
 import { seedId } from "../seed/ids";
+import { ORDER_PROMOTIONS } from "../seed/pricing";
 import type { GatewayContext, GatewayDomain, HttpRoute } from "../types";
 import { hubCategory } from "./listed_products";
 import { mediaPath } from "./media";
@@ -145,6 +146,9 @@ const PROMOTIONS: PromotionSeed[] = [
   [2, "Quà tặng khai trương", "Tặng túi vải Dorvanta cho hoá đơn từ 200.000 đ tại cửa hàng Dĩ An.", "GIFT", "AUTO", null, "Tặng túi vải"],
   [2, "Ưu đãi thành viên mới", "Giảm 30.000 đ cho đơn đầu tiên của thành viên mới.", "FIXED_AMOUNT", "COUPON", "CHAOBANMOI", "Giảm 30.000 đ đơn đầu"],
   [null, "Đổi điểm lấy mã giảm giá", "Dùng điểm thành viên để đổi mã giảm giá cho đơn online và tại cửa hàng.", "FIXED_AMOUNT", "COUPON", null, "Đổi điểm lấy ưu đãi"],
+  // The cart's order promotions (promotion-0009 and promotion-0010).
+  [null, "Giảm 20.000 đ cho đơn từ 300.000 đ", "Đơn online từ 300.000 đ được giảm 20.000 đ, áp dụng tự động.", "FIXED_AMOUNT", "AUTO", null, "Giảm 20.000 đ đơn từ 300.000 đ"],
+  [null, "Miễn phí giao hàng cho đơn từ 500.000 đ", "Đơn online từ 500.000 đ được miễn phí giao hàng, áp dụng tự động.", "FREESHIP", "AUTO", null, "Freeship đơn từ 500.000 đ"],
 ];
 
 export const SEED_CAMPAIGN_SLUG = CAMPAIGNS[0][0];
@@ -504,7 +508,8 @@ export function promotionObject(ctx: Ctx, row: PromotionRow) {
     maxUsage: row.max_usage,
     priority: row.n,
     instruction: row.instruction,
-    bannerImageUrl: picture(""),
+    // An order promotion has no banner of its own: its page is titled by its name.
+    bannerImageUrl: ORDER_PROMOTIONS.some((p) => p.promotionId === row.id) ? null : picture(""),
     tickerUrl: null,
     thumbnailImageUrl: picture("-thumb"),
     modalImageUrl: picture("-modal"),
