@@ -149,6 +149,8 @@ const PROMOTIONS: PromotionSeed[] = [
   // The cart's order promotions (promotion-0009 and promotion-0010).
   [null, "Giảm 20.000 đ cho đơn từ 300.000 đ", "Đơn online từ 300.000 đ được giảm 20.000 đ, áp dụng tự động.", "FIXED_AMOUNT", "AUTO", null, "Giảm 20.000 đ đơn từ 300.000 đ"],
   [null, "Miễn phí giao hàng cho đơn từ 500.000 đ", "Đơn online từ 500.000 đ được miễn phí giao hàng, áp dụng tự động.", "FREESHIP", "AUTO", null, "Freeship đơn từ 500.000 đ"],
+  // The member's own suggested coupon (promotion-0011).
+  [null, "Gợi ý riêng: giảm 10% sữa, đồ uống", "Giảm 10% cho sữa và đồ uống, tối đa 20.000 đ.", "PERCENTAGE", "COUPON", "GOIY10", "Giảm 10% sữa, đồ uống"],
 ];
 
 export const SEED_CAMPAIGN_SLUG = CAMPAIGNS[0][0];
