@@ -1,7 +1,7 @@
 import { GraphQLError } from "graphql";
 import { HttpError, json, jsonObject } from "../http";
 import type { GatewayContext, GatewayDomain, HttpRoute } from "../types";
-import { mediaPath } from "./media";
+import { bannerPath, mediaPath } from "./media";
 import { gatewayOrigin } from "./replies";
 
 /** "1.0.0 (Build: 3)": the version name and the installed code patch. */
@@ -36,14 +36,21 @@ export const remoteConfiguration = {
     failed: {
       title: "Bạn có thể làm gì tiếp theo?",
       items: [
-        { type: "retry", content: "Thử thanh toán lại đơn hàng", appAction: "/orders", webAction: "" },
-        { type: "hotline", content: "Gọi tổng đài để được hỗ trợ", appAction: "tel://", webAction: "" },
+        {
+          type: "retry",
+          content: "Thử thanh toán lại đơn hàng",
+          appAction: "qelvodev://orders",
+          webAction: "",
+        },
+        { type: "hotline", content: "Gọi tổng đài để được hỗ trợ", appAction: "tel:19006868", webAction: "" },
       ],
     },
     success: {
       homeDeli: {
         title: "Đơn hàng sẽ được giao tận nhà",
-        items: [{ type: "track", content: "Theo dõi đơn hàng", appAction: "/orders", webAction: "" }],
+        items: [
+          { type: "track", content: "Theo dõi đơn hàng", appAction: "qelvodev://orders", webAction: "" },
+        ],
       },
       pickup: {
         title: "Nhận hàng tại cửa hàng",
@@ -51,19 +58,26 @@ export const remoteConfiguration = {
           {
             type: "store",
             content: "Mang mã đơn hàng đến quầy để nhận hàng",
-            appAction: "/orders",
+            appAction: "qelvodev://orders",
             webAction: "",
           },
         ],
       },
       shipping: {
         title: "Đơn hàng đang được chuẩn bị",
-        items: [{ type: "track", content: "Theo dõi đơn hàng", appAction: "/orders", webAction: "" }],
+        items: [
+          { type: "track", content: "Theo dõi đơn hàng", appAction: "qelvodev://orders", webAction: "" },
+        ],
       },
       productVoucher: {
         title: "Phiếu mua hàng đã sẵn sàng",
         items: [
-          { type: "voucher", content: "Xem phiếu trong mục Ưu đãi", appAction: "/vouchers", webAction: "" },
+          {
+            type: "voucher",
+            content: "Xem phiếu trong mục Ưu đãi",
+            appAction: "qelvodev://my_vouchers",
+            webAction: "",
+          },
         ],
       },
     },
@@ -89,7 +103,7 @@ export const remoteConfiguration = {
       { benefit: "Giảm 50% phí giao hàng", membership: ["silver"] },
     ],
   },
-  brandPage: { bannerImageUrl: mediaPath("banners", "brand-page"), bannerTitle: "Ưu đãi từ nhãn hàng" },
+  brandPage: { bannerImageUrl: bannerPath("brand-page", "titleBanner"), bannerTitle: "Ưu đãi từ nhãn hàng" },
   giftCard: {
     maxPerCustomer: 10,
     maxPerOrder: 20000000,

@@ -6,7 +6,7 @@ import { seedId } from "../seed/ids";
 import { ORDER_PROMOTIONS } from "../seed/pricing";
 import type { GatewayContext, GatewayDomain, HttpRoute } from "../types";
 import { hubCategory } from "./listed_products";
-import { mediaPath } from "./media";
+import { type BannerSlot, bannerPath, mediaPath } from "./media";
 import { absolute, badInput, jsonList, pageWindow } from "./replies";
 
 /**
@@ -304,6 +304,13 @@ const DISPLAY_ITEMS: DisplaySeed[] = [
   ["PAGE", "CATEGORY", PRODUCE, null, null, null, LINK.hotDeal],
 ];
 
+/** The slot a display item's picture is shown in. */
+function displaySlot(kind: DisplaySeed[0], displayType: string | null): BannerSlot {
+  if (kind === "BRAND") return "brandTile";
+  if (kind === "INLINE") return displayType === "FEATURE_BOX" ? "featureBox" : "gridCell";
+  return "pageStrip";
+}
+
 function seedDisplayItems(db: Db): void {
   DISPLAY_ITEMS.forEach(([kind, page, pageValue, ownerType, ownerId, displayType, deeplink], index) => {
     const picture = seedId("display", index + 1);
@@ -318,8 +325,8 @@ function seedDisplayItems(db: Db): void {
         ownerType,
         ownerId,
         displayType,
-        mediaPath("banners", picture),
-        kind === "PAGE" && page === "HOME" ? mediaPath("banners", `${picture}-home`) : null,
+        bannerPath(picture, displaySlot(kind, displayType)),
+        kind === "PAGE" && page === "HOME" ? bannerPath(`${picture}-home`, "homeHeader") : null,
         deeplink,
         index,
       ],
@@ -511,7 +518,9 @@ export function promotionObject(ctx: Ctx, row: PromotionRow) {
     priority: row.n,
     instruction: row.instruction,
     // An order promotion has no banner of its own: its page is titled by its name.
-    bannerImageUrl: ORDER_PROMOTIONS.some((p) => p.promotionId === row.id) ? null : picture(""),
+    bannerImageUrl: ORDER_PROMOTIONS.some((p) => p.promotionId === row.id)
+      ? null
+      : absolute(ctx, bannerPath(row.id, "promotionHeader")),
     tickerUrl: null,
     thumbnailImageUrl: picture("-thumb"),
     modalImageUrl: picture("-modal"),
@@ -636,6 +645,7 @@ function displayItems<T>(
 interface HubRow {
   n: number;
   id: string;
+  screen: string;
   owner_type: string;
   owner_value: string;
   name: string;
@@ -680,7 +690,11 @@ function hubItemObject(ctx: Ctx, row: HubRow, withBlock: boolean) {
       : [],
     mappingCategory: category ? hubCategory(ctx, category) : null,
     deeplink: row.deeplink,
-    bannerImageURL: absolute(ctx, mediaPath("banners", `${row.id}-banner`)),
+    // A hot-deal section's banner spans the page; elsewhere a hub's banner is the box beside its products.
+    bannerImageURL: absolute(
+      ctx,
+      bannerPath(`${row.id}-banner`, row.screen === "HOTDEAL" ? "pageStrip" : "featureBox"),
+    ),
     bannerDeeplink: row.banner_deeplink,
     newCustomerPromotionDisplay:
       withBlock && row.item_code === NEW_CUSTOMER_CODE ? newCustomerBlock(ctx, row) : null,
