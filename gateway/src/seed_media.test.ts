@@ -27,7 +27,9 @@ interface Found {
 /** Every string under a key matching `name`, in a JSON value. */
 function inJson(value: unknown, name: RegExp, where: string, out: Found[]): void {
   if (Array.isArray(value)) {
-    value.forEach((item, i) => inJson(item, name, `${where}[${i}]`, out));
+    value.forEach((item, i) => {
+      inJson(item, name, `${where}[${i}]`, out);
+    });
     return;
   }
   if (value === null || typeof value !== "object") return;
