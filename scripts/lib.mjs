@@ -131,4 +131,52 @@ export async function serveUntilInterrupted(servers, ready) {
   ready();
 }
 
+/**
+ * The DEV flavour's settings that name the local gateway (127.0.0.1:4000), moved to another
+ * host and port ("127.0.0.1:4100"), as environment overrides of a build. Vite is loaded only
+ * here: the scripts call this once the install is done.
+ */
+export async function localGatewayEnv(hostAndPort) {
+  const { loadEnv } = await import("vite");
+  const LOCAL_GATEWAY = /\/\/(?:127\.0\.0\.1|localhost):4000(?=\/|,|$)/g;
+  const overrides = {};
+  for (const [key, value] of Object.entries(loadEnv("dev", ROOT, "VITE_"))) {
+    if (value.match(LOCAL_GATEWAY)) overrides[key] = value.replace(LOCAL_GATEWAY, `//${hostAndPort}`);
+  }
+  return overrides;
+}
+
+/** A port number from the environment, or the default; anything else ends the script with a message. */
+export function portSetting(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name}="${text}" is not a port`);
+    process.exit(2);
+  }
+  return port;
+}
+
+/**
+ * The Node version package.json's "engines" asks for (">=20.19"), checked before anything else
+ * runs: an older Node fails later with errors that do not say why. Ends the script with a message
+ * naming both versions.
+ */
+export function checkNodeVersion() {
+  const wanted = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8")).engines?.node ?? "";
+  const minimum = /^>=\s*(\d+)(?:\.(\d+))?(?:\.(\d+))?$/.exec(wanted.trim());
+  if (minimum === null) return;
+  const need = minimum.slice(1).map((part) => Number(part ?? 0));
+  const have = process.versions.node.split(".").map(Number);
+  const older = need.findIndex((part, i) => have[i] !== part);
+  if (older >= 0 && have[older] < need[older]) {
+    console.error(
+      `Qelvo needs Node ${need.join(".")} or newer (package.json "engines": "${wanted}"); this is Node ${process.versions.node}.\n` +
+        'Install a newer Node (the README\'s "On a fresh machine" names it) and run the command again.',
+    );
+    process.exit(1);
+  }
+}
+
 export const GATEWAY_HEALTH_PATH = "/v1/gateway?query=%7Bhealth%7D";

@@ -106,15 +106,20 @@ describe("the seed's links and pictures", () => {
     ];
     expect(addresses.length).toBeGreaterThan(10);
     const refused: string[] = [];
-    for (const address of addresses) {
-      const reply = await fetch(address);
-      const type = reply.headers.get("content-type") ?? "";
-      await reply.arrayBuffer();
-      if (reply.status !== 200 || !type.startsWith("image/"))
-        refused.push(`${reply.status} ${type} ${address}`);
+    // A few at a time: each one is drawn by the gateway as it is asked for.
+    for (let at = 0; at < addresses.length; at += 8) {
+      await Promise.all(
+        addresses.slice(at, at + 8).map(async (address) => {
+          const reply = await fetch(address);
+          const type = reply.headers.get("content-type") ?? "";
+          await reply.arrayBuffer();
+          if (reply.status !== 200 || !type.startsWith("image/"))
+            refused.push(`${reply.status} ${type} ${address}`);
+        }),
+      );
     }
     expect(refused).toEqual([]);
-  });
+  }, 60_000);
 
   it("draws a banner seeded for a slot in that slot's ratio", async () => {
     const reply = await fetch(`${gateway.url}/media/banners/display-0001-home-750x428.png`);

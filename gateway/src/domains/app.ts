@@ -108,7 +108,11 @@ export const remoteConfiguration = {
     maxPerCustomer: 10,
     maxPerOrder: 20000000,
     tandc: [{ title: "Sử dụng", content: "Thẻ quà tặng dùng để thanh toán tại mọi cửa hàng Dorvanta." }],
-    templates: [mediaPath("cards", "gift-card-template-1"), mediaPath("cards", "gift-card-template-2")],
+    // Drawn in the gift-card page's ratio (343 : 157).
+    templates: [
+      mediaPath("cards", "gift-card-template-1-686x314"),
+      mediaPath("cards", "gift-card-template-2-686x314"),
+    ],
   },
   regexFormatPhone:
     "^(0|\\+84|84)(32|33|34|35|36|37|38|39|96|97|98|86|83|84|85|81|82|88|91|94|70|79|77|76|78|90|93|89|56|58|92|59|99)[0-9]{7}$",

@@ -54,7 +54,7 @@ export function bannerPath(id: string, slot: BannerSlot): string {
   return mediaPath("banners", `${id}-${width}x${height}`);
 }
 
-/** The size a banner's name asks for (its "-<width>x<height>" ending), within bounds; the default otherwise. */
+/** The size a banner's or a card's name asks for (its "-<width>x<height>" ending), within bounds; the default otherwise. */
 function bannerSize(name: string): [number, number] | [] {
   const match = /-(\d{2,4})x(\d{2,4})$/.exec(name);
   if (match === null) return [];
@@ -100,7 +100,7 @@ function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string 
   const raster = {
     products: productPicture,
     banners: (banner: string) => bannerPicture(banner, ...bannerSize(banner)),
-    cards: cardPicture,
+    cards: (card: string) => cardPicture(card, ...bannerSize(card)),
   } as const;
   const picture =
     kind === "icons"
