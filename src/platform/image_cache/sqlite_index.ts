@@ -10,24 +10,6 @@ CREATE TABLE IF NOT EXISTS images (
 ) WITHOUT ROWID;
 `;
 
-const POOL_LOCK = "qelvo-image-index";
-
-/**
- * Takes the origin's one lock on the pool and keeps it while this worker lives (the browser frees it
- * when the worker ends); false at once when another page holds it. Without the Web Locks API the
- * opening is tried as it is.
- */
-function holdPoolLock(): Promise<boolean> {
-  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
-  if (locks === undefined) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    void locks.request(POOL_LOCK, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock === null ? undefined : new Promise<void>(() => {});
-    });
-  });
-}
-
 /**
  * The disk cache's index in SQLite on the "opfs-sahpool" VFS (no special headers needed).
  * Only one page of the origin can hold the pool at a time; opening fails in the others.
@@ -36,13 +18,13 @@ export class SqliteImageIndex implements ImageIndex {
   private constructor(private readonly db: Database) {}
 
   static async open(): Promise<SqliteImageIndex> {
-    // A failed opening of the pool deletes it, so a page that finds it held by another does not try.
-    if (!(await holdPoolLock())) throw new Error("The image index is open in another page of this origin");
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: "qelvo-image-index",
       directory: ".qelvo-image-index",
       initialCapacity: 4,
+      // A pool held by another tab must not be wiped by our failed attempt.
+      preserveOnInitFailure: true,
     });
     const db = new pool.OpfsSAHPoolDb("/image_index.sqlite3");
     db.exec(SCHEMA);
