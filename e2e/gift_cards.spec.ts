@@ -26,6 +26,14 @@ async function openGifts(page: Page, gateway: GatewayControl) {
     "true",
     LOADING,
   );
+  // The card's picture and its two templates are the gateway's own pictures, drawn.
+  await expect(
+    gifts.locator('[data-image-state="ready"]', { has: page.getByRole("img", { name: "Thẻ quà tặng" }) }),
+  ).toHaveCount(1, LOADING);
+  await expect(
+    gifts.getByRole("button", { name: /^Mẫu thẻ / }).locator('[data-image-state="ready"]'),
+  ).toHaveCount(2, LOADING);
+  await shot(page, "gifts_card");
   return gifts;
 }
 

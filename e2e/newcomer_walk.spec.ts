@@ -47,6 +47,10 @@ test.describe("what a newcomer meets", () => {
     await notice.scrollIntoViewIfNeeded();
     await notice.getByRole("button", { name: "Mua ngay" }).click();
     await expect.poll(() => route(page), LOADING).toBe("/hot-deal");
+    // Its header's cart badge stands inside the screen.
+    const badge = page.getByTestId("cart-badge").last();
+    await expect(badge).toBeVisible();
+    expect(await rightGap(badge)).toBeGreaterThanOrEqual(4);
     await shot(page, "home_notice_target");
   });
 
@@ -71,7 +75,8 @@ test.describe("what a newcomer meets", () => {
     await expect(page.getByText("Không tìm thấy sản phẩm nào")).toHaveCount(0);
     // The cart's badge stands inside the screen.
     const badge = page.getByTestId("cart-badge").last();
-    if ((await badge.count()) > 0) expect(await rightGap(badge)).toBeGreaterThanOrEqual(4);
+    await expect(badge).toBeVisible();
+    expect(await rightGap(badge)).toBeGreaterThanOrEqual(4);
     await shot(page, "promotion_detail_order_promotion");
   });
 
