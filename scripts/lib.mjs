@@ -7,6 +7,8 @@ import { fileURLToPath } from "node:url";
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const TMP = path.join(ROOT, ".tmp");
+/** The database `npm start` keeps across restarts (git-ignored); `npm run reset:data` removes it. */
+export const GATEWAY_DATA_FILE = path.join(ROOT, ".data", "gateway.sqlite");
 
 /** An installed tool of node_modules/.bin. */
 export function bin(name) {

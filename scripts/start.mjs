@@ -1,10 +1,12 @@
 // npm start: installs when needed, builds the app in the DEV flavour, and serves it with the
-// local gateway until Ctrl-C. QELVO_APP_PORT and QELVO_GATEWAY_PORT move the app (5173) and the
-// gateway (4000) to other ports.
+// local gateway until Ctrl-C. The gateway keeps its database in .data/ across restarts (seeded
+// when new; `npm run reset:data` throws it away). QELVO_APP_PORT and QELVO_GATEWAY_PORT move
+// the app (5173) and the gateway (4000) to other ports.
 import {
   bin,
   checkNodeVersion,
   ensureInstalled,
+  GATEWAY_DATA_FILE,
   GATEWAY_HEALTH_PATH,
   localGatewayEnv,
   portSetting,
@@ -28,6 +30,7 @@ if (built !== 0) process.exit(built);
 
 const gateway = startServer("gateway", process.execPath, ["--import", "tsx", "gateway/src/server.ts"], {
   PORT: String(GATEWAY_PORT),
+  QELVO_GATEWAY_DB: GATEWAY_DATA_FILE,
   // The app's own origin on its port (5173 is allowed by default).
   QELVO_GATEWAY_ORIGINS: [process.env.QELVO_GATEWAY_ORIGINS, APP_URL, `http://localhost:${APP_PORT}`]
     .filter(Boolean)
