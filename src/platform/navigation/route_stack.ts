@@ -194,7 +194,7 @@ export class RouteStack {
   private starting = false;
   private readonly idleWaiters: Array<() => void> = [];
   private readonly listeners = new Set<StackListener>();
-  private readonly backListeners = new Set<() => void>();
+  private readonly backListeners = new Set<(back: { closesPage: boolean }) => void>();
 
   constructor() {
     makeObservable<RouteStack, "entries" | "departures" | "commit">(this, {
@@ -432,19 +432,21 @@ export class RouteStack {
 
   /**
    * Calls `listener` at every back, the app's own or the browser's, before the
-   * stack changes (the snackbar host lets its message go with the page this
-   * way). A listener never takes the back for itself: a back press always
-   * answers. Returns the removal.
+   * stack changes, saying whether the top entry is a page (the snackbar host
+   * lets its message go with the page this way). A listener never takes the
+   * back for itself: a back press always answers. Returns the removal.
    */
-  onBack(listener: () => void): () => void {
+  onBack(listener: (back: { closesPage: boolean }) => void): () => void {
     this.backListeners.add(listener);
     return () => {
       this.backListeners.delete(listener);
     };
   }
 
+  /** Tells the listeners of a back, and whether it closes a page (rather than a sheet or a dialog). */
   private tellBack(): void {
-    for (const listener of [...this.backListeners]) listener();
+    const closesPage = this.current?.kind === "page";
+    for (const listener of [...this.backListeners]) listener({ closesPage });
   }
 
   /** Closes entries from the top until `predicate` holds for the top one; the last one always stays. */

@@ -123,7 +123,23 @@ describe("snackbar host", () => {
       expect(shownMessages()).toEqual([]);
     });
 
-    it("keeps a message asked for in the same turn as the back: it speaks of where the back leads", async () => {
+    it("keeps the message when a back closes a sheet over the page, not the page", async () => {
+      void nav.openOverlay("sheet", {
+        render: () => null,
+        barrierDismissible: true,
+        enableDrag: true,
+        scrollControlled: false,
+      });
+      await act(() => nav.whenIdle());
+      await act(async () => SnackbarUtil.showSuccessSnackbar("Đã thêm"));
+      advance(SNACKBAR_SLIDE_MS);
+      act(() => nav.back());
+      await act(() => nav.whenIdle());
+      expect(nav.current?.kind).toBe("page");
+      expect(screen.getByTestId("snackbar").dataset.phase).toBe("shown");
+    });
+
+    it("keeps a message asked for in the same task as the back: it speaks of where the back leads", async () => {
       act(() => {
         SnackbarUtil.showSuccessSnackbar("Đã xoá");
         nav.back();

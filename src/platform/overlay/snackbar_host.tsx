@@ -36,7 +36,7 @@ export class SnackbarHostController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Until a host view is on screen, snackbars wait in the queue, their time not yet running.
   private held: boolean;
-  // True from a snackbar's start until the code that asked for it has run to its end.
+  // True from a snackbar's start until the task that asked for it is over (its awaits included).
   private justShown = false;
 
   /** `waitForView`: hold every snackbar until `viewAttached` (the app's host view loads behind the first paint). */
@@ -79,12 +79,13 @@ export class SnackbarHostController {
   }
 
   /**
-   * A back: the message on screen goes with the page it was shown over. One asked
-   * for in the same turn as the back (a screen that reports, then leaves) speaks of
-   * where the back leads, so it stays.
+   * A back: the message on screen goes with the page it was shown over; closing a
+   * sheet or a dialog over that page leaves it. One asked for in the same task as
+   * the back (a screen that reports, then leaves) speaks of where the back leads,
+   * so it stays.
    */
-  closeForBack(): void {
-    if (this.justShown) return;
+  closeForBack(back: { closesPage: boolean }): void {
+    if (this.justShown || !back.closesPage) return;
     this.dismiss();
   }
 
@@ -108,9 +109,9 @@ export class SnackbarHostController {
     const id = this.nextId++;
     this.current = { id, request, phase: "entering" };
     this.justShown = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       this.justShown = false;
-    });
+    }, 0);
     this.schedule(SNACKBAR_SLIDE_MS, () => {
       this.setPhase("shown");
       this.schedule(Math.max(0, request.durationMs), () => this.dismiss(id));
@@ -209,7 +210,7 @@ const SnackbarSlot = observer(function SnackbarSlot(props: {
 export const SnackbarHost = observer(function SnackbarHost(props: { host?: SnackbarHostController }) {
   const host = props.host ?? snackbarHost;
   const current = host.current;
-  useEffect(() => nav.onBack(() => host.closeForBack()), [host]);
+  useEffect(() => nav.onBack((back) => host.closeForBack(back)), [host]);
   useEffect(() => host.viewAttached(), [host]);
   return (
     <div className={styles.layer} aria-live="polite">
