@@ -1,5 +1,24 @@
-import { expect, openApp, settled, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, LOADING, openApp, settled, shot, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
+
+/** The chatbot tab of the shell, its survey opened and answered; `beforeDone` runs before "Xong". */
+async function answerSurvey(page: Page, beforeDone: () => Promise<void> = async () => {}) {
+  await page
+    .getByRole("navigation", { name: "Điều hướng chính" })
+    .getByRole("button", { name: "Bepzo" })
+    .click();
+  const tab = page.getByTestId("page-body-chat-bot");
+  // A new shopper answers the survey first.
+  await tab.getByRole("button", { name: "Bắt đầu" }).click();
+  await expect(tab.getByRole("button", { name: "Xong" })).toHaveCount(0);
+  for (const option of ["15 - 30 phút", "Món Việt", "Ăn tự do"]) {
+    await tab.getByRole("button", { name: option }).click();
+  }
+  await beforeDone();
+  await tab.getByRole("button", { name: "Xong" }).click();
+  return tab;
+}
 
 test.describe("recipe chatbot", () => {
   test("a member is greeted, watches an answer stream in and buys a recipe's ingredients", async ({
@@ -11,20 +30,10 @@ test.describe("recipe chatbot", () => {
     await expect(badge).toHaveText(/^\d+$/);
     const before = Number(await badge.textContent());
 
-    await page
-      .getByRole("navigation", { name: "Điều hướng chính" })
-      .getByRole("button", { name: "Bepzo" })
-      .click();
-    const tab = page.getByTestId("page-body-chat-bot");
-    // A new shopper answers the survey first.
-    await tab.getByRole("button", { name: "Bắt đầu" }).click();
-    await expect(tab.getByRole("button", { name: "Xong" })).toHaveCount(0);
-    for (const option of ["15 - 30 phút", "Món Việt", "Ăn tự do"]) {
-      await tab.getByRole("button", { name: option }).click();
-    }
-    await settled(page);
-    await page.screenshot({ path: "e2e/screenshots/chatbot-survey.png" });
-    await tab.getByRole("button", { name: "Xong" }).click();
+    const tab = await answerSurvey(page, async () => {
+      await settled(page);
+      await page.screenshot({ path: "e2e/screenshots/chatbot-survey.png" });
+    });
 
     await expect(tab.getByRole("heading", { name: /muốn nấu món gì hôm nay\?$/ })).toBeVisible();
     await expect(tab.getByRole("button", { name: "Canh chua cá basa" })).toBeVisible();
@@ -127,5 +136,26 @@ test.describe("recipe chatbot", () => {
     await expect(bubbles.nth(2)).toContainText("Hôm nay bạn muốn nấu món gì?");
     await settled(page);
     await page.screenshot({ path: "e2e/screenshots/chatbot-history.png" });
+  });
+
+  test("a member's chatbot asks with the member's token and draws all six suggestions, with no 401 or 404", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    // From the member's start on: every answer the page gets, the chatbot's and the articles' too.
+    const refused: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() === 401 || response.status() === 404)
+        refused.push(`${response.status()} ${response.url()}`);
+    });
+    const tab = await answerSurvey(page);
+    const suggestions = tab.getByTestId("chatbot-suggestions");
+    await expect(suggestions).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(suggestions.getByRole("button")).toHaveCount(6, LOADING);
+    // Every suggestion's picture is drawn: none waits, none failed.
+    await expect(suggestions.locator('[data-image-state="ready"]')).toHaveCount(6, LOADING);
+    await shot(page, "chatbot_flavours");
+    expect(refused).toEqual([]);
   });
 });

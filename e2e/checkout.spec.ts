@@ -3,8 +3,6 @@ import { expect, type GatewayControl, LOADING, settled, shot, test } from "./fix
 import { loadedHomeTab, openCardTab, route, signIn } from "./home_helpers";
 
 const SHOTS = "e2e/screenshots";
-/** Where the app's payment return links point (the dynamic-link origin of the dev build). */
-const RETURN_LINK_ORIGIN = "https://link.qelvo.example";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -145,19 +143,12 @@ test.describe("the checkout screen", () => {
     await shot(page, "wallet_transaction_checkout_payment");
   });
 
-  test("paying through an outside gateway opens the stand-in pay page, which returns to the result", async ({
+  test("paying by card on the stand-in pay page comes back to the app's own address and its paid result", async ({
     page,
     gateway,
     baseURL,
   }) => {
-    // The phone hands a return link to the app; here its origin is sent on to the app's own address.
-    await page.context().route(`${RETURN_LINK_ORIGIN}/**`, async (request) => {
-      const link = new URL(request.request().url());
-      await request.fulfill({
-        status: 302,
-        headers: { location: `${baseURL}${link.pathname}${link.search}` },
-      });
-    });
+    // Nothing is rerouted: the return link is the app's own address, as a shopper's tab meets it.
     await openCheckout(page, gateway);
     // A usable voucher of the strip: chosen, the checkout is priced again with it and it reads "Gỡ".
     const voucher = page
@@ -172,9 +163,9 @@ test.describe("the checkout screen", () => {
     await expect(bottom(page).getByTestId("checkout-amount")).not.toHaveText(amountBefore ?? "");
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/checkout_voucher.png` });
-    const momo = page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" });
-    await momo.getByRole("radio").check();
-    await expect(momo.getByRole("radio")).toBeChecked();
+    const card = page.getByTestId("checkout-payment-row").filter({ hasText: "VNPAY" });
+    await card.getByRole("radio").check();
+    await expect(card.getByRole("radio")).toBeChecked();
     await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(page.getByTestId("checkout-balance-hint")).toBeHidden();
     await page.getByTestId("checkout-payment").scrollIntoViewIfNeeded();
@@ -186,9 +177,11 @@ test.describe("the checkout screen", () => {
     await placeOrder(page).click();
     const payPage = await popup;
     await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
-    await payPage.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await payPage.waitForURL((url) => url.href.startsWith(`${baseURL}/`), LOADING);
     await payPage.waitForLoadState();
     await expect.poll(() => route(payPage), LOADING).toBe("/check-out-result");
+    await expect(payPage.getByTestId("check-out-result")).toHaveAttribute("data-state", "success", LOADING);
+    await expect(payPage.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible();
   });
 
   test("the totals list every saving, and the placed order's detail shows the same fee and savings", async ({

@@ -180,6 +180,23 @@ export async function swipe(
 }
 
 /**
+ * The return link a stand-in pay page sends its tab to, after `press`: the tab's navigation to the
+ * app's own address, watched as it goes (never rerouted), as a shopper's phone would hand it over.
+ */
+export async function payPageReturn(
+  payPage: Page,
+  appOrigin: string,
+  press: () => Promise<void>,
+): Promise<URL> {
+  const back = payPage.waitForRequest(
+    (request) => request.isNavigationRequest() && request.url().startsWith(`${appOrigin}/`),
+    LOADING,
+  );
+  await press();
+  return new URL((await back).url());
+}
+
+/**
  * Lets the page run a few frames: for a check that something does not happen after an event the
  * page handles at once (a refused back), where there is no later state to wait for.
  */

@@ -1,9 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, payPageReturn, shot, test } from "./fixtures";
 import { openGiftChoice, route, signIn } from "./home_helpers";
 
-const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
-const RETURN_ORIGIN = "https://link.qelvo.example";
 const RECIPIENTS = ["0912345678", "0987654321"];
 
 /** Signed in, through the card tab's top-up page and its gift banner to the gift-card choice. */
@@ -11,7 +9,16 @@ async function openGifts(page: Page, gateway: GatewayControl) {
   await signIn(page, gateway);
   await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
-  return openGiftChoice(page);
+  const gifts = await openGiftChoice(page);
+  // The card's picture and its two templates are the gateway's own pictures, drawn.
+  await expect(
+    gifts.locator('[data-image-state="ready"]', { has: page.getByRole("img", { name: "Thẻ quà tặng" }) }),
+  ).toHaveCount(1, LOADING);
+  await expect(
+    gifts.getByRole("button", { name: /^Mẫu thẻ / }).locator('[data-image-state="ready"]'),
+  ).toHaveCount(2, LOADING);
+  await shot(page, "gifts_card");
+  return gifts;
 }
 
 /** Two typed recipients of the 500k card, on to the confirmation and "Đặt đơn": the order code and the pay page. */
@@ -34,12 +41,7 @@ async function orderForTwo(page: Page, gifts: ReturnType<Page["getByTestId"]>) {
   await page.getByRole("button", { name: "Đặt đơn" }).click();
   const payPage = await popup;
   await expect(payPage.getByText("1.000.000 đ")).toBeVisible();
-  let returned = "";
-  await payPage.route(`${RETURN_ORIGIN}/**`, (request) => {
-    returned = request.request().url();
-    return request.fulfill({ status: 204 });
-  });
-  return { payPage, returned: () => returned };
+  return payPage;
 }
 
 test.describe("gift cards", () => {
@@ -48,13 +50,18 @@ test.describe("gift cards", () => {
   test("buying a card for two recipients, paying it and coming back shows it bought, and its order", async ({
     page,
     gateway,
+    baseURL,
   }) => {
     const gifts = await openGifts(page, gateway);
-    const { payPage, returned } = await orderForTwo(page, gifts);
-    await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
-    await expect.poll(returned).toContain("status=success");
+    const payPage = await orderForTwo(page, gifts);
+    // The pay page sends its tab back to the app's own address; the running app takes it as a link.
+    const returned = await payPageReturn(payPage, baseURL ?? "", () =>
+      payPage.getByRole("link", { name: "Thanh toán", exact: true }).click(),
+    );
+    expect(returned.pathname).toBe("/gift-result");
+    expect(returned.searchParams.get("status")).toBe("success");
     await payPage.close();
-    await page.evaluate((href) => window.location.assign(href), carrying(returned()));
+    await page.evaluate((href) => window.location.assign(href), returned.href);
     await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
     const result = page.getByTestId("result-gifts");
     await expect(result).toHaveAttribute("data-state", "paid", LOADING);
@@ -72,16 +79,18 @@ test.describe("gift cards", () => {
   test("a crafted return link saying success for an unpaid gift order shows it waiting", async ({
     page,
     gateway,
+    baseURL,
   }) => {
     const gifts = await openGifts(page, gateway);
-    const { payPage, returned } = await orderForTwo(page, gifts);
+    const payPage = await orderForTwo(page, gifts);
     // Back without paying; the link is then forged to claim success.
-    await payPage.getByRole("link", { name: "Để sau" }).click();
-    await expect.poll(returned).toContain("status=pending");
+    const forged = await payPageReturn(payPage, baseURL ?? "", () =>
+      payPage.getByRole("link", { name: "Để sau" }).click(),
+    );
+    expect(forged.searchParams.get("status")).toBe("pending");
     await payPage.close();
-    const forged = new URL(returned());
     forged.searchParams.set("status", "success");
-    await page.evaluate((href) => window.location.assign(href), carrying(forged.href));
+    await page.evaluate((href) => window.location.assign(href), forged.href);
     await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
     const result = page.getByTestId("result-gifts");
     await expect(result).toHaveAttribute("data-state", "pending", LOADING);

@@ -69,7 +69,7 @@ test.describe("the membership card, the account tab and the member code", () => 
     // The tier artwork is a picture the app draws (a raster under its ".png" address).
     await expect(face.locator("[data-image-state]").first()).toHaveAttribute("data-image-state", "ready");
     await expect(card.getByTestId("card-tier-name")).not.toHaveText("");
-    await expect(card.getByTestId("card-points")).toContainText("vnd");
+    await expect(card.getByTestId("card-points")).toContainText(" điểm");
     await expect(card.getByTestId("card-points")).toContainText("(100 điểm ~ 10000đ)");
     await expect(card.getByTestId("card-wallet")).toContainText("đ");
     await expect(card.getByTestId("card-wallet")).toContainText("Hết hạn");

@@ -1,10 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, LOADING, shot, test } from "./fixtures";
+import { expect, LOADING, payPageReturn, shot, test } from "./fixtures";
 import { route, signIn } from "./home_helpers";
-
-/** The app's own address carrying a link, as a link that reaches the running app arrives. */
-const carrying = (link: string) => `/?link=${encodeURIComponent(link)}`;
-const RETURN_ORIGIN = "https://link.qelvo.example";
 
 const dong = (text: string) => Number(text.replace(/[^0-9]/g, ""));
 
@@ -58,6 +54,7 @@ test.describe("wallet top-up", () => {
   test("choosing a card, paying it on the pay page and coming back shows it credited and the balance risen", async ({
     page,
     gateway,
+    baseURL,
   }) => {
     const { topup, balance } = await openTopup(page, gateway);
     // Largest first, the largest chosen.
@@ -74,16 +71,14 @@ test.describe("wallet top-up", () => {
     await shot(page, "topup");
 
     const { payPage } = await payWithVnpay(page);
-    // The pay page sends the shopper to the return link; the phone would hand it to the app.
-    let returned = "";
-    await payPage.route(`${RETURN_ORIGIN}/**`, (request) => {
-      returned = request.request().url();
-      return request.fulfill({ status: 204 });
-    });
-    await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
-    await expect.poll(() => returned).toContain("status=success");
+    // The pay page sends its tab back to the app's own address; the running app takes it as a link.
+    const returned = await payPageReturn(payPage, baseURL ?? "", () =>
+      payPage.getByRole("link", { name: "Thanh toán", exact: true }).click(),
+    );
+    expect(returned.pathname).toBe("/transaction-result");
+    expect(returned.searchParams.get("status")).toBe("success");
     await payPage.close();
-    await page.evaluate((href) => window.location.assign(href), carrying(returned));
+    await page.evaluate((href) => window.location.assign(href), returned.href);
     await expect.poll(() => route(page), LOADING).toBe("/transaction-result-success");
     const result = page.getByTestId("transaction-result");
     await expect(result).toHaveAttribute("data-outcome", "credited", LOADING);
@@ -104,7 +99,7 @@ test.describe("wallet top-up", () => {
     await payPage.close();
     await page.evaluate(
       (href) => window.location.assign(href),
-      carrying(`${RETURN_ORIGIN}/transaction-result?orderId=${orderId}&status=success`),
+      `/transaction-result?orderId=${orderId}&status=success`,
     );
     await expect.poll(() => route(page), LOADING).toBe("/transaction-result-success");
     const result = page.getByTestId("transaction-result");

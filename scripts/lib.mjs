@@ -160,4 +160,25 @@ export function portSetting(name, fallback) {
   return port;
 }
 
+/**
+ * The Node version package.json's "engines" asks for (">=20.19"), checked before anything else
+ * runs: an older Node fails later with errors that do not say why. Ends the script with a message
+ * naming both versions.
+ */
+export function checkNodeVersion() {
+  const wanted = JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8")).engines?.node ?? "";
+  const minimum = /^>=\s*(\d+)(?:\.(\d+))?(?:\.(\d+))?$/.exec(wanted.trim());
+  if (minimum === null) return;
+  const need = minimum.slice(1).map((part) => Number(part ?? 0));
+  const have = process.versions.node.split(".").map(Number);
+  const older = need.findIndex((part, i) => have[i] !== part);
+  if (older >= 0 && have[older] < need[older]) {
+    console.error(
+      `Qelvo needs Node ${need.join(".")} or newer (package.json "engines": "${wanted}"); this is Node ${process.versions.node}.\n` +
+        'Install a newer Node (the README\'s "On a fresh machine" names it) and run the command again.',
+    );
+    process.exit(1);
+  }
+}
+
 export const GATEWAY_HEALTH_PATH = "/v1/gateway?query=%7Bhealth%7D";

@@ -4,6 +4,7 @@
 // the app (5173) and the gateway (4000) to other ports.
 import {
   bin,
+  checkNodeVersion,
   ensureInstalled,
   GATEWAY_DATA_FILE,
   GATEWAY_HEALTH_PATH,
@@ -13,6 +14,8 @@ import {
   serveUntilInterrupted,
   startServer,
 } from "./lib.mjs";
+
+checkNodeVersion();
 
 const APP_PORT = portSetting("QELVO_APP_PORT", 5173);
 const GATEWAY_PORT = portSetting("QELVO_GATEWAY_PORT", 4000);

@@ -93,16 +93,17 @@ describe("F", () => {
     expect(Object.fromEntries(hosts)).toEqual({ DEV: false, STAGING: true, BETA: false, PRODUCTION: false });
   });
 
-  it("gives DEV the production links while BETA and STAGING have their own", () => {
+  it("gives DEV the production group-buy link and returns on the app's own origin, BETA and STAGING their own", () => {
     const links = (flavor: Flavor) => {
       F.appFlavor = flavor;
       return [F.getDynamicLinkGroupBuy, F.getDynamicLinkUrl];
     };
     const production = links(Flavor.PRODUCTION);
-    expect(links(Flavor.DEV)).toEqual(production);
+    expect(links(Flavor.DEV)).toEqual([production[0], window.location.origin]);
     const others = [links(Flavor.STAGING), links(Flavor.BETA)];
     for (const own of others) expect(own.some((link, i) => link === production[i])).toBe(false);
     expect(others[0]).not.toEqual(others[1]);
+    expect(production[1]).not.toBe(window.location.origin);
   });
 
   it("has one cloud project and one application id per flavour, and one reCAPTCHA key for all", () => {

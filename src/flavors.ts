@@ -206,11 +206,16 @@ export class F {
     );
   }
 
+  /**
+   * The origin payment and campaign returns come back on. DEV runs against the local
+   * gateway, whose stand-in pages cannot reach a dynamic-link host, so its returns come
+   * straight to the app's own address, which takes return paths as links.
+   */
   static get getDynamicLinkUrl(): string {
     const production = () => setting("VITE_DYNAMIC_LINK_ORIGIN");
     return pick(
       {
-        DEV: production,
+        DEV: () => (typeof window !== "undefined" ? window.location.origin : production()),
         STAGING: () => setting("VITE_DYNAMIC_LINK_ORIGIN_STAGING"),
         BETA: () => setting("VITE_DYNAMIC_LINK_ORIGIN_BETA"),
         PRODUCTION: production,

@@ -170,7 +170,6 @@ export async function startGateway(
     landingPage: false,
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
-    maxRequestBodySize: GRAPHQL_LIMITS.bodyBytes,
     // Parsed documents are kept, validation results not: the limits weigh a document with the
     // variables of each request, which a result kept by the document alone would not see.
     parserAndValidationCache: { validationCache: false },
@@ -283,7 +282,7 @@ export async function startGateway(
         await writeReply(res, json({ error: "Failure requested by /__test/fail-next" }, 500));
         return;
       }
-      await yoga.handle(req, res, { gateway: ctx });
+      await handleGraphql(req, res, ctx);
       return;
     }
     const { route, params, pathKnown } = router.match(req.method ?? "GET", url.pathname);
@@ -302,6 +301,41 @@ export async function startGateway(
       reply = errorReply(error);
     }
     await writeReply(res, reply);
+  };
+
+  /**
+   * A GraphQL request: a posted body is read here first, within the body limit (a larger one is
+   * answered 413 before any of it is parsed), then handed to yoga as a fetch request.
+   */
+  const handleGraphql = async (req: IncomingMessage, res: ServerResponse, ctx: GatewayContext) => {
+    if (req.method !== "POST") {
+      await yoga.handle(req, res, { gateway: ctx });
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await readBody(req, GRAPHQL_LIMITS.bodyBytes);
+    } catch (error) {
+      await writeReply(res, errorReply(error));
+      return;
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      for (const item of Array.isArray(value) ? value : value === undefined ? [] : [value])
+        headers.append(name, item);
+    }
+    const request = new Request(new URL(req.url ?? "/", "http://127.0.0.1"), {
+      method: "POST",
+      headers,
+      body: new Uint8Array(body),
+    });
+    const response = await yoga.fetch(request, { gateway: ctx });
+    res.statusCode = response.status;
+    response.headers.forEach((value, name) => {
+      res.setHeader(name, value);
+    });
+    if (response.body !== null) for await (const chunk of response.body) res.write(chunk);
+    res.end();
   };
 
   const server: Server = createServer((req, res) => {

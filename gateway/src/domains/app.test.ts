@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestGateway, type TestGateway } from "../testing/server";
-import { remoteConfiguration } from "./app";
+import { remoteConfigurationOn } from "./app";
 
 const CHECK = `query CheckAppUpdate($appVersion: String!, $appOs: String!) {
   checkAppUpdate(appVersion: $appVersion, appOS: $appOs) { isNewRelase isForceUpdate changeLog }
@@ -76,7 +76,7 @@ describe("app domain", () => {
     const response = await gateway.get("/qelvo-config");
     expect(response.status).toBe(200);
     const document = (await response.json()) as Record<string, unknown>;
-    expect(document).toEqual(remoteConfiguration);
+    expect(document).toEqual(remoteConfigurationOn(gateway.url));
     for (const key of REQUIRED_TEXT_KEYS) expect(typeof document[key], key).toBe("string");
     for (const key of [
       "orderWhatNext",

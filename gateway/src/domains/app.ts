@@ -1,6 +1,8 @@
 import { GraphQLError } from "graphql";
 import { HttpError, json, jsonObject } from "../http";
 import type { GatewayContext, GatewayDomain, HttpRoute } from "../types";
+import { bannerPath, mediaPath } from "./media";
+import { gatewayOrigin } from "./replies";
 
 /** "1.0.0 (Build: 3)": the version name and the installed code patch. */
 const APP_VERSION_PATTERN = /^\d{1,4}\.\d{1,4}\.\d{1,4} \(Build: \d{1,6}\)$/;
@@ -34,14 +36,21 @@ export const remoteConfiguration = {
     failed: {
       title: "Bạn có thể làm gì tiếp theo?",
       items: [
-        { type: "retry", content: "Thử thanh toán lại đơn hàng", appAction: "/orders", webAction: "" },
-        { type: "hotline", content: "Gọi tổng đài để được hỗ trợ", appAction: "tel://", webAction: "" },
+        {
+          type: "retry",
+          content: "Thử thanh toán lại đơn hàng",
+          appAction: "qelvodev://orders",
+          webAction: "",
+        },
+        { type: "hotline", content: "Gọi tổng đài để được hỗ trợ", appAction: "tel:19006868", webAction: "" },
       ],
     },
     success: {
       homeDeli: {
         title: "Đơn hàng sẽ được giao tận nhà",
-        items: [{ type: "track", content: "Theo dõi đơn hàng", appAction: "/orders", webAction: "" }],
+        items: [
+          { type: "track", content: "Theo dõi đơn hàng", appAction: "qelvodev://orders", webAction: "" },
+        ],
       },
       pickup: {
         title: "Nhận hàng tại cửa hàng",
@@ -49,19 +58,26 @@ export const remoteConfiguration = {
           {
             type: "store",
             content: "Mang mã đơn hàng đến quầy để nhận hàng",
-            appAction: "/orders",
+            appAction: "qelvodev://orders",
             webAction: "",
           },
         ],
       },
       shipping: {
         title: "Đơn hàng đang được chuẩn bị",
-        items: [{ type: "track", content: "Theo dõi đơn hàng", appAction: "/orders", webAction: "" }],
+        items: [
+          { type: "track", content: "Theo dõi đơn hàng", appAction: "qelvodev://orders", webAction: "" },
+        ],
       },
       productVoucher: {
         title: "Phiếu mua hàng đã sẵn sàng",
         items: [
-          { type: "voucher", content: "Xem phiếu trong mục Ưu đãi", appAction: "/vouchers", webAction: "" },
+          {
+            type: "voucher",
+            content: "Xem phiếu trong mục Ưu đãi",
+            appAction: "qelvodev://my_vouchers",
+            webAction: "",
+          },
         ],
       },
     },
@@ -87,16 +103,38 @@ export const remoteConfiguration = {
       { benefit: "Giảm 50% phí giao hàng", membership: ["silver"] },
     ],
   },
-  brandPage: { bannerImageUrl: "/static/brand_banner.png", bannerTitle: "Ưu đãi từ nhãn hàng" },
+  brandPage: { bannerImageUrl: bannerPath("brand-page", "titleBanner"), bannerTitle: "Ưu đãi từ nhãn hàng" },
   giftCard: {
     maxPerCustomer: 10,
     maxPerOrder: 20000000,
     tandc: [{ title: "Sử dụng", content: "Thẻ quà tặng dùng để thanh toán tại mọi cửa hàng Dorvanta." }],
-    templates: ["/static/gift_card_1.png", "/static/gift_card_2.png"],
+    // Drawn in the gift-card page's ratio (343 : 157).
+    templates: [
+      mediaPath("cards", "gift-card-template-1-686x314"),
+      mediaPath("cards", "gift-card-template-2-686x314"),
+    ],
   },
   regexFormatPhone:
     "^(0|\\+84|84)(32|33|34|35|36|37|38|39|96|97|98|86|83|84|85|81|82|88|91|94|70|79|77|76|78|90|93|89|56|58|92|59|99)[0-9]{7}$",
 };
+
+/**
+ * The remote configuration as served: its pictures are the gateway's own, at absolute addresses
+ * (the app draws an address as given, and a path would be asked of the app's own origin).
+ */
+export function remoteConfigurationOn(origin: string): typeof remoteConfiguration {
+  return {
+    ...remoteConfiguration,
+    brandPage: {
+      ...remoteConfiguration.brandPage,
+      bannerImageUrl: `${origin}${remoteConfiguration.brandPage.bannerImageUrl}`,
+    },
+    giftCard: {
+      ...remoteConfiguration.giftCard,
+      templates: remoteConfiguration.giftCard.templates.map((path) => `${origin}${path}`),
+    },
+  };
+}
 
 function readAppUpdate(ctx: GatewayContext): AppUpdateRow {
   return (
@@ -172,7 +210,7 @@ export const domain: GatewayDomain = {
     {
       method: "GET",
       path: "/qelvo-config",
-      handle: () => json(remoteConfiguration),
+      handle: (_req, ctx) => json(remoteConfigurationOn(gatewayOrigin(ctx))),
     },
   ],
   testRoutes: [setAppUpdate],

@@ -135,7 +135,7 @@ export function answerFor(query: string): { objects: Record<string, unknown>[]; 
   }
   const parts = [
     "Gợi ý cho bạn:\n\n",
-    "- Món **canh chua cá basa** {chua ngọt}\n",
+    "- Món **canh chua cá basa** chua ngọt\n",
     "- Món thịt ba chỉ rim nước mắm\n\n",
     "Xem thêm tại [trang công thức](https://qelvo.example/cong-thuc).",
   ];

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ARTICLES } from "../seed/content";
 import { seedId } from "../seed/ids";
 import {
   ARTICLE_POPULATE_BY_SLUG,
@@ -105,7 +106,8 @@ describe("content domain", () => {
       "recipes of every category",
       RECOM_ARTICLES_RECIPE,
       null,
-      ["canh-chua-ca-basa", "thit-ba-chi-rim-nuoc-mam", "sinh-to-xoai-sua-chua"],
+      // Every recipe, in the seed's order (the chatbot's suggestions among them).
+      ARTICLES.filter((a) => a.kind === "RECIPE").map((a) => a.slug),
     ],
     ["blog posts of an unknown category", RECOM_ARTICLES_BLOG, "category-9999", []],
   ])("lists the %s", async (_case, doc, categoryId, slugs) => {

@@ -163,7 +163,8 @@ function memberHistory(clock: GatewayClock): PointMove[] {
       ...plain,
       actionType: "COLLECT",
       name: `Tích điểm đơn hàng ${seedOrderCode(order.n)}`,
-      time: clock.fromSeed({ hours: -order.hoursAgo + 24 }),
+      // Credited a day after the order, or at the seed time for an order of the last day: never later.
+      time: clock.fromSeed({ hours: Math.min(0, -order.hoursAgo + 24) }),
       points: pointsFor(total),
       spend: total,
       orderId: seedOrderCode(order.n),
@@ -395,7 +396,7 @@ function customerMerchantMembership(
     customerMembership: {
       merchantMembership: tiers[current].name,
       points: standing.points,
-      currency: "VND",
+      currency: "Điểm",
       moneyToNextMembershipLevel: next ? next.min_spend - standing.spend : 0,
       nextLevelName: next?.name ?? null,
       spend: standing.spend,

@@ -24,6 +24,44 @@ export function mediaPath(kind: MediaKind, id: string): string {
   return `/media/${kind}/${id}.${EXTENSION[kind]}`;
 }
 
+/**
+ * The slots banners are drawn in, as width × height in pixels at twice the slot's size on a
+ * 375-wide screen: a banner seeded for a slot is drawn in that slot's ratio, so its picture is not
+ * cut when the slot covers it.
+ */
+export const BANNER_SLOTS = {
+  /** The home tab's header carousel (375 : 214). */
+  homeHeader: [750, 428],
+  /** A strip of page banners, the home's, the hot deals' and a category's (4 : 1). */
+  pageStrip: [750, 188],
+  /** A category's or the brand page's title banner (375 : 75). */
+  titleBanner: [750, 150],
+  /** A feature box beside a row of products (132 : 268). */
+  featureBox: [264, 536],
+  /** A banner in a listing's product grid, as tall as a product tile (0.68 : 1). */
+  gridCell: [340, 500],
+  /** A brand tile of the home tab (1 : 1.25). */
+  brandTile: [400, 500],
+  /** A promotion's page header (375 : 172). */
+  promotionHeader: [750, 344],
+} as const satisfies Record<string, readonly [number, number]>;
+
+export type BannerSlot = keyof typeof BANNER_SLOTS;
+
+/** The path of a banner drawn for `slot`: "/media/banners/display-0001-750x428.png". */
+export function bannerPath(id: string, slot: BannerSlot): string {
+  const [width, height] = BANNER_SLOTS[slot];
+  return mediaPath("banners", `${id}-${width}x${height}`);
+}
+
+/** The size a banner's or a card's name asks for (its "-<width>x<height>" ending), within bounds; the default otherwise. */
+function bannerSize(name: string): [number, number] | [] {
+  const match = /-(\d{2,4})x(\d{2,4})$/.exec(name);
+  if (match === null) return [];
+  const bound = (n: number) => Math.min(1500, Math.max(16, n));
+  return [bound(Number(match[1])), bound(Number(match[2]))];
+}
+
 /** The path of a seed clip: `clipPath("clip-0600")` is "/media/clips/clip-0600.webm". */
 export function clipPath(id: ClipId): string {
   return `/media/clips/${id}.webm`;
@@ -59,7 +97,11 @@ function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string 
   const key = `${kind}/${name}`;
   const known = drawn.get(key);
   if (known !== undefined) return known;
-  const raster = { products: productPicture, banners: bannerPicture, cards: cardPicture } as const;
+  const raster = {
+    products: productPicture,
+    banners: (banner: string) => bannerPicture(banner, ...bannerSize(banner)),
+    cards: (card: string) => cardPicture(card, ...bannerSize(card)),
+  } as const;
   const picture =
     kind === "icons"
       ? { bytes: Buffer.from(iconPicture(name), "utf8"), type: "image/svg+xml" }

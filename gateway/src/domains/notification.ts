@@ -4,6 +4,7 @@ import type { Db } from "../db";
 import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { seedId } from "../seed/ids";
+import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
 import { mediaPath } from "./media";
 import { gatewayOrigin } from "./replies";
@@ -167,13 +168,7 @@ function seed(db: Db, clock: GatewayClock): void {
             },
             deeplink: "self",
           }
-        : {
-            title: `Đơn hàng ${order} đã giao thành công`,
-            content: "Cảm ơn bạn đã mua sắm tại Dorvanta. Hãy đánh giá đơn hàng nhé!",
-            object: "ORDER",
-            data: { orderId: order },
-            deeplink: `${APP_LINK}order_detail/${order}`,
-          };
+        : orderNotice(i);
     const id = insertNotification(db, {
       user_id: member,
       category: promotion ? "PROMOTION" : "TRANSACTIONAL",
@@ -275,8 +270,9 @@ function seed(db: Db, clock: GatewayClock): void {
       null,
       "Cho mọi đơn hàng từ 300.000 đ trong tuần này.",
       "Mua ngay",
-      "/promotion-hub",
-      "/promotion-hub",
+      "/khuyen-mai",
+      // The app's own scheme: the promotions page, where the free-shipping offers are.
+      "qelvodev://hot_deal",
       clock.fromSeed({ days: -1 }),
       clock.fromSeed({ days: -1 }),
       clock.fromSeed({ days: -1 }),
@@ -285,6 +281,22 @@ function seed(db: Db, clock: GatewayClock): void {
       "CMS",
     ],
   );
+}
+
+/** The notice of seeded order n, in the words of its status; it names the order by the code the shopper sees. */
+function orderNotice(n: number) {
+  const code = seedOrderCode(n);
+  const delivered = ["COMPLETED", "FULFILLED"].includes(SEED_ORDERS.find((o) => o.n === n)?.status ?? "");
+  return {
+    title: delivered ? `Đơn hàng ${code} đã giao thành công` : `Đơn hàng ${code} đã được cập nhật`,
+    content: delivered
+      ? "Cảm ơn bạn đã mua sắm tại Dorvanta. Hãy đánh giá đơn hàng nhé!"
+      : "Mở đơn hàng để xem trạng thái mới nhất.",
+    object: "ORDER",
+    data: { orderId: seedId("order", n) },
+    // The order page opens an order by its code.
+    deeplink: `${APP_LINK}order_detail/${code}`,
+  };
 }
 
 function parseJson(text: string | null): unknown {

@@ -23,7 +23,7 @@ import {
 } from "../seed/pricing";
 import { VARIANT_CLIPS, VARIANT_DESCRIPTIONS, VARIANT_TERMS } from "../seed/product_page";
 import type { GatewayContext } from "../types";
-import { clipPath, type MediaKind, mediaPath } from "./media";
+import { bannerPath, clipPath, type MediaKind, mediaPath } from "./media";
 
 /**
  * Products and variants as the gateway answers them, built from the seeded catalogue with the
@@ -663,7 +663,7 @@ function countsOf(categoryId: string): CategoryCounts {
 /** A category as the gateway's `Category` type, without its children. */
 export function categoryObject(view: Pick<ShopperView, "origin">, category: SeedCategory) {
   const counts = countsOf(category.id);
-  const banner = mediaUrl(view.origin, "banners", category.id);
+  const banner = `${view.origin}${bannerPath(category.id, "titleBanner")}`;
   return {
     id: category.id,
     name: category.name,

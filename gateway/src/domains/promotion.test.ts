@@ -121,7 +121,8 @@ describe("promotion domains", () => {
       ({ promotionDisplayItems }) => {
         const items = promotionDisplayItems.promotionDisplayItems;
         expect(items).toHaveLength(3);
-        expect(items[0].homeAppBannerImageUrl).toMatch(/-home\.png$/);
+        // Drawn for the header's own slot (375 : 214), so the carousel does not cut it.
+        expect(items[0].homeAppBannerImageUrl).toMatch(/-home-750x428\.png$/);
       },
     ],
     [

@@ -3,9 +3,10 @@ import { HttpError, json, jsonObject as requestObject } from "../http";
 import { BRANDS, CATEGORIES, PRODUCTS, type SeedCategory } from "../seed/catalogue";
 import type { GatewayClock } from "../seed/clock";
 import { seedId } from "../seed/ids";
+import { ORDER_PROMOTIONS } from "../seed/pricing";
 import type { GatewayContext, GatewayDomain, HttpRoute } from "../types";
 import { hubCategory } from "./listed_products";
-import { mediaPath } from "./media";
+import { type BannerSlot, bannerPath, mediaPath } from "./media";
 import { absolute, badInput, jsonList, pageWindow } from "./replies";
 
 /**
@@ -145,6 +146,11 @@ const PROMOTIONS: PromotionSeed[] = [
   [2, "Quà tặng khai trương", "Tặng túi vải Dorvanta cho hoá đơn từ 200.000 đ tại cửa hàng Dĩ An.", "GIFT", "AUTO", null, "Tặng túi vải"],
   [2, "Ưu đãi thành viên mới", "Giảm 30.000 đ cho đơn đầu tiên của thành viên mới.", "FIXED_AMOUNT", "COUPON", "CHAOBANMOI", "Giảm 30.000 đ đơn đầu"],
   [null, "Đổi điểm lấy mã giảm giá", "Dùng điểm thành viên để đổi mã giảm giá cho đơn online và tại cửa hàng.", "FIXED_AMOUNT", "COUPON", null, "Đổi điểm lấy ưu đãi"],
+  // The cart's order promotions (promotion-0009 and promotion-0010).
+  [null, "Giảm 20.000 đ cho đơn từ 300.000 đ", "Đơn online từ 300.000 đ được giảm 20.000 đ, áp dụng tự động.", "FIXED_AMOUNT", "AUTO", null, "Giảm 20.000 đ đơn từ 300.000 đ"],
+  [null, "Miễn phí giao hàng cho đơn từ 500.000 đ", "Đơn online từ 500.000 đ được miễn phí giao hàng, áp dụng tự động.", "FREESHIP", "AUTO", null, "Freeship đơn từ 500.000 đ"],
+  // The member's own suggested coupon (promotion-0011).
+  [null, "Gợi ý riêng: giảm 10% sữa, đồ uống", "Giảm 10% cho sữa và đồ uống, tối đa 20.000 đ.", "PERCENTAGE", "COUPON", "GOIY10", "Giảm 10% sữa, đồ uống"],
 ];
 
 export const SEED_CAMPAIGN_SLUG = CAMPAIGNS[0][0];
@@ -298,6 +304,13 @@ const DISPLAY_ITEMS: DisplaySeed[] = [
   ["PAGE", "CATEGORY", PRODUCE, null, null, null, LINK.hotDeal],
 ];
 
+/** The slot a display item's picture is shown in. */
+function displaySlot(kind: DisplaySeed[0], displayType: string | null): BannerSlot {
+  if (kind === "BRAND") return "brandTile";
+  if (kind === "INLINE") return displayType === "FEATURE_BOX" ? "featureBox" : "gridCell";
+  return "pageStrip";
+}
+
 function seedDisplayItems(db: Db): void {
   DISPLAY_ITEMS.forEach(([kind, page, pageValue, ownerType, ownerId, displayType, deeplink], index) => {
     const picture = seedId("display", index + 1);
@@ -312,8 +325,8 @@ function seedDisplayItems(db: Db): void {
         ownerType,
         ownerId,
         displayType,
-        mediaPath("banners", picture),
-        kind === "PAGE" && page === "HOME" ? mediaPath("banners", `${picture}-home`) : null,
+        bannerPath(picture, displaySlot(kind, displayType)),
+        kind === "PAGE" && page === "HOME" ? bannerPath(`${picture}-home`, "homeHeader") : null,
         deeplink,
         index,
       ],
@@ -392,6 +405,10 @@ function hubSeeds(): HubSeed[] {
     labelTab("HOTDEAL", 3, "Đồng giá 9.000 đ", "dong-gia-9000"),
     labelTab("HOTDEAL", 4, "Mua 1 tặng 1", "mua-1-tang-1"),
     labelTab("HOTDEAL", 5, "Hàng mới về", "hang-moi-ve"),
+    // The hot deals by kind of goods ("Theo ngành hàng" in the category tree).
+    ...["rau-cu-qua", "thit-ca-trung", "sua-do-uong", "gao-gia-vi-do-kho"].map((slug) =>
+      categoryTab("HOTDEAL", null, tops.find((c) => c.slug === slug) as SeedCategory),
+    ),
   ];
   // A brand's tabs are the categories its products are listed in; a category's are its children.
   const brands = BRANDS.flatMap((brand) => {
@@ -500,7 +517,10 @@ export function promotionObject(ctx: Ctx, row: PromotionRow) {
     maxUsage: row.max_usage,
     priority: row.n,
     instruction: row.instruction,
-    bannerImageUrl: picture(""),
+    // An order promotion has no banner of its own: its page is titled by its name.
+    bannerImageUrl: ORDER_PROMOTIONS.some((p) => p.promotionId === row.id)
+      ? null
+      : absolute(ctx, bannerPath(row.id, "promotionHeader")),
     tickerUrl: null,
     thumbnailImageUrl: picture("-thumb"),
     modalImageUrl: picture("-modal"),
@@ -625,6 +645,7 @@ function displayItems<T>(
 interface HubRow {
   n: number;
   id: string;
+  screen: string;
   owner_type: string;
   owner_value: string;
   name: string;
@@ -669,7 +690,11 @@ function hubItemObject(ctx: Ctx, row: HubRow, withBlock: boolean) {
       : [],
     mappingCategory: category ? hubCategory(ctx, category) : null,
     deeplink: row.deeplink,
-    bannerImageURL: absolute(ctx, mediaPath("banners", `${row.id}-banner`)),
+    // A hot-deal section's banner spans the page; elsewhere a hub's banner is the box beside its products.
+    bannerImageURL: absolute(
+      ctx,
+      bannerPath(`${row.id}-banner`, row.screen === "HOTDEAL" ? "pageStrip" : "featureBox"),
+    ),
     bannerDeeplink: row.banner_deeplink,
     newCustomerPromotionDisplay:
       withBlock && row.item_code === NEW_CUSTOMER_CODE ? newCustomerBlock(ctx, row) : null,

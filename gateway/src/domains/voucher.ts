@@ -225,7 +225,7 @@ const POOLS: PoolSeed[] = [
     title: "Gợi ý riêng: giảm 10%",
     subTitle: "Cho món bạn hay mua",
     description: "Giảm 10% cho sữa và đồ uống, tối đa 20.000 đ.",
-    promotion: 1,
+    promotion: 11,
     campaign: null,
     source: "PERSONAL",
     scope: "ALL",
@@ -419,7 +419,8 @@ const FILTERS: Record<string, (status: string) => boolean> = {
 
 function poolObject(ctx: Ctx, pool: PoolRow, expiredAt: string) {
   return {
-    source: pool.source,
+    // Who issues the coupon, as the ticket's brand line says it (the pool's own kind stays inside).
+    source: pool.brand.toUpperCase(),
     expiredAt,
     scopeApplicable: pool.scope,
     title: pool.title,

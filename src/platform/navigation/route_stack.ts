@@ -196,7 +196,7 @@ export class RouteStack {
   private starting = false;
   private readonly idleWaiters: Array<() => void> = [];
   private readonly listeners = new Set<StackListener>();
-  private readonly backInterceptors = new Set<() => boolean>();
+  private readonly backListeners = new Set<(back: { closesPage: boolean }) => void>();
 
   constructor() {
     makeObservable<RouteStack, "entries" | "departures" | "commit">(this, {
@@ -392,12 +392,12 @@ export class RouteStack {
   }
 
   /**
-   * The app's own back action: closes a snackbar that is on screen, otherwise
-   * the top entry, handing `result` to whoever opened it. The last page stays.
-   * Entries that refuse the browser's back are closed all the same: this is code.
+   * The app's own back action: closes the top entry, handing `result` to whoever
+   * opened it. The last page stays. Entries that refuse the browser's back are
+   * closed all the same: this is code.
    */
   back<R>(result?: R): void {
-    for (const intercept of [...this.backInterceptors]) if (intercept()) return;
+    this.tellBack();
     this.schedule({ change: popTop, result });
   }
 
@@ -412,6 +412,7 @@ export class RouteStack {
    * Without `left`, one press on the top entry.
    */
   backPressed(left?: ReadonlyArray<string | undefined>): void {
+    this.tellBack();
     const keys = left ?? [undefined];
     this.schedule({
       change: (stack) => {
@@ -432,14 +433,22 @@ export class RouteStack {
   }
 
   /**
-   * Lets `handler` take the app's back action first (the snackbar host closes
-   * its snackbar this way); it returns true when it did. Returns the removal.
+   * Calls `listener` at every back, the app's own or the browser's, before the
+   * stack changes, saying whether the top entry is a page (the snackbar host
+   * lets its message go with the page this way). A listener never takes the
+   * back for itself: a back press always answers. Returns the removal.
    */
-  interceptBack(handler: () => boolean): () => void {
-    this.backInterceptors.add(handler);
+  onBack(listener: (back: { closesPage: boolean }) => void): () => void {
+    this.backListeners.add(listener);
     return () => {
-      this.backInterceptors.delete(handler);
+      this.backListeners.delete(listener);
     };
+  }
+
+  /** Tells the listeners of a back, and whether it closes a page (rather than a sheet or a dialog). */
+  private tellBack(): void {
+    const closesPage = this.current?.kind === "page";
+    for (const listener of [...this.backListeners]) listener({ closesPage });
   }
 
   /** Closes entries from the top until `predicate` holds for the top one; the last one always stays. */

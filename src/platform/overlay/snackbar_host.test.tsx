@@ -98,20 +98,57 @@ describe("snackbar host", () => {
     expect(screen.getByTestId("snackbar").dataset.phase).toBe("entering");
   });
 
-  it("the app's back action closes a snackbar on screen first, and the top page only after", async () => {
-    nav.reset();
-    nav.configure(["/a", "/b"].map((name) => ({ name, view: async () => ({ default: () => null }) })));
-    nav.toNamed("/a");
-    nav.toNamed("/b");
-    await nav.whenIdle();
-    act(() => SnackbarUtil.showErrSnackbar("Lỗi"));
-    advance(SNACKBAR_SLIDE_MS);
-    act(() => nav.back());
-    expect(nav.currentRoute).toBe("/b");
-    expect(screen.getByTestId("snackbar").dataset.phase).toBe("leaving");
-    act(() => nav.back());
-    expect(nav.currentRoute).toBe("/a");
-    nav.reset();
+  describe("a back with a message on screen", () => {
+    beforeEach(async () => {
+      nav.reset();
+      nav.configure(["/a", "/b"].map((name) => ({ name, view: async () => ({ default: () => null }) })));
+      nav.toNamed("/a");
+      nav.toNamed("/b");
+      await nav.whenIdle();
+    });
+    afterEach(() => nav.reset());
+
+    it.each([
+      ["the app's back action", () => nav.back()],
+      ["the browser's back button", () => nav.backPressed()],
+    ])("%s closes the page at once and the message goes with it", async (_, press) => {
+      // Shown in a turn of its own, as a message is by the time a shopper reads it.
+      await act(async () => SnackbarUtil.showErrSnackbar("Lỗi"));
+      advance(SNACKBAR_SLIDE_MS);
+      act(() => press());
+      await act(() => nav.whenIdle());
+      expect(nav.currentRoute).toBe("/a");
+      expect(screen.getByTestId("snackbar").dataset.phase).toBe("leaving");
+      advance(SNACKBAR_SLIDE_MS);
+      expect(shownMessages()).toEqual([]);
+    });
+
+    it("keeps the message when a back closes a sheet over the page, not the page", async () => {
+      void nav.openOverlay("sheet", {
+        render: () => null,
+        barrierDismissible: true,
+        enableDrag: true,
+        scrollControlled: false,
+      });
+      await act(() => nav.whenIdle());
+      await act(async () => SnackbarUtil.showSuccessSnackbar("Đã thêm"));
+      advance(SNACKBAR_SLIDE_MS);
+      act(() => nav.back());
+      await act(() => nav.whenIdle());
+      expect(nav.current?.kind).toBe("page");
+      expect(screen.getByTestId("snackbar").dataset.phase).toBe("shown");
+    });
+
+    it("keeps a message asked for in the same task as the back: it speaks of where the back leads", async () => {
+      act(() => {
+        SnackbarUtil.showSuccessSnackbar("Đã xoá");
+        nav.back();
+      });
+      await act(() => nav.whenIdle());
+      expect(nav.currentRoute).toBe("/a");
+      advance(SNACKBAR_SLIDE_MS);
+      expect(screen.getByTestId("snackbar").dataset.phase).toBe("shown");
+    });
   });
 });
 

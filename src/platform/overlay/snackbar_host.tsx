@@ -36,6 +36,8 @@ export class SnackbarHostController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Until a host view is on screen, snackbars wait in the queue, their time not yet running.
   private held: boolean;
+  // True from a snackbar's start until the task that asked for it is over (its awaits included).
+  private justShown = false;
 
   /** `waitForView`: hold every snackbar until `viewAttached` (the app's host view loads behind the first paint). */
   constructor(options: { waitForView?: boolean } = {}) {
@@ -76,11 +78,15 @@ export class SnackbarHostController {
     });
   }
 
-  /** The app's back action: slides out the snackbar on screen, if any; false when there is none to close. */
-  closeForBack(): boolean {
-    if (this.current === undefined || this.current.phase === "leaving") return false;
+  /**
+   * A back: the message on screen goes with the page it was shown over; closing a
+   * sheet or a dialog over that page leaves it. One asked for in the same task as
+   * the back (a screen that reports, then leaves) speaks of where the back leads,
+   * so it stays.
+   */
+  closeForBack(back: { closesPage: boolean }): void {
+    if (this.justShown || !back.closesPage) return;
     this.dismiss();
-    return true;
   }
 
   /** How many are waiting behind the current one. */
@@ -102,6 +108,10 @@ export class SnackbarHostController {
     if (request === undefined) return;
     const id = this.nextId++;
     this.current = { id, request, phase: "entering" };
+    this.justShown = true;
+    setTimeout(() => {
+      this.justShown = false;
+    }, 0);
     this.schedule(SNACKBAR_SLIDE_MS, () => {
       this.setPhase("shown");
       this.schedule(Math.max(0, request.durationMs), () => this.dismiss(id));
@@ -194,13 +204,13 @@ const SnackbarSlot = observer(function SnackbarSlot(props: {
 
 /**
  * Draws the current snackbar at the top of the screen. The root draws it once;
- * while it is drawn, the app's back action closes a snackbar on screen before
- * anything of the route stack.
+ * while it is drawn, a back press closes the page and the snackbar on screen
+ * slides out with it.
  */
 export const SnackbarHost = observer(function SnackbarHost(props: { host?: SnackbarHostController }) {
   const host = props.host ?? snackbarHost;
   const current = host.current;
-  useEffect(() => nav.interceptBack(() => host.closeForBack()), [host]);
+  useEffect(() => nav.onBack((back) => host.closeForBack(back)), [host]);
   useEffect(() => host.viewAttached(), [host]);
   return (
     <div className={styles.layer} aria-live="polite">

@@ -219,6 +219,29 @@ describe("ChatbotService answer streams", () => {
   });
 });
 
+describe("ChatbotService tokens", () => {
+  it("sends the token stored when each request goes, also one stored after the service started", async () => {
+    let stored: string | undefined;
+    const calls: string[] = [];
+    const chatbot = new ChatbotService({
+      fetch: (async (_url: RequestInfo | URL, init?: RequestInit) => {
+        calls.push(((init?.headers ?? {}) as Record<string, string>).Authorization);
+        return Response.json({ status: "success", customer_type: "new", data: [] });
+      }) as typeof globalThis.fetch,
+      baseUrl: "https://bot.test/api/v1",
+      readToken: async () => stored,
+    });
+    // Started as a guest; the shopper signs in, then the token is refreshed.
+    chatbot.onInit();
+    await chatbot.whenUserType();
+    stored = "member-1";
+    await chatbot.getSurvey();
+    stored = "member-2";
+    await chatbot.getFlavors();
+    expect(calls).toEqual(["Bearer ", "Bearer member-1", "Bearer member-2"]);
+  });
+});
+
 describe("ChatbotService defaults", () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -138,16 +138,20 @@ export class ChatbotService extends Service {
   }
 
   async init(): Promise<void> {
-    try {
-      this.bearer = await (this.deps.readToken ?? (() => SecureStorage.instance.getAccessToken()))();
-    } catch {
-      this.bearer = undefined;
-    }
+    this.bearer = await this.storedToken();
   }
 
   /** Takes the token stored now; called when the chatbot tab starts. */
   updateToken(): Promise<void> {
     return this.init();
+  }
+
+  private async storedToken(): Promise<string | undefined> {
+    try {
+      return await (this.deps.readToken ?? (() => SecureStorage.instance.getAccessToken()))();
+    } catch {
+      return undefined;
+    }
   }
 
   // ---- plumbing ----
@@ -160,7 +164,12 @@ export class ChatbotService extends Service {
     return this.deps.cmsUrl ?? F.cmsArticleUrl;
   }
 
-  private headers(stream: boolean): Record<string, string> {
+  /**
+   * Each request carries the token stored at the time it is sent: a sign-in or a refresh since
+   * the service started (or since the tab last asked) is never answered with a stale one.
+   */
+  private async headers(stream: boolean): Promise<Record<string, string>> {
+    this.bearer = await this.storedToken();
     const headers: Record<string, string> = {
       Authorization: `Bearer ${this.bearer ?? ""}`,
       "Content-Type": "application/json",
@@ -187,7 +196,7 @@ export class ChatbotService extends Service {
   ): Promise<{ status: number; json: unknown }> {
     const reply = await this.fetchFn(`${this.baseUrl}${path}`, {
       method,
-      headers: this.headers(false),
+      headers: await this.headers(false),
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
@@ -415,7 +424,7 @@ export class ChatbotService extends Service {
         armIdle();
         const reply = await this.fetchFn(`${this.baseUrl}${path}`, {
           method: "POST",
-          headers: this.headers(true),
+          headers: await this.headers(true),
           body: JSON.stringify(body(sessionId)),
           signal: abort.signal,
         });

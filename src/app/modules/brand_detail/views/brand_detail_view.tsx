@@ -180,13 +180,7 @@ export default function BrandDetailView() {
         title=""
         onBack={listingBack}
         elevation={0}
-        actions={[
-          <Search key="search" />,
-          // Room for the cart's count badge, which stands out past the icon's corner.
-          <span key="cart" style={{ display: "inline-flex", paddingRight: 12 }}>
-            <Cart />
-          </span>,
-        ]}
+        actions={[<Search key="search" />, <Cart key="cart" />]}
         body={
           <div className={styles.scroll} ref={c.scrollController.ref} data-testid="brand-detail">
             <div ref={top}>

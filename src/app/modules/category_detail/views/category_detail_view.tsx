@@ -434,13 +434,7 @@ export default function CategoryDetailView() {
         onBack={listingBack}
         centerTitle={false}
         elevation={0}
-        actions={[
-          <Search key="search" />,
-          // Room for the cart's count badge, which stands out past the icon's corner.
-          <span key="cart" style={{ display: "inline-flex", paddingRight: 12 }}>
-            <Cart />
-          </span>,
-        ]}
+        actions={[<Search key="search" />, <Cart key="cart" />]}
         body={
           <MountGateContext.Provider value={gate}>
             <div className={styles.scroll} ref={c.scrollController.ref} data-testid="category-detail">

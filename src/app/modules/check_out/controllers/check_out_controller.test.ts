@@ -815,7 +815,8 @@ describe("placing the order", () => {
       gatewayType: "VNPAY_TOKEN",
       card: "970400000018",
       orderIds: ["o1"],
-      redirectUrl: "https://link.qelvo.example/check-out-result",
+      // DEV: the return comes straight to the app's own address.
+      redirectUrl: `${window.location.origin}/check-out-result`,
     });
     expect(Tracking.checkout).toHaveBeenCalledTimes(1);
     const [orderId, method, products] = vi.mocked(Tracking.checkout).mock.calls[0];

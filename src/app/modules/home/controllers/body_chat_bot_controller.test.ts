@@ -271,3 +271,13 @@ describe("BodyChatBotController similar products", () => {
     );
   });
 });
+
+describe("BodyChatBotController suggestion articles", () => {
+  it("marks an article that could not be had, so its picture stops waiting", async () => {
+    const c = await started();
+    vi.spyOn(bot, "getBlogDetail").mockResolvedValue(undefined);
+    await c.fetchBlogDetail(7);
+    expect(c.blogDetailsById.has(7)).toBe(true);
+    expect(c.blogDetailsById.get(7)).toBeNull();
+  });
+});

@@ -116,7 +116,8 @@ export class BodyChatBotController extends Controller {
   answerSubscription: AnswerSubscription | undefined;
   survey = new Survey({ metadata: [] });
   flavors: Flavor[] = [];
-  blogDetailsById = new Map<number, BlogDetail>();
+  /** The suggestions' articles by id; null for one that could not be had (its picture shows as failed). */
+  blogDetailsById = new Map<number, BlogDetail | null>();
   screenIndex = 0;
   /** Similar products found for a variant id; kept for the controller's life. */
   similarProductsByVariant = new Map<string, ProductModel[]>();
@@ -211,9 +212,8 @@ export class BodyChatBotController extends Controller {
 
   async fetchBlogDetail(postId: number): Promise<void> {
     const article = await this.chatbotService.getBlogDetail(postId);
-    if (!article) return;
     runInAction(() => {
-      this.blogDetailsById = new Map(this.blogDetailsById).set(postId, article);
+      this.blogDetailsById = new Map(this.blogDetailsById).set(postId, article ?? null);
     });
   }
 

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
+import { BulletPointContainer } from "../../../common/widgets/bullet/bullet_point_container";
 import { Cart } from "../../../common/widgets/cart/cart";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { Empty, EmptyState } from "../../../common/widgets/empty/empty";
@@ -12,6 +13,32 @@ import { listingBack } from "../../category_detail/views/category_detail_view";
 import { placeholderKeys } from "../../category_detail/views/listing_sections";
 import styles from "../../hot_deal/views/hot_deal_view.module.css";
 import { PromotionDetailController } from "../controllers/promotion_detail_controller";
+import own from "./promotion_detail_view.module.css";
+
+/**
+ * What a promotion without products of its own (an order promotion) says instead of an empty
+ * listing: what it gives and its terms.
+ */
+const Terms = observer(function Terms({ c }: { c: PromotionDetailController }) {
+  const terms = c.promotion.termAndCondition ?? [];
+  return (
+    <section className={own.terms} aria-label="Điều khoản chương trình" data-testid="promotion-detail-terms">
+      {(c.promotion.description ?? "") !== "" && <p className={own.description}>{c.promotion.description}</p>}
+      <h3 className={own.termsTitle}>Điều khoản chương trình</h3>
+      {terms.map((term, at) => (
+        <BulletPointContainer
+          // biome-ignore lint/suspicious/noArrayIndexKey: the terms of one promotion never reorder
+          key={at}
+          label={term.title ?? ""}
+          value={term.content ?? ""}
+          padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
+          showShadow={false}
+          showDivider={at < terms.length - 1}
+        />
+      ))}
+    </section>
+  );
+});
 
 const Body = observer(function Body({ c }: { c: PromotionDetailController }) {
   const banner = c.promotion.bannerImageUrl ?? "";
@@ -39,6 +66,8 @@ const Body = observer(function Body({ c }: { c: PromotionDetailController }) {
                 <ProductCardV2 key={`${product.id}-${index}`} product={product} />
               ))}
         </div>
+      ) : (c.promotion.termAndCondition ?? []).length > 0 ? (
+        <Terms c={c} />
       ) : (
         <Empty kind={EmptyState.emptyProduct} />
       )}

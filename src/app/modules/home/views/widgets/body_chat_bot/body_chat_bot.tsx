@@ -166,7 +166,11 @@ const FirstScreen = observer(function FirstScreen({ controller }: { controller: 
   return (
     <div className={styles.firstScreen}>
       <h2 className={styles.gradient}>{name} muốn nấu món gì hôm nay?</h2>
-      <div className={styles.suggestions} aria-busy={controller.isLoadingFlavors}>
+      <div
+        className={styles.suggestions}
+        aria-busy={controller.isLoadingFlavors}
+        data-testid="chatbot-suggestions"
+      >
         {controller.isLoadingFlavors
           ? keyed(Array.from({ length: 6 })).map(({ key }) => (
               <ShimmerBox key={key} width={112} height={168} radius={12} />
@@ -204,10 +208,14 @@ const FlavorCard = observer(function FlavorCard({
       className={styles.flavor}
       onClick={() => void controller.onTapItemFirstScreen(flavor)}
     >
-      {picture ? (
-        <img src={picture} alt="" width={96} height={96} className={styles.flavorPicture} />
-      ) : (
+      {article === undefined ? (
         <ShimmerBox width={96} height={96} radius={12} />
+      ) : (
+        // An article that could not be had, or one without a picture, leaves the box empty, as a
+        // picture that fails to load does.
+        <span className={styles.flavorPicture} data-image-state={picture ? undefined : "failed"}>
+          {picture ? <CustomImage.network address={picture} width={96} height={96} /> : null}
+        </span>
       )}
       <span className={styles.threeLines}>{flavor.seoTitle}</span>
     </button>
