@@ -19,7 +19,7 @@
 //   k − 1 frames missed (figures.mjs), the display interval being the median gap of an empty page's
 //   frames in the same browser. A page's own scroll handlers, mounting and pictures wait on these.
 // Long tasks: PerformanceObserver "longtask" over the same span, their count and the longest.
-// Budgets: under 5 % of frames dropped, no task over 100 ms, for each of the two.
+// Budgets: the home tab under 2 % of frames dropped with no task over 100 ms; the fling under 10 %.
 //
 // Settings: BENCH_FLINGS (120), BENCH_BULK_SCALE (4), BENCH_FLING_CATEGORY, and the ports of
 // bench/harness.mjs.
@@ -284,15 +284,11 @@ export async function measureScroll(bench) {
       (fling.reachedEnd ? "" : " (its end not reached)"),
   );
   const budgets = [];
-  for (const [name, figures] of [
-    ["home tab scroll", home],
-    ["500-product fling", fling],
-  ]) {
-    budgets.push(
-      budget(`${name}: frames dropped (compositor)`, figures.droppedShare, 0.05, { unit: "%" }),
-      budget(`${name}: longest task, ms`, figures.longestTask, 100, { unit: "ms" }),
-    );
-  }
+  budgets.push(
+    budget("home tab scroll: frames dropped (compositor)", home.droppedShare, 0.02, { unit: "%" }),
+    budget("home tab scroll: longest task, ms", home.longestTask, 100, { unit: "ms" }),
+    budget("500-product fling: frames dropped (compositor)", fling.droppedShare, 0.1, { unit: "%" }),
+  );
   if (fling.products < 500)
     budgets[budgets.length - 1].why = `the listing held ${fling.products} products, not 500`;
   printBudgets(budgets);

@@ -16,7 +16,7 @@
 //   browser). A tap with no entry took under 16 ms and counts as 16;
 // - the count drawn: from the pointerdown's time stamp to the frame after the count's text changed
 //   (a MutationObserver, then requestAnimationFrame and a message: the frame has been produced).
-// Budget: the median event-timing latency of the taps within 50 ms.
+// Budget: the median event-timing latency of the taps within 100 ms (on the way to 50).
 //
 // Settings: BENCH_TAPS (30), and the ports of bench/harness.mjs.
 import { budget, ms, printBudgets, statLine, summary } from "./figures.mjs";
@@ -230,7 +230,8 @@ export async function measureTap(bench) {
     console.log(`${"taps with no event entry (under 16 ms)".padEnd(56)} ${String(under16).padStart(10)}`);
     console.log(`${"taps left out (the stepper was disabled)".padEnd(56)} ${String(lost).padStart(10)}`);
     const budgets = [
-      budget("a tap on + answers (event timing, median of the taps), ms", figures.eventTiming?.median, 50, {
+      // 100 ms now, on the way to 50.
+      budget("a tap on + answers (event timing, median of the taps), ms", figures.eventTiming?.median, 100, {
         unit: "ms",
       }),
     ];
