@@ -15,6 +15,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The browser's watcher of the screen, moved by hand: every countdown drawn is on the screen until
+// `show(false)` scrolls the watched ones away. One for the whole file: the page's watchers are
+// shared, made once.
+const watched = new Set<Element>();
+let reportTo: IntersectionObserverCallback | undefined;
+class FakeObserver {
+  constructor(callback: IntersectionObserverCallback) {
+    reportTo = callback;
+  }
+  observe(element: Element) {
+    watched.add(element);
+    queueMicrotask(() => report(element, true));
+  }
+  unobserve(element: Element) {
+    watched.delete(element);
+  }
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+function report(element: Element, isIntersecting: boolean) {
+  reportTo?.([{ target: element, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+}
+const show = (onScreen: boolean) =>
+  act(() => {
+    for (const element of watched) report(element, onScreen);
+  });
+vi.stubGlobal("IntersectionObserver", FakeObserver);
+
 const timer = (container: HTMLElement) => container.querySelector('[role="timer"]')?.textContent ?? null;
 const tick = (ms = 1000) => act(async () => vi.advanceTimersByTimeAsync(ms));
 
@@ -65,5 +95,28 @@ describe("the countdowns", () => {
     );
     await tick();
     expect(timer(container)).toMatch(text);
+  });
+});
+
+describe("a countdown off the screen", () => {
+  it("draws nothing while away, keeps counting, draws the time left on its return, and still ends", async () => {
+    const onEnd = vi.fn();
+    const { container } = render(<CountDownTime endTime={later(6)} color="#000" onEnd={onEnd} />);
+    await tick();
+    expect(timer(container)).toBe("Còn 00:00:06");
+    const drawn = vi.fn();
+    new MutationObserver(drawn).observe(container, { subtree: true, characterData: true, childList: true });
+    show(false);
+    await tick(3000);
+    expect(drawn).not.toHaveBeenCalled();
+    expect(timer(container)).toBe("Còn 00:00:06");
+    show(true);
+    expect(timer(container)).toBe("Còn 00:00:03");
+    await tick();
+    expect(timer(container)).toBe("Còn 00:00:02");
+    show(false);
+    await tick(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(timer(container)).toBe(COUNTDOWN_ENDED);
   });
 });
