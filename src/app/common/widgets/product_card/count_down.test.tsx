@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installScreenWatch, showWatched } from "../../../../testing/screen_watch";
 import { COUNTDOWN_ENDED, CountDownTime, PreOrderCountDownTime } from "./count_down";
 
 const NOW = new Date("2026-12-20T08:00:00Z");
@@ -15,35 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// The browser's watcher of the screen, moved by hand: every countdown drawn is on the screen until
-// `show(false)` scrolls the watched ones away. One for the whole file: the page's watchers are
-// shared, made once.
-const watched = new Set<Element>();
-let reportTo: IntersectionObserverCallback | undefined;
-class FakeObserver {
-  constructor(callback: IntersectionObserverCallback) {
-    reportTo = callback;
-  }
-  observe(element: Element) {
-    watched.add(element);
-    queueMicrotask(() => report(element, true));
-  }
-  unobserve(element: Element) {
-    watched.delete(element);
-  }
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-function report(element: Element, isIntersecting: boolean) {
-  reportTo?.([{ target: element, isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
-}
-const show = (onScreen: boolean) =>
-  act(() => {
-    for (const element of watched) report(element, onScreen);
-  });
-vi.stubGlobal("IntersectionObserver", FakeObserver);
+installScreenWatch();
 
 const timer = (container: HTMLElement) => container.querySelector('[role="timer"]')?.textContent ?? null;
 const tick = (ms = 1000) => act(async () => vi.advanceTimersByTimeAsync(ms));
@@ -106,15 +79,15 @@ describe("a countdown off the screen", () => {
     expect(timer(container)).toBe("Còn 00:00:06");
     const drawn = vi.fn();
     new MutationObserver(drawn).observe(container, { subtree: true, characterData: true, childList: true });
-    show(false);
+    showWatched(false);
     await tick(3000);
     expect(drawn).not.toHaveBeenCalled();
     expect(timer(container)).toBe("Còn 00:00:06");
-    show(true);
+    showWatched(true);
     expect(timer(container)).toBe("Còn 00:00:03");
     await tick();
     expect(timer(container)).toBe("Còn 00:00:02");
-    show(false);
+    showWatched(false);
     await tick(5000);
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(timer(container)).toBe(COUNTDOWN_ENDED);
