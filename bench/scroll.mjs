@@ -33,7 +33,15 @@ import {
   pipelineFrames,
   printBudgets,
 } from "./figures.mjs";
-import { closeCampaignPopup, LOAD_TIMEOUT, openLoadedHome, PROFILE, positive, runAlone } from "./harness.mjs";
+import {
+  closeCampaignPopup,
+  LOAD_TIMEOUT,
+  openLoadedHome,
+  PROFILE,
+  positive,
+  runAlone,
+  startTrace,
+} from "./harness.mjs";
 
 const FLINGS = positive("BENCH_FLINGS", 120);
 const BULK_SCALE = positive("BENCH_BULK_SCALE", 4);
@@ -94,34 +102,14 @@ async function pointOn(scroller) {
 const atEnd = (scroller) =>
   scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2);
 
-/** Records the compositor's frame reports (the trace category DevTools records frames with). */
-async function startTrace(cdp) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: ["disabled-by-default-devtools.timeline.frame"],
-      excludedCategories: ["*"],
-    },
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.end");
-    await complete;
-    cdp.off("Tracing.dataCollected", collect);
-    return events;
-  };
-}
-
 /**
  * Scrolls `scroller` down by strokes of `distance` px at `speed` px/s until `done()` or `limit`
  * strokes, under the watch; returns the frames, long tasks and strokes made.
  */
 async function gestures(page, cdp, scroller, { distance, speed, limit, done }) {
   const { x, y } = await pointOn(scroller);
-  const stopTrace = await startTrace(cdp);
+  // The compositor's frame reports (the trace category DevTools records frames with).
+  const stopTrace = await startTrace(cdp, ["disabled-by-default-devtools.timeline.frame"]);
   await page.evaluate(startWatch);
   const started = Date.now();
   let strokes = 0;

@@ -37,6 +37,7 @@ import {
   PROFILE_TEXT,
   positive,
   runAlone,
+  startTrace,
   throttledPage,
 } from "./harness.mjs";
 
@@ -240,24 +241,6 @@ async function loadApp(page) {
   return page.evaluate(readFigures);
 }
 
-/** Records the top-level tasks of every thread, and the page's user-timing marks to line clocks up. */
-async function startTrace(cdp) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: ["toplevel", "blink.user_timing"], excludedCategories: ["*"] },
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.end");
-    await complete;
-    cdp.off("Tracing.dataCollected", collect);
-    return events;
-  };
-}
-
 async function bareRun(bench) {
   const context = await bench.newContext([watchMarks]);
   try {
@@ -303,7 +286,8 @@ async function coldRun(bench) {
     bench.workers.take();
     const { page, cdp } = await throttledPage(context);
     const answerBytes = watchAnswerBytes(cdp);
-    const stopTrace = await startTrace(cdp);
+    // Top-level tasks of every thread, and the page's user-timing marks to line the clocks up.
+    const stopTrace = await startTrace(cdp, ["toplevel", "blink.user_timing"]);
     const loaded = await loadApp(page);
     const busy = mainThreadBusy(await stopTrace(), {
       clockMark: "qv-bench-clock",
