@@ -205,12 +205,23 @@ export function compareLines(a, b) {
   const names = [...ba.keys(), ...[...bb.keys()].filter((key) => !ba.has(key))];
   if (names.length > 0) {
     const nameWidth = Math.max(20, ...names.map((name) => name.length));
-    lines.push("", `${"budget".padEnd(nameWidth)} ${"a".padStart(10)} ${"b".padStart(10)}  a → b`);
+    // The limit is b's (the budgets in force); a's follows where it was another.
+    const limitOf = (x, y) => {
+      const now = y ?? x;
+      const text = `${now.kind === "min" ? "≥" : "≤"} ${amount(now.limit, now.unit)}`;
+      return x && y && (x.limit !== y.limit || x.unit !== y.unit)
+        ? `${text} (a: ${amount(x.limit, x.unit)})`
+        : text;
+    };
+    lines.push(
+      "",
+      `${"budget".padEnd(nameWidth)} ${"a".padStart(10)} ${"b".padStart(10)}  ${"limit".padEnd(12)}  a → b`,
+    );
     for (const name of names) {
       const x = ba.get(name);
       const y = bb.get(name);
       lines.push(
-        `${name.padEnd(nameWidth)} ${number(x?.measured ?? undefined).padStart(10)} ${number(y?.measured ?? undefined).padStart(10)}  ${x?.verdict ?? "—"} → ${y?.verdict ?? "—"}`,
+        `${name.padEnd(nameWidth)} ${number(x?.measured ?? undefined).padStart(10)} ${number(y?.measured ?? undefined).padStart(10)}  ${limitOf(x, y).padEnd(12)}  ${x?.verdict ?? "—"} → ${y?.verdict ?? "—"}`,
       );
     }
   }
@@ -248,4 +259,50 @@ export function pipelineFrames(events) {
     droppedShare: wanted.length === 0 ? undefined : dropped / wanted.length,
     partialShare: wanted.length === 0 ? undefined : partial / wanted.length,
   };
+}
+
+// ---- the main thread's busy time, from a trace ----
+
+const TASK_EVENTS = new Set(["ThreadControllerImpl::RunTask", "RunTask"]);
+
+/**
+ * How long the page's main thread ran tasks between `from` and `to` (the page's clock, ms), from
+ * a trace of the "toplevel" and "blink.user_timing" categories. The page's thread is the one that
+ * made the user-timing mark `clockMark`, which the page also saw at `clockAt`: that lines the
+ * trace's clock (µs) up with the page's. Tasks are joined where they overlap (a nested run loop
+ * reports one inside another), and each counts for its part inside the span; `longest` is the
+ * longest such part.
+ */
+export function mainThreadBusy(events, { clockMark, clockAt, from, to }) {
+  const mark = events.find((event) => event.name === clockMark && event.cat?.includes("blink.user_timing"));
+  if (!mark || from === undefined || to === undefined || !(to > from)) return undefined;
+  const offset = mark.ts / 1000 - clockAt;
+  const spans = events
+    .filter(
+      (event) =>
+        event.ph === "X" &&
+        TASK_EVENTS.has(event.name) &&
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        typeof event.dur === "number",
+    )
+    .map((event) => {
+      const start = event.ts / 1000 - offset;
+      return [Math.max(start, from), Math.min(start + event.dur / 1000, to)];
+    })
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let longest = 0;
+  let open;
+  for (const [start, end] of spans) {
+    longest = Math.max(longest, end - start);
+    if (open && start <= open[1]) open[1] = Math.max(open[1], end);
+    else {
+      if (open) busy += open[1] - open[0];
+      open = [start, end];
+    }
+  }
+  if (open) busy += open[1] - open[0];
+  return { busy, share: busy / (to - from), longest };
 }

@@ -7,6 +7,7 @@ import {
   compareLines,
   droppedFrames,
   flatten,
+  mainThreadBusy,
   pipelineFrames,
   summary,
 } from "./figures.mjs";
@@ -64,13 +65,13 @@ describe("budgets", () => {
 });
 
 describe("comparing two results files", () => {
-  const file = (commit, home, tap, verdict) => ({
+  const file = (commit, home, tap, verdict, limit = 1.5) => ({
     commit,
     date: "2026-12-27T20:00:00.000Z",
     benchmarks: {
       start: {
         figures: { cold: { home: { median: home, low: home, high: home, n: 1 } }, note: "text is left out" },
-        budgets: [{ name: "cold to home", measured: home / 1000, verdict }],
+        budgets: [{ name: "cold to home", measured: home / 1000, limit, unit: "×", kind: "max", verdict }],
       },
       ...(tap === undefined ? {} : { tap: { figures: { median: tap }, budgets: [] } }),
     },
@@ -101,7 +102,17 @@ describe("comparing two results files", () => {
     );
     expect(lines).toContainEqual(expect.stringMatching(/^tap › median\s+200\s+—\s+gone$/));
     expect(lines.some((line) => line.includes("› low") || line.includes("› n "))).toBe(false);
-    expect(lines).toContainEqual(expect.stringMatching(/^start › cold to home\s+6\s+2\.4\s+MISSED → holds$/));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^start › cold to home\s+6\s+2\.4\s+≤ 1\.50 ×\s+MISSED → holds$/),
+    );
+  });
+
+  it("shows the budget's limit in force, and a's where the budget has changed since", () => {
+    const lines = compareLines(
+      file("before", 6000, 200, "MISSED", 1.5),
+      file("after", 2400, 200, "holds", 2.5),
+    );
+    expect(lines).toContainEqual(expect.stringMatching(/≤ 2\.50 × \(a: 1\.50 ×\)\s+MISSED → holds$/));
   });
 });
 
@@ -189,5 +200,38 @@ describe("the compositor's frames, from a trace", () => {
 
   it("has no share without frames", () => {
     expect(pipelineFrames([]).droppedShare).toBeUndefined();
+  });
+});
+
+describe("the main thread's busy time, from a trace", () => {
+  // The page saw its clock mark at 100 ms; the trace has it at 5,000 ms (µs in the trace).
+  const mark = { name: "qv-bench-clock", cat: "blink.user_timing", ph: "R", ts: 5_000_000, pid: 7, tid: 1 };
+  const task = (startMs, durMs, tid = 1, name = "ThreadControllerImpl::RunTask") => ({
+    name,
+    ph: "X",
+    cat: "toplevel",
+    ts: (startMs - 100 + 5_000) * 1000,
+    dur: durMs * 1000,
+    pid: 7,
+    tid,
+  });
+  const span = { clockMark: "qv-bench-clock", clockAt: 100, from: 1_000, to: 2_000 };
+
+  it("counts the page thread's tasks inside the span once, cut at its edges, with the longest part", () => {
+    const events = [
+      mark,
+      task(900, 200), // 100 ms of it inside
+      task(1_200, 300),
+      task(1_250, 50), // nested in the one before: counted once
+      task(1_300, 50, 2), // another thread
+      task(1_900, 400, 1, "RunTask"), // 100 ms inside
+      task(2_500, 100), // after the span
+    ];
+    expect(mainThreadBusy(events, span)).toEqual({ busy: 500, share: 0.5, longest: 300 });
+  });
+
+  it("has no figure without the clock mark or a span", () => {
+    expect(mainThreadBusy([task(1_200, 300)], span)).toBeUndefined();
+    expect(mainThreadBusy([mark, task(1_200, 300)], { ...span, to: undefined })).toBeUndefined();
   });
 });

@@ -380,6 +380,24 @@ export async function throttledPage(context, { network = true, cpu = true } = {}
   return { page, cdp };
 }
 
+/** Starts a trace of `categories` (no others) on `cdp`; the function it returns stops it and gives its events. */
+export async function startTrace(cdp, categories) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: categories, excludedCategories: ["*"] },
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", collect);
+    return events;
+  };
+}
+
 /** Opens the app and waits for the home tab's first content. */
 export async function openHome(page) {
   await page.goto(APP_URL, { waitUntil: "commit", timeout: LOAD_TIMEOUT });

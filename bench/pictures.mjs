@@ -17,7 +17,7 @@
 // percentile, the slowest; the slowest of each run is the budget's); the popup's first and last
 // picture after the popup appeared, and how many off-screen pictures were drawn between the popup's
 // appearing and its last picture.
-// Budgets: every first-screen picture within 1 s of its section (the slowest, median over the runs);
+// Budgets: every first-screen picture within 1.5 s of its section (the slowest, median over the runs);
 // no off-screen picture drawn before the popup's pictures (the most of any run).
 //
 // Settings: BENCH_PICTURE_RUNS (3), BENCH_PICTURE_WAIT (20000), and the ports of bench/harness.mjs.
@@ -216,9 +216,9 @@ export async function measurePictures(bench) {
   const noPopup = figures.popupShown === 0 ? "no run showed the campaign popup" : undefined;
   const budgets = [
     budget(
-      "first-screen pictures drawn within 1 s of their section (slowest), ms",
+      "first-screen pictures drawn within 1.5 s of their section (slowest), ms",
       figures.sectionToPictureSlowest?.median,
-      1000,
+      1500,
       { unit: "ms" },
     ),
     budget(

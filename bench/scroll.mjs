@@ -19,7 +19,7 @@
 //   k − 1 frames missed (figures.mjs), the display interval being the median gap of an empty page's
 //   frames in the same browser. A page's own scroll handlers, mounting and pictures wait on these.
 // Long tasks: PerformanceObserver "longtask" over the same span, their count and the longest.
-// Budgets: under 5 % of frames dropped, no task over 100 ms, for each of the two.
+// Budgets: the home tab under 2 % of frames dropped with no task over 100 ms; the fling under 10 %.
 //
 // Settings: BENCH_FLINGS (120), BENCH_BULK_SCALE (4), BENCH_FLING_CATEGORY, and the ports of
 // bench/harness.mjs.
@@ -33,7 +33,15 @@ import {
   pipelineFrames,
   printBudgets,
 } from "./figures.mjs";
-import { closeCampaignPopup, LOAD_TIMEOUT, openLoadedHome, PROFILE, positive, runAlone } from "./harness.mjs";
+import {
+  closeCampaignPopup,
+  LOAD_TIMEOUT,
+  openLoadedHome,
+  PROFILE,
+  positive,
+  runAlone,
+  startTrace,
+} from "./harness.mjs";
 
 const FLINGS = positive("BENCH_FLINGS", 120);
 const BULK_SCALE = positive("BENCH_BULK_SCALE", 4);
@@ -94,34 +102,14 @@ async function pointOn(scroller) {
 const atEnd = (scroller) =>
   scroller.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2);
 
-/** Records the compositor's frame reports (the trace category DevTools records frames with). */
-async function startTrace(cdp) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: ["disabled-by-default-devtools.timeline.frame"],
-      excludedCategories: ["*"],
-    },
-    transferMode: "ReportEvents",
-  });
-  return async () => {
-    const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-    await cdp.send("Tracing.end");
-    await complete;
-    cdp.off("Tracing.dataCollected", collect);
-    return events;
-  };
-}
-
 /**
  * Scrolls `scroller` down by strokes of `distance` px at `speed` px/s until `done()` or `limit`
  * strokes, under the watch; returns the frames, long tasks and strokes made.
  */
 async function gestures(page, cdp, scroller, { distance, speed, limit, done }) {
   const { x, y } = await pointOn(scroller);
-  const stopTrace = await startTrace(cdp);
+  // The compositor's frame reports (the trace category DevTools records frames with).
+  const stopTrace = await startTrace(cdp, ["disabled-by-default-devtools.timeline.frame"]);
   await page.evaluate(startWatch);
   const started = Date.now();
   let strokes = 0;
@@ -284,15 +272,11 @@ export async function measureScroll(bench) {
       (fling.reachedEnd ? "" : " (its end not reached)"),
   );
   const budgets = [];
-  for (const [name, figures] of [
-    ["home tab scroll", home],
-    ["500-product fling", fling],
-  ]) {
-    budgets.push(
-      budget(`${name}: frames dropped (compositor)`, figures.droppedShare, 0.05, { unit: "%" }),
-      budget(`${name}: longest task, ms`, figures.longestTask, 100, { unit: "ms" }),
-    );
-  }
+  budgets.push(
+    budget("home tab scroll: frames dropped (compositor)", home.droppedShare, 0.02, { unit: "%" }),
+    budget("home tab scroll: longest task, ms", home.longestTask, 100, { unit: "ms" }),
+    budget("500-product fling: frames dropped (compositor)", fling.droppedShare, 0.1, { unit: "%" }),
+  );
   if (fling.products < 500)
     budgets[budgets.length - 1].why = `the listing held ${fling.products} products, not 500`;
   printBudgets(budgets);

@@ -4,13 +4,19 @@
 // app's versions (bench/bare_page), serves both gzipped, starts the gateway, and loads each page in
 // Chromium at 390×844 under the slow phone's profile of bench/harness.mjs, which throttles the
 // page and every service worker it starts. Every run gets a fresh browser context. A run is
-// - bare: the bare page, to its first paint;
-// - cold: the app with nothing stored, to the home tab's first content (its root,
-//   data-testid="home-tab", with aria-busy="false"), to the first row of prices (the first frame in
-//   which a product card's price, [data-price], is drawn inside the viewport) and to the end of the
-//   whole first loading (data-loaded="true"); it also records every request the service worker
-//   sends, and counts those that started before the home tab's first content and before the
-//   first prices;
+// - bare: the bare page, to its first paint (paint timing);
+// - cold: the app with nothing stored, to the first content a shopper sees (the paint of a banner
+//   picture or a product tile's picture inside the viewport, Element Timing), to the first visible
+//   price (a price painted whose middle no fixed bar or shimmer covers), both set against the bare
+//   page's first paint of the same runs, and to the end of the whole first loading
+//   (data-loaded="true"); beside them the old marks, the home tab's data flag (aria-busy="false")
+//   and the first frame with a price laid out in the viewport, so results from before compare. A
+//   trace of its top-level tasks gives the main thread's busy time from the splash to the first
+//   content. It counts the bytes of the gateway's GraphQL answers (over the wire and decoded),
+//   records every request the service worker sends, and counts those that started before the
+//   home tab's data flag and before the first prices;
+// - CPU floor: a cold start with the CPU slowed but the network (the worker's too) as it is, to
+//   the same points: what the main thread alone costs;
 // - warm: the app again in a context that has started it once (persisted GraphQL cache and box,
 //   service worker installed and active), to the same points.
 // It prints the median and the spread (lowest–highest) of each figure, then the budgets with the
@@ -20,26 +26,39 @@
 // Settings (environment): BENCH_RUNS (runs of each kind, 5), BENCH_GATEWAY_PORT (4470),
 // BENCH_APP_PORT (5670), BENCH_BARE_PORT (5671), BENCH_CDP_PORT (9470), CHROMIUM_PATH (else chromium
 // from PATH); BENCH_WATERFALL=1 also prints the first cold run's requests and marks in time order.
-import { budget, kb, ms, printBudgets, statLine, summary } from "./figures.mjs";
+import { budget, kb, mainThreadBusy, ms, percent, printBudgets, statLine, summary } from "./figures.mjs";
 import {
   APP_URL,
   BARE_URL,
+  GATEWAY_URL,
   LOAD_TIMEOUT,
   openHome,
   openLoadedHome,
   PROFILE_TEXT,
   positive,
   runAlone,
+  startTrace,
   throttledPage,
 } from "./harness.mjs";
 
 const RUNS = positive("BENCH_RUNS", 5);
 const WATERFALL = process.env.BENCH_WATERFALL === "1";
 
-// Marks, in the page's own clock, the first frame in which each element is in the page.
+// Marks, in the page's own clock. The old ones (kept beside the new so before and after compare)
+// are the first animation frame in which an element is in the page: `home` is a data flag
+// (aria-busy), `prices` a price laid out in the viewport even where a fixed bar covers it.
+// The new ones are what a shopper sees, from the browser's own paint times (Element Timing):
+// - content: the first paint of a real picture (a banner's or a product tile's) inside the
+//   viewport;
+// - visible prices: the first price painted whose middle is not covered (by the fixed search row,
+//   the bottom bar, a shimmer): the later of its paint and the first frame it is uncovered in.
 function watchMarks() {
   const marks = {};
+  const paints = { content: [], prices: new Map() };
   Object.defineProperty(window, "__startMarks", { value: marks });
+  Object.defineProperty(window, "__startPaints", { value: paints });
+  // Lines the page's clock up with a trace's (bench's main-thread busy time).
+  performance.mark("qv-bench-clock");
   const seen = {
     splash: '[data-testid="splash"]',
     homeShell: '[data-testid="home-tab"]',
@@ -47,29 +66,118 @@ function watchMarks() {
     loaded: '[data-testid="home-tab"][data-loaded="true"]',
     bare: '[data-testid="bare-page"]',
   };
-  // A price counts once it has a size and lies inside the viewport.
-  const priceShown = () => {
-    for (const price of document.querySelectorAll('[data-testid="home-tab"] [data-price]')) {
-      const box = price.getBoundingClientRect();
-      if (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.top < innerHeight &&
-        box.right > 0 &&
-        box.left < innerWidth
-      )
-        return true;
+  const PICTURE =
+    '[data-testid="home-banners"] img, [data-testid="home-tab"] [data-testid="product-card"] img';
+  const PRICE = '[data-testid="home-tab"] [data-price]';
+  // Element Timing reports only elements that carry the attribute when they paint; the attribute
+  // is set in the same task the element enters the page (a mutation record comes before the
+  // frame). A price's text may sit in an inner element, so its whole slot is tagged.
+  const tag = (element) => {
+    if (element.matches(PICTURE)) element.setAttribute("elementtiming", "content");
+    else if (element.closest(PRICE)) element.setAttribute("elementtiming", "price");
+  };
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== Node.ELEMENT_NODE) continue;
+        tag(node);
+        for (const inner of node.querySelectorAll(`${PICTURE}, ${PRICE}, ${PRICE} *`)) tag(inner);
+      }
+  }).observe(document, { childList: true, subtree: true });
+  const paintTime = (entry) => entry.renderTime || entry.loadTime;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const area = entry.intersectionRect.width * entry.intersectionRect.height;
+      if (entry.identifier === "content") {
+        if (area > 0) paints.content.push(paintTime(entry));
+      } else if (entry.identifier === "price" && entry.element) {
+        // Painted where it may not be seen yet (below the screen before the page above it
+        // settles): whether and when it is seen is the frames' check below.
+        const slot = entry.element.closest("[data-price]");
+        const known = paints.prices.get(slot);
+        if (slot && (known === undefined || paintTime(entry) < known.painted))
+          paints.prices.set(slot, { ...known, painted: paintTime(entry) });
+      }
     }
-    return false;
+  }).observe({ type: "element", buffered: true });
+  const inViewport = (box) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.top < innerHeight &&
+    box.right > 0 &&
+    box.left < innerWidth;
+  // A price counts as uncovered when its middle lies inside every box that clips it (a scroller,
+  // a strip scrolled sideways) and under no bar: a fixed or sticky box beside it or beside one of
+  // its ancestors (the search row, the bottom bar, a pinned tab bar), a box laid over it after it,
+  // or an open popup's box. Hit testing cannot tell: the page under a popup takes no pointer.
+  // A popup's dimming layer lets the page be seen and does not count, nor does a hidden box (a
+  // tab not shown).
+  const contains = (element, x, y) => {
+    const box = element.getBoundingClientRect();
+    return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+  };
+  const isPopupLayer = (element) =>
+    element.matches('[data-testid="overlay-barrier"]') ||
+    element.querySelector(':scope > [data-testid="overlay-barrier"]') !== null;
+  const uncovered = (price, box) => {
+    const x = (box.left + box.right) / 2;
+    const y = (box.top + box.bottom) / 2;
+    if (x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) return false;
+    for (let node = price; node.parentElement !== null; node = node.parentElement) {
+      const parent = node.parentElement;
+      const clip = getComputedStyle(parent);
+      if ((clip.overflowX !== "visible" || clip.overflowY !== "visible") && !contains(parent, x, y))
+        return false;
+      let after = false;
+      for (const sibling of parent.children) {
+        if (sibling === node) {
+          after = true;
+          continue;
+        }
+        if (isPopupLayer(sibling)) continue;
+        const { position, visibility, opacity } = getComputedStyle(sibling);
+        if (visibility === "hidden" || opacity === "0") continue;
+        const bar = position === "fixed" || position === "sticky" || (position === "absolute" && after);
+        if (bar && contains(sibling, x, y)) return false;
+      }
+    }
+    for (const popup of document.querySelectorAll('[aria-modal="true"]'))
+      if (!popup.contains(price) && contains(popup, x, y)) return false;
+    return true;
+  };
+  const visiblePrice = () => {
+    let first;
+    for (const { painted, uncoveredAt } of paints.prices.values())
+      if (painted !== undefined && uncoveredAt !== undefined) {
+        const at = Math.max(painted, uncoveredAt);
+        if (first === undefined || at < first) first = at;
+      }
+    return first;
   };
   const frame = () => {
     const now = performance.now();
     for (const [name, selector] of Object.entries(seen)) {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
     }
-    if (marks.prices === undefined && marks.homeShell !== undefined && priceShown()) marks.prices = now;
-    const done = marks.bare !== undefined || (marks.loaded !== undefined && marks.prices !== undefined);
+    if (marks.homeShell !== undefined && (marks.prices === undefined || marks.visiblePrices === undefined)) {
+      for (const price of document.querySelectorAll(PRICE)) {
+        const box = price.getBoundingClientRect();
+        if (!inViewport(box)) continue;
+        if (marks.prices === undefined) marks.prices = now;
+        const known = paints.prices.get(price);
+        if (known?.uncoveredAt === undefined && uncovered(price, box))
+          paints.prices.set(price, { ...known, uncoveredAt: now });
+      }
+    }
+    if (marks.content === undefined && paints.content.length > 0) marks.content = Math.min(...paints.content);
+    if (marks.visiblePrices === undefined) marks.visiblePrices = visiblePrice();
+    const done =
+      marks.bare !== undefined ||
+      (marks.loaded !== undefined &&
+        marks.prices !== undefined &&
+        marks.content !== undefined &&
+        marks.visiblePrices !== undefined);
     if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -105,8 +213,11 @@ function readFigures() {
     homeShell: marks.homeShell,
     home: marks.home,
     prices: marks.prices,
+    content: marks.content,
+    visiblePrices: marks.visiblePrices,
     loaded: marks.loaded,
     bare: marks.bare,
+    clockAt: performance.getEntriesByName("qv-bench-clock")[0]?.startTime,
     jsBeforeSplash: bytesBy(marks.splash, "encodedBodySize"),
     jsBeforeEnd: bytesBy(end, "encodedBodySize"),
     jsNetworkBeforeEnd: bytesBy(end, "transferSize"),
@@ -116,12 +227,16 @@ function readFigures() {
 async function loadApp(page) {
   await openHome(page);
   // The marks are taken in frames; the whole first loading ends last. A home tab without a price
-  // in its first screen leaves that mark out (the figure is then missing, not late).
+  // or a picture in its first screen leaves that mark out (the figure is then missing, not late).
   await page.waitForFunction(() => window.__startMarks.loaded !== undefined, undefined, {
     timeout: LOAD_TIMEOUT,
   });
   await page
-    .waitForFunction(() => window.__startMarks.prices !== undefined, undefined, { timeout: 10_000 })
+    .waitForFunction(
+      () => ["prices", "content", "visiblePrices"].every((name) => window.__startMarks[name] !== undefined),
+      undefined,
+      { timeout: 10_000 },
+    )
     .catch(() => {});
   return page.evaluate(readFigures);
 }
@@ -142,11 +257,53 @@ async function bareRun(bench) {
   }
 }
 
+/**
+ * Counts the bytes of the gateway's GraphQL answers the page receives: over the wire (compressed
+ * where the gateway compressed them, headers included) and as decoded.
+ */
+function watchAnswerBytes(cdp) {
+  const answers = new Set();
+  const bytes = { wire: 0, decoded: 0, count: 0 };
+  cdp.on("Network.responseReceived", ({ requestId, response }) => {
+    if (response.url.startsWith(`${GATEWAY_URL}/v1/gateway`) && response.status === 200)
+      answers.add(requestId);
+  });
+  cdp.on("Network.dataReceived", ({ requestId, dataLength }) => {
+    if (answers.has(requestId)) bytes.decoded += dataLength;
+  });
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
+    if (!answers.has(requestId)) return;
+    bytes.wire += encodedDataLength;
+    bytes.count += 1;
+  });
+  return bytes;
+}
+
+/** A cold start to the points above, with the main thread's busy time from the splash to content. */
 async function coldRun(bench) {
   const context = await bench.newContext([watchMarks]);
   try {
     bench.workers.take();
-    const figures = await loadApp((await throttledPage(context)).page);
+    const { page, cdp } = await throttledPage(context);
+    const answerBytes = watchAnswerBytes(cdp);
+    // Top-level tasks of every thread, and the page's user-timing marks to line the clocks up.
+    const stopTrace = await startTrace(cdp, ["toplevel", "blink.user_timing"]);
+    const loaded = await loadApp(page);
+    const busy = mainThreadBusy(await stopTrace(), {
+      clockMark: "qv-bench-clock",
+      clockAt: loaded.clockAt,
+      from: loaded.splash,
+      to: loaded.content,
+    });
+    const figures = {
+      ...loaded,
+      busyToContent: busy?.busy,
+      busyShareToContent: busy?.share,
+      longestTaskToContent: busy?.longest,
+      answerBytesWire: answerBytes.wire,
+      answerBytesDecoded: answerBytes.decoded,
+      answers: answerBytes.count,
+    };
     // The worker's requests, in the page's clock (both are wall-clock based).
     const worker = bench.workers.take().map((request) => ({
       url: request.url.replace(APP_URL, ""),
@@ -166,6 +323,18 @@ async function coldRun(bench) {
       workerWaterfall: before,
     };
   } finally {
+    await context.close();
+  }
+}
+
+/** A cold start with the CPU slowed and the network (the page's and the worker's) as it is. */
+async function cpuFloorRun(bench) {
+  const context = await bench.newContext([watchMarks]);
+  bench.workers.throttled = false;
+  try {
+    return await loadApp((await throttledPage(context, { network: false })).page);
+  } finally {
+    bench.workers.throttled = true;
     await context.close();
   }
 }
@@ -219,12 +388,13 @@ function printWaterfall(figures) {
 
 export async function measureStart(bench) {
   await bench.defaultGateway();
-  const results = { bare: [], cold: [], warm: [] };
+  const results = { bare: [], cold: [], floor: [], warm: [] };
   console.log(`${RUNS} runs of each kind; ${PROFILE_TEXT}; the service worker's downloads throttled alike`);
   // Kinds take turns, so a slow moment of the machine touches all of them alike.
   for (let i = 0; i < RUNS; i += 1) {
     results.bare.push(await bareRun(bench));
     results.cold.push(await coldRun(bench));
+    results.floor.push(await cpuFloorRun(bench));
     results.warm.push(await warmRun(bench));
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     if (WATERFALL && i === 0) printWaterfall(results.cold[0]);
@@ -233,15 +403,25 @@ export async function measureStart(bench) {
     console.log("  (no service worker started: its downloads could be neither throttled nor counted)");
 
   const of = (kind, field) => summary(results[kind].map((figures) => figures[field]));
+  // `home` and `prices` are the old marks (a data flag, a price laid out), kept under their old
+  // keys so results files from before compare; `content` and `visiblePrices` are the painted ones.
   const figures = {
     bare: { firstPaint: of("bare", "firstPaint"), js: of("bare", "jsBeforeEnd") },
     cold: {
       firstPaint: of("cold", "firstPaint"),
       splash: of("cold", "splash"),
       homeShell: of("cold", "homeShell"),
+      content: of("cold", "content"),
+      visiblePrices: of("cold", "visiblePrices"),
       home: of("cold", "home"),
       prices: of("cold", "prices"),
       loaded: of("cold", "loaded"),
+      busyToContent: of("cold", "busyToContent"),
+      busyShareToContent: of("cold", "busyShareToContent"),
+      longestTaskToContent: of("cold", "longestTaskToContent"),
+      answerBytesWire: of("cold", "answerBytesWire"),
+      answerBytesDecoded: of("cold", "answerBytesDecoded"),
+      answers: of("cold", "answers"),
       jsSplash: of("cold", "jsBeforeSplash"),
       js: of("cold", "jsBeforeEnd"),
       workerRequests: of("cold", "workerRequests"),
@@ -250,17 +430,29 @@ export async function measureStart(bench) {
       workerRequestsBeforePrices: of("cold", "workerRequestsBeforePrices"),
       workerFirstRequest: of("cold", "workerFirstRequest"),
     },
+    floor: {
+      content: of("floor", "content"),
+      visiblePrices: of("floor", "visiblePrices"),
+      home: of("floor", "home"),
+      loaded: of("floor", "loaded"),
+    },
     warm: {
       firstPaint: of("warm", "firstPaint"),
       homeShell: of("warm", "homeShell"),
+      content: of("warm", "content"),
+      visiblePrices: of("warm", "visiblePrices"),
       home: of("warm", "home"),
       prices: of("warm", "prices"),
       loaded: of("warm", "loaded"),
       jsNetwork: of("warm", "jsNetworkBeforeEnd"),
     },
   };
-  const { bare, cold, warm } = figures;
+  const { bare, cold, floor, warm } = figures;
   const n = (value) => (value === undefined ? "—" : String(Math.round(value)));
+  const ratio = (a, b) => (a && b ? a.median / b.median : undefined);
+  const times = (value) => (value === undefined ? "—" : `${value.toFixed(2)} ×`);
+  const against = (label, stats) =>
+    `${statLine(label, stats, ms)}   ${times(ratio(stats, bare.firstPaint))} the bare paint`;
 
   console.log("\n                                                         median   (lowest – highest)");
   console.log(statLine("bare page: first paint", bare.firstPaint, ms));
@@ -268,9 +460,17 @@ export async function measureStart(bench) {
   console.log(statLine("cold start: first paint", cold.firstPaint, ms));
   console.log(statLine("cold start: the app's splash drawn", cold.splash, ms));
   console.log(statLine("cold start: home tab drawn (still busy)", cold.homeShell, ms));
-  console.log(statLine("cold start: home tab's first content", cold.home, ms));
-  console.log(statLine("cold start: first row of prices", cold.prices, ms));
+  console.log(against("cold start: first content painted (picture)", cold.content));
+  console.log(against("cold start: first visible price painted", cold.visiblePrices));
+  console.log(against("cold start: home content (old mark: data flag)", cold.home));
+  console.log(against("cold start: first prices (old mark: laid out)", cold.prices));
   console.log(statLine("cold start: whole first loading ended", cold.loaded, ms));
+  console.log(statLine("cold start: main thread busy, splash → content", cold.busyToContent, ms));
+  console.log(statLine("cold start: … as a share of that span", cold.busyShareToContent, percent));
+  console.log(statLine("cold start: … its longest task", cold.longestTaskToContent, ms));
+  console.log(statLine("cold start: GraphQL answers (whole first loading)", cold.answers, n));
+  console.log(statLine("cold start: … their bytes over the wire", cold.answerBytesWire, kb));
+  console.log(statLine("cold start: … their bytes decoded", cold.answerBytesDecoded, kb));
   console.log(statLine("cold start: JavaScript before the app's splash", cold.jsSplash, kb));
   console.log(statLine("cold start: JavaScript before the home content", cold.js, kb));
   console.log(statLine("cold start: service worker requests (to loading's end)", cold.workerRequests, n));
@@ -278,28 +478,45 @@ export async function measureStart(bench) {
   console.log(statLine("cold start: … of them before the home content", cold.workerRequestsBeforeHome, n));
   console.log(statLine("cold start: … of them before the first prices", cold.workerRequestsBeforePrices, n));
   console.log(statLine("cold start: service worker's first request", cold.workerFirstRequest, ms));
+  console.log(against("CPU floor (network as it is): first content", floor.content));
+  console.log(against("CPU floor: first visible price", floor.visiblePrices));
+  console.log(against("CPU floor: home content (old mark)", floor.home));
+  console.log(statLine("CPU floor: whole first loading ended", floor.loaded, ms));
   console.log(statLine("warm start: first paint", warm.firstPaint, ms));
   console.log(statLine("warm start: home tab drawn (still busy)", warm.homeShell, ms));
-  console.log(statLine("warm start: home tab's first content", warm.home, ms));
-  console.log(statLine("warm start: first row of prices", warm.prices, ms));
+  console.log(statLine("warm start: first content painted (picture)", warm.content, ms));
+  console.log(statLine("warm start: first visible price painted", warm.visiblePrices, ms));
+  console.log(statLine("warm start: home content (old mark)", warm.home, ms));
+  console.log(statLine("warm start: first prices (old mark)", warm.prices, ms));
   console.log(statLine("warm start: whole first loading ended", warm.loaded, ms));
   console.log(statLine("warm start: JavaScript over the network", warm.jsNetwork, kb));
 
-  const ratio = (a, b) => (a && b ? a.median / b.median : undefined);
   const budgets = [
     budget("JavaScript before the splash, against the bare page's", ratio(cold.jsSplash, bare.js), 1.15),
     budget("first paint, against the bare page's", ratio(cold.firstPaint, bare.firstPaint), 1.1),
     budget(
-      "cold start to home content, against the bare page's first paint",
-      ratio(cold.home, bare.firstPaint),
-      1.5,
+      "home tab's first screen drawn, against the bare first paint",
+      ratio(cold.homeShell, bare.firstPaint),
+      0.6,
+      { why: "no kept shell yet: the home tab as the app first draws it" },
     ),
     budget(
-      "cold start to the first row of prices, against the bare first paint",
-      ratio(cold.prices, bare.firstPaint),
-      2,
+      "cold start to the first content painted, against the bare first paint",
+      ratio(cold.content, bare.firstPaint),
+      2.5,
     ),
-    budget("warm start to home content, against the cold one", ratio(warm.home, cold.home), 0.6),
+    budget(
+      "cold start to the first visible price, against the bare first paint",
+      ratio(cold.visiblePrices, bare.firstPaint),
+      3.5,
+      {
+        why:
+          cold.visiblePrices === undefined
+            ? "in no run was a price of the first screen uncovered (the fixed bars lie over them)"
+            : undefined,
+      },
+    ),
+    budget("warm start to content painted, against the cold one", ratio(warm.content, cold.content), 0.5),
     budget(
       "service worker requests started before the home content (most of any run)",
       bench.workers.attached === 0 ? undefined : cold.workerRequestsBeforeHome?.high,

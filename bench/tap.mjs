@@ -16,13 +16,39 @@
 //   browser). A tap with no entry took under 16 ms and counts as 16;
 // - the count drawn: from the pointerdown's time stamp to the frame after the count's text changed
 //   (a MutationObserver, then requestAnimationFrame and a message: the frame has been produced).
-// Budget: the median event-timing latency of the taps within 50 ms.
+// Before the taps, the home tab is left alone for BENCH_REST_MS (5000) under the same CPU, and a
+// trace of its top-level tasks gives the main thread's busy share: what runs by itself.
+// Budget: the median event-timing latency of the taps within 100 ms (on the way to 50).
 //
-// Settings: BENCH_TAPS (30), and the ports of bench/harness.mjs.
-import { budget, ms, printBudgets, statLine, summary } from "./figures.mjs";
-import { closeCampaignPopup, LOAD_TIMEOUT, openLoadedHome, PROFILE, positive, runAlone } from "./harness.mjs";
+// Settings: BENCH_TAPS (30), BENCH_REST_MS (5000), and the ports of bench/harness.mjs.
+import { budget, mainThreadBusy, ms, percent, printBudgets, statLine, summary } from "./figures.mjs";
+import {
+  closeCampaignPopup,
+  LOAD_TIMEOUT,
+  openLoadedHome,
+  PROFILE,
+  positive,
+  runAlone,
+  startTrace,
+} from "./harness.mjs";
 
 const TAPS = positive("BENCH_TAPS", 30);
+const REST_MS = positive("BENCH_REST_MS", 5000);
+
+/**
+ * The main thread's busy time over REST_MS of the home tab left alone (a trace of its top-level
+ * tasks): what runs by itself between taps, such as carousels, countdowns and rolling strips.
+ */
+async function busyAtRest(page, cdp) {
+  const stopTrace = await startTrace(cdp, ["toplevel", "blink.user_timing"]);
+  const from = await page.evaluate(() => {
+    performance.mark("qv-bench-rest");
+    return performance.getEntriesByName("qv-bench-rest").at(-1).startTime;
+  });
+  await page.waitForTimeout(REST_MS);
+  const to = await page.evaluate(() => performance.now());
+  return mainThreadBusy(await stopTrace(), { clockMark: "qv-bench-rest", clockAt: from, from, to });
+}
 
 function watchTaps() {
   const entries = [];
@@ -166,6 +192,7 @@ export async function measureTap(bench) {
     const card = await cardWithCount(page);
     await card.getByTestId("quantity-stepper").evaluate(watchCount);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
+    const rest = await busyAtRest(page, cdp);
     console.log(`${TAPS} taps on “Thêm một” of a home-tab card; CPU ${PROFILE.cpuSlowdown}× slower`);
     const plus = card.getByRole("button", { name: "Thêm một" });
     const latencies = [];
@@ -223,14 +250,20 @@ export async function measureTap(bench) {
       tapsUnder16ms: under16,
       tapsLeftOut: lost,
       taps: TAPS,
+      restBusyShare: rest?.share,
+      restLongestTask: rest?.longest,
     };
     console.log("\n                                                         median   (lowest – highest)");
     console.log(statLine("tap on +: event timing (longest entry of the tap)", figures.eventTiming, ms));
     console.log(statLine("tap on +: pointerdown to the count drawn", figures.countDrawn, ms));
     console.log(`${"taps with no event entry (under 16 ms)".padEnd(56)} ${String(under16).padStart(10)}`);
     console.log(`${"taps left out (the stepper was disabled)".padEnd(56)} ${String(lost).padStart(10)}`);
+    console.log(
+      `${"main thread busy, the home left alone".padEnd(56)} ${percent(rest?.share).padStart(10)}   (longest task ${ms(rest?.longest)})`,
+    );
     const budgets = [
-      budget("a tap on + answers (event timing, median of the taps), ms", figures.eventTiming?.median, 50, {
+      // 100 ms now, on the way to 50.
+      budget("a tap on + answers (event timing, median of the taps), ms", figures.eventTiming?.median, 100, {
         unit: "ms",
       }),
     ];

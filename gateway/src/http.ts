@@ -1,5 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlibConstants } from "node:zlib";
 import type { GatewayRequest, HttpMethod, HttpReply, HttpRoute } from "./types";
 
 /** Thrown by route handlers for an answer other than success; sent as {"error": message}. */
@@ -167,7 +169,8 @@ export function setCorsHeaders(
   origin: string | undefined,
   allowed: readonly string[],
 ): void {
-  res.setHeader("Vary", "Origin");
+  // Any answer may also come compressed or not, by the Accept-Encoding sent.
+  res.setHeader("Vary", "Origin, Accept-Encoding");
   if (origin === undefined || !allowed.includes(origin)) return;
   res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Methods", ALLOWED_METHODS);
@@ -175,7 +178,89 @@ export function setCorsHeaders(
   res.setHeader("Access-Control-Max-Age", "600");
 }
 
-export async function writeReply(res: ServerResponse, reply: HttpReply): Promise<void> {
+// ---- compressed answers ----
+
+/** Bodies below this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+// Text answers only: pictures and fonts are compressed already, and an event stream is written
+// event by event as it happens.
+const COMPRESSIBLE_TYPE =
+  /^\s*(?:text\/(?!event-stream\b)[\w.+-]+|application\/(?:[\w.-]+\+)?json|application\/(?:javascript|xml)|image\/svg\+xml)\s*(?:;|$)/i;
+
+export type ContentCoding = "br" | "gzip";
+
+/** Whether an answer of this Content-Type is worth compressing. */
+export function isCompressibleType(type: string | null | undefined): boolean {
+  return typeof type === "string" && COMPRESSIBLE_TYPE.test(type);
+}
+
+/**
+ * The coding to send an answer in for this Accept-Encoding: brotli or gzip, whichever the client
+ * rates higher (brotli on a tie), none where it accepts neither (q=0 refuses one, "*" stands for
+ * any not named).
+ */
+export function chooseCoding(accept: string | string[] | undefined): ContentCoding | undefined {
+  const text = Array.isArray(accept) ? accept.join(",") : accept;
+  if (!text) return undefined;
+  const rated = new Map<string, number>();
+  for (const part of text.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split("=");
+      if (key === "q") q = Number(value);
+    }
+    rated.set(name.trim(), Number.isFinite(q) ? Math.min(Math.max(q, 0), 1) : 0);
+  }
+  const rate = (...names: string[]) => {
+    for (const name of names) if (rated.has(name)) return rated.get(name) ?? 0;
+    return rated.get("*") ?? 0;
+  };
+  const br = rate("br");
+  const gzipRate = rate("gzip", "x-gzip");
+  if (br <= 0 && gzipRate <= 0) return undefined;
+  return br >= gzipRate ? "br" : "gzip";
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * The body in `coding`, where it is worth it: `undefined` for a body too small or of a type not
+ * compressed. Brotli at a middle quality: the gateway compresses each answer as it goes.
+ */
+export async function compressBody(
+  body: Uint8Array,
+  type: string | null | undefined,
+  coding: ContentCoding | undefined,
+): Promise<Buffer | undefined> {
+  if (coding === undefined || body.byteLength < COMPRESS_MIN_BYTES || !isCompressibleType(type))
+    return undefined;
+  if (coding === "gzip") return gzipped(body);
+  return brotli(body, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.byteLength,
+    },
+  });
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+/**
+ * Writes a route's answer; with the client's Accept-Encoding, a text body large enough goes
+ * compressed. A stream is written chunk by chunk as it comes, never held back to compress.
+ */
+export async function writeReply(
+  res: ServerResponse,
+  reply: HttpReply,
+  acceptEncoding?: string | string[],
+): Promise<void> {
   const headers: Record<string, string> = { ...reply.headers };
   const lower = new Set(Object.keys(headers).map((k) => k.toLowerCase()));
   if (reply.stream) {
@@ -196,6 +281,16 @@ export async function writeReply(res: ServerResponse, reply: HttpReply): Promise
   } else if (reply.body !== undefined) {
     payload = JSON.stringify(reply.body);
     if (!lower.has("content-type")) headers["content-type"] = "application/json; charset=utf-8";
+  }
+  const coding =
+    headerValue(headers, "content-encoding") === undefined ? chooseCoding(acceptEncoding) : undefined;
+  const bytes = typeof payload === "string" ? Buffer.from(payload) : payload;
+  const compressed = await compressBody(bytes, headerValue(headers, "content-type"), coding);
+  if (compressed !== undefined && coding !== undefined) {
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === "content-length") delete headers[key];
+    headers["content-encoding"] = coding;
+    headers["content-length"] = String(compressed.byteLength);
+    payload = compressed;
   }
   res.writeHead(reply.status, headers);
   res.end(payload);

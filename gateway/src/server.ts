@@ -18,9 +18,12 @@ import { authenticate, type MemberSession, TOKENS_EXPIRED_TOPIC, untilSessionEnd
 import type { Db } from "./db";
 import { domains as allDomains } from "./domains/index";
 import {
+  chooseCoding,
+  compressBody,
   errorReply,
   HttpError,
   HttpRouter,
+  isCompressibleType,
   isHostAllowed,
   isOriginAllowed,
   json,
@@ -163,6 +166,31 @@ export async function startGateway(
     },
   };
 
+  // GraphQL answers go compressed like the routes' (an event stream of subscriptions is left as
+  // it is: each event goes out as it happens).
+  const compressAnswers: Plugin = {
+    async onResponse({ request, response, setResponse, fetchAPI }) {
+      const type = response.headers.get("content-type");
+      if (response.headers.has("content-encoding") || !isCompressibleType(type)) return;
+      const coding = chooseCoding(request.headers.get("accept-encoding") ?? undefined);
+      if (coding === undefined) return;
+      const body = new Uint8Array(await response.arrayBuffer());
+      const compressed = await compressBody(body, type, coding);
+      const headers = new fetchAPI.Headers(response.headers);
+      if (compressed !== undefined) {
+        headers.set("content-encoding", coding);
+        headers.set("content-length", String(compressed.byteLength));
+      }
+      setResponse(
+        new fetchAPI.Response(compressed === undefined ? body : new Uint8Array(compressed), {
+          status: response.status,
+          statusText: response.statusText,
+          headers,
+        }),
+      );
+    },
+  };
+
   const yoga = createYoga<{ gateway: GatewayContext }>({
     schema,
     graphqlEndpoint: GRAPHQL_PATH,
@@ -173,7 +201,11 @@ export async function startGateway(
     // Parsed documents are kept, validation results not: the limits weigh a document with the
     // variables of each request, which a result kept by the document alone would not see.
     parserAndValidationCache: { validationCache: false },
-    plugins: [...limitPlugins({ testMode: settings.testMode, budgets }), endMemberSubscriptions],
+    plugins: [
+      ...limitPlugins({ testMode: settings.testMode, budgets }),
+      endMemberSubscriptions,
+      compressAnswers,
+    ],
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
     // unexpected is masked, so no stack trace reaches a client.
     maskedErrors: { maskError: keepThrownGraphqlErrors, isDev: false },
@@ -300,7 +332,7 @@ export async function startGateway(
     } catch (error) {
       reply = errorReply(error);
     }
-    await writeReply(res, reply);
+    await writeReply(res, reply, req.headers["accept-encoding"]);
   };
 
   /**

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installScreenWatch, showWatched } from "../../../../testing/screen_watch";
 import {
   type CountdownInputs,
   countdownMessage,
@@ -7,6 +8,8 @@ import {
   GroupBuyCountDownTime,
   isValidTimeFormat,
 } from "./group_buy_count_down_time";
+
+installScreenWatch();
 
 const NOW = new Date("2026-12-26T10:00:00+07:00");
 const at = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
@@ -131,6 +134,27 @@ describe("ticking", () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
     // In the cart a group that did not fill shows nothing after the end.
     expect(view.container.textContent).toBe("");
+  });
+
+  it("off the screen draws nothing but keeps time, draws the time left on its return, and still ends", async () => {
+    const onEnd = vi.fn();
+    const view = render(<GroupBuyCountDownTime {...cart} endTime={at(5 * S)} onEnd={onEnd} />);
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(view.container.textContent).toContain("00:00:05");
+    const drawn = vi.fn();
+    new MutationObserver(drawn).observe(view.container, {
+      subtree: true,
+      characterData: true,
+      childList: true,
+    });
+    showWatched(false);
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(drawn).not.toHaveBeenCalled();
+    showWatched(true);
+    expect(view.container.textContent).toContain("00:00:03");
+    showWatched(false);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
   it("takes the counts of the parent's latest build at the next tick", () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { formatStringToHHmmDDMMyyyy, readDateTime } from "../../utils/extensions";
 import { AppColors } from "../../values/app_colors";
 import type { TextAlign } from "../custom_text/custom_text";
+import { useOnScreen } from "../deferred_section/on_screen";
 import { FontWeight } from "../kit_style";
 import { CustomShimmer } from "../shimmer/custom_shimmer";
 import styles from "./group_buy_count_down_time.module.css";
@@ -106,24 +107,40 @@ export interface GroupBuyCountDownTimeProps extends CountdownInputs {
 /**
  * How long a group buy still runs and what is missing to close it, ticking
  * once a second. The end time is read once, when the countdown starts; the
- * counts follow the parent at every tick.
+ * counts follow the parent at every tick. Off the screen a tick draws nothing (the time still
+ * runs); back on it, the time the last tick left is drawn at once.
  */
 export function GroupBuyCountDownTime(props: GroupBuyCountDownTimeProps) {
   const latest = useRef(props);
   latest.current = props;
   const [text, setText] = useState<string | undefined>(undefined);
   const [inputs, setInputs] = useState<CountdownInputs>(props);
+  const [element, setElement] = useState<HTMLParagraphElement | null>(null);
+  const onScreen = useOnScreen(element);
+  const visible = useRef(onScreen);
+  /** The time a tick off the screen left undrawn. */
+  const undrawn = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    visible.current = onScreen;
+    if (!onScreen || undrawn.current === undefined) return;
+    setText(formatDuration(undrawn.current));
+    setInputs({ ...latest.current });
+    undrawn.current = undefined;
+  }, [onScreen]);
 
   useEffect(() => {
     const end = readDateTime(latest.current.endTime)?.getTime() ?? Date.now();
     let remaining = Math.max(0, end - Date.now());
     const timer = setInterval(() => {
       if (Math.trunc(remaining) > 0) {
-        setText(formatDuration(remaining));
+        if (visible.current) {
+          setText(formatDuration(remaining));
+          setInputs({ ...latest.current });
+        } else undrawn.current = remaining;
         remaining -= 1000;
-        setInputs({ ...latest.current });
         return;
       }
+      undrawn.current = undefined;
       clearInterval(timer);
       setText(ENDED_TEXT);
       latest.current.onEnd?.();
@@ -136,6 +153,7 @@ export function GroupBuyCountDownTime(props: GroupBuyCountDownTimeProps) {
   if (message === undefined) return null;
   return (
     <p
+      ref={setElement}
       className={message.maxLines === undefined ? styles.message : `${styles.message} ${styles.twoLines}`}
       style={{ textAlign: props.textAlign ?? "center" }}
       data-countdown={text === ENDED_TEXT ? "ended" : "running"}

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installScreenWatch, showWatched } from "../../../../testing/screen_watch";
 import { COUNTDOWN_ENDED, CountDownTime, PreOrderCountDownTime } from "./count_down";
 
 const NOW = new Date("2026-12-20T08:00:00Z");
@@ -14,6 +15,8 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+installScreenWatch();
 
 const timer = (container: HTMLElement) => container.querySelector('[role="timer"]')?.textContent ?? null;
 const tick = (ms = 1000) => act(async () => vi.advanceTimersByTimeAsync(ms));
@@ -65,5 +68,28 @@ describe("the countdowns", () => {
     );
     await tick();
     expect(timer(container)).toMatch(text);
+  });
+});
+
+describe("a countdown off the screen", () => {
+  it("draws nothing while away, keeps counting, draws the time left on its return, and still ends", async () => {
+    const onEnd = vi.fn();
+    const { container } = render(<CountDownTime endTime={later(6)} color="#000" onEnd={onEnd} />);
+    await tick();
+    expect(timer(container)).toBe("Còn 00:00:06");
+    const drawn = vi.fn();
+    new MutationObserver(drawn).observe(container, { subtree: true, characterData: true, childList: true });
+    showWatched(false);
+    await tick(3000);
+    expect(drawn).not.toHaveBeenCalled();
+    expect(timer(container)).toBe("Còn 00:00:06");
+    showWatched(true);
+    expect(timer(container)).toBe("Còn 00:00:03");
+    await tick();
+    expect(timer(container)).toBe("Còn 00:00:02");
+    showWatched(false);
+    await tick(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(timer(container)).toBe(COUNTDOWN_ENDED);
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { formatStringToDDMM, formatStringToHHDDMM2 } from "../../utils/extensions";
+import { useOnScreen } from "../deferred_section/on_screen";
 import { FontWeight } from "../kit_style";
 import { CustomShimmer } from "../shimmer/custom_shimmer";
 import { CardColors } from "./card_colors";
@@ -27,12 +28,15 @@ function remainingAtStart(endTime: string, now: number): number {
  * One countdown: the end is read once, when the widget is first shown (a parent passing
  * another end later does not restart it). Every second a tick draws the time that was left
  * before it and takes one second off; at zero the timer stops and `onEnd` runs, once.
- * Until the first tick there is nothing to draw yet (undefined).
+ * Until the first tick there is nothing to draw yet (undefined). While the drawn countdown
+ * (`element`) is off the screen a tick still takes its second off but draws nothing; back on the
+ * screen, the time the last tick left is drawn at once.
  */
 function useCountdown<T>(
   endTime: string,
   onEnd: () => void,
   draw: (remainingMs: number) => T,
+  element: Element | null,
 ): T | "ended" | undefined {
   const [start] = useState(() => ({ endTime, remaining: remainingAtStart(endTime, Date.now()) }));
   const remaining = useRef(start.remaining);
@@ -40,11 +44,22 @@ function useCountdown<T>(
   const latest = useRef({ onEnd, draw });
   latest.current = { onEnd, draw };
   const [shown, setShown] = useState<T | "ended" | undefined>(undefined);
+  const onScreen = useOnScreen(element);
+  const visible = useRef(onScreen);
+  /** The time a tick off the screen left undrawn. */
+  const undrawn = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    visible.current = onScreen;
+    if (!onScreen || undrawn.current === undefined || ended.current) return;
+    setShown(latest.current.draw(undrawn.current));
+    undrawn.current = undefined;
+  }, [onScreen]);
   useEffect(() => {
     if (ended.current) return;
     const timer = setInterval(() => {
       if (remaining.current >= 1) {
-        setShown(latest.current.draw(remaining.current));
+        if (visible.current) setShown(latest.current.draw(remaining.current));
+        else undrawn.current = remaining.current;
         remaining.current -= SECOND;
         return;
       }
@@ -68,12 +83,17 @@ export interface CountDownTimeProps {
 
 /** "Còn 2 ngày", or "Còn 05:04:03" on the last day; "Đã hết thời gian" at the end. */
 export function CountDownTime({ endTime, color, onEnd = () => {} }: CountDownTimeProps) {
-  const shown = useCountdown(endTime, onEnd, (ms) =>
-    ms >= DAY ? `Còn ${Math.floor(ms / DAY)} ngày` : `Còn ${hhmmss(ms)}`,
+  const [element, setElement] = useState<HTMLSpanElement | null>(null);
+  const shown = useCountdown(
+    endTime,
+    onEnd,
+    (ms) => (ms >= DAY ? `Còn ${Math.floor(ms / DAY)} ngày` : `Còn ${hhmmss(ms)}`),
+    element,
   );
   if (shown === undefined) return <CustomShimmer width={65} height={12} />;
   return (
     <span
+      ref={setElement}
       role="timer"
       style={{
         display: "block",
@@ -106,21 +126,26 @@ export function PreOrderCountDownTime({
   endTimeText,
   onEnd = () => {},
 }: PreOrderCountDownTimeProps) {
-  const shown = useCountdown<ReactNode>(endTime, onEnd, (ms) =>
-    ms < DAY ? (
-      <span style={{ fontSize: 12 }}>
-        Còn <strong style={{ fontWeight: FontWeight.semibold }}>{hhmmss(ms)}</strong>, giao ngày mai
-      </span>
-    ) : (
-      <span style={{ fontSize: 10 }}>
-        Kết thúc{" "}
-        <strong style={{ fontWeight: FontWeight.semibold }}>{formatStringToHHDDMM2(endTimeText)}</strong>,
-        giao{" "}
-        <strong style={{ fontWeight: FontWeight.semibold }}>
-          {formatStringToDDMM(deliveryDate, { isWithPrefix: false })}
-        </strong>
-      </span>
-    ),
+  const [element, setElement] = useState<HTMLSpanElement | null>(null);
+  const shown = useCountdown<ReactNode>(
+    endTime,
+    onEnd,
+    (ms) =>
+      ms < DAY ? (
+        <span style={{ fontSize: 12 }}>
+          Còn <strong style={{ fontWeight: FontWeight.semibold }}>{hhmmss(ms)}</strong>, giao ngày mai
+        </span>
+      ) : (
+        <span style={{ fontSize: 10 }}>
+          Kết thúc{" "}
+          <strong style={{ fontWeight: FontWeight.semibold }}>{formatStringToHHDDMM2(endTimeText)}</strong>,
+          giao{" "}
+          <strong style={{ fontWeight: FontWeight.semibold }}>
+            {formatStringToDDMM(deliveryDate, { isWithPrefix: false })}
+          </strong>
+        </span>
+      ),
+    element,
   );
   if (shown === undefined) return <CustomShimmer width={65} height={12} />;
   if (shown === "ended")
@@ -130,7 +155,7 @@ export function PreOrderCountDownTime({
       </span>
     );
   return (
-    <span role="timer" style={{ color }}>
+    <span ref={setElement} role="timer" style={{ color }}>
       {shown}
     </span>
   );

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { ProductModel } from "../../../data/models/product_model";
 import type { HighlightedInfos } from "../../../data/models/variant_promotion_model";
 import { capitalize } from "../../utils/text";
 import { Utils } from "../../utils/utils";
 import { CustomImage } from "../custom_image/custom_image";
+import { useOnScreen } from "../deferred_section/on_screen";
 import { HexColor } from "../hex_color/hex_color";
 import styles from "./product_card.module.css";
 
@@ -107,19 +108,29 @@ export function knownHighlightedInfos(infos: readonly HighlightedInfos[] | undef
   return (infos ?? []).filter((info) => KNOWN.has(info.code ?? ""));
 }
 
-/** The rolling strip over given lines (the product page gives its variant's). */
+/**
+ * The rolling strip over given lines (the product page gives its variant's). Off the screen it
+ * stands still, so a page of tiles scrolled away draws nothing every 3 s.
+ */
 export function HighlightedInfoLines({ lines }: { lines: readonly HighlightedInfos[] }) {
   const [page, setPage] = useState(HIGHLIGHT_START_PAGE);
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(strip);
+  const rolled = useRef(lines);
   useEffect(() => {
-    setPage(HIGHLIGHT_START_PAGE);
-    if (lines.length < 2) return;
+    // Other lines start over; coming back on the screen goes on from the line shown.
+    if (rolled.current !== lines) {
+      rolled.current = lines;
+      setPage(HIGHLIGHT_START_PAGE);
+    }
+    if (lines.length < 2 || !onScreen) return;
     const timer = setInterval(() => setPage((p) => p + 1), HIGHLIGHT_PERIOD_MS);
     return () => clearInterval(timer);
-  }, [lines]);
+  }, [lines, onScreen]);
   if (lines.length === 0) return null;
   const shown = page % lines.length;
   return (
-    <div className={styles.infoStrip} data-testid="highlighted-info" data-line={shown}>
+    <div ref={setStrip} className={styles.infoStrip} data-testid="highlighted-info" data-line={shown}>
       <div className={styles.infoTrack} style={{ transform: `translateY(${-0.75 * shown}rem)` }}>
         {lines.map((info, index) => (
           <div

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { imageCache } from "../../../../platform/image_cache";
 import { nav, RouteProvider } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
+import { installScreenWatch, showWatched } from "../../../../testing/screen_watch";
 import { ProductLine } from "../../../data/models/intended_cart_model";
 import { ProductModel, Variants } from "../../../data/models/product_model";
 import { TeasingInfo } from "../../../data/models/variant_promotion_model";
@@ -19,6 +20,8 @@ import { TeasingPrices } from "./price_blocks";
 import { ProductCardV2 } from "./product_card";
 import { openBottomSheetVariant } from "./product_sheets";
 import { installStubCart, type StubCartService } from "./testing";
+
+installScreenWatch();
 
 vi.mock("../../utils/tracking_yrt", () => ({
   trackingSources: {},
@@ -315,6 +318,19 @@ describe("the highlighted-info strip", () => {
     expect(shownLine(container)).toBe("1");
     await act(async () => vi.advanceTimersByTimeAsync(3000));
     expect(shownLine(container)).toBe("2");
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(shownLine(container)).toBe("0");
+  });
+
+  it("stands still off the screen and rolls on again on its return", async () => {
+    vi.useFakeTimers();
+    const { container } = render(<HighlightedInfo product={infos("a", 3)} />);
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(shownLine(container)).toBe("2");
+    showWatched(false);
+    await act(async () => vi.advanceTimersByTimeAsync(9000));
+    expect(shownLine(container)).toBe("2");
+    showWatched(true);
     await act(async () => vi.advanceTimersByTimeAsync(3000));
     expect(shownLine(container)).toBe("0");
   });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { openLink } from "../../../../common/utils/link_entry";
 import { Utils } from "../../../../common/utils/utils";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { useOnScreen } from "../../../../common/widgets/deferred_section/on_screen";
 import type { BannerPromotionDisplayItemsModel } from "../../../../data/models/banner_promotion_display_items_model";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
 import { HEADER_SLIDE_MS, HeaderCarouselState } from "./header_carousel_state";
@@ -20,6 +21,10 @@ const Track = observer(function Track({
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; moved: boolean } | undefined>(undefined);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useEffect(() => setBox(frame.current), []);
+  const onScreen = useOnScreen(box);
+  useEffect(() => state.setOnScreen(onScreen), [state, onScreen]);
   const slides = Array.from({ length: state.trackLength }, (_, index) => index);
   const realFirst = state.loops ? 1 : 0;
   return (

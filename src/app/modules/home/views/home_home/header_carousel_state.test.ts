@@ -90,6 +90,28 @@ describe("the header carousel", () => {
     expect(at(state)).toEqual({ position: 2, animated: true, page: 1 });
   });
 
+  it("stops turning off the screen, also after a swipe there, and waits its full 4 s on coming back", () => {
+    const state = new HeaderCarouselState(3);
+    state.start();
+    vi.advanceTimersByTime(3000);
+    state.setOnScreen(false);
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    expect(state.position).toBe(1);
+    state.dragBy(-120);
+    state.endDrag(390);
+    vi.advanceTimersByTime(HEADER_SLIDE_MS);
+    expect(state.position).toBe(2);
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    expect(state.position).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+    state.setOnScreen(true);
+    state.setOnScreen(true);
+    vi.advanceTimersByTime(HEADER_TURN_MS - 1);
+    expect(state.position).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(state.position).toBe(3);
+  });
+
   it("stops turning once disposed", () => {
     const state = new HeaderCarouselState(3);
     state.start();

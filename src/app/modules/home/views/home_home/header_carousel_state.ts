@@ -26,6 +26,7 @@ export class HeaderCarouselState {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private dragging = false;
   private disposed = false;
+  private offScreen = false;
 
   constructor(readonly count: number) {
     this.position = this.loops ? 1 : 0;
@@ -123,9 +124,20 @@ export class HeaderCarouselState {
     }
   }
 
+  /**
+   * Scrolled away (or under another page) it stops turning: nobody sees it, and each turn would
+   * draw a slide. Back on the screen the banner shown gets its full 4 s again.
+   */
+  setOnScreen(onScreen: boolean): void {
+    if (this.offScreen === !onScreen) return;
+    this.offScreen = !onScreen;
+    if (onScreen) this.scheduleTurn();
+    else this.clearTurn();
+  }
+
   private scheduleTurn(): void {
     this.clearTurn();
-    if (!this.loops || this.disposed || this.dragging) return;
+    if (!this.loops || this.disposed || this.dragging || this.offScreen) return;
     this.turnTimer = setTimeout(() => {
       this.turnTimer = undefined;
       this.next();
