@@ -868,7 +868,7 @@ test.describe("text at 200 %", () => {
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
 
-    await page.getByRole("button", { name: "Giỏ hàng" }).click();
+    await page.getByRole("button", { name: "Giỏ hàng", exact: true }).click();
     await expect.poll(() => route(page)).toBe("/cart");
     const cartBottom = page.getByTestId("cart-bottom");
     await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);

@@ -2,8 +2,6 @@ import type { Page, Route } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
 import { loadedHomeTab, route, signIn } from "./home_helpers";
 
-/** Where the app's payment return links point (the dynamic-link origin of the dev build). */
-const RETURN_LINK_ORIGIN = "https://link.qelvo.example";
 /** The cart's pause after a tick. */
 const CHECK_PAUSE_MS = 1000;
 
@@ -68,14 +66,6 @@ test.describe("the buy road", () => {
   }) => {
     // Two trips to the pay page, each bringing the app up again in the tab it returns to.
     test.slow();
-    // The phone hands a return link to the app; here its origin is sent on to the app's own address.
-    await page.context().route(`${RETURN_LINK_ORIGIN}/**`, async (request) => {
-      const link = new URL(request.request().url());
-      await request.fulfill({
-        status: 302,
-        headers: { location: `${baseURL}${link.pathname}${link.search}` },
-      });
-    });
     await cartWithOneLine(page, gateway);
     await checkOutButton(page).click();
     await preparedCheckout(page);
