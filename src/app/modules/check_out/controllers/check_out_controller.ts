@@ -65,6 +65,7 @@ import {
   NoteWithOrderId,
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
+import { CheckOutInvoice } from "./check_out_invoice";
 import {
   type AlreadyPlacedOrder,
   alreadyPlacedOrder,
@@ -161,7 +162,8 @@ export class CheckOutController extends Controller {
   readonly sheets: CheckOutSheets;
   private readonly privacyPage: string;
   private readonly termsPage: string;
-  private readonly isSheetOpen: () => boolean;
+  readonly isSheetOpen: () => boolean;
+  private readonly invoice = new CheckOutInvoice(this);
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -402,13 +404,7 @@ export class CheckOutController extends Controller {
   }
 
   async getDataCompanyTax(): Promise<void> {
-    const data = (await this.getCompanyTaxQuery.getCompanyTax()).responseData;
-    if (data === undefined || this.isClosed) return;
-    this.set("companyTax", data);
-    this.companyNameController.setText(data.companyName ?? "");
-    this.companyAddressController.setText(data.companyAddress ?? "");
-    this.companyEmailController.setText(data.companyEmail ?? "");
-    this.companyTaxCodeController.setText(data.companyTaxCode ?? "");
+    await this.invoice.getDataCompanyTax();
   }
 
   async getDataPaymentGateways(): Promise<void> {
@@ -1082,46 +1078,19 @@ export class CheckOutController extends Controller {
   }
 
   async handleToggleVAT(): Promise<void> {
-    if (this.companyTax.id === undefined) {
-      await this.handlePressShowCompayTax();
-      if (this.companyTax.id !== undefined) this.set("vatOrderIds", this.preparedOrderIds());
-    } else if (this.vatOrderIds.length > 0) {
-      if (await this.sheets.cancelInvoice()) this.set("vatOrderIds", []);
-    } else {
-      this.set("vatOrderIds", this.preparedOrderIds());
-    }
+    await this.invoice.handleToggleVAT();
   }
 
   async handlePressShowCompayTax(): Promise<void> {
-    await this.sheets.invoiceForm?.(() => this.handlePressSaveCompanyTax());
+    await this.invoice.handlePressShowCompayTax();
   }
 
   async handlePressSaveCompanyTax(): Promise<void> {
-    if (!this.formKey.validate()) {
-      SnackbarUtil.showErrSnackbar("Vui lòng kiểm tra lại thông tin");
-      return;
-    }
-    const hadCompany = this.companyTax.id !== undefined;
-    const response = await this.saveCompanyTaxMutation.saveCompanyTax(
-      this.companyAddressController.text,
-      this.companyEmailController.text,
-      this.companyNameController.text,
-      this.companyTaxCodeController.text,
-    );
-    const data = response.responseData;
-    if (data === undefined || this.isClosed) return;
-    this.set("companyTax", data);
-    // The form's sheet by its id: the app's back action would close a snackbar still on screen
-    // (the refusal of an earlier "Lưu") and leave the saved form open.
-    const sheet = nav.current;
-    if (this.isSheetOpen() && sheet !== undefined) nav.until((entry) => entry.id !== sheet.id);
-    SnackbarUtil.showSuccessSnackbar(
-      hadCompany ? "Cập nhật thông tin thành công" : "Tạo thông tin thành công",
-    );
+    await this.invoice.handlePressSaveCompanyTax();
   }
 
   async handleAddCompanyTaxToOrder(): Promise<void> {
-    await this.addCompanyTaxToOrderMutation.addCompanyTaxToOrder(this.vatOrderIds, this.companyTax.id ?? "");
+    await this.invoice.handleAddCompanyTaxToOrder();
   }
 
   async handleRulePress(): Promise<void> {
