@@ -6,9 +6,7 @@ import { nav } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { Storage } from "../../../common/storage/storage";
-import { StorageKeys } from "../../../common/storage/storage_keys";
-import { openLink, openPaymentPage, PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
+import { openLink } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
@@ -44,19 +42,14 @@ import {
 import { SaveCompanyTaxMutation } from "../../../data/providers/mutation/save_company_tax_mutation";
 import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
 import { GetCompanyTaxQuery } from "../../../data/providers/query/get_company_tax_query";
-import {
-  PaymentGatewayPageEnum,
-  PaymentGatewayQuery,
-} from "../../../data/providers/query/payment_gateway_query";
+import { PaymentGatewayQuery } from "../../../data/providers/query/payment_gateway_query";
 import { StoreSuggestionsQuery } from "../../../data/providers/query/store_suggestions_query";
 import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { checkoutPort } from "../../../data/services/checkout_port";
-import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
 import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
-import { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
 import { VoucherDetailArguments } from "../../voucher_detail/arguments/voucher_detail_arguments";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
@@ -66,9 +59,8 @@ import {
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
 import { CheckOutInvoice } from "./check_out_invoice";
+import { CheckOutPayment } from "./check_out_payment";
 import {
-  type AlreadyPlacedOrder,
-  alreadyPlacedOrder,
   CODE_CANNOT_GO_ON,
   CODE_NOT_IN_AREA,
   CODE_NOT_IN_AREA_TEXT,
@@ -85,14 +77,10 @@ import {
   isHaveLeader,
   isHaveLeaderNotCheckOutGroupBuy,
   isOwnDelivery,
-  LINK_CARD_CODES,
   leaderMapPoint,
   notEnoughBalanceFor,
   outOfStockNames,
-  pickPaymentGateway,
   rebuildDeliveryInputs,
-  trackingPaymentMethod,
-  WALLET_CODE,
   warnTexts,
 } from "./check_out_rules";
 import { type CheckOutSheets, checkOutSheets } from "./check_out_sheets";
@@ -102,16 +90,16 @@ import {
   sortAndFlattenVoucherList,
 } from "./check_out_vouchers";
 
+export {
+  NO_ORDER_DATA_MESSAGE,
+  PAY_PAGE_REFUSED_MESSAGE,
+  PLACE_ANSWER_LOST_MESSAGE,
+} from "./check_out_payment";
+
 export const CHECKOUT_SCREEN = "checkout";
 export const NO_GATEWAY_MESSAGE = "Không tìm thấy phương thức thanh toán. Vui lòng thử lại";
 export const NO_ADDRESS_MESSAGE = "Không tìm thấy địa chỉ giao hàng";
 export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout. Vui lòng thử lại";
-export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
-/** A pay or card-link address that is not a page of the payment hosts. */
-export const PAY_PAGE_REFUSED_MESSAGE = PAYMENT_PAGE_REFUSED_MESSAGE;
-/** Placing got no answer twice (no connection): nothing is known to be placed yet. */
-export const PLACE_ANSWER_LOST_MESSAGE =
-  "Chưa nhận được kết quả đặt đơn. Vui lòng kiểm tra kết nối và thử lại";
 export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
 const BUY_CARD_HINT_MS = 10_000;
 
@@ -164,6 +152,7 @@ export class CheckOutController extends Controller {
   private readonly termsPage: string;
   readonly isSheetOpen: () => boolean;
   private readonly invoice = new CheckOutInvoice(this);
+  private readonly payment = new CheckOutPayment(this);
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -408,24 +397,7 @@ export class CheckOutController extends Controller {
   }
 
   async getDataPaymentGateways(): Promise<void> {
-    const groups = this.args.groups;
-    const preOrder = groups.some((group) => group.code === "PRE_ORDER_CAMPAIGN");
-    const response = await this.paymentGatewayQuery.getPaymentGateway(
-      PaymentGatewayPageEnum.payment,
-      preOrder,
-      {
-        cartLines: getAllCartLineIds(groups),
-        totalAmount: this.args.totalAmount,
-      },
-    );
-    const list = response.responseList;
-    if (list === undefined || this.isClosed) return;
-    runInAction(() => {
-      this.paymentGateways = list;
-      const next =
-        pickPaymentGateway(list, this.currentPaymentGateway) ?? new PaymentGatewaysAndCardsModel({});
-      if (next !== this.currentPaymentGateway) this.currentPaymentGateway = next;
-    });
+    await this.payment.getDataPaymentGateways();
   }
 
   getDeliveryOptionsInputInit(): void {
@@ -1013,51 +985,19 @@ export class CheckOutController extends Controller {
   }
 
   async handleChangePaymentMethod(code: string, cardNumber: string): Promise<void> {
-    if (LINK_CARD_CODES.includes(code)) {
-      const isDomestic = code === "domestic";
-      if (
-        Storage.getValue<unknown>(StorageKeys.IS_SHOW_ADD_CARD) !== true &&
-        this.sheets.confirmAddCard !== undefined
-      ) {
-        await this.sheets.confirmAddCard(() => this.handleGetlinkCardUrl(isDomestic));
-      } else {
-        await this.handleGetlinkCardUrl(isDomestic);
-      }
-      return;
-    }
-    const next =
-      this.paymentGateways.find((g) => g.code === code && (g.cardNumber ?? "") === cardNumber) ??
-      new PaymentGatewaysAndCardsModel({});
-    runInAction(() => {
-      if (next !== this.currentPaymentGateway) this.currentPaymentGateway = next;
-      if (next.code === WALLET_CODE) this.isShowBuyCardHint = false;
-      else this.notEnoughBalance = false;
-    });
-  }
-
-  /** The web app's return link is its target on the dynamic-link origin. */
-  private returnLink(path: string): string {
-    return DynamicLinkServices.returnLink(path, {});
+    await this.payment.handleChangePaymentMethod(code, cardNumber);
   }
 
   async handleGetlinkCardUrl(isDomestic: boolean): Promise<void> {
-    const response = await this.getLinkCardUrlMutation.getLinkCardUrl(isDomestic, this.returnLink("/"));
-    const data = response.responseData;
-    if (data === undefined || this.isClosed) return;
-    if (!openPaymentPage(data.url ?? "", "checkout_link_card"))
-      SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
+    await this.payment.handleGetlinkCardUrl(isDomestic);
   }
 
   handleAddCard(): void {
-    void this.sheets.addCard?.((isDomestic) => this.handleGetlinkCardUrl(isDomestic));
+    this.payment.handleAddCard();
   }
 
   async handleUnlinkCard(card: PaymentGatewaysAndCardsModel): Promise<void> {
-    await this.sheets.unlinkCard?.(
-      card,
-      () => this.getDataPaymentGateways(),
-      (code, cardNumber) => this.handleChangePaymentMethod(code, cardNumber),
-    );
+    await this.payment.handleUnlinkCard(card);
   }
 
   checkCanCheckout(): void {
@@ -1071,10 +1011,6 @@ export class CheckOutController extends Controller {
         notEnoughBalance: this.notEnoughBalance,
       }),
     );
-  }
-
-  private preparedOrderIds(): string[] {
-    return (this.prepareCheckoutProduct.orders ?? []).map((order) => order.id ?? "");
   }
 
   async handleToggleVAT(): Promise<void> {
@@ -1110,99 +1046,12 @@ export class CheckOutController extends Controller {
   // ---- placing the order ----
 
   getTrackingPaymentMethod(code: string) {
-    return trackingPaymentMethod(new PaymentGatewaysAndCardsModel({ ...this.currentPaymentGateway, code }));
-  }
-
-  /** The result of an order the gateway had placed already (its first answer was lost). */
-  private async openPlacedOrder(placed: AlreadyPlacedOrder): Promise<void> {
-    this.userService.clearSelectedVouchers();
-    await nav.toNamed(Routes.CHECK_OUT_RESULT, {
-      arguments: new CheckOutResultArgument({ orders: [{ code: placed.orderCode }] }),
-    });
+    return this.payment.getTrackingPaymentMethod(code);
   }
 
   async handleCheckOut(): Promise<void> {
     // An order is placed only from the newest preparation, never while one is out.
     if (this.isBusy) return;
-    const gateway = this.currentPaymentGateway;
-    if (gateway.id === undefined) {
-      SnackbarUtil.showErrSnackbar(NO_ORDER_DATA_MESSAGE);
-      return;
-    }
-    const redirectUrl = this.returnLink("/check-out-result");
-    if (this.vatOrderIds.length > 0 && this.companyTax.id !== undefined)
-      await this.handleAddCompanyTaxToOrder();
-    if (this.isClosed) return;
-    const prepared = this.prepareCheckoutProduct;
-    let checkout: Awaited<ReturnType<CheckOutMutation["checkOut"]>>["responseData"];
-    try {
-      const card =
-        gateway.cardNumber !== undefined && gateway.cardNumber !== "" ? gateway.cardNumber : undefined;
-      const orderIds = this.preparedOrderIds();
-      const place = () =>
-        this.checkOutMutation.checkOut(
-          card,
-          gateway.id ?? "",
-          gateway.type ?? "GATEWAY",
-          orderIds,
-          redirectUrl,
-          {
-            showsRefusal: this.isOpen,
-          },
-        );
-      let response = await place();
-      if (this.isClosed) return;
-      if (response.responseData === undefined && response.errors === undefined) {
-        // The answer was lost on the way (no data and no refusal): the gateway may have placed the
-        // order. Placing the same orders again either places them now or names the placed order.
-        response = await place();
-        if (this.isClosed) return;
-      }
-      const placed = alreadyPlacedOrder(response.errors);
-      if (placed !== undefined) {
-        await this.openPlacedOrder(placed);
-        return;
-      }
-      if (response.responseData === undefined && response.errors === undefined) {
-        SnackbarUtil.showErrSnackbar(PLACE_ANSWER_LOST_MESSAGE);
-        return;
-      }
-      checkout = response.responseData;
-    } catch (error) {
-      console.warn("[checkout] placing failed", error);
-      nav.back();
-      await this.cartService.getDataIntendedCart();
-      await this.userService.getUser();
-      return;
-    }
-    if (checkout === undefined) return;
-    // Reported only for an order the gateway placed.
-    Tracking.checkout(
-      prepared.parentOrderId !== undefined && prepared.parentOrderId !== ""
-        ? prepared.parentOrderId
-        : (prepared.orders?.[0]?.id ?? ""),
-      this.getTrackingPaymentMethod(gateway.code ?? ""),
-      (prepared.orders ?? []).flatMap((order) =>
-        (order.orderDeliveries?.[0]?.products ?? []).map(
-          (line) =>
-            new TrackingYRTProduct({
-              productId: line.id ?? "",
-              name: line.name,
-              price: line.discountPrice ?? 0,
-              originalPrice: line.originalPrice ?? 0,
-              quantity: line.quantity === undefined ? undefined : Math.trunc(line.quantity),
-            }),
-        ),
-      ),
-    );
-    if (this.isClosed) return;
-    if (checkout.payUrl === undefined || checkout.payUrl === "") {
-      this.userService.clearSelectedVouchers();
-      await nav.toNamed(Routes.CHECK_OUT_RESULT, { arguments: new CheckOutResultArgument(checkout) });
-    } else {
-      // The order is placed; a refused page leaves it to be paid again from the order list.
-      if (!openPaymentPage(checkout.payUrl, "checkout_pay"))
-        SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
-    }
+    await this.payment.handleCheckOut();
   }
 }

@@ -8,6 +8,7 @@ import type { PrepareCheckoutProductModel } from "../../../data/models/prepare_c
 import type { AddCompanyTaxToOrderMutation } from "../../../data/providers/mutation/add_company_tax_to_order_mutation";
 import type { SaveCompanyTaxMutation } from "../../../data/providers/mutation/save_company_tax_mutation";
 import type { GetCompanyTaxQuery } from "../../../data/providers/query/get_company_tax_query";
+import { preparedOrderIds } from "./check_out_rules";
 import type { CheckOutSheets } from "./check_out_sheets";
 
 /** What the invoice reads and fills on the checkout: the company, its form and the orders it goes on. */
@@ -45,10 +46,6 @@ export class CheckOutInvoice {
     host.companyTaxCodeController.setText(data.companyTaxCode ?? "");
   }
 
-  private preparedOrderIds(): string[] {
-    return (this.host.prepareCheckoutProduct.orders ?? []).map((order) => order.id ?? "");
-  }
-
   private setVatOrderIds(ids: string[]): void {
     runInAction(() => (this.host.vatOrderIds = ids));
   }
@@ -57,11 +54,12 @@ export class CheckOutInvoice {
     const host = this.host;
     if (host.companyTax.id === undefined) {
       await host.handlePressShowCompayTax();
-      if (host.companyTax.id !== undefined) this.setVatOrderIds(this.preparedOrderIds());
+      if (host.companyTax.id !== undefined)
+        this.setVatOrderIds(preparedOrderIds(this.host.prepareCheckoutProduct));
     } else if (host.vatOrderIds.length > 0) {
       if (await host.sheets.cancelInvoice()) this.setVatOrderIds([]);
     } else {
-      this.setVatOrderIds(this.preparedOrderIds());
+      this.setVatOrderIds(preparedOrderIds(this.host.prepareCheckoutProduct));
     }
   }
 
