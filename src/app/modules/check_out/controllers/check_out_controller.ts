@@ -9,7 +9,7 @@ import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
-import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
+import { Tracking } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import { FormState } from "../../../common/widgets/custom_text_field/form_state";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
@@ -54,32 +54,22 @@ import { VoucherDetailArguments } from "../../voucher_detail/arguments/voucher_d
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
 import {
-  DeliveryOptionsWithOrderId,
+  type DeliveryOptionsWithOrderId,
   NoteWithOrderId,
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
 import { CheckOutInvoice } from "./check_out_invoice";
 import { CheckOutPayment } from "./check_out_payment";
+import { CheckOutPreparation, type UpdateOptions } from "./check_out_preparation";
 import {
-  CODE_CANNOT_GO_ON,
-  CODE_NOT_IN_AREA,
-  CODE_NOT_IN_AREA_TEXT,
-  CODE_TOO_FAR,
   canCheckoutRule,
-  checkoutOrderIdOf,
   emptyDay,
   emptySlot,
   findSelectedSlot,
   getSaleOrderType,
-  hasErrorCode,
   initialDeliveryInputs,
-  inputsFromPrepared,
-  isHaveLeader,
-  isHaveLeaderNotCheckOutGroupBuy,
   isOwnDelivery,
   leaderMapPoint,
-  notEnoughBalanceFor,
-  outOfStockNames,
   rebuildDeliveryInputs,
   warnTexts,
 } from "./check_out_rules";
@@ -95,22 +85,16 @@ export {
   PAY_PAGE_REFUSED_MESSAGE,
   PLACE_ANSWER_LOST_MESSAGE,
 } from "./check_out_payment";
+export {
+  CHECKOUT_SCREEN,
+  NO_ADDRESS_MESSAGE,
+  NO_GATEWAY_MESSAGE,
+  NO_LINES_MESSAGE,
+  SESSION_CHANGE_FAILED,
+  type UpdateOptions,
+} from "./check_out_preparation";
 
-export const CHECKOUT_SCREEN = "checkout";
-export const NO_GATEWAY_MESSAGE = "Không tìm thấy phương thức thanh toán. Vui lòng thử lại";
-export const NO_ADDRESS_MESSAGE = "Không tìm thấy địa chỉ giao hàng";
-export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout. Vui lòng thử lại";
-export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
 const BUY_CARD_HINT_MS = 10_000;
-
-export interface UpdateOptions {
-  expectedDeliveryTimeStart?: string;
-  expectedDeliveryTimeEnd?: string;
-  isChangeAllOrder?: boolean;
-  isForceConfirm?: boolean;
-  isUseGroupBuyLeaderAddress?: boolean;
-  orderId?: string;
-}
 
 /** What the checkout reaches outside itself; tests hand in fakes. */
 export interface CheckOutDeps {
@@ -153,6 +137,7 @@ export class CheckOutController extends Controller {
   readonly isSheetOpen: () => boolean;
   private readonly invoice = new CheckOutInvoice(this);
   private readonly payment = new CheckOutPayment(this);
+  private readonly preparation = new CheckOutPreparation(this);
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -188,8 +173,6 @@ export class CheckOutController extends Controller {
   preparationsOut = 0;
   /** Changes being applied (slot, note, gateway, store, mode). */
   updatesOut = 0;
-  /** The number of the newest preparation; an answer with another number is stale. */
-  private preparationSeq = 0;
   private buyCardHintTimer: ReturnType<typeof setTimeout> | undefined;
   private stopLifecycle: (() => void) | undefined;
 
@@ -320,7 +303,7 @@ export class CheckOutController extends Controller {
     checkoutPort.detach(this);
     this.stopLifecycle?.();
     if (this.buyCardHintTimer !== undefined) clearTimeout(this.buyCardHintTimer);
-    this.preparationSeq++;
+    this.preparation.dropPreparationsOut();
     this.userService.clearSelectedVouchers();
     this.scrollController.attach(undefined);
   }
@@ -365,31 +348,7 @@ export class CheckOutController extends Controller {
   }
 
   async copyCheckoutData(): Promise<void> {
-    this.set("isLoading", true);
-    const seq = ++this.preparationSeq;
-    runInAction(() => this.preparationsOut++);
-    try {
-      const response = await this.copyCheckoutMutation.getCopyCheckout(this.args.orderId ?? "", {
-        showsRefusal: this.isOpen,
-      });
-      if (this.isClosed || seq !== this.preparationSeq) return;
-      const data = response.responseData;
-      if (data !== undefined && (data.orders?.length ?? 0) > 0) {
-        this.set("checkoutOrderId", checkoutOrderIdOf(data));
-        await this.getUsableVouchers();
-        if ((data.warnMsg?.length ?? 0) > 0) this.checkWarnMessages(data.warnMsg);
-        const gateway = this.paymentGateways.find((g) => g.id === data.gatewayId);
-        if (gateway !== undefined)
-          await this.handleChangePaymentMethod(gateway.code ?? "", gateway.cardNumber ?? "");
-        await this._updateVariable(response);
-      } else {
-        await this._handleErrorPrepra(response.errors);
-        await this._handleShowOutOfStockModal(response.errors);
-      }
-    } finally {
-      runInAction(() => this.preparationsOut--);
-      if (seq === this.preparationSeq) this.set("isLoading", false);
-    }
+    await this.preparation.copyCheckoutData();
   }
 
   async getDataCompanyTax(): Promise<void> {
@@ -410,137 +369,12 @@ export class CheckOutController extends Controller {
 
   // ---- preparing ----
 
-  /**
-   * Sends one preparation (and, when the shopper accepts changed quantities, the same one again
-   * with the confirmation). Undefined when a newer preparation was started meanwhile, or the
-   * checkout was left: such an answer is never applied.
-   */
-  private async prepare(
-    isForceConfirm: boolean,
-  ): Promise<BaseResponse<PrepareCheckoutProductModel> | undefined> {
-    const seq = ++this.preparationSeq;
-    runInAction(() => this.preparationsOut++);
-    try {
-      const send = (confirm: boolean) =>
-        this.prepareCheckoutProductMutation.getPrepareCheckoutProduct(
-          [...this.selectedVoucherCodes],
-          this.deliveryOptionsInput,
-          this.currentPaymentGateway.id ?? "",
-          this.selectedAddress.id,
-          { isConfirmChangingItemsQuantity: confirm, showsRefusal: this.isOpen },
-        );
-      let response = await send(isForceConfirm);
-      if (this.isClosed || seq !== this.preparationSeq) return undefined;
-      const warning = response.responseData?.warningProductStock;
-      if (warning?.hasWarning === true) {
-        const accepted = await this.sheets.warnStockChange(warning);
-        if (this.isClosed || seq !== this.preparationSeq) return undefined;
-        if (accepted) {
-          response = await send(true);
-          if (this.isClosed || seq !== this.preparationSeq) return undefined;
-        }
-      }
-      return response;
-    } finally {
-      runInAction(() => this.preparationsOut--);
-    }
-  }
-
-  /** Makes every answer still out stale (a change of delivery mode). */
-  private dropPreparationsOut(): void {
-    this.preparationSeq++;
-  }
-
   async initPrepareCheckoutProduct(): Promise<void> {
-    this.set("isLoading", true);
-    if (this.currentPaymentGateway.id === undefined) {
-      SnackbarUtil.showErrSnackbar(NO_GATEWAY_MESSAGE);
-      nav.back();
-      return;
-    }
-    if (this.selectedAddress.id === undefined && !this.isPickup) {
-      SnackbarUtil.showErrSnackbar(NO_ADDRESS_MESSAGE);
-      if (!this.isSheetOpen()) await this.openDialogRequiredInputAddress();
-      return;
-    }
-    if (this.deliveryOptionsInput.length === 0) {
-      SnackbarUtil.showErrSnackbar(NO_LINES_MESSAGE);
-      nav.back();
-      return;
-    }
-    const response = await this.prepare(false);
-    if (response === undefined) return;
-    const orders = response.responseData?.orders ?? [];
-    if (isHaveLeader(this.args.groups) && isHaveLeaderNotCheckOutGroupBuy(orders) && this.isPickup) {
-      // This answer was prepared for pickup and is stale once the checkout switched to delivery:
-      // nothing of it is applied, and the first preparation runs again for delivery.
-      await this.handleChangePickup(false);
-      if (this.isClosed || this.isPickup || (this.prepareCheckoutProduct.orders?.length ?? 0) > 0) return;
-      this.getDeliveryOptionsInputInit();
-      await this.initPrepareCheckoutProduct();
-      return;
-    }
-    const data = response.responseData;
-    if (data !== undefined && orders.length > 0) {
-      this.set("checkoutOrderId", checkoutOrderIdOf(data));
-      await this.getUsableVouchers();
-      if (this.isClosed) return;
-      if ((data.warnMsg?.length ?? 0) > 0) this.checkWarnMessages(data.warnMsg);
-      await this._updateVariable(response);
-    } else if (response.errors === undefined) {
-      nav.until((route) => route.name === Routes.CART || route.name === Routes.HOME);
-    } else {
-      await this._handleErrorPrepra(response.errors);
-      await this._handleShowOutOfStockModal(response.errors);
-    }
-    if (this.isClosed) return;
-    this.checkBalance();
-    this.checkCanCheckout();
-    this.set("isLoading", false);
+    await this.preparation.initPrepareCheckoutProduct();
   }
 
   async _updateVariable(response: BaseResponse<PrepareCheckoutProductModel>): Promise<void> {
-    const data = response.responseData;
-    if (data === undefined || this.isClosed) return;
-    const orders = data.orders ?? [];
-    runInAction(() => {
-      this.isOutOfDeliveryArea = false;
-      const complete =
-        orders.every((order) => (order.deliveryOptions?.length ?? 0) > 0) &&
-        orders.every((order) => (order.orderDeliveries?.length ?? 0) > 0);
-      if (complete) {
-        this.orderNotes = orders.map((order) => new NoteWithOrderId(order.id ?? "", order.note ?? ""));
-        const slots: PackDeliveryOptionsWithOrderId[] = [];
-        const days: DeliveryOptionsWithOrderId[] = [];
-        for (const order of orders) {
-          const found = findSelectedSlot(order.deliveryOptions ?? []);
-          this.selectedDeliveryDate = found.day ?? this.selectedDeliveryDate;
-          if (found.slot === undefined || found.day === undefined) continue;
-          slots.push(new PackDeliveryOptionsWithOrderId(found.slot, order.id ?? ""));
-          days.push(new DeliveryOptionsWithOrderId(order.id ?? "", found.day));
-        }
-        this.selectedPackDeliveryOptions = slots;
-        this.deliveryOptionsWithOrderIds = days;
-      }
-      this.prepareCheckoutProduct = new PrepareCheckoutProductModel({
-        parentTotalAmount: data.parentTotalAmount,
-        parentOrderId: data.parentOrderId,
-        orders: data.orders,
-        discount: data.discount,
-        totalDiscount: data.totalDiscount,
-        paymentSummary: data.paymentSummary,
-      });
-      this.deliveryOptionsInput = inputsFromPrepared(
-        orders,
-        this.selectedPackDeliveryOptions,
-        this.isPickup ? this.storeCode : undefined,
-      );
-      if (this.vatOrderIds.length > 0) this.vatOrderIds = orders.map((order) => order.id ?? "");
-    });
-    const errors = (data.discount ?? []).flatMap((entry) =>
-      entry.errorMessage === undefined ? [] : [entry.errorMessage],
-    );
-    await this._handleShowApplyVoucherErrorsModal(errors);
+    await this.preparation._updateVariable(response);
   }
 
   checkWarnMessages(messages?: readonly WarnMsg[]): boolean {
@@ -548,15 +382,6 @@ export class CheckOutController extends Controller {
     if (texts.length === 0) return false;
     SnackbarUtil.showErrSnackbar(texts.join("\n"));
     return true;
-  }
-
-  private checkBalance(): void {
-    const flag = notEnoughBalanceFor(
-      this.currentPaymentGateway.code,
-      this.userService.currentWalletBalance,
-      this.prepareCheckoutProduct,
-    );
-    if (flag !== undefined) this.set("notEnoughBalance", flag);
   }
 
   // ---- re-preparation, slots and notes ----
@@ -587,27 +412,7 @@ export class CheckOutController extends Controller {
   }
 
   async getFinalPrepareCheckoutProduct(options: { isForceConfirm?: boolean } = {}): Promise<void> {
-    if (
-      this.deliveryOptionsInput.length > 0 &&
-      this.currentPaymentGateway.id !== undefined &&
-      this.selectedPackDeliveryOptions.length > 0
-    ) {
-      this.set("isLoading", true);
-      const response = await this.prepare(options.isForceConfirm ?? false);
-      if (response === undefined) return;
-      const data = response.responseData;
-      if (data !== undefined && (data.orders?.length ?? 0) > 0) {
-        if ((data.warnMsg?.length ?? 0) > 0) this.checkWarnMessages(data.warnMsg);
-        await this._updateVariable(response);
-      } else {
-        await this._handleErrorPrepra(response.errors);
-        await this._handleShowOutOfStockModal(response.errors);
-      }
-      if (this.isClosed) return;
-      this.set("isLoading", false);
-    }
-    this.checkBalance();
-    this.checkCanCheckout();
+    await this.preparation.getFinalPrepareCheckoutProduct(options);
   }
 
   getSelectedPackDeliveryOption(days: readonly GetDeliveryOptionsModel[]): PackDeliveryOptions {
@@ -669,42 +474,11 @@ export class CheckOutController extends Controller {
   // ---- failures ----
 
   async _handleErrorPrepra(errors?: readonly GraphQLFormattedError[]): Promise<void> {
-    if (this.isClosed) return;
-    if (hasErrorCode(errors, CODE_NOT_IN_AREA, CODE_NOT_IN_AREA_TEXT)) {
-      this.set("isOutOfDeliveryArea", true);
-      this.set("prepareCheckoutProduct", new PrepareCheckoutProductModel({}));
-      nav.back();
-    }
-    if (hasErrorCode(errors, CODE_CANNOT_GO_ON)) {
-      this.set("prepareCheckoutProduct", new PrepareCheckoutProductModel({}));
-      nav.back();
-    }
-    if (hasErrorCode(errors, CODE_TOO_FAR)) {
-      if (this.isSheetOpen()) nav.back();
-      if (this.suggestedStores.length === 0) {
-        const address = this.selectedAddress;
-        const response = await this.storeSuggestionsQuery.getStoreSuggestions(
-          this.userService.isPickup ? "PICKUP" : "DELIVERY",
-          address.lat,
-          address.lng,
-        );
-        if (this.isClosed) return;
-        const data = response.responseData;
-        if (data !== undefined) runInAction(() => this.suggestedStores.replace(data.data ?? []));
-      }
-      if (this.isClosed) return;
-      await this.sheets.tooFar([...this.suggestedStores], (store) => this._handelChangeBaseStore(store));
-    }
+    await this.preparation._handleErrorPrepra(errors);
   }
 
   async _handleShowOutOfStockModal(errors?: readonly GraphQLFormattedError[]): Promise<void> {
-    const names = outOfStockNames(errors);
-    if (names === undefined || this.isClosed) return;
-    await this.handleOutOfStock();
-    void Tracking.outOfStock(
-      names.map((name) => new TrackingYRTProduct({ productId: "", name })),
-      CHECKOUT_SCREEN,
-    );
+    await this.preparation._handleShowOutOfStockModal(errors);
   }
 
   handleOutOfStock(): Promise<boolean> {
@@ -717,78 +491,7 @@ export class CheckOutController extends Controller {
   // ---- pickup, store and address ----
 
   async handleChangePickup(p: boolean): Promise<void> {
-    if (this.isClosed) return;
-    this.dropPreparationsOut();
-    this.set("isPickup", p);
-    this.set("isLoading", true);
-    if (p && this.userService.pickupStore.address === undefined) {
-      await this.handleChangeStore();
-      if (this.isClosed) return;
-      if (this.userService.pickupStore.address === undefined && this.isPickup) {
-        nav.back();
-        this.set("isPickup", false);
-      }
-    }
-    void this.scrollController.animateTo(0, 300, (t) => t);
-    runInAction(() => this.updatesOut++);
-    const mode = this.isPickup ? "PICKUP" : "DELIVERY";
-    const change = (isConfirmed: boolean) =>
-      this.setSessionStoreMutation.setSessionStore(mode, {
-        cartLineIds: this.cartLineIds,
-        newBaseStoreCode: this.storeCode,
-        isConfirmed,
-      });
-    const first = await change(false);
-    if (this.isClosed) return;
-    let confirmed: typeof first | undefined;
-    const warning = first.responseData?.warningProductStock;
-    if (first.responseData !== undefined && warning?.hasWarning === true) {
-      // A refusal has taken the shopper back to the cart.
-      if (!(await this.sheets.warnStockChange(warning))) return;
-      confirmed = await change(true);
-    } else if (first.responseData !== undefined) {
-      confirmed = await change(true);
-    }
-    if (this.isClosed) return;
-    if (confirmed?.responseData === undefined) {
-      await Utils.closeAllBottomSheets();
-      nav.back();
-      SnackbarUtil.showErrSnackbar(SESSION_CHANGE_FAILED);
-    }
-    await this.userService.getUser();
-    if (this.isClosed) return;
-    this.updateDeliveryOptionsInput(this.isPickup ? this.storeCode : undefined, {
-      isUseGroupBuyLeaderAddress: false,
-    });
-    if (this.selectedAddress.id !== undefined || this.isPickup) {
-      await this.prepareForMode();
-    } else if (!(await this.openDialogRequiredInputAddress({ isDismissible: true }))) {
-      runInAction(() => this.updatesOut--);
-      await this.handleChangePickup(true);
-      return;
-    }
-    if (this.isClosed) return;
-    await this.getDataPaymentGateways();
-    this.set("isLoading", false);
-    runInAction(() => this.updatesOut--);
-    await this.cartService.getDataIntendedCart();
-  }
-
-  /**
-   * Prepares the checkout for the mode just chosen. While nothing was prepared yet (the tap came
-   * while the first preparation was out, whose answer it dropped) the inputs come from where the
-   * checkout started, the cart's groups or the order paid again, as at the start.
-   */
-  private async prepareForMode(): Promise<void> {
-    if ((this.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
-      await this.getFinalPrepareCheckoutProduct();
-    } else if (this.args.orderId !== undefined) {
-      await this.copyCheckoutData();
-      this.checkCanCheckout();
-    } else {
-      this.getDeliveryOptionsInputInit();
-      await this.initPrepareCheckoutProduct();
-    }
+    await this.preparation.handleChangePickup(p);
   }
 
   async handleChangeStore(): Promise<void> {
