@@ -10,12 +10,10 @@ import { openLink } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking } from "../../../common/utils/tracking_yrt";
-import { Utils } from "../../../common/utils/utils";
 import { FormState } from "../../../common/widgets/custom_text_field/form_state";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
-import { Address } from "../../../data/models/address_model";
 import { CompanyTaxModel } from "../../../data/models/company_tax_model";
 import type {
   GetDeliveryOptionsModel,
@@ -55,9 +53,10 @@ import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
 import {
   type DeliveryOptionsWithOrderId,
-  NoteWithOrderId,
+  type NoteWithOrderId,
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
+import { CheckOutDeliveryChoice } from "./check_out_delivery_choice";
 import { CheckOutInvoice } from "./check_out_invoice";
 import { CheckOutPayment } from "./check_out_payment";
 import { CheckOutPreparation, type UpdateOptions } from "./check_out_preparation";
@@ -65,7 +64,6 @@ import {
   canCheckoutRule,
   emptyDay,
   emptySlot,
-  findSelectedSlot,
   getSaleOrderType,
   initialDeliveryInputs,
   isOwnDelivery,
@@ -138,6 +136,7 @@ export class CheckOutController extends Controller {
   private readonly invoice = new CheckOutInvoice(this);
   private readonly payment = new CheckOutPayment(this);
   private readonly preparation = new CheckOutPreparation(this);
+  private readonly deliveryChoice = new CheckOutDeliveryChoice(this);
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -243,16 +242,14 @@ export class CheckOutController extends Controller {
     return this.canCheckout && !this.isBusy;
   }
 
-  /** Whether the checkout is still open: nothing of a left checkout reaches the screen. */
-  private readonly isOpen = (): boolean => !this.isClosed;
-
   private set<K extends keyof this>(key: K, value: this[K]): void {
     runInAction(() => {
       this[key] = value;
     });
   }
 
-  private async updating<T>(work: () => Promise<T>): Promise<T> {
+  /** Counts a change being applied while it runs. */
+  async updating<T>(work: () => Promise<T>): Promise<T> {
     runInAction(() => this.updatesOut++);
     try {
       return await work();
@@ -416,9 +413,7 @@ export class CheckOutController extends Controller {
   }
 
   getSelectedPackDeliveryOption(days: readonly GetDeliveryOptionsModel[]): PackDeliveryOptions {
-    const found = findSelectedSlot(days);
-    if (found.day !== undefined) this.set("selectedDeliveryDate", found.day);
-    return found.slot ?? emptySlot();
+    return this.deliveryChoice.getSelectedPackDeliveryOption(days);
   }
 
   setPendingPackDeliveryOption(value: PackDeliveryOptionsWithOrderId): void {
@@ -430,45 +425,20 @@ export class CheckOutController extends Controller {
     orderId: string,
     currentPack: PackDeliveryOptions,
   ): Promise<void> {
-    Tracking.screenView("select_delivery_options_modal");
-    const entry = this.deliveryOptionsWithOrderIds.find((e) => e.orderId === orderId);
-    const day = entry === undefined ? undefined : days.find((d) => d.date === entry.deliveryOption.date);
-    this.set("selectedDeliveryDate", day ?? emptyDay());
-    if (this.sheets.timeSlot === undefined) {
-      console.warn("[checkout] the slot sheet is not plugged in");
-      return;
-    }
-    await this.sheets.timeSlot({ days, orderId, currentPack, onDone: () => this.applyPendingSlot(orderId) });
+    await this.deliveryChoice.handleSelectTimeDelivery(days, orderId, currentPack);
   }
 
   /** "Xong" of the slot sheet: the slot ticked for this order replaces its chosen one. */
   async applyPendingSlot(orderId: string): Promise<void> {
-    const chosen = this.pendingPackDeliveryOption;
-    const at = this.selectedPackDeliveryOptions.findIndex((e) => e.orderId === orderId);
-    if (chosen.orderId === orderId && this.selectedPackDeliveryOptions[at] !== chosen) {
-      const next = [...this.selectedPackDeliveryOptions];
-      if (at >= 0) next[at] = chosen;
-      this.set("selectedPackDeliveryOptions", next);
-      await this.updating(() =>
-        this.updatePrepareCheckout({ isUseGroupBuyLeaderAddress: false, isForceConfirm: true }),
-      );
-    }
-    if (!this.isClosed && this.isSheetOpen()) nav.back();
+    await this.deliveryChoice.applyPendingSlot(orderId);
   }
 
   async handleSelectCombineTimeSlot(end: string, start: string, orderId: string): Promise<void> {
-    await this.updating(() =>
-      this.updatePrepareCheckout({ orderId, expectedDeliveryTimeStart: start, expectedDeliveryTimeEnd: end }),
-    );
+    await this.deliveryChoice.handleSelectCombineTimeSlot(end, start, orderId);
   }
 
   async handleInputNote(orderId: string, note: string): Promise<void> {
-    const at = this.orderNotes.findIndex((entry) => entry.orderId === orderId);
-    if (at < 0 || this.orderNotes[at].note === note) return;
-    const next = [...this.orderNotes];
-    next[at] = new NoteWithOrderId(orderId, note);
-    this.set("orderNotes", next);
-    await this.updatePrepareCheckout({ isForceConfirm: true });
+    await this.deliveryChoice.handleInputNote(orderId, note);
   }
 
   // ---- failures ----
@@ -495,95 +465,30 @@ export class CheckOutController extends Controller {
   }
 
   async handleChangeStore(): Promise<void> {
-    await this.sheets.pickStore({
-      onSelect: (store) => this._handelChangeBaseStore(store),
-      isPickup: this.isPickup,
-      cartLines: this.cartLineIds,
-      stores: this.suggestedStores,
-      address: this.selectedAddress,
-    });
+    await this.deliveryChoice.handleChangeStore();
   }
 
   /** The store code becomes the checkout's only once the session took the store. */
   async _handelChangeBaseStore(store: StoreModel): Promise<void> {
-    const code = store.storeCode ?? "";
-    const change = (isConfirmed: boolean) =>
-      this.setSessionStoreMutation.setSessionStore(this.isPickup ? "PICKUP" : "DELIVERY", {
-        newBaseStoreCode: code,
-        cartLineIds: this.cartLineIds,
-        isConfirmed,
-      });
-    const first = await change(false);
-    if (first.responseData === undefined || this.isClosed) return;
-    const warning = first.responseData.warningProductStock;
-    if (warning?.hasWarning === true && !(await this.sheets.warnStockChange(warning))) return;
-    if (this.isClosed) return;
-    const confirmed = await change(true);
-    if (this.isClosed) return;
-    if (confirmed.responseData === undefined) {
-      await this._handleErrorPrepra(confirmed.errors);
-      return;
-    }
-    this.storeCode = code;
-    if (this.userService.user.id === undefined) return;
-    nav.back();
-    await this.userService.getUser();
-    if (this.isClosed) return;
-    if (this.isPickup) this.updateDeliveryOptionsInput(code);
-    await this.getFinalPrepareCheckoutProduct({ isForceConfirm: true });
+    await this.deliveryChoice._handelChangeBaseStore(store);
   }
 
   /** The delivery instructions belong to the address in the address book. */
   async handlePressChangeAddress(): Promise<void> {
-    await this.sheets.deliveryInstructions(this.selectedAddress.notes ?? "", async (notes) => {
-      const address = new Address({ ...this.selectedAddress, notes });
-      runInAction(() => (this.userService.selectedAddress = address));
-      await this.accountAddressUpdateMutation.accountAddressUpdate(address);
-      await this.userService.getUser();
-      if (!this.isClosed && this.isSheetOpen()) nav.back();
-    });
+    await this.deliveryChoice.handlePressChangeAddress();
   }
 
   /** The sheet that asks for an address; true when one of its create buttons was used. */
   async openDialogRequiredInputAddress(options: { isDismissible?: boolean } = {}): Promise<boolean> {
-    if (this.isClosed) return false;
-    const isDismissible = options.isDismissible ?? false;
-    let created = false;
-    let closedByButton = false;
-    await this.sheets.requiredAddress({
-      isDismissible,
-      onCreateWithMap: async () => {
-        created = true;
-        await this.handleGetCurrentLocation();
-        await this.initPrepareCheckoutProduct();
-      },
-      onCreateByHand: async () => {
-        created = true;
-        await this.handlePressAddAddresses();
-        await this.initPrepareCheckoutProduct();
-      },
-      onCloseButton: () => {
-        closedByButton = true;
-        nav.until((route) => route.name === Routes.CART);
-      },
-    });
-    if (!this.isClosed && nav.currentRoute !== Routes.HOME && !created && !closedByButton && !isDismissible) {
-      nav.back();
-    }
-    return created;
+    return this.deliveryChoice.openDialogRequiredInputAddress(options);
   }
 
   async handlePressAddAddresses(): Promise<void> {
-    if (await Utils.checkIsAuth()) await nav.toNamed(Routes.ADD_ADDRESS);
+    await this.deliveryChoice.handlePressAddAddresses();
   }
 
   async handleGetCurrentLocation(): Promise<void> {
-    if (!(await Utils.checkIsAuth())) return;
-    try {
-      await nav.toNamed(Routes.USING_MAP);
-    } catch (error) {
-      SnackbarUtil.showErrSnackbar(String(error));
-    }
+    await this.deliveryChoice.handleGetCurrentLocation();
   }
 
   get orderDelivery(): Orders[] | undefined {
