@@ -68,7 +68,6 @@ import {
   initialDeliveryInputs,
   isOwnDelivery,
   leaderMapPoint,
-  rebuildDeliveryInputs,
   warnTexts,
 } from "./check_out_rules";
 import { type CheckOutSheets, checkOutSheets } from "./check_out_sheets";
@@ -265,7 +264,7 @@ export class CheckOutController extends Controller {
     checkoutPort.attach(this);
     this.ever(
       () => this.userService.selectedAddressId,
-      () => void this.onAddressChanged(),
+      () => void this.preparation.onAddressChanged(),
     );
     this.ever(
       () => this.currentPaymentGateway,
@@ -286,16 +285,6 @@ export class CheckOutController extends Controller {
     });
   }
 
-  private async onAddressChanged(): Promise<void> {
-    this.set("isOutOfDeliveryArea", false);
-    if ((this.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
-      await this.updatePrepareCheckout();
-    } else {
-      this.getDeliveryOptionsInputInit();
-      await this.getFinalPrepareCheckoutProduct();
-    }
-  }
-
   override onClose(): void {
     checkoutPort.detach(this);
     this.stopLifecycle?.();
@@ -312,19 +301,11 @@ export class CheckOutController extends Controller {
   }
 
   async initialize(): Promise<void> {
-    await this.getDataCompanyTax();
-    await this.getDataPaymentGateways();
-    if (this.isClosed) return;
-    this.getDeliveryOptionsInputInit();
-    await this.initPrepareCheckoutProduct();
+    await this.preparation.initialize();
   }
 
   async initializeWithOrderId(): Promise<void> {
-    await this.getDataCompanyTax();
-    await this.getDataPaymentGateways();
-    if (this.isClosed) return;
-    await this.copyCheckoutData();
-    this.checkCanCheckout();
+    await this.preparation.initializeWithOrderId();
   }
 
   /**
@@ -384,28 +365,11 @@ export class CheckOutController extends Controller {
   // ---- re-preparation, slots and notes ----
 
   async updatePrepareCheckout(options: UpdateOptions = {}): Promise<void> {
-    await this.updating(async () => {
-      this.updateDeliveryOptionsInput(this.isPickup ? this.storeCode : undefined, options);
-      await this.getFinalPrepareCheckoutProduct({ isForceConfirm: options.isForceConfirm });
-    });
+    await this.preparation.updatePrepareCheckout(options);
   }
 
   updateDeliveryOptionsInput(storePickup: string | undefined, options: UpdateOptions = {}): void {
-    this.set(
-      "deliveryOptionsInput",
-      rebuildDeliveryInputs({
-        orders: this.prepareCheckoutProduct.orders ?? [],
-        slots: this.selectedPackDeliveryOptions,
-        notes: this.orderNotes,
-        current: this.deliveryOptionsInput,
-        storePickup,
-        orderId: options.orderId,
-        expectedDeliveryTimeStart: options.expectedDeliveryTimeStart,
-        expectedDeliveryTimeEnd: options.expectedDeliveryTimeEnd,
-        isUseGroupBuyLeaderAddress: options.isUseGroupBuyLeaderAddress,
-        isChangeAllOrder: options.isChangeAllOrder,
-      }),
-    );
+    this.preparation.updateDeliveryOptionsInput(storePickup, options);
   }
 
   async getFinalPrepareCheckoutProduct(options: { isForceConfirm?: boolean } = {}): Promise<void> {

@@ -41,6 +41,7 @@ import {
   isHaveLeaderNotCheckOutGroupBuy,
   notEnoughBalanceFor,
   outOfStockNames,
+  rebuildDeliveryInputs,
 } from "./check_out_rules";
 import type { CheckOutSheets } from "./check_out_sheets";
 
@@ -97,6 +98,9 @@ export interface PreparationHost {
   selectedPackDeliveryOptions: PackDeliveryOptionsWithOrderId[];
   deliveryOptionsWithOrderIds: DeliveryOptionsWithOrderId[];
   vatOrderIds: string[];
+  updating<T>(work: () => Promise<T>): Promise<T>;
+  getDataCompanyTax(): Promise<void>;
+  updatePrepareCheckout(options?: UpdateOptions): Promise<void>;
   copyCheckoutData(): Promise<void>;
   initPrepareCheckoutProduct(): Promise<void>;
   getFinalPrepareCheckoutProduct(options?: { isForceConfirm?: boolean }): Promise<void>;
@@ -136,6 +140,57 @@ export class CheckOutPreparation {
     runInAction(() => {
       this.host[key] = value;
     });
+  }
+
+  async initialize(): Promise<void> {
+    await this.host.getDataCompanyTax();
+    await this.host.getDataPaymentGateways();
+    if (this.host.isClosed) return;
+    this.host.getDeliveryOptionsInputInit();
+    await this.host.initPrepareCheckoutProduct();
+  }
+
+  async initializeWithOrderId(): Promise<void> {
+    await this.host.getDataCompanyTax();
+    await this.host.getDataPaymentGateways();
+    if (this.host.isClosed) return;
+    await this.host.copyCheckoutData();
+    this.host.checkCanCheckout();
+  }
+
+  async onAddressChanged(): Promise<void> {
+    this.set("isOutOfDeliveryArea", false);
+    if ((this.host.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
+      await this.host.updatePrepareCheckout();
+    } else {
+      this.host.getDeliveryOptionsInputInit();
+      await this.host.getFinalPrepareCheckoutProduct();
+    }
+  }
+
+  async updatePrepareCheckout(options: UpdateOptions = {}): Promise<void> {
+    await this.host.updating(async () => {
+      this.host.updateDeliveryOptionsInput(this.host.isPickup ? this.host.storeCode : undefined, options);
+      await this.host.getFinalPrepareCheckoutProduct({ isForceConfirm: options.isForceConfirm });
+    });
+  }
+
+  updateDeliveryOptionsInput(storePickup: string | undefined, options: UpdateOptions = {}): void {
+    this.set(
+      "deliveryOptionsInput",
+      rebuildDeliveryInputs({
+        orders: this.host.prepareCheckoutProduct.orders ?? [],
+        slots: this.host.selectedPackDeliveryOptions,
+        notes: this.host.orderNotes,
+        current: this.host.deliveryOptionsInput,
+        storePickup,
+        orderId: options.orderId,
+        expectedDeliveryTimeStart: options.expectedDeliveryTimeStart,
+        expectedDeliveryTimeEnd: options.expectedDeliveryTimeEnd,
+        isUseGroupBuyLeaderAddress: options.isUseGroupBuyLeaderAddress,
+        isChangeAllOrder: options.isChangeAllOrder,
+      }),
+    );
   }
 
   async copyCheckoutData(): Promise<void> {
