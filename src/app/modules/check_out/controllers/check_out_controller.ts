@@ -9,7 +9,6 @@ import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
-import { Tracking } from "../../../common/utils/tracking_yrt";
 import { FormState } from "../../../common/widgets/custom_text_field/form_state";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/scroll_controller";
@@ -42,14 +41,12 @@ import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_se
 import { GetCompanyTaxQuery } from "../../../data/providers/query/get_company_tax_query";
 import { PaymentGatewayQuery } from "../../../data/providers/query/payment_gateway_query";
 import { StoreSuggestionsQuery } from "../../../data/providers/query/store_suggestions_query";
-import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
+import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { checkoutPort } from "../../../data/services/checkout_port";
 import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
-import { VoucherDetailArguments } from "../../voucher_detail/arguments/voucher_detail_arguments";
-import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
 import {
   type DeliveryOptionsWithOrderId,
@@ -71,6 +68,7 @@ import {
   warnTexts,
 } from "./check_out_rules";
 import { type CheckOutSheets, checkOutSheets } from "./check_out_sheets";
+import { CheckOutVoucherChoice } from "./check_out_voucher_choice";
 import {
   checkIsSelectedVoucher,
   checkVoucherCanNotUse,
@@ -136,6 +134,7 @@ export class CheckOutController extends Controller {
   private readonly payment = new CheckOutPayment(this);
   private readonly preparation = new CheckOutPreparation(this);
   private readonly deliveryChoice = new CheckOutDeliveryChoice(this);
+  private readonly voucherChoice = new CheckOutVoucherChoice(this);
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -475,20 +474,7 @@ export class CheckOutController extends Controller {
   // ---- vouchers ----
 
   async getUsableVouchers(): Promise<void> {
-    this.set("isLoadingVouchers", true);
-    try {
-      const response = await this.vouchersQuery.getVouchers(1, "USABLE", {
-        limit: 100,
-        filterScope: "ONLINE",
-        orderId: this.checkoutOrderId,
-        screen: CouponListingScreen.checkout,
-      });
-      const data = response.responseData;
-      if (data !== undefined && !this.isClosed) this.set("vouchers", data);
-    } catch (error) {
-      console.warn("[checkout] the vouchers failed", error);
-    }
-    this.set("isLoadingVouchers", false);
+    await this.voucherChoice.getUsableVouchers();
   }
 
   get sortedUsableVoucherList(): Edges[] {
@@ -509,43 +495,19 @@ export class CheckOutController extends Controller {
 
   /** A voucher ticket's "Chọn" or "Gỡ": ignored while a change is applied and for generated vouchers. */
   async handleToggleVoucherEntry(entry: Edges): Promise<void> {
-    if (this.isUpdating || entry.isAiGenerated === true) return;
-    const coupon = entry.coupons?.[0];
-    // biome-ignore lint/correctness/useHookAtTopLevel: a tracking call, not a React hook
-    Tracking.useCoupon(coupon?.code ?? "");
-    this.userService.handleToggleVoucher(coupon ?? {});
-    await this.updatePrepareCheckout();
+    await this.voucherChoice.handleToggleVoucherEntry(entry);
   }
 
   openVoucherDetail(entry: Edges): void {
-    void nav.toNamed(Routes.VOUCHER_DETAIL, {
-      arguments: new VoucherDetailArguments(
-        entry.couponPoolId ?? "",
-        undefined,
-        "USABLE",
-        true,
-        CouponListingScreen.none,
-        this.checkVoucherCanNotUse(entry),
-      ),
-    });
+    this.voucherChoice.openVoucherDetail(entry);
   }
 
   goListingVoucher(): void {
-    void nav.toNamed(Routes.VOUCHERS, {
-      arguments: new VouchersArgument(
-        true,
-        CouponListingScreen.checkoutToVoucherListing,
-        this.checkoutOrderId,
-      ),
-    });
+    this.voucherChoice.goListingVoucher();
   }
 
   async _handleShowApplyVoucherErrorsModal(errors?: readonly string[]): Promise<void> {
-    if (errors === undefined || errors.length === 0 || this.isClosed) return;
-    await this.sheets.voucherErrors(errors, () => {
-      this.userService.removeLastSelectedVoucher();
-      void this.updatePrepareCheckout();
-    });
+    await this.voucherChoice._handleShowApplyVoucherErrorsModal(errors);
   }
 
   // ---- payment method, cards and invoice ----
