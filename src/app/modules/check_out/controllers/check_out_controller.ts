@@ -106,6 +106,8 @@ export interface CheckOutDeps {
  * The checkout: turns the checked cart lines (or an unpaid order) into prepared orders, keeps the
  * newest preparation and the shopper's choices, and places the order. Every preparation carries a
  * number; only the newest answer is applied, and the order button stays off while any is out.
+ * The methods are the screen's entries; the preparation, the payment step, the invoice, the
+ * delivery choices and the voucher section each do their work in a collaborator of their own.
  */
 export class CheckOutController extends Controller {
   readonly paymentGatewayQuery = new PaymentGatewayQuery();
