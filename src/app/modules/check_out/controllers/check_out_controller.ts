@@ -6,18 +6,13 @@ import { nav } from "../../../../platform/navigation";
 import { overlay } from "../../../../platform/overlay";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { Storage } from "../../../common/storage/storage";
-import { StorageKeys } from "../../../common/storage/storage_keys";
-import { openLink, openPaymentPage, PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
+import { openLink } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
-import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
-import { Utils } from "../../../common/utils/utils";
 import { FormState } from "../../../common/widgets/custom_text_field/form_state";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
-import { Address } from "../../../data/models/address_model";
 import { CompanyTaxModel } from "../../../data/models/company_tax_model";
 import type {
   GetDeliveryOptionsModel,
@@ -44,84 +39,57 @@ import {
 import { SaveCompanyTaxMutation } from "../../../data/providers/mutation/save_company_tax_mutation";
 import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
 import { GetCompanyTaxQuery } from "../../../data/providers/query/get_company_tax_query";
-import {
-  PaymentGatewayPageEnum,
-  PaymentGatewayQuery,
-} from "../../../data/providers/query/payment_gateway_query";
+import { PaymentGatewayQuery } from "../../../data/providers/query/payment_gateway_query";
 import { StoreSuggestionsQuery } from "../../../data/providers/query/store_suggestions_query";
-import { CouponListingScreen, VouchersQuery } from "../../../data/providers/query/vouchers_query";
+import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
 import { CartService } from "../../../data/services/cart_service";
 import { checkoutPort } from "../../../data/services/checkout_port";
-import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
 import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
-import { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
-import { VoucherDetailArguments } from "../../voucher_detail/arguments/voucher_detail_arguments";
-import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
 import {
-  DeliveryOptionsWithOrderId,
-  NoteWithOrderId,
+  type DeliveryOptionsWithOrderId,
+  type NoteWithOrderId,
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
+import { CheckOutDeliveryChoice } from "./check_out_delivery_choice";
+import { CheckOutInvoice } from "./check_out_invoice";
+import { CheckOutPayment } from "./check_out_payment";
+import { CheckOutPreparation, type UpdateOptions } from "./check_out_preparation";
 import {
-  type AlreadyPlacedOrder,
-  alreadyPlacedOrder,
-  CODE_CANNOT_GO_ON,
-  CODE_NOT_IN_AREA,
-  CODE_NOT_IN_AREA_TEXT,
-  CODE_TOO_FAR,
   canCheckoutRule,
-  checkoutOrderIdOf,
   emptyDay,
   emptySlot,
-  findSelectedSlot,
   getSaleOrderType,
-  hasErrorCode,
   initialDeliveryInputs,
-  inputsFromPrepared,
-  isHaveLeader,
-  isHaveLeaderNotCheckOutGroupBuy,
   isOwnDelivery,
-  LINK_CARD_CODES,
   leaderMapPoint,
-  notEnoughBalanceFor,
-  outOfStockNames,
-  pickPaymentGateway,
-  rebuildDeliveryInputs,
-  trackingPaymentMethod,
-  WALLET_CODE,
   warnTexts,
 } from "./check_out_rules";
 import { type CheckOutSheets, checkOutSheets } from "./check_out_sheets";
+import { CheckOutVoucherChoice } from "./check_out_voucher_choice";
 import {
   checkIsSelectedVoucher,
   checkVoucherCanNotUse,
   sortAndFlattenVoucherList,
 } from "./check_out_vouchers";
 
-export const CHECKOUT_SCREEN = "checkout";
-export const NO_GATEWAY_MESSAGE = "Không tìm thấy phương thức thanh toán. Vui lòng thử lại";
-export const NO_ADDRESS_MESSAGE = "Không tìm thấy địa chỉ giao hàng";
-export const NO_LINES_MESSAGE = "Không tìm thấy sản phẩm cần checkout. Vui lòng thử lại";
-export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
-/** A pay or card-link address that is not a page of the payment hosts. */
-export const PAY_PAGE_REFUSED_MESSAGE = PAYMENT_PAGE_REFUSED_MESSAGE;
-/** Placing got no answer twice (no connection): nothing is known to be placed yet. */
-export const PLACE_ANSWER_LOST_MESSAGE =
-  "Chưa nhận được kết quả đặt đơn. Vui lòng kiểm tra kết nối và thử lại";
-export const SESSION_CHANGE_FAILED = "Không thể thây đổi trạng thái mua hàng. Vui lòng thử lại";
-const BUY_CARD_HINT_MS = 10_000;
+export {
+  NO_ORDER_DATA_MESSAGE,
+  PAY_PAGE_REFUSED_MESSAGE,
+  PLACE_ANSWER_LOST_MESSAGE,
+} from "./check_out_payment";
+export {
+  CHECKOUT_SCREEN,
+  NO_ADDRESS_MESSAGE,
+  NO_GATEWAY_MESSAGE,
+  NO_LINES_MESSAGE,
+  SESSION_CHANGE_FAILED,
+  type UpdateOptions,
+} from "./check_out_preparation";
 
-export interface UpdateOptions {
-  expectedDeliveryTimeStart?: string;
-  expectedDeliveryTimeEnd?: string;
-  isChangeAllOrder?: boolean;
-  isForceConfirm?: boolean;
-  isUseGroupBuyLeaderAddress?: boolean;
-  orderId?: string;
-}
+const BUY_CARD_HINT_MS = 10_000;
 
 /** What the checkout reaches outside itself; tests hand in fakes. */
 export interface CheckOutDeps {
@@ -138,6 +106,8 @@ export interface CheckOutDeps {
  * The checkout: turns the checked cart lines (or an unpaid order) into prepared orders, keeps the
  * newest preparation and the shopper's choices, and places the order. Every preparation carries a
  * number; only the newest answer is applied, and the order button stays off while any is out.
+ * The methods are the screen's entries; the preparation, the payment step, the invoice, the
+ * delivery choices and the voucher section each do their work in a collaborator of their own.
  */
 export class CheckOutController extends Controller {
   readonly paymentGatewayQuery = new PaymentGatewayQuery();
@@ -161,7 +131,12 @@ export class CheckOutController extends Controller {
   readonly sheets: CheckOutSheets;
   private readonly privacyPage: string;
   private readonly termsPage: string;
-  private readonly isSheetOpen: () => boolean;
+  readonly isSheetOpen: () => boolean;
+  private readonly invoice = new CheckOutInvoice(this);
+  private readonly payment = new CheckOutPayment(this);
+  private readonly preparation = new CheckOutPreparation(this);
+  private readonly deliveryChoice = new CheckOutDeliveryChoice(this);
+  private readonly voucherChoice = new CheckOutVoucherChoice(this);
 
   storeCode = "";
   cartLineIds: string[] = [];
@@ -197,8 +172,6 @@ export class CheckOutController extends Controller {
   preparationsOut = 0;
   /** Changes being applied (slot, note, gateway, store, mode). */
   updatesOut = 0;
-  /** The number of the newest preparation; an answer with another number is stale. */
-  private preparationSeq = 0;
   private buyCardHintTimer: ReturnType<typeof setTimeout> | undefined;
   private stopLifecycle: (() => void) | undefined;
 
@@ -269,16 +242,14 @@ export class CheckOutController extends Controller {
     return this.canCheckout && !this.isBusy;
   }
 
-  /** Whether the checkout is still open: nothing of a left checkout reaches the screen. */
-  private readonly isOpen = (): boolean => !this.isClosed;
-
   private set<K extends keyof this>(key: K, value: this[K]): void {
     runInAction(() => {
       this[key] = value;
     });
   }
 
-  private async updating<T>(work: () => Promise<T>): Promise<T> {
+  /** Counts a change being applied while it runs. */
+  async updating<T>(work: () => Promise<T>): Promise<T> {
     runInAction(() => this.updatesOut++);
     try {
       return await work();
@@ -294,7 +265,7 @@ export class CheckOutController extends Controller {
     checkoutPort.attach(this);
     this.ever(
       () => this.userService.selectedAddressId,
-      () => void this.onAddressChanged(),
+      () => void this.preparation.onAddressChanged(),
     );
     this.ever(
       () => this.currentPaymentGateway,
@@ -315,21 +286,11 @@ export class CheckOutController extends Controller {
     });
   }
 
-  private async onAddressChanged(): Promise<void> {
-    this.set("isOutOfDeliveryArea", false);
-    if ((this.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
-      await this.updatePrepareCheckout();
-    } else {
-      this.getDeliveryOptionsInputInit();
-      await this.getFinalPrepareCheckoutProduct();
-    }
-  }
-
   override onClose(): void {
     checkoutPort.detach(this);
     this.stopLifecycle?.();
     if (this.buyCardHintTimer !== undefined) clearTimeout(this.buyCardHintTimer);
-    this.preparationSeq++;
+    this.preparation.dropPreparationsOut();
     this.userService.clearSelectedVouchers();
     this.scrollController.attach(undefined);
   }
@@ -341,19 +302,11 @@ export class CheckOutController extends Controller {
   }
 
   async initialize(): Promise<void> {
-    await this.getDataCompanyTax();
-    await this.getDataPaymentGateways();
-    if (this.isClosed) return;
-    this.getDeliveryOptionsInputInit();
-    await this.initPrepareCheckoutProduct();
+    await this.preparation.initialize();
   }
 
   async initializeWithOrderId(): Promise<void> {
-    await this.getDataCompanyTax();
-    await this.getDataPaymentGateways();
-    if (this.isClosed) return;
-    await this.copyCheckoutData();
-    this.checkCanCheckout();
+    await this.preparation.initializeWithOrderId();
   }
 
   /**
@@ -374,62 +327,15 @@ export class CheckOutController extends Controller {
   }
 
   async copyCheckoutData(): Promise<void> {
-    this.set("isLoading", true);
-    const seq = ++this.preparationSeq;
-    runInAction(() => this.preparationsOut++);
-    try {
-      const response = await this.copyCheckoutMutation.getCopyCheckout(this.args.orderId ?? "", {
-        showsRefusal: this.isOpen,
-      });
-      if (this.isClosed || seq !== this.preparationSeq) return;
-      const data = response.responseData;
-      if (data !== undefined && (data.orders?.length ?? 0) > 0) {
-        this.set("checkoutOrderId", checkoutOrderIdOf(data));
-        await this.getUsableVouchers();
-        if ((data.warnMsg?.length ?? 0) > 0) this.checkWarnMessages(data.warnMsg);
-        const gateway = this.paymentGateways.find((g) => g.id === data.gatewayId);
-        if (gateway !== undefined)
-          await this.handleChangePaymentMethod(gateway.code ?? "", gateway.cardNumber ?? "");
-        await this._updateVariable(response);
-      } else {
-        await this._handleErrorPrepra(response.errors);
-        await this._handleShowOutOfStockModal(response.errors);
-      }
-    } finally {
-      runInAction(() => this.preparationsOut--);
-      if (seq === this.preparationSeq) this.set("isLoading", false);
-    }
+    await this.preparation.copyCheckoutData();
   }
 
   async getDataCompanyTax(): Promise<void> {
-    const data = (await this.getCompanyTaxQuery.getCompanyTax()).responseData;
-    if (data === undefined || this.isClosed) return;
-    this.set("companyTax", data);
-    this.companyNameController.setText(data.companyName ?? "");
-    this.companyAddressController.setText(data.companyAddress ?? "");
-    this.companyEmailController.setText(data.companyEmail ?? "");
-    this.companyTaxCodeController.setText(data.companyTaxCode ?? "");
+    await this.invoice.getDataCompanyTax();
   }
 
   async getDataPaymentGateways(): Promise<void> {
-    const groups = this.args.groups;
-    const preOrder = groups.some((group) => group.code === "PRE_ORDER_CAMPAIGN");
-    const response = await this.paymentGatewayQuery.getPaymentGateway(
-      PaymentGatewayPageEnum.payment,
-      preOrder,
-      {
-        cartLines: getAllCartLineIds(groups),
-        totalAmount: this.args.totalAmount,
-      },
-    );
-    const list = response.responseList;
-    if (list === undefined || this.isClosed) return;
-    runInAction(() => {
-      this.paymentGateways = list;
-      const next =
-        pickPaymentGateway(list, this.currentPaymentGateway) ?? new PaymentGatewaysAndCardsModel({});
-      if (next !== this.currentPaymentGateway) this.currentPaymentGateway = next;
-    });
+    await this.payment.getDataPaymentGateways();
   }
 
   getDeliveryOptionsInputInit(): void {
@@ -442,137 +348,12 @@ export class CheckOutController extends Controller {
 
   // ---- preparing ----
 
-  /**
-   * Sends one preparation (and, when the shopper accepts changed quantities, the same one again
-   * with the confirmation). Undefined when a newer preparation was started meanwhile, or the
-   * checkout was left: such an answer is never applied.
-   */
-  private async prepare(
-    isForceConfirm: boolean,
-  ): Promise<BaseResponse<PrepareCheckoutProductModel> | undefined> {
-    const seq = ++this.preparationSeq;
-    runInAction(() => this.preparationsOut++);
-    try {
-      const send = (confirm: boolean) =>
-        this.prepareCheckoutProductMutation.getPrepareCheckoutProduct(
-          [...this.selectedVoucherCodes],
-          this.deliveryOptionsInput,
-          this.currentPaymentGateway.id ?? "",
-          this.selectedAddress.id,
-          { isConfirmChangingItemsQuantity: confirm, showsRefusal: this.isOpen },
-        );
-      let response = await send(isForceConfirm);
-      if (this.isClosed || seq !== this.preparationSeq) return undefined;
-      const warning = response.responseData?.warningProductStock;
-      if (warning?.hasWarning === true) {
-        const accepted = await this.sheets.warnStockChange(warning);
-        if (this.isClosed || seq !== this.preparationSeq) return undefined;
-        if (accepted) {
-          response = await send(true);
-          if (this.isClosed || seq !== this.preparationSeq) return undefined;
-        }
-      }
-      return response;
-    } finally {
-      runInAction(() => this.preparationsOut--);
-    }
-  }
-
-  /** Makes every answer still out stale (a change of delivery mode). */
-  private dropPreparationsOut(): void {
-    this.preparationSeq++;
-  }
-
   async initPrepareCheckoutProduct(): Promise<void> {
-    this.set("isLoading", true);
-    if (this.currentPaymentGateway.id === undefined) {
-      SnackbarUtil.showErrSnackbar(NO_GATEWAY_MESSAGE);
-      nav.back();
-      return;
-    }
-    if (this.selectedAddress.id === undefined && !this.isPickup) {
-      SnackbarUtil.showErrSnackbar(NO_ADDRESS_MESSAGE);
-      if (!this.isSheetOpen()) await this.openDialogRequiredInputAddress();
-      return;
-    }
-    if (this.deliveryOptionsInput.length === 0) {
-      SnackbarUtil.showErrSnackbar(NO_LINES_MESSAGE);
-      nav.back();
-      return;
-    }
-    const response = await this.prepare(false);
-    if (response === undefined) return;
-    const orders = response.responseData?.orders ?? [];
-    if (isHaveLeader(this.args.groups) && isHaveLeaderNotCheckOutGroupBuy(orders) && this.isPickup) {
-      // This answer was prepared for pickup and is stale once the checkout switched to delivery:
-      // nothing of it is applied, and the first preparation runs again for delivery.
-      await this.handleChangePickup(false);
-      if (this.isClosed || this.isPickup || (this.prepareCheckoutProduct.orders?.length ?? 0) > 0) return;
-      this.getDeliveryOptionsInputInit();
-      await this.initPrepareCheckoutProduct();
-      return;
-    }
-    const data = response.responseData;
-    if (data !== undefined && orders.length > 0) {
-      this.set("checkoutOrderId", checkoutOrderIdOf(data));
-      await this.getUsableVouchers();
-      if (this.isClosed) return;
-      if ((data.warnMsg?.length ?? 0) > 0) this.checkWarnMessages(data.warnMsg);
-      await this._updateVariable(response);
-    } else if (response.errors === undefined) {
-      nav.until((route) => route.name === Routes.CART || route.name === Routes.HOME);
-    } else {
-      await this._handleErrorPrepra(response.errors);
-      await this._handleShowOutOfStockModal(response.errors);
-    }
-    if (this.isClosed) return;
-    this.checkBalance();
-    this.checkCanCheckout();
-    this.set("isLoading", false);
+    await this.preparation.initPrepareCheckoutProduct();
   }
 
   async _updateVariable(response: BaseResponse<PrepareCheckoutProductModel>): Promise<void> {
-    const data = response.responseData;
-    if (data === undefined || this.isClosed) return;
-    const orders = data.orders ?? [];
-    runInAction(() => {
-      this.isOutOfDeliveryArea = false;
-      const complete =
-        orders.every((order) => (order.deliveryOptions?.length ?? 0) > 0) &&
-        orders.every((order) => (order.orderDeliveries?.length ?? 0) > 0);
-      if (complete) {
-        this.orderNotes = orders.map((order) => new NoteWithOrderId(order.id ?? "", order.note ?? ""));
-        const slots: PackDeliveryOptionsWithOrderId[] = [];
-        const days: DeliveryOptionsWithOrderId[] = [];
-        for (const order of orders) {
-          const found = findSelectedSlot(order.deliveryOptions ?? []);
-          this.selectedDeliveryDate = found.day ?? this.selectedDeliveryDate;
-          if (found.slot === undefined || found.day === undefined) continue;
-          slots.push(new PackDeliveryOptionsWithOrderId(found.slot, order.id ?? ""));
-          days.push(new DeliveryOptionsWithOrderId(order.id ?? "", found.day));
-        }
-        this.selectedPackDeliveryOptions = slots;
-        this.deliveryOptionsWithOrderIds = days;
-      }
-      this.prepareCheckoutProduct = new PrepareCheckoutProductModel({
-        parentTotalAmount: data.parentTotalAmount,
-        parentOrderId: data.parentOrderId,
-        orders: data.orders,
-        discount: data.discount,
-        totalDiscount: data.totalDiscount,
-        paymentSummary: data.paymentSummary,
-      });
-      this.deliveryOptionsInput = inputsFromPrepared(
-        orders,
-        this.selectedPackDeliveryOptions,
-        this.isPickup ? this.storeCode : undefined,
-      );
-      if (this.vatOrderIds.length > 0) this.vatOrderIds = orders.map((order) => order.id ?? "");
-    });
-    const errors = (data.discount ?? []).flatMap((entry) =>
-      entry.errorMessage === undefined ? [] : [entry.errorMessage],
-    );
-    await this._handleShowApplyVoucherErrorsModal(errors);
+    await this.preparation._updateVariable(response);
   }
 
   checkWarnMessages(messages?: readonly WarnMsg[]): boolean {
@@ -582,70 +363,22 @@ export class CheckOutController extends Controller {
     return true;
   }
 
-  private checkBalance(): void {
-    const flag = notEnoughBalanceFor(
-      this.currentPaymentGateway.code,
-      this.userService.currentWalletBalance,
-      this.prepareCheckoutProduct,
-    );
-    if (flag !== undefined) this.set("notEnoughBalance", flag);
-  }
-
   // ---- re-preparation, slots and notes ----
 
   async updatePrepareCheckout(options: UpdateOptions = {}): Promise<void> {
-    await this.updating(async () => {
-      this.updateDeliveryOptionsInput(this.isPickup ? this.storeCode : undefined, options);
-      await this.getFinalPrepareCheckoutProduct({ isForceConfirm: options.isForceConfirm });
-    });
+    await this.preparation.updatePrepareCheckout(options);
   }
 
   updateDeliveryOptionsInput(storePickup: string | undefined, options: UpdateOptions = {}): void {
-    this.set(
-      "deliveryOptionsInput",
-      rebuildDeliveryInputs({
-        orders: this.prepareCheckoutProduct.orders ?? [],
-        slots: this.selectedPackDeliveryOptions,
-        notes: this.orderNotes,
-        current: this.deliveryOptionsInput,
-        storePickup,
-        orderId: options.orderId,
-        expectedDeliveryTimeStart: options.expectedDeliveryTimeStart,
-        expectedDeliveryTimeEnd: options.expectedDeliveryTimeEnd,
-        isUseGroupBuyLeaderAddress: options.isUseGroupBuyLeaderAddress,
-        isChangeAllOrder: options.isChangeAllOrder,
-      }),
-    );
+    this.preparation.updateDeliveryOptionsInput(storePickup, options);
   }
 
   async getFinalPrepareCheckoutProduct(options: { isForceConfirm?: boolean } = {}): Promise<void> {
-    if (
-      this.deliveryOptionsInput.length > 0 &&
-      this.currentPaymentGateway.id !== undefined &&
-      this.selectedPackDeliveryOptions.length > 0
-    ) {
-      this.set("isLoading", true);
-      const response = await this.prepare(options.isForceConfirm ?? false);
-      if (response === undefined) return;
-      const data = response.responseData;
-      if (data !== undefined && (data.orders?.length ?? 0) > 0) {
-        if ((data.warnMsg?.length ?? 0) > 0) this.checkWarnMessages(data.warnMsg);
-        await this._updateVariable(response);
-      } else {
-        await this._handleErrorPrepra(response.errors);
-        await this._handleShowOutOfStockModal(response.errors);
-      }
-      if (this.isClosed) return;
-      this.set("isLoading", false);
-    }
-    this.checkBalance();
-    this.checkCanCheckout();
+    await this.preparation.getFinalPrepareCheckoutProduct(options);
   }
 
   getSelectedPackDeliveryOption(days: readonly GetDeliveryOptionsModel[]): PackDeliveryOptions {
-    const found = findSelectedSlot(days);
-    if (found.day !== undefined) this.set("selectedDeliveryDate", found.day);
-    return found.slot ?? emptySlot();
+    return this.deliveryChoice.getSelectedPackDeliveryOption(days);
   }
 
   setPendingPackDeliveryOption(value: PackDeliveryOptionsWithOrderId): void {
@@ -657,86 +390,30 @@ export class CheckOutController extends Controller {
     orderId: string,
     currentPack: PackDeliveryOptions,
   ): Promise<void> {
-    Tracking.screenView("select_delivery_options_modal");
-    const entry = this.deliveryOptionsWithOrderIds.find((e) => e.orderId === orderId);
-    const day = entry === undefined ? undefined : days.find((d) => d.date === entry.deliveryOption.date);
-    this.set("selectedDeliveryDate", day ?? emptyDay());
-    if (this.sheets.timeSlot === undefined) {
-      console.warn("[checkout] the slot sheet is not plugged in");
-      return;
-    }
-    await this.sheets.timeSlot({ days, orderId, currentPack, onDone: () => this.applyPendingSlot(orderId) });
+    await this.deliveryChoice.handleSelectTimeDelivery(days, orderId, currentPack);
   }
 
   /** "Xong" of the slot sheet: the slot ticked for this order replaces its chosen one. */
   async applyPendingSlot(orderId: string): Promise<void> {
-    const chosen = this.pendingPackDeliveryOption;
-    const at = this.selectedPackDeliveryOptions.findIndex((e) => e.orderId === orderId);
-    if (chosen.orderId === orderId && this.selectedPackDeliveryOptions[at] !== chosen) {
-      const next = [...this.selectedPackDeliveryOptions];
-      if (at >= 0) next[at] = chosen;
-      this.set("selectedPackDeliveryOptions", next);
-      await this.updating(() =>
-        this.updatePrepareCheckout({ isUseGroupBuyLeaderAddress: false, isForceConfirm: true }),
-      );
-    }
-    if (!this.isClosed && this.isSheetOpen()) nav.back();
+    await this.deliveryChoice.applyPendingSlot(orderId);
   }
 
   async handleSelectCombineTimeSlot(end: string, start: string, orderId: string): Promise<void> {
-    await this.updating(() =>
-      this.updatePrepareCheckout({ orderId, expectedDeliveryTimeStart: start, expectedDeliveryTimeEnd: end }),
-    );
+    await this.deliveryChoice.handleSelectCombineTimeSlot(end, start, orderId);
   }
 
   async handleInputNote(orderId: string, note: string): Promise<void> {
-    const at = this.orderNotes.findIndex((entry) => entry.orderId === orderId);
-    if (at < 0 || this.orderNotes[at].note === note) return;
-    const next = [...this.orderNotes];
-    next[at] = new NoteWithOrderId(orderId, note);
-    this.set("orderNotes", next);
-    await this.updatePrepareCheckout({ isForceConfirm: true });
+    await this.deliveryChoice.handleInputNote(orderId, note);
   }
 
   // ---- failures ----
 
   async _handleErrorPrepra(errors?: readonly GraphQLFormattedError[]): Promise<void> {
-    if (this.isClosed) return;
-    if (hasErrorCode(errors, CODE_NOT_IN_AREA, CODE_NOT_IN_AREA_TEXT)) {
-      this.set("isOutOfDeliveryArea", true);
-      this.set("prepareCheckoutProduct", new PrepareCheckoutProductModel({}));
-      nav.back();
-    }
-    if (hasErrorCode(errors, CODE_CANNOT_GO_ON)) {
-      this.set("prepareCheckoutProduct", new PrepareCheckoutProductModel({}));
-      nav.back();
-    }
-    if (hasErrorCode(errors, CODE_TOO_FAR)) {
-      if (this.isSheetOpen()) nav.back();
-      if (this.suggestedStores.length === 0) {
-        const address = this.selectedAddress;
-        const response = await this.storeSuggestionsQuery.getStoreSuggestions(
-          this.userService.isPickup ? "PICKUP" : "DELIVERY",
-          address.lat,
-          address.lng,
-        );
-        if (this.isClosed) return;
-        const data = response.responseData;
-        if (data !== undefined) runInAction(() => this.suggestedStores.replace(data.data ?? []));
-      }
-      if (this.isClosed) return;
-      await this.sheets.tooFar([...this.suggestedStores], (store) => this._handelChangeBaseStore(store));
-    }
+    await this.preparation._handleErrorPrepra(errors);
   }
 
   async _handleShowOutOfStockModal(errors?: readonly GraphQLFormattedError[]): Promise<void> {
-    const names = outOfStockNames(errors);
-    if (names === undefined || this.isClosed) return;
-    await this.handleOutOfStock();
-    void Tracking.outOfStock(
-      names.map((name) => new TrackingYRTProduct({ productId: "", name })),
-      CHECKOUT_SCREEN,
-    );
+    await this.preparation._handleShowOutOfStockModal(errors);
   }
 
   handleOutOfStock(): Promise<boolean> {
@@ -749,170 +426,34 @@ export class CheckOutController extends Controller {
   // ---- pickup, store and address ----
 
   async handleChangePickup(p: boolean): Promise<void> {
-    if (this.isClosed) return;
-    this.dropPreparationsOut();
-    this.set("isPickup", p);
-    this.set("isLoading", true);
-    if (p && this.userService.pickupStore.address === undefined) {
-      await this.handleChangeStore();
-      if (this.isClosed) return;
-      if (this.userService.pickupStore.address === undefined && this.isPickup) {
-        nav.back();
-        this.set("isPickup", false);
-      }
-    }
-    void this.scrollController.animateTo(0, 300, (t) => t);
-    runInAction(() => this.updatesOut++);
-    const mode = this.isPickup ? "PICKUP" : "DELIVERY";
-    const change = (isConfirmed: boolean) =>
-      this.setSessionStoreMutation.setSessionStore(mode, {
-        cartLineIds: this.cartLineIds,
-        newBaseStoreCode: this.storeCode,
-        isConfirmed,
-      });
-    const first = await change(false);
-    if (this.isClosed) return;
-    let confirmed: typeof first | undefined;
-    const warning = first.responseData?.warningProductStock;
-    if (first.responseData !== undefined && warning?.hasWarning === true) {
-      // A refusal has taken the shopper back to the cart.
-      if (!(await this.sheets.warnStockChange(warning))) return;
-      confirmed = await change(true);
-    } else if (first.responseData !== undefined) {
-      confirmed = await change(true);
-    }
-    if (this.isClosed) return;
-    if (confirmed?.responseData === undefined) {
-      await Utils.closeAllBottomSheets();
-      nav.back();
-      SnackbarUtil.showErrSnackbar(SESSION_CHANGE_FAILED);
-    }
-    await this.userService.getUser();
-    if (this.isClosed) return;
-    this.updateDeliveryOptionsInput(this.isPickup ? this.storeCode : undefined, {
-      isUseGroupBuyLeaderAddress: false,
-    });
-    if (this.selectedAddress.id !== undefined || this.isPickup) {
-      await this.prepareForMode();
-    } else if (!(await this.openDialogRequiredInputAddress({ isDismissible: true }))) {
-      runInAction(() => this.updatesOut--);
-      await this.handleChangePickup(true);
-      return;
-    }
-    if (this.isClosed) return;
-    await this.getDataPaymentGateways();
-    this.set("isLoading", false);
-    runInAction(() => this.updatesOut--);
-    await this.cartService.getDataIntendedCart();
-  }
-
-  /**
-   * Prepares the checkout for the mode just chosen. While nothing was prepared yet (the tap came
-   * while the first preparation was out, whose answer it dropped) the inputs come from where the
-   * checkout started, the cart's groups or the order paid again, as at the start.
-   */
-  private async prepareForMode(): Promise<void> {
-    if ((this.prepareCheckoutProduct.orders?.length ?? 0) > 0) {
-      await this.getFinalPrepareCheckoutProduct();
-    } else if (this.args.orderId !== undefined) {
-      await this.copyCheckoutData();
-      this.checkCanCheckout();
-    } else {
-      this.getDeliveryOptionsInputInit();
-      await this.initPrepareCheckoutProduct();
-    }
+    await this.preparation.handleChangePickup(p);
   }
 
   async handleChangeStore(): Promise<void> {
-    await this.sheets.pickStore({
-      onSelect: (store) => this._handelChangeBaseStore(store),
-      isPickup: this.isPickup,
-      cartLines: this.cartLineIds,
-      stores: this.suggestedStores,
-      address: this.selectedAddress,
-    });
+    await this.deliveryChoice.handleChangeStore();
   }
 
   /** The store code becomes the checkout's only once the session took the store. */
   async _handelChangeBaseStore(store: StoreModel): Promise<void> {
-    const code = store.storeCode ?? "";
-    const change = (isConfirmed: boolean) =>
-      this.setSessionStoreMutation.setSessionStore(this.isPickup ? "PICKUP" : "DELIVERY", {
-        newBaseStoreCode: code,
-        cartLineIds: this.cartLineIds,
-        isConfirmed,
-      });
-    const first = await change(false);
-    if (first.responseData === undefined || this.isClosed) return;
-    const warning = first.responseData.warningProductStock;
-    if (warning?.hasWarning === true && !(await this.sheets.warnStockChange(warning))) return;
-    if (this.isClosed) return;
-    const confirmed = await change(true);
-    if (this.isClosed) return;
-    if (confirmed.responseData === undefined) {
-      await this._handleErrorPrepra(confirmed.errors);
-      return;
-    }
-    this.storeCode = code;
-    if (this.userService.user.id === undefined) return;
-    nav.back();
-    await this.userService.getUser();
-    if (this.isClosed) return;
-    if (this.isPickup) this.updateDeliveryOptionsInput(code);
-    await this.getFinalPrepareCheckoutProduct({ isForceConfirm: true });
+    await this.deliveryChoice._handelChangeBaseStore(store);
   }
 
   /** The delivery instructions belong to the address in the address book. */
   async handlePressChangeAddress(): Promise<void> {
-    await this.sheets.deliveryInstructions(this.selectedAddress.notes ?? "", async (notes) => {
-      const address = new Address({ ...this.selectedAddress, notes });
-      runInAction(() => (this.userService.selectedAddress = address));
-      await this.accountAddressUpdateMutation.accountAddressUpdate(address);
-      await this.userService.getUser();
-      if (!this.isClosed && this.isSheetOpen()) nav.back();
-    });
+    await this.deliveryChoice.handlePressChangeAddress();
   }
 
   /** The sheet that asks for an address; true when one of its create buttons was used. */
   async openDialogRequiredInputAddress(options: { isDismissible?: boolean } = {}): Promise<boolean> {
-    if (this.isClosed) return false;
-    const isDismissible = options.isDismissible ?? false;
-    let created = false;
-    let closedByButton = false;
-    await this.sheets.requiredAddress({
-      isDismissible,
-      onCreateWithMap: async () => {
-        created = true;
-        await this.handleGetCurrentLocation();
-        await this.initPrepareCheckoutProduct();
-      },
-      onCreateByHand: async () => {
-        created = true;
-        await this.handlePressAddAddresses();
-        await this.initPrepareCheckoutProduct();
-      },
-      onCloseButton: () => {
-        closedByButton = true;
-        nav.until((route) => route.name === Routes.CART);
-      },
-    });
-    if (!this.isClosed && nav.currentRoute !== Routes.HOME && !created && !closedByButton && !isDismissible) {
-      nav.back();
-    }
-    return created;
+    return this.deliveryChoice.openDialogRequiredInputAddress(options);
   }
 
   async handlePressAddAddresses(): Promise<void> {
-    if (await Utils.checkIsAuth()) await nav.toNamed(Routes.ADD_ADDRESS);
+    await this.deliveryChoice.handlePressAddAddresses();
   }
 
   async handleGetCurrentLocation(): Promise<void> {
-    if (!(await Utils.checkIsAuth())) return;
-    try {
-      await nav.toNamed(Routes.USING_MAP);
-    } catch (error) {
-      SnackbarUtil.showErrSnackbar(String(error));
-    }
+    await this.deliveryChoice.handleGetCurrentLocation();
   }
 
   get orderDelivery(): Orders[] | undefined {
@@ -935,20 +476,7 @@ export class CheckOutController extends Controller {
   // ---- vouchers ----
 
   async getUsableVouchers(): Promise<void> {
-    this.set("isLoadingVouchers", true);
-    try {
-      const response = await this.vouchersQuery.getVouchers(1, "USABLE", {
-        limit: 100,
-        filterScope: "ONLINE",
-        orderId: this.checkoutOrderId,
-        screen: CouponListingScreen.checkout,
-      });
-      const data = response.responseData;
-      if (data !== undefined && !this.isClosed) this.set("vouchers", data);
-    } catch (error) {
-      console.warn("[checkout] the vouchers failed", error);
-    }
-    this.set("isLoadingVouchers", false);
+    await this.voucherChoice.getUsableVouchers();
   }
 
   get sortedUsableVoucherList(): Edges[] {
@@ -969,43 +497,19 @@ export class CheckOutController extends Controller {
 
   /** A voucher ticket's "Chọn" or "Gỡ": ignored while a change is applied and for generated vouchers. */
   async handleToggleVoucherEntry(entry: Edges): Promise<void> {
-    if (this.isUpdating || entry.isAiGenerated === true) return;
-    const coupon = entry.coupons?.[0];
-    // biome-ignore lint/correctness/useHookAtTopLevel: a tracking call, not a React hook
-    Tracking.useCoupon(coupon?.code ?? "");
-    this.userService.handleToggleVoucher(coupon ?? {});
-    await this.updatePrepareCheckout();
+    await this.voucherChoice.handleToggleVoucherEntry(entry);
   }
 
   openVoucherDetail(entry: Edges): void {
-    void nav.toNamed(Routes.VOUCHER_DETAIL, {
-      arguments: new VoucherDetailArguments(
-        entry.couponPoolId ?? "",
-        undefined,
-        "USABLE",
-        true,
-        CouponListingScreen.none,
-        this.checkVoucherCanNotUse(entry),
-      ),
-    });
+    this.voucherChoice.openVoucherDetail(entry);
   }
 
   goListingVoucher(): void {
-    void nav.toNamed(Routes.VOUCHERS, {
-      arguments: new VouchersArgument(
-        true,
-        CouponListingScreen.checkoutToVoucherListing,
-        this.checkoutOrderId,
-      ),
-    });
+    this.voucherChoice.goListingVoucher();
   }
 
   async _handleShowApplyVoucherErrorsModal(errors?: readonly string[]): Promise<void> {
-    if (errors === undefined || errors.length === 0 || this.isClosed) return;
-    await this.sheets.voucherErrors(errors, () => {
-      this.userService.removeLastSelectedVoucher();
-      void this.updatePrepareCheckout();
-    });
+    await this.voucherChoice._handleShowApplyVoucherErrorsModal(errors);
   }
 
   // ---- payment method, cards and invoice ----
@@ -1017,51 +521,19 @@ export class CheckOutController extends Controller {
   }
 
   async handleChangePaymentMethod(code: string, cardNumber: string): Promise<void> {
-    if (LINK_CARD_CODES.includes(code)) {
-      const isDomestic = code === "domestic";
-      if (
-        Storage.getValue<unknown>(StorageKeys.IS_SHOW_ADD_CARD) !== true &&
-        this.sheets.confirmAddCard !== undefined
-      ) {
-        await this.sheets.confirmAddCard(() => this.handleGetlinkCardUrl(isDomestic));
-      } else {
-        await this.handleGetlinkCardUrl(isDomestic);
-      }
-      return;
-    }
-    const next =
-      this.paymentGateways.find((g) => g.code === code && (g.cardNumber ?? "") === cardNumber) ??
-      new PaymentGatewaysAndCardsModel({});
-    runInAction(() => {
-      if (next !== this.currentPaymentGateway) this.currentPaymentGateway = next;
-      if (next.code === WALLET_CODE) this.isShowBuyCardHint = false;
-      else this.notEnoughBalance = false;
-    });
-  }
-
-  /** The web app's return link is its target on the dynamic-link origin. */
-  private returnLink(path: string): string {
-    return DynamicLinkServices.returnLink(path, {});
+    await this.payment.handleChangePaymentMethod(code, cardNumber);
   }
 
   async handleGetlinkCardUrl(isDomestic: boolean): Promise<void> {
-    const response = await this.getLinkCardUrlMutation.getLinkCardUrl(isDomestic, this.returnLink("/"));
-    const data = response.responseData;
-    if (data === undefined || this.isClosed) return;
-    if (!openPaymentPage(data.url ?? "", "checkout_link_card"))
-      SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
+    await this.payment.handleGetlinkCardUrl(isDomestic);
   }
 
   handleAddCard(): void {
-    void this.sheets.addCard?.((isDomestic) => this.handleGetlinkCardUrl(isDomestic));
+    this.payment.handleAddCard();
   }
 
   async handleUnlinkCard(card: PaymentGatewaysAndCardsModel): Promise<void> {
-    await this.sheets.unlinkCard?.(
-      card,
-      () => this.getDataPaymentGateways(),
-      (code, cardNumber) => this.handleChangePaymentMethod(code, cardNumber),
-    );
+    await this.payment.handleUnlinkCard(card);
   }
 
   checkCanCheckout(): void {
@@ -1077,51 +549,20 @@ export class CheckOutController extends Controller {
     );
   }
 
-  private preparedOrderIds(): string[] {
-    return (this.prepareCheckoutProduct.orders ?? []).map((order) => order.id ?? "");
-  }
-
   async handleToggleVAT(): Promise<void> {
-    if (this.companyTax.id === undefined) {
-      await this.handlePressShowCompayTax();
-      if (this.companyTax.id !== undefined) this.set("vatOrderIds", this.preparedOrderIds());
-    } else if (this.vatOrderIds.length > 0) {
-      if (await this.sheets.cancelInvoice()) this.set("vatOrderIds", []);
-    } else {
-      this.set("vatOrderIds", this.preparedOrderIds());
-    }
+    await this.invoice.handleToggleVAT();
   }
 
   async handlePressShowCompayTax(): Promise<void> {
-    await this.sheets.invoiceForm?.(() => this.handlePressSaveCompanyTax());
+    await this.invoice.handlePressShowCompayTax();
   }
 
   async handlePressSaveCompanyTax(): Promise<void> {
-    if (!this.formKey.validate()) {
-      SnackbarUtil.showErrSnackbar("Vui lòng kiểm tra lại thông tin");
-      return;
-    }
-    const hadCompany = this.companyTax.id !== undefined;
-    const response = await this.saveCompanyTaxMutation.saveCompanyTax(
-      this.companyAddressController.text,
-      this.companyEmailController.text,
-      this.companyNameController.text,
-      this.companyTaxCodeController.text,
-    );
-    const data = response.responseData;
-    if (data === undefined || this.isClosed) return;
-    this.set("companyTax", data);
-    // The form's sheet by its id: the app's back action would close a snackbar still on screen
-    // (the refusal of an earlier "Lưu") and leave the saved form open.
-    const sheet = nav.current;
-    if (this.isSheetOpen() && sheet !== undefined) nav.until((entry) => entry.id !== sheet.id);
-    SnackbarUtil.showSuccessSnackbar(
-      hadCompany ? "Cập nhật thông tin thành công" : "Tạo thông tin thành công",
-    );
+    await this.invoice.handlePressSaveCompanyTax();
   }
 
   async handleAddCompanyTaxToOrder(): Promise<void> {
-    await this.addCompanyTaxToOrderMutation.addCompanyTaxToOrder(this.vatOrderIds, this.companyTax.id ?? "");
+    await this.invoice.handleAddCompanyTaxToOrder();
   }
 
   async handleRulePress(): Promise<void> {
@@ -1141,99 +582,12 @@ export class CheckOutController extends Controller {
   // ---- placing the order ----
 
   getTrackingPaymentMethod(code: string) {
-    return trackingPaymentMethod(new PaymentGatewaysAndCardsModel({ ...this.currentPaymentGateway, code }));
-  }
-
-  /** The result of an order the gateway had placed already (its first answer was lost). */
-  private async openPlacedOrder(placed: AlreadyPlacedOrder): Promise<void> {
-    this.userService.clearSelectedVouchers();
-    await nav.toNamed(Routes.CHECK_OUT_RESULT, {
-      arguments: new CheckOutResultArgument({ orders: [{ code: placed.orderCode }] }),
-    });
+    return this.payment.getTrackingPaymentMethod(code);
   }
 
   async handleCheckOut(): Promise<void> {
     // An order is placed only from the newest preparation, never while one is out.
     if (this.isBusy) return;
-    const gateway = this.currentPaymentGateway;
-    if (gateway.id === undefined) {
-      SnackbarUtil.showErrSnackbar(NO_ORDER_DATA_MESSAGE);
-      return;
-    }
-    const redirectUrl = this.returnLink("/check-out-result");
-    if (this.vatOrderIds.length > 0 && this.companyTax.id !== undefined)
-      await this.handleAddCompanyTaxToOrder();
-    if (this.isClosed) return;
-    const prepared = this.prepareCheckoutProduct;
-    let checkout: Awaited<ReturnType<CheckOutMutation["checkOut"]>>["responseData"];
-    try {
-      const card =
-        gateway.cardNumber !== undefined && gateway.cardNumber !== "" ? gateway.cardNumber : undefined;
-      const orderIds = this.preparedOrderIds();
-      const place = () =>
-        this.checkOutMutation.checkOut(
-          card,
-          gateway.id ?? "",
-          gateway.type ?? "GATEWAY",
-          orderIds,
-          redirectUrl,
-          {
-            showsRefusal: this.isOpen,
-          },
-        );
-      let response = await place();
-      if (this.isClosed) return;
-      if (response.responseData === undefined && response.errors === undefined) {
-        // The answer was lost on the way (no data and no refusal): the gateway may have placed the
-        // order. Placing the same orders again either places them now or names the placed order.
-        response = await place();
-        if (this.isClosed) return;
-      }
-      const placed = alreadyPlacedOrder(response.errors);
-      if (placed !== undefined) {
-        await this.openPlacedOrder(placed);
-        return;
-      }
-      if (response.responseData === undefined && response.errors === undefined) {
-        SnackbarUtil.showErrSnackbar(PLACE_ANSWER_LOST_MESSAGE);
-        return;
-      }
-      checkout = response.responseData;
-    } catch (error) {
-      console.warn("[checkout] placing failed", error);
-      nav.back();
-      await this.cartService.getDataIntendedCart();
-      await this.userService.getUser();
-      return;
-    }
-    if (checkout === undefined) return;
-    // Reported only for an order the gateway placed.
-    Tracking.checkout(
-      prepared.parentOrderId !== undefined && prepared.parentOrderId !== ""
-        ? prepared.parentOrderId
-        : (prepared.orders?.[0]?.id ?? ""),
-      this.getTrackingPaymentMethod(gateway.code ?? ""),
-      (prepared.orders ?? []).flatMap((order) =>
-        (order.orderDeliveries?.[0]?.products ?? []).map(
-          (line) =>
-            new TrackingYRTProduct({
-              productId: line.id ?? "",
-              name: line.name,
-              price: line.discountPrice ?? 0,
-              originalPrice: line.originalPrice ?? 0,
-              quantity: line.quantity === undefined ? undefined : Math.trunc(line.quantity),
-            }),
-        ),
-      ),
-    );
-    if (this.isClosed) return;
-    if (checkout.payUrl === undefined || checkout.payUrl === "") {
-      this.userService.clearSelectedVouchers();
-      await nav.toNamed(Routes.CHECK_OUT_RESULT, { arguments: new CheckOutResultArgument(checkout) });
-    } else {
-      // The order is placed; a refused page leaves it to be paid again from the order list.
-      if (!openPaymentPage(checkout.payUrl, "checkout_pay"))
-        SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
-    }
+    await this.payment.handleCheckOut();
   }
 }

@@ -43,6 +43,11 @@ export function pickPaymentGateway(
   return list.find((g) => (g.isSelected === undefined ? g.code === WALLET_CODE : g.isSelected));
 }
 
+/** The ids of the prepared orders, in their order (placing and the invoice go by them). */
+export function preparedOrderIds(prepared: PrepareCheckoutProductModel): string[] {
+  return (prepared.orders ?? []).map((order) => order.id ?? "");
+}
+
 /** The order vouchers are asked for: the single order, or the parent of two or more. */
 export function checkoutOrderIdOf(prepared: PrepareCheckoutProductModel): string {
   const orders = prepared.orders ?? [];
