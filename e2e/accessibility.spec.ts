@@ -868,7 +868,10 @@ test.describe("text at 200 %", () => {
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
 
-    await page.getByRole("button", { name: "Giỏ hàng", exact: true }).click();
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Giỏ hàng" })
+      .click();
     await expect.poll(() => route(page)).toBe("/cart");
     const cartBottom = page.getByTestId("cart-bottom");
     await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
