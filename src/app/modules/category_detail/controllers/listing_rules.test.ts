@@ -5,6 +5,7 @@ import { ProductModel } from "../../../data/models/product_model";
 import { RecomCategoryItemModel } from "../../../data/models/recom_category_model";
 import {
   buildProductFilterList,
+  countLineName,
   currentSelectedAttrsLabel,
   currentSelectedBrandsLabel,
   insertBannersIntoProducts,
@@ -159,5 +160,16 @@ describe("article addresses", () => {
     ["blog", "//evil.example/a", "https://qelvo.example/bai-viet/%2F%2Fevil.example%2Fa?embed=true"],
   ])("%s %j opens %s", (kind, slug, expected) => {
     expect(articleUrl(kind, slug)).toBe(expected);
+  });
+});
+
+describe("the count line's name", () => {
+  it.each<[string, (string | null | undefined)[], string]>([
+    ["the chosen level-3 category", ["Rau lá", "Rau", "Rau củ quả"], "Rau lá"],
+    ["no level 3 chosen (an empty name): the hub item", ["", "Rau", "Rau củ quả"], "Rau"],
+    ["neither: the name the page was opened with", ["", undefined, "Rau củ quả"], "Rau củ quả"],
+    ["nothing at all", [undefined, null, ""], ""],
+  ])("%s", (_, names, expected) => {
+    expect(countLineName(...names)).toBe(expected);
   });
 });

@@ -94,6 +94,15 @@ export function parseDirection(text: string | undefined): OrderDirectionEnum {
   return orderDirectionFromWire(text);
 }
 
+/**
+ * The name the count line ends with: the chosen level-3 category's, else the hub item's, else the
+ * name the page was opened with. A model that was never chosen carries an empty name, which counts
+ * as none, so the line never ends on "sản phẩm trong " with nothing after it.
+ */
+export function countLineName(...names: (string | null | undefined)[]): string {
+  return names.find((name) => (name ?? "") !== "") ?? "";
+}
+
 export function totalPagesOf(totalProducts: number): number {
   return Math.ceil(totalProducts / PAGE_SIZE);
 }

@@ -26,7 +26,7 @@ import { Categories, InPageNofication } from "../../home/views/home_home/home_ho
 import type { CategoryDetailArgument } from "../arguments/category_detail_argument";
 import { CategoryDetailController } from "../controllers/category_detail_controller";
 import type { ListingPageController } from "../controllers/listing_page_controller";
-import { TypeStreamApi } from "../controllers/listing_rules";
+import { countLineName, TypeStreamApi } from "../controllers/listing_rules";
 import { CateLv3AndFilterWidget, NO_BRANDS } from "./filter_block";
 import styles from "./listing.module.css";
 import {
@@ -340,7 +340,7 @@ const CategorySections = observer(function CategorySections({ c }: { c: Category
 });
 
 const CountLine = observer(function CountLine({ c }: { c: CategoryDetailController }) {
-  const name = c.selectedCategoryLevel3.name ?? c.selectedHubItem.name ?? c.argument.categoryName ?? "";
+  const name = countLineName(c.selectedCategoryLevel3.name, c.selectedHubItem.name, c.argument.categoryName);
   return (
     <p
       className={styles.countLine}
