@@ -47,3 +47,26 @@ export function BulletPointContainer({
     </>
   );
 }
+
+/** Terms drawn one below the other: each its title above its text, a hairline between two. */
+export function BulletPointList({
+  terms,
+}: {
+  terms: readonly { title?: string | null; content?: string | null }[];
+}) {
+  return (
+    <>
+      {terms.map((term, at) => (
+        <BulletPointContainer
+          // biome-ignore lint/suspicious/noArrayIndexKey: a list of terms never reorders
+          key={at}
+          label={term.title ?? ""}
+          value={term.content ?? ""}
+          padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
+          showShadow={false}
+          showDivider={at < terms.length - 1}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
-import { BulletPointContainer } from "../../../common/widgets/bullet/bullet_point_container";
+import { BulletPointList } from "../../../common/widgets/bullet/bullet_point_container";
 import { Cart } from "../../../common/widgets/cart/cart";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { Empty, EmptyState } from "../../../common/widgets/empty/empty";
@@ -25,17 +25,7 @@ const Terms = observer(function Terms({ c }: { c: PromotionDetailController }) {
     <section className={own.terms} aria-label="Điều khoản chương trình" data-testid="promotion-detail-terms">
       {(c.promotion.description ?? "") !== "" && <p className={own.description}>{c.promotion.description}</p>}
       <h3 className={own.termsTitle}>Điều khoản chương trình</h3>
-      {terms.map((term, at) => (
-        <BulletPointContainer
-          // biome-ignore lint/suspicious/noArrayIndexKey: the terms of one promotion never reorder
-          key={at}
-          label={term.title ?? ""}
-          value={term.content ?? ""}
-          padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
-          showShadow={false}
-          showDivider={at < terms.length - 1}
-        />
-      ))}
+      <BulletPointList terms={terms} />
     </section>
   );
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { useFind } from "../../../../platform/state/react";
 import { formatStringToDate, formatStringToHHmm } from "../../../common/utils/extensions";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
-import { BulletPointContainer } from "../../../common/widgets/bullet/bullet_point_container";
+import { BulletPointList } from "../../../common/widgets/bullet/bullet_point_container";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { CustomButton } from "../../../common/widgets/custom_text_button/custom_text_button";
 import { InfiniteLoadSpinner } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
@@ -134,17 +134,7 @@ const Terms = observer(function Terms({ c }: { c: VoucherDetailController }) {
   return (
     <section className={styles.terms} aria-label="Chi tiết">
       <h3 className={styles.termsTitle}>Chi tiết</h3>
-      {terms.map((term, at) => (
-        <BulletPointContainer
-          // biome-ignore lint/suspicious/noArrayIndexKey: the terms of one coupon never reorder
-          key={at}
-          label={term.title ?? ""}
-          value={term.content ?? ""}
-          padding={{ left: 16, right: 16, top: 12, bottom: 12 }}
-          showShadow={false}
-          showDivider={at < terms.length - 1}
-        />
-      ))}
+      <BulletPointList terms={terms} />
     </section>
   );
 });
