@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { appShellPlugin } from "./build/app_shell_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { ICON_FONT_ASSET, iconFontPlugin } from "./build/icon_font.ts";
 import { startChunkGroups } from "./build/start_chunks.ts";
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
       iconFontPlugin(root),
       react(),
       productionEntry(mode),
+      appShellPlugin(root),
       versionPlugin(packageJson.version, { root, extraAsset: (file) => ICON_FONT_ASSET.test(file) }),
       cspPlugin(),
     ],

@@ -9,6 +9,10 @@ async function holdGateway(page: Page): Promise<void> {
 
 const appArc = (page: Page) => page.getByTestId("splash").getByRole("progressbar").locator("span").first();
 
+// A start at the home address draws the app shell in the static splash's place (kept_shell.spec);
+// any other address draws the static splash.
+const ELSEWHERE = "/login";
+
 test.describe("the static splash of index.html", () => {
   test.use({ reducedMotion: "reduce" });
 
@@ -24,13 +28,13 @@ test.describe("the static splash of index.html", () => {
       reducedMotion: "reduce",
     });
     const staticPage = await withoutScripts.newPage();
-    await staticPage.goto(appUrl(test.info().parallelIndex));
+    await staticPage.goto(`${appUrl(test.info().parallelIndex)}${ELSEWHERE}`);
     await expect(staticPage.locator("#boot-splash")).toBeVisible();
     const staticShot = await staticPage.screenshot({ path: "e2e/screenshots/boot_splash.png" });
     await withoutScripts.close();
 
     await holdGateway(page);
-    await page.goto("/");
+    await page.goto(ELSEWHERE);
     await expect(page.getByTestId("splash")).toBeVisible();
     await expect(page.locator("#boot-splash")).toHaveCount(0);
     const appShot = await page.screenshot({ path: "e2e/screenshots/splash.png" });
@@ -51,7 +55,7 @@ test("the app's splash carries on the static splash's animation in phase", async
     requestAnimationFrame(frame);
   });
   await holdGateway(page);
-  await page.goto("/");
+  await page.goto(ELSEWHERE);
   await expect(page.getByTestId("splash")).toBeVisible();
   await expect(page.locator("#boot-splash")).toHaveCount(0);
   const bootStart = await page.evaluate(

@@ -103,6 +103,8 @@ export async function mainApp(container?: HTMLElement | null): Promise<void> {
             registerServiceWorker((error) => crashReporter.recordError(error)),
           ),
       );
+      // The home tab's first screen, kept by the worker at the end of each visit for the next start.
+      afterFirstPaint(() => void import("./app/common/app_shell/shell_keeper").then((m) => m.keepAppShell()));
     }
     if (testHooks) {
       testHooks.installTestHooks();

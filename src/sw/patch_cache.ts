@@ -15,6 +15,7 @@ import {
   parseVersionDocument,
   VERSION_DOCUMENT_NAME,
 } from "../platform/device/code_patch";
+import { keepBuildPage, registerKeptShell } from "./kept_shell";
 
 const CACHE_PREFIX = "qelvo-patch-";
 
@@ -65,6 +66,8 @@ export async function installPatch(worker: PatchWorkerScope): Promise<void> {
     .map((url) => url.href);
   const cache = await worker.caches.open(PATCH_CACHE_NAME);
   await cache.addAll(urls);
+  // The build's own page, so a start at the home address paints before the network answers.
+  await keepBuildPage(worker, document, cache);
   await cache.put(new URL(DOCUMENT_KEY, scope).href, Response.json(document));
 }
 
@@ -133,4 +136,5 @@ export function registerPatchCache(worker: PatchWorkerScope): void {
 const globalScope = globalThis as unknown as { registration?: unknown; ServiceWorkerGlobalScope?: unknown };
 if (globalScope.ServiceWorkerGlobalScope !== undefined && globalScope.registration !== undefined) {
   registerPatchCache(globalThis as unknown as PatchWorkerScope);
+  registerKeptShell(globalThis as unknown as PatchWorkerScope, PATCH_CACHE_NAME);
 }

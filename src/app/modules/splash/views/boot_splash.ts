@@ -1,3 +1,5 @@
+import { APP_SHELL_ID } from "../../../common/app_shell/app_shell";
+
 /** The id of the page's static splash in index.html, drawn before any script has loaded. */
 export const BOOT_SPLASH_ID = "boot-splash";
 
@@ -26,7 +28,42 @@ export function replaceBootSplash(appSplash: Element, page: Document = document)
   boot.remove();
 }
 
-/** Takes the static splash away without a successor (the app failed to draw). */
+/** Takes the static splash and the app shell away without a successor (the app failed to draw). */
 export function removeBootSplash(page: Document = document): void {
   page.getElementById(BOOT_SPLASH_ID)?.remove();
+  page.getElementById(APP_SHELL_ID)?.remove();
+}
+
+/** The first page of the start drawn after the splash: a layer of the frame with content in it. */
+function firstScreen(frame: Element, splash: Element): HTMLElement | undefined {
+  for (const layer of frame.children) {
+    if (layer === splash || !(layer instanceof HTMLElement) || !layer.hasAttribute("data-route")) continue;
+    if (layer.childElementCount > 0) return layer;
+  }
+  return undefined;
+}
+
+/**
+ * Takes the app shell (the home tab's first screen drawn by the page, lying over the app's
+ * splash) away when the start's first screen after the splash is drawn, whichever it is: the
+ * home tab, which has the shell's boxes, or another ("/login", "/no-internet", a deep link's),
+ * so the shell is never seen over another screen. That screen's entrance is skipped, so it
+ * stands in place in the very frame the shell leaves. Nothing happens without a shell. Gives
+ * back the stop.
+ */
+export function takeOverAppShell(splashLayer: Element, page: Document = document): () => void {
+  const shell = page.getElementById(APP_SHELL_ID);
+  const frame = splashLayer.parentElement;
+  if (shell === null || frame === null) return () => {};
+  const check = () => {
+    const screen = firstScreen(frame, splashLayer);
+    if (screen === undefined) return;
+    for (const animation of screen.getAnimations?.() ?? []) animation.finish();
+    shell.remove();
+    watch.disconnect();
+  };
+  const watch = new MutationObserver(check);
+  watch.observe(frame, { childList: true, subtree: true });
+  check();
+  return () => watch.disconnect();
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
-import { replaceBootSplash } from "./boot_splash";
+import { replaceBootSplash, takeOverAppShell } from "./boot_splash";
 import styles from "./splash_view.module.css";
 
 /** The loading animation while the start-up road runs; no controls. It takes the page's static splash's place. */
@@ -9,6 +9,12 @@ function SplashView() {
   const splash = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     if (splash.current) replaceBootSplash(splash.current);
+  }, []);
+  // The app shell lies over the splash until the start's first screen is drawn; the watch
+  // outlives the splash, which leaves the stack as that screen comes.
+  useLayoutEffect(() => {
+    const layer = splash.current?.closest("[data-route]");
+    if (layer) takeOverAppShell(layer);
   }, []);
   return (
     <TrackingWidget screenName="splash">

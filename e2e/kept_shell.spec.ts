@@ -1,0 +1,226 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, LOADING, shot, test } from "./fixtures";
+import { loadedHomeTab, route } from "./home_helpers";
+import { appUrl, gatewayUrl } from "./servers";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+type Boxes = Record<"header" | "banner" | "search" | "bar", Box>;
+
+interface ShellWatch {
+  /** The shell's kind ("frames", "kept") and boxes in the last frame it was drawn; none if never. */
+  shell?: { kind: string; banner: string; boxes: Boxes };
+  /** The home tab's boxes in the first frame it was drawn. */
+  home?: Boxes;
+  /** Frames in which the shell was drawn over a drawn home tab or another screen. */
+  overlaps: number;
+  /** Whether the shell was ever drawn (not hidden) on this start. */
+  shown: boolean;
+}
+
+/**
+ * Watches every frame of a start: the shell's boxes while it is drawn, the home tab's when it
+ * first is, and any frame in which both are.
+ */
+function watchShell() {
+  const watch: ShellWatch = { overlaps: 0, shown: false };
+  Object.defineProperty(window, "__shellWatch", { value: watch });
+  const box = (element: Element | null | undefined) => {
+    const r = element?.getBoundingClientRect();
+    return r === undefined
+      ? { x: -1, y: -1, width: -1, height: -1 }
+      : { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+  const frame = () => {
+    const shell = document.getElementById("app-shell");
+    const drawn = shell !== null && getComputedStyle(shell).display !== "none";
+    if (drawn) {
+      watch.shown = true;
+      const pick = (name: string) => shell.querySelector(`[data-shell-box="${name}"]`);
+      watch.shell = {
+        kind: shell.getAttribute("data-shell") ?? "",
+        banner: shell.querySelector<HTMLImageElement>(".qs-banner-picture")?.src ?? "",
+        boxes: {
+          header: box(pick("header")),
+          banner: box(pick("banner")),
+          search: box(pick("search")),
+          bar: box(pick("bar")),
+        },
+      };
+    }
+    const tab = document.querySelector('[data-testid="home-tab"]');
+    if (tab !== null && watch.home === undefined) {
+      watch.home = {
+        header: box(tab.querySelector("header")),
+        banner: box(tab.querySelector('[data-testid="home-banners"]')),
+        search: box(tab.querySelector('nav[aria-label="Thao tác nhanh"]')),
+        bar: box(document.querySelector('nav[aria-label="Điều hướng chính"]')),
+      };
+    }
+    const screen = document.querySelector('[data-route]:not([data-route="/splash"])');
+    if (drawn && screen !== null && screen.childElementCount > 0) watch.overlaps += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const shellWatch = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shellWatch: ShellWatch }).__shellWatch);
+
+/** The address of the header banner the home tab shows now, once drawn. */
+const bannerInView = (page: Page) =>
+  page.evaluate(() => {
+    const banners = document.querySelector('[data-testid="home-banners"]');
+    const left = banners?.getBoundingClientRect().left ?? 0;
+    const slide = [...(banners?.querySelectorAll("button") ?? [])].find(
+      (s) => Math.abs(s.getBoundingClientRect().left - left) < 1,
+    );
+    return slide?.querySelector('[data-image-state="loaded"]')?.getAttribute("data-address") ?? "";
+  });
+
+/** The shell the worker keeps now, read by a page of the app's origin (undefined when none). */
+async function keptShell(context: BrowserContext) {
+  const reader = await context.newPage();
+  try {
+    await reader.goto("/version.json");
+    return await reader.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const kept = await (await caches.open(name)).match(new URL("/__shell/kept.json", location.href).href);
+        if (kept) return (await kept.json()) as { banner?: string; owner: string };
+      }
+      return undefined;
+    });
+  } finally {
+    await reader.close();
+  }
+}
+
+/** A start at the home address, to the home tab's whole loading. */
+async function start(page: Page, path = "/") {
+  await page.goto(path);
+  return loadedHomeTab(page);
+}
+
+/** Ends the visit as a shopper leaving the app does: the page is hidden and left. */
+const leave = (page: Page) => page.goto("about:blank");
+
+/** Starts until the worker is active and in control of a visit that has reached the home tab. */
+async function controlledStart(page: Page) {
+  await start(page);
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+  await leave(page);
+  await start(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Holds the gateway's GraphQL answers a while, so the start-up road waits with the shell shown. */
+async function slowGateway(page: Page, ms: number) {
+  await page.route(`${gatewayUrl(test.info().parallelIndex)}/v1/gateway**`, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await r.fallback();
+  });
+}
+
+const expectSameBoxes = (watch: ShellWatch) => {
+  expect(watch.shell).toBeDefined();
+  expect(watch.home).toBeDefined();
+  for (const name of ["header", "banner", "search", "bar"] as const) {
+    expect(watch.home?.[name], name).toEqual(watch.shell?.boxes[name]);
+  }
+  expect(watch.overlaps).toBe(0);
+};
+
+async function shellShot(browser: Browser, name: string, context?: BrowserContext) {
+  const own =
+    context ??
+    (await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    }));
+  const page = await own.newPage();
+  await page.goto(appUrl(test.info().parallelIndex));
+  await expect(page.locator("#app-shell")).toBeVisible();
+  await shot(page, name);
+  if (context === undefined) await own.close();
+}
+
+test.describe("the app shell", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(watchShell);
+  });
+
+  test("a first start draws the prerendered shell, and the home tab takes it over box for box", async ({
+    page,
+    browser,
+  }) => {
+    // Without any script: the page alone draws the home tab's frames and its bar.
+    await shellShot(browser, "app_shell_first_visit");
+
+    await start(page);
+    const watch = await shellWatch(page);
+    expect(watch.shell?.kind).toBe("frames");
+    expectSameBoxes(watch);
+    await expect(page.locator("#app-shell")).toHaveCount(0);
+    await expect(page.locator("#boot-splash")).toHaveCount(0);
+    // A screen reader heard nothing of the shell, and nothing of it ever took focus.
+    await expect(page.getByRole("navigation", { name: "Điều hướng chính" })).toBeVisible();
+  });
+
+  test("a later start draws the kept shell with the last banner; a store change keeps none stale", async ({
+    page,
+    context,
+  }) => {
+    await controlledStart(page);
+    const banner = await bannerInView(page);
+    expect(banner).not.toBe("");
+    await leave(page);
+    await expect.poll(async () => (await keptShell(context))?.banner, LOADING).toBe(banner);
+
+    // The next start, its answers held a moment: the kept shell lies over the app's splash.
+    await slowGateway(page, 1500);
+    await page.goto("/");
+    await expect(page.locator('#app-shell[data-shell="kept"]')).toBeVisible();
+    await expect(page.locator("#app-shell .qs-banner-picture")).toHaveJSProperty("complete", true);
+    await expect(page.locator("#app-shell")).toHaveAttribute("aria-hidden", "true");
+    expect(await page.locator("#app-shell").evaluate((shell) => shell.inert)).toBe(true);
+    expect(
+      await page.locator("#app-shell a, #app-shell button, #app-shell input, #app-shell [tabindex]").count(),
+    ).toBe(0);
+    expect(await page.locator("#app-shell").textContent()).not.toMatch(/\d\s*đ/);
+    await shot(page, "app_shell_kept");
+    await loadedHomeTab(page);
+    await page.unroute(`${gatewayUrl(test.info().parallelIndex)}/v1/gateway**`);
+    const watch = await shellWatch(page);
+    expect(watch.shell?.kind).toBe("kept");
+    expect(watch.shell?.banner).toBe(banner);
+    expectSameBoxes(watch);
+
+    // Another store: the kept shell is dropped at once, and the next start draws the frames.
+    await page.evaluate(() => window.__qelvo?.setStoreCode("HCM004"));
+    await expect.poll(async () => keptShell(context), LOADING).toBeUndefined();
+    await leave(page);
+    await page.goto("/");
+    await loadedHomeTab(page);
+    expect((await shellWatch(page)).shell?.kind).toBe("frames");
+  });
+
+  for (const address of ["/login", "/check-out-result?orderCode=1", "/?link=qelvodev%3A%2F%2Fmy_vouchers"]) {
+    test(`a start at ${address} draws no home shell`, async ({ page }) => {
+      await page.goto(address);
+      await expect.poll(() => route(page), LOADING).toMatch(/^\/(?!splash)/);
+      const watch = await shellWatch(page);
+      expect(watch.shown).toBe(false);
+      await expect(page.locator("#app-shell")).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,227 @@
+/*
+ * The app shell: the home tab's first screen as plain markup, which the page draws before any
+ * script has run. A first visit gets its frames (built into index.html); a later one the
+ * shell kept at the end of the visit before (the service worker puts it into the page it
+ * answers with). It only looks like the home tab: nothing in it takes focus, a tap or a screen
+ * reader's attention (`inert`, `aria-hidden`), it carries no prices, no stock and no control,
+ * and the app's own screen takes its place, box for box, once drawn.
+ *
+ * This module is plain text work: the build, the service worker and the page all use it.
+ */
+
+/** The id of the shell's element in index.html. */
+export const APP_SHELL_ID = "app-shell";
+
+/** Where the shell's markup sits in the page, so the worker can put a kept shell in its place. */
+export const SHELL_START = "<!--app-shell-->";
+export const SHELL_END = "<!--/app-shell-->";
+
+/** The attribute naming the boxes the app's home tab takes over one for one. */
+export const SHELL_BOX = "data-shell-box";
+
+/** The five labels of the bottom bar, in its order (the home shell's own). */
+export const BAR_LABELS = ["Trang chủ", "Khuyến mãi", "Giỏ hàng", "Bepzo", "Tài khoản"] as const;
+
+/** How many category icons and section titles a kept shell holds at most (one screen's worth). */
+export const KEPT_CATEGORIES = 8;
+export const KEPT_TITLES = 4;
+
+/** A category icon as the shopper last saw it. */
+export interface KeptCategory {
+  name: string;
+  /** The address its picture was drawn from; none for the icons drawn with a glyph. */
+  picture?: string;
+}
+
+/** A section title of the first screen and where it stood, in px from the top of the page. */
+export interface KeptTitle {
+  text: string;
+  top: number;
+}
+
+/** What is kept of the home tab's first screen at the end of a visit. */
+export interface KeptShell {
+  /** The code patch of the build that kept it: another patch's page never shows it. */
+  patch: number;
+  /** Whose screen it was: the member (or a guest) and the store; another one drops it. */
+  owner: string;
+  /** The header's banner in view. */
+  banner?: string;
+  /** The categories' row and where it stood (px from the top of the page). */
+  categories: KeptCategory[];
+  categoriesTop?: number;
+  titles: KeptTitle[];
+}
+
+const MAX_TEXT = 120;
+const MAX_TOP = 4000;
+
+/** An amount of money ("12.000 đ"): a shell never shows one, whatever text it comes in. */
+const AMOUNT = /\d[\d.,]*\s*(đ|₫|vnd)(?![a-z])/i;
+
+/** Whether a text carries an amount of money. */
+export const hasAmount = (text: string): boolean => AMOUNT.test(text);
+
+const isText = (value: unknown): value is string => typeof value === "string";
+/** A text the shell may show: never one with an amount in it. */
+const isShown = (value: unknown): value is string => isText(value) && !hasAmount(value);
+const isTop = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= MAX_TOP;
+
+/** A picture's address the shell may draw: http(s) only, no credentials, nothing else. */
+export function shellPicture(value: unknown): string | undefined {
+  if (!isText(value) || value.length > 2048 || !URL.canParse(value)) return undefined;
+  const url = new URL(value);
+  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+  if (url.username !== "" || url.password !== "") return undefined;
+  return url.href;
+}
+
+/**
+ * A kept shell read from what a page sent or the worker stored; undefined for anything that is
+ * not one whole (wrong types, too long, a picture of another scheme).
+ */
+export function readKeptShell(value: unknown): KeptShell | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const raw = value as Record<string, unknown>;
+  if (typeof raw.patch !== "number" || !Number.isInteger(raw.patch) || raw.patch < 0) return undefined;
+  if (!isText(raw.owner) || raw.owner === "" || raw.owner.length > 200) return undefined;
+  if (!Array.isArray(raw.categories) || !Array.isArray(raw.titles)) return undefined;
+  if (raw.categories.length > KEPT_CATEGORIES || raw.titles.length > KEPT_TITLES) return undefined;
+  const categories: KeptCategory[] = [];
+  for (const item of raw.categories as unknown[]) {
+    if (typeof item !== "object" || item === null) return undefined;
+    const { name, picture } = item as Record<string, unknown>;
+    if (!isShown(name) || name.length > MAX_TEXT) return undefined;
+    if (picture !== undefined && shellPicture(picture) === undefined) return undefined;
+    categories.push(picture === undefined ? { name } : { name, picture: shellPicture(picture) });
+  }
+  const titles: KeptTitle[] = [];
+  for (const item of raw.titles as unknown[]) {
+    if (typeof item !== "object" || item === null) return undefined;
+    const { text, top } = item as Record<string, unknown>;
+    if (!isShown(text) || text.length > MAX_TEXT || !isTop(top)) return undefined;
+    titles.push({ text, top });
+  }
+  if (raw.banner !== undefined && shellPicture(raw.banner) === undefined) return undefined;
+  if (raw.categoriesTop !== undefined && !isTop(raw.categoriesTop)) return undefined;
+  return {
+    patch: raw.patch,
+    owner: raw.owner,
+    ...(raw.banner === undefined ? {} : { banner: shellPicture(raw.banner) }),
+    categories,
+    ...(raw.categoriesTop === undefined ? {} : { categoriesTop: raw.categoriesTop }),
+    titles,
+  };
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Text (or an attribute's value) as markup that shows it and nothing more. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** A picture of the kept shell: never lazy (it is the first screen), no referrer beyond the app's. */
+const picture = (address: string, className: string) =>
+  `<img class="${className}" src="${escapeMarkup(address)}" alt="" decoding="async" fetchpriority="high">`;
+
+/** How many frames the first-visit shell draws where the categories will be. */
+const FRAME_CATEGORIES = 5;
+
+function header(kept: KeptShell | undefined): string {
+  const banner = kept?.banner === undefined ? "" : picture(kept.banner, "qs-banner-picture");
+  return [
+    `<div class="qs-header" ${SHELL_BOX}="header">`,
+    `<div class="qs-carousel" ${SHELL_BOX}="banner">${banner}</div>`,
+    '<div class="qs-area-row"><div class="qs-area"><span class="qs-line qs-line-wide"></span>',
+    '<span class="qs-line"></span></div><span class="qs-round"></span><span class="qs-round"></span></div>',
+    '<div class="qs-benefits"></div>',
+    "</div>",
+  ].join("");
+}
+
+function categories(kept: KeptShell | undefined): string {
+  const items =
+    kept === undefined
+      ? Array.from(
+          { length: FRAME_CATEGORIES },
+          () =>
+            '<span class="qs-category"><span class="qs-icon-frame"></span><span class="qs-line"></span></span>',
+        )
+      : kept.categories.map(
+          (c) =>
+            `<span class="qs-category">${
+              c.picture === undefined
+                ? '<span class="qs-icon-frame"></span>'
+                : picture(c.picture, "qs-icon-picture")
+            }<span class="qs-category-name">${escapeMarkup(c.name)}</span></span>`,
+        );
+  const at = kept?.categoriesTop;
+  const style = at === undefined ? "" : ` style="position:absolute;left:0;right:0;top:${Math.round(at)}px"`;
+  return `<div class="qs-categories" ${SHELL_BOX}="categories"${style}>${items.join("")}</div>`;
+}
+
+function titles(kept: KeptShell | undefined): string {
+  if (kept === undefined) return '<div class="qs-title"><span class="qs-line qs-line-wide"></span></div>';
+  return kept.titles
+    .map(
+      (t) =>
+        `<h2 class="qs-title" style="position:absolute;left:0;right:0;top:${Math.round(t.top)}px">${escapeMarkup(t.text)}</h2>`,
+    )
+    .join("");
+}
+
+function searchRow(): string {
+  return [
+    `<div class="qs-menu" ${SHELL_BOX}="search">`,
+    '<span class="qs-pill"><span class="qs-glyph"></span>Quét mã</span>',
+    '<span class="qs-pill"><span class="qs-glyph"></span>Danh mục</span>',
+    '<span class="qs-search"><span>Tìm kiếm</span></span>',
+    "</div>",
+  ].join("");
+}
+
+function bar(): string {
+  const items = BAR_LABELS.map(
+    (label, i) =>
+      `<span class="qs-item${i === 0 ? " qs-current" : ""}"><span class="qs-bar-icon"></span><span>${escapeMarkup(label)}</span></span>`,
+  );
+  return `<div class="qs-bar" ${SHELL_BOX}="bar" elementtiming="app-shell">${items.join("")}</div>`;
+}
+
+/**
+ * The shell's markup, between its markers: the frames of a first visit, or the kept screen.
+ * Only spans, headings and pictures: no link, button, field or handler, nothing focusable.
+ */
+export function shellMarkup(kept?: KeptShell): string {
+  const kind = kept === undefined ? "frames" : "kept";
+  return [
+    SHELL_START,
+    `<div id="${APP_SHELL_ID}" class="qs" data-shell="${kind}" inert aria-hidden="true">`,
+    '<div class="qs-pages"><div class="qs-page"><div class="qs-scroll">',
+    header(kept),
+    categories(kept),
+    titles(kept),
+    "</div>",
+    searchRow(),
+    "</div></div>",
+    bar(),
+    "</div>",
+    SHELL_END,
+  ].join("");
+}
+
+/** The page with its shell replaced by this one; the page as it is when it has no shell's markers. */
+export function withShell(page: string, kept: KeptShell): string {
+  const start = page.indexOf(SHELL_START);
+  const end = page.indexOf(SHELL_END, start);
+  if (start < 0 || end < 0) return page;
+  return `${page.slice(0, start)}${shellMarkup(kept)}${page.slice(end + SHELL_END.length)}`;
+}

@@ -1,0 +1,153 @@
+/**
+ * The worker's side of the kept app shell. At install it keeps the build's own page (index.html)
+ * beside the build's shell assets, so page and chunks are always of one build; a start at the
+ * home address is then answered from that page, with the home tab's first screen the last visit
+ * kept drawn into it, before any script runs. The page sends the shell to keep at the end of a
+ * visit and tells the worker to drop it (another store, member or a forced update). The kept
+ * shell lives in this patch's cache: a new patch starts without one, and a shell another
+ * patch's page sends is refused. Anything in doubt answers with the first visit's shell.
+ */
+import { readKeptShell, SHELL_START, withShell } from "../app/common/app_shell/app_shell";
+import type { VersionDocument } from "../platform/device/code_patch";
+import { buildPatchNumber } from "../platform/device/code_patch_updater";
+
+/** Where the patch cache keeps the build's page and the kept shell (no address the app fetches). */
+export const PAGE_KEY = "__patch/index.html";
+export const KEPT_KEY = "__shell/kept.json";
+
+/** What the page tells the worker about the shell. */
+export type ShellMessage =
+  { qelvoShell: "keep"; shell: unknown } | { qelvoShell: "drop" } | { qelvoShell: "owner"; owner: string };
+
+export interface ShellWorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly caches: CacheStorage;
+  fetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response>;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** The hashed scripts and style sheets a page loads, as asset paths ("assets/index-AAAA.js"). */
+function pageAssets(html: string): string[] {
+  return [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * Keeps the build's page in `cache` when it is the page of `document`'s build (every asset it
+ * loads is one of the build's) and has the shell's place; otherwise keeps none, and starts load
+ * the page from the network as before.
+ */
+export async function keepBuildPage(
+  worker: ShellWorkerScope,
+  document: VersionDocument,
+  cache: Cache,
+): Promise<void> {
+  const scope = new URL(worker.registration.scope);
+  const response = await worker.fetch(scope.href, { cache: "no-store" }).catch(() => undefined);
+  if (response === undefined || !response.ok) return;
+  if (!(response.headers.get("content-type") ?? "").includes("text/html")) return;
+  const html = await response.text();
+  const assets = pageAssets(html);
+  const own = new Set(document.assets);
+  if (!html.includes(SHELL_START) || assets.length === 0 || !assets.every((asset) => own.has(asset))) return;
+  const headers = new Headers(response.headers);
+  for (const name of ["content-length", "content-encoding", "transfer-encoding", "etag", "last-modified"])
+    headers.delete(name);
+  await cache.put(new URL(PAGE_KEY, scope).href, new Response(html, { status: 200, headers }));
+}
+
+/** A start at the app's home address: a navigation to the scope's root carrying no link. */
+export function isHomeNavigation(request: Request, scope: URL): boolean {
+  if (request.method !== "GET" || request.mode !== "navigate") return false;
+  const url = new URL(request.url);
+  return url.origin === scope.origin && url.pathname === scope.pathname && !url.searchParams.has("link");
+}
+
+/** The kept shell of this patch, if there is one whole. */
+async function keptShell(cache: Cache, scope: URL) {
+  const kept = await cache.match(new URL(KEPT_KEY, scope).href);
+  if (!kept) return undefined;
+  const shell = readKeptShell(await kept.json().catch(() => undefined));
+  return shell?.patch === buildPatchNumber() ? shell : undefined;
+}
+
+/**
+ * The answer to a start at the home address: the build's kept page with the kept shell drawn in,
+ * or with its first visit's shell when none is kept; the network's answer when this patch kept
+ * no page or its cache cannot be read.
+ */
+export async function answerHomeNavigation(
+  worker: ShellWorkerScope,
+  request: Request,
+  cacheName: string,
+): Promise<Response> {
+  const scope = new URL(worker.registration.scope);
+  let page: Response | undefined;
+  let html: string | undefined;
+  try {
+    const cache = await worker.caches.open(cacheName);
+    page = await cache.match(new URL(PAGE_KEY, scope).href);
+    if (page) {
+      html = await page.text();
+      const shell = await keptShell(cache, scope).catch(() => undefined);
+      if (shell !== undefined) html = withShell(html, shell);
+    }
+  } catch {
+    page = undefined;
+  }
+  if (page === undefined || html === undefined) return worker.fetch(request);
+  return new Response(html, { status: 200, headers: page.headers });
+}
+
+/** Keeps, drops or checks the kept shell as the page asks; a shell of another patch is refused. */
+export async function handleShellMessage(
+  worker: ShellWorkerScope,
+  message: unknown,
+  cacheName: string,
+): Promise<void> {
+  if (typeof message !== "object" || message === null) return;
+  const { qelvoShell } = message as { qelvoShell?: unknown };
+  const scope = new URL(worker.registration.scope);
+  const key = new URL(KEPT_KEY, scope).href;
+  const cache = await worker.caches.open(cacheName);
+  if (qelvoShell === "keep") {
+    const shell = readKeptShell((message as { shell?: unknown }).shell);
+    if (shell === undefined || shell.patch !== buildPatchNumber()) {
+      await cache.delete(key);
+      return;
+    }
+    await cache.put(key, Response.json(shell));
+  } else if (qelvoShell === "drop") {
+    await cache.delete(key);
+  } else if (qelvoShell === "owner") {
+    const { owner } = message as { owner?: unknown };
+    const shell = await keptShell(cache, scope).catch(() => undefined);
+    if (shell !== undefined && shell.owner !== owner) await cache.delete(key);
+  }
+}
+
+interface ExtendableMessageEventLike extends Event {
+  readonly data: unknown;
+  readonly source: { readonly url: string; readonly type?: string } | null;
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+interface FetchEventLike extends Event {
+  readonly request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+
+/** Answers starts at the home address and takes the pages' shell messages (their own origin only). */
+export function registerKeptShell(worker: ShellWorkerScope, cacheName: string): void {
+  worker.addEventListener("fetch", (event) => {
+    const fetchEvent = event as FetchEventLike;
+    if (!isHomeNavigation(fetchEvent.request, new URL(worker.registration.scope))) return;
+    fetchEvent.respondWith(answerHomeNavigation(worker, fetchEvent.request, cacheName));
+  });
+  worker.addEventListener("message", (event) => {
+    const messageEvent = event as ExtendableMessageEventLike;
+    const from = messageEvent.source?.url;
+    if (from === undefined || !URL.canParse(from)) return;
+    if (new URL(from).origin !== new URL(worker.registration.scope).origin) return;
+    messageEvent.waitUntil(handleShellMessage(worker, messageEvent.data, cacheName).catch(() => undefined));
+  });
+}
