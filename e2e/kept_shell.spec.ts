@@ -27,6 +27,7 @@ interface ShellWatch {
  * first is, and any frame in which both are.
  */
 function watchShell() {
+  if ("__shellWatch" in window) return;
   const watch: ShellWatch = { overlaps: 0, shown: false };
   Object.defineProperty(window, "__shellWatch", { value: watch });
   const box = (element: Element | null | undefined) => {
@@ -79,7 +80,7 @@ const bannerInView = (page: Page) =>
     const slide = [...(banners?.querySelectorAll("button") ?? [])].find(
       (s) => Math.abs(s.getBoundingClientRect().left - left) < 1,
     );
-    return slide?.querySelector('[data-image-state="loaded"]')?.getAttribute("data-address") ?? "";
+    return slide?.querySelector('[data-image-state="ready"]')?.getAttribute("data-address") ?? "";
   });
 
 /** The shell the worker keeps now, read by a page of the app's origin (undefined when none). */
@@ -105,20 +106,35 @@ async function start(page: Page, path = "/") {
   return loadedHomeTab(page);
 }
 
-/** Ends the visit as a shopper leaving the app does: the page is hidden and left. */
-const leave = (page: Page) => page.goto("about:blank");
+/** Ends the visit as a shopper leaving the app does (the page hidden and left), and closes it. */
+async function leave(page: Page) {
+  await page.goto("about:blank");
+  await page.close();
+}
 
-/** Starts until the worker is active and in control of a visit that has reached the home tab. */
-async function controlledStart(page: Page) {
+/** The next start of the app in the same browser: a new page at the home address. */
+async function nextStart(context: BrowserContext, watchCsp: (page: Page) => void) {
+  const page = await context.newPage();
+  watchCsp(page);
+  return page;
+}
+
+/** Starts until the worker is active, then starts again: that visit is in the worker's control. */
+async function controlledStart(page: Page, next: () => Promise<Page>) {
   await start(page);
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+  // The worker registers once the first content is in and the page is idle, then installs.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none"),
+      { timeout: 60_000 },
+    )
+    .toBe("activated");
   await leave(page);
-  await start(page);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const controlled = await next();
+  await start(controlled);
+  expect(await controlled.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return controlled;
 }
 
 /** Holds the gateway's GraphQL answers a while, so the start-up road waits with the shell shown. */
@@ -155,8 +171,8 @@ async function shellShot(browser: Browser, name: string, context?: BrowserContex
 }
 
 test.describe("the app shell", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(watchShell);
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(watchShell);
   });
 
   test("a first start draws the prerendered shell, and the home tab takes it over box for box", async ({
@@ -180,38 +196,48 @@ test.describe("the app shell", () => {
     page,
     context,
   }) => {
-    await controlledStart(page);
-    const banner = await bannerInView(page);
+    // The later starts' pages are the app's too: the policy holds on them as on the first.
+    const violations: string[] = [];
+    const next = () =>
+      context.newPage().then((opened) => {
+        opened.on("console", (message) => {
+          if (message.type() === "error" && message.text().includes("Content Security Policy"))
+            violations.push(message.text());
+        });
+        return opened;
+      });
+    const visit = await controlledStart(page, next);
+    const banner = await bannerInView(visit);
     expect(banner).not.toBe("");
-    await leave(page);
+    await leave(visit);
     await expect.poll(async () => (await keptShell(context))?.banner, LOADING).toBe(banner);
 
     // The next start, its answers held a moment: the kept shell lies over the app's splash.
-    await slowGateway(page, 1500);
-    await page.goto("/");
-    await expect(page.locator('#app-shell[data-shell="kept"]')).toBeVisible();
-    await expect(page.locator("#app-shell .qs-banner-picture")).toHaveJSProperty("complete", true);
-    await expect(page.locator("#app-shell")).toHaveAttribute("aria-hidden", "true");
-    expect(await page.locator("#app-shell").evaluate((shell) => shell.inert)).toBe(true);
-    expect(
-      await page.locator("#app-shell a, #app-shell button, #app-shell input, #app-shell [tabindex]").count(),
-    ).toBe(0);
-    expect(await page.locator("#app-shell").textContent()).not.toMatch(/\d\s*đ/);
-    await shot(page, "app_shell_kept");
-    await loadedHomeTab(page);
-    await page.unroute(`${gatewayUrl(test.info().parallelIndex)}/v1/gateway**`);
-    const watch = await shellWatch(page);
+    const kept = await next();
+    await slowGateway(kept, 1500);
+    await kept.goto("/");
+    const shell = kept.locator('#app-shell[data-shell="kept"]');
+    await expect(shell).toBeVisible();
+    await expect(shell.locator(".qs-banner-picture")).toHaveJSProperty("complete", true);
+    await expect(shell).toHaveAttribute("aria-hidden", "true");
+    expect(await shell.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    expect(await shell.locator("a, button, input, [tabindex]").count()).toBe(0);
+    expect(await shell.textContent()).not.toMatch(/\d\s*đ/);
+    await shot(kept, "app_shell_kept");
+    await loadedHomeTab(kept);
+    const watch = await shellWatch(kept);
     expect(watch.shell?.kind).toBe("kept");
     expect(watch.shell?.banner).toBe(banner);
     expectSameBoxes(watch);
 
     // Another store: the kept shell is dropped at once, and the next start draws the frames.
-    await page.evaluate(() => window.__qelvo?.setStoreCode("HCM004"));
+    await kept.evaluate(() => window.__qelvo?.setStoreCode("HCM004"));
     await expect.poll(async () => keptShell(context), LOADING).toBeUndefined();
-    await leave(page);
-    await page.goto("/");
-    await loadedHomeTab(page);
-    expect((await shellWatch(page)).shell?.kind).toBe("frames");
+    await leave(kept);
+    const after = await next();
+    await start(after);
+    expect((await shellWatch(after)).shell?.kind).toBe("frames");
+    expect(violations).toEqual([]);
   });
 
   for (const address of ["/login", "/check-out-result?orderCode=1", "/?link=qelvodev%3A%2F%2Fmy_vouchers"]) {

@@ -29,6 +29,10 @@ test.describe("the static splash of index.html", () => {
     });
     const staticPage = await withoutScripts.newPage();
     await staticPage.goto(`${appUrl(test.info().parallelIndex)}${ELSEWHERE}`);
+    // What the page's own first inline script does on any address but the home's (scripts are off here).
+    await staticPage.evaluate(() => {
+      document.documentElement.dataset.start = "elsewhere";
+    });
     await expect(staticPage.locator("#boot-splash")).toBeVisible();
     const staticShot = await staticPage.screenshot({ path: "e2e/screenshots/boot_splash.png" });
     await withoutScripts.close();

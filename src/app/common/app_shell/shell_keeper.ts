@@ -19,7 +19,7 @@ export function shellOwner(memberId: string | undefined, storeCode: string): str
 
 /** The address a network picture of the home tab was drawn from, once it has been drawn. */
 function drawnPicture(within: Element): string | undefined {
-  const image = within.querySelector('[data-image-state="loaded"][data-address]');
+  const image = within.querySelector('[data-image-state="ready"][data-address]');
   return shellPicture(image?.getAttribute("data-address"));
 }
 
@@ -116,9 +116,10 @@ export interface ShopperSource {
  */
 export function startShellKeeper(
   shopper: ShopperSource,
-  options: { page?: Document; post?: ShellPost; patch?: number } = {},
+  options: { page?: Document; post?: ShellPost; patch?: number; route?: () => string } = {},
 ): () => void {
   const page = options.page ?? document;
+  const route = options.route ?? (() => nav.currentRoute);
   const post = options.post ?? postToWorker;
   const patch = options.patch ?? buildPatchNumber();
   const owner = () => shellOwner(shopper.memberId(), shopper.storeCode());
@@ -140,14 +141,14 @@ export function startShellKeeper(
     post({ qelvoShell: "owner", owner: now });
   });
   const stopUpdate = reaction(
-    () => nav.currentRoute === StartRoutes.UPDATE_APP,
+    () => route() === StartRoutes.UPDATE_APP,
     (forced) => {
       if (forced) post({ qelvoShell: "drop" });
     },
     { fireImmediately: true },
   );
   const keep = () => {
-    if (stale !== "no" || nav.currentRoute !== StartRoutes.HOME) return;
+    if (stale !== "no" || route() !== StartRoutes.HOME) return;
     const shell = readHomeScreen(page, patch, owner());
     if (shell !== undefined) post({ qelvoShell: "keep", shell });
   };
