@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { BOOT_SPLASH_ID, removeBootSplash, replaceBootSplash } from "./boot_splash";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { APP_SHELL_ID } from "../../../common/app_shell/app_shell";
+import { BOOT_SPLASH_ID, removeBootSplash, replaceBootSplash, takeOverAppShell } from "./boot_splash";
 
 function withAnimations<T extends Element>(element: T, animations: Array<Partial<Animation>>): T {
   Object.assign(element, { getAnimations: () => animations });
@@ -42,6 +43,63 @@ describe("the static splash's hand-over", () => {
     expect(arc.startTime).toBe(900);
     bootSplash([]);
     removeBootSplash();
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+  });
+});
+
+describe("the app shell's take-over", () => {
+  /** The app's frame with the splash's layer, and the page's shell over it. */
+  function start() {
+    const shell = document.createElement("div");
+    shell.id = APP_SHELL_ID;
+    const frame = document.createElement("div");
+    const splash = document.createElement("div");
+    splash.dataset.route = "/splash";
+    splash.append(document.createElement("main"));
+    frame.append(splash);
+    document.body.append(frame, shell);
+    return { frame, splash };
+  }
+
+  const layer = (route: string, animations: Array<Partial<Animation>> = []) => {
+    const element = withAnimations(document.createElement("div"), animations);
+    element.dataset.route = route;
+    return element;
+  };
+
+  it.each(["/home", "/login", "/no-internet", "/update-app"])(
+    "removes the shell once %s is drawn after the splash, its entrance skipped so it stands in place",
+    async (route) => {
+      const { frame, splash } = start();
+      takeOverAppShell(splash);
+      const finish = vi.fn();
+      const screen = layer(route, [{ finish }]);
+      frame.append(screen);
+      await Promise.resolve();
+      // A layer whose view has not come in yet shows nothing: the shell stays over it.
+      expect(document.getElementById(APP_SHELL_ID)).not.toBeNull();
+      screen.append(document.createElement("div"));
+      await vi.waitFor(() => expect(document.getElementById(APP_SHELL_ID)).toBeNull());
+      expect(finish).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("leaves the shell over the splash while the splash alone is drawn, and does nothing without a shell", async () => {
+    const { frame, splash } = start();
+    takeOverAppShell(splash);
+    splash.append(document.createElement("span"));
+    frame.append(document.createElement("div"));
+    await Promise.resolve();
+    expect(document.getElementById(APP_SHELL_ID)).not.toBeNull();
+    document.getElementById(APP_SHELL_ID)?.remove();
+    expect(() => takeOverAppShell(splash)()).not.toThrow();
+  });
+
+  it("goes with the static splash when the app fails to draw", () => {
+    start();
+    bootSplash([]);
+    removeBootSplash();
+    expect(document.getElementById(APP_SHELL_ID)).toBeNull();
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
   });
 });
