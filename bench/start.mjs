@@ -18,7 +18,11 @@
 // - CPU floor: a cold start with the CPU slowed but the network (the worker's too) as it is, to
 //   the same points: what the main thread alone costs;
 // - warm: the app again in a context that has started it once (persisted GraphQL cache and box,
-//   service worker installed and active), to the same points.
+//   service worker installed and active, the home tab's shell kept at the end of that visit), to
+//   the same points.
+// Beside them, the app shell's marks (Element Timing on the page's own markup): the shell painted,
+// on a cold start the prerendered frames, on a warm one the kept shell, and the kept shell's banner
+// picture, each against the bare page's first paint, with the shell each run drew.
 // It prints the median and the spread (lowest–highest) of each figure, then the budgets with the
 // ratio measured. Budgets are reported, never asserted: the exit code says only whether the
 // benchmark itself ran.
@@ -54,7 +58,7 @@ const WATERFALL = process.env.BENCH_WATERFALL === "1";
 //   the bottom bar, a shimmer): the later of its paint and the first frame it is uncovered in.
 function watchMarks() {
   const marks = {};
-  const paints = { content: [], prices: new Map() };
+  const paints = { content: [], prices: new Map(), shell: [], shellBanner: [] };
   Object.defineProperty(window, "__startMarks", { value: marks });
   Object.defineProperty(window, "__startPaints", { value: paints });
   // Lines the page's clock up with a trace's (bench's main-thread busy time).
@@ -88,7 +92,10 @@ function watchMarks() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const area = entry.intersectionRect.width * entry.intersectionRect.height;
-      if (entry.identifier === "content") {
+      // The app shell's own marks, carried by the page's markup: its first label, the kept banner.
+      if (entry.identifier === "app-shell") paints.shell.push(paintTime(entry));
+      else if (entry.identifier === "app-shell-banner") paints.shellBanner.push(paintTime(entry));
+      else if (entry.identifier === "content") {
         if (area > 0) paints.content.push(paintTime(entry));
       } else if (entry.identifier === "price" && entry.element) {
         // Painted where it may not be seen yet (below the screen before the page above it
@@ -157,6 +164,14 @@ function watchMarks() {
   };
   const frame = () => {
     const now = performance.now();
+    // Which shell the start drew ("frames" on a first visit, "kept" later), seen in its first frame.
+    const shellElement = document.getElementById("app-shell");
+    if (marks.shellKind === undefined && shellElement !== null)
+      marks.shellKind =
+        getComputedStyle(shellElement).display === "none" ? "hidden" : shellElement.dataset.shell;
+    if (marks.shell === undefined && paints.shell.length > 0) marks.shell = Math.min(...paints.shell);
+    if (marks.shellBanner === undefined && paints.shellBanner.length > 0)
+      marks.shellBanner = Math.min(...paints.shellBanner);
     for (const [name, selector] of Object.entries(seen)) {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
     }
@@ -210,6 +225,9 @@ function readFigures() {
     timeOrigin: performance.timeOrigin,
     firstPaint: paint("first-paint") ?? paint("first-contentful-paint"),
     splash: marks.splash,
+    shell: marks.shell,
+    shellBanner: marks.shellBanner,
+    shellKind: marks.shellKind,
     homeShell: marks.homeShell,
     home: marks.home,
     prices: marks.prices,
@@ -347,17 +365,21 @@ async function warmRun(bench) {
     bench.workers.throttled = false;
     const first = await context.newPage();
     await openLoadedHome(first);
-    await first
-      .waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
-        undefined,
-        { timeout: 60_000, polling: 250 },
-      )
-      .catch(() => {
+    // The worker registers once the first content is in and the page is idle, then installs. (A
+    // predicate that returns a promise does not hold up waitForFunction: it is read here in turns.)
+    const deadline = Date.now() + 60_000;
+    while (
+      (await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)) !==
+      "activated"
+    ) {
+      if (Date.now() > deadline)
         throw new Error("the service worker did not become active within 60 s of the first start");
-      });
+      await first.waitForTimeout(250);
+    }
     // The GraphQL cache and the box are written a moment after the last change.
     await first.waitForTimeout(3_000);
+    // Leaving the home tab ends the visit: the page hands the worker its shell to keep.
+    await first.goto("about:blank");
     await first.close();
     bench.workers.throttled = true;
     return await loadApp((await throttledPage(context)).page);
@@ -410,6 +432,7 @@ export async function measureStart(bench) {
     cold: {
       firstPaint: of("cold", "firstPaint"),
       splash: of("cold", "splash"),
+      shell: of("cold", "shell"),
       homeShell: of("cold", "homeShell"),
       content: of("cold", "content"),
       visiblePrices: of("cold", "visiblePrices"),
@@ -438,6 +461,8 @@ export async function measureStart(bench) {
     },
     warm: {
       firstPaint: of("warm", "firstPaint"),
+      shell: of("warm", "shell"),
+      shellBanner: of("warm", "shellBanner"),
       homeShell: of("warm", "homeShell"),
       content: of("warm", "content"),
       visiblePrices: of("warm", "visiblePrices"),
@@ -448,6 +473,13 @@ export async function measureStart(bench) {
     },
   };
   const { bare, cold, floor, warm } = figures;
+  // A warm start counts for the kept shell's mark only when it drew the kept shell.
+  const warmKept = results.warm.every((run) => run.shellKind === "kept");
+  console.log(
+    `  shells drawn: cold ${results.cold.map((run) => run.shellKind ?? "none").join(", ")}; warm ${results.warm
+      .map((run) => run.shellKind ?? "none")
+      .join(", ")}`,
+  );
   const n = (value) => (value === undefined ? "—" : String(Math.round(value)));
   const ratio = (a, b) => (a && b ? a.median / b.median : undefined);
   const times = (value) => (value === undefined ? "—" : `${value.toFixed(2)} ×`);
@@ -459,6 +491,7 @@ export async function measureStart(bench) {
   console.log(statLine("bare page: JavaScript loaded (gzip)", bare.js, kb));
   console.log(statLine("cold start: first paint", cold.firstPaint, ms));
   console.log(statLine("cold start: the app's splash drawn", cold.splash, ms));
+  console.log(against("cold start: shell painted (the prerendered frames)", cold.shell));
   console.log(statLine("cold start: home tab drawn (still busy)", cold.homeShell, ms));
   console.log(against("cold start: first content painted (picture)", cold.content));
   console.log(against("cold start: first visible price painted", cold.visiblePrices));
@@ -483,6 +516,8 @@ export async function measureStart(bench) {
   console.log(against("CPU floor: home content (old mark)", floor.home));
   console.log(statLine("CPU floor: whole first loading ended", floor.loaded, ms));
   console.log(statLine("warm start: first paint", warm.firstPaint, ms));
+  console.log(against("warm start: shell painted (the kept shell)", warm.shell));
+  console.log(against("warm start: the kept shell's banner painted", warm.shellBanner));
   console.log(statLine("warm start: home tab drawn (still busy)", warm.homeShell, ms));
   console.log(statLine("warm start: first content painted (picture)", warm.content, ms));
   console.log(statLine("warm start: first visible price painted", warm.visiblePrices, ms));
@@ -498,7 +533,21 @@ export async function measureStart(bench) {
       "home tab's first screen drawn, against the bare first paint",
       ratio(cold.homeShell, bare.firstPaint),
       0.6,
-      { why: "no kept shell yet: the home tab as the app first draws it" },
+      { why: "the home tab as the app first draws it, under the shell (kept beside the shell's mark)" },
+    ),
+    budget(
+      "cold start: the shell painted, against the bare first paint",
+      ratio(cold.shell, bare.firstPaint),
+      0.6,
+      {
+        why: cold.shell === undefined ? "in no run did the page paint its shell" : undefined,
+      },
+    ),
+    budget(
+      "warm start: the kept shell painted, against the bare first paint",
+      ratio(warm.shell, bare.firstPaint),
+      0.6,
+      { why: warmKept ? undefined : "not every warm run drew the kept shell (see the runs' shell kinds)" },
     ),
     budget(
       "cold start to the first content painted, against the bare first paint",

@@ -112,13 +112,6 @@ async function leave(page: Page) {
   await page.close();
 }
 
-/** The next start of the app in the same browser: a new page at the home address. */
-async function nextStart(context: BrowserContext, watchCsp: (page: Page) => void) {
-  const page = await context.newPage();
-  watchCsp(page);
-  return page;
-}
-
 /** Starts until the worker is active, then starts again: that visit is in the worker's control. */
 async function controlledStart(page: Page, next: () => Promise<Page>) {
   await start(page);

@@ -129,14 +129,17 @@ export function escapeMarkup(text: string): string {
 }
 
 /** A picture of the kept shell: never lazy (it is the first screen), no referrer beyond the app's. */
-const picture = (address: string, className: string) =>
-  `<img class="${className}" src="${escapeMarkup(address)}" alt="" decoding="async" fetchpriority="high">`;
+const picture = (address: string, className: string, timing = "") =>
+  `<img class="${className}" src="${escapeMarkup(address)}" alt="" decoding="async" fetchpriority="high"${
+    timing === "" ? "" : ` elementtiming="${timing}"`
+  }>`;
 
 /** How many frames the first-visit shell draws where the categories will be. */
 const FRAME_CATEGORIES = 5;
 
 function header(kept: KeptShell | undefined): string {
-  const banner = kept?.banner === undefined ? "" : picture(kept.banner, "qs-banner-picture");
+  const banner =
+    kept?.banner === undefined ? "" : picture(kept.banner, "qs-banner-picture", "app-shell-banner");
   return [
     `<div class="qs-header" ${SHELL_BOX}="header">`,
     `<div class="qs-carousel" ${SHELL_BOX}="banner">${banner}</div>`,
@@ -191,9 +194,12 @@ function searchRow(): string {
 function bar(): string {
   const items = BAR_LABELS.map(
     (label, i) =>
-      `<span class="qs-item${i === 0 ? " qs-current" : ""}"><span class="qs-bar-icon"></span><span>${escapeMarkup(label)}</span></span>`,
+      // The first label's paint is the shell's (its paint time is what the start-up bench reads).
+      `<span class="qs-item${i === 0 ? " qs-current" : ""}"><span class="qs-bar-icon"></span><span${
+        i === 0 ? ' elementtiming="app-shell"' : ""
+      }>${escapeMarkup(label)}</span></span>`,
   );
-  return `<div class="qs-bar" ${SHELL_BOX}="bar" elementtiming="app-shell">${items.join("")}</div>`;
+  return `<div class="qs-bar" ${SHELL_BOX}="bar">${items.join("")}</div>`;
 }
 
 /**

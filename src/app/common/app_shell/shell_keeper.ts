@@ -91,15 +91,19 @@ export function readHomeScreen(page: Document, patch: number, owner: string): Ke
 /** How the keeper speaks to the worker. */
 export type ShellPost = (message: unknown) => void;
 
+/** The active worker once there is one: the end of a visit speaks to it at once, not after a wait. */
+let activeWorker: ServiceWorker | null = null;
+
 function postToWorker(message: unknown): void {
   const container = globalThis.navigator?.serviceWorker;
   if (container === undefined) return;
-  if (container.controller !== null) {
-    container.controller.postMessage(message);
-    return;
+  if (activeWorker === null) {
+    void container.ready.then((registration) => {
+      activeWorker = registration.active;
+    });
   }
-  // Not in the worker's control (the visit that registered it): the active one, when ready.
-  void container.getRegistration().then((registration) => registration?.active?.postMessage(message));
+  // Not in the worker's control (the visit that registered it): the active one.
+  (container.controller ?? activeWorker)?.postMessage(message);
 }
 
 /** What the keeper reads of the shopper: their id (empty for a guest) and their store. */
