@@ -116,8 +116,8 @@ describe("a start at the home address", () => {
     expect(isHomeNavigation(request, new URL(SCOPE))).toBe(expected);
   });
 
-  it("gets the kept page with the kept shell drawn in, headers kept, without the network", async () => {
-    const { worker, cache, fetched } = fakeWorker();
+  it("gets the network's page with the kept shell drawn in when it is the worker's build", async () => {
+    const { worker, cache } = fakeWorker({ [SCOPE]: () => html(PAGE) });
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
     await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
     const answer = await answerHomeNavigation(worker, navigation(SCOPE), CACHE);
@@ -126,14 +126,30 @@ describe("a start at the home address", () => {
     expect(text).toContain('src="https://media.example/banner-2.png"');
     expect(text).toContain('<script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>');
     expect(answer.headers.get("content-security-policy")).toBe("script-src 'self'");
-    expect(fetched).toEqual([]);
+    expect(answer.headers.get("content-length")).toBeNull();
   });
 
-  it("gets the first visit's shell when none is kept, and the network's page when no page is kept", async () => {
-    const { worker, cache } = fakeWorker({ [SCOPE]: () => html("from the network") });
-    expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(
-      "from the network",
-    );
+  it("gets a new build's page as it came: an older build's shell never goes into it", async () => {
+    const newer = PAGE.replace("AAAAAAAA", "CCCCCCCC");
+    const { worker, cache } = fakeWorker({ [SCOPE]: () => html(newer) });
+    await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
+    await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(newer);
+  });
+
+  it("offline, gets the build's kept page with the kept shell; without a kept page the network's failure", async () => {
+    const { worker, cache } = fakeWorker();
+    await expect(answerHomeNavigation(worker, navigation(SCOPE), CACHE)).rejects.toThrow(TypeError);
+    await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
+    expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(PAGE);
+    await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    const offline = await answerHomeNavigation(worker, navigation(SCOPE), CACHE);
+    expect(await offline.text()).toContain('data-shell="kept"');
+    expect(offline.headers.get("content-security-policy")).toBe("script-src 'self'");
+  });
+
+  it("gets the network's page as it came when no shell is kept", async () => {
+    const { worker, cache } = fakeWorker({ [SCOPE]: () => html(PAGE) });
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
     expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(PAGE);
   });
@@ -144,7 +160,7 @@ describe("a start at the home address", () => {
     ["a drop", { qelvoShell: "drop" }],
     ["another owner", { qelvoShell: "owner", owner: "member:u1@HCM001" }],
   ])("draws no kept shell after %s", async (_case, message) => {
-    const { worker, cache, entries } = fakeWorker();
+    const { worker, cache, entries } = fakeWorker({ [SCOPE]: () => html(PAGE) });
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
     await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
     await handleShellMessage(worker, message, CACHE);

@@ -1,8 +1,8 @@
 /**
  * The worker's side of the kept app shell. At install it keeps the build's own page (index.html)
- * beside the build's shell assets, so page and chunks are always of one build; a start at the
- * home address is then answered from that page, with the home tab's first screen the last visit
- * kept drawn into it, before any script runs. The page sends the shell to keep at the end of a
+ * beside the build's shell assets; a start at the home address is answered with the page, the
+ * home tab's first screen the last visit kept drawn into it, so it paints before any script runs,
+ * but only into a page of this worker's own build (offline, the kept page). The page sends the shell to keep at the end of a
  * visit and tells the worker to drop it (another store, member or a forced update). The kept
  * shell lives in this patch's cache: a new patch starts without one, and a shell another
  * patch's page sends is refused. Anything in doubt answers with the first visit's shell.
@@ -49,10 +49,10 @@ export async function keepBuildPage(
   const assets = pageAssets(html);
   const own = new Set(document.assets);
   if (!html.includes(SHELL_START) || assets.length === 0 || !assets.every((asset) => own.has(asset))) return;
-  const headers = new Headers(response.headers);
-  for (const name of ["content-length", "content-encoding", "transfer-encoding", "etag", "last-modified"])
-    headers.delete(name);
-  await cache.put(new URL(PAGE_KEY, scope).href, new Response(html, { status: 200, headers }));
+  await cache.put(
+    new URL(PAGE_KEY, scope).href,
+    new Response(html, { status: 200, headers: pageHeaders(response.headers) }),
+  );
 }
 
 /** A start at the app's home address: a navigation to the scope's root carrying no link. */
@@ -70,10 +70,26 @@ async function keptShell(cache: Cache, scope: URL) {
   return shell?.patch === buildPatchNumber() ? shell : undefined;
 }
 
+/** The headers of a page answered anew from its text (the body is no longer the bytes sent). */
+function pageHeaders(from: Headers): Headers {
+  const headers = new Headers(from);
+  for (const name of ["content-length", "content-encoding", "transfer-encoding", "etag", "last-modified"])
+    headers.delete(name);
+  return headers;
+}
+
+/** Whether two pages load the very same assets (they are pages of one build). */
+function sameBuild(a: string, b: string): boolean {
+  const left = new Set(pageAssets(a));
+  const right = pageAssets(b);
+  return left.size > 0 && left.size === new Set(right).size && right.every((asset) => left.has(asset));
+}
+
 /**
- * The answer to a start at the home address: the build's kept page with the kept shell drawn in,
- * or with its first visit's shell when none is kept; the network's answer when this patch kept
- * no page or its cache cannot be read.
+ * The answer to a start at the home address: the network's page with the kept shell drawn in
+ * when it is the page of this worker's build (else as it came: a new build's page never gets an
+ * older build's shell); offline, the build's kept page with it. Without a kept shell a page
+ * keeps its first visit's shell.
  */
 export async function answerHomeNavigation(
   worker: ShellWorkerScope,
@@ -81,21 +97,23 @@ export async function answerHomeNavigation(
   cacheName: string,
 ): Promise<Response> {
   const scope = new URL(worker.registration.scope);
-  let page: Response | undefined;
-  let html: string | undefined;
+  const cache = await worker.caches.open(cacheName).catch(() => undefined);
+  const stored = await cache?.match(new URL(PAGE_KEY, scope).href).catch(() => undefined);
+  const ownPage = await stored?.text().catch(() => undefined);
+  const shell = cache === undefined ? undefined : await keptShell(cache, scope).catch(() => undefined);
+  let network: Response;
   try {
-    const cache = await worker.caches.open(cacheName);
-    page = await cache.match(new URL(PAGE_KEY, scope).href);
-    if (page) {
-      html = await page.text();
-      const shell = await keptShell(cache, scope).catch(() => undefined);
-      if (shell !== undefined) html = withShell(html, shell);
-    }
-  } catch {
-    page = undefined;
+    network = await worker.fetch(request);
+  } catch (error) {
+    if (stored === undefined || ownPage === undefined) throw error;
+    const offline = shell === undefined ? ownPage : withShell(ownPage, shell);
+    return new Response(offline, { status: 200, headers: stored.headers });
   }
-  if (page === undefined || html === undefined) return worker.fetch(request);
-  return new Response(html, { status: 200, headers: page.headers });
+  const html = (network.headers.get("content-type") ?? "").includes("text/html");
+  if (!network.ok || !html || shell === undefined || ownPage === undefined) return network;
+  const page = await network.text();
+  const answer = sameBuild(page, ownPage) ? withShell(page, shell) : page;
+  return new Response(answer, { status: network.status, headers: pageHeaders(network.headers) });
 }
 
 /** Keeps, drops or checks the kept shell as the page asks; a shell of another patch is refused. */
