@@ -20,6 +20,8 @@ interface ShellWatch {
   overlaps: number;
   /** Whether the shell was ever drawn (not hidden) on this start. */
   shown: boolean;
+  /** Whether focus was ever inside the shell. */
+  focusInShell: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ interface ShellWatch {
  */
 function watchShell() {
   if ("__shellWatch" in window) return;
-  const watch: ShellWatch = { overlaps: 0, shown: false };
+  const watch: ShellWatch = { overlaps: 0, shown: false, focusInShell: false };
   Object.defineProperty(window, "__shellWatch", { value: watch });
   const box = (element: Element | null | undefined) => {
     const r = element?.getBoundingClientRect();
@@ -39,6 +41,7 @@ function watchShell() {
   const frame = () => {
     const shell = document.getElementById("app-shell");
     const drawn = shell !== null && getComputedStyle(shell).display !== "none";
+    if (shell?.contains(document.activeElement)) watch.focusInShell = true;
     if (drawn) {
       watch.shown = true;
       const pick = (name: string) => shell.querySelector(`[data-shell-box="${name}"]`);
@@ -147,20 +150,19 @@ const expectSameBoxes = (watch: ShellWatch) => {
   expect(watch.overlaps).toBe(0);
 };
 
-async function shellShot(browser: Browser, name: string, context?: BrowserContext) {
-  const own =
-    context ??
-    (await browser.newContext({
-      javaScriptEnabled: false,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    }));
-  const page = await own.newPage();
+/** A screenshot of the shell the page draws alone, without any script. */
+async function shellShot(browser: Browser, name: string) {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
   await page.goto(appUrl(test.info().parallelIndex));
   await expect(page.locator("#app-shell")).toBeVisible();
   await shot(page, name);
-  if (context === undefined) await own.close();
+  await context.close();
 }
 
 test.describe("the app shell", () => {
@@ -181,8 +183,7 @@ test.describe("the app shell", () => {
     expectSameBoxes(watch);
     await expect(page.locator("#app-shell")).toHaveCount(0);
     await expect(page.locator("#boot-splash")).toHaveCount(0);
-    // A screen reader heard nothing of the shell, and nothing of it ever took focus.
-    await expect(page.getByRole("navigation", { name: "Điều hướng chính" })).toBeVisible();
+    expect(watch.focusInShell).toBe(false);
   });
 
   test("a later start draws the kept shell with the last banner; a store change keeps none stale", async ({
@@ -216,12 +217,24 @@ test.describe("the app shell", () => {
     expect(await shell.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
     expect(await shell.locator("a, button, input, [tabindex]").count()).toBe(0);
     expect(await shell.textContent()).not.toMatch(/\d\s*đ/);
+    // A screen reader hears the app's splash, none of the shell's texts (the shell still there
+    // after the reading, so no home tab had been drawn yet).
+    let heard = "";
+    await expect
+      .poll(async () => {
+        heard = await kept.locator("body").ariaSnapshot();
+        return heard;
+      })
+      .toContain("Đang tải");
+    await expect(shell).toHaveCount(1);
+    expect(heard).not.toMatch(/Tìm kiếm|Trang chủ|Quét mã/);
     await shot(kept, "app_shell_kept");
     await loadedHomeTab(kept);
     const watch = await shellWatch(kept);
     expect(watch.shell?.kind).toBe("kept");
     expect(watch.shell?.banner).toBe(banner);
     expectSameBoxes(watch);
+    expect(watch.focusInShell).toBe(false);
 
     // Another store: the kept shell is dropped at once, and the next start draws the frames.
     await kept.evaluate(() => window.__qelvo?.setStoreCode("HCM004"));
