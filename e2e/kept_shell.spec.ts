@@ -201,10 +201,16 @@ test.describe("the app shell", () => {
         return opened;
       });
     const visit = await controlledStart(page, next);
-    const banner = await bannerInView(visit);
-    expect(banner).not.toBe("");
+    // Its banner's picture drawn, as the shopper sees it before leaving (the carousel turns on,
+    // so the one kept is whichever is in view when the page is left: one of the home's banners).
+    await expect.poll(() => bannerInView(visit), LOADING).not.toBe("");
+    const banners = await visit
+      .locator('[data-testid="home-banners"] [data-address]')
+      .evaluateAll((images) => images.map((image) => image.getAttribute("data-address")));
     await leave(visit);
-    await expect.poll(async () => (await keptShell(context))?.banner, LOADING).toBe(banner);
+    await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^guest@/);
+    const banner = (await keptShell(context))?.banner;
+    expect(banners).toContain(banner);
 
     // The next start, its answers held a moment: the kept shell lies over the app's splash.
     const kept = await next();

@@ -75,6 +75,19 @@ describe("what is kept of the home tab", () => {
     expect(drawn.querySelectorAll("button, a, input, [tabindex]")).toHaveLength(0);
   });
 
+  it("keeps the banner most in view while the carousel is halfway through a turn", () => {
+    drawHome();
+    const slides = document.querySelectorAll<HTMLElement>('[data-testid="home-banners"] button');
+    const place = (slide: HTMLElement, left: number) => {
+      slide.getBoundingClientRect = () =>
+        ({ left, top: 0, width: 390, height: 223, right: left + 390, bottom: 223 }) as DOMRect;
+    };
+    place(slides[1], -250);
+    place(slides[2], 140);
+    slides[2].firstElementChild?.setAttribute("data-image-state", "ready");
+    expect(readHomeScreen(document, 2, "guest@HCM001")?.banner).toBe(`${MEDIA}/b2.png`);
+  });
+
   it("counts places from the top of the page's content, however far it is scrolled", () => {
     drawHome();
     const scroller = document.querySelector<HTMLElement>('[data-testid="page-home-home"]') as HTMLElement;

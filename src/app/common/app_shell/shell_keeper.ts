@@ -49,10 +49,17 @@ export function readHomeScreen(page: Document, patch: number, owner: string): Ke
   const banners = tab.querySelector('[data-testid="home-banners"]');
   let banner: string | undefined;
   if (banners !== null) {
-    const left = banners.getBoundingClientRect().left;
-    const slides = [...banners.querySelectorAll("button")];
-    const inView = slides.find((slide) => Math.abs(slide.getBoundingClientRect().left - left) < 1);
-    banner = inView === undefined ? undefined : drawnPicture(inView);
+    // The slide most in view (the carousel may be halfway through a turn).
+    const frame = banners.getBoundingClientRect();
+    let most = 0;
+    for (const slide of banners.querySelectorAll("button")) {
+      const at = slide.getBoundingClientRect();
+      const shown = Math.min(at.right, frame.right) - Math.max(at.left, frame.left);
+      if (shown > most) {
+        most = shown;
+        banner = drawnPicture(slide);
+      }
+    }
   }
 
   const row = tab.querySelector('[data-testid="home-categories"]');
