@@ -72,6 +72,7 @@ html[data-start="elsewhere"] #app-shell ~ #boot-splash { display: flex; }
 .qs-area .qs-line-wide { margin-top: 0; }
 .qs-round { flex: 0 0 auto; width: 36px; height: 36px; border-radius: 50%; background: rgb(255 255 255 / 92%); }
 .qs-icon-frame { background: #edf2f7; }
+.qs-block { left: 8px; right: 8px; border-radius: 12px; background: #edf2f7; }
 .qs-category .qs-line { margin: 2px auto 0; }
 .qs-title .qs-line-wide { width: 40%; height: 16px; }
 .qs-glyph { display: inline-block; width: 16px; height: 16px; }

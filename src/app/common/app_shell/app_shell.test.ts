@@ -11,6 +11,7 @@ const KEPT: KeptShell = {
   ],
   categoriesTop: 310,
   titles: [{ text: "Gợi ý hôm nay", top: 520 }],
+  blocks: [{ top: 230, height: 60 }],
 };
 
 /** The shell's markup as a document fragment. */
@@ -40,6 +41,8 @@ describe("a kept shell as the page sends it", () => {
     ["a title far below any screen", { ...KEPT, titles: [{ text: "A", top: 99_999 }] }],
     ["more categories than a screen holds", { ...KEPT, categories: Array(9).fill({ name: "A" }) }],
     ["a title that is not text", { ...KEPT, titles: [{ text: 5, top: 1 }] }],
+    ["a block without its height", { ...KEPT, blocks: [{ top: 230 }] }],
+    ["blocks that are no list", { ...KEPT, blocks: { top: 230, height: 60 } }],
   ])("is refused with %s", (_case, value) => {
     expect(readKeptShell(value)).toBeUndefined();
   });
@@ -84,6 +87,8 @@ describe("the shell's markup", () => {
     ]);
     expect(host.querySelectorAll("img")).toHaveLength(2);
     expect(host.querySelector<HTMLElement>(".qs-categories")?.style.top).toBe("310px");
+    const block = host.querySelector<HTMLElement>(".qs-block");
+    expect([block?.style.top, block?.style.height, block?.childElementCount]).toEqual(["230px", "60px", 0]);
     const title = host.querySelector<HTMLElement>("h2.qs-title");
     expect([title?.textContent, title?.style.top]).toEqual(["Gợi ý hôm nay", "520px"]);
   });

@@ -25,6 +25,7 @@ export const BAR_LABELS = ["Trang chủ", "Khuyến mãi", "Giỏ hàng", "Bepzo
 /** How many category icons and section titles a kept shell holds at most (one screen's worth). */
 export const KEPT_CATEGORIES = 8;
 export const KEPT_TITLES = 4;
+export const KEPT_BLOCKS = 6;
 
 /** A category icon as the shopper last saw it. */
 export interface KeptCategory {
@@ -51,6 +52,14 @@ export interface KeptShell {
   categories: KeptCategory[];
   categoriesTop?: number;
   titles: KeptTitle[];
+  /** The blocks between the header and the categories (a notice, the vouchers), as empty frames. */
+  blocks?: KeptBlock[];
+}
+
+/** A block of the first screen drawn as an empty frame: where it stood and how tall it was. */
+export interface KeptBlock {
+  top: number;
+  height: number;
 }
 
 const MAX_TEXT = 120;
@@ -105,6 +114,16 @@ export function readKeptShell(value: unknown): KeptShell | undefined {
   }
   if (raw.banner !== undefined && shellPicture(raw.banner) === undefined) return undefined;
   if (raw.categoriesTop !== undefined && !isTop(raw.categoriesTop)) return undefined;
+  const blocks: KeptBlock[] = [];
+  if (raw.blocks !== undefined) {
+    if (!Array.isArray(raw.blocks) || raw.blocks.length > KEPT_BLOCKS) return undefined;
+    for (const item of raw.blocks as unknown[]) {
+      if (typeof item !== "object" || item === null) return undefined;
+      const { top, height } = item as Record<string, unknown>;
+      if (!isTop(top) || !isTop(height)) return undefined;
+      blocks.push({ top, height });
+    }
+  }
   return {
     patch: raw.patch,
     owner: raw.owner,
@@ -112,6 +131,7 @@ export function readKeptShell(value: unknown): KeptShell | undefined {
     categories,
     ...(raw.categoriesTop === undefined ? {} : { categoriesTop: raw.categoriesTop }),
     titles,
+    ...(raw.blocks === undefined ? {} : { blocks }),
   };
 }
 
@@ -171,6 +191,16 @@ function categories(kept: KeptShell | undefined): string {
   return `<div class="qs-categories" ${SHELL_BOX}="categories"${style}>${items.join("")}</div>`;
 }
 
+/** The kept screen's other blocks, as empty frames where they stood. */
+function blocks(kept: KeptShell | undefined): string {
+  return (kept?.blocks ?? [])
+    .map(
+      (b) =>
+        `<span class="qs-block" style="position:absolute;top:${Math.round(b.top)}px;height:${Math.round(b.height)}px"></span>`,
+    )
+    .join("");
+}
+
 function titles(kept: KeptShell | undefined): string {
   if (kept === undefined) return '<div class="qs-title"><span class="qs-line qs-line-wide"></span></div>';
   return kept.titles
@@ -213,6 +243,7 @@ export function shellMarkup(kept?: KeptShell): string {
     `<div id="${APP_SHELL_ID}" class="qs" data-shell="${kind}" inert aria-hidden="true">`,
     '<div class="qs-pages"><div class="qs-page"><div class="qs-scroll">',
     header(kept),
+    blocks(kept),
     categories(kept),
     titles(kept),
     "</div>",

@@ -66,6 +66,8 @@ describe("what is kept of the home tab", () => {
       categories: [{ name: "Rau củ quả", picture: `${MEDIA}/veg.png` }, { name: "Thịt, cá" }],
       categoriesTop: 390,
       titles: [{ text: "Gợi ý hôm nay", top: 600 }],
+      // The notice between the header and the categories: an empty frame, its text and button left.
+      blocks: [{ top: 230, height: 60 }],
     });
     // What the worker will take, and draw as text and pictures only.
     expect(readKeptShell(JSON.parse(JSON.stringify(kept)))).toEqual(kept);

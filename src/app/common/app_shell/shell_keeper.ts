@@ -4,8 +4,10 @@ import { nav } from "../../../platform/navigation";
 import { StartRoutes } from "../../routes/start_routes";
 import {
   hasAmount,
+  KEPT_BLOCKS,
   KEPT_CATEGORIES,
   KEPT_TITLES,
+  type KeptBlock,
   type KeptCategory,
   type KeptShell,
   type KeptTitle,
@@ -78,6 +80,18 @@ export function readHomeScreen(page: Document, patch: number, owner: string): Ke
     }
   }
 
+  // What stands between the header and the categories (a notice, the vouchers): frames only.
+  const blocks: KeptBlock[] = [];
+  const header = tab.querySelector("header");
+  if (header !== null && row !== null && categoriesTop !== undefined) {
+    for (let block = header.nextElementSibling; block !== null; block = block.nextElementSibling) {
+      if (block === row || block.contains(row) || blocks.length === KEPT_BLOCKS) break;
+      const at = block.getBoundingClientRect();
+      const top = at.top - origin;
+      if (at.height >= 8 && top < categoriesTop) blocks.push({ top: Math.max(0, top), height: at.height });
+    }
+  }
+
   const titles: KeptTitle[] = [];
   for (const heading of tab.querySelectorAll("h2")) {
     const at = heading.getBoundingClientRect();
@@ -92,6 +106,7 @@ export function readHomeScreen(page: Document, patch: number, owner: string): Ke
     categories: categoriesTop === undefined ? [] : categories,
     ...(categoriesTop === undefined ? {} : { categoriesTop }),
     titles,
+    ...(blocks.length === 0 ? {} : { blocks }),
   };
 }
 
