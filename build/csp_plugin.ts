@@ -70,7 +70,7 @@ export interface PolicyOptions {
  * compile), no plugins, frames only of the operator's web hosts over https, connections only to
  * the configured origins, pictures from the app, `data:`/`blob:` and the gateway's media hosts,
  * forms posted only to the app's origin.
- * Styles may be inline: the static splash and the widgets' computed sizes are.
+ * Styles may be inline: the static splash, the app shell and the widgets' computed sizes are.
  */
 export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): string {
   const framed = FRAMED_HOST_SETTINGS.map((key) => env[key]?.trim())
