@@ -66,7 +66,7 @@ export async function installPatch(worker: PatchWorkerScope): Promise<void> {
     .map((url) => url.href);
   const cache = await worker.caches.open(PATCH_CACHE_NAME);
   await cache.addAll(urls);
-  // The build's own page, so a start at the home address paints before the network answers.
+  // The build's own page: a kept shell goes only into a page of this build, and offline into it.
   await keepBuildPage(worker, document, cache);
   await cache.put(new URL(DOCUMENT_KEY, scope).href, Response.json(document));
 }
