@@ -9,6 +9,7 @@ import {
 import { Utils } from "../../../common/utils/utils";
 import { CartService } from "../../../data/services/cart_service";
 import { NotificationServices } from "../../../data/services/notification_services";
+import { VersionService } from "../../../data/services/version_service";
 import { type HomeSections, nextFrame } from "./home_sections";
 
 const LOADING_FLAGS = [
@@ -168,9 +169,14 @@ export class HomeLoadOrder {
     });
   }
 
-  /** The start-up popups, then the two queries asked with them. */
+  /**
+   * The start-up popups, then the two queries asked with them. The home opens while the update
+   * check is answered: the popups wait until it lets the start go on, so none comes over the
+   * forced update's screen.
+   */
   startUpPopups(): Promise<void> {
     return this.runSequence("the start-up popups", async () => {
+      await registry.maybeFind(VersionService)?.startGoesOn;
       // The popups wait for the shopper; the two queries after them need nothing of them, so
       // they are asked at once and their answers take effect once the popups are done.
       await sendTogetherApplyInOrder([
