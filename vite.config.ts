@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { ICON_FONT_ASSET, iconFontPlugin } from "./build/icon_font.ts";
 import { startChunkGroups } from "./build/start_chunks.ts";
+import { startPreloadPlugin } from "./build/start_preload_plugin.ts";
 import { versionPlugin } from "./build/version_plugin.ts";
 
 const root = import.meta.dirname;
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
       productionEntry(mode),
       versionPlugin(packageJson.version, { root, extraAsset: (file) => ICON_FONT_ASSET.test(file) }),
       cspPlugin(),
+      startPreloadPlugin(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),

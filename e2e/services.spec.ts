@@ -75,7 +75,9 @@ test.describe("start-up services", () => {
       })
       .toBe(true);
     const view = events.find((e) => e.code === "screen_view" && e.screen_name === "version_update")!;
-    expect(view).toMatchObject({ platform: "android", metadata: null, user_id: null });
+    expect(view).toMatchObject({ platform: "android", user_id: null });
+    // The link service, registered while the check is answered, folds its (empty) parameters in.
+    expect([null, "{}"]).toContain(view.metadata);
     expect(typeof view.device).toBe("string");
     expect(view.device).not.toBe("");
     expect(view.tracking_id).toMatch(UUID_V4);

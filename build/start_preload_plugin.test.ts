@@ -1,0 +1,55 @@
+import type { Rollup } from "vite";
+import { describe, expect, it } from "vitest";
+import { startPreloads } from "./start_preload_plugin";
+
+const chunk = (
+  fileName: string,
+  options: { name?: string; isEntry?: boolean; facade?: string; imports?: string[] } = {},
+) =>
+  ({
+    type: "chunk",
+    fileName,
+    name: options.name ?? fileName,
+    isEntry: options.isEntry ?? false,
+    facadeModuleId: options.facade ?? null,
+    imports: options.imports ?? [],
+  }) as unknown as Rollup.OutputChunk;
+
+function bundle(...items: Rollup.OutputChunk[]): Rollup.OutputBundle {
+  return Object.fromEntries(items.map((item) => [item.fileName, item]));
+}
+
+describe("the start's preloads", () => {
+  it("names the start's chunk at full priority and the GraphQL client's at low, each with its imports once", () => {
+    const preloads = startPreloads(
+      bundle(
+        chunk("assets/index-1.js", { isEntry: true, imports: ["assets/flavors-1.js"] }),
+        chunk("assets/flavors-1.js"),
+        chunk("assets/main_app-1.js", {
+          name: "main_app",
+          imports: ["assets/flavors-1.js", "assets/react-1.js"],
+        }),
+        chunk("assets/react-1.js"),
+        chunk("assets/graphql_service-1.js", {
+          name: "graphql_service",
+          facade: "/repo/src/app/data/graphql/graphql_service.ts",
+          imports: ["assets/react-1.js", "assets/apollo-1.js"],
+        }),
+        chunk("assets/apollo-1.js"),
+        chunk("assets/services-1.js", { name: "services" }),
+        chunk("assets/home-1.js", { name: "home" }),
+        chunk("sw.js", { name: "sw", isEntry: true }),
+      ),
+    );
+    expect(preloads).toEqual([
+      { file: "assets/react-1.js", priority: "high" },
+      { file: "assets/main_app-1.js", priority: "high" },
+      { file: "assets/apollo-1.js", priority: "low" },
+      { file: "assets/graphql_service-1.js", priority: "low" },
+    ]);
+  });
+
+  it("names nothing it cannot find", () => {
+    expect(startPreloads(bundle(chunk("assets/index-1.js", { isEntry: true })))).toEqual([]);
+  });
+});
