@@ -39,6 +39,7 @@ import { PromotionHub, PromotionHubTabBar } from "./promotion_hub";
 const PULL_TO_REFRESH = 250;
 /** The first screen, the hub's neighbours, the category sections and brands, the recommendations. */
 const HOME_SLICES = 4;
+const AFTER_LAYOUT = { afterLayout: true };
 
 /** Stable keys for a run of placeholders. */
 const placeholderKeys = (count: number) => Array.from({ length: count }, (_, i) => `placeholder-${i + 1}`);
@@ -358,8 +359,9 @@ export const HomeHomeView = observer(function HomeHomeView() {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const pullStart = useRef<number | undefined>(undefined);
-  const topRef = useLayoutSize((size) => (home.topSectionHeight = size.height));
-  const middleRef = useLayoutSize((size) => (home.middleSectionHeight = size.height));
+  // Read on a scroll or a tap, never while drawing: the browser's layout reports them.
+  const topRef = useLayoutSize((size) => (home.topSectionHeight = size.height), AFTER_LAYOUT);
+  const middleRef = useLayoutSize((size) => (home.middleSectionHeight = size.height), AFTER_LAYOUT);
   useEffect(() => {
     home.scrollElement = scroller.current ?? undefined;
     home.shell = registry.maybeFind(HomeController);

@@ -144,7 +144,8 @@ function HubSlot({
   onHeight: (height: number) => void;
   children: React.ReactNode;
 }) {
-  const ref = useLayoutSize((size) => onHeight(size.height));
+  // Read on a scroll or a tab's tap, never while drawing: the browser's layout reports it.
+  const ref = useLayoutSize((size) => onHeight(size.height), { afterLayout: true });
   return (
     <div ref={ref} className={styles.hubSlot} data-current={current} aria-hidden={!current || undefined}>
       {children}
@@ -202,7 +203,9 @@ export const PromotionHubTabBar = observer(function PromotionHubTabBar({
 }) {
   const tabs = home.promotionHubTabController;
   const shown = !home.isLoadingPromotionHub && home.promotionHubItems.length > 0;
-  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height));
+  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height), {
+    afterLayout: true,
+  });
   useEffect(() => {
     if (!shown) home.promotionHubTabBarHeight = 0;
   }, [home, shown]);
