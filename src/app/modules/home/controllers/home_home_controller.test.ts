@@ -297,6 +297,33 @@ describe("requests sent together, answers in order", () => {
     return (name: string) => releases.get(name)?.();
   }
 
+  it("the first screen's requests leave in the task the home starts in, the rest in the next one", async () => {
+    heldGateway(["PromotionDisplayItems"]);
+    registerServices(false);
+    const home = new HomeHomeController();
+    void home.onInit();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const belowFirstScreen = GUEST_SCREEN.slice(3);
+    expect(log).toEqual(
+      expect.arrayContaining(["PromotionDisplayItems", "GetCategoryTree", "GetPromotionHub"]),
+    );
+    for (const name of belowFirstScreen) expect(log).not.toContain(name);
+    await settle();
+    // Every request has left while the banners' answer is still out.
+    expect(log).toEqual(expect.arrayContaining(belowFirstScreen));
+    home.close();
+  });
+
+  it("a home closed before its next task sends nothing more", async () => {
+    heldGateway(["PromotionDisplayItems"]);
+    registerServices(false);
+    const home = new HomeHomeController();
+    void home.onInit();
+    home.close();
+    await settle();
+    for (const name of GUEST_SCREEN.slice(3)) expect(log).not.toContain(name);
+  });
+
   it("every request of the screen leaves before the banners answer; later answers wait for them", async () => {
     const release = heldGateway(["PromotionDisplayItems"]);
     registerServices(false);
