@@ -88,9 +88,14 @@ test.describe("start-up services", () => {
       expect(event.tracking_id).toBe(view.tracking_id);
       expect(event.session_id).toBe(view.session_id);
     }
-    // The update check itself is reported as an "api" event of the splash screen.
+    // The update check itself is reported as an "api" event, asked for from the splash; the
+    // home may have opened behind it by the time it answers.
     expect(events).toContainEqual(
-      expect.objectContaining({ code: "api", api: "CheckAppUpdate", screen: "splash" }),
+      expect.objectContaining({
+        code: "api",
+        api: "CheckAppUpdate",
+        screen: expect.stringMatching(/^(splash|home)$/),
+      }),
     );
   });
 });

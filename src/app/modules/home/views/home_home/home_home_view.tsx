@@ -39,7 +39,6 @@ import { PromotionHub, PromotionHubTabBar } from "./promotion_hub";
 const PULL_TO_REFRESH = 250;
 /** The first screen, the hub's neighbours, the category sections and brands, the recommendations. */
 const HOME_SLICES = 4;
-const AFTER_LAYOUT = { afterLayout: true };
 
 /** Stable keys for a run of placeholders. */
 const placeholderKeys = (count: number) => Array.from({ length: count }, (_, i) => `placeholder-${i + 1}`);
@@ -359,9 +358,8 @@ export const HomeHomeView = observer(function HomeHomeView() {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const pullStart = useRef<number | undefined>(undefined);
-  // Read on a scroll or a tap, never while drawing: the browser's layout reports them.
-  const topRef = useLayoutSize((size) => (home.topSectionHeight = size.height), AFTER_LAYOUT);
-  const middleRef = useLayoutSize((size) => (home.middleSectionHeight = size.height), AFTER_LAYOUT);
+  const topRef = useLayoutSize((size) => (home.topSectionHeight = size.height));
+  const middleRef = useLayoutSize((size) => (home.middleSectionHeight = size.height));
   useEffect(() => {
     home.scrollElement = scroller.current ?? undefined;
     home.shell = registry.maybeFind(HomeController);

@@ -144,8 +144,7 @@ function HubSlot({
   onHeight: (height: number) => void;
   children: React.ReactNode;
 }) {
-  // Read on a scroll or a tab's tap, never while drawing: the browser's layout reports it.
-  const ref = useLayoutSize((size) => onHeight(size.height), { afterLayout: true });
+  const ref = useLayoutSize((size) => onHeight(size.height));
   return (
     <div ref={ref} className={styles.hubSlot} data-current={current} aria-hidden={!current || undefined}>
       {children}
@@ -203,9 +202,7 @@ export const PromotionHubTabBar = observer(function PromotionHubTabBar({
 }) {
   const tabs = home.promotionHubTabController;
   const shown = !home.isLoadingPromotionHub && home.promotionHubItems.length > 0;
-  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height), {
-    afterLayout: true,
-  });
+  const barRef = useLayoutSize((size) => (home.promotionHubTabBarHeight = size.height));
   useEffect(() => {
     if (!shown) home.promotionHubTabBarHeight = 0;
   }, [home, shown]);
