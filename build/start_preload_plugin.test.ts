@@ -4,7 +4,7 @@ import { startPreloads } from "./start_preload_plugin";
 
 const chunk = (
   fileName: string,
-  options: { name?: string; isEntry?: boolean; facade?: string; imports?: string[] } = {},
+  options: { name?: string; isEntry?: boolean; facade?: string; modules?: string[]; imports?: string[] } = {},
 ) =>
   ({
     type: "chunk",
@@ -12,6 +12,7 @@ const chunk = (
     name: options.name ?? fileName,
     isEntry: options.isEntry ?? false,
     facadeModuleId: options.facade ?? null,
+    moduleIds: options.modules ?? (options.facade ? [options.facade] : []),
     imports: options.imports ?? [],
   }) as unknown as Rollup.OutputChunk;
 
@@ -30,9 +31,13 @@ describe("the start's preloads", () => {
           imports: ["assets/flavors-1.js", "assets/react-1.js"],
         }),
         chunk("assets/react-1.js"),
+        // A chunk the client's module shares with others: no facade of its own.
         chunk("assets/graphql_service-1.js", {
           name: "graphql_service",
-          facade: "/repo/src/app/data/graphql/graphql_service.ts",
+          modules: [
+            "/repo/src/app/data/graphql/links/custom_link.ts",
+            "/repo/src/app/data/graphql/graphql_service.ts",
+          ],
           imports: ["assets/react-1.js", "assets/apollo-1.js"],
         }),
         chunk("assets/apollo-1.js"),

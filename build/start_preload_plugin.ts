@@ -47,7 +47,9 @@ export function startPreloads(bundle: Rollup.OutputBundle): StartPreload[] {
   const entries = all.filter((chunk) => chunk.isEntry);
   const already = new Set(entries.flatMap((entry) => withImports(entry, byFile)));
   const start = all.find((chunk) => chunk.name === START_CHUNK && !chunk.isEntry);
-  const client = all.find((chunk) => chunk.facadeModuleId?.replaceAll("\\", "/").endsWith(GRAPHQL_CLIENT));
+  // The client's module may share its chunk with others, so the chunk is found by what it holds.
+  const holds = (id: string | null) => id?.replaceAll("\\", "/").endsWith(GRAPHQL_CLIENT) ?? false;
+  const client = all.find((chunk) => holds(chunk.facadeModuleId) || chunk.moduleIds.some(holds));
   const preloads: StartPreload[] = [];
   const add = (chunk: Rollup.OutputChunk | undefined, priority: StartPreload["priority"]) => {
     if (!chunk) return;
