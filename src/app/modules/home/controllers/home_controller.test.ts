@@ -1,6 +1,6 @@
-import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLinkPlatform } from "../../../../platform/device/app_links";
+import { firstContent } from "../../../../platform/device/first_content";
 import { FakeAppLifecycle } from "../../../../platform/device/lifecycle";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { nav } from "../../../../platform/navigation";
@@ -24,7 +24,6 @@ import {
   tabsFromArguments,
   voucherBadgeText,
 } from "./home_controller";
-import { HomeHomeController } from "./home_home_controller";
 
 const blank = async () => ({ default: () => null });
 
@@ -90,18 +89,21 @@ describe("the bar and the pages", () => {
     expect([controller.shownPage, controller.currentIndex]).toEqual([page, selected]);
   });
 
-  it("draws only the shown page until the home tab's first loading has ended, then every page, and keeps a page once shown", async () => {
-    const home = observable({ isLoadingScreen: true });
-    registry.put(home as unknown as HomeHomeController, { as: HomeHomeController });
+  it("draws only the shown page until the first content is on the screen, then every page, and keeps a page once shown", async () => {
+    let reach = () => {};
+    vi.spyOn(firstContent, "reached").mockReturnValue(
+      new Promise<void>((resolve) => {
+        reach = resolve;
+      }),
+    );
     const controller = shell();
     controller.onInit();
     const mounted = () => HOME_PAGES.map((_name, page) => controller.isPageMounted(page));
     expect(mounted()).toEqual([true, false, false, false, false]);
     controller.onPageChanged(1);
     controller.onPageChanged(0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(mounted()).toEqual([true, true, false, false, false]);
-    runInAction(() => (home.isLoadingScreen = false));
+    reach();
     await vi.waitFor(() => expect(mounted()).toEqual([true, true, true, true, true]));
     controller.close();
   });

@@ -1,4 +1,5 @@
-import { makeObservable, observable, runInAction, when } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
+import { firstContent } from "../../../../platform/device/first_content";
 import {
   type AppLifecycle,
   type AppLifecycleState,
@@ -58,6 +59,16 @@ export function accountInitial(firstName: string | undefined): string | undefine
   return letters.length < 2 ? "S" : letters[0].toUpperCase();
 }
 
+/**
+ * Resolves once the page is idle, or in the next task without idle callbacks. A page never idle
+ * only delays drawing what is not shown: a page is drawn as soon as it is shown.
+ */
+const idleMoment = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
 const nextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
@@ -77,7 +88,7 @@ export class HomeController extends Controller {
   shownPage = 0;
   /**
    * The pages mounted besides the one shown: each page shown once, and all of them once the
-   * home tab's first loading has ended, one per task, so the start draws the home tab alone.
+   * first content is on the screen, one per idle moment, so the start draws the home tab alone.
    */
   mountedPages: number[] = [];
   readonly arguments: HomeArguments | undefined;
@@ -87,7 +98,6 @@ export class HomeController extends Controller {
   /** The cart item of the bar: where flying images land. */
   cartIcon: HTMLElement | null = null;
   private stopLifecycle: (() => void) | undefined;
-  private firstLoadingEnded: (Promise<void> & { cancel(): void }) | undefined;
 
   constructor(
     args: unknown,
@@ -117,18 +127,13 @@ export class HomeController extends Controller {
   }
 
   /**
-   * The pages not yet drawn, once the home tab's first loading has ended (its first content and
-   * prices are on the screen), each in a task of its own: they never hold up the first screen.
+   * The pages not yet drawn, once the first content is on the screen, each in an idle moment of
+   * its own: they never hold up the first screen's prices, and each page is one task.
    */
   private async mountOtherPages(): Promise<void> {
-    const home = registry.maybeFind(HomeHomeController);
-    if (home !== undefined) {
-      const ended = when(() => !home.isLoadingScreen);
-      this.firstLoadingEnded = ended;
-      await ended.catch(() => undefined);
-    }
+    await firstContent.reached();
     for (let page = 0; page < HOME_PAGES.length; page += 1) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await idleMoment();
       if (this.isClosed) return;
       runInAction(() => this.keepMounted(page));
     }
@@ -176,7 +181,6 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.stopLifecycle?.();
-    this.firstLoadingEnded?.cancel();
   }
 
   /** The pager changed page: the bar follows (the membership card leaves it as it is). */
