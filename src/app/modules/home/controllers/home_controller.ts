@@ -59,16 +59,6 @@ export function accountInitial(firstName: string | undefined): string | undefine
   return letters.length < 2 ? "S" : letters[0].toUpperCase();
 }
 
-/**
- * Resolves once the page is idle, or in the next task without idle callbacks. A page never idle
- * only delays drawing what is not shown: a page is drawn as soon as it is shown.
- */
-const idleMoment = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-
 const nextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
@@ -88,7 +78,7 @@ export class HomeController extends Controller {
   shownPage = 0;
   /**
    * The pages mounted besides the one shown: each page shown once, and all of them once the
-   * first content is on the screen, one per idle moment, so the start draws the home tab alone.
+   * first content is on the screen, one per task, so the start draws the home tab alone.
    */
   mountedPages: number[] = [];
   readonly arguments: HomeArguments | undefined;
@@ -126,14 +116,11 @@ export class HomeController extends Controller {
     if (!this.mountedPages.includes(page)) this.mountedPages.push(page);
   }
 
-  /**
-   * The pages not yet drawn, once the first content is on the screen, each in an idle moment of
-   * its own: they never hold up the first screen's prices, and each page is one task.
-   */
+  /** The pages not yet drawn, once the first content is on the screen, each in a task of its own. */
   private async mountOtherPages(): Promise<void> {
     await firstContent.reached();
     for (let page = 0; page < HOME_PAGES.length; page += 1) {
-      await idleMoment();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (this.isClosed) return;
       runInAction(() => this.keepMounted(page));
     }
