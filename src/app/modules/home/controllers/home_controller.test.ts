@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeLinkPlatform } from "../../../../platform/device/app_links";
-import { firstContent } from "../../../../platform/device/first_content";
 import { FakeAppLifecycle } from "../../../../platform/device/lifecycle";
 import { MemorySecureStore } from "../../../../platform/device/secure_store";
 import { nav } from "../../../../platform/navigation";
@@ -19,7 +18,6 @@ import { HomeArguments } from "../arguments/home_arguments";
 import {
   accountInitial,
   CARD_PAGE_MARK,
-  HOME_PAGES,
   HomeController,
   tabsFromArguments,
   voucherBadgeText,
@@ -87,25 +85,6 @@ describe("the bar and the pages", () => {
     const controller = shell();
     await controller.handleChangeIndexPage(index);
     expect([controller.shownPage, controller.currentIndex]).toEqual([page, selected]);
-  });
-
-  it("draws only the shown page until the first content is on the screen, then every page, and keeps a page once shown", async () => {
-    let reach = () => {};
-    vi.spyOn(firstContent, "reached").mockReturnValue(
-      new Promise<void>((resolve) => {
-        reach = resolve;
-      }),
-    );
-    const controller = shell();
-    controller.onInit();
-    const mounted = () => HOME_PAGES.map((_name, page) => controller.isPageMounted(page));
-    expect(mounted()).toEqual([true, false, false, false, false]);
-    controller.onPageChanged(1);
-    controller.onPageChanged(0);
-    expect(mounted()).toEqual([true, true, false, false, false]);
-    reach();
-    await vi.waitFor(() => expect(mounted()).toEqual([true, true, true, true, true]));
-    controller.close();
   });
 
   it("leaves page and bar as they were when the gate's login is left without signing in", async () => {

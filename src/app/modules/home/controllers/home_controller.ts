@@ -1,5 +1,4 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { firstContent } from "../../../../platform/device/first_content";
 import {
   type AppLifecycle,
   type AppLifecycleState,
@@ -76,11 +75,6 @@ export class HomeController extends Controller {
   isDarkStatusBar = false;
   /** The page the pager shows. */
   shownPage = 0;
-  /**
-   * The pages mounted besides the one shown: each page shown once, and all of them once the
-   * first content is on the screen, one per task, so the start draws the home tab alone.
-   */
-  mountedPages: number[] = [];
   readonly arguments: HomeArguments | undefined;
   readonly userService: UserService;
   readonly cartService: CartService | undefined;
@@ -103,27 +97,7 @@ export class HomeController extends Controller {
       currentPage: observable,
       isDarkStatusBar: observable,
       shownPage: observable,
-      mountedPages: observable,
     });
-  }
-
-  /** Whether the page is drawn (shown, or kept mounted so its scroll position survives). */
-  isPageMounted(page: number): boolean {
-    return page === this.shownPage || this.mountedPages.includes(page);
-  }
-
-  private keepMounted(page: number): void {
-    if (!this.mountedPages.includes(page)) this.mountedPages.push(page);
-  }
-
-  /** The pages not yet drawn, once the first content is on the screen, each in a task of its own. */
-  private async mountOtherPages(): Promise<void> {
-    await firstContent.reached();
-    for (let page = 0; page < HOME_PAGES.length; page += 1) {
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      if (this.isClosed) return;
-      runInAction(() => this.keepMounted(page));
-    }
   }
 
   get unreadCount(): number {
@@ -145,7 +119,6 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.stopLifecycle = this.lifecycle.onChange((state) => void this.didChangeAppLifecycleState(state));
-    void this.mountOtherPages();
     const tabs = tabsFromArguments(this.arguments);
     if (tabs === undefined) return;
     runInAction(() => {
@@ -173,7 +146,6 @@ export class HomeController extends Controller {
   /** The pager changed page: the bar follows (the membership card leaves it as it is). */
   onPageChanged(page: number): void {
     runInAction(() => {
-      this.keepMounted(this.shownPage);
       this.shownPage = page;
       this.currentPage = page;
       const bar = BAR_OF_PAGE[page];

@@ -11,10 +11,7 @@ import { HomeHomeView } from "./home_home/home_home_view";
 import styles from "./home_view.module.css";
 import { BodyChatBot } from "./widgets/body_chat_bot/body_chat_bot";
 
-/**
- * The five pages in pager order; each stays mounted so its scroll position survives page changes
- * (those not shown at the start are mounted once the first content is on the screen).
- */
+/** The five pages in pager order; each stays mounted so its scroll position survives page changes. */
 const PAGES: Record<(typeof HOME_PAGES)[number], ComponentType> = {
   HomeHomeView: HomeHomeView,
   HotDealView: HotDealView,
@@ -116,7 +113,7 @@ function HomeView() {
                   // Where focus rests when the app opens: the start of the home tab's content.
                   <h1 className={tapTarget.visuallyHidden}>Trang chủ</h1>
                 ) : null}
-                {controller.isPageMounted(index) ? <Page /> : null}
+                <Page />
               </div>
             );
           })}
