@@ -48,6 +48,9 @@ describe("the home tab's own route", () => {
     new HomeHomeBinding().dependencies();
     expect(registry.keys().filter((key) => !before.includes(key))).toEqual([HomeHomeController.name]);
     await vi.waitFor(() => expect(sent).toContain("PromotionDisplayItems"));
+    // Closed before the client goes: nothing of its loading runs on after the test.
+    registry.find(HomeHomeController).close();
+    await new Promise((resolve) => setTimeout(resolve, 10));
     GraphqlClient.installClientForTesting(undefined);
   });
 });
