@@ -21,7 +21,7 @@ function bundle(...items: Rollup.OutputChunk[]): Rollup.OutputBundle {
 }
 
 describe("the start's preloads", () => {
-  it("names the start's chunk at full priority and the GraphQL client's at low, each with its imports once", () => {
+  it("names the start's chunk with the imports the entry does not bring, and nothing the splash can wait for", () => {
     const preloads = startPreloads(
       bundle(
         chunk("assets/index-1.js", { isEntry: true, imports: ["assets/flavors-1.js"] }),
@@ -46,12 +46,7 @@ describe("the start's preloads", () => {
         chunk("sw.js", { name: "sw", isEntry: true }),
       ),
     );
-    expect(preloads).toEqual([
-      { file: "assets/react-1.js", priority: "high" },
-      { file: "assets/main_app-1.js", priority: "high" },
-      { file: "assets/apollo-1.js", priority: "low" },
-      { file: "assets/graphql_service-1.js", priority: "low" },
-    ]);
+    expect(preloads).toEqual(["assets/react-1.js", "assets/main_app-1.js"]);
   });
 
   it("names nothing it cannot find", () => {

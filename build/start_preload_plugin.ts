@@ -1,15 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin, Rollup } from "vite";
 
-/** A link the built page carries for a chunk of the start. */
-export interface StartPreload {
-  file: string;
-  /** Low for what the splash does not need, so it never takes the line from the splash's own chunk. */
-  priority: "high" | "low";
-}
-
-/** The GraphQL client's module: the start asks for it as the app is drawn, before any query. */
-const GRAPHQL_CLIENT = "src/app/data/graphql/graphql_service.ts";
-
 /** The chunk the page's entry loads to draw the splash (named by the start's chunk plan). */
 const START_CHUNK = "main_app";
 
@@ -35,33 +25,20 @@ function withImports(start: Rollup.OutputChunk, byFile: Map<string, Rollup.Outpu
 }
 
 /**
- * The chunks every start needs that the page's entry reaches only through dynamic imports: the
- * start's own chunk (the splash waits for it, so it is fetched with the page at full priority)
- * and the GraphQL client's (fetched at low priority, behind the splash's). The entry's own
- * static imports are the bundler's to preload, and the domain services and the home tab, fetched
- * by the splash once it is drawn, stay out: on a slow line they would delay the splash.
+ * The chunks of the start's own chunk, which the page's entry reaches only through a dynamic
+ * import: the splash waits for it, so it is fetched with the page instead of after the entry has
+ * run. The entry's own static imports are the bundler's to preload. The GraphQL client, the
+ * domain services and the home tab stay out: fetched with the page on a slow line, they would
+ * hold up the splash's own bytes (the start asks for each as soon as the splash can spare it).
  */
-export function startPreloads(bundle: Rollup.OutputBundle): StartPreload[] {
+export function startPreloads(bundle: Rollup.OutputBundle): string[] {
   const all = chunks(bundle);
   const byFile = new Map(all.map((chunk) => [chunk.fileName, chunk]));
   const entries = all.filter((chunk) => chunk.isEntry);
   const already = new Set(entries.flatMap((entry) => withImports(entry, byFile)));
   const start = all.find((chunk) => chunk.name === START_CHUNK && !chunk.isEntry);
-  // The client's module may share its chunk with others, so the chunk is found by what it holds.
-  const holds = (id: string | null) => id?.replaceAll("\\", "/").endsWith(GRAPHQL_CLIENT) ?? false;
-  const client = all.find((chunk) => holds(chunk.facadeModuleId) || chunk.moduleIds.some(holds));
-  const preloads: StartPreload[] = [];
-  const add = (chunk: Rollup.OutputChunk | undefined, priority: StartPreload["priority"]) => {
-    if (!chunk) return;
-    for (const file of withImports(chunk, byFile)) {
-      if (already.has(file)) continue;
-      already.add(file);
-      preloads.push({ file, priority });
-    }
-  };
-  add(start, "high");
-  add(client, "low");
-  return preloads;
+  if (!start) return [];
+  return withImports(start, byFile).filter((file) => !already.has(file));
 }
 
 /** Injects the start's preloads into the built page, after the bundler's own tags. */
@@ -79,14 +56,9 @@ export function startPreloadPlugin(): Plugin {
         if (!context.bundle) return html;
         return {
           html,
-          tags: startPreloads(context.bundle).map(({ file, priority }) => ({
+          tags: startPreloads(context.bundle).map((file) => ({
             tag: "link",
-            attrs: {
-              rel: "modulepreload",
-              crossorigin: true,
-              href: `${base}${file}`,
-              ...(priority === "low" ? { fetchpriority: "low" } : {}),
-            },
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
             injectTo: "head" as const,
           })),
         };
