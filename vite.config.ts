@@ -6,6 +6,7 @@ import { appShellPlugin } from "./build/app_shell_plugin.ts";
 import { cspPlugin } from "./build/csp_plugin.ts";
 import { ICON_FONT_ASSET, iconFontPlugin } from "./build/icon_font.ts";
 import { startChunkGroups } from "./build/start_chunks.ts";
+import { startPreloadPlugin } from "./build/start_preload_plugin.ts";
 import { versionPlugin } from "./build/version_plugin.ts";
 
 const root = import.meta.dirname;
@@ -40,6 +41,7 @@ export default defineConfig(({ mode }) => {
       appShellPlugin(root),
       versionPlugin(packageJson.version, { root, extraAsset: (file) => ICON_FONT_ASSET.test(file) }),
       cspPlugin(),
+      startPreloadPlugin(),
     ],
     define: {
       __APP_VERSION__: JSON.stringify(packageJson.version),

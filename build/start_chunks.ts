@@ -27,7 +27,8 @@ const HOME = [
 ];
 
 /**
- * What the first route loads on demand but that must not wait for either chunk above: the route
+ * What the first route loads on demand but that must not wait for either chunk above (the home
+ * shell's loaders sit in the first route too, but they are the home chunk itself): the route
  * table, the tracker, the configuration's reader, the update check's query, the code patch, the
  * overlay hosts, the worker's registration, the transport's lazy parts. A module one of these
  * reaches stays out of the two chunks, or loading it would fetch (and run) a whole chunk early.
@@ -78,7 +79,12 @@ function plan(graph: ModuleGraph, root: string): Map<string, string> {
   const early = new Set<string>();
   for (const id of first) {
     for (const target of graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
-      if (!first.has(target) && !services.includes(target) && outsideStartChunks(target, root))
+      if (
+        !first.has(target) &&
+        !services.includes(target) &&
+        !home.includes(target) &&
+        outsideStartChunks(target, root)
+      )
         early.add(target);
     }
   }

@@ -131,7 +131,7 @@ test.describe("the road to the home shell", () => {
   test.describe("a forced update", () => {
     // Its change log is hostile HTML on purpose.
     test.use({ expectedCspViolations: HOSTILE_HTML_CSP_REPORTS });
-    test("stops on /update-app with no domain service, and back cannot leave it", async ({
+    test("stops on /update-app over anything behind it, and back cannot leave it", async ({
       page,
       gateway,
     }) => {
@@ -143,7 +143,20 @@ test.describe("the road to the home shell", () => {
       });
       await openApp(page);
       await expect(page.getByTestId("update-app")).toBeVisible();
-      expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
+      // The home may have opened behind the check: the update screen covers it, nothing of it
+      // takes input, and no start-up popup comes over the update screen.
+      expect(
+        await page
+          .locator('[data-testid="home"]')
+          .evaluateAll((homes) => homes.every((home) => home.closest("[inert]") !== null)),
+      ).toBe(true);
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press("Tab");
+        expect(
+          await page.evaluate(() => document.activeElement?.closest('[data-testid="home"]') ?? null),
+        ).toBeNull();
+      }
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
       await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
       expect(await page.getByTestId("change-log").locator("img, script, [onerror]").count()).toBe(0);

@@ -75,7 +75,9 @@ test.describe("start-up services", () => {
       })
       .toBe(true);
     const view = events.find((e) => e.code === "screen_view" && e.screen_name === "version_update")!;
-    expect(view).toMatchObject({ platform: "android", metadata: null, user_id: null });
+    expect(view).toMatchObject({ platform: "android", user_id: null });
+    // The link service, registered while the check is answered, folds its (empty) parameters in.
+    expect([null, "{}"]).toContain(view.metadata);
     expect(typeof view.device).toBe("string");
     expect(view.device).not.toBe("");
     expect(view.tracking_id).toMatch(UUID_V4);
@@ -86,9 +88,14 @@ test.describe("start-up services", () => {
       expect(event.tracking_id).toBe(view.tracking_id);
       expect(event.session_id).toBe(view.session_id);
     }
-    // The update check itself is reported as an "api" event of the splash screen.
+    // The update check itself is reported as an "api" event, asked for from the splash; the
+    // home may have opened behind it by the time it answers.
     expect(events).toContainEqual(
-      expect.objectContaining({ code: "api", api: "CheckAppUpdate", screen: "splash" }),
+      expect.objectContaining({
+        code: "api",
+        api: "CheckAppUpdate",
+        screen: expect.stringMatching(/^(splash|home)$/),
+      }),
     );
   });
 });

@@ -2,9 +2,13 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { appUrl, gatewayUrl } from "./servers";
 
-/** Holds every gateway call unanswered, so the start-up road waits on the splash. */
+/**
+ * Holds every gateway call unanswered for a member the device kept no record of (an old
+ * install's token), so the start-up road waits on the splash for the member's answer.
+ */
 async function holdGateway(page: Page): Promise<void> {
   await page.route(`${gatewayUrl(test.info().parallelIndex)}/**`, () => undefined);
+  await page.addInitScript(() => localStorage.setItem("ACCESS_TOKEN", "held-member"));
 }
 
 const appArc = (page: Page) => page.getByTestId("splash").getByRole("progressbar").locator("span").first();

@@ -21,7 +21,7 @@ export class GlobalBinding {
   /** The core services every screen may need, in their fixed order. */
   static dependencies(): void {
     registry.put(new ConnectionManagerService());
-    registry.put(new VersionService(() => GlobalBinding.initializeBinding()));
+    registry.put(new VersionService());
     registry.put(new CodePatchService(new DeferredCodePatchUpdater()));
     registry.put(new SessionService());
     registry.put(new ConfigService());
@@ -29,7 +29,7 @@ export class GlobalBinding {
 
   /**
    * Starts fetching the domain services' chunk, once; the splash calls it as it opens, so the
-   * chunk is at hand when the version check lets the start-up go on. A failed fetch is
+   * chunk is at hand when the start-up road registers them. A failed fetch is
    * forgotten, so the next call tries again.
    */
   static loadDomainServices(): Promise<DomainBindingModule> {
@@ -37,8 +37,9 @@ export class GlobalBinding {
   }
 
   /**
-   * The domain services, registered once the version check found no forced
-   * update, in their fixed order: CartService looks UserService up when built.
+   * The domain services, registered while the version check is answered (the home opens behind
+   * it; a forced update still comes over it), in their fixed order: CartService looks
+   * UserService up when built.
    */
   static async initializeBinding(): Promise<void> {
     (await GlobalBinding.loadDomainServices()).registerDomainServices();

@@ -36,9 +36,7 @@ export class AppPages {
       // The first screen of every start and the forced update travel in the first chunk.
       StartPages.splash,
       StartPages.updateApp,
-      refusingBack(page(Routes.HOME, () => import("../modules/home/views/home_view"), lazy(() => import("../modules/home/bindings/home_binding"), (m) => new m.HomeBinding()), undefined, [
-        page(child(Routes.HOME_HOME, Routes.HOME), () => import("../modules/home/views/home_home/home_home_view"), lazy(() => import("../modules/home/bindings/home_home_binding"), (m) => new m.HomeHomeBinding())),
-      ])),
+      StartPages.home,
       page(Routes.CUSTOM_WEBVIEW, () => import("../modules/custom_webview/views/custom_webview_view"), lazy(() => import("../modules/custom_webview/bindings/custom_webview_binding"), (m) => new m.CustomWebviewBinding())),
       page(Routes.QR_CODE_MODAL, () => import("../modules/qr_code_modal/views/qr_code_modal_view"), lazy(() => import("../modules/qr_code_modal/bindings/qr_code_modal_binding"), (m) => new m.QrCodeModalBinding()), "downToUp"),
       page(Routes.SCAN_QR, () => import("../modules/scan_qr/views/scan_qr_view"), lazy(() => import("../modules/scan_qr/bindings/scan_qr_binding"), (m) => new m.ScanQrBinding())),

@@ -3,7 +3,7 @@ import { StartRoutes } from "./start_routes";
 /** Full names of every screen of the route table; navigation is always by one of these. */
 export const Routes = {
   HOME: StartRoutes.HOME,
-  HOME_HOME: "/home/home-home",
+  HOME_HOME: StartRoutes.HOME_HOME,
   LOGIN: "/login",
   CONFIRM_OTP: "/confirm_otp",
   CATEGORY_DETAIL: "/category-detail",

@@ -28,7 +28,13 @@ export function refusingBack(entry: RouteEntry): RouteEntry {
  */
 export class StartPages {
   private static entries:
-    | { splash: RouteEntry; updateApp: RouteEntry; noInternet: RouteEntry; all: RouteEntry[] }
+    | {
+        splash: RouteEntry;
+        updateApp: RouteEntry;
+        home: RouteEntry;
+        noInternet: RouteEntry;
+        all: RouteEntry[];
+      }
     | undefined;
 
   private static get built() {
@@ -48,6 +54,23 @@ export class StartPages {
           "fade",
         ),
       );
+      // The first screen after the splash: its chunks are fetched while the splash shows, without
+      // waiting for the rest of the table, which loads behind them.
+      const home = refusingBack(
+        page(
+          StartRoutes.HOME,
+          () => import("../modules/home/views/home_view"),
+          () => import("../modules/home/bindings/home_binding").then((m) => new m.HomeBinding()),
+          undefined,
+          [
+            page(
+              StartRoutes.HOME_HOME.slice(StartRoutes.HOME.length),
+              () => import("../modules/home/views/home_home/home_home_view"),
+              () => import("../modules/home/bindings/home_home_binding").then((m) => new m.HomeHomeBinding()),
+            ),
+          ],
+        ),
+      );
       // Shown when the network is gone, so its view cannot be a chunk fetched on demand.
       const noInternet = page(
         StartRoutes.NO_INTERNET,
@@ -55,7 +78,13 @@ export class StartPages {
         () => new NoInternetBinding(),
         "fadeIn",
       );
-      StartPages.entries = { splash, updateApp, noInternet, all: [splash, updateApp, noInternet] };
+      StartPages.entries = {
+        splash,
+        updateApp,
+        home,
+        noInternet,
+        all: [splash, updateApp, home, noInternet],
+      };
     }
     return StartPages.entries;
   }
@@ -68,6 +97,11 @@ export class StartPages {
   /** The forced update, where a start may stop. */
   static get updateApp(): RouteEntry {
     return StartPages.built.updateApp;
+  }
+
+  /** The home shell with its home tab. */
+  static get home(): RouteEntry {
+    return StartPages.built.home;
   }
 
   /** Put over everything while the device is offline, from the start on. */

@@ -133,7 +133,7 @@ describe("the event envelope", () => {
   });
 
   it("sends the version service's text as the app version once it is set", async () => {
-    const version = registry.put(new VersionService(() => undefined));
+    const version = registry.put(new VersionService());
     version.versionText = "1.2.3 (Build: 4)";
     Tracking.openApp();
     const [body] = await sent(1);

@@ -21,6 +21,7 @@ import { WalletModel } from "../models/wallet_model";
 import { type CartRefresher, cartPort } from "./cart_port";
 import { MerchantsService } from "./merchants_service";
 import { UserService } from "./user_service";
+import { VersionService } from "./version_service";
 
 vi.mock("../../common/utils/tracking_yrt", () => ({
   Tracking: { apiPerformance: vi.fn(), appException: vi.fn(), screenView: vi.fn() },
@@ -320,6 +321,82 @@ describe("sign-out", () => {
     for (const key of Object.values(StorageKeys)) if (Storage.hasData(key)) out[key] = Storage.getValue(key);
     return out;
   }
+});
+
+describe("the first screen, opened while the start is answered", () => {
+  const member = (lastName: string) => ({
+    data: { me: { id: "u-1", profile: { firstName: "An", lastName }, baseStore: store("QV100") } },
+  });
+
+  /** The service as registered, its answers held until `answer` is called; the screens it opened. */
+  async function opening(kept: Record<string, unknown> | undefined, meReply: FakeReply = member("Lê")) {
+    await secure.write("secureStorageAccessToken", "access");
+    if (kept !== undefined) await Storage.saveValue(StorageKeys.ME, kept);
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    transport = await installFakeTransport(async (request) => {
+      if (request.operationName !== "Me") return { errors: [{ message: "Không có" }] };
+      await held;
+      return meReply;
+    });
+    const opened: string[] = [];
+    vi.spyOn(nav, "offNamed").mockImplementation(async (name) => void opened.push(name));
+    vi.spyOn(nav, "offAllNamed").mockImplementation(async (name) => void opened.push(`only ${name}`));
+    const service = new UserService();
+    void service.onInit();
+    const ready = service.onReady();
+    return { service, opened, ready, answer };
+  }
+
+  it("opens the home before the gateway answers for a member kept with both names", async () => {
+    const { service, opened, ready, answer } = await opening({
+      id: "u-1",
+      profile: { firstName: "An", lastName: "Lê" },
+    });
+    await vi.waitFor(() => expect(opened).toEqual([Routes.HOME]));
+    // The kept member stands in meanwhile, so the home shows a member's page.
+    expect(service.isSignedIn).toBe(true);
+    answer();
+    await ready;
+    expect(opened).toEqual([Routes.HOME]);
+  });
+
+  it("sends a member the gateway shows without a full name to /setup-basic, also from the open home", async () => {
+    const { opened, ready, answer } = await opening(
+      { id: "u-1", profile: { firstName: "An", lastName: "Lê" } },
+      member(""),
+    );
+    await vi.waitFor(() => expect(opened).toEqual([Routes.HOME]));
+    answer();
+    await ready;
+    expect(opened).toEqual([Routes.HOME, `only ${Routes.SETUP_BASIC}`]);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ["nothing kept", undefined],
+    ["a kept member without a last name", { id: "u-1", profile: { firstName: "An" } }],
+  ])("waits for the gateway's answer with %s", async (_case, kept) => {
+    const { opened, ready, answer } = await opening(kept);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(opened).toEqual([]);
+    answer();
+    await ready;
+    expect(opened).toEqual([Routes.HOME]);
+  });
+
+  it("opens nothing behind a forced update, early or late", async () => {
+    registry.put({ forcesUpdate: true } as unknown as VersionService, { as: VersionService });
+    const { opened, ready, answer } = await opening({
+      id: "u-1",
+      profile: { firstName: "An", lastName: "Lê" },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    answer();
+    await ready;
+    expect(opened).toEqual([]);
+  });
 });
 
 describe("the start redirect", () => {

@@ -33,6 +33,7 @@ import { LocationService } from "./location_service";
 import { MerchantsService } from "./merchants_service";
 import { NotificationServices } from "./notification_services";
 import { SubscriptionService } from "./subscription_service";
+import { VersionService } from "./version_service";
 
 /** A voucher as far as the checkout's selection needs it. */
 export interface SelectableVoucher {
@@ -96,12 +97,18 @@ export class UserService extends Service {
   /** Set when loading the user signed out: the ready step then opens nothing. */
   skipNewUserRedirect = false;
   private started: Promise<void> = Promise.resolve();
+  /** The first screen as far as it is known before the gateway answers; undefined when it is not. */
+  private readonly earlyRoute: Promise<string | undefined>;
+  private tellEarlyRoute: (route: string | undefined) => void = () => undefined;
 
   constructor(
     readonly meQuery = new MeQuery(),
     readonly setReferralMutation = new SetReferralMutation(),
   ) {
     super();
+    this.earlyRoute = new Promise((resolve) => {
+      this.tellEarlyRoute = resolve;
+    });
     makeObservable(this, {
       user: observable,
       isLoading: observable,
@@ -132,12 +139,50 @@ export class UserService extends Service {
     return this.started;
   }
 
-  /** The ready step runs one frame after the start has finished, so the first screen follows the user as loaded. */
+  /** Settles once the start (the user, the store, the cart, the membership) has run its course. */
+  whenStarted(): Promise<void> {
+    return this.started.catch(() => undefined);
+  }
+
+  /**
+   * The first screen takes the splash's place as soon as it is known: the home at once for a
+   * guest and for a member whom the last visit kept with both names (the home follows the
+   * answers as they come); otherwise one frame after the start has loaded the user. A member
+   * the gateway then shows without a full name goes to "/setup-basic", also from a home already
+   * open. Nothing opens behind a forced update, and nothing once loading signed the user out.
+   */
   override async onReady(): Promise<void> {
-    await this.started.catch(() => undefined);
+    const early = await Promise.race([this.earlyRoute, this.whenStarted().then(() => undefined)]);
     await nextFrame();
-    if (this.skipNewUserRedirect || this.isClosed) return;
-    this.handleNewUserRedirect();
+    let opened: string | undefined;
+    if (early === Routes.HOME && !this.skipNewUserRedirect && this.mayOpenFirstScreen()) {
+      opened = early;
+      void nav.offNamed(early);
+    }
+    await this.whenStarted();
+    await nextFrame();
+    if (this.skipNewUserRedirect || !this.mayOpenFirstScreen()) return;
+    if (opened === undefined) this.handleNewUserRedirect();
+    else if (this.firstRoute() !== opened) void nav.offAllNamed(this.firstRoute());
+  }
+
+  private mayOpenFirstScreen(): boolean {
+    return !this.isClosed && registry.maybeFind(VersionService)?.forcesUpdate !== true;
+  }
+
+  /**
+   * A member as the last visit kept them, and the store the requests already carry, stood in
+   * until the gateway's answer replaces them; false when nothing readable was kept.
+   */
+  private applyStoredUser(): boolean {
+    const stored = readStored(Storage.getValue<unknown>(StorageKeys.ME), MeModel.fromJson);
+    if (stored === undefined || (stored.id ?? "") === "") return false;
+    const code = Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_1);
+    runInAction(() => {
+      this.user = stored;
+      if (typeof code === "string") this.storeCode = code;
+    });
+    return true;
   }
 
   private get cartService(): CartRefresher | undefined {
@@ -151,9 +196,12 @@ export class UserService extends Service {
     // the domain services are registered in one go, the merchants' after this one.)
     registry.maybeFind(MerchantsService)?.requestEarly();
     if (token !== undefined && token !== "") {
+      this.tellEarlyRoute(this.applyStoredUser() ? this.firstRoute() : undefined);
       await this.getInitialMe();
       return;
     }
+    // A guest's first screen is the home, whatever the store lookups below answer.
+    this.tellEarlyRoute(Routes.HOME);
     let storedCode = Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_1);
     const addressMap = Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_ADDRESS_1);
     const pickupMap = Storage.getValue<unknown>(StorageKeys.USER_STORE_CODE_PICKUP);

@@ -20,7 +20,6 @@ function answering(result: CheckAppUpdateModel | undefined | Error) {
   return { query: { checkAppUpdate } as unknown as CheckAppUpdateQuery, checkAppUpdate };
 }
 
-let initializeBinding: ReturnType<typeof vi.fn<() => void>>;
 let screenView: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
@@ -31,7 +30,6 @@ beforeEach(async () => {
   ]);
   void nav.toNamed(Routes.SPLASH);
   await nav.whenIdle();
-  initializeBinding = vi.fn<() => void>();
   screenView = vi.spyOn(Tracking, "screenView").mockImplementation(() => undefined);
 });
 
@@ -40,26 +38,18 @@ afterEach(() => nav.reset());
 describe("VersionService.initVersion", () => {
   it("builds the version text with the installed patch, 0 when there is none", async () => {
     const { query, checkAppUpdate } = answering(undefined);
-    const service = new VersionService(
-      initializeBinding,
-      query,
-      new FakeCodePatchUpdater("upToDate", undefined),
-    );
+    const service = new VersionService(query, new FakeCodePatchUpdater("upToDate", undefined));
     await service.initVersion();
     expect(service.versionText).toBe(`${packageInfo.version} (Build: 0)`);
     expect(checkAppUpdate).toHaveBeenCalledWith(`${packageInfo.version} (Build: 0)`);
-    const patched = new VersionService(
-      initializeBinding,
-      answering(undefined).query,
-      new FakeCodePatchUpdater("upToDate", 7),
-    );
+    const patched = new VersionService(answering(undefined).query, new FakeCodePatchUpdater("upToDate", 7));
     await patched.initVersion();
     expect(patched.versionText).toBe(`${packageInfo.version} (Build: 7)`);
   });
 
   it("stops the start-up on /update-app with the change log when the update is new and forced", async () => {
     const { query } = answering(new CheckAppUpdateModel(true, true, "Sửa lỗi thanh toán"));
-    const service = new VersionService(initializeBinding, query, new FakeCodePatchUpdater());
+    const service = new VersionService(query, new FakeCodePatchUpdater());
     const toNamed = nav.toNamed.bind(nav);
     const opening = new Promise<void>((resolve) => {
       vi.spyOn(nav, "toNamed").mockImplementation((name, options) => {
@@ -68,18 +58,24 @@ describe("VersionService.initVersion", () => {
         return result;
       });
     });
+    let goesOn = false;
+    void service.startGoesOn.then(() => {
+      goesOn = true;
+    });
     const done = service.initVersion();
     await opening;
+    // Set before the screen opens: whatever asks later finds the start stopped.
+    expect(service.forcesUpdate).toBe(true);
     await nav.whenIdle();
     expect(nav.currentRoute).toBe(Routes.UPDATE_APP);
     const args = nav.current?.arguments as UpdateAppArguments;
     expect(args).toBeInstanceOf(UpdateAppArguments);
     expect(args.changeLog).toBe("Sửa lỗi thanh toán");
     expect(screenView).toHaveBeenCalledWith("version_update");
-    // It waits on the route; closing it does not run the domain registration either.
+    // It waits on the route; closing it does not let the start go on either.
     nav.back();
-    await done;
-    expect(initializeBinding).not.toHaveBeenCalled();
+    expect(await done).toBe(false);
+    expect(goesOn).toBe(false);
   });
 
   it.each([
@@ -88,14 +84,11 @@ describe("VersionService.initVersion", () => {
     ["absent flags", new CheckAppUpdateModel()],
     ["no result (a failed or rejected check)", undefined],
     ["a check that throws", new Error("network")],
-  ])("goes on to the domain services on %s", async (_case, result) => {
-    const service = new VersionService(
-      initializeBinding,
-      answering(result).query,
-      new FakeCodePatchUpdater(),
-    );
-    await service.initVersion();
-    expect(initializeBinding).toHaveBeenCalledTimes(1);
+  ])("lets the start go on on %s", async (_case, result) => {
+    const service = new VersionService(answering(result).query, new FakeCodePatchUpdater());
+    expect(await service.initVersion()).toBe(true);
+    await service.startGoesOn;
+    expect(service.forcesUpdate).toBe(false);
     expect(nav.currentRoute).toBe(Routes.SPLASH);
     expect(screenView).not.toHaveBeenCalled();
   });

@@ -12,22 +12,30 @@ import { StartRoutes } from "../../routes/start_routes";
 import type { CheckAppUpdateModel } from "../models/check_app_update_model";
 import type { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";
 
-/** Builds the app's version text and, during the splash, asks whether this version must be updated. */
+/**
+ * Builds the app's version text and, during the splash, asks whether this version must be
+ * updated. The home opens while the question is out; what must not run behind a forced update
+ * (the start-up popups, the first-screen step, the configuration's answer) waits for
+ * `startGoesOn` or reads `forcesUpdate` first.
+ */
 export class VersionService extends Service {
   /** "1.0.0 (Build: 3)"; the build is the installed code patch, "0" when there is none. */
   versionText = "";
+  /** Set, for good, as the gateway forces an update, before "/update-app" is opened. */
+  forcesUpdate = false;
+  /** Settles once the update check lets the start go on; never on a forced update. */
+  readonly startGoesOn: Promise<void>;
+  private letStartGoOn: () => void = () => undefined;
 
-  /**
-   * @param registerDomainServices what the start-up goes on with when no update is
-   *   forced (the global binding's second step, which registers this service itself).
-   */
   constructor(
-    private readonly registerDomainServices: () => void | Promise<void>,
     private checkAppUpdateQuery?: CheckAppUpdateQuery,
     readonly updater: CodePatchUpdater = new DeferredCodePatchUpdater(),
   ) {
     super();
-    makeObservable(this, { versionText: observable });
+    this.startGoesOn = new Promise<void>((resolve) => {
+      this.letStartGoOn = resolve;
+    });
+    makeObservable(this, { versionText: observable, forcesUpdate: observable });
   }
 
   /** Fetches the update check's operation once the first frame is drawn, so the check finds it at hand. */
@@ -36,11 +44,11 @@ export class VersionService extends Service {
   }
 
   /**
-   * Sets the version text and runs the update check. A forced update opens
-   * "/update-app" and stays there: the domain services are not registered. Any
-   * other answer, a failure included, lets the start-up go on.
+   * Sets the version text and runs the update check; true when the start-up may go on. A forced
+   * update opens "/update-app" and stays there (false, should it ever close). Any other answer,
+   * a failure included, lets the start-up go on.
    */
-  async initVersion(): Promise<void> {
+  async initVersion(): Promise<boolean> {
     let patch: number | undefined;
     try {
       patch = await this.updater.readCurrentPatchNumber();
@@ -51,8 +59,9 @@ export class VersionService extends Service {
     runInAction(() => {
       this.versionText = text;
     });
-    if (await this.isForcedUpdate(text)) return;
-    await this.registerDomainServices();
+    if (await this.isForcedUpdate(text)) return false;
+    this.letStartGoOn();
+    return true;
   }
 
   /**
@@ -77,6 +86,9 @@ export class VersionService extends Service {
       return false;
     }
     if (result?.requiresForcedUpdate) {
+      runInAction(() => {
+        this.forcesUpdate = true;
+      });
       queuedTracking.screenView("version_update");
       await nav.toNamed(StartRoutes.UPDATE_APP, {
         arguments: new UpdateAppArguments(result.changeLog ?? ""),

@@ -45,7 +45,8 @@ export function DeferredSection({ estimate, children, className, style, onHeight
   // Mounted once, by the gate or by nearing the screen, a section stays mounted.
   if (eager && !near) setNear(true);
   const mounted = near || eager;
-  const ref = useLayoutSize((size) => onHeight?.(size.height));
+  // Without a height to report, nothing reads the layout right after a render.
+  const ref = useLayoutSize((size) => onHeight?.(size.height), { afterLayout: onHeight === undefined });
 
   // The on-screen mark is set on the element itself: leaving the screen redraws nothing.
   useEffect(() => {

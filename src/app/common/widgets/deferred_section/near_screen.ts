@@ -57,11 +57,43 @@ export function scrollRootOf(element: Element): Element | null {
  * over, so a strip below the screen is watched against the page's scrolling block around it.
  */
 export function verticalScrollerOf(element: Element): Element | null {
+  const cache = scrollersOfThisTask();
+  const walked: Element[] = [];
+  let found: Element | null = null;
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const known = cache.get(node);
+    if (known !== undefined) {
+      found = known;
+      break;
+    }
+    walked.push(node);
     const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return node;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) {
+      found = node;
+      break;
+    }
   }
-  return null;
+  for (const node of walked) cache.set(node, found);
+  return found;
+}
+
+/**
+ * The scrolling block found above each element walked in the run of script going on now (the
+ * block itself maps to itself): the pictures of one drawing, whose effects run one after another
+ * in one go, share their ancestors' style and size reads instead of each reading every ancestor
+ * again. The answers are forgotten as that run ends (the next microtask checkpoint), before
+ * anything can have scrolled or grown.
+ */
+let taskScrollers: Map<Element, Element | null> | undefined;
+
+function scrollersOfThisTask(): Map<Element, Element | null> {
+  if (taskScrollers === undefined) {
+    taskScrollers = new Map();
+    queueMicrotask(() => {
+      taskScrollers = undefined;
+    });
+  }
+  return taskScrollers;
 }
 
 /** Calls `watcher` each time `element` enters or leaves its root's box widened by `margin`. */

@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WidgetGetSize } from "../widget_get_size/widget_get_size";
-import { SizeReporter } from "./size_reporter";
+import { type Size, SizeReporter, useLayoutSize } from "./size_reporter";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout"] });
@@ -64,5 +64,35 @@ describe("size reporters", () => {
       vi.advanceTimersToNextFrame();
     });
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+function MeasuredAfterLayout({ text, onSize }: { text: string; onSize: (size: Size) => void }) {
+  const ref = useLayoutSize(onSize, { afterLayout: true });
+  return <div ref={ref}>{text}</div>;
+}
+
+describe("a size reported after the browser's layout", () => {
+  it("reads no layout after a render; the browser's resize observation reports it", () => {
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get");
+    const onSize = vi.fn();
+    const { rerender } = render(<MeasuredAfterLayout text="một" onSize={onSize} />);
+    rerender(<MeasuredAfterLayout text="hai" onSize={onSize} />);
+    expect(reads).not.toHaveBeenCalled();
+    expect(onSize).not.toHaveBeenCalled();
+    act(() => observed[0]([], {} as ResizeObserver));
+    expect(onSize).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 });

@@ -15,17 +15,31 @@ export function sameSize(a: Size | undefined, b: Size): boolean {
   return a !== undefined && a.width === b.width && a.height === b.height;
 }
 
+export interface LayoutSizeOptions {
+  /**
+   * Only the browser's own layout reports the size (`ResizeObserver`: once it is first laid out,
+   * then at each change, before the frame is painted), never a read right after a render, which
+   * would lay the page out in the render's task. For blocks of a page's first screen, whose size
+   * is read later (a scroll, a tap), not during the render.
+   */
+  afterLayout?: boolean;
+}
+
 /**
  * Calls `callback` with the element's size at every layout: after each render, and whenever
  * the browser resizes it (`ResizeObserver`). The callback is read fresh each time.
  */
-export function useLayoutSize(callback: (size: Size) => void): RefObject<HTMLDivElement | null> {
+export function useLayoutSize(
+  callback: (size: Size) => void,
+  { afterLayout = false }: LayoutSizeOptions = {},
+): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(callback);
   latest.current = callback;
 
   useLayoutEffect(() => {
-    if (ref.current !== null) latest.current(measureElement(ref.current));
+    if (ref.current !== null && (!afterLayout || typeof ResizeObserver === "undefined"))
+      latest.current(measureElement(ref.current));
   });
 
   useEffect(() => {

@@ -10,14 +10,16 @@ import { HomeController } from "../controllers/home_controller";
 import { HomeHomeController } from "../controllers/home_home_controller";
 
 /**
- * The shell's controllers: the shell and the home tab on first use, the
+ * The shell's controllers: the shell on first use, the home tab and the
  * membership card at once. The tabs still to land join here in their order.
  */
 export class HomeBinding implements Binding {
   dependencies(): void {
     // Created when the view first looks it up; by then "/home" is the current route.
     registry.lazyPut(HomeController, () => new HomeController(nav.current?.arguments));
-    registry.lazyPut(HomeHomeController, () => new HomeHomeController());
+    // Created now, not when the tab is first drawn: its first loading's requests leave before
+    // the tab's first render, which then has the page's thread to itself.
+    registry.put(new HomeHomeController());
     // The promotions page and "/hot-deal" share this one; it lives as long as the home route.
     registry.put(new HotDealController());
     registry.put(new BodyCardController());

@@ -14,6 +14,7 @@ import { NotificationServices } from "../../../data/services/notification_servic
 import { SessionService } from "../../../data/services/session_service";
 import { SubscriptionService } from "../../../data/services/subscription_service";
 import { UserService } from "../../../data/services/user_service";
+import { VersionService } from "../../../data/services/version_service";
 import { HomeHomeController } from "./home_home_controller";
 import { TAB_CHANGE_MS } from "./tab_selection";
 
@@ -239,14 +240,46 @@ describe("the load order", () => {
     },
   );
 
-  it("installs the store worker only after the start-up loading", async () => {
+  it("installs the store worker only after the start-up loading, then follows a store settled meanwhile once", async () => {
     log = recordingGateway(FULL);
     const users = registerServices(false);
     const home = new HomeHomeController();
     const started = home.onInit();
     runInAction(() => (users.storeCode = "EARLY"));
     await started;
+    // The user service settled the store while the home loaded: one reload, after the popups.
+    await settle();
+    expect(log.filter((name) => name === "cart")).toEqual(["cart"]);
+    expect(log.indexOf("cart")).toBeGreaterThan(log.indexOf("campaignPopup"));
+    home.close();
+  });
+
+  it("reloads nothing after the start-up loading when the store stayed as it was", async () => {
+    log = recordingGateway(FULL);
+    registerServices(false);
+    const home = new HomeHomeController();
+    await home.onInit();
+    await settle();
     expect(log).not.toContain("cart");
+    home.close();
+  });
+
+  it("shows no start-up popup until the update check lets the start go on", async () => {
+    log = recordingGateway(FULL);
+    registerServices(false);
+    let goOn = () => {};
+    const startGoesOn = new Promise<void>((resolve) => {
+      goOn = resolve;
+    });
+    registry.put({ startGoesOn } as unknown as VersionService, { as: VersionService });
+    const home = new HomeHomeController();
+    const started = home.onInit();
+    await settle();
+    expect(log).toContain("PromotionDisplayItems");
+    expect(log).not.toContain("campaignPopup");
+    goOn();
+    await started;
+    expect(log).toContain("campaignPopup");
     home.close();
   });
 });
@@ -263,6 +296,33 @@ describe("requests sent together, answers in order", () => {
     log = recordingGateway(answers, stored);
     return (name: string) => releases.get(name)?.();
   }
+
+  it("the first screen's requests leave in the task the home starts in, the rest in the next one", async () => {
+    heldGateway(["PromotionDisplayItems"]);
+    registerServices(false);
+    const home = new HomeHomeController();
+    void home.onInit();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const belowFirstScreen = GUEST_SCREEN.slice(3);
+    expect(log).toEqual(
+      expect.arrayContaining(["PromotionDisplayItems", "GetCategoryTree", "GetPromotionHub"]),
+    );
+    for (const name of belowFirstScreen) expect(log).not.toContain(name);
+    await settle();
+    // Every request has left while the banners' answer is still out.
+    expect(log).toEqual(expect.arrayContaining(belowFirstScreen));
+    home.close();
+  });
+
+  it("a home closed before its next task sends nothing more", async () => {
+    heldGateway(["PromotionDisplayItems"]);
+    registerServices(false);
+    const home = new HomeHomeController();
+    void home.onInit();
+    home.close();
+    await settle();
+    for (const name of GUEST_SCREEN.slice(3)) expect(log).not.toContain(name);
+  });
 
   it("every request of the screen leaves before the banners answer; later answers wait for them", async () => {
     const release = heldGateway(["PromotionDisplayItems"]);

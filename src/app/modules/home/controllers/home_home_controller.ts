@@ -192,6 +192,9 @@ export class HomeHomeController extends Controller {
       console.error("[home] live events not started:", error);
     }
     this.applyGuestAddressLabel();
+    // The home opens while the user service is still answering: a store it settles on meanwhile
+    // (the member's own, one found from a kept area) reloads the store's lists below.
+    const storeAtStart = this.userService.storeChoice;
     this.sectionsMayLoad = new Promise<void>((open) => {
       this.sections.openSections = open;
     });
@@ -204,14 +207,20 @@ export class HomeHomeController extends Controller {
       () => this.userService.storeChoice,
       () => void this.getDataAfterChangeAddress(),
     );
+    if (this.userService.storeChoice !== storeAtStart) void this.getDataAfterChangeAddress();
     this.atTopListening = true;
   }
 
-  /** After the whole start-up loading, so a store found from the device's position meets the store worker. */
+  /**
+   * After the whole start-up loading and the user service's start, so a store found from the
+   * device's position meets the store worker.
+   */
   override async onReady(): Promise<void> {
     await this.started.catch(() => undefined);
-    if (this.isClosed) return;
     const users = this.userService;
+    // The user is the gateway's, not the one the last visit kept.
+    await users.whenStarted();
+    if (this.isClosed) return;
     if (users.isSignedIn && !users.user.selectedUserAddress) void users.getInitialLocationService();
   }
 

@@ -9,7 +9,8 @@ import {
 import { Utils } from "../../../common/utils/utils";
 import { CartService } from "../../../data/services/cart_service";
 import { NotificationServices } from "../../../data/services/notification_services";
-import { type HomeSections, nextFrame } from "./home_sections";
+import { VersionService } from "../../../data/services/version_service";
+import { type HomeSections, nextFrame, nextTask } from "./home_sections";
 
 const LOADING_FLAGS = [
   "isLoadingBanner",
@@ -91,6 +92,17 @@ export class HomeLoadOrder {
   }
 
   /**
+   * A step whose request leaves in the next task: the first screen's requests and its first
+   * drawing have the task they start in to themselves, and the rest follow before any answer.
+   */
+  private later(step: SentStep): SentStep {
+    return async () => {
+      await nextTask();
+      return this.host.isClosed ? NO_EFFECT : step();
+    };
+  }
+
+  /**
    * Runs one of the loading sequences. A step that throws ends that sequence
    * only: the error is logged, and the caller goes on with what comes after it.
    */
@@ -115,12 +127,15 @@ export class HomeLoadOrder {
       HomeLoadOrder.step(async () => nextFrame),
       this.flaggedStep("isLoadingCategory", async () => (await this.sections.sendCategoryTree()).effect),
       this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
-      this.flaggedStep("isLoadingHighlightCollections", () => this.sections.sendHighlightCollections()),
-      this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
-      this.flaggedStep("isLoadingBrandPromotion", () => this.sections.sendBrandPromotionDisplay()),
-      HomeLoadOrder.step(() => this.sections.sendUsableVouchers()),
-      HomeLoadOrder.step(() => this.sections.sendInPageNotifications()),
-      HomeLoadOrder.step(() => this.sections.sendRecoms()),
+      // What lies below the first screen is asked for in the next task.
+      ...[
+        this.flaggedStep("isLoadingHighlightCollections", () => this.sections.sendHighlightCollections()),
+        this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
+        this.flaggedStep("isLoadingBrandPromotion", () => this.sections.sendBrandPromotionDisplay()),
+        HomeLoadOrder.step(() => this.sections.sendUsableVouchers()),
+        HomeLoadOrder.step(() => this.sections.sendInPageNotifications()),
+        HomeLoadOrder.step(() => this.sections.sendRecoms()),
+      ].map((step) => this.later(step)),
     ];
   }
 
@@ -168,9 +183,14 @@ export class HomeLoadOrder {
     });
   }
 
-  /** The start-up popups, then the two queries asked with them. */
+  /**
+   * The start-up popups, then the two queries asked with them. The home opens while the update
+   * check is answered: the popups wait until it lets the start go on, so none comes over the
+   * forced update's screen.
+   */
   startUpPopups(): Promise<void> {
     return this.runSequence("the start-up popups", async () => {
+      await registry.maybeFind(VersionService)?.startGoesOn;
       // The popups wait for the shopper; the two queries after them need nothing of them, so
       // they are asked at once and their answers take effect once the popups are done.
       await sendTogetherApplyInOrder([

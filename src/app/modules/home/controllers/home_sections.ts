@@ -341,6 +341,11 @@ export function nextFrame(): Promise<void> {
   });
 }
 
+/** Resolves in a task of its own, after the one running now (and the renders it set off). */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 /** Two records hold the same fields (an answer equal to what is drawn changes nothing). */
 function sameRecord(drawn: { toJson(): unknown }, next: { toJson(): unknown }): boolean {
   return drawn === next || JSON.stringify(drawn.toJson()) === JSON.stringify(next.toJson());

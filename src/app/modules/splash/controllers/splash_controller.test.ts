@@ -29,7 +29,20 @@ beforeEach(async () => {
   registry.put({ initialize: step("connectivity") } as unknown as ConnectionManagerService, {
     as: ConnectionManagerService,
   });
-  registry.put({ initVersion: step("version") } as unknown as VersionService, { as: VersionService });
+  registry.put(
+    {
+      initVersion: async () => {
+        steps.push("version asked");
+        await Promise.resolve();
+        steps.push("version answered");
+        return true;
+      },
+    } as unknown as VersionService,
+    { as: VersionService },
+  );
+  vi.spyOn(GlobalBinding, "initializeBinding").mockImplementation(async () => {
+    steps.push("domain services");
+  });
   registry.put(
     {
       requestEarly: (again?: boolean) =>
@@ -61,7 +74,10 @@ describe("the start-up road", () => {
       "configuration asked",
       "client with prefs-access",
       "connectivity",
-      "version",
+      // The home opens with the domain services, while the update check is answered.
+      "version asked",
+      "domain services",
+      "version answered",
       "configuration",
       "core services",
     ]);
@@ -79,7 +95,12 @@ describe("the start-up road", () => {
       },
     );
     await expect(new SplashController().checkOldToken()).rejects.toThrow("Hỏng");
-    expect(steps).toEqual(["configuration asked", "client with undefined", "connectivity"]);
+    expect(steps).toEqual([
+      "configuration asked",
+      "client with undefined",
+      "connectivity",
+      "domain services",
+    ]);
   });
 
   it("asks for the configuration again once the network is back when the start had to wait for it", async () => {
@@ -99,9 +120,32 @@ describe("the start-up road", () => {
       "client with undefined",
       "offline until back",
       "configuration asked again",
-      "version",
+      "version asked",
+      "domain services",
+      "version answered",
       "configuration",
       "core services",
+    ]);
+  });
+
+  it("a forced update answered ahead of the services still stops the road after them", async () => {
+    registry.delete(VersionService, undefined, { force: true });
+    registry.put(
+      {
+        initVersion: async () => {
+          steps.push("update forced");
+          return false;
+        },
+      } as unknown as VersionService,
+      { as: VersionService },
+    );
+    await new SplashController().checkOldToken();
+    expect(steps).toEqual([
+      "configuration asked",
+      "client with undefined",
+      "connectivity",
+      "update forced",
+      "domain services",
     ]);
   });
 
@@ -111,13 +155,15 @@ describe("the start-up road", () => {
     registry.delete(ConfigService, undefined, { force: true });
     const config = registry.put(new ConfigService(() => "http://config.test/c"));
     registry.delete(VersionService, undefined, { force: true });
-    registry.put({ initVersion: () => new Promise<void>(() => {}) } as unknown as VersionService, {
+    registry.put({ initVersion: () => new Promise<boolean>(() => {}) } as unknown as VersionService, {
       as: VersionService,
     });
     void new SplashController().checkOldToken();
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(config.percentIncentive).toBe("0");
+    // The home opened behind the check; nothing after the check ran.
+    expect(steps).toContain("domain services");
     expect(steps).not.toContain("core services");
     vi.unstubAllGlobals();
   });

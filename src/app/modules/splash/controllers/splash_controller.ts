@@ -39,7 +39,8 @@ export class SplashController extends Controller {
    * so a forced update still stops the road before it takes effect. When the connectivity
    * step had to wait for the network, that request left offline and is sent again. The
    * update check waits for the connectivity step (behind "/no-internet" it could not be
-   * answered) and gates the domain services.
+   * answered); its question leaves as the domain services are registered, and the home
+   * opens while it is answered. A forced update comes over the home and the road stops there.
    */
   async checkOldToken(): Promise<void> {
     const config = registry.find(ConfigService);
@@ -48,8 +49,12 @@ export class SplashController extends Controller {
     const { GraphqlClient } = await loadGraphqlService();
     await GraphqlClient.initializeTokens();
     if (await registry.find(ConnectionManagerService).initialize()) config.requestEarly(true);
-    // On a forced update this waits on "/update-app" for good, and the domain services stay unregistered.
-    await registry.find(VersionService).initVersion();
+    const checked = registry.find(VersionService).initVersion();
+    // Awaited below, after the services: a failed check still ends the road with its error.
+    checked.catch(() => undefined);
+    await GlobalBinding.initializeBinding();
+    // On a forced update this waits on "/update-app" for good.
+    if (!(await checked)) return;
     await config.getConfigData();
     GlobalBinding.dependencies();
   }

@@ -12,6 +12,7 @@ import {
   MountGateContext,
   useMountGate,
 } from "../../../../common/widgets/deferred_section/deferred_section";
+import { useDrawnInSlices } from "../../../../common/widgets/deferred_section/drawn_in_slices";
 import { MountGate } from "../../../../common/widgets/deferred_section/mount_gate";
 import { RecomGrid, RecomTabBar } from "../../../../common/widgets/recommendations/recommendations";
 import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
@@ -36,6 +37,8 @@ import { MyGroupBuy } from "./my_group_buy";
 import { PromotionHub, PromotionHubTabBar } from "./promotion_hub";
 
 const PULL_TO_REFRESH = 250;
+/** The first screen, the hub's neighbours, the category sections and brands, the recommendations. */
+const HOME_SLICES = 4;
 
 /** Stable keys for a run of placeholders. */
 const placeholderKeys = (count: number) => Array.from({ length: count }, (_, i) => `placeholder-${i + 1}`);
@@ -347,6 +350,9 @@ export const HomeHomeView = observer(function HomeHomeView() {
   const home = useFind(HomeHomeController);
   const scroller = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new MountGate());
+  // The first screen (the header, the categories, the hub) is drawn first; the sections below it
+  // follow in later slices, so the first prices do not wait for the layout of the whole page.
+  const drawn = useDrawnInSlices(HOME_SLICES);
   // Drawn anew when every section is mounted at once, so the blocks' heights are measured again.
   useSyncExternalStore(gate.subscribe, gate.isEager);
   const [refreshing, setRefreshing] = useState(false);
@@ -426,15 +432,21 @@ export const HomeHomeView = observer(function HomeHomeView() {
               <PromotionHubTabBar home={home} />
               <div className={styles.middle} ref={middleRef}>
                 <PromotionHub home={home} />
-                <FeatureCollections home={home} />
-                <Reorder home={home} />
-                <CategorySections home={home} />
-                <SectionBrandPromotionDisplay home={home} />
+                {drawn >= 2 && (
+                  <>
+                    <FeatureCollections home={home} />
+                    <Reorder home={home} />
+                  </>
+                )}
+                {drawn >= 3 && (
+                  <>
+                    <CategorySections home={home} />
+                    <SectionBrandPromotionDisplay home={home} />
+                  </>
+                )}
               </div>
             </div>
-            <div className={styles.group}>
-              <Recommendations home={home} />
-            </div>
+            <div className={styles.group}>{drawn >= 4 && <Recommendations home={home} />}</div>
           </div>
           <Rating home={home} />
           <FloatingCampaign home={home} />

@@ -1,0 +1,16 @@
+import { startTransition, useEffect, useState } from "react";
+
+/**
+ * How many of a page's `count` slices are drawn: the first at once, each next one in a
+ * transition of its own once the one before is on the page. A slice is then built between
+ * frames and set aside for a tap or a key, and no single task lays out the whole page: the
+ * first screen is painted while the rest is still being built.
+ */
+export function useDrawnInSlices(count: number): number {
+  const [drawn, setDrawn] = useState(Math.min(1, count));
+  useEffect(() => {
+    if (drawn >= count) return;
+    startTransition(() => setDrawn((shown) => Math.min(shown + 1, count)));
+  }, [drawn, count]);
+  return drawn;
+}
