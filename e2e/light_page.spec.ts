@@ -26,7 +26,16 @@ test.describe("a lighter page under the finger", () => {
     for (const size of ["sm", "md", "lg"]) {
       const row = page.getByTestId(`cards-${size}`);
       await row.scrollIntoViewIfNeeded();
-      await expect(row.locator('[data-image-state="pending"]')).toHaveCount(0);
+      // The pictures on the screen are in (a strip's tiles beside the screen wait, as they should).
+      await page.waitForFunction(
+        (testId) =>
+          [...document.querySelectorAll(`[data-testid="${testId}"] [data-image-state]`)].every((picture) => {
+            const box = (picture.parentElement as Element).getBoundingClientRect();
+            const shown = box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+            return !shown || picture.getAttribute("data-image-state") !== "pending";
+          }),
+        `cards-${size}`,
+      );
       await settled(page);
       await row.screenshot({ path: `e2e/screenshots/light_tiles_${size}.png`, animations: "disabled" });
     }
