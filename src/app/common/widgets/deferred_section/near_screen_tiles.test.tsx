@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DeferredSection, MountGateContext } from "./deferred_section";
 import { FAR_FROM_SCREEN_MARGIN, type FarReport, FarRule } from "./far_from_screen";
+import { MountGate } from "./mount_gate";
+import { watchIntersection } from "./near_screen";
 import { NearScreenTiles } from "./near_screen_tiles";
 
 /** An IntersectionObserver the test moves by hand. */
@@ -42,6 +45,26 @@ function move(box: Element, where: "near" | "far", height = 300) {
 }
 
 afterEach(cleanup);
+
+describe("watchIntersection", () => {
+  it("watches an element once for all its watchers of a margin, tells a late one the last report, and lets go after the last", async () => {
+    const element = document.createElement("div");
+    const heard: string[] = [];
+    const stopA = watchIntersection(element, null, "12px", (near) => heard.push(`a:${near}`));
+    const observer = observers.find((o) => o.margin === "12px") as FakeObserver;
+    observer.fire(element, true, 40);
+    const stopB = watchIntersection(element, null, "12px", (near) => heard.push(`b:${near}`));
+    expect(observer.observed.has(element)).toBe(true);
+    await Promise.resolve();
+    expect(heard).toEqual(["a:true", "b:true"]);
+    stopA();
+    observer.fire(element, false, 40);
+    expect(heard).toEqual(["a:true", "b:true", "b:false"]);
+    expect(observer.observed.has(element)).toBe(true);
+    stopB();
+    expect(observer.observed.has(element)).toBe(false);
+  });
+});
 
 describe("FarRule", () => {
   const report = (overrides: Partial<FarReport>): FarReport => ({
@@ -163,11 +186,50 @@ describe("NearScreenTiles", () => {
     render(<Strip count={8} />);
     const box = screen.getByTestId("strip");
     box.scrollLeft = 240;
+    fireEvent.scroll(box);
     move(box, "far");
     await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
     box.scrollLeft = 0;
     move(box, "near");
     await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(8));
     expect(box.scrollLeft).toBe(240);
+  });
+
+  it("in a deferred section, follows the section's box, its strips all together, with no height of its own, and draws in full for the gate", async () => {
+    const gate = new MountGate(undefined);
+    render(
+      <MountGateContext.Provider value={gate}>
+        <div data-testid="wrap">
+          <DeferredSection estimate={500}>
+            <Strip />
+            <NearScreenTiles className="row" testId="second">
+              <button type="button">Khác</button>
+            </NearScreenTiles>
+          </DeferredSection>
+        </div>
+      </MountGateContext.Provider>,
+    );
+    // Mounted by the gate, once.
+    act(() => gate.mountAll());
+    act(() => gate.relax());
+    const section = screen.getByTestId("wrap").firstElementChild as HTMLElement;
+    // One entry for the section in the far margin's observer, none for the strips.
+    expect(
+      observers.filter(
+        (o) => o.margin === FAR_FROM_SCREEN_MARGIN && o.observed.has(screen.getByTestId("strip")),
+      ),
+    ).toEqual([]);
+    move(section, "far", 0);
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    // The section keeps the size the browser gives it; the empty strips take none of their own.
+    expect(screen.getByTestId("strip").style.height).toBe("");
+    expect(screen.getByTestId("second").hasAttribute("data-far")).toBe(true);
+    // The page is about to scroll by measured heights: every tile is drawn.
+    act(() => gate.mountAll());
+    expect(screen.getAllByRole("button")).toHaveLength(4);
+    act(() => gate.relax());
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    move(section, "near", 500);
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(4));
   });
 });
