@@ -79,7 +79,15 @@ test.describe("a lighter page under the finger", () => {
     const strips = categoryStrips(tab);
     await expect(strips.first().getByTestId("product-card").first()).toBeVisible(LOADING);
     const first = strips.first();
-    const heightBefore = await first.evaluate((element) => element.getBoundingClientRect().height);
+    // The box the strip's section takes on the page, which stays as the tiles go and come.
+    const sectionHeight = () =>
+      first.evaluate(
+        (element) => (element.closest("[data-deferred]") as Element).getBoundingClientRect().height,
+      );
+    // Drawn once on the screen, the section has its own height (not its estimate).
+    await first.scrollIntoViewIfNeeded();
+    await scrollStopped(scroller);
+    const heightBefore = await sectionHeight();
 
     // Far down the page: the first strips are several screens above and hold no tile, only their
     // box of the same height, their banner and their "more" link.
@@ -87,7 +95,7 @@ test.describe("a lighter page under the finger", () => {
     await scrollTo(scroller, bottom);
     await expect(first.locator("[data-far]")).toHaveCount(1);
     await expect(first.getByTestId("product-card")).toHaveCount(0);
-    expect(await first.evaluate((element) => element.getBoundingClientRect().height)).toBe(heightBefore);
+    expect(await sectionHeight()).toBe(heightBefore);
     const farCards = await tab.getByTestId("product-card").count();
     expect(await tab.locator("[data-far]").count()).toBeGreaterThan(2);
     // Nothing off the screen runs an animation: shimmers of pictures still coming, countdowns,
@@ -99,7 +107,7 @@ test.describe("a lighter page under the finger", () => {
     await scrollTo(scroller, 0);
     await expect(first.locator("[data-far]")).toHaveCount(0);
     await expect(first.getByTestId("product-card").first()).toBeVisible();
-    expect(await first.evaluate((element) => element.getBoundingClientRect().height)).toBe(heightBefore);
+    expect(await sectionHeight()).toBe(heightBefore);
     expect(farCards).toBeLessThan(await tab.getByTestId("product-card").count());
     expect(await runningOffScreen(page)).toEqual([]);
     await shot(page, "light_home_top_again");
@@ -147,12 +155,30 @@ test.describe("a lighter page under the finger", () => {
     const bar = page.getByTestId("bottom-add-to-cart");
     const buy = bar.getByRole("button", { name: /Mua/ });
     await expect(buy).toBeEnabled(LOADING);
-    const bodyChildren = () => page.evaluate(() => document.body.childElementCount);
-    const before = await bodyChildren();
+    // What comes into the page's body and leaves it again from the tap on.
+    await page.evaluate(() => {
+      const moves = { added: 0, removed: 0 };
+      Object.defineProperty(window, "__bodyMoves", { value: moves });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          moves.added += record.addedNodes.length;
+          moves.removed += record.removedNodes.length;
+        }
+      }).observe(document.body, { childList: true });
+    });
+    const bodyMoves = () =>
+      page.evaluate(
+        () => (window as unknown as { __bodyMoves: { added: number; removed: number } }).__bodyMoves,
+      );
     await buy.click();
-    // The flying copy is on its way, then lands and goes.
-    await expect.poll(bodyChildren).toBe(before + 1);
-    await expect.poll(bodyChildren, LOADING).toBe(before);
+    // The flying copy came, then landed and went.
+    await expect.poll(async () => (await bodyMoves()).added, LOADING).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const moves = await bodyMoves();
+        return moves.removed === moves.added;
+      }, LOADING)
+      .toBe(true);
     await expect
       .poll(() =>
         page.evaluate(
@@ -167,16 +193,18 @@ test.describe("a lighter page under the finger", () => {
         ),
       )
       .toBe(0);
-    // No loop of frames keeps running: over 30 frames the app asks for far fewer than one each.
-    const asked = await page.evaluate(async () => {
-      const frames = (
-        window as unknown as { __frames: { asked: number; native: typeof requestAnimationFrame } }
-      ).__frames;
-      const from = frames.asked;
-      for (let i = 0; i < 30; i += 1) await new Promise((resolve) => frames.native(resolve));
-      return frames.asked - from;
-    });
-    expect(asked).toBeLessThan(10);
+    // No loop of frames keeps running: over 30 frames the app asks for far fewer than one each
+    // (the page may still be drawing a late picture or two: a loop would never stop).
+    const framesAsked = () =>
+      page.evaluate(async () => {
+        const frames = (
+          window as unknown as { __frames: { asked: number; native: typeof requestAnimationFrame } }
+        ).__frames;
+        const from = frames.asked;
+        for (let i = 0; i < 30; i += 1) await new Promise((resolve) => frames.native(resolve));
+        return frames.asked - from;
+      });
+    await expect.poll(framesAsked, LOADING).toBeLessThan(10);
   });
 
   test("a long category's strips and grids far from the screen let their tiles go and have them back", async ({
