@@ -5,21 +5,6 @@ import { loadedHomeTab, route } from "./home_helpers";
 
 const STORE_KEY = "USER_STORE_CODE_1";
 
-/** The tiles' test page, priced for a chosen store, its pictures in and its fonts loaded. */
-async function openCards(page: Page): Promise<void> {
-  await openApp(page);
-  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
-  await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
-  await page.reload();
-  await openApp(page);
-  await expect.poll(() => page.evaluate(() => window.__qelvo?.currentRoute())).toBe("/home");
-  await page.waitForFunction(() => window.__qelvoCards !== undefined);
-  await page.evaluate(() => window.__qelvoCards?.start());
-  await expect(page.getByTestId("cards-grid").getByTestId("product-card").first()).toBeVisible();
-  await expect(page.getByTestId("cards-busy")).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-}
-
 /** The home tab for a guest whose store is chosen (a card's "Mua" then goes to the cart), all loaded. */
 async function openHomeWithStore(page: Page) {
   await openApp(page);
@@ -28,6 +13,16 @@ async function openHomeWithStore(page: Page) {
   await page.reload();
   await openApp(page);
   return loadedHomeTab(page);
+}
+
+/** The tiles' test page over the home tab, priced for a chosen store, its fonts loaded. */
+async function openCards(page: Page): Promise<void> {
+  await openHomeWithStore(page);
+  await page.waitForFunction(() => window.__qelvoCards !== undefined);
+  await page.evaluate(() => window.__qelvoCards?.start());
+  await expect(page.getByTestId("cards-grid").getByTestId("product-card").first()).toBeVisible();
+  await expect(page.getByTestId("cards-busy")).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
 }
 
 /** Scrolls `scroller` to `top` at once and waits until it stands there. */

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
+import { FakeIntersectionObserver } from "../deferred_section/testing";
 import { CustomImage } from "./custom_image";
 
 /** A loader the test answers by hand, counting what it was asked. */
@@ -32,33 +33,8 @@ afterEach(() => {
   imageCache.resetForTesting();
 });
 
-/** An IntersectionObserver the test moves by hand; it remembers the box it measures against. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly observed = new Set<Element>();
-  readonly root: Element | Document | null;
-  readonly margin: string;
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    options?: IntersectionObserverInit,
-  ) {
-    this.root = options?.root ?? null;
-    this.margin = options?.rootMargin ?? "0px";
-    FakeObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-}
+const FakeObserver = FakeIntersectionObserver;
+type FakeObserver = FakeIntersectionObserver;
 
 /**
  * Says that the pictures' boxes entered (on the screen, or only near it) or left their margin;

@@ -5,43 +5,16 @@ import { FAR_FROM_SCREEN_MARGIN, type FarReport, FarRule } from "./far_from_scre
 import { MountGate } from "./mount_gate";
 import { watchIntersection } from "./near_screen";
 import { NearScreenTiles } from "./near_screen_tiles";
+import { FakeIntersectionObserver } from "./testing";
 
-/** An IntersectionObserver the test moves by hand. */
-const observers: FakeObserver[] = [];
-class FakeObserver {
-  readonly observed = new Set<Element>();
-  readonly margin: string;
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    options?: IntersectionObserverInit,
-  ) {
-    this.margin = options?.rootMargin ?? "0px";
-    observers.push(this);
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-  fire(element: Element, isIntersecting: boolean, height: number) {
-    const record = { target: element, isIntersecting, boundingClientRect: { height } };
-    this.callback([record as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
-  }
-}
-vi.stubGlobal("IntersectionObserver", FakeObserver);
+vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+const observers = FakeIntersectionObserver.all;
 
 /** Says the strip's box came within the far margin (near) or left it (far), measured `height` px tall. */
 function move(box: Element, where: "near" | "far", height = 300) {
   const watching = observers.filter((o) => o.margin === FAR_FROM_SCREEN_MARGIN && o.observed.has(box));
   expect(watching).toHaveLength(1);
-  act(() => watching[0].fire(box, where === "near", height));
+  act(() => watching[0].fire(box, where === "near", { height }));
 }
 
 afterEach(cleanup);
@@ -51,14 +24,14 @@ describe("watchIntersection", () => {
     const element = document.createElement("div");
     const heard: string[] = [];
     const stopA = watchIntersection(element, null, "12px", (near) => heard.push(`a:${near}`));
-    const observer = observers.find((o) => o.margin === "12px") as FakeObserver;
-    observer.fire(element, true, 40);
+    const observer = observers.find((o) => o.margin === "12px") as FakeIntersectionObserver;
+    observer.fire(element, true);
     const stopB = watchIntersection(element, null, "12px", (near) => heard.push(`b:${near}`));
     expect(observer.observed.has(element)).toBe(true);
     await Promise.resolve();
     expect(heard).toEqual(["a:true", "b:true"]);
     stopA();
-    observer.fire(element, false, 40);
+    observer.fire(element, false);
     expect(heard).toEqual(["a:true", "b:true", "b:false"]);
     expect(observer.observed.has(element)).toBe(true);
     stopB();

@@ -23,6 +23,7 @@ vi.mock("../../../../common/widgets/product_card/product_card", () => ({
   ProductCardV2: ({ product }: { product: ProductModel }) => <div data-testid="card">{product.id}</div>,
 }));
 
+import { FakeIntersectionObserver } from "../../../../common/widgets/deferred_section/testing";
 import { LEADER_BOARD_TURN_MS, TopLeaderBoard } from "./top_leader_board";
 
 afterEach(() => {
@@ -187,39 +188,12 @@ describe("a hub page on a warm start", () => {
   });
 });
 
-/** The IntersectionObservers made in this file, which a test can make report by hand. */
-const watchers: { callback: IntersectionObserverCallback; observed: Set<Element> }[] = [];
-vi.stubGlobal(
-  "IntersectionObserver",
-  class {
-    readonly observed = new Set<Element>();
-    constructor(readonly callback: IntersectionObserverCallback) {
-      watchers.push(this);
-    }
-    observe(element: Element) {
-      this.observed.add(element);
-    }
-    unobserve(element: Element) {
-      this.observed.delete(element);
-    }
-    disconnect() {
-      this.observed.clear();
-    }
-    takeRecords() {
-      return [];
-    }
-  },
-);
+vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
 
 /** Says that `element` came near the screen or went away from it. */
 function report(element: Element, isIntersecting: boolean) {
-  for (const watcher of watchers.filter((w) => w.observed.has(element)))
-    act(() =>
-      watcher.callback(
-        [{ target: element, isIntersecting } as IntersectionObserverEntry],
-        watcher as unknown as IntersectionObserver,
-      ),
-    );
+  for (const watcher of FakeIntersectionObserver.watching(element))
+    act(() => watcher.fire(element, isIntersecting));
 }
 
 describe("the category banner carousel", () => {
