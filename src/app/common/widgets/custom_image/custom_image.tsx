@@ -230,6 +230,25 @@ function isOnScreenNow(element: Element): boolean {
   );
 }
 
+/** The block each deferred section's pictures scroll in, found once per section. */
+const sectionScrollers = new WeakMap<Element, Element | null>();
+
+/**
+ * The block the picture scrolls in. Inside a deferred section it is the section's, looked up once
+ * for all its pictures: a strip's tiles built again as it comes back near the screen would each
+ * make the browser lay out the page to find it.
+ */
+function scrollerOf(element: Element): Element | null {
+  const section = element.closest("[data-deferred]");
+  if (section === null) return verticalScrollerOf(element);
+  let root = sectionScrollers.get(section);
+  if (root === undefined) {
+    root = verticalScrollerOf(section);
+    sectionScrollers.set(section, root);
+  }
+  return root;
+}
+
 /** Whether the box is in a popup (a sheet or a dialog), which is drawn over every page. */
 function isInPopup(element: Element): boolean {
   return element.closest('[aria-modal="true"]') !== null;
@@ -261,8 +280,10 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
     }
     // One already on the screen as it is drawn is wanted at once: the watcher below reports only
     // after a later frame, which comes late while the page is busy building the rest of itself.
-    if (isOnScreenNow(element)) imageCache.want(entry, "screen", element);
-    const root = verticalScrollerOf(element);
+    // One in a section marked off the screen is not measured: it is not on it.
+    if (element.closest("[data-offscreen]") === null && isOnScreenNow(element))
+      imageCache.want(entry, "screen", element);
+    const root = scrollerOf(element);
     // One watcher at a time: the near margin's while the picture is far or on the screen (it
     // hears the picture come near or go far), the screen edge's while it waits near but off
     // the screen (it hears the picture scroll onto the screen, to go ahead of those only near).
