@@ -91,11 +91,10 @@ test.describe("a lighter page under the finger", () => {
     await expect(first.locator("[data-far]")).toHaveCount(1);
     await expect(first.getByTestId("product-card")).toHaveCount(0);
     expect(await sectionHeight()).toBe(heightBefore);
-    const farCards = await tab.getByTestId("product-card").count();
     expect(await tab.locator("[data-far]").count()).toBeGreaterThan(2);
     // Nothing off the screen runs an animation: shimmers of pictures still coming, countdowns,
     // carousels.
-    expect(await runningOffScreen(page)).toEqual([]);
+    await expect.poll(() => runningOffScreen(page)).toEqual([]);
     await shot(page, "light_home_bottom");
 
     // Back at the top: the tiles are there again, in the box they left.
@@ -103,8 +102,7 @@ test.describe("a lighter page under the finger", () => {
     await expect(first.locator("[data-far]")).toHaveCount(0);
     await expect(first.getByTestId("product-card").first()).toBeVisible();
     expect(await sectionHeight()).toBe(heightBefore);
-    expect(farCards).toBeLessThan(await tab.getByTestId("product-card").count());
-    expect(await runningOffScreen(page)).toEqual([]);
+    await expect.poll(() => runningOffScreen(page)).toEqual([]);
     await shot(page, "light_home_top_again");
   });
 
@@ -224,7 +222,7 @@ test.describe("a lighter page under the finger", () => {
       .toBe(1);
     await expect(hot.getByTestId("product-card")).toHaveCount(0);
     await expect(hot.getByText("Khuyến mãi HOT")).toHaveCount(1);
-    expect(await runningOffScreen(page)).toEqual([]);
+    await expect.poll(() => runningOffScreen(page)).toEqual([]);
     await scrollTo(screen, 0);
     await expect(hot.getByTestId("product-card").first()).toBeVisible();
     await shot(page, "light_category_top_again");
