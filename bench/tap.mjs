@@ -51,6 +51,41 @@ async function busyAtRest(page, cdp) {
 }
 
 function watchTaps() {
+  // Every IntersectionObserver made and every element it watches, for the page census.
+  const Native = window.IntersectionObserver;
+  const watched = new Set();
+  let made = 0;
+  window.IntersectionObserver = class extends Native {
+    constructor(callback, options) {
+      super(callback, options);
+      made += 1;
+      this.__watched = new Set();
+    }
+    observe(element) {
+      super.observe(element);
+      this.__watched.add(element);
+      watched.add(this);
+    }
+    unobserve(element) {
+      super.unobserve(element);
+      this.__watched.delete(element);
+    }
+    disconnect() {
+      super.disconnect();
+      this.__watched.clear();
+    }
+  };
+  Object.defineProperty(window, "__observerWatch", {
+    value: () => {
+      let entries = 0;
+      let live = 0;
+      for (const observer of watched) {
+        entries += observer.__watched.size;
+        if (observer.__watched.size > 0) live += 1;
+      }
+      return { made, live, entries };
+    },
+  });
   const entries = [];
   const taps = [];
   Object.defineProperty(window, "__tapWatch", { value: { entries, taps } });
@@ -61,6 +96,7 @@ function watchTaps() {
         interactionId: entry.interactionId,
         startTime: entry.startTime,
         duration: entry.duration,
+        delay: entry.processingStart - entry.startTime,
       });
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
   document.addEventListener(
@@ -177,6 +213,40 @@ async function cardWithCount(page) {
   throw new Error("no product card of the home tab took a count from its “Mua” button");
 }
 
+/**
+ * What the loaded home tab holds: its elements, those positioned (relative, absolute, fixed,
+ * sticky) and those clipping (an overflow other than visible, or paint containment), its pictures
+ * and product cards, and the IntersectionObserver entries watching them.
+ */
+function census() {
+  const all = document.querySelectorAll("body *");
+  let positioned = 0;
+  let clipping = 0;
+  for (const element of all) {
+    const style = getComputedStyle(element);
+    if (style.position !== "static") positioned += 1;
+    if (
+      style.overflowX !== "visible" ||
+      style.overflowY !== "visible" ||
+      /paint|strict|content/.test(style.contain)
+    )
+      clipping += 1;
+  }
+  const tab = document.querySelector('[data-testid="home-tab"]');
+  const cards = document.querySelectorAll('[data-testid="product-card"]');
+  const cardElements = cards.length === 0 ? 0 : cards[0].querySelectorAll("*").length + 1;
+  return {
+    elements: all.length,
+    homeTabElements: tab === null ? 0 : tab.querySelectorAll("*").length,
+    positioned,
+    clipping,
+    pictures: document.querySelectorAll("[data-address]").length,
+    productCards: cards.length,
+    elementsPerCard: cardElements,
+    observers: window.__observerWatch?.(),
+  };
+}
+
 /** The count the card shows, as a number. */
 const countOf = async (card) => Number(await card.getByTestId("quantity-count").textContent());
 
@@ -192,11 +262,16 @@ export async function measureTap(bench) {
     const card = await cardWithCount(page);
     await card.getByTestId("quantity-stepper").evaluate(watchCount);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: PROFILE.cpuSlowdown });
+    const loaded = await page.evaluate(census);
+    console.log(
+      `home tab loaded: ${loaded.elements} elements (${loaded.homeTabElements} in the home tab), ${loaded.positioned} positioned, ${loaded.clipping} clipping, ${loaded.pictures} pictures, ${loaded.productCards} product cards of ${loaded.elementsPerCard} elements; IntersectionObserver: ${loaded.observers?.made} made, ${loaded.observers?.live} watching, ${loaded.observers?.entries} entries`,
+    );
     const rest = await busyAtRest(page, cdp);
     console.log(`${TAPS} taps on “Thêm một” of a home-tab card; CPU ${PROFILE.cpuSlowdown}× slower`);
     const plus = card.getByRole("button", { name: "Thêm một" });
     const latencies = [];
     const drawn = [];
+    const delays = [];
     let under16 = 0;
     let lost = 0;
     for (let i = 0; i < TAPS; i += 1) {
@@ -236,17 +311,21 @@ export async function measureTap(bench) {
         const events = watch.entries.slice(entries).filter((entry) => entry.interactionId > 0);
         return {
           latency: events.length === 0 ? undefined : Math.max(...events.map((entry) => entry.duration)),
+          delay: events.length === 0 ? undefined : Math.max(...events.map((entry) => entry.delay)),
           drawn: own?.drawn === undefined ? undefined : own.drawn - own.down,
         };
       }, before);
       if (tap.latency === undefined) under16 += 1;
       latencies.push(tap.latency ?? 16);
+      if (tap.delay !== undefined) delays.push(tap.delay);
       drawn.push(tap.drawn);
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const figures = {
       eventTiming: summary(latencies),
       countDrawn: summary(drawn),
+      inputDelay: summary(delays),
+      page: loaded,
       tapsUnder16ms: under16,
       tapsLeftOut: lost,
       taps: TAPS,
@@ -256,6 +335,7 @@ export async function measureTap(bench) {
     console.log("\n                                                         median   (lowest – highest)");
     console.log(statLine("tap on +: event timing (longest entry of the tap)", figures.eventTiming, ms));
     console.log(statLine("tap on +: pointerdown to the count drawn", figures.countDrawn, ms));
+    console.log(statLine("tap on +: input delay (longest of the tap's entries)", figures.inputDelay, ms));
     console.log(`${"taps with no event entry (under 16 ms)".padEnd(56)} ${String(under16).padStart(10)}`);
     console.log(`${"taps left out (the stepper was disabled)".padEnd(56)} ${String(lost).padStart(10)}`);
     console.log(

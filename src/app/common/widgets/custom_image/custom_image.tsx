@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import {
   type CSSProperties,
@@ -229,6 +230,25 @@ function isOnScreenNow(element: Element): boolean {
   );
 }
 
+/** The block each deferred section's pictures scroll in, found once per section. */
+const sectionScrollers = new WeakMap<Element, Element | null>();
+
+/**
+ * The block the picture scrolls in. Inside a deferred section it is the section's, looked up once
+ * for all its pictures: a strip's tiles built again as it comes back near the screen would each
+ * make the browser lay out the page to find it.
+ */
+function scrollerOf(element: Element): Element | null {
+  const section = element.closest("[data-deferred]");
+  if (section === null) return verticalScrollerOf(element);
+  let root = sectionScrollers.get(section);
+  if (root === undefined) {
+    root = verticalScrollerOf(section);
+    sectionScrollers.set(section, root);
+  }
+  return root;
+}
+
 /** Whether the box is in a popup (a sheet or a dialog), which is drawn over every page. */
 function isInPopup(element: Element): boolean {
   return element.closest('[aria-modal="true"]') !== null;
@@ -258,41 +278,56 @@ function useLoadWhenNear(entry: ImageEntry, box: RefObject<HTMLSpanElement | nul
       imageCache.want(entry, "popup", element);
       return () => imageCache.unwant(entry, element);
     }
-    // One already on the screen as it is drawn is wanted at once: the watchers below report only
+    // One already on the screen as it is drawn is wanted at once: the watcher below reports only
     // after a later frame, which comes late while the page is busy building the rest of itself.
-    if (isOnScreenNow(element)) imageCache.want(entry, "screen", element);
-    const root = verticalScrollerOf(element);
-    let stops: (() => void)[] = [];
+    // One in a section marked off the screen is not measured: it is not on it.
+    if (element.closest("[data-offscreen]") === null && isOnScreenNow(element))
+      imageCache.want(entry, "screen", element);
+    const root = scrollerOf(element);
+    // One watcher at a time: the near margin's while the picture is far or on the screen (it
+    // hears the picture come near or go far), the screen edge's while it waits near but off
+    // the screen (it hears the picture scroll onto the screen, to go ahead of those only near).
+    // Off the screen its placeholder's shimmer stands still: nobody sees it, and a moving one
+    // makes the browser draw a frame at every tick of the display.
+    let stop: (() => void) | undefined;
     const settled = () => {
       if (entry.status === "pending") return false;
-      for (const stop of stops) stop();
-      stops = [];
+      stop?.();
+      stop = undefined;
       element.removeAttribute("data-offscreen");
       return true;
     };
-    stops.push(
-      watchIntersection(element, root, NEAR_SCREEN_MARGIN, (isNear, record) => {
+    const watchNear = () => {
+      stop?.();
+      stop = watchIntersection(element, root, NEAR_SCREEN_MARGIN, (isNear, record) => {
         if (settled()) return;
         if (!isNear) {
+          element.setAttribute("data-offscreen", "");
           imageCache.unwant(entry, element);
           return;
         }
         const rect = record.boundingClientRect;
         const onScreen = rect.bottom >= 0 && rect.top <= window.innerHeight;
+        element.toggleAttribute("data-offscreen", !onScreen);
         imageCache.want(entry, onScreen ? "screen" : "near", element);
-      }),
-      // One that came near and waits is told apart again when it scrolls onto the screen: the
-      // near margin's watcher hears only of crossing its own edge. Off the screen (also to the
-      // side, in a strip scrolled sideways) its placeholder's shimmer stands still: nobody sees
-      // it, and a moving one makes the browser draw a frame at every tick of the display.
-      watchIntersection(element, root, ON_SCREEN_MARGIN, (isOnScreen) => {
-        if (settled()) return;
-        element.toggleAttribute("data-offscreen", !isOnScreen);
-        if (isOnScreen) imageCache.want(entry, "screen", element);
-      }),
-    );
+        if (!onScreen) watchScreen();
+      });
+    };
+    const watchScreen = () => {
+      stop?.();
+      stop = watchIntersection(element, root, ON_SCREEN_MARGIN, (isOnScreen) => {
+        if (settled() || !isOnScreen) return;
+        element.removeAttribute("data-offscreen");
+        imageCache.want(entry, "screen", element);
+        watchNear();
+      });
+    };
+    watchNear();
+    // Once the picture is in (or has failed), nothing watches it any more.
+    const stopWhenSettled = when(() => entry.status !== "pending", settled);
     return () => {
-      for (const stop of stops) stop();
+      stopWhenSettled();
+      stop?.();
       imageCache.unwant(entry, element);
       element.removeAttribute("data-offscreen");
     };

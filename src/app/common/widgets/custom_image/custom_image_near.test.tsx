@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ImageLoader, type ImageSource, imageCache } from "../../../../platform/image_cache";
+import { FakeIntersectionObserver } from "../deferred_section/testing";
 import { CustomImage } from "./custom_image";
 
 /** A loader the test answers by hand, counting what it was asked. */
@@ -32,33 +33,8 @@ afterEach(() => {
   imageCache.resetForTesting();
 });
 
-/** An IntersectionObserver the test moves by hand; it remembers the box it measures against. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly observed = new Set<Element>();
-  readonly root: Element | Document | null;
-  readonly margin: string;
-  constructor(
-    readonly callback: IntersectionObserverCallback,
-    options?: IntersectionObserverInit,
-  ) {
-    this.root = options?.root ?? null;
-    this.margin = options?.rootMargin ?? "0px";
-    FakeObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-}
+const FakeObserver = FakeIntersectionObserver;
+type FakeObserver = FakeIntersectionObserver;
 
 /**
  * Says that the pictures' boxes entered (on the screen, or only near it) or left their margin;
@@ -134,11 +110,8 @@ describe("CustomImage.network, watched against the screen", () => {
     );
     const box = boxOf(container, "https://cdn/strip.png");
     const watching = FakeObserver.all.filter((observer) => observer.observed.has(box));
-    // Both of its watchers: the near margin's and the screen's own edge.
-    expect(watching.map((observer) => observer.root)).toEqual([
-      screen.getByTestId("tab"),
-      screen.getByTestId("tab"),
-    ]);
+    // One watcher, the near margin's, against the tab.
+    expect(watching.map((observer) => observer.root)).toEqual([screen.getByTestId("tab")]);
     for (const spy of spies) spy.mockRestore();
   });
 
@@ -237,6 +210,38 @@ describe("CustomImage.network, watched against the screen", () => {
     move([box], "away");
     expect(box.hasAttribute("data-offscreen")).toBe(false);
     expect(box.querySelector("img")).not.toBeNull();
+  });
+
+  it("each picture is watched by one entry of one observer shared per margin, and by none once it is in", async () => {
+    const addresses = Array.from({ length: 5 }, (_, i) => `https://cdn/one-${i}.png`);
+    const { container } = render(
+      <div>
+        {addresses.map((address) => (
+          <CustomImage.network key={address} address={address} width={40} height={40} />
+        ))}
+      </div>,
+    );
+    const boxes = addresses.map((address) => boxOf(container, address));
+    const watchers = (box: Element) => FakeObserver.all.filter((observer) => observer.observed.has(box));
+    const everyBoxOnce = () => boxes.map((box) => watchers(box).length);
+    // Far, then near below the screen, then onto the screen: always one entry each, and the
+    // boxes share the observer of each margin.
+    expect(everyBoxOnce()).toEqual([1, 1, 1, 1, 1]);
+    expect(new Set(boxes.map((box) => watchers(box)[0])).size).toBe(1);
+    move(boxes.slice(0, 3), "near");
+    expect(everyBoxOnce()).toEqual([1, 1, 1, 1, 1]);
+    expect(watchers(boxes[0])[0].margin).toBe("0px");
+    expect(watchers(boxes[3])[0].margin).not.toBe("0px");
+    move(boxes.slice(0, 1), "onto");
+    expect(everyBoxOnce()).toEqual([1, 1, 1, 1, 1]);
+    expect(watchers(boxes[0])[0].margin).not.toBe("0px");
+    const observers = new Set(boxes.flatMap(watchers));
+    expect(observers.size).toBe(2);
+    // Loaded: no report is needed for the watcher to let it go.
+    move(boxes.slice(3), "screen");
+    await manual.answer(addresses[0], { url: "blob:0", direct: false });
+    await manual.answer(addresses[3], { url: "blob:3", direct: false });
+    await vi.waitFor(() => expect(everyBoxOnce()).toEqual([0, 1, 1, 0, 1]));
   });
 
   it("a picture that came near and waits goes ahead of those still only near once it is on the screen", async () => {

@@ -45,15 +45,22 @@ export function CustomTicker({ ticker, size = TickerSize.small }: CustomTickerPr
     );
   }
   const fontSize = (isDiscountTicker(ticker) ? 12 : 8) * s;
+  // The ring and the name share one grid cell, the name drawn over the ring: a tile carries one
+  // of these on its picture, and no part of it needs a positioned box.
   return (
     <span
       data-ticker="disc"
-      style={{ position: "relative", display: "block", width: box, height: box, marginBottom: 6 * s }}
+      style={{
+        display: "grid",
+        gridTemplate: `${box}px / ${box}px`,
+        width: box,
+        height: box,
+        marginBottom: 6 * s,
+      }}
     >
       <span
         style={{
-          position: "absolute",
-          inset: 0,
+          gridArea: "1 / 1",
           boxSizing: "border-box",
           borderRadius: "50%",
           border: `${2 * s}px solid ${HexColor.parse(ticker.strokeColor, "#E6F1FF")}`,
@@ -75,9 +82,10 @@ export function CustomTicker({ ticker, size = TickerSize.small }: CustomTickerPr
       </span>
       <span
         style={{
-          position: "absolute",
-          left: 4 * s,
-          top: 4 * s,
+          gridArea: "1 / 1",
+          alignSelf: "start",
+          justifySelf: "start",
+          margin: `${4 * s}px 0 0 ${4 * s}px`,
           width: 32 * s + 1,
           height: 32 * s,
           display: "flex",

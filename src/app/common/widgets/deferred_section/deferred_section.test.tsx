@@ -2,37 +2,10 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeferredSection, MountGateContext, NEAR_SCREEN_MARGIN } from "./deferred_section";
 import { MountGate } from "./mount_gate";
+import { FakeIntersectionObserver } from "./testing";
 
-/** An IntersectionObserver the test moves by hand: `fire` says an element entered or left a margin's box. */
-const observers: FakeObserver[] = [];
-class FakeObserver {
-  readonly observed = new Set<Element>();
-  readonly margin: string;
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    options?: IntersectionObserverInit,
-  ) {
-    this.margin = options?.rootMargin ?? "0px";
-    observers.push(this);
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  takeRecords() {
-    return [];
-  }
-  fire(element: Element, isIntersecting: boolean) {
-    const record = { target: element, isIntersecting } as IntersectionObserverEntry;
-    this.callback([record], this as unknown as IntersectionObserver);
-  }
-}
-vi.stubGlobal("IntersectionObserver", FakeObserver);
+vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+const observers = FakeIntersectionObserver.all;
 
 function fire(element: Element, margin: string, isIntersecting: boolean) {
   const watching = observers.filter((o) => o.margin === margin && o.observed.has(element));

@@ -1,13 +1,16 @@
 /**
  * One IntersectionObserver per scroll root and margin, shared by every element watched under it:
- * a page of sections costs one observer, not one per section.
+ * a page of sections costs one observer, not one per section, and an element watched by several
+ * (a section and the strips in it) is one entry of it.
  */
 
 type Watcher = (isIntersecting: boolean, record: IntersectionObserverEntry) => void;
 
 interface Shared {
   observer: IntersectionObserver;
-  watchers: Map<Element, Watcher>;
+  watchers: Map<Element, Set<Watcher>>;
+  /** The last report of each element watched, for a watcher that joins after it. */
+  last: WeakMap<Element, IntersectionObserverEntry>;
 }
 
 const byRoot = new WeakMap<Element, Map<string, Shared>>();
@@ -21,14 +24,19 @@ function sharedFor(root: Element | null, margin: string): Shared {
   }
   let shared = table.get(margin);
   if (shared === undefined) {
-    const watchers = new Map<Element, Watcher>();
+    const watchers = new Map<Element, Set<Watcher>>();
+    const last = new WeakMap<Element, IntersectionObserverEntry>();
     const observer = new IntersectionObserver(
       (records) => {
-        for (const record of records) watchers.get(record.target)?.(record.isIntersecting, record);
+        for (const record of records) {
+          last.set(record.target, record);
+          for (const watcher of [...(watchers.get(record.target) ?? [])])
+            watcher(record.isIntersecting, record);
+        }
       },
       { root, rootMargin: margin },
     );
-    shared = { observer, watchers };
+    shared = { observer, watchers, last };
     table.set(margin, shared);
   }
   return shared;
@@ -104,9 +112,26 @@ export function watchIntersection(
   watcher: Watcher,
 ): () => void {
   const shared = sharedFor(root, margin);
-  shared.watchers.set(element, watcher);
-  shared.observer.observe(element);
+  // A watcher of its own for each call, even of the same function.
+  const own: Watcher = (isIntersecting, record) => watcher(isIntersecting, record);
+  let set = shared.watchers.get(element);
+  if (set === undefined) {
+    set = new Set();
+    shared.watchers.set(element, set);
+    shared.last.delete(element);
+    shared.observer.observe(element);
+  } else {
+    // Already watched: the observer reports only the next change, so the newcomer hears the last
+    // report now (once it is in place).
+    queueMicrotask(() => {
+      const record = shared.last.get(element);
+      if (record !== undefined && shared.watchers.get(element)?.has(own)) own(record.isIntersecting, record);
+    });
+  }
+  set.add(own);
   return () => {
+    const watching = shared.watchers.get(element);
+    if (watching === undefined || !watching.delete(own) || watching.size > 0) return;
     shared.watchers.delete(element);
     shared.observer.unobserve(element);
   };

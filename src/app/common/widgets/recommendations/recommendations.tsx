@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import type { ProductModel } from "../../../data/models/product_model";
+import { NearScreenTiles } from "../deferred_section/near_screen_tiles";
 import { ProductCardV2 } from "../product_card/product_card";
 import { ProductShimmer } from "../shimmer/product_shimmer";
 import { useLayoutSize } from "../size_reporter/size_reporter";
+import styles from "./recommendations.module.css";
 
 /**
  * The recommendation pieces every listing screen shares: a strip of cards over a list still on
@@ -57,13 +59,13 @@ export function RecomProductList({
   return (
     <section className={classes.section} style={{ marginTop: 8 }} data-testid={testId}>
       <h2 className={classes.title}>{title}</h2>
-      <div className={classes.row}>
+      <NearScreenTiles className={classes.row}>
         {products === undefined
           ? shimmerKeys(shimmerCount).map((key) => <ProductShimmer key={key} width={132} height={268} />)
           : products.map((product) => (
               <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={onAdd} />
             ))}
-      </div>
+      </NearScreenTiles>
     </section>
   );
 }
@@ -106,6 +108,16 @@ export const RecomTabBar = observer(function RecomTabBar({
   );
 });
 
+/** Tiles per block of a grid: each block leaves the page on its own while it is far from the screen. */
+export const GRID_BLOCK_TILES = 12;
+
+/** `items` cut into blocks of `size`, in order. */
+function blocksOf<T>(items: readonly T[], size: number): T[][] {
+  const blocks: T[][] = [];
+  for (let i = 0; i < items.length; i += size) blocks.push(items.slice(i, i + size));
+  return blocks;
+}
+
 /** One recommendation tab: its products in a grid (an optional heading over it), its height reported after every layout. */
 export function RecomGrid({
   products,
@@ -133,8 +145,14 @@ export function RecomGrid({
         <>
           {heading}
           <div className={gridClass}>
-            {products.map((product) => (
-              <ProductCardV2 key={product.id} product={product} onAdd={onAdd} />
+            {blocksOf(products, GRID_BLOCK_TILES).map((block, i) => (
+              // By place: a page appended to the list leaves the blocks before it as they are.
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              <NearScreenTiles key={`block-${i}`} className={styles.block}>
+                {block.map((product) => (
+                  <ProductCardV2 key={product.id} product={product} onAdd={onAdd} />
+                ))}
+              </NearScreenTiles>
             ))}
           </div>
         </>

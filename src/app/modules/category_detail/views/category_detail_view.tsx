@@ -9,6 +9,7 @@ import { Cart } from "../../../common/widgets/cart/cart";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { DeferredSection, MountGateContext } from "../../../common/widgets/deferred_section/deferred_section";
 import { MountGate } from "../../../common/widgets/deferred_section/mount_gate";
+import { NearScreenTiles } from "../../../common/widgets/deferred_section/near_screen_tiles";
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
 import { RemixIcon, RemixIcons } from "../../../common/widgets/remix_icon/remix_icon";
 import { Search } from "../../../common/widgets/search/search";
@@ -230,7 +231,7 @@ const NewCustomerStrip = observer(function NewCustomerStrip({ c }: { c: Category
   return (
     <section className={styles.newCustomer} data-testid="category-new-customer">
       <span className={styles.newCustomerTag}>Ưu đãi bạn mới</span>
-      <div className={styles.hotBand}>
+      <NearScreenTiles className={styles.hotBand}>
         {c.isLoadingHubItemDetail
           ? placeholderKeys(12).map((key) => <ProductShimmer key={key} width={132} height={268} />)
           : [
@@ -256,7 +257,7 @@ const NewCustomerStrip = observer(function NewCustomerStrip({ c }: { c: Category
                 <ProductCardV2 key={product.id} product={product} fixedWidth />
               )),
             ]}
-      </div>
+      </NearScreenTiles>
     </section>
   );
 });
@@ -312,13 +313,13 @@ export function SectionListProductOfCate({
           <div className={styles.divider} />
           <h2 className={styles.sectionTitle}>{item.name ?? ""}</h2>
         </div>
-        <div className={styles.recomGrid}>
+        <NearScreenTiles className={styles.recomGrid}>
           {data === null
             ? placeholderKeys(HUB_SECTION_PLACEHOLDERS).map((key) => (
                 <ProductShimmer key={key} width={148} height={218} margin={0} />
               ))
             : products.map((product) => <ProductCardV2 key={product.id} product={product} />)}
-        </div>
+        </NearScreenTiles>
       </section>
     </DeferredSection>
   );

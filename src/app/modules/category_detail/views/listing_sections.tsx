@@ -9,6 +9,7 @@ import { capitalize } from "../../../common/utils/text";
 import { Utils } from "../../../common/utils/utils";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
 import { DeferredSection, useMountGate } from "../../../common/widgets/deferred_section/deferred_section";
+import { NearScreenTiles } from "../../../common/widgets/deferred_section/near_screen_tiles";
 import { HtmlContent } from "../../../common/widgets/html_content/html_content";
 import { InfiniteLoadListView } from "../../../common/widgets/infinite_load_listview/infinite_load_listview";
 import { ProductCardV2 } from "../../../common/widgets/product_card/product_card";
@@ -153,13 +154,13 @@ export const HotDeal = observer(function HotDeal({ c }: { c: ListingPageControll
   return (
     <section className={styles.hotDeal} data-testid="listing-hot-deal">
       <span className={styles.hotTag}>Khuyến mãi HOT</span>
-      <div className={styles.hotBand}>
+      <NearScreenTiles className={styles.hotBand}>
         {c.isLoadingHotDeal
           ? placeholderKeys(12).map((key) => <ProductShimmer key={key} width={132} height={268} />)
           : c.hotDealProducts.map((product) => (
               <ProductCardV2 key={product.id} product={product} fixedWidth />
             ))}
-      </div>
+      </NearScreenTiles>
     </section>
   );
 });

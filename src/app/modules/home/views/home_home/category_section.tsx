@@ -10,6 +10,7 @@ import {
 } from "../../../../common/values/enums";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { DeferredSection } from "../../../../common/widgets/deferred_section/deferred_section";
+import { NearScreenTiles } from "../../../../common/widgets/deferred_section/near_screen_tiles";
 import { HexColor } from "../../../../common/widgets/hex_color/hex_color";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
@@ -210,7 +211,7 @@ function CategorySectionBody({
       {(data.banners?.promotionDisplayItems?.length ?? 0) > 0 && (
         <TopLeaderBoard items={data.banners?.promotionDisplayItems} />
       )}
-      <div className={styles.row}>
+      <NearScreenTiles className={styles.row}>
         {boxes.slice(0, 1).map((box) => (
           <button
             type="button"
@@ -226,7 +227,7 @@ function CategorySectionBody({
         {products.map((product) => (
           <ProductCardV2 key={product.id} product={product} fixedWidth onAdd={flyToCart} />
         ))}
-      </div>
+      </NearScreenTiles>
       {more > 0 ? (
         <button
           type="button"
@@ -322,7 +323,7 @@ export function FeatureCollectionSection({
         <span className={styles.twoLines}>{collection.name ?? ""}</span>
         <i className="ri-arrow-right-line" aria-hidden="true" />
       </button>
-      <div className={styles.row}>
+      <NearScreenTiles className={styles.row}>
         {isLoading
           ? placeholders("collection", 12)
           : products.map((product) => (
@@ -336,7 +337,7 @@ export function FeatureCollectionSection({
             Xem tất cả
           </button>
         )}
-      </div>
+      </NearScreenTiles>
     </section>
   );
 }

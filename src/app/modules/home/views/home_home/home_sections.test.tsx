@@ -23,6 +23,7 @@ vi.mock("../../../../common/widgets/product_card/product_card", () => ({
   ProductCardV2: ({ product }: { product: ProductModel }) => <div data-testid="card">{product.id}</div>,
 }));
 
+import { FakeIntersectionObserver } from "../../../../common/widgets/deferred_section/testing";
 import { LEADER_BOARD_TURN_MS, TopLeaderBoard } from "./top_leader_board";
 
 afterEach(() => {
@@ -187,6 +188,14 @@ describe("a hub page on a warm start", () => {
   });
 });
 
+vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+
+/** Says that `element` came near the screen or went away from it. */
+function report(element: Element, isIntersecting: boolean) {
+  for (const watcher of FakeIntersectionObserver.watching(element))
+    act(() => watcher.fire(element, isIntersecting));
+}
+
 describe("the category banner carousel", () => {
   const banners = (n: number) =>
     Array.from(
@@ -211,6 +220,25 @@ describe("the category banner carousel", () => {
     expect(fills()).toEqual(["filling", "empty", "empty"]);
     expect(bars()[0]).not.toBe(firstFilling);
     expect(bars()[0].style.animationDuration).toBe(`${LEADER_BOARD_TURN_MS}ms`);
+  });
+
+  it("stands still off the screen, its bar too, and turns on from the same page once back", () => {
+    vi.useFakeTimers();
+    render(<TopLeaderBoard items={banners(3)} showCounter />);
+    const counter = () => screen.getByTestId("leader-board-counter").textContent;
+    const filling = () => document.querySelector<HTMLElement>("[data-fill=filling]");
+    act(() => vi.advanceTimersByTime(LEADER_BOARD_TURN_MS));
+    expect(counter()).toBe("2/3");
+    const track = document.querySelector("[data-page]") as Element;
+    report(track, false);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.advanceTimersByTime(LEADER_BOARD_TURN_MS * 3));
+    expect(counter()).toBe("2/3");
+    expect(filling()?.style.animationPlayState).toBe("paused");
+    report(track, true);
+    expect(filling()?.style.animationPlayState).toBe("running");
+    act(() => vi.advanceTimersByTime(LEADER_BOARD_TURN_MS));
+    expect(counter()).toBe("3/3");
   });
 
   it("with one banner shows 1/1, no bars and no timer", () => {

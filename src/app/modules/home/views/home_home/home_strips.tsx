@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { formatIntToVnd } from "../../../../common/utils/extensions";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { DeferredSection } from "../../../../common/widgets/deferred_section/deferred_section";
+import { NearScreenTiles } from "../../../../common/widgets/deferred_section/near_screen_tiles";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
@@ -54,7 +55,7 @@ export const Reorder = observer(function Reorder({ home }: { home: HomeHomeContr
       <section className={styles.section} data-testid="home-reorder">
         <div className={styles.divider} />
         <h2 className={styles.sectionTitle}>Mua lại sản phẩm</h2>
-        <div className={styles.row}>
+        <NearScreenTiles className={styles.row}>
           {home.isLoadingReorder
             ? Array.from({ length: 12 }, (_, i) => `reorder-${i}`).map((key) => (
                 <ProductShimmer key={key} width={132} height={268} />
@@ -70,7 +71,7 @@ export const Reorder = observer(function Reorder({ home }: { home: HomeHomeContr
               Xem tất cả
             </button>
           )}
-        </div>
+        </NearScreenTiles>
       </section>
     </DeferredSection>
   );

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { openLink } from "../../../../common/utils/link_entry";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { NearScreenTiles } from "../../../../common/widgets/deferred_section/near_screen_tiles";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
@@ -56,10 +57,10 @@ export function ListTwoRowProduct({
   ];
   const first = firstRowLength(tiles.length);
   return (
-    <div className={styles.twoRows} data-testid="home-hub-rows">
+    <NearScreenTiles className={styles.twoRows} testId="home-hub-rows">
       <div className={styles.tileRow}>{tiles.slice(0, first)}</div>
       {tiles.length > first && <div className={styles.tileRow}>{tiles.slice(first)}</div>}
-    </div>
+    </NearScreenTiles>
   );
 }
 

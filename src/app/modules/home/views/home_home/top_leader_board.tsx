@@ -54,19 +54,21 @@ export function TopLeaderBoard({
   const [page, setPage] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const turns = slides.length >= 2;
+  // The carousel turns only while it is on or near the screen: off it, neither the turn (a redraw
+  // every 4 s) nor its bar's filling runs, and measuring the track of one far off it, or on a home
+  // page not shown (whose layout the browser skips), would make the browser lay that part out at
+  // every turn. One that comes near is put on its page at once and turns on from there.
+  const [near, setNear] = useState(true);
+  const onScreen = useRef(true);
 
   useEffect(() => {
-    if (!turns) return;
+    if (!turns || !near) return;
     const turn = setInterval(() => setPage((p) => (p + 1) % slides.length), LEADER_BOARD_TURN_MS);
     return () => clearInterval(turn);
-  }, [turns, slides.length]);
+  }, [turns, slides.length, near]);
 
   // The slide the carousel itself is turning to, until that scroll has come to rest.
   const turning = useRef<number | undefined>(undefined);
-  // The slides move only while the carousel is on or near the screen: measuring the track of one
-  // far off it, or on a home page not shown (whose layout the browser skips), would make the
-  // browser lay that part out at every turn. One that comes near is put on its page at once.
-  const onScreen = useRef(true);
   const shownPage = useRef(page);
   shownPage.current = page;
   useEffect(() => {
@@ -74,6 +76,7 @@ export function TopLeaderBoard({
     if (element === null || !canWatchIntersection()) return;
     return watchIntersection(element, scrollRootOf(element), NEAR_SCREEN, (isOnScreen) => {
       onScreen.current = isOnScreen;
+      setNear(isOnScreen);
       if (isOnScreen) moveTo(element, shownPage.current, "instant", turning);
     });
   }, []);
@@ -131,7 +134,14 @@ export function TopLeaderBoard({
                   data-testid="leader-board-bar"
                   data-fill={fill}
                   className={styles[`bar_${fill}`]}
-                  style={fill === "filling" ? { animationDuration: `${LEADER_BOARD_TURN_MS}ms` } : undefined}
+                  style={
+                    fill === "filling"
+                      ? {
+                          animationDuration: `${LEADER_BOARD_TURN_MS}ms`,
+                          animationPlayState: near ? "running" : "paused",
+                        }
+                      : undefined
+                  }
                 />
               </span>
             );

@@ -1,0 +1,208 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DeferredSection, MountGateContext } from "./deferred_section";
+import { FAR_FROM_SCREEN_MARGIN, type FarReport, FarRule } from "./far_from_screen";
+import { MountGate } from "./mount_gate";
+import { watchIntersection } from "./near_screen";
+import { NearScreenTiles } from "./near_screen_tiles";
+import { FakeIntersectionObserver } from "./testing";
+
+vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+const observers = FakeIntersectionObserver.all;
+
+/** Says the strip's box came within the far margin (near) or left it (far), measured `height` px tall. */
+function move(box: Element, where: "near" | "far", height = 300) {
+  const watching = observers.filter((o) => o.margin === FAR_FROM_SCREEN_MARGIN && o.observed.has(box));
+  expect(watching).toHaveLength(1);
+  act(() => watching[0].fire(box, where === "near", { height }));
+}
+
+afterEach(cleanup);
+
+describe("watchIntersection", () => {
+  it("watches an element once for all its watchers of a margin, tells a late one the last report, and lets go after the last", async () => {
+    const element = document.createElement("div");
+    const heard: string[] = [];
+    const stopA = watchIntersection(element, null, "12px", (near) => heard.push(`a:${near}`));
+    const observer = observers.find((o) => o.margin === "12px") as FakeIntersectionObserver;
+    observer.fire(element, true);
+    const stopB = watchIntersection(element, null, "12px", (near) => heard.push(`b:${near}`));
+    expect(observer.observed.has(element)).toBe(true);
+    await Promise.resolve();
+    expect(heard).toEqual(["a:true", "b:true"]);
+    stopA();
+    observer.fire(element, false);
+    expect(heard).toEqual(["a:true", "b:true", "b:false"]);
+    expect(observer.observed.has(element)).toBe(true);
+    stopB();
+    expect(observer.observed.has(element)).toBe(false);
+  });
+});
+
+describe("FarRule", () => {
+  const report = (overrides: Partial<FarReport>): FarReport => ({
+    isNear: false,
+    height: 300,
+    covered: false,
+    focused: false,
+    ...overrides,
+  });
+
+  it.each([
+    ["far from the screen", true, report({})],
+    ["near the screen", false, report({ isNear: true })],
+    ["far, but its page is covered", false, report({ covered: true })],
+    ["far, but it holds the focus", false, report({ focused: true })],
+    ["far, but never laid out", false, report({ height: 0 })],
+  ])("a strip %s lets its tiles go: %s", (_, far, first) => {
+    const rule = new FarRule();
+    rule.report(first);
+    expect(rule.far).toBe(far);
+  });
+
+  it("keeps the height it measured when it went far, and comes back near", () => {
+    const rule = new FarRule();
+    expect(rule.report(report({ height: 412 }))).toBe(true);
+    expect(rule.height).toBe(412);
+    // Its box, now empty, reports again: the measured height stays.
+    expect(rule.report(report({ height: 0 }))).toBe(false);
+    expect(rule.height).toBe(412);
+    expect(rule.report(report({ isNear: true }))).toBe(true);
+    expect(rule.far).toBe(false);
+  });
+
+  it("a strip kept for its focus goes once the focus leaves, unless it came near meanwhile", () => {
+    const rule = new FarRule();
+    rule.report(report({ focused: true, height: 280 }));
+    expect(rule.focusLeft()).toBe(true);
+    expect(rule).toMatchObject({ far: true, height: 280 });
+
+    const back = new FarRule();
+    back.report(report({ focused: true }));
+    back.report(report({ isNear: true }));
+    expect(back.focusLeft()).toBe(false);
+    expect(back.far).toBe(false);
+    // A focus leaving a strip that never went far changes nothing.
+    expect(new FarRule().focusLeft()).toBe(false);
+  });
+});
+
+function Strip({ count = 3 }: { count?: number }) {
+  return (
+    <section>
+      <h2>Rau củ quả</h2>
+      <NearScreenTiles className="row" testId="strip">
+        {Array.from({ length: count }, (_, i) => `Sản phẩm ${i}`).map((name) => (
+          <button type="button" key={name}>
+            {name}
+          </button>
+        ))}
+      </NearScreenTiles>
+    </section>
+  );
+}
+
+describe("NearScreenTiles", () => {
+  it("far from the screen, draws a box of its last height and no tile, keeps its heading, and builds them again near", async () => {
+    render(<Strip />);
+    const box = screen.getByTestId("strip");
+    move(box, "far", 318);
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    expect(box.style.height).toBe("318px");
+    expect(box.className).toBe("row");
+    expect(screen.getByRole("heading", { name: "Rau củ quả" })).toBeTruthy();
+    move(box, "near");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(3));
+    expect(box.style.height).toBe("");
+  });
+
+  it("a strip whose tile has the focus stays, and goes once the focus leaves it", async () => {
+    render(
+      <>
+        <Strip />
+        <input aria-label="Tìm kiếm" />
+      </>,
+    );
+    const box = screen.getByTestId("strip");
+    const tile = screen.getByRole("button", { name: "Sản phẩm 1" });
+    tile.focus();
+    move(box, "far");
+    // A few turns of the event loop: nothing is to happen, so there is no state to wait for.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getAllByRole("button")).toHaveLength(3);
+    expect(document.activeElement).toBe(tile);
+    // Focus moving between its own tiles keeps it.
+    const next = screen.getByRole("button", { name: "Sản phẩm 2" });
+    fireEvent.focusOut(tile, { relatedTarget: next });
+    next.focus();
+    expect(screen.getAllByRole("button")).toHaveLength(3);
+    screen.getByRole("textbox").focus();
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+  });
+
+  it("a strip on a covered page keeps its tiles", async () => {
+    render(
+      <div data-covered="">
+        <Strip />
+      </div>,
+    );
+    move(screen.getByTestId("strip"), "far");
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getAllByRole("button")).toHaveLength(3);
+  });
+
+  it("a strip scrolled sideways stands where it was when its tiles come back", async () => {
+    render(<Strip count={8} />);
+    const box = screen.getByTestId("strip");
+    box.scrollLeft = 240;
+    fireEvent.scroll(box);
+    move(box, "far");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    box.scrollLeft = 0;
+    move(box, "near");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(8));
+    expect(box.scrollLeft).toBe(240);
+  });
+
+  it("in a deferred section, follows the section's box, its strips all together, with no height of its own, and draws in full for the gate", async () => {
+    const gate = new MountGate(undefined);
+    render(
+      <MountGateContext.Provider value={gate}>
+        <div data-testid="wrap">
+          <DeferredSection estimate={500}>
+            <Strip />
+            <NearScreenTiles className="row" testId="second">
+              <button type="button">Khác</button>
+            </NearScreenTiles>
+          </DeferredSection>
+        </div>
+      </MountGateContext.Provider>,
+    );
+    // Mounted by the gate, once.
+    act(() => gate.mountAll());
+    act(() => gate.relax());
+    const section = screen.getByTestId("wrap").firstElementChild as HTMLElement;
+    // One entry for the section in the far margin's observer, none for the strips.
+    expect(
+      observers.filter(
+        (o) => o.margin === FAR_FROM_SCREEN_MARGIN && o.observed.has(screen.getByTestId("strip")),
+      ),
+    ).toEqual([]);
+    move(section, "far", 0);
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    // The section keeps the size the browser gives it; the empty strips take none of their own.
+    expect(screen.getByTestId("strip").style.height).toBe("");
+    expect(screen.getByTestId("second").hasAttribute("data-far")).toBe(true);
+    // The page is about to scroll by measured heights: every tile is drawn.
+    act(() => gate.mountAll());
+    expect(screen.getAllByRole("button")).toHaveLength(4);
+    act(() => gate.relax());
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    move(section, "near", 500);
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(4));
+  });
+});

@@ -1,0 +1,109 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { useMountGate } from "./deferred_section";
+import { FAR_FROM_SCREEN_MARGIN, FarRule } from "./far_from_screen";
+import { canWatchIntersection, scrollRootOf, watchIntersection } from "./near_screen";
+
+export interface NearScreenTilesProps {
+  /** The strip's or grid's own class: the box keeps it while its tiles are gone. */
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  children: ReactNode;
+}
+
+const never = () => () => {};
+const no = () => false;
+
+/**
+ * The box of a strip or a grid of tiles, whose tiles leave the page while it is far from the
+ * screen (see `FarRule`): a page of many strips then holds the tiles of a few screens, not all of
+ * them, which every tap's hit test and every style change pays for. The heading and whatever else
+ * the strip draws outside this box stay, so the page keeps its structure for a screen reader.
+ * A strip scrolled sideways finds its place again when its tiles come back.
+ *
+ * Inside a deferred section, the section is watched instead: the browser skips the layout of a
+ * section off the screen and reports nothing true of the boxes inside it, and the section keeps
+ * its own size while skipped, so the empty box needs none. When the page's gate draws every
+ * section in full (to scroll by measured heights), every tile is there.
+ */
+export function NearScreenTiles({ className, style, testId, children }: NearScreenTilesProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [rule] = useState(() => new FarRule());
+  const [far, setFar] = useState(false);
+  const scrolledTo = useRef(0);
+  const gate = useMountGate();
+  const eager = useSyncExternalStore(gate?.subscribe ?? never, gate?.isEager ?? no, no);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || !canWatchIntersection()) return;
+    const section = element.closest("[data-deferred]");
+    const watched = section ?? element;
+    const apply = () => {
+      const next = rule.far;
+      // Leaving and coming back are built between frames, so a scroll keeps its frames; three
+      // screens ahead there is time for it.
+      startTransition(() => setFar(next));
+    };
+    const stopWatching = watchIntersection(
+      watched,
+      scrollRootOf(watched),
+      FAR_FROM_SCREEN_MARGIN,
+      (isNear, record) => {
+        const changed = rule.report({
+          isNear,
+          height: section === null ? record.boundingClientRect.height : undefined,
+          covered: element.closest("[data-covered]") !== null,
+          focused: element.contains(document.activeElement),
+        });
+        if (changed) apply();
+      },
+    );
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget instanceof Node && element.contains(event.relatedTarget)) return;
+      if (rule.focusLeft()) apply();
+    };
+    // Where the shopper scrolled the strip to, noted as it scrolls: read when the tiles go, it
+    // would make the browser lay out a section it skips.
+    const onScroll = () => {
+      if (!rule.far) scrolledTo.current = element.scrollLeft;
+    };
+    element.addEventListener("focusout", onFocusOut);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      stopWatching();
+      element.removeEventListener("focusout", onFocusOut);
+      element.removeEventListener("scroll", onScroll);
+    };
+  }, [rule]);
+
+  const gone = far && !eager;
+  // Back from far: the strip stands where it was scrolled to, before the frame is drawn.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (gone || element === null || scrolledTo.current === 0) return;
+    if (element.scrollLeft !== scrolledTo.current) element.scrollLeft = scrolledTo.current;
+  }, [gone]);
+
+  const held = gone && rule.height !== undefined;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={held ? { ...style, height: rule.height, boxSizing: "border-box" } : style}
+      data-far={gone ? "" : undefined}
+      data-testid={testId}
+    >
+      {gone ? null : children}
+    </div>
+  );
+}
