@@ -303,11 +303,12 @@ export class ImageCache {
 export const imageCache = new ImageCache(defaultLoader());
 
 /**
- * Starts the image cache worker when the page is idle, off the first route's start-up path.
+ * Starts the image cache worker in the task after the caller's, off the first route's start-up
+ * path (the kit that calls it comes with the domain services' chunk). Not when idle: on a slow
+ * phone the start-up keeps the page busy until the home tab's answers are in, and the worker's
+ * script then came over a line full of them, holding the first screen's pictures back by seconds.
  * Safe to call more than once; the first network picture starts it anyway.
  */
-export function startImageCacheWhenIdle(): void {
-  const start = () => imageCache.warmUp();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 0);
+export function startImageCacheSoon(): void {
+  setTimeout(() => imageCache.warmUp(), 0);
 }

@@ -6,7 +6,7 @@ export {
   type ImageSource,
   imageCache,
   isSvgAddress,
-  startImageCacheWhenIdle,
+  startImageCacheSoon,
   WorkerImageLoader,
 } from "./image_cache";
 export { imageDigest } from "./image_store";

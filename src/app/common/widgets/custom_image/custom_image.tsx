@@ -13,7 +13,7 @@ import {
   type ImageEntry,
   imageCache,
   isSvgAddress,
-  startImageCacheWhenIdle,
+  startImageCacheSoon,
 } from "../../../../platform/image_cache";
 import type { Color } from "../../values/app_colors";
 import { canWatchIntersection, verticalScrollerOf, watchIntersection } from "../deferred_section/near_screen";
@@ -22,9 +22,9 @@ import { CustomShimmer } from "../shimmer/custom_shimmer";
 import { assetUrl } from "./asset_url";
 import styles from "./custom_image.module.css";
 
-// The first screen that can show pictures opens the disk cache in its worker once the page is idle,
-// so the storage is ready by the time a picture is asked for and the first route never waits on it.
-startImageCacheWhenIdle();
+// The first screen that can show pictures starts the disk cache's worker as its code arrives, so
+// the worker's script is in before the first picture is asked for and the first route never waits on it.
+startImageCacheSoon();
 
 /** How a picture is fitted into its box. */
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
