@@ -11,8 +11,8 @@ export interface FarReport {
   /** The box lies within the margin around the screen. */
   isNear: boolean;
   /**
-   * The box's height as the browser measured it for this report, or undefined when a section
-   * around it holds the place (see `NearScreenTiles`), whatever the tiles' height.
+   * The box's height as the browser measured it for this report, or undefined when there is none
+   * to hold (a box inside a deferred section, near, or never laid out: see `NearScreenTiles`).
    */
   height: number | undefined;
   /** The box's page is under another page (the browser then reports every box as off screen). */
@@ -29,7 +29,7 @@ export interface FarReport {
  * around it) keeps its tiles: there is no size to hold its place with.
  */
 export class FarRule {
-  /** The tiles are gone; `height` holds their place (none: a section around them does). */
+  /** The tiles are gone; `height` holds their place (none: only the section around them does). */
   far = false;
   height: number | undefined;
   /** The last report said far, but the focus was inside: that report. */

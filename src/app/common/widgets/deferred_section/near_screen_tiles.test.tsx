@@ -168,7 +168,7 @@ describe("NearScreenTiles", () => {
     expect(box.scrollLeft).toBe(240);
   });
 
-  it("in a deferred section, follows the section's box, its strips all together, with no height of its own, and draws in full for the gate", async () => {
+  it("in a deferred section, follows the section's box, its strips all together, each holding the height it left with, and draws in full for the gate", async () => {
     const gate = new MountGate(undefined);
     render(
       <MountGateContext.Provider value={gate}>
@@ -192,10 +192,14 @@ describe("NearScreenTiles", () => {
         (o) => o.margin === FAR_FROM_SCREEN_MARGIN && o.observed.has(screen.getByTestId("strip")),
       ),
     ).toEqual([]);
+    // The second strip is laid out as it leaves, the first not (no size to hold).
+    Object.defineProperty(screen.getByTestId("second"), "offsetHeight", { value: 120, configurable: true });
     move(section, "far", 0);
     await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
-    // The section keeps the size the browser gives it; the empty strips take none of their own.
+    // Each empty strip holds the height it had as it left, so the section does not shrink should the
+    // browser lay it out again with the tiles gone; one never laid out takes none of its own.
     expect(screen.getByTestId("strip").style.height).toBe("");
+    expect(screen.getByTestId("second").style.height).toBe("120px");
     expect(screen.getByTestId("second").hasAttribute("data-far")).toBe(true);
     // The page is about to scroll by measured heights: every tile is drawn.
     act(() => gate.mountAll());

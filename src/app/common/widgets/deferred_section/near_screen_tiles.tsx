@@ -21,6 +21,17 @@ export interface NearScreenTilesProps {
 }
 
 const never = () => () => {};
+
+/**
+ * Inside a deferred section, the strip's own height as it goes far, so its empty box holds it: the
+ * section's remembered size alone does not, when the tiles go in a frame the browser still lays
+ * the section out in (a jump down the page), and the page then moves under the shopper. Read once
+ * per strip leaving, never as it comes back; undefined where nothing is laid out (no size to hold).
+ */
+function heldInSection(element: HTMLElement, isNear: boolean): number | undefined {
+  if (isNear) return undefined;
+  return element.offsetHeight || undefined;
+}
 const no = () => false;
 
 /**
@@ -31,8 +42,8 @@ const no = () => false;
  * A strip scrolled sideways finds its place again when its tiles come back.
  *
  * Inside a deferred section, the section is watched instead: the browser skips the layout of a
- * section off the screen and reports nothing true of the boxes inside it, and the section keeps
- * its own size while skipped, so the empty box needs none. When the page's gate draws every
+ * section off the screen and reports nothing true of the boxes inside it; the empty box holds the
+ * strip's height read as it leaves. When the page's gate draws every
  * section in full (to scroll by measured heights), every tile is there.
  */
 export function NearScreenTiles({ className, style, testId, children }: NearScreenTilesProps) {
@@ -61,7 +72,7 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
       (isNear, record) => {
         const changed = rule.report({
           isNear,
-          height: section === null ? record.boundingClientRect.height : undefined,
+          height: section === null ? record.boundingClientRect.height : heldInSection(element, isNear),
           covered: element.closest("[data-covered]") !== null,
           focused: element.contains(document.activeElement),
         });
