@@ -14,9 +14,9 @@ type Boxes = Record<"header" | "banner" | "search" | "bar", Box>;
 interface ShellWatch {
   /** The shell's kind ("frames", "kept") and boxes in the last frame it was drawn; none if never. */
   shell?: { kind: string; banner: string; boxes: Boxes };
-  /** The home tab's boxes in the first frame it was drawn. */
+  /** The home tab's boxes in the first frame it was seen (the shell gone). */
   home?: Boxes;
-  /** Frames in which the shell was drawn over a drawn home tab or another screen. */
+  /** Frames in which the shell was drawn over another screen or a home tab with its answers. */
   overlaps: number;
   /** Whether the shell was ever drawn (not hidden) on this start. */
   shown: boolean;
@@ -57,7 +57,8 @@ function watchShell() {
       };
     }
     const tab = document.querySelector('[data-testid="home-tab"]');
-    if (tab !== null && watch.home === undefined) {
+    // The home tab as the shopper first sees it: in the frame the shell has left.
+    if (tab !== null && !drawn && watch.home === undefined) {
       watch.home = {
         header: box(tab.querySelector("header")),
         banner: box(tab.querySelector('[data-testid="home-banners"]')),
@@ -65,8 +66,12 @@ function watchShell() {
         bar: box(document.querySelector('nav[aria-label="Điều hướng chính"]')),
       };
     }
+    // Under the shell the home tab may be drawn while it waits for its header's answers; any other
+    // screen, or the home tab once ready, must never be.
     const screen = document.querySelector('[data-route]:not([data-route="/splash"])');
-    if (drawn && screen !== null && screen.childElementCount > 0) watch.overlaps += 1;
+    const homeWaiting =
+      tab !== null && tab.getAttribute("aria-busy") !== "false" && tab.getAttribute("data-loaded") !== "true";
+    if (drawn && screen !== null && screen.childElementCount > 0 && !homeWaiting) watch.overlaps += 1;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -103,6 +108,27 @@ async function keptShell(context: BrowserContext) {
   }
 }
 
+/**
+ * Forgets the GraphQL answers the app kept for its next start, as a browser evicting them would:
+ * that start has only the gateway's answers to draw its home tab from.
+ */
+async function forgetKeptAnswers(context: BrowserContext) {
+  const reader = await context.newPage();
+  try {
+    await reader.goto("/version.json");
+    await reader.evaluate(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = request.onerror = request.onblocked = () => resolve();
+        }),
+      "graphqlClientStore",
+    );
+  } finally {
+    await reader.close();
+  }
+}
+
 /** A start at the home address, to the home tab's whole loading. */
 async function start(page: Page, path = "/") {
   await page.goto(path);
@@ -134,11 +160,20 @@ async function controlledStart(page: Page, next: () => Promise<Page>) {
 }
 
 /** Holds the gateway's GraphQL answers a while, so the start-up road waits with the shell shown. */
-async function slowGateway(page: Page, ms: number) {
+/**
+ * Holds the page's GraphQL requests until the returned function lets them go: the start cannot
+ * draw a first screen meanwhile, so the shell stays for as long as the checks on it need.
+ */
+async function holdGateway(page: Page): Promise<() => void> {
+  let letGo: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    letGo = resolve;
+  });
   await page.route(`${gatewayUrl(test.info().parallelIndex)}/v1/gateway**`, async (r) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await released;
     await r.fallback();
   });
+  return letGo;
 }
 
 const expectSameBoxes = (watch: ShellWatch) => {
@@ -212,9 +247,11 @@ test.describe("the app shell", () => {
     const banner = (await keptShell(context))?.banner;
     expect(banners).toContain(banner);
 
-    // The next start, its answers held a moment: the kept shell lies over the app's splash.
+    // The next start, with no kept answers and the gateway's held: the kept shell lies over the
+    // app's splash. (With its kept answers the home tab takes over as soon as it has drawn them.)
+    await forgetKeptAnswers(context);
     const kept = await next();
-    await slowGateway(kept, 1500);
+    const letGatewayGo = await holdGateway(kept);
     await kept.goto("/");
     const shell = kept.locator('#app-shell[data-shell="kept"]');
     await expect(shell).toBeVisible();
@@ -223,18 +260,20 @@ test.describe("the app shell", () => {
     expect(await shell.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
     expect(await shell.locator("a, button, input, [tabindex]").count()).toBe(0);
     expect(await shell.textContent()).not.toMatch(/\d\s*đ/);
-    // A screen reader hears the app's splash, none of the shell's texts (the shell still there
-    // after the reading, so no home tab had been drawn yet).
+    // A screen reader hears the app's own screen under the shell (its splash, or the home tab
+    // still waiting for its answers), none of the shell's texts: one "Quét mã" at most, the home
+    // tab's own (the shell still there after the reading).
     let heard = "";
     await expect
       .poll(async () => {
         heard = await kept.locator("body").ariaSnapshot();
         return heard;
       })
-      .toContain("Đang tải");
+      .toMatch(/Đang tải|heading "Trang chủ"/);
     await expect(shell).toHaveCount(1);
-    expect(heard).not.toMatch(/Tìm kiếm|Trang chủ|Quét mã/);
+    expect(heard.match(/Quét mã/g)?.length ?? 0).toBeLessThanOrEqual(1);
     await shot(kept, "app_shell_kept");
+    letGatewayGo();
     await loadedHomeTab(kept);
     const watch = await shellWatch(kept);
     expect(watch.shell?.kind).toBe("kept");

@@ -84,6 +84,28 @@ describe("the app shell's take-over", () => {
     },
   );
 
+  it("leaves the shell over the home tab until its header has its answers or its first loading is over", async () => {
+    for (const settled of [
+      ["aria-busy", "false"],
+      ["data-loaded", "true"],
+    ] as const) {
+      document.body.replaceChildren();
+      const { frame, splash } = start();
+      takeOverAppShell(splash);
+      const screen = layer("/home");
+      const tab = document.createElement("div");
+      tab.dataset.testid = "home-tab";
+      tab.setAttribute("aria-busy", "true");
+      screen.append(tab);
+      frame.append(screen);
+      await Promise.resolve();
+      // Drawn, but with its frames alone: the shell (the last visit's banner) stays over it.
+      expect(document.getElementById(APP_SHELL_ID)).not.toBeNull();
+      tab.setAttribute(...settled);
+      await vi.waitFor(() => expect(document.getElementById(APP_SHELL_ID)).toBeNull());
+    }
+  });
+
   it("leaves the shell over the splash while the splash alone is drawn, and does nothing without a shell", async () => {
     const { frame, splash } = start();
     takeOverAppShell(splash);

@@ -44,9 +44,22 @@ function firstScreen(frame: Element, splash: Element): HTMLElement | undefined {
 }
 
 /**
+ * Whether the first screen may stand in the shell's place. The home tab opens before its answers
+ * are in (while the update check and the user service answer), and its frame alone would put
+ * empty boxes where the shell shows the last visit's banner: it takes over once its header is
+ * drawn with the banners (`aria-busy` false) or its first loading is over, whatever it got.
+ * Any other screen takes over as soon as it is drawn.
+ */
+function standsReady(screen: HTMLElement): boolean {
+  const tab = screen.querySelector('[data-testid="home-tab"]');
+  if (tab === null) return true;
+  return tab.getAttribute("aria-busy") === "false" || tab.getAttribute("data-loaded") === "true";
+}
+
+/**
  * Takes the app shell (the home tab's first screen drawn by the page, lying over the app's
  * splash) away when the start's first screen after the splash is drawn, whichever it is: the
- * home tab, which has the shell's boxes, or another ("/login", "/no-internet", a deep link's),
+ * home tab, which has the shell's boxes, once its header has its answers, or another ("/login", "/no-internet", a deep link's),
  * so the shell is never seen over another screen. That screen's entrance is skipped, so it
  * stands in place in the very frame the shell leaves. Nothing happens without a shell. Gives
  * back the stop.
@@ -57,13 +70,18 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
   if (shell === null || frame === null) return () => {};
   const check = () => {
     const screen = firstScreen(frame, splashLayer);
-    if (screen === undefined) return;
+    if (screen === undefined || !standsReady(screen)) return;
     for (const animation of screen.getAnimations?.() ?? []) animation.finish();
     shell.remove();
     watch.disconnect();
   };
   const watch = new MutationObserver(check);
-  watch.observe(frame, { childList: true, subtree: true });
+  watch.observe(frame, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["aria-busy", "data-loaded"],
+  });
   check();
   return () => watch.disconnect();
 }
