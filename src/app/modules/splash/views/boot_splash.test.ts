@@ -101,7 +101,7 @@ describe("the app shell's take-over", () => {
       await Promise.resolve();
       // Drawn, but with its frames alone: the shell (the last visit's banner) stays over it.
       expect(document.getElementById(APP_SHELL_ID)).not.toBeNull();
-      tab.setAttribute(...settled);
+      tab.setAttribute(settled[0], settled[1]);
       await vi.waitFor(() => expect(document.getElementById(APP_SHELL_ID)).toBeNull());
     }
   });
