@@ -128,7 +128,12 @@ test.describe("every shopper moves through the app with the keyboard", () => {
     await page.keyboard.press("Tab");
     await expect.poll(() => focused(page)).toMatchObject({ text: "Banner 1", inTop: true });
     await expect.poll(() => focusShown(page)).toBe(true);
-    await expect(page.locator(":focus")).not.toHaveCSS("outline-style", "none");
+    // Its ring is drawn over the picture, inside the slide.
+    await expect
+      .poll(() =>
+        page.locator(":focus").evaluate((element) => getComputedStyle(element, "::after").borderTopStyle),
+      )
+      .toBe("solid");
     await shot(page, "accessibility_keyboard_first_banner");
     // Focus in the carousel: it stands still, however long.
     await page.clock.runFor(12_000);
