@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
@@ -9,44 +9,40 @@ import { Tracking, type TrackingYRTProduct } from "../../../common/utils/trackin
 import { Utils } from "../../../common/utils/utils";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
-import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
-import { ProductLine } from "../../../data/models/intended_cart_model";
-import { LevelPrice } from "../../../data/models/level_price_model";
-import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
+import type { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
+import type { ProductLine } from "../../../data/models/intended_cart_model";
+import type { LevelPrice } from "../../../data/models/level_price_model";
+import type { GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
-import { ProductModel, type Variants } from "../../../data/models/product_model";
-import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
+import type { ProductModel, Variants } from "../../../data/models/product_model";
+import type { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
-import { StoreModel } from "../../../data/models/store_model";
+import type { StoreModel } from "../../../data/models/store_model";
 import type { WarningProductStock } from "../../../data/models/warning_product_stock_model";
-import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
-import { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
-import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
-import { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
-import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
-import { ProductQuery } from "../../../data/providers/query/product_query";
-import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
-import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
+import type { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
+import type { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
+import type { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
+import type { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
+import type { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
+import type { ProductQuery } from "../../../data/providers/query/product_query";
+import type { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
+import type { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { CartService } from "../../../data/services/cart_service";
 import { ConfigService } from "../../../data/services/config_service";
 import { LocationService } from "../../../data/services/location_service";
-import { handleWarningChangeStock } from "../../../data/services/store_sheets";
 import { UserService } from "../../../data/services/user_service";
-import { TabSelection } from "../../home/controllers/tab_selection";
+import type { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
 import { type ElementKey, ProductCartSteps } from "./product_cart_steps";
 import {
   type DropdownItem,
-  defaultDistrict,
   districtItems,
-  filterLabel,
-  groupBuyLineOf,
-  normalLineOf,
-  parseQuantity,
+  isProductOutOfStock,
   presentText,
   provinceItems,
 } from "./product_detail_rules";
 import { ProductPageLoads, SCREEN_NAME } from "./product_page_loads";
+import type { ProductShared } from "./product_shared";
 import { ProductSideLists, type RecomListItem } from "./product_side_lists";
 import { ProductStorePanel } from "./product_store_panel";
 import { ProductVariantChoice } from "./product_variant_choice";
@@ -55,64 +51,26 @@ export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 
 export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
-const done = <T>(value: T): Promise<T> => Promise.resolve(value);
-
 /**
  * The state of one open product page: the product and the variant shown, the page's cart line,
  * the group buys, the store panel, the side lists and the page's events. Every page opening has
- * its own instance (product pages stack), closed with its route.
+ * its own instance (product pages stack), closed with its route. The methods are the page's
+ * entries; the state and the requests are held by five parts, each the only writer of its own:
+ * the variant choice (the variant, its group-buy level and mode), the store panel, the cart steps
+ * (the page's cart line and quantity), the side lists and the page's loads (the product and what
+ * comes with it). They call one another directly and read the rest of the page through
+ * `ProductShared`, which this class is.
  */
-export class ProductDetailController extends Controller {
+export class ProductDetailController extends Controller implements ProductShared {
   readonly argument: ProductDetailArgument;
-  promotionCampaignsQuery = new PromotionCampaignsQuery();
-  productQuery = new ProductQuery();
-  recomProductQuery = new RecomProductQuery();
-  listGroupBuyQuery = new ListGroupBuyQuery();
-  listingProductsQuery = new ListingProductsQuery();
-  storeQuery = new GetStoreAddressTreeQuery();
-  setSessionStoreMutation = new SetSessionStoreMutation();
-  inPageNotificationQuery = new InPageNotificationQuery();
-  /** The stock-change sheet of a store move; true when the shopper accepted. */
-  warnStock: (warning: WarningProductStock) => Promise<boolean> = handleWarningChangeStock;
   readonly cartService: CartService;
   readonly configService: ConfigService | undefined;
   readonly userService: UserService;
   readonly locationService: LocationService | undefined;
 
-  isPickup = false;
-  isLoadingGroupBuy = false;
-  isNeedChooseStore = false;
-  product: ProductModel = new ProductModel({});
-  listGroupBuy: ListGroupBuyModel = new ListGroupBuyModel({});
-  quantityText = "0";
-  quantity = 0;
   isCollapsed = true;
-  isLoadingStores = true;
-  isShowCityList = false;
-  isShowDistrictList = false;
-  baseStore: StoreModel = new StoreModel({});
   mainHeight = 0;
-  selectedLevelPrice: LevelPrice = new LevelPrice({});
-  productInCart: ProductLine = new ProductLine({});
   currentImageIndex = 0;
-  isLoading = false;
-  isLoadingBanner = false;
-  isGroupBuyMode = false;
-  storeAddressTree: StoreAddressTreeModel[] = [];
-  selectedCity: DropdownItem = { label: "TP.Hồ Chí Minh", value: "10" };
-  selectedDistrict: DropdownItem = defaultDistrict();
-  coBuyProducts: Promise<ProductModel[]> = done([]);
-  comboProducts: Promise<ProductModel[]> = done([]);
-  similarProducts: Promise<ProductModel[]> = done([]);
-  bannerCampaigns: PromotionCampaignsModel = new PromotionCampaignsModel({});
-  tabController: TabSelection = new TabSelection(0);
-  recomTabs: RecomListItem[] = [];
-  storesInStock: DataListingStoresByProductVariant[] = [];
-  totalStoresInStock = 0;
-  recomHeights: number[] = [0, 0, 0];
-  inPageNotification: InPageNotificationModel = new InPageNotificationModel({});
-  /** The first add of this page is on its way; the buy button stays busy until the cart has resynced. */
-  isAddingFirst = false;
 
   readonly addToCartButtonKey: ElementKey = { current: null };
   readonly cartIconKey: ElementKey = { current: null };
@@ -129,11 +87,11 @@ export class ProductDetailController extends Controller {
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
-  private readonly cartSteps = new ProductCartSteps(this);
-  private readonly storePanel = new ProductStorePanel(this);
-  private readonly sideLists = new ProductSideLists(this);
-  private readonly variantChoice = new ProductVariantChoice(this);
-  private readonly pageLoads = new ProductPageLoads(this, this.variantChoice);
+  private readonly variantChoice: ProductVariantChoice;
+  private readonly storePanel: ProductStorePanel;
+  private readonly cartSteps: ProductCartSteps;
+  private readonly sideLists: ProductSideLists;
+  private readonly pageLoads: ProductPageLoads;
 
   constructor(argument: ProductDetailArgument) {
     super();
@@ -142,60 +100,250 @@ export class ProductDetailController extends Controller {
     this.userService = registry.find(UserService);
     this.configService = registry.maybeFind(ConfigService);
     this.locationService = registry.maybeFind(LocationService);
+    this.variantChoice = new ProductVariantChoice(this);
+    this.storePanel = new ProductStorePanel(
+      this,
+      this.variantChoice,
+      () => this.pageLoads.getDataProductDetail(this.argument.productId, this.argument.variantId),
+      this.locationService,
+    );
+    this.cartSteps = new ProductCartSteps(this, this.variantChoice, this.storePanel);
+    this.sideLists = new ProductSideLists(this, this.variantChoice);
+    this.pageLoads = new ProductPageLoads(this, {
+      variant: this.variantChoice,
+      storePanel: this.storePanel,
+      cartSteps: this.cartSteps,
+      sideLists: this.sideLists,
+    });
     makeObservable(this, {
-      isPickup: observable,
-      isLoadingGroupBuy: observable,
-      isNeedChooseStore: observable,
-      product: observableRef,
-      listGroupBuy: observableRef,
-      quantityText: observable,
-      quantity: observable,
       isCollapsed: observable,
-      isLoadingStores: observable,
-      isShowCityList: observable,
-      isShowDistrictList: observable,
-      baseStore: observableRef,
-      selectedLevelPrice: observableRef,
-      productInCart: observableRef,
       currentImageIndex: observable,
-      isLoading: observable,
-      isLoadingBanner: observable,
-      isGroupBuyMode: observable,
-      storeAddressTree: observableRef,
-      selectedCity: observableRef,
-      selectedDistrict: observableRef,
-      coBuyProducts: observableRef,
-      comboProducts: observableRef,
-      similarProducts: observableRef,
-      bannerCampaigns: observableRef,
-      tabController: observableRef,
-      recomTabs: observableRef,
-      storesInStock: observableRef,
-      totalStoresInStock: observable,
-      inPageNotification: observableRef,
-      isAddingFirst: observable,
-      setQuantityText: action,
-      handleChangeProduct: action,
       handleOnPageChanged: action,
       toggleCollapse: action,
-      toggleList: action,
     });
   }
 
-  // ---- the variant shown ----
+  // ---- what the page reads, each from the part that keeps it ----
 
   /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
   get currentVariant(): Variants {
     return this.variantChoice.current;
   }
 
+  get isGroupBuyMode(): boolean {
+    return this.variantChoice.isGroupBuyMode;
+  }
+
+  set isGroupBuyMode(on: boolean) {
+    this.variantChoice.setGroupBuyMode(on);
+  }
+
+  get selectedLevelPrice(): LevelPrice {
+    return this.variantChoice.selectedLevelPrice;
+  }
+
+  get product(): ProductModel {
+    return this.pageLoads.product;
+  }
+
+  get isLoading(): boolean {
+    return this.pageLoads.isLoading;
+  }
+
+  get isLoadingBanner(): boolean {
+    return this.pageLoads.isLoadingBanner;
+  }
+
+  get isLoadingGroupBuy(): boolean {
+    return this.pageLoads.isLoadingGroupBuy;
+  }
+
+  get listGroupBuy(): ListGroupBuyModel {
+    return this.pageLoads.listGroupBuy;
+  }
+
+  get bannerCampaigns(): PromotionCampaignsModel {
+    return this.pageLoads.bannerCampaigns;
+  }
+
+  get inPageNotification(): InPageNotificationModel {
+    return this.pageLoads.inPageNotification;
+  }
+
+  get coBuyProducts(): Promise<ProductModel[]> {
+    return this.pageLoads.coBuyProducts;
+  }
+
+  get comboProducts(): Promise<ProductModel[]> {
+    return this.pageLoads.comboProducts;
+  }
+
+  get similarProducts(): Promise<ProductModel[]> {
+    return this.pageLoads.similarProducts;
+  }
+
+  get productInCart(): ProductLine {
+    return this.cartSteps.productInCart;
+  }
+
+  set productInCart(line: ProductLine) {
+    this.cartSteps.setProductInCart(line);
+  }
+
+  get quantityText(): string {
+    return this.cartSteps.quantityText;
+  }
+
+  get quantity(): number {
+    return this.cartSteps.quantity;
+  }
+
+  /** The first add of this page is on its way; the buy button stays busy until the cart has resynced. */
+  get isAddingFirst(): boolean {
+    return this.cartSteps.isAddingFirst;
+  }
+
+  get isPickup(): boolean {
+    return this.storePanel.isPickup;
+  }
+
+  set isPickup(pickup: boolean) {
+    this.storePanel.setPickup(pickup);
+  }
+
+  get isNeedChooseStore(): boolean {
+    return this.storePanel.isNeedChooseStore;
+  }
+
+  get isLoadingStores(): boolean {
+    return this.storePanel.isLoadingStores;
+  }
+
+  get isShowCityList(): boolean {
+    return this.storePanel.isShowCityList;
+  }
+
+  get isShowDistrictList(): boolean {
+    return this.storePanel.isShowDistrictList;
+  }
+
+  get storeAddressTree(): StoreAddressTreeModel[] {
+    return this.storePanel.storeAddressTree;
+  }
+
+  get selectedCity(): DropdownItem {
+    return this.storePanel.selectedCity;
+  }
+
+  get selectedDistrict(): DropdownItem {
+    return this.storePanel.selectedDistrict;
+  }
+
+  get storesInStock(): DataListingStoresByProductVariant[] {
+    return this.storePanel.storesInStock;
+  }
+
+  get baseStore(): StoreModel {
+    return this.storePanel.baseStore;
+  }
+
+  get totalStoresInStock(): number {
+    return this.storePanel.totalStoresInStock;
+  }
+
+  get recomTabs(): RecomListItem[] {
+    return this.sideLists.recomTabs;
+  }
+
+  get recomHeights(): number[] {
+    return this.sideLists.recomHeights;
+  }
+
+  get tabController(): TabSelection {
+    return this.sideLists.tabController;
+  }
+
+  // ---- the requests, each sent by the part that owns it (a test hands in its fakes here) ----
+
+  get productQuery(): ProductQuery {
+    return this.pageLoads.productQuery;
+  }
+
+  set productQuery(query: ProductQuery) {
+    this.pageLoads.productQuery = query;
+  }
+
+  get listGroupBuyQuery(): ListGroupBuyQuery {
+    return this.pageLoads.listGroupBuyQuery;
+  }
+
+  set listGroupBuyQuery(query: ListGroupBuyQuery) {
+    this.pageLoads.listGroupBuyQuery = query;
+  }
+
+  get promotionCampaignsQuery(): PromotionCampaignsQuery {
+    return this.pageLoads.promotionCampaignsQuery;
+  }
+
+  set promotionCampaignsQuery(query: PromotionCampaignsQuery) {
+    this.pageLoads.promotionCampaignsQuery = query;
+  }
+
+  get inPageNotificationQuery(): InPageNotificationQuery {
+    return this.pageLoads.inPageNotificationQuery;
+  }
+
+  set inPageNotificationQuery(query: InPageNotificationQuery) {
+    this.pageLoads.inPageNotificationQuery = query;
+  }
+
+  get recomProductQuery(): RecomProductQuery {
+    return this.sideLists.recomProductQuery;
+  }
+
+  set recomProductQuery(query: RecomProductQuery) {
+    this.sideLists.recomProductQuery = query;
+  }
+
+  get listingProductsQuery(): ListingProductsQuery {
+    return this.sideLists.listingProductsQuery;
+  }
+
+  set listingProductsQuery(query: ListingProductsQuery) {
+    this.sideLists.listingProductsQuery = query;
+  }
+
+  get storeQuery(): GetStoreAddressTreeQuery {
+    return this.storePanel.storeQuery;
+  }
+
+  set storeQuery(query: GetStoreAddressTreeQuery) {
+    this.storePanel.storeQuery = query;
+  }
+
+  get setSessionStoreMutation(): SetSessionStoreMutation {
+    return this.storePanel.setSessionStoreMutation;
+  }
+
+  set setSessionStoreMutation(mutation: SetSessionStoreMutation) {
+    this.storePanel.setSessionStoreMutation = mutation;
+  }
+
+  /** The stock-change sheet of a store move; true when the shopper accepted. */
+  get warnStock(): (warning: WarningProductStock) => Promise<boolean> {
+    return this.storePanel.warnStock;
+  }
+
+  set warnStock(sheet: (warning: WarningProductStock) => Promise<boolean>) {
+    this.storePanel.warnStock = sheet;
+  }
+
   setQuantityText(text: string): void {
-    this.quantityText = text;
-    this.quantity = parseQuantity(text);
+    this.cartSteps.setQuantityText(text);
   }
 
   handleChangeProduct(product: ProductModel): void {
-    this.product = product;
+    this.pageLoads.handleChangeProduct(product);
   }
 
   handleOnPageChanged(index: number): void {
@@ -213,9 +361,7 @@ export class ProductDetailController extends Controller {
     this.stopLifecycle = appLifecycle.onChange((state) => {
       if (state === "resumed") void this.didChangeAppLifecycleState("resumed");
     });
-    runInAction(() => {
-      this.isPickup = this.userService.isPickup;
-    });
+    this.storePanel.start();
     this.cartLinesWorker = this.ever(
       () => this.cartService.productLines,
       () => this.findProductHaveInCart(this.currentVariant),
@@ -285,17 +431,7 @@ export class ProductDetailController extends Controller {
 
   /** Keeps the page's cart line and the quantity field in step with the cart. */
   findProductHaveInCart(variant: Variants): void {
-    const line = this.variantInCart;
-    if (variant.groupBuy !== undefined) this.findSelectedGroupBuyLevel(variant);
-    runInAction(() => {
-      if (line.quantity === undefined) {
-        this.productInCart = new ProductLine({});
-        this.setQuantityText("0");
-      } else {
-        this.productInCart = line;
-        this.setQuantityText(String(Math.trunc(line.quantity)));
-      }
-    });
+    this.cartSteps.findProductHaveInCart(variant);
   }
 
   getStoreAddressTreeQuery(): Promise<void> {
@@ -355,7 +491,7 @@ export class ProductDetailController extends Controller {
   // ---- rule getters ----
 
   get isProductOutOfStock(): boolean {
-    return this.product.id !== undefined && (this.product.inStock ?? 0) < 1;
+    return isProductOutOfStock(this.product);
   }
 
   get isVariantOutOfStock(): boolean {
@@ -388,7 +524,7 @@ export class ProductDetailController extends Controller {
   }
 
   get hasGroupArgument(): boolean {
-    return this.argument.groupBuy !== undefined;
+    return this.cartSteps.hasGroupArgument;
   }
 
   /** The group shown in the group blocks: the cart line's, else the one the page was opened for. */
@@ -406,24 +542,19 @@ export class ProductDetailController extends Controller {
   // ---- cart lines ----
 
   get variantNormalInCart(): ProductLine {
-    return normalLineOf(this.cartService.productLines, this.currentVariant.id);
+    return this.cartSteps.variantNormalInCart;
   }
 
   get variantGroupBuyInCart(): ProductLine {
-    return groupBuyLineOf(
-      this.cartService.productLines,
-      this.currentVariant.id,
-      this.argument.groupBuy?.inviteCode,
-    );
+    return this.cartSteps.variantGroupBuyInCart;
   }
 
   get variantInCart(): ProductLine {
-    return this.currentVariant.groupBuy !== undefined ? this.variantGroupBuyInCart : this.variantNormalInCart;
+    return this.cartSteps.variantInCart;
   }
 
   get isCartAbandoned(): boolean {
-    if (this.variantGroupBuyInCart.quantity !== undefined) return true;
-    return this.variantNormalInCart.quantity !== undefined;
+    return this.cartSteps.isCartAbandoned;
   }
 
   // ---- cart changes ----
@@ -464,12 +595,12 @@ export class ProductDetailController extends Controller {
 
   /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
   findSelectedGroupBuyLevel(variant: Variants): void {
-    this.variantChoice.findSelectedGroupBuyLevel(variant);
+    this.variantChoice.findSelectedGroupBuyLevel(variant, this.productInCart);
   }
 
   /** A level chosen in the level block: the open groups follow it. */
   async onSelectedLevel(level: LevelPrice): Promise<void> {
-    runInAction(() => (this.selectedLevelPrice = level));
+    this.variantChoice.setLevel(level);
     const variant = this.currentVariant;
     await this.getListGroupBuy(
       level.level ?? 0,
@@ -578,16 +709,15 @@ export class ProductDetailController extends Controller {
   }
 
   getName(value: string, type: "city" | "district"): string {
-    return filterLabel(value, type, this.storeAddressTree, this.selectedCity.value);
+    return this.storePanel.getName(value, type);
   }
 
   getIsShow(type: string): boolean {
-    return type === "city" ? this.isShowCityList : this.isShowDistrictList;
+    return this.storePanel.getIsShow(type);
   }
 
   toggleList(type: string): void {
-    if (type === "city") this.isShowCityList = !this.isShowCityList;
-    else this.isShowDistrictList = !this.isShowDistrictList;
+    this.storePanel.toggleList(type);
   }
 }
 
