@@ -1,39 +1,20 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable } from "mobx";
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
-import { Controller } from "../../../../platform/state/lifecycle";
-import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
 import { Tracking, type TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
-import type { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
 import type { ProductLine } from "../../../data/models/intended_cart_model";
 import type { LevelPrice } from "../../../data/models/level_price_model";
-import type { GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
+import type { GroupBuyItem } from "../../../data/models/list_group_buy_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
 import type { ProductModel, Variants } from "../../../data/models/product_model";
-import type { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
-import type { StoreModel } from "../../../data/models/store_model";
-import type { WarningProductStock } from "../../../data/models/warning_product_stock_model";
-import type { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
-import type { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
-import type { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
-import type { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
-import type { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
-import type { ProductQuery } from "../../../data/providers/query/product_query";
-import type { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
-import type { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
-import { CartService } from "../../../data/services/cart_service";
-import { ConfigService } from "../../../data/services/config_service";
-import { LocationService } from "../../../data/services/location_service";
-import { UserService } from "../../../data/services/user_service";
-import type { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-import { type ElementKey, ProductCartSteps } from "./product_cart_steps";
+import type { ElementKey } from "./product_cart_steps";
 import {
   type DropdownItem,
   districtItems,
@@ -41,11 +22,9 @@ import {
   presentText,
   provinceItems,
 } from "./product_detail_rules";
-import { ProductPageLoads, SCREEN_NAME } from "./product_page_loads";
-import type { ProductShared } from "./product_shared";
-import { ProductSideLists, type RecomListItem } from "./product_side_lists";
-import { ProductStorePanel } from "./product_store_panel";
-import { ProductVariantChoice } from "./product_variant_choice";
+import { SCREEN_NAME } from "./product_page_loads";
+
+import { ProductPageState } from "./product_page_state";
 
 export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 
@@ -61,281 +40,15 @@ export { STORE_CHANGE_FAILED } from "./product_store_panel";
  * comes with it). They call one another directly and read the rest of the page through
  * `ProductShared`, which this class is.
  */
-export class ProductDetailController extends Controller implements ProductShared {
-  readonly argument: ProductDetailArgument;
-  readonly cartService: CartService;
-  readonly configService: ConfigService | undefined;
-  readonly userService: UserService;
-  readonly locationService: LocationService | undefined;
-
-  isCollapsed = true;
-  mainHeight = 0;
-  currentImageIndex = 0;
-
-  readonly addToCartButtonKey: ElementKey = { current: null };
-  readonly cartIconKey: ElementKey = { current: null };
-  /** Set once by the page: runs the fly-to-cart animation from an element. */
-  runAddToCartAnimation: (key: ElementKey) => void = () => {};
-  /** Set by the page: scrolls its body to a position (smoothly unless told otherwise). */
-  scrollTo: (top: number, behavior?: ScrollBehavior) => Promise<void> | void = () => {};
-  /** The page's scrolling body, while it is on screen. */
-  scrollElement: HTMLElement | undefined;
-  /** Set by the page: releases the quantity field's focus. */
-  unfocusQuantity: () => void = () => {};
-
+export class ProductDetailController extends ProductPageState {
   private started: Promise<void> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
-  private readonly variantChoice: ProductVariantChoice;
-  private readonly storePanel: ProductStorePanel;
-  private readonly cartSteps: ProductCartSteps;
-  private readonly sideLists: ProductSideLists;
-  private readonly pageLoads: ProductPageLoads;
 
   constructor(argument: ProductDetailArgument) {
-    super();
-    this.argument = argument;
-    this.cartService = registry.find(CartService);
-    this.userService = registry.find(UserService);
-    this.configService = registry.maybeFind(ConfigService);
-    this.locationService = registry.maybeFind(LocationService);
-    this.variantChoice = new ProductVariantChoice(this);
-    this.storePanel = new ProductStorePanel(
-      this,
-      this.variantChoice,
-      () => this.pageLoads.getDataProductDetail(this.argument.productId, this.argument.variantId),
-      this.locationService,
-    );
-    this.cartSteps = new ProductCartSteps(this, this.variantChoice, this.storePanel);
-    this.sideLists = new ProductSideLists(this, this.variantChoice);
-    this.pageLoads = new ProductPageLoads(this, {
-      variant: this.variantChoice,
-      storePanel: this.storePanel,
-      cartSteps: this.cartSteps,
-      sideLists: this.sideLists,
-    });
-    makeObservable(this, {
-      isCollapsed: observable,
-      currentImageIndex: observable,
-      handleOnPageChanged: action,
-      toggleCollapse: action,
-    });
-  }
-
-  // ---- what the page reads, each from the part that keeps it ----
-
-  /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
-  get currentVariant(): Variants {
-    return this.variantChoice.current;
-  }
-
-  get isGroupBuyMode(): boolean {
-    return this.variantChoice.isGroupBuyMode;
-  }
-
-  set isGroupBuyMode(on: boolean) {
-    this.variantChoice.setGroupBuyMode(on);
-  }
-
-  get selectedLevelPrice(): LevelPrice {
-    return this.variantChoice.selectedLevelPrice;
-  }
-
-  get product(): ProductModel {
-    return this.pageLoads.product;
-  }
-
-  get isLoading(): boolean {
-    return this.pageLoads.isLoading;
-  }
-
-  get isLoadingBanner(): boolean {
-    return this.pageLoads.isLoadingBanner;
-  }
-
-  get isLoadingGroupBuy(): boolean {
-    return this.pageLoads.isLoadingGroupBuy;
-  }
-
-  get listGroupBuy(): ListGroupBuyModel {
-    return this.pageLoads.listGroupBuy;
-  }
-
-  get bannerCampaigns(): PromotionCampaignsModel {
-    return this.pageLoads.bannerCampaigns;
-  }
-
-  get inPageNotification(): InPageNotificationModel {
-    return this.pageLoads.inPageNotification;
-  }
-
-  get coBuyProducts(): Promise<ProductModel[]> {
-    return this.pageLoads.coBuyProducts;
-  }
-
-  get comboProducts(): Promise<ProductModel[]> {
-    return this.pageLoads.comboProducts;
-  }
-
-  get similarProducts(): Promise<ProductModel[]> {
-    return this.pageLoads.similarProducts;
-  }
-
-  get productInCart(): ProductLine {
-    return this.cartSteps.productInCart;
-  }
-
-  set productInCart(line: ProductLine) {
-    this.cartSteps.setProductInCart(line);
-  }
-
-  get quantityText(): string {
-    return this.cartSteps.quantityText;
-  }
-
-  get quantity(): number {
-    return this.cartSteps.quantity;
-  }
-
-  /** The first add of this page is on its way; the buy button stays busy until the cart has resynced. */
-  get isAddingFirst(): boolean {
-    return this.cartSteps.isAddingFirst;
-  }
-
-  get isPickup(): boolean {
-    return this.storePanel.isPickup;
-  }
-
-  set isPickup(pickup: boolean) {
-    this.storePanel.setPickup(pickup);
-  }
-
-  get isNeedChooseStore(): boolean {
-    return this.storePanel.isNeedChooseStore;
-  }
-
-  get isLoadingStores(): boolean {
-    return this.storePanel.isLoadingStores;
-  }
-
-  get isShowCityList(): boolean {
-    return this.storePanel.isShowCityList;
-  }
-
-  get isShowDistrictList(): boolean {
-    return this.storePanel.isShowDistrictList;
-  }
-
-  get storeAddressTree(): StoreAddressTreeModel[] {
-    return this.storePanel.storeAddressTree;
-  }
-
-  get selectedCity(): DropdownItem {
-    return this.storePanel.selectedCity;
-  }
-
-  get selectedDistrict(): DropdownItem {
-    return this.storePanel.selectedDistrict;
-  }
-
-  get storesInStock(): DataListingStoresByProductVariant[] {
-    return this.storePanel.storesInStock;
-  }
-
-  get baseStore(): StoreModel {
-    return this.storePanel.baseStore;
-  }
-
-  get totalStoresInStock(): number {
-    return this.storePanel.totalStoresInStock;
-  }
-
-  get recomTabs(): RecomListItem[] {
-    return this.sideLists.recomTabs;
-  }
-
-  get recomHeights(): number[] {
-    return this.sideLists.recomHeights;
-  }
-
-  get tabController(): TabSelection {
-    return this.sideLists.tabController;
-  }
-
-  // ---- the requests, each sent by the part that owns it (a test hands in its fakes here) ----
-
-  get productQuery(): ProductQuery {
-    return this.pageLoads.productQuery;
-  }
-
-  set productQuery(query: ProductQuery) {
-    this.pageLoads.productQuery = query;
-  }
-
-  get listGroupBuyQuery(): ListGroupBuyQuery {
-    return this.pageLoads.listGroupBuyQuery;
-  }
-
-  set listGroupBuyQuery(query: ListGroupBuyQuery) {
-    this.pageLoads.listGroupBuyQuery = query;
-  }
-
-  get promotionCampaignsQuery(): PromotionCampaignsQuery {
-    return this.pageLoads.promotionCampaignsQuery;
-  }
-
-  set promotionCampaignsQuery(query: PromotionCampaignsQuery) {
-    this.pageLoads.promotionCampaignsQuery = query;
-  }
-
-  get inPageNotificationQuery(): InPageNotificationQuery {
-    return this.pageLoads.inPageNotificationQuery;
-  }
-
-  set inPageNotificationQuery(query: InPageNotificationQuery) {
-    this.pageLoads.inPageNotificationQuery = query;
-  }
-
-  get recomProductQuery(): RecomProductQuery {
-    return this.sideLists.recomProductQuery;
-  }
-
-  set recomProductQuery(query: RecomProductQuery) {
-    this.sideLists.recomProductQuery = query;
-  }
-
-  get listingProductsQuery(): ListingProductsQuery {
-    return this.sideLists.listingProductsQuery;
-  }
-
-  set listingProductsQuery(query: ListingProductsQuery) {
-    this.sideLists.listingProductsQuery = query;
-  }
-
-  get storeQuery(): GetStoreAddressTreeQuery {
-    return this.storePanel.storeQuery;
-  }
-
-  set storeQuery(query: GetStoreAddressTreeQuery) {
-    this.storePanel.storeQuery = query;
-  }
-
-  get setSessionStoreMutation(): SetSessionStoreMutation {
-    return this.storePanel.setSessionStoreMutation;
-  }
-
-  set setSessionStoreMutation(mutation: SetSessionStoreMutation) {
-    this.storePanel.setSessionStoreMutation = mutation;
-  }
-
-  /** The stock-change sheet of a store move; true when the shopper accepted. */
-  get warnStock(): (warning: WarningProductStock) => Promise<boolean> {
-    return this.storePanel.warnStock;
-  }
-
-  set warnStock(sheet: (warning: WarningProductStock) => Promise<boolean>) {
-    this.storePanel.warnStock = sheet;
+    super(argument);
+    makeObservable(this, { handleOnPageChanged: action, toggleCollapse: action });
   }
 
   setQuantityText(text: string): void {
