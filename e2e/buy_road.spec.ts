@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
-import { loadedHomeTab, route, signIn } from "./home_helpers";
+import { loadedHomeTab, openOrderList, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** The cart's pause after a tick. */
 const CHECK_PAUSE_MS = 1000;
@@ -120,6 +120,46 @@ test.describe("the buy road", () => {
     const order = list.locator(`[data-code="${code}"]`);
     await expect(order.getByTestId("order-status-badge")).toHaveText("Chờ xác nhận", LOADING);
     await shot(paid, "buy_road_orders_after_paying_again");
+  });
+
+  test("a failed MoMo payment paid again by wallet from the order's detail shows its own success", async ({
+    page,
+    gateway,
+    baseURL,
+  }) => {
+    test.slow();
+    await cartWithOneLine(page, gateway);
+    await checkOutButton(page).click();
+    await preparedCheckout(page);
+    await page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio").check();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    const popup = page.waitForEvent("popup");
+    await placeOrder(page).click();
+    const app = await popup;
+    await app.getByRole("link", { name: "Thanh toán thất bại" }).click();
+    await app.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(app), LOADING).toBe("/check-out-result");
+    await page.close();
+    const failed = app.getByTestId("check-out-result");
+    await expect(failed.getByRole("heading", { name: "Thanh toán không thành công" })).toBeVisible(LOADING);
+
+    // The failed result's order card opens the order, which offers paying it; the wallet pays it.
+    await failed.getByTestId("result-order").first().getByRole("button").first().click();
+    await expect.poll(() => route(app)).toBe("/order-detail");
+    const detail = app.getByTestId("order-detail");
+    await expect(detail).toHaveAttribute("aria-busy", "false", LOADING);
+    await detail.getByRole("button", { name: /^Thanh toán · / }).click();
+    await preparedCheckout(app);
+    await app.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" }).getByRole("radio").check();
+    await expect(checkoutBottom(app)).toHaveAttribute("aria-busy", "false", LOADING);
+    await placeOrder(app).click();
+
+    // The new result reads the paid order itself, over the failed one still on the stack.
+    await expect.poll(() => route(app), LOADING).toBe("/check-out-result");
+    const paid = app.getByTestId("check-out-result").last();
+    await expect(paid.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+    await expect(app.getByRole("heading", { name: "Thanh toán không thành công" })).toHaveCount(0);
+    await shot(app, "buy_road_paid_by_wallet_from_detail");
   });
 
   test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
@@ -275,8 +315,13 @@ test.describe("the buy road", () => {
       }
       await request.fallback();
     });
-    // Order 25 of the seed was paid at a store till two hours ago.
-    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    // Order 25 of the seed was paid at a store till two hours ago: the order list offers it.
+    await shownHomeTab(page);
+    await (await openOrderList(page))
+      .getByTestId("orders-list-0")
+      .locator('[data-code="DV24050025"]')
+      .getByRole("button", { name: /Chọn giao đơn này về tận nhà/ })
+      .click();
     const screen = page.getByTestId("home-deli");
     await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
     const confirm = page.getByRole("button", { name: "Xác nhận giao đơn này về nhà" });

@@ -1,6 +1,7 @@
 import { requireUser } from "../auth";
 import type { Db } from "../db";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { type AddressRow, deliveryAddress } from "./account";
 import { HOME_DELI_REQUEST_HOURS, type OrderRow } from "./order";
 import { refuse } from "./replies";
 import { haversineKm, type StoreRow } from "./store";
@@ -16,27 +17,18 @@ export const HOME_DELI_DISTANCE_KM = 10;
 const WINDOW_HOURS = 2;
 const WINDOWS = 4;
 
+/**
+ * The till purchase the app names: by the id the order list gives it (what the list's
+ * home-delivery strip hands on), or by the till's own id (what a link from the till names).
+ */
 function tillOrder(db: Db, userId: string, partnerOrderId: string): OrderRow {
   const order = db.one<OrderRow>(
-    "SELECT * FROM ecom_orders WHERE partner_order_id = ? AND user_id = ? AND source = 'partner'",
-    [partnerOrderId, userId],
+    `SELECT * FROM ecom_orders
+     WHERE (id = ? OR partner_order_id = ?) AND user_id = ? AND source = 'partner'`,
+    [partnerOrderId, partnerOrderId, userId],
   );
   if (!order) refuse("ORDER_NOT_FOUND", "Không tìm thấy đơn hàng");
   return order;
-}
-
-interface Place {
-  id: string;
-  consignee: string | null;
-  phone: string | null;
-  city: string | null;
-  district: string | null;
-  wards: string | null;
-  address: string | null;
-  notes: string | null;
-  address_name: string | null;
-  lat: number | null;
-  lng: number | null;
 }
 
 function requestUntil(order: OrderRow): string {
@@ -44,7 +36,7 @@ function requestUntil(order: OrderRow): string {
 }
 
 /** The windows offered: the next whole hours, while the request time has not passed and the address is in reach. */
-function windowsFor(ctx: GatewayContext, order: OrderRow, place: Place | undefined) {
+function windowsFor(ctx: GatewayContext, order: OrderRow, place: AddressRow | undefined) {
   const store = ctx.db.one<StoreRow>("SELECT * FROM stores WHERE name = ?", [order.store_name]);
   if (!store || !place || place.lat === null || place.lng === null) return [];
   if (Date.parse(requestUntil(order)) <= ctx.clock.now().getTime()) return [];
@@ -56,7 +48,7 @@ function windowsFor(ctx: GatewayContext, order: OrderRow, place: Place | undefin
     const end = new Date(start.getTime() + WINDOW_HOURS * 3_600_000);
     const local = (d: Date) => new Date(d.getTime() + 7 * 3_600_000).toISOString().slice(11, 16);
     return {
-      id: `${order.partner_order_id}-${start.toISOString()}`,
+      id: `${order.id}-${start.toISOString()}`,
       estimateDeliveryTimeStart: start.toISOString(),
       estimateDeliveryTimeEnd: end.toISOString(),
       fee: 0,
@@ -69,11 +61,8 @@ function windowsFor(ctx: GatewayContext, order: OrderRow, place: Place | undefin
   });
 }
 
-function ownedPlace(db: Db, userId: string, id: string | null | undefined): Place | undefined {
-  if (!id) return undefined;
-  const place = db.one<Place>("SELECT * FROM addresses WHERE id = ? AND user_id = ?", [id, userId]);
-  if (!place) refuse("ADDRESS_NOT_FOUND", "Không tìm thấy địa chỉ giao hàng");
-  return place;
+function ownedPlace(db: Db, userId: string, id: string | null | undefined): AddressRow | undefined {
+  return id ? deliveryAddress(db, userId, id) : undefined;
 }
 
 function requestHomeDeli(
