@@ -8,6 +8,7 @@
  *
  * This module is plain text work: the build, the service worker and the page all use it.
  */
+import { isMediaAddress } from "../../../platform/image_cache/media_address";
 
 /** The id of the shell's element in index.html. */
 export const APP_SHELL_ID = "app-shell";
@@ -18,6 +19,28 @@ export const SHELL_END = "<!--/app-shell-->";
 
 /** The attribute naming the boxes the app's home tab takes over one for one. */
 export const SHELL_BOX = "data-shell-box";
+
+/**
+ * The attribute marking the app's own home boxes the shell stands for, so the keeper and the
+ * take-over find them by the shell's own markers: the tab, its scroller, the header's banners,
+ * the categories' row and the quick menu.
+ */
+export const HOME_MARK = "data-home";
+export type HomeMark = "tab" | "scroll" | "banners" | "categories" | "menu";
+
+/** The selector of a marked home box. */
+export const homeBox = (mark: HomeMark) => `[${HOME_MARK}="${mark}"]`;
+
+/**
+ * The picture slot (`data-image-state`) of the banner the home tab shows first: the carousel's
+ * first slide, its looping copies (hidden from screen readers) left out.
+ */
+export function firstBannerSlot(tab: ParentNode): Element | undefined {
+  const banners = tab.querySelector(homeBox("banners"));
+  for (const slot of banners?.querySelectorAll("[data-image-state]") ?? [])
+    if (slot.closest('[aria-hidden="true"]') === null) return slot;
+  return undefined;
+}
 
 /** The five labels of the bottom bar, in its order (the home shell's own). */
 export const BAR_LABELS = ["Trang chủ", "Khuyến mãi", "Giỏ hàng", "Bepzo", "Tài khoản"] as const;
@@ -77,13 +100,10 @@ const isShown = (value: unknown): value is string => isText(value) && !hasAmount
 const isTop = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= MAX_TOP;
 
-/** A picture's address the shell may draw: http(s) only, no credentials, nothing else. */
+/** A picture's address the shell may draw: one of the gateway's own pictures (http(s), no credentials), nothing else. */
 export function shellPicture(value: unknown): string | undefined {
-  if (!isText(value) || value.length > 2048 || !URL.canParse(value)) return undefined;
-  const url = new URL(value);
-  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
-  if (url.username !== "" || url.password !== "") return undefined;
-  return url.href;
+  if (!isText(value) || !isMediaAddress(value)) return undefined;
+  return new URL(value).href;
 }
 
 /**
