@@ -255,12 +255,16 @@ function bar(): string {
   return `<div class="qs-bar" ${SHELL_BOX}="bar">${items.join("")}</div>`;
 }
 
+/** Which shell a page draws: the first visit's frames, the screen kept at the last visit, or the page server's. */
+export type ShellKind = "frames" | "kept" | "served";
+
 /**
- * The shell's markup, between its markers: the frames of a first visit, or the kept screen.
+ * The shell's markup, between its markers: the frames of a first visit, the kept screen, or the
+ * screen the page server drew from the gateway's answers.
  * Only spans, headings and pictures: no link, button, field or handler, nothing focusable.
  */
-export function shellMarkup(kept?: KeptShell): string {
-  const kind = kept === undefined ? "frames" : "kept";
+export function shellMarkup(kept?: KeptShell, as?: ShellKind): string {
+  const kind = as ?? (kept === undefined ? "frames" : "kept");
   return [
     SHELL_START,
     `<div id="${APP_SHELL_ID}" class="qs" data-shell="${kind}" inert aria-hidden="true">`,

@@ -154,7 +154,8 @@ export function startShellKeeper(
     if (loaded === "false") stale = "reloading";
     else if (loaded === "true" && stale === "reloading") stale = "no";
   });
-  loads.observe(page, { subtree: true, attributes: true, attributeFilter: ["data-loaded"] });
+  // A sign-out's restart draws a new home tab, already loading: its arrival counts as well.
+  loads.observe(page, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-loaded"] });
 
   const first = owner();
   if (first !== undefined) post({ qelvoShell: "owner", owner: first });
