@@ -13,20 +13,21 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import {
   hasAmount,
+  isStoreCode,
   KEPT_CATEGORIES,
   type KeptCategory,
   type KeptShell,
   SHELL_END,
   SHELL_START,
+  STORE_COOKIE,
   shellMarkup,
 } from "../src/app/common/app_shell/app_shell";
 import { isMediaAddress } from "../src/platform/image_cache/media_address";
 
-/** The cookie naming the store whose first screen the page is drawn with. */
-export const STORE_COOKIE = "qelvo_store";
 /** How long the page waits for the gateway's first-screen answers before serving the frames. */
 export const FIRST_SCREEN_DEADLINE_MS = 300;
 
@@ -104,7 +105,7 @@ export function storeFromCookie(cookie: string | undefined): string | undefined 
     const [name, ...value] = part.trim().split("=");
     if (name !== STORE_COOKIE) continue;
     const code = decodeURIComponent(value.join("=")).trim();
-    return /^[A-Za-z0-9_-]{1,32}$/.test(code) ? code : undefined;
+    return isStoreCode(code) ? code : undefined;
   }
   return undefined;
 }
@@ -261,7 +262,7 @@ export function createPageServer(options: PageServerOptions): http.Server {
 }
 
 // Started as a script: the build's folder, the port and the gateway from its arguments.
-if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
+if (process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const option = (name: string) => {
     const at = process.argv.indexOf(`--${name}`);
     return at < 0 ? undefined : process.argv[at + 1];

@@ -26,8 +26,6 @@ interface ShellWatch {
   emptyBanner: number;
   /** Whether the home tab's first banner picture has been seen whole. */
   bannerSeen: boolean;
-  /** Frames the home tab's first banner picture has been whole in. */
-  bannerFrames: number;
 }
 
 /**
@@ -42,7 +40,6 @@ function watchShell() {
     focusInShell: false,
     emptyBanner: 0,
     bannerSeen: false,
-    bannerFrames: 0,
   };
   Object.defineProperty(window, "__shellWatch", { value: watch });
   const box = (element: Element | null | undefined) => {
@@ -85,23 +82,20 @@ function watchShell() {
     );
     const img = slot?.querySelector("img");
     const bannerWhole = img?.complete === true && img.naturalWidth > 0;
-    if (bannerWhole) {
-      watch.bannerSeen = true;
-      watch.bannerFrames += 1;
-    }
+    if (bannerWhole) watch.bannerSeen = true;
     // Between the shell and the app the banner's box is never empty: once the shell has left, the
     // home tab's banner is drawn in every frame (unless its header has none, or it failed).
     if (watch.shown && !drawn && tab !== null && slot !== undefined && !watch.bannerSeen) {
       if (slot.getAttribute("data-image-state") !== "failed") watch.emptyBanner += 1;
     }
     // Under the shell the home tab may be drawn while it waits for its banner's picture; any other
-    // screen, or the home tab once its banner is in, must never be. (The shell leaves in the frame
-    // after the picture is decoded: the frame it is seen whole in and the next one still count as waiting.)
+    // screen, or the home tab once its banner is in, must never be. (Once it has its picture the
+    // shell is on its way out, "data-leaving", until the picture is decoded for the next frame.)
     const screen = document.querySelector('[data-route]:not([data-route="/splash"])');
     const noBanner = tab?.getAttribute("aria-busy") === "false" && slot === undefined;
     const homeWaiting =
       tab !== null &&
-      (!bannerWhole || watch.bannerFrames <= 2) &&
+      (!bannerWhole || shell?.hasAttribute("data-leaving") === true) &&
       !noBanner &&
       slot?.getAttribute("data-image-state") !== "failed";
     if (drawn && screen !== null && screen.childElementCount > 0 && !homeWaiting) watch.overlaps += 1;
@@ -331,6 +325,8 @@ test.describe("the app shell", () => {
     context,
     gateway,
   }) => {
+    // Four starts and a sign-out.
+    test.slow();
     await signIn(page, gateway);
     await loadedHomeTab(page);
     await leave(page);

@@ -8,7 +8,17 @@
  *
  * This module is plain text work: the build, the service worker and the page all use it.
  */
-import { isMediaAddress } from "../../../platform/image_cache/media_address";
+// With its extension: the build's own scripts load this module natively.
+import { isMediaAddress } from "../../../platform/image_cache/media_address.ts";
+
+/**
+ * The cookie naming the shopper's store, which the app sets as the store is chosen: the page's
+ * server draws the home's first screen of that store into the page.
+ */
+export const STORE_COOKIE = "qelvo_store";
+
+/** Whether a text is a store code the cookie may carry (letters, digits, "-" and "_", at most 32). */
+export const isStoreCode = (code: string): boolean => /^[A-Za-z0-9_-]{1,32}$/.test(code);
 
 /** The id of the shell's element in index.html. */
 export const APP_SHELL_ID = "app-shell";

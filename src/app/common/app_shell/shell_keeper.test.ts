@@ -207,6 +207,14 @@ describe("the keeper", () => {
     expect(posted.at(-1)).toEqual({ qelvoShell: "owner", owner: "guest@HCM001" });
   });
 
+  it("names the shopper's store in the page server's cookie, and clears it for no store", () => {
+    expect(document.cookie).toContain("qelvo_store=HCM001");
+    runInAction(() => (shopper.storeCode = "HCM004"));
+    expect(document.cookie).toContain("qelvo_store=HCM004");
+    runInAction(() => (shopper.storeCode = ""));
+    expect(document.cookie).not.toContain("qelvo_store");
+  });
+
   it("drops the kept shell on a sign-out and when the forced update shows", () => {
     runInAction(() => (shopper.memberId = "u1"));
     posted.length = 0;

@@ -6,6 +6,7 @@ import {
   firstBannerSlot,
   hasAmount,
   homeBox,
+  isStoreCode,
   KEPT_BLOCKS,
   KEPT_CATEGORIES,
   KEPT_TITLES,
@@ -13,6 +14,7 @@ import {
   type KeptCategory,
   type KeptShell,
   type KeptTitle,
+  STORE_COOKIE,
   shellPicture,
 } from "./app_shell";
 
@@ -103,6 +105,13 @@ export function readHomeScreen(page: Document, patch: number, owner: string): Ke
   };
 }
 
+/** Sets (or, for no store, clears) the cookie naming the shopper's store for the page's server. */
+export function rememberStore(code: string, page: Document = document): void {
+  page.cookie = isStoreCode(code)
+    ? `${STORE_COOKIE}=${code}; path=/; max-age=31536000; samesite=lax`
+    : `${STORE_COOKIE}=; path=/; max-age=0; samesite=lax`;
+}
+
 /** How the keeper speaks to the worker. */
 export type ShellPost = (message: unknown) => void;
 
@@ -133,7 +142,8 @@ export interface ShopperSource {
  * Keeps the home tab's first screen at the end of each visit (the page hidden or left) while
  * the home tab is shown, and drops the kept one at once when the store or the member changes
  * (a sign-out too) or the forced update shows. After such a change nothing is kept until the
- * home tab has loaded again for the new shopper. Gives back the stop.
+ * home tab has loaded again for the new shopper. The shopper's store goes into the cookie the
+ * page's server reads. Gives back the stop.
  */
 export function startShellKeeper(
   shopper: ShopperSource,
@@ -165,6 +175,14 @@ export function startShellKeeper(
     post({ qelvoShell: "drop" });
     if (now !== undefined) post({ qelvoShell: "owner", owner: now });
   });
+  // The page's server draws the next start's first screen for this store.
+  const stopStore = reaction(
+    () => (shopper.present?.() === false ? undefined : shopper.storeCode()),
+    (code) => {
+      if (code !== undefined) rememberStore(code, page);
+    },
+    { fireImmediately: true },
+  );
   const stopUpdate = reaction(
     () => route() === StartRoutes.UPDATE_APP,
     (forced) => {
@@ -186,6 +204,7 @@ export function startShellKeeper(
   return () => {
     loads.disconnect();
     stopShopper();
+    stopStore();
     stopUpdate();
     page.removeEventListener("visibilitychange", onVisibility);
     page.defaultView?.removeEventListener("pagehide", keep);

@@ -154,6 +154,7 @@ describe("the app shell's take-over", () => {
       picture(true);
       await vi.advanceTimersByTimeAsync(0);
       expect(shown()).toBe(true);
+      expect(document.getElementById(APP_SHELL_ID)?.hasAttribute("data-leaving")).toBe(true);
       await vi.advanceTimersToNextFrame();
       expect(shown()).toBe(false);
     });

@@ -127,6 +127,8 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
       return;
     }
     // Decoded first, then gone in the next frame: the frame that drops the shell paints the banner.
+    // Until then the shell says it is on its way out.
+    shell.setAttribute("data-leaving", "");
     const decoded = ready.picture.decode?.().catch(() => undefined) ?? Promise.resolve();
     void decoded.then(() => {
       if (typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => leave(screen));
