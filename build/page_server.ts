@@ -219,6 +219,8 @@ export function createPageServer(options: PageServerOptions): http.Server {
   const index = files.get("/index.html");
   const page = index?.body.toString("utf8") ?? "";
   const policy = policyOf(page);
+  // A page without the shell's place (another site's) is served as it is.
+  const drawsShell = page.includes(SHELL_START);
   return http.createServer((request, response) => {
     void (async () => {
       const url = new URL(request.url ?? "/", "http://page.invalid");
@@ -239,7 +241,7 @@ export function createPageServer(options: PageServerOptions): http.Server {
       }
       let body = file.body;
       let gzip = file.gzip;
-      if (file === index && isHomeStart(request, url)) {
+      if (file === index && drawsShell && isHomeStart(request, url)) {
         const screen = await askFirstScreen(options, storeFromCookie(request.headers.cookie));
         if (screen !== undefined) {
           body = Buffer.from(withFirstScreen(page, screen), "utf8");
