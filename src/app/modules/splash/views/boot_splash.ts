@@ -102,6 +102,7 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
     frame.removeEventListener("error", check, true);
     clearTimeout(deadline);
   };
+  const markLeaving = () => shell.setAttribute("data-leaving", "");
   const leave = (screen: HTMLElement) => {
     for (const animation of screen.getAnimations?.() ?? []) animation.finish();
     shell.remove();
@@ -128,7 +129,7 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
     }
     // Decoded first, then gone in the next frame: the frame that drops the shell paints the banner.
     // Until then the shell says it is on its way out.
-    shell.setAttribute("data-leaving", "");
+    markLeaving();
     const decoded = ready.picture.decode?.().catch(() => undefined) ?? Promise.resolve();
     void decoded.then(() => {
       if (typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => leave(screen));
