@@ -203,21 +203,26 @@ function watchMarks() {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
     }
     const settled = marks.loaded !== undefined && now - marks.loaded >= SETTLE_MS;
-    if (marks.homeShell !== undefined && !settled) {
+    // Prices are watched until the layout settles (each one's uncovering undone if it is covered
+    // or pushed off the screen again), and after it only for the old mark and the scrolled one.
+    const watchPrices =
+      marks.homeShell !== undefined &&
+      (!settled || marks.prices === undefined || (scrolls && marks.priceAfterScroll === undefined));
+    if (watchPrices) {
       for (const price of document.querySelectorAll(PRICE)) {
         const box = price.getBoundingClientRect();
         const known = paints.prices.get(price);
         if (!inViewport(box)) {
           // Pushed off the screen before the layout settled: it was not there to be seen.
-          if (known?.uncoveredAt !== undefined)
+          if (!settled && known?.uncoveredAt !== undefined)
             paints.prices.set(price, { ...known, uncoveredAt: undefined });
           continue;
         }
         if (marks.prices === undefined) marks.prices = now;
         const open = uncovered(price, box);
-        if (open && known?.uncoveredAt === undefined)
+        if (!settled && open && known?.uncoveredAt === undefined)
           paints.prices.set(price, { ...known, uncoveredAt: now });
-        else if (!open && known?.uncoveredAt !== undefined)
+        else if (!settled && !open && known?.uncoveredAt !== undefined)
           paints.prices.set(price, { ...known, uncoveredAt: undefined });
         if (
           open &&
