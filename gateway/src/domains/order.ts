@@ -204,7 +204,7 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
   });
 }
 
-/** The till's id of an order bought in a store, as home-delivery links name it. */
+/** The till's id of an order bought in a store, as a link from the till may name it. */
 export function partnerOrderIdOf(code: string): string {
   return `POS-${code}`;
 }
