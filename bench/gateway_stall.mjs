@@ -37,7 +37,6 @@ const ORIGIN = "http://127.0.0.1:5173";
 // Each client is a local address of its own (127.0.0.0/8 is all this machine's).
 const STALLER = "127.0.0.1";
 const WAITER = "127.0.0.2";
-const PROBER = "127.0.0.3";
 const crowd = (count) => Array.from({ length: count }, (_, i) => `127.0.1.${i + 1}`);
 
 const CARD =
@@ -142,10 +141,13 @@ async function openSocket(localAddress) {
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The most aliases of a search of 100 the gateway answers (from a client of its own). */
+/**
+ * The most aliases of a search of 100 the gateway answers, each tried from a client of its own
+ * (a refused one is charged to its client).
+ */
 async function dearestAnswered() {
   for (let aliases = PARALLEL; aliases >= 1; aliases--) {
-    const reply = await post(PROBER, searches(aliases));
+    const reply = await post(`127.0.2.${aliases}`, searches(aliases));
     if (reply.errors === undefined) return { aliases, query: searches(aliases), ms: reply.ms };
   }
   throw new Error("the gateway answers not even one search of 100 products");

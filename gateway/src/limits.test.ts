@@ -4,6 +4,8 @@ import { type FragmentDefinitionNode, Kind, type OperationDefinitionNode, parse 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { domain as core } from "./domains/core";
 import {
+  DEAR_GAP_MS,
+  DearTurns,
   GRAPHQL_LIMITS,
   operationCost,
   REFUSED_CHECK_COST,
@@ -37,6 +39,10 @@ const probe: GatewayDomain = {
         vi.setSystemTime(Date.now() + (args.ms ?? 0));
         return kids(args);
       },
+      // A page whose building fails.
+      broken: () => {
+        throw new Error("broken");
+      },
       level: (_p: unknown, args: { value?: string }) => args.value ?? null,
       text: (_p: unknown, args: { value?: string }) => args.value ?? null,
       echo: (_p: unknown, args: { value?: unknown }) => args.value ?? null,
@@ -67,6 +73,7 @@ extend type Query {
   node: Node
   items(first: Int): [Node]
   work(first: Int, ms: Int): [Node]
+  broken(first: Int): [Node]
   level(value: Level): String
   text(value: String): String
   echo(value: JSON): JSON
@@ -438,6 +445,13 @@ describe("the cost one client may spend", () => {
     await gateway.post("/__test/reset");
   });
 
+  it("gives the next dear operation its turn when one fails", async () => {
+    const failing = await gateway.graphql(withCost(120_000, "broken(first: 100)"));
+    expect(failing.body.errors?.[0].message).toBe("Unexpected error.");
+    expect((await fromOtherClient(quick)).body.errors).toBeUndefined();
+    await gateway.post("/__test/reset");
+  });
+
   it("charges what a request measurably took: quick ones give their estimate back, and a reset fills the bucket", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     at(0);
@@ -653,5 +667,37 @@ describe("what the schema tells about itself", () => {
     expect(hidden.message).not.toContain(suggestion);
     const [shown] = (await testing.graphql(document, { variables })).body.errors ?? [];
     expect(shown.message).toContain(suggestion);
+  });
+});
+
+describe("the turns of dear operations", () => {
+  const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  it("gives one turn at a time, in the order asked, each once the loop has gone round", async () => {
+    const turns = new DearTurns();
+    const order: string[] = [];
+    const take = (name: string) =>
+      turns.turn().then((done) => {
+        order.push(name);
+        return done;
+      });
+    const first = take("first");
+    const second = take("second");
+    const third = take("third");
+    await Promise.resolve();
+    // Not even the first before the requests read with it have had their way.
+    expect(order).toEqual([]);
+    const endFirst = await first;
+    await pause(DEAR_GAP_MS * 2);
+    expect(order).toEqual(["first"]);
+    endFirst();
+    // Ended twice, given on once: the third waits for the second.
+    endFirst();
+    const endSecond = await second;
+    await pause(DEAR_GAP_MS * 2);
+    expect(order).toEqual(["first", "second"]);
+    endSecond();
+    (await third)();
+    expect(order).toEqual(["first", "second", "third"]);
   });
 });

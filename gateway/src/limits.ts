@@ -708,6 +708,54 @@ export class ClientBudgets {
   }
 }
 
+/** The longest pause between two dear operations (see `DearTurns`). */
+export const DEAR_GAP_MS = 40;
+
+/**
+ * Dear operations (from `heavyCost` up) take turns. A request runs from its socket's event to its
+ * execution without a break, and on its way it goes through the event loop several times (read,
+ * parsed, answered, written), so a small read that came in while dear ones ran back to back would
+ * wait for one of them at each of those steps (`{ health }` behind twenty addresses' dear searches:
+ * seconds). Instead a dear operation waits for a turn: one runs at a time, and the next starts only
+ * after a pause as long as the last one took (at most `DEAR_GAP_MS`), in which the loop reads and
+ * answers whatever came in meanwhile. Dear operations keep at least half of the loop's time when
+ * they queue; light ones never wait for a turn.
+ */
+export class DearTurns {
+  #busy = false;
+  /** When the next dear operation may start, on `performance.now()`'s clock. */
+  #nextAt = Number.NEGATIVE_INFINITY;
+  readonly #waiting: (() => void)[] = [];
+
+  /** Resolves when the operation may run, with the function to call once it has run (once is enough). */
+  async turn(): Promise<() => void> {
+    await new Promise<void>((resolve) => {
+      this.#waiting.push(resolve);
+      this.#giveNext();
+    });
+    const started = performance.now();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const ended = performance.now();
+      this.#busy = false;
+      this.#nextAt = ended + Math.min(DEAR_GAP_MS, ended - started);
+      this.#giveNext();
+    };
+  }
+
+  #giveNext(): void {
+    if (this.#busy || this.#waiting.length === 0) return;
+    this.#busy = true;
+    const give = () => this.#waiting.shift()?.();
+    const wait = this.#nextAt - performance.now();
+    // Even at once, a turn waits for the loop to go round: the requests read with it come first.
+    if (wait > 0) setTimeout(give, wait);
+    else setImmediate(give);
+  }
+}
+
 /** The refusal of a request the client's bucket cannot pay for now. */
 function tooManyRequests(seconds: number): GraphQLError {
   return new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
@@ -721,11 +769,13 @@ function tooManyRequests(seconds: number): GraphQLError {
  * with the limits of the document alone (both kept by document, see the server's cache); the
  * limits that depend on the variables are checked before each execution or subscription. A
  * heavy operation the client's bucket cannot pay for is refused at once, before any field of it
- * runs, with the seconds after which it can be paid for; one let in is weighed again by the time
- * it took (the same clock as the buckets'). A request refused by any check is charged the work of
+ * runs, with the seconds after which it can be paid for; one let in waits for its turn (see
+ * `DearTurns`) and is weighed again by the time it took once it had it (the same clock as the
+ * buckets'). A request refused by any check is charged the work of
  * checking it, from its parsing on.
  */
 function requestLimits(limits: GraphqlLimits, budgets: ClientBudgets, testMode: boolean): Plugin {
+  const turns = new DearTurns();
   const checkingSince = new WeakMap<object, number>();
   const chargeChecking = (context: object) => {
     const at = Date.now();
@@ -767,23 +817,25 @@ function requestLimits(limits: GraphqlLimits, budgets: ClientBudgets, testMode: 
     onSubscribe({ args, setResultAndStopExecution }) {
       check(args, setResultAndStopExecution);
     },
-    onExecute({ args, setResultAndStopExecution }) {
+    onExecute({ args, executeFn, setExecuteFn, setResultAndStopExecution }) {
       const cost = check(args, setResultAndStopExecution);
       if (cost === undefined) return;
-      const started = Date.now();
-      const taken = budgets.take(clientOf(args.contextValue), cost, started);
+      const taken = budgets.take(clientOf(args.contextValue), cost, Date.now());
       if ("refusedFor" in taken) {
         setResultAndStopExecution({ errors: [tooManyRequests(taken.refusedFor)] });
         return;
       }
-      let settled = false;
-      return {
-        onExecuteDone: () => {
-          if (settled) return;
-          settled = true;
+      const dear = cost >= limits.heavyCost;
+      setExecuteFn(async (executionArgs) => {
+        const done = dear ? await turns.turn() : undefined;
+        const started = Date.now();
+        try {
+          return await executeFn(executionArgs);
+        } finally {
           taken.ran(Date.now() - started);
-        },
-      };
+          done?.();
+        }
+      });
     },
   };
 }
