@@ -9,29 +9,11 @@ import {
   settled,
   test,
 } from "./fixtures";
+import { signIn, type TokenPair } from "./home_helpers";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const domainServices = (page: Page) => page.evaluate(() => window.__qelvo?.domainServices() ?? {});
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
-
-interface TokenPair {
-  userId: string;
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** Opens the app as a guest, then starts it again signed in with a pair the gateway issued. */
-async function startSignedIn(page: Page, gateway: GatewayControl, pair?: TokenPair): Promise<TokenPair> {
-  const tokens = pair ?? (await gateway.post<TokenPair>("/__test/sign-in"));
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
-  return tokens;
-}
 
 /** The member's profile as the gateway keeps it, changed through its own mutation. */
 async function updateProfile(gateway: GatewayControl, accessToken: string, input: Record<string, unknown>) {
@@ -86,7 +68,7 @@ test.describe("the road to the home shell", () => {
   });
 
   test("a member with a full name lands on /home, signed in", async ({ page, gateway }) => {
-    const pair = await startSignedIn(page, gateway);
+    const pair = await signIn(page, gateway);
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     await expect(page.getByTestId("account-initial")).toHaveText("A");
@@ -97,7 +79,7 @@ test.describe("the road to the home shell", () => {
   test("a member without a last name lands on /setup-basic", async ({ page, gateway }) => {
     const pair = await gateway.post<TokenPair>("/__test/sign-in");
     await updateProfile(gateway, pair.accessToken, { lastName: "" });
-    await startSignedIn(page, gateway, pair);
+    await signIn(page, gateway, { pair });
     await expect.poll(() => route(page)).toBe("/setup-basic");
     await expect(page.getByTestId("setup-basic")).toBeVisible();
   });
@@ -131,7 +113,7 @@ test.describe("the road to the home shell", () => {
   test.describe("a forced update", () => {
     // Its change log is hostile HTML on purpose.
     test.use({ expectedCspViolations: HOSTILE_HTML_CSP_REPORTS });
-    test("stops on /update-app over anything behind it, and back cannot leave it", async ({
+    test("stops on /update-app with no domain service and no home behind it, and back cannot leave it", async ({
       page,
       gateway,
     }) => {
@@ -141,21 +123,21 @@ test.describe("the road to the home shell", () => {
         changeLog:
           '<p>Sửa lỗi thanh toán</p><img src=x onerror="window.__pwned=1"><a href="javascript:alert(1)">xem</a>',
       });
+      // Whether the home shell was ever put on the page during this start, however briefly.
+      await page.addInitScript(() => {
+        const seen = { home: false };
+        Object.defineProperty(window, "__homeSeen", { value: seen });
+        new MutationObserver(() => {
+          if (document.querySelector('[data-route="/home"], [data-testid="home"]') !== null) seen.home = true;
+        }).observe(document, { subtree: true, childList: true });
+      });
       await openApp(page);
       await expect(page.getByTestId("update-app")).toBeVisible();
-      // The home may have opened behind the check: the update screen covers it, nothing of it
-      // takes input, and no start-up popup comes over the update screen.
-      expect(
-        await page
-          .locator('[data-testid="home"]')
-          .evaluateAll((homes) => homes.every((home) => home.closest("[inert]") !== null)),
-      ).toBe(true);
-      for (let i = 0; i < 4; i += 1) {
-        await page.keyboard.press("Tab");
-        expect(
-          await page.evaluate(() => document.activeElement?.closest('[data-testid="home"]') ?? null),
-        ).toBeNull();
-      }
+      await afterFrames(page);
+      expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
+      expect(await page.evaluate(() => (window as { __homeSeen?: { home: boolean } }).__homeSeen?.home)).toBe(
+        false,
+      );
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
       await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
@@ -182,6 +164,11 @@ test.describe("the road to the home shell", () => {
       await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
       await settled(page);
       await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
+      // The start again stopped before the domain services: nothing of the home was ever drawn.
+      expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
+      expect(await page.evaluate(() => (window as { __homeSeen?: { home: boolean } }).__homeSeen?.home)).toBe(
+        false,
+      );
     });
   });
 
@@ -230,7 +217,7 @@ test.describe("the road to the home shell", () => {
     page,
     gateway,
   }) => {
-    const pair = await startSignedIn(page, gateway);
+    const pair = await signIn(page, gateway);
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     const signedIn = await domainServices(page);

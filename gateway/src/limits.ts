@@ -526,7 +526,12 @@ function documentRules(limits: GraphqlLimits): ValidationRule[] {
   const report = [(context: ValidationContext, error: GraphQLError) => context.reportError(error)];
   const options = { propagateOnRejection: false, onReject: report };
   return [
-    maxDepthRule({ n: limits.depth, ...options } as never) as unknown as ValidationRule,
+    // The depth of the answer: a fragment spread nests nothing, so it counts no level of its own.
+    maxDepthRule({
+      n: limits.depth,
+      flattenFragments: true,
+      ...options,
+    } as never) as unknown as ValidationRule,
     maxAliasesRule({ n: limits.aliases, ...options } as never) as unknown as ValidationRule,
   ];
 }
