@@ -73,6 +73,17 @@ export interface GraphqlLimits {
   clientBurst: number;
   clientPerSecond: number;
   heavyCost: number;
+  /**
+   * What one address may spend, whoever its clients are: the wide outer bound of the clients'
+   * buckets (a bucket of `addressBurst` filling at `addressPerSecond`), since a guest can always
+   * leave its session behind and come back as a new one.
+   */
+  addressBurst: number;
+  addressPerSecond: number;
+  /** Live-event sockets one client (a member, a guest's session) may hold open at once. */
+  socketsPerClient: number;
+  /** Live-event sockets one address may hold open at once, all its clients together. */
+  socketsPerAddress: number;
 }
 
 /*
@@ -116,6 +127,15 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // Below this (a handful of items, a few milliseconds) an operation always runs: a client's small
   // reads (its cart, its account, a product) never wait for its dear ones.
   heavyCost: 5_000,
+  // Twenty shoppers behind one carrier address, all starting the app at once, take about a
+  // tenth of this; one address can hold the gateway at most about five seconds, then half of its
+  // time. What an address may do beyond that is for the operator's proxy in front.
+  addressBurst: 2_000_000,
+  addressPerSecond: 200_000,
+  // The app keeps one socket; a shopper with a few tabs open keeps a few.
+  socketsPerClient: 8,
+  // An office or a carrier's NAT: many shoppers, each with its socket.
+  socketsPerAddress: 200,
 };
 
 /** Variables of one request, as sent (undefined or anything else: none). */
@@ -519,10 +539,18 @@ function executionCost(args: ExecutionArgs): number {
     : operationCost(args.schema, operation, fragments, args.variableValues ?? undefined);
 }
 
-/** Who sent an execution, for the clients' budgets: the client's address. */
-function clientOf(args: ExecutionArgs): string {
-  const gateway = (args.contextValue as { gateway?: { clientAddress?: string } } | undefined)?.gateway;
-  return gateway?.clientAddress ?? "";
+/** Who sent an execution, for the budgets: its client (see `clientKey`) and its address. */
+function clientOf(args: ExecutionArgs): { client: string; address: string } {
+  const gateway = (
+    args.contextValue as { gateway?: { clientKey?: string; clientAddress?: string } } | undefined
+  )?.gateway;
+  const address = gateway?.clientAddress ?? "";
+  return { client: gateway?.clientKey ?? `address:${address}`, address };
+}
+
+/** The refusal of a request its client's bucket cannot pay for yet, in the shopper's words. */
+export function tooManyRequestsMessage(seconds: number): string {
+  return `Bạn đang thao tác quá nhanh. Vui lòng thử lại sau ${seconds} giây.`;
 }
 
 /** Buckets kept before the full ones are dropped (a full bucket is as good as none). */
@@ -539,39 +567,71 @@ export const COST_PER_MS = 400;
  * most of its estimate back.
  */
 export class ClientBudgets {
-  readonly #buckets = new Map<string, { level: number; at: number }>();
+  readonly #buckets = new Map<string, { level: number; at: number; burst: number }>();
 
   constructor(readonly limits: Readonly<GraphqlLimits> = GRAPHQL_LIMITS) {}
 
-  #levelOf(client: string, at: number): number {
-    const bucket = this.#buckets.get(client);
-    if (bucket === undefined) return this.limits.clientBurst;
-    const filled = ((at - bucket.at) * this.limits.clientPerSecond) / 1000;
-    return Math.min(this.limits.clientBurst, bucket.level + Math.max(0, filled));
+  #levelOf(key: string, at: number, burst: number, perSecond: number): number {
+    const bucket = this.#buckets.get(key);
+    if (bucket === undefined) return burst;
+    const filled = ((at - bucket.at) * perSecond) / 1000;
+    return Math.min(burst, bucket.level + Math.max(0, filled));
+  }
+
+  /** The client's bucket and its address's (the outer bound), with their sizes and rates. */
+  #bucketsOf(client: string, address: string | undefined) {
+    const { clientBurst, clientPerSecond, addressBurst, addressPerSecond } = this.limits;
+    return [
+      { key: `client ${client}`, burst: clientBurst, perSecond: clientPerSecond },
+      ...(address === undefined
+        ? []
+        : [{ key: `address ${address}`, burst: addressBurst, perSecond: addressPerSecond }]),
+    ];
   }
 
   /**
-   * Takes an operation's estimated cost from the client's bucket at `at` (ms). Refused: the whole
-   * seconds after which the bucket could pay for it (nothing is taken then). Let in: a function to
-   * call with the milliseconds it took, which gives back what the estimate held beyond that.
+   * Takes an operation's estimated cost from the client's bucket, and from its address's when one
+   * is given, at `at` (ms). Refused: the whole seconds after which both could pay for it (nothing
+   * is taken then). Let in: a function to call with the milliseconds it took, which gives back what
+   * the estimate held beyond that.
    */
-  take(client: string, cost: number, at: number): { refusedFor: number } | { ran: (ms: number) => void } {
-    const level = this.#levelOf(client, at);
-    if (cost >= this.limits.heavyCost && level < cost) {
-      return { refusedFor: Math.ceil((cost - level) / this.limits.clientPerSecond) };
+  take(
+    client: string,
+    cost: number,
+    at: number,
+    address?: string,
+  ): { refusedFor: number } | { ran: (ms: number) => void } {
+    const buckets = this.#bucketsOf(client, address).map((bucket) => ({
+      ...bucket,
+      level: this.#levelOf(bucket.key, at, bucket.burst, bucket.perSecond),
+    }));
+    if (cost >= this.limits.heavyCost) {
+      const short = buckets.filter((bucket) => bucket.level < cost);
+      if (short.length > 0) {
+        return {
+          refusedFor: Math.max(...short.map((bucket) => Math.ceil((cost - bucket.level) / bucket.perSecond))),
+        };
+      }
     }
-    this.#buckets.set(client, { level: Math.max(0, level - cost), at });
+    for (const bucket of buckets) {
+      this.#buckets.set(bucket.key, { level: Math.max(0, bucket.level - cost), at, burst: bucket.burst });
+    }
     if (this.#buckets.size > KEPT_BUCKETS) {
-      for (const known of [...this.#buckets.keys()]) {
-        if (this.#levelOf(known, at) >= this.limits.clientBurst) this.#buckets.delete(known);
+      for (const [key, bucket] of [...this.#buckets]) {
+        const perSecond = key.startsWith("address ")
+          ? this.limits.addressPerSecond
+          : this.limits.clientPerSecond;
+        if (this.#levelOf(key, at, bucket.burst, perSecond) >= bucket.burst) this.#buckets.delete(key);
       }
     }
     return {
       ran: (ms) => {
         const back = cost - Math.min(cost, Math.max(0, ms) * COST_PER_MS);
-        const bucket = this.#buckets.get(client);
-        if (back > 0 && bucket !== undefined)
-          bucket.level = Math.min(this.limits.clientBurst, bucket.level + back);
+        if (back <= 0) return;
+        for (const { key } of buckets) {
+          const bucket = this.#buckets.get(key);
+          if (bucket !== undefined) bucket.level = Math.min(bucket.burst, bucket.level + back);
+        }
       },
     };
   }
@@ -591,7 +651,8 @@ function clientBudget(budgets: ClientBudgets): Plugin {
   return {
     onExecute({ args, setResultAndStopExecution }) {
       const started = Date.now();
-      const taken = budgets.take(clientOf(args), executionCost(args), started);
+      const { client, address } = clientOf(args);
+      const taken = budgets.take(client, executionCost(args), started, address);
       if ("ran" in taken) {
         let settled = false;
         return {
@@ -605,7 +666,7 @@ function clientBudget(budgets: ClientBudgets): Plugin {
       const seconds = taken.refusedFor;
       setResultAndStopExecution({
         errors: [
-          new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
+          new GraphQLError(tooManyRequestsMessage(seconds), {
             extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
           }),
         ],
