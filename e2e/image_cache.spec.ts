@@ -12,6 +12,17 @@ async function waitForCacheMode(page: Page): Promise<string> {
   return page.evaluate(() => window.__kit?.cacheMode() ?? "");
 }
 
+/** How many picture files the disk cache holds. */
+function storedFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("image_cache", { create: true });
+    let count = 0;
+    for await (const _ of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) count++;
+    return count;
+  });
+}
+
 /** Every slot shows a decoded picture. */
 async function expectPicturesShown(page: Page, count: number) {
   const pictures = page.locator('[data-image-state="ready"] img');
@@ -24,19 +35,33 @@ async function expectPicturesShown(page: Page, count: number) {
 }
 
 test.describe("image disk cache", () => {
-  test("two images of one address in one frame make one request; a reload shows it from the cache with none", async ({
+  test("two images of one address in one frame make one request, drawn from the address on a first visit and kept; a reload shows it from the cache with none", async ({
     page,
     kit,
   }) => {
     const path = "/media/products/product-0007.png";
     await openHarness(page, kit, path);
     await expectPicturesShown(page, 2);
+    // A first visit: the gateway's picture is drawn from its address, the worker not on its way.
+    const sources = () =>
+      page
+        .locator('[data-image-state="ready"] img')
+        .evaluateAll((imgs) =>
+          imgs.map((img) => [(img as HTMLImageElement).src, img.getAttribute("crossorigin")]),
+        );
+    expect(await sources()).toEqual([
+      [`${kit.gatewayUrl}${path}`, "anonymous"],
+      [`${kit.gatewayUrl}${path}`, "anonymous"],
+    ]);
     expect(await waitForCacheMode(page)).toBe("cached");
+    // The worker keeps it afterwards, from the browser's copy: still one request.
+    await expect.poll(() => storedFiles(page)).toBe(1);
     expect((await kit.mediaRequests())[path]).toBe(1);
 
     await page.reload();
     await expectPicturesShown(page, 2);
     expect(await waitForCacheMode(page)).toBe("cached");
+    expect((await sources()).map(([src]) => src?.startsWith("blob:"))).toEqual([true, true]);
     expect((await kit.mediaRequests())[path]).toBe(1);
   });
 

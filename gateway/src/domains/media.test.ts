@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestGateway, type TestGateway } from "../testing/server";
-import { clipPath, MAX_COUNTED_MEDIA_PATHS, mediaPath } from "./media";
+import { clipPath, MAX_COUNTED_MEDIA_PATHS, mediaPath, PICTURE_MAX_AGE_S } from "./media";
 
 let gateway: TestGateway;
 
@@ -34,7 +34,9 @@ describe("media domain", () => {
       const first = await gateway.get(mediaPath(kind, id));
       expect(first.status).toBe(200);
       expect(first.headers.get("content-type")).toBe(type);
-      expect(first.headers.get("cache-control")).toBe("no-store");
+      // Cacheable for long, with a validator: a second visit asks for none of them.
+      expect(first.headers.get("cache-control")).toBe(`public, max-age=${PICTURE_MAX_AGE_S}`);
+      expect(first.headers.get("etag")).toMatch(/^"[\w-]{20,}"$/);
       const bytes = new Uint8Array(await first.arrayBuffer());
       expect([...bytes.subarray(0, 4)]).toEqual(magic);
       const again = new Uint8Array(await (await gateway.get(mediaPath(kind, id))).arrayBuffer());
@@ -54,6 +56,23 @@ describe("media domain", () => {
       "/media/clips/clip-0600.mp4",
     ]) {
       expect((await gateway.get(path)).status).toBe(404);
+    }
+  });
+
+  it("answers a picture asked again with its validator 304 and no body; another validator gets the bytes", async () => {
+    const path = mediaPath("banners", "banner-0002");
+    const etag = (await gateway.get(path)).headers.get("etag") ?? "";
+    for (const [sent, status] of [
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"other", ${etag}`, 304],
+      ['"other"', 200],
+    ] as const) {
+      const again = await gateway.get(path, { "if-none-match": sent });
+      expect(again.status, sent).toBe(status);
+      const body = new Uint8Array(await again.arrayBuffer());
+      expect(body.byteLength > 0, sent).toBe(status === 200);
+      if (status === 304) expect(again.headers.get("etag")).toBe(etag);
     }
   });
 

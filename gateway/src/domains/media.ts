@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import { json } from "../http";
 import { bannerPicture, cardPicture, iconPicture, productPicture } from "../media/pictures";
@@ -6,8 +7,10 @@ import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from ".
 
 /**
  * Pictures of the seed (products, banners, icons), drawn by the gateway itself on request: any
- * seed id has its own deterministic picture. The app shows them through its own disk cache, so
- * the answers carry "no-store": a picture shown again after a reload came from the app's cache.
+ * seed id has its own deterministic picture. They are cacheable for a long time, with the digest
+ * of their bytes as validator: a browser that drew one (a first visit's pictures, drawn straight
+ * from their address, and every SVG icon) asks for it again neither on the next visit nor when
+ * the app's disk cache keeps it.
  */
 export type MediaKind = "products" | "banners" | "icons" | "cards";
 
@@ -89,11 +92,33 @@ CREATE TABLE IF NOT EXISTS media_requests (
 );
 `;
 
+/** How long a browser may use a picture it has without asking again (30 days). */
+export const PICTURE_MAX_AGE_S = 30 * 24 * 3600;
+
+interface DrawnPicture {
+  bytes: Uint8Array;
+  type: string;
+  /** The strong validator of the bytes (a quoted digest). */
+  etag: string;
+}
+
 /** Drawn pictures by path; the set of names is open, so the memo is kept small. */
-const drawn = new Map<string, { bytes: Uint8Array; type: string }>();
+const drawn = new Map<string, DrawnPicture>();
 const MAX_DRAWN = 256;
 
-function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string } {
+const etagOf = (bytes: Uint8Array) =>
+  `"${createHash("sha256").update(bytes).digest("base64url").slice(0, 27)}"`;
+
+/** Whether an If-None-Match header names `etag` (or "*"). */
+function matches(ifNoneMatch: string | string[] | undefined, etag: string): boolean {
+  const text = Array.isArray(ifNoneMatch) ? ifNoneMatch.join(",") : (ifNoneMatch ?? "");
+  return text
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === etag || tag === "*");
+}
+
+function draw(kind: MediaKind, name: string): DrawnPicture {
   const key = `${kind}/${name}`;
   const known = drawn.get(key);
   if (known !== undefined) return known;
@@ -102,10 +127,8 @@ function draw(kind: MediaKind, name: string): { bytes: Uint8Array; type: string 
     banners: (banner: string) => bannerPicture(banner, ...bannerSize(banner)),
     cards: (card: string) => cardPicture(card, ...bannerSize(card)),
   } as const;
-  const picture =
-    kind === "icons"
-      ? { bytes: Buffer.from(iconPicture(name), "utf8"), type: "image/svg+xml" }
-      : { bytes: raster[kind](name), type: "image/png" };
+  const bytes: Uint8Array = kind === "icons" ? Buffer.from(iconPicture(name), "utf8") : raster[kind](name);
+  const picture = { bytes, type: kind === "icons" ? "image/svg+xml" : "image/png", etag: etagOf(bytes) };
   if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
   drawn.set(key, picture);
   return picture;
@@ -158,15 +181,13 @@ function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
   if (!isKind(kind) || match === null || match[2] !== EXTENSION[kind]) return NOT_FOUND;
   count(ctx, req.path);
   const picture = draw(kind, match[1]);
-  return {
-    status: 200,
-    headers: {
-      "content-type": picture.type,
-      "cache-control": "no-store",
-      "x-content-type-options": "nosniff",
-    },
-    bytes: picture.bytes,
+  const headers = {
+    "cache-control": `public, max-age=${PICTURE_MAX_AGE_S}`,
+    etag: picture.etag,
+    "x-content-type-options": "nosniff",
   };
+  if (matches(req.headers["if-none-match"], picture.etag)) return { status: 304, headers };
+  return { status: 200, headers: { ...headers, "content-type": picture.type }, bytes: picture.bytes };
 }
 
 /**

@@ -7,7 +7,7 @@ import {
   pictureBlob,
   WorkerImageLoader,
 } from "./image_cache";
-import type { LoadImageRequest, WorkerMessage } from "./protocol";
+import type { PageMessage, WorkerMessage } from "./protocol";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Applies arrived pictures at once, so a test never races the browser's next frame. */
@@ -131,10 +131,10 @@ describe("the SVG rule", () => {
 class FakeWorker {
   onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
-  readonly requests: LoadImageRequest[] = [];
+  readonly requests: PageMessage[] = [];
   terminated = false;
 
-  postMessage(request: LoadImageRequest) {
+  postMessage(request: PageMessage) {
     this.requests.push(request);
   }
 
@@ -163,10 +163,10 @@ describe("WorkerImageLoader", () => {
     worker.reply({ type: "ready", mode: "cached" });
     expect(loader.mode).toBe("cached");
     const [a, b] = worker.requests;
-    worker.reply({ type: "missing", id: b.id });
+    worker.reply({ type: "missing", id: (b as { id: number }).id });
     worker.reply({
       type: "loaded",
-      id: a.id,
+      id: (a as { id: number }).id,
       blob: new Blob(["png"], { type: "image/png" }),
       fromCache: true,
     });
@@ -184,7 +184,7 @@ describe("WorkerImageLoader", () => {
     expect(worker.requests.map((r) => r.address)).toEqual(["https://cdn/a.png"]);
     worker.reply({
       type: "loaded",
-      id: worker.requests[0].id,
+      id: (worker.requests[0] as { id: number }).id,
       blob: new Blob(["<svg/>"], { type: "image/svg+xml" }),
       fromCache: true,
     });
@@ -208,5 +208,87 @@ describe("WorkerImageLoader", () => {
       throw new Error("no workers here");
     });
     expect(await loader.load("https://cdn/a.png")).toEqual({ url: "https://cdn/a.png", direct: true });
+  });
+});
+
+describe("a first visit's pictures", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The gateway of the unit tests' build settings. */
+  const MEDIA = "http://127.0.0.1:4000/media";
+
+  /** A loader over a fake worker whose disk holds nothing (or something), with preloads finished by hand. */
+  function firstVisit(nothing = true) {
+    const worker = new FakeWorker();
+    const preloads = new Map<string, (loaded: boolean) => void>();
+    const loader = new WorkerImageLoader(() => worker as unknown as Worker, {
+      nothingStored: async () => nothing,
+      preload: (address) => new Promise((resolve) => preloads.set(address, resolve)),
+    });
+    return { worker, loader, preloads };
+  }
+
+  it("draws the gateway's pictures from their address, with CORS, and has the worker keep each one the browser got", async () => {
+    const { worker, loader, preloads } = firstVisit();
+    const banner = await loader.load(`${MEDIA}/banners/b-750x428.png`);
+    const missing = await loader.load(`${MEDIA}/products/gone.png`);
+    expect(banner).toMatchObject({ url: `${MEDIA}/banners/b-750x428.png`, direct: true, cors: true });
+    expect(worker.requests).toEqual([]);
+    preloads.get(`${MEDIA}/banners/b-750x428.png`)?.(true);
+    preloads.get(`${MEDIA}/products/gone.png`)?.(false);
+    await Promise.all([banner?.settled, missing?.settled]);
+    expect(worker.requests).toEqual([{ type: "keep", address: `${MEDIA}/banners/b-750x428.png` }]);
+  });
+
+  it.each([
+    ["a later visit", false, `${MEDIA}/banners/b.png`],
+    ["another host's picture", true, "https://cdn.example/banners/b.png"],
+    ["a gateway address outside its pictures", true, "http://127.0.0.1:4000/__test/hostile-picture/b.png"],
+  ])("asks the worker for %s, which checks what it gets", async (_case, nothing, address) => {
+    const { worker, loader, preloads } = firstVisit(nothing);
+    void loader.load(address);
+    await settle();
+    expect(worker.requests).toMatchObject([{ type: "load", address }]);
+    expect(preloads.size).toBe(0);
+  });
+
+  it("draws the gateway's SVG icons with CORS and another host's without", async () => {
+    const { loader } = firstVisit(false);
+    expect(await loader.load(`${MEDIA}/icons/c.svg`)).toEqual({
+      url: `${MEDIA}/icons/c.svg`,
+      direct: true,
+      cors: true,
+    });
+    expect(await loader.load("https://cdn.example/c.svg")).toEqual({
+      url: "https://cdn.example/c.svg",
+      direct: true,
+    });
+  });
+
+  it("a picture the browser loads holds its place in the queue: one only near the screen waits for it", async () => {
+    let finish: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const asked: string[] = [];
+    const loader: ImageLoader = {
+      load: async (address) => {
+        asked.push(address);
+        return address === "screen"
+          ? { url: address, direct: true, cors: true, settled }
+          : { url: address, direct: true };
+      },
+    };
+    const cache = new ImageCache(loader, atOnce);
+    const onScreen = cache.entryFor("screen");
+    cache.want(onScreen, "screen");
+    cache.want(cache.entryFor("near"), "near");
+    await settle();
+    // Drawn at once, from its address; the one near the screen is not asked for yet.
+    expect(onScreen.status).toBe("ready");
+    expect(asked).toEqual(["screen"]);
+    finish();
+    await settle();
+    expect(asked).toEqual(["screen", "near"]);
   });
 });

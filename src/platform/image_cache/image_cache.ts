@@ -1,13 +1,22 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { pictureType } from "./image_store";
 import { type LoadPriority, LoadQueue } from "./load_queue";
-import type { LoadImageRequest, WorkerMessage } from "./protocol";
+import { isMediaAddress } from "./media_address";
+import { OpfsImageFiles } from "./opfs_files";
+import type { KeepImageRequest, LoadImageRequest, WorkerMessage } from "./protocol";
 
 /** Where a picture comes from: a fetched or stored copy, or the address itself (no cache available). */
 export interface ImageSource {
   url: string;
   /** True when `url` is the address itself, to be loaded by the browser. */
   direct: boolean;
+  /**
+   * The address is asked for with CORS and no credentials, as the cache's worker asks for it: the
+   * browser's copy is then the one the worker finds in the HTTP cache when it keeps the picture.
+   */
+  cors?: boolean;
+  /** Ends once the browser has the picture (or has failed to get it); until then it holds its load's place. */
+  settled?: Promise<unknown>;
 }
 
 /** Loads the bytes of one address; undefined when there is nothing to show. */
@@ -54,9 +63,44 @@ export function pictureBlob(blob: Blob): Blob | undefined {
 
 type Pending = { address: string; resolve: (source: ImageSource | undefined) => void };
 
+/** Whether the disk cache holds no picture file yet (a first visit); also when it cannot be read. */
+export function nothingStored(): Promise<boolean> {
+  return OpfsImageFiles.open()
+    .then((files) => files.isEmpty())
+    .catch(() => true);
+}
+
+/**
+ * Has the browser load `address` as it loads any picture (CORS, no credentials); true once it
+ * has it. The page's own `<img>` of the address then draws the same copy.
+ */
+export function preloadPicture(address: string): Promise<boolean> {
+  if (typeof Image === "undefined") return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.crossOrigin = "anonymous";
+    image.decoding = "async";
+    image.onload = () => resolve(true);
+    image.onerror = () => resolve(false);
+    image.src = address;
+  });
+}
+
+export interface WorkerImageLoaderOptions {
+  /** Whether the disk cache is empty at the start of the run (a first visit). */
+  nothingStored?: () => Promise<boolean>;
+  preload?: (address: string) => Promise<boolean>;
+}
+
 /**
  * Loads through the image cache worker (SQLite index + OPFS files). When the worker cannot
  * run at all, pictures are shown straight from the network.
+ *
+ * On a first visit (no picture stored yet) the gateway's own pictures are not asked of the
+ * worker: nothing can be on its disk, and its answer, a message to a page busy drawing the
+ * start's answers, came seconds after the bytes. The browser loads them from their address as it
+ * would any picture and draws them at once; the worker keeps them afterwards from the browser's
+ * HTTP cache, so the next visit shows them from its disk with no request.
  */
 export class WorkerImageLoader implements ImageLoader {
   mode: "starting" | "cached" | "uncached" | "direct" = "starting";
@@ -65,8 +109,14 @@ export class WorkerImageLoader implements ImageLoader {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Whether the run started with nothing stored; undefined until the files have answered. */
+  private firstVisit: boolean | undefined;
+  private firstVisitCheck: Promise<boolean> | undefined;
 
-  constructor(private readonly createWorker: () => Worker) {
+  constructor(
+    private readonly createWorker: () => Worker,
+    private readonly options: WorkerImageLoaderOptions = {},
+  ) {
     makeObservable<WorkerImageLoader, "onMessage" | "goDirect">(this, {
       mode: observable,
       reason: observable,
@@ -77,6 +127,7 @@ export class WorkerImageLoader implements ImageLoader {
 
   /** Starts the worker (idempotent); it opens its storage in the background. */
   start(): void {
+    this.checkFirstVisit();
     if (this.worker !== undefined || this.mode === "direct") return;
     try {
       const worker = this.createWorker();
@@ -91,20 +142,42 @@ export class WorkerImageLoader implements ImageLoader {
     }
   }
 
-  load(address: string): Promise<ImageSource | undefined> {
+  private checkFirstVisit(): Promise<boolean> {
+    this.firstVisitCheck ??= (this.options.nothingStored ?? nothingStored)().then((nothing) => {
+      this.firstVisit = nothing;
+      return nothing;
+    });
+    return this.firstVisitCheck;
+  }
+
+  async load(address: string): Promise<ImageSource | undefined> {
+    const media = isMediaAddress(address);
     // An SVG is drawn from its own address, in its own origin: a copy of it under this one could
-    // run its script here, so the cache neither fetches nor keeps it.
-    if (isSvgAddress(address)) return Promise.resolve({ url: address, direct: true });
+    // run its script here, so the cache neither fetches nor keeps it. The gateway's own go with
+    // CORS, like its other pictures, so the browser keeps one copy of each for the next visit.
+    if (isSvgAddress(address))
+      return media ? { url: address, direct: true, cors: true } : { url: address, direct: true };
     this.start();
+    if (media && this.mode !== "direct" && (this.firstVisit ?? (await this.checkFirstVisit())))
+      return this.fromBrowser(address);
     const worker = this.worker;
-    if (this.mode === "direct" || worker === undefined)
-      return Promise.resolve({ url: address, direct: true });
+    if (this.mode === "direct" || worker === undefined) return { url: address, direct: true };
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.pending.set(id, { address, resolve });
       const request: LoadImageRequest = { type: "load", id, address };
       worker.postMessage(request);
     });
+  }
+
+  /** A first visit's picture: drawn from its address at once, kept by the worker once the browser has it. */
+  private fromBrowser(address: string): ImageSource {
+    const settled = (this.options.preload ?? preloadPicture)(address).then((loaded) => {
+      if (!loaded || this.worker === undefined) return;
+      const keep: KeepImageRequest = { type: "keep", address };
+      this.worker.postMessage(keep);
+    });
+    return { url: address, direct: true, cors: true, settled };
   }
 
   private onMessage(message: WorkerMessage): void {
@@ -188,7 +261,12 @@ export class ImageCache {
   private newQueue(): LoadQueue<ImageEntry> {
     return new LoadQueue((entry) =>
       this.loader.load(entry.address).then(
-        (source) => this.arrive(entry, source),
+        (source) => {
+          this.arrive(entry, source);
+          // A picture the browser loads itself holds its place until it is in: those only near
+          // the screen still wait for those on it.
+          return source?.settled;
+        },
         () => this.arrive(entry, undefined),
       ),
     );

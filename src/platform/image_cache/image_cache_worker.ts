@@ -2,7 +2,7 @@
 // The image cache worker: keeps the disk cache's index and files off the page's thread.
 import { ImageStore, IndexOpening, OpeningImageStore } from "./image_store";
 import { OpfsImageFiles } from "./opfs_files";
-import type { LoadImageReply, LoadImageRequest, WorkerReadyMessage } from "./protocol";
+import type { LoadImageReply, PageMessage, WorkerReadyMessage } from "./protocol";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -42,9 +42,20 @@ nothingStored.then(
 
 const store = new OpeningImageStore(opened, nothingStored);
 
-scope.onmessage = async (event: MessageEvent<LoadImageRequest>) => {
+scope.onmessage = async (event: MessageEvent<PageMessage>) => {
   const request = event.data;
-  if (request?.type !== "load" || typeof request.address !== "string") return;
+  if (typeof request?.address !== "string") return;
+  if (request.type === "keep") {
+    // A picture the page drew from its address: loading it keeps it (the bytes come from the
+    // browser's HTTP cache), and nobody waits for an answer.
+    opening.loadStarted();
+    void store
+      .load(request.address)
+      .catch(() => undefined)
+      .finally(() => opening.loadEnded());
+    return;
+  }
+  if (request.type !== "load") return;
   opening.loadStarted();
   let image: Awaited<ReturnType<OpeningImageStore["load"]>>;
   try {

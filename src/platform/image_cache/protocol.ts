@@ -8,6 +8,17 @@ export interface LoadImageRequest {
 }
 
 /**
+ * Page → worker: keep a picture the browser has just loaded itself (a first visit's), fetched
+ * again from the browser's HTTP cache. No answer.
+ */
+export interface KeepImageRequest {
+  type: "keep";
+  address: string;
+}
+
+export type PageMessage = LoadImageRequest | KeepImageRequest;
+
+/**
  * Worker → page, once, when the worker has opened (or failed to open) its storage:
  * "cached" stores and serves from disk, "uncached" only fetches.
  */

@@ -148,9 +148,12 @@ export function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-/** A picture of the kept shell: never lazy (it is the first screen), no referrer beyond the app's. */
+/**
+ * A picture of the kept shell: never lazy (it is the first screen), no referrer beyond the app's,
+ * asked for with CORS as the app asks for the gateway's pictures, so the browser keeps one copy.
+ */
 const picture = (address: string, className: string, timing = "") =>
-  `<img class="${className}" src="${escapeMarkup(address)}" alt="" decoding="async" fetchpriority="high"${
+  `<img class="${className}" src="${escapeMarkup(address)}" alt="" crossorigin="anonymous" decoding="async" fetchpriority="high"${
     timing === "" ? "" : ` elementtiming="${timing}"`
   }>`;
 

@@ -86,6 +86,8 @@ interface PictureProps {
   onError?: () => void;
   /** The text alternative of a picture that carries meaning; none marks it decorative. */
   label?: string;
+  /** Asked for with CORS and no credentials (the gateway's pictures drawn from their address). */
+  cors?: boolean;
 }
 
 /** Draws one picture through an `<img>` (SVG too: never inlined into the page), tinted when asked. */
@@ -99,6 +101,7 @@ function Picture({
   kind,
   onError,
   label,
+  cors,
 }: PictureProps) {
   const size: CSSProperties = { width: lengthOf(width), height: lengthOf(height) };
   const img = (style?: CSSProperties, alt = label) => (
@@ -108,6 +111,7 @@ function Picture({
       alt={alt ?? ""}
       draggable={false}
       decoding="async"
+      crossOrigin={cors ? "anonymous" : undefined}
       data-kind={kind}
       onError={onError}
       style={{ ...size, objectFit: OBJECT_FIT[fit], ...style }}
@@ -365,6 +369,7 @@ const NetworkPicture = observer(function NetworkPicture({
         // empty box, never the browser's broken-image icon.
         onError={() => entry.fail()}
         label={semanticLabel}
+        cors={source.cors}
       />
     );
   }
