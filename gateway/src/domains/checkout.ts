@@ -12,7 +12,6 @@ import { type CartLineRow, ownedCartLines, removeCartLines } from "./cart_lines"
 import {
   closePaymentAttempts,
   createPaymentRequest,
-  insertPendingOrder,
   onPaymentSettled,
   PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
@@ -942,55 +941,25 @@ interface CompleteInput extends GiftInput {
   card?: string | null;
 }
 
-/** Pays one cart line (a gift-card purchase or a top-up) on the pay page; the line becomes an order. */
+/**
+ * Pays one cart line (a gift-card purchase or a top-up) on the pay page; the line becomes an order.
+ * A product line is refused: products are bought through a checkout, which takes their stock and
+ * prices them with their promotions and shipping.
+ */
 function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
   const ids = texts(input.cartLines, "cartLines", 1);
   if (ids.length !== 1) badInput("Name one cart line", "cartLines");
   const back = returnLinkOf(ctx, input.redirectUrl);
   const way = wayToPay(ctx.db, userId, input.gatewayId, input.card);
-  const notAllowed = () =>
+  if (way.kind === "cash") {
     refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Phương thức thanh toán không áp dụng cho giao dịch này");
-  if (way.kind === "cash") notAllowed();
+  }
   // A gift card may be paid from the member's own card; the card line's domain says when.
   if (isBrandCardLine(ids[0])) return completeBrandCardCheckout(ctx, userId, ids[0], way, back, input);
-  if (way.kind === "wallet") notAllowed();
-  const [line] = ownedCartLines(ctx.db, userId, ids);
-  const variant = seedVariant(line.product_variant_id);
-  if (!variant)
-    throw new GraphQLError("Không tìm thấy sản phẩm", { extensions: { code: "CART_LINE_NOT_FOUND" } });
-  const amount = variant.discountPrice * line.quantity;
-  return ctx.db.transaction(() => {
-    const now = ctx.clock.now().toISOString();
-    const order = insertPendingOrder(ctx.db, {
-      lineId: line.id,
-      userId,
-      type: "NORMAL",
-      paymentCode: way.code,
-      amount,
-      storeName: "Dorvanta",
-      now,
-    });
-    ctx.db.run(
-      `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
-       VALUES (?, 0, ?, ?, NULL, 0)`,
-      [order.id, variant.id, line.quantity],
-    );
-    removeCartLines(ctx.db, userId, [line.id]);
-    const request =
-      way.kind === "card"
-        ? { payUrl: "", paymentId: `payment-${order.id}` }
-        : createPaymentRequest(ctx, {
-            userId,
-            kind: "ORDERS",
-            targetIds: [order.id],
-            amount,
-            redirectUrl: back,
-            returnQuery: { orderCode: order.code },
-          });
-    if (way.kind === "card") ctx.db.run("UPDATE ecom_orders SET status = 'NEW' WHERE id = ?", [order.id]);
-    return { payUrl: request.payUrl, orderId: order.id, paymentId: request.paymentId };
-  });
+  // Another member's line (or none) is not found, as everywhere else.
+  ownedCartLines(ctx.db, userId, ids);
+  refuse("CART_LINE_NOT_ALLOWED", "Sản phẩm trong giỏ hàng được thanh toán khi đặt hàng");
 }
 
 /**
