@@ -91,7 +91,8 @@ export function clientKey(caller: { userId?: string; guestSession?: string; clie
 
 /**
  * Open sockets per client and per address. A socket is counted from its connection to its close,
- * under the client it first named; one past either bound is refused at its connection.
+ * under the client it first named; one past either bound is refused at its connection. A socket
+ * that shows neither a member nor a session is only the address's (its client is the address).
  */
 export class SocketCounts {
   readonly #open = new Map<string, number>();
@@ -101,7 +102,7 @@ export class SocketCounts {
   /** Counts a socket in; false (and nothing counted) when either bound is full. */
   open(client: string, address: string): boolean {
     const addressKey = `at:${address}`;
-    if ((this.#open.get(client) ?? 0) >= this.bounds.perClient) return false;
+    if (!client.startsWith("address:") && (this.#open.get(client) ?? 0) >= this.bounds.perClient) return false;
     if ((this.#open.get(addressKey) ?? 0) >= this.bounds.perAddress) return false;
     this.#open.set(client, (this.#open.get(client) ?? 0) + 1);
     this.#open.set(addressKey, (this.#open.get(addressKey) ?? 0) + 1);

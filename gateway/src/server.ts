@@ -23,6 +23,7 @@ import {
   SocketCounts,
 } from "./client_identity";
 import type { Db } from "./db";
+import { expireUnpaidOrders } from "./domains/checkout_payment";
 import { domains as allDomains } from "./domains/index";
 import {
   chooseCoding,
@@ -514,6 +515,17 @@ export async function startGateway(
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
   });
 
+  // Units held by abandoned pay attempts go back even while nobody reads the orders (the readers
+  // of orders and stock also sweep first).
+  const sweeper = setInterval(() => {
+    try {
+      expireUnpaidOrders(state.db, state.clock.now().toISOString());
+    } catch (error) {
+      console.error("[gateway] expiring unpaid orders failed:", error);
+    }
+  }, 30_000);
+  sweeper.unref();
+
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, host, () => {
@@ -533,6 +545,7 @@ export async function startGateway(
     reset,
     topicListeners: (topic) => getEventListeners(topics, topic).length,
     async close() {
+      clearInterval(sweeper);
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       server.closeAllConnections();

@@ -43,6 +43,11 @@ export interface GatewaySettings {
    * none by default (every caller is its socket's address).
    */
   trustedProxies?: readonly string[];
+  /**
+   * Minutes an unpaid order's pay attempt lasts: its pay page, and the units it holds, which go
+   * back when it runs out. 15 by default, 2 in test mode.
+   */
+  payAttemptMinutes?: number;
 }
 
 export type ChatbotStreamForm = "events" | "objects";

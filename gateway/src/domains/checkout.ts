@@ -12,6 +12,7 @@ import { type CartLineRow, ownedCartLines, removeCartLines } from "./cart_lines"
 import {
   closePaymentAttempts,
   createPaymentRequest,
+  expireUnpaidOrders,
   onPaymentSettled,
   PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
@@ -37,7 +38,6 @@ import { type OrderRow, savingsOf } from "./order";
 import {
   OUT_OF_STOCK_CODE,
   OUT_OF_STOCK_MESSAGE,
-  releaseOrderStock,
   retakeOrderStock,
   takeGiftStock,
   takeOrderStock,
@@ -353,6 +353,8 @@ function prepareCheckoutProductVer2(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  // Stock held by abandoned pay attempts is back before this preparation counts it.
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const entries = (input?.deliveryOptions ?? []).filter((e): e is DeliveryOptionInput => e !== null);
   const ids = entries.flatMap((e) => texts(e.cartLines, "cartLines", MAX_LINES));
   if (ids.length > MAX_LINES) badInput(`At most ${MAX_LINES} cart lines`, "cartLines");
@@ -646,6 +648,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
 /** The prepared checkout of unpaid orders (one by its id, or all of a parent), with the gateway they were placed with. */
 function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const orders = ordersToPayAgain(ctx.db, userId, orderId);
   const total = orders.reduce((sum, order) => sum + order.total_amount, 0);
   return {
@@ -902,6 +905,8 @@ function payAgain(ctx: GatewayContext, userId: string, orders: OrderRow[], way: 
  */
 function checkoutProductVer2(_: unknown, { input }: { input?: CheckoutInput | null }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  // Units of abandoned attempts go back before these orders take theirs.
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const ids = texts(input?.orderIds, "orderIds", 20);
   if (ids.length === 0) badInput("Name the orders to place", "orderIds");
   const back = returnLinkOf(ctx, input?.redirectUrl);
@@ -963,20 +968,11 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
 }
 
 /**
- * A paid request moves its orders on; a failed one fails them ("ERROR", to be paid again), and
- * their units go back to the store until they are.
+ * A paid request moves its orders on. A failed one leaves them waiting for their payment, to be
+ * paid again, and holding their units until their attempt runs out (see `expireUnpaidOrders`).
  */
 onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
-  if (!paid) {
-    for (const id of ids) {
-      const failed = db.run(
-        "UPDATE ecom_orders SET status = 'ERROR' WHERE id = ? AND user_id = ? AND status = 'WAITING_PAYMENT'",
-        [id, userId],
-      ).changes;
-      if (failed === 1) releaseOrderStock(db, id);
-    }
-    return;
-  }
+  if (!paid) return;
   for (const id of ids) {
     db.run(
       "UPDATE ecom_orders SET status = 'NEW' WHERE id = ? AND user_id = ? AND status IN ('WAITING_PAYMENT', 'ERROR')",

@@ -13,6 +13,7 @@ import {
   seedOrderId,
 } from "../seed/orders";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { expireUnpaidOrders } from "./checkout_payment";
 import { FREE_SHIPPING_TITLE } from "./checkout_preparation";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
 import { listedProduct } from "./listed_products";
@@ -629,6 +630,7 @@ function ecomOrders2(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const { page, limit, offset } = pageWindow(args.page, args.limit, { limit: 5, maxLimit: 50 });
   const statuses = (args.filter?.status ?? []).filter((s) => typeof s === "string");
   const start = timeArg(args.filter?.startDate, "startDate");
@@ -658,6 +660,7 @@ export function ownedOrderByCode(db: Db, userId: string, code: string): OrderRow
 
 function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const order = ownedOrderByCode(ctx.db, userId, code);
   const siblings = ctx.db.all<OrderRow>(
     "SELECT * FROM ecom_orders WHERE parent_id = ? AND user_id = ? ORDER BY n",
@@ -847,6 +850,7 @@ const IN_PROGRESS = [
  * stream's form: the first line stands for the order, with the count of its lines.
  */
 export function ordersInProgressOf(ctx: Ctx, userId: string) {
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const orders = ctx.db.all<OrderRow>(
     `SELECT * FROM ecom_orders WHERE user_id = ? AND type <> 'GIFT_CARD'
        AND status IN (${IN_PROGRESS.map(() => "?").join(", ")})
