@@ -27,7 +27,7 @@ export interface SettingsInput {
  * memory and is gone when the gateway stops. QELVO_GATEWAY_SESSION_KEY signs guests' sessions (a
  * random key per start without it); QELVO_GATEWAY_TRUSTED_PROXIES lists the proxies (addresses)
  * whose X-Forwarded-For the gateway believes, none by default. QELVO_GATEWAY_PAY_MINUTES is how long
- * an unpaid order's pay attempt holds its units (15, or 2 in test mode).
+ * an unpaid order's pay attempt holds its units (15, or 5 in test mode).
  */
 export function readSettings(input: SettingsInput = {}): GatewaySettings {
   const argv = input.argv ?? process.argv.slice(2);

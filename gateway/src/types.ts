@@ -45,7 +45,7 @@ export interface GatewaySettings {
   trustedProxies?: readonly string[];
   /**
    * Minutes an unpaid order's pay attempt lasts: its pay page, and the units it holds, which go
-   * back when it runs out. 15 by default, 2 in test mode.
+   * back when it runs out. 15 by default, 5 in test mode.
    */
   payAttemptMinutes?: number;
 }

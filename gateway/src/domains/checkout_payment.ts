@@ -42,8 +42,8 @@ CREATE TABLE IF NOT EXISTS payment_requests (
 const PAY_PATH = "/payment/pay";
 /** How long an unpaid order's pay attempt holds its units, unless the settings say otherwise. */
 export const PAY_ATTEMPT_MINUTES = 15;
-/** The same for a test gateway: short enough for a test to see an attempt run out. */
-export const TEST_PAY_ATTEMPT_MINUTES = 2;
+/** The same for a test gateway: shorter, yet longer than any journey takes to come back and pay. */
+export const TEST_PAY_ATTEMPT_MINUTES = 5;
 
 /** The minutes one pay attempt (its page, and the units its orders hold) lasts. */
 export function payAttemptMinutes(settings: Pick<GatewaySettings, "payAttemptMinutes" | "testMode">): number {
