@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
-import { loadedHomeTab, route, signIn } from "./home_helpers";
+import { loadedHomeTab, openOrderList, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** The cart's pause after a tick. */
 const CHECK_PAUSE_MS = 1000;
@@ -275,8 +275,13 @@ test.describe("the buy road", () => {
       }
       await request.fallback();
     });
-    // Order 25 of the seed was paid at a store till two hours ago.
-    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    // Order 25 of the seed was paid at a store till two hours ago: the order list offers it.
+    await shownHomeTab(page);
+    await (await openOrderList(page))
+      .getByTestId("orders-list-0")
+      .locator('[data-code="DV24050025"]')
+      .getByRole("button", { name: /Chọn giao đơn này về tận nhà/ })
+      .click();
     const screen = page.getByTestId("home-deli");
     await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
     const confirm = page.getByRole("button", { name: "Xác nhận giao đơn này về nhà" });

@@ -66,3 +66,13 @@ export async function openGiftChoice(page: Page) {
   );
   return gifts;
 }
+
+/** The order list, as a member opens it: the account tab's "Đơn hàng", once its first tab has loaded. */
+export async function openOrderList(page: Page) {
+  const account = await openAccountTab(page);
+  await account.getByRole("button", { name: "Đơn hàng", exact: true }).click();
+  const screen = page.getByTestId("orders");
+  await expect(screen).toBeVisible(LOADING);
+  await expect(screen.getByTestId("orders-list-0")).toHaveAttribute("aria-busy", "false", LOADING);
+  return screen;
+}

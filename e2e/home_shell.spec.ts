@@ -131,7 +131,7 @@ test.describe("the road to the home shell", () => {
   test.describe("a forced update", () => {
     // Its change log is hostile HTML on purpose.
     test.use({ expectedCspViolations: HOSTILE_HTML_CSP_REPORTS });
-    test("stops on /update-app over anything behind it, and back cannot leave it", async ({
+    test("stops on /update-app with no domain service and no home behind it, and back cannot leave it", async ({
       page,
       gateway,
     }) => {
@@ -141,21 +141,21 @@ test.describe("the road to the home shell", () => {
         changeLog:
           '<p>Sửa lỗi thanh toán</p><img src=x onerror="window.__pwned=1"><a href="javascript:alert(1)">xem</a>',
       });
+      // Whether the home shell was ever put on the page during this start, however briefly.
+      await page.addInitScript(() => {
+        const seen = { home: false };
+        Object.defineProperty(window, "__homeSeen", { value: seen });
+        new MutationObserver(() => {
+          if (document.querySelector('[data-route="/home"], [data-testid="home"]') !== null) seen.home = true;
+        }).observe(document, { subtree: true, childList: true });
+      });
       await openApp(page);
       await expect(page.getByTestId("update-app")).toBeVisible();
-      // The home may have opened behind the check: the update screen covers it, nothing of it
-      // takes input, and no start-up popup comes over the update screen.
-      expect(
-        await page
-          .locator('[data-testid="home"]')
-          .evaluateAll((homes) => homes.every((home) => home.closest("[inert]") !== null)),
-      ).toBe(true);
-      for (let i = 0; i < 4; i += 1) {
-        await page.keyboard.press("Tab");
-        expect(
-          await page.evaluate(() => document.activeElement?.closest('[data-testid="home"]') ?? null),
-        ).toBeNull();
-      }
+      await afterFrames(page);
+      expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
+      expect(await page.evaluate(() => (window as { __homeSeen?: { home: boolean } }).__homeSeen?.home)).toBe(
+        false,
+      );
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await page.getByRole("button", { name: "Xem chi tiết bản cập nhật" }).click();
       await expect(page.getByTestId("change-log").getByText("Sửa lỗi thanh toán")).toBeVisible();
@@ -182,6 +182,11 @@ test.describe("the road to the home shell", () => {
       await expect(page.getByText("Để tích điểm, bạn vui lòng đưa mã này cho nhân viên")).toBeVisible();
       await settled(page);
       await page.screenshot({ path: "e2e/screenshots/update_app_member.png" });
+      // The start again stopped before the domain services: nothing of the home was ever drawn.
+      expect(Object.values(await domainServices(page)).every((n) => n === 0)).toBe(true);
+      expect(await page.evaluate(() => (window as { __homeSeen?: { home: boolean } }).__homeSeen?.home)).toBe(
+        false,
+      );
     });
   });
 

@@ -1,5 +1,5 @@
 import { afterFrames, expect, LOADING, openApp, settled, test } from "./fixtures";
-import { loadedHomeTab, signIn } from "./home_helpers";
+import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 test.describe("the home tab", () => {
   test("a guest sees the storefront filled from the gateway", async ({ page }) => {
@@ -70,6 +70,45 @@ test.describe("the home tab", () => {
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     await page.getByRole("button", { name: "Trang chủ" }).click();
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+});
+
+test.describe("the strip of orders in progress", () => {
+  test("its buttons open the order's detail and pay a waiting order again in its checkout", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const tab = await loadedHomeTab(page);
+    const cards = tab.getByTestId("home-order-card");
+    await expect(cards).toHaveCount(13, LOADING);
+
+    // "Xem chi tiết" on an order waiting for its confirmation opens that order.
+    const waitingConfirmation = cards.filter({ hasText: "Chờ xác nhận" }).first();
+    const code = (await waitingConfirmation.locator("strong").textContent()) ?? "";
+    expect(code).toMatch(/^DV\d{8}$/);
+    await waitingConfirmation.getByRole("button", { name: /Xem chi tiết/ }).click();
+    await expect.poll(() => route(page)).toBe("/order-detail");
+    const detail = page.getByTestId("order-detail");
+    await expect(detail).toHaveAttribute("data-code", code, LOADING);
+    await expect(detail.getByText(`Mã: ${code}`)).toBeVisible();
+    await expect(page.getByText("Không tìm thấy đơn hàng")).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/home_strip_order_detail.png" });
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // "Thanh toán ngay" on the order waiting for its payment opens its checkout, ready to place.
+    const waitingPayment = cards.filter({ hasText: "Thanh toán ngay" }).first();
+    await waitingPayment.getByRole("button", { name: /Thanh toán ngay/ }).click();
+    await expect.poll(() => route(page)).toBe("/check-out");
+    await expect(page.getByTestId("checkout-order").first()).toBeVisible(LOADING);
+    const bottom = page.getByTestId("checkout-bottom");
+    await expect(bottom).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(bottom.getByRole("button", { name: "Đặt đơn" })).toBeEnabled();
+    await expect(page.getByText("Không tìm thấy sản phẩm cần checkout", { exact: false })).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: "e2e/screenshots/home_strip_pay_again.png" });
   });
 });
 

@@ -291,6 +291,32 @@ test.describe("the app shell", () => {
     expect(violations).toEqual([]);
   });
 
+  test("a start that the gateway stops with a forced update drops the kept shell", async ({
+    page,
+    context,
+    gateway,
+  }) => {
+    const next = () => context.newPage();
+    const visit = await controlledStart(page, next);
+    await leave(visit);
+    await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^guest@/);
+
+    // The update check answers at once with a forced update: the home shell never opens, and
+    // the shell kept for it is dropped there.
+    await gateway.post("/__test/app-update", { isNewRelase: true, isForceUpdate: true, changeLog: "" });
+    const stopped = await next();
+    await stopped.goto("/");
+    await expect(stopped.getByTestId("update-app")).toBeVisible(LOADING);
+    await expect.poll(async () => keptShell(context), LOADING).toBeUndefined();
+    await leave(stopped);
+
+    // The next start paints no kept home before "/update-app".
+    const after = await next();
+    await after.goto("/");
+    await expect(after.getByTestId("update-app")).toBeVisible(LOADING);
+    expect((await shellWatch(after)).shell?.kind).not.toBe("kept");
+  });
+
   for (const address of ["/login", "/check-out-result?orderCode=1", "/?link=qelvodev%3A%2F%2Fmy_vouchers"]) {
     test(`a start at ${address} draws no home shell`, async ({ page }) => {
       await page.goto(address);

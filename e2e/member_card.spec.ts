@@ -56,6 +56,54 @@ test.describe("the membership card, the account tab and the member code", () => 
   // Each journey signs in and starts the app twice.
   test.slow();
 
+  test("a member's start shows no figure before it is known, and asks nothing of the merchant before it is", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    await expect(page.getByTestId("home-membership")).toBeVisible(LOADING);
+    // The next start, with the merchant list and the wallets held: the membership strip and the
+    // header wait in their loading state, and no member's data is asked for an unknown merchant.
+    const held = new Set(["GetMerchants", "Wallets"]);
+    let letGo: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    const pointQueries: unknown[] = [];
+    await page.route(`${gateway.url}/v1/gateway**`, async (request) => {
+      const body = request.request().postDataJSON() as { operationName?: string; variables?: unknown } | null;
+      if (body?.operationName === "GetMembershipPointHistory") pointQueries.push(body.variables);
+      if (held.has(body?.operationName ?? "")) await released;
+      await request.fallback();
+    });
+    await page.evaluate(() => {
+      const seen = { refusal: false, zero: false };
+      Object.defineProperty(window, "__startSeen", { value: seen });
+      const look = () => {
+        if (document.body.textContent?.includes("Không tìm thấy đơn vị thành viên")) seen.refusal = true;
+        const strip = document.querySelector('[data-testid="home-membership"]')?.textContent ?? "";
+        const area = document.querySelector('[data-testid="home-area-label"]')?.textContent ?? "";
+        if (/(^|\D)0 đ/.test(strip) || /, ,/.test(area)) seen.zero = true;
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.evaluate(() => window.__qelvo?.restart());
+    await expect(page.getByTestId("home-points-pending")).toBeVisible(LOADING);
+    await expect(page.getByTestId("home-card-balance-pending")).toBeVisible();
+    await shot(page, "home_member_figures_loading");
+    letGo();
+    await expect(page.getByTestId("home-card-balance")).toContainText("đ", LOADING);
+    await expect(page.getByTestId("home-membership")).toContainText("điểm");
+    const card = await openCard(page);
+    await expect(card.getByTestId("point-history").getByRole("heading").first()).toBeVisible(LOADING);
+    expect(pointQueries.length).toBeGreaterThan(0);
+    for (const variables of pointQueries) expect(variables).not.toMatchObject({ merchantId: "" });
+    expect(await page.evaluate(() => (window as { __startSeen?: object }).__startSeen)).toEqual({
+      refusal: false,
+      zero: false,
+    });
+  });
+
   test("a member's card: the card face, points and wallet, the tier bar and advice, the two paged histories", async ({
     page,
     gateway,

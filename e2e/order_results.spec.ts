@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, openApp, settled, test } from "./fixtures";
-import { route, shownHomeTab, signIn } from "./home_helpers";
+import { openOrderList, route, shownHomeTab, signIn } from "./home_helpers";
 import { appUrl } from "./servers";
 
 const VNPAY = "payment-gateway-0003";
@@ -215,8 +215,12 @@ test.describe("home delivery", () => {
   test("a till purchase is booked for home delivery and read back", async ({ page, gateway }) => {
     test.slow();
     await signedIn(page, gateway);
-    // Order 25 of the seed was paid at a store till two hours ago.
-    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    // Order 25 of the seed was paid at a store till two hours ago: the order list offers it.
+    const list = (await openOrderList(page)).getByTestId("orders-list-0");
+    const tillOrder = list.locator('[data-code="DV24050025"]');
+    await tillOrder.getByTestId("home-deli-strip").scrollIntoViewIfNeeded();
+    await tillOrder.getByRole("button", { name: /Chọn giao đơn này về tận nhà/ }).click();
+    await expect.poll(() => route(page)).toBe("/home-deli");
     const screen = page.getByTestId("home-deli");
     await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(screen.getByText("#DV24050025")).toBeVisible();
@@ -246,7 +250,15 @@ test.describe("home delivery", () => {
     // Asking again for a booked order lands on the booking itself.
     await page.getByRole("button", { name: "Tiếp tục mua hàng" }).click();
     await expect.poll(() => route(page)).toBe("/home");
-    await page.evaluate(() => window.__qelvo?.openScreen("home-deli", "POS-DV24050025"));
+    // The order list offers a booked purchase no more; a link naming it (as a push does) lands on the booking.
+    const booked = (await openOrderList(page))
+      .getByTestId("orders-list-0")
+      .locator('[data-code="DV24050025"]');
+    await expect(booked.getByTestId("home-deli-strip")).toHaveCount(0);
+    await page.evaluate(
+      (href) => window.location.assign(href),
+      `/?link=${encodeURIComponent("qelvodev://home_deli/order-0025")}`,
+    );
     await expect(page.getByTestId("home-deli-success")).toBeVisible(LOADING);
   });
 

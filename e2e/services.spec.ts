@@ -75,9 +75,8 @@ test.describe("start-up services", () => {
       })
       .toBe(true);
     const view = events.find((e) => e.code === "screen_view" && e.screen_name === "version_update")!;
-    expect(view).toMatchObject({ platform: "android", user_id: null });
-    // The link service, registered while the check is answered, folds its (empty) parameters in.
-    expect([null, "{}"]).toContain(view.metadata);
+    // No domain service runs behind a forced update: no link service folds parameters in.
+    expect(view).toMatchObject({ platform: "android", metadata: null, user_id: null });
     expect(typeof view.device).toBe("string");
     expect(view.device).not.toBe("");
     expect(view.tracking_id).toMatch(UUID_V4);
@@ -88,14 +87,10 @@ test.describe("start-up services", () => {
       expect(event.tracking_id).toBe(view.tracking_id);
       expect(event.session_id).toBe(view.session_id);
     }
-    // The update check itself is reported as an "api" event, asked for from the splash; the
-    // home may have opened behind it by the time it answers.
+    // The update check itself is reported as an "api" event of the splash screen, the only one
+    // open before it answers.
     expect(events).toContainEqual(
-      expect.objectContaining({
-        code: "api",
-        api: "CheckAppUpdate",
-        screen: expect.stringMatching(/^(splash|home)$/),
-      }),
+      expect.objectContaining({ code: "api", api: "CheckAppUpdate", screen: "splash" }),
     );
   });
 });

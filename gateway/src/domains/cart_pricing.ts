@@ -55,7 +55,12 @@ interface Part {
 }
 
 /** The promotion parts of a line: unit prices with the quantity each covers. */
-function partsOf(pc: PricingContext, variant: SeedVariant, quantity: number, groupPrice?: number): Part[] {
+function partsOf(
+  pc: Pick<PricingContext, "oneInManyChoice">,
+  variant: SeedVariant,
+  quantity: number,
+  groupPrice?: number,
+): Part[] {
   if (groupPrice !== undefined) {
     return [{ name: "Giá mua chung", quantity, unitPrice: groupPrice, badge: "Mua chung" }];
   }
@@ -117,6 +122,50 @@ function cartBadge(name: string) {
     strokeColor: "#FEB2B2",
     imageUrl: null,
     deliveryDisplayText: null,
+  };
+}
+
+/** A line's promotion parts as the lines the app draws: each part's unit price and quantity, gifts on the first. */
+function subLinesOf(parts: Part[], variant: SeedVariant, giftItems: GiftObject[]) {
+  const info = promotionInfoOf(variant);
+  return parts.map((p, index) => ({
+    cartLineBadgeItems: p.badge
+      ? [
+          {
+            badgeItem: cartBadge(p.badge),
+            badgeType: "PROMOTION",
+            promotionApplyLimit: p.applyLimit ?? null,
+            promotionSummary: p.summary ?? null,
+            poolId: null,
+          },
+        ]
+      : [],
+    name: p.name,
+    quantity: p.quantity,
+    discountPrice: p.unitPrice,
+    originalPrice: variant.originalPrice,
+    giftItems: index === 0 ? giftItems : [],
+    promotionSummary:
+      index === 0 && giftItems.length > 0 ? (info?.promotionSummary ?? null) : (p.summary ?? null),
+    promotionApplyLimit: p.applyLimit ?? null,
+  }));
+}
+
+/**
+ * A placed line priced as its cart priced it (a limited promotion covers its first units, the
+ * rest go at the regular price; a group-buy line at the group's price): what it cost in all and
+ * its parts, for the order's detail and its pay-again. The one-in-many choice is not kept with
+ * a placed line, so its units go at their own prices.
+ */
+export function placedLinePricing(
+  variant: SeedVariant,
+  quantity: number,
+  groupPrice?: number,
+): { amount: number; subLines: ReturnType<typeof subLinesOf> } {
+  const parts = partsOf({ oneInManyChoice: undefined }, variant, quantity, groupPrice);
+  return {
+    amount: parts.reduce((sum, p) => sum + p.quantity * p.unitPrice, 0),
+    subLines: subLinesOf(parts, variant, []),
   };
 }
 
@@ -275,7 +324,6 @@ export function priceCart(
       totalAmount += discountPrice;
       totalOriginal += originalPrice;
     }
-    const info = promotionInfoOf(variant);
     const code = groupBuy ? "GROUP_BUY" : preOrder ? "PRE_ORDER_CAMPAIGN" : "NORMAL";
     const group = grouped.get(code)!;
     for (const gift of giftItems) {
@@ -309,27 +357,7 @@ export function priceCart(
       categories: categoryPath(product.categoryId).map((c) => ({ id: c.id, name: c.name })),
       warnMsg,
       deliveryDate,
-      subLines: parts.map((p, index) => ({
-        cartLineBadgeItems: p.badge
-          ? [
-              {
-                badgeItem: cartBadge(p.badge),
-                badgeType: "PROMOTION",
-                promotionApplyLimit: p.applyLimit ?? null,
-                promotionSummary: p.summary ?? null,
-                poolId: null,
-              },
-            ]
-          : [],
-        name: p.name,
-        quantity: p.quantity,
-        discountPrice: p.unitPrice,
-        originalPrice: variant.originalPrice,
-        giftItems: index === 0 ? giftItems : [],
-        promotionSummary:
-          index === 0 && giftItems.length > 0 ? (info?.promotionSummary ?? null) : (p.summary ?? null),
-        promotionApplyLimit: p.applyLimit ?? null,
-      })),
+      subLines: subLinesOf(parts, variant, giftItems),
       comboItems: combo
         ? combo.map(([id, count]) => ({
             name: seedVariant(id)?.name ?? null,

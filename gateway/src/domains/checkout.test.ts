@@ -506,6 +506,15 @@ describe("checkout domain", () => {
       });
     });
 
+    it("knows a till purchase by the id its order list gives it as by the till's id, and nothing else", async () => {
+      const listed = await offer(seedId("order", 25), HOME);
+      expect(listed).toMatchObject({ orderCode: "DV24050025", isHomeDeli: false });
+      expect(listed.deliveryOptions).toEqual((await offer(fresh, HOME)).deliveryOptions);
+      // An order placed in the app is no till purchase, whichever id names it.
+      for (const id of [seedId("order", 1), partnerOrderIdOf("DV24050001")])
+        expect(codeOf(await send(REQUEST_HOME_DELI, v.requestHomeDeli(HOME, id)))).toBe("ORDER_NOT_FOUND");
+    });
+
     it("refuses another member's till purchase and address as not found", async () => {
       const other = (await gateway.signIn(seedId("user", 2))).accessToken;
       expect(codeOf(await send(REQUEST_HOME_DELI, v.requestHomeDeli(HOME, fresh), { as: other }))).toBe(

@@ -9,6 +9,7 @@ import { seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
 import { memberPricing } from "./cart";
 import { type CartLineRow, ownedCartLines, removeCartLines } from "./cart_lines";
+import { placedLinePricing } from "./cart_pricing";
 import {
   closePaymentAttempts,
   createPaymentRequest,
@@ -585,24 +586,26 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
   );
   const products = lines.map((line) => {
     const variant = seedVariant(line.variant_id)!;
+    // Priced as the order was: the line's amount and one part per price it was bought at.
+    const priced = placedLinePricing(variant, line.quantity);
     return {
       id: variant.productId,
       productId: variant.productId,
       cartLineId: null,
       saleOrderType: order.type,
       name: variant.name,
-      discountPrice: variant.discountPrice * line.quantity,
+      discountPrice: priced.amount,
       barcode: null,
       variantCode: variant.sku,
       quantity: line.quantity,
       originalPrice: variant.originalPrice * line.quantity,
-      price: variant.discountPrice,
-      discountAmount: (variant.originalPrice - variant.discountPrice) * line.quantity,
+      price: Math.round(priced.amount / line.quantity),
+      discountAmount: variant.originalPrice * line.quantity - priced.amount,
       thumbnail: mediaUrl(ctx, "products", variant.id),
       giftItems: [],
       comboItems: null,
       groupBuy: null,
-      subLines: [],
+      subLines: priced.subLines,
     };
   });
   const savings = savingsOf(order);

@@ -16,10 +16,15 @@ export const HOME_DELI_DISTANCE_KM = 10;
 const WINDOW_HOURS = 2;
 const WINDOWS = 4;
 
+/**
+ * The till purchase the app names: by the id the order list gives it (what the list's
+ * home-delivery strip hands on), or by the till's own id (what a link from the till names).
+ */
 function tillOrder(db: Db, userId: string, partnerOrderId: string): OrderRow {
   const order = db.one<OrderRow>(
-    "SELECT * FROM ecom_orders WHERE partner_order_id = ? AND user_id = ? AND source = 'partner'",
-    [partnerOrderId, userId],
+    `SELECT * FROM ecom_orders
+     WHERE (id = ? OR partner_order_id = ?) AND user_id = ? AND source = 'partner'`,
+    [partnerOrderId, partnerOrderId, userId],
   );
   if (!order) refuse("ORDER_NOT_FOUND", "Không tìm thấy đơn hàng");
   return order;
@@ -56,7 +61,7 @@ function windowsFor(ctx: GatewayContext, order: OrderRow, place: Place | undefin
     const end = new Date(start.getTime() + WINDOW_HOURS * 3_600_000);
     const local = (d: Date) => new Date(d.getTime() + 7 * 3_600_000).toISOString().slice(11, 16);
     return {
-      id: `${order.partner_order_id}-${start.toISOString()}`,
+      id: `${order.id}-${start.toISOString()}`,
       estimateDeliveryTimeStart: start.toISOString(),
       estimateDeliveryTimeEnd: end.toISOString(),
       fee: 0,

@@ -13,6 +13,7 @@ import {
   seedOrderId,
 } from "../seed/orders";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { placedLinePricing } from "./cart_pricing";
 import { expireUnpaidOrders } from "./checkout_payment";
 import { FREE_SHIPPING_TITLE } from "./checkout_preparation";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
@@ -205,7 +206,7 @@ function insertOrder(db: Db, clock: GatewayClock, order: SeedOrder): void {
   });
 }
 
-/** The till's id of an order bought in a store, as home-delivery links name it. */
+/** The till's id of an order bought in a store, as a link from the till may name it. */
 export function partnerOrderIdOf(code: string): string {
   return `POS-${code}`;
 }
@@ -321,7 +322,6 @@ function lineObject(ctx: Ctx, order: OrderRow, line: LineRow) {
   const variant = seedVariant(line.variant_id)!;
   const product = seedProduct(variant.productId)!;
   const inStock = sellableStock(ctx.db, "HCM001", variant);
-  const discounted = variant.discountPrice < variant.originalPrice;
   const gift = line.gift_variant_id === null ? undefined : seedVariant(line.gift_variant_id);
   return {
     id: product.id,
@@ -343,28 +343,9 @@ function lineObject(ctx: Ctx, order: OrderRow, line: LineRow) {
     giftItems: gift ? [listedProduct(ctx, seedProduct(gift.productId)!, { store: "HCM001" })] : [],
     groupBuy: line.group_buy === 1 ? groupBuyOf(ctx, order) : null,
     comboItems: null,
-    subLines: discounted
-      ? [
-          {
-            cartLineBadgeItems: [
-              {
-                badgeItem: PROMOTION_BADGE,
-                badgeType: "PROMOTION",
-                promotionApplyLimit: null,
-                promotionSummary: `Giảm ${dong(variant.originalPrice - variant.discountPrice)}`,
-                poolId: null,
-              },
-            ],
-            name: variant.name,
-            quantity: line.quantity,
-            discountPrice: variant.discountPrice,
-            originalPrice: variant.originalPrice,
-            giftItems: [],
-            promotionSummary: `Giảm ${dong(variant.originalPrice - variant.discountPrice)}`,
-            promotionApplyLimit: null,
-          },
-        ]
-      : [],
+    // One part per price the line was bought at (a limited promotion's units, then the rest at
+    // the regular price), so the lines add up to what was paid.
+    subLines: line.group_buy === 1 ? [] : placedLinePricing(variant, line.quantity).subLines,
   };
 }
 

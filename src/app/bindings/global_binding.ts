@@ -37,9 +37,9 @@ export class GlobalBinding {
   }
 
   /**
-   * The domain services, registered while the version check is answered (the home opens behind
-   * it; a forced update still comes over it), in their fixed order: CartService looks
-   * UserService up when built.
+   * The domain services, registered once the version check forced no update (behind a forced
+   * update nothing of theirs runs), in their fixed order: CartService looks UserService up
+   * when built.
    */
   static async initializeBinding(): Promise<void> {
     (await GlobalBinding.loadDomainServices()).registerDomainServices();

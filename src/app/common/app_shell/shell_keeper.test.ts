@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readKeptShell, shellMarkup } from "./app_shell";
-import { readHomeScreen, shellOwner, startShellKeeper } from "./shell_keeper";
+import { keepAppShell, readHomeScreen, shellOwner, startShellKeeper } from "./shell_keeper";
 
 const MEDIA = "http://127.0.0.1:4000/media";
 
@@ -187,6 +187,19 @@ describe("the keeper", () => {
     expect(posted).toEqual([{ qelvoShell: "drop" }, { qelvoShell: "owner", owner: "guest@HCM001" }]);
     posted.length = 0;
     runInAction(() => route.set("/update-app"));
+    expect(posted).toEqual([{ qelvoShell: "drop" }]);
+  });
+});
+
+describe("a start that ends on the forced update", () => {
+  it("drops the kept shell though the home shell never opens", async () => {
+    const route = observable.box("/splash");
+    const posted: unknown[] = [];
+    const started = keepAppShell({ route: () => route.get(), post: (message) => posted.push(message) });
+    await Promise.resolve();
+    expect(posted).toEqual([]);
+    runInAction(() => route.set("/update-app"));
+    await started;
     expect(posted).toEqual([{ qelvoShell: "drop" }]);
   });
 });

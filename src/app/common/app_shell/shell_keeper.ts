@@ -194,15 +194,26 @@ export function startShellKeeper(
 
 /**
  * Starts the keeper once the home shell first opens (the shopper's services are in by then):
- * the app's own start calls it after the first paint.
+ * the app's own start calls it after the first paint. A start that ends on the forced update
+ * never opens the home shell: the kept one is dropped there, so the next start does not paint
+ * a home the app will not open.
  */
-export async function keepAppShell(): Promise<void> {
-  await when(() => nav.currentRoute === StartRoutes.HOME);
+export async function keepAppShell(options: { route?: () => string; post?: ShellPost } = {}): Promise<void> {
+  const route = options.route ?? (() => nav.currentRoute);
+  const post = options.post ?? postToWorker;
+  await when(() => route() === StartRoutes.HOME || route() === StartRoutes.UPDATE_APP);
+  if (route() === StartRoutes.UPDATE_APP) {
+    post({ qelvoShell: "drop" });
+    return;
+  }
   const [{ registry }, { UserService }] = await Promise.all([
     import("../../../platform/state/registry"),
     import("../../data/services/user_service"),
   ]);
   const users = registry.maybeFind(UserService);
   if (users === undefined) return;
-  startShellKeeper({ memberId: () => users.user.id ?? undefined, storeCode: () => users.storeCode });
+  startShellKeeper(
+    { memberId: () => users.user.id ?? undefined, storeCode: () => users.storeCode },
+    { route, post },
+  );
 }

@@ -79,6 +79,8 @@ export class UserService extends Service {
   readonly findNearbyStoreQuery = new FindNearbyStoreQuery();
   membership = new CustomerMerchantMembershipModel({});
   wallets: WalletModel[] = [];
+  /** Set once the gateway has answered for the wallets: until then no balance is known, not even "no card". */
+  walletsKnown = false;
   readonly walletsQuery = new WalletsQuery();
   readonly customerMerchantMembershipQuery = new CustomerMerchantMembershipQuery();
   selectedAddressId = "";
@@ -114,6 +116,7 @@ export class UserService extends Service {
       isLoading: observable,
       membership: observable,
       wallets: observable,
+      walletsKnown: observable,
       selectedAddressId: observable,
       paymentMethods: observable,
       selectedVoucherCodes: observable,
@@ -487,6 +490,7 @@ export class UserService extends Service {
     if (list !== undefined)
       runInAction(() => {
         this.wallets = list;
+        this.walletsKnown = true;
       });
     return response;
   }

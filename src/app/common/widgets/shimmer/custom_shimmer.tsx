@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { AppColors, type Color } from "../../values/app_colors";
 import { type Insets, insetsCss, lengthCss } from "../kit_style";
+import tapTarget from "../tap_target.module.css";
 import styles from "./shimmer.module.css";
 
 /** The standard sweep: one pass of the highlight per 1,500 ms. */
@@ -17,6 +18,10 @@ export interface ShimmerBoxProps {
   periodMs?: number;
   /** False draws the still base shape without the moving highlight. */
   animate?: boolean;
+  /** Drawn in a line of text (a figure not yet known inside a button or a label): a span. */
+  inline?: boolean;
+  /** What a screen reader hears in the shape's place ("Đang tải điểm"); nothing when absent. */
+  label?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -46,6 +51,8 @@ export function ShimmerBox({
   highlightColor = AppColors.shimmerHighlight,
   periodMs = SHIMMER_PERIOD_MS,
   animate = true,
+  inline = false,
+  label,
   className,
   style,
 }: ShimmerBoxProps) {
@@ -53,8 +60,9 @@ export function ShimmerBox({
   // browser draw a frame at every tick of the display.
   const moving = animate && height > 0 && width !== 0;
   const classes = [styles.box, moving ? undefined : styles.still, className].filter(Boolean).join(" ");
-  return (
-    <div
+  const Shape = inline ? "span" : "div";
+  const shape = (
+    <Shape
       aria-hidden="true"
       data-shimmer={moving ? "moving" : "still"}
       className={classes}
@@ -67,10 +75,18 @@ export function ShimmerBox({
           "--shimmer-base": baseColor,
           "--shimmer-highlight": highlightColor,
           "--shimmer-period": `${periodMs}ms`,
+          ...(inline ? { display: "inline-block", verticalAlign: "middle" } : {}),
           ...style,
         } as CSSProperties
       }
     />
+  );
+  if (label === undefined) return shape;
+  return (
+    <>
+      <span className={tapTarget.visuallyHidden}>{label}</span>
+      {shape}
+    </>
   );
 }
 

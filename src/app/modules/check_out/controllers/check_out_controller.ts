@@ -1,5 +1,5 @@
 import type { GraphQLFormattedError } from "graphql";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, type IObservableArray, makeObservable } from "mobx";
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
@@ -8,72 +8,44 @@ import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
 import { MapUtils } from "../../../common/utils/map";
-import { SnackbarUtil } from "../../../common/utils/snackbar_util";
-import { FormState } from "../../../common/widgets/custom_text_field/form_state";
-import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
+import type { FormState } from "../../../common/widgets/custom_text_field/form_state";
+import type { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { ScrollController } from "../../../common/widgets/infinite_load_listview/scroll_controller";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
-import { CompanyTaxModel } from "../../../data/models/company_tax_model";
+import type { CompanyTaxModel } from "../../../data/models/company_tax_model";
 import type {
   GetDeliveryOptionsModel,
   PackDeliveryOptions,
 } from "../../../data/models/get_delivery_options_model";
 import { getAllCartLineIds } from "../../../data/models/intended_cart_model";
-import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
-import {
-  type Orders,
+import type { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
+import type {
+  Orders,
   PrepareCheckoutProductModel,
 } from "../../../data/models/prepare_checkout_product_model";
 import type { StoreModel } from "../../../data/models/store_model";
 import type { WarnMsg } from "../../../data/models/variant_promotion_model";
-import { type Edges, VoucherListModel } from "../../../data/models/voucher_model";
-import { AccountAddressUpdateMutation } from "../../../data/providers/mutation/account_address_update_mutation";
-import { AddCompanyTaxToOrderMutation } from "../../../data/providers/mutation/add_company_tax_to_order_mutation";
-import { CheckOutMutation } from "../../../data/providers/mutation/check_out_mutation";
-import { CopyCheckoutMutation } from "../../../data/providers/mutation/copy_checkout_mutation";
-import { GetLinkCardUrlMutation } from "../../../data/providers/mutation/get_link_card_url_mutation";
-import {
-  type DeliveryOptionsInput,
-  PrepareCheckoutProductMutation,
-} from "../../../data/providers/mutation/prepare_checkout_product_mutation";
-import { SaveCompanyTaxMutation } from "../../../data/providers/mutation/save_company_tax_mutation";
-import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
-import { GetCompanyTaxQuery } from "../../../data/providers/query/get_company_tax_query";
-import { PaymentGatewayQuery } from "../../../data/providers/query/payment_gateway_query";
-import { StoreSuggestionsQuery } from "../../../data/providers/query/store_suggestions_query";
-import { VouchersQuery } from "../../../data/providers/query/vouchers_query";
+import type { Edges, VoucherListModel } from "../../../data/models/voucher_model";
+import type { DeliveryOptionsInput } from "../../../data/providers/mutation/prepare_checkout_product_mutation";
 import { CartService } from "../../../data/services/cart_service";
 import { checkoutPort } from "../../../data/services/checkout_port";
 import { ProvinceService } from "../../../data/services/province_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import type { CheckOutArguments } from "../arguments/check_out_arguments";
-import {
-  type DeliveryOptionsWithOrderId,
-  type NoteWithOrderId,
+import type {
+  DeliveryOptionsWithOrderId,
+  NoteWithOrderId,
   PackDeliveryOptionsWithOrderId,
 } from "../models/note_with_order_id";
 import { CheckOutDeliveryChoice } from "./check_out_delivery_choice";
 import { CheckOutInvoice } from "./check_out_invoice";
 import { CheckOutPayment } from "./check_out_payment";
 import { CheckOutPreparation, type UpdateOptions } from "./check_out_preparation";
-import {
-  canCheckoutRule,
-  emptyDay,
-  emptySlot,
-  getSaleOrderType,
-  initialDeliveryInputs,
-  isOwnDelivery,
-  leaderMapPoint,
-  warnTexts,
-} from "./check_out_rules";
+import { getSaleOrderType, isOwnDelivery, leaderMapPoint } from "./check_out_rules";
+import type { CheckOutShared } from "./check_out_shared";
 import { type CheckOutSheets, checkOutSheets } from "./check_out_sheets";
 import { CheckOutVoucherChoice } from "./check_out_voucher_choice";
-import {
-  checkIsSelectedVoucher,
-  checkVoucherCanNotUse,
-  sortAndFlattenVoucherList,
-} from "./check_out_vouchers";
 
 export {
   NO_ORDER_DATA_MESSAGE,
@@ -88,8 +60,6 @@ export {
   SESSION_CHANGE_FAILED,
   type UpdateOptions,
 } from "./check_out_preparation";
-
-const BUY_CARD_HINT_MS = 10_000;
 
 /** What the checkout reaches outside itself; tests hand in fakes. */
 export interface CheckOutDeps {
@@ -106,22 +76,13 @@ export interface CheckOutDeps {
  * The checkout: turns the checked cart lines (or an unpaid order) into prepared orders, keeps the
  * newest preparation and the shopper's choices, and places the order. Every preparation carries a
  * number; only the newest answer is applied, and the order button stays off while any is out.
- * The methods are the screen's entries; the preparation, the payment step, the invoice, the
- * delivery choices and the voucher section each do their work in a collaborator of their own.
+ * The methods are the screen's entries. The state and the requests are held by five parts, each
+ * the only writer of its own: the preparation (the prepared orders, the mode and what is out),
+ * the delivery choices (slots, notes, store), the payment step (gateways, balance, placing), the
+ * invoice and the voucher section. They call one another directly and read the rest of the
+ * checkout through `CheckOutShared`, which this class is.
  */
-export class CheckOutController extends Controller {
-  readonly paymentGatewayQuery = new PaymentGatewayQuery();
-  readonly prepareCheckoutProductMutation = new PrepareCheckoutProductMutation();
-  readonly copyCheckoutMutation = new CopyCheckoutMutation();
-  readonly getLinkCardUrlMutation = new GetLinkCardUrlMutation();
-  readonly checkOutMutation = new CheckOutMutation();
-  readonly getCompanyTaxQuery = new GetCompanyTaxQuery();
-  readonly saveCompanyTaxMutation = new SaveCompanyTaxMutation();
-  readonly addCompanyTaxToOrderMutation = new AddCompanyTaxToOrderMutation();
-  readonly vouchersQuery = new VouchersQuery();
-  readonly storeSuggestionsQuery = new StoreSuggestionsQuery();
-  readonly setSessionStoreMutation = new SetSessionStoreMutation();
-  readonly accountAddressUpdateMutation = new AccountAddressUpdateMutation();
+export class CheckOutController extends Controller implements CheckOutShared {
   readonly scrollController = new ScrollController();
   readonly args: CheckOutArguments;
   readonly userService: UserService;
@@ -132,52 +93,18 @@ export class CheckOutController extends Controller {
   private readonly privacyPage: string;
   private readonly termsPage: string;
   readonly isSheetOpen: () => boolean;
-  private readonly invoice = new CheckOutInvoice(this);
-  private readonly payment = new CheckOutPayment(this);
-  private readonly preparation = new CheckOutPreparation(this);
-  private readonly deliveryChoice = new CheckOutDeliveryChoice(this);
-  private readonly voucherChoice = new CheckOutVoucherChoice(this);
-
-  storeCode = "";
-  cartLineIds: string[] = [];
-  paymentGateways: PaymentGatewaysAndCardsModel[] = [];
-  selectedDeliveryDate: GetDeliveryOptionsModel = emptyDay();
-  pendingPackDeliveryOption = new PackDeliveryOptionsWithOrderId(emptySlot(), "");
-  orderNotes: NoteWithOrderId[] = [];
-  vatOrderIds: string[] = [];
-  prepareCheckoutProduct = new PrepareCheckoutProductModel({});
-  vouchers = new VoucherListModel({});
-  isShowBuyCardHint = false;
-  notEnoughBalance = false;
-  /** Until the first preparation ended; afterwards while a preparation is out. */
-  isLoading = true;
-  canCheckout = false;
-  isOutOfDeliveryArea = false;
-  isLoadingVouchers = false;
-  suggestedStores = observable.array<StoreModel>([], { deep: false });
-  selectedPackDeliveryOptions: PackDeliveryOptionsWithOrderId[] = [];
-  deliveryOptionsWithOrderIds: DeliveryOptionsWithOrderId[] = [];
-  checkoutOrderId = "";
-  deliveryOptionsInput: DeliveryOptionsInput[] = [];
-  currentPaymentGateway = new PaymentGatewaysAndCardsModel({});
-  companyTax = new CompanyTaxModel({});
-  isPickup = false;
-  readonly formKey = new FormState();
-  readonly companyNameController = new TextEditingController();
-  readonly companyEmailController = new TextEditingController();
-  readonly companyTaxCodeController = new TextEditingController();
-  readonly companyAddressController = new TextEditingController();
-
-  /** Preparations sent and not yet answered. */
-  preparationsOut = 0;
-  /** Changes being applied (slot, note, gateway, store, mode). */
-  updatesOut = 0;
-  private buyCardHintTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly cartLineIds: string[];
+  private readonly invoice: CheckOutInvoice;
+  private readonly payment: CheckOutPayment;
+  private readonly deliveryChoice: CheckOutDeliveryChoice;
+  private readonly voucherChoice: CheckOutVoucherChoice;
+  private readonly preparation: CheckOutPreparation;
   private stopLifecycle: (() => void) | undefined;
 
   constructor(args: CheckOutArguments, deps: CheckOutDeps = {}) {
     super();
     this.args = args;
+    this.cartLineIds = getAllCartLineIds(args.groups);
     this.userService = registry.find(UserService);
     this.cartService = registry.find(CartService);
     this.provinceService = registry.maybeFind(ProvinceService);
@@ -185,35 +112,21 @@ export class CheckOutController extends Controller {
     this.privacyPage = deps.privacyPage ?? `https://${F.getWebHost}/privacy-policy`;
     this.termsPage = deps.termsPage ?? `https://${F.getWebHost}/terms-and-conditions`;
     this.isSheetOpen = deps.isSheetOpen ?? (() => overlay.isBottomSheetOpen);
-    makeObservable(this, {
-      paymentGateways: observableRef,
-      selectedDeliveryDate: observableRef,
-      pendingPackDeliveryOption: observableRef,
-      orderNotes: observableRef,
-      vatOrderIds: observableRef,
-      prepareCheckoutProduct: observableRef,
-      vouchers: observableRef,
-      isShowBuyCardHint: observable,
-      notEnoughBalance: observable,
-      isLoading: observable,
-      canCheckout: observable,
-      isOutOfDeliveryArea: observable,
-      isLoadingVouchers: observable,
-      selectedPackDeliveryOptions: observableRef,
-      deliveryOptionsWithOrderIds: observableRef,
-      checkoutOrderId: observable,
-      deliveryOptionsInput: observableRef,
-      currentPaymentGateway: observableRef,
-      companyTax: observableRef,
-      isPickup: observable,
-      preparationsOut: observable,
-      updatesOut: observable,
-      setPendingPackDeliveryOption: action,
-      handleHideTooltip: action,
+    this.invoice = new CheckOutInvoice(this);
+    this.payment = new CheckOutPayment(this, this.invoice);
+    this.deliveryChoice = new CheckOutDeliveryChoice(this, () => this.preparation);
+    this.voucherChoice = new CheckOutVoucherChoice(this, () => this.preparation);
+    this.preparation = new CheckOutPreparation(this, {
+      delivery: this.deliveryChoice,
+      vouchers: this.voucherChoice,
+      payment: this.payment,
+      invoice: this.invoice,
+      scrollController: this.scrollController,
     });
+    makeObservable(this, { handleHideTooltip: action });
   }
 
-  // ---- the user service's shared state ----
+  // ---- what the screen reads, each from the part that keeps it ----
 
   get selectedAddress() {
     return this.userService.selectedAddress;
@@ -227,14 +140,145 @@ export class CheckOutController extends Controller {
     return this.userService.selectedVoucherCodes;
   }
 
+  get prepareCheckoutProduct(): PrepareCheckoutProductModel {
+    return this.preparation.prepareCheckoutProduct;
+  }
+
+  get deliveryOptionsInput(): DeliveryOptionsInput[] {
+    return this.preparation.deliveryOptionsInput;
+  }
+
+  get checkoutOrderId(): string {
+    return this.preparation.checkoutOrderId;
+  }
+
+  get isPickup(): boolean {
+    return this.preparation.isPickup;
+  }
+
+  /** Until the first preparation ended; afterwards while a preparation is out. */
+  get isLoading(): boolean {
+    return this.preparation.isLoading;
+  }
+
+  get isOutOfDeliveryArea(): boolean {
+    return this.preparation.isOutOfDeliveryArea;
+  }
+
+  /** Preparations sent and not yet answered. */
+  get preparationsOut(): number {
+    return this.preparation.preparationsOut;
+  }
+
+  /** Changes being applied (slot, note, gateway, store, mode). */
+  get updatesOut(): number {
+    return this.preparation.updatesOut;
+  }
+
+  get storeCode(): string {
+    return this.deliveryChoice.storeCode;
+  }
+
+  get selectedDeliveryDate(): GetDeliveryOptionsModel {
+    return this.deliveryChoice.selectedDeliveryDate;
+  }
+
+  get pendingPackDeliveryOption(): PackDeliveryOptionsWithOrderId {
+    return this.deliveryChoice.pendingPackDeliveryOption;
+  }
+
+  get selectedPackDeliveryOptions(): PackDeliveryOptionsWithOrderId[] {
+    return this.deliveryChoice.selectedPackDeliveryOptions;
+  }
+
+  get deliveryOptionsWithOrderIds(): DeliveryOptionsWithOrderId[] {
+    return this.deliveryChoice.deliveryOptionsWithOrderIds;
+  }
+
+  get orderNotes(): NoteWithOrderId[] {
+    return this.deliveryChoice.orderNotes;
+  }
+
+  get suggestedStores(): IObservableArray<StoreModel> {
+    return this.deliveryChoice.suggestedStores;
+  }
+
+  get paymentGateways(): PaymentGatewaysAndCardsModel[] {
+    return this.payment.paymentGateways;
+  }
+
+  get currentPaymentGateway(): PaymentGatewaysAndCardsModel {
+    return this.payment.currentPaymentGateway;
+  }
+
+  get isShowBuyCardHint(): boolean {
+    return this.payment.isShowBuyCardHint;
+  }
+
+  get canCheckout(): boolean {
+    return this.payment.canCheckout;
+  }
+
+  get notEnoughBalance(): boolean {
+    return this.payment.notEnoughBalance;
+  }
+
+  set notEnoughBalance(short: boolean) {
+    this.payment.setNotEnoughBalance(short);
+  }
+
+  get companyTax(): CompanyTaxModel {
+    return this.invoice.companyTax;
+  }
+
+  set companyTax(company: CompanyTaxModel) {
+    this.invoice.setCompanyTax(company);
+  }
+
+  get vatOrderIds(): readonly string[] {
+    return this.invoice.vatOrderIds;
+  }
+
+  set vatOrderIds(ids: readonly string[]) {
+    this.invoice.setVatOrderIds(ids);
+  }
+
+  get formKey(): FormState {
+    return this.invoice.formKey;
+  }
+
+  get companyNameController(): TextEditingController {
+    return this.invoice.companyNameController;
+  }
+
+  get companyEmailController(): TextEditingController {
+    return this.invoice.companyEmailController;
+  }
+
+  get companyTaxCodeController(): TextEditingController {
+    return this.invoice.companyTaxCodeController;
+  }
+
+  get companyAddressController(): TextEditingController {
+    return this.invoice.companyAddressController;
+  }
+
+  get vouchers(): VoucherListModel {
+    return this.voucherChoice.vouchers;
+  }
+
+  get isLoadingVouchers(): boolean {
+    return this.voucherChoice.isLoadingVouchers;
+  }
+
   /** A change is being applied; the screen ignores gateway and voucher taps meanwhile. */
   get isUpdating(): boolean {
-    return this.updatesOut > 0;
+    return this.preparation.isUpdating;
   }
 
   /** A preparation is out or a change is being applied. */
   get isBusy(): boolean {
-    return this.preparationsOut > 0 || this.updatesOut > 0;
+    return this.preparation.isBusy;
   }
 
   /** "Đặt đơn" may be pressed. */
@@ -242,20 +286,9 @@ export class CheckOutController extends Controller {
     return this.canCheckout && !this.isBusy;
   }
 
-  private set<K extends keyof this>(key: K, value: this[K]): void {
-    runInAction(() => {
-      this[key] = value;
-    });
-  }
-
   /** Counts a change being applied while it runs. */
-  async updating<T>(work: () => Promise<T>): Promise<T> {
-    runInAction(() => this.updatesOut++);
-    try {
-      return await work();
-    } finally {
-      runInAction(() => this.updatesOut--);
-    }
+  updating<T>(work: () => Promise<T>): Promise<T> {
+    return this.preparation.updating(work);
   }
 
   // ---- start and close ----
@@ -271,13 +304,9 @@ export class CheckOutController extends Controller {
       () => this.currentPaymentGateway,
       () => void this.updatePrepareCheckout({ isForceConfirm: true }),
     );
-    this.set("isPickup", this.userService.isPickup);
-    this.cartLineIds = getAllCartLineIds(this.args.groups);
-    this.storeCode = this.userService.getStoreCode(this.userService.user);
-    if (this.userService.wallets.length === 0) {
-      this.set("isShowBuyCardHint", true);
-      this.buyCardHintTimer = setTimeout(() => this.set("isShowBuyCardHint", false), BUY_CARD_HINT_MS);
-    }
+    this.preparation.start();
+    this.deliveryChoice.start();
+    this.payment.start();
     if (this.args.orderId === undefined) await this.initialize();
     else await this.initializeWithOrderId();
     if (this.isClosed) return;
@@ -289,7 +318,7 @@ export class CheckOutController extends Controller {
   override onClose(): void {
     checkoutPort.detach(this);
     this.stopLifecycle?.();
-    if (this.buyCardHintTimer !== undefined) clearTimeout(this.buyCardHintTimer);
+    this.payment.stop();
     this.preparation.dropPreparationsOut();
     this.userService.clearSelectedVouchers();
     this.scrollController.attach(undefined);
@@ -339,7 +368,7 @@ export class CheckOutController extends Controller {
   }
 
   getDeliveryOptionsInputInit(): void {
-    this.set("deliveryOptionsInput", initialDeliveryInputs(this.args.groups, this.isPickup, this.storeCode));
+    this.preparation.getDeliveryOptionsInputInit();
   }
 
   getSaleOrderType(code?: string): string {
@@ -357,10 +386,7 @@ export class CheckOutController extends Controller {
   }
 
   checkWarnMessages(messages?: readonly WarnMsg[]): boolean {
-    const texts = warnTexts(messages);
-    if (texts.length === 0) return false;
-    SnackbarUtil.showErrSnackbar(texts.join("\n"));
-    return true;
+    return this.preparation.checkWarnMessages(messages);
   }
 
   // ---- re-preparation, slots and notes ----
@@ -381,8 +407,13 @@ export class CheckOutController extends Controller {
     return this.deliveryChoice.getSelectedPackDeliveryOption(days);
   }
 
+  /** A day tapped in the slot sheet. */
+  setSelectedDeliveryDate(day: GetDeliveryOptionsModel): void {
+    this.deliveryChoice.setSelectedDeliveryDate(day);
+  }
+
   setPendingPackDeliveryOption(value: PackDeliveryOptionsWithOrderId): void {
-    this.pendingPackDeliveryOption = value;
+    this.deliveryChoice.setPendingPackDeliveryOption(value);
   }
 
   async handleSelectTimeDelivery(
@@ -417,10 +448,7 @@ export class CheckOutController extends Controller {
   }
 
   handleOutOfStock(): Promise<boolean> {
-    return this.sheets.outOfStock(() => {
-      nav.until((route) => route.name === Routes.HOME);
-      return false;
-    });
+    return this.preparation.handleOutOfStock();
   }
 
   // ---- pickup, store and address ----
@@ -470,7 +498,7 @@ export class CheckOutController extends Controller {
 
   handleHideTooltip(): void {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (this.isShowBuyCardHint) this.isShowBuyCardHint = false;
+    this.payment.setBuyCardHint(false);
   }
 
   // ---- vouchers ----
@@ -480,19 +508,15 @@ export class CheckOutController extends Controller {
   }
 
   get sortedUsableVoucherList(): Edges[] {
-    return sortAndFlattenVoucherList(this.vouchers.edges ?? [], this.selectedVoucherCodes);
+    return this.voucherChoice.sortedUsableVoucherList;
   }
 
   checkIsSelectedVoucher(entry: Edges): boolean {
-    return checkIsSelectedVoucher(
-      entry,
-      this.selectedVoucherCodes,
-      this.prepareCheckoutProduct.discount ?? [],
-    );
+    return this.voucherChoice.checkIsSelectedVoucher(entry);
   }
 
   checkVoucherCanNotUse(entry: Edges): boolean {
-    return checkVoucherCanNotUse(entry, this.sortedUsableVoucherList, this.selectedVoucherCodes);
+    return this.voucherChoice.checkVoucherCanNotUse(entry);
   }
 
   /** A voucher ticket's "Chọn" or "Gỡ": ignored while a change is applied and for generated vouchers. */
@@ -537,16 +561,7 @@ export class CheckOutController extends Controller {
   }
 
   checkCanCheckout(): void {
-    this.set(
-      "canCheckout",
-      canCheckoutRule({
-        prepared: this.prepareCheckoutProduct,
-        gatewayCode: this.currentPaymentGateway.code,
-        hasWallet: this.userService.wallets.length > 0,
-        walletBalance: this.userService.currentWalletBalance,
-        notEnoughBalance: this.notEnoughBalance,
-      }),
-    );
+    this.payment.checkCanCheckout();
   }
 
   async handleToggleVAT(): Promise<void> {

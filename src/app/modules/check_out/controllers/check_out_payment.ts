@@ -1,36 +1,34 @@
-import { runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { openPaymentPage, PAYMENT_PAGE_REFUSED_MESSAGE } from "../../../common/utils/link_entry";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Tracking, TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
-import type { CompanyTaxModel } from "../../../data/models/company_tax_model";
 import { getAllCartLineIds } from "../../../data/models/intended_cart_model";
 import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
-import type { PrepareCheckoutProductModel } from "../../../data/models/prepare_checkout_product_model";
-import type { CheckOutMutation } from "../../../data/providers/mutation/check_out_mutation";
-import type { GetLinkCardUrlMutation } from "../../../data/providers/mutation/get_link_card_url_mutation";
+import { CheckOutMutation } from "../../../data/providers/mutation/check_out_mutation";
+import { GetLinkCardUrlMutation } from "../../../data/providers/mutation/get_link_card_url_mutation";
 import {
   PaymentGatewayPageEnum,
-  type PaymentGatewayQuery,
+  PaymentGatewayQuery,
 } from "../../../data/providers/query/payment_gateway_query";
-import type { CartService } from "../../../data/services/cart_service";
 import { DynamicLinkServices } from "../../../data/services/dynamic_link_services";
-import type { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { CheckOutResultArgument } from "../../check_out_result/arguments/check_out_result_argument";
-import type { CheckOutArguments } from "../arguments/check_out_arguments";
+import type { CheckOutInvoice } from "./check_out_invoice";
 import {
   type AlreadyPlacedOrder,
   alreadyPlacedOrder,
+  canCheckoutRule,
   LINK_CARD_CODES,
+  notEnoughBalanceFor,
   pickPaymentGateway,
   preparedOrderIds,
   trackingPaymentMethod,
   WALLET_CODE,
 } from "./check_out_rules";
-import type { CheckOutSheets } from "./check_out_sheets";
+import type { CheckOutShared } from "./check_out_shared";
 
 export const NO_ORDER_DATA_MESSAGE = "Không đủ dữ liệu để Đặt đơn";
 /** A pay or card-link address that is not a page of the payment hosts. */
@@ -39,84 +37,129 @@ export const PAY_PAGE_REFUSED_MESSAGE = PAYMENT_PAGE_REFUSED_MESSAGE;
 export const PLACE_ANSWER_LOST_MESSAGE =
   "Chưa nhận được kết quả đặt đơn. Vui lòng kiểm tra kết nối và thử lại";
 
-/**
- * What the payment step reads and fills on the checkout: the gateways and the one chosen, the
- * prepared orders it places, and the checkout's calls it goes back through.
- */
-export interface PaymentHost {
-  readonly args: CheckOutArguments;
-  readonly isClosed: boolean;
-  readonly sheets: CheckOutSheets;
-  readonly userService: UserService;
-  readonly cartService: CartService;
-  readonly paymentGatewayQuery: PaymentGatewayQuery;
-  readonly getLinkCardUrlMutation: GetLinkCardUrlMutation;
-  readonly checkOutMutation: CheckOutMutation;
-  readonly prepareCheckoutProduct: PrepareCheckoutProductModel;
-  readonly vatOrderIds: string[];
-  readonly companyTax: CompanyTaxModel;
-  paymentGateways: PaymentGatewaysAndCardsModel[];
-  currentPaymentGateway: PaymentGatewaysAndCardsModel;
-  isShowBuyCardHint: boolean;
-  notEnoughBalance: boolean;
-  getDataPaymentGateways(): Promise<void>;
-  handleChangePaymentMethod(code: string, cardNumber: string): Promise<void>;
-  handleGetlinkCardUrl(isDomestic: boolean): Promise<void>;
-  handleAddCompanyTaxToOrder(): Promise<void>;
-  getTrackingPaymentMethod(code: string): ReturnType<typeof trackingPaymentMethod>;
-}
+const BUY_CARD_HINT_MS = 10_000;
 
-/** The checkout's payment step: the gateways and linked cards, the card-link and pay pages, and placing. */
+/** What the payment step reads of the checkout. */
+export type PaymentView = Pick<
+  CheckOutShared,
+  "args" | "isClosed" | "sheets" | "userService" | "cartService" | "prepareCheckoutProduct"
+>;
+
+/**
+ * The checkout's payment step: the gateways and linked cards and the one chosen, the wallet's
+ * balance and whether the order may be placed, the card-link and pay pages, and placing. It alone
+ * writes these and sends the gateways', card-link and placing requests.
+ */
 export class CheckOutPayment {
-  constructor(private readonly host: PaymentHost) {}
+  readonly paymentGatewayQuery = new PaymentGatewayQuery();
+  readonly getLinkCardUrlMutation = new GetLinkCardUrlMutation();
+  readonly checkOutMutation = new CheckOutMutation();
+  paymentGateways: PaymentGatewaysAndCardsModel[] = [];
+  currentPaymentGateway = new PaymentGatewaysAndCardsModel({});
+  isShowBuyCardHint = false;
+  notEnoughBalance = false;
+  canCheckout = false;
+  private buyCardHintTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly view: PaymentView,
+    private readonly invoice: CheckOutInvoice,
+  ) {
+    makeObservable(this, {
+      paymentGateways: observableRef,
+      currentPaymentGateway: observableRef,
+      isShowBuyCardHint: observable,
+      notEnoughBalance: observable,
+      canCheckout: observable,
+    });
+  }
 
   /** Whether the checkout is still open: nothing of a left checkout reaches the screen. */
-  private readonly isOpen = (): boolean => !this.host.isClosed;
+  private readonly isOpen = (): boolean => !this.view.isClosed;
+
+  /** A shopper without wallet is shown the buy-card hint for a while. */
+  start(): void {
+    if (this.view.userService.wallets.length > 0) return;
+    this.setBuyCardHint(true);
+    this.buyCardHintTimer = setTimeout(() => this.setBuyCardHint(false), BUY_CARD_HINT_MS);
+  }
+
+  stop(): void {
+    if (this.buyCardHintTimer !== undefined) clearTimeout(this.buyCardHintTimer);
+  }
+
+  setBuyCardHint(shown: boolean): void {
+    if (shown !== this.isShowBuyCardHint) runInAction(() => (this.isShowBuyCardHint = shown));
+  }
+
+  setNotEnoughBalance(short: boolean): void {
+    runInAction(() => (this.notEnoughBalance = short));
+  }
 
   async getDataPaymentGateways(): Promise<void> {
-    const host = this.host;
-    const groups = host.args.groups;
+    const groups = this.view.args.groups;
     const preOrder = groups.some((group) => group.code === "PRE_ORDER_CAMPAIGN");
-    const response = await host.paymentGatewayQuery.getPaymentGateway(
+    const response = await this.paymentGatewayQuery.getPaymentGateway(
       PaymentGatewayPageEnum.payment,
       preOrder,
       {
         cartLines: getAllCartLineIds(groups),
-        totalAmount: host.args.totalAmount,
+        totalAmount: this.view.args.totalAmount,
       },
     );
     const list = response.responseList;
-    if (list === undefined || host.isClosed) return;
+    if (list === undefined || this.view.isClosed) return;
     runInAction(() => {
-      host.paymentGateways = list;
+      this.paymentGateways = list;
       const next =
-        pickPaymentGateway(list, host.currentPaymentGateway) ?? new PaymentGatewaysAndCardsModel({});
-      if (next !== host.currentPaymentGateway) host.currentPaymentGateway = next;
+        pickPaymentGateway(list, this.currentPaymentGateway) ?? new PaymentGatewaysAndCardsModel({});
+      if (next !== this.currentPaymentGateway) this.currentPaymentGateway = next;
     });
   }
 
   async handleChangePaymentMethod(code: string, cardNumber: string): Promise<void> {
-    const host = this.host;
     if (LINK_CARD_CODES.includes(code)) {
       const isDomestic = code === "domestic";
+      const sheets = this.view.sheets;
       if (
         Storage.getValue<unknown>(StorageKeys.IS_SHOW_ADD_CARD) !== true &&
-        host.sheets.confirmAddCard !== undefined
+        sheets.confirmAddCard !== undefined
       ) {
-        await host.sheets.confirmAddCard(() => host.handleGetlinkCardUrl(isDomestic));
+        await sheets.confirmAddCard(() => this.handleGetlinkCardUrl(isDomestic));
       } else {
-        await host.handleGetlinkCardUrl(isDomestic);
+        await this.handleGetlinkCardUrl(isDomestic);
       }
       return;
     }
     const next =
-      host.paymentGateways.find((g) => g.code === code && (g.cardNumber ?? "") === cardNumber) ??
+      this.paymentGateways.find((g) => g.code === code && (g.cardNumber ?? "") === cardNumber) ??
       new PaymentGatewaysAndCardsModel({});
     runInAction(() => {
-      if (next !== host.currentPaymentGateway) host.currentPaymentGateway = next;
-      if (next.code === WALLET_CODE) host.isShowBuyCardHint = false;
-      else host.notEnoughBalance = false;
+      if (next !== this.currentPaymentGateway) this.currentPaymentGateway = next;
+      if (next.code === WALLET_CODE) this.isShowBuyCardHint = false;
+      else this.notEnoughBalance = false;
     });
+  }
+
+  /** The wallet's balance against the prepared total; another way to pay leaves the flag. */
+  checkBalance(): void {
+    const flag = notEnoughBalanceFor(
+      this.currentPaymentGateway.code,
+      this.view.userService.currentWalletBalance,
+      this.view.prepareCheckoutProduct,
+    );
+    if (flag !== undefined) this.setNotEnoughBalance(flag);
+  }
+
+  checkCanCheckout(): void {
+    const can = canCheckoutRule({
+      prepared: this.view.prepareCheckoutProduct,
+      gatewayCode: this.currentPaymentGateway.code,
+      hasWallet: this.view.userService.wallets.length > 0,
+      walletBalance: this.view.userService.currentWalletBalance,
+      notEnoughBalance: this.notEnoughBalance,
+    });
+    runInAction(() => (this.canCheckout = can));
   }
 
   /** The web app's return link is its target on the dynamic-link origin. */
@@ -125,36 +168,32 @@ export class CheckOutPayment {
   }
 
   async handleGetlinkCardUrl(isDomestic: boolean): Promise<void> {
-    const host = this.host;
-    const response = await host.getLinkCardUrlMutation.getLinkCardUrl(isDomestic, this.returnLink("/"));
+    const response = await this.getLinkCardUrlMutation.getLinkCardUrl(isDomestic, this.returnLink("/"));
     const data = response.responseData;
-    if (data === undefined || host.isClosed) return;
+    if (data === undefined || this.view.isClosed) return;
     if (!openPaymentPage(data.url ?? "", "checkout_link_card"))
       SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
   }
 
   handleAddCard(): void {
-    void this.host.sheets.addCard?.((isDomestic) => this.host.handleGetlinkCardUrl(isDomestic));
+    void this.view.sheets.addCard?.((isDomestic) => this.handleGetlinkCardUrl(isDomestic));
   }
 
   async handleUnlinkCard(card: PaymentGatewaysAndCardsModel): Promise<void> {
-    const host = this.host;
-    await host.sheets.unlinkCard?.(
+    await this.view.sheets.unlinkCard?.(
       card,
-      () => host.getDataPaymentGateways(),
-      (code, cardNumber) => host.handleChangePaymentMethod(code, cardNumber),
+      () => this.getDataPaymentGateways(),
+      (code, cardNumber) => this.handleChangePaymentMethod(code, cardNumber),
     );
   }
 
   getTrackingPaymentMethod(code: string) {
-    return trackingPaymentMethod(
-      new PaymentGatewaysAndCardsModel({ ...this.host.currentPaymentGateway, code }),
-    );
+    return trackingPaymentMethod(new PaymentGatewaysAndCardsModel({ ...this.currentPaymentGateway, code }));
   }
 
   /** The result of an order the gateway had placed already (its first answer was lost). */
   private async openPlacedOrder(placed: AlreadyPlacedOrder): Promise<void> {
-    this.host.userService.clearSelectedVouchers();
+    this.view.userService.clearSelectedVouchers();
     await nav.toNamed(Routes.CHECK_OUT_RESULT, {
       arguments: new CheckOutResultArgument({ orders: [{ code: placed.orderCode }] }),
     });
@@ -162,24 +201,23 @@ export class CheckOutPayment {
 
   /** Places the newest prepared orders, then opens the result or the pay page. */
   async handleCheckOut(): Promise<void> {
-    const host = this.host;
-    const gateway = host.currentPaymentGateway;
+    const view = this.view;
+    const gateway = this.currentPaymentGateway;
     if (gateway.id === undefined) {
       SnackbarUtil.showErrSnackbar(NO_ORDER_DATA_MESSAGE);
       return;
     }
     const redirectUrl = this.returnLink("/check-out-result");
-    if (host.vatOrderIds.length > 0 && host.companyTax.id !== undefined)
-      await host.handleAddCompanyTaxToOrder();
-    if (host.isClosed) return;
-    const prepared = host.prepareCheckoutProduct;
+    if (this.invoice.isAsked) await this.invoice.handleAddCompanyTaxToOrder();
+    if (view.isClosed) return;
+    const prepared = view.prepareCheckoutProduct;
     let checkout: Awaited<ReturnType<CheckOutMutation["checkOut"]>>["responseData"];
     try {
       const card =
         gateway.cardNumber !== undefined && gateway.cardNumber !== "" ? gateway.cardNumber : undefined;
       const orderIds = preparedOrderIds(prepared);
       const place = () =>
-        host.checkOutMutation.checkOut(
+        this.checkOutMutation.checkOut(
           card,
           gateway.id ?? "",
           gateway.type ?? "GATEWAY",
@@ -190,12 +228,12 @@ export class CheckOutPayment {
           },
         );
       let response = await place();
-      if (host.isClosed) return;
+      if (view.isClosed) return;
       if (response.responseData === undefined && response.errors === undefined) {
         // The answer was lost on the way (no data and no refusal): the gateway may have placed the
         // order. Placing the same orders again either places them now or names the placed order.
         response = await place();
-        if (host.isClosed) return;
+        if (view.isClosed) return;
       }
       const placed = alreadyPlacedOrder(response.errors);
       if (placed !== undefined) {
@@ -210,8 +248,8 @@ export class CheckOutPayment {
     } catch (error) {
       console.warn("[checkout] placing failed", error);
       nav.back();
-      await host.cartService.getDataIntendedCart();
-      await host.userService.getUser();
+      await view.cartService.getDataIntendedCart();
+      await view.userService.getUser();
       return;
     }
     if (checkout === undefined) return;
@@ -220,7 +258,7 @@ export class CheckOutPayment {
       prepared.parentOrderId !== undefined && prepared.parentOrderId !== ""
         ? prepared.parentOrderId
         : (prepared.orders?.[0]?.id ?? ""),
-      host.getTrackingPaymentMethod(gateway.code ?? ""),
+      this.getTrackingPaymentMethod(gateway.code ?? ""),
       (prepared.orders ?? []).flatMap((order) =>
         (order.orderDeliveries?.[0]?.products ?? []).map(
           (line) =>
@@ -234,9 +272,9 @@ export class CheckOutPayment {
         ),
       ),
     );
-    if (host.isClosed) return;
+    if (view.isClosed) return;
     if (checkout.payUrl === undefined || checkout.payUrl === "") {
-      host.userService.clearSelectedVouchers();
+      view.userService.clearSelectedVouchers();
       await nav.toNamed(Routes.CHECK_OUT_RESULT, { arguments: new CheckOutResultArgument(checkout) });
     } else {
       // The order is placed; a refused page leaves it to be paid again from the order list.

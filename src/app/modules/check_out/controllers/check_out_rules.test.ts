@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { TrackingPaymentMethodType } from "../../../common/values/enums";
-import { PackDeliveryOptions } from "../../../data/models/get_delivery_options_model";
+import {
+  GetDeliveryOptionsModel,
+  PackDeliveryOptions,
+} from "../../../data/models/get_delivery_options_model";
 import { CartGroup, ProductLine } from "../../../data/models/intended_cart_model";
 import { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
 import { Orders, PrepareCheckoutProductModel } from "../../../data/models/prepare_checkout_product_model";
 import { NoteWithOrderId, PackDeliveryOptionsWithOrderId } from "../models/note_with_order_id";
 import {
+  type BeforePreparation,
   canCheckoutRule,
   checkoutOrderIdOf,
   findSelectedSlot,
@@ -21,6 +25,7 @@ import {
   paymentRowName,
   pickPaymentGateway,
   rebuildDeliveryInputs,
+  stateAfterPreparation,
   trackingPaymentMethod,
 } from "./check_out_rules";
 
@@ -434,5 +439,73 @@ describe("the leader's place on the map", () => {
   ])("%s", (_name, leaderOrderInfo, point) => {
     const received = order({ id: "o", groupBuy: { role: "MEMBER", leaderOrderInfo } });
     expect(leaderMapPoint(received)).toEqual(point);
+  });
+});
+
+describe("what a prepared answer changes", () => {
+  const day = (date: string, slotId?: string) => ({
+    date,
+    deliveryOptions: [
+      { pack2h: slotId === undefined ? [] : [{ id: slotId, isSelected: true }], packSameday: [] },
+    ],
+  });
+  const complete = (id: string, days: unknown[], fields: Record<string, unknown> = {}) => ({
+    id,
+    note: `note ${id}`,
+    cartLineIds: [`${id}-l`],
+    deliveryOptions: days,
+    orderDeliveries: [{ id: `${id}-d` }],
+    ...fields,
+  });
+  const keptSlot = new PackDeliveryOptionsWithOrderId(PackDeliveryOptions.fromJson({ id: "kept" }), "o1");
+  const keptDay = GetDeliveryOptionsModel.fromJson({ date: "2026-12-01" });
+  const kept = (fields: Partial<BeforePreparation> = {}): BeforePreparation => ({
+    slots: [keptSlot],
+    selectedDeliveryDate: keptDay,
+    storePickup: undefined,
+    vatOrderIds: [],
+    ...fields,
+  });
+
+  it.each([
+    [
+      "every order complete: notes, slots and days read back; the last order's day is the one shown",
+      [complete("o1", [day("2026-12-28", "s1")]), complete("o2", [day("2026-12-29", "s2")])],
+      { notes: ["note o1", "note o2"], slots: ["s1", "s2"], date: "2026-12-29", inputs: ["s1", "s2"] },
+    ],
+    [
+      "an order without a ticked slot keeps no slot but its first day is shown",
+      [complete("o1", [day("2026-12-30")])],
+      { notes: ["note o1"], slots: [], date: "2026-12-30", inputs: [""] },
+    ],
+    [
+      "an order without delivery options: the kept choices stay and feed the inputs",
+      [complete("o1", [])],
+      { notes: undefined, slots: undefined, date: undefined, inputs: ["kept"] },
+    ],
+  ])("%s", (_, orders, expected) => {
+    const next = stateAfterPreparation(prepared({ orders }), kept());
+    expect(next.choices?.notes.map((n) => n.note)).toEqual(expected.notes);
+    expect(next.choices?.slots.map((s) => s.packDeliveryOptions.id)).toEqual(expected.slots);
+    expect(next.choices?.selectedDeliveryDate.date).toEqual(expected.date);
+    expect(next.deliveryOptionsInput.map((i) => i.shippingServiceId)).toEqual(expected.inputs);
+    expect(next.prepared.orders?.map((o) => o.id)).toEqual(orders.map((o) => o.id));
+  });
+
+  it("the invoice follows the new orders only once asked for; pickup inputs carry the store; refused vouchers in order", () => {
+    const data = prepared({
+      orders: [complete("o7", [day("2026-12-28", "s1")])],
+      discount: [
+        { couponCode: "A", errorMessage: "Mã A hết hạn" },
+        { couponCode: "B" },
+        { couponCode: "C", errorMessage: "Mã C không áp dụng" },
+      ],
+    });
+    const untouched: string[] = [];
+    expect(stateAfterPreparation(data, kept({ vatOrderIds: untouched })).vatOrderIds).toBe(untouched);
+    const asked = stateAfterPreparation(data, kept({ vatOrderIds: ["o1"], storePickup: "HCM002" }));
+    expect(asked.vatOrderIds).toEqual(["o7"]);
+    expect(asked.deliveryOptionsInput.map((i) => i.storePickup)).toEqual(["HCM002"]);
+    expect(asked.voucherErrors).toEqual(["Mã A hết hạn", "Mã C không áp dụng"]);
   });
 });

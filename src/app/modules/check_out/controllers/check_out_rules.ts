@@ -7,8 +7,8 @@ import {
 } from "../../../data/models/get_delivery_options_model";
 import type { CartGroup } from "../../../data/models/intended_cart_model";
 import type { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
-import type {
-  Orders,
+import {
+  type Orders,
   PrepareCheckoutProductModel,
 } from "../../../data/models/prepare_checkout_product_model";
 import type { WarnMsg } from "../../../data/models/variant_promotion_model";
@@ -16,7 +16,11 @@ import {
   DeliveryOptionsInput,
   type SaleOrderTypeInput,
 } from "../../../data/providers/mutation/prepare_checkout_product_mutation";
-import type { NoteWithOrderId, PackDeliveryOptionsWithOrderId } from "../models/note_with_order_id";
+import {
+  DeliveryOptionsWithOrderId,
+  NoteWithOrderId,
+  PackDeliveryOptionsWithOrderId,
+} from "../models/note_with_order_id";
 
 /** The wallet's payment code. */
 export const WALLET_CODE = "qelvo";
@@ -207,6 +211,91 @@ export function inputsFromPrepared(
       isUseGroupBuyLeaderAddress: order.isUseGroupBuyLeaderAddress ?? false,
     });
   });
+}
+
+/** What a change asks of the next preparation beyond the choices kept (a slot window, one order, the leader's address). */
+export interface UpdateOptions {
+  expectedDeliveryTimeStart?: string;
+  expectedDeliveryTimeEnd?: string;
+  isChangeAllOrder?: boolean;
+  isForceConfirm?: boolean;
+  isUseGroupBuyLeaderAddress?: boolean;
+  orderId?: string;
+}
+
+/** The shopper's delivery choices as a preparation's answer states them. */
+export interface DeliveryChoices {
+  notes: NoteWithOrderId[];
+  slots: PackDeliveryOptionsWithOrderId[];
+  days: DeliveryOptionsWithOrderId[];
+  selectedDeliveryDate: GetDeliveryOptionsModel;
+}
+
+/** What the checkout holds as an answer arrives, and what that answer replaces. */
+export interface BeforePreparation {
+  slots: readonly PackDeliveryOptionsWithOrderId[];
+  selectedDeliveryDate: GetDeliveryOptionsModel;
+  /** The store the orders are picked up at; undefined for delivery. */
+  storePickup: string | undefined;
+  vatOrderIds: readonly string[];
+}
+
+export interface StateAfterPreparation {
+  prepared: PrepareCheckoutProductModel;
+  /** Undefined when an order came without its delivery options or deliveries: the choices stay. */
+  choices: DeliveryChoices | undefined;
+  deliveryOptionsInput: DeliveryOptionsInput[];
+  /** The orders an asked-for invoice goes on: every prepared order once one was asked for. */
+  vatOrderIds: readonly string[];
+  /** The preparation's refusals of applied vouchers, in order. */
+  voucherErrors: string[];
+}
+
+/**
+ * What the checkout holds after a prepared answer: the prepared orders, the chosen slot, day and
+ * note of each read back from them (only when every order came complete), the next inputs, and
+ * the invoice's orders.
+ */
+export function stateAfterPreparation(
+  data: PrepareCheckoutProductModel,
+  current: BeforePreparation,
+): StateAfterPreparation {
+  const orders = data.orders ?? [];
+  const complete = orders.every(
+    (order) => (order.deliveryOptions?.length ?? 0) > 0 && (order.orderDeliveries?.length ?? 0) > 0,
+  );
+  let choices: DeliveryChoices | undefined;
+  if (complete) {
+    choices = {
+      notes: orders.map((order) => new NoteWithOrderId(order.id ?? "", order.note ?? "")),
+      slots: [],
+      days: [],
+      selectedDeliveryDate: current.selectedDeliveryDate,
+    };
+    for (const order of orders) {
+      const found = findSelectedSlot(order.deliveryOptions ?? []);
+      choices.selectedDeliveryDate = found.day ?? choices.selectedDeliveryDate;
+      if (found.slot === undefined || found.day === undefined) continue;
+      choices.slots.push(new PackDeliveryOptionsWithOrderId(found.slot, order.id ?? ""));
+      choices.days.push(new DeliveryOptionsWithOrderId(order.id ?? "", found.day));
+    }
+  }
+  return {
+    prepared: new PrepareCheckoutProductModel({
+      parentTotalAmount: data.parentTotalAmount,
+      parentOrderId: data.parentOrderId,
+      orders: data.orders,
+      discount: data.discount,
+      totalDiscount: data.totalDiscount,
+      paymentSummary: data.paymentSummary,
+    }),
+    choices,
+    deliveryOptionsInput: inputsFromPrepared(orders, choices?.slots ?? current.slots, current.storePickup),
+    vatOrderIds: current.vatOrderIds.length > 0 ? orders.map((order) => order.id ?? "") : current.vatOrderIds,
+    voucherErrors: (data.discount ?? []).flatMap((entry) =>
+      entry.errorMessage === undefined ? [] : [entry.errorMessage],
+    ),
+  };
 }
 
 export interface CanCheckoutFacts {

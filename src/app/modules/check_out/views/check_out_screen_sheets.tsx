@@ -1,4 +1,3 @@
-import { runInAction } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { Utils } from "../../../common/utils/utils";
@@ -33,7 +32,7 @@ checkOutSheets.timeSlot = async (request) => {
     <SelectTimeDeliveryWidget
       deliveryOptions={request.days}
       selectedDeliveryDate={controller.selectedDeliveryDate}
-      onSelectDate={(day) => runInAction(() => (controller.selectedDeliveryDate = day))}
+      onSelectDate={(day) => controller.setSelectedDeliveryDate(day)}
       packDeliveryOptions={request.currentPack}
       orderId={request.orderId}
       onPending={(value) => controller.setPendingPackDeliveryOption(value)}

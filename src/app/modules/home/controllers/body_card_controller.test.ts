@@ -7,11 +7,14 @@ import { BaseResponse } from "../../../data/graphql/graphql_response";
 import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
 import { MeModel } from "../../../data/models/me_model";
 import { MembershipPointHistoryListModel } from "../../../data/models/membership_point_history_model";
+import { MerchantModel } from "../../../data/models/merchant_model";
 import { WalletModel } from "../../../data/models/wallet_model";
 import { WalletTransactionsModel } from "../../../data/models/wallet_transactions_model";
 import type { GetMembershipPointHistory } from "../../../data/providers/query/get_membership_point_history_query";
+import type { GetMerchantsQuery } from "../../../data/providers/query/get_merchants_query";
 import type { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
 import type { WalletTransactionsQuery } from "../../../data/providers/query/wallet_transactions_query";
+import { MerchantsService } from "../../../data/services/merchants_service";
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_code_arguments";
@@ -42,9 +45,11 @@ const pointPage = (ids: string[], endCursor: string | undefined, hasNextPage: bo
 
 class FakePoints {
   cursors: string[] = [];
+  merchants: string[] = [];
   answers: BaseResponse<MembershipPointHistoryListModel>[] = [];
-  async getMembershipPointHistory(_type: string, after: string) {
+  async getMembershipPointHistory(_type: string, after: string, merchantId: string) {
     this.cursors.push(after);
+    this.merchants.push(merchantId);
     return this.answers.shift() ?? new BaseResponse({});
   }
 }
@@ -94,6 +99,7 @@ beforeEach(async () => {
   registry.reset();
   users = new IdleUserService();
   registry.put(users, { as: UserService });
+  registry.put(new MerchantsService(undefined, "merchant-1"));
   points = new FakePoints();
   wallet = new FakeWallet();
   notice = {
@@ -140,6 +146,44 @@ describe("the first loads", () => {
     await controller.onInit();
     expect(controller.isLoading).toBe(false);
     expect(wallet.pages).toEqual([1]);
+  });
+});
+
+describe("the chain's merchant", () => {
+  /** The merchant list held until `answer` gives its reply. */
+  function merchantList() {
+    let answer: (reply: BaseResponse<MerchantModel>) => void = () => undefined;
+    const reply = new Promise<BaseResponse<MerchantModel>>((resolve) => {
+      answer = resolve;
+    });
+    registry.delete(MerchantsService, undefined, { force: true });
+    registry.put(new MerchantsService({ getMerchants: () => reply } as unknown as GetMerchantsQuery));
+    return answer;
+  }
+
+  it("is known before a member's points are asked for: the history waits for the list's answer", async () => {
+    const answer = merchantList();
+    signIn();
+    const controller = card();
+    const loaded = controller.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(points.merchants).toEqual([]);
+    // The histories show their loading state meanwhile, not an empty list.
+    expect(controller.isLoading).toBe(true);
+    answer(new BaseResponse({ responseList: [new MerchantModel({ id: "m-7", name: "Dorvanta" })] }));
+    await loaded;
+    expect(points.merchants).toEqual(["m-7"]);
+  });
+
+  it("that cannot be found asks for no points at all", async () => {
+    const answer = merchantList();
+    signIn();
+    const controller = card();
+    const loaded = controller.onInit();
+    answer(BaseResponse.empty());
+    await loaded;
+    expect(points.merchants).toEqual([]);
+    expect(controller.isLoading).toBe(false);
   });
 });
 

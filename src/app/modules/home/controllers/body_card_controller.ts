@@ -34,6 +34,7 @@ import {
   pointsToMoney,
   spendPosition,
 } from "./card_tiers";
+import { pointsKnown } from "./home_home_texts";
 
 /** The cursor state of the point history as the last page fetched left it. */
 export interface PointHistoryPageInfo {
@@ -163,7 +164,10 @@ export class BodyCardController extends Controller {
     const previous = this.pointHistoryPageInfo;
     if (!fresh && (!previous.hasNextPage || previous.endCursor === "")) return;
     try {
-      const merchantId = registry.maybeFind(MerchantsService)?.merchantId ?? "";
+      // A member's points belong to the chain's merchant: nothing is asked before it is known
+      // (its list may still be on its way at start), and nothing when it cannot be.
+      const merchantId = (await registry.maybeFind(MerchantsService)?.nextMerchantId()) ?? "";
+      if (merchantId === "") return;
       const response = await this.pointHistoryQuery.getMembershipPointHistory(
         ActionType.ALL,
         fresh ? "" : previous.endCursor,
@@ -244,6 +248,11 @@ export class BodyCardController extends Controller {
 
   get currentMoney(): number {
     return pointsToMoney(this.userService.membership);
+  }
+
+  /** False while the points or their tier's rate are still on their way: the card shows its loading state. */
+  get isPointsKnown(): boolean {
+    return pointsKnown(this.userService.membership);
   }
 
   getCurrentMembershipPosition(): number {

@@ -43,7 +43,13 @@ import { CategoryDetailArgument } from "../../category_detail/arguments/category
 import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_code_arguments";
 import { MemberQrCodeController } from "../../member_qr_code/controllers/member_qr_code_controller";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
-import { currentBalanceText, currentMoney, currentPointText, ratingTitle } from "./home_home_texts";
+import {
+  currentBalanceText,
+  currentMoney,
+  currentPointText,
+  pointsKnown,
+  ratingTitle,
+} from "./home_home_texts";
 import { HomeLoadOrder } from "./home_load_order";
 import {
   blockScrollTarget,
@@ -504,6 +510,16 @@ export class HomeHomeController extends Controller {
 
   get currentMoney(): number {
     return currentMoney(this.userService.membership);
+  }
+
+  /** False while the card's balance is still on its way: the strip shows its loading state then. */
+  get isBalanceKnown(): boolean {
+    return this.userService.walletsKnown;
+  }
+
+  /** False while the points or their tier's rate are still on their way. */
+  get isPointsKnown(): boolean {
+    return pointsKnown(this.userService.membership);
   }
 
   get currentPointText(): string {

@@ -14,6 +14,14 @@ export function currentBalanceText(walletBalance: number): string {
   return walletBalance < 0 ? "0 đ" : formatIntToVnd(walletBalance);
 }
 
+/**
+ * Whether the points and what they are worth are known: the member's standing and the tiers
+ * that rate it have both been answered. Until then the figures show their loading state.
+ */
+export function pointsKnown(membership: CustomerMerchantMembershipModel): boolean {
+  return membership.customerMembership?.points !== undefined && membership.memberships !== undefined;
+}
+
 /** The tier marked current; an empty tier when none is; undefined without a tier list. */
 export function currentTier(membership: CustomerMerchantMembershipModel): Memberships | undefined {
   if (membership.memberships === undefined) return undefined;

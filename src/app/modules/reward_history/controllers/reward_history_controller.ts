@@ -68,7 +68,9 @@ export class RewardHistoryController extends Controller {
     cursor: string,
   ): Promise<BaseResponse<MembershipPointHistoryListModel> | undefined> {
     try {
-      const merchantId = registry.maybeFind(MerchantsService)?.merchantId ?? "";
+      // Asked only once the chain's merchant is known (its list may still be on its way).
+      const merchantId = (await registry.maybeFind(MerchantsService)?.nextMerchantId()) ?? "";
+      if (merchantId === "") return undefined;
       return await this.historyQuery.getMembershipPointHistory(actionType, cursor, merchantId);
     } catch (error) {
       console.warn("Loading the point history failed", error);

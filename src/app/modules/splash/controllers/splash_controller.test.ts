@@ -74,10 +74,10 @@ describe("the start-up road", () => {
       "configuration asked",
       "client with prefs-access",
       "connectivity",
-      // The home opens with the domain services, while the update check is answered.
+      // The domain services (and with them the home) only once the check forced no update.
       "version asked",
-      "domain services",
       "version answered",
+      "domain services",
       "configuration",
       "core services",
     ]);
@@ -95,12 +95,7 @@ describe("the start-up road", () => {
       },
     );
     await expect(new SplashController().checkOldToken()).rejects.toThrow("Hỏng");
-    expect(steps).toEqual([
-      "configuration asked",
-      "client with undefined",
-      "connectivity",
-      "domain services",
-    ]);
+    expect(steps).toEqual(["configuration asked", "client with undefined", "connectivity"]);
   });
 
   it("asks for the configuration again once the network is back when the start had to wait for it", async () => {
@@ -121,14 +116,14 @@ describe("the start-up road", () => {
       "offline until back",
       "configuration asked again",
       "version asked",
-      "domain services",
       "version answered",
+      "domain services",
       "configuration",
       "core services",
     ]);
   });
 
-  it("a forced update answered ahead of the services still stops the road after them", async () => {
+  it("a forced update stops the road before the domain services are registered", async () => {
     registry.delete(VersionService, undefined, { force: true });
     registry.put(
       {
@@ -140,13 +135,7 @@ describe("the start-up road", () => {
       { as: VersionService },
     );
     await new SplashController().checkOldToken();
-    expect(steps).toEqual([
-      "configuration asked",
-      "client with undefined",
-      "connectivity",
-      "update forced",
-      "domain services",
-    ]);
+    expect(steps).toEqual(["configuration asked", "client with undefined", "connectivity", "update forced"]);
   });
 
   it("a forced update, which never lets the check end, keeps the configuration's early answer from taking effect", async () => {
@@ -162,8 +151,8 @@ describe("the start-up road", () => {
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(config.percentIncentive).toBe("0");
-    // The home opened behind the check; nothing after the check ran.
-    expect(steps).toContain("domain services");
+    // Nothing after the check ran: no domain service, so no home behind "/update-app".
+    expect(steps).not.toContain("domain services");
     expect(steps).not.toContain("core services");
     vi.unstubAllGlobals();
   });

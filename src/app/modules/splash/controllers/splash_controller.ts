@@ -39,8 +39,9 @@ export class SplashController extends Controller {
    * so a forced update still stops the road before it takes effect. When the connectivity
    * step had to wait for the network, that request left offline and is sent again. The
    * update check waits for the connectivity step (behind "/no-internet" it could not be
-   * answered); its question leaves as the domain services are registered, and the home
-   * opens while it is answered. A forced update comes over the home and the road stops there.
+   * answered). The domain services are registered, and so the home opens, only once the check
+   * forces no update: a forced update leaves nothing behind "/update-app". Their code and the
+   * home shell's have been fetching since the splash opened, so the wait is the check's answer.
    */
   async checkOldToken(): Promise<void> {
     const config = registry.find(ConfigService);
@@ -49,12 +50,9 @@ export class SplashController extends Controller {
     const { GraphqlClient } = await loadGraphqlService();
     await GraphqlClient.initializeTokens();
     if (await registry.find(ConnectionManagerService).initialize()) config.requestEarly(true);
-    const checked = registry.find(VersionService).initVersion();
-    // Awaited below, after the services: a failed check still ends the road with its error.
-    checked.catch(() => undefined);
-    await GlobalBinding.initializeBinding();
     // On a forced update this waits on "/update-app" for good.
-    if (!(await checked)) return;
+    if (!(await registry.find(VersionService).initVersion())) return;
+    await GlobalBinding.initializeBinding();
     await config.getConfigData();
     GlobalBinding.dependencies();
   }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useFind } from "../../../../../platform/state/react";
 import { formatIntToVnd, formatStringToDate, prettyInt } from "../../../../common/utils/extensions";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import { ShimmerBox } from "../../../../common/widgets/shimmer/custom_shimmer";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
 import { UserService } from "../../../../data/services/user_service";
 import { ProfileAvatar } from "../../../info_account/views/widgets/profile_avatar";
@@ -77,6 +78,13 @@ const PointsBlock = observer(function PointsBlock() {
   if (!card.isMember) return null;
   const rate = card.currentMembership?.pointToMoneyConversionRate;
   const points = customer?.points;
+  if (!card.isPointsKnown)
+    return (
+      <div className={styles.points} data-testid="card-points" aria-busy="true">
+        <ShimmerBox inline label="Đang tải điểm" width={96} height={20} radius={4} />
+        <ShimmerBox inline width={140} height={14} radius={4} />
+      </div>
+    );
   return (
     <div className={styles.points} data-testid="card-points">
       <span className={styles.big}>
@@ -95,6 +103,12 @@ const WalletBlock = observer(function WalletBlock() {
   const balance = userService.currentWalletBalance;
   const member = card.isMember;
   const expiry = userService.expirationDate;
+  if (member && !userService.walletsKnown)
+    return (
+      <div className={styles.wallet} data-testid="card-wallet" aria-busy="true">
+        <ShimmerBox inline label="Đang tải số dư" width={96} height={20} radius={4} />
+      </div>
+    );
   return (
     <div className={styles.wallet} data-testid="card-wallet">
       <span className={styles.big}>{!member || balance < 0 ? "0 đ" : formatIntToVnd(balance)}</span>

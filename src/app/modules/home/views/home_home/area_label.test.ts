@@ -11,11 +11,12 @@ const base = (over: Partial<AreaLabelSource>): AreaLabelSource => ({
   sessionAddress: new Address({}),
   selectedAddress: new Address({}),
   user: new MeModel({}),
+  isLoading: false,
   ...over,
 });
 
 describe("the header's area label", () => {
-  it.each<[string, Partial<AreaLabelSource>, string]>([
+  it.each<[string, Partial<AreaLabelSource>, string | undefined]>([
     [
       "a pickup store with an address",
       { isPickup: true, pickupStore: new StoreModel({ company: "DORVANTA MART", address: "12 Lê Lợi" }) },
@@ -33,6 +34,16 @@ describe("the header's area label", () => {
         selectedAddress: new Address({ addressName: "Nhà", address: "1 Nguyễn Huệ" }),
       },
       "Nhà · 1 Nguyễn Huệ, , ,",
+    ],
+    [
+      "a member whose chosen address is still on its way (no bare separators)",
+      { user: new MeModel({ addressBook: [new Address({ id: "a" })] }), isLoading: true },
+      undefined,
+    ],
+    [
+      "a member whose chosen address stayed empty: the next rule that holds",
+      { user: new MeModel({ addressBook: [new Address({ id: "a" })] }), sessionAddress: ward },
+      "Phường 1, Quận 3, TP.HCM",
     ],
     ["a selected address with a ward", { selectedAddress: ward }, "Phường 1, Quận 3, TP.HCM"],
     ["the session area with a ward", { sessionAddress: ward }, "Phường 1, Quận 3, TP.HCM"],

@@ -16,6 +16,7 @@ import { useDrawnInSlices } from "../../../../common/widgets/deferred_section/dr
 import { MountGate } from "../../../../common/widgets/deferred_section/mount_gate";
 import { RecomGrid, RecomTabBar } from "../../../../common/widgets/recommendations/recommendations";
 import { CategoryShimmer } from "../../../../common/widgets/shimmer/category_shimmer";
+import { ShimmerBox } from "../../../../common/widgets/shimmer/custom_shimmer";
 import { useLayoutSize } from "../../../../common/widgets/size_reporter/size_reporter";
 import tap from "../../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
@@ -47,6 +48,7 @@ const AreaBlock = observer(function AreaBlock({ home }: { home: HomeHomeControll
   const users = home.userService;
   const province = registry.maybeFind(ProvinceService);
   const pickup = users.isPickup;
+  const label = areaLabel(users);
   return (
     <div className={styles.area}>
       <div className={styles.modes}>
@@ -65,8 +67,8 @@ const AreaBlock = observer(function AreaBlock({ home }: { home: HomeHomeControll
           <i className="ri-store-2-line" aria-hidden="true" /> Lấy tại cửa hàng
         </button>
       </div>
-      <p className={styles.areaLabel} data-testid="home-area-label">
-        {areaLabel(users)}
+      <p className={styles.areaLabel} data-testid="home-area-label" aria-busy={label === undefined}>
+        {label ?? <ShimmerBox inline label="Đang tải địa chỉ" width={200} height={14} radius={4} />}
       </p>
     </div>
   );

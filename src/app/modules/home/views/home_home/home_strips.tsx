@@ -4,6 +4,7 @@ import { CustomImage } from "../../../../common/widgets/custom_image/custom_imag
 import { DeferredSection } from "../../../../common/widgets/deferred_section/deferred_section";
 import { NearScreenTiles } from "../../../../common/widgets/deferred_section/near_screen_tiles";
 import { ProductCardV2 } from "../../../../common/widgets/product_card/product_card";
+import { ShimmerBox } from "../../../../common/widgets/shimmer/custom_shimmer";
 import { ProductShimmer } from "../../../../common/widgets/shimmer/product_shimmer";
 import type { HomeHomeController } from "../../controllers/home_home_controller";
 import { flyToCart, SECTION_ESTIMATE } from "./category_section";
@@ -22,8 +23,16 @@ export const Membership = observer(function Membership({ home }: { home: HomeHom
         <span className={styles.link}>
           Đổi điểm <i className="ri-arrow-right-s-line" aria-hidden="true" />
         </span>
-        <strong>{home.currentPointText}</strong>
-        <span className={styles.muted}>~ {formatIntToVnd(home.currentMoney)}</span>
+        {home.isPointsKnown ? (
+          <>
+            <strong>{home.currentPointText}</strong>
+            <span className={styles.muted}>~ {formatIntToVnd(home.currentMoney)}</span>
+          </>
+        ) : (
+          <span data-testid="home-points-pending">
+            <ShimmerBox inline label="Đang tải điểm" width={72} height={16} radius={4} />
+          </span>
+        )}
       </button>
       <button type="button" className={styles.tier} onClick={() => home.goToTabCard()}>
         <span className={styles.tierLogo}>
@@ -39,7 +48,13 @@ export const Membership = observer(function Membership({ home }: { home: HomeHom
         <span className={styles.link}>
           Nạp thẻ <i className="ri-arrow-right-s-line" aria-hidden="true" />
         </span>
-        <strong data-testid="home-card-balance">{home.currentBalanceText}</strong>
+        {home.isBalanceKnown ? (
+          <strong data-testid="home-card-balance">{home.currentBalanceText}</strong>
+        ) : (
+          <span data-testid="home-card-balance-pending">
+            <ShimmerBox inline label="Đang tải số dư" width={72} height={16} radius={4} />
+          </span>
+        )}
         <span className={styles.muted}>Tặng đến 90.000 đ</span>
       </button>
     </section>
