@@ -102,7 +102,8 @@ export class SocketCounts {
   /** Counts a socket in; false (and nothing counted) when either bound is full. */
   open(client: string, address: string): boolean {
     const addressKey = `at:${address}`;
-    if (!client.startsWith("address:") && (this.#open.get(client) ?? 0) >= this.bounds.perClient) return false;
+    if (!client.startsWith("address:") && (this.#open.get(client) ?? 0) >= this.bounds.perClient)
+      return false;
     if ((this.#open.get(addressKey) ?? 0) >= this.bounds.perAddress) return false;
     this.#open.set(client, (this.#open.get(client) ?? 0) + 1);
     this.#open.set(addressKey, (this.#open.get(addressKey) ?? 0) + 1);
