@@ -179,6 +179,10 @@ describe("budgets by member and by guest session, on one address", () => {
     // One it did not sign is replaced.
     const made = await gateway.post(GRAPHQL_PATH, { query: "{ health }" }, { [GUEST_SESSION_HEADER]: "a.b" });
     expect(made.headers.get(GUEST_SESSION_HEADER)).toMatch(/\./);
+    // Only with GraphQL answers: an answer a cache may keep (a picture) never carries one.
+    const picture = await gateway.get("/media/products/product-0001.png");
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get(GUEST_SESSION_HEADER)).toBeNull();
   });
 
   it("lets twenty guests on one address load the home together, and holds a hostile member on it to its budget", {

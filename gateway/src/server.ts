@@ -354,8 +354,11 @@ export async function startGateway(
       req.socket.remoteAddress,
       headerText(req.headers[GUEST_SESSION_HEADER]),
     );
-    // A caller without a session of ours gets one, to send back from now on.
-    if (ctx.guestSession === undefined) res.setHeader(GUEST_SESSION_HEADER, guestSessions.issue());
+    // A caller without a session of ours gets one with its GraphQL answer (never with an answer a
+    // cache may keep and hand to others, as a picture's), to send back from now on.
+    if (ctx.guestSession === undefined && url.pathname === GRAPHQL_PATH) {
+      res.setHeader(GUEST_SESSION_HEADER, guestSessions.issue());
+    }
     if (url.pathname === GRAPHQL_PATH) {
       if (failNext > 0) {
         failNext--;
