@@ -23,6 +23,14 @@ module.exports = {
       to: { path: "^src/app/data/services/" },
     },
     {
+      name: "no-screen-in-service",
+      comment:
+        "Services and the data layer never import a screen: they serve every screen, so a screen's code would load with them. The argument records a service opens screens with live in common/values (a screen's module re-exports its own).",
+      severity: "error",
+      from: { path: "^src/app/data/" },
+      to: { path: "^src/app/modules/" },
+    },
+    {
       name: "no-screen-in-common",
       comment:
         "Shared code never imports a screen: the argument records it opens screens with live in common/values, and the deep links, which know every screen, in routes/.",

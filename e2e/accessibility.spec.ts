@@ -17,6 +17,7 @@ import {
   openGiftChoice,
   route,
   shownHomeTab,
+  signIn,
 } from "./home_helpers";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
@@ -113,16 +114,8 @@ async function expectNoFindings(page: Page, screen: string) {
 }
 
 /** The seeded member at store HCM001, the app restarted on the home tab. */
-async function signIn(page: Page, gateway: GatewayControl) {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM001");
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
+async function signInAtHome(page: Page, gateway: GatewayControl) {
+  await signIn(page, gateway, { storeCode: "HCM001" });
   await shownHomeTab(page);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
 }
@@ -217,7 +210,7 @@ test.describe("every shopper can use the app", () => {
     await expectNoFindings(page, "login page");
 
     // A member: the home tab, a product page with its group levels, a sheet and the sign-out dialog.
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     await loadedHomeTab(page);
     await expectNoFindings(page, "member home tab");
 
@@ -247,7 +240,7 @@ test.describe("every shopper can use the app", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const home = await loadedHomeTab(page);
 
     // A page: its title takes focus; back returns it to the control that opened the page.
@@ -353,7 +346,7 @@ test.describe("every shopper can use the app", () => {
     await page.goBack();
 
     // A member: the card tab's avatar, the product page's brand, policy and terms links.
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const home = await loadedHomeTab(page);
     const hide = home.getByRole("button", { name: "Ẩn chiến dịch" });
     if ((await hide.count()) > 0) await expectHitArea(hide, "Ẩn chiến dịch");
@@ -379,7 +372,7 @@ test.describe("every shopper can use the app", () => {
     gateway,
   }) => {
     await page.clock.install();
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const product = await openProduct(page, "product-0002", "variant-0002");
     const slider = product.getByRole("region", { name: /^Ảnh sản phẩm/ });
     const dots = product.getByRole("button", { name: /^Ảnh \d+\/\d+$/ });
@@ -427,7 +420,7 @@ test.describe("every shopper can use the app", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("bottom-sheet")).toHaveCount(0);
 
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     await page.evaluate(() => window.__qelvo?.openRoute("/member-qr-code"));
     await expect.poll(() => route(page)).toBe("/member-qr-code");
     await expect(page.getByTestId("member-qr-code")).toBeVisible();
@@ -459,7 +452,7 @@ const checkoutBottom = (page: Page) => page.getByTestId("checkout-bottom");
 
 /** The seeded member's cart, priced, opened from the home tab's bar. */
 async function openCart(page: Page, gateway: GatewayControl) {
-  await signIn(page, gateway);
+  await signInAtHome(page, gateway);
   await loadedHomeTab(page);
   await page.getByRole("button", { name: "Giỏ hàng" }).click();
   await expect.poll(() => route(page)).toBe("/cart");
@@ -616,7 +609,7 @@ test.describe("every shopper can buy", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     await page.evaluate(() => window.__qelvo?.openRoute("/orders"));
     const orders = page.getByTestId("orders");
     await expect(orders.getByTestId("orders-list-0")).toHaveAttribute("aria-busy", "false", LOADING);
@@ -687,7 +680,7 @@ test.describe("every shopper can buy", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     await page
       .getByRole("navigation", { name: "Điều hướng chính" })
       .getByRole("button", { name: "Bepzo" })
@@ -744,7 +737,7 @@ test.describe("every shopper starts well", () => {
     const bar = page.getByRole("navigation", { name: "Điều hướng chính" });
     await expect(bar.getByRole("button", { name: "Tài khoản" })).toBeFocused();
 
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     await expect(home).toBeAttached();
     await expect.poll(() => focused(page)).toMatchObject({ role: "h1", text: "Trang chủ", inTop: true });
 
@@ -847,7 +840,7 @@ test.describe("text at 200 %", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     await page.evaluate(() => window.__qelvo?.openScreen("category-detail", "category-0001"));
     const listing = page.getByTestId("category-detail");
     const tiles = listing.getByTestId("listing-grid").getByTestId("product-card");

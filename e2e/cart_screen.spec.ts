@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type {} from "../src/testing/test_hooks";
-import { expect, type GatewayControl, openApp, settled, test } from "./fixtures";
-import { loadedHomeTab, route } from "./home_helpers";
+import { expect, openApp, settled, test } from "./fixtures";
+import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 const STORE_KEY = "USER_STORE_CODE_1";
 const SHOTS = "e2e/screenshots";
@@ -19,20 +19,6 @@ async function startAsGuest(page: Page): Promise<void> {
   await expect.poll(() => route(page)).toBe("/home");
   await page.evaluate(([key, value]) => window.__qelvo?.storage.save(key, value), [STORE_KEY, "HCM001"]);
   await page.evaluate(() => window.__qelvo?.restart());
-}
-
-async function startAsMember(page: Page, gateway: GatewayControl, userId?: string): Promise<void> {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>(
-    "/__test/sign-in",
-    userId === undefined ? {} : { userId },
-  );
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
 }
 
 const cart = (page: Page) => page.getByTestId("cart-list");
@@ -156,7 +142,7 @@ test.describe("the cart screen", () => {
     gateway,
   }) => {
     await page.clock.install();
-    await startAsMember(page, gateway, SHOWCASE_MEMBER);
+    await signIn(page, gateway, { userId: SHOWCASE_MEMBER });
     await loadedHomeTab(page);
     // The store's cut of a quantity is told by the first pricing after the start.
     await openCart(page);

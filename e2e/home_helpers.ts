@@ -3,19 +3,42 @@ import { expect, type GatewayControl, LOADING, openApp } from "./fixtures";
 
 export const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
-/** Opens the app as the seeded member (or the member `userId` names): signed in through the test control, then restarted. */
-export async function signIn(page: Page, gateway: GatewayControl, userId?: string) {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>(
-    "/__test/sign-in",
-    userId === undefined ? undefined : { userId },
-  );
+/** A session the test gateway issued: for the seeded member unless another was named. */
+export interface TokenPair {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/**
+ * Opens the app as the seeded member (or the member `userId` names): opened as a guest, signed in
+ * with a pair the test gateway issued, then restarted. `storeCode` is the store the start finds
+ * chosen; `pair` an already issued session (a test that changed the member first). The caller
+ * waits for what its own journey needs next (the home tab, the shopper, the splash gone).
+ */
+export async function signIn(
+  page: Page,
+  gateway: GatewayControl,
+  options: { userId?: string; storeCode?: string; pair?: TokenPair } = {},
+): Promise<TokenPair> {
+  const pair =
+    options.pair ??
+    (await gateway.post<TokenPair>(
+      "/__test/sign-in",
+      options.userId === undefined ? undefined : { userId: options.userId },
+    ));
   await openApp(page);
   await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
+  await page.evaluate(
+    async ({ accessToken, refreshToken, storeCode }) => {
+      if (storeCode !== undefined) await window.__qelvo?.storage.save("USER_STORE_CODE_1", storeCode);
+      await window.__qelvo?.saveAccessToken(accessToken);
+      await window.__qelvo?.saveRefreshToken(refreshToken);
+      await window.__qelvo?.restart();
+    },
+    { accessToken: pair.accessToken, refreshToken: pair.refreshToken, storeCode: options.storeCode },
+  );
+  return pair;
 }
 
 /** The home tab once its first section (the header) is drawn. */

@@ -9,29 +9,11 @@ import {
   settled,
   test,
 } from "./fixtures";
+import { signIn, type TokenPair } from "./home_helpers";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const domainServices = (page: Page) => page.evaluate(() => window.__qelvo?.domainServices() ?? {});
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
-
-interface TokenPair {
-  userId: string;
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** Opens the app as a guest, then starts it again signed in with a pair the gateway issued. */
-async function startSignedIn(page: Page, gateway: GatewayControl, pair?: TokenPair): Promise<TokenPair> {
-  const tokens = pair ?? (await gateway.post<TokenPair>("/__test/sign-in"));
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
-  return tokens;
-}
 
 /** The member's profile as the gateway keeps it, changed through its own mutation. */
 async function updateProfile(gateway: GatewayControl, accessToken: string, input: Record<string, unknown>) {
@@ -86,7 +68,7 @@ test.describe("the road to the home shell", () => {
   });
 
   test("a member with a full name lands on /home, signed in", async ({ page, gateway }) => {
-    const pair = await startSignedIn(page, gateway);
+    const pair = await signIn(page, gateway);
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     await expect(page.getByTestId("account-initial")).toHaveText("A");
@@ -97,7 +79,7 @@ test.describe("the road to the home shell", () => {
   test("a member without a last name lands on /setup-basic", async ({ page, gateway }) => {
     const pair = await gateway.post<TokenPair>("/__test/sign-in");
     await updateProfile(gateway, pair.accessToken, { lastName: "" });
-    await startSignedIn(page, gateway, pair);
+    await signIn(page, gateway, { pair });
     await expect.poll(() => route(page)).toBe("/setup-basic");
     await expect(page.getByTestId("setup-basic")).toBeVisible();
   });
@@ -235,7 +217,7 @@ test.describe("the road to the home shell", () => {
     page,
     gateway,
   }) => {
-    const pair = await startSignedIn(page, gateway);
+    const pair = await signIn(page, gateway);
     await expect.poll(() => shopper(page)).toMatchObject({ userId: pair.userId });
     await expect.poll(() => route(page)).toBe("/home");
     const signedIn = await domainServices(page);

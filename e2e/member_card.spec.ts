@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { expect, type GatewayControl, LOADING, openApp, shot, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
+import { signIn } from "./home_helpers";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const shopper = (page: Page) => page.evaluate(() => window.__qelvo?.shopper());
@@ -16,17 +17,8 @@ prepareZXingModule({
 });
 
 /** Starts the app signed in as the seeded member. */
-async function signIn(page: Page, gateway: GatewayControl): Promise<string> {
-  const tokens = await gateway.post<{ userId: string; accessToken: string; refreshToken: string }>(
-    "/__test/sign-in",
-  );
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
+async function signInAsMember(page: Page, gateway: GatewayControl): Promise<string> {
+  const tokens = await signIn(page, gateway);
   await expect.poll(async () => (await shopper(page))?.userId).toBe(tokens.userId);
   await expect(page.getByTestId("splash")).toHaveCount(0);
   return tokens.userId;
@@ -108,7 +100,7 @@ test.describe("the membership card, the account tab and the member code", () => 
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAsMember(page, gateway);
     const card = await openCard(page);
     const face = card.getByTestId("member-card");
     const box = await face.boundingBox();
@@ -174,7 +166,7 @@ test.describe("the membership card, the account tab and the member code", () => 
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAsMember(page, gateway);
     const account = await openAccount(page);
     await expect(account.getByTestId("account-name")).toContainText("Nguyễn Văn An");
     await expect(account.getByTestId("account-membership")).toContainText("Dorvanta");
@@ -216,7 +208,7 @@ test.describe("the membership card, the account tab and the member code", () => 
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAsMember(page, gateway);
     const account = await openAccount(page);
     await account.getByRole("button", { name: "Cài đặt" }).click();
     const settings = page.getByTestId("settings");
@@ -237,7 +229,7 @@ test.describe("the membership card, the account tab and the member code", () => 
     page,
     gateway,
   }) => {
-    const userId = await signIn(page, gateway);
+    const userId = await signInAsMember(page, gateway);
     const card = await openCard(page);
     await card.getByRole("button", { name: "Mã Tích điểm" }).click();
     const screen = page.getByTestId("member-qr-code");

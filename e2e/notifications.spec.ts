@@ -268,7 +268,7 @@ test.describe("the notifications screen", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway, "user-0003");
+    await signIn(page, gateway, { userId: "user-0003" });
     await expect
       .poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId)
       .toBe("user-0003");

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, openApp, scrollStopped, settled, test } from "./fixtures";
+import { signIn, type TokenPair } from "./home_helpers";
 
 /** The stepper's pause after a + before it sends the change. */
 const PAUSE_AFTER_ADD_MS = 2000;
@@ -7,28 +8,15 @@ const PAUSE_AFTER_ADD_MS = 2000;
 const SHOTS = "e2e/screenshots";
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
-interface Tokens {
-  accessToken: string;
-  refreshToken: string;
-}
-
 /** The seeded member, signed in at store HCM001; the app restarted on the home tab. */
-async function signIn(page: Page, gateway: GatewayControl): Promise<Tokens> {
-  const tokens = await gateway.post<Tokens>("/__test/sign-in");
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM001");
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
+async function signInAtHome(page: Page, gateway: GatewayControl): Promise<TokenPair> {
+  const tokens = await signIn(page, gateway, { storeCode: "HCM001" });
   await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", LOADING);
   return tokens;
 }
 
 /** The member's cart as the gateway holds it: quantity by variant id. */
-async function gatewayCart(gateway: GatewayControl, tokens: Tokens): Promise<Record<string, number>> {
+async function gatewayCart(gateway: GatewayControl, tokens: TokenPair): Promise<Record<string, number>> {
   const response = await fetch(`${gateway.url}/v1/gateway`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${tokens.accessToken}` },
@@ -60,7 +48,7 @@ test.describe("the product page", () => {
     page,
     gateway,
   }) => {
-    const tokens = await signIn(page, gateway);
+    const tokens = await signInAtHome(page, gateway);
     const tab = page.getByTestId("home-tab");
     const tile = tab.getByTestId("product-card").filter({ hasText: "Sữa tươi tiệt trùng ít đường" }).first();
     await tile.scrollIntoViewIfNeeded();
@@ -116,7 +104,7 @@ test.describe("the product page", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const product = await openProduct(page, "product-0022");
     await expect(product.getByTestId("product-pre-order")).toContainText(/Kết thúc|Còn/);
     await expect(product.getByTestId("product-delivery-warning")).toContainText("Hàng đặt trước");
@@ -131,7 +119,7 @@ test.describe("the product page", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const product = await openProduct(page, "product-0002", "variant-0002");
     const levels = product.getByTestId("product-group-levels");
     await expect(levels).toContainText("Tạo nhóm mua chung");
@@ -147,7 +135,7 @@ test.describe("the product page", () => {
   });
 
   test("a product page opened over another keeps both states", async ({ page, gateway }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const first = await openProduct(page, "product-0001");
     await first
       .getByTestId("product-variants")
@@ -179,7 +167,7 @@ test.describe("the product page", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const product = await openProduct(page, "product-0005", "variant-0005");
     const video = product.getByTestId("product-video").locator("video");
     await expect(video).toHaveJSProperty("muted", true);
@@ -233,7 +221,7 @@ test.describe("the product page", () => {
     page,
     gateway,
   }) => {
-    await signIn(page, gateway);
+    await signInAtHome(page, gateway);
     const product = await openProduct(page, "product-0047");
     await expect(product.getByTestId("product-teasing")).toContainText("Mở bán");
     await expect(product.getByTestId("product-teasing")).toContainText("Tối đa 2 kg mỗi khách");

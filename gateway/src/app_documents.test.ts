@@ -32,7 +32,8 @@ describe("the app's documents and the gateway's limits", () => {
     // Loading every module of the app makes every document it has.
     const modules = import.meta.glob(["../../src/app/**/*.{ts,tsx}", "!**/*.test.{ts,tsx}"]);
     for (const load of Object.values(modules)) await load();
-    documents.push(...made);
+    // A shared fragment is made on its own too; it is checked inside every operation that spreads it.
+    documents.push(...[...made].filter((d) => d.definitions.some((n) => n.kind === "OperationDefinition")));
   }, 60_000);
 
   it("finds the app's operations, subscriptions among them", () => {

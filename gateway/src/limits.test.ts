@@ -83,6 +83,11 @@ const repeat = (count: number, text: string, separator = " ") =>
 const withTokens = (tokens: number) => `{ count(values: [${repeat(tokens - 9, "1", ", ")}]) }`;
 /** Fields nested `depth` deep: `{ node { child { … name } } }`. */
 const withDepth = (depth: number) => `{ node { ${repeat(depth - 2, "child {")} name ${repeat(depth, "}")}`;
+/** The same depth written with fragments, one spread a level: a spread adds no level to the answer. */
+const withDepthInFragments = (depth: number) =>
+  `{ node { ...L${depth - 1} } } ${Array.from({ length: depth - 1 }, (_, i) =>
+    i === 0 ? "fragment L1 on Node { name }" : `fragment L${i + 1} on Node { child { ...L${i} } }`,
+  ).join(" ")}`;
 const withAliases = (aliases: number) =>
   `{ ${Array.from({ length: aliases }, (_, i) => `a${i}: health`).join(" ")} }`;
 /**
@@ -123,6 +128,12 @@ describe("limits of one GraphQL operation", () => {
       "depth",
       GRAPHQL_LIMITS.depth,
       withDepth,
+      `depth limit of ${GRAPHQL_LIMITS.depth} exceeded, found ${GRAPHQL_LIMITS.depth + 1}`,
+    ],
+    [
+      "depth through fragments",
+      GRAPHQL_LIMITS.depth,
+      withDepthInFragments,
       `depth limit of ${GRAPHQL_LIMITS.depth} exceeded, found ${GRAPHQL_LIMITS.depth + 1}`,
     ],
     [

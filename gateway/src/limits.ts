@@ -432,7 +432,8 @@ function costLimitRule(limits: GraphqlLimits, variables: RequestVariables): Vali
 /** The validation rules of the limits (tokens and nesting are counted by the parser instead). */
 function limitRules(limits: GraphqlLimits, variables: RequestVariables): ValidationRule[] {
   return [
-    maxDepthRule({ n: limits.depth }) as unknown as ValidationRule,
+    // The depth of the answer: a fragment spread nests nothing, so it counts no level of its own.
+    maxDepthRule({ n: limits.depth, flattenFragments: true }) as unknown as ValidationRule,
     maxAliasesRule({ n: limits.aliases }) as unknown as ValidationRule,
     costLimitRule(limits, variables),
   ];

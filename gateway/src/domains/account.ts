@@ -3,7 +3,7 @@ import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain } from "../types";
-import { strictIsoTime } from "./replies";
+import { refuse, strictIsoTime } from "./replies";
 import { followDefaultAddress, sessionStoreOf, storeByCode, storeObject } from "./store";
 
 /**
@@ -58,7 +58,8 @@ interface MemberRow {
   cart_id: string;
 }
 
-interface AddressRow {
+/** A row of the member's address book; checkout and home delivery read the same rows. */
+export interface AddressRow {
   n: number;
   id: string;
   user_id: string;
@@ -320,10 +321,22 @@ function addressFields(input: Record<string, unknown>): AddressFields {
   return fields;
 }
 
+/** The member's own address of that id; another member's is as unknown as none. */
+function findOwnedAddress(db: Db, userId: string, id: string): AddressRow | undefined {
+  return db.one<AddressRow>("SELECT * FROM addresses WHERE id = ? AND user_id = ?", [id, userId]);
+}
+
 /** The caller's own address; any other id is answered as unknown. */
 function ownedAddress(db: Db, userId: string, id: string): AddressRow {
-  const row = db.one<AddressRow>("SELECT * FROM addresses WHERE id = ? AND user_id = ?", [id, userId]);
+  const row = findOwnedAddress(db, userId, id);
   if (!row) throw new GraphQLError("Không tìm thấy địa chỉ", { extensions: { code: "ADDRESS_NOT_FOUND" } });
+  return row;
+}
+
+/** The member's own address an order is delivered to; any other id is refused as unknown. */
+export function deliveryAddress(db: Db, userId: string, id: string): AddressRow {
+  const row = findOwnedAddress(db, userId, id);
+  if (!row) refuse("ADDRESS_NOT_FOUND", "Không tìm thấy địa chỉ giao hàng");
   return row;
 }
 

@@ -120,7 +120,12 @@ describe("cart domain", () => {
       await setStore("HCM005");
       const lowered = await intended();
       expect(lowered.warningStockItems).toEqual([
-        { id: lineOf(lowered, SHRIMP).cartLineId, name: "Tôm sú tươi" },
+        {
+          id: lineOf(lowered, SHRIMP).cartLineId,
+          name: "Tôm sú tươi",
+          quantityOutOfStock: 1,
+          remainStock: 1,
+        },
       ]);
       expect([lineOf(lowered, SHRIMP).quantity, lineOf(lowered, SHRIMP).inStock]).toEqual([1, 1]);
       const again = await intended();
@@ -357,6 +362,17 @@ describe("cart domain", () => {
       expect(lineOf(cart, SHRIMP).warnMsg[0].type).toBe("STOCK");
       // Milk 2 × 32.000 + 36.000; shrimp at its promotion price for one unit, the listed price for the other.
       expect(cart.totalAmount).toBe(100000 + 185000 + 199000);
+    });
+
+    it("gives a guest's line its gifts with their quantity, as the member's merged line has them", async () => {
+      const guestLines = [{ productVariantId: COFFEE, quantity: 2, checked: true }];
+      const guest = (await anonymous(guestLines, "HCM001")).data.anonymousCart;
+      const merged = (
+        await send(MERGE_CART, { cartLines: [{ productVariantId: COFFEE, quantity: 2 }] }, other)
+      ).data.mergeCart;
+      const gifts = (cart: J) => lineOf(cart, COFFEE).giftItems.map((g: J) => [g.name, g.quantity]);
+      expect(gifts(guest)).toEqual([["Bình giữ nhiệt quà tặng", 2]]);
+      expect(gifts(merged)).toEqual(gifts(guest));
     });
 
     it("keeps an out-of-stock line unchecked and out of the totals, and refuses an unknown store", async () => {

@@ -7,6 +7,7 @@ import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import { seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+import { type AddressRow, deliveryAddress } from "./account";
 import { memberPricing } from "./cart";
 import { type CartLineRow, ownedCartLines, removeCartLines } from "./cart_lines";
 import { placedLinePricing } from "./cart_pricing";
@@ -182,20 +183,6 @@ interface PrepareInput {
   isConfirmChangingItemsQuantity?: boolean | null;
 }
 
-interface AddressRow {
-  id: string;
-  consignee: string | null;
-  phone: string | null;
-  city: string | null;
-  district: string | null;
-  wards: string | null;
-  address: string | null;
-  notes: string | null;
-  address_name: string | null;
-  lat: number | null;
-  lng: number | null;
-}
-
 const MAX_LINES = 200;
 const MAX_COUPONS = 20;
 /** Coupon codes are short (the pools' codes have about a dozen characters). */
@@ -219,12 +206,6 @@ const MESSAGES: Record<string, string> = {
 
 function failWith(code: number | string, data?: unknown): never {
   throw checkoutError(MESSAGES[String(code)], code, data);
-}
-
-function ownedAddress(db: Db, userId: string, id: string): AddressRow {
-  const row = db.one<AddressRow>("SELECT * FROM addresses WHERE id = ? AND user_id = ?", [id, userId]);
-  if (!row) refuse("ADDRESS_NOT_FOUND", "Không tìm thấy địa chỉ giao hàng");
-  return row;
 }
 
 function couponOf(db: Db, userId: string) {
@@ -383,7 +364,7 @@ function prepareCheckoutProductVer2(
   let toAddress: AddressRow | undefined;
   if (delivered) {
     if (!input?.shippingAddressId) refuse("ADDRESS_REQUIRED", "Vui lòng chọn địa chỉ giao hàng");
-    toAddress = ownedAddress(ctx.db, userId, input.shippingAddressId);
+    toAddress = deliveryAddress(ctx.db, userId, input.shippingAddressId);
     const point =
       toAddress.lat !== null && toAddress.lng !== null
         ? { lat: toAddress.lat, lng: toAddress.lng }

@@ -7,7 +7,14 @@ import { preOrderOf } from "../seed/pricing";
 import type { CartLineRow } from "./cart_lines";
 import { type PricingContext, priceCart } from "./cart_pricing";
 import { dong } from "./replies";
-import { allStores, DELIVERY_RADIUS_KM, haversineKm, type Point, type StoreRow } from "./store";
+import {
+  allStores,
+  DELIVERY_RADIUS_KM,
+  haversineKm,
+  type Point,
+  type StoreRow,
+  stockChangeLine,
+} from "./store";
 
 /**
  * Pricing a checkout: the named cart lines are split into orders by kind of sale and by the store
@@ -209,22 +216,6 @@ export interface SplitResult {
   lowered: Map<string, number>;
 }
 
-function stockWarning(pc: PricingContext, variantId: string, oldStock: number, newStock: number) {
-  const variant = seedVariant(variantId);
-  return {
-    productVariantId: variantId,
-    thumbnail: `${pc.origin}/media/products/${variantId}`,
-    sku: variant?.sku ?? null,
-    originalPrice: variant?.originalPrice ?? null,
-    price: variant?.price ?? null,
-    discountPrice: variant?.discountPrice ?? null,
-    name: variant?.name ?? null,
-    unit: variant?.unit ?? null,
-    oldStock,
-    newStock,
-  };
-}
-
 /**
  * Splits each requested order by kind of sale and serving store and prices every part at its
  * store. A pickup order is served by its pickup store alone.
@@ -276,7 +267,9 @@ export function splitAndPrice(
         const item = items.find((i) => i.cartLineId === line.id);
         if (item && item.quantity < line.quantity) {
           result.lowered.set(line.id, item.quantity);
-          result.products.push(stockWarning(context, line.product_variant_id, line.quantity, item.quantity));
+          result.products.push(
+            stockChangeLine(context.origin, line.product_variant_id, line.quantity, item.quantity),
+          );
         }
       }
       for (const shortage of priced.cart.warningGiftStock as {
@@ -286,7 +279,7 @@ export function splitAndPrice(
       }[]) {
         const gift = VARIANTS.find((v) => v.sku === shortage.sku);
         result.gifts.push(
-          stockWarning(context, gift?.id ?? "", shortage.wantingQuantity, shortage.acquireQuantity),
+          stockChangeLine(context.origin, gift?.id ?? "", shortage.wantingQuantity, shortage.acquireQuantity),
         );
       }
       const amount = items.reduce((sum, i) => sum + i.discountPrice, 0);

@@ -154,19 +154,24 @@ function settle(db: Db, userId: string, draftId: string, now: string): void {
   );
 }
 
+/** Whether no later draft of the same order replaced this one: only the newest can be paid. */
+function isNewestDraft(db: Db, draft: DraftRow): boolean {
+  const newest = db.one<{ n: number }>(
+    "SELECT n FROM extra_payment_drafts WHERE reference_order_id = ? AND user_id = ? ORDER BY n DESC LIMIT 1",
+    [draft.reference_order_id, draft.user_id],
+  );
+  return newest?.n === draft.n;
+}
+
 /** A draft may be paid while it is unpaid, the newest of its order, and the order still owes. */
 function draftPayable(db: Db, userId: string, draftId: string): boolean {
   const draft = ownedDraft(db, userId, draftId);
   if (!draft || draft.paid_at !== null) return false;
-  const newest = db.one<{ id: string }>(
-    "SELECT id FROM extra_payment_drafts WHERE reference_order_id = ? AND user_id = ? ORDER BY n DESC LIMIT 1",
-    [draft.reference_order_id, userId],
-  );
   const owed = db.one<{ additional_payment: number }>(
     "SELECT additional_payment FROM ecom_orders WHERE id = ? AND user_id = ?",
     [draft.reference_order_id, userId],
   );
-  return newest?.id === draft.id && (owed?.additional_payment ?? 0) > 0;
+  return isNewestDraft(db, draft) && (owed?.additional_payment ?? 0) > 0;
 }
 
 onPaymentSettled(
@@ -187,11 +192,7 @@ export function placeDraft(
 ) {
   const draft = ownedDraft(ctx.db, userId, draftId)!;
   if (draft.paid_at !== null) refuse("ORDER_ALREADY_PAID", "Đơn hàng đã được thanh toán");
-  const newest = ctx.db.one<{ id: string }>(
-    "SELECT id FROM extra_payment_drafts WHERE reference_order_id = ? AND user_id = ? ORDER BY n DESC LIMIT 1",
-    [draft.reference_order_id, userId],
-  );
-  if (newest?.id !== draft.id) refuse("DRAFT_REPLACED", "Thông tin thanh toán đã thay đổi, vui lòng thử lại");
+  if (!isNewestDraft(ctx.db, draft)) refuse("DRAFT_REPLACED", "Thông tin thanh toán đã thay đổi, vui lòng thử lại");
   if (way.gatewayId !== draft.gateway_id) {
     refuse("DRAFT_PRICED_FOR_ANOTHER_WAY", "Phương thức thanh toán đã thay đổi, vui lòng thử lại");
   }

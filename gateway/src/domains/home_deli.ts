@@ -1,6 +1,7 @@
 import { requireUser } from "../auth";
 import type { Db } from "../db";
 import type { GatewayContext, GatewayDomain } from "../types";
+import { type AddressRow, deliveryAddress } from "./account";
 import { HOME_DELI_REQUEST_HOURS, type OrderRow } from "./order";
 import { refuse } from "./replies";
 import { haversineKm, type StoreRow } from "./store";
@@ -30,26 +31,12 @@ function tillOrder(db: Db, userId: string, partnerOrderId: string): OrderRow {
   return order;
 }
 
-interface Place {
-  id: string;
-  consignee: string | null;
-  phone: string | null;
-  city: string | null;
-  district: string | null;
-  wards: string | null;
-  address: string | null;
-  notes: string | null;
-  address_name: string | null;
-  lat: number | null;
-  lng: number | null;
-}
-
 function requestUntil(order: OrderRow): string {
   return new Date(Date.parse(order.order_date) + HOME_DELI_REQUEST_HOURS * 3_600_000).toISOString();
 }
 
 /** The windows offered: the next whole hours, while the request time has not passed and the address is in reach. */
-function windowsFor(ctx: GatewayContext, order: OrderRow, place: Place | undefined) {
+function windowsFor(ctx: GatewayContext, order: OrderRow, place: AddressRow | undefined) {
   const store = ctx.db.one<StoreRow>("SELECT * FROM stores WHERE name = ?", [order.store_name]);
   if (!store || !place || place.lat === null || place.lng === null) return [];
   if (Date.parse(requestUntil(order)) <= ctx.clock.now().getTime()) return [];
@@ -74,11 +61,8 @@ function windowsFor(ctx: GatewayContext, order: OrderRow, place: Place | undefin
   });
 }
 
-function ownedPlace(db: Db, userId: string, id: string | null | undefined): Place | undefined {
-  if (!id) return undefined;
-  const place = db.one<Place>("SELECT * FROM addresses WHERE id = ? AND user_id = ?", [id, userId]);
-  if (!place) refuse("ADDRESS_NOT_FOUND", "Không tìm thấy địa chỉ giao hàng");
-  return place;
+function ownedPlace(db: Db, userId: string, id: string | null | undefined): AddressRow | undefined {
+  return id ? deliveryAddress(db, userId, id) : undefined;
 }
 
 function requestHomeDeli(

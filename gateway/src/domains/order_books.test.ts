@@ -227,7 +227,9 @@ describe("the gateway's order books", () => {
         expect.objectContaining({ productVariantId: EGGS, oldStock: 4, newStock: 2 }),
       ]);
       const cart = (await send(INTENDED_CART, { uncheckLineIds: [], uncheckAll: false })).data.intendedCart;
-      expect(cart.warningStockItems).toEqual([{ id: line, name: "Trứng gà sạch" }]);
+      expect(cart.warningStockItems).toEqual([
+        { id: line, name: "Trứng gà sạch", quantityOutOfStock: 2, remainStock: 2 },
+      ]);
     });
   });
 

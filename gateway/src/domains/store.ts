@@ -484,22 +484,36 @@ function stockWarnings(
     const oldStock = stockOf(ctx.db, oldCode, need.variantId);
     const newStock = stockOf(ctx.db, newCode, need.variantId) ?? 0;
     if (newStock >= need.quantity || newStock === oldStock) continue;
-    const variant = seedVariant(need.variantId);
-    const warning = {
-      productVariantId: need.variantId,
-      thumbnail: mediaUrl(gatewayOrigin(ctx), "products", need.variantId),
-      sku: variant?.sku ?? null,
-      originalPrice: variant?.originalPrice ?? null,
-      price: variant?.price ?? null,
-      discountPrice: variant?.discountPrice ?? null,
-      name: variant?.name ?? null,
-      unit: variant?.unit ?? null,
-      oldStock,
-      newStock,
-    };
-    (need.gift ? gifts : products).push(warning);
+    (need.gift ? gifts : products).push(
+      stockChangeLine(gatewayOrigin(ctx), need.variantId, oldStock, newStock),
+    );
   }
   return { gifts, products };
+}
+
+/**
+ * A line of the stock-change warnings (a change of store, or a checkout whose quantities the
+ * stores no longer have): the variant as the catalogue lists it, with its stock before and after.
+ */
+export function stockChangeLine(
+  origin: string,
+  variantId: string,
+  oldStock: number | null,
+  newStock: number,
+) {
+  const variant = seedVariant(variantId);
+  return {
+    productVariantId: variantId,
+    thumbnail: mediaUrl(origin, "products", variantId),
+    sku: variant?.sku ?? null,
+    originalPrice: variant?.originalPrice ?? null,
+    price: variant?.price ?? null,
+    discountPrice: variant?.discountPrice ?? null,
+    name: variant?.name ?? null,
+    unit: variant?.unit ?? null,
+    oldStock,
+    newStock,
+  };
 }
 
 /** A store cannot deliver to a default address with a pinned point farther than the delivery radius. */

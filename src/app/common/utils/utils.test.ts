@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { F, Flavor } from "../../../flavors";
 import { MemorySecureStore } from "../../../platform/device/secure_store";
@@ -165,7 +166,7 @@ describe("a tap on a cart line's badge", () => {
   const badge = (json: Record<string, unknown>) => CartLineBadgeItems.fromJson(json);
 
   it("a promotion opens the Ưu đãi sheet with that badge", async () => {
-    const sheet = vi.spyOn(Utils, "openBottomSheet").mockResolvedValue(undefined);
+    const sheet = vi.spyOn(overlay, "showBottomSheet").mockResolvedValue(undefined);
     const item = badge({
       badgeType: "PROMOTION",
       promotionSummary: "Giảm 10%",
@@ -173,9 +174,11 @@ describe("a tap on a cart line's badge", () => {
     });
     await Utils.handleTapBadgeItem(item, CouponListingScreen.cart);
     expect(sheet).toHaveBeenCalledTimes(1);
-    const [body, options] = sheet.mock.calls[0];
-    expect(options).toEqual({ title: "Ưu đãi" });
-    expect((body as { props: { item: CartLineBadgeItems } }).props.item).toBe(item);
+    // The standard sheet's frame holds the sheet itself, with its title and body.
+    const frame = (sheet.mock.calls[0][0] as () => ReactElement<{ children: ReactElement }>)();
+    const standard = frame.props.children as ReactElement<{ title: string; body: ReactElement }>;
+    expect(standard.props.title).toBe("Ưu đãi");
+    expect((standard.props.body as ReactElement<{ item: CartLineBadgeItems }>).props.item).toBe(item);
   });
 
   it.each([

@@ -2,12 +2,14 @@ import { F } from "../../../flavors";
 import { type LinkPlatform, linkPlatform } from "../../../platform/device/app_links";
 import { nav } from "../../../platform/navigation";
 import { Service } from "../../../platform/state/lifecycle";
-import { CampaignArgument } from "../../modules/campaign/arguments/campaign_argument";
-import { CheckOutResultArgument } from "../../modules/check_out_result/arguments/check_out_result_argument";
-import { ExtraPaymentResultArgument } from "../../modules/extra_payment_result/arguments/extra_payment_result_argument";
-import { GroupBuyInvitationArgument } from "../../modules/group_buy_invitation/arguments/group_buy_invitation_argument";
-import { ResultGiftsArguments } from "../../modules/result_gifts_page/arguments/result_gifts_arguments";
-import { TransactionResultArguments } from "../../modules/transaction_result/arguments/transaction_result_arguments";
+import {
+  CampaignArgument,
+  CheckOutResultArgument,
+  ExtraPaymentResultArgument,
+  GroupBuyInvitationArgument,
+  ResultGiftsArguments,
+  TransactionResultArguments,
+} from "../../common/values/shared_arguments";
 import { Routes } from "../../routes/app_routes";
 import { openCampaignWebView } from "../../routes/deep_links/campaign_web_view";
 

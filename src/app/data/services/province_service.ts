@@ -1,6 +1,6 @@
 import { nav } from "../../../platform/navigation";
 import { Service } from "../../../platform/state/lifecycle";
-import { SelectedAddressArgument } from "../../modules/selected_address/arguments/selected_address_argument";
+import { SelectedAddressArgument } from "../../common/values/shared_arguments";
 import { Routes } from "../../routes/app_routes";
 
 /** Opens the area and store choice. */

@@ -7,7 +7,7 @@ import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
 import { queuedTracking } from "../../common/utils/tracking_queue";
 import { trackingSources } from "../../common/utils/tracking_sources";
-import { UpdateAppArguments } from "../../modules/update_app/arguments/update_app_arguments";
+import { UpdateAppArguments } from "../../common/values/shared_arguments";
 import { StartRoutes } from "../../routes/start_routes";
 import type { CheckAppUpdateModel } from "../models/check_app_update_model";
 import type { CheckAppUpdateQuery } from "../providers/query/check_app_update_query";

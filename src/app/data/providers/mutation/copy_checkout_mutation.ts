@@ -2,15 +2,14 @@ import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { PrepareCheckoutProductModel } from "../../models/prepare_checkout_product_model";
+import { GROUP_GIFT, LINE_BADGE, LINE_GIFT, PART_GIFT } from "../fragments";
 import { preparedCheckoutSelection } from "./prepare_checkout_product_mutation";
 
 const COPY_SUB_LINES = `subLines {
   id name quantity discountPrice discountAmount discountPercent originalPrice
-  giftItems { name thumbnail discountPrice originalPrice quantity badgeItems { name textColor imageUrl backgroundColor } }
+  giftItems { ...PartGift }
   productVariantId thumbnail sku barcode unit { id name } isActive promotionSummary promotionApplyLimit
-  cartLineBadgeItems {
-    badgeType badgeItem { name textColor imageUrl backgroundColor } promotionSummary promotionApplyLimit poolId
-  }
+  cartLineBadgeItems { ...LineBadge }
 }`;
 
 /**
@@ -29,6 +28,10 @@ export class CopyCheckoutMutation {
         })}
       }
     }
+    ${LINE_GIFT}
+    ${GROUP_GIFT}
+    ${LINE_BADGE}
+    ${PART_GIFT}
   `;
 
   static variables(orderId: string): Record<string, unknown> {

@@ -3,11 +3,12 @@ import { AddCartLinesEnum } from "../../../common/values/enums";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { IntendedCartModel, type ProductLine } from "../../models/intended_cart_model";
+import { GUEST_CART_LINE, PRICED_CART } from "../fragments";
 import { sentQuantity } from "../query/anonymous_cart_query";
 
 /**
- * Merges a guest's stored lines into the signed-in shopper's cart. The answer
- * carries no totals and no gift warnings; callers load the intended cart after it.
+ * Merges a guest's stored lines into the signed-in shopper's cart. Its lines have no
+ * promotion parts; callers load the intended cart after it.
  */
 export class MergeCartMutation {
   static readonly document = gql`
@@ -18,33 +19,13 @@ export class MergeCartMutation {
         groups {
           code
           title
-          items {
-            id
-            cartLineId
-            name
-            description
-            quantity
-            discountPrice
-            discountAmount
-            discountPercent
-            originalPrice
-            giftItems { id name thumbnail quantity }
-            productType
-            productVariantId
-            inStock
-            thumbnail
-            sku
-            barcode
-            sellerId
-            unit { id name }
-            categories { id name }
-            warnMsg { type message }
-          }
+          items { ...GuestCartLine }
         }
-        sellersInfo { id name }
-        warningStockItems { id name }
+        ...PricedCart
       }
     }
+    ${GUEST_CART_LINE}
+    ${PRICED_CART}
   `;
 
   static variables(lines: readonly ProductLine[]): Record<string, unknown> {

@@ -2,6 +2,7 @@ import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { PrepareCheckoutProductModel } from "../../models/prepare_checkout_product_model";
+import { GIFT_SHORTAGE, GROUP_GIFT, LINE_BADGE, LINE_GIFT, PART_GIFT, STOCK_CHANGES } from "../fragments";
 
 /** The kind of sale of an order as the preparation's input names it. */
 export type SaleOrderTypeInput = "PRE_ORDER" | "GROUP_BUY" | "NORMAL";
@@ -69,19 +70,19 @@ const SUMMARY_TOTAL = "totalPayment { text amount description }";
 const SUMMARY_SMALL = "smallChange { text amount points description }";
 const SLOT = `id estimateDeliveryTimeStart estimateDeliveryTimeEnd fee distance displayEstimateDeliveryTimeRange active
   inactiveReason storeCode outOfStockProducts stopSellingProducts isSelected onlyApplicableForCartLineIds`;
-const BADGE = "badgeItem { name textColor imageUrl backgroundColor }";
-const STOCK_LINE =
-  "productVariantId thumbnail sku originalPrice price discountPrice name unit oldStock newStock";
-
 /** The preparation's subLines of a product line. */
 const PREPARE_SUB_LINES = `subLines {
-  cartLineBadgeItems { ${BADGE} badgeType promotionApplyLimit promotionSummary poolId }
+  cartLineBadgeItems { ...LineBadge }
   name quantity discountPrice originalPrice
-  giftItems { name thumbnail discountPrice originalPrice quantity badgeItems { name textColor imageUrl backgroundColor } }
+  giftItems { ...PartGift }
   promotionSummary promotionApplyLimit
 }`;
 
-/** The selection of a prepared checkout; the copy of an existing order differs in a few places. */
+/**
+ * The selection of a prepared checkout; the copy of an existing order differs in a few places.
+ * It spreads `LineGift`, `GroupGift` and what `subLines` spreads, and with `warnings`
+ * `GiftShortage`, `StockChangeLine` and `StockChanges`: the document appends those fragments.
+ */
 export function preparedCheckoutSelection(options: {
   gatewayId: boolean;
   productGroupBuySuccessMode: boolean;
@@ -113,7 +114,7 @@ export function preparedCheckoutSelection(options: {
         products {
           id productId cartLineId saleOrderType name discountPrice barcode variantCode quantity originalPrice price
           discountAmount thumbnail
-          giftItems { id name thumbnail quantity }
+          giftItems { ...LineGift }
           comboItems { name thumbnail quantity }
           ${productGroupBuy}
           ${options.subLines}
@@ -124,19 +125,13 @@ export function preparedCheckoutSelection(options: {
       suggestCombine { isCombine suggestDeliveryDate { start end displayEstimateDeliveryTimeRange } }
       groupBuy { groupBuyId leaderName orderedCount groupCapacity price expiryTime role ${LEADER_ORDER_INFO} }
       freeShip { message }
-      giftItems {
-        badgeItems {
-          badgeId position isOverride isImage type code name textColor backgroundColor strokeColor imageUrl
-          deliveryDisplayText
-        }
-        name quantity thumbnail discountPrice originalPrice
-      }
+      giftItems { ...GroupGift }
     }
     ${
       options.warnings
-        ? `warningGiftStock { message sku name acquireQuantity wantingQuantity }
-    warningStock { productVariantId thumbnail originalPrice price discountPrice name unit oldStock newStock }
-    warningProductStock { gifts { ${STOCK_LINE} } products { ${STOCK_LINE} } }`
+        ? `warningGiftStock { ...GiftShortage }
+    warningStock { ...StockChangeLine }
+    warningProductStock { ...StockChanges }`
         : ""
     }
   `;
@@ -158,6 +153,12 @@ export class PrepareCheckoutProductMutation {
         })}
       }
     }
+    ${LINE_GIFT}
+    ${GROUP_GIFT}
+    ${LINE_BADGE}
+    ${PART_GIFT}
+    ${GIFT_SHORTAGE}
+    ${STOCK_CHANGES}
   `;
 
   static variables(

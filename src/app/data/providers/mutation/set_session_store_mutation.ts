@@ -2,6 +2,7 @@ import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { SetSessionStoreModel } from "../../models/set_session_store_model";
+import { STOCK_CHANGES } from "../fragments";
 
 export interface SetSessionStoreOptions {
   cartLineIds?: string[];
@@ -14,8 +15,6 @@ export interface SetSessionStoreOptions {
 
 const BASE_STORE_FIELDS =
   "id name storeCode partnerId partnerStoreId address phone company cityId cityName districtId districtName wardId wardName lat lng distance images openTime closeTime isSaleOnline shippingTime slug";
-const WARNING_FIELDS =
-  "productVariantId thumbnail sku originalPrice price discountPrice name unit oldStock newStock";
 
 /**
  * Sets the session's store and delivery mode in two steps: unconfirmed, the
@@ -29,12 +28,10 @@ export class SetSessionStoreMutation {
       setSessionStore(input: $input) {
         oldBaseStore { ${BASE_STORE_FIELDS} }
         newBaseStore { ${BASE_STORE_FIELDS} }
-        warningProductStock {
-          gifts { ${WARNING_FIELDS} }
-          products { ${WARNING_FIELDS} }
-        }
+        warningProductStock { ...StockChanges }
       }
     }
+    ${STOCK_CHANGES}
   `;
 
   static variables(deliveryMode: string, options: SetSessionStoreOptions = {}): Record<string, unknown> {

@@ -2,6 +2,7 @@ import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { IntendedCartModel, type ProductLine } from "../../models/intended_cart_model";
+import { GUEST_CART_LINE, PRICED_CART } from "../fragments";
 
 /** A line's quantity as the gateway takes it: 0 or none counts as 1. */
 export function sentQuantity(line: ProductLine): number {
@@ -15,39 +16,16 @@ export class AnonymousCartQuery {
       anonymousCart(lines: $lines, storeCode: $storeCode) {
         id
         customerId
-        totalDiscount
-        totalAmount
         groups {
           code
           title
-          items {
-            id
-            cartLineId
-            name
-            description
-            quantity
-            discountPrice
-            discountAmount
-            discountPercent
-            originalPrice
-            giftItems { id name thumbnail }
-            productType
-            productVariantId
-            inStock
-            thumbnail
-            sku
-            barcode
-            sellerId
-            checked
-            unit { id name }
-            categories { id name }
-            warnMsg { type message }
-          }
+          items { ...GuestCartLine }
         }
-        sellersInfo { id name }
-        warningStockItems { id name quantityOutOfStock remainStock }
+        ...PricedCart
       }
     }
+    ${GUEST_CART_LINE}
+    ${PRICED_CART}
   `;
 
   /**

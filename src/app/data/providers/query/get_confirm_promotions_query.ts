@@ -2,9 +2,7 @@ import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { GetConfirmPromotionsModel } from "../../models/confirm_promotions_model";
-
-const OPTION = `cartLineId variantId productId variantName skuCode checked thumbnail`;
-const AMOUNTS = `quantity originalPrice discountPrice discountAmount discountPercent promotionId`;
+import { FULL_BADGE, PROMOTION_OPTION } from "../fragments";
 
 /** What a one-in-many promotion asks to confirm for a variant. */
 export class GetConfirmPromotions {
@@ -17,27 +15,12 @@ export class GetConfirmPromotions {
         choiceType
         description
         lowestPrice
-        defaultOptions {
-          ${OPTION}
-          badgeItems {
-            badgeId
-            position
-            isOverride
-            isImage
-            type
-            code
-            name
-            textColor
-            backgroundColor
-            strokeColor
-            imageUrl
-            deliveryDisplayText
-          }
-          ${AMOUNTS}
-        }
-        confirmOptions { ${OPTION} ${AMOUNTS} }
+        defaultOptions { ...PromotionOption badgeItems { ...FullBadge } }
+        confirmOptions { ...PromotionOption }
       }
     }
+    ${PROMOTION_OPTION}
+    ${FULL_BADGE}
   `;
 
   getConfirmPromotions(variantId: string): Promise<BaseResponse<GetConfirmPromotionsModel>> {

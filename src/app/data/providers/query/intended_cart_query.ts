@@ -2,8 +2,7 @@ import { gql } from "@apollo/client";
 import type { BaseResponse } from "../../graphql/graphql_response";
 import { runOperation } from "../../graphql/operation";
 import { IntendedCartModel } from "../../models/intended_cart_model";
-
-const BADGE = "name textColor imageUrl backgroundColor";
+import { GROUP_GIFT, LINE_BADGE, PART_GIFT, PRICED_CART } from "../fragments";
 
 export interface IntendedCartOptions {
   /** The gateway's ids of the lines the shopper unchecked. */
@@ -23,18 +22,12 @@ export class IntendedCartQuery {
           items {
             deliveryDate
             subLines {
-              cartLineBadgeItems {
-                badgeItem { ${BADGE} }
-                badgeType
-                promotionApplyLimit
-                promotionSummary
-                poolId
-              }
+              cartLineBadgeItems { ...LineBadge }
               name
               quantity
               discountPrice
               originalPrice
-              giftItems { name thumbnail discountPrice originalPrice quantity badgeItems { ${BADGE} } }
+              giftItems { ...PartGift }
               promotionSummary
               promotionApplyLimit
             }
@@ -71,36 +64,15 @@ export class IntendedCartQuery {
             checked
             limitQuantity
           }
-          gifts {
-            badgeItems {
-              badgeId
-              position
-              isOverride
-              isImage
-              type
-              code
-              name
-              textColor
-              backgroundColor
-              strokeColor
-              imageUrl
-              deliveryDisplayText
-            }
-            quantity
-            thumbnail
-            tickers
-            discountPrice
-            originalPrice
-            name
-          }
+          gifts { ...GroupGift }
         }
-        sellersInfo { id name }
-        warningStockItems { id name }
-        warningGiftStock { message sku name acquireQuantity wantingQuantity }
-        totalDiscount
-        totalAmount
+        ...PricedCart
       }
     }
+    ${LINE_BADGE}
+    ${PART_GIFT}
+    ${GROUP_GIFT}
+    ${PRICED_CART}
   `;
 
   static variables(options: IntendedCartOptions = {}): Record<string, unknown> {

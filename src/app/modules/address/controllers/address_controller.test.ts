@@ -10,10 +10,7 @@ import { type FakeReply, type FakeRequest, installFakeTransport } from "../../..
 import { Address } from "../../../data/models/address_model";
 import { MeModel } from "../../../data/models/me_model";
 import { UserService } from "../../../data/services/user_service";
-import {
-  DEFAULT_FAILED,
-  DELETE_FAILED,
-} from "../../selected_address/controllers/selected_address_controller";
+import { DEFAULT_FAILED, DELETE_FAILED } from "../../selected_address/controllers/address_book";
 import { AddressController } from "./address_controller";
 
 vi.mock("../../../common/utils/tracking_yrt", () => ({

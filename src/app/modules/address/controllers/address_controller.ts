@@ -9,13 +9,7 @@ import { AccountAddressUpdateMutation } from "../../../data/providers/mutation/a
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { AddAddressArguments } from "../../add_address/arguments/add_address_arguments";
-import {
-  DEFAULT_FAILED,
-  DELETE_DONE,
-  DELETE_FAILED,
-  DELETE_SELECTED_REFUSED,
-  replaceAddressBook,
-} from "../../selected_address/controllers/selected_address_controller";
+import { DEFAULT_FAILED, deleteFromAddressBook } from "../../selected_address/controllers/address_book";
 
 /** The actions sheet of one entry; tests give their own. */
 export type AddressActionsSheet = (address: Address, controller: AddressController) => Promise<void>;
@@ -77,18 +71,7 @@ export class AddressController extends Controller {
   }
 
   async handleDelete(address: Address): Promise<void> {
-    if ((address.id ?? "") === this.userService.selectedAddressId) {
-      SnackbarUtil.showErrSnackbar(DELETE_SELECTED_REFUSED);
-      return;
-    }
-    const response = await this.accountAddressDeleteMutation.accountAddressDelete(address);
-    if (response.responseData === undefined) {
-      SnackbarUtil.showErrSnackbar(DELETE_FAILED);
-      return;
-    }
-    SnackbarUtil.showSuccessSnackbar(DELETE_DONE);
-    replaceAddressBook(this.userService, response.responseData.user?.addressBook ?? []);
-    nav.back();
+    if (await deleteFromAddressBook(this.userService, this.accountAddressDeleteMutation, address)) nav.back();
   }
 
   handelAddAddress(): Promise<unknown> {

@@ -1,4 +1,2 @@
-/** The argument record of "/campaign": the campaign's slug. */
-export class CampaignArgument {
-  constructor(readonly slug: string) {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { CampaignArgument } from "../../../common/values/shared_arguments";

@@ -28,7 +28,8 @@ import type { CategoryDetailArgument } from "../arguments/category_detail_argume
 import { CategoryDetailController } from "../controllers/category_detail_controller";
 import type { ListingPageController } from "../controllers/listing_page_controller";
 import { countLineName, TypeStreamApi } from "../controllers/listing_rules";
-import { CateLv3AndFilterWidget, NO_BRANDS } from "./filter_block";
+import { CateLv3AndFilterWidget } from "./filter_block";
+import { filterWiring } from "./filter_wiring";
 import styles from "./listing.module.css";
 import {
   Blog,
@@ -151,7 +152,6 @@ export function CompactHub({
 /** The hub strip of the category page, with the level-3 and filter block under it. */
 const PromotionHubs = observer(function PromotionHubs({ c }: { c: CategoryDetailController }) {
   const overlap = c.isOverlapContent;
-  const filters = c.productFilters;
   return (
     <div className={`${styles.hubFrame} ${overlap ? styles.hubFrameFull : ""}`} data-testid="category-hub">
       {overlap ? (
@@ -176,27 +176,12 @@ const PromotionHubs = observer(function PromotionHubs({ c }: { c: CategoryDetail
         </div>
       )}
       <CateLv3AndFilterWidget
+        {...filterWiring(c)}
         rounded={false}
-        level3Categories={c.selectedHubItem.childrenMappingCategories ?? []}
         onSelectLevel3={(category) => void c.handleSelectLevel3(category)}
-        selectedLevel3={c.selectedCategoryLevel3}
+        level3Categories={c.selectedHubItem.childrenMappingCategories ?? []}
         stripValue={c.aniCate3Value.value}
         showFilters={c.selectedHubItem.ownerValue !== undefined}
-        selectedBrands={c.selectedBrands}
-        onApplySelectedBrand={(brand) => void c.onApplySelectedBrand(brand)}
-        onApplySelectedBrands={(values) => void c.onApplySelectedBrands(values)}
-        onClearSelectedBrands={() => c.onClearSelectedBrands()}
-        selectedSort={c.selectedSort}
-        sortOptions={filters.sortOptions ?? []}
-        onApplySort={(sort) => c.onApplySort(sort)}
-        onClearSort={() => c.onClearSort()}
-        brands={filters.brands ?? NO_BRANDS}
-        attributes={filters.attributes ?? []}
-        onClearAttr={(id) => void c.onClearAttr(id)}
-        onApplyAttr={(id, values) => void c.onApplyAttr(id, values)}
-        onClearFilters={() => c.onClearFilters()}
-        onApplyFilters={(named) => c.onApplyFilters(named)}
-        attrSelections={c.attrSelections}
         fullWidth={overlap}
       />
     </div>

@@ -1,7 +1,2 @@
-/** The argument record of "/extra-payment-result": the order paid for and the return link's status (either may be absent). */
-export class ExtraPaymentResultArgument {
-  constructor(
-    readonly orderCode?: string,
-    readonly status?: string,
-  ) {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { ExtraPaymentResultArgument } from "../../../common/values/shared_arguments";

@@ -1,8 +1,2 @@
-/** The argument record of "/group-buy-invitation": the group's code, who shared it, and whether that was the leader. */
-export class GroupBuyInvitationArgument {
-  constructor(
-    readonly groupCode: string,
-    readonly inviterName: string | undefined,
-    readonly isFromLeader: boolean,
-  ) {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { GroupBuyInvitationArgument } from "../../../common/values/shared_arguments";

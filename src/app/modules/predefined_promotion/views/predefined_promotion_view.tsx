@@ -10,7 +10,8 @@ import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { VoucherSection } from "../../../common/widgets/voucher_section/voucher_section";
 import type { ListBannerPromotionDisplayItemsModel } from "../../../data/models/banner_promotion_display_items_model";
 import { listingBack, useFloatingHeader } from "../../category_detail/views/category_detail_view";
-import { CateLv3AndFilterWidget, NO_BRANDS } from "../../category_detail/views/filter_block";
+import { CateLv3AndFilterWidget } from "../../category_detail/views/filter_block";
+import { filterWiring } from "../../category_detail/views/filter_wiring";
 import styles from "../../category_detail/views/listing.module.css";
 import {
   FeaturedBanner,
@@ -47,7 +48,6 @@ export const OtherPromotionBanner = observer(function OtherPromotionBanner({
 
 const FilterBar = observer(function FilterBar({ c }: { c: PredefinedPromotionController }) {
   const { sentinel, hidden } = useFloatingHeader(c);
-  const filters = c.productFilters;
   const overlap = c.isOverlapContent;
   const chips = c.selectedPromotionHub.childrenMappingCategories ?? [];
   return (
@@ -59,28 +59,13 @@ const FilterBar = observer(function FilterBar({ c }: { c: PredefinedPromotionCon
       >
         <div className={`${styles.hubFrame} ${overlap ? styles.hubFrameFull : ""}`}>
           <CateLv3AndFilterWidget
+            {...filterWiring(c)}
             rounded
-            level3Categories={chips}
             onSelectLevel3={(category) => void c.handleSelectLevel3(category)}
-            selectedLevel3={c.selectedCategoryLevel3}
+            level3Categories={chips}
             // The chip strip stands at full height; a label without level-3 chips leaves no empty strip.
             stripValue={chips.length > 0 ? 1 : 0}
             showFilters={c.selectedPromotionHub.ownerValue !== undefined}
-            selectedBrands={c.selectedBrands}
-            onApplySelectedBrand={(brand) => void c.onApplySelectedBrand(brand)}
-            onApplySelectedBrands={(values) => void c.onApplySelectedBrands(values)}
-            onClearSelectedBrands={() => c.onClearSelectedBrands()}
-            selectedSort={c.selectedSort}
-            sortOptions={filters.sortOptions ?? []}
-            onApplySort={(sort) => c.onApplySort(sort)}
-            onClearSort={() => c.onClearSort()}
-            brands={filters.brands ?? NO_BRANDS}
-            attributes={filters.attributes ?? []}
-            onClearAttr={(id) => void c.onClearAttr(id)}
-            onApplyAttr={(id, values) => void c.onApplyAttr(id, values)}
-            onClearFilters={() => c.onClearFilters()}
-            onApplyFilters={(named) => c.onApplyFilters(named)}
-            attrSelections={c.attrSelections}
             fullWidth={overlap}
           />
         </div>

@@ -1,7 +1,2 @@
-/** The argument record of "/result-gifts-page": the paid order's code and the return link's status ("success" means paid). */
-export class ResultGiftsArguments {
-  constructor(
-    readonly orderCode: string,
-    readonly status: string,
-  ) {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { ResultGiftsArguments } from "../../../common/values/shared_arguments";

@@ -1,4 +1,2 @@
-/** The argument record of "/selected-address": "pickup" opens the page on its pickup tab, anything else on delivery. */
-export class SelectedAddressArgument {
-  constructor(readonly type?: string) {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { SelectedAddressArgument } from "../../../common/values/shared_arguments";

@@ -13,7 +13,6 @@ import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Utils } from "../../../common/utils/utils";
 import { TextEditingController } from "../../../common/widgets/custom_text_field/text_editing_controller";
 import { Address } from "../../../data/models/address_model";
-import { MeModel } from "../../../data/models/me_model";
 import { StoreModel } from "../../../data/models/store_model";
 import { StoreSuggestionsRequestModel } from "../../../data/models/store_suggestions_model";
 import type { WarningProductStock } from "../../../data/models/warning_product_stock_model";
@@ -33,14 +32,11 @@ import { Routes } from "../../../routes/app_routes";
 import { AddAddressArguments } from "../../add_address/arguments/add_address_arguments";
 import { UsingMapArguments } from "../../using_map/arguments/using_map_arguments";
 import { SelectedAddressArgument } from "../arguments/selected_address_argument";
+import { DEFAULT_FAILED, deleteFromAddressBook } from "./address_book";
 
 export const TOO_FAR_CODE = "ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA";
 export const STORE_CHANGE_FAILED = "Không chọn được siêu thị";
 export const NO_STORE_FOR_AREA = "Không tìm thấy siêu thị gần bạn";
-export const DELETE_SELECTED_REFUSED = "Không thể xóa địa chỉ đang được chọn để giao hàng.";
-export const DELETE_FAILED = "Xóa địa chỉ không thành công";
-export const DELETE_DONE = "Xóa địa chỉ thành công";
-export const DEFAULT_FAILED = "Không đặt được địa chỉ mặc định. Vui lòng thử lại sau!";
 export const TOO_FAR_TITLE = "Đổi siêu thị giao hàng";
 
 /** How a store change ended. */
@@ -485,19 +481,7 @@ export class SelectedAddressController extends Controller {
   }
 
   async handleDelete(address: Address): Promise<void> {
-    if ((address.id ?? "") === this.userService.selectedAddressId) {
-      SnackbarUtil.showErrSnackbar(DELETE_SELECTED_REFUSED);
-      return;
-    }
-    const response = await this.accountAddressDeleteMutation.accountAddressDelete(address);
-    if (response.responseData === undefined) {
-      SnackbarUtil.showErrSnackbar(DELETE_FAILED);
-      return;
-    }
-    SnackbarUtil.showSuccessSnackbar(DELETE_DONE);
-    const book = response.responseData.user?.addressBook ?? [];
-    replaceAddressBook(this.userService, book);
-    nav.back();
+    if (await deleteFromAddressBook(this.userService, this.accountAddressDeleteMutation, address)) nav.back();
   }
 
   async handleEdit(address: Address): Promise<void> {
@@ -527,14 +511,4 @@ export class SelectedAddressController extends Controller {
       SnackbarUtil.showErrSnackbar(error instanceof Error ? error.message : String(error));
     }
   }
-}
-
-/** The user's address book replaced by `book`, in place, so every screen that reads the user redraws. */
-export function replaceAddressBook(userService: UserService, book: Address[]): void {
-  runInAction(() => {
-    userService.user = MeModel.fromJson({
-      ...userService.user.toJson(),
-      addressBook: book.map((address) => address.toJson()),
-    });
-  });
 }

@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
-import { BaseResponse } from "../../../data/graphql/graphql_response";
+import { describe, expect, it } from "vitest";
 import { OrderDetailModel, WalletTransactionResult } from "../../../data/models/order_detail_model";
-import { TransactionDetailArguments } from "../arguments/transaction_detail_arguments";
-import { TransactionDetailController, transactionHeadline } from "./transaction_detail_controller";
+import { transactionHeadline } from "./transaction_detail_controller";
 
 describe("a wallet movement's headline", () => {
   it.each([
@@ -31,19 +29,5 @@ describe("a wallet movement's headline", () => {
     ["a till payment", { type: "PAYMENT", totalAmount: 120_000 }, undefined],
   ])("%s", (_case, fields, expected) => {
     expect(transactionHeadline(new OrderDetailModel(fields))).toEqual(expected);
-  });
-});
-
-describe("loading the movement", () => {
-  it("asks for the order even without an id, gives the answer and ends loading on the empty record", async () => {
-    const controller = new TransactionDetailController(new TransactionDetailArguments(""));
-    const failed = BaseResponse.empty<OrderDetailModel>();
-    const ask = vi.spyOn(controller.orderDetailQuery, "getOrderDetail").mockResolvedValue(failed);
-    const loading = controller.getOrderDetailDetail();
-    expect(controller.isLoading).toBe(true);
-    await expect(loading).resolves.toBe(failed);
-    expect(ask).toHaveBeenCalledWith("");
-    expect(controller.isLoading).toBe(false);
-    expect(controller.order.code).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
@@ -7,6 +7,7 @@ import { OrderDetailQuery } from "../../../data/providers/query/get_order_detail
 import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { OrderDetailArguments } from "../../order_detail/arguments/order_detail_arguments";
+import { loadWalletOrder } from "../../transaction_result/controllers/wallet_order_load";
 import { firstMovement } from "../../transaction_result/controllers/wallet_order_outcome";
 import { TransactionDetailArguments } from "../arguments/transaction_detail_arguments";
 
@@ -62,17 +63,9 @@ export class TransactionDetailController extends Controller {
     void this.getOrderDetailDetail();
   }
 
-  /** Loads the order; a link without an order id asks too, and the page then shows the failed load. */
-  async getOrderDetailDetail() {
-    runInAction(() => (this.isLoading = true));
-    const response = await this.orderDetailQuery.getOrderDetail(this.arguments.orderId);
-    runInAction(() => {
-      const record = response.responseData;
-      if (record !== undefined) this.order = record;
-      this.loaded = record !== undefined;
-      this.isLoading = false;
-    });
-    return response;
+  /** Loads the order; a link without an order id ends at once as a failed load. */
+  getOrderDetailDetail() {
+    return loadWalletOrder(this, this.orderDetailQuery, this.arguments.orderId);
   }
 
   openOrder(): void {

@@ -1,4 +1,2 @@
-/** The argument record of "/transaction-result-success": the finished wallet order. */
-export class TransactionResultArguments {
-  constructor(readonly orderId: string) {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { TransactionResultArguments } from "../../../common/values/shared_arguments";

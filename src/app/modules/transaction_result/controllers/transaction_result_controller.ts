@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
@@ -8,6 +8,7 @@ import { UserService } from "../../../data/services/user_service";
 import { Routes } from "../../../routes/app_routes";
 import { BodyCardController } from "../../home/controllers/body_card_controller";
 import { TransactionResultArguments } from "../arguments/transaction_result_arguments";
+import { loadWalletOrder } from "./wallet_order_load";
 import { type WalletOrderOutcome, walletOrderOutcome } from "./wallet_order_outcome";
 
 export const TRANSACTION_RESULT_SUCCESS_SCREEN = "transaction_result_success";
@@ -51,17 +52,8 @@ export class TransactionResultController extends Controller {
     void this.getOrderDetailDetail();
   }
 
-  async getOrderDetailDetail() {
-    if (this.arguments.orderId === "") return undefined;
-    runInAction(() => (this.isLoading = true));
-    const response = await this.orderDetailQuery.getOrderDetail(this.arguments.orderId);
-    runInAction(() => {
-      const record = response.responseData;
-      if (record !== undefined) this.order = record;
-      this.loaded = record !== undefined;
-      this.isLoading = false;
-    });
-    return response;
+  getOrderDetailDetail() {
+    return loadWalletOrder(this, this.orderDetailQuery, this.arguments.orderId);
   }
 
   async handleBottomBtnPress(): Promise<void> {

@@ -1,4 +1,2 @@
-/** The argument record of "/update-app". */
-export class UpdateAppArguments {
-  constructor(readonly changeLog: string = "") {}
-}
+// A service opens this screen itself, so the record lives with the shared ones.
+export { UpdateAppArguments } from "../../../common/values/shared_arguments";
