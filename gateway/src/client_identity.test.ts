@@ -195,7 +195,9 @@ describe("budgets by member and by guest session, on one address", () => {
     const sessions = await guests(20);
     for (let round = 0; round < 2; round++) {
       const replies = (await Promise.all(sessions.map(homeLoad))).flat();
-      expect(replies.every((reply) => reply.body.data !== undefined)).toBe(true);
+      expect(replies.filter((reply) => reply.body.data === undefined).map((r) => r.body.errors?.[0])).toEqual(
+        [],
+      );
       expect(refusedOf(replies)).toBe(0);
     }
 
