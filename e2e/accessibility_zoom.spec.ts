@@ -41,13 +41,9 @@ async function onTop(target: Locator): Promise<boolean> {
   });
 }
 
-/** The widest a text's lines are drawn, in CSS px: a title set one letter a line is a few px wide. */
+/** How wide a text's box is drawn, in CSS px: a title set one letter a line is a few px wide. */
 async function lineWidth(target: Locator): Promise<number> {
-  return target.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    return Math.round(Math.max(0, ...[...range.getClientRects()].map((rect) => rect.width)));
-  });
+  return target.evaluate((element) => Math.round(element.getBoundingClientRect().width));
 }
 
 /** Whether two elements' boxes cross. */
