@@ -791,7 +791,7 @@ describe("invoice and cards", () => {
       "DOMESTIC",
       "INTERNATIONAL",
     ]);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/link/1"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/link/1"]);
     expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(PAY_PAGE_REFUSED_MESSAGE);
     expect(controller.currentPaymentGateway.id).toBe("g-cash");
   });
@@ -824,7 +824,7 @@ describe("placing the order", () => {
     expect(products.map((p) => [p.productId, p.price, p.originalPrice, p.quantity])).toEqual([
       ["o1-p", 20000, 25000, 2],
     ]);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/pay/1"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/pay/1"]);
     expect(nav.toNamed).not.toHaveBeenCalled();
   });
 
@@ -855,7 +855,7 @@ describe("placing the order", () => {
       expected.result ? [Routes.CHECK_OUT_RESULT] : [],
     );
     expect(Tracking.checkout).toHaveBeenCalledTimes(expected.tracked ? 1 : 0);
-    expect(launcher.opened).toEqual(expected.opened);
+    expect(launcher.left).toEqual(expected.opened);
     expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PAY_PAGE_REFUSED_MESSAGE)).toBe(
       expected.refusedPage === true,
     );
