@@ -122,6 +122,46 @@ test.describe("the buy road", () => {
     await shot(paid, "buy_road_orders_after_paying_again");
   });
 
+  test("a failed MoMo payment paid again by wallet from the order's detail shows its own success", async ({
+    page,
+    gateway,
+    baseURL,
+  }) => {
+    test.slow();
+    await cartWithOneLine(page, gateway);
+    await checkOutButton(page).click();
+    await preparedCheckout(page);
+    await page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio").check();
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+    const popup = page.waitForEvent("popup");
+    await placeOrder(page).click();
+    const app = await popup;
+    await app.getByRole("link", { name: "Thanh toán thất bại" }).click();
+    await app.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(app), LOADING).toBe("/check-out-result");
+    await page.close();
+    const failed = app.getByTestId("check-out-result");
+    await expect(failed.getByRole("heading", { name: "Thanh toán không thành công" })).toBeVisible(LOADING);
+
+    // The failed result's order card opens the order, which offers paying it; the wallet pays it.
+    await failed.getByTestId("result-order").first().getByRole("button").first().click();
+    await expect.poll(() => route(app)).toBe("/order-detail");
+    const detail = app.getByTestId("order-detail");
+    await expect(detail).toHaveAttribute("aria-busy", "false", LOADING);
+    await detail.getByRole("button", { name: /^Thanh toán · / }).click();
+    await preparedCheckout(app);
+    await app.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" }).getByRole("radio").check();
+    await expect(checkoutBottom(app)).toHaveAttribute("aria-busy", "false", LOADING);
+    await placeOrder(app).click();
+
+    // The new result reads the paid order itself, over the failed one still on the stack.
+    await expect.poll(() => route(app), LOADING).toBe("/check-out-result");
+    const paid = app.getByTestId("check-out-result").last();
+    await expect(paid.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+    await expect(app.getByRole("heading", { name: "Thanh toán không thành công" })).toHaveCount(0);
+    await shot(app, "buy_road_paid_by_wallet_from_detail");
+  });
+
   test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
     page,
     gateway,

@@ -105,6 +105,8 @@ export interface GatewayOptions {
   /** The schema's SDL files; gateway/schema/*.graphql by default. */
   typeDefs?: readonly string[];
   host?: string;
+  /** False: every document is validated again at every request (the throughput bench's comparison). */
+  validationCache?: boolean;
 }
 
 export async function startGateway(
@@ -198,9 +200,9 @@ export async function startGateway(
     landingPage: false,
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
-    // Parsed documents are kept, validation results not: the limits weigh a document with the
-    // variables of each request, which a result kept by the document alone would not see.
-    parserAndValidationCache: { validationCache: false },
+    // Parsed documents and their validation are kept by document: what the limits weigh with the
+    // variables of a request is checked again for each one (see limits.ts).
+    parserAndValidationCache: { validationCache: options.validationCache ?? true },
     plugins: [
       ...limitPlugins({ testMode: settings.testMode, budgets }),
       endMemberSubscriptions,

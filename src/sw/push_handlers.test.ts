@@ -69,13 +69,11 @@ describe("the worker's push handler", () => {
     ]);
   });
 
-  it("keeps a data-only MODAL push as the popup, shown quietly so the browser sees a notice; drops a malformed payload", async () => {
+  it("keeps a data-only MODAL push as the popup, shown quietly so the browser sees a notice", async () => {
     const { worker, showNotification } = scope();
     const store = new MemoryKeyValueStore();
     const data = { type: "MODAL", imageUrl: "https://cdn.test/p.png" };
     await handlePush({ data }, worker, store);
-    await handlePush({ data: { type: 7 } }, worker, store);
-    await handlePush({ data: { type: "OTHER" } }, worker, store);
     expect(store.writes.map((w) => w.key)).toEqual([StorageKeys.LAST_POPUP_MESSAGE]);
     expect(showNotification.mock.calls).toEqual([
       [
@@ -85,6 +83,31 @@ describe("the worker's push handler", () => {
           tag: DATA_POPUP_NOTICE.tag,
           silent: true,
           data: { kind: "local", payload: JSON.stringify(data) },
+        }),
+      ],
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "a data-only push of another type",
+      { data: { type: "OTHER", deeplink: "qelvodev://my_vouchers" } },
+      '{"type":"OTHER","deeplink":"qelvodev://my_vouchers"}',
+    ],
+    ["an empty push", { data: {} }, "{}"],
+    ["an unreadable payload", { data: { type: 7 } }, ""],
+    ["a MODAL push that cannot be read", { data: { type: "MODAL", imageUrl: 5 } }, ""],
+  ])("shows %s quietly too while no page is in view, keeping no popup", async (_case, push, payload) => {
+    const { worker, showNotification } = scope([{ visibilityState: "hidden" }]);
+    const store = new MemoryKeyValueStore();
+    await handlePush(push, worker, store);
+    expect(showNotification.mock.calls).toEqual([
+      [
+        DATA_POPUP_NOTICE.title,
+        expect.objectContaining({
+          tag: DATA_POPUP_NOTICE.tag,
+          silent: true,
+          data: { kind: "local", payload },
         }),
       ],
     ]);

@@ -24,7 +24,7 @@ async function windows(scope: PushWorkerScope): Promise<readonly WindowLike[]> {
 
 let shownCount = 0;
 
-/** The quiet notice of a kept popup; one tag, so a newer popup's notice replaces the older one. */
+/** The quiet notice of a push with nothing of its own to show; one tag, so a newer one replaces the older. */
 export const DATA_POPUP_NOTICE = {
   title: "Qelvo",
   body: "Bạn có một thông báo mới",
@@ -37,32 +37,32 @@ export const DATA_POPUP_NOTICE = {
  * message, and a message with a notification part is shown here, its picture
  * by its own address, so two messages never share one.
  *
- * A kept popup gets a quiet notice too: the subscription promised the browser
- * that every push shows something (`userVisibleOnly`), and a push that shows
- * nothing makes the browser show its own generic notice or take the permission
- * back. A tap on the notice opens the app on the popup.
+ * Every other push that has nothing of its own to show while no page is in view (a kept popup,
+ * a data-only push of another type, an empty or unreadable one) gets a quiet notice: the
+ * subscription promised the browser that every push shows something (`userVisibleOnly`), and a
+ * push that shows nothing makes the browser show its own generic notice or take the permission
+ * back. A tap on the notice opens the app (on the popup, for a kept one; on the message's link,
+ * for one that carries a link).
  */
 export async function handlePush(raw: unknown, scope: PushWorkerScope, store?: KeyValueStore): Promise<void> {
   const message = readPushMessage(raw);
-  if (message === undefined) return;
   const visible = (await windows(scope)).find((client) => client.visibilityState === "visible");
   if (visible !== undefined) {
+    if (message === undefined) return;
     const envelope: PushEnvelope = { qelvoPush: "message", message };
     visible.postMessage(envelope);
     return;
   }
-  const keptPopup = await firebaseMessagingBackgroundHandler(message as RemoteMessage, store);
+  if (message === undefined) {
+    await showQuietNotice(scope, "");
+    return;
+  }
   const part = message.notification;
   if (part === undefined) {
-    if (!keptPopup) return;
-    const tap: NotificationTapData = { kind: "local", payload: JSON.stringify(message.data) };
-    await scope.registration.showNotification(DATA_POPUP_NOTICE.title, {
-      body: DATA_POPUP_NOTICE.body,
-      tag: DATA_POPUP_NOTICE.tag,
-      renotify: false,
-      silent: true,
-      data: tap,
-    } as NotificationOptions);
+    // An unreadable popup is kept nowhere; it still gets its notice, whose tap opens no popup.
+    const kept = await firebaseMessagingBackgroundHandler(message as RemoteMessage, store).catch(() => false);
+    const popupLost = !kept && message.data?.type === "MODAL";
+    await showQuietNotice(scope, popupLost ? "" : JSON.stringify(message.data ?? {}));
     return;
   }
   const data: NotificationTapData = { kind: "push", message };
@@ -72,6 +72,18 @@ export async function handlePush(raw: unknown, scope: PushWorkerScope, store?: K
     tag: message.messageId ?? `push-${Date.now()}-${shownCount}`,
     data,
     ...(isPushPictureAddress(part.image) ? { image: part.image, icon: part.image } : {}),
+  } as NotificationOptions);
+}
+
+/** The one quiet notice of pushes that show nothing of their own; `payload` is handed back at its tap. */
+async function showQuietNotice(scope: PushWorkerScope, payload: string): Promise<void> {
+  const tap: NotificationTapData = { kind: "local", payload };
+  await scope.registration.showNotification(DATA_POPUP_NOTICE.title, {
+    body: DATA_POPUP_NOTICE.body,
+    tag: DATA_POPUP_NOTICE.tag,
+    renotify: false,
+    silent: true,
+    data: tap,
   } as NotificationOptions);
 }
 

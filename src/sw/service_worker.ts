@@ -13,8 +13,8 @@ declare const self: ServiceWorkerGlobalScope;
 // start, never under a running page that may still load the old build's chunks.
 
 self.addEventListener("push", (event) => {
-  const message = remoteMessageFromPush(event.data);
-  if (message) event.waitUntil(handlePush(message, self));
+  // An unreadable payload still reaches the handler: it shows its quiet notice.
+  event.waitUntil(handlePush(remoteMessageFromPush(event.data), self));
 });
 
 self.addEventListener("notificationclick", (event) => {

@@ -20,6 +20,13 @@ export interface PutOptions<T> extends OwnedPutOptions<T> {
 export interface LazyPutOptions extends OwnedLazyPutOptions {
   /** The route scope that owns the factory; by default the current one. */
   scope?: string;
+  /**
+   * Each opening of a route gets its own: a registration from another opening covers the one
+   * there, which still serves its own route's code and takes its place again once the covering
+   * opening is gone. For screens opened for their own record (an order), where two openings of
+   * the route may stand on one stack.
+   */
+  perOpening?: boolean;
 }
 
 interface Hooks {
@@ -37,6 +44,10 @@ interface Entry {
   factory?: () => object;
   readonly fenix: boolean;
   readonly permanent: boolean;
+  /** A registration from another opening covers it (see `LazyPutOptions.perOpening`). */
+  readonly perOpening: boolean;
+  /** Order of registration, which creation does not change: the newest live opening's entry is uncovered first. */
+  readonly registered: number;
   /** The scope that registered the entry; a lazy entry's factory goes with it. */
   registrar: string | undefined;
   /** The scope that owns the instance, settled when the instance is created. */
@@ -115,6 +126,7 @@ export class Registry implements Home {
       return instance;
     }
     if (existing) this.putAside(existing);
+    const seq = this.nextSeq();
     const entry: Entry = {
       type,
       tag: tagKey(options.tag),
@@ -122,9 +134,11 @@ export class Registry implements Home {
       instance,
       fenix: false,
       permanent: options.permanent ?? false,
+      perOpening: false,
+      registered: seq,
       registrar: owner,
       owner,
-      seq: this.nextSeq(),
+      seq,
       setAside: false,
     };
     this.tagsOf(type).set(entry.tag, entry);
@@ -138,6 +152,7 @@ export class Registry implements Home {
     if (existing && !this.yields(existing, registrar)) return;
     if (registrar !== undefined && this.disposed.has(registrar)) return;
     if (existing) this.putAside(existing);
+    const seq = this.nextSeq();
     this.tagsOf(type).set(tagKey(options.tag), {
       type,
       tag: tagKey(options.tag),
@@ -145,9 +160,11 @@ export class Registry implements Home {
       factory,
       fenix: options.fenix ?? false,
       permanent: false,
+      perOpening: options.perOpening ?? false,
+      registered: seq,
       registrar,
       owner: registrar,
-      seq: this.nextSeq(),
+      seq,
       setAside: false,
     });
   }
@@ -247,6 +264,10 @@ export class Registry implements Home {
       const tags = this.tagsOf(entry.type);
       if (!tags.has(entry.tag)) {
         tags.set(entry.tag, entry);
+      } else if (entry.perOpening) {
+        // Covered by a newer opening, which it stays under until that one is gone.
+        entry.setAside = true;
+        this.setAside.add(entry);
       } else if (entry.instance) {
         this.stop(entry.instance);
       }
@@ -283,6 +304,7 @@ export class Registry implements Home {
         entry.factory = undefined;
       }
     }
+    this.uncover();
   }
 
   /** The registered types and tags ("Type" or "Type#tag"); for diagnostics and tests. */
@@ -317,10 +339,44 @@ export class Registry implements Home {
     return entry.instance ? entry.owner : entry.registrar;
   }
 
-  /** Whether a registration for `scope` takes the place of `entry`: only when the entry's route is leaving and not the registrant's own. */
+  /**
+   * Whether a registration for `scope` takes the place of `entry`: never in the entry's own
+   * route; when the entry's route is leaving; and when the entry is one per opening and `scope`
+   * is another opening's.
+   */
   private yields(entry: Entry, scope: string | undefined): boolean {
     const holder = this.holder(entry);
-    return holder !== undefined && holder !== scope && this.leaving.has(holder);
+    if (holder === undefined || holder === scope) return false;
+    return this.leaving.has(holder) || (entry.perOpening && scope !== undefined);
+  }
+
+  /**
+   * Gives each per-opening slot left empty the covered entry of the newest opening still on the
+   * stack (neither leaving nor gone).
+   */
+  private uncover(): void {
+    const best = new Map<Map<string, Entry>, Map<string, Entry>>();
+    for (const entry of this.setAside) {
+      if (!entry.perOpening) continue;
+      const holder = this.holder(entry);
+      if (holder === undefined || this.leaving.has(holder) || this.disposed.has(holder)) continue;
+      const tags = this.tagsOf(entry.type);
+      if (tags.has(entry.tag)) continue;
+      let chosen = best.get(tags);
+      if (!chosen) {
+        chosen = new Map();
+        best.set(tags, chosen);
+      }
+      const other = chosen.get(entry.tag);
+      if (!other || other.registered < entry.registered) chosen.set(entry.tag, entry);
+    }
+    for (const [tags, chosen] of best) {
+      for (const entry of chosen.values()) {
+        this.setAside.delete(entry);
+        entry.setAside = false;
+        tags.set(entry.tag, entry);
+      }
+    }
   }
 
   private ownerFor(instance: object, scope: string | undefined): string | undefined {
@@ -336,8 +392,11 @@ export class Registry implements Home {
   private setAsideOf(scope: string | undefined, type: Type<unknown>, tag: string): object | undefined {
     if (scope === undefined || this.setAside.size === 0) return undefined;
     for (const entry of this.setAside) {
-      if (entry.type === type && entry.tag === tag && entry.owner === scope && entry.instance)
-        return entry.instance;
+      if (entry.type !== type || entry.tag !== tag) continue;
+      if (entry.owner === scope && entry.instance) return entry.instance;
+      // A covered opening's own factory, not yet built: its route builds its own.
+      if (entry.perOpening && !entry.instance && entry.factory && entry.registrar === scope)
+        return this.create(entry);
     }
     return undefined;
   }
@@ -386,6 +445,7 @@ export class Registry implements Home {
     if (instance) {
       this.stop(instance);
     }
+    this.uncover();
     return true;
   }
 

@@ -64,6 +64,9 @@ describe("decideLink", () => {
     ["tel://javascript:alert(1)", "19001234", { kind: "dial", url: "tel:19001234" }],
     ["tel://0909000111", "", { kind: "dropped" }],
     ["tel://0909000111", undefined, { kind: "dropped" }],
+    // "android/" is dropped before the link is read, also in front of a phone link.
+    ["android/tel://0909000111", "1900 1234", { kind: "dial", url: "tel:19001234" }],
+    ["android/android/tel://", "19001234", { kind: "dial", url: "tel:19001234" }],
     // A plain "tel:" number is dialled as written.
     ["tel:0909000111", "19001234", { kind: "dial", url: "tel:0909000111" }],
   ])("%j with the hotline %j: only the hotline is ever dialled", (link, hotline, expected) => {

@@ -143,15 +143,17 @@ function routedRole(url: URL, rules: LinkRules): RoutedLinkRole | undefined {
 export function decideLink(raw: string, rules: LinkRules, prefer?: LinkPreference): LinkDecision {
   const text = raw.trim();
   if (text === "") return dropped("an empty link");
-  if (/^tel:\/\//i.test(text)) {
+  // "android/" goes first, also in front of a phone link ("android/tel://…" dials the hotline).
+  const stripped = withoutAndroidPrefixes(text);
+  if (/^tel:\/\//i.test(stripped)) {
     const hotline = rules.hotline ?? "";
     if (hotline.trim() === "") return dropped("a hotline link while no hotline is configured");
     return decidePhone(hotline);
   }
-  const phone = /^tel:(.*)$/is.exec(text);
+  const phone = /^tel:(.*)$/is.exec(stripped);
   if (phone !== null) return decidePhone(phone[1]);
 
-  const routable = parse(withoutAndroidPrefixes(text));
+  const routable = parse(stripped);
   if (routable !== undefined && !hasCredentials(routable)) {
     const role = routedRole(routable, rules);
     if (role === "appScheme") return { kind: "deepLink", url: routable.href, role };

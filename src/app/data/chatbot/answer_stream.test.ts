@@ -63,6 +63,18 @@ describe("AnswerStreamReader", () => {
     expect(reader.push(third)).toEqual([B]);
   });
 
+  it("gives each event-stream object as its data line completes, blank line between or not", () => {
+    const reader = new AnswerStreamReader();
+    expect(reader.push(bytes(`data: ${bare(A)}\n`))).toEqual([A]);
+    expect(reader.push(bytes(`data: ${bare(B)}\n`))).toEqual([B]);
+    // An object spread over two data lines of one event still comes out whole.
+    expect(reader.push(bytes('data: {"message_type": "text",\n'))).toEqual([]);
+    expect(reader.push(bytes('data: "message_value": "ngon"}\n\n'))).toEqual([
+      { message_type: "text", message_value: "ngon" },
+    ]);
+    expect(reader.end()).toEqual([]);
+  });
+
   it("throws on bytes that are not UTF-8", () => {
     expect(() => new AnswerStreamReader().push(new Uint8Array([0x7b, 0xff, 0x7d]))).toThrow();
   });

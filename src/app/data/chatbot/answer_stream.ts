@@ -1,4 +1,4 @@
-import { EventStreamReader } from "./event_stream";
+import { type EventStreamPiece, EventStreamReader } from "./event_stream";
 
 type Json = Record<string, unknown>;
 
@@ -69,9 +69,6 @@ function parseObject(text: string): Json | undefined {
   }
 }
 
-/** The objects of one event's data, cut on their own so that a broken event spoils no later one. */
-const objectsOfEvent = (data: string): Json[] => new JsonObjectCutter().push(data);
-
 /** Fields an event-stream body may open with (":" alone opens a comment). */
 const EVENT_STREAM_OPENINGS = ["data:", "event:", "id:", "retry:", ":"];
 
@@ -89,6 +86,13 @@ export class AnswerStreamReader {
   private readonly cutter = new JsonObjectCutter();
   private form: "objects" | "events" | undefined;
   private events: EventStreamReader | undefined;
+  /**
+   * The objects of the event being read, cut as its "data:" lines come (an object is given as
+   * soon as it closes, even before the event's blank line), and on their own, so a broken event
+   * spoils no later one.
+   */
+  private eventCutter = new JsonObjectCutter();
+  private eventHasData = false;
   /** The body's opening, held until its form is known. */
   private head = "";
 
@@ -103,7 +107,21 @@ export class AnswerStreamReader {
       this.form = "objects";
       out.push(...this.cutter.push(this.head));
     }
-    if (this.events !== undefined) out.push(...this.events.end().flatMap(objectsOfEvent));
+    if (this.events !== undefined) out.push(...this.objectsOf(this.events.end()));
+    return out;
+  }
+
+  private objectsOf(pieces: EventStreamPiece[]): Json[] {
+    const out: Json[] = [];
+    for (const piece of pieces) {
+      if (piece.kind === "end") {
+        this.eventCutter = new JsonObjectCutter();
+        this.eventHasData = false;
+        continue;
+      }
+      out.push(...this.eventCutter.push(this.eventHasData ? `\n${piece.value}` : piece.value));
+      this.eventHasData = true;
+    }
     return out;
   }
 
@@ -124,6 +142,6 @@ export class AnswerStreamReader {
     }
     if (this.form === "objects") return this.cutter.push(text);
     this.events ??= new EventStreamReader();
-    return this.events.push(text).flatMap(objectsOfEvent);
+    return this.objectsOf(this.events.push(text));
   }
 }

@@ -360,6 +360,32 @@ describe("token refresh", () => {
     expect(meRequests().at(-1)?.headers.authorization).toBe("bearer A2");
   });
 
+  it("never sends the refused refresh token again, even when the client was built anew while it was being refused", async () => {
+    let openGate = () => {};
+    const tokenGate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    await gateway(tokenGateway({ refreshOk: false, tokenGate }));
+    await signedIn("A1", "R1");
+    const pending = me();
+    await vi.waitFor(() => expect(tokenRequests()).toHaveLength(1));
+    // A restart right behind the home's loading: the client is built again from the stored pair,
+    // not yet known to be spent, and its first request leaves with it.
+    await GraphqlClient.initializeTokens();
+    const during = profile();
+    openGate();
+    await Promise.all([pending, during]);
+    // Requests after the refusal, and the refreshes their expired answers may ask for.
+    await me();
+    await profile();
+    await GraphqlClient.initializeTokens();
+    await me();
+    expect(tokenRequests().map((r) => (r.variables.input as { refreshToken: string }).refreshToken)).toEqual([
+      "R1",
+    ]);
+    expect(meRequests().at(-1)?.headers.authorization).toBeUndefined();
+  });
+
   it.each<[string, [string, string] | undefined, string | undefined]>([
     ["a sign-out", undefined, undefined],
     ["a sign-in of another member", ["A9", "R9"], "bearer A9"],

@@ -210,6 +210,10 @@ export class GraphqlClient {
       const store = SecureStorage.instance;
       const changesBefore = store.changeCount;
       const storedRefreshToken = await store.getRefreshToken();
+      // Refused once, refused for good: a client built while that refusal was on its way (a
+      // restart right behind it) may still hold the pair, and its expired answers end here.
+      if (present(storedRefreshToken) && storedRefreshToken === GraphqlClient.refusedRefreshToken)
+        return GraphqlClient.spendPair(storedRefreshToken);
       const { TokenMutation } = await GraphqlClient.loadTokenMutation();
       const response = await new TokenMutation().token(storedRefreshToken ?? "");
       const pair = response.responseData;
@@ -233,10 +237,7 @@ export class GraphqlClient {
         if (!answered) return { kind: "unanswered" };
         // Refused: the pair is spent. The link drops its token, a socket that connects from now on
         // sends no bearer, and no later build of the client takes the pair back.
-        GraphqlClient.refusedRefreshToken = storedRefreshToken ?? "";
-        GraphqlClient.accessToken = undefined;
-        GraphqlClient.refreshToken = undefined;
-        return { kind: "refused" };
+        return GraphqlClient.spendPair(storedRefreshToken ?? "");
       }
       const refreshToken = pair.refreshToken ?? "";
       const saved = Promise.all([store.saveAccessToken(accessToken), store.saveRefreshToken(refreshToken)]);
@@ -251,6 +252,20 @@ export class GraphqlClient {
     } finally {
       GraphqlClient.isRefreshing = false;
     }
+  }
+
+  /**
+   * Marks the pair of `refreshToken` spent: nothing sends it again. The tokens in memory go, and
+   * the refresh link lets go of a pair holding it, also one it was given while the refusal was
+   * on its way.
+   */
+  private static spendPair(refreshToken: string): RefreshOutcome {
+    GraphqlClient.refusedRefreshToken = refreshToken;
+    GraphqlClient.accessToken = undefined;
+    GraphqlClient.refreshToken = undefined;
+    if (GraphqlClient.freshLink.currentToken?.refreshToken === refreshToken)
+      GraphqlClient.freshLink.setToken(undefined);
+    return { kind: "refused" };
   }
 
   /**

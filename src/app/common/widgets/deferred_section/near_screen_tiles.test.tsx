@@ -168,6 +168,25 @@ describe("NearScreenTiles", () => {
     expect(box.scrollLeft).toBe(240);
   });
 
+  it("a strip brought back by a jump keeps its place though its empty box was scrolled back to the start", async () => {
+    render(<Strip count={8} />);
+    const box = screen.getByTestId("strip");
+    box.scrollLeft = 572;
+    fireEvent.scroll(box);
+    move(box, "far");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    // A jump lays the empty box out as it comes near: the browser puts it back at its start, and
+    // that scroll reaches the strip after it was told it is near, before its tiles are back.
+    const watching = observers.filter((o) => o.margin === FAR_FROM_SCREEN_MARGIN && o.observed.has(box));
+    act(() => {
+      watching[0].fire(box, true, { height: 300 });
+      box.scrollLeft = 0;
+      fireEvent.scroll(box);
+    });
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(8));
+    expect(box.scrollLeft).toBe(572);
+  });
+
   it("in a deferred section, follows the section's box, its strips all together, each holding the height it left with, and draws in full for the gate", async () => {
     const gate = new MountGate(undefined);
     render(

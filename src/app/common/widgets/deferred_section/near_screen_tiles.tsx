@@ -51,6 +51,10 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
   const [rule] = useState(() => new FarRule());
   const [far, setFar] = useState(false);
   const scrolledTo = useRef(0);
+  // Whether the tiles are on the page now: only their scrolling is the shopper's. The empty box
+  // is scrolled back to its start by the browser, which may tell it only once the strip is near
+  // again (a jump lays the box out as it comes near), before its tiles are back.
+  const tilesDrawn = useRef(true);
   const gate = useMountGate();
   const eager = useSyncExternalStore(gate?.subscribe ?? never, gate?.isEager ?? no, no);
 
@@ -86,7 +90,7 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
     // Where the shopper scrolled the strip to, noted as it scrolls: read when the tiles go, it
     // would make the browser lay out a section it skips.
     const onScroll = () => {
-      if (!rule.far) scrolledTo.current = element.scrollLeft;
+      if (tilesDrawn.current && !rule.far) scrolledTo.current = element.scrollLeft;
     };
     element.addEventListener("focusout", onFocusOut);
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -100,6 +104,7 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
   const gone = far && !eager;
   // Back from far: the strip stands where it was scrolled to, before the frame is drawn.
   useLayoutEffect(() => {
+    tilesDrawn.current = !gone;
     const element = ref.current;
     if (gone || element === null || scrolledTo.current === 0) return;
     if (element.scrollLeft !== scrolledTo.current) element.scrollLeft = scrolledTo.current;

@@ -31,6 +31,14 @@ describe("Empty", () => {
     ).toBeTruthy();
   });
 
+  it("draws its picture 200 wide, or at the height a screen asks for with its own width", () => {
+    const { container, rerender } = render(<Empty kind={EmptyState.emptyNotification} />);
+    expect(container.innerHTML).toContain("200px");
+    rerender(<Empty kind={EmptyState.emptyNotification} pictureHeight={250} />);
+    expect(container.innerHTML).toContain("250px");
+    expect(container.innerHTML).not.toContain("width: 200px");
+  });
+
   it.each(Object.values(EmptyState))("%s never shows a file path as a default text", (kind) => {
     const { title, subtitle, button } = EMPTY_KINDS[kind];
     for (const text of [title, subtitle, button]) expect(text).not.toMatch(/assets\/|\.(png|svg)$/);

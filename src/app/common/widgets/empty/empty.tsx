@@ -83,10 +83,15 @@ export interface EmptyProps {
   kind: EmptyState;
   title?: string;
   subtitle?: string;
+  /**
+   * The picture drawn this high, its width following, where a screen sizes it by its height (the
+   * notifications' empty list); otherwise 200 wide.
+   */
+  pictureHeight?: number;
 }
 
 /** The block a list shows when it has nothing to show: picture, title, subtitle and an optional button. */
-export function Empty({ onPressed, kind, title, subtitle }: EmptyProps) {
+export function Empty({ onPressed, kind, title, subtitle, pictureHeight }: EmptyProps) {
   const texts = EMPTY_KINDS[kind];
   return (
     <div
@@ -100,7 +105,11 @@ export function Empty({ onPressed, kind, title, subtitle }: EmptyProps) {
     >
       <div style={{ height: 24 }} />
       <div style={{ padding: "42px 0" }}>
-        <CustomImage.asset path={texts.picture} width={200} fit="contain" />
+        {pictureHeight === undefined ? (
+          <CustomImage.asset path={texts.picture} width={200} fit="contain" />
+        ) : (
+          <CustomImage.asset path={texts.picture} height={pictureHeight} fit="contain" />
+        )}
       </div>
       <div style={{ height: 8 }} />
       <CustomText

@@ -133,7 +133,9 @@ export const NoStock = observer(function NoStock({ product, onAdd }: NoStockProp
  * `QuantityActionState`). Give it the product, the cart line when there is one and the count.
  */
 export const QuantityAction = observer(function QuantityAction(props: QuantityActionProps) {
-  const [state] = useState(() => new QuantityActionState(props, kitCart()));
+  const [state] = useState(
+    () => QuantityActionState.takeOver(props, kitCart()) ?? new QuantityActionState(props, kitCart()),
+  );
   useEffect(() => {
     state.update(props);
   });

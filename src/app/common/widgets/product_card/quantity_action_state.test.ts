@@ -266,6 +266,45 @@ describe("the quantity stepper", () => {
     expect(state.count).toBe(2);
   });
 
+  it("is taken over by the tile built again while its change is on its way, which shows that change", async () => {
+    let answer: (ok: boolean) => void = () => {};
+    cart.answer = () => new Promise((resolve) => (answer = resolve));
+    const props = () => ({ product: product(10), productLine: line(1), quantity: 1 });
+    const state = new QuantityActionState(props(), cart);
+    await run(state, ["+", "+", 2000]);
+    expect(sent()).toEqual([[TypeAddToCart.update, 3]]);
+    // The far strip lets its tiles go, then has them back before the answer.
+    state.dispose();
+    const rebuilt = QuantityActionState.takeOver(props(), cart);
+    expect(rebuilt).toBe(state);
+    rebuilt?.reopen();
+    rebuilt?.update(props());
+    expect(rebuilt?.count).toBe(3);
+    // A refusal then puts the shown count back, as on a tile that never left.
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rebuilt?.count).toBe(1);
+  });
+
+  it("is not taken over once its change is answered, nor by another variant's tile", async () => {
+    let answer: (ok: boolean) => void = () => {};
+    cart.answer = () => new Promise((resolve) => (answer = resolve));
+    const state = new QuantityActionState({ product: product(10), productLine: line(1), quantity: 1 }, cart);
+    await run(state, ["+", 2000]);
+    state.dispose();
+    expect(
+      QuantityActionState.takeOver(
+        { product: product(10), productLine: line(1, { productVariantId: "v9" }) },
+        cart,
+      ),
+    ).toBeUndefined();
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(
+      QuantityActionState.takeOver({ product: product(10), productLine: line(1) }, cart),
+    ).toBeUndefined();
+  });
+
   it("shows the leader's message when the leader tries to remove the group's product", async () => {
     const state = new QuantityActionState(
       { product: product(10), productLine: line(1, { groupBuy: new GroupBuyInfoModel({ role: "LEADER" }) }) },

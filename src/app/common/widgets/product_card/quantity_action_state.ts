@@ -33,6 +33,13 @@ export function startingCount(props: QuantityActionProps): number {
 }
 
 /**
+ * Steppers that left the screen with a change on its way to the cart service, by the variant
+ * they change, until it is answered. A tile built again meanwhile (a far strip's tiles come
+ * back) takes its stepper over: it shows the count sent, not the cart's older one.
+ */
+const leftInFlight = new Map<string, QuantityActionState>();
+
+/**
  * The state of one optimistic cart stepper. A press changes the count and the cart badge at
  * once; the change reaches the cart service only after a pause without presses (2 s after +,
  * 1 s after −), so a burst of presses is one request carrying the final count. The kind of
@@ -61,6 +68,26 @@ export class QuantityActionState {
       variants.length > 0 ? (variants.find((v) => v.isSelected === true) ?? variants[0]) : undefined;
     this.count = startingCount(props);
     makeObservable<QuantityActionState, "props">(this, { count: observable, props: observableRef });
+  }
+
+  /**
+   * The stepper of the same variant that left the screen while its change was on its way, for a
+   * tile built again before the answer; undefined when there is none.
+   */
+  static takeOver(props: QuantityActionProps, cartService: KitCart): QuantityActionState | undefined {
+    const key = QuantityActionState.keyOf(props);
+    const left = key === undefined ? undefined : leftInFlight.get(key);
+    if (key === undefined || left === undefined || left.cartService !== cartService) return undefined;
+    leftInFlight.delete(key);
+    return left;
+  }
+
+  /** The variant a stepper changes: its line's, else the product's chosen one. */
+  private static keyOf(props: QuantityActionProps): string | undefined {
+    const variants = props.product?.variants ?? [];
+    const chosen = variants.find((v) => v.isSelected === true) ?? variants[0];
+    const id = props.productLine?.productVariantId ?? chosen?.id;
+    return id === undefined || id === "" ? undefined : id;
   }
 
   get product(): ProductModel | undefined {
@@ -216,12 +243,20 @@ export class QuantityActionState {
    */
   dispose(): void {
     this.shown = false;
-    if (this.timer === undefined) return;
-    if (this.cartService.isClosing || kitServices.cart?.() !== this.cartService) {
-      this.cancel();
-      this.releaseWhenIdle();
-      return;
+    if (this.timer !== undefined) {
+      if (this.cartService.isClosing || kitServices.cart?.() !== this.cartService) {
+        this.cancel();
+        this.releaseWhenIdle();
+        return;
+      }
+      void this.sendNow();
     }
-    void this.sendNow();
+    const sending = this.sending;
+    const key = QuantityActionState.keyOf(this.props);
+    if (sending === undefined || key === undefined) return;
+    leftInFlight.set(key, this);
+    void sending.finally(() => {
+      if (leftInFlight.get(key) === this) leftInFlight.delete(key);
+    });
   }
 }

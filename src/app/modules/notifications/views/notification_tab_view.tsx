@@ -54,7 +54,7 @@ export const NotificationTabView = observer(function NotificationTabView({
         crossAxisSpacing={8}
         listKey={false}
         estimatedRowHeight={96}
-        emptyWidget={<Empty kind={EmptyState.emptyNotification} />}
+        emptyWidget={<Empty kind={EmptyState.emptyNotification} pictureHeight={250} />}
       />
     </div>
   );

@@ -108,7 +108,7 @@ export const HeaderCarousel = observer(function HeaderCarousel({ home }: { home:
     if (loaded) home.markFirstSectionShown();
   }, [home, loaded]);
   return (
-    <div className={styles.carousel} data-testid="home-banners">
+    <div className={styles.carousel} data-testid="home-banners" data-home="banners">
       <Banners
         key={banners.map((b) => `${b.homeAppBannerImageUrl}|${b.deeplink}`).join("\n")}
         banners={banners}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useFind } from "../../../../../platform/state/react";
 import {
   formatIntToVnd,
@@ -29,16 +29,18 @@ export function PointsBlock() {
   const controller = useFind(OrderDetailController);
   const points = controller.order.membershipPoints;
   const [isCollapsed, setCollapsed] = useState(true);
+  // Until when the breakdown is still opening: a tap then keeps it opening rather than folding it.
+  const openingUntil = useRef(0);
   if (points === undefined) return null;
+  const toggle = () => {
+    if (!isCollapsed && Date.now() < openingUntil.current) return;
+    if (isCollapsed) openingUntil.current = Date.now() + POINTS_BREAKDOWN_MS;
+    setCollapsed(!isCollapsed);
+  };
   const details = points.details ?? [];
   return (
     <div className={styles.white}>
-      <button
-        type="button"
-        className={styles.pointsRow}
-        aria-expanded={!isCollapsed}
-        onClick={() => setCollapsed(!isCollapsed)}
-      >
+      <button type="button" className={styles.pointsRow} aria-expanded={!isCollapsed} onClick={toggle}>
         <span>
           {points.text ?? ""}
           <i className={isCollapsed ? "ri-arrow-down-s-line" : "ri-arrow-up-s-line"} aria-hidden="true" />
