@@ -320,6 +320,25 @@ test.describe("the app shell", () => {
     expect(violations).toEqual([]);
   });
 
+  test("the visit that registers the worker keeps its home for the next start", async ({ page, context }) => {
+    // A first visit, not in the worker's control: what it tells the worker waits until one is active.
+    await start(page);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none",
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe("activated");
+    await leave(page);
+    await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^guest@/);
+    const next = await context.newPage();
+    await start(next);
+    expect((await shellWatch(next)).shell?.kind).toBe("kept");
+  });
+
   test("a member's kept shell is dropped at the sign-out, and the guest's screens are kept as the guest's", async ({
     page,
     context,
