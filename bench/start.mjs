@@ -667,6 +667,8 @@ export async function measureStart(bench) {
   console.log(
     statLine("warm start: picture requests to the network (page and workers)", warm.pictureRequests, n),
   );
+  const asked = [...new Set(results.warm.flatMap((run) => run.pictureAddresses ?? []))];
+  if (asked.length > 0) console.log(`    asked: ${asked.join(", ")}`);
   console.log(against("first price visible after a quarter-screen scroll", scroll.priceAfterScroll));
 
   const budgets = [
