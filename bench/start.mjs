@@ -477,6 +477,7 @@ async function warmRun(bench) {
     // installs the worker.
     bench.workers.throttled = false;
     const first = await context.newPage();
+    const firstPictures = await watchPictureRequests(await context.newCDPSession(first));
     await openLoadedHome(first);
     // The worker registers once the first content is in and the page is idle, then installs. (A
     // predicate that returns a promise does not hold up waitForFunction: it is read here in turns.)
@@ -492,6 +493,7 @@ async function warmRun(bench) {
     // The GraphQL cache and the box are written a moment after the last change.
     await first.waitForTimeout(3_000);
     // Leaving the home tab ends the visit: the page hands the worker its shell to keep.
+    const seenBefore = firstPictures();
     await first.goto("about:blank");
     await first.close();
     bench.workers.throttled = true;
@@ -499,7 +501,13 @@ async function warmRun(bench) {
     const pictureRequests = await watchPictureRequests(cdp);
     const figures = await loadApp(page);
     const addresses = pictureRequests();
-    return { ...figures, pictureRequests: addresses.length, pictureAddresses: addresses };
+    return {
+      ...figures,
+      pictureRequests: addresses.length,
+      pictureAddresses: addresses,
+      // Of those, the ones the first visit had asked for too (its copy not used again).
+      pictureAddressesSeenBefore: addresses.filter((address) => seenBefore.includes(address)),
+    };
   } finally {
     bench.workers.throttled = true;
     await context.close();
@@ -669,6 +677,10 @@ export async function measureStart(bench) {
   );
   const asked = [...new Set(results.warm.flatMap((run) => run.pictureAddresses ?? []))];
   if (asked.length > 0) console.log(`    asked: ${asked.join(", ")}`);
+  const again = [...new Set(results.warm.flatMap((run) => run.pictureAddressesSeenBefore ?? []))];
+  console.log(
+    `    … of them asked on the first visit too: ${again.length === 0 ? "none" : again.join(", ")}`,
+  );
   console.log(against("first price visible after a quarter-screen scroll", scroll.priceAfterScroll));
 
   const budgets = [
