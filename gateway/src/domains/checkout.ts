@@ -29,6 +29,7 @@ import {
   couponRefusal,
   type DraftOrder,
   type OrderRequest,
+  placedOrderOptions,
   pointsLine,
   type Slot,
   splitAndPrice,
@@ -589,6 +590,14 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     };
   });
   const savings = savingsOf(order);
+  // The delivery it was placed with stays its one option, chosen.
+  const days = placedOrderOptions({
+    id: order.id,
+    storeCode: store?.store_code ?? null,
+    start: order.expected_start,
+    end: order.expected_end,
+    fee: order.shipping_fee,
+  });
   return {
     id: order.id,
     amount: order.amount,
@@ -603,11 +612,11 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     estimateMembershipPointsCollect: null,
     saleOrderType: order.type,
     isUseGroupBuyLeaderAddress: false,
-    deliveryOptions: [],
+    deliveryOptions: slotPacks(days),
     orderDeliveries: [
       {
         id: `${order.id}-delivery`,
-        shippingId: null,
+        shippingId: days[0]?.pack2h[0]?.id ?? null,
         storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
         discountShippingFee: order.discount_shipping_fee,

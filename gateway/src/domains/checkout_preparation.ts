@@ -141,6 +141,39 @@ const hh = (hour: number) => `${String(hour).padStart(2, "0")}:00`;
 
 const TWO_HOUR_WINDOWS = [8, 10, 14, 18];
 
+/** "08:00" of an instant, in Vietnam time. */
+const localClock = (iso: string) => new Date(Date.parse(iso) + VN_OFFSET_MS).toISOString().slice(11, 16);
+
+/**
+ * The delivery options of an order placed with its window: that window alone, chosen, as its
+ * pay-again offers it (the order keeps the delivery it was placed with). None without a window.
+ */
+export function placedOrderOptions(order: {
+  id: string;
+  storeCode: string | null;
+  start: string | null;
+  end: string | null;
+  fee: number;
+}): { date: string; pack2h: Slot[]; packSameday: Slot[] }[] {
+  if (order.start === null || order.end === null || !Number.isFinite(Date.parse(order.start))) return [];
+  const slot: Slot = {
+    id: `${order.id}-slot`,
+    estimateDeliveryTimeStart: order.start,
+    estimateDeliveryTimeEnd: order.end,
+    fee: order.fee,
+    distance: 0,
+    displayEstimateDeliveryTimeRange: `${localClock(order.start)} - ${localClock(order.end)}`,
+    active: true,
+    inactiveReason: null,
+    storeCode: order.storeCode ?? "",
+    outOfStockProducts: [],
+    stopSellingProducts: [],
+    isSelected: true,
+    onlyApplicableForCartLineIds: null,
+  };
+  return [{ date: localDay(Date.parse(order.start)), pack2h: [slot], packSameday: [] }];
+}
+
 /**
  * The days and slots of a delivered order: two-hour and same-day slots on the next two days
  * (today's windows would depend on the hour), or the campaign's day for a pre-order or group

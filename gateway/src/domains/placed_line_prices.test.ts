@@ -91,5 +91,17 @@ describe("the lines of a placed order", () => {
     const [again] = copied.orders[0].orderDeliveries[0].products as J[];
     expect(partsOf(again)).toEqual(expected);
     expect(again.discountPrice).toBe(sum(expected));
+    // It keeps the window it was placed with as its one option, chosen: never "no carrier".
+    const windows = (copied.orders[0].deliveryOptions as J[]).flatMap((day) =>
+      (day.deliveryOptions as J[]).flatMap((pack) => [...pack.pack2h, ...pack.packSameday]),
+    );
+    expect(windows).toEqual([
+      expect.objectContaining({
+        isSelected: true,
+        estimateDeliveryTimeStart: order.expectedDeliveryTimeStart,
+        estimateDeliveryTimeEnd: order.expectedDeliveryTimeEnd,
+      }),
+    ]);
+    expect(windows[0].displayEstimateDeliveryTimeRange).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
   });
 });
