@@ -23,6 +23,7 @@ import {
 import {
   applyCoupons,
   applyFreeShipping,
+  applyOrderPromotions,
   type CouponRow,
   checkoutDiscounts,
   checkoutError,
@@ -397,7 +398,12 @@ function prepareCheckoutProductVer2(
       ctx.db.run("UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?", [quantity, id, userId]);
     }
   }
-  for (const order of split.orders) order.freeShip = applyFreeShipping(order);
+  // Free shipping, then the automatic order promotions.
+  const promoted: object[] = [];
+  for (const order of split.orders) {
+    order.freeShip = applyFreeShipping(order);
+    promoted.push(...applyOrderPromotions(order));
+  }
   const codes = texts(input?.couponCodes, "couponCodes", MAX_COUPONS);
   // Refused without being named: an answer never carries a sender's text of any length back.
   if (codes.some((code) => code.length > MAX_COUPON_CODE)) {
@@ -454,7 +460,7 @@ function prepareCheckoutProductVer2(
         type: "OUT_OF_STOCK",
         message: `${name} đã hết hàng và không có trong đơn`,
       })),
-      discount: checkoutDiscounts(split.orders, discount),
+      discount: checkoutDiscounts(split.orders, [...promoted, ...discount]),
       orders,
       warningGiftStock: [],
       warningStock: [],

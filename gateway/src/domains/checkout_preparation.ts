@@ -3,7 +3,7 @@ import type { Db } from "../db";
 import { seedProduct, seedVariant, VARIANTS } from "../seed/catalogue";
 import type { GatewayClock } from "../seed/clock";
 import { pointsFor } from "../seed/orders";
-import { preOrderOf } from "../seed/pricing";
+import { ORDER_PROMOTIONS, preOrderOf } from "../seed/pricing";
 import type { CartLineRow } from "./cart_lines";
 import { type PricingContext, priceCart } from "./cart_pricing";
 import { dong } from "./replies";
@@ -472,6 +472,30 @@ export function applyCoupons(
 }
 
 export const FREE_SHIPPING_TITLE = "Miễn phí giao hàng";
+
+/**
+ * The automatic order promotions an order meets (its goods' amount at least the promotion's
+ * order value), applied before its coupons: what each takes off is one of the order's discounts.
+ * Gives them, for the checkout's list of savings.
+ */
+export function applyOrderPromotions(order: DraftOrder): object[] {
+  const applied: object[] = [];
+  for (const promotion of ORDER_PROMOTIONS) {
+    if (promotion.discount === undefined || order.amount < promotion.orderValue) continue;
+    const taken = Math.min(promotion.discount, order.amount - order.discountAmount);
+    if (taken <= 0) continue;
+    order.discountAmount += taken;
+    const saving = {
+      title: promotion.promotionName,
+      value: promotion.discount,
+      actualDiscountValue: taken,
+      type: "PROMOTION",
+    };
+    order.discounts.push(saving);
+    applied.push({ ...saving, errorMessage: null, couponCode: null });
+  }
+  return applied;
+}
 
 /**
  * The free-shipping rule of an order, applied before its coupons: the fee it takes off is one of

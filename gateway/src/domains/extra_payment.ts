@@ -192,7 +192,8 @@ export function placeDraft(
 ) {
   const draft = ownedDraft(ctx.db, userId, draftId)!;
   if (draft.paid_at !== null) refuse("ORDER_ALREADY_PAID", "Đơn hàng đã được thanh toán");
-  if (!isNewestDraft(ctx.db, draft)) refuse("DRAFT_REPLACED", "Thông tin thanh toán đã thay đổi, vui lòng thử lại");
+  if (!isNewestDraft(ctx.db, draft))
+    refuse("DRAFT_REPLACED", "Thông tin thanh toán đã thay đổi, vui lòng thử lại");
   if (way.gatewayId !== draft.gateway_id) {
     refuse("DRAFT_PRICED_FOR_ANOTHER_WAY", "Phương thức thanh toán đã thay đổi, vui lòng thử lại");
   }
