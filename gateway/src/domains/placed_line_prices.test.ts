@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { seedVariant, variantIdOf } from "../seed/catalogue";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
 import {
   CHECK_OUT,
   COPY_CHECKOUT,
@@ -57,6 +58,20 @@ describe("the lines of a placed order", () => {
   };
   const partsOf = (line: J) =>
     (line.subLines as J[]).map((sub) => ({ quantity: sub.quantity, price: sub.discountPrice }));
+
+  it("of every seeded order add up to the order's amount", async () => {
+    for (const seeded of SEED_ORDERS.filter((o) => o.userId === SEED_MEMBER_ID && o.type !== "GIFT_CARD")) {
+      const detail = await send(ORDER_DETAIL, { code: seedOrderCode(seeded.n) });
+      for (const order of detail.ecomOrderDetail2.groupOrders[0].orders as J[]) {
+        const lines = (order.products as J[]).reduce((total, line) => {
+          const parts = line.subLines as J[];
+          if (parts.length === 0) return total + line.quantity * line.discountPrice;
+          return total + parts.reduce((sum, part) => sum + part.quantity * part.discountPrice, 0);
+        }, 0);
+        expect({ code: order.code, lines }).toEqual({ code: order.code, lines: order.amount });
+      }
+    }
+  });
 
   it("priced by a limited promotion shows its two prices, which add up to what the cart priced", async () => {
     const variant = seedVariant(LIMITED)!;
