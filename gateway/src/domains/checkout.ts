@@ -38,7 +38,7 @@ import {
 } from "./checkout_preparation";
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
-import { type OrderRow, savingsOf } from "./order";
+import { deliveryWindowOf, type OrderRow, savingsOf } from "./order";
 import {
   OUT_OF_STOCK_CODE,
   OUT_OF_STOCK_MESSAGE,
@@ -600,8 +600,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
   const days = placedOrderOptions({
     id: order.id,
     storeCode: store?.store_code ?? null,
-    start: order.expected_start,
-    end: order.expected_end,
+    ...deliveryWindowOf(order),
     fee: order.shipping_fee,
   });
   return {

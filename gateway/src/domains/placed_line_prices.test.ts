@@ -59,6 +59,23 @@ describe("the lines of a placed order", () => {
   const partsOf = (line: J) =>
     (line.subLines as J[]).map((sub) => ({ quantity: sub.quantity, price: sub.discountPrice }));
 
+  it("a seeded unpaid delivery is paid again with the window its detail shows, chosen", async () => {
+    const seeded = SEED_ORDERS.find((o) => o.userId === SEED_MEMBER_ID && o.status === "WAITING_PAYMENT")!;
+    const [order] = (await send(ORDER_DETAIL, { code: seedOrderCode(seeded.n) })).ecomOrderDetail2
+      .groupOrders[0].orders as J[];
+    expect(order.expectedDeliveryTimeStart).not.toBeNull();
+    const copied = (await send(COPY_CHECKOUT, { orderId: order.id })).copyCheckout;
+    const windows = (copied.orders[0].deliveryOptions as J[]).flatMap((day) =>
+      (day.deliveryOptions as J[]).flatMap((pack) => [...pack.pack2h, ...pack.packSameday]),
+    );
+    expect(windows).toEqual([
+      expect.objectContaining({
+        isSelected: true,
+        estimateDeliveryTimeStart: order.expectedDeliveryTimeStart,
+      }),
+    ]);
+  });
+
   it("of every seeded order add up to the order's amount", async () => {
     for (const seeded of SEED_ORDERS.filter((o) => o.userId === SEED_MEMBER_ID && o.type !== "GIFT_CARD")) {
       const detail = await send(ORDER_DETAIL, { code: seedOrderCode(seeded.n) });
