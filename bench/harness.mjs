@@ -1,5 +1,5 @@
 // What every browser benchmark shares: settings, the production build of the app (every endpoint
-// moved to the benchmark's own gateway), a static server as a site would be deployed, the gateway,
+// moved to the benchmark's own gateway), the app's own page server as `npm start` runs it, the gateway,
 // Chromium, and the slow phone's profile (CPU slowed 4×, 1.6 Mbps down, 750 kbps up, 150 ms round
 // trip) applied to a page AND to the service workers it starts.
 //
@@ -11,10 +11,8 @@
 // worker's requests starts (wall clock), so a benchmark can tell whether the precache competes with
 // the page's own requests.
 import fs from "node:fs";
-import http from "node:http";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import WebSocket from "ws";
 import {
@@ -112,88 +110,27 @@ export async function buildBarePage() {
   if (code !== 0) throw new Error(`the bare page's build failed (exit code ${code})`);
 }
 
-// ---- a static server as a site would be deployed: gzip, hashed assets cached for good ----
+// ---- the app's own page server, as `npm start` serves the build ----
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".eot": "application/vnd.ms-fontobject",
-  ".png": "image/png",
-  ".webmanifest": "application/manifest+json",
-};
-const COMPRESSED = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".svg",
-  ".wasm",
-  ".webmanifest",
-  ".ttf",
-]);
-
-function readSite(dir) {
-  const files = new Map();
-  const walk = (folder) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (!entry.name.endsWith(".map")) {
-        const ext = path.extname(entry.name);
-        const body = fs.readFileSync(full);
-        const urlPath = `/${path.relative(dir, full).split(path.sep).join("/")}`;
-        files.set(urlPath, {
-          type: TYPES[ext] ?? "application/octet-stream",
-          body: COMPRESSED.has(ext) ? gzipSync(body, { level: 9 }) : body,
-          gzip: COMPRESSED.has(ext),
-          immutable: urlPath.startsWith("/assets/"),
-        });
-      }
-    }
-  };
-  walk(dir);
-  return files;
+/**
+ * Serves a build through build/page_server.ts (gzip, hashed assets cached for good, the policy as
+ * a header, the home's first screen drawn from the gateway for a start at "/"), as its own process.
+ */
+async function serveSite(dir, port) {
+  const server = startServer("page server", process.execPath, [
+    "--import",
+    "tsx",
+    "build/page_server.ts",
+    "--dir",
+    dir,
+    "--port",
+    String(port),
+    "--gateway",
+    GATEWAY_URL,
+  ]);
+  await waitForHttp(`http://127.0.0.1:${port}/`, server);
+  return server;
 }
-
-function serveSite(dir, port) {
-  const files = readSite(dir);
-  const server = http.createServer((request, response) => {
-    const { pathname } = new URL(request.url ?? "/", "http://localhost");
-    // Paths without a file are the app's routes: the page itself answers them.
-    const file =
-      files.get(pathname) ?? (path.extname(pathname) === "" ? files.get("/index.html") : undefined);
-    if (!file) {
-      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
-      return;
-    }
-    const headers = {
-      "content-type": file.type,
-      "cache-control": file.immutable ? "public, max-age=31536000, immutable" : "no-cache",
-      "content-length": String(file.body.length),
-    };
-    if (file.gzip) headers["content-encoding"] = "gzip";
-    response.writeHead(200, headers).end(request.method === "HEAD" ? undefined : file.body);
-  });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve(server));
-  });
-}
-
-const closeServer = (server) =>
-  new Promise((resolve) => {
-    server.close(resolve);
-    server.closeAllConnections();
-  });
 
 // ---- service workers under the profile ----
 
@@ -363,7 +300,7 @@ export class Bench {
   async close() {
     this.workers?.close();
     await this.browser?.close();
-    await Promise.all(this.#servers.map(closeServer));
+    await Promise.all(this.#servers.map((server) => stopServer(server)));
     if (this.#gateway) await stopServer(this.#gateway);
   }
 }

@@ -4,11 +4,12 @@
 // reported, never asserted: the exit code says only whether each benchmark ran. Never part of
 // npm test.
 //
-// Settings: BENCH_ONLY (a comma-separated choice of size, start, tap, scroll, pictures, memory;
-// all by default), and each benchmark's own (at the top of its file).
+// Settings: BENCH_ONLY (a comma-separated choice of size, start, tap, scroll, pictures, memory,
+// gateway; all by default), and each benchmark's own (at the top of its file).
 import { ROOT } from "../scripts/lib.mjs";
 import { measureSize } from "./bundle_size.mjs";
 import { printBudgets, writeResults } from "./figures.mjs";
+import { measureGateway } from "./gateway_throughput.mjs";
 import { Bench, PROFILE, VIEWPORT } from "./harness.mjs";
 import { measureMemory } from "./memory.mjs";
 import { measurePictures } from "./pictures.mjs";
@@ -23,6 +24,7 @@ const BENCHMARKS = {
   scroll: measureScroll,
   pictures: measurePictures,
   memory: measureMemory,
+  gateway: measureGateway,
 };
 
 const only = (process.env.BENCH_ONLY ?? "")

@@ -19,7 +19,14 @@
 //   the same points: what the main thread alone costs;
 // - warm: the app again in a context that has started it once (persisted GraphQL cache and box,
 //   service worker installed and active, the home tab's shell kept at the end of that visit), to
-//   the same points.
+//   the same points, with the gateway's pictures it asks the network for (the page's and its
+//   workers', from the browser's own request events: a second visit should ask for none);
+// - scroll: a cold start scrolled a quarter of the screen in the frame after its first picture
+//   paints, to the first price then seen uncovered.
+// A price counts as visible only if it is still uncovered once the layout has settled (a second
+// after the whole first loading): one uncovered for a moment and then pushed under a bar does not.
+// Each start also gives the take-over's longest blank in the banner's area: from the first picture
+// in it (the shell's or the app's) to the layout's settling, the longest stretch it held none.
 // Beside them, the app shell's marks (Element Timing on the page's own markup): the shell painted,
 // on a cold start the prerendered frames, on a warm one the kept shell, and the kept shell's banner
 // picture, each against the bare page's first paint, with the shell each run drew.
@@ -73,6 +80,22 @@ function watchMarks() {
   const PICTURE =
     '[data-testid="home-banners"] img, [data-testid="home-tab"] [data-testid="product-card"] img';
   const PRICE = '[data-testid="home-tab"] [data-price]';
+  // How long the layout is given to settle after the whole first loading: a price counts as visible
+  // only when it is still uncovered then (one pushed under a bar by what came in later does not).
+  const SETTLE_MS = 1_000;
+  // The take-over: the banner's area from the first picture in it (the shell's or the app's) to the
+  // layout's settling, and its longest stretch with no picture in it.
+  const banner = { shownAt: undefined, blankSince: undefined, longest: 0 };
+  const whole = (img) => img?.complete === true && img.naturalWidth > 0;
+  const bannerShown = () => {
+    const shell = document.getElementById("app-shell");
+    if (shell !== null && getComputedStyle(shell).display !== "none")
+      return whole(shell.querySelector(".qs-banner-picture"));
+    const slot = [...document.querySelectorAll('[data-testid="home-banners"] [data-image-state]')].find(
+      (element) => element.closest('[aria-hidden="true"]') === null,
+    );
+    return whole(slot?.querySelector("img"));
+  };
   // Element Timing reports only elements that carry the attribute when they paint; the attribute
   // is set in the same task the element enters the page (a mutation record comes before the
   // frame). A price's text may sit in an inner element, so its whole slot is tagged.
@@ -153,15 +176,19 @@ function watchMarks() {
       if (!popup.contains(price) && contains(popup, x, y)) return false;
     return true;
   };
+  /** The first price painted and uncovered that stayed so until the layout settled. */
   const visiblePrice = () => {
     let first;
     for (const { painted, uncoveredAt } of paints.prices.values())
-      if (painted !== undefined && uncoveredAt !== undefined) {
-        const at = Math.max(painted, uncoveredAt);
+      if (uncoveredAt !== undefined) {
+        const at = Math.max(painted ?? uncoveredAt, uncoveredAt);
         if (first === undefined || at < first) first = at;
       }
     return first;
   };
+  // A run started with window.__benchScroll scrolls the home a quarter of the screen in the frame
+  // after the first picture paints, and marks the first price then seen uncovered.
+  const scrolls = window.__benchScroll === true;
   const frame = () => {
     const now = performance.now();
     // Which shell the start drew ("frames" on a first visit, "kept" later), seen in its first frame.
@@ -175,24 +202,62 @@ function watchMarks() {
     for (const [name, selector] of Object.entries(seen)) {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
     }
-    if (marks.homeShell !== undefined && (marks.prices === undefined || marks.visiblePrices === undefined)) {
+    const settled = marks.loaded !== undefined && now - marks.loaded >= SETTLE_MS;
+    // Prices are watched until the layout settles (each one's uncovering undone if it is covered
+    // or pushed off the screen again), and after it only for the old mark and the scrolled one.
+    const watchPrices =
+      marks.homeShell !== undefined &&
+      (!settled || marks.prices === undefined || (scrolls && marks.priceAfterScroll === undefined));
+    if (watchPrices) {
       for (const price of document.querySelectorAll(PRICE)) {
         const box = price.getBoundingClientRect();
-        if (!inViewport(box)) continue;
-        if (marks.prices === undefined) marks.prices = now;
         const known = paints.prices.get(price);
-        if (known?.uncoveredAt === undefined && uncovered(price, box))
+        if (!inViewport(box)) {
+          // Pushed off the screen before the layout settled: it was not there to be seen.
+          if (!settled && known?.uncoveredAt !== undefined)
+            paints.prices.set(price, { ...known, uncoveredAt: undefined });
+          continue;
+        }
+        if (marks.prices === undefined) marks.prices = now;
+        const open = uncovered(price, box);
+        if (!settled && open && known?.uncoveredAt === undefined)
           paints.prices.set(price, { ...known, uncoveredAt: now });
+        else if (!settled && !open && known?.uncoveredAt !== undefined)
+          paints.prices.set(price, { ...known, uncoveredAt: undefined });
+        if (
+          open &&
+          marks.scrolledAt !== undefined &&
+          now > marks.scrolledAt &&
+          marks.priceAfterScroll === undefined
+        )
+          marks.priceAfterScroll = now;
       }
     }
     if (marks.content === undefined && paints.content.length > 0) marks.content = Math.min(...paints.content);
-    if (marks.visiblePrices === undefined) marks.visiblePrices = visiblePrice();
+    if (scrolls && marks.content !== undefined && marks.scrolledAt === undefined && now > marks.content) {
+      document.querySelector('[data-testid="page-home-home"]')?.scrollBy(0, innerHeight / 4);
+      marks.scrolledAt = now;
+    }
+    if (marks.visiblePrices === undefined && settled) marks.visiblePrices = visiblePrice();
+    if (!settled) {
+      if (bannerShown()) {
+        banner.shownAt ??= now;
+        if (banner.blankSince !== undefined)
+          banner.longest = Math.max(banner.longest, now - banner.blankSince);
+        banner.blankSince = undefined;
+      } else if (banner.shownAt !== undefined) banner.blankSince ??= now;
+    } else if (marks.takeOverBlank === undefined && banner.shownAt !== undefined) {
+      marks.takeOverBlank = Math.max(
+        banner.longest,
+        banner.blankSince === undefined ? 0 : now - banner.blankSince,
+      );
+    }
     const done =
       marks.bare !== undefined ||
-      (marks.loaded !== undefined &&
+      (settled &&
         marks.prices !== undefined &&
         marks.content !== undefined &&
-        marks.visiblePrices !== undefined);
+        (!scrolls || marks.priceAfterScroll !== undefined));
     if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -233,6 +298,8 @@ function readFigures() {
     prices: marks.prices,
     content: marks.content,
     visiblePrices: marks.visiblePrices,
+    priceAfterScroll: marks.priceAfterScroll,
+    takeOverBlank: marks.takeOverBlank,
     loaded: marks.loaded,
     bare: marks.bare,
     clockAt: performance.getEntriesByName("qv-bench-clock")[0]?.startTime,
@@ -251,7 +318,10 @@ async function loadApp(page) {
   });
   await page
     .waitForFunction(
-      () => ["prices", "content", "visiblePrices"].every((name) => window.__startMarks[name] !== undefined),
+      () =>
+        ["prices", "content", "visiblePrices", ...(window.__benchScroll ? ["priceAfterScroll"] : [])].every(
+          (name) => window.__startMarks[name] !== undefined,
+        ),
       undefined,
       { timeout: 10_000 },
     )
@@ -295,6 +365,47 @@ function watchAnswerBytes(cdp) {
     bytes.count += 1;
   });
   return bytes;
+}
+
+/**
+ * Counts the gateway's pictures the page and its dedicated workers (the image cache's) ask the
+ * network for, from the browser's own request events: a request answered from the HTTP cache, the
+ * memory cache or a service worker is not one. The workers are targets of their own, reached by
+ * auto-attach; one that fetched before it was attached would go uncounted (the image worker asks
+ * only once the page has asked it).
+ */
+async function watchPictureRequests(cdp) {
+  const media = `${GATEWAY_URL}/media/`;
+  const asked = new Set();
+  const answeredLocally = new Set();
+  const onEvent = (where, method, params) => {
+    const id = `${where}:${params?.requestId}`;
+    if (method === "Network.requestWillBeSent" && params.request.url.startsWith(media)) asked.add(id);
+    else if (method === "Network.requestServedFromCache") answeredLocally.add(id);
+    else if (method === "Network.responseReceived") {
+      const { fromDiskCache, fromServiceWorker, fromPrefetchCache } = params.response;
+      if (fromDiskCache || fromServiceWorker || fromPrefetchCache) answeredLocally.add(id);
+    }
+  };
+  for (const method of [
+    "Network.requestWillBeSent",
+    "Network.requestServedFromCache",
+    "Network.responseReceived",
+  ])
+    cdp.on(method, (params) => onEvent("page", method, params));
+  let next = 1;
+  cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== "worker") return;
+    const message = JSON.stringify({ id: next++, method: "Network.enable", params: {} });
+    void cdp.send("Target.sendMessageToTarget", { sessionId, message }).catch(() => {});
+  });
+  cdp.on("Target.receivedMessageFromTarget", ({ sessionId, message }) => {
+    const event = JSON.parse(message);
+    if (event.method !== undefined) onEvent(sessionId, event.method, event.params);
+  });
+  await cdp.send("Network.enable");
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return () => [...asked].filter((id) => !answeredLocally.has(id)).length;
 }
 
 /** A cold start to the points above, with the main thread's busy time from the splash to content. */
@@ -382,9 +493,25 @@ async function warmRun(bench) {
     await first.goto("about:blank");
     await first.close();
     bench.workers.throttled = true;
-    return await loadApp((await throttledPage(context)).page);
+    const { page, cdp } = await throttledPage(context);
+    const pictureRequests = await watchPictureRequests(cdp);
+    const figures = await loadApp(page);
+    return { ...figures, pictureRequests: pictureRequests() };
   } finally {
     bench.workers.throttled = true;
+    await context.close();
+  }
+}
+
+/** A cold start scrolled a quarter of the screen in the frame after its first picture paints. */
+async function scrollRun(bench) {
+  const context = await bench.newContext([
+    () => Object.defineProperty(window, "__benchScroll", { value: true }),
+    watchMarks,
+  ]);
+  try {
+    return await loadApp((await throttledPage(context)).page);
+  } finally {
     await context.close();
   }
 }
@@ -410,7 +537,7 @@ function printWaterfall(figures) {
 
 export async function measureStart(bench) {
   await bench.defaultGateway();
-  const results = { bare: [], cold: [], floor: [], warm: [] };
+  const results = { bare: [], cold: [], floor: [], warm: [], scroll: [] };
   console.log(`${RUNS} runs of each kind; ${PROFILE_TEXT}; the service worker's downloads throttled alike`);
   // Kinds take turns, so a slow moment of the machine touches all of them alike.
   for (let i = 0; i < RUNS; i += 1) {
@@ -418,6 +545,7 @@ export async function measureStart(bench) {
     results.cold.push(await coldRun(bench));
     results.floor.push(await cpuFloorRun(bench));
     results.warm.push(await warmRun(bench));
+    results.scroll.push(await scrollRun(bench));
     process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     if (WATERFALL && i === 0) printWaterfall(results.cold[0]);
   }
@@ -442,6 +570,7 @@ export async function measureStart(bench) {
       busyToContent: of("cold", "busyToContent"),
       busyShareToContent: of("cold", "busyShareToContent"),
       longestTaskToContent: of("cold", "longestTaskToContent"),
+      takeOverBlank: of("cold", "takeOverBlank"),
       answerBytesWire: of("cold", "answerBytesWire"),
       answerBytesDecoded: of("cold", "answerBytesDecoded"),
       answers: of("cold", "answers"),
@@ -470,9 +599,12 @@ export async function measureStart(bench) {
       prices: of("warm", "prices"),
       loaded: of("warm", "loaded"),
       jsNetwork: of("warm", "jsNetworkBeforeEnd"),
+      takeOverBlank: of("warm", "takeOverBlank"),
+      pictureRequests: of("warm", "pictureRequests"),
     },
+    scroll: { priceAfterScroll: of("scroll", "priceAfterScroll") },
   };
-  const { bare, cold, floor, warm } = figures;
+  const { bare, cold, floor, warm, scroll } = figures;
   // A warm start counts for the kept shell's mark only when it drew the kept shell.
   const warmKept = results.warm.every((run) => run.shellKind === "kept");
   console.log(
@@ -525,6 +657,12 @@ export async function measureStart(bench) {
   console.log(statLine("warm start: first prices (old mark)", warm.prices, ms));
   console.log(statLine("warm start: whole first loading ended", warm.loaded, ms));
   console.log(statLine("warm start: JavaScript over the network", warm.jsNetwork, kb));
+  console.log(statLine("cold start: take-over's longest blank in the banner's area", cold.takeOverBlank, ms));
+  console.log(statLine("warm start: take-over's longest blank in the banner's area", warm.takeOverBlank, ms));
+  console.log(
+    statLine("warm start: picture requests to the network (page and workers)", warm.pictureRequests, n),
+  );
+  console.log(against("first price visible after a quarter-screen scroll", scroll.priceAfterScroll));
 
   const budgets = [
     budget("JavaScript before the splash, against the bare page's", ratio(cold.jsSplash, bare.js), 1.15),
@@ -566,6 +704,17 @@ export async function measureStart(bench) {
       },
     ),
     budget("warm start to content painted, against the cold one", ratio(warm.content, cold.content), 0.5),
+    budget(
+      "first price visible after the first scroll, against the bare first paint",
+      ratio(scroll.priceAfterScroll, bare.firstPaint),
+      3.5,
+    ),
+    budget("warm start: the take-over's longest blank in the banner's area", warm.takeOverBlank?.high, 50, {
+      unit: "ms",
+    }),
+    budget("warm start: picture requests to the network (most of any run)", warm.pictureRequests?.high, 0, {
+      unit: "",
+    }),
     budget(
       "service worker requests started before the home content (most of any run)",
       bench.workers.attached === 0 ? undefined : cold.workerRequestsBeforeHome?.high,

@@ -75,7 +75,7 @@ describe("the first visit's shell", () => {
     // The boxes the home tab takes over: the class each is drawn with, and how the view names it.
     ["home_home/home_home_view.tsx", /<header className=\{styles\.header\}>/],
     ["home_home/header_carousel.tsx", /className=\{styles\.carousel\} data-testid="home-banners"/],
-    ["home_home/home_home_view.tsx", /<nav className=\{styles\.menu\} aria-label="Thao tác nhanh">/],
+    ["home_home/home_home_view.tsx", /<nav className=\{styles\.menu\} aria-label="Thao tác nhanh"/],
     ["home_view.tsx", /<nav className=\{styles\.bar\} aria-label="Điều hướng chính">/],
     ["home_view.tsx", /className=\{styles\.item\}/],
     ["home_home/home_home_view.tsx", /className=\{styles\.categories\} data-testid="home-categories"/],

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, LOADING, shot, test } from "./fixtures";
-import { loadedHomeTab, route } from "./home_helpers";
+import { loadedHomeTab, openAccountTab, route, signIn } from "./home_helpers";
 import { appUrl, gatewayUrl } from "./servers";
 
 interface Box {
@@ -22,6 +22,10 @@ interface ShellWatch {
   shown: boolean;
   /** Whether focus was ever inside the shell. */
   focusInShell: boolean;
+  /** Frames after the shell left in which the home tab's banner box showed no picture yet. */
+  emptyBanner: number;
+  /** Whether the home tab's first banner picture has been seen whole. */
+  bannerSeen: boolean;
 }
 
 /**
@@ -30,7 +34,13 @@ interface ShellWatch {
  */
 function watchShell() {
   if ("__shellWatch" in window) return;
-  const watch: ShellWatch = { overlaps: 0, shown: false, focusInShell: false };
+  const watch: ShellWatch = {
+    overlaps: 0,
+    shown: false,
+    focusInShell: false,
+    emptyBanner: 0,
+    bannerSeen: false,
+  };
   Object.defineProperty(window, "__shellWatch", { value: watch });
   const box = (element: Element | null | undefined) => {
     const r = element?.getBoundingClientRect();
@@ -66,11 +76,28 @@ function watchShell() {
         bar: box(document.querySelector('nav[aria-label="Điều hướng chính"]')),
       };
     }
-    // Under the shell the home tab may be drawn while it waits for its header's answers; any other
-    // screen, or the home tab once ready, must never be.
+    // The banner the home tab shows first (its carousel's looping copies left out), once whole.
+    const slot = [...(tab?.querySelectorAll('[data-testid="home-banners"] [data-image-state]') ?? [])].find(
+      (element) => element.closest('[aria-hidden="true"]') === null,
+    );
+    const img = slot?.querySelector("img");
+    const bannerWhole = img?.complete === true && img.naturalWidth > 0;
+    if (bannerWhole) watch.bannerSeen = true;
+    // Between the shell and the app the banner's box is never empty: once the shell has left, the
+    // home tab's banner is drawn in every frame (unless its header has none, or it failed).
+    if (watch.shown && !drawn && tab !== null && slot !== undefined && !watch.bannerSeen) {
+      if (slot.getAttribute("data-image-state") !== "failed") watch.emptyBanner += 1;
+    }
+    // Under the shell the home tab may be drawn while it waits for its banner's picture; any other
+    // screen, or the home tab once its banner is in, must never be. (Once it has its picture the
+    // shell is on its way out, "data-leaving", until the picture is decoded for the next frame.)
     const screen = document.querySelector('[data-route]:not([data-route="/splash"])');
+    const noBanner = tab?.getAttribute("aria-busy") === "false" && slot === undefined;
     const homeWaiting =
-      tab !== null && tab.getAttribute("aria-busy") !== "false" && tab.getAttribute("data-loaded") !== "true";
+      tab !== null &&
+      (!bannerWhole || shell?.hasAttribute("data-leaving") === true) &&
+      !noBanner &&
+      slot?.getAttribute("data-image-state") !== "failed";
     if (drawn && screen !== null && screen.childElementCount > 0 && !homeWaiting) watch.overlaps += 1;
     requestAnimationFrame(frame);
   };
@@ -183,6 +210,7 @@ const expectSameBoxes = (watch: ShellWatch) => {
     expect(watch.home?.[name], name).toEqual(watch.shell?.boxes[name]);
   }
   expect(watch.overlaps).toBe(0);
+  expect(watch.emptyBanner).toBe(0);
 };
 
 /** A screenshot of the shell the page draws alone, without any script. */
@@ -236,16 +264,17 @@ test.describe("the app shell", () => {
         return opened;
       });
     const visit = await controlledStart(page, next);
-    // Its banner's picture drawn, as the shopper sees it before leaving (the carousel turns on,
-    // so the one kept is whichever is in view when the page is left: one of the home's banners).
+    // Its banner's picture drawn, as the shopper sees it before leaving (the carousel turns on;
+    // the one kept is the first, which the next start's carousel shows first).
     await expect.poll(() => bannerInView(visit), LOADING).not.toBe("");
-    const banners = await visit
-      .locator('[data-testid="home-banners"] [data-address]')
-      .evaluateAll((images) => images.map((image) => image.getAttribute("data-address")));
+    const first = await visit
+      .locator('[data-testid="home-banners"] button:not([aria-hidden="true"]) [data-address]')
+      .first()
+      .getAttribute("data-address");
     await leave(visit);
     await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^guest@/);
     const banner = (await keptShell(context))?.banner;
-    expect(banners).toContain(banner);
+    expect(banner).toBe(first);
 
     // The next start, with no kept answers and the gateway's held: the kept shell lies over the
     // app's splash. (With its kept answers the home tab takes over as soon as it has drawn them.)
@@ -289,6 +318,44 @@ test.describe("the app shell", () => {
     await start(after);
     expect((await shellWatch(after)).shell?.kind).toBe("frames");
     expect(violations).toEqual([]);
+  });
+
+  test("a member's kept shell is dropped at the sign-out, and the guest's screens are kept as the guest's", async ({
+    page,
+    context,
+    gateway,
+  }) => {
+    // Four starts and a sign-out.
+    test.slow();
+    await signIn(page, gateway);
+    await loadedHomeTab(page);
+    await leave(page);
+    const visit = await controlledStart(await context.newPage(), () => context.newPage());
+    await leave(visit);
+    await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^member:/);
+
+    // The member's next start draws their kept shell; they sign out from the account tab.
+    const member = await context.newPage();
+    await start(member);
+    const account = await openAccountTab(member);
+    await account.getByRole("button", { name: "Đăng xuất" }).click();
+    await member
+      .getByRole("alertdialog", { name: "Đăng xuất" })
+      .getByRole("button", { name: "Đăng xuất" })
+      .click();
+    // Dropped at once, before anything of the guest's is kept.
+    await expect.poll(async () => keptShell(context), LOADING).toBeUndefined();
+    await loadedHomeTab(member);
+    await expect(member.getByRole("button", { name: "Mua lại đơn hàng" })).toHaveCount(0);
+    await leave(member);
+    await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^guest@/);
+
+    // The guest's next start draws the guest's shell: no member's tile in it.
+    const guest = await context.newPage();
+    await start(guest);
+    const watch = await shellWatch(guest);
+    expect(watch.shell?.kind).toBe("kept");
+    expectSameBoxes(watch);
   });
 
   test("a start that the gateway stops with a forced update drops the kept shell", async ({

@@ -1,5 +1,6 @@
 // npm start: installs when needed, builds the app in the DEV flavour, and serves it with the
-// local gateway until Ctrl-C. The gateway keeps its database in .data/ across restarts (seeded
+// local gateway until Ctrl-C, through the app's own page server (build/page_server.ts: the build
+// as a site serves it, and a start at "/" with the home's first screen drawn from the gateway). The gateway keeps its database in .data/ across restarts (seeded
 // when new; `npm run reset:data` throws it away). QELVO_APP_PORT and QELVO_GATEWAY_PORT move
 // the app (5173) and the gateway (4000) to other ports.
 import {
@@ -36,15 +37,16 @@ const gateway = startServer("gateway", process.execPath, ["--import", "tsx", "ga
     .filter(Boolean)
     .join(","),
 });
-// The lock would refuse this preview while browser tests preview their own builds.
-const app = startServer("vite preview", bin("vite"), [
-  "preview",
-  "--host",
-  "127.0.0.1",
+const app = startServer("page server", process.execPath, [
+  "--import",
+  "tsx",
+  "build/page_server.ts",
+  "--dir",
+  "dist",
   "--port",
   String(APP_PORT),
-  "--strictPort",
-  "--bypass-lock",
+  "--gateway",
+  GATEWAY_URL,
 ]);
 
 await serveUntilInterrupted(
@@ -52,5 +54,6 @@ await serveUntilInterrupted(
     { child: gateway, url: `${GATEWAY_URL}${GATEWAY_HEALTH_PATH}` },
     { child: app, url: APP_URL },
   ],
-  () => console.log(`\nQelvo: ${APP_URL}\n(Ctrl-C stops the app and the gateway)`),
+  // The address comes last, on a line of its own.
+  () => console.log(`\n(Ctrl-C stops the app and the gateway)\nQelvo: ${APP_URL}`),
 );

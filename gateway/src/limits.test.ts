@@ -3,7 +3,15 @@ import { request } from "node:http";
 import { type FragmentDefinitionNode, Kind, type OperationDefinitionNode, parse } from "graphql";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { domain as core } from "./domains/core";
-import { GRAPHQL_LIMITS, operationCost, type RequestVariables } from "./limits";
+import {
+  DEAR_GAP_MS,
+  DearTurns,
+  GRAPHQL_LIMITS,
+  operationCost,
+  REFUSED_CHECK_COST,
+  type RequestVariables,
+  weighOperation,
+} from "./limits";
 import { readSchemaFiles } from "./schema_files";
 import { GRAPHQL_PATH } from "./server";
 import { loadGatewaySchema } from "./testing/schema";
@@ -30,6 +38,10 @@ const probe: GatewayDomain = {
       work: (_p: unknown, args: { first?: number; ms?: number }) => {
         vi.setSystemTime(Date.now() + (args.ms ?? 0));
         return kids(args);
+      },
+      // A page whose building fails.
+      broken: () => {
+        throw new Error("broken");
       },
       level: (_p: unknown, args: { value?: string }) => args.value ?? null,
       text: (_p: unknown, args: { value?: string }) => args.value ?? null,
@@ -61,6 +73,7 @@ extend type Query {
   node: Node
   items(first: Int): [Node]
   work(first: Int, ms: Int): [Node]
+  broken(first: Int): [Node]
   level(value: Level): String
   text(value: String): String
   echo(value: JSON): JSON
@@ -216,7 +229,12 @@ describe("the cost of paged lists", () => {
   afterAll(() => gateway.close());
 
   it.each<[string, boolean, string, Record<string, unknown> | undefined]>([
-    ["twenty listings of 100, the limit written out", false, twentyListings("limit: 100"), undefined],
+    [
+      "twenty listings of 100, the limit written out",
+      false,
+      twentyListings("limit: 100").replace("($n: Int)", ""),
+      undefined,
+    ],
     ["twenty listings of 100, the limit a variable", false, twentyListings("limit: $n"), { n: 100 }],
     [
       "twenty listings of 100, the limit in a variable's default",
@@ -257,6 +275,14 @@ describe("the cost of paged lists", () => {
     return operationCost(loadGatewaySchema(), operation as OperationDefinitionNode, fragments, variables);
   };
   const listing = "query L($n: Int) { listingProducts(limit: $n) { total } }";
+  const guestCart = (lines: string) =>
+    `query C${lines === "$lines" ? "($lines: [AnonymousCartLineInput!]!)" : ""} { anonymousCart(lines: ${lines}) { totalAmount } }`;
+  const lines = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ productVariantId: `v${i}`, quantity: 1 }));
+  const twentyCarts = `query C($lines: [AnonymousCartLineInput!]!) { ${Array.from(
+    { length: 20 },
+    (_, i) => `c${i}: anonymousCart(lines: $lines) { totalAmount totalDiscount groups { code title } }`,
+  ).join(" ")} }`;
   // One search of a page of n products with seven fields: (500 + 13) × n.
   const search = (paging: string) =>
     `{ search(keyword: "a", target: PRODUCT${paging}) { edges { node { ... on ProductListingInfo { ${SEVEN_FIELDS} } } } } }`;
@@ -272,8 +298,70 @@ describe("the cost of paged lists", () => {
     ["a listing with its limit as a variable", 10_060, listing, { n: 20 }],
     ["a listing with its limit not sent", 50_300, listing, {}],
     ["a list without paging counts its fields", 4, "{ popularCategory { id name } }", undefined],
+    // A list the client sends counts at its length: (20 + what is selected) for each element.
+    [
+      "a guest cart of three lines written out",
+      69,
+      guestCart(`[${repeat(3, '{ productVariantId: "v" }', ", ")}]`),
+      undefined,
+    ],
+    ["a guest cart of 100 lines as a variable", 2_300, guestCart("$lines"), { lines: lines(100) }],
+    ["a guest cart of no lines counts its selection once", 3, guestCart("[]"), undefined],
+    // Heavy, so held to the client's bucket (its selection alone is 160).
+    ["twenty guest carts of 100 lines", 56_000, twentyCarts, { lines: lines(100) }],
+    [
+      "100 ids to delete",
+      2_100,
+      "mutation D($ids: [String!]!) { deleteCartLines(ids: $ids) }",
+      { ids: lines(100).map((_, i) => `l${i}`) },
+    ],
+    [
+      "a listing's filters in an input list beside its page",
+      10_060 + 20 * 50,
+      "query L($f: [ListingProductFilterInput]) { listingProducts(limit: 20, filters: $f) { total } }",
+      { f: lines(50) },
+    ],
   ])("%s costs %i", (_case, cost, query, variables) => {
     expect(costOf(query, variables)).toBe(cost);
+  });
+});
+
+/** `levels` fragments, each spreading the next ten times; the last asks `{ health }`. */
+const fanOut = (levels: number) =>
+  `query{...F0} ${Array.from({ length: levels }, (_, i) => `fragment F${i} on Query { ${repeat(10, `...F${i + 1}`)} }`).join(" ")} fragment F${levels} on Query { health }`;
+
+describe("the cost of fragments spread many times", () => {
+  const weigh = (query: string, cap?: number) => {
+    const document = parse(query);
+    const fragments = new Map<string, FragmentDefinitionNode>();
+    for (const definition of document.definitions) {
+      if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+    }
+    const operation = document.definitions.find((d) => d.kind === Kind.OPERATION_DEFINITION);
+    return weighOperation(
+      loadGatewaySchema(),
+      operation as OperationDefinitionNode,
+      fragments,
+      undefined,
+      cap,
+    );
+  };
+
+  it.each([3, 8, 12])(
+    "weighs each fragment of a fan-out %i levels deep once, counting it the times it is spread",
+    (levels) => {
+      // The spread of the operation, ten spreads in each fragment, the last fragment's field.
+      expect(weigh(fanOut(levels))).toEqual({
+        cost: 10 ** levels,
+        whole: true,
+        weighed: 1 + 10 * levels + 1,
+      });
+    },
+  );
+
+  it("stops weighing as soon as a part passes the cap", () => {
+    // F3 weighs 100,000: F2 stops before its third spread of it, with F3 to F8 weighed once each.
+    expect(weigh(fanOut(8), GRAPHQL_LIMITS.cost)).toEqual({ cost: 200_000, whole: false, weighed: 56 });
   });
 });
 
@@ -319,7 +407,7 @@ describe("the cost one client may spend", () => {
     expect(replies.map(codeOf).filter((code) => code === "TOO_MANY_REQUESTS")).toHaveLength(19);
     // 200,000 − 120,000, and 30,000 more over the 300 ms it ran: 110,000, 10,000 short of the next.
     expect(replies.find((reply) => reply.body.errors)?.body.errors?.[0]).toMatchObject({
-      message: "Too many heavy requests; try again in 1 s",
+      message: "Bạn đang thao tác quá nhanh. Vui lòng thử lại sau 1 giây.",
       extensions: { retryAfterSeconds: 1 },
     });
 
@@ -330,6 +418,49 @@ describe("the cost one client may spend", () => {
     expect(codeOf(await gateway.graphql(quick))).toBe("TOO_MANY_REQUESTS");
     at(400);
     expect(codeOf(await gateway.graphql(quick))).toBe("answered");
+  });
+
+  it("refuses a fragment fan-out by its cost over HTTP and on the socket", async () => {
+    const refusal = `Query Cost limit of ${GRAPHQL_LIMITS.cost} exceeded, found more than ${GRAPHQL_LIMITS.cost}.`;
+    const { body } = await gateway.graphql(fanOut(8));
+    expect(body.errors?.[0]).toMatchObject({ message: refusal, extensions: { code: "COST_LIMIT_EXCEEDED" } });
+    const socket = await TestSocket.open(gateway.url);
+    try {
+      socket.subscribe("f", fanOut(8));
+      expect(JSON.stringify(await socket.next())).toContain(refusal);
+    } finally {
+      socket.close();
+    }
+    await gateway.post("/__test/reset");
+  });
+
+  it("charges checking a refused request to its client: below empty, its requests are refused before they are checked", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    at(0);
+    // Refused by their cost (weighed at every request) and by validation (kept by document).
+    const refused = [fanOut(8), "{ nothing }"];
+    // The clock stands still, so each refusal is charged the least: a full bucket pays for this many.
+    const paid = GRAPHQL_LIMITS.clientBurst / REFUSED_CHECK_COST;
+    for (let i = 0; i <= paid; i++) {
+      const { body } = await gateway.graphql(refused[i % 2]);
+      expect(body.errors?.[0].extensions?.code).not.toBe("TOO_MANY_REQUESTS");
+    }
+    const owed = await gateway.graphql("{ health }");
+    expect(owed.body.errors?.[0]).toMatchObject({
+      extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: 1 },
+    });
+    expect((await fromOtherClient("{ health }")).body).toEqual({ data: { health: "ok" } });
+    // What is owed fills again like the rest of the bucket.
+    at(REFUSED_CHECK_COST / (GRAPHQL_LIMITS.clientPerSecond / 1000));
+    expect((await gateway.graphql("{ health }")).body).toEqual({ data: { health: "ok" } });
+    await gateway.post("/__test/reset");
+  });
+
+  it("gives the next dear operation its turn when one fails", async () => {
+    const failing = await gateway.graphql(withCost(120_000, "broken(first: 100)"));
+    expect(failing.body.errors?.[0].message).toBe("Unexpected error.");
+    expect((await fromOtherClient(quick)).body.errors).toBeUndefined();
+    await gateway.post("/__test/reset");
   });
 
   it("charges what a request measurably took: quick ones give their estimate back, and a reset fills the bucket", async () => {
@@ -434,7 +565,9 @@ describe("deep input", () => {
       socket.send(
         `{"type":"subscribe","id":"v","payload":{"query":${JSON.stringify(USES_VALUES)},"variables":{"v":${nestedLists(6000)}}}}`,
       );
+      // Refused as it is executed: its result, then its end.
       expect(JSON.stringify(await socket.next())).toContain(VARIABLES_NESTING);
+      expect(await socket.next()).toMatchObject({ id: "v", type: "complete" });
       socket.subscribe("q", `{ count(values: ${nestedLists(2000)}) }`);
       expect(JSON.stringify(await socket.next())).toContain(NESTING);
     } finally {
@@ -545,5 +678,37 @@ describe("what the schema tells about itself", () => {
     expect(hidden.message).not.toContain(suggestion);
     const [shown] = (await testing.graphql(document, { variables })).body.errors ?? [];
     expect(shown.message).toContain(suggestion);
+  });
+});
+
+describe("the turns of dear operations", () => {
+  const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  it("gives one turn at a time, in the order asked, each once the loop has gone round", async () => {
+    const turns = new DearTurns();
+    const order: string[] = [];
+    const take = (name: string) =>
+      turns.turn().then((done) => {
+        order.push(name);
+        return done;
+      });
+    const first = take("first");
+    const second = take("second");
+    const third = take("third");
+    await Promise.resolve();
+    // Not even the first before the requests read with it have had their way.
+    expect(order).toEqual([]);
+    const endFirst = await first;
+    await pause(DEAR_GAP_MS * 2);
+    expect(order).toEqual(["first"]);
+    endFirst();
+    // Ended twice, given on once: the third waits for the second.
+    endFirst();
+    const endSecond = await second;
+    await pause(DEAR_GAP_MS * 2);
+    expect(order).toEqual(["first", "second"]);
+    endSecond();
+    (await third)();
+    expect(order).toEqual(["first", "second", "third"]);
   });
 });

@@ -7,7 +7,6 @@ import {
   type DocumentNode,
   type ExecutionArgs,
   type ExecutionResult,
-  type FieldNode,
   type FragmentDefinitionNode,
   type GraphQLSchema,
   Kind,
@@ -61,7 +60,9 @@ export interface GraphqlLimits {
    * Estimated cost (see `operationCost`): about the work of the fields an answer may hold, each
    * item of a paged list counted at what building it costs, a list counted by its paging argument
    * ("first", "last", "limit"), also inside input objects, whether written in the document or
-   * given as a variable, and at the largest page any listing serves when none is given.
+   * given as a variable, and at the largest page any listing serves when none is given; the lists
+   * a field is given (lines, ids, codes) at their length; a fragment at its cost each time it is
+   * spread. Checked for every request, with its variables.
    */
   cost: number;
   /**
@@ -73,6 +74,17 @@ export interface GraphqlLimits {
   clientBurst: number;
   clientPerSecond: number;
   heavyCost: number;
+  /**
+   * What one address may spend, whoever its clients are: the wide outer bound of the clients'
+   * buckets (a bucket of `addressBurst` filling at `addressPerSecond`), since a guest can always
+   * leave its session behind and come back as a new one.
+   */
+  addressBurst: number;
+  addressPerSecond: number;
+  /** Live-event sockets one client (a member, a guest's session) may hold open at once. */
+  socketsPerClient: number;
+  /** Live-event sockets one address may hold open at once, all its clients together. */
+  socketsPerAddress: number;
 }
 
 /*
@@ -116,6 +128,16 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // Below this (a handful of items, a few milliseconds) an operation always runs: a client's small
   // reads (its cart, its account, a product) never wait for its dear ones.
   heavyCost: 5_000,
+  // Twenty shoppers behind one carrier address starting the app at once hold about half of this
+  // in estimates while their dear requests wait for their turns (each start about 120,000); what
+  // they measurably take is far less. What an address may do beyond this wide bound is for the
+  // operator's proxy in front.
+  addressBurst: 5_000_000,
+  addressPerSecond: 200_000,
+  // The app keeps one socket; a shopper with a few tabs open keeps a few.
+  socketsPerClient: 8,
+  // An office or a carrier's NAT: many shoppers, each with its socket.
+  socketsPerAddress: 200,
 };
 
 /** Variables of one request, as sent (undefined or anything else: none). */
@@ -138,6 +160,11 @@ const ITEM_COST = 500;
  * larger limit, but a campaign holds a handful).
  */
 const MAX_COUNTED_PAGE = 100;
+/**
+ * What handling one element of a list a field is given costs (a cart line looked up and priced,
+ * an id looked up), beside what its answer holds for it.
+ */
+const ELEMENT_COST = 20;
 
 /** The deepest nesting of objects and lists in a value; stops at the first level past `max`. */
 export function valueNesting(value: unknown, max: number): number {
@@ -190,30 +217,6 @@ export function nestingOverflow(source: string, max: number): number {
     i++;
   }
   return -1;
-}
-
-function variablesOf(value: unknown): Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
-/**
- * The largest paging number in a value (input objects and lists searched too), or undefined
- * when it holds none. The value's nesting is bounded before (see `variableNesting`).
- */
-function pagingInValue(value: unknown, named: boolean): number | undefined {
-  if (named && typeof value === "number" && Number.isFinite(value)) return value;
-  let largest: number | undefined;
-  const consider = (inner: unknown, innerNamed: boolean) => {
-    const found = pagingInValue(inner, innerNamed);
-    if (found !== undefined && (largest === undefined || found > largest)) largest = found;
-  };
-  if (Array.isArray(value)) for (const item of value) consider(item, false);
-  else if (typeof value === "object" && value !== null) {
-    for (const [key, inner] of Object.entries(value)) consider(inner, PAGING_ARGUMENTS.has(key));
-  }
-  return largest;
 }
 
 // The schema's types are read by their shape, not with graphql's `is…Type` tests: those use
@@ -274,23 +277,82 @@ function rootType(schema: GraphQLSchema, operation: OperationDefinitionNode): Ty
   return (root ?? undefined) as TypeLike | undefined;
 }
 
+/** What weighing one operation found. */
+export interface Weighing {
+  /** The estimated cost; when `whole` is false, only a part of it that is already above the cap. */
+  cost: number;
+  /** Whether every selection was weighed; false when the weighing stopped once the cap was passed. */
+  whole: boolean;
+  /** Selections weighed (fields, fragment spreads, inline fragments): the work the weighing took. */
+  weighed: number;
+}
+
+/** What a value asks of its field's size: its largest paging number, and the elements of its lists. */
+interface Sizes {
+  page: number | undefined;
+  elements: number;
+}
+
+const NO_SIZES: Sizes = { page: undefined, elements: 0 };
+
+function joinSizes(parts: readonly Sizes[], elements: number): Sizes {
+  let page: number | undefined;
+  let total = elements;
+  for (const part of parts) {
+    if (part.page !== undefined && (page === undefined || part.page > page)) page = part.page;
+    total += part.elements;
+  }
+  return { page, elements: total };
+}
+
 /**
- * The cost of one operation: about the work its answer takes. Each scalar counts 1 and each
- * object 2 with what it selects; a fragment counts what it selects. A paged field (one that takes
- * "first", "last" or "limit", directly or in an input object) counts once per item of the page it
- * may answer, each item also costing what building it takes. The page is the largest paging number
- * given in whatever form: a literal, a variable (its value as sent, else the default of its
- * definition), or a field of an input object; with none given, or none the gateway takes as a page
- * (below 1), the page is the largest any listing serves. The variables' nesting must be bounded
+ * The sizes a sent value asks (input objects and lists searched too); `named`: the value is given
+ * under a paging name. The value's nesting is bounded before (see `variableNesting`).
+ */
+function sizesOfSent(value: unknown, named: boolean): Sizes {
+  if (named && typeof value === "number" && Number.isFinite(value)) return { page: value, elements: 0 };
+  if (Array.isArray(value)) {
+    return joinSizes(
+      value.map((item) => sizesOfSent(item, false)),
+      value.length,
+    );
+  }
+  if (typeof value !== "object" || value === null) return NO_SIZES;
+  return joinSizes(
+    Object.entries(value).map(([key, inner]) => sizesOfSent(inner, PAGING_ARGUMENTS.has(key))),
+    0,
+  );
+}
+
+/** A weighing that stopped: the cost weighed so far is above the cap. */
+class CapPassed {
+  constructor(readonly cost: number) {}
+}
+
+/**
+ * Weighs one operation: about the work its answer takes. Each scalar counts 1 and each object 2
+ * with what it selects. A fragment counts what it selects, each time it is spread; it is weighed
+ * once and its weight kept, so a fragment spread ten times by each of ten others is not walked a
+ * hundred times. A paged field (one that takes "first", "last" or "limit", directly or in an input
+ * object) counts once per item of the page it may answer, each item also costing what building it
+ * takes. The page is the largest paging number given in whatever form: a literal, a variable (its
+ * value as sent, else the default of its definition), or a field of an input object; with none
+ * given, or none the gateway takes as a page (below 1), the page is the largest any listing
+ * serves. The lists a field is given (lines, ids, codes; written out or as variables, inside input
+ * objects too) count at their length: each element costs what handling it takes, and a field that
+ * is not paged counts what it selects once per element, as its answer grows with them. The
+ * weighing stops as soon as a part of it passes `cap`. The variables' nesting must be bounded
  * before (see `variableNesting`).
  */
-export function operationCost(
+export function weighOperation(
   schema: GraphQLSchema,
   operation: OperationDefinitionNode,
   fragments: ReadonlyMap<string, FragmentDefinitionNode>,
   variables: RequestVariables,
-): number {
-  const sent = variablesOf(variables);
+  cap = Number.POSITIVE_INFINITY,
+): Weighing {
+  const sent =
+    typeof variables === "object" && variables !== null && !Array.isArray(variables) ? variables : {};
   let paged = pagedCache.get(schema);
   if (paged === undefined) {
     paged = new Map();
@@ -301,32 +363,46 @@ export function operationCost(
   for (const definition of operation.variableDefinitions ?? []) {
     if (definition.defaultValue) defaults.set(definition.variable.name.value, definition.defaultValue);
   }
-  const variableValue = (name: string): unknown => {
-    if (name in sent) return sent[name];
-    const fallback = defaults.get(name);
-    return fallback === undefined ? undefined : literalValue(fallback);
+  // A variable is measured once however many fields take it (a large list may be used a thousand times).
+  const variableSizes = new Map<string, Sizes>();
+  const sizesOfVariable = (name: string, named: boolean): Sizes => {
+    const key = `${named ? "+" : "-"}${name}`;
+    let sizes = variableSizes.get(key);
+    if (sizes === undefined) {
+      const fallback = defaults.get(name);
+      sizes =
+        name in sent
+          ? sizesOfSent(sent[name], named)
+          : fallback === undefined
+            ? NO_SIZES
+            : sizesOfLiteral(fallback, named);
+      variableSizes.set(key, sizes);
+    }
+    return sizes;
   };
-  const literalValue = (value: ValueNode): unknown => {
+  const sizesOfLiteral = (value: ValueNode, named: boolean): Sizes => {
     switch (value.kind) {
       case Kind.INT:
       case Kind.FLOAT:
-        return Number(value.value);
+        return named ? { page: Number(value.value), elements: 0 } : NO_SIZES;
       case Kind.VARIABLE:
-        return variableValue(value.name.value);
+        return sizesOfVariable(value.name.value, named);
       case Kind.LIST:
-        return value.values.map(literalValue);
+        return joinSizes(
+          value.values.map((item) => sizesOfLiteral(item, false)),
+          value.values.length,
+        );
       case Kind.OBJECT:
-        return Object.fromEntries(value.fields.map((field) => [field.name.value, literalValue(field.value)]));
+        return joinSizes(
+          value.fields.map((field) => sizesOfLiteral(field.value, PAGING_ARGUMENTS.has(field.name.value))),
+          0,
+        );
       default:
-        return undefined;
+        return NO_SIZES;
     }
   };
-  const pageOf = (node: FieldNode, field: FieldLike | undefined): number => {
-    let page: number | undefined;
-    for (const argument of node.arguments ?? []) {
-      const found = pagingInValue(literalValue(argument.value), PAGING_ARGUMENTS.has(argument.name.value));
-      if (found !== undefined && (page === undefined || found > page)) page = found;
-    }
+  const pageOf = (asked: number | undefined, field: FieldLike | undefined): number => {
+    let page = asked;
     if (page === undefined) {
       // The schema's default of a paging argument left out.
       for (const argument of field?.args ?? []) {
@@ -337,16 +413,23 @@ export function operationCost(
     }
     return page === undefined || !(page >= 1) ? MAX_COUNTED_PAGE : Math.min(page, MAX_COUNTED_PAGE);
   };
+  let weighed = 0;
+  const fragmentCosts = new Map<string, number>();
   const visiting = new Set<string>();
   const costOf = (node: SelectionNode, parent: TypeLike | undefined): number => {
+    weighed++;
     if (node.kind === Kind.FRAGMENT_SPREAD) {
-      const fragment = fragments.get(node.name.value);
+      const name = node.name.value;
+      const known = fragmentCosts.get(name);
+      if (known !== undefined) return known;
+      const fragment = fragments.get(name);
       // A fragment that spreads itself is another rule's refusal; it adds nothing here.
-      if (fragment === undefined || visiting.has(node.name.value)) return SCALAR_COST;
-      visiting.add(node.name.value);
+      if (fragment === undefined || visiting.has(name)) return SCALAR_COST;
+      visiting.add(name);
       const type = schema.getType(fragment.typeCondition.name.value) as TypeLike | undefined;
       const cost = selectionsCost(fragment.selectionSet.selections, type ?? parent);
-      visiting.delete(node.name.value);
+      visiting.delete(name);
+      fragmentCosts.set(name, cost);
       return cost;
     }
     if (node.kind === Kind.INLINE_FRAGMENT) {
@@ -357,16 +440,47 @@ export function operationCost(
     }
     if (node.name.value === "__schema") return 0;
     const field = parent?.getFields?.()[node.name.value];
-    const isPaged = pagedArguments(field, pagedCacheOfSchema);
+    const sizes = joinSizes(
+      (node.arguments ?? []).map((argument) =>
+        sizesOfLiteral(argument.value, PAGING_ARGUMENTS.has(argument.name.value)),
+      ),
+      0,
+    );
     const inner =
       node.selectionSet === undefined
         ? SCALAR_COST
         : OBJECT_COST + selectionsCost(node.selectionSet.selections, namedType(field?.type));
-    return isPaged ? (ITEM_COST + inner) * pageOf(node, field) : inner;
+    if (pagedArguments(field, pagedCacheOfSchema)) {
+      return (ITEM_COST + inner) * pageOf(sizes.page, field) + ELEMENT_COST * sizes.elements;
+    }
+    return sizes.elements > 0 ? (ELEMENT_COST + inner) * sizes.elements : inner;
   };
-  const selectionsCost = (selections: readonly SelectionNode[], parent: TypeLike | undefined): number =>
-    selections.reduce((sum, child) => sum + costOf(child, parent), 0);
-  return selectionsCost(operation.selectionSet.selections, rootType(schema, operation));
+  const selectionsCost = (selections: readonly SelectionNode[], parent: TypeLike | undefined): number => {
+    let sum = 0;
+    for (const child of selections) {
+      // Every part counts at least 0, so a part above the cap puts the whole above it.
+      if (sum > cap) throw new CapPassed(sum);
+      sum += costOf(child, parent);
+    }
+    return sum;
+  };
+  try {
+    const cost = selectionsCost(operation.selectionSet.selections, rootType(schema, operation));
+    return { cost, whole: true, weighed };
+  } catch (error) {
+    if (error instanceof CapPassed) return { cost: error.cost, whole: false, weighed };
+    throw error;
+  }
+}
+
+/** The whole cost of one operation (see `weighOperation`). */
+export function operationCost(
+  schema: GraphQLSchema,
+  operation: OperationDefinitionNode,
+  fragments: ReadonlyMap<string, FragmentDefinitionNode>,
+  variables: RequestVariables,
+): number {
+  return weighOperation(schema, operation, fragments, variables).cost;
 }
 
 /** The refusal of variables nested deeper than the limit, or undefined when they are within it. */
@@ -378,44 +492,68 @@ function variablesRefusal(limits: GraphqlLimits, variables: RequestVariables): G
   });
 }
 
-/** The cost limit as a validation rule, over the variables the request came with. */
-function costLimitRule(limits: GraphqlLimits, variables: RequestVariables): ValidationRule {
-  return (context: ValidationContext) => {
-    const fragments = new Map<string, FragmentDefinitionNode>();
-    for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+/** The operation a request runs (the one named, else the first) and the document's fragments. */
+function operationOf(
+  document: DocumentNode,
+  operationName: string | null | undefined,
+): { operation?: OperationDefinitionNode; fragments: Map<string, FragmentDefinitionNode> } {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  let operation: OperationDefinitionNode | undefined;
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
+    else if (
+      definition.kind === Kind.OPERATION_DEFINITION &&
+      (operationName == null || definition.name?.value === operationName)
+    ) {
+      operation ??= definition;
     }
-    // Variables too deep to walk are refused once, before any operation's cost reads them.
-    const refusal = variablesRefusal(limits, variables);
-    let refused = false;
-    return {
-      OperationDefinition(operation: OperationDefinitionNode) {
-        if (refusal !== undefined) {
-          if (!refused) context.reportError(refusal);
-          refused = true;
-          return;
-        }
-        const cost = operationCost(context.getSchema(), operation, fragments, variables);
-        if (cost > limits.cost) {
-          context.reportError(
-            new GraphQLError(`Query Cost limit of ${limits.cost} exceeded, found ${cost}.`, {
-              nodes: operation as ASTNode,
-              extensions: { code: "COST_LIMIT_EXCEEDED" },
-            }),
-          );
-        }
-      },
-    };
+  }
+  return { operation, fragments };
+}
+
+/**
+ * The limits that depend on a request's variables, checked for every request (the rest depends
+ * on the document alone, and its validation is kept by document): the nesting of the variables,
+ * then the cost of the operation with them. The cost to take from the client's bucket, or the
+ * refusal.
+ */
+export function checkRequest(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | null | undefined,
+  variables: RequestVariables,
+  limits: GraphqlLimits = GRAPHQL_LIMITS,
+): { cost: number } | { refusal: GraphQLError } {
+  const nesting = variablesRefusal(limits, variables);
+  if (nesting !== undefined) return { refusal: nesting };
+  const { operation, fragments } = operationOf(document, operationName);
+  if (operation === undefined) return { cost: 0 };
+  const { cost, whole } = weighOperation(schema, operation, fragments, variables, limits.cost);
+  if (cost <= limits.cost) return { cost };
+  return {
+    refusal: new GraphQLError(
+      `Query Cost limit of ${limits.cost} exceeded, found ${whole ? cost : `more than ${limits.cost}`}.`,
+      { nodes: operation as ASTNode, extensions: { code: "COST_LIMIT_EXCEEDED" } },
+    ),
   };
 }
 
-/** The validation rules of the limits (tokens and nesting are counted by the parser instead). */
-function limitRules(limits: GraphqlLimits, variables: RequestVariables): ValidationRule[] {
+/**
+ * The validation rules of the limits that depend on the document alone (tokens and nesting are
+ * counted by the parser instead). They report their refusal rather than throw it, so a refused
+ * document's validation is kept like any other.
+ */
+function documentRules(limits: GraphqlLimits): ValidationRule[] {
+  const report = [(context: ValidationContext, error: GraphQLError) => context.reportError(error)];
+  const options = { propagateOnRejection: false, onReject: report };
   return [
     // The depth of the answer: a fragment spread nests nothing, so it counts no level of its own.
-    maxDepthRule({ n: limits.depth, flattenFragments: true }) as unknown as ValidationRule,
-    maxAliasesRule({ n: limits.aliases }) as unknown as ValidationRule,
-    costLimitRule(limits, variables),
+    maxDepthRule({
+      n: limits.depth,
+      flattenFragments: true,
+      ...options,
+    } as never) as unknown as ValidationRule,
+    maxAliasesRule({ n: limits.aliases, ...options } as never) as unknown as ValidationRule,
   ];
 }
 
@@ -443,9 +581,16 @@ export function limitErrors(
 ): readonly GraphQLError[] {
   try {
     const document = parseWithinLimits(source, limits);
-    return validate(schema, document, limitRules(limits, variables));
+    const errors = validate(schema, document, documentRules(limits));
+    if (errors.length > 0) return errors;
+    const checks = document.definitions.flatMap((definition) =>
+      definition.kind === Kind.OPERATION_DEFINITION
+        ? [checkRequest(schema, document, definition.name?.value, variables, limits)]
+        : [],
+    );
+    return checks.flatMap((check) => ("refusal" in check ? [check.refusal] : []));
   } catch (error) {
-    // The limits refuse by throwing (also from the other build of graphql, hence the name).
+    // The parser refuses by throwing (also from the other build of graphql, hence the name).
     if (error instanceof Error && error.name === "GraphQLError") return [error as GraphQLError];
     throw error;
   }
@@ -502,28 +647,17 @@ const hideSuggestions: Plugin = {
   }),
 };
 
-/** The cost of the operation an execution runs (the one named, else the only one). */
-function executionCost(args: ExecutionArgs): number {
-  const fragments = new Map<string, FragmentDefinitionNode>();
-  let operation: OperationDefinitionNode | undefined;
-  for (const definition of args.document.definitions) {
-    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
-    else if (
-      definition.kind === Kind.OPERATION_DEFINITION &&
-      (args.operationName == null || definition.name?.value === args.operationName)
-    ) {
-      operation ??= definition;
-    }
-  }
-  return operation === undefined
-    ? 0
-    : operationCost(args.schema, operation, fragments, args.variableValues ?? undefined);
+/** Who sent a request, for the budgets: its client (see `clientKey`) and its address. */
+function clientOf(context: unknown): { client: string; address: string } {
+  const gateway = (context as { gateway?: { clientKey?: string; clientAddress?: string } } | undefined)
+    ?.gateway;
+  const address = gateway?.clientAddress ?? "";
+  return { client: gateway?.clientKey ?? `address:${address}`, address };
 }
 
-/** Who sent an execution, for the clients' budgets: the client's address. */
-function clientOf(args: ExecutionArgs): string {
-  const gateway = (args.contextValue as { gateway?: { clientAddress?: string } } | undefined)?.gateway;
-  return gateway?.clientAddress ?? "";
+/** The refusal of a request its client's bucket cannot pay for yet, in the shopper's words. */
+export function tooManyRequestsMessage(seconds: number): string {
+  return `Bạn đang thao tác quá nhanh. Vui lòng thử lại sau ${seconds} giây.`;
 }
 
 /** Buckets kept before the full ones are dropped (a full bucket is as good as none). */
@@ -532,49 +666,104 @@ const KEPT_BUCKETS = 1000;
 export const COST_PER_MS = 400;
 
 /**
+ * What checking a refused request is charged at least: about what parsing and validating a
+ * document at the token limit takes. The time it measurably took counts when it is more.
+ */
+export const REFUSED_CHECK_COST = 2_000;
+
+/**
  * Each client's bucket of cost (see `clientBurst`). The resolvers run synchronously, so a
  * client's requests hardly ever overlap: what they cost, not how many run at once, is what holds
  * the gateway. An operation is let in by its estimate, which it takes from the bucket at once (so
  * requests sent together are weighed together), and once it has run it costs what it measurably
  * took, up to the estimate: a listing estimated at a page of 100 that found five products gives
- * most of its estimate back.
+ * most of its estimate back. Checking a request that is then refused is charged too, and may take
+ * the bucket below empty: until it has filled up to empty again, the client's requests are
+ * refused before they are checked, so refused documents cannot be sent without end.
  */
 export class ClientBudgets {
-  readonly #buckets = new Map<string, { level: number; at: number }>();
+  readonly #buckets = new Map<string, { level: number; at: number; burst: number; perSecond: number }>();
 
   constructor(readonly limits: Readonly<GraphqlLimits> = GRAPHQL_LIMITS) {}
 
-  #levelOf(client: string, at: number): number {
-    const bucket = this.#buckets.get(client);
-    if (bucket === undefined) return this.limits.clientBurst;
-    const filled = ((at - bucket.at) * this.limits.clientPerSecond) / 1000;
-    return Math.min(this.limits.clientBurst, bucket.level + Math.max(0, filled));
+  /** The client's bucket and, when given, its address's (the outer bound). */
+  #bucketsOf(client: string, address?: string): { key: string; burst: number; perSecond: number }[] {
+    const { clientBurst, clientPerSecond, addressBurst, addressPerSecond } = this.limits;
+    const own = { key: `client ${client}`, burst: clientBurst, perSecond: clientPerSecond };
+    return address === undefined
+      ? [own]
+      : [own, { key: `address ${address}`, burst: addressBurst, perSecond: addressPerSecond }];
+  }
+
+  #levelOf(bucket: { key: string; burst: number; perSecond: number }, at: number): number {
+    const kept = this.#buckets.get(bucket.key);
+    if (kept === undefined) return bucket.burst;
+    const filled = ((at - kept.at) * bucket.perSecond) / 1000;
+    return Math.min(bucket.burst, kept.level + Math.max(0, filled));
+  }
+
+  #set(bucket: { key: string; burst: number; perSecond: number }, level: number, at: number): void {
+    this.#buckets.set(bucket.key, { level, at, burst: bucket.burst, perSecond: bucket.perSecond });
+    if (this.#buckets.size > KEPT_BUCKETS) {
+      for (const [key, known] of [...this.#buckets]) {
+        if (this.#levelOf({ key, ...known }, at) >= known.burst) this.#buckets.delete(key);
+      }
+    }
   }
 
   /**
-   * Takes an operation's estimated cost from the client's bucket at `at` (ms). Refused: the whole
-   * seconds after which the bucket could pay for it (nothing is taken then). Let in: a function to
-   * call with the milliseconds it took, which gives back what the estimate held beyond that.
+   * Takes an operation's estimated cost from the client's bucket, and from its address's when one
+   * is given, at `at` (ms). Refused: the whole seconds after which both could pay for it (nothing
+   * is taken then). Let in: a function to call with the milliseconds it took, which gives back what
+   * the estimate held beyond that.
    */
-  take(client: string, cost: number, at: number): { refusedFor: number } | { ran: (ms: number) => void } {
-    const level = this.#levelOf(client, at);
-    if (cost >= this.limits.heavyCost && level < cost) {
-      return { refusedFor: Math.ceil((cost - level) / this.limits.clientPerSecond) };
-    }
-    this.#buckets.set(client, { level: Math.max(0, level - cost), at });
-    if (this.#buckets.size > KEPT_BUCKETS) {
-      for (const known of [...this.#buckets.keys()]) {
-        if (this.#levelOf(known, at) >= this.limits.clientBurst) this.#buckets.delete(known);
+  take(
+    client: string,
+    cost: number,
+    at: number,
+    address?: string,
+  ): { refusedFor: number } | { ran: (ms: number) => void } {
+    const buckets = this.#bucketsOf(client, address).map((bucket) => ({
+      ...bucket,
+      level: this.#levelOf(bucket, at),
+    }));
+    if (cost >= this.limits.heavyCost) {
+      const short = buckets.filter((bucket) => bucket.level < cost);
+      if (short.length > 0) {
+        return {
+          refusedFor: Math.max(...short.map((bucket) => Math.ceil((cost - bucket.level) / bucket.perSecond))),
+        };
       }
     }
+    // A light operation checked before the bucket fell below empty leaves what is owed owed.
+    for (const bucket of buckets)
+      this.#set(bucket, bucket.level < 0 ? bucket.level : Math.max(0, bucket.level - cost), at);
     return {
       ran: (ms) => {
         const back = cost - Math.min(cost, Math.max(0, ms) * COST_PER_MS);
-        const bucket = this.#buckets.get(client);
-        if (back > 0 && bucket !== undefined)
-          bucket.level = Math.min(this.limits.clientBurst, bucket.level + back);
+        if (back <= 0) return;
+        for (const { key } of buckets) {
+          const kept = this.#buckets.get(key);
+          if (kept !== undefined) kept.level = Math.min(kept.burst, kept.level + back);
+        }
       },
     };
+  }
+
+  /**
+   * Charges the checking of a refused request to its client at `at` (ms); the bucket may fall
+   * below empty. The address's bucket is not charged: a refused document of one shopper must not
+   * hold back the others behind the same address.
+   */
+  charge(client: string, cost: number, at: number): void {
+    const [own] = this.#bucketsOf(client);
+    this.#set(own, this.#levelOf(own, at) - cost, at);
+  }
+
+  /** The whole seconds until the client's bucket is no longer below empty; undefined when it is not. */
+  owed(client: string, at: number): number | undefined {
+    const level = this.#levelOf(this.#bucketsOf(client)[0], at);
+    return level < 0 ? Math.max(1, Math.ceil(-level / this.limits.clientPerSecond)) : undefined;
   }
 
   /** Every bucket full again (the test gateways' reset). */
@@ -583,33 +772,134 @@ export class ClientBudgets {
   }
 }
 
+/** The longest pause between two dear operations (see `DearTurns`). */
+export const DEAR_GAP_MS = 40;
+
 /**
- * A heavy operation the client's bucket cannot pay for is refused at once, before any field of it
- * runs, with the seconds after which it can be paid for; one let in is weighed again by the time
- * it took (the same clock as the buckets').
+ * Dear operations (from `heavyCost` up) take turns. A request runs from its socket's event to its
+ * execution without a break, and on its way it goes through the event loop several times (read,
+ * parsed, answered, written), so a small read that came in while dear ones ran back to back would
+ * wait for one of them at each of those steps (`{ health }` behind twenty addresses' dear searches:
+ * seconds). Instead a dear operation waits for a turn: one runs at a time, and the next starts only
+ * after a pause as long as the last one took (at most `DEAR_GAP_MS`), in which the loop reads and
+ * answers whatever came in meanwhile. Dear operations keep at least half of the loop's time when
+ * they queue; light ones never wait for a turn.
  */
-function clientBudget(budgets: ClientBudgets): Plugin {
+export class DearTurns {
+  #busy = false;
+  /** When the next dear operation may start, on `performance.now()`'s clock. */
+  #nextAt = Number.NEGATIVE_INFINITY;
+  readonly #waiting: (() => void)[] = [];
+
+  /** Resolves when the operation may run, with the function to call once it has run (once is enough). */
+  async turn(): Promise<() => void> {
+    await new Promise<void>((resolve) => {
+      this.#waiting.push(resolve);
+      this.#giveNext();
+    });
+    const started = performance.now();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const ended = performance.now();
+      this.#busy = false;
+      this.#nextAt = ended + Math.min(DEAR_GAP_MS, ended - started);
+      this.#giveNext();
+    };
+  }
+
+  #giveNext(): void {
+    if (this.#busy || this.#waiting.length === 0) return;
+    this.#busy = true;
+    const give = () => this.#waiting.shift()?.();
+    const wait = this.#nextAt - performance.now();
+    // Even at once, a turn waits for the loop to go round: the requests read with it come first.
+    if (wait > 0) setTimeout(give, wait);
+    else setImmediate(give);
+  }
+}
+
+/** The refusal of a request the client's bucket cannot pay for now. */
+function tooManyRequests(seconds: number): GraphQLError {
+  return new GraphQLError(tooManyRequestsMessage(seconds), {
+    extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
+  });
+}
+
+/**
+ * The limits over a request's life. A client whose bucket is below empty is refused before its
+ * document is parsed. The document is parsed within the token and nesting limits and validated
+ * with the limits of the document alone (both kept by document, see the server's cache); the
+ * limits that depend on the variables are checked before each execution or subscription. A
+ * heavy operation the client's bucket cannot pay for is refused at once, before any field of it
+ * runs, with the seconds after which it can be paid for; one let in waits for its turn (see
+ * `DearTurns`) and is weighed again by the time it took once it had it (the same clock as the
+ * buckets'). A request refused by any check is charged the work of
+ * checking it, from its parsing on.
+ */
+function requestLimits(limits: GraphqlLimits, budgets: ClientBudgets, testMode: boolean): Plugin {
+  const turns = new DearTurns();
+  const checkingSince = new WeakMap<object, number>();
+  const chargeChecking = (context: object) => {
+    const at = Date.now();
+    const since = checkingSince.get(context) ?? at;
+    budgets.charge(clientOf(context).client, Math.max(REFUSED_CHECK_COST, (at - since) * COST_PER_MS), at);
+  };
+  /** The cost to take, or undefined when the request is refused (its result set). */
+  const check = (args: ExecutionArgs, refuse: (result: ExecutionResult) => void): number | undefined => {
+    const checked = checkRequest(
+      args.schema,
+      args.document,
+      args.operationName,
+      args.variableValues ?? undefined,
+      limits,
+    );
+    if ("cost" in checked) return checked.cost;
+    chargeChecking(args.contextValue as object);
+    refuse({ errors: [checked.refusal] });
+    return undefined;
+  };
   return {
-    onExecute({ args, setResultAndStopExecution }) {
-      const started = Date.now();
-      const taken = budgets.take(clientOf(args), executionCost(args), started);
-      if ("ran" in taken) {
-        let settled = false;
-        return {
-          onExecuteDone: () => {
-            if (settled) return;
-            settled = true;
-            taken.ran(Date.now() - started);
-          },
-        };
+    onParse({ context, setParseFn }) {
+      const at = Date.now();
+      const owed = budgets.owed(clientOf(context).client, at);
+      if (owed !== undefined) throw tooManyRequests(owed);
+      checkingSince.set(context, at);
+      setParseFn((source) => parseWithinLimits(typeof source === "string" ? source : source.body, limits));
+      return ({ result }) => {
+        if (result instanceof Error) chargeChecking(context);
+      };
+    },
+    onValidate({ addValidationRule, context }) {
+      for (const rule of documentRules(limits)) addValidationRule(rule);
+      if (!testMode) addValidationRule(noIntrospection);
+      return ({ result }) => {
+        if (result.length > 0) chargeChecking(context);
+      };
+    },
+    onSubscribe({ args, setResultAndStopExecution }) {
+      check(args, setResultAndStopExecution);
+    },
+    onExecute({ args, executeFn, setExecuteFn, setResultAndStopExecution }) {
+      const cost = check(args, setResultAndStopExecution);
+      if (cost === undefined) return;
+      const { client, address } = clientOf(args.contextValue);
+      const taken = budgets.take(client, cost, Date.now(), address);
+      if ("refusedFor" in taken) {
+        setResultAndStopExecution({ errors: [tooManyRequests(taken.refusedFor)] });
+        return;
       }
-      const seconds = taken.refusedFor;
-      setResultAndStopExecution({
-        errors: [
-          new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
-            extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
-          }),
-        ],
+      const dear = cost >= limits.heavyCost;
+      setExecuteFn(async (executionArgs) => {
+        const done = dear ? await turns.turn() : undefined;
+        const started = Date.now();
+        try {
+          return await executeFn(executionArgs);
+        } finally {
+          taken.ran(Date.now() - started);
+          done?.();
+        }
       });
     },
   };
@@ -627,21 +917,8 @@ export function limitPlugins(options: {
   budgets?: ClientBudgets;
 }): Plugin[] {
   const limits = options.limits ?? GRAPHQL_LIMITS;
-  const plugins: Plugin[] = [
-    {
-      onParse({ setParseFn }) {
-        setParseFn((source) => parseWithinLimits(typeof source === "string" ? source : source.body, limits));
-      },
-    },
-    {
-      onValidate({ addValidationRule, context }) {
-        const variables = (context as { params?: { variables?: RequestVariables } }).params?.variables;
-        for (const rule of limitRules(limits, variables)) addValidationRule(rule);
-        if (!options.testMode) addValidationRule(noIntrospection);
-      },
-    },
-  ];
-  plugins.push(clientBudget(options.budgets ?? new ClientBudgets(limits)));
+  const budgets = options.budgets ?? new ClientBudgets(limits);
+  const plugins: Plugin[] = [requestLimits(limits, budgets, options.testMode)];
   if (!options.testMode) plugins.push(hideSuggestions);
   return plugins;
 }

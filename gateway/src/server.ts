@@ -13,9 +13,17 @@ import type { ExecutionArgs, ExecutionResult, GraphQLError } from "graphql";
 import { handleProtocols } from "graphql-ws";
 import { useServer as serveGraphqlWs } from "graphql-ws/use/ws";
 import { createPubSub, createYoga, isAsyncIterable, maskError, type Plugin } from "graphql-yoga";
-import { WebSocketServer } from "ws";
+import { type WebSocket, WebSocketServer } from "ws";
 import { authenticate, type MemberSession, TOKENS_EXPIRED_TOPIC, untilSessionEnds } from "./auth";
+import {
+  callerAddress,
+  clientKey,
+  GUEST_SESSION_HEADER,
+  GuestSessions,
+  SocketCounts,
+} from "./client_identity";
 import type { Db } from "./db";
+import { expireUnpaidOrders } from "./domains/checkout_payment";
 import { domains as allDomains } from "./domains/index";
 import {
   chooseCoding,
@@ -105,6 +113,8 @@ export interface GatewayOptions {
   /** The schema's SDL files; gateway/schema/*.graphql by default. */
   typeDefs?: readonly string[];
   host?: string;
+  /** False: every document is validated again at every request (the throughput bench's comparison). */
+  validationCache?: boolean;
 }
 
 export async function startGateway(
@@ -124,13 +134,27 @@ export async function startGateway(
   let failNext = 0;
   const budgets = new ClientBudgets();
   const sessions = new WeakMap<GatewayContext, MemberSession>();
+  const guestSessions = new GuestSessions(settings.sessionKey);
+  const sockets = new SocketCounts({
+    perClient: GRAPHQL_LIMITS.socketsPerClient,
+    perAddress: GRAPHQL_LIMITS.socketsPerAddress,
+  });
+  // Answers that carry a member's data or a change's outcome (tokens among them) are kept by no cache.
+  const privateAnswers = new WeakSet<GatewayContext>();
 
   const contextFor = (
     headers: IncomingHttpHeaders,
     authorization: string | undefined,
-    clientAddress: string | undefined,
+    socketAddress: string | undefined,
+    guestSession: string | undefined,
   ): GatewayContext => {
     const { userId, tokenState, expiresAt } = authenticate(authorization, state.db);
+    const clientAddress = callerAddress(
+      socketAddress,
+      headers["x-forwarded-for"],
+      settings.trustedProxies ?? [],
+    );
+    const guest = guestSessions.verify(guestSession);
     const ctx: GatewayContext = {
       db: state.db,
       clock: state.clock,
@@ -138,10 +162,17 @@ export async function startGateway(
       settings,
       headers,
       origin: headerText(headers.origin),
-      clientAddress: clientAddress ?? "",
+      clientAddress,
+      ...(guest === undefined ? {} : { guestSession: guest }),
+      clientKey: clientKey({
+        userId: tokenState === "valid" ? userId : undefined,
+        guestSession: guest,
+        clientAddress,
+      }),
       userId,
       tokenState,
     };
+    if (tokenState === "valid") privateAnswers.add(ctx);
     if (tokenState === "valid" && expiresAt !== undefined) {
       sessions.set(ctx, {
         expiresAt,
@@ -163,6 +194,17 @@ export async function startGateway(
           if (isAsyncIterable(result)) setResult(untilSessionEnds(result, session));
         },
       };
+    },
+  };
+
+  const markMutations: Plugin<{ gateway?: GatewayContext }> = {
+    onExecute({ args }) {
+      const gateway = (args.contextValue as { gateway?: GatewayContext }).gateway;
+      const changes = args.document.definitions.some(
+        (definition: { kind: string; operation?: string }) =>
+          definition.kind === "OperationDefinition" && definition.operation === "mutation",
+      );
+      if (gateway !== undefined && changes) privateAnswers.add(gateway);
     },
   };
 
@@ -198,12 +240,13 @@ export async function startGateway(
     landingPage: false,
     // CORS is answered in front of every route alike (see handle below).
     cors: false,
-    // Parsed documents are kept, validation results not: the limits weigh a document with the
-    // variables of each request, which a result kept by the document alone would not see.
-    parserAndValidationCache: { validationCache: false },
+    // Parsed documents and their validation are kept by document: what the limits weigh with the
+    // variables of a request is checked again for each one (see limits.ts).
+    parserAndValidationCache: { validationCache: options.validationCache ?? true },
     plugins: [
       ...limitPlugins({ testMode: settings.testMode, budgets }),
       endMemberSubscriptions,
+      markMutations,
       compressAnswers,
     ],
     // GraphQL errors thrown by resolvers keep their message and extensions.code; anything
@@ -307,7 +350,17 @@ export async function startGateway(
       res.end();
       return;
     }
-    const ctx = contextFor(req.headers, headerText(req.headers.authorization), req.socket.remoteAddress);
+    const ctx = contextFor(
+      req.headers,
+      headerText(req.headers.authorization),
+      req.socket.remoteAddress,
+      headerText(req.headers[GUEST_SESSION_HEADER]),
+    );
+    // A caller without a session of ours gets one with its GraphQL answer (never with an answer a
+    // cache may keep and hand to others, as a picture's), to send back from now on.
+    if (ctx.guestSession === undefined && url.pathname === GRAPHQL_PATH) {
+      res.setHeader(GUEST_SESSION_HEADER, guestSessions.issue());
+    }
     if (url.pathname === GRAPHQL_PATH) {
       if (failNext > 0) {
         failNext--;
@@ -332,6 +385,7 @@ export async function startGateway(
     } catch (error) {
       reply = errorReply(error);
     }
+    if (privateAnswers.has(ctx)) res.setHeader("cache-control", "no-store");
     await writeReply(res, reply, req.headers["accept-encoding"]);
   };
 
@@ -366,6 +420,7 @@ export async function startGateway(
     response.headers.forEach((value, name) => {
       res.setHeader(name, value);
     });
+    if (privateAnswers.has(ctx)) res.setHeader("cache-control", "no-store");
     if (response.body !== null) for await (const chunk of response.body) res.write(chunk);
     res.end();
   };
@@ -384,8 +439,23 @@ export async function startGateway(
 
   // Operations on the socket go through the same plugins as over HTTP (limits, masking, the end
   // of member subscriptions), by way of yoga's enveloped parse, validate, execute and subscribe.
-  serveGraphqlWs<Record<string, unknown> | undefined, { request: IncomingMessage }>(
+  serveGraphqlWs<Record<string, unknown> | undefined, { request: IncomingMessage; socket: WebSocket }>(
     {
+      // Each client (and each address) holds a bounded number of sockets: one past it is closed
+      // at its connection (4403), before any subscription is opened.
+      onConnect: (ctx) => {
+        const fromPayload = ctx.connectionParams?.authorization;
+        const session = ctx.connectionParams?.session;
+        const caller = contextFor(
+          ctx.extra.request.headers,
+          typeof fromPayload === "string" ? fromPayload : headerText(ctx.extra.request.headers.authorization),
+          ctx.extra.request.socket.remoteAddress,
+          typeof session === "string" ? session : undefined,
+        );
+        if (!sockets.open(caller.clientKey, caller.clientAddress)) return false;
+        ctx.extra.socket.once("close", () => sockets.close(caller.clientKey, caller.clientAddress));
+        return true;
+      },
       execute: (args) => rootOf(args).execute(args) as Promise<ExecutionResult>,
       subscribe: (args) => rootOf(args).subscribe(args) as Promise<ExecutionResult>,
       onSubscribe: async (ctx, _id, payload) => {
@@ -402,10 +472,12 @@ export async function startGateway(
         const fromPayload = ctx.connectionParams?.authorization;
         const authorization =
           typeof fromPayload === "string" ? fromPayload : headerText(ctx.extra.request.headers.authorization);
+        const session = ctx.connectionParams?.session;
         const gateway = contextFor(
           ctx.extra.request.headers,
           authorization,
           ctx.extra.request.socket.remoteAddress,
+          typeof session === "string" ? session : undefined,
         );
         const { schema, parse, validate, contextFactory, execute, subscribe } = yoga.getEnveloped({
           gateway,
@@ -448,6 +520,17 @@ export async function startGateway(
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit("connection", ws, req));
   });
 
+  // Units held by abandoned pay attempts go back even while nobody reads the orders (the readers
+  // of orders and stock also sweep first).
+  const sweeper = setInterval(() => {
+    try {
+      expireUnpaidOrders(state.db, state.clock.now().toISOString());
+    } catch (error) {
+      console.error("[gateway] expiring unpaid orders failed:", error);
+    }
+  }, 30_000);
+  sweeper.unref();
+
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, host, () => {
@@ -467,6 +550,7 @@ export async function startGateway(
     reset,
     topicListeners: (topic) => getEventListeners(topics, topic).length,
     async close() {
+      clearInterval(sweeper);
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       server.closeAllConnections();

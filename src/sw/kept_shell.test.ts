@@ -7,6 +7,7 @@ import {
   isHomeNavigation,
   KEPT_KEY,
   keepBuildPage,
+  OWNER_KEY,
   PAGE_KEY,
   registerKeptShell,
   type ShellWorkerScope,
@@ -18,7 +19,7 @@ const CACHE = "qelvo-patch-0";
 const KEPT: KeptShell = {
   patch: 0,
   owner: "guest@HCM001",
-  banner: "https://media.example/banner-2.png",
+  banner: "http://127.0.0.1:4000/media/banners/banner-2.png",
   categories: [{ name: "Rau củ quả" }],
   titles: [],
 };
@@ -70,6 +71,12 @@ function fakeWorker(network: Record<string, () => Response> = {}) {
   return { worker, cache, entries, listeners, fetched };
 }
 
+/** The page names its shopper, then sends its shell to keep, as the keeper does. */
+async function keep(worker: ShellWorkerScope, shell: unknown = KEPT) {
+  await handleShellMessage(worker, { qelvoShell: "owner", owner: KEPT.owner }, CACHE);
+  await handleShellMessage(worker, { qelvoShell: "keep", shell }, CACHE);
+}
+
 const navigation = (url: string) => {
   const request = new Request(url);
   Object.defineProperty(request, "mode", { value: "navigate" });
@@ -119,11 +126,11 @@ describe("a start at the home address", () => {
   it("gets the network's page with the kept shell drawn in when it is the worker's build", async () => {
     const { worker, cache } = fakeWorker({ [SCOPE]: () => html(PAGE) });
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
-    await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    await keep(worker);
     const answer = await answerHomeNavigation(worker, navigation(SCOPE), CACHE);
     const text = await answer.text();
     expect(text).toContain('data-shell="kept"');
-    expect(text).toContain('src="https://media.example/banner-2.png"');
+    expect(text).toContain('src="http://127.0.0.1:4000/media/banners/banner-2.png"');
     expect(text).toContain('<script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>');
     expect(answer.headers.get("content-security-policy")).toBe("script-src 'self'");
     expect(answer.headers.get("content-length")).toBeNull();
@@ -133,7 +140,7 @@ describe("a start at the home address", () => {
     const newer = PAGE.replace("AAAAAAAA", "CCCCCCCC");
     const { worker, cache } = fakeWorker({ [SCOPE]: () => html(newer) });
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
-    await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    await keep(worker);
     expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(newer);
   });
 
@@ -142,7 +149,7 @@ describe("a start at the home address", () => {
     await expect(answerHomeNavigation(worker, navigation(SCOPE), CACHE)).rejects.toThrow(TypeError);
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
     expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(PAGE);
-    await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    await keep(worker);
     const offline = await answerHomeNavigation(worker, navigation(SCOPE), CACHE);
     expect(await offline.text()).toContain('data-shell="kept"');
     expect(offline.headers.get("content-security-policy")).toBe("script-src 'self'");
@@ -157,37 +164,59 @@ describe("a start at the home address", () => {
   it.each<[string, unknown]>([
     ["another patch's shell", { qelvoShell: "keep", shell: { ...KEPT, patch: 4 } }],
     ["a shell that is not one whole", { qelvoShell: "keep", shell: { ...KEPT, banner: "javascript:x" } }],
+    [
+      "a shell with a picture that is not the gateway's",
+      { qelvoShell: "keep", shell: { ...KEPT, banner: "https://media.example/banner-2.png" } },
+    ],
+    [
+      "a shell of another owner than the one named",
+      { qelvoShell: "keep", shell: { ...KEPT, owner: "guest@HCM004" } },
+    ],
     ["a drop", { qelvoShell: "drop" }],
     ["another owner", { qelvoShell: "owner", owner: "member:u1@HCM001" }],
   ])("draws no kept shell after %s", async (_case, message) => {
     const { worker, cache, entries } = fakeWorker({ [SCOPE]: () => html(PAGE) });
     await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
-    await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    await keep(worker);
     await handleShellMessage(worker, message, CACHE);
     expect(entries.has(`${SCOPE}${KEPT_KEY}`)).toBe(false);
     expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(PAGE);
   });
 
-  it("keeps the shell when its own owner is named", async () => {
+  it("keeps the shell when its own owner is named, and none sent before any owner is", async () => {
     const { worker, entries } = fakeWorker();
     await handleShellMessage(worker, { qelvoShell: "keep", shell: KEPT }, CACHE);
+    expect(entries.has(`${SCOPE}${KEPT_KEY}`)).toBe(false);
+    await keep(worker);
     await handleShellMessage(worker, { qelvoShell: "owner", owner: KEPT.owner }, CACHE);
     expect(entries.has(`${SCOPE}${KEPT_KEY}`)).toBe(true);
+  });
+
+  it("checks the kept shell's owner before drawing it: another shopper named since gets the page as it came", async () => {
+    const { worker, cache, entries } = fakeWorker({ [SCOPE]: () => html(PAGE) });
+    await cache.put(`${SCOPE}${PAGE_KEY}`, html(PAGE));
+    await keep(worker);
+    // The kept shell is still stored (its drop lost), but the shopper named last is another.
+    await cache.put(`${SCOPE}${OWNER_KEY}`, Response.json({ owner: "member:u1@HCM001" }));
+    expect(entries.has(`${SCOPE}${KEPT_KEY}`)).toBe(true);
+    expect(await (await answerHomeNavigation(worker, navigation(SCOPE), CACHE)).text()).toBe(PAGE);
   });
 
   it("takes messages only from pages of its own origin, and answers only home starts", async () => {
     const { worker, listeners, entries } = fakeWorker();
     registerKeptShell(worker, CACHE);
     const waits: Promise<unknown>[] = [];
-    const message = (url: string | null) =>
+    const message = (url: string | null, data: unknown = { qelvoShell: "keep", shell: KEPT }) =>
       Object.assign(new Event("message"), {
-        data: { qelvoShell: "keep", shell: KEPT },
+        data,
         source: url === null ? null : { url },
         waitUntil: (p: Promise<unknown>) => waits.push(p),
       });
     listeners.get("message")?.(message("https://evil.example/"));
     listeners.get("message")?.(message(null));
     expect(waits).toHaveLength(0);
+    // Taken in the order sent, though each waits on the caches.
+    listeners.get("message")?.(message(`${SCOPE}`, { qelvoShell: "owner", owner: KEPT.owner }));
     listeners.get("message")?.(message(`${SCOPE}`));
     await Promise.all(waits);
     expect(entries.has(`${SCOPE}${KEPT_KEY}`)).toBe(true);

@@ -14,6 +14,8 @@ import { buildPatchNumber } from "../platform/device/code_patch_updater";
 /** Where the patch cache keeps the build's page and the kept shell (no address the app fetches). */
 export const PAGE_KEY = "__patch/index.html";
 export const KEPT_KEY = "__shell/kept.json";
+/** Whose screen the pages last said they show (the member or a guest, and the store). */
+export const OWNER_KEY = "__shell/owner.json";
 
 /** What the page tells the worker about the shell. */
 export type ShellMessage =
@@ -62,12 +64,25 @@ export function isHomeNavigation(request: Request, scope: URL): boolean {
   return url.origin === scope.origin && url.pathname === scope.pathname && !url.searchParams.has("link");
 }
 
+/** The owner the pages last named; undefined when none did. */
+async function currentOwner(cache: Cache, scope: URL): Promise<string | undefined> {
+  const stored = await cache.match(new URL(OWNER_KEY, scope).href);
+  const owner = (await stored?.json().catch(() => undefined)) as { owner?: unknown } | undefined;
+  return typeof owner?.owner === "string" ? owner.owner : undefined;
+}
+
 /** The kept shell of this patch, if there is one whole. */
 async function keptShell(cache: Cache, scope: URL) {
   const kept = await cache.match(new URL(KEPT_KEY, scope).href);
   if (!kept) return undefined;
   const shell = readKeptShell(await kept.json().catch(() => undefined));
   return shell?.patch === buildPatchNumber() ? shell : undefined;
+}
+
+/** The kept shell when it is the screen of the shopper the pages last named: checked before any drawing. */
+async function ownedShell(cache: Cache, scope: URL) {
+  const [shell, owner] = await Promise.all([keptShell(cache, scope), currentOwner(cache, scope)]);
+  return shell !== undefined && shell.owner === owner ? shell : undefined;
 }
 
 /** The headers of a page answered anew from its text (the body is no longer the bytes sent). */
@@ -100,7 +115,7 @@ export async function answerHomeNavigation(
   const cache = await worker.caches.open(cacheName).catch(() => undefined);
   const stored = await cache?.match(new URL(PAGE_KEY, scope).href).catch(() => undefined);
   const ownPage = await stored?.text().catch(() => undefined);
-  const shell = cache === undefined ? undefined : await keptShell(cache, scope).catch(() => undefined);
+  const shell = cache === undefined ? undefined : await ownedShell(cache, scope).catch(() => undefined);
   let network: Response;
   try {
     network = await worker.fetch(request);
@@ -116,7 +131,10 @@ export async function answerHomeNavigation(
   return new Response(answer, { status: network.status, headers: pageHeaders(network.headers) });
 }
 
-/** Keeps, drops or checks the kept shell as the page asks; a shell of another patch is refused. */
+/**
+ * Keeps, drops or checks the kept shell as the page asks. A shell is kept only for the owner the
+ * pages named last and of this patch; a new owner drops another owner's shell.
+ */
 export async function handleShellMessage(
   worker: ShellWorkerScope,
   message: unknown,
@@ -129,7 +147,11 @@ export async function handleShellMessage(
   const cache = await worker.caches.open(cacheName);
   if (qelvoShell === "keep") {
     const shell = readKeptShell((message as { shell?: unknown }).shell);
-    if (shell === undefined || shell.patch !== buildPatchNumber()) {
+    if (
+      shell === undefined ||
+      shell.patch !== buildPatchNumber() ||
+      shell.owner !== (await currentOwner(cache, scope))
+    ) {
       await cache.delete(key);
       return;
     }
@@ -138,6 +160,8 @@ export async function handleShellMessage(
     await cache.delete(key);
   } else if (qelvoShell === "owner") {
     const { owner } = message as { owner?: unknown };
+    if (typeof owner !== "string" || owner === "" || owner.length > 200) return;
+    await cache.put(new URL(OWNER_KEY, scope).href, Response.json({ owner }));
     const shell = await keptShell(cache, scope).catch(() => undefined);
     if (shell !== undefined && shell.owner !== owner) await cache.delete(key);
   }
@@ -161,11 +185,16 @@ export function registerKeptShell(worker: ShellWorkerScope, cacheName: string): 
     if (!isHomeNavigation(fetchEvent.request, new URL(worker.registration.scope))) return;
     fetchEvent.respondWith(answerHomeNavigation(worker, fetchEvent.request, cacheName));
   });
+  // One message at a time, in the order sent: a "drop" then an "owner" must not cross.
+  let handled: Promise<unknown> = Promise.resolve();
   worker.addEventListener("message", (event) => {
     const messageEvent = event as ExtendableMessageEventLike;
     const from = messageEvent.source?.url;
     if (from === undefined || !URL.canParse(from)) return;
     if (new URL(from).origin !== new URL(worker.registration.scope).origin) return;
-    messageEvent.waitUntil(handleShellMessage(worker, messageEvent.data, cacheName).catch(() => undefined));
+    handled = handled.then(() =>
+      handleShellMessage(worker, messageEvent.data, cacheName).catch(() => undefined),
+    );
+    messageEvent.waitUntil(handled);
   });
 }

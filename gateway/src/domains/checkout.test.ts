@@ -366,13 +366,13 @@ describe("checkout domain", () => {
       expect(codeOf(await send(COPY_CHECKOUT, { orderId: placed.parentOrderId }))).toBe("ORDER_NOT_PAYABLE");
     });
 
-    it("pays one cart line on the pay page", async () => {
-      const { completeCheckout } = await data(
-        COMPLETE_CHECKOUT,
-        v.completeCheckout(null, RICE, VNPAY, RETURN_LINK),
-      );
-      expect(completeCheckout).toMatchObject({ orderId: expect.any(String), paymentId: expect.any(String) });
-      expect(new URL(completeCheckout.payUrl).pathname).toMatch(/^\/payment\/pay\//);
+    it("pays only gift and top-up lines on the pay page: a product line is refused, and nothing is ordered", async () => {
+      const orders = () => gateway.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM ecom_orders")?.n;
+      const before = orders();
+      const product = await send(COMPLETE_CHECKOUT, v.completeCheckout(null, RICE, VNPAY, RETURN_LINK));
+      expect(codeOf(product)).toBe("CART_LINE_NOT_ALLOWED");
+      expect(orders()).toBe(before);
+      expect(gateway.db.one("SELECT 1 AS kept FROM cart_lines WHERE id = ?", [RICE])).toBeDefined();
       const foreign = await send(
         COMPLETE_CHECKOUT,
         v.completeCheckout(null, OTHER_MEMBERS_LINE, VNPAY, RETURN_LINK),

@@ -14,7 +14,7 @@ import { placedLinePricing } from "./cart_pricing";
 import {
   closePaymentAttempts,
   createPaymentRequest,
-  insertPendingOrder,
+  expireUnpaidOrders,
   onPaymentSettled,
   PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
@@ -42,7 +42,6 @@ import { deliveryWindowOf, type OrderRow, savingsOf } from "./order";
 import {
   OUT_OF_STOCK_CODE,
   OUT_OF_STOCK_MESSAGE,
-  releaseOrderStock,
   retakeOrderStock,
   takeGiftStock,
   takeOrderStock,
@@ -338,6 +337,8 @@ function prepareCheckoutProductVer2(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  // Stock held by abandoned pay attempts is back before this preparation counts it.
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const entries = (input?.deliveryOptions ?? []).filter((e): e is DeliveryOptionInput => e !== null);
   const ids = entries.flatMap((e) => texts(e.cartLines, "cartLines", MAX_LINES));
   if (ids.length > MAX_LINES) badInput(`At most ${MAX_LINES} cart lines`, "cartLines");
@@ -645,6 +646,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
 /** The prepared checkout of unpaid orders (one by its id, or all of a parent), with the gateway they were placed with. */
 function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const orders = ordersToPayAgain(ctx.db, userId, orderId);
   const total = orders.reduce((sum, order) => sum + order.total_amount, 0);
   return {
@@ -901,6 +903,8 @@ function payAgain(ctx: GatewayContext, userId: string, orders: OrderRow[], way: 
  */
 function checkoutProductVer2(_: unknown, { input }: { input?: CheckoutInput | null }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  // Units of abandoned attempts go back before these orders take theirs.
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const ids = texts(input?.orderIds, "orderIds", 20);
   if (ids.length === 0) badInput("Name the orders to place", "orderIds");
   const back = returnLinkOf(ctx, input?.redirectUrl);
@@ -940,72 +944,33 @@ interface CompleteInput extends GiftInput {
   card?: string | null;
 }
 
-/** Pays one cart line (a gift-card purchase or a top-up) on the pay page; the line becomes an order. */
+/**
+ * Pays one cart line (a gift-card purchase or a top-up) on the pay page; the line becomes an order.
+ * A product line is refused: products are bought through a checkout, which takes their stock and
+ * prices them with their promotions and shipping.
+ */
 function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
   const ids = texts(input.cartLines, "cartLines", 1);
   if (ids.length !== 1) badInput("Name one cart line", "cartLines");
   const back = returnLinkOf(ctx, input.redirectUrl);
   const way = wayToPay(ctx.db, userId, input.gatewayId, input.card);
-  const notAllowed = () =>
+  if (way.kind === "cash") {
     refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Phương thức thanh toán không áp dụng cho giao dịch này");
-  if (way.kind === "cash") notAllowed();
+  }
   // A gift card may be paid from the member's own card; the card line's domain says when.
   if (isBrandCardLine(ids[0])) return completeBrandCardCheckout(ctx, userId, ids[0], way, back, input);
-  if (way.kind === "wallet") notAllowed();
-  const [line] = ownedCartLines(ctx.db, userId, ids);
-  const variant = seedVariant(line.product_variant_id);
-  if (!variant)
-    throw new GraphQLError("Không tìm thấy sản phẩm", { extensions: { code: "CART_LINE_NOT_FOUND" } });
-  const amount = variant.discountPrice * line.quantity;
-  return ctx.db.transaction(() => {
-    const now = ctx.clock.now().toISOString();
-    const order = insertPendingOrder(ctx.db, {
-      lineId: line.id,
-      userId,
-      type: "NORMAL",
-      paymentCode: way.code,
-      amount,
-      storeName: "Dorvanta",
-      now,
-    });
-    ctx.db.run(
-      `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
-       VALUES (?, 0, ?, ?, NULL, 0)`,
-      [order.id, variant.id, line.quantity],
-    );
-    removeCartLines(ctx.db, userId, [line.id]);
-    const request =
-      way.kind === "card"
-        ? { payUrl: "", paymentId: `payment-${order.id}` }
-        : createPaymentRequest(ctx, {
-            userId,
-            kind: "ORDERS",
-            targetIds: [order.id],
-            amount,
-            redirectUrl: back,
-            returnQuery: { orderCode: order.code },
-          });
-    if (way.kind === "card") ctx.db.run("UPDATE ecom_orders SET status = 'NEW' WHERE id = ?", [order.id]);
-    return { payUrl: request.payUrl, orderId: order.id, paymentId: request.paymentId };
-  });
+  // Another member's line (or none) is not found, as everywhere else.
+  ownedCartLines(ctx.db, userId, ids);
+  refuse("CART_LINE_NOT_ALLOWED", "Sản phẩm trong giỏ hàng được thanh toán khi đặt hàng");
 }
 
 /**
- * A paid request moves its orders on; a failed one fails them ("ERROR", to be paid again), and
- * their units go back to the store until they are.
+ * A paid request moves its orders on. A failed one leaves them waiting for their payment, to be
+ * paid again, and holding their units until their attempt runs out (see `expireUnpaidOrders`).
  */
 onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
-  if (!paid) {
-    for (const id of ids) {
-      const failed = db.run(
-        "UPDATE ecom_orders SET status = 'ERROR' WHERE id = ? AND user_id = ? AND status = 'WAITING_PAYMENT'",
-        [id, userId],
-      ).changes;
-      if (failed === 1) releaseOrderStock(db, id);
-    }
-    return;
-  }
+  if (!paid) return;
   for (const id of ids) {
     db.run(
       "UPDATE ecom_orders SET status = 'NEW' WHERE id = ? AND user_id = ? AND status IN ('WAITING_PAYMENT', 'ERROR')",

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import { seedId } from "../seed/ids";
 import { seedOrderCode } from "../seed/orders";
-import type { GatewayContext, GatewayRequest, HttpReply } from "../types";
+import type { GatewayContext, GatewayRequest, GatewaySettings, HttpReply } from "../types";
+import { releaseOrderStock } from "./order_stock";
 import { acceptedReturnLink, page } from "./payment";
 import { badInput, dong, gatewayOrigin } from "./replies";
 
@@ -39,7 +40,15 @@ CREATE TABLE IF NOT EXISTS payment_requests (
 `;
 
 const PAY_PATH = "/payment/pay";
-const PAGE_MINUTES = 30;
+/** How long an unpaid order's pay attempt holds its units, unless the settings say otherwise. */
+export const PAY_ATTEMPT_MINUTES = 15;
+/** The same for a test gateway: shorter, yet longer than any journey takes to come back and pay. */
+export const TEST_PAY_ATTEMPT_MINUTES = 5;
+
+/** The minutes one pay attempt (its page, and the units its orders hold) lasts. */
+export function payAttemptMinutes(settings: Pick<GatewaySettings, "payAttemptMinutes" | "testMode">): number {
+  return settings.payAttemptMinutes ?? (settings.testMode ? TEST_PAY_ATTEMPT_MINUTES : PAY_ATTEMPT_MINUTES);
+}
 
 interface RequestRow {
   n: number;
@@ -201,12 +210,49 @@ export function createPaymentRequest(
       request.amount,
       request.redirectUrl,
       JSON.stringify(request.returnQuery),
-      ctx.clock.fromNow(PAGE_MINUTES * 60),
+      ctx.clock.fromNow(payAttemptMinutes(ctx.settings) * 60),
     ],
   );
   const paymentId = `payment-request-${Number(lastInsertRowid)}`;
   ctx.db.run("UPDATE payment_requests SET id = ? WHERE n = ?", [paymentId, Number(lastInsertRowid)]);
   return { payUrl: `${gatewayOrigin(ctx)}${PAY_PATH}/${token}`, paymentId };
+}
+
+/**
+ * Cancels the unpaid orders whose pay attempts have all run out, and gives their units back: an
+ * order placed for payment on the pay page (a checkout's, a gift order) and left there, or failed
+ * there and not paid again in time, holds its stock only while its latest attempt lasts. Orders
+ * that never had a pay page (none waits without one but the seeded ones) are left alone.
+ */
+export function expireUnpaidOrders(db: Db, now: string): number {
+  const due = db.all<{ id: string }>(
+    `SELECT o.id FROM ecom_orders o
+     WHERE o.status = 'WAITING_PAYMENT'
+       AND EXISTS (SELECT 1 FROM payment_requests r, json_each(r.target_ids) t
+                   WHERE r.kind IN ('ORDERS', 'GIFT') AND r.user_id = o.user_id AND t.value = o.id)
+       AND NOT EXISTS (SELECT 1 FROM payment_requests r, json_each(r.target_ids) t
+                       WHERE r.kind IN ('ORDERS', 'GIFT') AND r.user_id = o.user_id AND t.value = o.id
+                         AND r.expires_at > ?)`,
+    [now],
+  );
+  if (due.length === 0) return 0;
+  return db.transaction(() => {
+    let cancelled = 0;
+    for (const { id } of due) {
+      const changed = db.run(
+        "UPDATE ecom_orders SET status = 'CANCELED' WHERE id = ? AND status = 'WAITING_PAYMENT'",
+        [id],
+      ).changes;
+      if (changed !== 1) continue;
+      releaseOrderStock(db, id);
+      db.run(
+        "UPDATE payment_requests SET finished_at = ?, outcome = 'expired' WHERE finished_at IS NULL AND kind IN ('ORDERS', 'GIFT') AND EXISTS (SELECT 1 FROM json_each(target_ids) WHERE value = ?)",
+        [now, id],
+      );
+      cancelled++;
+    }
+    return cancelled;
+  });
 }
 
 function isPayable(db: Db, request: RequestRow): boolean {

@@ -193,6 +193,8 @@ function serve(req: GatewayRequest, ctx: GatewayContext): HttpReply {
     "cache-control": `public, max-age=${PICTURE_MAX_AGE_S}`,
     etag: picture.etag,
     "x-content-type-options": "nosniff",
+    // A page may read when a picture drawn from its address painted (the seed's pictures are public).
+    "timing-allow-origin": "*",
   };
   if (matches(req.headers["if-none-match"], picture.etag)) return { status: 304, headers };
   return { status: 200, headers: { ...headers, "content-type": picture.type }, bytes: picture.bytes };

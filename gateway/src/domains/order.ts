@@ -14,6 +14,7 @@ import {
 } from "../seed/orders";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { placedLinePricing } from "./cart_pricing";
+import { expireUnpaidOrders } from "./checkout_payment";
 import { FREE_SHIPPING_TITLE } from "./checkout_preparation";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
 import { listedProduct } from "./listed_products";
@@ -621,6 +622,7 @@ function ecomOrders2(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const { page, limit, offset } = pageWindow(args.page, args.limit, { limit: 5, maxLimit: 50 });
   const statuses = (args.filter?.status ?? []).filter((s) => typeof s === "string");
   const start = timeArg(args.filter?.startDate, "startDate");
@@ -650,6 +652,7 @@ export function ownedOrderByCode(db: Db, userId: string, code: string): OrderRow
 
 function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const order = ownedOrderByCode(ctx.db, userId, code);
   const siblings = ctx.db.all<OrderRow>(
     "SELECT * FROM ecom_orders WHERE parent_id = ? AND user_id = ? ORDER BY n",
@@ -839,6 +842,7 @@ const IN_PROGRESS = [
  * stream's form: the first line stands for the order, with the count of its lines.
  */
 export function ordersInProgressOf(ctx: Ctx, userId: string) {
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const orders = ctx.db.all<OrderRow>(
     `SELECT * FROM ecom_orders WHERE user_id = ? AND type <> 'GIFT_CARD'
        AND status IN (${IN_PROGRESS.map(() => "?").join(", ")})

@@ -5,7 +5,12 @@ import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
-import { createPaymentRequest, insertPendingOrder, onPaymentSettled } from "./checkout_payment";
+import {
+  createPaymentRequest,
+  expireUnpaidOrders,
+  insertPendingOrder,
+  onPaymentSettled,
+} from "./checkout_payment";
 import { mediaPath } from "./media";
 import type { WayToPay } from "./payment";
 import { absolute, badInput, dong, pageWindow, refuse } from "./replies";
@@ -781,16 +786,32 @@ function validateTopupPhoneNumbers(
     data: input.phones.map((phone) => {
       const text = phone ?? "";
       const national = text.length <= 30 ? mobileNumber(text) : undefined;
-      const received =
-        national === undefined
-          ? 0
-          : (ctx.db.one<{ count: number }>(
-              "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
-              [card.id, national],
-            )?.count ?? 0);
+      const received = national === undefined ? 0 : giftsHeldFor(ctx, card.id, national);
       return { phone: text, isValid: national !== undefined, isExceeded: received >= GIFTS_PER_PHONE };
     }),
   };
+}
+
+/**
+ * The cards of one denomination a phone has been given or is about to be: those received, and
+ * those of gift orders still waiting for their payment (they count until paid, failed or expired,
+ * so gifts left on their pay pages cannot all settle past the limit).
+ */
+function giftsHeldFor(ctx: GatewayContext, cardId: string, phone: string): number {
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
+  const received =
+    ctx.db.one<{ count: number }>(
+      "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
+      [cardId, phone],
+    )?.count ?? 0;
+  const unpaid = ctx.db
+    .all<{ phones: string }>(
+      `SELECT g.phones FROM brand_card_gift_orders g JOIN ecom_orders o ON o.id = g.order_id
+       WHERE g.brand_card_id = ? AND o.status = 'WAITING_PAYMENT'`,
+      [cardId],
+    )
+    .reduce((sum, row) => sum + (JSON.parse(row.phones) as string[]).filter((p) => p === phone).length, 0);
+  return received + unpaid;
 }
 
 const BRAND_CARD_LINE = "brand-card-line-";
@@ -890,11 +911,7 @@ function completeGiftCheckout(
     return national;
   });
   for (const phone of new Set(numbers)) {
-    const received =
-      ctx.db.one<{ count: number }>(
-        "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
-        [card.id, phone],
-      )?.count ?? 0;
+    const received = giftsHeldFor(ctx, card.id, phone);
     if (received + numbers.filter((n) => n === phone).length > GIFTS_PER_PHONE) {
       refuse("GIFT_LIMIT_EXCEEDED", `Số điện thoại ${phone} đã nhận đủ số thẻ cho phép`);
     }

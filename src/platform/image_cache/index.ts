@@ -10,5 +10,5 @@ export {
   WorkerImageLoader,
 } from "./image_cache";
 export { imageDigest } from "./image_store";
-export { isMediaAddress } from "./media_address";
 export type { LoadPriority } from "./load_queue";
+export { isMediaAddress } from "./media_address";

@@ -60,6 +60,26 @@ describe("focus kept in the layer", () => {
     expect(document.activeElement).toBe(choose);
   });
 
+  it("Tab past the last control leaves focus out of the page, also when the page is drawn anew later", async () => {
+    const state: { set?: (mode: string) => void } = {};
+    const { getByRole } = render(<Page state={state} />);
+    await frames();
+    const last = getByRole("button", { name: "Xem tất cả" });
+    last.focus();
+    // Tab out of the page: to the browser's own bar, which leaves the document's focus on the body.
+    last.blur();
+    await frames();
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => state.set?.("redrawn"));
+    await frames();
+    expect(document.activeElement).toBe(document.body);
+    // Back in the page, focus is kept again.
+    getByRole("button", { name: "Chọn" }).focus();
+    await act(async () => state.set?.("gone"));
+    await frames();
+    expect(document.activeElement?.textContent).toBe("Chọn khuyến mãi");
+  });
+
   it("a press outside any control leaves focus where the shopper put it", async () => {
     const state: { set?: (mode: string) => void } = {};
     const { getByRole } = render(<Page state={state} />);

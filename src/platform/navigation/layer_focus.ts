@@ -147,9 +147,10 @@ function restore(root: HTMLElement, held: Held, landing: FocusLanding): HTMLElem
  * last had it, which is what opened the one above, when that element is still there.
  *
  * Focus never falls to the page while the layer is on top: when the control that had it is
- * redrawn, disabled or made inert (a section waiting for the gateway), it moves to the same control
- * drawn anew, else to the heading of its section, else to the layer's title, and comes back to the
- * control once it can take focus again, unless the shopper moved on meanwhile.
+ * redrawn, removed, disabled or made inert (a section waiting for the gateway), it moves to the
+ * same control drawn anew, else to the heading of its section, else to the layer's title, and
+ * comes back to the control once it can take focus again, unless the shopper moved on meanwhile.
+ * Focus the shopper moves out of the layer (Tab past its last control) is never taken back.
  */
 export function useLayerFocus(
   ref: RefObject<HTMLElement | null>,
@@ -206,20 +207,29 @@ export function useLayerFocus(
       if (!lost) return;
       const held = lastFocused.current;
       // A press outside any control since focus last moved: the shopper put focus down on purpose.
-      if (held === null || pressedAway) return;
+      if (held === null || putDown) return;
+      // The control is still there and can hold focus: the shopper moved it away (Tab past the
+      // last control, to the browser's own bar) and it stays away until it lands again.
+      if (!(active instanceof HTMLElement && root.contains(active)) && root.contains(held.element)) {
+        if (focusable(held.element)) {
+          putDown = true;
+          return;
+        }
+      }
       const on = restore(root, held, landingRef.current);
       parked.current = on === undefined ? null : { on, held };
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(check);
     };
-    // Set by a press in the layer, cleared when focus lands anywhere: a press on no control leaves it set.
-    let pressedAway = false;
+    // Set by a press in the layer or by focus leaving a control that could keep it, cleared when
+    // focus lands in the layer again: a press on no control, or Tab out of the page, leaves it set.
+    let putDown = false;
     const onPress = () => {
-      pressedAway = true;
+      putDown = true;
     };
     const onFocusIn = () => {
-      pressedAway = false;
+      putDown = false;
     };
     root.addEventListener("pointerdown", onPress, true);
     root.addEventListener("focusin", onFocusIn);

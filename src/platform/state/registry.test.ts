@@ -340,4 +340,68 @@ describe("deleteAll, reset and scopes", () => {
     registry.disposeScope("setup");
     expect(registry.find(Recorder).label).toBe("home");
   });
+
+  describe("one per opening", () => {
+    const perOpening = (scope: string, label: string) =>
+      registry.recordInto(scope, () =>
+        registry.lazyPut(Recorder, () => new Recorder(label), { perOpening: true }),
+      );
+    const findIn = (scope: string) => registry.recordInto(scope, () => registry.find(Recorder));
+
+    it("a second opening gets its own; each route's code finds its own, outside code the newest", () => {
+      perOpening("first", "first");
+      const first = findIn("first");
+      perOpening("second", "second");
+      expect(findIn("second").label).toBe("second");
+      expect(findIn("first")).toBe(first);
+      expect(registry.find(Recorder).label).toBe("second");
+      expect(first.isClosed).toBe(false);
+    });
+
+    it("a covered opening not yet built builds its own from its own factory", () => {
+      perOpening("first", "first");
+      perOpening("second", "second");
+      expect(findIn("first").label).toBe("first");
+      expect(findIn("second").label).toBe("second");
+    });
+
+    it("the newest opening still there is found again once the covering one is gone", () => {
+      perOpening("a", "a");
+      const a = findIn("a");
+      perOpening("b", "b");
+      const b = findIn("b");
+      perOpening("c", "c");
+      findIn("c");
+      registry.disposeScope("b");
+      expect(b.isClosed).toBe(true);
+      registry.disposeScope("c");
+      expect(registry.find(Recorder)).toBe(a);
+      expect(a.isClosed).toBe(false);
+      expect(Recorder.log).toEqual(["init a", "init b", "init c", "close b", "close c"]);
+    });
+
+    it("a covered opening that leaves and comes back (a failed opening) stays covered, not closed", () => {
+      perOpening("a", "a");
+      const a = findIn("a");
+      perOpening("b", "b");
+      const b = findIn("b");
+      registry.leaveScope("a");
+      registry.reopenScope("a");
+      expect(a.isClosed).toBe(false);
+      expect(registry.find(Recorder)).toBe(b);
+      registry.disposeScope("b");
+      expect(registry.find(Recorder)).toBe(a);
+    });
+
+    it("the same opening registering again keeps its own, and a plain registration still keeps the first", () => {
+      perOpening("a", "a");
+      perOpening("a", "a again");
+      expect(findIn("a").label).toBe("a");
+      class Plain extends Controller {}
+      registry.recordInto("x", () => registry.lazyPut(Plain, () => new Plain()));
+      const plain = registry.recordInto("x", () => registry.find(Plain));
+      registry.recordInto("y", () => registry.lazyPut(Plain, () => new Plain()));
+      expect(registry.recordInto("y", () => registry.find(Plain))).toBe(plain);
+    });
+  });
 });

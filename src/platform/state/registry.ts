@@ -20,6 +20,13 @@ export interface PutOptions<T> extends OwnedPutOptions<T> {
 export interface LazyPutOptions extends OwnedLazyPutOptions {
   /** The route scope that owns the factory; by default the current one. */
   scope?: string;
+  /**
+   * Each opening of a route gets its own: a registration from another opening covers the one
+   * there, which still serves its own route's code and takes its place again once the covering
+   * opening is gone. For screens opened for their own record (an order), where two openings of
+   * the route may stand on one stack.
+   */
+  perOpening?: boolean;
 }
 
 interface Hooks {
@@ -27,6 +34,7 @@ interface Hooks {
   onReady?(): unknown;
   onClose?(): unknown;
   close?(): unknown;
+  markLeaving?(leaving: boolean): unknown;
 }
 
 interface Entry {
@@ -37,6 +45,10 @@ interface Entry {
   factory?: () => object;
   readonly fenix: boolean;
   readonly permanent: boolean;
+  /** A registration from another opening covers it (see `LazyPutOptions.perOpening`). */
+  readonly perOpening: boolean;
+  /** Order of registration, which creation does not change: the newest live opening's entry is uncovered first. */
+  readonly registered: number;
   /** The scope that registered the entry; a lazy entry's factory goes with it. */
   registrar: string | undefined;
   /** The scope that owns the instance, settled when the instance is created. */
@@ -115,6 +127,7 @@ export class Registry implements Home {
       return instance;
     }
     if (existing) this.putAside(existing);
+    const seq = this.nextSeq();
     const entry: Entry = {
       type,
       tag: tagKey(options.tag),
@@ -122,9 +135,11 @@ export class Registry implements Home {
       instance,
       fenix: false,
       permanent: options.permanent ?? false,
+      perOpening: false,
+      registered: seq,
       registrar: owner,
       owner,
-      seq: this.nextSeq(),
+      seq,
       setAside: false,
     };
     this.tagsOf(type).set(entry.tag, entry);
@@ -138,6 +153,7 @@ export class Registry implements Home {
     if (existing && !this.yields(existing, registrar)) return;
     if (registrar !== undefined && this.disposed.has(registrar)) return;
     if (existing) this.putAside(existing);
+    const seq = this.nextSeq();
     this.tagsOf(type).set(tagKey(options.tag), {
       type,
       tag: tagKey(options.tag),
@@ -145,9 +161,11 @@ export class Registry implements Home {
       factory,
       fenix: options.fenix ?? false,
       permanent: false,
+      perOpening: options.perOpening ?? false,
+      registered: seq,
       registrar,
       owner: registrar,
-      seq: this.nextSeq(),
+      seq,
       setAside: false,
     });
   }
@@ -231,7 +249,9 @@ export class Registry implements Home {
 
   /** The scope's route is off the stack but still drawn: see the class comment. */
   leaveScope(scope: string): void {
-    if (!this.disposed.has(scope)) this.leaving.add(scope);
+    if (this.disposed.has(scope)) return;
+    this.leaving.add(scope);
+    this.markOwned(scope, true);
   }
 
   /**
@@ -240,6 +260,7 @@ export class Registry implements Home {
    */
   reopenScope(scope: string): void {
     if (!this.leaving.delete(scope)) return;
+    this.markOwned(scope, false);
     for (const entry of [...this.setAside]) {
       if (this.holder(entry) !== scope) continue;
       this.setAside.delete(entry);
@@ -247,6 +268,10 @@ export class Registry implements Home {
       const tags = this.tagsOf(entry.type);
       if (!tags.has(entry.tag)) {
         tags.set(entry.tag, entry);
+      } else if (entry.perOpening) {
+        // Covered by a newer opening, which it stays under until that one is gone.
+        entry.setAside = true;
+        this.setAside.add(entry);
       } else if (entry.instance) {
         this.stop(entry.instance);
       }
@@ -283,11 +308,19 @@ export class Registry implements Home {
         entry.factory = undefined;
       }
     }
+    this.uncover();
   }
 
   /** The registered types and tags ("Type" or "Type#tag"); for diagnostics and tests. */
   keys(): string[] {
     return [...this.table.values()].flatMap((tags) => [...tags.values()].map((e) => e.typeName));
+  }
+
+  /** Tells the instances `scope` owns that their route is leaving the stack, or stays on it after all. */
+  private markOwned(scope: string, leaving: boolean): void {
+    for (const entry of this.allEntries()) {
+      if (entry.owner === scope && entry.instance) (entry.instance as Hooks).markLeaving?.(leaving);
+    }
   }
 
   private slot(type: Type<unknown>, tag?: string): Entry | undefined {
@@ -317,10 +350,44 @@ export class Registry implements Home {
     return entry.instance ? entry.owner : entry.registrar;
   }
 
-  /** Whether a registration for `scope` takes the place of `entry`: only when the entry's route is leaving and not the registrant's own. */
+  /**
+   * Whether a registration for `scope` takes the place of `entry`: never in the entry's own
+   * route; when the entry's route is leaving; and when the entry is one per opening and `scope`
+   * is another opening's.
+   */
   private yields(entry: Entry, scope: string | undefined): boolean {
     const holder = this.holder(entry);
-    return holder !== undefined && holder !== scope && this.leaving.has(holder);
+    if (holder === undefined || holder === scope) return false;
+    return this.leaving.has(holder) || (entry.perOpening && scope !== undefined);
+  }
+
+  /**
+   * Gives each per-opening slot left empty the covered entry of the newest opening still on the
+   * stack (neither leaving nor gone).
+   */
+  private uncover(): void {
+    const best = new Map<Map<string, Entry>, Map<string, Entry>>();
+    for (const entry of this.setAside) {
+      if (!entry.perOpening) continue;
+      const holder = this.holder(entry);
+      if (holder === undefined || this.leaving.has(holder) || this.disposed.has(holder)) continue;
+      const tags = this.tagsOf(entry.type);
+      if (tags.has(entry.tag)) continue;
+      let chosen = best.get(tags);
+      if (!chosen) {
+        chosen = new Map();
+        best.set(tags, chosen);
+      }
+      const other = chosen.get(entry.tag);
+      if (!other || other.registered < entry.registered) chosen.set(entry.tag, entry);
+    }
+    for (const [tags, chosen] of best) {
+      for (const entry of chosen.values()) {
+        this.setAside.delete(entry);
+        entry.setAside = false;
+        tags.set(entry.tag, entry);
+      }
+    }
   }
 
   private ownerFor(instance: object, scope: string | undefined): string | undefined {
@@ -336,8 +403,11 @@ export class Registry implements Home {
   private setAsideOf(scope: string | undefined, type: Type<unknown>, tag: string): object | undefined {
     if (scope === undefined || this.setAside.size === 0) return undefined;
     for (const entry of this.setAside) {
-      if (entry.type === type && entry.tag === tag && entry.owner === scope && entry.instance)
-        return entry.instance;
+      if (entry.type !== type || entry.tag !== tag) continue;
+      if (entry.owner === scope && entry.instance) return entry.instance;
+      // A covered opening's own factory, not yet built: its route builds its own.
+      if (entry.perOpening && !entry.instance && entry.factory && entry.registrar === scope)
+        return this.create(entry);
     }
     return undefined;
   }
@@ -386,6 +456,7 @@ export class Registry implements Home {
     if (instance) {
       this.stop(instance);
     }
+    this.uncover();
     return true;
   }
 
@@ -396,6 +467,8 @@ export class Registry implements Home {
     this.ownerOf.set(instance, entry.owner);
     setHome(instance, this);
     const owner = entry.owner;
+    // Built for a route already leaving (its view drawn while it goes): closed for answers at once.
+    if (owner !== undefined && this.leaving.has(owner)) hooks.markLeaving?.(true);
     runInScope(owner, () => this.guard(() => hooks.onInit?.()));
     if (typeof hooks.onReady === "function") {
       nextFrame(() => {

@@ -8,6 +8,17 @@
  *
  * This module is plain text work: the build, the service worker and the page all use it.
  */
+// With its extension: the build's own scripts load this module natively.
+import { isMediaAddress } from "../../../platform/image_cache/media_address.ts";
+
+/**
+ * The cookie naming the shopper's store, which the app sets as the store is chosen: the page's
+ * server draws the home's first screen of that store into the page.
+ */
+export const STORE_COOKIE = "qelvo_store";
+
+/** Whether a text is a store code the cookie may carry (letters, digits, "-" and "_", at most 32). */
+export const isStoreCode = (code: string): boolean => /^[A-Za-z0-9_-]{1,32}$/.test(code);
 
 /** The id of the shell's element in index.html. */
 export const APP_SHELL_ID = "app-shell";
@@ -18,6 +29,28 @@ export const SHELL_END = "<!--/app-shell-->";
 
 /** The attribute naming the boxes the app's home tab takes over one for one. */
 export const SHELL_BOX = "data-shell-box";
+
+/**
+ * The attribute marking the app's own home boxes the shell stands for, so the keeper and the
+ * take-over find them by the shell's own markers: the tab, its scroller, the header's banners,
+ * the categories' row and the quick menu.
+ */
+export const HOME_MARK = "data-home";
+export type HomeMark = "tab" | "scroll" | "banners" | "categories" | "menu";
+
+/** The selector of a marked home box. */
+export const homeBox = (mark: HomeMark) => `[${HOME_MARK}="${mark}"]`;
+
+/**
+ * The picture slot (`data-image-state`) of the banner the home tab shows first: the carousel's
+ * first slide, its looping copies (hidden from screen readers) left out.
+ */
+export function firstBannerSlot(tab: ParentNode): Element | undefined {
+  const banners = tab.querySelector(homeBox("banners"));
+  for (const slot of banners?.querySelectorAll("[data-image-state]") ?? [])
+    if (slot.closest('[aria-hidden="true"]') === null) return slot;
+  return undefined;
+}
 
 /** The five labels of the bottom bar, in its order (the home shell's own). */
 export const BAR_LABELS = ["Trang chủ", "Khuyến mãi", "Giỏ hàng", "Bepzo", "Tài khoản"] as const;
@@ -77,13 +110,10 @@ const isShown = (value: unknown): value is string => isText(value) && !hasAmount
 const isTop = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0 && value <= MAX_TOP;
 
-/** A picture's address the shell may draw: http(s) only, no credentials, nothing else. */
+/** A picture's address the shell may draw: one of the gateway's own pictures (http(s), no credentials), nothing else. */
 export function shellPicture(value: unknown): string | undefined {
-  if (!isText(value) || value.length > 2048 || !URL.canParse(value)) return undefined;
-  const url = new URL(value);
-  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
-  if (url.username !== "" || url.password !== "") return undefined;
-  return url.href;
+  if (!isText(value) || !isMediaAddress(value)) return undefined;
+  return new URL(value).href;
 }
 
 /**
@@ -235,12 +265,16 @@ function bar(): string {
   return `<div class="qs-bar" ${SHELL_BOX}="bar">${items.join("")}</div>`;
 }
 
+/** Which shell a page draws: the first visit's frames, the screen kept at the last visit, or the page server's. */
+export type ShellKind = "frames" | "kept" | "served";
+
 /**
- * The shell's markup, between its markers: the frames of a first visit, or the kept screen.
+ * The shell's markup, between its markers: the frames of a first visit, the kept screen, or the
+ * screen the page server drew from the gateway's answers.
  * Only spans, headings and pictures: no link, button, field or handler, nothing focusable.
  */
-export function shellMarkup(kept?: KeptShell): string {
-  const kind = kept === undefined ? "frames" : "kept";
+export function shellMarkup(kept?: KeptShell, as?: ShellKind): string {
+  const kind = as ?? (kept === undefined ? "frames" : "kept");
   return [
     SHELL_START,
     `<div id="${APP_SHELL_ID}" class="qs" data-shell="${kind}" inert aria-hidden="true">`,

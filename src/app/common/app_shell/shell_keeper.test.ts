@@ -12,18 +12,18 @@ const MEDIA = "http://127.0.0.1:4000/media";
 const HOME = `
 <div data-route="/home">
   <div data-page="HomeHomeView">
-    <div data-testid="home-tab" aria-busy="false" data-loaded="true">
-      <div data-testid="page-home-home" data-rect="0 0 390 731">
+    <div data-home="tab" aria-busy="false" data-loaded="true">
+      <div data-home="scroll" data-rect="0 0 390 731">
         <header data-rect="0 0 390 223">
-          <div data-testid="home-banners" data-rect="0 0 390 223">
-            <button data-rect="-390 0 390 223"><span data-image-state="ready" data-address="${MEDIA}/b3.png"></span></button>
+          <div data-home="banners" data-rect="0 0 390 223">
+            <button aria-hidden="true" data-rect="-390 0 390 223"><span data-image-state="ready" data-address="${MEDIA}/b3.png"></span></button>
             <button data-rect="0 0 390 223"><span data-image-state="ready" data-address="${MEDIA}/b1.png"></span></button>
             <button data-rect="390 0 390 223"><span data-image-state="pending" data-address="${MEDIA}/b2.png"></span></button>
           </div>
           <button data-rect="300 10 40 40">Voucher</button>
         </header>
         <section data-rect="0 230 390 60"><p>Miễn phí giao hàng</p><button>Mua ngay</button></section>
-        <div data-testid="home-categories" data-rect="0 390 390 100">
+        <div data-home="categories" data-rect="0 390 390 100">
           <button data-rect="12 402 72 80"><span data-image-state="ready" data-address="${MEDIA}/veg.png"></span><span>Rau củ quả</span></button>
           <button data-rect="92 402 72 80"><span data-image-state="pending" data-address="${MEDIA}/meat.png"></span><span>Thịt, cá</span></button>
           <button data-rect="172 402 72 80"><span>Combo 99.000 đ</span></button>
@@ -33,7 +33,7 @@ const HOME = `
         <div data-price="1" data-rect="0 640 100 20">12.000 đ</div>
         <h2 data-rect="0 760 390 24">Below the search row</h2>
       </div>
-      <nav aria-label="Thao tác nhanh" data-rect="0 731 390 56"><button>Tìm kiếm</button></nav>
+      <nav data-home="menu" data-rect="0 731 390 56"><button>Tìm kiếm</button></nav>
     </div>
   </div>
 </div>`;
@@ -56,7 +56,7 @@ afterEach(() => {
 });
 
 describe("what is kept of the home tab", () => {
-  it("is the banner in view, the icons in view, the titles above the search row: no price, no control", () => {
+  it("is the first banner, the icons in view, the titles above the search row: no price, no control", () => {
     drawHome();
     const kept = readHomeScreen(document, 2, "guest@HCM001");
     expect(kept).toEqual({
@@ -77,25 +77,32 @@ describe("what is kept of the home tab", () => {
     expect(drawn.querySelectorAll("button, a, input, [tabindex]")).toHaveLength(0);
   });
 
-  it("keeps the banner most in view while the carousel is halfway through a turn", () => {
+  it("keeps the banner the next start shows first, whichever is in view, and only the gateway's pictures", () => {
     drawHome();
-    const slides = document.querySelectorAll<HTMLElement>('[data-testid="home-banners"] button');
+    const slides = document.querySelectorAll<HTMLElement>('[data-home="banners"] button');
     const place = (slide: HTMLElement, left: number) => {
       slide.getBoundingClientRect = () =>
         ({ left, top: 0, width: 390, height: 223, right: left + 390, bottom: 223 }) as DOMRect;
     };
+    // The carousel halfway through a turn to the second banner: the first is still the one kept.
     place(slides[1], -250);
     place(slides[2], 140);
     slides[2].firstElementChild?.setAttribute("data-image-state", "ready");
-    expect(readHomeScreen(document, 2, "guest@HCM001")?.banner).toBe(`${MEDIA}/b2.png`);
+    expect(readHomeScreen(document, 2, "guest@HCM001")?.banner).toBe(`${MEDIA}/b1.png`);
+    // Its picture not drawn yet: no banner rather than another.
+    slides[1].firstElementChild?.setAttribute("data-image-state", "pending");
+    expect(readHomeScreen(document, 2, "guest@HCM001")?.banner).toBeUndefined();
+    // A picture from another host is never kept.
+    drawHome(HOME.replaceAll(`${MEDIA}/veg.png`, "https://cdn.example/veg.png"));
+    expect(readHomeScreen(document, 2, "guest@HCM001")?.categories[0]).toEqual({ name: "Rau củ quả" });
   });
 
   it("counts places from the top of the page's content, however far it is scrolled", () => {
     drawHome();
-    const scroller = document.querySelector<HTMLElement>('[data-testid="page-home-home"]') as HTMLElement;
+    const scroller = document.querySelector<HTMLElement>('[data-home="scroll"]') as HTMLElement;
     Object.defineProperty(scroller, "scrollTop", { value: 100 });
     scroller.getBoundingClientRect = () => ({ left: 0, top: 0, width: 390, height: 731 }) as DOMRect;
-    for (const element of document.querySelectorAll<HTMLElement>("h2, [data-testid='home-categories']")) {
+    for (const element of document.querySelectorAll<HTMLElement>("h2, [data-home='categories']")) {
       const box = element.getBoundingClientRect();
       element.getBoundingClientRect = () =>
         ({ ...box, top: box.top - 100, bottom: box.bottom - 100 }) as DOMRect;
@@ -120,7 +127,7 @@ describe("what is kept of the home tab", () => {
 });
 
 describe("the keeper", () => {
-  const shopper = observable({ memberId: "" as string | undefined, storeCode: "HCM001" });
+  const shopper = observable({ memberId: "" as string | undefined, storeCode: "HCM001", present: true });
   const route = observable.box("/home");
   let posted: unknown[];
   let stop: () => void;
@@ -129,12 +136,17 @@ describe("the keeper", () => {
     runInAction(() => {
       shopper.memberId = "";
       shopper.storeCode = "HCM001";
+      shopper.present = true;
       route.set("/home");
     });
     drawHome();
     posted = [];
     stop = startShellKeeper(
-      { memberId: () => shopper.memberId, storeCode: () => shopper.storeCode },
+      {
+        memberId: () => shopper.memberId,
+        storeCode: () => shopper.storeCode,
+        present: () => shopper.present,
+      },
       { post: (message) => posted.push(message), patch: 2, route: () => route.get() },
     );
   });
@@ -170,7 +182,7 @@ describe("the keeper", () => {
       endVisit();
       expect(kinds()).toEqual(["owner", "drop", "owner"]);
       // The home tab loads again for the new shopper.
-      const tab = document.querySelector('[data-testid="home-tab"]') as HTMLElement;
+      const tab = document.querySelector('[data-home="tab"]') as HTMLElement;
       tab.setAttribute("data-loaded", "false");
       await vi.waitFor(() => Promise.resolve());
       tab.setAttribute("data-loaded", "true");
@@ -179,6 +191,30 @@ describe("the keeper", () => {
       expect(posted.at(-1)).toMatchObject({ qelvoShell: "keep", shell: { owner } });
     },
   );
+
+  it("follows the shopper through a sign-out's restart: drops at once, keeps nothing meanwhile, then names the guest", () => {
+    runInAction(() => (shopper.memberId = "u1"));
+    posted.length = 0;
+    // The restart: the member's services are gone before the guest's are in.
+    runInAction(() => (shopper.present = false));
+    expect(posted).toEqual([{ qelvoShell: "drop" }]);
+    endVisit();
+    expect(posted).toEqual([{ qelvoShell: "drop" }]);
+    runInAction(() => {
+      shopper.present = true;
+      shopper.memberId = undefined;
+    });
+    expect(posted.at(-1)).toEqual({ qelvoShell: "owner", owner: "guest@HCM001" });
+  });
+
+  it("names the shopper's store in the page server's cookie, and clears it for no store", () => {
+    expect(document.cookie).toContain("qelvo_store=HCM001");
+    runInAction(() => (shopper.storeCode = "HCM004"));
+    expect(document.cookie).toContain("qelvo_store=HCM004");
+    runInAction(() => (shopper.storeCode = ""));
+    // Cleared (a browser drops it at once; the test page keeps it empty).
+    expect(document.cookie).not.toMatch(/qelvo_store=\w/);
+  });
 
   it("drops the kept shell on a sign-out and when the forced update shows", () => {
     runInAction(() => (shopper.memberId = "u1"));

@@ -3,7 +3,10 @@ import { buildPatchNumber } from "../../../platform/device/code_patch_updater";
 import { nav } from "../../../platform/navigation";
 import { StartRoutes } from "../../routes/start_routes";
 import {
+  firstBannerSlot,
   hasAmount,
+  homeBox,
+  isStoreCode,
   KEPT_BLOCKS,
   KEPT_CATEGORIES,
   KEPT_TITLES,
@@ -11,6 +14,7 @@ import {
   type KeptCategory,
   type KeptShell,
   type KeptTitle,
+  STORE_COOKIE,
   shellPicture,
 } from "./app_shell";
 
@@ -19,52 +23,43 @@ export function shellOwner(memberId: string | undefined, storeCode: string): str
   return `${memberId === undefined || memberId === "" ? "guest" : `member:${memberId}`}@${storeCode}`;
 }
 
-/** The address a network picture of the home tab was drawn from, once it has been drawn. */
+/** The address a picture slot of the home tab was drawn from, once drawn: one of the gateway's only. */
+function slotPicture(slot: Element | null | undefined): string | undefined {
+  if (slot?.getAttribute("data-image-state") !== "ready") return undefined;
+  return shellPicture(slot.getAttribute("data-address"));
+}
+
+/** The address a network picture inside `within` was drawn from, once it has been drawn. */
 function drawnPicture(within: Element): string | undefined {
-  const image = within.querySelector('[data-image-state="ready"][data-address]');
-  return shellPicture(image?.getAttribute("data-address"));
+  return slotPicture(within.querySelector('[data-image-state="ready"][data-address]'));
 }
 
 const text = (element: Element) => (element.textContent ?? "").replace(/\s+/g, " ").trim();
 
 /**
- * The home tab's first screen as the shopper sees it now, to keep: the banner in view, the
- * category icons in view, the section titles above the search row and where they stand. Only
- * names and the addresses of pictures already drawn are read: no price, no stock, no control.
- * Nothing when the home tab is not the screen shown, or its first content is not in yet.
+ * The home tab's first screen as the shopper sees it now, to keep: the banner the home tab shows
+ * first (the next start's carousel starts there), the category icons in view, the section titles
+ * above the search row and where they stand. The boxes are found by the home's own markers
+ * (`data-home`). Only names and the addresses of the gateway's pictures already drawn are read:
+ * no price, no stock, no control. Nothing when the home tab is not the screen shown, or its first
+ * content is not in yet.
  */
 export function readHomeScreen(page: Document, patch: number, owner: string): KeptShell | undefined {
-  const tab = page.querySelector('[data-route="/home"]:not([data-covered]) [data-testid="home-tab"]');
+  const tab = page.querySelector(`[data-route="/home"]:not([data-covered]) ${homeBox("tab")}`);
   if (tab === null || tab.closest("[hidden]") !== null) return undefined;
   if (tab.getAttribute("aria-busy") !== "false" || tab.getAttribute("data-loaded") !== "true")
     return undefined;
-  const scroller = tab.querySelector('[data-testid="page-home-home"]');
+  const scroller = tab.querySelector(homeBox("scroll"));
   if (scroller === null) return undefined;
   // Offsets from the top of the page's content, as the shell lays them out from its own top.
   const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
   const width = page.defaultView?.innerWidth ?? 0;
   const searchTop =
-    tab.querySelector('nav[aria-label="Thao tác nhanh"]')?.getBoundingClientRect().top ??
-    page.defaultView?.innerHeight ??
-    0;
+    tab.querySelector(homeBox("menu"))?.getBoundingClientRect().top ?? page.defaultView?.innerHeight ?? 0;
 
-  const banners = tab.querySelector('[data-testid="home-banners"]');
-  let banner: string | undefined;
-  if (banners !== null) {
-    // The slide most in view (the carousel may be halfway through a turn).
-    const frame = banners.getBoundingClientRect();
-    let most = 0;
-    for (const slide of banners.querySelectorAll("button")) {
-      const at = slide.getBoundingClientRect();
-      const shown = Math.min(at.right, frame.right) - Math.max(at.left, frame.left);
-      if (shown > most) {
-        most = shown;
-        banner = drawnPicture(slide);
-      }
-    }
-  }
+  const banner = slotPicture(firstBannerSlot(tab));
 
-  const row = tab.querySelector('[data-testid="home-categories"]');
+  const row = tab.querySelector(homeBox("categories"));
   const categories: KeptCategory[] = [];
   let categoriesTop: number | undefined;
   if (row !== null) {
@@ -110,6 +105,13 @@ export function readHomeScreen(page: Document, patch: number, owner: string): Ke
   };
 }
 
+/** Sets (or, for no store, clears) the cookie naming the shopper's store for the page's server. */
+export function rememberStore(code: string, page: Document = document): void {
+  page.cookie = isStoreCode(code)
+    ? `${STORE_COOKIE}=${code}; path=/; max-age=31536000; samesite=lax`
+    : `${STORE_COOKIE}=; path=/; max-age=0; samesite=lax`;
+}
+
 /** How the keeper speaks to the worker. */
 export type ShellPost = (message: unknown) => void;
 
@@ -132,13 +134,16 @@ function postToWorker(message: unknown): void {
 export interface ShopperSource {
   memberId(): string | undefined;
   storeCode(): string;
+  /** Whether a shopper is known now: none between a sign-out's restart and the next start's services. */
+  present?(): boolean;
 }
 
 /**
  * Keeps the home tab's first screen at the end of each visit (the page hidden or left) while
  * the home tab is shown, and drops the kept one at once when the store or the member changes
  * (a sign-out too) or the forced update shows. After such a change nothing is kept until the
- * home tab has loaded again for the new shopper. Gives back the stop.
+ * home tab has loaded again for the new shopper. The shopper's store goes into the cookie the
+ * page's server reads. Gives back the stop.
  */
 export function startShellKeeper(
   shopper: ShopperSource,
@@ -148,24 +153,36 @@ export function startShellKeeper(
   const route = options.route ?? (() => nav.currentRoute);
   const post = options.post ?? postToWorker;
   const patch = options.patch ?? buildPatchNumber();
-  const owner = () => shellOwner(shopper.memberId(), shopper.storeCode());
+  const owner = () =>
+    shopper.present?.() === false ? undefined : shellOwner(shopper.memberId(), shopper.storeCode());
   // Set by a change of shopper; cleared once the home tab has been loading and is loaded again.
   let stale: "no" | "changed" | "reloading" = "no";
   const loads = new MutationObserver(() => {
     if (stale === "no") return;
-    const tab = page.querySelector('[data-testid="home-tab"]');
+    const tab = page.querySelector(homeBox("tab"));
     const loaded = tab?.getAttribute("data-loaded");
     if (loaded === "false") stale = "reloading";
     else if (loaded === "true" && stale === "reloading") stale = "no";
   });
-  loads.observe(page, { subtree: true, attributes: true, attributeFilter: ["data-loaded"] });
+  // A sign-out's restart draws a new home tab, already loading: its arrival counts as well.
+  loads.observe(page, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-loaded"] });
 
-  post({ qelvoShell: "owner", owner: owner() });
+  const first = owner();
+  if (first !== undefined) post({ qelvoShell: "owner", owner: first });
+  // No shopper (a sign-out) drops the kept shell too: the next one is named once known.
   const stopShopper = reaction(owner, (now) => {
     stale = "changed";
     post({ qelvoShell: "drop" });
-    post({ qelvoShell: "owner", owner: now });
+    if (now !== undefined) post({ qelvoShell: "owner", owner: now });
   });
+  // The page's server draws the next start's first screen for this store.
+  const stopStore = reaction(
+    () => (shopper.present?.() === false ? undefined : shopper.storeCode()),
+    (code) => {
+      if (code !== undefined) rememberStore(code, page);
+    },
+    { fireImmediately: true },
+  );
   const stopUpdate = reaction(
     () => route() === StartRoutes.UPDATE_APP,
     (forced) => {
@@ -174,8 +191,9 @@ export function startShellKeeper(
     { fireImmediately: true },
   );
   const keep = () => {
-    if (stale !== "no" || route() !== StartRoutes.HOME) return;
-    const shell = readHomeScreen(page, patch, owner());
+    const whose = owner();
+    if (stale !== "no" || whose === undefined || route() !== StartRoutes.HOME) return;
+    const shell = readHomeScreen(page, patch, whose);
     if (shell !== undefined) post({ qelvoShell: "keep", shell });
   };
   const onVisibility = () => {
@@ -186,6 +204,7 @@ export function startShellKeeper(
   return () => {
     loads.disconnect();
     stopShopper();
+    stopStore();
     stopUpdate();
     page.removeEventListener("visibilitychange", onVisibility);
     page.defaultView?.removeEventListener("pagehide", keep);
@@ -196,7 +215,9 @@ export function startShellKeeper(
  * Starts the keeper once the home shell first opens (the shopper's services are in by then):
  * the app's own start calls it after the first paint. A start that ends on the forced update
  * never opens the home shell: the kept one is dropped there, so the next start does not paint
- * a home the app will not open.
+ * a home the app will not open. It follows the user service the registry holds now, not the one
+ * it first found: a sign-out restarts the app with a new one. The registry is not observable; the
+ * route, which every restart changes, has the lookup run again.
  */
 export async function keepAppShell(options: { route?: () => string; post?: ShellPost } = {}): Promise<void> {
   const route = options.route ?? (() => nav.currentRoute);
@@ -210,10 +231,16 @@ export async function keepAppShell(options: { route?: () => string; post?: Shell
     import("../../../platform/state/registry"),
     import("../../data/services/user_service"),
   ]);
-  const users = registry.maybeFind(UserService);
-  if (users === undefined) return;
+  const users = () => {
+    void route();
+    return registry.maybeFind(UserService);
+  };
   startShellKeeper(
-    { memberId: () => users.user.id ?? undefined, storeCode: () => users.storeCode },
+    {
+      present: () => users() !== undefined,
+      memberId: () => users()?.user.id ?? undefined,
+      storeCode: () => users()?.storeCode ?? "",
+    },
     { route, post },
   );
 }

@@ -2,6 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { useReducedMotion } from "../../../../platform/device/reduced_motion";
 import { imageCache } from "../../../../platform/image_cache";
 import { openLink } from "../../utils/link_entry";
 import { type BoxFit, CustomImage } from "../custom_image/custom_image";
@@ -137,6 +138,8 @@ export function BannerCarousel({ slides, look }: BannerCarouselProps) {
     },
     [waits],
   );
+  const reducedMotion = useReducedMotion();
+  useEffect(() => state.setReducedMotion(reducedMotion), [state, reducedMotion]);
   const [viewport, api] = useEmblaCarousel({ loop: shown.length > 1, startIndex: 0, duration: 32 });
 
   useEffect(() => {

@@ -11,6 +11,26 @@ function carousel(slides: number, autoPlay: boolean) {
   return { state, pager };
 }
 
+describe("under less motion", () => {
+  it("neither moves on nor fills its bar; the slide shown stands full, and a swipe still changes it", () => {
+    const { state, pager } = carousel(3, true);
+    vi.advanceTimersByTime(1000);
+    state.setReducedMotion(true);
+    expect(state.segmentValue(0)).toBe(1);
+    vi.advanceTimersByTime(20_000);
+    expect(pager.scrollNext).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    state.onPageChanged(1);
+    expect([0, 1, 2].map((index) => state.segmentValue(index))).toEqual([1, 1, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+    // Asked no more: the slide shown fills again and the carousel moves on after it.
+    state.setReducedMotion(false);
+    expect(state.progress).toBe(0);
+    vi.advanceTimersByTime(4000);
+    expect(pager.scrollNext).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("progress", () => {
   it("fills at one pace after several page changes: one loop, not one per change", () => {
     const { state } = carousel(3, true);

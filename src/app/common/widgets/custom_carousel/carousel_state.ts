@@ -25,6 +25,8 @@ export class CarouselState {
   private autoPlayTimer: ReturnType<typeof setTimeout> | undefined;
   private touching = false;
   private disposed = false;
+  /** The system asks for less motion: no auto-play, and the current segment stands full. */
+  private reducedMotion = false;
   private pager: CarouselPager | undefined;
   /** Counts page changes, so a wait for an earlier page's picture starts nothing. */
   private turn = 0;
@@ -44,7 +46,20 @@ export class CarouselState {
       tick: action,
       onPageChanged: action,
       startProgress: action,
+      setReducedMotion: action,
     });
+  }
+
+  /** Less motion asked for (or no longer): the carousel stops where it is (or starts its slide again). */
+  setReducedMotion(reduce: boolean): void {
+    if (this.reducedMotion === reduce) return;
+    this.reducedMotion = reduce;
+    if (this.disposed) return;
+    if (reduce) {
+      this.stopProgress();
+      this.clearAutoPlay();
+      this.progress = 1;
+    } else this.beginSlide();
   }
 
   /** Starts the fill and, once a pager is there, the auto-play. */
@@ -106,6 +121,11 @@ export class CarouselState {
 
   startProgress(): void {
     if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+    if (this.reducedMotion) {
+      this.progress = 1;
+      return;
+    }
     this.progress = 0;
     this.progressTimer = setInterval(() => this.tick(), PROGRESS_TICK_MS);
   }
@@ -121,7 +141,8 @@ export class CarouselState {
 
   private scheduleAutoPlay(): void {
     this.clearAutoPlay();
-    if (!this.autoPlay || this.disposed || this.touching || this.pager === undefined) return;
+    if (!this.autoPlay || this.disposed || this.touching || this.reducedMotion || this.pager === undefined)
+      return;
     const pager = this.pager;
     this.autoPlayTimer = setTimeout(() => {
       this.autoPlayTimer = undefined;

@@ -6,6 +6,7 @@ import {
   GetDeliveryOptionsModel,
   PackDeliveryOptions,
 } from "../../../data/models/get_delivery_options_model";
+import { SetSessionStoreModel } from "../../../data/models/set_session_store_model";
 import { StoreModel } from "../../../data/models/store_model";
 import { StoreSuggestionsRequestModel } from "../../../data/models/store_suggestions_model";
 import type { UserService } from "../../../data/services/user_service";
@@ -99,14 +100,14 @@ describe("the store", () => {
     const { delivery, preparation } = choiceWith();
     const change = vi
       .spyOn(delivery.setSessionStoreMutation, "setSessionStore")
-      .mockResolvedValueOnce(new BaseResponse({ responseData: {} as never }))
+      .mockResolvedValueOnce(new BaseResponse({ responseData: SetSessionStoreModel.fromJson({}) }))
       .mockResolvedValueOnce(new BaseResponse({ errors: [{ message: "Không thể" }] }));
     await delivery._handelChangeBaseStore(store);
     expect(change.mock.calls.map((call) => call[1]?.isConfirmed)).toEqual([false, true]);
     expect(delivery.storeCode).toBe("HCM001");
     expect(preparation._handleErrorPrepra).toHaveBeenCalledWith([{ message: "Không thể" }]);
 
-    change.mockResolvedValue(new BaseResponse({ responseData: {} as never }));
+    change.mockResolvedValue(new BaseResponse({ responseData: SetSessionStoreModel.fromJson({}) }));
     await delivery._handelChangeBaseStore(store);
     expect(delivery.storeCode).toBe("HCM002");
     expect(preparation.getFinalPrepareCheckoutProduct).toHaveBeenCalledWith({ isForceConfirm: true });
@@ -115,11 +116,13 @@ describe("the store", () => {
   it("a refused stock warning keeps the store and confirms nothing", async () => {
     const { delivery, view } = choiceWith();
     vi.mocked(view.sheets.warnStockChange).mockResolvedValue(false);
-    const change = vi
-      .spyOn(delivery.setSessionStoreMutation, "setSessionStore")
-      .mockResolvedValue(
-        new BaseResponse({ responseData: { warningProductStock: { hasWarning: true } } as never }),
-      );
+    const change = vi.spyOn(delivery.setSessionStoreMutation, "setSessionStore").mockResolvedValue(
+      new BaseResponse({
+        responseData: SetSessionStoreModel.fromJson({
+          warningProductStock: { products: [{ productVariantId: "v1", oldStock: 5, newStock: 2 }] },
+        }),
+      }),
+    );
     await delivery._handelChangeBaseStore(store);
     expect(change).toHaveBeenCalledTimes(1);
     expect(delivery.storeCode).toBe("HCM001");

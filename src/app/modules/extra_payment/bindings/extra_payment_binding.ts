@@ -3,8 +3,13 @@ import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { ExtraPaymentController } from "../controllers/extra_payment_controller";
 
+/**
+ * One controller per opening, made for that opening's own arguments: another opening of this
+ * route on the stack never shares it.
+ */
 export class ExtraPaymentBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(ExtraPaymentController, () => new ExtraPaymentController(nav.current?.arguments));
+    const args = nav.current?.arguments;
+    registry.lazyPut(ExtraPaymentController, () => new ExtraPaymentController(args), { perOpening: true });
   }
 }

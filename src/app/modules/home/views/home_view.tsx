@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, useEffect, useRef } from "react";
 import { useFind } from "../../../../platform/state/react";
-import tapTarget from "../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import { HotDealView } from "../../hot_deal/views/hot_deal_view";
 import { accountInitial, HOME_PAGES, HomeController } from "../controllers/home_controller";
@@ -110,8 +109,9 @@ function HomeView() {
                 data-page={name}
               >
                 {name === "HomeHomeView" ? (
-                  // Where focus rests when the app opens: the start of the home tab's content.
-                  <h1 className={tapTarget.visuallyHidden}>Trang chủ</h1>
+                  // Where focus rests when the app opens: the start of the home tab's content, drawn
+                  // only while it holds focus after a key press.
+                  <h1 className={styles.startTitle}>Trang chủ</h1>
                 ) : null}
                 <Page />
               </div>

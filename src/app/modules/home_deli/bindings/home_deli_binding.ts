@@ -3,8 +3,13 @@ import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { HomeDeliController } from "../controllers/home_deli_controller";
 
+/**
+ * One controller per opening, made for that opening's own arguments: another opening of this
+ * route on the stack never shares it.
+ */
 export class HomeDeliBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(HomeDeliController, () => new HomeDeliController(nav.current?.arguments));
+    const args = nav.current?.arguments;
+    registry.lazyPut(HomeDeliController, () => new HomeDeliController(args), { perOpening: true });
   }
 }

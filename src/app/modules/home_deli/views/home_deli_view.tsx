@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { nav } from "../../../../platform/navigation";
 import { useFind } from "../../../../platform/state/react";
-import { registry } from "../../../../platform/state/registry";
 import { formatStringToHHmm, formatStringToNameOfDay } from "../../../common/utils/extensions";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomRadio } from "../../../common/widgets/custom_radio/custom_radio";
@@ -15,10 +14,9 @@ import styles from "./home_deli_view.module.css";
 
 const street = (a: Address) =>
   [a.address, a.wards, a.district, a.city].filter((p) => (p ?? "") !== "").join(", ");
-const controller = () => registry.find(HomeDeliController);
 
 export const HomeDeliNoti = observer(function HomeDeliNoti() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   if (!c.isShowNoti) return null;
   return (
     <div className={styles.noti} role="note">
@@ -37,7 +35,7 @@ export const HomeDeliNoti = observer(function HomeDeliNoti() {
 });
 
 export const OrderInfo = observer(function OrderInfo() {
-  const offer = controller().homeDeliModel;
+  const offer = useFind(HomeDeliController).homeDeliModel;
   const date = offer.orderDate ?? "";
   return (
     <>
@@ -59,7 +57,7 @@ export const OrderInfo = observer(function OrderInfo() {
 });
 
 const AddressRow = observer(function AddressRow() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   const a = c.selectedAddress;
   return (
     <>
@@ -82,7 +80,7 @@ const AddressRow = observer(function AddressRow() {
 });
 
 const ItemDropdown = observer(function ItemDropdown() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   const items = c.getDropdownItems(c.homeDeliModel.deliveryOptions ?? []);
   return (
     <select
@@ -126,7 +124,7 @@ export const AddressInfo = observer(function AddressInfo() {
 });
 
 export const AddressOutOfService = observer(function AddressOutOfService() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   const km = c.config?.homeDeliSupportedDistance ?? "";
   const hotline = c.config?.csHotline ?? "";
   return (
@@ -147,7 +145,7 @@ export const AddressOutOfService = observer(function AddressOutOfService() {
 });
 
 export const AddressIsEmpty = observer(function AddressIsEmpty() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   return (
     <>
       <h2 className={styles.heading}>Mời bạn vui lòng nhập thông tin giao hàng:</h2>
@@ -178,7 +176,7 @@ function CreateButtons({ c, isEmpty }: { c: HomeDeliController; isEmpty?: boolea
 }
 
 export const ChangeAddress = observer(function ChangeAddress() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   const pending = c.pendingAddress;
   const book = c.addressBook;
   return (
@@ -233,7 +231,7 @@ function showChangeAddress(c: HomeDeliController): Promise<void> {
 }
 
 export const HomeDeliBody = observer(function HomeDeliBody() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   const blocks = () => {
     if (c.isLoading && !c.hasOffer)
       return (
@@ -267,7 +265,7 @@ export const HomeDeliBody = observer(function HomeDeliBody() {
 });
 
 export const Footer = observer(function Footer() {
-  const c = controller();
+  const c = useFind(HomeDeliController);
   return (
     <div className={styles.footer}>
       <CustomButton.button

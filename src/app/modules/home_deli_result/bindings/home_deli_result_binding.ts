@@ -3,8 +3,15 @@ import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { HomeDeliResultController } from "../controllers/home_deli_result_controller";
 
+/**
+ * One controller per opening, made for that opening's own arguments: another opening of this
+ * route on the stack never shares it.
+ */
 export class HomeDeliResultBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(HomeDeliResultController, () => new HomeDeliResultController(nav.current?.arguments));
+    const args = nav.current?.arguments;
+    registry.lazyPut(HomeDeliResultController, () => new HomeDeliResultController(args), {
+      perOpening: true,
+    });
   }
 }

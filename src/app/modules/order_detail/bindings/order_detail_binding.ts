@@ -3,8 +3,13 @@ import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
 import { OrderDetailController } from "../controllers/order_detail_controller";
 
+/**
+ * One controller per opening, made for that opening's own arguments: another opening of this
+ * route on the stack never shares it.
+ */
 export class OrderDetailBinding implements Binding {
   dependencies(): void {
-    registry.lazyPut(OrderDetailController, () => new OrderDetailController(nav.current?.arguments));
+    const args = nav.current?.arguments;
+    registry.lazyPut(OrderDetailController, () => new OrderDetailController(args), { perOpening: true });
   }
 }

@@ -1,201 +1,62 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable } from "mobx";
 import { F } from "../../../../flavors";
 import { appLifecycle } from "../../../../platform/device/lifecycle";
 import { nav } from "../../../../platform/navigation";
-import { Controller } from "../../../../platform/state/lifecycle";
-import { registry } from "../../../../platform/state/registry";
 import { openLink } from "../../../common/utils/link_entry";
 import { Tracking, type TrackingYRTProduct } from "../../../common/utils/tracking_yrt";
 import { Utils } from "../../../common/utils/utils";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
-import { InPageNotificationModel } from "../../../data/models/in_page_notification_model";
-import { ProductLine } from "../../../data/models/intended_cart_model";
-import { LevelPrice } from "../../../data/models/level_price_model";
-import { type GroupBuyItem, ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
+import type { ProductLine } from "../../../data/models/intended_cart_model";
+import type { LevelPrice } from "../../../data/models/level_price_model";
+import type { GroupBuyItem } from "../../../data/models/list_group_buy_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
-import { ProductModel, type Variants } from "../../../data/models/product_model";
-import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
+import type { ProductModel, Variants } from "../../../data/models/product_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
-import { StoreModel } from "../../../data/models/store_model";
-import type { WarningProductStock } from "../../../data/models/warning_product_stock_model";
-import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
-import { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
-import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
-import { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
-import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
-import { ProductQuery } from "../../../data/providers/query/product_query";
-import { PromotionCampaignsQuery } from "../../../data/providers/query/promotion_campaigns_query";
-import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
-import { CartService } from "../../../data/services/cart_service";
-import { ConfigService } from "../../../data/services/config_service";
-import { LocationService } from "../../../data/services/location_service";
-import { handleWarningChangeStock } from "../../../data/services/store_sheets";
-import { UserService } from "../../../data/services/user_service";
-import { TabSelection } from "../../home/controllers/tab_selection";
 import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-import { type ElementKey, ProductCartSteps } from "./product_cart_steps";
+import type { ElementKey } from "./product_cart_steps";
 import {
   type DropdownItem,
-  defaultDistrict,
   districtItems,
-  filterLabel,
-  groupBuyLineOf,
-  normalLineOf,
-  parseQuantity,
+  isProductOutOfStock,
   presentText,
   provinceItems,
 } from "./product_detail_rules";
-import { ProductPageLoads, SCREEN_NAME } from "./product_page_loads";
-import { ProductSideLists, type RecomListItem } from "./product_side_lists";
-import { ProductStorePanel } from "./product_store_panel";
-import { ProductVariantChoice } from "./product_variant_choice";
+import { SCREEN_NAME } from "./product_page_loads";
+
+import { ProductPageState } from "./product_page_state";
 
 export { type ElementKey, QUANTITY_DEBOUNCE_MS } from "./product_cart_steps";
 
 export { STORE_CHANGE_FAILED } from "./product_store_panel";
 
-const done = <T>(value: T): Promise<T> => Promise.resolve(value);
-
 /**
  * The state of one open product page: the product and the variant shown, the page's cart line,
  * the group buys, the store panel, the side lists and the page's events. Every page opening has
- * its own instance (product pages stack), closed with its route.
+ * its own instance (product pages stack), closed with its route. The methods are the page's
+ * entries; the state and the requests are held by five parts, each the only writer of its own:
+ * the variant choice (the variant, its group-buy level and mode), the store panel, the cart steps
+ * (the page's cart line and quantity), the side lists and the page's loads (the product and what
+ * comes with it). They call one another directly and read the rest of the page through
+ * `ProductShared`, which this class is.
  */
-export class ProductDetailController extends Controller {
-  readonly argument: ProductDetailArgument;
-  promotionCampaignsQuery = new PromotionCampaignsQuery();
-  productQuery = new ProductQuery();
-  recomProductQuery = new RecomProductQuery();
-  listGroupBuyQuery = new ListGroupBuyQuery();
-  listingProductsQuery = new ListingProductsQuery();
-  storeQuery = new GetStoreAddressTreeQuery();
-  setSessionStoreMutation = new SetSessionStoreMutation();
-  inPageNotificationQuery = new InPageNotificationQuery();
-  /** The stock-change sheet of a store move; true when the shopper accepted. */
-  warnStock: (warning: WarningProductStock) => Promise<boolean> = handleWarningChangeStock;
-  readonly cartService: CartService;
-  readonly configService: ConfigService | undefined;
-  readonly userService: UserService;
-  readonly locationService: LocationService | undefined;
-
-  isPickup = false;
-  isLoadingGroupBuy = false;
-  isNeedChooseStore = false;
-  product: ProductModel = new ProductModel({});
-  listGroupBuy: ListGroupBuyModel = new ListGroupBuyModel({});
-  quantityText = "0";
-  quantity = 0;
-  isCollapsed = true;
-  isLoadingStores = true;
-  isShowCityList = false;
-  isShowDistrictList = false;
-  baseStore: StoreModel = new StoreModel({});
-  mainHeight = 0;
-  selectedLevelPrice: LevelPrice = new LevelPrice({});
-  productInCart: ProductLine = new ProductLine({});
-  currentImageIndex = 0;
-  isLoading = false;
-  isLoadingBanner = false;
-  isGroupBuyMode = false;
-  storeAddressTree: StoreAddressTreeModel[] = [];
-  selectedCity: DropdownItem = { label: "TP.Hồ Chí Minh", value: "10" };
-  selectedDistrict: DropdownItem = defaultDistrict();
-  coBuyProducts: Promise<ProductModel[]> = done([]);
-  comboProducts: Promise<ProductModel[]> = done([]);
-  similarProducts: Promise<ProductModel[]> = done([]);
-  bannerCampaigns: PromotionCampaignsModel = new PromotionCampaignsModel({});
-  tabController: TabSelection = new TabSelection(0);
-  recomTabs: RecomListItem[] = [];
-  storesInStock: DataListingStoresByProductVariant[] = [];
-  totalStoresInStock = 0;
-  recomHeights: number[] = [0, 0, 0];
-  inPageNotification: InPageNotificationModel = new InPageNotificationModel({});
-  /** The first add of this page is on its way; the buy button stays busy until the cart has resynced. */
-  isAddingFirst = false;
-
-  readonly addToCartButtonKey: ElementKey = { current: null };
-  readonly cartIconKey: ElementKey = { current: null };
-  /** Set once by the page: runs the fly-to-cart animation from an element. */
-  runAddToCartAnimation: (key: ElementKey) => void = () => {};
-  /** Set by the page: scrolls its body to a position (smoothly unless told otherwise). */
-  scrollTo: (top: number, behavior?: ScrollBehavior) => Promise<void> | void = () => {};
-  /** The page's scrolling body, while it is on screen. */
-  scrollElement: HTMLElement | undefined;
-  /** Set by the page: releases the quantity field's focus. */
-  unfocusQuantity: () => void = () => {};
-
+export class ProductDetailController extends ProductPageState {
   private started: Promise<void> = Promise.resolve();
   private stopLifecycle: (() => void) | undefined;
   storeCodeWorker: (() => void) | undefined;
   cartLinesWorker: (() => void) | undefined;
-  private readonly cartSteps = new ProductCartSteps(this);
-  private readonly storePanel = new ProductStorePanel(this);
-  private readonly sideLists = new ProductSideLists(this);
-  private readonly variantChoice = new ProductVariantChoice(this);
-  private readonly pageLoads = new ProductPageLoads(this, this.variantChoice);
 
   constructor(argument: ProductDetailArgument) {
-    super();
-    this.argument = argument;
-    this.cartService = registry.find(CartService);
-    this.userService = registry.find(UserService);
-    this.configService = registry.maybeFind(ConfigService);
-    this.locationService = registry.maybeFind(LocationService);
-    makeObservable(this, {
-      isPickup: observable,
-      isLoadingGroupBuy: observable,
-      isNeedChooseStore: observable,
-      product: observableRef,
-      listGroupBuy: observableRef,
-      quantityText: observable,
-      quantity: observable,
-      isCollapsed: observable,
-      isLoadingStores: observable,
-      isShowCityList: observable,
-      isShowDistrictList: observable,
-      baseStore: observableRef,
-      selectedLevelPrice: observableRef,
-      productInCart: observableRef,
-      currentImageIndex: observable,
-      isLoading: observable,
-      isLoadingBanner: observable,
-      isGroupBuyMode: observable,
-      storeAddressTree: observableRef,
-      selectedCity: observableRef,
-      selectedDistrict: observableRef,
-      coBuyProducts: observableRef,
-      comboProducts: observableRef,
-      similarProducts: observableRef,
-      bannerCampaigns: observableRef,
-      tabController: observableRef,
-      recomTabs: observableRef,
-      storesInStock: observableRef,
-      totalStoresInStock: observable,
-      inPageNotification: observableRef,
-      isAddingFirst: observable,
-      setQuantityText: action,
-      handleChangeProduct: action,
-      handleOnPageChanged: action,
-      toggleCollapse: action,
-      toggleList: action,
-    });
-  }
-
-  // ---- the variant shown ----
-
-  /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
-  get currentVariant(): Variants {
-    return this.variantChoice.current;
+    super(argument);
+    makeObservable(this, { handleOnPageChanged: action, toggleCollapse: action });
   }
 
   setQuantityText(text: string): void {
-    this.quantityText = text;
-    this.quantity = parseQuantity(text);
+    this.cartSteps.setQuantityText(text);
   }
 
   handleChangeProduct(product: ProductModel): void {
-    this.product = product;
+    this.pageLoads.handleChangeProduct(product);
   }
 
   handleOnPageChanged(index: number): void {
@@ -213,9 +74,7 @@ export class ProductDetailController extends Controller {
     this.stopLifecycle = appLifecycle.onChange((state) => {
       if (state === "resumed") void this.didChangeAppLifecycleState("resumed");
     });
-    runInAction(() => {
-      this.isPickup = this.userService.isPickup;
-    });
+    this.storePanel.start();
     this.cartLinesWorker = this.ever(
       () => this.cartService.productLines,
       () => this.findProductHaveInCart(this.currentVariant),
@@ -285,17 +144,7 @@ export class ProductDetailController extends Controller {
 
   /** Keeps the page's cart line and the quantity field in step with the cart. */
   findProductHaveInCart(variant: Variants): void {
-    const line = this.variantInCart;
-    if (variant.groupBuy !== undefined) this.findSelectedGroupBuyLevel(variant);
-    runInAction(() => {
-      if (line.quantity === undefined) {
-        this.productInCart = new ProductLine({});
-        this.setQuantityText("0");
-      } else {
-        this.productInCart = line;
-        this.setQuantityText(String(Math.trunc(line.quantity)));
-      }
-    });
+    this.cartSteps.findProductHaveInCart(variant);
   }
 
   getStoreAddressTreeQuery(): Promise<void> {
@@ -355,7 +204,7 @@ export class ProductDetailController extends Controller {
   // ---- rule getters ----
 
   get isProductOutOfStock(): boolean {
-    return this.product.id !== undefined && (this.product.inStock ?? 0) < 1;
+    return isProductOutOfStock(this.product);
   }
 
   get isVariantOutOfStock(): boolean {
@@ -388,7 +237,7 @@ export class ProductDetailController extends Controller {
   }
 
   get hasGroupArgument(): boolean {
-    return this.argument.groupBuy !== undefined;
+    return this.cartSteps.hasGroupArgument;
   }
 
   /** The group shown in the group blocks: the cart line's, else the one the page was opened for. */
@@ -406,24 +255,19 @@ export class ProductDetailController extends Controller {
   // ---- cart lines ----
 
   get variantNormalInCart(): ProductLine {
-    return normalLineOf(this.cartService.productLines, this.currentVariant.id);
+    return this.cartSteps.variantNormalInCart;
   }
 
   get variantGroupBuyInCart(): ProductLine {
-    return groupBuyLineOf(
-      this.cartService.productLines,
-      this.currentVariant.id,
-      this.argument.groupBuy?.inviteCode,
-    );
+    return this.cartSteps.variantGroupBuyInCart;
   }
 
   get variantInCart(): ProductLine {
-    return this.currentVariant.groupBuy !== undefined ? this.variantGroupBuyInCart : this.variantNormalInCart;
+    return this.cartSteps.variantInCart;
   }
 
   get isCartAbandoned(): boolean {
-    if (this.variantGroupBuyInCart.quantity !== undefined) return true;
-    return this.variantNormalInCart.quantity !== undefined;
+    return this.cartSteps.isCartAbandoned;
   }
 
   // ---- cart changes ----
@@ -464,12 +308,12 @@ export class ProductDetailController extends Controller {
 
   /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
   findSelectedGroupBuyLevel(variant: Variants): void {
-    this.variantChoice.findSelectedGroupBuyLevel(variant);
+    this.variantChoice.findSelectedGroupBuyLevel(variant, this.productInCart);
   }
 
   /** A level chosen in the level block: the open groups follow it. */
   async onSelectedLevel(level: LevelPrice): Promise<void> {
-    runInAction(() => (this.selectedLevelPrice = level));
+    this.variantChoice.setLevel(level);
     const variant = this.currentVariant;
     await this.getListGroupBuy(
       level.level ?? 0,
@@ -578,16 +422,15 @@ export class ProductDetailController extends Controller {
   }
 
   getName(value: string, type: "city" | "district"): string {
-    return filterLabel(value, type, this.storeAddressTree, this.selectedCity.value);
+    return this.storePanel.getName(value, type);
   }
 
   getIsShow(type: string): boolean {
-    return type === "city" ? this.isShowCityList : this.isShowDistrictList;
+    return this.storePanel.getIsShow(type);
   }
 
   toggleList(type: string): void {
-    if (type === "city") this.isShowCityList = !this.isShowCityList;
-    else this.isShowDistrictList = !this.isShowDistrictList;
+    this.storePanel.toggleList(type);
   }
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
 import { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
-import { CurrentSeller, Variants } from "../../../data/models/product_model";
+import { CurrentSeller, ProductModel, Variants } from "../../../data/models/product_model";
 import { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
 import {
   type BottomBarInputs,
@@ -11,6 +12,7 @@ import {
   filterLabel,
   groupBuyLineOf,
   isBuyDisabled,
+  levelToShow,
   nextGroupPage,
   normalLineOf,
   parseQuantity,
@@ -18,6 +20,7 @@ import {
   prepareDescriptionHtml,
   presetCity,
   provinceItems,
+  reportsOutOfStock,
   shortenAreaName,
   showsPreOrderProgress,
   sortedLevelPrices,
@@ -327,5 +330,57 @@ describe("the page's cart line", () => {
     ["a variant not in the cart: none", normalLineOf(lines, "v9"), undefined],
   ])("%s", (_case, line, id) => {
     expect(line.id).toBe(id);
+  });
+});
+
+describe("the group-buy level shown", () => {
+  const levels = [
+    { level: 2, price: 9000 },
+    { level: 3, price: 8500, isSelected: true },
+    { level: 5, price: 8000 },
+  ];
+  const withLevels = (levelPrice: unknown[]) => Variants.fromJson({ id: "v1", groupBuy: { levelPrice } });
+  const group = (groupCapacity: number) => GroupBuyInfoModel.fromJson({ groupCapacity });
+
+  it.each([
+    ["the invited group's size wins over the cart's", levels, group(5), group(2), 5],
+    ["the cart group's size without an invitation", levels, undefined, group(2), 2],
+    ["the level marked selected otherwise", levels, undefined, undefined, 3],
+    ["a size no level has falls back to the first", levels, group(9), undefined, 2],
+    ["no level marked: the first", [{ level: 4 }, { level: 6 }], undefined, undefined, 4],
+    ["a campaign without levels: no level", [], group(5), undefined, undefined],
+  ])("%s", (_, levelPrice, invited, inCart, expected) => {
+    expect(levelToShow(withLevels(levelPrice), invited, inCart).level).toBe(expected);
+  });
+});
+
+describe("the out-of-stock report", () => {
+  const loaded = (inStock: number) => ProductModel.fromJson({ id: "p1", inStock });
+  const shown = (fields: Record<string, unknown>) => Variants.fromJson({ id: "v1", ...fields });
+
+  it.each([
+    ["the variant out of stock", loaded(5), shown({ stockItem: { quantity: 0 } }), true],
+    ["the product out of stock", loaded(0), shown({ stockItem: { quantity: 3 } }), true],
+    ["both in stock", loaded(5), shown({ stockItem: { quantity: 3 } }), false],
+    [
+      "a pre-order variant is not reported",
+      loaded(0),
+      shown({ stockItem: { quantity: 0 }, preOrder: { promotionDetail: { deliveryDate: "2027-01-05" } } }),
+      false,
+    ],
+    [
+      "a variant awaiting its refill is not reported",
+      loaded(0),
+      shown({ deliveryDate: "2027-01-02" }),
+      false,
+    ],
+    [
+      "a product not loaded yet counts in stock",
+      new ProductModel({}),
+      shown({ stockItem: { quantity: 3 } }),
+      false,
+    ],
+  ])("%s", (_, product, variant, reported) => {
+    expect(reportsOutOfStock(product, variant)).toBe(reported);
   });
 });

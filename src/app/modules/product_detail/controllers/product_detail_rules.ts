@@ -1,7 +1,8 @@
+import type { GroupBuyInfoModel } from "../../../data/models/group_buy_info_model";
 import { ProductLine } from "../../../data/models/intended_cart_model";
-import type { LevelPrice } from "../../../data/models/level_price_model";
+import { LevelPrice } from "../../../data/models/level_price_model";
 import type { GroupBuyItem } from "../../../data/models/list_group_buy_model";
-import { PRE_ORDER_LABEL, type Variants } from "../../../data/models/product_model";
+import { PRE_ORDER_LABEL, type ProductModel, type Variants } from "../../../data/models/product_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
 
 /**
@@ -292,4 +293,38 @@ export function groupBuyLineOf(
 /** A text that is there and not empty. */
 export function presentText(value: string | undefined): value is string {
   return value !== undefined && value !== "";
+}
+
+/** A loaded product none of whose variants is in stock here. */
+export function isProductOutOfStock(product: ProductModel): boolean {
+  return product.id !== undefined && (product.inStock ?? 0) < 1;
+}
+
+/**
+ * Whether the variant shown is reported out of stock: the product or the variant is, and it can
+ * neither be pre-ordered nor awaits a refill date.
+ */
+export function reportsOutOfStock(product: ProductModel, variant: Variants): boolean {
+  return (
+    (isProductOutOfStock(product) || variant.isOutOfStock) &&
+    !presentText(variant.preOrder?.promotionDetail?.deliveryDate) &&
+    !presentText(variant.deliveryDate)
+  );
+}
+
+/**
+ * The group-buy level shown with a variant: the invited group's size, else the cart group's,
+ * else the one marked selected, else the first; an empty level for a campaign without levels.
+ */
+export function levelToShow(
+  variant: Variants,
+  invitedGroup: GroupBuyInfoModel | undefined,
+  cartGroup: GroupBuyInfoModel | undefined,
+): LevelPrice {
+  const levels = variant.groupBuy?.levelPrice ?? [];
+  if (levels.length === 0) return new LevelPrice({});
+  const bySize = (size: number | undefined) => levels.find((level) => level.level === size) ?? levels[0];
+  if (invitedGroup !== undefined) return bySize(invitedGroup.groupCapacity);
+  if (cartGroup !== undefined) return bySize(cartGroup.groupCapacity);
+  return levels.find((level) => level.isSelected === true) ?? levels[0];
 }

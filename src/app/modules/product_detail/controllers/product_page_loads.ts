@@ -1,83 +1,92 @@
-import { runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { LatestOnly } from "../../../common/utils/latest_only";
 import { Tracking, TrackingYRTProduct, TrackingYRTProductExtra } from "../../../common/utils/tracking_yrt";
 import type { BaseResponse } from "../../../data/graphql/graphql_response";
 import {
-  type InPageNotificationModel,
+  InPageNotificationModel,
   InPageNotificationScreen,
 } from "../../../data/models/in_page_notification_model";
-import type { ProductLine } from "../../../data/models/intended_cart_model";
-import type { LevelPrice } from "../../../data/models/level_price_model";
-import type { ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
-import type { ProductModel, Variants } from "../../../data/models/product_model";
-import type { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
-import type { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
-import type { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
-import type { ProductQuery } from "../../../data/providers/query/product_query";
+import { ListGroupBuyModel } from "../../../data/models/list_group_buy_model";
+import { ProductModel, type Variants } from "../../../data/models/product_model";
+import { PromotionCampaignsModel } from "../../../data/models/promotion_campaigns_model";
+import { InPageNotificationQuery } from "../../../data/providers/query/in_page_notification_query";
+import { ListGroupBuyQuery } from "../../../data/providers/query/list_group_buy_query";
+import { ProductQuery } from "../../../data/providers/query/product_query";
 import {
   PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
-  type PromotionCampaignsQuery,
+  PromotionCampaignsQuery,
 } from "../../../data/providers/query/promotion_campaigns_query";
-import type { ProductDetailArgument } from "../arguments/product_detail_argument";
+import type { ProductCartSteps } from "./product_cart_steps";
+import { reportsOutOfStock } from "./product_detail_rules";
+import type { ProductShared } from "./product_shared";
+import type { ProductSideLists } from "./product_side_lists";
+import type { ProductStorePanel } from "./product_store_panel";
 import { firstSelectedLevel, type ProductVariantChoice } from "./product_variant_choice";
 
 export const SCREEN_NAME = "product_detail";
 
-/** What the page's loads read and fill, and the page's steps they call in their order. */
-export interface PageLoadsHost {
-  readonly argument: ProductDetailArgument;
-  readonly isClosed: boolean;
-  readonly currentVariant: Variants;
-  readonly product: ProductModel;
-  readonly productInCart: ProductLine;
-  readonly isCartAbandoned: boolean;
-  readonly isProductOutOfStock: boolean;
-  readonly isVariantOutOfStock: boolean;
-  readonly isVariantInCampaignPreOrder: boolean;
-  readonly isVariantCanRefill: boolean;
-  productQuery: ProductQuery;
-  listGroupBuyQuery: ListGroupBuyQuery;
-  promotionCampaignsQuery: PromotionCampaignsQuery;
-  inPageNotificationQuery: InPageNotificationQuery;
-  isLoading: boolean;
-  isLoadingBanner: boolean;
-  isLoadingGroupBuy: boolean;
-  isGroupBuyMode: boolean;
-  selectedLevelPrice: LevelPrice;
-  listGroupBuy: ListGroupBuyModel;
-  bannerCampaigns: PromotionCampaignsModel;
-  inPageNotification: InPageNotificationModel;
-  coBuyProducts: Promise<ProductModel[]>;
-  comboProducts: Promise<ProductModel[]>;
-  similarProducts: Promise<ProductModel[]>;
-  handleChangeProduct(product: ProductModel): void;
-  pickVariant(variants: readonly Variants[]): Variants | undefined;
-  findProductHaveInCart(variant: Variants): void;
-  findSelectedGroupBuyLevel(variant: Variants): void;
-  getDataProductDetail(productId: string, variantId?: string): Promise<BaseResponse<ProductModel>>;
-  getStoreAddressTreeQuery(): Promise<void>;
-  getStore(): Promise<void>;
-  getRecoms(): Promise<void>;
-  getCoBuyForProduct(productId: string): Promise<ProductModel[]>;
-  getListProductSimilar(productId: string): Promise<ProductModel[]>;
-  listingProductsCombo(): Promise<ProductModel[]>;
-  getDataBanner(): Promise<void>;
-  getInPageNotifications(): Promise<void>;
-  getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void>;
+const done = <T>(value: T): Promise<T> => Promise.resolve(value);
+
+/** What the page's loads read of their page. */
+export type PageLoadsView = Pick<ProductShared, "argument" | "isClosed">;
+
+/** The parts whose loads follow the product's, in the page's order. */
+export interface PageLoadsParts {
+  readonly variant: ProductVariantChoice;
+  readonly storePanel: ProductStorePanel;
+  readonly cartSteps: ProductCartSteps;
+  readonly sideLists: ProductSideLists;
 }
 
 /**
  * The product page's loads in their order: the product and the variant it shows, the store tree,
  * the side lists, the banner and the in-page notice; what follows a change of the variant (its
- * open groups or its stores); and the page's view and out-of-stock events.
+ * open groups or its stores); and the page's view and out-of-stock events. It alone writes the
+ * product and what these loads bring, and sends their requests.
  */
 export class ProductPageLoads {
+  productQuery = new ProductQuery();
+  listGroupBuyQuery = new ListGroupBuyQuery();
+  promotionCampaignsQuery = new PromotionCampaignsQuery();
+  inPageNotificationQuery = new InPageNotificationQuery();
+  product: ProductModel = new ProductModel({});
+  isLoading = false;
+  isLoadingBanner = false;
+  isLoadingGroupBuy = false;
+  listGroupBuy: ListGroupBuyModel = new ListGroupBuyModel({});
+  bannerCampaigns: PromotionCampaignsModel = new PromotionCampaignsModel({});
+  inPageNotification: InPageNotificationModel = new InPageNotificationModel({});
+  coBuyProducts: Promise<ProductModel[]> = done([]);
+  comboProducts: Promise<ProductModel[]> = done([]);
+  similarProducts: Promise<ProductModel[]> = done([]);
   private readonly groupBuyLoads = new LatestOnly();
 
   constructor(
-    private readonly host: PageLoadsHost,
-    private readonly variantChoice: ProductVariantChoice,
-  ) {}
+    private readonly view: PageLoadsView,
+    private readonly parts: PageLoadsParts,
+  ) {
+    makeObservable(this, {
+      product: observableRef,
+      isLoading: observable,
+      isLoadingBanner: observable,
+      isLoadingGroupBuy: observable,
+      listGroupBuy: observableRef,
+      bannerCampaigns: observableRef,
+      inPageNotification: observableRef,
+      coBuyProducts: observableRef,
+      comboProducts: observableRef,
+      similarProducts: observableRef,
+      handleChangeProduct: action,
+    });
+  }
+
+  private get variant(): ProductVariantChoice {
+    return this.parts.variant;
+  }
+
+  handleChangeProduct(product: ProductModel): void {
+    this.product = product;
+  }
 
   /** Drops the open groups' load on its way. */
   cancel(): void {
@@ -85,87 +94,82 @@ export class ProductPageLoads {
   }
 
   async getScreenData(): Promise<void> {
-    const productId = this.host.argument.productId;
+    const productId = this.view.argument.productId;
     if (productId === "") return;
-    await this.host.getDataProductDetail(productId, this.host.argument.variantId);
-    if (this.host.isClosed) return;
-    await this.host.getStoreAddressTreeQuery();
-    if (this.host.isClosed) return;
-    void this.host.getRecoms();
+    const { storePanel, sideLists } = this.parts;
+    await this.getDataProductDetail(productId, this.view.argument.variantId);
+    if (this.view.isClosed) return;
+    await storePanel.getStoreAddressTreeQuery();
+    if (this.view.isClosed) return;
+    void sideLists.getRecoms();
     runInAction(() => {
-      this.host.coBuyProducts = this.host.getCoBuyForProduct(productId);
-      this.host.similarProducts = this.host.getListProductSimilar(productId);
+      this.coBuyProducts = sideLists.getCoBuyForProduct(productId);
+      this.similarProducts = sideLists.getListProductSimilar(productId);
     });
-    await this.host.getDataBanner();
-    if (this.host.isClosed) return;
-    await this.host.getInPageNotifications();
+    await this.getDataBanner();
+    if (this.view.isClosed) return;
+    await this.getInPageNotifications();
   }
 
   async getDataProductDetail(productId: string, variantId?: string): Promise<BaseResponse<ProductModel>> {
     runInAction(() => {
-      this.host.isLoading = true;
+      this.isLoading = true;
     });
     try {
-      const response = await this.host.productQuery.getProductDetail(productId, variantId);
+      const response = await this.productQuery.getProductDetail(productId, variantId);
       const fresh = response.responseData;
-      if (fresh !== undefined && !this.host.isClosed) {
-        this.host.handleChangeProduct(fresh);
+      const { cartSteps } = this.parts;
+      if (fresh !== undefined && !this.view.isClosed) {
+        this.handleChangeProduct(fresh);
         const variants = fresh.variants;
         // An empty list picks nothing: the page keeps its empty variant and reports no view.
-        const pick = variants === undefined ? undefined : this.host.pickVariant(variants);
+        const pick = variants === undefined ? undefined : this.variant.pickVariant(variants);
         if (pick !== undefined) {
-          this.variantChoice.applyPick(pick);
+          this.variant.applyPick(pick);
           runInAction(() => {
-            this.host.comboProducts = this.host.listingProductsCombo();
-            this.host.selectedLevelPrice = firstSelectedLevel(this.host.currentVariant);
+            this.comboProducts = this.parts.sideLists.listingProductsCombo();
+            this.variant.setLevel(firstSelectedLevel(this.variant.current));
           });
-          const current = this.host.currentVariant;
+          const current = this.variant.current;
           // The open groups follow the variant shown: its change loads them (once per change).
           if (current.groupBuy !== undefined && current.teasingInfo === undefined)
-            runInAction(() => {
-              this.host.isGroupBuyMode = true;
-            });
+            this.variant.setGroupBuyMode(true);
           this.trackView(current);
-          if (pick?.groupBuy !== undefined) this.host.findSelectedGroupBuyLevel(pick);
+          if (pick?.groupBuy !== undefined)
+            this.variant.findSelectedGroupBuyLevel(pick, cartSteps.productInCart);
         }
-        await this.host.getStore();
+        await this.parts.storePanel.getStore();
       }
       if (
-        this.host.currentVariant.groupBuy !== undefined &&
-        this.host.isCartAbandoned &&
-        (this.host.productInCart.quantity ?? 0) === 0
+        this.variant.current.groupBuy !== undefined &&
+        cartSteps.isCartAbandoned &&
+        (cartSteps.productInCart.quantity ?? 0) === 0
       ) {
-        runInAction(() => {
-          this.host.isGroupBuyMode = true;
-        });
+        this.variant.setGroupBuyMode(true);
       }
       return response;
     } finally {
       runInAction(() => {
-        this.host.isLoading = false;
+        this.isLoading = false;
       });
     }
   }
 
   /** What follows every notified change of the variant shown. */
   async onVariantChanged(variant: Variants): Promise<void> {
-    this.host.findProductHaveInCart(variant);
+    this.parts.cartSteps.findProductHaveInCart(variant);
     if (variant.groupBuy !== undefined && variant.teasingInfo === undefined) {
-      await this.host.getListGroupBuy(
-        this.host.selectedLevelPrice.level ?? 0,
+      await this.getListGroupBuy(
+        this.variant.selectedLevelPrice.level ?? 0,
         variant.id ?? "",
         variant.groupBuy.promotionDetail?.id ?? "",
       );
     } else {
-      await this.host.getStore();
+      await this.parts.storePanel.getStore();
     }
-    if (this.host.isClosed) return;
+    if (this.view.isClosed) return;
     this.trackView(variant);
-    if (
-      (this.host.isProductOutOfStock || this.host.isVariantOutOfStock) &&
-      !this.host.isVariantInCampaignPreOrder &&
-      !this.host.isVariantCanRefill
-    ) {
+    if (reportsOutOfStock(this.product, this.variant.current)) {
       void Tracking.outOfStock([this.trackedProduct(variant)], SCREEN_NAME);
     }
   }
@@ -173,22 +177,22 @@ export class ProductPageLoads {
   private trackView(variant: Variants): void {
     Tracking.productDetailView({
       product: this.trackedProduct(variant),
-      productId: this.host.product.id ?? "",
-      url: this.host.product.slug,
-      originalPrice: this.host.product.originalPrice ?? 0,
-      price: this.host.product.discountPrice ?? 0,
+      productId: this.product.id ?? "",
+      url: this.product.slug,
+      originalPrice: this.product.originalPrice ?? 0,
+      price: this.product.discountPrice ?? 0,
     });
   }
 
   trackedProduct(variant: Variants): TrackingYRTProduct {
-    const quantity = this.host.productInCart.quantity;
+    const quantity = this.parts.cartSteps.productInCart.quantity;
     const gifts = variant.giftItems ?? [];
     return new TrackingYRTProduct({
       productId: variant.id ?? "",
-      name: this.host.product.name,
+      name: this.product.name,
       price: variant.discountPrice ?? 0,
       originalPrice: variant.originalPrice ?? 0,
-      parentProductId: this.host.product.id,
+      parentProductId: this.product.id,
       quantity: quantity === undefined ? undefined : Math.trunc(quantity),
       productExtras:
         gifts.length === 0
@@ -201,49 +205,45 @@ export class ProductPageLoads {
 
   async getDataBanner(): Promise<void> {
     runInAction(() => {
-      this.host.isLoadingBanner = true;
+      this.isLoadingBanner = true;
     });
     try {
-      const response = await this.host.promotionCampaignsQuery.getPromotionCampaigns(
-        "PRODUCT_DETAIL",
-        "BANNER",
-        {
-          queryString: PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
-        },
-      );
+      const response = await this.promotionCampaignsQuery.getPromotionCampaigns("PRODUCT_DETAIL", "BANNER", {
+        queryString: PRODUCT_DETAIL_CAMPAIGNS_DOCUMENT,
+      });
       const data = response.responseData;
-      if (data !== undefined) runInAction(() => (this.host.bannerCampaigns = data));
+      if (data !== undefined) runInAction(() => (this.bannerCampaigns = data));
     } finally {
       runInAction(() => {
-        this.host.isLoadingBanner = false;
+        this.isLoadingBanner = false;
       });
     }
   }
 
   async getInPageNotifications(): Promise<void> {
-    const response = await this.host.inPageNotificationQuery.inPageNotification(
+    const response = await this.inPageNotificationQuery.inPageNotification(
       InPageNotificationScreen.productDetail,
     );
     const data = response.responseData;
-    if (data !== undefined) runInAction(() => (this.host.inPageNotification = data));
+    if (data !== undefined) runInAction(() => (this.inPageNotification = data));
   }
 
   async getListGroupBuy(groupCapacity: number, variantId: string, promotionId: string): Promise<void> {
     runInAction(() => {
-      this.host.isLoadingGroupBuy = true;
+      this.isLoadingGroupBuy = true;
     });
     try {
       const answer = await this.groupBuyLoads.run(() =>
-        this.host.listGroupBuyQuery.getListGroupBuy(groupCapacity, variantId, promotionId),
+        this.listGroupBuyQuery.getListGroupBuy(groupCapacity, variantId, promotionId),
       );
-      if (answer.stale || this.host.isClosed) return;
+      if (answer.stale || this.view.isClosed) return;
       const data = answer.value.responseData;
-      if (data !== undefined) runInAction(() => (this.host.listGroupBuy = data));
+      if (data !== undefined) runInAction(() => (this.listGroupBuy = data));
     } catch (error) {
       console.warn("[product] the open groups did not load", error);
     } finally {
       runInAction(() => {
-        this.host.isLoadingGroupBuy = false;
+        this.isLoadingGroupBuy = false;
       });
     }
   }

@@ -1,12 +1,12 @@
-import { runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { ProductFilterModel } from "../../../data/models/product_filter_model";
-import type { ProductModel, Variants } from "../../../data/models/product_model";
-import type { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
-import type { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
-import type { UserService } from "../../../data/services/user_service";
+import type { ProductModel } from "../../../data/models/product_model";
+import { ListingProductsQuery } from "../../../data/providers/query/listing_products_query";
+import { RecomProductQuery } from "../../../data/providers/query/recom_product_query";
 import { TabSelection } from "../../home/controllers/tab_selection";
-import type { ProductDetailArgument } from "../arguments/product_detail_argument";
 import { presentText } from "./product_detail_rules";
+import type { ProductShared } from "./product_shared";
+import type { ProductVariantChoice } from "./product_variant_choice";
 
 /** One recommendation section of the page: its title, its products and its position among the tabs. */
 export interface RecomListItem {
@@ -40,30 +40,31 @@ export const RECOM_ZONES: readonly {
   },
 ];
 
-/** What the side lists read and fill on their page. */
-export interface SideListsHost {
-  readonly argument: ProductDetailArgument;
-  readonly isClosed: boolean;
-  readonly currentVariant: Variants;
-  readonly userService: UserService;
-  recomProductQuery: RecomProductQuery;
-  listingProductsQuery: ListingProductsQuery;
-  recomTabs: RecomListItem[];
-  recomHeights: number[];
-  tabController: TabSelection;
-  readonly mainHeight: number;
-  scrollTo: (top: number, behavior?: ScrollBehavior) => Promise<void> | void;
-  sectionStart(index: number): number;
-}
+/** What the side lists read of their page. */
+export type SideListsView = Pick<
+  ProductShared,
+  "argument" | "isClosed" | "userService" | "mainHeight" | "scrollTo"
+>;
 
 /**
  * The product page's side lists: bought together, similar, the combos of the variant, and the
- * recommendation sections below with their tabs, which follow the page's scrolling.
+ * recommendation sections below with their tabs, which follow the page's scrolling. It alone
+ * writes the sections and sends the lists' requests.
  */
 export class ProductSideLists {
+  recomProductQuery = new RecomProductQuery();
+  listingProductsQuery = new ListingProductsQuery();
+  recomTabs: RecomListItem[] = [];
+  recomHeights: number[] = [0, 0, 0];
+  tabController: TabSelection = new TabSelection(0);
   private recomRun = 0;
 
-  constructor(private readonly host: SideListsHost) {}
+  constructor(
+    private readonly view: SideListsView,
+    private readonly variant: ProductVariantChoice,
+  ) {
+    makeObservable(this, { recomTabs: observableRef, tabController: observableRef });
+  }
 
   /** Drops the recommendation run on its way: nothing it brings is published. */
   cancel(): void {
@@ -72,7 +73,7 @@ export class ProductSideLists {
 
   private async recomList(zone: string, limit: number, productId?: string): Promise<ProductModel[]> {
     try {
-      const response = await this.host.recomProductQuery.getRecomProducts(1, zone, {
+      const response = await this.recomProductQuery.getRecomProducts(1, zone, {
         screen: "PRODUCTDETAIL",
         limit,
         productId,
@@ -95,11 +96,11 @@ export class ProductSideLists {
 
   async listingProductsCombo(): Promise<ProductModel[]> {
     try {
-      const response = await this.host.listingProductsQuery.listingProducts(
+      const response = await this.listingProductsQuery.listingProducts(
         [
           new ProductFilterModel({
             queryName: "relatedComboId",
-            queryValue: this.host.currentVariant.id ?? "",
+            queryValue: this.variant.current.id ?? "",
           }),
         ],
         1,
@@ -120,54 +121,54 @@ export class ProductSideLists {
     this.recomRun += 1;
     const run = this.recomRun;
     runInAction(() => {
-      this.host.recomTabs = [];
+      this.recomTabs = [];
     });
-    const signedIn = presentText(this.host.userService.user.id);
+    const signedIn = presentText(this.view.userService.user.id);
     const entries: { title: string; products: ProductModel[] }[] = [];
     for (const zone of RECOM_ZONES) {
       if (zone.membersOnly && !signedIn) continue;
       const products = await this.recomList(
         zone.zone,
         40,
-        zone.sendsProduct ? this.host.argument.productId : undefined,
+        zone.sendsProduct ? this.view.argument.productId : undefined,
       );
-      if (run !== this.recomRun || this.host.isClosed) return;
+      if (run !== this.recomRun || this.view.isClosed) return;
       if (products.length > 0) entries.push({ title: zone.title, products });
     }
     runInAction(() => {
-      this.host.tabController.dispose();
-      this.host.recomHeights = entries.map(() => 0);
-      this.host.tabController = new TabSelection(entries.length);
-      this.host.recomTabs = entries.map((entry, index) => ({ ...entry, index }));
+      this.tabController.dispose();
+      this.recomHeights = entries.map(() => 0);
+      this.tabController = new TabSelection(entries.length);
+      this.recomTabs = entries.map((entry, index) => ({ ...entry, index }));
     });
   }
 
   /** Where section `index` starts on the page. */
   sectionStart(index: number): number {
-    let start = this.host.mainHeight + 10;
-    for (let i = 0; i < index; i++) start += this.host.recomHeights[i] ?? 0;
+    let start = this.view.mainHeight + 10;
+    for (let i = 0; i < index; i++) start += this.recomHeights[i] ?? 0;
     return start;
   }
 
   setSectionHeight(index: number, height: number): void {
-    if (index >= 0 && index < this.host.recomHeights.length) this.host.recomHeights[index] = height;
+    if (index >= 0 && index < this.recomHeights.length) this.recomHeights[index] = height;
   }
 
   /** A tab tap scrolls to its section; a tap on the tab already selected does nothing. */
   handleTabSelection(index: number): void {
-    if (index === this.host.tabController.index) return;
-    const tabs = this.host.tabController;
+    if (index === this.tabController.index) return;
+    const tabs = this.tabController;
     tabs.animateTo(index);
     // The tapped tab stays selected until the page has arrived at its section.
-    tabs.holdUntil(Promise.resolve(this.host.scrollTo(this.host.sectionStart(index))));
+    tabs.holdUntil(Promise.resolve(this.view.scrollTo(this.sectionStart(index))));
   }
 
   /** Moves the tab selection to the section the position is in. */
   onScroll(offset: number): void {
-    const tabs = this.host.tabController;
-    for (let i = 0; i < this.host.recomTabs.length; i++) {
-      const start = this.host.sectionStart(i);
-      const end = start + (this.host.recomHeights[i] ?? 0);
+    const tabs = this.tabController;
+    for (let i = 0; i < this.recomTabs.length; i++) {
+      const start = this.sectionStart(i);
+      const end = start + (this.recomHeights[i] ?? 0);
       if (start <= offset && end >= offset) {
         if (tabs.index === i || tabs.isChanging) return;
         tabs.animateTo(i);

@@ -1,168 +1,212 @@
-import { runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Storage } from "../../../common/storage/storage";
 import { StorageKeys } from "../../../common/storage/storage_keys";
 import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { Address } from "../../../data/models/address_model";
 import type { DataListingStoresByProductVariant } from "../../../data/models/listing_stores_by_product_variant_model";
-import type { Variants } from "../../../data/models/product_model";
 import type { StoreAddressTreeModel } from "../../../data/models/store_address_tree_model";
 import { StoreModel } from "../../../data/models/store_model";
 import type { WarningProductStock } from "../../../data/models/warning_product_stock_model";
-import type { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
-import type { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
-import type { CartService } from "../../../data/services/cart_service";
+import { SetSessionStoreMutation } from "../../../data/providers/mutation/set_session_store_mutation";
+import { GetStoreAddressTreeQuery } from "../../../data/providers/query/get_store_address_tree_query";
 import type { LocationService } from "../../../data/services/location_service";
-import type { UserService } from "../../../data/services/user_service";
-import type { ProductDetailArgument } from "../arguments/product_detail_argument";
+import { handleWarningChangeStock } from "../../../data/services/store_sheets";
 import {
   ALL_DISTRICTS,
   type DropdownItem,
   defaultDistrict,
+  filterLabel,
   presentText,
   presetCity,
 } from "./product_detail_rules";
+import type { ProductShared } from "./product_shared";
+import type { ProductVariantChoice } from "./product_variant_choice";
 
 export const STORE_CHANGE_FAILED = "Không chọn được siêu thị";
 
-/**
- * What the store panel reads and fills on its page: the delivery mode, the province and district
- * chosen, the stores holding the variant, and the page's calls it goes back through (a reload of
- * the stores or of the product after a move).
- */
-export interface StorePanelHost {
-  readonly argument: ProductDetailArgument;
-  readonly isClosed: boolean;
-  readonly isVariantOutOfStock: boolean;
-  readonly currentVariant: Variants;
-  readonly cartService: CartService;
-  readonly userService: UserService;
-  readonly locationService: LocationService | undefined;
-  storeQuery: GetStoreAddressTreeQuery;
-  setSessionStoreMutation: SetSessionStoreMutation;
-  warnStock: (warning: WarningProductStock) => Promise<boolean>;
-  isPickup: boolean;
-  isNeedChooseStore: boolean;
-  isLoadingStores: boolean;
-  storeAddressTree: StoreAddressTreeModel[];
-  selectedCity: DropdownItem;
-  selectedDistrict: DropdownItem;
-  storesInStock: DataListingStoresByProductVariant[];
-  baseStore: StoreModel;
-  totalStoresInStock: number;
-  getStore(): Promise<void>;
-  confirmBaseStore(code: string, options?: { isWarning?: boolean }): Promise<void>;
-  getDataProductDetail(productId: string, variantId?: string): Promise<unknown>;
-  unfocusQuantity(): void;
-}
+/** What the store panel reads of its page. */
+export type StorePanelView = Pick<
+  ProductShared,
+  "argument" | "isClosed" | "cartService" | "userService" | "unfocusQuantity"
+>;
 
 /**
  * The product page's store panel: the stores that hold the variant when it is out of stock here,
  * the province and district they are listed for, the switch between delivery and pickup, and the
- * move of the session to another store.
+ * move of the session to another store. It alone writes these and sends the stores' and the
+ * session's requests.
  */
 export class ProductStorePanel {
-  constructor(private readonly host: StorePanelHost) {}
+  storeQuery = new GetStoreAddressTreeQuery();
+  setSessionStoreMutation = new SetSessionStoreMutation();
+  /** The stock-change sheet of a store move; true when the shopper accepted. */
+  warnStock: (warning: WarningProductStock) => Promise<boolean> = handleWarningChangeStock;
+  isPickup = false;
+  /** A pickup page in a delivery session asks for a store before anything is added. */
+  isNeedChooseStore = false;
+  isLoadingStores = true;
+  isShowCityList = false;
+  isShowDistrictList = false;
+  storeAddressTree: StoreAddressTreeModel[] = [];
+  selectedCity: DropdownItem = { label: "TP.Hồ Chí Minh", value: "10" };
+  selectedDistrict: DropdownItem = defaultDistrict();
+  storesInStock: DataListingStoresByProductVariant[] = [];
+  baseStore: StoreModel = new StoreModel({});
+  totalStoresInStock = 0;
+
+  /**
+   * `reload` loads the product again after a move (the page's loads are built after the panel);
+   * `locationService` gives the shopper's position to sort the stores by.
+   */
+  constructor(
+    private readonly view: StorePanelView,
+    private readonly variant: ProductVariantChoice,
+    private readonly reload: () => Promise<unknown>,
+    private readonly locationService: LocationService | undefined,
+  ) {
+    makeObservable(this, {
+      isPickup: observable,
+      isNeedChooseStore: observable,
+      isLoadingStores: observable,
+      isShowCityList: observable,
+      isShowDistrictList: observable,
+      storeAddressTree: observableRef,
+      selectedCity: observableRef,
+      selectedDistrict: observableRef,
+      storesInStock: observableRef,
+      baseStore: observableRef,
+      totalStoresInStock: observable,
+      toggleList: action,
+    });
+  }
+
+  /** The page opens in the session's delivery mode. */
+  start(): void {
+    this.setPickup(this.view.userService.isPickup);
+  }
+
+  setPickup(pickup: boolean): void {
+    runInAction(() => (this.isPickup = pickup));
+  }
+
+  /** The shopper must choose a store first. */
+  askForStore(): void {
+    runInAction(() => (this.isNeedChooseStore = true));
+  }
+
+  getName(value: string, type: "city" | "district"): string {
+    return filterLabel(value, type, this.storeAddressTree, this.selectedCity.value);
+  }
+
+  getIsShow(type: string): boolean {
+    return type === "city" ? this.isShowCityList : this.isShowDistrictList;
+  }
+
+  toggleList(type: string): void {
+    if (type === "city") this.isShowCityList = !this.isShowCityList;
+    else this.isShowDistrictList = !this.isShowDistrictList;
+  }
 
   async getStoreAddressTreeQuery(): Promise<void> {
-    const response = await this.host.storeQuery.getStoreAddressTreeQuery();
+    const response = await this.storeQuery.getStoreAddressTreeQuery();
     const tree = response.responseList;
     if (tree === undefined || tree.length === 0) return;
-    const user = this.host.userService;
+    const user = this.view.userService;
     const city = user.user.selectedUserAddress?.city ?? user.selectedAddress.city ?? "";
     const preset = presetCity(city, tree);
-    const moved = preset.value !== this.host.selectedCity.value;
+    const moved = preset.value !== this.selectedCity.value;
     runInAction(() => {
-      this.host.storeAddressTree = tree;
-      this.host.selectedCity = preset;
+      this.storeAddressTree = tree;
+      this.selectedCity = preset;
     });
     // The store list was asked for with the previous province; it follows the preset one.
-    if (moved && !this.host.isClosed) await this.host.getStore();
+    if (moved && !this.view.isClosed) await this.getStore();
   }
 
   /** The stores holding the variant shown, when it is out of stock here. */
   async getStore(): Promise<void> {
-    if (!this.host.isVariantOutOfStock) return;
+    if (!this.variant.current.isOutOfStock) return;
     runInAction(() => {
-      this.host.isLoadingStores = true;
+      this.isLoadingStores = true;
     });
     try {
-      const point = this.host.locationService?.locationData;
-      const response = await this.host.storeQuery.listingStoresByProductVariant({
-        deliveryMode: this.host.isPickup ? "PICKUP" : "DELIVERY",
-        productVariantId: this.host.currentVariant.id ?? "",
-        cityId: this.host.selectedCity.value,
-        districtId: this.host.selectedDistrict.value,
-        storeCode: this.host.userService.storeCode,
+      const point = this.locationService?.locationData;
+      const response = await this.storeQuery.listingStoresByProductVariant({
+        deliveryMode: this.isPickup ? "PICKUP" : "DELIVERY",
+        productVariantId: this.variant.current.id ?? "",
+        cityId: this.selectedCity.value,
+        districtId: this.selectedDistrict.value,
+        storeCode: this.view.userService.storeCode,
         lat: point?.latitude,
         lng: point?.longitude,
       });
-      if (this.host.isClosed) return;
+      if (this.view.isClosed) return;
       const data = response.responseData;
       runInAction(() => {
         if (data === undefined) {
-          this.host.storesInStock = [];
+          this.storesInStock = [];
           return;
         }
-        this.host.storesInStock = data.data ?? [];
-        this.host.baseStore = data.baseStore ?? new StoreModel({});
-        this.host.totalStoresInStock = data.totalStoresHaveInStock ?? 0;
+        this.storesInStock = data.data ?? [];
+        this.baseStore = data.baseStore ?? new StoreModel({});
+        this.totalStoresInStock = data.totalStoresHaveInStock ?? 0;
       });
     } finally {
       runInAction(() => {
-        this.host.isLoadingStores = false;
+        this.isLoadingStores = false;
       });
     }
   }
 
   async didChangeAppLifecycleState(state: "resumed" | "paused"): Promise<void> {
-    if (state !== "resumed" || this.host.locationService === undefined) return;
-    const point = await this.host.locationService.getLocationData();
-    if (point?.latitude !== undefined && !this.host.isClosed) await this.host.getStore();
+    if (state !== "resumed" || this.locationService === undefined) return;
+    const point = await this.locationService.getLocationData();
+    if (point?.latitude !== undefined && !this.view.isClosed) await this.getStore();
   }
 
   async requestLocation(): Promise<void> {
-    if (this.host.locationService === undefined) return;
-    const point = await this.host.locationService.getLocationDataWithGoSetting();
-    if (point?.latitude !== undefined && !this.host.isClosed) await this.host.getStore();
+    if (this.locationService === undefined) return;
+    const point = await this.locationService.getLocationDataWithGoSetting();
+    if (point?.latitude !== undefined && !this.view.isClosed) await this.getStore();
   }
 
   async handleChangePickup(pickup: boolean): Promise<void> {
     runInAction(() => {
-      this.host.isPickup = pickup;
-      this.host.isNeedChooseStore = false;
-      this.host.isLoadingStores = true;
+      this.isPickup = pickup;
+      this.isNeedChooseStore = false;
+      this.isLoadingStores = true;
     });
-    const users = this.host.userService;
+    const users = this.view.userService;
     const user = users.user;
     let sent: Promise<{ responseData?: unknown }> | undefined;
     if (pickup) {
       const code = user.pickupStore?.storeCode;
       if (presentText(code))
-        sent = this.host.setSessionStoreMutation.setSessionStore("PICKUP", {
+        sent = this.setSessionStoreMutation.setSessionStore("PICKUP", {
           newBaseStoreCode: code,
           isConfirmed: true,
           isInProductDetail: true,
         });
     } else if (presentText(user.baseStore?.storeCode)) {
-      sent = this.host.setSessionStoreMutation.setSessionStore("DELIVERY", {
+      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
         isConfirmed: true,
         isOnlySetDeliveryMode: true,
         isInProductDetail: true,
       });
     } else if (users.storeCode !== "") {
-      sent = this.host.setSessionStoreMutation.setSessionStore("DELIVERY", {
+      sent = this.setSessionStoreMutation.setSessionStore("DELIVERY", {
         newBaseStoreCode: users.storeCode,
         isConfirmed: true,
         isInProductDetail: true,
       });
     } else {
       runInAction(() => {
-        this.host.isNeedChooseStore = true;
+        this.isNeedChooseStore = true;
       });
     }
     if (sent !== undefined) {
       const response = await sent;
-      if (this.host.isClosed) return;
+      if (this.view.isClosed) return;
       if (response.responseData !== undefined) {
         if (presentText(users.user.id)) await users.getUser();
         runInAction(() => {
@@ -170,35 +214,35 @@ export class ProductStorePanel {
         });
       }
     }
-    if (this.host.isClosed) return;
+    if (this.view.isClosed) return;
     runInAction(() => {
-      this.host.selectedDistrict = defaultDistrict();
+      this.selectedDistrict = defaultDistrict();
     });
-    await this.host.getStore();
+    await this.getStore();
   }
 
   /** A store of the list chosen: a dry run first, the stock question when it warns, then the change. */
   async handleSelectedStore(store: DataListingStoresByProductVariant): Promise<void> {
     const code = store.storeCode ?? "";
     runInAction(() => {
-      this.host.isNeedChooseStore = false;
+      this.isNeedChooseStore = false;
     });
-    const dryRun = await this.host.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
+    const dryRun = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
       newBaseStoreCode: code,
       isConfirmed: false,
       isInProductDetail: true,
     });
-    if (this.host.isClosed) return;
+    if (this.view.isClosed) return;
     const data = dryRun.responseData;
     if (data === undefined) return;
     const warning = data.warningProductStock;
     if (warning === undefined || !warning.hasWarning) {
-      await this.host.confirmBaseStore(code);
+      await this.confirmBaseStore(code);
       return;
     }
-    const accepted = await this.host.warnStock(warning);
-    if (!accepted || this.host.isClosed) return;
-    await this.host.confirmBaseStore(code, { isWarning: true });
+    const accepted = await this.warnStock(warning);
+    if (!accepted || this.view.isClosed) return;
+    await this.confirmBaseStore(code, { isWarning: true });
   }
 
   /**
@@ -207,18 +251,18 @@ export class ProductStorePanel {
    */
   async confirmBaseStore(code: string, _options: { isWarning?: boolean } = {}): Promise<void> {
     try {
-      const response = await this.host.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
+      const response = await this.setSessionStoreMutation.setSessionStore(this.deliveryMode, {
         newBaseStoreCode: code,
         isConfirmed: true,
         isInProductDetail: true,
       });
-      if (this.host.isClosed) return;
+      if (this.view.isClosed) return;
       const data = response.responseData;
       if (data === undefined) {
         SnackbarUtil.showErrSnackbar(STORE_CHANGE_FAILED);
         return;
       }
-      const users = this.host.userService;
+      const users = this.view.userService;
       if (!presentText(users.user.id)) {
         const store = data.newBaseStore;
         const storeCode = store?.storeCode ?? "";
@@ -237,36 +281,36 @@ export class ProductStorePanel {
         await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, storeCode);
         await Storage.saveValue(StorageKeys.USER_STORE_CODE_PICKUP, (store ?? new StoreModel({})).toJson());
         await Storage.saveValue(StorageKeys.USER_STORE_CODE_ADDRESS_SESSION_1, address.toJson());
-        await this.host.cartService.getDataIntendedCart();
+        await this.view.cartService.getDataIntendedCart();
       }
-      if (this.host.isClosed) return;
+      if (this.view.isClosed) return;
       if (presentText(users.user.id)) await users.getUser();
-      if (this.host.isClosed) return;
-      await this.host.getDataProductDetail(this.host.argument.productId, this.host.argument.variantId);
+      if (this.view.isClosed) return;
+      await this.reload();
       runInAction(() => {
-        users.isPickup = this.host.isPickup;
+        users.isPickup = this.isPickup;
       });
     } finally {
-      this.host.unfocusQuantity();
+      this.view.unfocusQuantity();
     }
   }
 
   private get deliveryMode(): string {
-    return this.host.isPickup ? "PICKUP" : "DELIVERY";
+    return this.isPickup ? "PICKUP" : "DELIVERY";
   }
 
   async chooseCity(item: DropdownItem): Promise<void> {
     runInAction(() => {
-      this.host.selectedDistrict = defaultDistrict();
-      this.host.selectedCity = item;
+      this.selectedDistrict = defaultDistrict();
+      this.selectedCity = item;
     });
-    await this.host.getStore();
+    await this.getStore();
   }
 
   async chooseDistrict(item: DropdownItem): Promise<void> {
     runInAction(() => {
-      this.host.selectedDistrict = item.value === ALL_DISTRICTS ? defaultDistrict() : item;
+      this.selectedDistrict = item.value === ALL_DISTRICTS ? defaultDistrict() : item;
     });
-    await this.host.getStore();
+    await this.getStore();
   }
 }

@@ -1,24 +1,23 @@
-import { action, type IObservableValue, observable, runInAction } from "mobx";
+import { action, type IObservableValue, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { ProductLine } from "../../../data/models/intended_cart_model";
 import { LevelPrice } from "../../../data/models/level_price_model";
 import { CurrentSeller, Variants } from "../../../data/models/product_model";
-import type { ProductDetailArgument } from "../arguments/product_detail_argument";
-import { PRE_ORDER_LABEL, presentText } from "./product_detail_rules";
+import { levelToShow, PRE_ORDER_LABEL, presentText } from "./product_detail_rules";
+import type { ProductShared } from "./product_shared";
 
-/** What the variant choice reads and sets on its page. */
-export interface VariantChoiceHost {
-  readonly argument: ProductDetailArgument;
-  readonly productInCart: ProductLine;
-  selectedLevelPrice: LevelPrice;
-  isGroupBuyMode: boolean;
-  scrollTo: (top: number, behavior?: ScrollBehavior) => Promise<void> | void;
-}
+/** What the variant choice reads of its page. */
+export type VariantChoiceView = Pick<ProductShared, "argument" | "scrollTo">;
 
 /**
  * The variant a product page shows and sells: which one a fresh list picks, a reload that keeps
- * the record shown, a variant chosen in the picker, and the group-buy level shown with it.
+ * the record shown, a variant chosen in the picker, the group-buy level shown with it and whether
+ * the page sells it in a group. It alone writes these.
  */
 export class ProductVariantChoice {
+  /** The group-buy level whose price and open groups are shown. */
+  selectedLevelPrice: LevelPrice = new LevelPrice({});
+  /** The page sells the variant in a group (its group blocks and buttons show). */
+  isGroupBuyMode = false;
   private readonly box: IObservableValue<Variants> = observable.box(new Variants(), {
     deep: false,
     equals: (a, b) => a.equals(b),
@@ -26,7 +25,17 @@ export class ProductVariantChoice {
   /** Raised by an in-place refresh of the variant shown, which must notify although the record is the same. */
   private readonly revision = observable.box(0);
 
-  constructor(private readonly host: VariantChoiceHost) {}
+  constructor(private readonly view: VariantChoiceView) {
+    makeObservable(this, { selectedLevelPrice: observableRef, isGroupBuyMode: observable });
+  }
+
+  setGroupBuyMode(on: boolean): void {
+    runInAction(() => (this.isGroupBuyMode = on));
+  }
+
+  setLevel(level: LevelPrice): void {
+    runInAction(() => (this.selectedLevelPrice = level));
+  }
 
   /** The variant shown and bought; an equal variant set here keeps the current record and tells nobody. */
   get current(): Variants {
@@ -53,7 +62,7 @@ export class ProductVariantChoice {
     if (variants.length === 0) return undefined;
     const current = this.current;
     if (presentText(current.id)) return variants.find((v) => v.id === current.id) ?? variants[0];
-    const wanted = this.host.argument.variantId;
+    const wanted = this.view.argument.variantId;
     if (wanted === undefined) return variants.find((v) => v.isSelected === false) ?? variants[0];
     return (
       variants.find((v) => v.id === wanted) ?? variants.find((v) => v.isSelected === true) ?? variants[0]
@@ -83,35 +92,13 @@ export class ProductVariantChoice {
   select(variant: Variants): void {
     this.set(variant);
     const current = this.current;
-    if (current.isOutOfStock && current.availabilityLabel !== PRE_ORDER_LABEL)
-      runInAction(() => {
-        this.host.isGroupBuyMode = false;
-      });
-    if (current.isOutOfStock && current.availabilityLabel === PRE_ORDER_LABEL)
-      runInAction(() => {
-        this.host.isGroupBuyMode = true;
-      });
-    this.host.scrollTo(0);
+    if (current.isOutOfStock) this.setGroupBuyMode(current.availabilityLabel === PRE_ORDER_LABEL);
+    this.view.scrollTo(0);
   }
 
-  /** The level to show: the invited group's size, else the cart group's, else the one marked selected, else the first. */
-  findSelectedGroupBuyLevel(variant: Variants): void {
-    const levels = variant.groupBuy?.levelPrice ?? [];
-    // A campaign without levels has no group price to show.
-    if (levels.length === 0) {
-      runInAction(() => (this.host.selectedLevelPrice = new LevelPrice({})));
-      return;
-    }
-    const bySize = (size: number | undefined) => levels.find((level) => level.level === size) ?? levels[0];
-    const argumentGroup = this.host.argument.groupBuy;
-    const cartGroup = this.host.productInCart.groupBuy;
-    const level =
-      argumentGroup !== undefined
-        ? bySize(argumentGroup.groupCapacity)
-        : cartGroup !== undefined
-          ? bySize(cartGroup.groupCapacity)
-          : (levels.find((l) => l.isSelected === true) ?? levels[0]);
-    runInAction(() => (this.host.selectedLevelPrice = level));
+  /** The level to show with a variant, given the page's cart line of it. */
+  findSelectedGroupBuyLevel(variant: Variants, cartLine: ProductLine): void {
+    this.setLevel(levelToShow(variant, this.view.argument.groupBuy, cartLine.groupBuy));
   }
 }
 

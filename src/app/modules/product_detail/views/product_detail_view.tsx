@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { prefersReducedMotion } from "../../../../platform/device/reduced_motion";
 import { nav, useRouteArguments } from "../../../../platform/navigation";
 import { useRoutePut } from "../../../../platform/state/react";
 import { formatIntToVnd } from "../../../common/utils/extensions";
@@ -56,6 +57,8 @@ function flyToCart(from: ElementKey, to: ElementKey): void {
   const start = from.current?.getBoundingClientRect();
   const end = to.current?.getBoundingClientRect();
   if (start === undefined || end === undefined || typeof document === "undefined") return;
+  // Nothing flies across the screen when the system asks for less motion; the cart's badge still counts.
+  if (prefersReducedMotion()) return;
   const dot = document.createElement("span");
   dot.className = styles.flying;
   const x0 = start.left + start.width / 2 - 5;

@@ -1,6 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_SHELL_ID } from "../../../common/app_shell/app_shell";
-import { BOOT_SPLASH_ID, removeBootSplash, replaceBootSplash, takeOverAppShell } from "./boot_splash";
+import {
+  BANNER_WAIT_MS,
+  BOOT_SPLASH_ID,
+  removeBootSplash,
+  replaceBootSplash,
+  takeOverAppShell,
+} from "./boot_splash";
 
 function withAnimations<T extends Element>(element: T, animations: Array<Partial<Animation>>): T {
   Object.assign(element, { getAnimations: () => animations });
@@ -84,26 +90,96 @@ describe("the app shell's take-over", () => {
     },
   );
 
-  it("leaves the shell over the home tab until its header has its answers or its first loading is over", async () => {
-    for (const settled of [
-      ["aria-busy", "false"],
-      ["data-loaded", "true"],
-    ] as const) {
-      document.body.replaceChildren();
-      const { frame, splash } = start();
-      takeOverAppShell(splash);
-      const screen = layer("/home");
-      const tab = document.createElement("div");
-      tab.dataset.testid = "home-tab";
-      tab.setAttribute("aria-busy", "true");
-      screen.append(tab);
-      frame.append(screen);
-      await Promise.resolve();
-      // Drawn, but with its frames alone: the shell (the last visit's banner) stays over it.
-      expect(document.getElementById(APP_SHELL_ID)).not.toBeNull();
-      tab.setAttribute(settled[0], settled[1]);
-      await vi.waitFor(() => expect(document.getElementById(APP_SHELL_ID)).toBeNull());
+  /** The home tab drawn under the shell, busy, with its banners' box (and a first slide when given). */
+  function homeTab(slide?: "pending" | "failed") {
+    const { frame, splash } = start();
+    const stop = takeOverAppShell(splash);
+    const screen = layer("/home");
+    const tab = document.createElement("div");
+    tab.dataset.home = "tab";
+    tab.setAttribute("aria-busy", "true");
+    const banners = document.createElement("div");
+    banners.dataset.home = "banners";
+    // A looping copy of the last slide comes first; it is not the banner shown.
+    const copy = document.createElement("span");
+    copy.setAttribute("aria-hidden", "true");
+    copy.innerHTML = '<span data-image-state="ready"><img src="x"></span>';
+    const slot = document.createElement("span");
+    if (slide !== undefined) {
+      slot.dataset.imageState = slide;
+      banners.append(copy, slot);
     }
+    tab.append(banners);
+    screen.append(tab);
+    frame.append(screen);
+    /** The slot's picture comes in, whole or not. */
+    const picture = (whole: boolean) => {
+      const img = document.createElement("img");
+      Object.defineProperties(img, {
+        complete: { value: whole },
+        naturalWidth: { value: whole ? 750 : 0 },
+        decode: { value: () => Promise.resolve() },
+      });
+      slot.dataset.imageState = "ready";
+      slot.append(img);
+      img.dispatchEvent(new Event(whole ? "load" : "error"));
+    };
+    return { tab, stop, picture, slot };
+  }
+
+  const shown = () => document.getElementById(APP_SHELL_ID) !== null;
+  /** Lets the watchers and the decode run, then one frame. */
+  const nextFrame = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersToNextFrame();
+  };
+
+  describe("over the home tab", () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] }));
+    afterEach(() => vi.useRealTimers());
+
+    it("stays while the header's answers are in but its banner's picture is not whole", async () => {
+      const { tab, picture } = homeTab("pending");
+      tab.setAttribute("aria-busy", "false");
+      await nextFrame();
+      expect(shown()).toBe(true);
+      // A picture that is in the page but not whole yet does not count.
+      picture(false);
+      await nextFrame();
+      expect(shown()).toBe(true);
+    });
+
+    it("leaves in the frame after the banner's picture is whole, not before", async () => {
+      const { picture } = homeTab("pending");
+      picture(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(true);
+      expect(document.getElementById(APP_SHELL_ID)?.hasAttribute("data-leaving")).toBe(true);
+      await vi.advanceTimersToNextFrame();
+      expect(shown()).toBe(false);
+    });
+
+    it.each([
+      ["the banner's picture failed", "failed" as const, undefined],
+      ["the header has its answers and no banner", undefined, "aria-busy" as const],
+    ])("leaves at once when %s", async (_case, slide, settled) => {
+      const { tab } = homeTab(slide);
+      await vi.advanceTimersByTimeAsync(0);
+      if (slide === undefined) expect(shown()).toBe(true);
+      if (settled !== undefined) tab.setAttribute(settled, "false");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toBe(false);
+    });
+
+    it("waits for a slow picture a short while once the first loading is over, then leaves", async () => {
+      const { tab } = homeTab("pending");
+      tab.setAttribute("aria-busy", "false");
+      tab.setAttribute("data-loaded", "true");
+      await vi.advanceTimersByTimeAsync(BANNER_WAIT_MS - 1);
+      expect(shown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown()).toBe(false);
+    });
   });
 
   it("leaves the shell over the splash while the splash alone is drawn, and does nothing without a shell", async () => {

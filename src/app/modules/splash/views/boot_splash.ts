@@ -1,4 +1,4 @@
-import { APP_SHELL_ID } from "../../../common/app_shell/app_shell";
+import { APP_SHELL_ID, firstBannerSlot, homeBox } from "../../../common/app_shell/app_shell";
 
 /** The id of the page's static splash in index.html, drawn before any script has loaded. */
 export const BOOT_SPLASH_ID = "boot-splash";
@@ -43,45 +43,109 @@ function firstScreen(frame: Element, splash: Element): HTMLElement | undefined {
   return undefined;
 }
 
+/** How long the shell waits at most, once the home tab's first loading is over, for its banner's picture. */
+export const BANNER_WAIT_MS = 2_000;
+
+type Readiness = "wait" | "ready" | { picture: HTMLImageElement };
+
+/** The home banner's first picture when the browser has it whole. */
+function bannerPicture(tab: Element): HTMLImageElement | "failed" | undefined {
+  const state = firstBannerSlot(tab);
+  if (state === undefined) return undefined;
+  if (state.getAttribute("data-image-state") === "failed") return "failed";
+  const img = state.querySelector("img");
+  return img?.complete && img.naturalWidth > 0 ? img : undefined;
+}
+
 /**
  * Whether the first screen may stand in the shell's place. The home tab opens before its answers
- * are in (while the update check and the user service answer), and its frame alone would put
- * empty boxes where the shell shows the last visit's banner: it takes over once its header is
- * drawn with the banners (`aria-busy` false) or its first loading is over, whatever it got.
- * Any other screen takes over as soon as it is drawn.
+ * are in, and its frames alone would put empty boxes where the shell shows a banner: it takes over
+ * once the picture of its own banner is in (then in the frame that paints it), or its header has
+ * no banner to show (none came, or its picture failed). Once its first loading is over it waits
+ * for the picture `BANNER_WAIT_MS` at most: the shell takes no tap. Any other screen takes over
+ * as soon as it is drawn.
  */
-function standsReady(screen: HTMLElement): boolean {
-  const tab = screen.querySelector('[data-testid="home-tab"]');
-  if (tab === null) return true;
-  return tab.getAttribute("aria-busy") === "false" || tab.getAttribute("data-loaded") === "true";
+function readiness(screen: HTMLElement, waitedLongEnough: boolean): Readiness {
+  const tab = screen.querySelector(homeBox("tab"));
+  if (tab === null) return "ready";
+  const answered = tab.getAttribute("aria-busy") === "false";
+  const loaded = tab.getAttribute("data-loaded") === "true";
+  const banners = tab.querySelector(homeBox("banners"));
+  const picture = bannerPicture(tab);
+  if (picture instanceof HTMLImageElement) return { picture };
+  if (picture === "failed") return "ready";
+  // The header has its answers and draws no banner at all.
+  if (answered && banners !== null && banners.querySelector("[data-image-state]") === null) return "ready";
+  return loaded && waitedLongEnough ? "ready" : "wait";
 }
 
 /**
  * Takes the app shell (the home tab's first screen drawn by the page, lying over the app's
  * splash) away when the start's first screen after the splash is drawn, whichever it is: the
- * home tab, which has the shell's boxes, once its header has its answers, or another ("/login", "/no-internet", a deep link's),
- * so the shell is never seen over another screen. That screen's entrance is skipped, so it
- * stands in place in the very frame the shell leaves. Nothing happens without a shell. Gives
- * back the stop.
+ * home tab, which has the shell's boxes, once its own banner's picture is in, or another
+ * ("/login", "/no-internet", a deep link's), so the shell is never seen over another screen. It
+ * leaves in the frame the banner is first painted in (the picture decoded first), so the banner's
+ * box is never empty between the two. That screen's entrance is skipped, so it stands in place
+ * in the very frame the shell leaves. Nothing happens without a shell. Gives back the stop.
  */
 export function takeOverAppShell(splashLayer: Element, page: Document = document): () => void {
   const shell = page.getElementById(APP_SHELL_ID);
   const frame = splashLayer.parentElement;
   if (shell === null || frame === null) return () => {};
-  const check = () => {
-    const screen = firstScreen(frame, splashLayer);
-    if (screen === undefined || !standsReady(screen)) return;
+  const view = page.defaultView ?? globalThis;
+  let leaving = false;
+  let waited = false;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    watch.disconnect();
+    frame.removeEventListener("load", check, true);
+    frame.removeEventListener("error", check, true);
+    clearTimeout(deadline);
+  };
+  const markLeaving = () => shell.setAttribute("data-leaving", "");
+  const leave = (screen: HTMLElement) => {
     for (const animation of screen.getAnimations?.() ?? []) animation.finish();
     shell.remove();
-    watch.disconnect();
   };
+  function check() {
+    if (leaving) return;
+    const screen = firstScreen(frame as Element, splashLayer);
+    if (screen === undefined) return;
+    const ready = readiness(screen, waited);
+    if (ready === "wait") {
+      const tab = screen.querySelector(homeBox("tab"));
+      if (deadline === undefined && tab?.getAttribute("data-loaded") === "true")
+        deadline = setTimeout(() => {
+          waited = true;
+          check();
+        }, BANNER_WAIT_MS);
+      return;
+    }
+    leaving = true;
+    stop();
+    if (ready === "ready") {
+      leave(screen);
+      return;
+    }
+    // Decoded first, then gone in the next frame: the frame that drops the shell paints the banner.
+    // Until then the shell says it is on its way out.
+    markLeaving();
+    const decoded = ready.picture.decode?.().catch(() => undefined) ?? Promise.resolve();
+    void decoded.then(() => {
+      if (typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => leave(screen));
+      else leave(screen);
+    });
+  }
   const watch = new MutationObserver(check);
   watch.observe(frame, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ["aria-busy", "data-loaded"],
+    attributeFilter: ["aria-busy", "data-loaded", "data-image-state"],
   });
+  // A picture's load does not bubble, but its capture passes through the frame.
+  frame.addEventListener("load", check, true);
+  frame.addEventListener("error", check, true);
   check();
-  return () => watch.disconnect();
+  return stop;
 }

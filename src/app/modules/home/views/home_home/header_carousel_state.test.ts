@@ -112,6 +112,69 @@ describe("the header carousel", () => {
     expect(state.position).toBe(3);
   });
 
+  it.each([
+    ["keyboard focus", (state: HeaderCarouselState, on: boolean) => state.setFocused(on)],
+    ["the mouse", (state: HeaderCarouselState, on: boolean) => state.setHovered(on)],
+  ])("stands still while %s is on it and waits its full 4 s once it leaves", (_, hold) => {
+    const state = new HeaderCarouselState(3);
+    state.start();
+    vi.advanceTimersByTime(3000);
+    hold(state, true);
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    expect(state.position).toBe(1);
+    hold(state, false);
+    vi.advanceTimersByTime(HEADER_TURN_MS - 1);
+    expect(state.position).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(state.position).toBe(2);
+  });
+
+  it("brings a focused banner into view at once, never onto a copy", () => {
+    const state = new HeaderCarouselState(3);
+    state.start();
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    // On the copy of the first banner, still sliding.
+    expect(state.position).toBe(4);
+    state.show(0);
+    expect(at(state)).toEqual({ position: 1, animated: false, page: 0 });
+    vi.advanceTimersByTime(HEADER_SLIDE_MS);
+    expect(state.position).toBe(1);
+    state.show(2);
+    expect(at(state)).toEqual({ position: 3, animated: false, page: 2 });
+  });
+
+  it("its pause button stops it until pressed again", () => {
+    const state = new HeaderCarouselState(3);
+    state.start();
+    state.togglePause();
+    expect(state.paused).toBe(true);
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    expect(state.position).toBe(1);
+    // A swipe still moves it, and it stays paused.
+    state.dragBy(-120);
+    state.endDrag(390);
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    expect(state.position).toBe(2);
+    state.togglePause();
+    vi.advanceTimersByTime(HEADER_TURN_MS);
+    expect(state.position).toBe(3);
+  });
+
+  it("under less motion does not turn by itself and moves without sliding; the pause button starts it", () => {
+    const state = new HeaderCarouselState(3);
+    state.start();
+    state.setReducedMotion(true);
+    expect(state.paused).toBe(true);
+    vi.advanceTimersByTime(HEADER_TURN_MS * 3);
+    expect(state.position).toBe(1);
+    state.previous();
+    // Straight onto the last banner itself, not onto its copy.
+    expect(at(state)).toEqual({ position: 3, animated: false, page: 2 });
+    state.togglePause();
+    vi.advanceTimersByTime(HEADER_TURN_MS);
+    expect(at(state)).toEqual({ position: 1, animated: false, page: 0 });
+  });
+
   it("stops turning once disposed", () => {
     const state = new HeaderCarouselState(3);
     state.start();

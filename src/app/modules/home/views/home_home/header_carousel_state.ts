@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 
 /** A new banner every 4 s… */
 export const HEADER_TURN_MS = 4000;
@@ -27,6 +27,13 @@ export class HeaderCarouselState {
   private dragging = false;
   private disposed = false;
   private offScreen = false;
+  /** Keyboard focus or a mouse pointer in the carousel: it stands still while the shopper is on it. */
+  private focused = false;
+  private hovered = false;
+  /** The system asks for less motion: no slide for a move, and paused until the shopper starts it. */
+  private reducedMotion = false;
+  /** Stopped by its pause button (or from the start, under less motion); the button starts it again. */
+  paused = false;
 
   constructor(readonly count: number) {
     this.position = this.loops ? 1 : 0;
@@ -34,7 +41,10 @@ export class HeaderCarouselState {
       position: observable,
       animated: observable,
       dragOffset: observable,
+      paused: observable,
       page: computed,
+      show: action,
+      togglePause: action,
       next: action,
       previous: action,
       settle: action,
@@ -69,6 +79,60 @@ export class HeaderCarouselState {
     this.scheduleTurn();
   }
 
+  /** Whether the carousel turns by itself now: it loops, and nothing holds it. */
+  get turns(): boolean {
+    return (
+      this.loops &&
+      !this.disposed &&
+      !this.dragging &&
+      !this.offScreen &&
+      !this.focused &&
+      !this.hovered &&
+      !this.paused
+    );
+  }
+
+  /** The pause button: stops the turning, or starts it again with a full 4 s for the banner shown. */
+  togglePause(): void {
+    if (!this.loops) return;
+    this.paused = !this.paused;
+    this.scheduleTurn();
+  }
+
+  /** Keyboard focus came into the carousel (true) or left it (false). */
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+    this.scheduleTurn();
+  }
+
+  /** A mouse pointer came over the carousel (true) or left it (false). */
+  setHovered(hovered: boolean): void {
+    this.hovered = hovered;
+    this.scheduleTurn();
+  }
+
+  /** Less motion asked for: the carousel stops; asked no more: it turns again. */
+  setReducedMotion(reduce: boolean): void {
+    this.reducedMotion = reduce;
+    runInAction(() => (this.paused = reduce));
+    this.scheduleTurn();
+  }
+
+  /**
+   * Brings banner `banner` (0-based) into view at once, as focus lands on it: the track stands on
+   * the banner itself, never on a copy.
+   */
+  show(banner: number): void {
+    if (!this.loops || this.disposed || banner < 0 || banner >= this.count) return;
+    if (this.settleTimer !== undefined) {
+      clearTimeout(this.settleTimer);
+      this.settleTimer = undefined;
+    }
+    this.animated = false;
+    this.position = banner + 1;
+    this.scheduleTurn();
+  }
+
   next(): void {
     this.move(1);
   }
@@ -84,9 +148,11 @@ export class HeaderCarouselState {
       clearTimeout(this.settleTimer);
       this.settle();
     }
-    this.animated = true;
+    this.animated = !this.reducedMotion;
     this.position += step;
-    this.settleTimer = setTimeout(() => this.settle(), HEADER_SLIDE_MS);
+    // Without a slide the track is where it was going at once.
+    if (this.animated) this.settleTimer = setTimeout(() => this.settle(), HEADER_SLIDE_MS);
+    else this.settle();
     this.scheduleTurn();
   }
 
@@ -119,7 +185,7 @@ export class HeaderCarouselState {
     this.dragOffset = 0;
     if (width > 0 && Math.abs(offset) > width * SWIPE_SHARE) this.move(offset < 0 ? 1 : -1);
     else {
-      this.animated = true;
+      this.animated = !this.reducedMotion;
       this.scheduleTurn();
     }
   }
@@ -137,7 +203,7 @@ export class HeaderCarouselState {
 
   private scheduleTurn(): void {
     this.clearTurn();
-    if (!this.loops || this.disposed || this.dragging || this.offScreen) return;
+    if (!this.turns) return;
     this.turnTimer = setTimeout(() => {
       this.turnTimer = undefined;
       this.next();

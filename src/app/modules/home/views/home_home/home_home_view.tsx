@@ -154,7 +154,7 @@ export const Categories = observer(function Categories({ category }: { category?
       await import("../../../../../platform/navigation").then(({ nav }) => nav.toNamed(Routes.GIFTS));
   };
   return (
-    <div className={styles.categories} data-testid="home-categories">
+    <div className={styles.categories} data-testid="home-categories" data-home="categories">
       {Utils.isAuth() && category === undefined && (
         <button type="button" className={styles.category} onClick={() => void home.goToReoder()}>
           <span className={styles.categoryIcon}>
@@ -302,7 +302,7 @@ const Recommendations = observer(function Recommendations({ home }: { home: Home
 
 function MenuNavBar({ home }: { home: HomeHomeController }) {
   return (
-    <nav className={styles.menu} aria-label="Thao tác nhanh">
+    <nav className={styles.menu} aria-label="Thao tác nhanh" data-home="menu">
       <button type="button" className={styles.pill} onClick={() => void home.goToScanQR()}>
         <i className="ri-qr-scan-2-line" aria-hidden="true" /> Quét mã
       </button>
@@ -401,6 +401,7 @@ export const HomeHomeView = observer(function HomeHomeView() {
         <div
           className={styles.page}
           data-testid="home-tab"
+          data-home="tab"
           aria-busy={!home.isFirstSectionShown}
           data-loaded={!home.isLoadingScreen}
         >
@@ -412,6 +413,7 @@ export const HomeHomeView = observer(function HomeHomeView() {
             onTouchMove={onTouchMove}
             onTouchEnd={onTouchEnd}
             data-testid="page-home-home"
+            data-home="scroll"
           >
             <div
               className={styles.refresh}

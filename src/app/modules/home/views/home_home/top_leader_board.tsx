@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useReducedMotion } from "../../../../../platform/device/reduced_motion";
 import { openLink } from "../../../../common/utils/link_entry";
 import { Tracking } from "../../../../common/utils/tracking_yrt";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
@@ -53,6 +54,8 @@ export function TopLeaderBoard({
   const slides = items ?? [];
   const [page, setPage] = useState(0);
   const track = useRef<HTMLDivElement>(null);
+  // Under less motion the banners stand still (a swipe still turns them) and no bar fills.
+  const reducedMotion = useReducedMotion();
   const turns = slides.length >= 2;
   // The carousel turns only while it is on or near the screen: off it, neither the turn (a redraw
   // every 4 s) nor its bar's filling runs, and measuring the track of one far off it, or on a home
@@ -62,10 +65,10 @@ export function TopLeaderBoard({
   const onScreen = useRef(true);
 
   useEffect(() => {
-    if (!turns || !near) return;
+    if (!turns || !near || reducedMotion) return;
     const turn = setInterval(() => setPage((p) => (p + 1) % slides.length), LEADER_BOARD_TURN_MS);
     return () => clearInterval(turn);
-  }, [turns, slides.length, near]);
+  }, [turns, slides.length, near, reducedMotion]);
 
   // The slide the carousel itself is turning to, until that scroll has come to rest.
   const turning = useRef<number | undefined>(undefined);
@@ -82,8 +85,9 @@ export function TopLeaderBoard({
   }, []);
   useEffect(() => {
     const element = track.current;
-    if (element !== null && onScreen.current) moveTo(element, page, "smooth", turning);
-  }, [page]);
+    if (element !== null && onScreen.current)
+      moveTo(element, page, reducedMotion ? "instant" : "smooth", turning);
+  }, [page, reducedMotion]);
 
   // Read once a scroll has come to rest, and only for a swipe: the frames of the carousel's own
   // smooth turn still round to the slide it leaves, which would set the page back.

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useReducedMotion } from "../../../../../platform/device/reduced_motion";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { HtmlContent } from "../../../../common/widgets/html_content/html_content";
 import tap from "../../../../common/widgets/tap_target.module.css";
@@ -106,13 +107,18 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
   // Auto-play stands still while the keyboard (or a screen reader) is in the slider.
   const [hasFocus, setFocus] = useState(false);
   const loops = images.length >= 2;
+  // Under less motion the pictures stand still: the shopper turns them with a swipe, the arrows or a dot.
+  const reducedMotion = useReducedMotion();
   const [onPlaying] = useState(() => (playing: boolean) => setPlaying(playing));
   const showSlide = (index: number) => {
     const element = track.current;
     if (element === null || element.clientWidth === 0) return;
     const last = media.length - 1;
     const target = Math.max(0, Math.min(last, index));
-    element.scrollTo?.({ left: target * element.clientWidth, behavior: "smooth" });
+    element.scrollTo?.({
+      left: target * element.clientWidth,
+      behavior: reducedMotion ? "instant" : "smooth",
+    });
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
@@ -121,7 +127,7 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
     showSlide(controller.currentImageIndex + step);
   };
   useEffect(() => {
-    if (!loops || isPlaying || hasFocus || media.length < 2) return;
+    if (!loops || isPlaying || hasFocus || reducedMotion || media.length < 2) return;
     const timer = setInterval(() => {
       const element = track.current;
       if (element === null || element.clientWidth === 0) return;
@@ -130,7 +136,7 @@ export const ImageCarousel = observer(function ImageCarousel({ controller }: Pro
       element.scrollTo?.({ left: next * element.clientWidth, behavior: "smooth" });
     }, TURN_MS);
     return () => clearInterval(timer);
-  }, [loops, isPlaying, hasFocus, media.length]);
+  }, [loops, isPlaying, hasFocus, reducedMotion, media.length]);
   if (media.length === 0) return <div className={styles.emptyImages} />;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only follows where focus is, it takes no input

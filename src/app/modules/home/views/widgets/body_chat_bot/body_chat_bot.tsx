@@ -88,9 +88,10 @@ const OnboardingSecond = observer(function OnboardingSecond({
   const complete = questions.length > 0 && questions.every((q) => (q.selectedOptions ?? []).length > 0);
   return (
     <div className={styles.onboardingSecond}>
-      <p className={styles.intro}>
+      {/* The survey's heading: focus moves here from "Bắt đầu", which leaves with the first page. */}
+      <h2 className={styles.intro}>
         Để gợi ý món ăn thật phù hợp với bạn, hãy giúp chúng tôi thêm một chút thông tin nhé!
-      </p>
+      </h2>
       {questions.map((question) => (
         <fieldset key={question.question} className={styles.question}>
           <legend>{question.question}</legend>
