@@ -7,7 +7,7 @@ import { chromiumPath } from "./servers";
 
 // The member's till request the gateway seeds with fixed ids, as the till's screen shows it.
 const TILL_REQUEST = {
-  orderId: "wallet-order-2001",
+  orderId: "GD0000002001",
   transactionId: "TXN000002001",
   partnerCode: "QVDORV0001",
   partnerRefOrderId: "POS-HCM001-002001",

@@ -22,12 +22,14 @@ import {
 import {
   applyCoupons,
   applyFreeShipping,
+  applyOrderPromotions,
   type CouponRow,
   checkoutDiscounts,
   checkoutError,
   couponRefusal,
   type DraftOrder,
   type OrderRequest,
+  placedOrderOptions,
   pointsLine,
   type Slot,
   splitAndPrice,
@@ -35,7 +37,7 @@ import {
 } from "./checkout_preparation";
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
-import { type OrderRow, savingsOf } from "./order";
+import { deliveryWindowOf, type OrderRow, savingsOf } from "./order";
 import {
   OUT_OF_STOCK_CODE,
   OUT_OF_STOCK_MESSAGE,
@@ -396,7 +398,12 @@ function prepareCheckoutProductVer2(
       ctx.db.run("UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?", [quantity, id, userId]);
     }
   }
-  for (const order of split.orders) order.freeShip = applyFreeShipping(order);
+  // Free shipping, then the automatic order promotions.
+  const promoted: object[] = [];
+  for (const order of split.orders) {
+    order.freeShip = applyFreeShipping(order);
+    promoted.push(...applyOrderPromotions(order));
+  }
   const codes = texts(input?.couponCodes, "couponCodes", MAX_COUPONS);
   // Refused without being named: an answer never carries a sender's text of any length back.
   if (codes.some((code) => code.length > MAX_COUPON_CODE)) {
@@ -453,7 +460,7 @@ function prepareCheckoutProductVer2(
         type: "OUT_OF_STOCK",
         message: `${name} đã hết hàng và không có trong đơn`,
       })),
-      discount: checkoutDiscounts(split.orders, discount),
+      discount: checkoutDiscounts(split.orders, [...promoted, ...discount]),
       orders,
       warningGiftStock: [],
       warningStock: [],
@@ -589,6 +596,13 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     };
   });
   const savings = savingsOf(order);
+  // The delivery it was placed with stays its one option, chosen.
+  const days = placedOrderOptions({
+    id: order.id,
+    storeCode: store?.store_code ?? null,
+    ...deliveryWindowOf(order),
+    fee: order.shipping_fee,
+  });
   return {
     id: order.id,
     amount: order.amount,
@@ -603,11 +617,11 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     estimateMembershipPointsCollect: null,
     saleOrderType: order.type,
     isUseGroupBuyLeaderAddress: false,
-    deliveryOptions: [],
+    deliveryOptions: slotPacks(days),
     orderDeliveries: [
       {
         id: `${order.id}-delivery`,
-        shippingId: null,
+        shippingId: days[0]?.pack2h[0]?.id ?? null,
         storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
         discountShippingFee: order.discount_shipping_fee,

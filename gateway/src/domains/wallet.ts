@@ -133,8 +133,17 @@ export function seedWalletId(n: number): string {
   return seedId("wallet", n);
 }
 
+/**
+ * A wallet order's id, which the shopper reads as its transaction code ("Mã giao dịch"): the
+ * operator's form, never a seed's name.
+ */
 export function seedWalletOrderId(n: number): string {
-  return seedId("wallet-order", n);
+  return `GD${String(n).padStart(10, "0")}`;
+}
+
+/** A wallet movement's id, shown as the transaction code of a movement. */
+function walletMoveId(n: number): string {
+  return `BD${String(n).padStart(10, "0")}`;
 }
 
 export function seedBrandCardId(n: number): string {
@@ -316,7 +325,7 @@ function moveMoney(
     ],
   );
   db.run("UPDATE wallet_moves SET id = ? WHERE n = ?", [
-    seedId("wallet-move", Number(lastInsertRowid)),
+    walletMoveId(Number(lastInsertRowid)),
     Number(lastInsertRowid),
   ]);
   db.run("UPDATE wallets SET balance = ?, extra_balance = ?, expires_at = ? WHERE id = ?", [
