@@ -630,6 +630,26 @@ describe("paying an existing order again", () => {
     expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalledWith(NO_LINES_MESSAGE);
     expect(nav.back).not.toHaveBeenCalled();
   });
+
+  it("an order that names no cart line is not prepared again when the way to pay changes", async () => {
+    const lineless = {
+      data: {
+        copyCheckout: {
+          parentTotalAmount: 40000,
+          gatewayId: "g-momo",
+          orders: [preparedOrder("o1", { cartLineIds: [] })],
+        },
+      },
+    };
+    await gateway(baseAnswers({ CopyCheckout: lineless }));
+    const controller = await started(payAgain());
+    const before = sent(PREPARE).length;
+    await controller.handleChangePaymentMethod("qelvo", "");
+    await flush();
+    expect(controller.currentPaymentGateway.id).toBe("g-wallet");
+    expect(sent(PREPARE)).toHaveLength(before);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
 });
 
 describe("store and delivery mode", () => {
