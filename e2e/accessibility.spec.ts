@@ -883,3 +883,147 @@ test.describe("text at 200 %", () => {
     await shot(page, "accessibility_text_200_checkout");
   });
 });
+
+/**
+ * The texts of the top layer that do not grow with the root font: each shown text's size is read
+ * at the default root and again at the doubled one. Gives those that grew by less than 1.9 times,
+ * and leaves the root doubled.
+ */
+async function textsNotGrowing(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    const layers = document.querySelectorAll('[data-state="top"]');
+    const top = layers[layers.length - 1] ?? document.body;
+    const sized = new Map<Element, number>();
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || (node.textContent ?? "").trim() === "" || sized.has(parent)) continue;
+      if (parent.closest('[aria-hidden="true"], [hidden]') !== null || parent.getClientRects().length === 0)
+        continue;
+      sized.set(parent, Number.parseFloat(getComputedStyle(parent).fontSize));
+    }
+    (window as unknown as { textSizes: Map<Element, number> }).textSizes = sized;
+    document.documentElement.style.fontSize = "32px";
+  });
+  await afterFrames(page);
+  return page.evaluate(() => {
+    const sized = (window as unknown as { textSizes: Map<Element, number> }).textSizes;
+    const faults: string[] = [];
+    for (const [element, before] of sized) {
+      if (!element.isConnected) continue;
+      const after = Number.parseFloat(getComputedStyle(element).fontSize);
+      if (after < before * 1.9)
+        faults.push(`"${(element.textContent ?? "").trim().slice(0, 40)}" ${before}px → ${after}px`);
+    }
+    return faults;
+  });
+}
+
+async function plainText(page: Page) {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "";
+  });
+  await afterFrames(page);
+}
+
+test.describe("text at 200 % on every screen of the buy road and the loyalty pages", () => {
+  test.slow();
+
+  test("every text grows with the root font, and the struck price and the checkout's address read whole", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+    // The home: the bottom bar's labels and the tiles' badges.
+    expect.soft(await textsNotGrowing(page), "home").toEqual([]);
+    await shot(page, "accessibility_root_200_home");
+    await plainText(page);
+
+    // A tile's product page: its name, its price and its struck price.
+    const tile = home.getByTestId("product-card").filter({ hasText: "Sữa tươi tiệt trùng ít đường" }).first();
+    await tile.scrollIntoViewIfNeeded();
+    await tile.getByRole("button", { name: "Sữa tươi tiệt trùng ít đường" }).click();
+    await expect.poll(() => route(page)).toBe("/product-detail");
+    const product = page.getByTestId("product-detail").last();
+    await expect(product).toHaveAttribute("aria-busy", "false", LOADING);
+    expect.soft(await textsNotGrowing(page), "product page").toEqual([]);
+    const price = product.getByTestId("product-name").locator("xpath=..");
+    expect.soft(await textFaults(price), "product page's name and prices").toEqual([]);
+    await shot(page, "accessibility_root_200_product");
+    await plainText(page);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // The vouchers and the notifications, from the home header.
+    await home.getByRole("button", { name: "Voucher" }).click();
+    await expect.poll(() => route(page)).toBe("/vouchers");
+    await expect(page.getByTestId("vouchers").locator('[aria-busy="false"]').first()).toBeVisible(LOADING);
+    expect.soft(await textsNotGrowing(page), "vouchers").toEqual([]);
+    await shot(page, "accessibility_root_200_vouchers");
+    await plainText(page);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+    await home.getByRole("button", { name: "Thông báo" }).click();
+    await expect(page.getByTestId("notifications").getByTestId("notification-row").first()).toBeVisible(
+      LOADING,
+    );
+    expect.soft(await textsNotGrowing(page), "notifications").toEqual([]);
+    await shot(page, "accessibility_root_200_notifications");
+    await plainText(page);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // The orders and an order's detail, from the account tab.
+    const account = await openAccountTab(page);
+    await account.getByRole("button", { name: "Đơn hàng" }).click();
+    const orders = page.getByTestId("orders");
+    await expect(orders.getByTestId("orders-list-0")).toHaveAttribute("aria-busy", "false", LOADING);
+    expect.soft(await textsNotGrowing(page), "orders").toEqual([]);
+    await shot(page, "accessibility_root_200_orders");
+    await plainText(page);
+    await orders.getByRole("tab", { name: "Đã hoàn tất" }).click();
+    const completed = orders.getByTestId("orders-list-6");
+    await expect(completed).toHaveAttribute("aria-busy", "false", LOADING);
+    await completed.locator('[data-code="DV24050015"]').click({ position: { x: 24, y: 12 } });
+    await expect(page.getByTestId("order-detail")).toHaveAttribute("data-code", "DV24050015", LOADING);
+    expect.soft(await textsNotGrowing(page), "order detail").toEqual([]);
+    await shot(page, "accessibility_root_200_order_detail");
+    await plainText(page);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // The rewards and the tier benefits, from the card tab.
+    const card = await openCardTab(page);
+    await card.getByRole("button", { name: "Đổi thưởng" }).click();
+    await expect(page.getByTestId("reward")).toHaveAttribute("aria-busy", "false", LOADING);
+    expect.soft(await textsNotGrowing(page), "rewards").toEqual([]);
+    await shot(page, "accessibility_root_200_rewards");
+    await plainText(page);
+    await page.goBack();
+    await card.getByRole("button", { name: "Quyền lợi hạng", exact: true }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/tier-benefits");
+    await expect(page.getByTestId("tier-benefits").getByRole("tab", { selected: true })).toBeVisible(LOADING);
+    expect.soft(await textsNotGrowing(page), "tier benefits").toEqual([]);
+    await shot(page, "accessibility_root_200_tiers");
+    await plainText(page);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/home");
+
+    // The cart's and the checkout's line prices, and the checkout's address block.
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Giỏ hàng" })
+      .click();
+    const cartBottom = page.getByTestId("cart-bottom");
+    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+    expect.soft(await textsNotGrowing(page), "cart").toEqual([]);
+    await shot(page, "accessibility_root_200_cart_lines");
+    await plainText(page);
+    await toCheckout(page);
+    expect.soft(await textsNotGrowing(page), "checkout").toEqual([]);
+    expect.soft(await textFaults(page.getByTestId("checkout-address")), "checkout address").toEqual([]);
+    await shot(page, "accessibility_root_200_checkout_address");
+  });
+});

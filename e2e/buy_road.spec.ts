@@ -196,6 +196,62 @@ test.describe("the buy road", () => {
     await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
   });
 
+  test("a refusal answering while the checkout leaves after its back changes nothing on the cart", async ({
+    page,
+    gateway,
+  }) => {
+    // The app's timers are the test's to stop: the checkout's exit is held while its answer lands.
+    await page.clock.install();
+    await signedInMember(page, gateway);
+    await loadedHomeTab(page);
+    await page.getByRole("button", { name: "Giỏ hàng" }).click();
+    await expect.poll(() => route(page)).toBe("/cart");
+    await expect(page.getByTestId("cart-bottom")).toHaveAttribute("aria-busy", "false", LOADING);
+    // The gateway refuses the address (4001), whose handling takes the shopper back by itself;
+    // its answer is held until the shopper has taken the checkout's back.
+    await gateway.post("/__test/checkout-failure", { code: 4001 });
+    let release: () => void = () => {};
+    const backTaken = new Promise<void>((resolve) => (release = resolve));
+    let preparations = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "prepareCheckoutProductVer2" && ++preparations === 1) {
+        const answer = await request.fetch();
+        await backTaken;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    await checkOutButton(page).click();
+    await expect.poll(() => route(page), LOADING).toBe("/check-out");
+    await expect.poll(() => preparations, LOADING).toBe(1);
+    await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "true");
+
+    // Its exit animation and the timer behind it stand still until the answer has been taken.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/cart");
+    const leaving = page.locator('[data-route-id][data-state="leaving"]');
+    const leavingBottom = leaving.getByTestId("checkout-bottom");
+    await expect(leavingBottom).toHaveAttribute("aria-busy", "true");
+    release();
+    // The preparation is over (its answer taken) while the checkout is still leaving.
+    await expect(leavingBottom).toHaveAttribute("aria-busy", "false", LOADING);
+    expect(await route(page)).toBe("/cart");
+    await expect(page.getByTestId("snackbar")).toHaveCount(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+    await page.clock.resume();
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expect(leaving).toHaveCount(0, LOADING);
+    expect(await route(page)).toBe("/cart");
+    await expect(page.getByTestId("snackbar")).toHaveCount(0);
+    await shot(page, "buy_road_refusal_after_back");
+  });
+
   test("a double tap on Thanh toán opens one checkout, which one back leaves", async ({ page, gateway }) => {
     await cartWithOneLine(page, gateway);
     await checkOutButton(page).dblclick();

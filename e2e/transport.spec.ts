@@ -155,3 +155,20 @@ test("without a network an operation gives the empty response, no snackbar and n
   expect(await me(page)).toMatchObject({ hasData: true });
   await expect.poll(async () => (await apiEvents(gateway, "Me")).length).toBe(meEventsBefore + 1);
 });
+
+test("a guest sends back the session the gateway handed it", async ({ page }) => {
+  const handed = page.waitForResponse(
+    (response) => response.url().endsWith("/v1/gateway") && response.headers()["x-qv-session"] !== undefined,
+    LOADING,
+  );
+  await openTransport(page);
+  // The answer's header is one a script of the app's page may read (CORS lets it through).
+  const session = (await handed).headers()["x-qv-session"];
+  expect(session).toMatch(/^[\w-]+\.[\w-]+$/);
+  const sentBack = page.waitForRequest(
+    (request) => request.url().endsWith("/v1/gateway") && request.headers()["x-qv-session"] !== undefined,
+    LOADING,
+  );
+  await me(page);
+  expect((await sentBack).headers()["x-qv-session"]).toMatch(/^[\w-]+\.[\w-]+$/);
+});

@@ -24,7 +24,12 @@ export const ALLOWED_REQUEST_HEADERS = [
   "x-qv-online-store-codes",
   "client-id",
   "api-key",
+  // A guest's session (see client_identity.ts), sent back as it came.
+  "x-qv-session",
 ];
+
+/** Answer headers a script of the app's pages may read: the guest session it must send back. */
+const EXPOSED_HEADERS = "x-qv-session";
 
 const ALLOWED_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 
@@ -175,6 +180,7 @@ export function setCorsHeaders(
   res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Access-Control-Allow-Methods", ALLOWED_METHODS);
   res.setHeader("Access-Control-Allow-Headers", ALLOWED_REQUEST_HEADERS.join(", "));
+  res.setHeader("Access-Control-Expose-Headers", EXPOSED_HEADERS);
   res.setHeader("Access-Control-Max-Age", "600");
 }
 

@@ -407,7 +407,7 @@ describe("the cost one client may spend", () => {
     expect(replies.map(codeOf).filter((code) => code === "TOO_MANY_REQUESTS")).toHaveLength(19);
     // 200,000 − 120,000, and 30,000 more over the 300 ms it ran: 110,000, 10,000 short of the next.
     expect(replies.find((reply) => reply.body.errors)?.body.errors?.[0]).toMatchObject({
-      message: "Too many heavy requests; try again in 1 s",
+      message: "Bạn đang thao tác quá nhanh. Vui lòng thử lại sau 1 giây.",
       extensions: { retryAfterSeconds: 1 },
     });
 

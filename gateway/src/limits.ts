@@ -74,6 +74,17 @@ export interface GraphqlLimits {
   clientBurst: number;
   clientPerSecond: number;
   heavyCost: number;
+  /**
+   * What one address may spend, whoever its clients are: the wide outer bound of the clients'
+   * buckets (a bucket of `addressBurst` filling at `addressPerSecond`), since a guest can always
+   * leave its session behind and come back as a new one.
+   */
+  addressBurst: number;
+  addressPerSecond: number;
+  /** Live-event sockets one client (a member, a guest's session) may hold open at once. */
+  socketsPerClient: number;
+  /** Live-event sockets one address may hold open at once, all its clients together. */
+  socketsPerAddress: number;
 }
 
 /*
@@ -117,6 +128,16 @@ export const GRAPHQL_LIMITS: Readonly<GraphqlLimits> = {
   // Below this (a handful of items, a few milliseconds) an operation always runs: a client's small
   // reads (its cart, its account, a product) never wait for its dear ones.
   heavyCost: 5_000,
+  // Twenty shoppers behind one carrier address starting the app at once hold about half of this
+  // in estimates while their dear requests wait for their turns (each start about 120,000); what
+  // they measurably take is far less. What an address may do beyond this wide bound is for the
+  // operator's proxy in front.
+  addressBurst: 5_000_000,
+  addressPerSecond: 200_000,
+  // The app keeps one socket; a shopper with a few tabs open keeps a few.
+  socketsPerClient: 8,
+  // An office or a carrier's NAT: many shoppers, each with its socket.
+  socketsPerAddress: 200,
 };
 
 /** Variables of one request, as sent (undefined or anything else: none). */
@@ -626,10 +647,17 @@ const hideSuggestions: Plugin = {
   }),
 };
 
-/** Who sent a request, for the clients' budgets: the client's address. */
-function clientOf(context: unknown): string {
-  const gateway = (context as { gateway?: { clientAddress?: string } } | undefined)?.gateway;
-  return gateway?.clientAddress ?? "";
+/** Who sent a request, for the budgets: its client (see `clientKey`) and its address. */
+function clientOf(context: unknown): { client: string; address: string } {
+  const gateway = (context as { gateway?: { clientKey?: string; clientAddress?: string } } | undefined)
+    ?.gateway;
+  const address = gateway?.clientAddress ?? "";
+  return { client: gateway?.clientKey ?? `address:${address}`, address };
+}
+
+/** The refusal of a request its client's bucket cannot pay for yet, in the shopper's words. */
+export function tooManyRequestsMessage(seconds: number): string {
+  return `Bạn đang thao tác quá nhanh. Vui lòng thử lại sau ${seconds} giây.`;
 }
 
 /** Buckets kept before the full ones are dropped (a full bucket is as good as none). */
@@ -654,56 +682,87 @@ export const REFUSED_CHECK_COST = 2_000;
  * refused before they are checked, so refused documents cannot be sent without end.
  */
 export class ClientBudgets {
-  readonly #buckets = new Map<string, { level: number; at: number }>();
+  readonly #buckets = new Map<string, { level: number; at: number; burst: number; perSecond: number }>();
 
   constructor(readonly limits: Readonly<GraphqlLimits> = GRAPHQL_LIMITS) {}
 
-  #levelOf(client: string, at: number): number {
-    const bucket = this.#buckets.get(client);
-    if (bucket === undefined) return this.limits.clientBurst;
-    const filled = ((at - bucket.at) * this.limits.clientPerSecond) / 1000;
-    return Math.min(this.limits.clientBurst, bucket.level + Math.max(0, filled));
+  /** The client's bucket and, when given, its address's (the outer bound). */
+  #bucketsOf(client: string, address?: string): { key: string; burst: number; perSecond: number }[] {
+    const { clientBurst, clientPerSecond, addressBurst, addressPerSecond } = this.limits;
+    const own = { key: `client ${client}`, burst: clientBurst, perSecond: clientPerSecond };
+    return address === undefined
+      ? [own]
+      : [own, { key: `address ${address}`, burst: addressBurst, perSecond: addressPerSecond }];
   }
 
-  #set(client: string, level: number, at: number): void {
-    this.#buckets.set(client, { level, at });
+  #levelOf(bucket: { key: string; burst: number; perSecond: number }, at: number): number {
+    const kept = this.#buckets.get(bucket.key);
+    if (kept === undefined) return bucket.burst;
+    const filled = ((at - kept.at) * bucket.perSecond) / 1000;
+    return Math.min(bucket.burst, kept.level + Math.max(0, filled));
+  }
+
+  #set(bucket: { key: string; burst: number; perSecond: number }, level: number, at: number): void {
+    this.#buckets.set(bucket.key, { level, at, burst: bucket.burst, perSecond: bucket.perSecond });
     if (this.#buckets.size > KEPT_BUCKETS) {
-      for (const known of [...this.#buckets.keys()]) {
-        if (this.#levelOf(known, at) >= this.limits.clientBurst) this.#buckets.delete(known);
+      for (const [key, known] of [...this.#buckets]) {
+        if (this.#levelOf({ key, ...known }, at) >= known.burst) this.#buckets.delete(key);
       }
     }
   }
 
   /**
-   * Takes an operation's estimated cost from the client's bucket at `at` (ms). Refused: the whole
-   * seconds after which the bucket could pay for it (nothing is taken then). Let in: a function to
-   * call with the milliseconds it took, which gives back what the estimate held beyond that.
+   * Takes an operation's estimated cost from the client's bucket, and from its address's when one
+   * is given, at `at` (ms). Refused: the whole seconds after which both could pay for it (nothing
+   * is taken then). Let in: a function to call with the milliseconds it took, which gives back what
+   * the estimate held beyond that.
    */
-  take(client: string, cost: number, at: number): { refusedFor: number } | { ran: (ms: number) => void } {
-    const level = this.#levelOf(client, at);
-    if (cost >= this.limits.heavyCost && level < cost) {
-      return { refusedFor: Math.ceil((cost - level) / this.limits.clientPerSecond) };
+  take(
+    client: string,
+    cost: number,
+    at: number,
+    address?: string,
+  ): { refusedFor: number } | { ran: (ms: number) => void } {
+    const buckets = this.#bucketsOf(client, address).map((bucket) => ({
+      ...bucket,
+      level: this.#levelOf(bucket, at),
+    }));
+    if (cost >= this.limits.heavyCost) {
+      const short = buckets.filter((bucket) => bucket.level < cost);
+      if (short.length > 0) {
+        return {
+          refusedFor: Math.max(...short.map((bucket) => Math.ceil((cost - bucket.level) / bucket.perSecond))),
+        };
+      }
     }
     // A light operation checked before the bucket fell below empty leaves what is owed owed.
-    this.#set(client, level < 0 ? level : Math.max(0, level - cost), at);
+    for (const bucket of buckets)
+      this.#set(bucket, bucket.level < 0 ? bucket.level : Math.max(0, bucket.level - cost), at);
     return {
       ran: (ms) => {
         const back = cost - Math.min(cost, Math.max(0, ms) * COST_PER_MS);
-        const bucket = this.#buckets.get(client);
-        if (back > 0 && bucket !== undefined)
-          bucket.level = Math.min(this.limits.clientBurst, bucket.level + back);
+        if (back <= 0) return;
+        for (const { key } of buckets) {
+          const kept = this.#buckets.get(key);
+          if (kept !== undefined) kept.level = Math.min(kept.burst, kept.level + back);
+        }
       },
     };
   }
 
-  /** Charges the checking of a refused request at `at` (ms); the bucket may fall below empty. */
+  /**
+   * Charges the checking of a refused request to its client at `at` (ms); the bucket may fall
+   * below empty. The address's bucket is not charged: a refused document of one shopper must not
+   * hold back the others behind the same address.
+   */
   charge(client: string, cost: number, at: number): void {
-    this.#set(client, this.#levelOf(client, at) - cost, at);
+    const [own] = this.#bucketsOf(client);
+    this.#set(own, this.#levelOf(own, at) - cost, at);
   }
 
   /** The whole seconds until the client's bucket is no longer below empty; undefined when it is not. */
   owed(client: string, at: number): number | undefined {
-    const level = this.#levelOf(client, at);
+    const level = this.#levelOf(this.#bucketsOf(client)[0], at);
     return level < 0 ? Math.max(1, Math.ceil(-level / this.limits.clientPerSecond)) : undefined;
   }
 
@@ -763,7 +822,7 @@ export class DearTurns {
 
 /** The refusal of a request the client's bucket cannot pay for now. */
 function tooManyRequests(seconds: number): GraphQLError {
-  return new GraphQLError(`Too many heavy requests; try again in ${seconds} s`, {
+  return new GraphQLError(tooManyRequestsMessage(seconds), {
     extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: seconds },
   });
 }
@@ -785,7 +844,7 @@ function requestLimits(limits: GraphqlLimits, budgets: ClientBudgets, testMode: 
   const chargeChecking = (context: object) => {
     const at = Date.now();
     const since = checkingSince.get(context) ?? at;
-    budgets.charge(clientOf(context), Math.max(REFUSED_CHECK_COST, (at - since) * COST_PER_MS), at);
+    budgets.charge(clientOf(context).client, Math.max(REFUSED_CHECK_COST, (at - since) * COST_PER_MS), at);
   };
   /** The cost to take, or undefined when the request is refused (its result set). */
   const check = (args: ExecutionArgs, refuse: (result: ExecutionResult) => void): number | undefined => {
@@ -804,7 +863,7 @@ function requestLimits(limits: GraphqlLimits, budgets: ClientBudgets, testMode: 
   return {
     onParse({ context, setParseFn }) {
       const at = Date.now();
-      const owed = budgets.owed(clientOf(context), at);
+      const owed = budgets.owed(clientOf(context).client, at);
       if (owed !== undefined) throw tooManyRequests(owed);
       checkingSince.set(context, at);
       setParseFn((source) => parseWithinLimits(typeof source === "string" ? source : source.body, limits));
@@ -825,7 +884,8 @@ function requestLimits(limits: GraphqlLimits, budgets: ClientBudgets, testMode: 
     onExecute({ args, executeFn, setExecuteFn, setResultAndStopExecution }) {
       const cost = check(args, setResultAndStopExecution);
       if (cost === undefined) return;
-      const taken = budgets.take(clientOf(args.contextValue), cost, Date.now());
+      const { client, address } = clientOf(args.contextValue);
+      const taken = budgets.take(client, cost, Date.now(), address);
       if ("refusedFor" in taken) {
         setResultAndStopExecution({ errors: [tooManyRequests(taken.refusedFor)] });
         return;

@@ -462,6 +462,30 @@ describe("gateway set-up", () => {
     expect(() => readSettings({ argv: [], env: { PORT: "http" } })).toThrow('PORT "http" is not a port');
   });
 
+  it("trusts no proxy, signs sessions with a key of its own and keeps pay attempts the default time unless told", () => {
+    const plain = readSettings({ argv: [], env: {} });
+    expect(plain.trustedProxies).toEqual([]);
+    expect(plain.sessionKey).toBeUndefined();
+    expect(plain.payAttemptMinutes).toBeUndefined();
+    expect(
+      readSettings({
+        argv: [],
+        env: {
+          QELVO_GATEWAY_TRUSTED_PROXIES: "10.0.0.1, ::ffff:10.0.0.2",
+          QELVO_GATEWAY_SESSION_KEY: "from-the-setting",
+          QELVO_GATEWAY_PAY_MINUTES: "30",
+        },
+      }),
+    ).toMatchObject({
+      trustedProxies: ["10.0.0.1", "10.0.0.2"],
+      sessionKey: "from-the-setting",
+      payAttemptMinutes: 30,
+    });
+    expect(() => readSettings({ argv: [], env: { QELVO_GATEWAY_PAY_MINUTES: "0" } })).toThrow(
+      "QELVO_GATEWAY_PAY_MINUTES",
+    );
+  });
+
   it("has no test controls outside test mode", async () => {
     const gateway = await startTestGateway({ settings: { testMode: false } });
     try {

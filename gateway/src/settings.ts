@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
+import { plainAddress } from "./client_identity";
 import type { ChatbotStreamForm, GatewaySettings } from "./types";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -23,7 +24,10 @@ export interface SettingsInput {
  * default), so the gateway accepts exactly what the app sends; so is the reCAPTCHA site key
  * (VITE_RECAPTCHA_KEY_ANDROID, the key the app's reCAPTCHA client is started with).
  * QELVO_GATEWAY_DB names a database file kept across restarts; without it the data lives in
- * memory and is gone when the gateway stops.
+ * memory and is gone when the gateway stops. QELVO_GATEWAY_SESSION_KEY signs guests' sessions (a
+ * random key per start without it); QELVO_GATEWAY_TRUSTED_PROXIES lists the proxies (addresses)
+ * whose X-Forwarded-For the gateway believes, none by default. QELVO_GATEWAY_PAY_MINUTES is how long
+ * an unpaid order's pay attempt holds its units (15, or 5 in test mode).
  */
 export function readSettings(input: SettingsInput = {}): GatewaySettings {
   const argv = input.argv ?? process.argv.slice(2);
@@ -54,7 +58,18 @@ export function readSettings(input: SettingsInput = {}): GatewaySettings {
     mapProxyCredential: env.VITE_MAP_PROXY_CREDENTIAL ?? appEnv.VITE_MAP_PROXY_CREDENTIAL ?? "",
     ...(env.QELVO_GATEWAY_DB ? { databaseFile: path.resolve(env.QELVO_GATEWAY_DB) } : {}),
     chatbotStreamForm: streamForm(env.QELVO_CHATBOT_STREAM_FORM),
+    ...(env.QELVO_GATEWAY_SESSION_KEY ? { sessionKey: env.QELVO_GATEWAY_SESSION_KEY } : {}),
+    trustedProxies: list(env.QELVO_GATEWAY_TRUSTED_PROXIES).map(plainAddress),
+    ...(env.QELVO_GATEWAY_PAY_MINUTES ? { payAttemptMinutes: minutes(env.QELVO_GATEWAY_PAY_MINUTES) } : {}),
   };
+}
+
+/** QELVO_GATEWAY_PAY_MINUTES: a positive number of minutes. */
+function minutes(text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`QELVO_GATEWAY_PAY_MINUTES "${text}" is not a positive number`);
+  return value;
 }
 
 /** QELVO_CHATBOT_STREAM_FORM: "events" (the default) or "objects". */

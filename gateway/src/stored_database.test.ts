@@ -91,6 +91,64 @@ describe("the kept database", () => {
     again.db.close();
   });
 
+  const TABLE =
+    "CREATE TABLE IF NOT EXISTS probe_rows (id TEXT PRIMARY KEY, label TEXT NOT NULL DEFAULT '');";
+  it.each<[string, string, boolean]>([
+    [
+      "a unique constraint added",
+      "CREATE TABLE IF NOT EXISTS probe_rows (id TEXT PRIMARY KEY, label TEXT NOT NULL DEFAULT '' UNIQUE);",
+      true,
+    ],
+    [
+      "a check added",
+      "CREATE TABLE IF NOT EXISTS probe_rows (id TEXT PRIMARY KEY, label TEXT NOT NULL DEFAULT '' CHECK (label <> 'x'));",
+      true,
+    ],
+    [
+      "another default",
+      "CREATE TABLE IF NOT EXISTS probe_rows (id TEXT PRIMARY KEY, label TEXT NOT NULL DEFAULT 'none');",
+      true,
+    ],
+    [
+      "an index of the kept name on other columns",
+      `${TABLE} CREATE INDEX IF NOT EXISTS probe_by_label ON probe_rows (id, label);`,
+      true,
+    ],
+    [
+      "an index of the kept name made unique",
+      `${TABLE} CREATE UNIQUE INDEX IF NOT EXISTS probe_by_label ON probe_rows (label);`,
+      true,
+    ],
+    ["an index no longer made", TABLE, true],
+    [
+      "the same, written otherwise",
+      `CREATE TABLE IF NOT EXISTS probe_rows (
+       -- the row's own id
+       id   TEXT PRIMARY KEY,
+       label TEXT NOT NULL DEFAULT ''
+     );
+     create index if not exists probe_by_label on probe_rows(label);`,
+      false,
+    ],
+    [
+      "an index added",
+      `${TABLE} CREATE INDEX IF NOT EXISTS probe_by_label ON probe_rows (label); CREATE INDEX IF NOT EXISTS probe_by_id ON probe_rows (id, label);`,
+      false,
+    ],
+  ])("compares a kept table's constraints and indexes, not only its columns: %s", (_case, ddl, refused) => {
+    openDatabase(
+      [probe(`${TABLE} CREATE INDEX IF NOT EXISTS probe_by_label ON probe_rows (label);`, [])],
+      file,
+    ).db.close();
+    if (refused) {
+      expect(() => openDatabase([probe(ddl, [])], file)).toThrow(RESET_COMMAND);
+    } else {
+      const reopened = openDatabase([probe(ddl, [])], file);
+      expect(reopened.db.all("SELECT id FROM probe_rows")).toEqual([{ id: "kept" }]);
+      reopened.db.close();
+    }
+  });
+
   it("is thrown away and seeded anew by the test controls' reset", async () => {
     const gateway = await startTestGateway({ settings: { databaseFile: file } });
     try {

@@ -18,33 +18,80 @@ interface Column {
   name: string;
   type: string;
   notnull: number;
+  dflt_value: string | null;
   pk: number;
 }
 
 function columnsOf(db: Db, table: string): string {
   return (db.raw.pragma(`table_info(${JSON.stringify(table)})`) as Column[])
-    .map(({ name, type, notnull, pk }) => `${name} ${type} ${notnull} ${pk}`)
+    .map(({ name, type, notnull, dflt_value, pk }) => `${name} ${type} ${notnull} ${dflt_value} ${pk}`)
     .join(", ");
 }
 
-function tablesOf(db: Db): string[] {
-  return db
-    .all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .map((row) => row.name);
+/**
+ * A table's or an index's statement as SQLite keeps it, without what does not change its meaning
+ * (comments, spacing, letter case), so a kept file is compared by its constraints (keys, unique,
+ * checks, defaults, references, an index's columns and condition) and not by how they were written.
+ */
+function definitionText(sql: string | null): string {
+  return (sql ?? "")
+    .replace(/--[^\n]*/g, " ")
+    .replace(/\/\*[\s\S]*?\*\//g, " ")
+    .replace(/\bIF NOT EXISTS\b/gi, " ")
+    .replace(/\s+/g, " ")
+    .replace(/ ?([(),;]) ?/g, "$1")
+    .trim()
+    .toLowerCase();
+}
+
+interface Definition {
+  type: "table" | "index";
+  name: string;
+  table: string;
+  sql: string | null;
+}
+
+function definitionsOf(db: Db): Map<string, Definition> {
+  const rows = db.all<{ type: "table" | "index"; name: string; tbl_name: string; sql: string | null }>(
+    "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%'",
+  );
+  return new Map(rows.map((row) => [`${row.type} ${row.name}`, { ...row, table: row.tbl_name }]));
 }
 
 /**
- * The tables of a kept database whose columns differ from what the domains now create: the
- * domains' statements would fail on them, so such a file is refused rather than half used.
+ * What of a kept database differs from what the domains now create: a table whose columns or
+ * constraints changed, an index of the same name on other columns or with another condition, and
+ * an index the domains no longer make on one of their tables (a unique one would refuse writes
+ * they expect to succeed). The domains' statements would fail on such a file or use it wrongly, so
+ * it is refused rather than half used. Tables and indexes the domains add are made in it; tables
+ * they no longer have are left alone.
  */
-function changedTables(kept: Db, ddl: readonly string[]): string[] {
+function changedDefinitions(kept: Db, ddl: readonly string[]): string[] {
   const fresh = new Db();
   try {
     for (const text of ddl) fresh.exec(text);
-    const keptTables = new Set(tablesOf(kept));
-    return tablesOf(fresh).filter(
-      (table) => keptTables.has(table) && columnsOf(kept, table) !== columnsOf(fresh, table),
+    const keptDefinitions = definitionsOf(kept);
+    const freshDefinitions = definitionsOf(fresh);
+    const changed: string[] = [];
+    for (const [key, definition] of freshDefinitions) {
+      const old = keptDefinitions.get(key);
+      if (old === undefined) continue;
+      const differs =
+        definitionText(old.sql) !== definitionText(definition.sql) ||
+        old.table !== definition.table ||
+        (definition.type === "table" &&
+          columnsOf(kept, definition.name) !== columnsOf(fresh, definition.name));
+      if (differs) changed.push(definition.type === "table" ? definition.name : `index ${definition.name}`);
+    }
+    const freshTables = new Set(
+      [...freshDefinitions.values()].filter((d) => d.type === "table").map((d) => d.name),
     );
+    for (const [key, definition] of keptDefinitions) {
+      if (definition.type === "index" && freshTables.has(definition.table) && !freshDefinitions.has(key)) {
+        changed.push(`index ${definition.name}`);
+      }
+    }
+    return changed;
   } finally {
     fresh.close();
   }
@@ -62,10 +109,10 @@ export function openDatabase(
     )?.value;
     const ddl = domains.flatMap((domain) => (domain.ddl ? [domain.ddl] : []));
     if (seededAt !== undefined) {
-      const changed = changedTables(db, ddl);
+      const changed = changedDefinitions(db, ddl.concat(META_DDL));
       if (changed.length > 0) {
         throw new Error(
-          `The kept database ${file} has tables of an older gateway (${changed.join(", ")}); ` +
+          `The kept database ${file} has tables or indexes of an older gateway (${changed.join(", ")}); ` +
             `"${RESET_COMMAND}" throws it away and seeds a new one`,
         );
       }

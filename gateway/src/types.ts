@@ -36,6 +36,18 @@ export interface GatewaySettings {
    * Absent means "events".
    */
   chatbotStreamForm?: ChatbotStreamForm;
+  /** The key guest sessions are signed with; none makes a random one for the process's life. */
+  sessionKey?: string;
+  /**
+   * Addresses of the proxies in front of the gateway, whose X-Forwarded-For names the caller;
+   * none by default (every caller is its socket's address).
+   */
+  trustedProxies?: readonly string[];
+  /**
+   * Minutes an unpaid order's pay attempt lasts: its pay page, and the units it holds, which go
+   * back when it runs out. 15 by default, 5 in test mode.
+   */
+  payAttemptMinutes?: number;
 }
 
 export type ChatbotStreamForm = "events" | "objects";
@@ -45,8 +57,15 @@ export interface GatewayContext {
   userId?: string;
   tokenState: TokenState;
   origin?: string;
-  /** The caller's network address (for the socket: that of the handshake); "" when unknown. */
+  /**
+   * The caller's network address (for the socket: that of the handshake; behind a trusted proxy,
+   * the one it forwards); "" when unknown.
+   */
   clientAddress: string;
+  /** The guest session the caller showed, when the gateway signed it (its id). */
+  guestSession?: string;
+  /** Whose budget the caller spends: the member, else the guest's session, else the address. */
+  clientKey: string;
   /** Request headers with lower-case names (for the socket: those of the handshake). */
   headers: IncomingHttpHeaders;
   pubsub: GatewayPubSub;

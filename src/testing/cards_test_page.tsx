@@ -160,7 +160,7 @@ function SizeRow({ size, products }: { size: SizeType; products: ProductModel[] 
   const { width, height } = ProductSize.getSize(size);
   return (
     <section data-testid={`cards-${size}`} style={{ padding: "8px 0" }}>
-      <h2 style={{ fontSize: 14, margin: "0 16px 8px" }}>
+      <h2 style={{ fontSize: "0.875rem", margin: "0 16px 8px" }}>
         Cỡ {size}: {width} × {height}
       </h2>
       <div style={{ display: "flex", gap: 8, overflowX: "auto", padding: "0 16px" }}>
@@ -192,7 +192,7 @@ const CardsTestPage = observer(function CardsTestPage() {
           padding: "16px 24px 8px 16px",
         }}
       >
-        <strong style={{ fontSize: 16 }}>Sản phẩm</strong>
+        <strong style={{ fontSize: "1rem" }}>Sản phẩm</strong>
         {cart.isLoading ? <span data-testid="cards-busy">…</span> : null}
         <Cart />
       </header>
@@ -215,7 +215,7 @@ const CardsTestPage = observer(function CardsTestPage() {
 function PlainPage({ title }: { title: string }) {
   return (
     <main style={{ padding: 16 }}>
-      <h1 style={{ fontSize: 16 }}>{title}</h1>
+      <h1 style={{ fontSize: "1rem" }}>{title}</h1>
     </main>
   );
 }

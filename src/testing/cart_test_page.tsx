@@ -128,7 +128,7 @@ const CartTestPage = observer(function CartTestPage() {
     void loadProducts().then(setProducts);
   }, []);
   return (
-    <main style={{ padding: 16, fontSize: 14 }}>
+    <main style={{ padding: 16, fontSize: "0.875rem" }}>
       <p>
         Giỏ hàng: <strong data-testid="cart-test-count">{cart.cartCount}</strong>
         {cart.isLoading ? <span data-testid="cart-test-busy"> …</span> : null}

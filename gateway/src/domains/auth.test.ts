@@ -368,3 +368,33 @@ describe("till sign-in and referrals", () => {
     );
   });
 });
+
+describe("answers no cache may keep", () => {
+  const cacheControl = async (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    (await gateway.post(path, body, headers)).headers.get("cache-control");
+
+  it("marks every answer carrying a token or a member's data no-store, and leaves a guest's catalogue read alone", async () => {
+    await requestCode(SEED_MEMBER_PHONE);
+    expect(
+      await cacheControl("/v1/gateway", {
+        query: VERIFY_OTP,
+        variables: { input: { phone: SEED_MEMBER_PHONE, code: DEMO_OTP_CODE } },
+      }),
+    ).toBe("no-store");
+    const { refreshToken } = await gateway.signIn();
+    expect(
+      await cacheControl("/v1/gateway", {
+        query: TOKEN,
+        variables: { input: { refreshToken, grantType: "REFRESH_TOKEN" } },
+      }),
+    ).toBe("no-store");
+    const bearer = { authorization: `Bearer ${(await gateway.signIn()).accessToken}` };
+    expect(await cacheControl("/v1/gateway", { query: "query Me { me { id } }" }, bearer)).toBe("no-store");
+    const web = await gateway.post("/v1/web-codes", {}, bearer);
+    expect(web.headers.get("cache-control")).toBe("no-store");
+    const { code } = (await web.json()) as { code: string };
+    expect(await cacheControl("/v1/web-codes/exchange", { code })).toBe("no-store");
+
+    expect(await cacheControl("/v1/gateway", { query: "{ health }" })).toBeNull();
+  });
+});

@@ -6,10 +6,10 @@ import { AddCartLinesMutation } from "../../../src/app/data/providers/mutation/a
 import { CompleteCheckoutMutation } from "../../../src/app/data/providers/mutation/complete_checkout_mutation";
 import { GIFT_CARD_ORDER_DETAIL_DOCUMENT } from "../../../src/app/data/providers/query/ecom_order_detail_query";
 import { seedId } from "../seed/ids";
-import { WALLET_ORDER_DETAIL } from "../testing/promotion_documents";
+import { VALIDATE_PHONES, WALLET_ORDER_DETAIL } from "../testing/promotion_documents";
 import { startTestGateway, type TestGateway } from "../testing/server";
 import { paymentGateway } from "./payment";
-import { BRAND_CARD_LINES_PER_MEMBER, seedBrandCardId, seedWalletId } from "./wallet";
+import { BRAND_CARD_LINES_PER_MEMBER, GIFTS_PER_PHONE, seedBrandCardId, seedWalletId } from "./wallet";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
 type J = any;
@@ -187,5 +187,44 @@ describe("cards bought on the pay page: wallet top-ups and gift orders", () => {
     );
     expect(refused.errors?.[0]?.extensions?.code).toBe("BAD_USER_INPUT");
     expect(gateway.db.one("SELECT COUNT(*) AS c FROM brand_card_gift_orders")).toEqual({ c: 0 });
+  });
+
+  it("counts the gifts still waiting on their pay pages toward a number's limit, until they fail or are paid", async () => {
+    const phone = "0976543210";
+    const giftFor = async () => {
+      const added = await call(
+        ADD_LINES,
+        AddCartLinesMutation.variables("", CARD, 1, { addCartLinesEnum: AddCartLinesEnum.BRAND_CARD }),
+      );
+      return call(
+        COMPLETE,
+        CompleteCheckoutMutation.variables(null, added.data.addCartLines.lines[0].id, VNPAY, GIFT_RETURN, {
+          recipientPhones: [phone],
+        }),
+      );
+    };
+    const exceeded = async () =>
+      (await call(VALIDATE_PHONES, { input: { brandCardId: CARD, phones: [phone] } })).data
+        .validateTopupPhoneNumbers.data[0].isExceeded;
+    const pages: string[] = [];
+    for (let i = 0; i < GIFTS_PER_PHONE; i++) {
+      expect(await exceeded()).toBe(false);
+      pages.push((await giftFor()).data.completeCheckout.payUrl);
+    }
+    // Five wait on their pay pages: a sixth is refused, and the number shows as full.
+    expect(await exceeded()).toBe(true);
+    expect((await giftFor()).errors?.[0]?.extensions?.code).toBe("GIFT_LIMIT_EXCEEDED");
+    // One fails: its place is free again.
+    await fetch(`${pages[0]}/fail`, { redirect: "manual" });
+    expect(await exceeded()).toBe(false);
+    pages[0] = (await giftFor()).data.completeCheckout.payUrl;
+    for (const page of pages) await fetch(`${page}/pay`, { redirect: "manual" });
+    expect(
+      gateway.db.one("SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?", [
+        CARD,
+        phone,
+      ]),
+    ).toEqual({ count: GIFTS_PER_PHONE });
+    expect((await giftFor()).errors?.[0]?.extensions?.code).toBe("GIFT_LIMIT_EXCEEDED");
   });
 });

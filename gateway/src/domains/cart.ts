@@ -8,6 +8,7 @@ import type { GatewayContext, GatewayDomain } from "../types";
 import { CART_LINES_DDL, type CartLineRow, memberCartLines, ownedCartLines } from "./cart_lines";
 import { type PricedCart, type PricingLine, priceCart } from "./cart_pricing";
 import { boundedText } from "./catalogue";
+import { expireUnpaidOrders } from "./checkout_payment";
 import {
   discountPercentOf,
   gatewayOrigin,
@@ -154,6 +155,7 @@ function intendedCart(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const unchecked = new Set(ownedCartLines(ctx.db, userId, args.uncheckLineIds ?? []).map((l) => l.id));
   return ctx.db.transaction(() => {
     for (const line of memberCartLines(ctx.db, userId)) {

@@ -167,7 +167,8 @@ describe("checkout domain", () => {
       const answer = await prepared([normal([RICE, COFFEE])], {
         coupons: [applied, refused, atTill, "NOT-A-CODE", couponCode("GIAM50K", seedId("user", 2))],
       });
-      expect(answer.discount.map((d: J) => [d.couponCode, d.errorMessage])).toEqual([
+      const coupons = answer.discount.filter((d: J) => d.couponCode !== null);
+      expect(coupons.map((d: J) => [d.couponCode, d.errorMessage])).toEqual([
         [applied, null],
         [refused, "Đơn hàng chưa đạt giá trị tối thiểu 500.000 đ"],
         [atTill, "Mã giảm giá chỉ dùng tại cửa hàng"],
@@ -176,7 +177,7 @@ describe("checkout domain", () => {
       ]);
       const order = answer.orders[0];
       expect(order.discountShippingFee).toBe(order.shippingFee);
-      expect(answer.discount[0].actualDiscountValue).toBe(order.shippingFee);
+      expect(coupons[0].actualDiscountValue).toBe(order.shippingFee);
     });
 
     it("refuses a coupon code over its length without sending it back", async () => {
@@ -185,7 +186,9 @@ describe("checkout domain", () => {
       expect(codeOf(body)).toBe("BAD_USER_INPUT");
       expect(JSON.stringify(body)).not.toContain("A".repeat(MAX_COUPON_CODE + 1));
       const atLimit = await prepared([normal([RICE, COFFEE])], { coupons: ["A".repeat(MAX_COUPON_CODE)] });
-      expect(atLimit.discount[0].errorMessage).toBe("Mã giảm giá không tồn tại");
+      expect(atLimit.discount.find((d: J) => d.couponCode !== null).errorMessage).toBe(
+        "Mã giảm giá không tồn tại",
+      );
     });
 
     it.each<[string, () => Promise<J>, number | string]>([
@@ -363,13 +366,13 @@ describe("checkout domain", () => {
       expect(codeOf(await send(COPY_CHECKOUT, { orderId: placed.parentOrderId }))).toBe("ORDER_NOT_PAYABLE");
     });
 
-    it("pays one cart line on the pay page", async () => {
-      const { completeCheckout } = await data(
-        COMPLETE_CHECKOUT,
-        v.completeCheckout(null, RICE, VNPAY, RETURN_LINK),
-      );
-      expect(completeCheckout).toMatchObject({ orderId: expect.any(String), paymentId: expect.any(String) });
-      expect(new URL(completeCheckout.payUrl).pathname).toMatch(/^\/payment\/pay\//);
+    it("pays only gift and top-up lines on the pay page: a product line is refused, and nothing is ordered", async () => {
+      const orders = () => gateway.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM ecom_orders")?.n;
+      const before = orders();
+      const product = await send(COMPLETE_CHECKOUT, v.completeCheckout(null, RICE, VNPAY, RETURN_LINK));
+      expect(codeOf(product)).toBe("CART_LINE_NOT_ALLOWED");
+      expect(orders()).toBe(before);
+      expect(gateway.db.one("SELECT 1 AS kept FROM cart_lines WHERE id = ?", [RICE])).toBeDefined();
       const foreign = await send(
         COMPLETE_CHECKOUT,
         v.completeCheckout(null, OTHER_MEMBERS_LINE, VNPAY, RETURN_LINK),

@@ -14,21 +14,22 @@ import { placedLinePricing } from "./cart_pricing";
 import {
   closePaymentAttempts,
   createPaymentRequest,
-  insertPendingOrder,
-  onPaymentSettled,
-  PAY_PAGE_ROUTES,
+  expireUnpaidOrders,
   PAYMENT_REQUESTS_DDL,
   returnLinkOf,
+  type Settle,
 } from "./checkout_payment";
 import {
   applyCoupons,
   applyFreeShipping,
+  applyOrderPromotions,
   type CouponRow,
   checkoutDiscounts,
   checkoutError,
   couponRefusal,
   type DraftOrder,
   type OrderRequest,
+  placedOrderOptions,
   pointsLine,
   type Slot,
   splitAndPrice,
@@ -36,11 +37,10 @@ import {
 } from "./checkout_preparation";
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
-import { type OrderRow, savingsOf } from "./order";
+import { deliveryWindowOf, type OrderRow, savingsOf } from "./order";
 import {
   OUT_OF_STOCK_CODE,
   OUT_OF_STOCK_MESSAGE,
-  releaseOrderStock,
   retakeOrderStock,
   takeGiftStock,
   takeOrderStock,
@@ -336,6 +336,8 @@ function prepareCheckoutProductVer2(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  // Stock held by abandoned pay attempts is back before this preparation counts it.
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const entries = (input?.deliveryOptions ?? []).filter((e): e is DeliveryOptionInput => e !== null);
   const ids = entries.flatMap((e) => texts(e.cartLines, "cartLines", MAX_LINES));
   if (ids.length > MAX_LINES) badInput(`At most ${MAX_LINES} cart lines`, "cartLines");
@@ -396,7 +398,12 @@ function prepareCheckoutProductVer2(
       ctx.db.run("UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?", [quantity, id, userId]);
     }
   }
-  for (const order of split.orders) order.freeShip = applyFreeShipping(order);
+  // Free shipping, then the automatic order promotions.
+  const promoted: object[] = [];
+  for (const order of split.orders) {
+    order.freeShip = applyFreeShipping(order);
+    promoted.push(...applyOrderPromotions(order));
+  }
   const codes = texts(input?.couponCodes, "couponCodes", MAX_COUPONS);
   // Refused without being named: an answer never carries a sender's text of any length back.
   if (codes.some((code) => code.length > MAX_COUPON_CODE)) {
@@ -453,7 +460,7 @@ function prepareCheckoutProductVer2(
         type: "OUT_OF_STOCK",
         message: `${name} đã hết hàng và không có trong đơn`,
       })),
-      discount: checkoutDiscounts(split.orders, discount),
+      discount: checkoutDiscounts(split.orders, [...promoted, ...discount]),
       orders,
       warningGiftStock: [],
       warningStock: [],
@@ -589,6 +596,13 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     };
   });
   const savings = savingsOf(order);
+  // The delivery it was placed with stays its one option, chosen.
+  const days = placedOrderOptions({
+    id: order.id,
+    storeCode: store?.store_code ?? null,
+    ...deliveryWindowOf(order),
+    fee: order.shipping_fee,
+  });
   return {
     id: order.id,
     amount: order.amount,
@@ -603,11 +617,11 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     estimateMembershipPointsCollect: null,
     saleOrderType: order.type,
     isUseGroupBuyLeaderAddress: false,
-    deliveryOptions: [],
+    deliveryOptions: slotPacks(days),
     orderDeliveries: [
       {
         id: `${order.id}-delivery`,
-        shippingId: null,
+        shippingId: days[0]?.pack2h[0]?.id ?? null,
         storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
         discountShippingFee: order.discount_shipping_fee,
@@ -631,6 +645,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
 /** The prepared checkout of unpaid orders (one by its id, or all of a parent), with the gateway they were placed with. */
 function copyCheckout(_: unknown, { orderId }: { orderId: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const orders = ordersToPayAgain(ctx.db, userId, orderId);
   const total = orders.reduce((sum, order) => sum + order.total_amount, 0);
   return {
@@ -887,6 +902,8 @@ function payAgain(ctx: GatewayContext, userId: string, orders: OrderRow[], way: 
  */
 function checkoutProductVer2(_: unknown, { input }: { input?: CheckoutInput | null }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  // Units of abandoned attempts go back before these orders take theirs.
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const ids = texts(input?.orderIds, "orderIds", 20);
   if (ids.length === 0) badInput("Name the orders to place", "orderIds");
   const back = returnLinkOf(ctx, input?.redirectUrl);
@@ -926,79 +943,40 @@ interface CompleteInput extends GiftInput {
   card?: string | null;
 }
 
-/** Pays one cart line (a gift-card purchase or a top-up) on the pay page; the line becomes an order. */
+/**
+ * Pays one cart line (a gift-card purchase or a top-up) on the pay page; the line becomes an order.
+ * A product line is refused: products are bought through a checkout, which takes their stock and
+ * prices them with their promotions and shipping.
+ */
 function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
   const ids = texts(input.cartLines, "cartLines", 1);
   if (ids.length !== 1) badInput("Name one cart line", "cartLines");
   const back = returnLinkOf(ctx, input.redirectUrl);
   const way = wayToPay(ctx.db, userId, input.gatewayId, input.card);
-  const notAllowed = () =>
+  if (way.kind === "cash") {
     refuse("PAYMENT_GATEWAY_NOT_ALLOWED", "Phương thức thanh toán không áp dụng cho giao dịch này");
-  if (way.kind === "cash") notAllowed();
+  }
   // A gift card may be paid from the member's own card; the card line's domain says when.
   if (isBrandCardLine(ids[0])) return completeBrandCardCheckout(ctx, userId, ids[0], way, back, input);
-  if (way.kind === "wallet") notAllowed();
-  const [line] = ownedCartLines(ctx.db, userId, ids);
-  const variant = seedVariant(line.product_variant_id);
-  if (!variant)
-    throw new GraphQLError("Không tìm thấy sản phẩm", { extensions: { code: "CART_LINE_NOT_FOUND" } });
-  const amount = variant.discountPrice * line.quantity;
-  return ctx.db.transaction(() => {
-    const now = ctx.clock.now().toISOString();
-    const order = insertPendingOrder(ctx.db, {
-      lineId: line.id,
-      userId,
-      type: "NORMAL",
-      paymentCode: way.code,
-      amount,
-      storeName: "Dorvanta",
-      now,
-    });
-    ctx.db.run(
-      `INSERT INTO ecom_order_lines (order_id, position, variant_id, quantity, gift_variant_id, group_buy)
-       VALUES (?, 0, ?, ?, NULL, 0)`,
-      [order.id, variant.id, line.quantity],
-    );
-    removeCartLines(ctx.db, userId, [line.id]);
-    const request =
-      way.kind === "card"
-        ? { payUrl: "", paymentId: `payment-${order.id}` }
-        : createPaymentRequest(ctx, {
-            userId,
-            kind: "ORDERS",
-            targetIds: [order.id],
-            amount,
-            redirectUrl: back,
-            returnQuery: { orderCode: order.code },
-          });
-    if (way.kind === "card") ctx.db.run("UPDATE ecom_orders SET status = 'NEW' WHERE id = ?", [order.id]);
-    return { payUrl: request.payUrl, orderId: order.id, paymentId: request.paymentId };
-  });
+  // Another member's line (or none) is not found, as everywhere else.
+  ownedCartLines(ctx.db, userId, ids);
+  refuse("CART_LINE_NOT_ALLOWED", "Sản phẩm trong giỏ hàng được thanh toán khi đặt hàng");
 }
 
 /**
- * A paid request moves its orders on; a failed one fails them ("ERROR", to be paid again), and
- * their units go back to the store until they are.
+ * A paid request moves its orders on. A failed one leaves them waiting for their payment, to be
+ * paid again, and holding their units until their attempt runs out (see `expireUnpaidOrders`).
  */
-onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
-  if (!paid) {
-    for (const id of ids) {
-      const failed = db.run(
-        "UPDATE ecom_orders SET status = 'ERROR' WHERE id = ? AND user_id = ? AND status = 'WAITING_PAYMENT'",
-        [id, userId],
-      ).changes;
-      if (failed === 1) releaseOrderStock(db, id);
-    }
-    return;
-  }
+export const settleOrders: Settle = (db, userId, ids, paid) => {
+  if (!paid) return;
   for (const id of ids) {
     db.run(
       "UPDATE ecom_orders SET status = 'NEW' WHERE id = ? AND user_id = ? AND status IN ('WAITING_PAYMENT', 'ERROR')",
       [id, userId],
     );
   }
-});
+};
 
 /** Attaches the caller's saved company to the caller's prepared or placed orders. */
 function addCompanyTaxToOrder(
@@ -1062,7 +1040,6 @@ export const domain: GatewayDomain = {
       ...companyTaxResolvers.Mutation,
     },
   },
-  routes: PAY_PAGE_ROUTES,
   testRoutes: [
     // The next preparations of a member ({"userId"}, the seeded member by default) fail with {"code": 4001 | "ADDRESS_NOT_IN_DELIVERY_AREA" | 4004 | "ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA" | 8001};
     // {"code": null} ends it.

@@ -14,6 +14,7 @@ import {
 } from "../seed/orders";
 import type { GatewayContext, GatewayDomain } from "../types";
 import { placedLinePricing } from "./cart_pricing";
+import { expireUnpaidOrders } from "./checkout_payment";
 import { FREE_SHIPPING_TITLE } from "./checkout_preparation";
 import { SEED_GROUP_BUY_CODE } from "./group_buy";
 import { listedProduct } from "./listed_products";
@@ -262,6 +263,18 @@ function hoursAfter(time: string, hours: number): string {
   return new Date(Date.parse(time) + hours * 3_600_000).toISOString();
 }
 
+/**
+ * The delivery window an order's detail shows: the one it was placed with, or, for a seeded
+ * delivered order, two to four hours after it was ordered; none for a pickup or a gift card.
+ */
+export function deliveryWindowOf(order: OrderRow): { start: string | null; end: string | null } {
+  const delivered = order.is_pickup === 0 && order.type !== "GIFT_CARD";
+  return {
+    start: order.expected_start ?? (delivered ? hoursAfter(order.order_date, 2) : null),
+    end: order.expected_end ?? (delivered ? hoursAfter(order.order_date, 4) : null),
+  };
+}
+
 const PROMOTION_BADGE = {
   badgeId: "badge-promotion",
   tickerId: null,
@@ -472,7 +485,6 @@ function orderObject(ctx: Ctx, order: OrderRow) {
   const payment = paymentGateway(order.payment_code);
   const giftCard = order.type === "GIFT_CARD";
   const gift = giftCard ? (giftOrderDetails(ctx.db, order.id) ?? GIFT_CARD_ORDER) : undefined;
-  const delivered = order.is_pickup === 0 && !giftCard;
   const savings = savingsOf(order);
   return {
     id: order.id,
@@ -493,8 +505,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     amount: order.amount,
     totalDiscount: order.discount_amount + order.discount_shipping_fee,
     discount: savings,
-    expectedDeliveryTimeStart: order.expected_start ?? (delivered ? hoursAfter(order.order_date, 2) : null),
-    expectedDeliveryTimeEnd: order.expected_end ?? (delivered ? hoursAfter(order.order_date, 4) : null),
+    expectedDeliveryTimeStart: deliveryWindowOf(order).start,
+    expectedDeliveryTimeEnd: deliveryWindowOf(order).end,
     homeDeliRequestTime:
       order.source === "partner" ? hoursAfter(order.order_date, HOME_DELI_REQUEST_HOURS) : null,
     hasAdditionalPayment: order.additional_payment > 0,
@@ -610,6 +622,7 @@ function ecomOrders2(
   ctx: GatewayContext,
 ) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const { page, limit, offset } = pageWindow(args.page, args.limit, { limit: 5, maxLimit: 50 });
   const statuses = (args.filter?.status ?? []).filter((s) => typeof s === "string");
   const start = timeArg(args.filter?.startDate, "startDate");
@@ -639,6 +652,7 @@ export function ownedOrderByCode(db: Db, userId: string, code: string): OrderRow
 
 function ecomOrderDetail2(_: unknown, { code }: { code: string }, ctx: GatewayContext) {
   const userId = requireUser(ctx);
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const order = ownedOrderByCode(ctx.db, userId, code);
   const siblings = ctx.db.all<OrderRow>(
     "SELECT * FROM ecom_orders WHERE parent_id = ? AND user_id = ? ORDER BY n",
@@ -828,6 +842,7 @@ const IN_PROGRESS = [
  * stream's form: the first line stands for the order, with the count of its lines.
  */
 export function ordersInProgressOf(ctx: Ctx, userId: string) {
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
   const orders = ctx.db.all<OrderRow>(
     `SELECT * FROM ecom_orders WHERE user_id = ? AND type <> 'GIFT_CARD'
        AND status IN (${IN_PROGRESS.map(() => "?").join(", ")})

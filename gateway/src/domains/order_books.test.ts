@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GIFT_VARIANT_ID, variantIdOf } from "../seed/catalogue";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
@@ -15,6 +15,7 @@ import {
 import { ORDER_DETAIL } from "../testing/promotion_documents";
 import { validateDocument } from "../testing/schema";
 import { startTestGateway, type TestGateway } from "../testing/server";
+import { TEST_PAY_ATTEMPT_MINUTES } from "./checkout_payment";
 import { paymentGateway } from "./payment";
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are loosely typed JSON
@@ -35,6 +36,9 @@ const RICE = variantIdOf(2, 0);
 const COFFEE = variantIdOf(5, 0);
 const PRE_ORDER = variantIdOf(22, 0);
 const PICKUP_STORE = "HCM002";
+const ORDERS_LIST = `query EcomOrders2($limit: Int, $filter: EcomOrderFilterField) {
+  ecomOrders2(limit: $limit, filter: $filter) { edges { code status canRetryOrder } }
+}`;
 
 describe("the gateway's order books", () => {
   let gateway: TestGateway;
@@ -48,6 +52,7 @@ describe("the gateway's order books", () => {
     gateway.reset();
     token = (await gateway.signIn()).accessToken;
   });
+  afterEach(() => vi.useRealTimers());
 
   const send = async (document: string, variables: Record<string, unknown>) => {
     expect(validateDocument(document)).toEqual([]);
@@ -148,30 +153,45 @@ describe("the gateway's order books", () => {
       ).toBe(3);
     });
 
-    it("gives a failed order's units back and takes them again when it is paid again", async () => {
+    /** The codes the order list's tab of these statuses shows. */
+    const listed = async (statuses: string[]) =>
+      (await send(ORDERS_LIST, { limit: 50, filter: { status: statuses } })).data.ecomOrders2.edges.map(
+        (o: J) => o.code,
+      ) as string[];
+    /** The clock moved past one pay attempt. */
+    const attemptOver = () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(Date.now() + TEST_PAY_ATTEMPT_MINUTES * 60_000 + 1000);
+    };
+
+    it("keeps a failed order payable, waiting for its payment with its units, until its attempt runs out", async () => {
       setStock(PICKUP_STORE, EGGS, 5);
       const order = await placed(idsOf(await prepare([addLine(EGGS, 4)], { pickup: PICKUP_STORE })), VNPAY);
+      const code = order.orders[0].code as string;
       expect(stockOf(PICKUP_STORE, EGGS)).toBe(1);
       expect((await fetch(`${order.payUrl}/fail`, { redirect: "manual" })).status).toBe(303);
-      const [failed] = await detailOf(order.orders[0].code);
-      expect(failed).toMatchObject({ status: "ERROR", canRetryOrder: true });
-      expect(stockOf(PICKUP_STORE, EGGS)).toBe(5);
-      // The cart sees the stock that came back.
-      const again = await prepare([addLine(EGGS, 5)], { pickup: PICKUP_STORE });
-      expect(again.warningProductStock).toBeNull();
+      const [failed] = await detailOf(code);
+      expect(failed).toMatchObject({ status: "WAITING_PAYMENT", canRetryOrder: true });
+      expect(stockOf(PICKUP_STORE, EGGS)).toBe(1);
+      // Under "Chờ thanh toán", not "Đã hủy".
+      expect(await listed(["WAITING_PAYMENT"])).toContain(code);
+      expect(await listed(["CANCELED", "ERROR"])).not.toContain(code);
 
+      // Paid again on a new pay page: a new attempt, still holding the same units.
       const orderId = failed.id as string;
-      setStock(PICKUP_STORE, EGGS, 3);
       expect((await send(COPY_CHECKOUT, { orderId })).errors).toBeUndefined();
-      expect((await place([orderId])).errors[0].extensions).toEqual({ code: 8001, data: ["Trứng gà sạch"] });
-      expect(stockOf(PICKUP_STORE, EGGS)).toBe(3);
-      setStock(PICKUP_STORE, EGGS, 4);
-      await placed([orderId]);
-      expect(stockOf(PICKUP_STORE, EGGS)).toBe(0);
-      expect((await detailOf(order.orders[0].code))[0].status).toBe("NEW");
+      const again = await placed([orderId], VNPAY);
+      expect(stockOf(PICKUP_STORE, EGGS)).toBe(1);
+      attemptOver();
+      expect(await listed(["CANCELED", "ERROR"])).toContain(code);
+      expect((await detailOf(code))[0]).toMatchObject({ status: "CANCELED", canRetryOrder: false });
+      expect(stockOf(PICKUP_STORE, EGGS)).toBe(5);
+      // Its page is gone and it cannot be paid again.
+      expect((await fetch(`${again.payUrl}/pay`, { redirect: "manual" })).status).toBe(404);
+      expect(codeOf(await send(COPY_CHECKOUT, { orderId }))).toBe("ORDER_NOT_PAYABLE");
     });
 
-    it("takes the gifts that go with the lines as far as the shelf has them, and gives them back", async () => {
+    it("gives an abandoned pay page's units back once its attempt runs out, gifts too", async () => {
       setStock(PICKUP_STORE, COFFEE, 10);
       setStock(PICKUP_STORE, GIFT_VARIANT_ID, 3);
       const first = await placed(idsOf(await prepare([addLine(COFFEE, 2)], { pickup: PICKUP_STORE })), VNPAY);
@@ -185,15 +205,17 @@ describe("the gateway's order books", () => {
       expect((await detailOf(second.orders[0].code))[0].giftItems).toEqual([
         expect.objectContaining({ quantity: 1 }),
       ]);
-      await fetch(`${first.payUrl}/fail`, { redirect: "manual" });
-      expect([stockOf(PICKUP_STORE, COFFEE), stockOf(PICKUP_STORE, GIFT_VARIANT_ID)]).toEqual([8, 2]);
-      // Paid again after one of its gifts went to the till: it gets the one that is left.
-      setStock(PICKUP_STORE, GIFT_VARIANT_ID, 1);
-      await placed([firstOrderId(first)]);
+      // The first is left on its pay page ("later"): it holds its units while its attempt lasts.
+      expect((await fetch(`${first.payUrl}/later`, { redirect: "manual" })).status).toBe(303);
       expect([stockOf(PICKUP_STORE, COFFEE), stockOf(PICKUP_STORE, GIFT_VARIANT_ID)]).toEqual([6, 0]);
-      expect((await detailOf(first.orders[0].code))[0].giftItems).toEqual([
-        expect.objectContaining({ quantity: 1 }),
-      ]);
+      attemptOver();
+      // A preparation of someone else sees the units that came back.
+      const next = await prepare([addLine(COFFEE, 2)], { pickup: PICKUP_STORE });
+      expect(next.warningProductStock).toBeNull();
+      expect([stockOf(PICKUP_STORE, COFFEE), stockOf(PICKUP_STORE, GIFT_VARIANT_ID)]).toEqual([8, 2]);
+      expect((await detailOf(first.orders[0].code))[0].status).toBe("CANCELED");
+      // The cash order never had a pay page: nothing of it changes.
+      expect((await detailOf(second.orders[0].code))[0].status).toBe("NEW");
     });
 
     it("lowers the next preparation and the cart to the stock an order left", async () => {
@@ -227,7 +249,8 @@ describe("the gateway's order books", () => {
     const coupon = couponCode("GIAM50K");
     const one = await prepare([addLine(RICE, 4)], { coupons: [coupon] });
     const two = await prepare([addLine(RICE, 4)], { coupons: [coupon] });
-    expect([one.totalDiscount, two.totalDiscount]).toEqual([70000, 70000]);
+    // Free shipping, the automatic 20.000 đ from 300.000 đ and the coupon's 50.000 đ.
+    expect([one.totalDiscount, two.totalDiscount]).toEqual([90000, 90000]);
     await placed(idsOf(one));
     const refused = await place(idsOf(two));
     expect(refused.errors[0]).toMatchObject({
@@ -343,6 +366,7 @@ describe("the gateway's order books", () => {
       );
       expect(rice.discount.map((d: J) => [d.title, d.actualDiscountValue])).toEqual([
         ["Miễn phí giao hàng", 20000],
+        ["Giảm 20.000 đ cho đơn từ 300.000 đ", 20000],
         [expect.any(String), 50000],
       ]);
     });
@@ -355,19 +379,24 @@ describe("the gateway's order books", () => {
       const { copyCheckout } = (await send(COPY_CHECKOUT, { orderId: firstOrderId(order) })).data;
       const [again] = copyCheckout.orders;
       const listed = copyCheckout.discount.reduce((sum: number, d: J) => sum + d.actualDiscountValue, 0);
-      expect([copyCheckout.totalDiscount, listed]).toEqual([70000, 70000]);
+      expect([copyCheckout.totalDiscount, listed]).toEqual([90000, 90000]);
       expect(again.amount + again.shippingFee - copyCheckout.totalDiscount).toBe(
         copyCheckout.parentTotalAmount,
       );
       expect(copyCheckout.parentTotalAmount).toBe(order.totalAmount);
     });
 
-    it("lists free shipping among the checkout's savings when it is the only one", async () => {
+    it("lists free shipping and the automatic order promotion among the checkout's savings without a coupon", async () => {
       const answer = await prepare([addLine(RICE, 4)]);
-      expect(answer.totalDiscount).toBe(20000);
+      expect(answer.totalDiscount).toBe(40000);
       expect(answer.discount).toEqual([
         expect.objectContaining({
           title: "Miễn phí giao hàng",
+          actualDiscountValue: 20000,
+          errorMessage: null,
+        }),
+        expect.objectContaining({
+          title: "Giảm 20.000 đ cho đơn từ 300.000 đ",
           actualDiscountValue: 20000,
           errorMessage: null,
         }),

@@ -5,7 +5,12 @@ import { HttpError, json, jsonObject } from "../http";
 import type { GatewayClock } from "../seed/clock";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
-import { createPaymentRequest, insertPendingOrder, onPaymentSettled } from "./checkout_payment";
+import {
+  createPaymentRequest,
+  expireUnpaidOrders,
+  insertPendingOrder,
+  type Payable,
+} from "./checkout_payment";
 import { mediaPath } from "./media";
 import type { WayToPay } from "./payment";
 import { absolute, badInput, dong, pageWindow, refuse } from "./replies";
@@ -128,8 +133,17 @@ export function seedWalletId(n: number): string {
   return seedId("wallet", n);
 }
 
+/**
+ * A wallet order's id, which the shopper reads as its transaction code ("Mã giao dịch"): the
+ * operator's form, never a seed's name.
+ */
 export function seedWalletOrderId(n: number): string {
-  return seedId("wallet-order", n);
+  return `GD${String(n).padStart(10, "0")}`;
+}
+
+/** A wallet movement's id, shown as the transaction code of a movement. */
+function walletMoveId(n: number): string {
+  return `BD${String(n).padStart(10, "0")}`;
 }
 
 export function seedBrandCardId(n: number): string {
@@ -311,7 +325,7 @@ function moveMoney(
     ],
   );
   db.run("UPDATE wallet_moves SET id = ? WHERE n = ?", [
-    seedId("wallet-move", Number(lastInsertRowid)),
+    walletMoveId(Number(lastInsertRowid)),
     Number(lastInsertRowid),
   ]);
   db.run("UPDATE wallets SET balance = ?, extra_balance = ?, expires_at = ? WHERE id = ?", [
@@ -772,16 +786,32 @@ function validateTopupPhoneNumbers(
     data: input.phones.map((phone) => {
       const text = phone ?? "";
       const national = text.length <= 30 ? mobileNumber(text) : undefined;
-      const received =
-        national === undefined
-          ? 0
-          : (ctx.db.one<{ count: number }>(
-              "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
-              [card.id, national],
-            )?.count ?? 0);
+      const received = national === undefined ? 0 : giftsHeldFor(ctx, card.id, national);
       return { phone: text, isValid: national !== undefined, isExceeded: received >= GIFTS_PER_PHONE };
     }),
   };
+}
+
+/**
+ * The cards of one denomination a phone has been given or is about to be: those received, and
+ * those of gift orders still waiting for their payment (they count until paid, failed or expired,
+ * so gifts left on their pay pages cannot all settle past the limit).
+ */
+function giftsHeldFor(ctx: GatewayContext, cardId: string, phone: string): number {
+  expireUnpaidOrders(ctx.db, ctx.clock.now().toISOString());
+  const received =
+    ctx.db.one<{ count: number }>(
+      "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
+      [cardId, phone],
+    )?.count ?? 0;
+  const unpaid = ctx.db
+    .all<{ phones: string }>(
+      `SELECT g.phones FROM brand_card_gift_orders g JOIN ecom_orders o ON o.id = g.order_id
+       WHERE g.brand_card_id = ? AND o.status = 'WAITING_PAYMENT'`,
+      [cardId],
+    )
+    .reduce((sum, row) => sum + (JSON.parse(row.phones) as string[]).filter((p) => p === phone).length, 0);
+  return received + unpaid;
 }
 
 const BRAND_CARD_LINE = "brand-card-line-";
@@ -881,11 +911,7 @@ function completeGiftCheckout(
     return national;
   });
   for (const phone of new Set(numbers)) {
-    const received =
-      ctx.db.one<{ count: number }>(
-        "SELECT count FROM brand_card_gifts WHERE brand_card_id = ? AND phone = ?",
-        [card.id, phone],
-      )?.count ?? 0;
+    const received = giftsHeldFor(ctx, card.id, phone);
     if (received + numbers.filter((n) => n === phone).length > GIFTS_PER_PHONE) {
       refuse("GIFT_LIMIT_EXCEEDED", `Số điện thoại ${phone} đã nhận đủ số thẻ cho phép`);
     }
@@ -930,7 +956,7 @@ function completeGiftCheckout(
 }
 
 /** A paid gift order is fulfilled and its recipients counted; a failed one is cancelled. */
-function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void {
+export function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void {
   for (const id of ids) {
     const changed = db.run(
       "UPDATE ecom_orders SET status = ? WHERE id = ? AND user_id = ? AND type = 'GIFT_CARD' AND status = 'WAITING_PAYMENT'",
@@ -950,8 +976,6 @@ function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void
     }
   }
 }
-
-onPaymentSettled("GIFT", (db, userId, ids, paid) => settleGifts(db, userId, ids, paid));
 
 /** The card details of a gift order made here; undefined for other orders. */
 export function giftOrderDetails(db: Db, orderId: string) {
@@ -1017,7 +1041,7 @@ function completeTopupCheckout(
  * A paid top-up credits the card's face value and bonus and becomes "UNCONFIRMED" (paid, the
  * partner's confirmation not yet in); a failed one is "CANCELED". Only a pending order moves.
  */
-function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now: string): void {
+export function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now: string): void {
   for (const id of ids) {
     const order = db.one<OrderRow>(
       "SELECT * FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
@@ -1037,15 +1061,15 @@ function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now:
   }
 }
 
-onPaymentSettled("TOPUP", settleTopups, (db, userId, ids) =>
+/** A top-up waits for its money while it is pending. */
+export const topupsAwaitPayment: Payable = (db, userId, ids) =>
   ids.every(
     (id) =>
       db.one(
         "SELECT 1 AS pending FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
         [id, userId],
       ) !== undefined,
-  ),
-);
+  );
 
 /** Test control: a till charges the member whose payment code it read and shows its QR. */
 function tillCharges(req: GatewayRequest, ctx: GatewayContext) {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { HttpError, json } from "../http";
-import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
+import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
 
 /**
  * One-time codes for the operator's campaign pages opened inside the app: the app asks for a
@@ -25,6 +25,12 @@ export const WEB_CODE_LIFETIME_SECONDS = 60;
 /** The app asks for one code per campaign page it opens; a member opens a few a minute at most. */
 export const WEB_CODES_PER_LIFETIME = 10;
 
+/** A code and whose session it opens are for the one caller: no cache on the way keeps them. */
+const noStore = (reply: HttpReply): HttpReply => ({
+  ...reply,
+  headers: { ...reply.headers, "cache-control": "no-store" },
+});
+
 const digest = (code: string) => createHash("sha256").update(code, "utf8").digest("hex");
 
 /** A fresh code for the signed-in caller. */
@@ -46,7 +52,7 @@ function createCode(_req: GatewayRequest, ctx: GatewayContext) {
     ctx.userId,
     expiresAt,
   ]);
-  return json({ code, expiresIn: WEB_CODE_LIFETIME_SECONDS });
+  return noStore(json({ code, expiresIn: WEB_CODE_LIFETIME_SECONDS }));
 }
 
 /** The page's exchange: the member the code was made for, once; an unknown, used or old code is 400. */
@@ -61,7 +67,7 @@ function exchangeCode(req: GatewayRequest, ctx: GatewayContext) {
   if (!row) throw new HttpError(400, "Invalid code");
   if (row.used !== 0 || Date.parse(row.expires_at) <= Date.now()) throw new HttpError(400, "Invalid code");
   ctx.db.run("UPDATE web_login_codes SET used = 1 WHERE digest = ?", [digest(code)]);
-  return json({ userId: row.user_id });
+  return noStore(json({ userId: row.user_id }));
 }
 
 export const domain: GatewayDomain = {

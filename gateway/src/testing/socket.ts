@@ -46,7 +46,10 @@ export class TestSocket {
     });
     const opened = new TestSocket(socket);
     opened.send({ type: "connection_init", payload: connectionParams });
-    const ack = await opened.next();
+    const ack = await Promise.race([
+      opened.next(),
+      opened.closed.then(({ code, reason }) => ({ type: `close ${code} ${reason}` })),
+    ]);
     if (ack.type !== "connection_ack") throw new Error(`expected connection_ack, got ${ack.type}`);
     return opened;
   }

@@ -133,7 +133,9 @@ describe("NavigatorHost", () => {
     await settleNav(() => controller.increment());
     expect(screen.getByText("/bound bound 1")).toBeTruthy();
     expect(screen.getByText("row 1")).toBeTruthy();
-    expect(controller.isClosed).toBe(false);
+    // Still registered for its view, though closed for answers since its back.
+    expect(registry.isRegistered(BoundController)).toBe(true);
+    expect(controller.isClosed).toBe(true);
 
     fireEvent.animationEnd(layerOf("/bound bound 1"));
     expect(screen.queryByText("/bound bound 1")).toBeNull();

@@ -329,6 +329,46 @@ describe("route-bound registrations", () => {
     expect(closed).toEqual(["view's own", "binding's"]);
   });
 
+  it("a page's controllers are closed for answers from its back on, while it is still drawn leaving", async () => {
+    nav.toNamed("/splash");
+    nav.toNamed("/a");
+    nav.toNamed("/b");
+    await nav.whenIdle();
+    const below = registry.find(PageController);
+    const top = registry.find(DetailController);
+    const id = nav.current!.id;
+    nav.back();
+    expect(nav.isLeaving(id)).toBe(true);
+    expect(top.isClosed).toBe(true);
+    expect(below.isClosed).toBe(false);
+    // Its view, still drawn, finds its own; what it builds now starts closed too.
+    expect(registry.recordInto(id, () => registry.find(DetailController))).toBe(top);
+    nav.dropDeparture(id);
+    expect(top.isClosed).toBe(true);
+    expect(below.isClosed).toBe(false);
+  });
+
+  it("a page replaced by an opening that fails stays open for its answers", async () => {
+    nav.configure(
+      routes([
+        {
+          name: "/broken",
+          view,
+          binding: binding(() => {
+            throw new Error("no binding");
+          }),
+        },
+      ]),
+    );
+    nav.toNamed("/splash");
+    nav.toNamed("/a");
+    await nav.whenIdle();
+    const page = registry.find(PageController);
+    await expect(nav.offNamed("/broken")).rejects.toThrow("no binding");
+    expect(nav.stack.map((entry) => entry.name)).toEqual(["/splash", "/a"]);
+    expect(page.isClosed).toBe(false);
+  });
+
   it("the same route open twice has its own id and its own tagged controller", async () => {
     nav.toNamed("/splash");
     nav.toNamed("/c", { arguments: "A" });
@@ -401,7 +441,9 @@ describe("route-bound registrations", () => {
     await nav.whenIdle();
     const fresh = registry.find(PageController);
     expect(fresh).not.toBe(old);
-    expect(old.isClosed).toBe(false);
+    // The old one answers no more, but is only closed once its page has left the screen.
+    expect(old.isClosed).toBe(true);
+    expect(registry.recordInto(oldId, () => registry.find(PageController))).toBe(old);
     nav.dropDeparture(oldId);
     expect(old.isClosed).toBe(true);
     expect(registry.find(PageController)).toBe(fresh);

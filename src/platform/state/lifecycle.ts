@@ -26,6 +26,7 @@ export abstract class Disposable implements Lifecycle {
   // Truly private (#), so a subclass's own `closed` or `disposers` field cannot clash with them.
   readonly #disposers: Disposer[] = [];
   #closed = false;
+  #leaving = false;
 
   onInit(): void | Promise<void> {}
   onReady(): void | Promise<void> {}
@@ -39,8 +40,18 @@ export abstract class Disposable implements Lifecycle {
     return this.onClose();
   }
 
+  /**
+   * Closed for its answers: once `close` has run, and already from the moment its route left the
+   * stack (a back, a replacement), while its page may still be drawn leaving. An answer that
+   * lands then must act no more (navigate, show a message, change what is drawn).
+   */
   get isClosed(): boolean {
-    return this.#closed;
+    return this.#closed || this.#leaving;
+  }
+
+  /** Called by the registry as its route leaves the stack (true) or, for an opening that failed, stays (false). */
+  markLeaving(leaving: boolean): void {
+    this.#leaving = leaving;
   }
 
   /**

@@ -34,6 +34,7 @@ interface Hooks {
   onReady?(): unknown;
   onClose?(): unknown;
   close?(): unknown;
+  markLeaving?(leaving: boolean): unknown;
 }
 
 interface Entry {
@@ -248,7 +249,9 @@ export class Registry implements Home {
 
   /** The scope's route is off the stack but still drawn: see the class comment. */
   leaveScope(scope: string): void {
-    if (!this.disposed.has(scope)) this.leaving.add(scope);
+    if (this.disposed.has(scope)) return;
+    this.leaving.add(scope);
+    this.markOwned(scope, true);
   }
 
   /**
@@ -257,6 +260,7 @@ export class Registry implements Home {
    */
   reopenScope(scope: string): void {
     if (!this.leaving.delete(scope)) return;
+    this.markOwned(scope, false);
     for (const entry of [...this.setAside]) {
       if (this.holder(entry) !== scope) continue;
       this.setAside.delete(entry);
@@ -310,6 +314,13 @@ export class Registry implements Home {
   /** The registered types and tags ("Type" or "Type#tag"); for diagnostics and tests. */
   keys(): string[] {
     return [...this.table.values()].flatMap((tags) => [...tags.values()].map((e) => e.typeName));
+  }
+
+  /** Tells the instances `scope` owns that their route is leaving the stack, or stays on it after all. */
+  private markOwned(scope: string, leaving: boolean): void {
+    for (const entry of this.allEntries()) {
+      if (entry.owner === scope && entry.instance) (entry.instance as Hooks).markLeaving?.(leaving);
+    }
   }
 
   private slot(type: Type<unknown>, tag?: string): Entry | undefined {
@@ -456,6 +467,8 @@ export class Registry implements Home {
     this.ownerOf.set(instance, entry.owner);
     setHome(instance, this);
     const owner = entry.owner;
+    // Built for a route already leaving (its view drawn while it goes): closed for answers at once.
+    if (owner !== undefined && this.leaving.has(owner)) hooks.markLeaving?.(true);
     runInScope(owner, () => this.guard(() => hooks.onInit?.()));
     if (typeof hooks.onReady === "function") {
       nextFrame(() => {

@@ -211,6 +211,7 @@ describe("the flavour's rules", () => {
 describe("linkForLog", () => {
   it.each([
     ["https://evil.com/path?accessToken=secret#frag", "https://evil.com/path"],
+    ["https://evil.com/token/SECRET/next", "https://evil.com/token/next"],
     ["javascript:alert('secret')", "javascript:…"],
     ["qelvodev://orders/ABC?token=secret", "qelvodev:…"],
     ["/relative?secret", "(not an absolute link)"],

@@ -267,26 +267,48 @@ function withoutNestedCredentials(value: string, depth: number): string {
   return value;
 }
 
-/** A path without the credential keys of its segments' parameters ("/a;token=t;lang=vi/b"). */
-function withoutMatrixCredentials(path: string): { path: string; dropped: boolean } {
+/**
+ * Whether a path segment names a credential whose value is the next segment ("/token/…",
+ * "/reset-password/…", "/api-key/…"). Stricter than the query keys' test: a segment is a word of
+ * the page's address, and "auth" or "sessions" name pages as often as secrets.
+ */
+function isCredentialSegment(segment: string): boolean {
+  const plain = segment.toLowerCase().replace(/[^a-z0-9]/g, "");
+  return /(?:token|jwt|secret|apikey|accesskey|privatekey|passw(?:or)?d|bearer|credentials?|sessionid|sessid|otp)$/.test(
+    plain,
+  );
+}
+
+/**
+ * A path without the credentials it carries: the keys of its segments' parameters
+ * ("/a;token=t;lang=vi/b"), and the segment after one that names a credential ("/token/SECRET").
+ */
+function withoutPathCredentials(path: string): { path: string; dropped: boolean } {
   let dropped = false;
-  const segments = path.split("/").map((segment) => {
-    if (!segment.includes(";")) return segment;
+  const kept: string[] = [];
+  let valueNext = false;
+  for (const segment of path.split("/")) {
+    if (valueNext && segment !== "") {
+      dropped = true;
+      valueNext = false;
+      continue;
+    }
     const [name, ...params] = segment.split(";");
-    const kept = params.filter((param) => {
+    const keptParams = params.filter((param) => {
       const credential = isCredentialKey(decoded(param.split("=")[0]) ?? param);
       if (credential) dropped = true;
       return !credential;
     });
-    return [name, ...kept].join(";");
-  });
-  return { path: segments.join("/"), dropped };
+    kept.push([name, ...keptParams].join(";"));
+    valueNext = isCredentialSegment(decoded(name) ?? name);
+  }
+  return { path: kept.join("/"), dropped };
 }
 
 function cleanAddress(raw: string, depth: number): string {
   const url = parse(raw);
   if (url === undefined) return raw;
-  const matrix = withoutMatrixCredentials(url.pathname);
+  const matrix = withoutPathCredentials(url.pathname);
   if (matrix.dropped) url.pathname = matrix.path;
   const query = withoutCredentialParams(url.search.slice(1), depth);
   if (query.dropped) url.search = query.text;
@@ -307,7 +329,8 @@ function cleanAddress(raw: string, depth: number): string {
 
 /**
  * A web link with every credential-like key taken out of its query, its fragment ("#a=1&b=2", or
- * a path router's "#/page?a=1") and its path segments' parameters (";token=…"), also inside the
+ * a path router's "#/page?a=1"), its path segments' parameters (";token=…") and its path (the
+ * segment after "/token/" and the like), also inside the
  * return addresses it carries ("?next=https%3A%2F%2F…%3Ftoken%3D…"), so a token never leaves in
  * an address; other keys and a plain fragment ("#section") stay as they were.
  */
@@ -315,12 +338,15 @@ export function withoutCredentials(raw: string): string {
   return cleanAddress(raw, NESTED_ADDRESSES);
 }
 
-/** The part of a link that a warning may show: no query or fragment, which can carry ids or tokens. */
+/**
+ * The part of a link that a warning may show: no query or fragment, which can carry ids or tokens,
+ * and no credential of its path.
+ */
 export function linkForLog(raw: string): string {
   const url = parse(raw.trim());
   if (url === undefined) return "(not an absolute link)";
   if (url.protocol === "http:" || url.protocol === "https:") {
-    return `${url.protocol}//${url.host}${url.pathname}`.slice(0, 160);
+    return `${url.protocol}//${url.host}${withoutPathCredentials(url.pathname).path}`.slice(0, 160);
   }
   return `${url.protocol}…`;
 }

@@ -67,7 +67,7 @@ export function GetSnackBar(props: {
           marginLeft: 10,
           flex: "1 1 auto",
           minWidth: 0,
-          fontSize: 14,
+          fontSize: "0.875rem",
           lineHeight: "20px",
           fontWeight: 600,
           color: style.text,

@@ -134,6 +134,19 @@ describe("GraphqlClient", () => {
     expect(headers["x-qv-online-store-codes"]).toBe(expected.store);
   });
 
+  it("sends back the guest session the gateway handed out, and keeps the latest", async () => {
+    let handed = 0;
+    await gateway(() => {
+      handed += 1;
+      return {
+        data: { me: { id: "u1" } },
+        ...(handed === 2 ? {} : { headers: { "x-qv-session": `s${handed}` } }),
+      };
+    });
+    for (let i = 0; i < 4; i++) await me();
+    expect(meRequests().map((r) => r.headers["x-qv-session"])).toEqual([undefined, "s1", "s1", "s3"]);
+  });
+
   it("drops the bearer after sign-out rebuilds the client", async () => {
     await gateway(() => ({ data: { me: { id: "u1" } } }));
     await signedIn("A1", "R1");

@@ -6,7 +6,7 @@ import { queuedTracking } from "../../common/utils/tracking_queue";
 import { trackingSources } from "../../common/utils/tracking_sources";
 import { createPersistedCache } from "./cache_store";
 import { CLIENT_NOT_INITIALIZED, clientHolder } from "./client_holder";
-import { CustomLink } from "./links/custom_link";
+import { CustomLink, guestSession } from "./links/custom_link";
 import { LoggerLink } from "./links/logger_link";
 import { DeferredSocketLink, type SocketLink, SocketRouterLink } from "./links/socket_router_link";
 import { type RefreshOutcome, TokenRefreshLink } from "./links/token_refresh_link";
@@ -170,6 +170,7 @@ export class GraphqlClient {
       return createWebSocketLink({
         url: GraphqlClient.websocketUrl,
         accessToken: () => GraphqlClient.accessToken,
+        session: () => guestSession.current,
         onReconnected: () => GraphqlClient.checkTokenAfterReconnect(),
         webSocketImpl,
       });
@@ -323,6 +324,7 @@ export class GraphqlClient {
     GraphqlClient.terminatingLinkForTesting = undefined;
     GraphqlClient.socketImplForTesting = undefined;
     GraphqlClient.loggerLink.requestCount = 0;
+    guestSession.current = undefined;
   }
 }
 

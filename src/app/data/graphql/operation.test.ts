@@ -300,3 +300,84 @@ describe("fetch priority", () => {
     expect(transport.requests.map((r) => r.priority)).toEqual(["low", "low"]);
   });
 });
+
+describe("a refusal for too many requests", () => {
+  const MESSAGE = "Bạn đang thao tác quá nhanh. Vui lòng thử lại sau 2 giây.";
+  const refused: FakeReply = {
+    errors: [{ message: MESSAGE, extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds: 2 } }],
+  };
+  const answered: FakeReply = { data: { item: { __typename: "Item", id: "1" } } };
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Sends with the gateway answering the replies in turn, once the first has been sent. */
+  async function sending(replies: FakeReply[], document = ItemQuery, rule: OutcomeRule = "exceptionFirst") {
+    vi.useFakeTimers();
+    let turn = 0;
+    transport = await installFakeTransport(() => replies[Math.min(turn++, replies.length - 1)]);
+    const response = runOperation({
+      document,
+      variables: { id: "1" },
+      root: "item",
+      parse: Item.fromJson,
+      rule,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.requests).toHaveLength(1);
+    // Wrapped: an async function would wait for a promise it returns.
+    return { response };
+  }
+
+  it.each<[string, FakeReply[], object, string[]]>([
+    [
+      "a query refused once gets its answer, and nothing is shown",
+      [refused, answered],
+      { responseData: new Item("1") },
+      [],
+    ],
+    [
+      "a query refused twice shows the gateway's message",
+      [refused, refused],
+      { code: "TOO_MANY_REQUESTS" },
+      [MESSAGE],
+    ],
+  ])("%s", async (_case, replies, expected, shown) => {
+    const { response } = await sending(replies);
+    // Sent again only once the wait the gateway named is over.
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(transport?.requests).toHaveLength(1);
+    expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const outcome = await response;
+    expect(transport?.requests).toHaveLength(2);
+    expect({ ...outcome, errors: undefined }).toEqual({ errors: undefined, ...expected });
+    expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.map(([text]) => text)).toEqual(shown);
+    // The second refusal is the last word: nothing more is sent.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(transport?.requests).toHaveLength(2);
+  });
+
+  it("never sends a mutation twice: its refusal is shown at once", async () => {
+    const outcome = await (await sending([refused, answered], SaveMutation, "mutation")).response;
+    expect(outcome.code).toBe("TOO_MANY_REQUESTS");
+    expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(MESSAGE);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(transport?.requests).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["the seconds given", 3, 3],
+    ["none given", undefined, 1],
+    ["nonsense", "soon", 1],
+    ["a wait far too long", 3600, 10],
+  ])("waits for %s", async (_case, retryAfterSeconds, seconds) => {
+    const { response } = await sending([
+      { errors: [{ message: MESSAGE, extensions: { code: "TOO_MANY_REQUESTS", retryAfterSeconds } }] },
+      answered,
+    ]);
+    await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
+    expect(transport?.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await response).responseData).toEqual(new Item("1"));
+  });
+});

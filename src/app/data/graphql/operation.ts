@@ -1,3 +1,4 @@
+import { CombinedGraphQLErrors } from "@apollo/client";
 import type { DocumentNode } from "graphql";
 import { getOperationAST } from "graphql";
 import { isJsonMap, type JsonMap } from "../../common/utils/json";
@@ -85,14 +86,43 @@ function dataOf(value: unknown): JsonMap | undefined {
   return isJsonMap(value) ? value : undefined;
 }
 
+/** The gateway's refusal of a request its client's budget cannot pay for yet. */
+export const TOO_MANY_REQUESTS = "TOO_MANY_REQUESTS";
+/** The longest wait for a refused query's second sending; a longer one asked is cut to this. */
+export const MAX_REFUSAL_WAIT_SECONDS = 10;
+
+/**
+ * The seconds to wait before a refused query is sent again, when the outcome is the gateway's
+ * refusal for too many requests (its `retryAfterSeconds`, 1 when it gives none); undefined for any
+ * other outcome.
+ */
+export function refusalWaitSeconds(error: unknown): number | undefined {
+  if (!CombinedGraphQLErrors.is(error)) return undefined;
+  const first = error.errors[0];
+  if (first?.extensions?.code !== TOO_MANY_REQUESTS) return undefined;
+  const asked = Number(first.extensions.retryAfterSeconds);
+  return Number.isFinite(asked) && asked > 0 ? Math.min(Math.ceil(asked), MAX_REFUSAL_WAIT_SECONDS) : 1;
+}
+
 /**
  * Sends a query or a mutation (by the document's kind) through the current client
  * and gives its raw outcome. Gateway and network failures come back as `error`;
- * only a missing client throws.
+ * only a missing client throws. A query the gateway refuses for too many requests is
+ * sent once more after the wait it names, and only that second outcome is given (so the
+ * first refusal shows nothing); a mutation is never sent twice, its refusal is its outcome.
  */
 export async function sendOperation(request: OperationRequest): Promise<OperationResult> {
-  const client = clientHolder.client;
   const kind = kindOf(request.document);
+  const first = await sendOnce(request, kind);
+  if (kind === "mutation") return first;
+  const wait = refusalWaitSeconds(first.error);
+  if (wait === undefined) return first;
+  await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+  return sendOnce(request, kind);
+}
+
+async function sendOnce(request: OperationRequest, kind: "query" | "mutation"): Promise<OperationResult> {
+  const client = clientHolder.client;
   const variables = request.variables ?? {};
   const settings = {
     ...(request.alwaysSent === true ? { queryDeduplication: false } : {}),

@@ -39,7 +39,9 @@ export interface FakeRequest {
  * request whose signal aborts (its time limit) fails with the signal's reason.
  */
 export type FakeReply =
-  { data?: JsonMap | null; errors?: GraphQLFormattedError[] } | { networkError: unknown } | { hang: true };
+  | { data?: JsonMap | null; errors?: GraphQLFormattedError[]; headers?: Record<string, string> }
+  | { networkError: unknown }
+  | { hang: true };
 
 export type FakeHandler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
@@ -90,6 +92,10 @@ export function createFakeLink(handler: FakeHandler, requests: FakeRequest[]): A
             if ("networkError" in reply) {
               observer.error(reply.networkError);
               return;
+            }
+            // As the HTTP link does, the answer's response is in the operation's context.
+            if (reply.headers !== undefined) {
+              operation.setContext({ response: new Response(null, { headers: reply.headers }) });
             }
             observer.next({ data: reply.data ?? null, ...(reply.errors ? { errors: reply.errors } : {}) });
             observer.complete();

@@ -166,7 +166,7 @@ const StoreRow = observer(function StoreRow({
           maxLines={2}
         />
         {hasHours && (
-          <span style={{ fontSize: 12 }}>
+          <span style={{ fontSize: "0.75rem" }}>
             <span style={{ color: open ? "#38A169" : "#E53E3E" }}>{open ? "Đang mở cửa" : "Đóng cửa"}</span>
             <span style={{ color: AppColors.gray600 }}>{` · Đóng lúc ${store.closeTime}`}</span>
           </span>
@@ -201,7 +201,14 @@ const StorePicker = observer(function StorePicker({ state }: { state: StorePicke
           maxLength={22}
           value={state.searchText}
           onChange={(event) => state.onSearchChanged(event.target.value)}
-          style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: 14, background: "none" }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            fontSize: "0.875rem",
+            background: "none",
+          }}
         />
       </label>
       <div style={{ overflowY: "auto" }}>

@@ -3,6 +3,7 @@ import { isNotFalsy } from "../../utils/extensions";
 import { TickerSize } from "../../values/enums";
 import { CustomImage } from "../custom_image/custom_image";
 import { HexColor } from "../hex_color/hex_color";
+import { remCss } from "../kit_style";
 import { isDiscountTicker } from "../product_card/campaign";
 
 export interface CustomTickerProps {
@@ -44,18 +45,20 @@ export function CustomTicker({ ticker, size = TickerSize.small }: CustomTickerPr
       </span>
     );
   }
-  const fontSize = (isDiscountTicker(ticker) ? 12 : 8) * s;
+  const fontSize = remCss((isDiscountTicker(ticker) ? 12 : 8) * s);
   // The ring and the name share one grid cell, the name drawn over the ring: a tile carries one
-  // of these on its picture, and no part of it needs a positioned box.
+  // of these on its picture, and no part of it needs a positioned box. Its lengths are in rem, so
+  // the disc grows with its name when the shopper's text is larger.
+  const disc = remCss(box);
   return (
     <span
       data-ticker="disc"
       style={{
         display: "grid",
-        gridTemplate: `${box}px / ${box}px`,
-        width: box,
-        height: box,
-        marginBottom: 6 * s,
+        gridTemplate: `${disc} / ${disc}`,
+        width: disc,
+        height: disc,
+        marginBottom: remCss(6 * s),
       }}
     >
       <span
@@ -63,7 +66,7 @@ export function CustomTicker({ ticker, size = TickerSize.small }: CustomTickerPr
           gridArea: "1 / 1",
           boxSizing: "border-box",
           borderRadius: "50%",
-          border: `${2 * s}px solid ${HexColor.parse(ticker.strokeColor, "#E6F1FF")}`,
+          border: `${remCss(2 * s)} solid ${HexColor.parse(ticker.strokeColor, "#E6F1FF")}`,
         }}
       >
         <span
@@ -75,7 +78,7 @@ export function CustomTicker({ ticker, size = TickerSize.small }: CustomTickerPr
             height: "100%",
             borderRadius: "50%",
             background: HexColor.parse(ticker.backgroundColor, "#3280F6"),
-            border: `${2 * s}px solid #FFFFFF`,
+            border: `${remCss(2 * s)} solid #FFFFFF`,
             boxShadow: `${0.5 * s}px ${0.5 * s}px 0 0 #0000000C, inset ${0.5 * s}px ${0.5 * s}px 0 ${2 * s}px #0000007F`,
           }}
         />
@@ -85,9 +88,9 @@ export function CustomTicker({ ticker, size = TickerSize.small }: CustomTickerPr
           gridArea: "1 / 1",
           alignSelf: "start",
           justifySelf: "start",
-          margin: `${4 * s}px 0 0 ${4 * s}px`,
-          width: 32 * s + 1,
-          height: 32 * s,
+          margin: `${remCss(4 * s)} 0 0 ${remCss(4 * s)}`,
+          width: remCss(32 * s + 1),
+          height: remCss(32 * s),
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -118,7 +118,7 @@ export function Empty({ onPressed, kind, title, subtitle, pictureHeight }: Empty
         textAlign="center"
       />
       <div style={{ height: 12 }} />
-      <div style={{ width: "calc(100% / 1.3)", minHeight: "1lh", fontSize: 14 }}>
+      <div style={{ width: "calc(100% / 1.3)", minHeight: "1lh", fontSize: "0.875rem" }}>
         <CustomText
           text={subtitle ?? texts.subtitle}
           style={{ fontSize: 14, fontWeight: FontWeight.regular, color: AppColors.gray800 }}

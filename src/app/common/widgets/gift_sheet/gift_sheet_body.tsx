@@ -50,7 +50,7 @@ export function GiftSheetBody({ gifts, description }: { gifts: readonly GiftsMod
                   padding={{ left: 6, right: 6, top: 2, bottom: 2 }}
                 />
                 {gift.quantity !== undefined && (
-                  <span style={{ fontSize: 12, color: "#718096" }}>· Số lượng: {gift.quantity}</span>
+                  <span style={{ fontSize: "0.75rem", color: "#718096" }}>· Số lượng: {gift.quantity}</span>
                 )}
               </div>
             </div>

@@ -7,7 +7,7 @@ import { CustomImage } from "../custom_image/custom_image";
 import { CustomText } from "../custom_text/custom_text";
 import { CustomTicker } from "../custom_ticker/custom_ticker";
 import { kitCart, kitConfig } from "../kit_service_port";
-import { FontWeight } from "../kit_style";
+import { FontWeight, remCss } from "../kit_style";
 import {
   BADGE_DISCONTINUED,
   BADGE_OUT_OF_STOCK,
@@ -97,14 +97,14 @@ function Prices({ product, width }: ItemProductProps) {
   return (
     <div>
       <div className={styles.groupRow}>
-        <span className={styles.groupLabel} style={{ fontSize: short ? 10 : 14 }}>
+        <span className={styles.groupLabel} style={{ fontSize: remCss(short ? 10 : 14) }}>
           {short ? "Nhóm " : "Mua nhóm "}
           {level?.level ?? ""}
         </span>
         <span className={styles.groupPrice}>{formatIntToVnd(level?.price ?? 0)}</span>
       </div>
       <div className={styles.regularRow}>
-        <span style={{ fontSize: short ? 10 : 12 }}>Mua thường</span>
+        <span style={{ fontSize: remCss(short ? 10 : 12) }}>Mua thường</span>
         <span>{formatIntToVnd(product.originalPrice ?? 0)}</span>
       </div>
     </div>

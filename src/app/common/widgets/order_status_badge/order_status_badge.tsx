@@ -41,7 +41,7 @@ export function OrderStatusBadge({ status }: { status: string }) {
       data-testid="order-status-badge"
       style={{
         display: "inline-block",
-        fontSize: 12,
+        fontSize: "0.75rem",
         fontWeight: 600,
         lineHeight: "16px",
         color: look.text,

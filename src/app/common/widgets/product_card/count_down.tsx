@@ -97,7 +97,7 @@ export function CountDownTime({ endTime, color, onEnd = () => {} }: CountDownTim
       role="timer"
       style={{
         display: "block",
-        fontSize: 10,
+        fontSize: "0.625rem",
         fontWeight: FontWeight.regular,
         textAlign: "center",
         color,
@@ -132,11 +132,11 @@ export function PreOrderCountDownTime({
     onEnd,
     (ms) =>
       ms < DAY ? (
-        <span style={{ fontSize: 12 }}>
+        <span style={{ fontSize: "0.75rem" }}>
           Còn <strong style={{ fontWeight: FontWeight.semibold }}>{hhmmss(ms)}</strong>, giao ngày mai
         </span>
       ) : (
-        <span style={{ fontSize: 10 }}>
+        <span style={{ fontSize: "0.625rem" }}>
           Kết thúc{" "}
           <strong style={{ fontWeight: FontWeight.semibold }}>{formatStringToHHDDMM2(endTimeText)}</strong>,
           giao{" "}
@@ -150,7 +150,7 @@ export function PreOrderCountDownTime({
   if (shown === undefined) return <CustomShimmer width={65} height={12} />;
   if (shown === "ended")
     return (
-      <span role="timer" style={{ fontSize: 12, color: CardColors.grey }}>
+      <span role="timer" style={{ fontSize: "0.75rem", color: CardColors.grey }}>
         {COUNTDOWN_ENDED}
       </span>
     );

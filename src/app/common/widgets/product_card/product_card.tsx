@@ -48,7 +48,7 @@ function newHeroTag(): string {
 function twoLines(top: string, bottom: ReactNode, color: string) {
   return (
     <span className={styles.twoLines}>
-      <span style={{ fontSize: 14, fontWeight: FontWeight.semibold, color }}>{top}</span>
+      <span style={{ fontSize: "0.875rem", fontWeight: FontWeight.semibold, color }}>{top}</span>
       {bottom}
     </span>
   );
@@ -116,7 +116,7 @@ function NotifyMeButton({
       onPressed={() => void ask()}
       child={twoLines(
         "Nhận thông báo",
-        <span style={{ fontSize: 10, color: CardColors.blue }}>
+        <span style={{ fontSize: "0.625rem", color: CardColors.blue }}>
           {`Mở bán ${formatStringToHHDDMM2WithPrefix(product.teasingInfo?.openDate ?? "")}`}
         </span>,
         CardColors.blue,

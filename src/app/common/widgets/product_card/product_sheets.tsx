@@ -142,16 +142,16 @@ const SheetBottomBar = observer(function SheetBottomBar({
             kind === "combo" ? (
               <span className={styles.buyLabel}>
                 <CustomImage.asset path={CART_ICON} width={16} height={16} color={CardColors.white} />
-                <span style={{ fontSize: 16, fontWeight: FontWeight.semibold, color: CardColors.white }}>
+                <span style={{ fontSize: "1rem", fontWeight: FontWeight.semibold, color: CardColors.white }}>
                   Mua combo
                 </span>
               </span>
             ) : (
               <span className={styles.buyLabel}>
-                <span style={{ fontSize: 16, fontWeight: FontWeight.semibold, color: CardColors.white }}>
+                <span style={{ fontSize: "1rem", fontWeight: FontWeight.semibold, color: CardColors.white }}>
                   Mua{" "}
                 </span>
-                <span style={{ fontSize: 14, color: CardColors.white }}>
+                <span style={{ fontSize: "0.875rem", color: CardColors.white }}>
                   · {formatIntToVnd(variant.discountPrice ?? 0)}
                 </span>
               </span>

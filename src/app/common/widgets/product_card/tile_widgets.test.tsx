@@ -154,9 +154,10 @@ describe("the promotion ticker", () => {
       { isImage: true, imageUrl: "" },
       TickerSize.small,
       "disc",
-      "40px",
+      // A disc is measured in rem: 40 px at the default root size, larger with the shopper's text.
+      "2.5rem",
     ],
-    ["a medium ticker is 1.4 times larger", { name: "Hot" }, TickerSize.medium, "disc", "56px"],
+    ["a medium ticker is 1.4 times larger", { name: "Hot" }, TickerSize.medium, "disc", "3.5rem"],
     ["an image ticker", { isImage: true, imageUrl: "https://x/t.png" }, TickerSize.small, "image", "40px"],
   ])("%s", (_name, json, size, kind, width) => {
     const { container } = render(<CustomTicker ticker={TickerItems.fromJson(json)} size={size} />);

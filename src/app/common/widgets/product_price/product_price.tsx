@@ -3,6 +3,7 @@ import type { UnitConversion } from "../../../data/models/product_model";
 import type { ApplyProductVoucherInfo } from "../../../data/models/variant_promotion_model";
 import { formatDoubleToVnd, formatIntToShortVnd, formatIntToVnd } from "../../utils/extensions";
 import { Utils } from "../../utils/utils";
+import { remCss } from "../kit_style";
 import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import { PriceDetailSheet } from "./price_detail_sheet";
 import styles from "./product_price.module.css";
@@ -42,13 +43,13 @@ export function ProductPrice({
     <span
       className={styles.selling}
       data-part="selling"
-      style={{ fontSize, color: differ ? "#DF6C20" : "#2D3748" }}
+      style={{ fontSize: remCss(fontSize), color: differ ? "#DF6C20" : "#2D3748" }}
     >
       {formatIntToVnd(whole(discountPrice))}
     </span>
   );
   const struck = (
-    <span className={styles.struck} data-part="struck" style={{ fontSize: subFontSize }}>
+    <span className={styles.struck} data-part="struck" style={{ fontSize: remCss(subFontSize) }}>
       {formatIntToVnd(whole(originalPrice))}
     </span>
   );
@@ -133,13 +134,15 @@ export function ProductPrice({
       {showSaving && !inline && differ && itemPrices && <span style={{ marginTop: 4 }}>{saving}</span>}
       {nonBase && (
         <span className={styles.perUnit} data-part="per-unit">
-          <span style={{ fontSize: subFontSize }}>({formatDoubleToVnd(perUnit)}</span>
+          <span style={{ fontSize: remCss(subFontSize) }}>({formatDoubleToVnd(perUnit)}</span>
           {perUnitDiffer && (
-            <span style={{ fontSize: subFontSize - 2, marginLeft: 4, textDecorationLine: "line-through" }}>
+            <span
+              style={{ fontSize: remCss(subFontSize - 2), marginLeft: 4, textDecorationLine: "line-through" }}
+            >
               {formatDoubleToVnd(perUnitOriginal)}
             </span>
           )}
-          <span style={{ fontSize: subFontSize - 2 }}>/{unitConversion?.baseUnitName ?? ""}) </span>
+          <span style={{ fontSize: remCss(subFontSize - 2) }}>/{unitConversion?.baseUnitName ?? ""}) </span>
           {perUnitDiffer && (
             <span className={styles.saving}>
               Tiết kiệm {formatIntToShortVnd(whole(perUnitOriginal - perUnit))}

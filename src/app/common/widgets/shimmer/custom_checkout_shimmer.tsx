@@ -20,7 +20,7 @@ export function CustomCheckoutShimmer({ title }: { title: string }) {
       data-testid="checkout-shimmer"
       aria-busy="true"
     >
-      <p style={{ margin: "12px 0", fontSize: 14, fontWeight: 600 }}>{title}</p>
+      <p style={{ margin: "12px 0", fontSize: "0.875rem", fontWeight: 600 }}>{title}</p>
       <div style={{ ...bar, marginBottom: 8 }}>
         <CustomShimmer width={Number.POSITIVE_INFINITY} height={26} radius={4} />
       </div>

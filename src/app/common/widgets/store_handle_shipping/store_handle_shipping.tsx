@@ -30,10 +30,10 @@ export function StoreHandleShipping({ store, onChangeStore, showChangeButton }: 
             text="Siêu thị phục vụ bạn"
             style={{ fontSize: 12, fontWeight: FontWeight.regular, color: AppColors.gray600 }}
           />
+          {/* Whole: with the shopper's larger text two lines hold only the store's name. */}
           <CustomText
             text={store?.getAddressStore() ?? ""}
             style={{ fontSize: 12, fontWeight: FontWeight.semibold, color: AppColors.gray800 }}
-            maxLines={2}
           />
         </div>
         <div style={{ width: 8, flex: "none" }} />

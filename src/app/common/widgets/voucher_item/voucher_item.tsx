@@ -56,15 +56,20 @@ function BrandLine({ brand }: { brand?: string }) {
 
 /** A coupon ticket, drawn from its data only: the voucher lists and the checkout's voucher section draw it. */
 export function VoucherItem(props: VoucherItemProps) {
-  const [width, setWidth] = useState(0);
+  // The ticket's drawn size: its notched outline follows it, and it grows past the designed
+  // height when the shopper's larger text needs more room.
+  const [box, setBox] = useState({ width: 0, height: VOUCHER_ITEM_HEIGHT });
+  const width = box.width;
+  const height = Math.max(box.height, VOUCHER_ITEM_HEIGHT);
   const onSize = (size: Size) => {
-    if (size.width !== width) setWidth(size.width);
+    if (size.width !== box.width || size.height !== box.height)
+      setBox({ width: size.width, height: size.height });
   };
   const ai = props.isAiGenerated === true;
   const time = voucherTimeLine(props.usedTime, props.expiryTime);
   const actionWidth = Math.max(props.availableWidth / 5 - 8, 40);
   const textWidth = Math.max(props.availableWidth - 200, 80);
-  const clip = width > 0 ? VoucherClipper.clipPath(width, VOUCHER_ITEM_HEIGHT) : undefined;
+  const clip = width > 0 ? VoucherClipper.clipPath(width, height) : undefined;
   const label = voucherActionLabel(props.checkoutMode, props.checked);
   return (
     <SizeReporter onChange={onSize}>
@@ -75,16 +80,16 @@ export function VoucherItem(props: VoucherItemProps) {
         data-disabled={props.disabled}
       >
         {props.checked && width > 0 && (
-          <svg className={styles.frame} width={width} height={VOUCHER_ITEM_HEIGHT} aria-hidden="true">
+          <svg className={styles.frame} width={width} height={height} aria-hidden="true">
             <path
-              d={VoucherClipper.path(width, VOUCHER_ITEM_HEIGHT)}
+              d={VoucherClipper.path(width, height)}
               fill="none"
               stroke={VoucherBorderPainter.color}
               strokeWidth={VoucherBorderPainter.strokeWidth}
             />
           </svg>
         )}
-        <div style={{ position: "absolute", inset: 0, clipPath: clip }}>
+        <div className={styles.clip} style={{ clipPath: clip }}>
           <button
             type="button"
             className={`${styles.body} ${props.checked ? styles.checkedFill : ""}`}

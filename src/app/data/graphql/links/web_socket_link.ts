@@ -18,6 +18,8 @@ export interface WebSocketLinkSettings {
   url: string;
   /** The access token held at the moment of each connection (undefined for a guest). */
   accessToken: () => string | undefined;
+  /** The guest session held at the moment of each connection (see `GUEST_SESSION_HEADER`). */
+  session?: () => string | undefined;
   /** Called when the socket is connected again after it had closed. */
   onReconnected?: () => void;
   /** A WebSocket implementation for Node tests; the browser's by default. */
@@ -102,8 +104,8 @@ function connectionEvents(onReconnected: (() => void) | undefined) {
 
 /**
  * The live-event socket over "graphql-transport-ws". It connects at its first
- * subscription; the connection payload {"authorization": bare access token} is
- * evaluated again at every connection. A browser cannot set the handshake's
+ * subscription; the connection payload {"authorization": bare access token, and
+ * "session": the guest session once there is one} is evaluated again at every connection. A browser cannot set the handshake's
  * "Authorization" and "Origin" headers, so the token travels in the payload only
  * and the gateway checks the Origin the browser sends.
  *
@@ -121,7 +123,10 @@ export function createSocketClient(settings: WebSocketLinkSettings): Client {
       return settings.url;
     },
     lazy: true,
-    connectionParams: () => ({ authorization: settings.accessToken() ?? "" }),
+    connectionParams: () => {
+      const session = settings.session?.();
+      return { authorization: settings.accessToken() ?? "", ...(session === undefined ? {} : { session }) };
+    },
     on: events.on,
     retryAttempts: 0,
     webSocketImpl: settings.webSocketImpl,

@@ -107,8 +107,10 @@ export const AddressInputs = observer(function AddressInputs({
         />
         {c.isPinned && (
           <div className={styles.card}>
-            <div style={{ fontSize: 14, fontWeight: 600, color: "#2D3748" }}>Ghim địa chỉ trên bản đồ</div>
-            <div style={{ fontSize: 13, color: "#718096" }}>
+            <div style={{ fontSize: "0.875rem", fontWeight: 600, color: "#2D3748" }}>
+              Ghim địa chỉ trên bản đồ
+            </div>
+            <div style={{ fontSize: "0.8125rem", color: "#718096" }}>
               Việc ghim địa chỉ giúp Qelvo xác định chính xác hơn vị trí nhận hàng của bạn{" "}
             </div>
             <MapGoogle isSetupProfile={isSetupProfile} />
@@ -133,7 +135,7 @@ export const AddressInputs = observer(function AddressInputs({
           keyboardType="phone"
           pattern={AppRegex.phoneRegex}
         />
-        <div style={{ fontSize: 14, fontWeight: 600, color: "#4A5568" }}>
+        <div style={{ fontSize: "0.875rem", fontWeight: 600, color: "#4A5568" }}>
           Ghi chú giao hàng cho tài xế (không bắt buộc)
         </div>
         <CustomTextField

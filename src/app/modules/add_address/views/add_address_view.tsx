@@ -21,7 +21,12 @@ function AddAddressView() {
         footer={
           <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 16 }}>
             <label
-              style={{ display: "flex", alignItems: "center", justifyContent: "space-between", fontSize: 14 }}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                fontSize: "0.875rem",
+              }}
             >
               Đặt làm địa chỉ mặc định
               <input

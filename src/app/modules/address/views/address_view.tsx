@@ -44,7 +44,7 @@ const AddressItem = observer(function AddressItem({ address }: { address: Addres
               borderRadius: 4,
               background: "#E6F6EC",
               color: AppColors.greenText,
-              fontSize: 12,
+              fontSize: "0.75rem",
               fontWeight: 600,
             }}
           >
@@ -67,8 +67,10 @@ const AddressItem = observer(function AddressItem({ address }: { address: Addres
 /** A button label with its leading icon. */
 function Labelled({ icon, text }: { icon: string; text: string }) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 8, fontSize: 14, fontWeight: 500 }}>
-      <i className={icon} aria-hidden="true" style={{ fontSize: 18 }} />
+    <span
+      style={{ display: "inline-flex", alignItems: "center", gap: 8, fontSize: "0.875rem", fontWeight: 500 }}
+    >
+      <i className={icon} aria-hidden="true" style={{ fontSize: "1.125rem" }} />
       {text}
     </span>
   );

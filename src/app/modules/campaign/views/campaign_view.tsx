@@ -180,7 +180,7 @@ const CouponBlock = observer(function CouponBlock({ c }: { c: CampaignController
         </div>
       ) : (
         <>
-          <p style={{ fontSize: 14, margin: "0 0 8px" }}>Bạn đã lưu phiếu giảm giá</p>
+          <p style={{ fontSize: "0.875rem", margin: "0 0 8px" }}>Bạn đã lưu phiếu giảm giá</p>
           <button
             type="button"
             className={`${styles.saved} ${tap.hitArea}`}
@@ -229,8 +229,9 @@ function StoreItem({ store, c }: { store: PartnerStoreModel; c: CampaignControll
             {` · Đóng lúc ${closeTime}`}
           </span>
           <span>
-            <i className="ri-truck-line" style={{ fontSize: 15 }} aria-hidden="true" />
-            Giao trong ngày · <i className="ri-store-2-line" style={{ fontSize: 15 }} aria-hidden="true" />
+            <i className="ri-truck-line" style={{ fontSize: "0.9375rem" }} aria-hidden="true" />
+            Giao trong ngày ·{" "}
+            <i className="ri-store-2-line" style={{ fontSize: "0.9375rem" }} aria-hidden="true" />
             Nhận tại cửa hàng
           </span>
           <button
@@ -239,7 +240,7 @@ function StoreItem({ store, c }: { store: PartnerStoreModel; c: CampaignControll
             onClick={() => void MapUtils.openMap(store.lat ?? 0, store.lng ?? 0)}
           >
             Xem chỉ đường
-            <i className="ri-arrow-right-up-line" style={{ fontSize: 20 }} aria-hidden="true" />
+            <i className="ri-arrow-right-up-line" style={{ fontSize: "1.25rem" }} aria-hidden="true" />
           </button>
         </div>
         <CustomImage.asset path="assets/images/dv_icon.svg" width={48} height={48} />
@@ -293,7 +294,11 @@ function Pictures({ urls, height }: { urls: readonly string[]; height?: number }
                   justifyContent: "center",
                 }}
               >
-                <i className="ri-image-line" style={{ fontSize: 32, color: "#A0AEC0" }} aria-hidden="true" />
+                <i
+                  className="ri-image-line"
+                  style={{ fontSize: "2rem", color: "#A0AEC0" }}
+                  aria-hidden="true"
+                />
               </div>
             }
           />

@@ -20,9 +20,9 @@ function Terms({ item }: { item: Items }) {
       {(item.termAndCondition ?? []).map((term, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the terms are a fixed list
         <div key={index} style={{ padding: "16px", borderBottom: "2px solid #EDF2F7" }}>
-          <div style={{ fontSize: 14, fontWeight: 600 }}>{term.title ?? ""}</div>
+          <div style={{ fontSize: "0.875rem", fontWeight: 600 }}>{term.title ?? ""}</div>
           <div style={{ height: 10 }} />
-          <div style={{ fontSize: 14 }}>{term.content ?? ""}</div>
+          <div style={{ fontSize: "0.875rem" }}>{term.content ?? ""}</div>
         </div>
       ))}
     </div>
@@ -72,8 +72,8 @@ const Body = observer(function Body({ c }: { c: CampaignPromotionController }) {
           <ItemTC item={item} />
         </div>
       ))}
-      <div style={{ fontSize: 14, fontWeight: 600 }}>{display?.body?.title ?? ""}</div>
-      <div style={{ fontSize: 12, color: "#718096" }}>{display?.body?.description ?? ""}</div>
+      <div style={{ fontSize: "0.875rem", fontWeight: 600 }}>{display?.body?.title ?? ""}</div>
+      <div style={{ fontSize: "0.75rem", color: "#718096" }}>{display?.body?.description ?? ""}</div>
       <div style={{ height: 8 }} />
       <div className={styles.grid}>
         {c.products.map((product) => (

@@ -474,7 +474,13 @@ function BrandQuickChip({
 }) {
   const hasLogo = !Utils.isFalsy(brand.imageURL);
   const name = (
-    <span style={{ fontSize: 14, fontWeight: selected ? 600 : 400, color: selected ? "#3280F6" : "#2D3748" }}>
+    <span
+      style={{
+        fontSize: "0.875rem",
+        fontWeight: selected ? 600 : 400,
+        color: selected ? "#3280F6" : "#2D3748",
+      }}
+    >
       {brand.displayName ?? ""}
     </span>
   );

@@ -462,7 +462,7 @@ export function HelpfulInfoWidget({ info }: { info: HelpfulInfo | undefined }) {
               {isShow ? (
                 <HtmlContent html={info.descriptionHtml} linkSource="helpful_info" />
               ) : (
-                <p style={{ fontSize: 16, margin: 0 }}>{info.shortDescription}</p>
+                <p style={{ fontSize: "1rem", margin: 0 }}>{info.shortDescription}</p>
               )}
             </div>
             <button

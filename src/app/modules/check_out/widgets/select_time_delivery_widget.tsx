@@ -43,7 +43,7 @@ function SlotGroup({
       role="radiogroup"
       aria-label={title}
     >
-      <strong style={{ fontSize: 14, color: "#718096", marginBottom: 4 }}>{title}</strong>
+      <strong style={{ fontSize: "0.875rem", color: "#718096", marginBottom: 4 }}>{title}</strong>
       {slots.map((slot, index) => {
         const end = slotEndText(slot);
         return (
@@ -63,14 +63,14 @@ function SlotGroup({
                 checked={slot === chosen || (slot.id !== undefined && slot.id === chosen.id)}
                 onChange={() => onChoose(slot)}
               />
-              <span style={{ flex: 1, fontSize: 14, color: "#2D3748" }}>
+              <span style={{ flex: 1, fontSize: "0.875rem", color: "#2D3748" }}>
                 {slot.displayEstimateDeliveryTimeRange ?? ""}
               </span>
               <span
                 style={{
                   maxWidth: "50%",
                   textAlign: "right",
-                  fontSize: 12,
+                  fontSize: "0.75rem",
                   color: end.free ? "#39A26A" : "#4A5568",
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
@@ -135,7 +135,7 @@ export function SelectTimeDeliveryWidget({
                 color: selected ? "#3280F6" : "#4A5568",
               }}
             >
-              <span style={{ fontSize: 12, fontWeight: 600 }}>
+              <span style={{ fontSize: "0.75rem", fontWeight: 600 }}>
                 {entry.date === undefined ? "" : formatStringToNameOfDay(entry.date)}
               </span>
               <span
@@ -146,7 +146,7 @@ export function SelectTimeDeliveryWidget({
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  fontSize: 12,
+                  fontSize: "0.75rem",
                   background: selected ? "#E6F1FF" : "#FFFFFF",
                   border: `1px solid ${selected ? "#3280F6" : "#CBD5E0"}`,
                 }}

@@ -86,7 +86,7 @@ const Footer = observer(function Footer({ c }: { c: ConfirmGiftsPageController }
       className={walletStyles.footer}
       style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
     >
-      <strong style={{ color: "#FF7602", fontSize: 18 }}>{c.totalPrice}</strong>
+      <strong style={{ color: "#FF7602", fontSize: "1.125rem" }}>{c.totalPrice}</strong>
       <CustomButton.button
         text="Đặt đơn"
         width={175}

@@ -69,7 +69,14 @@ describe("the in-app web page", () => {
     ["/uu-dai;token=t;lang=vi", "/uu-dai;lang=vi"],
     ["/uu-dai;jsessionid=s/chi-tiet;SID=1", "/uu-dai/chi-tiet"],
     ["/uu-dai;lang=vi", "/uu-dai;lang=vi"],
-  ])("takes the credentials out of the path parameters of %s", (path, kept) => {
+    ["/token/SECRET", "/token"],
+    ["/dang-nhap/access_token/SECRET/tiep", "/dang-nhap/access_token/tiep"],
+    ["/reset-password/abc123", "/reset-password"],
+    ["/api%2Dkey/k/x", "/api%2Dkey/x"],
+    ["/uu-dai/tokens-va-qua", "/uu-dai/tokens-va-qua"],
+    ["/auth/dang-nhap", "/auth/dang-nhap"],
+    ["/token", "/token"],
+  ])("takes the credentials out of the path of %s", (path, kept) => {
     expect(embeddableUrl(`https://qelvo.example${path}?x=1`, currentLinkRules())).toBe(
       `https://qelvo.example${kept}?x=1`,
     );

@@ -68,7 +68,7 @@ const Body = observer(function Body({ c }: { c: GiftsOrderDetailController }) {
         }}
         onClick={() => c.callHotline()}
       >
-        <i className="ri-phone-line" aria-hidden="true" style={{ fontSize: 24, color: "#3280F6" }} />
+        <i className="ri-phone-line" aria-hidden="true" style={{ fontSize: "1.5rem", color: "#3280F6" }} />
         <span style={{ flex: 1 }}>
           Tổng đài hỗ trợ: {c.hotline}
           <br />

@@ -121,7 +121,7 @@ const Content = observer(function Content({ c }: { c: GroupBuyInvitationControll
                   </span>
                   <span>{member.name ?? ""}</span>
                   {member.isLeader === true && (
-                    <span className={styles.muted} style={{ marginLeft: "auto", fontSize: 12 }}>
+                    <span className={styles.muted} style={{ marginLeft: "auto", fontSize: "0.75rem" }}>
                       Trưởng nhóm
                     </span>
                   )}

@@ -54,7 +54,7 @@ const CategoryPill = observer(function CategoryPill({ c }: { c: MerchantStoreCon
       onClick={() => void c.handlePressSeeAllCategory()}
       data-testid="merchant-store-categories"
     >
-      <i className="ri-apps-2-line" style={{ fontSize: 20 }} aria-hidden="true" />
+      <i className="ri-apps-2-line" style={{ fontSize: "1.25rem" }} aria-hidden="true" />
       Danh mục
     </button>
   );

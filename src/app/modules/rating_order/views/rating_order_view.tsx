@@ -95,7 +95,7 @@ const ContentOptions = observer(function ContentOptions() {
               key={option.title ?? ""}
               shape={CheckboxShape.square}
               value={option.isSelected === true}
-              label={<span style={{ fontSize: 14 }}>{option.title ?? ""}</span>}
+              label={<span style={{ fontSize: "0.875rem" }}>{option.title ?? ""}</span>}
               labelPadding={{ left: 8 }}
               onChanged={(value) => controller.handleSelected(option, group, value)}
             />

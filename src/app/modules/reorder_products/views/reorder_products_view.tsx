@@ -31,10 +31,10 @@ const ChooseButton = observer(function ChooseButton({
         onPressed={() => controller.handleAddToCart({ products: chosen, orderCode: "" })}
         child={
           <span>
-            <span style={{ fontSize: 16, fontWeight: 600 }}>
+            <span style={{ fontSize: "1rem", fontWeight: 600 }}>
               Chọn · {formatIntToVnd(controller.selectedTotal)} ·{" "}
             </span>
-            <span style={{ fontSize: 14, fontWeight: 400 }}>{chosen.length} sản phẩm</span>
+            <span style={{ fontSize: "0.875rem", fontWeight: 400 }}>{chosen.length} sản phẩm</span>
           </span>
         }
       />

@@ -34,7 +34,7 @@ const Body = observer(function Body({ c }: { c: ResultGiftsPageController }) {
   return (
     <div className={walletStyles.page} data-testid="result-gifts" data-state={state}>
       <div className={resultStyles.outcome}>
-        <i className={status.icon} style={{ color: status.color, fontSize: 40 }} aria-hidden="true" />
+        <i className={status.icon} style={{ color: status.color, fontSize: "2.5rem" }} aria-hidden="true" />
         <h1 className={resultStyles.heading}>{status.title}</h1>
         {(state === "pending" || state === "loadFailed") && (
           <CustomButton.outline

@@ -117,7 +117,7 @@ function DeliveryMethod({
 
   return (
     <div className={styles.picker} data-testid="delivery-method">
-      {state.city !== "" && <span style={{ fontSize: 12 }}>Đang chọn:</span>}
+      {state.city !== "" && <span style={{ fontSize: "0.75rem" }}>Đang chọn:</span>}
       <div className={styles.chips}>
         {state.city !== "" && (
           <Chip label={state.city} onDeleted={() => setState((s) => ({ ...s, city: "" }))} />

@@ -25,7 +25,7 @@ const Places = observer(function Places() {
         boxSizing: "border-box",
       }}
     >
-      <span style={{ fontSize: 12, color: "#718096" }}>Chọn vị trí</span>
+      <span style={{ fontSize: "0.75rem", color: "#718096" }}>Chọn vị trí</span>
       <div style={{ flex: 1, overflowY: "auto" }}>
         {c.shownPlaces.map((place, index) => (
           // The radio, named by the place, is the row's one control; a tap anywhere on the row is a
@@ -137,7 +137,7 @@ function UsingMapView() {
                   boxShadow: "0 1px 4px rgba(0,0,0,0.15)",
                   color: AppColors.grayMuted,
                   font: "inherit",
-                  fontSize: 14,
+                  fontSize: "0.875rem",
                   cursor: "pointer",
                 }}
               >

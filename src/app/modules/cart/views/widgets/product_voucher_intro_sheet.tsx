@@ -15,13 +15,13 @@ export function ProductVoucherIntroSheet({ intro }: { intro?: ProductVoucherIntr
       <div className={styles.sheetImage}>
         <CustomImage.network address="" width={window.innerWidth} height={window.innerWidth / 3} />
       </div>
-      <strong style={{ fontSize: 16, fontWeight: 600 }}>{intro?.title ?? ""}</strong>
+      <strong style={{ fontSize: "1rem", fontWeight: 600 }}>{intro?.title ?? ""}</strong>
       {(intro?.content ?? []).map((entry, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own
         <div key={index} className={styles.sheetEntry}>
           <i className={`ri-star-smile-fill ${styles.star}`} aria-hidden="true" />
           <div>
-            <strong style={{ fontSize: 14, fontWeight: 600 }}>{entry.title ?? ""}</strong>
+            <strong style={{ fontSize: "0.875rem", fontWeight: 600 }}>{entry.title ?? ""}</strong>
             <HtmlContent html={entry.content ?? ""} linkSource="product_voucher_intro" />
           </div>
         </div>

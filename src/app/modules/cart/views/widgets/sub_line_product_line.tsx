@@ -22,7 +22,7 @@ export function LinePicture({ address }: { address?: string }) {
         width={40}
         height={40}
         errorWidget={
-          <i className="ri-image-line" aria-hidden="true" style={{ fontSize: 20, color: "#a0aec0" }} />
+          <i className="ri-image-line" aria-hidden="true" style={{ fontSize: "1.25rem", color: "#a0aec0" }} />
         }
       />
     </span>

@@ -83,11 +83,11 @@ const ProductLayout = observer(function ProductLayout({
             <span className={styles.badgeShape}>
               <CustomImage.asset path="assets/images/arrow_down.svg" fit="fill" width={80} height={97} />
             </span>
-            <span className={styles.badgeText} style={{ fontSize: 14, fontWeight: 600 }}>
+            <span className={styles.badgeText} style={{ fontSize: "0.875rem", fontWeight: 600 }}>
               GIẢM
             </span>
             <span className={styles.badgeDivider} />
-            <span className={styles.badgeText} style={{ fontSize: 24, fontWeight: 600 }}>
+            <span className={styles.badgeText} style={{ fontSize: "1.5rem", fontWeight: 600 }}>
               {formatIntToShortVnd(voucherAmountOf(data?.voucherAmount))}
             </span>
           </div>

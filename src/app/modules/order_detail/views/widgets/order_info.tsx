@@ -250,7 +250,7 @@ const OrderHistoryView = observer(function OrderHistoryView() {
   return (
     <div data-testid="order-timeline">
       <div className={styles.row} style={{ margin: "8px 0" }}>
-        <span style={{ fontSize: 14, color: "#718096" }}>Trạng thái</span>
+        <span style={{ fontSize: "0.875rem", color: "#718096" }}>Trạng thái</span>
         <OrderStatusBadge status={order.status ?? ""} />
       </div>
       {order.canRetryOrder === true ? (
@@ -266,7 +266,7 @@ const OrderHistoryView = observer(function OrderHistoryView() {
       ) : null}
       {voucher ? null : (
         <>
-          <div className={styles.slots} style={{ margin: "12px 0", fontSize: 10, color: "#2D3748" }}>
+          <div className={styles.slots} style={{ margin: "12px 0", fontSize: "0.625rem", color: "#2D3748" }}>
             {shown.map((slot) => (
               <span
                 key={slot.key}
@@ -307,7 +307,7 @@ const OrderHistoryView = observer(function OrderHistoryView() {
             backgroundColor="#E6F1FF"
             primaryColor="#3280F6"
             onPressed={() => controller.handleTrackingLinkPress(controller.shipping?.trackingLink ?? "")}
-            child={<span style={{ fontSize: 16, fontWeight: 600 }}>Xem vận đơn</span>}
+            child={<span style={{ fontSize: "1rem", fontWeight: 600 }}>Xem vận đơn</span>}
           />
         </div>
       ) : null}
@@ -323,8 +323,8 @@ export function OrderInfo() {
     <>
       <PointsBlock />
       <div className={styles.titleRow}>
-        <span style={{ fontSize: 14, fontWeight: 600 }}>Thông tin đơn</span>
-        <span style={{ fontSize: 12 }}>Mã: {order.code ?? ""}</span>
+        <span style={{ fontSize: "0.875rem", fontWeight: 600 }}>Thông tin đơn</span>
+        <span style={{ fontSize: "0.75rem" }}>Mã: {order.code ?? ""}</span>
       </div>
       <div className={styles.white}>
         <OrderHeader />

@@ -44,8 +44,8 @@ export function ExtraPaymentBanner() {
   if (order.hasAdditionalPayment !== true) return null;
   return (
     <button type="button" className={styles.extraBanner} onClick={() => void controller.handleExtraPayment()}>
-      <span style={{ fontSize: 10 }}>Đơn hàng có cập nhật</span>
-      <span style={{ fontSize: 12, fontWeight: 600, marginTop: 4 }}>
+      <span style={{ fontSize: "0.625rem" }}>Đơn hàng có cập nhật</span>
+      <span style={{ fontSize: "0.75rem", fontWeight: 600, marginTop: 4 }}>
         Thanh toán thêm{" "}
         {order.additionalPaymentAmount === undefined ? "" : amount(order.additionalPaymentAmount)} -&gt;
       </span>
@@ -60,8 +60,10 @@ export function PickUpQR() {
   return (
     <div className={styles.qrCard} data-testid="pickup-qr">
       <span style={{ flex: 1 }}>
-        <span style={{ display: "block", fontSize: 14, fontWeight: 600 }}>Mã QR đơn hàng tự đến lấy</span>
-        <span style={{ display: "block", fontSize: 12, marginTop: 4 }}>
+        <span style={{ display: "block", fontSize: "0.875rem", fontWeight: 600 }}>
+          Mã QR đơn hàng tự đến lấy
+        </span>
+        <span style={{ display: "block", fontSize: "0.75rem", marginTop: 4 }}>
           Bạn vui lòng đưa mã QR cho nhân viên để nhận hàng
         </span>
       </span>
@@ -90,7 +92,7 @@ export function LeaderIncentive() {
   return (
     <div className={styles.white} style={{ padding: "8px 16px", marginBottom: 8 }}>
       <div className={styles.greenNote}>
-        <i className="ri-gift-line" aria-hidden="true" style={{ fontSize: 20 }} />
+        <i className="ri-gift-line" aria-hidden="true" style={{ fontSize: "1.25rem" }} />
         <span>
           <span style={{ display: "block" }}>{first}</span>
           <span style={{ display: "block", marginTop: 6 }}>{rule}</span>
@@ -163,7 +165,7 @@ function ProductBadge({ line }: { line: ProductLine }) {
         primaryColor="#3280F6"
         showLoading
         onPressed={() => controller.handleReorder(line)}
-        child={<span style={{ fontSize: 14, fontWeight: 600 }}>Đặt lại</span>}
+        child={<span style={{ fontSize: "0.875rem", fontWeight: 600 }}>Đặt lại</span>}
       />
     );
   }
@@ -324,7 +326,7 @@ export function Note() {
   const [isShow, setShow] = useState(false);
   return (
     <div className={styles.white} style={{ padding: "8px 16px 16px" }}>
-      <span style={{ fontSize: 14, fontWeight: 600, color: "#718096" }}>Ghi chú đơn hàng</span>
+      <span style={{ fontSize: "0.875rem", fontWeight: 600, color: "#718096" }}>Ghi chú đơn hàng</span>
       <p className={isShow ? styles.noteOpen : styles.noteFolded}>{order.note ?? ""}</p>
       <button
         type="button"
@@ -353,14 +355,16 @@ export function CSSupport({ margin = 16 }: { margin?: number }) {
         })
       }
     >
-      <i className="ri-customer-service-2-line" aria-hidden="true" style={{ fontSize: 20 }} />
+      <i className="ri-customer-service-2-line" aria-hidden="true" style={{ fontSize: "1.25rem" }} />
       <span style={{ flex: 1, textAlign: "left", marginLeft: 16 }}>
-        <span style={{ display: "block", fontSize: 14, fontWeight: 600 }}>Tổng đài hỗ trợ: {hotline}</span>
-        <span style={{ display: "block", fontSize: 12, color: "#718096", marginTop: 2 }}>
+        <span style={{ display: "block", fontSize: "0.875rem", fontWeight: 600 }}>
+          Tổng đài hỗ trợ: {hotline}
+        </span>
+        <span style={{ display: "block", fontSize: "0.75rem", color: "#718096", marginTop: 2 }}>
           Miễn phí (7:00 - 21:00 hàng ngày)
         </span>
       </span>
-      <span style={{ fontSize: 14, fontWeight: 600 }}>Gọi</span>
+      <span style={{ fontSize: "0.875rem", fontWeight: 600 }}>Gọi</span>
     </button>
   );
 }

@@ -58,7 +58,7 @@ export function HomeDeliBtnWidget({
     <button type="button" className={styles.blueStrip} onClick={tap} data-testid="home-deli-strip">
       <span className={styles.stripLead}>Chọn giao đơn này về tận nhà -&gt;</span>
       <span className={styles.stripTail}>
-        <span style={{ fontSize: 10 }}>Hiệu lực trong</span>
+        <span style={{ fontSize: "0.625rem" }}>Hiệu lực trong</span>
         <span className={styles.countdown} data-testid="home-deli-countdown">
           {countdownText}
         </span>

@@ -149,7 +149,7 @@ function Footer({ order, onReorder }: { order: EcomOrder; onReorder: (order: Eco
           )}
         >
           <span className={styles.stripTail} style={{ alignItems: "flex-start" }}>
-            <span style={{ fontSize: 10 }}>Đơn hàng có cập nhật</span>
+            <span style={{ fontSize: "0.625rem" }}>Đơn hàng có cập nhật</span>
             <span className={styles.countdown}>
               Thanh toán thêm {formatIntToVnd(order.additionalPaymentAmount ?? 0)} -&gt;
             </span>

@@ -66,7 +66,7 @@ const ButtonTitle = observer(function ButtonTitle({ controller }: Props) {
     case "preOrder":
       return (
         <span className={styles.preOrderTitle}>
-          <strong style={{ fontSize: 14, fontWeight: 600 }}>Đặt trước</strong>
+          <strong style={{ fontSize: "0.875rem", fontWeight: 600 }}>Đặt trước</strong>
           <span>{`Giao ${formatStringToDDMM(variant.preOrder?.promotionDetail?.deliveryDate ?? "")}`}</span>
         </span>
       );
@@ -76,22 +76,22 @@ const ButtonTitle = observer(function ButtonTitle({ controller }: Props) {
       return (
         <span className={styles.buyTitle} style={{ color, gap: 6, alignItems: "center" }}>
           <CustomImage.asset path={CART_ICON} width={16} height={16} color={color} />
-          <span style={{ fontSize: 16, fontWeight: 600 }}>Mua combo</span>
+          <span style={{ fontSize: "1rem", fontWeight: 600 }}>Mua combo</span>
         </span>
       );
     }
     case "disabled":
       return (
         <span className={styles.buyTitle} style={{ color: GREY }}>
-          <span style={{ fontSize: 16, fontWeight: 600 }}>Mua </span>
-          <span style={{ fontSize: 14 }}>{`· ${price}`}</span>
+          <span style={{ fontSize: "1rem", fontWeight: 600 }}>Mua </span>
+          <span style={{ fontSize: "0.875rem" }}>{`· ${price}`}</span>
         </span>
       );
     default:
       return (
         <span className={styles.buyTitle} style={{ color: "#FFFFFF" }}>
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{kind === "update" ? "Cập nhật" : "Mua"}</span>
-          <span style={{ fontSize: 14 }}>{`· ${price}`}</span>
+          <span style={{ fontSize: "1rem", fontWeight: 600 }}>{kind === "update" ? "Cập nhật" : "Mua"}</span>
+          <span style={{ fontSize: "0.875rem" }}>{`· ${price}`}</span>
         </span>
       );
   }
@@ -171,7 +171,9 @@ export const BottomTeasing = observer(function BottomTeasing({ controller }: Pro
           primaryColor="#38A169"
           onPressed={() => {}}
           child={
-            <span style={{ color: "#38A169", fontWeight: 600, fontSize: 16, display: "inline-flex", gap: 6 }}>
+            <span
+              style={{ color: "#38A169", fontWeight: 600, fontSize: "1rem", display: "inline-flex", gap: 6 }}
+            >
               <i className="ri-checkbox-circle-line" aria-hidden="true" />
               Đã thêm bạn vào danh sách{" "}
             </span>
@@ -185,7 +187,9 @@ export const BottomTeasing = observer(function BottomTeasing({ controller }: Pro
             if (await controller.handleReceivedNoti(variant)) setSubscribed(true);
           }}
           child={
-            <span style={{ color: "#FFFFFF", fontWeight: 600, fontSize: 16, display: "inline-flex", gap: 6 }}>
+            <span
+              style={{ color: "#FFFFFF", fontWeight: 600, fontSize: "1rem", display: "inline-flex", gap: 6 }}
+            >
               <i className="ri-notification-3-line" aria-hidden="true" />
               Nhận thông báo
             </span>
@@ -248,7 +252,9 @@ export const BottomGroupBuyOrigin = observer(function BottomGroupBuyOrigin({ con
         showLoading
         onPressed={() => controller.handlePressGroupBuyA2C()}
         child={
-          <span style={{ color: "#FFFFFF", fontWeight: 600, fontSize: 16, display: "inline-flex", gap: 6 }}>
+          <span
+            style={{ color: "#FFFFFF", fontWeight: 600, fontSize: "1rem", display: "inline-flex", gap: 6 }}
+          >
             <CustomImage.asset path={CART_ICON} width={16} height={16} color="#FFFFFF" />
             Mua nhóm
           </span>

@@ -232,7 +232,7 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
             <span className={styles.levelText}>{`Tối thiểu ${level.level ?? 0} ${unit} / nhóm`}</span>
             <span className={styles.levelPrice}>
               <span className={styles.orange}>{formatIntToVnd(level.price ?? 0)}</span>
-              <span className={styles.grey} style={{ fontSize: 10 }}>{`/ ${baseUnit}`}</span>
+              <span className={styles.grey} style={{ fontSize: "0.625rem" }}>{`/ ${baseUnit}`}</span>
               <div
                 className={styles.saving}
               >{`Tiết kiệm ${formatIntToShortVnd(level.costSavings ?? 0)}`}</div>
@@ -253,7 +253,7 @@ export const GroupPriceInfo = observer(function GroupPriceInfo({ controller }: P
               showLoading
               padding={{ left: 12, right: 12 }}
               onPressed={() => controller.handlePressGroupBuyA2C()}
-              child={<span style={{ fontSize: 14, fontWeight: 600 }}>Tạo nhóm</span>}
+              child={<span style={{ fontSize: "0.875rem", fontWeight: 600 }}>Tạo nhóm</span>}
             />
           )}
         </div>
@@ -306,7 +306,7 @@ const ItemGroupBuy = observer(function ItemGroupBuy({ controller, item }: Props 
             showLoading
             padding={{ left: 12, right: 12 }}
             onPressed={() => controller.handleJoinGroupBuyPublish(item, elementKey)}
-            child={<span style={{ fontSize: 14, fontWeight: 600 }}>Tham gia</span>}
+            child={<span style={{ fontSize: "0.875rem", fontWeight: 600 }}>Tham gia</span>}
           />
         )}
       </div>

@@ -5,7 +5,7 @@ export function GoToCartButton({ onPressed }: { onPressed: () => void }) {
       type="button"
       onClick={onPressed}
       style={{
-        fontSize: 14,
+        fontSize: "0.875rem",
         fontWeight: 600,
         color: "#39A26A",
         border: "1px solid #39A26A",

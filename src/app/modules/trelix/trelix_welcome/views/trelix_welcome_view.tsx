@@ -44,7 +44,11 @@ const Confirm = observer(function Confirm({ c }: { c: TrelixWelcomeController })
 function ErrorBody() {
   return (
     <div className={styles.center} data-testid="trelix-error">
-      <i className="ri-emotion-sad-line" style={{ fontSize: 40, color: "#E53E3E" }} aria-hidden="true" />
+      <i
+        className="ri-emotion-sad-line"
+        style={{ fontSize: "2.5rem", color: "#E53E3E" }}
+        aria-hidden="true"
+      />
       <h1 className={styles.title}>Quét mã không thành công</h1>
       <p className={styles.text}>Bạn vui lòng thử quét lại mã hoặc đưa mã tích điểm cho thu ngân</p>
     </div>
@@ -54,7 +58,11 @@ function ErrorBody() {
 const Message = observer(function Message({ c }: { c: TrelixWelcomeController }) {
   return (
     <div className={styles.center}>
-      <i className="ri-emotion-happy-line" style={{ fontSize: 40, color: "#39A26A" }} aria-hidden="true" />
+      <i
+        className="ri-emotion-happy-line"
+        style={{ fontSize: "2.5rem", color: "#39A26A" }}
+        aria-hidden="true"
+      />
       <h1 className={styles.title}>{c.loginResult.message ?? ""}</h1>
     </div>
   );
@@ -67,7 +75,7 @@ const Success = observer(function Success({ c }: { c: TrelixWelcomeController })
       <Message c={c} />
       <div className={styles.bar} />
       <div className={styles.voucher}>
-        <i className="ri-coupon-3-line" style={{ fontSize: 24, color: "#0B74E5" }} aria-hidden="true" />
+        <i className="ri-coupon-3-line" style={{ fontSize: "1.5rem", color: "#0B74E5" }} aria-hidden="true" />
         <span>Bạn có phiếu giảm giá ?</span>
         <button type="button" className={styles.link} onClick={() => c.handleViewVoucherList()}>
           Xem ngay

@@ -56,7 +56,7 @@ function Tag({
   return (
     <span
       style={{
-        fontSize: 12,
+        fontSize: "0.75rem",
         fontWeight: FontWeight.semibold,
         color,
         backgroundColor: background,
@@ -84,7 +84,7 @@ function MemberRow({ member, helpers }: { member: Member; helpers: GroupBuySheet
           borderRadius: 16,
           backgroundColor: helpers.getRandomColors(first),
           color: AppColors.white,
-          fontSize: 16,
+          fontSize: "1rem",
           fontWeight: FontWeight.semibold,
           display: "flex",
           alignItems: "center",

@@ -20,13 +20,13 @@ function confirmPinDialog(): Promise<boolean> {
           gap: 12,
         }}
       >
-        <h2 style={{ margin: 0, fontSize: 16, fontWeight: 600, color: "#2D3748" }}>
+        <h2 style={{ margin: 0, fontSize: "1rem", fontWeight: 600, color: "#2D3748" }}>
           Xác nhận vị trí trên bản đồ
         </h2>
-        <div style={{ fontSize: 14, color: "#4A5568" }}>
+        <div style={{ fontSize: "0.875rem", color: "#4A5568" }}>
           Bạn có chắc chắn đây là vị trí bạn muốn giao hàng trên bản đồ?
         </div>
-        <div style={{ fontSize: 14, color: "#4A5568" }}>
+        <div style={{ fontSize: "0.875rem", color: "#4A5568" }}>
           Việc ghim đúng địa chỉ trên bản đồ giúp Qelvo phục vụ bạn tốt hơn & tính toán phí vận chuyển chính
           xác
         </div>

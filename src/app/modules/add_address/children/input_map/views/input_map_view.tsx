@@ -54,9 +54,11 @@ function InputMapView() {
       }
       footer={
         <div style={{ display: "flex", flexDirection: "column", gap: 4, padding: 16 }}>
-          <span style={{ fontSize: 12, color: "#718096" }}>Địa chỉ bạn đã nhập</span>
-          <span style={{ fontSize: 14, fontWeight: 700, color: "#2D3748" }}>{c.getAddressName()}</span>
-          <span style={{ fontSize: 13, color: "#4A5568" }}>{c.getAddress()}</span>
+          <span style={{ fontSize: "0.75rem", color: "#718096" }}>Địa chỉ bạn đã nhập</span>
+          <span style={{ fontSize: "0.875rem", fontWeight: 700, color: "#2D3748" }}>
+            {c.getAddressName()}
+          </span>
+          <span style={{ fontSize: "0.8125rem", color: "#4A5568" }}>{c.getAddress()}</span>
           <div style={{ marginTop: 8 }}>
             <CustomButton.button text="Xác nhận" showLoading onPressed={() => c.backAddAddressPage()} />
           </div>

@@ -43,7 +43,7 @@ const SearchField = observer(function SearchField() {
           outline: 0,
           background: "transparent",
           font: "inherit",
-          fontSize: 14,
+          fontSize: "0.875rem",
         }}
       />
     </label>
@@ -75,7 +75,7 @@ function SearchLocationView() {
                   <i
                     className="ri-map-pin-line"
                     aria-hidden="true"
-                    style={{ color: "#718096", fontSize: 18 }}
+                    style={{ color: "#718096", fontSize: "1.125rem" }}
                   />
                   <span className={rows.rowText}>
                     <span className={rows.title}>{prediction.structuredFormatting?.mainText ?? ""}</span>
@@ -93,7 +93,9 @@ function SearchLocationView() {
                 textAlign: "center",
               }}
             >
-              <div style={{ fontSize: 13, color: "#4A5568" }}>Bạn không tìm thấy địa chỉ trên bản đồ</div>
+              <div style={{ fontSize: "0.8125rem", color: "#4A5568" }}>
+                Bạn không tìm thấy địa chỉ trên bản đồ
+              </div>
               <CustomButton.text text="Chuyển sang nhập thủ công" onPressed={() => c.goAddAddress()} />
             </div>
           </div>
@@ -108,11 +110,11 @@ function SearchLocationView() {
               textAlign: "center",
             }}
           >
-            <i className="ri-map-2-line" aria-hidden="true" style={{ fontSize: 96, color: "#CBD5E0" }} />
-            <div style={{ fontSize: 15, fontWeight: 700, color: "#2D3748" }}>
+            <i className="ri-map-2-line" aria-hidden="true" style={{ fontSize: "6rem", color: "#CBD5E0" }} />
+            <div style={{ fontSize: "0.9375rem", fontWeight: 700, color: "#2D3748" }}>
               Bạn muốn giao hàng đến 1 địa chỉ cố định?
             </div>
-            <div style={{ fontSize: 13, color: "#718096" }}>
+            <div style={{ fontSize: "0.8125rem", color: "#718096" }}>
               Tại màn hình Chi tiết địa chỉ, đặt địa chỉ đó làm mặc định bạn nhé!
             </div>
           </div>
