@@ -22,7 +22,10 @@ function fakeClock() {
       setTimeout(once, bound);
     },
   };
-  return { clock, idleMoment: () => idle.splice(0).forEach((run) => run()) };
+  const idleMoment = () => {
+    for (const run of idle.splice(0)) run();
+  };
+  return { clock, idleMoment };
 }
 
 beforeEach(() => vi.useFakeTimers());
