@@ -15,10 +15,9 @@ import {
   closePaymentAttempts,
   createPaymentRequest,
   expireUnpaidOrders,
-  onPaymentSettled,
-  PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
   returnLinkOf,
+  type Settle,
 } from "./checkout_payment";
 import {
   applyCoupons,
@@ -969,7 +968,7 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
  * A paid request moves its orders on. A failed one leaves them waiting for their payment, to be
  * paid again, and holding their units until their attempt runs out (see `expireUnpaidOrders`).
  */
-onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
+export const settleOrders: Settle = (db, userId, ids, paid) => {
   if (!paid) return;
   for (const id of ids) {
     db.run(
@@ -977,7 +976,7 @@ onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
       [id, userId],
     );
   }
-});
+};
 
 /** Attaches the caller's saved company to the caller's prepared or placed orders. */
 function addCompanyTaxToOrder(
@@ -1041,7 +1040,6 @@ export const domain: GatewayDomain = {
       ...companyTaxResolvers.Mutation,
     },
   },
-  routes: PAY_PAGE_ROUTES,
   testRoutes: [
     // The next preparations of a member ({"userId"}, the seeded member by default) fail with {"code": 4001 | "ADDRESS_NOT_IN_DELIVERY_AREA" | 4004 | "ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA" | 8001};
     // {"code": null} ends it.

@@ -2,7 +2,7 @@ import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedVariant } from "../seed/catalogue";
 import type { GatewayContext, GatewayDomain } from "../types";
-import { createPaymentRequest, onPaymentSettled } from "./checkout_payment";
+import { createPaymentRequest, type Payable, type Settle } from "./checkout_payment";
 import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { mediaUrl, refuse } from "./replies";
 import { payFromWallet } from "./wallet";
@@ -174,13 +174,13 @@ function draftPayable(db: Db, userId: string, draftId: string): boolean {
   return isNewestDraft(db, draft) && (owed?.additional_payment ?? 0) > 0;
 }
 
-onPaymentSettled(
-  "DRAFT",
-  (db, userId, ids, paid, now) => {
-    if (paid) for (const id of ids) settle(db, userId, id, now);
-  },
-  (db, userId, ids) => ids.every((id) => draftPayable(db, userId, id)),
-);
+/** A paid draft settles its order; a failed one leaves the draft to be paid again. */
+export const settleDrafts: Settle = (db, userId, ids, paid, now) => {
+  if (paid) for (const id of ids) settle(db, userId, id, now);
+};
+
+export const draftsAwaitPayment: Payable = (db, userId, ids) =>
+  ids.every((id) => draftPayable(db, userId, id));
 
 /** Pays the newest draft of an order with the way it was priced for. */
 export function placeDraft(
