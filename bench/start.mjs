@@ -376,11 +376,13 @@ function watchAnswerBytes(cdp) {
  */
 async function watchPictureRequests(cdp) {
   const media = `${GATEWAY_URL}/media/`;
-  const asked = new Set();
+  /** Request ids (with their target) and their addresses. */
+  const asked = new Map();
   const answeredLocally = new Set();
   const onEvent = (where, method, params) => {
     const id = `${where}:${params?.requestId}`;
-    if (method === "Network.requestWillBeSent" && params.request.url.startsWith(media)) asked.add(id);
+    if (method === "Network.requestWillBeSent" && params.request.url.startsWith(media))
+      asked.set(id, params.request.url.replace(GATEWAY_URL, ""));
     else if (method === "Network.requestServedFromCache") answeredLocally.add(id);
     else if (method === "Network.responseReceived") {
       const { fromDiskCache, fromServiceWorker, fromPrefetchCache } = params.response;
@@ -405,7 +407,7 @@ async function watchPictureRequests(cdp) {
   });
   await cdp.send("Network.enable");
   await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
-  return () => [...asked].filter((id) => !answeredLocally.has(id)).length;
+  return () => [...asked.keys()].filter((id) => !answeredLocally.has(id)).map((id) => asked.get(id));
 }
 
 /** A cold start to the points above, with the main thread's busy time from the splash to content. */
@@ -475,6 +477,7 @@ async function warmRun(bench) {
     // installs the worker.
     bench.workers.throttled = false;
     const first = await context.newPage();
+    const firstPictures = await watchPictureRequests(await context.newCDPSession(first));
     await openLoadedHome(first);
     // The worker registers once the first content is in and the page is idle, then installs. (A
     // predicate that returns a promise does not hold up waitForFunction: it is read here in turns.)
@@ -490,13 +493,21 @@ async function warmRun(bench) {
     // The GraphQL cache and the box are written a moment after the last change.
     await first.waitForTimeout(3_000);
     // Leaving the home tab ends the visit: the page hands the worker its shell to keep.
+    const seenBefore = firstPictures();
     await first.goto("about:blank");
     await first.close();
     bench.workers.throttled = true;
     const { page, cdp } = await throttledPage(context);
     const pictureRequests = await watchPictureRequests(cdp);
     const figures = await loadApp(page);
-    return { ...figures, pictureRequests: pictureRequests() };
+    const addresses = pictureRequests();
+    return {
+      ...figures,
+      pictureRequests: addresses.length,
+      pictureAddresses: addresses,
+      // Of those, the ones the first visit had asked for too (its copy not used again).
+      pictureAddressesSeenBefore: addresses.filter((address) => seenBefore.includes(address)),
+    };
   } finally {
     bench.workers.throttled = true;
     await context.close();
@@ -561,6 +572,7 @@ export async function measureStart(bench) {
       firstPaint: of("cold", "firstPaint"),
       splash: of("cold", "splash"),
       shell: of("cold", "shell"),
+      shellBanner: of("cold", "shellBanner"),
       homeShell: of("cold", "homeShell"),
       content: of("cold", "content"),
       visiblePrices: of("cold", "visiblePrices"),
@@ -624,6 +636,7 @@ export async function measureStart(bench) {
   console.log(statLine("cold start: first paint", cold.firstPaint, ms));
   console.log(statLine("cold start: the app's splash drawn", cold.splash, ms));
   console.log(against("cold start: shell painted (the prerendered frames)", cold.shell));
+  console.log(against("cold start: the page server's banner painted", cold.shellBanner));
   console.log(statLine("cold start: home tab drawn (still busy)", cold.homeShell, ms));
   console.log(against("cold start: first content painted (picture)", cold.content));
   console.log(against("cold start: first visible price painted", cold.visiblePrices));
@@ -662,6 +675,12 @@ export async function measureStart(bench) {
   console.log(
     statLine("warm start: picture requests to the network (page and workers)", warm.pictureRequests, n),
   );
+  const asked = [...new Set(results.warm.flatMap((run) => run.pictureAddresses ?? []))];
+  if (asked.length > 0) console.log(`    asked: ${asked.join(", ")}`);
+  const again = [...new Set(results.warm.flatMap((run) => run.pictureAddressesSeenBefore ?? []))];
+  console.log(
+    `    … of them asked on the first visit too: ${again.length === 0 ? "none" : again.join(", ")}`,
+  );
   console.log(against("first price visible after a quarter-screen scroll", scroll.priceAfterScroll));
 
   const budgets = [
@@ -686,6 +705,12 @@ export async function measureStart(bench) {
       ratio(warm.shell, bare.firstPaint),
       0.6,
       { why: warmKept ? undefined : "not every warm run drew the kept shell (see the runs' shell kinds)" },
+    ),
+    budget(
+      "cold start: the real banner on the screen (the page server's), against the bare first paint",
+      ratio(cold.shellBanner, bare.firstPaint),
+      0.6,
+      { why: cold.shellBanner === undefined ? "in no run did the page server draw the banner" : undefined },
     ),
     budget(
       "cold start to the first content painted, against the bare first paint",

@@ -111,6 +111,11 @@ test.describe("the cart screen", () => {
     await reloaded(page);
     await expect(total(page)).not.toHaveText(before ?? "");
     await expect(page.getByRole("button", { name: /Thanh toán • 2 món/ })).toBeVisible();
+    // The button is drawn at its size's height (40 px at the designed text size), not as a strip
+    // as tall as its label.
+    expect(
+      (await page.getByRole("button", { name: /Thanh toán • 2 món/ }).boundingBox())?.height ?? 0,
+    ).toBeGreaterThanOrEqual(40);
 
     // A guest pressing "Thanh toán" meets the sign-in and comes back to the cart.
     await page.getByRole("button", { name: /Thanh toán/ }).click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, settled, shot, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, leftForPayPage, settled, shot, test } from "./fixtures";
 import { loadedHomeTab, openCardTab, route, signIn } from "./home_helpers";
 
 const SHOTS = "e2e/screenshots";
@@ -173,9 +173,9 @@ test.describe("the checkout screen", () => {
     await page.screenshot({ path: `${SHOTS}/checkout_payment.png` });
 
     await expect(placeOrder(page)).toBeEnabled();
-    const popup = page.waitForEvent("popup");
     await placeOrder(page).click();
-    const payPage = await popup;
+    // The app leaves for the pay page in its own tab, which the return link brings back.
+    const payPage = await leftForPayPage(page);
     await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
     await payPage.waitForURL((url) => url.href.startsWith(`${baseURL}/`), LOADING);
     await payPage.waitForLoadState();
@@ -194,13 +194,15 @@ test.describe("the checkout screen", () => {
     await voucher.getByRole("button", { name: "Chọn" }).click();
     await expect(bottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(voucher.getByRole("button", { name: "Gỡ" })).toBeVisible();
-    // The whole cart ships free: that saving is listed beside the voucher's.
+    // The whole cart ships free, and the automatic 20.000 đ off an order from 300.000 đ the cart
+    // promised is taken: both savings are listed beside the voucher's.
     const totals = page.getByTestId("checkout-total");
     await totals.scrollIntoViewIfNeeded();
     const lines = totals.getByTestId("discount-line");
     await expect(lines.filter({ hasText: "Miễn phí giao hàng" })).toContainText("-20.000 đ");
+    await expect(lines.filter({ hasText: "Giảm 20.000 đ cho đơn từ 300.000 đ" })).toContainText("-20.000 đ");
     await expect(lines.filter({ hasText: "-50.000 đ" })).toHaveCount(1);
-    await expect(lines).toHaveCount(2);
+    await expect(lines).toHaveCount(3);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/checkout_savings.png` });
     const total = (await totals.getByTestId("fee-total").textContent()) ?? "";
@@ -226,6 +228,7 @@ test.describe("the checkout screen", () => {
     await expect(row("Phí vận chuyển")).toContainText("20.000 đ");
     await expect(row("Miễn phí giao hàng")).toContainText("-20.000 đ");
     await expect(detail.getByText("-50.000 đ", { exact: true })).toBeVisible();
+    await expect(row("Giảm 20.000 đ cho đơn từ 300.000 đ")).toContainText("-20.000 đ");
     await expect(row("Tổng thanh toán")).toContainText(total);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/order_detail_sums.png` });

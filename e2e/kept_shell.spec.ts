@@ -26,6 +26,8 @@ interface ShellWatch {
   emptyBanner: number;
   /** Whether the home tab's first banner picture has been seen whole. */
   bannerSeen: boolean;
+  /** Frames in which the shell was drawn over the home tab's first banner picture, whole. */
+  shellOverBanner: number;
 }
 
 /**
@@ -40,6 +42,7 @@ function watchShell() {
     focusInShell: false,
     emptyBanner: 0,
     bannerSeen: false,
+    shellOverBanner: 0,
   };
   Object.defineProperty(window, "__shellWatch", { value: watch });
   const box = (element: Element | null | undefined) => {
@@ -90,12 +93,14 @@ function watchShell() {
     }
     // Under the shell the home tab may be drawn while it waits for its banner's picture; any other
     // screen, or the home tab once its banner is in, must never be. (Once it has its picture the
-    // shell is on its way out, "data-leaving", until the picture is decoded for the next frame.)
+    // shell is on its way out, "data-leaving", until the picture is decoded for the next frame; a
+    // picture is whole a frame before its load event, which the take-over hears, may have run.)
+    if (drawn && bannerWhole) watch.shellOverBanner += 1;
     const screen = document.querySelector('[data-route]:not([data-route="/splash"])');
     const noBanner = tab?.getAttribute("aria-busy") === "false" && slot === undefined;
     const homeWaiting =
       tab !== null &&
-      (!bannerWhole || shell?.hasAttribute("data-leaving") === true) &&
+      (!bannerWhole || watch.shellOverBanner <= 1 || shell?.hasAttribute("data-leaving") === true) &&
       !noBanner &&
       slot?.getAttribute("data-image-state") !== "failed";
     if (drawn && screen !== null && screen.childElementCount > 0 && !homeWaiting) watch.overlaps += 1;
@@ -318,6 +323,25 @@ test.describe("the app shell", () => {
     await start(after);
     expect((await shellWatch(after)).shell?.kind).toBe("frames");
     expect(violations).toEqual([]);
+  });
+
+  test("the visit that registers the worker keeps its home for the next start", async ({ page, context }) => {
+    // A first visit, not in the worker's control: what it tells the worker waits until one is active.
+    await start(page);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "none",
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe("activated");
+    await leave(page);
+    await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^guest@/);
+    const next = await context.newPage();
+    await start(next);
+    expect((await shellWatch(next)).shell?.kind).toBe("kept");
   });
 
   test("a member's kept shell is dropped at the sign-out, and the guest's screens are kept as the guest's", async ({

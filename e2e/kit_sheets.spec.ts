@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, LOADING, openApp, settled, test } from "./fixtures";
+import { signIn } from "./home_helpers";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 const GUEST_PHONE = "0987654321";
@@ -54,13 +55,7 @@ test("the group-buy sheet shows the group, its members who bought and the invite
   page,
   gateway,
 }) => {
-  const pair = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await onHome(page);
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, pair);
+  await signIn(page, gateway);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
   // The member's start lands on the shell after the user is known; a sheet opened before would go with the splash.
   await expect(page.getByTestId("home-tab")).toHaveAttribute("aria-busy", "false", LOADING);

@@ -1,12 +1,13 @@
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { writeQrVideo } from "./fake_camera";
-import { expect, LOADING, openApp, settled, test } from "./fixtures";
+import { expect, LOADING, settled, test } from "./fixtures";
+import { signIn } from "./home_helpers";
 import { chromiumPath } from "./servers";
 
 // The member's till request the gateway seeds with fixed ids, as the till's screen shows it.
 const TILL_REQUEST = {
-  orderId: "wallet-order-2001",
+  orderId: "GD0000002001",
   transactionId: "TXN000002001",
   partnerCode: "QVDORV0001",
   partnerRefOrderId: "POS-HCM001-002001",
@@ -35,14 +36,7 @@ test("the member code's scanner reads a till's payment request; confirmed, it is
   gateway,
 }) => {
   test.slow();
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
+  await signIn(page, gateway);
   await expect(page.getByTestId("splash")).toHaveCount(0, LOADING);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
   // The account tab's scan button, behind the login gate, opens the member code on its scanner.

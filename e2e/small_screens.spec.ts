@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, settled, test } from "./fixtures";
+import { signIn } from "./home_helpers";
 
 const route = (page: Page) => page.evaluate(() => window.__qelvo?.currentRoute() ?? "");
 
@@ -83,13 +84,7 @@ test("a member's nearest store from the device location goes through the map pro
 }) => {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: 10.7735, longitude: 106.701 });
-  const pair = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await onHome(page);
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, pair);
+  await signIn(page, gateway);
   await expect.poll(async () => (await page.evaluate(() => window.__qelvo?.shopper()))?.userId).not.toBe("");
   const found = await page.evaluate(() => window.__qelvo?.nearestStore());
   expect(found?.area).toEqual(["Thành phố Hồ Chí Minh", "Quận 1", "Phường Bến Nghé"]);

@@ -167,7 +167,8 @@ describe("checkout domain", () => {
       const answer = await prepared([normal([RICE, COFFEE])], {
         coupons: [applied, refused, atTill, "NOT-A-CODE", couponCode("GIAM50K", seedId("user", 2))],
       });
-      expect(answer.discount.map((d: J) => [d.couponCode, d.errorMessage])).toEqual([
+      const coupons = answer.discount.filter((d: J) => d.couponCode !== null);
+      expect(coupons.map((d: J) => [d.couponCode, d.errorMessage])).toEqual([
         [applied, null],
         [refused, "Đơn hàng chưa đạt giá trị tối thiểu 500.000 đ"],
         [atTill, "Mã giảm giá chỉ dùng tại cửa hàng"],
@@ -176,7 +177,7 @@ describe("checkout domain", () => {
       ]);
       const order = answer.orders[0];
       expect(order.discountShippingFee).toBe(order.shippingFee);
-      expect(answer.discount[0].actualDiscountValue).toBe(order.shippingFee);
+      expect(coupons[0].actualDiscountValue).toBe(order.shippingFee);
     });
 
     it("refuses a coupon code over its length without sending it back", async () => {
@@ -185,7 +186,9 @@ describe("checkout domain", () => {
       expect(codeOf(body)).toBe("BAD_USER_INPUT");
       expect(JSON.stringify(body)).not.toContain("A".repeat(MAX_COUPON_CODE + 1));
       const atLimit = await prepared([normal([RICE, COFFEE])], { coupons: ["A".repeat(MAX_COUPON_CODE)] });
-      expect(atLimit.discount[0].errorMessage).toBe("Mã giảm giá không tồn tại");
+      expect(atLimit.discount.find((d: J) => d.couponCode !== null).errorMessage).toBe(
+        "Mã giảm giá không tồn tại",
+      );
     });
 
     it.each<[string, () => Promise<J>, number | string]>([

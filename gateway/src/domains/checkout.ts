@@ -15,20 +15,21 @@ import {
   closePaymentAttempts,
   createPaymentRequest,
   expireUnpaidOrders,
-  onPaymentSettled,
-  PAY_PAGE_ROUTES,
   PAYMENT_REQUESTS_DDL,
   returnLinkOf,
+  type Settle,
 } from "./checkout_payment";
 import {
   applyCoupons,
   applyFreeShipping,
+  applyOrderPromotions,
   type CouponRow,
   checkoutDiscounts,
   checkoutError,
   couponRefusal,
   type DraftOrder,
   type OrderRequest,
+  placedOrderOptions,
   pointsLine,
   type Slot,
   splitAndPrice,
@@ -36,7 +37,7 @@ import {
 } from "./checkout_preparation";
 import { COMPANY_TAX_DDL, companyTaxResolvers, ownedCompanyTax } from "./company_tax";
 import { ownedDraft, placeDraft } from "./extra_payment";
-import { type OrderRow, savingsOf } from "./order";
+import { deliveryWindowOf, type OrderRow, savingsOf } from "./order";
 import {
   OUT_OF_STOCK_CODE,
   OUT_OF_STOCK_MESSAGE,
@@ -397,7 +398,12 @@ function prepareCheckoutProductVer2(
       ctx.db.run("UPDATE cart_lines SET quantity = ? WHERE id = ? AND user_id = ?", [quantity, id, userId]);
     }
   }
-  for (const order of split.orders) order.freeShip = applyFreeShipping(order);
+  // Free shipping, then the automatic order promotions.
+  const promoted: object[] = [];
+  for (const order of split.orders) {
+    order.freeShip = applyFreeShipping(order);
+    promoted.push(...applyOrderPromotions(order));
+  }
   const codes = texts(input?.couponCodes, "couponCodes", MAX_COUPONS);
   // Refused without being named: an answer never carries a sender's text of any length back.
   if (codes.some((code) => code.length > MAX_COUPON_CODE)) {
@@ -454,7 +460,7 @@ function prepareCheckoutProductVer2(
         type: "OUT_OF_STOCK",
         message: `${name} đã hết hàng và không có trong đơn`,
       })),
-      discount: checkoutDiscounts(split.orders, discount),
+      discount: checkoutDiscounts(split.orders, [...promoted, ...discount]),
       orders,
       warningGiftStock: [],
       warningStock: [],
@@ -590,6 +596,13 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     };
   });
   const savings = savingsOf(order);
+  // The delivery it was placed with stays its one option, chosen.
+  const days = placedOrderOptions({
+    id: order.id,
+    storeCode: store?.store_code ?? null,
+    ...deliveryWindowOf(order),
+    fee: order.shipping_fee,
+  });
   return {
     id: order.id,
     amount: order.amount,
@@ -604,11 +617,11 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     estimateMembershipPointsCollect: null,
     saleOrderType: order.type,
     isUseGroupBuyLeaderAddress: false,
-    deliveryOptions: [],
+    deliveryOptions: slotPacks(days),
     orderDeliveries: [
       {
         id: `${order.id}-delivery`,
-        shippingId: null,
+        shippingId: days[0]?.pack2h[0]?.id ?? null,
         storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
         discountShippingFee: order.discount_shipping_fee,
@@ -955,7 +968,7 @@ function completeCheckout(_: unknown, { input }: { input: CompleteInput }, ctx: 
  * A paid request moves its orders on. A failed one leaves them waiting for their payment, to be
  * paid again, and holding their units until their attempt runs out (see `expireUnpaidOrders`).
  */
-onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
+export const settleOrders: Settle = (db, userId, ids, paid) => {
   if (!paid) return;
   for (const id of ids) {
     db.run(
@@ -963,7 +976,7 @@ onPaymentSettled("ORDERS", (db, userId, ids, paid) => {
       [id, userId],
     );
   }
-});
+};
 
 /** Attaches the caller's saved company to the caller's prepared or placed orders. */
 function addCompanyTaxToOrder(
@@ -1027,7 +1040,6 @@ export const domain: GatewayDomain = {
       ...companyTaxResolvers.Mutation,
     },
   },
-  routes: PAY_PAGE_ROUTES,
   testRoutes: [
     // The next preparations of a member ({"userId"}, the seeded member by default) fail with {"code": 4001 | "ADDRESS_NOT_IN_DELIVERY_AREA" | 4004 | "ADDRESS_IS_TOO_FAR_FROM_THE_DELIVERY_AREA" | 8001};
     // {"code": null} ends it.

@@ -37,6 +37,20 @@ describe("one payment per order", () => {
   const settledPages = () =>
     gateway.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM payment_requests WHERE outcome = 'success'")!.n;
 
+  it("refuses the page of a request whose kind no settler knows, and leaves it and its orders as they were", async () => {
+    const { placed, ids } = await steps().placeLines([SEED_LINES.coffee], WAYS.vnpay);
+    // A row another version of the gateway wrote, of a kind this one does not settle.
+    gateway.db.run("UPDATE payment_requests SET kind = 'LOYALTY'");
+    expect((await fetch(placed.payUrl)).status).toBe(404);
+    expect(await click(placed.payUrl, "pay")).toBe(404);
+    expect(await click(placed.payUrl, "fail")).toBe(404);
+    const requests = gateway.db.all<{ finished_at: string | null }>(
+      "SELECT finished_at FROM payment_requests",
+    );
+    expect(requests.map((r) => r.finished_at)).toEqual([null]);
+    expect(statusOf(ids[0])).toBe("WAITING_PAYMENT");
+  });
+
   it("closes the pay page left on later once the order is paid again by wallet", async () => {
     const { placed, ids } = await steps().placeLines([SEED_LINES.coffee], WAYS.vnpay);
     expect(await click(placed.payUrl, "later")).toBe(303);

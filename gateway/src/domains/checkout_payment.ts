@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db";
 import { seedId } from "../seed/ids";
 import { seedOrderCode } from "../seed/orders";
-import type { GatewayContext, GatewayRequest, GatewaySettings, HttpReply } from "../types";
+import type { GatewayContext, GatewayRequest, GatewaySettings, HttpReply, HttpRoute } from "../types";
 import { releaseOrderStock } from "./order_stock";
 import { acceptedReturnLink, page } from "./payment";
 import { badInput, dong, gatewayOrigin } from "./replies";
@@ -50,12 +50,15 @@ export function payAttemptMinutes(settings: Pick<GatewaySettings, "payAttemptMin
   return settings.payAttemptMinutes ?? (settings.testMode ? TEST_PAY_ATTEMPT_MINUTES : PAY_ATTEMPT_MINUTES);
 }
 
+/** What a pay request pays for: placed shop orders, an extra-payment draft, a wallet top-up, a gift-card order. */
+export type PaymentKind = "ORDERS" | "DRAFT" | "TOPUP" | "GIFT";
+
 interface RequestRow {
   n: number;
   id: string;
   token_hash: string;
   user_id: string;
-  kind: "ORDERS" | "DRAFT" | "TOPUP" | "GIFT";
+  kind: PaymentKind;
   target_ids: string;
   amount: number;
   redirect_url: string;
@@ -79,7 +82,7 @@ export type Settle = (db: Db, userId: string, targetIds: string[], paid: boolean
 export type Payable = (db: Db, userId: string, targetIds: string[]) => boolean;
 
 /** Shop orders (placed checkouts, gift orders) wait for their money while unpaid and not failed for good. */
-const ordersAwaitPayment: Payable = (db, userId, ids) =>
+export const ordersAwaitPayment: Payable = (db, userId, ids) =>
   ids.every(
     (id) =>
       db.one(
@@ -88,15 +91,22 @@ const ordersAwaitPayment: Payable = (db, userId, ids) =>
       ) !== undefined,
   );
 
-/** What settles each kind of request and when it may still be paid; the domains of each kind fill it. */
-const settlers = new Map<RequestRow["kind"], { settle: Settle; payable: Payable }>();
+/** What settles one kind of request, and whether one of that kind may still be paid. */
+export interface PaymentSettler {
+  settle: Settle;
+  payable: Payable;
+}
 
-export function onPaymentSettled(
-  kind: RequestRow["kind"],
-  settle: Settle,
-  payable: Payable = ordersAwaitPayment,
-): void {
-  settlers.set(kind, { settle, payable });
+/** One settler for every kind; the pay page is made with this table (`payment_settlers.ts`). */
+export type PaymentSettlers = Readonly<Record<PaymentKind, PaymentSettler>>;
+
+/**
+ * The settler of a stored request's kind. A kind the table does not name (a row written by
+ * another version, say) has none: its page is refused, and the request is never marked paid
+ * with nothing settled.
+ */
+function settlerOf(settlers: PaymentSettlers, kind: string): PaymentSettler | undefined {
+  return Object.hasOwn(settlers, kind) ? settlers[kind as PaymentKind] : undefined;
 }
 
 /**
@@ -106,7 +116,7 @@ export function onPaymentSettled(
 export function closePaymentAttempts(
   db: Db,
   userId: string,
-  kind: RequestRow["kind"],
+  kind: PaymentKind,
   targetIds: readonly string[],
   now: string,
 ): void {
@@ -255,20 +265,24 @@ export function expireUnpaidOrders(db: Db, now: string): number {
   });
 }
 
-function isPayable(db: Db, request: RequestRow): boolean {
-  const payable = settlers.get(request.kind)?.payable ?? ordersAwaitPayment;
-  return payable(db, request.user_id, JSON.parse(request.target_ids) as string[]);
+function isPayable(settlers: PaymentSettlers, db: Db, request: RequestRow): boolean {
+  const settler = settlerOf(settlers, request.kind);
+  return settler?.payable(db, request.user_id, JSON.parse(request.target_ids) as string[]) === true;
 }
 
 /** The page's request while it is open, unexpired and what it pays still waits for it. */
-function openRequest(req: GatewayRequest, ctx: GatewayContext): RequestRow | undefined {
+function openRequest(
+  settlers: PaymentSettlers,
+  req: GatewayRequest,
+  ctx: GatewayContext,
+): RequestRow | undefined {
   const token = req.params.token;
   if (!/^[A-Za-z0-9_-]{32}$/.test(token)) return undefined;
   const row = ctx.db.one<RequestRow>("SELECT * FROM payment_requests WHERE token_hash = ?", [digest(token)]);
   if (!row || row.finished_at !== null || Date.parse(row.expires_at) <= ctx.clock.now().getTime()) {
     return undefined;
   }
-  return isPayable(ctx.db, row) ? row : undefined;
+  return isPayable(settlers, ctx.db, row) ? row : undefined;
 }
 
 const GONE = () =>
@@ -278,38 +292,39 @@ const GONE = () =>
     "<h1>Thanh toán</h1><p>Phiên thanh toán không tồn tại, đã hết hạn hoặc đã được xử lý.</p>",
   );
 
-function showPayPage(req: GatewayRequest, ctx: GatewayContext): HttpReply {
-  const request = openRequest(req, ctx);
-  if (!request) return GONE();
-  const base = `${PAY_PATH}/${req.params.token}`;
-  return page(
-    200,
-    "Thanh toán",
-    `<h1>Thanh toán</h1><p>Số tiền cần thanh toán: <strong>${dong(request.amount)}</strong></p>` +
-      `<p>Trang thanh toán dùng để thử nghiệm.</p>` +
-      `<a class="ok" href="${base}/pay">Thanh toán</a><a class="no" href="${base}/fail">Thanh toán thất bại</a>` +
-      `<a class="no" href="${base}/later">Để sau</a>`,
-  );
+function showPayPage(settlers: PaymentSettlers) {
+  return (req: GatewayRequest, ctx: GatewayContext): HttpReply => {
+    const request = openRequest(settlers, req, ctx);
+    if (!request) return GONE();
+    const base = `${PAY_PATH}/${req.params.token}`;
+    return page(
+      200,
+      "Thanh toán",
+      `<h1>Thanh toán</h1><p>Số tiền cần thanh toán: <strong>${dong(request.amount)}</strong></p>` +
+        `<p>Trang thanh toán dùng để thử nghiệm.</p>` +
+        `<a class="ok" href="${base}/pay">Thanh toán</a><a class="no" href="${base}/fail">Thanh toán thất bại</a>` +
+        `<a class="no" href="${base}/later">Để sau</a>`,
+    );
+  };
 }
 
-function finish(paid: boolean) {
+function finish(settlers: PaymentSettlers, paid: boolean) {
   return (req: GatewayRequest, ctx: GatewayContext): HttpReply => {
-    const request = openRequest(req, ctx);
-    if (!request) return GONE();
+    const request = openRequest(settlers, req, ctx);
+    const settler = request === undefined ? undefined : settlerOf(settlers, request.kind);
+    if (!request || !settler) return GONE();
     const back = acceptedReturnLink(request.redirect_url, ctx.settings);
     if (!back) return GONE();
     const now = ctx.clock.now().toISOString();
     const settled = ctx.db.transaction(() => {
-      if (!isPayable(ctx.db, request)) return false;
+      if (!isPayable(settlers, ctx.db, request)) return false;
       // Only the first answer settles the request; a second click finds it finished.
       const changed = ctx.db.run(
         "UPDATE payment_requests SET finished_at = ?, outcome = ? WHERE n = ? AND finished_at IS NULL",
         [now, paid ? "success" : "fail", request.n],
       ).changes;
       if (changed !== 1) return false;
-      settlers
-        .get(request.kind)
-        ?.settle(ctx.db, request.user_id, JSON.parse(request.target_ids) as string[], paid, now);
+      settler.settle(ctx.db, request.user_id, JSON.parse(request.target_ids) as string[], paid, now);
       return true;
     });
     if (!settled) return GONE();
@@ -322,21 +337,26 @@ function finish(paid: boolean) {
 }
 
 /** Back to the app without paying: the request stays open and its orders keep waiting. */
-function later(req: GatewayRequest, ctx: GatewayContext): HttpReply {
-  const request = openRequest(req, ctx);
-  if (!request) return GONE();
-  const back = acceptedReturnLink(request.redirect_url, ctx.settings);
-  if (!back) return GONE();
-  for (const [key, value] of Object.entries(JSON.parse(request.return_query) as Record<string, string>)) {
-    back.searchParams.set(key, value);
-  }
-  back.searchParams.set("status", "pending");
-  return { status: 303, headers: { location: back.toString(), "cache-control": "no-store" }, text: "" };
+function later(settlers: PaymentSettlers) {
+  return (req: GatewayRequest, ctx: GatewayContext): HttpReply => {
+    const request = openRequest(settlers, req, ctx);
+    if (!request) return GONE();
+    const back = acceptedReturnLink(request.redirect_url, ctx.settings);
+    if (!back) return GONE();
+    for (const [key, value] of Object.entries(JSON.parse(request.return_query) as Record<string, string>)) {
+      back.searchParams.set(key, value);
+    }
+    back.searchParams.set("status", "pending");
+    return { status: 303, headers: { location: back.toString(), "cache-control": "no-store" }, text: "" };
+  };
 }
 
-export const PAY_PAGE_ROUTES = [
-  { method: "GET" as const, path: `${PAY_PATH}/:token`, handle: showPayPage },
-  { method: "GET" as const, path: `${PAY_PATH}/:token/pay`, handle: finish(true) },
-  { method: "GET" as const, path: `${PAY_PATH}/:token/fail`, handle: finish(false) },
-  { method: "GET" as const, path: `${PAY_PATH}/:token/later`, handle: later },
-];
+/** The stand-in pay page's routes, settling each kind of request by the table's settler. */
+export function payPageRoutes(settlers: PaymentSettlers): HttpRoute[] {
+  return [
+    { method: "GET", path: `${PAY_PATH}/:token`, handle: showPayPage(settlers) },
+    { method: "GET", path: `${PAY_PATH}/:token/pay`, handle: finish(settlers, true) },
+    { method: "GET", path: `${PAY_PATH}/:token/fail`, handle: finish(settlers, false) },
+    { method: "GET", path: `${PAY_PATH}/:token/later`, handle: later(settlers) },
+  ];
+}

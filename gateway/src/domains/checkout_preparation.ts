@@ -3,7 +3,7 @@ import type { Db } from "../db";
 import { seedProduct, seedVariant, VARIANTS } from "../seed/catalogue";
 import type { GatewayClock } from "../seed/clock";
 import { pointsFor } from "../seed/orders";
-import { preOrderOf } from "../seed/pricing";
+import { ORDER_PROMOTIONS, preOrderOf } from "../seed/pricing";
 import type { CartLineRow } from "./cart_lines";
 import { type PricingContext, priceCart } from "./cart_pricing";
 import { dong } from "./replies";
@@ -140,6 +140,39 @@ function localTime(day: string, hour: number): string {
 const hh = (hour: number) => `${String(hour).padStart(2, "0")}:00`;
 
 const TWO_HOUR_WINDOWS = [8, 10, 14, 18];
+
+/** "08:00" of an instant, in Vietnam time. */
+const localClock = (iso: string) => new Date(Date.parse(iso) + VN_OFFSET_MS).toISOString().slice(11, 16);
+
+/**
+ * The delivery options of an order placed with its window: that window alone, chosen, as its
+ * pay-again offers it (the order keeps the delivery it was placed with). None without a window.
+ */
+export function placedOrderOptions(order: {
+  id: string;
+  storeCode: string | null;
+  start: string | null;
+  end: string | null;
+  fee: number;
+}): { date: string; pack2h: Slot[]; packSameday: Slot[] }[] {
+  if (order.start === null || order.end === null || !Number.isFinite(Date.parse(order.start))) return [];
+  const slot: Slot = {
+    id: `${order.id}-slot`,
+    estimateDeliveryTimeStart: order.start,
+    estimateDeliveryTimeEnd: order.end,
+    fee: order.fee,
+    distance: 0,
+    displayEstimateDeliveryTimeRange: `${localClock(order.start)} - ${localClock(order.end)}`,
+    active: true,
+    inactiveReason: null,
+    storeCode: order.storeCode ?? "",
+    outOfStockProducts: [],
+    stopSellingProducts: [],
+    isSelected: true,
+    onlyApplicableForCartLineIds: null,
+  };
+  return [{ date: localDay(Date.parse(order.start)), pack2h: [slot], packSameday: [] }];
+}
 
 /**
  * The days and slots of a delivered order: two-hour and same-day slots on the next two days
@@ -439,6 +472,30 @@ export function applyCoupons(
 }
 
 export const FREE_SHIPPING_TITLE = "Miễn phí giao hàng";
+
+/**
+ * The automatic order promotions an order meets (its goods' amount at least the promotion's
+ * order value), applied before its coupons: what each takes off is one of the order's discounts.
+ * Gives them, for the checkout's list of savings.
+ */
+export function applyOrderPromotions(order: DraftOrder): object[] {
+  const applied: object[] = [];
+  for (const promotion of ORDER_PROMOTIONS) {
+    if (promotion.discount === undefined || order.amount < promotion.orderValue) continue;
+    const taken = Math.min(promotion.discount, order.amount - order.discountAmount);
+    if (taken <= 0) continue;
+    order.discountAmount += taken;
+    const saving = {
+      title: promotion.promotionName,
+      value: promotion.discount,
+      actualDiscountValue: taken,
+      type: "PROMOTION",
+    };
+    order.discounts.push(saving);
+    applied.push({ ...saving, errorMessage: null, couponCode: null });
+  }
+  return applied;
+}
 
 /**
  * The free-shipping rule of an order, applied before its coupons: the fee it takes off is one of

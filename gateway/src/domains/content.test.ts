@@ -133,8 +133,9 @@ describe("content domain", () => {
       const { id, attributes } = byId.data;
       expect(id).toBe(4);
       expect(Number.isNaN(Date.parse(attributes.createdAt))).toBe(false);
+      // Drawn square, as the chatbot's suggestion shows it.
       expect(attributes.seo_preview_img_url.data.attributes.formats.medium.url).toContain(
-        "/media/banners/article-4.png",
+        "/media/banners/article-4-192x192.png",
       );
       const recipe = attributes.recipe[0];
       expect(recipe.recipe_steps).toHaveLength(3);

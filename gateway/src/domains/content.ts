@@ -12,6 +12,7 @@ import {
 } from "../seed/content";
 import type { GatewayContext, GatewayDomain, GatewayRequest } from "../types";
 import { boundedText, pageArgs } from "./catalogue";
+import { BANNER_SLOTS } from "./media";
 import { categoryPath, gatewayOrigin, mediaUrl, productObjects, shopperView } from "./product_objects";
 import { optionalUser } from "./store";
 
@@ -165,7 +166,12 @@ export function articleDocument(origin: string, clock: GatewayClock, article: Ar
         seo_description: article.description,
         isSticky: false,
         slug: article.slug,
-        seo_preview_img_url: image(origin, base, `article-${article.id}`),
+        // Drawn square: the chatbot shows it as a square suggestion.
+        seo_preview_img_url: image(
+          origin,
+          base,
+          `article-${article.id}-${BANNER_SLOTS.chatbotSuggestion.join("x")}`,
+        ),
         recipe:
           article.kind === "RECIPE"
             ? [

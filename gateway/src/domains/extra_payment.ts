@@ -2,7 +2,7 @@ import { requireUser } from "../auth";
 import type { Db } from "../db";
 import { seedVariant } from "../seed/catalogue";
 import type { GatewayContext, GatewayDomain } from "../types";
-import { createPaymentRequest, onPaymentSettled } from "./checkout_payment";
+import { createPaymentRequest, type Payable, type Settle } from "./checkout_payment";
 import { paymentGateway, requireOfferedWay, type WayToPay, wayToPay } from "./payment";
 import { mediaUrl, refuse } from "./replies";
 import { payFromWallet } from "./wallet";
@@ -174,13 +174,13 @@ function draftPayable(db: Db, userId: string, draftId: string): boolean {
   return isNewestDraft(db, draft) && (owed?.additional_payment ?? 0) > 0;
 }
 
-onPaymentSettled(
-  "DRAFT",
-  (db, userId, ids, paid, now) => {
-    if (paid) for (const id of ids) settle(db, userId, id, now);
-  },
-  (db, userId, ids) => ids.every((id) => draftPayable(db, userId, id)),
-);
+/** A paid draft settles its order; a failed one leaves the draft to be paid again. */
+export const settleDrafts: Settle = (db, userId, ids, paid, now) => {
+  if (paid) for (const id of ids) settle(db, userId, id, now);
+};
+
+export const draftsAwaitPayment: Payable = (db, userId, ids) =>
+  ids.every((id) => draftPayable(db, userId, id));
 
 /** Pays the newest draft of an order with the way it was priced for. */
 export function placeDraft(
@@ -192,7 +192,8 @@ export function placeDraft(
 ) {
   const draft = ownedDraft(ctx.db, userId, draftId)!;
   if (draft.paid_at !== null) refuse("ORDER_ALREADY_PAID", "Đơn hàng đã được thanh toán");
-  if (!isNewestDraft(ctx.db, draft)) refuse("DRAFT_REPLACED", "Thông tin thanh toán đã thay đổi, vui lòng thử lại");
+  if (!isNewestDraft(ctx.db, draft))
+    refuse("DRAFT_REPLACED", "Thông tin thanh toán đã thay đổi, vui lòng thử lại");
   if (way.gatewayId !== draft.gateway_id) {
     refuse("DRAFT_PRICED_FOR_ANOTHER_WAY", "Phương thức thanh toán đã thay đổi, vui lòng thử lại");
   }

@@ -19,6 +19,7 @@ import { domain as memberCard } from "./member_card";
 import { domain as notification } from "./notification";
 import { domain as order } from "./order";
 import { domain as payment } from "./payment";
+import { domain as payPage } from "./payment_settlers";
 import { domain as promotion } from "./promotion";
 import { domain as promotionProducts } from "./promotion_products";
 import { domain as ratingMedia } from "./rating_media";
@@ -55,6 +56,7 @@ export const domains: GatewayDomain[] = [
   ratingMedia,
   checkout,
   extraPayment,
+  payPage,
   homeDeli,
   mapProxy,
   webCodes,

@@ -82,12 +82,18 @@ const MERCHANTS: [name: string, partnerId: string][] = [
   ["Cà phê Cao Nguyên", "300000000000000003"],
 ];
 
+/**
+ * The delivery benefit of the upper tiers: the free-shipping coupons every member can claim
+ * ("FREESHIP300"), which the checkout honours. Only a promise the checkout keeps is made.
+ */
+const DELIVERY_BENEFIT = "Mã miễn phí giao hàng cho đơn từ 300.000 đ";
+
 // biome-ignore format: one tier per line reads as a table
 const TIERS: [name: string, minSpend: number, rate: number, benefits: [string, string][]][] = [
   ["Thành viên", 0, 1, [["Tích điểm", "1 điểm cho mỗi 10.000 đ"], ["Quà sinh nhật", "Mã giảm 20.000 đ"]]],
   ["Bạc", 3000000, 2, [["Tích điểm", "x2 điểm cho mỗi 10.000 đ"], ["Quà sinh nhật", "Mã giảm 50.000 đ"], ["Giao hàng", "2 mã miễn phí giao hàng mỗi tháng"]]],
-  ["Vàng", 8000000, 3, [["Tích điểm", "x3 điểm cho mỗi 10.000 đ"], ["Quà sinh nhật", "Mã giảm 100.000 đ"], ["Giao hàng", "Miễn phí giao hàng mọi đơn"]]],
-  ["Kim cương", 20000000, 4, [["Tích điểm", "x4 điểm cho mỗi 10.000 đ"], ["Quà sinh nhật", "Mã giảm 200.000 đ"], ["Giao hàng", "Miễn phí giao hàng mọi đơn"], ["Chăm sóc", "Tổng đài ưu tiên"]]],
+  ["Vàng", 8000000, 3, [["Tích điểm", "x3 điểm cho mỗi 10.000 đ"], ["Quà sinh nhật", "Mã giảm 100.000 đ"], ["Giao hàng", DELIVERY_BENEFIT]]],
+  ["Kim cương", 20000000, 4, [["Tích điểm", "x4 điểm cho mỗi 10.000 đ"], ["Quà sinh nhật", "Mã giảm 200.000 đ"], ["Giao hàng", DELIVERY_BENEFIT], ["Chăm sóc", "Tổng đài ưu tiên"]]],
 ];
 
 /** 100 points are worth 10.000 đ. */

@@ -47,6 +47,14 @@ export const BANNER_SLOTS = {
   brandTile: [400, 500],
   /** A promotion's page header (375 : 172). */
   promotionHeader: [750, 344],
+  /** The campaign popup and the picture popups (343 : 457). */
+  popup: [686, 914],
+  /** A notification's picture on its detail page (W : W / 2). */
+  notificationPicture: [686, 343],
+  /** A notification's leading picture in the list (48 : 48). */
+  notificationIcon: [96, 96],
+  /** A recipe suggestion's picture in the chatbot's first screen (96 : 96). */
+  chatbotSuggestion: [192, 192],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type BannerSlot = keyof typeof BANNER_SLOTS;

@@ -118,6 +118,13 @@ describe("notification domain", () => {
     expect(nodes.filter((n) => n.icon !== null).every((n) => n.icon.startsWith(`${origin}/media/`))).toBe(
       true,
     );
+    // A promotion's pictures are drawn in the shapes the inbox and the detail show them in.
+    const promotions = nodes.filter((n) => n.type === "PROMOTION" && n.icon !== null);
+    expect(promotions.length).toBeGreaterThan(0);
+    for (const n of promotions) {
+      expect(n.icon).toMatch(/-96x96\.png$/);
+      expect(n.image).toMatch(/-686x343\.png$/);
+    }
     expect(nodes.some((n) => n.object === "payment")).toBe(true);
     expect(nodes.some((n) => n.object === "ORDER" && n.icon === null)).toBe(true);
     const gift = nodes.find((n) => n.type === "gift_card");

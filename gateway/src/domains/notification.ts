@@ -6,7 +6,7 @@ import type { GatewayClock } from "../seed/clock";
 import { seedId } from "../seed/ids";
 import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
 import type { GatewayContext, GatewayDomain, GatewayRequest, HttpReply } from "../types";
-import { mediaPath } from "./media";
+import { bannerPath, mediaPath } from "./media";
 import { gatewayOrigin } from "./replies";
 
 /**
@@ -193,13 +193,13 @@ function seed(db: Db, clock: GatewayClock): void {
                 voucher_amount: "9000",
                 expired_at: clock.fromSeed({ days: 10 }),
               }
-            : { image: mediaPath("banners", `notification-${i}`) }
+            : { image: bannerPath(`notification-${i}`, "notificationPicture") }
           : transactional.data,
       ),
-      icon: promotion ? mediaPath("banners", `notification-${i}`) : null,
+      icon: promotion ? bannerPath(`notification-${i}`, "notificationIcon") : null,
       type: promotion ? "PROMOTION" : giftCard ? "gift_card" : "TRANSACTIONAL",
       image: promotion
-        ? mediaPath("banners", `notification-${i}`)
+        ? bannerPath(`notification-${i}`, "notificationPicture")
         : giftCard
           ? mediaPath("banners", "gift-card-0001")
           : null,

@@ -263,6 +263,18 @@ function hoursAfter(time: string, hours: number): string {
   return new Date(Date.parse(time) + hours * 3_600_000).toISOString();
 }
 
+/**
+ * The delivery window an order's detail shows: the one it was placed with, or, for a seeded
+ * delivered order, two to four hours after it was ordered; none for a pickup or a gift card.
+ */
+export function deliveryWindowOf(order: OrderRow): { start: string | null; end: string | null } {
+  const delivered = order.is_pickup === 0 && order.type !== "GIFT_CARD";
+  return {
+    start: order.expected_start ?? (delivered ? hoursAfter(order.order_date, 2) : null),
+    end: order.expected_end ?? (delivered ? hoursAfter(order.order_date, 4) : null),
+  };
+}
+
 const PROMOTION_BADGE = {
   badgeId: "badge-promotion",
   tickerId: null,
@@ -473,7 +485,6 @@ function orderObject(ctx: Ctx, order: OrderRow) {
   const payment = paymentGateway(order.payment_code);
   const giftCard = order.type === "GIFT_CARD";
   const gift = giftCard ? (giftOrderDetails(ctx.db, order.id) ?? GIFT_CARD_ORDER) : undefined;
-  const delivered = order.is_pickup === 0 && !giftCard;
   const savings = savingsOf(order);
   return {
     id: order.id,
@@ -494,8 +505,8 @@ function orderObject(ctx: Ctx, order: OrderRow) {
     amount: order.amount,
     totalDiscount: order.discount_amount + order.discount_shipping_fee,
     discount: savings,
-    expectedDeliveryTimeStart: order.expected_start ?? (delivered ? hoursAfter(order.order_date, 2) : null),
-    expectedDeliveryTimeEnd: order.expected_end ?? (delivered ? hoursAfter(order.order_date, 4) : null),
+    expectedDeliveryTimeStart: deliveryWindowOf(order).start,
+    expectedDeliveryTimeEnd: deliveryWindowOf(order).end,
     homeDeliRequestTime:
       order.source === "partner" ? hoursAfter(order.order_date, HOME_DELI_REQUEST_HOURS) : null,
     hasAdditionalPayment: order.additional_payment > 0,

@@ -249,7 +249,8 @@ describe("the gateway's order books", () => {
     const coupon = couponCode("GIAM50K");
     const one = await prepare([addLine(RICE, 4)], { coupons: [coupon] });
     const two = await prepare([addLine(RICE, 4)], { coupons: [coupon] });
-    expect([one.totalDiscount, two.totalDiscount]).toEqual([70000, 70000]);
+    // Free shipping, the automatic 20.000 đ from 300.000 đ and the coupon's 50.000 đ.
+    expect([one.totalDiscount, two.totalDiscount]).toEqual([90000, 90000]);
     await placed(idsOf(one));
     const refused = await place(idsOf(two));
     expect(refused.errors[0]).toMatchObject({
@@ -365,6 +366,7 @@ describe("the gateway's order books", () => {
       );
       expect(rice.discount.map((d: J) => [d.title, d.actualDiscountValue])).toEqual([
         ["Miễn phí giao hàng", 20000],
+        ["Giảm 20.000 đ cho đơn từ 300.000 đ", 20000],
         [expect.any(String), 50000],
       ]);
     });
@@ -377,19 +379,24 @@ describe("the gateway's order books", () => {
       const { copyCheckout } = (await send(COPY_CHECKOUT, { orderId: firstOrderId(order) })).data;
       const [again] = copyCheckout.orders;
       const listed = copyCheckout.discount.reduce((sum: number, d: J) => sum + d.actualDiscountValue, 0);
-      expect([copyCheckout.totalDiscount, listed]).toEqual([70000, 70000]);
+      expect([copyCheckout.totalDiscount, listed]).toEqual([90000, 90000]);
       expect(again.amount + again.shippingFee - copyCheckout.totalDiscount).toBe(
         copyCheckout.parentTotalAmount,
       );
       expect(copyCheckout.parentTotalAmount).toBe(order.totalAmount);
     });
 
-    it("lists free shipping among the checkout's savings when it is the only one", async () => {
+    it("lists free shipping and the automatic order promotion among the checkout's savings without a coupon", async () => {
       const answer = await prepare([addLine(RICE, 4)]);
-      expect(answer.totalDiscount).toBe(20000);
+      expect(answer.totalDiscount).toBe(40000);
       expect(answer.discount).toEqual([
         expect.objectContaining({
           title: "Miễn phí giao hàng",
+          actualDiscountValue: 20000,
+          errorMessage: null,
+        }),
+        expect.objectContaining({
+          title: "Giảm 20.000 đ cho đơn từ 300.000 đ",
           actualDiscountValue: 20000,
           errorMessage: null,
         }),

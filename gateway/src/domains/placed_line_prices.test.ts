@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { seedVariant, variantIdOf } from "../seed/catalogue";
 import { SEED_MEMBER_ID, seedId } from "../seed/ids";
+import { SEED_ORDERS, seedOrderCode } from "../seed/orders";
 import {
   CHECK_OUT,
   COPY_CHECKOUT,
@@ -58,6 +59,37 @@ describe("the lines of a placed order", () => {
   const partsOf = (line: J) =>
     (line.subLines as J[]).map((sub) => ({ quantity: sub.quantity, price: sub.discountPrice }));
 
+  it("a seeded unpaid delivery is paid again with the window its detail shows, chosen", async () => {
+    const seeded = SEED_ORDERS.find((o) => o.userId === SEED_MEMBER_ID && o.status === "WAITING_PAYMENT")!;
+    const [order] = (await send(ORDER_DETAIL, { code: seedOrderCode(seeded.n) })).ecomOrderDetail2
+      .groupOrders[0].orders as J[];
+    expect(order.expectedDeliveryTimeStart).not.toBeNull();
+    const copied = (await send(COPY_CHECKOUT, { orderId: order.id })).copyCheckout;
+    const windows = (copied.orders[0].deliveryOptions as J[]).flatMap((day) =>
+      (day.deliveryOptions as J[]).flatMap((pack) => [...pack.pack2h, ...pack.packSameday]),
+    );
+    expect(windows).toEqual([
+      expect.objectContaining({
+        isSelected: true,
+        estimateDeliveryTimeStart: order.expectedDeliveryTimeStart,
+      }),
+    ]);
+  });
+
+  it("of every seeded order add up to the order's amount", async () => {
+    for (const seeded of SEED_ORDERS.filter((o) => o.userId === SEED_MEMBER_ID && o.type !== "GIFT_CARD")) {
+      const detail = await send(ORDER_DETAIL, { code: seedOrderCode(seeded.n) });
+      for (const order of detail.ecomOrderDetail2.groupOrders[0].orders as J[]) {
+        const lines = (order.products as J[]).reduce((total, line) => {
+          const parts = line.subLines as J[];
+          if (parts.length === 0) return total + line.quantity * line.discountPrice;
+          return total + parts.reduce((sum, part) => sum + part.quantity * part.discountPrice, 0);
+        }, 0);
+        expect({ code: order.code, lines }).toEqual({ code: order.code, lines: order.amount });
+      }
+    }
+  });
+
   it("priced by a limited promotion shows its two prices, which add up to what the cart priced", async () => {
     const variant = seedVariant(LIMITED)!;
     const option = new DeliveryOptionsInput({
@@ -91,5 +123,17 @@ describe("the lines of a placed order", () => {
     const [again] = copied.orders[0].orderDeliveries[0].products as J[];
     expect(partsOf(again)).toEqual(expected);
     expect(again.discountPrice).toBe(sum(expected));
+    // It keeps the window it was placed with as its one option, chosen: never "no carrier".
+    const windows = (copied.orders[0].deliveryOptions as J[]).flatMap((day) =>
+      (day.deliveryOptions as J[]).flatMap((pack) => [...pack.pack2h, ...pack.packSameday]),
+    );
+    expect(windows).toEqual([
+      expect.objectContaining({
+        isSelected: true,
+        estimateDeliveryTimeStart: order.expectedDeliveryTimeStart,
+        estimateDeliveryTimeEnd: order.expectedDeliveryTimeEnd,
+      }),
+    ]);
+    expect(windows[0].displayEstimateDeliveryTimeRange).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
   });
 });

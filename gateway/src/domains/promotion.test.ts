@@ -50,7 +50,9 @@ describe("promotion domains", () => {
         expect(promotionCampaigns.totalCount).toBe(1);
         const node = promotionCampaigns.edges[0].node;
         expect(node.slug).toBe(SEED_CAMPAIGN_SLUG);
-        expect(node.modalUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/banners\/.+\.png$/);
+        // Drawn in the popup's own shape (343 : 457), so the popup shows all of it.
+        expect(node.modalUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/banners\/.+-686x914\.png$/);
+        for (const promotion of node.promotions) expect(promotion.modalImageUrl).toMatch(/-686x914\.png$/);
         expect(node.promotions[0].display.deeplink).toMatch(/^https:\/\/qelvo\.example\//);
       },
     ],

@@ -20,6 +20,7 @@ import {
   STAGING_WALLET_PARTNER_ID,
   seedBrandCardId,
   seedWalletId,
+  seedWalletOrderId,
   TILL_PARTNER_CODE,
   WALLET_PARTNER_ID,
 } from "./wallet";
@@ -184,7 +185,7 @@ describe("wallet domain", () => {
   });
 
   it("reads a wallet order whole, or its id and status alone", async () => {
-    const topup = (await data(ORDER_DETAIL, { orderId: seedId("wallet-order", 1) })).orderDetail;
+    const topup = (await data(ORDER_DETAIL, { orderId: seedWalletOrderId(1) })).orderDetail;
     expect(topup).toMatchObject({ type: "TOPUP", status: "COMPLETED", undiscountedTotalMount: 1000000 });
     expect(topup.walletTransactionResult[0]).toMatchObject({ amount: 1000000, extraAmount: 80000 });
     expect(topup.walletTransactionResult[0].brandCardImageUrl).toMatch(

@@ -9,7 +9,7 @@ import {
   createPaymentRequest,
   expireUnpaidOrders,
   insertPendingOrder,
-  onPaymentSettled,
+  type Payable,
 } from "./checkout_payment";
 import { mediaPath } from "./media";
 import type { WayToPay } from "./payment";
@@ -133,8 +133,17 @@ export function seedWalletId(n: number): string {
   return seedId("wallet", n);
 }
 
+/**
+ * A wallet order's id, which the shopper reads as its transaction code ("Mã giao dịch"): the
+ * operator's form, never a seed's name.
+ */
 export function seedWalletOrderId(n: number): string {
-  return seedId("wallet-order", n);
+  return `GD${String(n).padStart(10, "0")}`;
+}
+
+/** A wallet movement's id, shown as the transaction code of a movement. */
+function walletMoveId(n: number): string {
+  return `BD${String(n).padStart(10, "0")}`;
 }
 
 export function seedBrandCardId(n: number): string {
@@ -316,7 +325,7 @@ function moveMoney(
     ],
   );
   db.run("UPDATE wallet_moves SET id = ? WHERE n = ?", [
-    seedId("wallet-move", Number(lastInsertRowid)),
+    walletMoveId(Number(lastInsertRowid)),
     Number(lastInsertRowid),
   ]);
   db.run("UPDATE wallets SET balance = ?, extra_balance = ?, expires_at = ? WHERE id = ?", [
@@ -947,7 +956,7 @@ function completeGiftCheckout(
 }
 
 /** A paid gift order is fulfilled and its recipients counted; a failed one is cancelled. */
-function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void {
+export function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void {
   for (const id of ids) {
     const changed = db.run(
       "UPDATE ecom_orders SET status = ? WHERE id = ? AND user_id = ? AND type = 'GIFT_CARD' AND status = 'WAITING_PAYMENT'",
@@ -967,8 +976,6 @@ function settleGifts(db: Db, userId: string, ids: string[], paid: boolean): void
     }
   }
 }
-
-onPaymentSettled("GIFT", (db, userId, ids, paid) => settleGifts(db, userId, ids, paid));
 
 /** The card details of a gift order made here; undefined for other orders. */
 export function giftOrderDetails(db: Db, orderId: string) {
@@ -1034,7 +1041,7 @@ function completeTopupCheckout(
  * A paid top-up credits the card's face value and bonus and becomes "UNCONFIRMED" (paid, the
  * partner's confirmation not yet in); a failed one is "CANCELED". Only a pending order moves.
  */
-function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now: string): void {
+export function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now: string): void {
   for (const id of ids) {
     const order = db.one<OrderRow>(
       "SELECT * FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
@@ -1054,15 +1061,15 @@ function settleTopups(db: Db, userId: string, ids: string[], paid: boolean, now:
   }
 }
 
-onPaymentSettled("TOPUP", settleTopups, (db, userId, ids) =>
+/** A top-up waits for its money while it is pending. */
+export const topupsAwaitPayment: Payable = (db, userId, ids) =>
   ids.every(
     (id) =>
       db.one(
         "SELECT 1 AS pending FROM wallet_orders WHERE id = ? AND user_id = ? AND type = 'TOPUP' AND status = 'PENDING'",
         [id, userId],
       ) !== undefined,
-  ),
-);
+  );
 
 /** Test control: a till charges the member whose payment code it read and shows its QR. */
 function tillCharges(req: GatewayRequest, ctx: GatewayContext) {

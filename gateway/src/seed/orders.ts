@@ -1,3 +1,4 @@
+import { placedLinePricing } from "../domains/cart_pricing";
 import { seedVariant, variantIdOf } from "./catalogue";
 import { SEED_MEMBER_ID, seedId } from "./ids";
 
@@ -107,7 +108,11 @@ export function orderAmounts(order: SeedOrder): OrderAmounts {
   for (const [variantId, quantity] of order.lines) {
     const variant = seedVariant(variantId);
     if (!variant) throw new Error(`order ${order.n}: unknown variant ${variantId}`);
-    subtotal += variant.discountPrice * quantity;
+    // Priced as the cart prices a line (a limited promotion covers only its first units), so the
+    // order's lines add up to its amount.
+    subtotal += order.groupBuy
+      ? variant.discountPrice * quantity
+      : placedLinePricing(variant, quantity).amount;
     original += variant.originalPrice * quantity;
   }
   const shippingFee = order.isPickup || order.source === "partner" ? 0 : 20000;

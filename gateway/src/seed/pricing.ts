@@ -134,11 +134,13 @@ export interface OrderPromotionSeed {
   conditionSummary: string;
   orderValue: number;
   orderOperator: string;
+  /** What the promotion takes off an order that meets its condition, at the preparation; none for a shipping one. */
+  discount?: number;
 }
 
 // biome-ignore format: one promotion per line
 export const ORDER_PROMOTIONS: readonly OrderPromotionSeed[] = [
-  { promotionId: "promotion-0009", conditionGroupId: "condition-0001", promotionName: "Giảm 20.000 đ cho đơn từ 300.000 đ", conditionSummary: "Đơn từ 300.000 đ được giảm 20.000 đ", orderValue: 300000, orderOperator: "GREATER_THAN_OR_EQUAL" },
+  { promotionId: "promotion-0009", conditionGroupId: "condition-0001", promotionName: "Giảm 20.000 đ cho đơn từ 300.000 đ", conditionSummary: "Đơn từ 300.000 đ được giảm 20.000 đ", orderValue: 300000, orderOperator: "GREATER_THAN_OR_EQUAL", discount: 20000 },
   { promotionId: "promotion-0010", conditionGroupId: "condition-0002", promotionName: "Miễn phí giao hàng cho đơn từ 500.000 đ", conditionSummary: "Đơn từ 500.000 đ được miễn phí giao hàng", orderValue: 500000, orderOperator: "GREATER_THAN_OR_EQUAL" },
 ];
 

@@ -121,13 +121,17 @@ let activeWorker: ServiceWorker | null = null;
 function postToWorker(message: unknown): void {
   const container = globalThis.navigator?.serviceWorker;
   if (container === undefined) return;
-  if (activeWorker === null) {
-    void container.ready.then((registration) => {
-      activeWorker = registration.active;
-    });
+  const target = container.controller ?? activeWorker;
+  if (target !== null) {
+    target.postMessage(message);
+    return;
   }
-  // Not in the worker's control (the visit that registered it): the active one.
-  (container.controller ?? activeWorker)?.postMessage(message);
+  // Not in the worker's control and none active yet (the visit that registers it): sent, in
+  // order, once one is. A shopper named here and lost would leave the worker refusing the shell.
+  void container.ready.then((registration) => {
+    activeWorker = registration.active;
+    activeWorker?.postMessage(message);
+  });
 }
 
 /** What the keeper reads of the shopper: their id (empty for a guest) and their store. */

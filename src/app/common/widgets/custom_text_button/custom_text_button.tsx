@@ -133,6 +133,9 @@ export function BaseButton({
           backgroundColor: background,
           padding: insetsCss(padding ?? 0),
           borderRadius: `${cornerRadius}px`,
+          // A button that grows with its label has no fixed height to fill: it keeps the size's
+          // height itself (its 100% would leave it as tall as its label alone).
+          ...(growsWithLabel ? { height: "auto", minHeight: remCss(height) } : {}),
         }}
       >
         {loading ? (

@@ -159,11 +159,31 @@ describe("ticking lines", () => {
     expect(controller.productsChecked).toEqual([a, b]);
     // The screen's list is the service's own.
     expect(controller.cartService.checkedProductLines).toBe(controller.productsChecked);
+    // The line it ticked again is priced again at once, so the totals are never those of fewer lines.
+    expect(controller.cartService.isLoading).toBe(true);
+    await vi.waitFor(() => expect(controller.cartService.isLoading).toBe(false));
+    expect(requests.map((r) => r.variables)).toEqual([{ uncheckLineIds: [], uncheckAll: false }]);
 
+    runInAction(() => {
+      controller.cartService.productLines = [a, b];
+      controller.cartService.checkedProductLines = [a, b];
+    });
     vi.useFakeTimers();
     controller.cartService.handleAddOrDeleteAllProductCheckList(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(requests.map((r) => r.variables)).toEqual([{ uncheckLineIds: ["l1", "l2"], uncheckAll: true }]);
+    expect(requests.map((r) => r.variables).at(-1)).toEqual({
+      uncheckLineIds: ["l1", "l2"],
+      uncheckAll: true,
+    });
+  });
+
+  it("opening the cart with every line ticked already asks for no new pricing", async () => {
+    const a = line("v1", { cartLineId: "l1" });
+    await gateway({ IntendedCart: { data: { intendedCart: { groups: [] } } } });
+    const controller = controllerWith([new CartGroup({ code: "NORMAL", items: [a] })]);
+    await controller.handleGetData();
+    expect(controller.cartService.isLoading).toBe(false);
+    expect(sent()).toEqual([]);
   });
 });
 

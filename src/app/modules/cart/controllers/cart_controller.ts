@@ -179,9 +179,16 @@ export class CartController extends Controller {
     await this.handleGetData();
   }
 
-  /** Ticks every line (the service sends the choice with its next reload) and reports the lines out of stock. */
+  /**
+   * Ticks every line and reports the lines out of stock. When that ticks a line the cart's last
+   * pricing left out (the lines left after a checkout of some of them), the cart is priced again
+   * at once: its totals would otherwise stay those of the lines that were ticked then (0 đ).
+   */
   async handleGetData(): Promise<void> {
+    const before = this.productsChecked;
+    const ticksMore = this.productsInCart.some((line) => !this.getValueChecked(line, before));
     this.productsChecked = [...this.productsInCart];
+    if (ticksMore) void this.cartService.getDataIntendedCart().catch(() => undefined);
     const out = this.productsOutOfStock;
     if (out.length === 0) return;
     await Tracking.outOfStock(

@@ -630,6 +630,26 @@ describe("paying an existing order again", () => {
     expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalledWith(NO_LINES_MESSAGE);
     expect(nav.back).not.toHaveBeenCalled();
   });
+
+  it("an order that names no cart line is not prepared again when the way to pay changes", async () => {
+    const lineless = {
+      data: {
+        copyCheckout: {
+          parentTotalAmount: 40000,
+          gatewayId: "g-momo",
+          orders: [preparedOrder("o1", { cartLineIds: [] })],
+        },
+      },
+    };
+    await gateway(baseAnswers({ CopyCheckout: lineless }));
+    const controller = await started(payAgain());
+    const before = sent(PREPARE).length;
+    await controller.handleChangePaymentMethod("qelvo", "");
+    await flush();
+    expect(controller.currentPaymentGateway.id).toBe("g-wallet");
+    expect(sent(PREPARE)).toHaveLength(before);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
 });
 
 describe("store and delivery mode", () => {
@@ -791,7 +811,7 @@ describe("invoice and cards", () => {
       "DOMESTIC",
       "INTERNATIONAL",
     ]);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/link/1"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/link/1"]);
     expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(PAY_PAGE_REFUSED_MESSAGE);
     expect(controller.currentPaymentGateway.id).toBe("g-cash");
   });
@@ -824,7 +844,7 @@ describe("placing the order", () => {
     expect(products.map((p) => [p.productId, p.price, p.originalPrice, p.quantity])).toEqual([
       ["o1-p", 20000, 25000, 2],
     ]);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/pay/1"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/pay/1"]);
     expect(nav.toNamed).not.toHaveBeenCalled();
   });
 
@@ -855,7 +875,7 @@ describe("placing the order", () => {
       expected.result ? [Routes.CHECK_OUT_RESULT] : [],
     );
     expect(Tracking.checkout).toHaveBeenCalledTimes(expected.tracked ? 1 : 0);
-    expect(launcher.opened).toEqual(expected.opened);
+    expect(launcher.left).toEqual(expected.opened);
     expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PAY_PAGE_REFUSED_MESSAGE)).toBe(
       expected.refusedPage === true,
     );

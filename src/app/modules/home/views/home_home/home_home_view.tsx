@@ -31,6 +31,7 @@ import { HomeHomeController, type RecomListItem } from "../../controllers/home_h
 import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
 import { areaLabel } from "./area_label";
 import { CategorySections, FeatureCollections } from "./category_section";
+import { useFirstPicturesPainted } from "./first_pictures";
 import { HeaderCarousel } from "./header_carousel";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
@@ -353,8 +354,14 @@ export const HomeHomeView = observer(function HomeHomeView() {
   const scroller = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new MountGate());
   // The first screen (the header, the categories, the hub) is drawn first; the sections below it
-  // follow in later slices, so the first prices do not wait for the layout of the whole page.
-  const drawn = useDrawnInSlices(HOME_SLICES);
+  // follow in later slices once its pictures are painted, so neither the first prices nor the
+  // first pictures wait for the layout of the whole page.
+  const drawn = useDrawnInSlices(HOME_SLICES, home.firstScreen.isOpen);
+  useFirstPicturesPainted(
+    scroller,
+    !home.isLoadingBanner && !home.isLoadingCategory,
+    home.markFirstPicturesPainted,
+  );
   // Drawn anew when every section is mounted at once, so the blocks' heights are measured again.
   useSyncExternalStore(gate.subscribe, gate.isEager);
   const [refreshing, setRefreshing] = useState(false);
@@ -371,10 +378,10 @@ export const HomeHomeView = observer(function HomeHomeView() {
     };
   }, [home]);
   useEffect(() => () => gate.dispose(), [gate]);
-  // Sections far down the page mount in idle moments only once the first content is on the screen.
+  // Sections far down the page mount in idle moments only once the first screen is painted.
   useEffect(() => {
-    if (home.isFirstSectionShown) gate.startIdleMounting();
-  }, [gate, home.isFirstSectionShown]);
+    if (home.firstScreen.isOpen) gate.startIdleMounting();
+  }, [gate, home.firstScreen.isOpen]);
   const refresh = async () => {
     setRefreshing(true);
     try {
