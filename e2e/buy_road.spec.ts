@@ -160,6 +160,80 @@ test.describe("the buy road", () => {
     await shot(app, "buy_road_paid_by_wallet_from_detail");
   });
 
+  test.describe("a place-order answer lost on its way", () => {
+    /** Drops the first answer of placing the order, after the gateway has placed it. */
+    async function loseFirstPlacing(page: Page, gateway: GatewayControl): Promise<() => number> {
+      let placings = 0;
+      await page.route(`${gateway.url}/**`, async (request) => {
+        if (operationOf(request) === "CheckoutProductVer2" && ++placings === 1) {
+          await request.fetch();
+          await request.abort("connectionreset");
+          return;
+        }
+        await request.fallback();
+      });
+      return () => placings;
+    }
+
+    test("on MoMo, the retry opens the placed order's pay page, which pays it", async ({
+      page,
+      gateway,
+      baseURL,
+    }) => {
+      await cartWithOneLine(page, gateway);
+      await checkOutButton(page).click();
+      await preparedCheckout(page);
+      await page
+        .getByTestId("checkout-payment-row")
+        .filter({ hasText: "Ví MoMo" })
+        .getByRole("radio")
+        .check();
+      await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+      const placings = await loseFirstPlacing(page, gateway);
+      await placeOrder(page).click();
+      // The order waits for its payment: its pay page opens rather than a failed result.
+      await leftForPayPage(page);
+      expect(placings()).toBe(2);
+      await page.getByRole("link", { name: "Thanh toán", exact: true }).click();
+      await page.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+      await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+      const result = page.getByTestId("check-out-result");
+      await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+      await expect(result.getByTestId("result-order")).toHaveCount(1);
+    });
+
+    test("by wallet, the retry shows the success result alone, without the refusal it read", async ({
+      page,
+      gateway,
+    }) => {
+      await cartWithOneLine(page, gateway);
+      await checkOutButton(page).click();
+      await preparedCheckout(page);
+      await expect(
+        page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" }).getByRole("radio"),
+      ).toBeChecked();
+      const placings = await loseFirstPlacing(page, gateway);
+      // Whether the refusal's message is ever drawn, however briefly, from here on.
+      await page.evaluate(() => {
+        const flag = window as unknown as { placedRefusalShown?: boolean };
+        new MutationObserver(() => {
+          for (const snackbar of document.querySelectorAll('[data-testid="snackbar"]'))
+            if (snackbar.textContent?.includes("Đơn hàng đã được đặt")) flag.placedRefusalShown = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await placeOrder(page).click();
+      await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+      const result = page.getByTestId("check-out-result");
+      await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+      expect(placings()).toBe(2);
+      expect(
+        await page.evaluate(() => (window as unknown as { placedRefusalShown?: boolean }).placedRefusalShown),
+      ).toBeUndefined();
+      await expect(page.getByText("Đơn hàng đã được đặt")).toHaveCount(0);
+      await shot(page, "buy_road_lost_answer_result");
+    });
+  });
+
   test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
     page,
     gateway,
