@@ -381,6 +381,56 @@ test.describe("the buy road", () => {
     await shot(page, "buy_road_gift_saved_card_result");
   });
 
+  test("a gift card charged to a saved card after the shopper pressed back reaches them as a notice that opens its result", async ({
+    page,
+    gateway,
+  }) => {
+    await signedInMember(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
+    const gifts = page.getByTestId("gifts");
+    await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
+    await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
+    await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");
+    await expect(gifts.getByTestId("gift-recipients").getByText("0912345678")).toBeVisible();
+    await page.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect.poll(() => route(page)).toBe("/confirm-gifts-page");
+    const confirm = page.getByTestId("confirm-gifts");
+    const savedCard = confirm.getByRole("radio", { name: /1234$/ });
+    await expect(savedCard).toBeVisible(LOADING);
+    await confirm
+      .locator("label")
+      .filter({ has: page.getByRole("radio", { name: /1234$/ }) })
+      .click();
+    await expect(savedCard).toBeChecked();
+    // The charge is answered only once the shopper has left the confirmation.
+    let release: () => void = () => {};
+    const left = new Promise<void>((resolve) => (release = resolve));
+    let charges = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "CompleteCheckout" && ++charges === 1) {
+        const answer = await request.fetch();
+        await left;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    await page.getByRole("button", { name: "Đặt đơn" }).click();
+    await expect.poll(() => charges, LOADING).toBe(1);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/gifts");
+    release();
+    const notice = page.getByTestId("snackbar").filter({ hasText: "Giao dịch của bạn đã được xử lý" });
+    await expect(notice).toBeVisible(LOADING);
+    expect(await route(page)).toBe("/gifts");
+    await shot(page, "buy_road_gift_charged_late_notice");
+    await notice.getByRole("button", { name: "Xem kết quả" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "paid", LOADING);
+    await expect(result.getByRole("heading", { name: "Mua thành công Thẻ quà tặng Qelvo" })).toBeVisible();
+  });
+
   test("the extra payment asks through the shared unlink sheet and opens its pay page", async ({
     page,
     gateway,
