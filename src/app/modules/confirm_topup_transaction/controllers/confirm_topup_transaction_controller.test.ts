@@ -114,7 +114,7 @@ describe("the top-up confirmation", () => {
       `pay line-1 card-1 970436XXXXXX1234 ${brandCardReturnLink("/transaction-result")}`,
     );
     expect(c.orderId).toBe("w-9");
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/payment/pay/t"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/payment/pay/t"]);
   });
 
   it("a saved card charged at once opens no pay page and replaces the page by the order's result", async () => {
@@ -127,7 +127,7 @@ describe("the top-up confirmation", () => {
     await c.open();
     await c.handleChangePaymentMethod("vnpay_token", "970436XXXXXX1234");
     await c.handleConfirm();
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
     expect(offNamed).toHaveBeenCalledWith(Routes.TRANSACTION_RESULT_SUCCESS, {
       arguments: new TransactionResultArguments("w-9"),
     });
@@ -139,7 +139,7 @@ describe("the top-up confirmation", () => {
     await c.handleChangePaymentMethod("vnpay", "");
     await c.handleConfirm();
     expect(sent).toEqual(["add cart-1 brand-card-3"]);
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
   });
 
   it("a pay address off the payment origins is never opened", async () => {
@@ -154,7 +154,7 @@ describe("the top-up confirmation", () => {
     await c.handleChangePaymentMethod("vnpay", "");
     await c.handleConfirm();
     expect(c.orderId).toBe("w-9");
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
   });
 
   it.each([
