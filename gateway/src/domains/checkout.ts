@@ -596,7 +596,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     };
   });
   const savings = savingsOf(order);
-  // The delivery it was placed with stays its one option, chosen.
+  // The delivery it was placed with stays its one option.
   const days = placedOrderOptions({
     id: order.id,
     storeCode: store?.store_code ?? null,
@@ -621,7 +621,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     orderDeliveries: [
       {
         id: `${order.id}-delivery`,
-        shippingId: days[0]?.pack2h[0]?.id ?? null,
+        shippingId: null,
         storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
         discountShippingFee: order.discount_shipping_fee,
