@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, leftForPayPage, shot, test } from "./fixtures";
 import { loadedHomeTab, openOrderList, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** The cart's pause after a tick. */
@@ -64,7 +64,7 @@ test.describe("the buy road", () => {
     gateway,
     baseURL,
   }) => {
-    // Two trips to the pay page, each bringing the app up again in the tab it returns to.
+    // Two trips to the pay page, each bringing the app up again in its own tab.
     test.slow();
     await cartWithOneLine(page, gateway);
     await checkOutButton(page).click();
@@ -74,19 +74,18 @@ test.describe("the buy road", () => {
     await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
     await expect(placeOrder(page)).toBeEnabled();
 
-    const firstPopup = page.waitForEvent("popup");
     await placeOrder(page).click();
-    const failedPay = await firstPopup;
-    await failedPay.getByRole("link", { name: "Thanh toán thất bại" }).click();
-    await failedPay.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
-    await expect.poll(() => route(failedPay), LOADING).toBe("/check-out-result");
-    // The app came back in the pay page's tab; a phone runs one app, so the first one goes.
-    await page.close();
-    const result = failedPay.getByTestId("check-out-result");
+    // The app leaves for the pay page in its own tab; its return link brings the app back there.
+    await leftForPayPage(page);
+    await page.getByRole("link", { name: "Thanh toán thất bại" }).click();
+    await page.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+    expect(page.context().pages()).toHaveLength(1);
+    const result = page.getByTestId("check-out-result");
     await expect(result.getByRole("heading", { name: "Thanh toán không thành công" })).toBeVisible(LOADING);
-    const again = failedPay.getByRole("button", { name: "Thanh toán lại", exact: true });
+    const again = page.getByRole("button", { name: "Thanh toán lại", exact: true });
     await expect(again).toBeEnabled(LOADING);
-    await shot(failedPay, "buy_road_payment_failed");
+    await shot(page, "buy_road_payment_failed");
     const code = ((await result.getByTestId("result-order").first().textContent()) ?? "").match(
       /DV\d{8}/,
     )?.[0];
@@ -94,32 +93,33 @@ test.describe("the buy road", () => {
 
     // Paying again: the checkout copies the unpaid order, with the way it was placed with.
     await again.click();
-    await preparedCheckout(failedPay);
-    await expect(failedPay.getByText("Không tìm thấy đơn hàng")).toHaveCount(0);
+    await preparedCheckout(page);
+    await expect(page.getByText("Không tìm thấy đơn hàng")).toHaveCount(0);
     await expect(
-      failedPay.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio"),
+      page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio"),
     ).toBeChecked();
-    await expect(placeOrder(failedPay)).toBeEnabled();
-    await shot(failedPay, "buy_road_pay_again");
-    const secondPopup = failedPay.waitForEvent("popup");
-    await placeOrder(failedPay).click();
-    const paid = await secondPopup;
-    await paid.getByRole("link", { name: "Thanh toán", exact: true }).click();
-    await paid.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
-    await expect.poll(() => route(paid), LOADING).toBe("/check-out-result");
-    await failedPay.close();
-    const paidResult = paid.getByTestId("check-out-result");
+    await expect(placeOrder(page)).toBeEnabled();
+    await shot(page, "buy_road_pay_again");
+    await placeOrder(page).click();
+    await leftForPayPage(page);
+    await page.getByRole("link", { name: "Thanh toán", exact: true }).click();
+    await page.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+    await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+    const paidResult = page.getByTestId("check-out-result");
     await expect(paidResult.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
-    await expect(paid.getByRole("button", { name: "Thanh toán lại", exact: true })).toHaveCount(0);
-    await shot(paid, "buy_road_paid_again");
+    await expect(page.getByRole("button", { name: "Thanh toán lại", exact: true })).toHaveCount(0);
+    await shot(page, "buy_road_paid_again");
+
+    // One app throughout: no second copy came up beside the first.
+    expect(page.context().pages()).toHaveLength(1);
 
     // The order list shows it among the orders, no longer waiting for its payment.
-    await paid.evaluate(() => window.__qelvo?.openRoute("/orders"));
-    const list = paid.getByTestId("orders").getByTestId("orders-list-0");
-    await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
+    await page.getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => route(page)).toBe("/home");
+    const list = (await openOrderList(page)).getByTestId("orders-list-0");
     const order = list.locator(`[data-code="${code}"]`);
     await expect(order.getByTestId("order-status-badge")).toHaveText("Chờ xác nhận", LOADING);
-    await shot(paid, "buy_road_orders_after_paying_again");
+    await shot(page, "buy_road_orders_after_paying_again");
   });
 
   test("a failed MoMo payment paid again by wallet from the order's detail shows its own success", async ({
@@ -133,13 +133,11 @@ test.describe("the buy road", () => {
     await preparedCheckout(page);
     await page.getByTestId("checkout-payment-row").filter({ hasText: "Ví MoMo" }).getByRole("radio").check();
     await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
-    const popup = page.waitForEvent("popup");
     await placeOrder(page).click();
-    const app = await popup;
+    const app = await leftForPayPage(page);
     await app.getByRole("link", { name: "Thanh toán thất bại" }).click();
     await app.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
     await expect.poll(() => route(app), LOADING).toBe("/check-out-result");
-    await page.close();
     const failed = app.getByTestId("check-out-result");
     await expect(failed.getByRole("heading", { name: "Thanh toán không thành công" })).toBeVisible(LOADING);
 
@@ -160,6 +158,80 @@ test.describe("the buy road", () => {
     await expect(paid.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
     await expect(app.getByRole("heading", { name: "Thanh toán không thành công" })).toHaveCount(0);
     await shot(app, "buy_road_paid_by_wallet_from_detail");
+  });
+
+  test.describe("a place-order answer lost on its way", () => {
+    /** Drops the first answer of placing the order, after the gateway has placed it. */
+    async function loseFirstPlacing(page: Page, gateway: GatewayControl): Promise<() => number> {
+      let placings = 0;
+      await page.route(`${gateway.url}/**`, async (request) => {
+        if (operationOf(request) === "CheckoutProductVer2" && ++placings === 1) {
+          await request.fetch();
+          await request.abort("connectionreset");
+          return;
+        }
+        await request.fallback();
+      });
+      return () => placings;
+    }
+
+    test("on MoMo, the retry opens the placed order's pay page, which pays it", async ({
+      page,
+      gateway,
+      baseURL,
+    }) => {
+      await cartWithOneLine(page, gateway);
+      await checkOutButton(page).click();
+      await preparedCheckout(page);
+      await page
+        .getByTestId("checkout-payment-row")
+        .filter({ hasText: "Ví MoMo" })
+        .getByRole("radio")
+        .check();
+      await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+      const placings = await loseFirstPlacing(page, gateway);
+      await placeOrder(page).click();
+      // The order waits for its payment: its pay page opens rather than a failed result.
+      await leftForPayPage(page);
+      expect(placings()).toBe(2);
+      await page.getByRole("link", { name: "Thanh toán", exact: true }).click();
+      await page.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+      await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+      const result = page.getByTestId("check-out-result");
+      await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+      await expect(result.getByTestId("result-order")).toHaveCount(1);
+    });
+
+    test("by wallet, the retry shows the success result alone, without the refusal it read", async ({
+      page,
+      gateway,
+    }) => {
+      await cartWithOneLine(page, gateway);
+      await checkOutButton(page).click();
+      await preparedCheckout(page);
+      await expect(
+        page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" }).getByRole("radio"),
+      ).toBeChecked();
+      const placings = await loseFirstPlacing(page, gateway);
+      // Whether the refusal's message is ever drawn, however briefly, from here on.
+      await page.evaluate(() => {
+        const flag = window as unknown as { placedRefusalShown?: boolean };
+        new MutationObserver(() => {
+          for (const snackbar of document.querySelectorAll('[data-testid="snackbar"]'))
+            if (snackbar.textContent?.includes("Đơn hàng đã được đặt")) flag.placedRefusalShown = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await placeOrder(page).click();
+      await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+      const result = page.getByTestId("check-out-result");
+      await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+      expect(placings()).toBe(2);
+      expect(
+        await page.evaluate(() => (window as unknown as { placedRefusalShown?: boolean }).placedRefusalShown),
+      ).toBeUndefined();
+      await expect(page.getByText("Đơn hàng đã được đặt")).toHaveCount(0);
+      await shot(page, "buy_road_lost_answer_result");
+    });
   });
 
   test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
@@ -309,6 +381,56 @@ test.describe("the buy road", () => {
     await shot(page, "buy_road_gift_saved_card_result");
   });
 
+  test("a gift card charged to a saved card after the shopper pressed back reaches them as a notice that opens its result", async ({
+    page,
+    gateway,
+  }) => {
+    await signedInMember(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
+    const gifts = page.getByTestId("gifts");
+    await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
+    await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
+    await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");
+    await expect(gifts.getByTestId("gift-recipients").getByText("0912345678")).toBeVisible();
+    await page.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect.poll(() => route(page)).toBe("/confirm-gifts-page");
+    const confirm = page.getByTestId("confirm-gifts");
+    const savedCard = confirm.getByRole("radio", { name: /1234$/ });
+    await expect(savedCard).toBeVisible(LOADING);
+    await confirm
+      .locator("label")
+      .filter({ has: page.getByRole("radio", { name: /1234$/ }) })
+      .click();
+    await expect(savedCard).toBeChecked();
+    // The charge is answered only once the shopper has left the confirmation.
+    let release: () => void = () => {};
+    const left = new Promise<void>((resolve) => (release = resolve));
+    let charges = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "CompleteCheckout" && ++charges === 1) {
+        const answer = await request.fetch();
+        await left;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    await page.getByRole("button", { name: "Đặt đơn" }).click();
+    await expect.poll(() => charges, LOADING).toBe(1);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/gifts");
+    release();
+    const notice = page.getByTestId("snackbar").filter({ hasText: "Giao dịch của bạn đã được xử lý" });
+    await expect(notice).toBeVisible(LOADING);
+    expect(await route(page)).toBe("/gifts");
+    await shot(page, "buy_road_gift_charged_late_notice");
+    await notice.getByRole("button", { name: "Xem kết quả" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "paid", LOADING);
+    await expect(result.getByRole("heading", { name: "Mua thành công Thẻ quà tặng Qelvo" })).toBeVisible();
+  });
+
   test("the extra payment asks through the shared unlink sheet and opens its pay page", async ({
     page,
     gateway,
@@ -348,9 +470,8 @@ test.describe("the buy road", () => {
       .click();
     await expect(screen.getByRole("radio", { name: "VNPAY", exact: true })).toBeChecked();
     await expect(screen).toHaveAttribute("aria-busy", "false", LOADING);
-    const popup = page.waitForEvent("popup");
     await page.getByRole("button", { name: "Tiến hành thanh toán thêm" }).click();
-    const payPage = await popup;
+    const payPage = await leftForPayPage(page);
     await expect(payPage.getByRole("link", { name: "Thanh toán", exact: true })).toBeVisible(LOADING);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, settled, shot, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, leftForPayPage, settled, shot, test } from "./fixtures";
 import { loadedHomeTab, openCardTab, route, signIn } from "./home_helpers";
 
 const SHOTS = "e2e/screenshots";
@@ -173,9 +173,9 @@ test.describe("the checkout screen", () => {
     await page.screenshot({ path: `${SHOTS}/checkout_payment.png` });
 
     await expect(placeOrder(page)).toBeEnabled();
-    const popup = page.waitForEvent("popup");
     await placeOrder(page).click();
-    const payPage = await popup;
+    // The app leaves for the pay page in its own tab, which the return link brings back.
+    const payPage = await leftForPayPage(page);
     await payPage.getByRole("link", { name: "Thanh toán", exact: true }).click();
     await payPage.waitForURL((url) => url.href.startsWith(`${baseURL}/`), LOADING);
     await payPage.waitForLoadState();

@@ -180,6 +180,15 @@ export async function swipe(
 }
 
 /**
+ * The app's tab once it has left for the gateway's stand-in pay page (or card-link page): the
+ * app opens them in its own tab, and their return links bring that tab back to the app.
+ */
+export async function leftForPayPage(page: Page): Promise<Page> {
+  await page.waitForURL((url) => url.pathname.startsWith("/payment/"), LOADING);
+  return page;
+}
+
+/**
  * The return link a stand-in pay page sends its tab to, after `press`: the tab's navigation to the
  * app's own address, watched as it goes (never rerouted), as a shopper's phone would hand it over.
  */

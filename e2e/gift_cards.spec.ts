@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, payPageReturn, shot, test } from "./fixtures";
+import { expect, type GatewayControl, LOADING, leftForPayPage, payPageReturn, shot, test } from "./fixtures";
 import { openGiftChoice, route, signIn } from "./home_helpers";
 
 const RECIPIENTS = ["0912345678", "0987654321"];
@@ -37,9 +37,8 @@ async function orderForTwo(page: Page, gifts: ReturnType<Page["getByTestId"]>) {
   await expect(confirm.getByRole("radio", { name: "VNPAY", exact: true })).toBeChecked(LOADING);
   await expect(confirm.getByTestId("gift-total")).toContainText("1.000.000 đ");
   await shot(page, "confirm_gifts_page");
-  const popup = page.context().waitForEvent("page");
   await page.getByRole("button", { name: "Đặt đơn" }).click();
-  const payPage = await popup;
+  const payPage = await leftForPayPage(page);
   await expect(payPage.getByText("1.000.000 đ")).toBeVisible();
   return payPage;
 }
@@ -54,14 +53,12 @@ test.describe("gift cards", () => {
   }) => {
     const gifts = await openGifts(page, gateway);
     const payPage = await orderForTwo(page, gifts);
-    // The pay page sends its tab back to the app's own address; the running app takes it as a link.
+    // The pay page sends the app's tab back to the app's own address, which opens on its result.
     const returned = await payPageReturn(payPage, baseURL ?? "", () =>
       payPage.getByRole("link", { name: "Thanh toán", exact: true }).click(),
     );
     expect(returned.pathname).toBe("/gift-result");
     expect(returned.searchParams.get("status")).toBe("success");
-    await payPage.close();
-    await page.evaluate((href) => window.location.assign(href), returned.href);
     await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
     const result = page.getByTestId("result-gifts");
     await expect(result).toHaveAttribute("data-state", "paid", LOADING);
@@ -88,10 +85,12 @@ test.describe("gift cards", () => {
       payPage.getByRole("link", { name: "Để sau" }).click(),
     );
     expect(forged.searchParams.get("status")).toBe("pending");
-    await payPage.close();
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
     forged.searchParams.set("status", "success");
     await page.evaluate((href) => window.location.assign(href), forged.href);
     await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    // The forged link's result takes the place of the first return's.
+    await expect(page.getByTestId("result-gifts")).toHaveCount(1, LOADING);
     const result = page.getByTestId("result-gifts");
     await expect(result).toHaveAttribute("data-state", "pending", LOADING);
     await expect(result.getByRole("heading", { name: "Đơn hàng đang chờ thanh toán" })).toBeVisible();

@@ -61,3 +61,27 @@ test("a line bought at two prices shows both on its result, and the lines left i
   expect(dong(await page.getByTestId("cart-total").textContent())).toBeGreaterThan(0);
   await shot(page, "cart_left_after_checkout");
 });
+
+test("an unpaid order paid again from its detail keeps its delivery, and its line shows its prices", async ({
+  page,
+  gateway,
+}) => {
+  await signIn(page, gateway);
+  await loadedHomeTab(page);
+  await page.evaluate(() => window.__qelvo?.openRoute("/orders"));
+  const list = page.getByTestId("orders").getByTestId("orders-list-0");
+  await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
+  // The seeded order waiting for its payment: two cartons of milk and a line of another product.
+  await list.locator('[data-code="DV24050001"]').click({ position: { x: 24, y: 12 } });
+  await expect.poll(() => route(page)).toBe("/order-detail");
+  const detail = page.getByTestId("order-detail");
+  await expect(detail).toHaveAttribute("aria-busy", "false", LOADING);
+  await detail.getByRole("button", { name: /^Thanh toán · / }).click();
+  await expect.poll(() => route(page), LOADING).toBe("/check-out");
+  await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+  const order = page.getByTestId("checkout-order").first();
+  // The window it was placed with is its delivery option: no "no carrier" in red.
+  await expect(order.getByTestId("checkout-slot-line")).toContainText("Chọn giờ giao");
+  await expect(page.getByText("Không có đơn vị vận chuyển phù hợp")).toHaveCount(0);
+  await shot(page, "pay_again_checkout");
+});

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, LOADING, payPageReturn, shot, test } from "./fixtures";
-import { route, signIn } from "./home_helpers";
+import { expect, LOADING, leftForPayPage, payPageReturn, shot, test } from "./fixtures";
+import { openCardTab, route, signIn } from "./home_helpers";
 
 const dong = (text: string) => Number(text.replace(/[^0-9]/g, ""));
 
@@ -29,7 +29,7 @@ async function openTopup(page: Page, gateway: Parameters<typeof signIn>[1]) {
   return { topup, balance };
 }
 
-/** From the choice to the confirmation of the chosen card, paid by VNPAY: the order id and the pay page. */
+/** From the choice to the confirmation of the chosen card, paid by VNPAY: the app's tab on the pay page. */
 async function payWithVnpay(page: Page) {
   await page.getByRole("button", { name: "Mua ngay" }).click();
   await expect.poll(() => route(page)).toBe("/confirm-topup-transaction");
@@ -37,15 +37,10 @@ async function payWithVnpay(page: Page) {
   await confirm.getByRole("button", { name: "VNPAY", exact: true }).click();
   await expect(confirm.getByRole("radio", { name: "VNPAY", exact: true })).toBeChecked();
   await shot(page, "confirm_topup_transaction");
-  const popup = page.context().waitForEvent("page");
-  const answer = page.waitForResponse(async (response) =>
-    (response.request().postData() ?? "").includes("CompleteCheckout"),
-  );
   await page.getByRole("button", { name: "Xác nhận" }).click();
-  const { data } = await (await answer).json();
-  const payPage = await popup;
+  const payPage = await leftForPayPage(page);
   await expect(payPage.getByRole("heading", { name: "Thanh toán" })).toBeVisible();
-  return { orderId: data.completeCheckout.orderId as string, payPage };
+  return { payPage };
 }
 
 test.describe("wallet top-up", () => {
@@ -71,14 +66,12 @@ test.describe("wallet top-up", () => {
     await shot(page, "topup");
 
     const { payPage } = await payWithVnpay(page);
-    // The pay page sends its tab back to the app's own address; the running app takes it as a link.
+    // The pay page sends the app's tab back to the app's own address, which opens on its result.
     const returned = await payPageReturn(payPage, baseURL ?? "", () =>
       payPage.getByRole("link", { name: "Thanh toán", exact: true }).click(),
     );
     expect(returned.pathname).toBe("/transaction-result");
     expect(returned.searchParams.get("status")).toBe("success");
-    await payPage.close();
-    await page.evaluate((href) => window.location.assign(href), returned.href);
     await expect.poll(() => route(page), LOADING).toBe("/transaction-result-success");
     const result = page.getByTestId("transaction-result");
     await expect(result).toHaveAttribute("data-outcome", "credited", LOADING);
@@ -87,21 +80,28 @@ test.describe("wallet top-up", () => {
     await shot(page, "transaction_result_topup");
     await result.getByRole("button", { name: "Đóng" }).click();
     await expect.poll(() => route(page)).toBe("/home");
+    // The app came back afresh in its tab: the card tab is opened again to see the balance.
+    await openCardTab(page);
     await expect.poll(() => cardBalance(page), LOADING).toBe(balance + 530_000);
   });
 
   test("a crafted return link saying success for an unpaid top-up shows it waiting, not paid", async ({
     page,
     gateway,
+    baseURL,
   }) => {
     await openTopup(page, gateway);
-    const { orderId, payPage } = await payWithVnpay(page);
-    await payPage.close();
-    await page.evaluate(
-      (href) => window.location.assign(href),
-      `/transaction-result?orderId=${orderId}&status=success`,
+    // Left unpaid on the pay page; its return link is then forged to claim success.
+    const { payPage } = await payWithVnpay(page);
+    const forged = await payPageReturn(payPage, baseURL ?? "", () =>
+      payPage.getByRole("link", { name: "Để sau" }).click(),
     );
     await expect.poll(() => route(page), LOADING).toBe("/transaction-result-success");
+    forged.searchParams.set("status", "success");
+    await page.evaluate((href) => window.location.assign(href), forged.href);
+    await expect.poll(() => route(page), LOADING).toBe("/transaction-result-success");
+    // The forged link's result takes the place of the first return's.
+    await expect(page.getByTestId("transaction-result")).toHaveCount(1, LOADING);
     const result = page.getByTestId("transaction-result");
     await expect(result).toHaveAttribute("data-outcome", "pending", LOADING);
     await expect(result.getByRole("heading", { name: "Giao dịch đang chờ thanh toán" })).toBeVisible();

@@ -373,14 +373,14 @@ describe("payment pages from the gateway", () => {
     expect(isPaymentPage("https://pay.qelvo.example/p", currentPaymentLinkRules())).toBe(true);
   });
 
-  it("opens an allowed page outside through the launcher and nothing else", () => {
+  it("leaves for an allowed page in the app's own tab through the launcher, and for nothing else", () => {
     const launcher = new FakeUrlLauncher();
     const previous = installUrlLauncher(launcher);
     vi.spyOn(console, "warn").mockImplementation(() => {});
     try {
       expect(openPaymentPage("https://evil.example/p", "test", payRules)).toBe(false);
       expect(openPaymentPage(" https://pay.qelvo.example/p/1 ", "test", payRules)).toBe(true);
-      expect(launcher.opened).toEqual(["https://pay.qelvo.example/p/1"]);
+      expect(launcher.left).toEqual(["https://pay.qelvo.example/p/1"]);
     } finally {
       installUrlLauncher(previous);
     }

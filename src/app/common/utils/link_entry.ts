@@ -20,7 +20,7 @@
  * what leaves the app goes through the URL launcher from here.
  */
 import { F } from "../../../flavors";
-import { dial, openOutside } from "../../../platform/device/url_launcher";
+import { dial, leaveFor, openOutside } from "../../../platform/device/url_launcher";
 import { registry } from "../../../platform/state/registry";
 import { ConfigService } from "../../data/services/config_service";
 import {
@@ -425,15 +425,17 @@ export function isPaymentPage(raw: string, rules: PaymentLinkRules): boolean {
 export const PAYMENT_PAGE_REFUSED_MESSAGE = "Không mở được trang thanh toán. Vui lòng thử lại";
 
 /**
- * Opens a pay or card-linking address that the gateway answered with, outside the app, only
- * when it is a payment page of the configured hosts; false (and nothing opened) otherwise.
+ * Opens a pay or card-linking address that the gateway answered with, only when it is a payment
+ * page of the configured hosts; false (and nothing opened) otherwise. The app leaves for it in
+ * its own tab, so the page's return link brings the shopper back to this app and no copy of it
+ * stays behind with a checkout of an order that is paid meanwhile.
  */
 export function openPaymentPage(raw: string, source: string, rules = currentPaymentLinkRules()): boolean {
   if (!isPaymentPage(raw, rules)) {
     warn(source, raw, "not a page of the payment hosts");
     return false;
   }
-  if (!openOutside(new URL(raw.trim()).href)) {
+  if (!leaveFor(new URL(raw.trim()).href)) {
     warn(source, raw, "the launcher refused it");
     return false;
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { F } from "../../../flavors";
+import { firstScreenPainted } from "../../../platform/device/first_content";
 import { MemorySecureStore } from "../../../platform/device/secure_store";
 import { nav } from "../../../platform/navigation";
 import { registry } from "../../../platform/state/registry";
@@ -139,55 +140,36 @@ describe("a guest's start", () => {
     expect(service.pickupStore.storeCode).toBeUndefined();
   });
 
-  it("a guest's merchant list and tiers leave alongside the cart's request, and take effect only after the cart's answer", async () => {
+  it("a guest's start leaves the merchant list and its tiers off its path: they leave once the first screen is painted", async () => {
     await Storage.saveValue(StorageKeys.USER_STORE_CODE_1, "QV001");
-    let answerCart: () => void = () => {};
-    const cartHeld = new Promise<void>((resolve) => (answerCart = resolve));
-    const cart: CartRefresher = {
-      getDataIntendedCart: vi.fn(async () => {
-        await cartHeld;
-      }),
-      stopForSignOut: () => {},
-    };
+    const cart: CartRefresher = { getDataIntendedCart: vi.fn(async () => {}), stopForSignOut: () => {} };
     cartPort.attach(cart);
-    const requests = await gateway({
-      GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta" }] } },
-      GetMerchantMembership: { data: { GetMerchantMembership: [{ name: "Bạc", isCurrent: false }] } },
-    });
-    // As the domain binding does: the user service is registered (and starts) before the merchants'.
-    registry.delete(MerchantsService, undefined, { force: true });
-    const service = new UserService();
-    const start = service.onInit();
-    registry.put(new MerchantsService());
-    try {
-      await vi.waitFor(() => expect(cart.getDataIntendedCart).toHaveBeenCalledTimes(1));
-      // The tiers are built from the merchant list's answer, not from the cart's.
-      await vi.waitFor(() =>
-        expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      // Answered, but the merchant id and the tiers wait for the cart.
-      expect(registry.find(MerchantsService).merchantId).toBe("");
-      expect(service.membership.memberships).toBeUndefined();
-    } finally {
-      answerCart();
-      await start;
-      cartPort.detach(cart);
-    }
-    expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]);
-    expect(service.membership.memberships?.map((tier) => tier.name)).toEqual(["Bạc"]);
-  });
-
-  it("loads the merchant's tiers alone, without the customer's standing", async () => {
     const requests = await gateway({
       GetMerchants: { data: { GetMerchants: [{ id: "m-1", name: "Dorvanta", partnerId: "p" }] } },
       GetMerchantMembership: { data: { GetMerchantMembership: [{ name: "Bạc", isCurrent: false }] } },
     });
-    const service = await started();
-    expect(requests.map((r) => r.operationName)).toEqual(["GetMerchants", "GetMerchantMembership"]);
-    expect(requests[1].variables).toMatchObject({ merchantId: "m-1" });
-    expect(service.membership.memberships?.map((tier) => tier.name)).toEqual(["Bạc"]);
-    expect(service.currentWalletBalance).toBe(-1);
+    try {
+      const service = await started();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The start is over (its cart asked for) with neither query sent: the first screen has not painted.
+      expect(cart.getDataIntendedCart).toHaveBeenCalledTimes(1);
+      expect(requests.map((r) => r.operationName)).toEqual([]);
+      firstScreenPainted.mark();
+      // The tiers are built from the merchant list's answer.
+      await vi.waitFor(() =>
+        expect(service.membership.memberships?.map((tier) => tier.name)).toEqual(["Bạc"]),
+      );
+      // (The guests started by the tests above wait for the same mark, so only the first two count.)
+      expect(requests.slice(0, 2).map((r) => r.operationName)).toEqual([
+        "GetMerchants",
+        "GetMerchantMembership",
+      ]);
+      expect(requests[1].variables).toMatchObject({ merchantId: "m-1" });
+      expect(registry.find(MerchantsService).merchantId).toBe("m-1");
+      expect(service.currentWalletBalance).toBe(-1);
+    } finally {
+      cartPort.detach(cart);
+    }
   });
 });
 

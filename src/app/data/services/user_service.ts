@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { F } from "../../../flavors";
+import { firstScreenPainted } from "../../../platform/device/first_content";
 import { nav } from "../../../platform/navigation";
 import { Service } from "../../../platform/state/lifecycle";
 import { registry } from "../../../platform/state/registry";
@@ -41,6 +42,9 @@ export interface SelectableVoucher {
 }
 
 /** Keys a sign-out removes one by one before the whole box is erased. */
+/** How long a guest's tiers wait for the first screen at most (a start that never draws the home). */
+const GUEST_TIERS_BOUND_MS = 4000;
+
 const SIGN_OUT_KEYS = [
   StorageKeys.IS_SESSTION_STORE,
   StorageKeys.USER_STORE_CODE_1,
@@ -194,11 +198,12 @@ export class UserService extends Service {
 
   private async start(): Promise<void> {
     const token = await SecureStorage.instance.getAccessToken();
-    // The merchant list needs nothing of what comes before the membership: its request leaves
-    // now and its answer takes effect at the membership's step. (Here, after the first wait:
-    // the domain services are registered in one go, the merchants' after this one.)
-    registry.maybeFind(MerchantsService)?.requestEarly();
     if (token !== undefined && token !== "") {
+      // A member's first screen shows their points, built from the merchant's id: the merchant
+      // list needs nothing of what comes before the membership, so its request leaves now and
+      // its answer takes effect at the membership's step. (Here, after the first wait: the
+      // domain services are registered in one go, the merchants' after this one.)
+      registry.maybeFind(MerchantsService)?.requestEarly();
       this.tellEarlyRoute(this.applyStoredUser() ? this.firstRoute() : undefined);
       await this.getInitialMe();
       return;
@@ -244,12 +249,13 @@ export class UserService extends Service {
           this.pickupStore = pickup;
         });
     }
-    // The tiers are built from the merchant id alone: their request leaves as soon as the
-    // merchant list has answered, alongside the cart's; they take effect after the cart.
-    const tiers = this.sendMerchantMembership();
-    tiers.catch(() => undefined);
     await this.cartService?.getDataIntendedCart({ isInitialized: true });
-    await (await tiers)();
+    // A guest's first screen shows no membership: the merchant list and the tiers built from it
+    // leave once the first screen's pictures are painted, off the start path.
+    void firstScreenPainted
+      .reached(GUEST_TIERS_BOUND_MS)
+      .then(() => (this.isClosed ? undefined : this.getDataMerchantMembership()))
+      .catch((error: unknown) => console.error("[user] the membership tiers were not loaded:", error));
   }
 
   /** Tells the screens that follow the store that it was chosen again. */

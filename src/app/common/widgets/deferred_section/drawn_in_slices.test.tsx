@@ -4,8 +4,8 @@ import { useDrawnInSlices } from "./drawn_in_slices";
 
 afterEach(cleanup);
 
-function Page({ count, seen }: { count: number; seen: number[] }) {
-  const drawn = useDrawnInSlices(count);
+function Page({ count, seen, goOn }: { count: number; seen: number[]; goOn?: boolean }) {
+  const drawn = useDrawnInSlices(count, goOn);
   seen.push(drawn);
   return <p data-testid="drawn">{drawn}</p>;
 }
@@ -29,5 +29,16 @@ describe("a page drawn in slices", () => {
       expect(new Set(seen)).toEqual(new Set([count]));
       cleanup();
     }
+  });
+
+  it("holds the slices after the first until it may go on, then draws them one render each", async () => {
+    const seen: number[] = [];
+    const { rerender } = render(<Page count={3} seen={seen} goOn={false} />);
+    await act(async () => {});
+    expect(screen.getByTestId("drawn").textContent).toBe("1");
+    rerender(<Page count={3} seen={seen} goOn />);
+    await act(async () => {});
+    expect(screen.getByTestId("drawn").textContent).toBe("3");
+    expect([...new Set(seen)]).toEqual([1, 2, 3]);
   });
 });

@@ -62,3 +62,62 @@ export class FarRule {
     return this.report({ isNear: false, height: kept.height, covered: false, focused: false });
   }
 }
+
+/** A sideways strip's tiles as they lay when it went far: what building it again near needs. */
+export interface StripLayout {
+  /** Where the shopper had scrolled the strip to, in px from its start. */
+  scrolledTo: number;
+  /** The width the strip shows of its tiles. */
+  width: number;
+  /** From one tile's start to the next one's (a tile and the gap after it). */
+  pitch: number;
+  /** The first tile's own width. */
+  tileWidth: number;
+  /** How many tiles the strip holds. */
+  count: number;
+}
+
+/** The tiles a strip draws, `from` up to `to`, and the room held before and after them. */
+export interface TilesDrawn {
+  from: number;
+  to: number;
+  /** The width that stands for the tiles before `from` (their gaps included, less the spacer's own). */
+  before: number;
+  after: number;
+}
+
+/**
+ * Which of a far strip's tiles are built again as it comes near: those within one visible width
+ * either side of where it stands (a strip of twenty tiles builds six or so, not twenty). The others'
+ * room is held, so the strip scrolls as wide as before and stands where the shopper left it; they
+ * are built once the shopper moves the strip or reaches into it. Undefined: every tile (a strip that
+ * does not scroll sideways, or whose tiles cannot be measured).
+ */
+export function tilesNearWidth(layout: StripLayout): TilesDrawn | undefined {
+  const { scrolledTo, width, pitch, tileWidth, count } = layout;
+  if (!(pitch > 0 && width > 0 && tileWidth > 0) || count < 2) return undefined;
+  const from = Math.max(0, Math.min(count - 1, Math.floor((scrolledTo - width) / pitch)));
+  const to = Math.min(count, Math.max(from + 1, Math.ceil((scrolledTo + 2 * width) / pitch)));
+  if (from === 0 && to === count) return undefined;
+  // A spacer is one more item in the row, with a gap after it: it is that gap short of the tiles'.
+  const room = (tiles: number) => (tiles === 0 ? 0 : (tiles - 1) * pitch + tileWidth);
+  return { from, to, before: room(from), after: room(count - to) };
+}
+
+/**
+ * The layout of a strip whose tiles are all drawn, read from its box; undefined when it does not
+ * scroll sideways. Read as the strip goes far, when the browser has laid it out for that report.
+ */
+export function stripLayoutOf(element: HTMLElement, scrolledTo: number): StripLayout | undefined {
+  const width = element.clientWidth;
+  if (element.scrollWidth <= width + 1) return undefined;
+  const [first, second] = [element.children[0], element.children[1]];
+  if (!(first instanceof HTMLElement) || !(second instanceof HTMLElement)) return undefined;
+  return {
+    scrolledTo,
+    width,
+    pitch: second.offsetLeft - first.offsetLeft,
+    tileWidth: first.offsetWidth,
+    count: element.children.length,
+  };
+}

@@ -1,7 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeferredSection, MountGateContext } from "./deferred_section";
-import { FAR_FROM_SCREEN_MARGIN, type FarReport, FarRule } from "./far_from_screen";
+import {
+  FAR_FROM_SCREEN_MARGIN,
+  type FarReport,
+  FarRule,
+  type StripLayout,
+  tilesNearWidth,
+} from "./far_from_screen";
 import { MountGate } from "./mount_gate";
 import { watchIntersection } from "./near_screen";
 import { NearScreenTiles } from "./near_screen_tiles";
@@ -227,5 +233,104 @@ describe("NearScreenTiles", () => {
     await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
     move(section, "near", 500);
     await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(4));
+  });
+});
+
+describe("tilesNearWidth", () => {
+  // Twenty tiles of 132 px, 8 px apart, in a strip 390 px wide.
+  const strip = (scrolledTo: number, overrides: Partial<StripLayout> = {}): StripLayout => ({
+    scrolledTo,
+    width: 390,
+    pitch: 140,
+    tileWidth: 132,
+    count: 20,
+    ...overrides,
+  });
+
+  it.each([
+    ["at its start: the first two widths", 0, { from: 0, to: 6, before: 0, after: 13 * 140 + 132 }],
+    ["scrolled to its middle: a width either side", 1400, { from: 7, to: 16, before: 6 * 140 + 132 }],
+    ["scrolled to its end: the last tiles", 2400, { from: 14, to: 20, after: 0 }],
+  ])("%s", (_case, scrolledTo, expected) => {
+    expect(tilesNearWidth(strip(scrolledTo))).toMatchObject(expected);
+  });
+
+  it("holds the others' room exactly: the first tile drawn stands where it stood with every tile", () => {
+    const { from, before } = tilesNearWidth(strip(1400)) as { from: number; before: number };
+    const gap = 140 - 132;
+    // The box before it, then the row's gap after that box.
+    expect(before + gap).toBe(from * 140);
+  });
+
+  it.each([
+    ["a strip whose tiles all lie near its width", strip(0, { count: 5 })],
+    ["tiles that cannot be measured", strip(0, { pitch: 0 })],
+    ["a strip never laid out", strip(0, { width: 0 })],
+    ["a single tile", strip(0, { count: 1 })],
+  ])("draws every tile for %s", (_case, layout) => {
+    expect(tilesNearWidth(layout)).toBeUndefined();
+  });
+});
+
+describe("a sideways strip back from far", () => {
+  /** Lays twenty tiles out as a 390 px strip that scrolls sideways, 140 px from one tile to the next. */
+  function laidOut(box: HTMLElement) {
+    Object.defineProperty(box, "clientWidth", { value: 390, configurable: true });
+    Object.defineProperty(box, "scrollWidth", { value: 20 * 140 + 16, configurable: true });
+    vi.spyOn(HTMLElement.prototype, "offsetLeft", "get").mockImplementation(function (this: HTMLElement) {
+      return 12 + [...(this.parentElement?.children ?? [])].indexOf(this) * 140;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(132);
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      "moved sideways",
+      (box: HTMLElement) => {
+        box.scrollLeft = 600;
+        fireEvent.scroll(box);
+      },
+    ],
+    ["reached by the keyboard", () => screen.getAllByRole("button")[0].focus()],
+  ])("builds only the tiles near its width, and the others once %s", async (_case, reach) => {
+    render(<Strip count={20} />);
+    const box = screen.getByTestId("strip");
+    laidOut(box);
+    move(box, "far");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    move(box, "near");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(6));
+    expect(screen.getAllByRole("button").map((tile) => tile.textContent)).toEqual(
+      Array.from({ length: 6 }, (_, i) => `Sản phẩm ${i}`),
+    );
+    // The others' room is held: the strip scrolls as wide as before.
+    const held = box.querySelectorAll("[data-held-tiles]");
+    expect([...held].map((room) => (room as HTMLElement).style.width)).toEqual([`${13 * 140 + 132}px`]);
+    // Its own return to where it stood (the start) is no move of the shopper's.
+    fireEvent.scroll(box);
+    expect(screen.getAllByRole("button")).toHaveLength(6);
+    const first = screen.getAllByRole("button")[0];
+    act(() => reach(box));
+    await vi.waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(20));
+    // The tiles already built stayed as they were.
+    expect(screen.getAllByRole("button")[0]).toBe(first);
+    expect(box.querySelectorAll("[data-held-tiles]")).toHaveLength(0);
+  });
+
+  it("scrolled to its middle, builds the tiles around where it stands, and stands there", async () => {
+    render(<Strip count={20} />);
+    const box = screen.getByTestId("strip");
+    laidOut(box);
+    box.scrollLeft = 1400;
+    fireEvent.scroll(box);
+    move(box, "far");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(0));
+    box.scrollLeft = 0;
+    move(box, "near");
+    await vi.waitFor(() => expect(screen.queryAllByRole("button")).toHaveLength(9));
+    expect(screen.getAllByRole("button")[0].textContent).toBe("Sản phẩm 7");
+    expect(box.scrollLeft).toBe(1400);
   });
 });

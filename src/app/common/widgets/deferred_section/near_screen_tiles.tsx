@@ -1,4 +1,5 @@
 import {
+  Children,
   type CSSProperties,
   type ReactNode,
   startTransition,
@@ -9,7 +10,14 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useMountGate } from "./deferred_section";
-import { FAR_FROM_SCREEN_MARGIN, FarRule } from "./far_from_screen";
+import {
+  FAR_FROM_SCREEN_MARGIN,
+  FarRule,
+  type StripLayout,
+  stripLayoutOf,
+  type TilesDrawn,
+  tilesNearWidth,
+} from "./far_from_screen";
 import { canWatchIntersection, scrollRootOf, watchIntersection } from "./near_screen";
 
 export interface NearScreenTilesProps {
@@ -39,7 +47,8 @@ const no = () => false;
  * screen (see `FarRule`): a page of many strips then holds the tiles of a few screens, not all of
  * them, which every tap's hit test and every style change pays for. The heading and whatever else
  * the strip draws outside this box stay, so the page keeps its structure for a screen reader.
- * A strip scrolled sideways finds its place again when its tiles come back.
+ * A strip scrolled sideways finds its place again when its tiles come back, and builds again only
+ * the tiles near the width it shows (`tilesNearWidth`); the rest come once it is moved or focused.
  *
  * Inside a deferred section, the section is watched instead: the browser skips the layout of a
  * section off the screen and reports nothing true of the boxes inside it; the empty box holds the
@@ -50,6 +59,12 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
   const ref = useRef<HTMLDivElement>(null);
   const [rule] = useState(() => new FarRule());
   const [far, setFar] = useState(false);
+  // The tiles drawn while a strip back from far has only those near its width; undefined: all.
+  const [partial, setPartial] = useState<TilesDrawn | undefined>(undefined);
+  // The strip's layout with every tile drawn, read as it last went far.
+  const layout = useRef<StripLayout | undefined>(undefined);
+  // What is drawn now, for the listeners (the page's gate drawing in full draws every tile).
+  const partialNow = useRef<TilesDrawn | undefined>(undefined);
   const scrolledTo = useRef(0);
   // Whether the tiles are on the page now: only their scrolling is the shopper's. The empty box
   // is scrolled back to its start by the browser, which may tell it only once the strip is near
@@ -65,9 +80,21 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
     const watched = section ?? element;
     const apply = () => {
       const next = rule.far;
+      const known = layout.current;
+      const near =
+        next || known === undefined
+          ? undefined
+          : tilesNearWidth({ ...known, scrolledTo: scrolledTo.current });
       // Leaving and coming back are built between frames, so a scroll keeps its frames; three
       // screens ahead there is time for it.
-      startTransition(() => setFar(next));
+      startTransition(() => {
+        setFar(next);
+        if (!next) setPartial(near);
+      });
+    };
+    // Every tile, once the shopper moves the strip or reaches into it.
+    const drawAll = () => {
+      if (partialNow.current !== undefined) setPartial(undefined);
     };
     const stopWatching = watchIntersection(
       watched,
@@ -80,9 +107,13 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
           covered: element.closest("[data-covered]") !== null,
           focused: element.contains(document.activeElement),
         });
+        // Measured as it leaves with every tile there (the browser lays it out for this report).
+        if (changed && rule.far && tilesDrawn.current && partialNow.current === undefined)
+          layout.current = stripLayoutOf(element, scrolledTo.current);
         if (changed) apply();
       },
     );
+    const onFocusIn = () => drawAll();
     const onFocusOut = (event: FocusEvent) => {
       if (event.relatedTarget instanceof Node && element.contains(event.relatedTarget)) return;
       if (rule.focusLeft()) apply();
@@ -90,18 +121,24 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
     // Where the shopper scrolled the strip to, noted as it scrolls: read when the tiles go, it
     // would make the browser lay out a section it skips.
     const onScroll = () => {
-      if (tilesDrawn.current && !rule.far) scrolledTo.current = element.scrollLeft;
+      if (!tilesDrawn.current || rule.far) return;
+      // Its own return to where it stood is no move of the shopper's.
+      if (Math.abs(element.scrollLeft - scrolledTo.current) > 1) drawAll();
+      scrolledTo.current = element.scrollLeft;
     };
+    element.addEventListener("focusin", onFocusIn);
     element.addEventListener("focusout", onFocusOut);
     element.addEventListener("scroll", onScroll, { passive: true });
     return () => {
       stopWatching();
+      element.removeEventListener("focusin", onFocusIn);
       element.removeEventListener("focusout", onFocusOut);
       element.removeEventListener("scroll", onScroll);
     };
   }, [rule]);
 
   const gone = far && !eager;
+  partialNow.current = eager ? undefined : partial;
   // Back from far: the strip stands where it was scrolled to, before the frame is drawn.
   useLayoutEffect(() => {
     tilesDrawn.current = !gone;
@@ -119,7 +156,25 @@ export function NearScreenTiles({ className, style, testId, children }: NearScre
       data-far={gone ? "" : undefined}
       data-testid={testId}
     >
-      {gone ? null : children}
+      {gone ? null : drawnTiles(children, partialNow.current)}
     </div>
   );
+}
+
+/**
+ * The strip's tiles: all of them, or those near its width between two boxes holding the others'
+ * room. Both are the same list of keyed tiles, so the tiles drawn stay as the others come.
+ */
+function drawnTiles(children: ReactNode, drawn: TilesDrawn | undefined): ReactNode {
+  const tiles = Children.toArray(children);
+  if (drawn === undefined) return tiles;
+  const room = (width: number, key: string) =>
+    width > 0 ? (
+      <span key={key} aria-hidden="true" data-held-tiles="" style={{ flex: "none", width }} />
+    ) : null;
+  return [
+    room(drawn.before, "held-before"),
+    ...tiles.slice(drawn.from, drawn.to),
+    room(drawn.after, "held-after"),
+  ];
 }

@@ -630,6 +630,26 @@ describe("paying an existing order again", () => {
     expect(SnackbarUtil.showErrSnackbar).not.toHaveBeenCalledWith(NO_LINES_MESSAGE);
     expect(nav.back).not.toHaveBeenCalled();
   });
+
+  it("an order that names no cart line is not prepared again when the way to pay changes", async () => {
+    const lineless = {
+      data: {
+        copyCheckout: {
+          parentTotalAmount: 40000,
+          gatewayId: "g-momo",
+          orders: [preparedOrder("o1", { cartLineIds: [] })],
+        },
+      },
+    };
+    await gateway(baseAnswers({ CopyCheckout: lineless }));
+    const controller = await started(payAgain());
+    const before = sent(PREPARE).length;
+    await controller.handleChangePaymentMethod("qelvo", "");
+    await flush();
+    expect(controller.currentPaymentGateway.id).toBe("g-wallet");
+    expect(sent(PREPARE)).toHaveLength(before);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
 });
 
 describe("store and delivery mode", () => {
@@ -791,7 +811,7 @@ describe("invoice and cards", () => {
       "DOMESTIC",
       "INTERNATIONAL",
     ]);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/link/1"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/link/1"]);
     expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(PAY_PAGE_REFUSED_MESSAGE);
     expect(controller.currentPaymentGateway.id).toBe("g-cash");
   });
@@ -824,7 +844,7 @@ describe("placing the order", () => {
     expect(products.map((p) => [p.productId, p.price, p.originalPrice, p.quantity])).toEqual([
       ["o1-p", 20000, 25000, 2],
     ]);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/pay/1"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/pay/1"]);
     expect(nav.toNamed).not.toHaveBeenCalled();
   });
 
@@ -855,7 +875,7 @@ describe("placing the order", () => {
       expected.result ? [Routes.CHECK_OUT_RESULT] : [],
     );
     expect(Tracking.checkout).toHaveBeenCalledTimes(expected.tracked ? 1 : 0);
-    expect(launcher.opened).toEqual(expected.opened);
+    expect(launcher.left).toEqual(expected.opened);
     expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PAY_PAGE_REFUSED_MESSAGE)).toBe(
       expected.refusedPage === true,
     );
@@ -871,11 +891,18 @@ describe("placing the order", () => {
   const lost: FakeReply = { networkError: new TypeError("Failed to fetch: connection reset") };
   const named = { orderId: "o1", orderCode: "C9", parentId: "P9" };
 
-  it.each<[string, FakeReply[], { result?: string; placings: number; lostMessage?: boolean }]>([
+  it.each<
+    [string, FakeReply[], { result?: string; placings: number; lostMessage?: boolean; left?: string[] }]
+  >([
     [
       "a refusal naming the placed order opens its result",
       [alreadyPlaced(named)],
       { result: "C9", placings: 1 },
+    ],
+    [
+      "a lost answer: the placed order still waiting for its payment opens its pay page, not a result",
+      [lost, alreadyPlaced({ ...named, payUrl: "https://pay.qelvo.example/pay/2" })],
+      { placings: 2, left: ["https://pay.qelvo.example/pay/2"] },
     ],
     [
       "a lost answer: placing again reads the refusal and opens the placed order's result",
@@ -911,6 +938,9 @@ describe("placing the order", () => {
     expect(
       vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PLACE_ANSWER_LOST_MESSAGE),
     ).toBe(expected.lostMessage === true);
+    expect(launcher.left).toEqual(expected.left ?? []);
+    // The refusal naming the placed order is answered by its page or result, never told over them.
+    expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat()).not.toContain("Đơn hàng đã được đặt");
     expect(controller.isCheckOutEnabled).toBe(true);
   });
 

@@ -375,6 +375,9 @@ export class CheckOutPreparation implements Repreparing {
   async getFinalPrepareCheckoutProduct(options: { isForceConfirm?: boolean } = {}): Promise<void> {
     if (
       this.deliveryOptionsInput.length > 0 &&
+      // An unpaid order paid again names no cart line (its copy prices it): a preparation of
+      // nothing is only refused, and would take the shopper off the checkout.
+      this.deliveryOptionsInput.some((input) => input.cartLines.length > 0) &&
       this.payment.currentPaymentGateway.id !== undefined &&
       this.delivery.selectedPackDeliveryOptions.length > 0
     ) {

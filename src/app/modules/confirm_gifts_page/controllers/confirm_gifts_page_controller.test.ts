@@ -105,7 +105,7 @@ describe("the gift-card payment", () => {
     await c.handlePressConfirm();
     expect(sent.slice(2)).toEqual(["add cart-1 card-500 1"]);
     expect(c.canOrder).toBe(true);
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/pay/t"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/pay/t"]);
     c.onClose();
   });
 });
@@ -129,7 +129,7 @@ describe("a gift card paid with a saved card", () => {
     c.onInit();
     await c.getDataPaymentGateways();
     await c.handlePressConfirm();
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
     expect(offNamed).toHaveBeenCalledTimes(1);
     const [route, options] = offNamed.mock.calls[0];
     expect(route).toBe(Routes.RESULT_GIFTS_PAGE);

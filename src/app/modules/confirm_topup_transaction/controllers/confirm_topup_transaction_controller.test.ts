@@ -1,9 +1,16 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle, installAppLifecycle } from "../../../../platform/device/lifecycle";
 import { FakeUrlLauncher, installUrlLauncher } from "../../../../platform/device/url_launcher";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
-import { brandCardReturnLink } from "../../../common/utils/brand_card_payment";
+import {
+  brandCardReturnLink,
+  SETTLED_LATE_ACTION,
+  SETTLED_LATE_NOTICE,
+} from "../../../common/utils/brand_card_payment";
+import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
 import { AddCartLinesModel, CartModel, Lines } from "../../../data/models/cart_lines_model";
 import { CompleteCheckoutModel } from "../../../data/models/complete_checkout_model";
@@ -114,7 +121,7 @@ describe("the top-up confirmation", () => {
       `pay line-1 card-1 970436XXXXXX1234 ${brandCardReturnLink("/transaction-result")}`,
     );
     expect(c.orderId).toBe("w-9");
-    expect(launcher.opened).toEqual(["https://pay.qelvo.example/payment/pay/t"]);
+    expect(launcher.left).toEqual(["https://pay.qelvo.example/payment/pay/t"]);
   });
 
   it("a saved card charged at once opens no pay page and replaces the page by the order's result", async () => {
@@ -127,8 +134,35 @@ describe("the top-up confirmation", () => {
     await c.open();
     await c.handleChangePaymentMethod("vnpay_token", "970436XXXXXX1234");
     await c.handleConfirm();
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
     expect(offNamed).toHaveBeenCalledWith(Routes.TRANSACTION_RESULT_SUCCESS, {
+      arguments: new TransactionResultArguments("w-9"),
+    });
+  });
+
+  it("a saved card charged after the shopper left the page tells them, and its notice opens the result", async () => {
+    const { c } = confirmation(new Lines({ id: "line-1" }));
+    let answer: (value: BaseResponse<CompleteCheckoutModel>) => void = () => {};
+    c.payment.completeCheckoutMutation.completeCheckout = vi.fn(
+      () => new Promise<BaseResponse<CompleteCheckoutModel>>((resolve) => (answer = resolve)),
+    );
+    const offNamed = vi.spyOn(nav, "offNamed").mockResolvedValue(undefined);
+    const toNamed = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    const notice = vi.spyOn(SnackbarUtil, "showSuccessSnackbar").mockImplementation(() => {});
+    await c.open();
+    await c.handleChangePaymentMethod("vnpay_token", "970436XXXXXX1234");
+    const confirming = c.handleConfirm();
+    // The shopper pressed back while the charge was on its way.
+    c.markLeaving(true);
+    answer(new BaseResponse({ responseData: new CompleteCheckoutModel({ orderId: "w-9", payUrl: "" }) }));
+    await confirming;
+    expect(offNamed).not.toHaveBeenCalled();
+    expect(notice).toHaveBeenCalledTimes(1);
+    const [message, options] = notice.mock.calls[0];
+    expect(message).toBe(SETTLED_LATE_NOTICE);
+    render(createElement("div", null, ...(options?.actions ?? [])));
+    fireEvent.click(screen.getByRole("button", { name: SETTLED_LATE_ACTION }));
+    expect(toNamed).toHaveBeenCalledWith(Routes.TRANSACTION_RESULT_SUCCESS, {
       arguments: new TransactionResultArguments("w-9"),
     });
   });
@@ -139,7 +173,7 @@ describe("the top-up confirmation", () => {
     await c.handleChangePaymentMethod("vnpay", "");
     await c.handleConfirm();
     expect(sent).toEqual(["add cart-1 brand-card-3"]);
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
   });
 
   it("a pay address off the payment origins is never opened", async () => {
@@ -154,7 +188,7 @@ describe("the top-up confirmation", () => {
     await c.handleChangePaymentMethod("vnpay", "");
     await c.handleConfirm();
     expect(c.orderId).toBe("w-9");
-    expect(launcher.opened).toEqual([]);
+    expect(launcher.left).toEqual([]);
   });
 
   it.each([

@@ -185,7 +185,7 @@ describe("the extra payment's pay page and unlink sheet", () => {
     await c.handleChangePaymentMethod("g-vnpay", undefined);
     checkOut.checkOut.mockResolvedValue(new BaseResponse({ responseData: new CheckOutModel({ payUrl }) }));
     await c.handleCheckOut();
-    expect(launcher.opened).toEqual(opened);
+    expect(launcher.left).toEqual(opened);
     if (opened.length === 0)
       expect(SnackbarUtil.showErrSnackbar).toHaveBeenCalledWith(PAYMENT_PAGE_REFUSED_MESSAGE);
   });

@@ -106,6 +106,16 @@ function registerServices(signedIn: boolean) {
 
 const sorted = (names: readonly string[]) => [...names].sort();
 
+/**
+ * A home whose first screen's pictures are painted as soon as they may be (the page reports it):
+ * the sections below the first screen start in the first idle moment.
+ */
+function paintedHome(): HomeHomeController {
+  const home = new HomeHomeController();
+  home.markFirstPicturesPainted();
+  return home;
+}
+
 /** Lets every pending answer and the awaits after it run. */
 async function settle() {
   for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -201,7 +211,7 @@ describe("the load order", () => {
     async (c) => {
       log = recordingGateway(FULL);
       const users = registerServices(c.signedIn);
-      const home = new HomeHomeController();
+      const home = paintedHome();
       const started = home.onInit();
       // The live events and the app-open report go out before anything is awaited.
       expect(log.slice(0, 3)).toEqual(["startSubscription", "app_open", "PromotionDisplayItems"]);
@@ -243,7 +253,7 @@ describe("the load order", () => {
   it("installs the store worker only after the start-up loading, then follows a store settled meanwhile once", async () => {
     log = recordingGateway(FULL);
     const users = registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     runInAction(() => (users.storeCode = "EARLY"));
     await started;
@@ -257,7 +267,7 @@ describe("the load order", () => {
   it("reloads nothing after the start-up loading when the store stayed as it was", async () => {
     log = recordingGateway(FULL);
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     await home.onInit();
     await settle();
     expect(log).not.toContain("cart");
@@ -272,7 +282,7 @@ describe("the load order", () => {
       goOn = resolve;
     });
     registry.put({ startGoesOn } as unknown as VersionService, { as: VersionService });
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     await settle();
     expect(log).toContain("PromotionDisplayItems");
@@ -297,27 +307,34 @@ describe("requests sent together, answers in order", () => {
     return (name: string) => releases.get(name)?.();
   }
 
-  it("the first screen's requests leave in the task the home starts in, the rest in the next one", async () => {
-    heldGateway(["PromotionDisplayItems"]);
+  it("the first screen's requests leave in the task the home starts in; the rest only once its pictures have painted", async () => {
+    const release = heldGateway(["PromotionDisplayItems"]);
     registerServices(false);
     const home = new HomeHomeController();
-    void home.onInit();
+    const started = home.onInit();
     for (let i = 0; i < 20; i++) await Promise.resolve();
     const belowFirstScreen = GUEST_SCREEN.slice(3);
     expect(log).toEqual(
       expect.arrayContaining(["PromotionDisplayItems", "GetCategoryTree", "GetPromotionHub"]),
     );
-    for (const name of belowFirstScreen) expect(log).not.toContain(name);
+    release("PromotionDisplayItems");
     await settle();
-    // Every request has left while the banners' answer is still out.
+    // The first screen is drawn, its pictures not yet painted: nothing below it has been asked for.
+    expect(home.categories.map((c) => c.id)).toEqual(["c1"]);
+    for (const name of belowFirstScreen) expect(log).not.toContain(name);
+    expect([home.firstScreen.isOpen, home.recoms]).toEqual([false, []]);
+    home.markFirstPicturesPainted();
+    await started;
     expect(log).toEqual(expect.arrayContaining(belowFirstScreen));
+    expect(home.firstScreen.isOpen).toBe(true);
+    expect(home.recoms.length).toBe(4);
     home.close();
   });
 
   it("a home closed before its next task sends nothing more", async () => {
     heldGateway(["PromotionDisplayItems"]);
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     void home.onInit();
     home.close();
     await settle();
@@ -327,7 +344,7 @@ describe("requests sent together, answers in order", () => {
   it("every request of the screen leaves before the banners answer; later answers wait for them", async () => {
     const release = heldGateway(["PromotionDisplayItems"]);
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     await settle();
     expect(sorted(log.slice(2))).toEqual(sorted([...GUEST_SCREEN, ...FIRST_HUB_PAGE]));
@@ -350,7 +367,7 @@ describe("requests sent together, answers in order", () => {
   it("the first hub page's requests leave with the hub's answer, before its turn; the page takes them once, and the sections below wait for its products", async () => {
     const release = heldGateway(["PromotionDisplayItems", "GetPromotionHub", "HotDealProducts"]);
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     let sectionsMayLoad = false;
     void home.sectionsMayLoad.then(() => (sectionsMayLoad = true));
@@ -406,7 +423,7 @@ describe("requests sent together, answers in order", () => {
       fresh,
     );
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     await settle();
     expect(home.banners.promotionDisplayItems?.[0]?.bannerImageUrl).toBe("https://x/b.png");
@@ -438,7 +455,7 @@ describe("requests sent together, answers in order", () => {
     });
     heldGateway([], { ...stored, GetCategoryTree: FULL.GetCategoryTree as Json });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
     await settle();
@@ -460,7 +477,7 @@ describe("requests sent together, answers in order", () => {
       PromotionDisplayItems: { promotionDisplayItems: { promotionDisplayItems: "not a list" } },
     });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     await settle();
     expect(home.isLoadingBanner).toBe(true);
@@ -484,7 +501,7 @@ describe("the ready step", () => {
       log.push("located");
       runInAction(() => (users.storeCode = "NEAR-1"));
     });
-    const home = registry.put(new HomeHomeController());
+    const home = registry.put(paintedHome());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(located).not.toHaveBeenCalled();
     releaseBanners();
@@ -500,7 +517,7 @@ describe("failures", () => {
   it("a failed answer keeps the earlier value, clears its flag, and the sequence goes on", async () => {
     log = recordingGateway({ ...FULL, GetCategoryTree: undefined as unknown as Json });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     await home.onInit();
     expect(home.categories).toEqual([]);
     expect(home.isLoadingCategory).toBe(false);
@@ -511,7 +528,7 @@ describe("failures", () => {
   it("an answer that cannot be read stops only its own sequence: the popups, the worker and the flags go on", async () => {
     log = recordingGateway({ ...FULL, GetPromotionHub: { getPromotionHub: { items: "not a list" } } });
     const users = registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     await home.onInit();
     // Its request left with the others, but its answer never took effect.
     expect(home.highlightCollections).toEqual([]);
@@ -554,7 +571,7 @@ describe("failures", () => {
       },
     });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const started = home.onInit();
     await settle();
     expect(home.isLoadingBanner).toBe(true);
@@ -571,7 +588,7 @@ describe("failures", () => {
   it("a guest sends no voucher or rating query; empty and failed reorder answers both leave no products", async () => {
     log = recordingGateway({ ...FULL, RecomProduct: { recomProduct: { data: [] } } });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     await home.onInit();
     expect(log).not.toContain("MyCouponsv2");
     expect(log).not.toContain("GetNewestOrderToRating");
@@ -590,7 +607,7 @@ describe("recommendation runs", () => {
       "RecomProduct:RECENT_VIEW": recom("r1"),
     });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     await home.getRecoms();
     expect(home.recoms.map((r) => [r.index, r.title])).toEqual([
       [0, "Có thể bạn sẽ thích"],
@@ -616,7 +633,7 @@ describe("recommendation runs", () => {
       },
     });
     registerServices(false);
-    const home = new HomeHomeController();
+    const home = paintedHome();
     const older = home.getRecoms();
     await settle();
     const newer = home.getRecoms();

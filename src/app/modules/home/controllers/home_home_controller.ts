@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { firstContent } from "../../../../platform/device/first_content";
+import { firstContent, firstScreenPainted } from "../../../../platform/device/first_content";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
@@ -43,6 +43,7 @@ import { CategoryDetailArgument } from "../../category_detail/arguments/category
 import { MemberQrCodeArguments } from "../../member_qr_code/arguments/member_qr_code_arguments";
 import { MemberQrCodeController } from "../../member_qr_code/controllers/member_qr_code_controller";
 import { VouchersArgument } from "../../vouchers/arguments/vouchers_argument";
+import { FirstScreenOrder } from "./first_screen_order";
 import {
   currentBalanceText,
   currentMoney,
@@ -139,6 +140,8 @@ export class HomeHomeController extends Controller {
   scrollElement: HTMLElement | undefined;
   /** The hub block's position on screen, reported by the page. */
   promotionHubBlock: (() => ScreenBlock | undefined) | undefined;
+  /** When the sections below the first screen may ask for their lists and be drawn. */
+  readonly firstScreen = new FirstScreenOrder();
   private readonly sections = new HomeSections(this);
   private readonly loadOrder = new HomeLoadOrder(this, this.sections);
   /** Whether the at-top listener is on (added once the first loading is done). */
@@ -147,6 +150,10 @@ export class HomeHomeController extends Controller {
   constructor(statusBarHeight = 0) {
     super();
     this.statusBarHeight = statusBarHeight;
+    // What waits for the first screen outside the home (a guest's tiers) goes with its sections.
+    void this.firstScreen.opened.then(() => {
+      if (this.firstScreen.isOpen) firstScreenPainted.mark();
+    });
     makeObservable(this, {
       promotionHubItems: observable,
       banners: observable,
@@ -231,6 +238,7 @@ export class HomeHomeController extends Controller {
   }
 
   override onClose(): void {
+    this.firstScreen.close();
     this.recomTabController?.dispose();
     this.promotionHubTabController.dispose();
     this.sections.dropSentHubPage();
@@ -274,7 +282,16 @@ export class HomeHomeController extends Controller {
   markFirstSectionShown(): void {
     this.isFirstSectionShown = true;
     firstContent.mark();
+    this.firstScreen.sectionDrawn();
   }
+
+  /**
+   * The page reports that the first screen's pictures are painted: the sections below it start in
+   * the next idle moment, and so does what the first screen does not show.
+   */
+  readonly markFirstPicturesPainted = (): void => {
+    this.firstScreen.picturesPainted();
+  };
 
   getDataCategoryTree(): Promise<BaseResponse<CategoryTreeModel>> {
     return this.loadOrder.flagged("isLoadingCategory", async () => {

@@ -10,6 +10,7 @@ import { Utils } from "../../../common/utils/utils";
 import { CartService } from "../../../data/services/cart_service";
 import { NotificationServices } from "../../../data/services/notification_services";
 import { VersionService } from "../../../data/services/version_service";
+import type { FirstScreenOrder } from "./first_screen_order";
 import { type HomeSections, nextFrame, nextTask } from "./home_sections";
 
 const LOADING_FLAGS = [
@@ -23,10 +24,11 @@ const LOADING_FLAGS = [
 export type HomeLoadingFlag = (typeof LOADING_FLAGS)[number];
 
 /** What the load order sets on the home tab: the sections' loading flags and the first loading's. */
-export type LoadOrderHost = { readonly isClosed: boolean; isLoadingScreen: boolean } & Record<
-  HomeLoadingFlag,
-  boolean
->;
+export type LoadOrderHost = {
+  readonly isClosed: boolean;
+  isLoadingScreen: boolean;
+  readonly firstScreen: FirstScreenOrder;
+} & Record<HomeLoadingFlag, boolean>;
 
 /**
  * The order the home tab loads in: the first loading, the start-up popups, the reload after a
@@ -43,9 +45,10 @@ export class HomeLoadOrder {
   //
   // Each sequence sends its requests together and lets the answers take effect in its fixed
   // order (`sendTogetherApplyInOrder`): a step that fails still ends its sequence there. The
-  // only requests that wait are those built from an earlier answer: none of these, but the
-  // category sections' (built from the tree's category ids) and the hub pages' (from the
-  // hub's items) leave once the tree or the hub is at hand, stored or answered.
+  // requests that wait are those of the sections below the first screen (until its pictures
+  // have painted, see `FirstScreenOrder`) and those built from an earlier answer: the category
+  // sections' (built from the tree's category ids) and the hub pages' (from the hub's items)
+  // leave once the tree or the hub is at hand, stored or answered.
 
   private get cartService(): CartService | undefined {
     return registry.maybeFind(CartService);
@@ -92,12 +95,14 @@ export class HomeLoadOrder {
   }
 
   /**
-   * A step whose request leaves in the next task: the first screen's requests and its first
-   * drawing have the task they start in to themselves, and the rest follow before any answer.
+   * A step of a section below the first screen: its request leaves once the first screen's
+   * pictures have painted (or their wait has given up), and never in the task the first screen's
+   * requests and first drawing start in. Its answer's turn still comes after the first screen's.
    */
   private later(step: SentStep): SentStep {
     return async () => {
       await nextTask();
+      await this.host.firstScreen.opened;
       return this.host.isClosed ? NO_EFFECT : step();
     };
   }
@@ -121,13 +126,16 @@ export class HomeLoadOrder {
   /** The storefront's loads, in the order their answers take effect. */
   private screenSteps(): SentStep[] {
     return [
-      this.flaggedStep("isLoadingBanner", () => this.sections.sendBanner()),
+      // Its answer, or its failure, starts the bound on the wait for the first screen's pictures.
+      this.flaggedStep("isLoadingBanner", () =>
+        this.sections.sendBanner().finally(() => this.host.firstScreen.sectionDrawn()),
+      ),
       // The header is painted on its own before the rest of the page takes effect under it:
       // the shopper's first content does not wait for the drawing of the whole page.
       HomeLoadOrder.step(async () => nextFrame),
       this.flaggedStep("isLoadingCategory", async () => (await this.sections.sendCategoryTree()).effect),
       this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
-      // What lies below the first screen is asked for in the next task.
+      // What lies below the first screen is asked for once the first screen's pictures are in.
       ...[
         this.flaggedStep("isLoadingHighlightCollections", () => this.sections.sendHighlightCollections()),
         this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),

@@ -31,6 +31,7 @@ import { HomeHomeController, type RecomListItem } from "../../controllers/home_h
 import { NotificationButton, VoucherButtonV2 } from "../widgets/header_buttons";
 import { areaLabel } from "./area_label";
 import { CategorySections, FeatureCollections } from "./category_section";
+import { useFirstPicturesPainted } from "./first_pictures";
 import { HeaderCarousel } from "./header_carousel";
 import styles from "./home_home_view.module.css";
 import { Membership, Rating, Reorder } from "./home_strips";
@@ -203,13 +204,17 @@ const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisp
   if (!home.isLoadingBrandPromotion && items.length === 0) return null;
   const brandPage = registry.maybeFind(ConfigService)?.brandPage;
   const rows = Math.ceil((home.isLoadingBrandPromotion ? 4 : items.length) / 2);
+  const brandTitle = brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng";
   return (
-    <DeferredSection estimate={BRAND_HEAD_ESTIMATE + rows * BRAND_ROW_ESTIMATE}>
+    <DeferredSection estimate={BRAND_HEAD_ESTIMATE + rows * BRAND_ROW_ESTIMATE} title={brandTitle}>
       <section data-testid="home-brand-promotions">
         <div className={styles.divider} />
         <div className={styles.categoryBanner} style={{ position: "relative" }}>
           <CustomImage.network address={brandPage?.bannerImageUrl ?? ""} fit="cover" />
-          <h2 className={styles.brandTitle}>{brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng"}</h2>
+          {/* Drawn only: assistive technology hears the section's own heading, before it. */}
+          <div className={styles.brandTitle} aria-hidden="true">
+            {brandTitle}
+          </div>
         </div>
         <div className={styles.brandGrid}>
           {home.isLoadingBrandPromotion
@@ -272,14 +277,23 @@ export function ItemRecom({
 }) {
   const rows = Math.ceil(section.products.length / 2);
   return (
-    <DeferredSection estimate={RECOM_HEAD_ESTIMATE + rows * RECOM_ROW_ESTIMATE} onHeight={onHeight}>
+    <DeferredSection
+      estimate={RECOM_HEAD_ESTIMATE + rows * RECOM_ROW_ESTIMATE}
+      onHeight={onHeight}
+      title={section.title}
+    >
       <RecomGrid
         products={section.products}
         onHeight={ignoreHeight}
         testId="home-recom-section"
         sectionClass={styles.recomSection}
         gridClass={styles.grid}
-        heading={<h2 className={styles.sectionTitle}>{section.title}</h2>}
+        heading={
+          // Drawn only: assistive technology hears the section's own heading, before it.
+          <div className={styles.sectionTitle} aria-hidden="true">
+            {section.title}
+          </div>
+        }
       />
     </DeferredSection>
   );
@@ -353,8 +367,14 @@ export const HomeHomeView = observer(function HomeHomeView() {
   const scroller = useRef<HTMLDivElement>(null);
   const [gate] = useState(() => new MountGate());
   // The first screen (the header, the categories, the hub) is drawn first; the sections below it
-  // follow in later slices, so the first prices do not wait for the layout of the whole page.
-  const drawn = useDrawnInSlices(HOME_SLICES);
+  // follow in later slices once its pictures are painted, so neither the first prices nor the
+  // first pictures wait for the layout of the whole page.
+  const drawn = useDrawnInSlices(HOME_SLICES, home.firstScreen.isOpen);
+  useFirstPicturesPainted(
+    scroller,
+    !home.isLoadingBanner && !home.isLoadingCategory,
+    home.markFirstPicturesPainted,
+  );
   // Drawn anew when every section is mounted at once, so the blocks' heights are measured again.
   useSyncExternalStore(gate.subscribe, gate.isEager);
   const [refreshing, setRefreshing] = useState(false);
@@ -371,10 +391,10 @@ export const HomeHomeView = observer(function HomeHomeView() {
     };
   }, [home]);
   useEffect(() => () => gate.dispose(), [gate]);
-  // Sections far down the page mount in idle moments only once the first content is on the screen.
+  // Sections far down the page mount in idle moments only once the first screen is painted.
   useEffect(() => {
-    if (home.isFirstSectionShown) gate.startIdleMounting();
-  }, [gate, home.isFirstSectionShown]);
+    if (home.firstScreen.isOpen) gate.startIdleMounting();
+  }, [gate, home.firstScreen.isOpen]);
   const refresh = async () => {
     setRefreshing(true);
     try {
