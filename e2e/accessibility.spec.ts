@@ -19,6 +19,7 @@ import {
   shownHomeTab,
   signIn,
 } from "./home_helpers";
+import { textFaults } from "./text_faults";
 
 /** The checks that fail a screen: names of controls and dialogs, one control per control, readable text. */
 const AXE_RULES = [
@@ -37,7 +38,8 @@ const AXE_RULES = [
 /**
  * The kit's own design colours, allowed although some of them read below 4.5:1 on the design's own
  * fills: the primary blue of buttons and links, the hint grey, the error red, the savings greens,
- * the group-buy oranges and the white labels of filled buttons. Any other colour must reach 4.5:1.
+ * the group-buy oranges (on their light orange) and the white labels of filled buttons. Any other
+ * colour must reach 4.5:1.
  */
 const DESIGN_TEXT = new Set([
   "#3280f6",
@@ -64,6 +66,8 @@ const DESIGN_FILLS = new Set([
   "#39a26a",
   "#dd6b20",
   "#df6c20",
+  // The light orange under the orange of the group buy and of a voucher's in-store chip.
+  "#feebcb",
 ]);
 
 /** Text on fill exactly as the order status badges are specified (waiting, picking, delivering). */
@@ -776,55 +780,6 @@ test.describe("every shopper can buy, campaigns on", () => {
   });
 });
 
-/**
- * The texts of a part of the screen that another text covers, that a box hiding its overflow cuts
- * (an ellipsis included) or that run past the screen's edge: none when it reads whole.
- */
-async function textFaults(target: Locator): Promise<string[]> {
-  await target.scrollIntoViewIfNeeded();
-  return target.evaluate((root) => {
-    const faults: string[] = [];
-    const texts: { text: string; rect: DOMRect }[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = (node.textContent ?? "").trim();
-      const parent = node.parentElement;
-      if (text === "" || parent === null || parent.closest('[aria-hidden="true"], [hidden]') !== null)
-        continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rect = range.getBoundingClientRect();
-      // Visually hidden texts (read by screen readers only) take no room.
-      if (rect.width < 2 || rect.height < 2) continue;
-      texts.push({ text, rect });
-      for (let box: Element | null = parent; box !== null; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (style.overflowX !== "visible" || style.overflowY !== "visible") {
-          const edge = box.getBoundingClientRect();
-          const cut =
-            rect.left < edge.left - 1 ||
-            rect.right > edge.right + 1 ||
-            rect.top < edge.top - 1 ||
-            rect.bottom > edge.bottom + 1;
-          if (cut) faults.push(`"${text}" is cut`);
-        }
-        if (box === root) break;
-      }
-      if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`"${text}" runs off the screen`);
-    }
-    for (let i = 0; i < texts.length; i++) {
-      for (let j = i + 1; j < texts.length; j++) {
-        const a = texts[i].rect;
-        const b = texts[j].rect;
-        const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (across > 1 && down > 1) faults.push(`"${texts[i].text}" and "${texts[j].text}" overlap`);
-      }
-    }
-    return faults;
-  });
-}
-
 /** Text at 200 %: the root font size doubled, as a reader's own text size setting does. */
 async function doubleText(page: Page) {
   await page.evaluate(() => {
@@ -1025,5 +980,135 @@ test.describe("text at 200 % on every screen of the buy road and the loyalty pag
     expect.soft(await textsNotGrowing(page), "checkout").toEqual([]);
     expect.soft(await textFaults(page.getByTestId("checkout-address")), "checkout address").toEqual([]);
     await shot(page, "accessibility_root_200_checkout_address");
+  });
+});
+
+test.describe("the small ones", () => {
+  test.slow();
+
+  test("the document is named after each screen, the tabs have titles, tier tabs move by keys, the exchange is one alert dialog, a wrong number marks its field, and the app's own colours read at 4.5:1", async ({
+    page,
+    gateway,
+  }) => {
+    // A guest's wrong phone number: the field says it is invalid, described by the message.
+    await openApp(page);
+    await shownHomeTab(page);
+    await expect(page).toHaveTitle("Trang chủ – Qelvo");
+    await page.evaluate(() => window.__qelvo?.openRoute("/login"));
+    const login = page.getByTestId("login");
+    await expect(login).toBeVisible();
+    const phone = login.getByRole("textbox").first();
+    await phone.fill("0123");
+    await login.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect(login.getByRole("alert")).toBeVisible();
+    await expect(phone).toHaveAttribute("aria-invalid", "true");
+    await expect(phone).toHaveAccessibleDescription(/Số điện thoại không hợp lệ/);
+
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+    await expect(page).toHaveTitle("Trang chủ – Qelvo");
+    // The account and card tabs carry a title.
+    const account = await openAccountTab(page);
+    await expect(account.getByRole("heading", { level: 1, name: "Tài khoản" })).toBeAttached();
+    await expect(page).toHaveTitle("Tài khoản – Qelvo");
+    const card = await openCardTab(page);
+    await expect(card.getByRole("heading", { level: 1, name: "Thẻ Qelvo" })).toBeAttached();
+    await expect(page).toHaveTitle("Thẻ Qelvo – Qelvo");
+
+    // The top-up page's gift banner: "Gửi ngay" on its light green.
+    await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
+    await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "top-up");
+    await page.goBack();
+
+    // The tier benefits: arrows, Home and End move among the tiers.
+    await card.getByRole("button", { name: "Quyền lợi hạng", exact: true }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/tier-benefits");
+    const tabs = page.getByTestId("tier-benefits").getByRole("tab");
+    await expect(tabs.first()).toBeVisible(LOADING);
+    await expect(page).toHaveTitle(/ – Qelvo$/);
+    await tabs.first().focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(tabs.nth(1)).toBeFocused();
+    await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("End");
+    await expect(tabs.last()).toBeFocused();
+    await expect(tabs.last()).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("Home");
+    await expect(tabs.first()).toBeFocused();
+    await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+    await page.goBack();
+
+    // The reward exchange: one alert dialog, named by its title.
+    await card.getByRole("button", { name: "Đổi thưởng" }).click();
+    const reward = page.getByTestId("reward");
+    await expect(reward).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page).toHaveTitle("Đổi thưởng – Qelvo");
+    await reward.getByRole("button", { name: /^Đổi Mã giảm 15\.000 đ tại cửa hàng với 150 điểm$/ }).click();
+    await expect(page.getByRole("alertdialog", { name: "Xác nhận" })).toHaveCount(1);
+    await expect(page.getByRole("alertdialog").getByRole("alertdialog")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    // A reward's detail: "Điểm" on the blue button.
+    await reward.getByRole("button", { name: "Mã giảm 40.000 đ đơn online", exact: true }).click();
+    await expect(page.getByTestId("reward-detail")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "reward detail");
+    await page.goBack();
+    await page.goBack();
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Trang chủ" })
+      .click();
+
+    // A voucher's detail: "hoặc dùng mã".
+    await home.getByRole("button", { name: "Voucher" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/vouchers");
+    await expect(page).toHaveTitle("Ưu đãi của bạn – Qelvo");
+    await page.getByRole("button", { name: "Giảm 20% rau củ", exact: true }).first().click();
+    await expect.poll(() => route(page), LOADING).toBe("/voucher-detail");
+    await expect(page.getByTestId("voucher-detail")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "voucher detail");
+  });
+});
+
+/** The names of the headings Chromium's accessibility tree holds, as a screen reader meets them. */
+async function treeHeadings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === "heading")
+      .map((node) => node.name?.value ?? "");
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.describe("the home heard by a screen reader", () => {
+  test.slow();
+
+  test("every section heading of the home is in the accessibility tree, scrolled to or not", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+    const scroller = home.getByTestId("page-home-home");
+    // Every section mounted: the page scrolled to its end once and back to the top.
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop > 0)).toBe(true);
+    await afterFrames(page, 10);
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await afterFrames(page, 10);
+    const drawn = await home.evaluate((tab) =>
+      [...tab.querySelectorAll("h2, h3")].map((heading) => (heading.textContent ?? "").trim()),
+    );
+    test.info().annotations.push({ type: "home headings", description: drawn.join(" | ") });
+    expect(drawn.length).toBeGreaterThan(1);
+    const heard = await treeHeadings(page);
+    test.info().annotations.push({ type: "headings in the tree", description: heard.join(" | ") });
+    expect(drawn.filter((name) => !heard.includes(name))).toEqual([]);
   });
 });

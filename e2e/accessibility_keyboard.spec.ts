@@ -196,12 +196,13 @@ test.describe("every shopper moves through the app with the keyboard", () => {
     await expect(
       inbox.getByTestId("notifications-list-ALL").getByTestId("notification-row").first(),
     ).toBeVisible(LOADING);
-    await expectTabMovesOn(page, "notifications");
     await inbox.getByTestId("notification-row").filter({ hasText: "Sữa tươi giảm giá cùng voucher" }).click();
     await expect(page.getByTestId("notification-detail")).toBeVisible();
     await expectTabMovesOn(page, "notification sheet");
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("notification-detail")).toHaveCount(0);
+    // The list itself last: Tab through its end draws its far rows in place of the first ones.
+    await expectTabMovesOn(page, "notifications");
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
 

@@ -160,6 +160,80 @@ test.describe("the buy road", () => {
     await shot(app, "buy_road_paid_by_wallet_from_detail");
   });
 
+  test.describe("a place-order answer lost on its way", () => {
+    /** Drops the first answer of placing the order, after the gateway has placed it. */
+    async function loseFirstPlacing(page: Page, gateway: GatewayControl): Promise<() => number> {
+      let placings = 0;
+      await page.route(`${gateway.url}/**`, async (request) => {
+        if (operationOf(request) === "CheckoutProductVer2" && ++placings === 1) {
+          await request.fetch();
+          await request.abort("connectionreset");
+          return;
+        }
+        await request.fallback();
+      });
+      return () => placings;
+    }
+
+    test("on MoMo, the retry opens the placed order's pay page, which pays it", async ({
+      page,
+      gateway,
+      baseURL,
+    }) => {
+      await cartWithOneLine(page, gateway);
+      await checkOutButton(page).click();
+      await preparedCheckout(page);
+      await page
+        .getByTestId("checkout-payment-row")
+        .filter({ hasText: "Ví MoMo" })
+        .getByRole("radio")
+        .check();
+      await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
+      const placings = await loseFirstPlacing(page, gateway);
+      await placeOrder(page).click();
+      // The order waits for its payment: its pay page opens rather than a failed result.
+      await leftForPayPage(page);
+      expect(placings()).toBe(2);
+      await page.getByRole("link", { name: "Thanh toán", exact: true }).click();
+      await page.waitForURL((url) => url.href.startsWith(baseURL ?? ""), LOADING);
+      await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+      const result = page.getByTestId("check-out-result");
+      await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+      await expect(result.getByTestId("result-order")).toHaveCount(1);
+    });
+
+    test("by wallet, the retry shows the success result alone, without the refusal it read", async ({
+      page,
+      gateway,
+    }) => {
+      await cartWithOneLine(page, gateway);
+      await checkOutButton(page).click();
+      await preparedCheckout(page);
+      await expect(
+        page.getByTestId("checkout-payment-row").filter({ hasText: "Thẻ Qelvo" }).getByRole("radio"),
+      ).toBeChecked();
+      const placings = await loseFirstPlacing(page, gateway);
+      // Whether the refusal's message is ever drawn, however briefly, from here on.
+      await page.evaluate(() => {
+        const flag = window as unknown as { placedRefusalShown?: boolean };
+        new MutationObserver(() => {
+          for (const snackbar of document.querySelectorAll('[data-testid="snackbar"]'))
+            if (snackbar.textContent?.includes("Đơn hàng đã được đặt")) flag.placedRefusalShown = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await placeOrder(page).click();
+      await expect.poll(() => route(page), LOADING).toBe("/check-out-result");
+      const result = page.getByTestId("check-out-result");
+      await expect(result.getByRole("heading", { name: "Đặt hàng thành công" })).toBeVisible(LOADING);
+      expect(placings()).toBe(2);
+      expect(
+        await page.evaluate(() => (window as unknown as { placedRefusalShown?: boolean }).placedRefusalShown),
+      ).toBeUndefined();
+      await expect(page.getByText("Đơn hàng đã được đặt")).toHaveCount(0);
+      await shot(page, "buy_road_lost_answer_result");
+    });
+  });
+
   test("a pickup tap while the first preparation is out ends in a pickup checkout that can be placed", async ({
     page,
     gateway,
@@ -305,6 +379,56 @@ test.describe("the buy road", () => {
     await expect(result.getByText("500.000 đ").first()).toBeVisible();
     expect(popups).toBe(0);
     await shot(page, "buy_road_gift_saved_card_result");
+  });
+
+  test("a gift card charged to a saved card after the shopper pressed back reaches them as a notice that opens its result", async ({
+    page,
+    gateway,
+  }) => {
+    await signedInMember(page, gateway);
+    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
+    const gifts = page.getByTestId("gifts");
+    await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
+    await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
+    await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");
+    await expect(gifts.getByTestId("gift-recipients").getByText("0912345678")).toBeVisible();
+    await page.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect.poll(() => route(page)).toBe("/confirm-gifts-page");
+    const confirm = page.getByTestId("confirm-gifts");
+    const savedCard = confirm.getByRole("radio", { name: /1234$/ });
+    await expect(savedCard).toBeVisible(LOADING);
+    await confirm
+      .locator("label")
+      .filter({ has: page.getByRole("radio", { name: /1234$/ }) })
+      .click();
+    await expect(savedCard).toBeChecked();
+    // The charge is answered only once the shopper has left the confirmation.
+    let release: () => void = () => {};
+    const left = new Promise<void>((resolve) => (release = resolve));
+    let charges = 0;
+    await page.route(`${gateway.url}/**`, async (request) => {
+      if (operationOf(request) === "CompleteCheckout" && ++charges === 1) {
+        const answer = await request.fetch();
+        await left;
+        await request.fulfill({ response: answer });
+        return;
+      }
+      await request.fallback();
+    });
+    await page.getByRole("button", { name: "Đặt đơn" }).click();
+    await expect.poll(() => charges, LOADING).toBe(1);
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe("/gifts");
+    release();
+    const notice = page.getByTestId("snackbar").filter({ hasText: "Giao dịch của bạn đã được xử lý" });
+    await expect(notice).toBeVisible(LOADING);
+    expect(await route(page)).toBe("/gifts");
+    await shot(page, "buy_road_gift_charged_late_notice");
+    await notice.getByRole("button", { name: "Xem kết quả" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/result-gifts-page");
+    const result = page.getByTestId("result-gifts");
+    await expect(result).toHaveAttribute("data-state", "paid", LOADING);
+    await expect(result.getByRole("heading", { name: "Mua thành công Thẻ quà tặng Qelvo" })).toBeVisible();
   });
 
   test("the extra payment asks through the shared unlink sheet and opens its pay page", async ({

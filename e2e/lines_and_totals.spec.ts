@@ -80,8 +80,8 @@ test("an unpaid order paid again from its detail keeps its delivery, and its lin
   await expect.poll(() => route(page), LOADING).toBe("/check-out");
   await expect(checkoutBottom(page)).toHaveAttribute("aria-busy", "false", LOADING);
   const order = page.getByTestId("checkout-order").first();
-  // The window it was placed with stands chosen: no "no carrier" in red.
-  await expect(order.getByTestId("checkout-slot-chip")).toBeVisible();
+  // The window it was placed with is its delivery option: no "no carrier" in red.
+  await expect(order.getByTestId("checkout-slot-line")).toContainText("Chọn giờ giao");
   await expect(page.getByText("Không có đơn vị vận chuyển phù hợp")).toHaveCount(0);
   await shot(page, "pay_again_checkout");
 });

@@ -294,6 +294,23 @@ describe("checkout domain", () => {
       expect(codeOf(await place(ids))).toBe("ORDER_ALREADY_PLACED");
     });
 
+    it("placed again after a lost answer, names the order with a fresh pay page in place of the unseen one", async () => {
+      const ids = await preparedIds();
+      const { checkoutProductVer2: lost } = (await place(ids)).data;
+      const code = lost.orders[0].code;
+      const again = await place(ids);
+      expect(again.errors[0].extensions).toMatchObject({ code: "ORDER_ALREADY_PLACED", orderCode: code });
+      const payUrl: string = again.errors[0].extensions.payUrl;
+      expect(payUrl).not.toBe("");
+      expect(payUrl).not.toBe(lost.payUrl);
+      // The page the shopper never saw is closed; the fresh one pays the order, once.
+      expect((await fetch(`${lost.payUrl}/pay`, { redirect: "manual" })).status).toBe(404);
+      expect((await fetch(`${payUrl}/pay`, { redirect: "manual" })).status).toBe(303);
+      expect(orderStatus(code)).toBe("NEW");
+      // Paid, it is named with no page at all.
+      expect((await place(ids)).errors[0].extensions).toMatchObject({ orderCode: code, payUrl: "" });
+    });
+
     it("pays from the wallet at once, with no page, and refuses what the balance does not cover", async () => {
       const before = walletBalance();
       const coffee = (await prepared([normal([COFFEE])])).orders.map((o: J) => o.id);

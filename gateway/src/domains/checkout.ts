@@ -596,7 +596,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     };
   });
   const savings = savingsOf(order);
-  // The delivery it was placed with stays its one option, chosen.
+  // The delivery it was placed with stays its one option.
   const days = placedOrderOptions({
     id: order.id,
     storeCode: store?.store_code ?? null,
@@ -621,7 +621,7 @@ function copiedOrder(ctx: GatewayContext, order: OrderRow) {
     orderDeliveries: [
       {
         id: `${order.id}-delivery`,
-        shippingId: days[0]?.pack2h[0]?.id ?? null,
+        shippingId: null,
         storeCode: store?.store_code ?? null,
         shippingFee: order.shipping_fee,
         discountShippingFee: order.discount_shipping_fee,
@@ -679,16 +679,39 @@ function paidAtOnce(way: WayToPay): boolean {
   return way.kind !== "outside";
 }
 
-/** The refusal of a second "place order" for a checkout: it names the order that was placed. */
-function alreadyPlaced(db: Db, userId: string, rows: PreparedRow[]): never {
+/**
+ * The refusal of a second "place order" for a checkout: it names the order that was placed. When
+ * the first answer was lost on its way, the orders may still wait for the pay page the shopper
+ * never saw: asked again with a way to pay there (`again`), they get a fresh one, whose address
+ * the refusal carries ("payUrl"), as paying them again would give it.
+ */
+function alreadyPlaced(
+  ctx: GatewayContext,
+  userId: string,
+  rows: PreparedRow[],
+  again?: { way: WayToPay; back: string },
+): never {
   const first = rows.find((r) => r.placed_order_id !== null)!;
-  const order = ownedPlacedOrder(db, userId, first.placed_order_id!);
+  const order = ownedPlacedOrder(ctx.db, userId, first.placed_order_id!);
+  const orders = rows
+    .map((r) =>
+      r.placed_order_id === null ? undefined : ownedPlacedOrder(ctx.db, userId, r.placed_order_id),
+    )
+    .filter((o): o is OrderRow => o !== undefined);
+  const payUrl =
+    again !== undefined &&
+    !paidAtOnce(again.way) &&
+    orders.length > 0 &&
+    orders.every((o) => o.status === "WAITING_PAYMENT")
+      ? payAgain(ctx, userId, orders, again.way, again.back).payUrl
+      : "";
   throw new GraphQLError("Đơn hàng đã được đặt", {
     extensions: {
       code: "ORDER_ALREADY_PLACED",
       orderId: order?.id ?? first.placed_order_id,
       orderCode: order?.code ?? null,
       parentId: first.parent_id,
+      payUrl,
     },
   });
 }
@@ -725,7 +748,7 @@ function placePrepared(
   way: WayToPay,
   back: string,
 ) {
-  if (rows.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx.db, userId, rows);
+  if (rows.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx, userId, rows, { way, back });
   const total = rows.reduce((sum, r) => sum + r.total_amount, 0);
   requireOfferedWay(way, {
     orderAmount: total,
@@ -746,7 +769,8 @@ function placePrepared(
     const fresh = rows.map(
       (r) => ctx.db.one<PreparedRow>("SELECT * FROM checkout_orders WHERE n = ?", [r.n]) ?? r,
     );
-    if (fresh.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx.db, userId, fresh);
+    // Inside this transaction the refusal undoes whatever it writes: no fresh pay page here.
+    if (fresh.some((r) => r.placed_order_id !== null)) alreadyPlaced(ctx, userId, fresh);
     const status = paidAtOnce(way) ? "NEW" : "WAITING_PAYMENT";
     const now = ctx.clock.now().toISOString();
     const placed: { id: string; code: string }[] = [];

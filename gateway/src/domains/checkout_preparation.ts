@@ -145,8 +145,9 @@ const TWO_HOUR_WINDOWS = [8, 10, 14, 18];
 const localClock = (iso: string) => new Date(Date.parse(iso) + VN_OFFSET_MS).toISOString().slice(11, 16);
 
 /**
- * The delivery options of an order placed with its window: that window alone, chosen, as its
- * pay-again offers it (the order keeps the delivery it was placed with). None without a window.
+ * The delivery options of an order placed with its window: that window alone, as its pay-again
+ * offers it (the order keeps the delivery it was placed with; paying it again changes nothing of
+ * it, so the window is offered, not chosen anew). None without a window.
  */
 export function placedOrderOptions(order: {
   id: string;
@@ -168,7 +169,7 @@ export function placedOrderOptions(order: {
     storeCode: order.storeCode ?? "",
     outOfStockProducts: [],
     stopSellingProducts: [],
-    isSelected: true,
+    isSelected: false,
     onlyApplicableForCartLineIds: null,
   };
   return [{ date: localDay(Date.parse(order.start)), pack2h: [slot], packSameday: [] }];

@@ -242,6 +242,8 @@ describe("the gateway's order books", () => {
       orderId: firstOrderId(first),
       orderCode: first.orders[0].code,
       parentId: first.parentOrderId,
+      // Placed and paid at once: no pay page to give.
+      payUrl: "",
     });
   });
 

@@ -59,7 +59,7 @@ describe("the lines of a placed order", () => {
   const partsOf = (line: J) =>
     (line.subLines as J[]).map((sub) => ({ quantity: sub.quantity, price: sub.discountPrice }));
 
-  it("a seeded unpaid delivery is paid again with the window its detail shows, chosen", async () => {
+  it("a seeded unpaid delivery is paid again with the window its detail shows", async () => {
     const seeded = SEED_ORDERS.find((o) => o.userId === SEED_MEMBER_ID && o.status === "WAITING_PAYMENT")!;
     const [order] = (await send(ORDER_DETAIL, { code: seedOrderCode(seeded.n) })).ecomOrderDetail2
       .groupOrders[0].orders as J[];
@@ -70,7 +70,6 @@ describe("the lines of a placed order", () => {
     );
     expect(windows).toEqual([
       expect.objectContaining({
-        isSelected: true,
         estimateDeliveryTimeStart: order.expectedDeliveryTimeStart,
       }),
     ]);
@@ -123,13 +122,12 @@ describe("the lines of a placed order", () => {
     const [again] = copied.orders[0].orderDeliveries[0].products as J[];
     expect(partsOf(again)).toEqual(expected);
     expect(again.discountPrice).toBe(sum(expected));
-    // It keeps the window it was placed with as its one option, chosen: never "no carrier".
+    // It keeps the window it was placed with as its one option: never "no carrier".
     const windows = (copied.orders[0].deliveryOptions as J[]).flatMap((day) =>
       (day.deliveryOptions as J[]).flatMap((pack) => [...pack.pack2h, ...pack.packSameday]),
     );
     expect(windows).toEqual([
       expect.objectContaining({
-        isSelected: true,
         estimateDeliveryTimeStart: order.expectedDeliveryTimeStart,
         estimateDeliveryTimeEnd: order.expectedDeliveryTimeEnd,
       }),

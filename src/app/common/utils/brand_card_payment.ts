@@ -17,7 +17,44 @@ import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { ConfirmAddCardWidget, UnlinkCardWidget } from "../widgets/card_sheets/card_sheets";
 import { openPaymentPage } from "./link_entry";
+import { SnackbarUtil } from "./snackbar_util";
 import { Utils } from "./utils";
+
+/** The notice of a payment that was charged after the shopper had left its page, and its button. */
+export const SETTLED_LATE_NOTICE = "Giao dịch của bạn đã được xử lý";
+export const SETTLED_LATE_ACTION = "Xem kết quả";
+
+/**
+ * Tells the shopper, wherever they are now, of a payment charged at once (a saved card) whose
+ * answer came after they had left its page: a notice whose button opens the result, which reads
+ * what came of it from the gateway. The money is never taken without a word.
+ */
+export function noticeSettledLate(openResult: () => void): void {
+  SnackbarUtil.showSuccessSnackbar(SETTLED_LATE_NOTICE, {
+    actions: [
+      createElement(
+        "button",
+        {
+          key: "result",
+          type: "button",
+          onClick: openResult,
+          style: {
+            fontSize: "0.875rem",
+            fontWeight: 600,
+            color: "#39A26A",
+            border: "1px solid #39A26A",
+            borderRadius: 100,
+            background: "transparent",
+            padding: "4px 12px",
+            minHeight: 32,
+            cursor: "pointer",
+          },
+        },
+        SETTLED_LATE_ACTION,
+      ),
+    ],
+  });
+}
 
 /** How a card line's payment went on (see `BrandCardPayment.pay`). */
 export type BrandCardPaid = "opened" | "settled" | "none";

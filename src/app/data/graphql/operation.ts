@@ -63,10 +63,11 @@ export interface ParsedOperationRequest<T> extends OperationRequest {
   parse: (json: JsonMap) => T;
   rule: OutcomeRule;
   /**
-   * Asked when the answer lands: false keeps a refusal's message off the screen (the screen that
-   * asked has been left). A refusal is shown when unset.
+   * Asked when the answer lands, with the refusal's code ("" when it has none): false keeps its
+   * message off the screen (the screen that asked has been left, or handles that refusal itself).
+   * A refusal is shown when unset.
    */
-  showsRefusal?: () => boolean;
+  showsRefusal?: (code: string) => boolean;
 }
 
 function kindOf(document: DocumentNode): "query" | "mutation" {
@@ -233,7 +234,11 @@ export function readCachedOperation<T>(request: ParsedOperationRequest<T>): Base
  */
 export async function runOperation<T>(request: ParsedOperationRequest<T>): Promise<BaseResponse<T>> {
   const result = await sendOperation(request);
-  const quiet = request.showsRefusal !== undefined && !request.showsRefusal();
+  const asks = request.showsRefusal;
+  const quiet =
+    asks !== undefined &&
+    result.error !== undefined &&
+    !asks(BaseResponse.fromException(result.error, { quiet: true }).code ?? "");
   return toBaseResponse(result, request.root, request.parse, request.rule, { quiet });
 }
 

@@ -94,17 +94,28 @@ export function InfiniteLoadListView(props: InfiniteLoadListViewProps) {
     if (paging.parentRebuilt(props.listKey) && watched.hasClients) watched.animateTo(0, 500);
   }, [props]);
 
-  const checkNearEnd = useMemo(
-    () => () => {
+  const checkNearEnd = useMemo(() => {
+    const check = () => {
       if (!watched.hasClients) return;
       void paging.onScroll({
         offset: watched.offset,
         maxScrollExtent: watched.maxScrollExtent,
         screenHeight: window.innerHeight,
       });
-    },
-    [paging, watched],
-  );
+    };
+    if (typeof requestAnimationFrame !== "function") return check;
+    // Once a frame at most, in its animation step: read in the scroll event, right after the rows
+    // the scroll brought were put in, the offsets would lay the page out once more for each event.
+    let pending = false;
+    return () => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(() => {
+        pending = false;
+        check();
+      });
+    };
+  }, [paging, watched]);
 
   useEffect(() => {
     watched.addListener(checkNearEnd);
@@ -169,13 +180,26 @@ function VirtualRows({
   // view's layout effects, so it is picked up once the commit is over.
   const [box, setBox] = useState<HTMLElement | null>(null);
   useEffect(() => setBox(scroller.element ?? null));
+  // Where the rows start in the box: measured once the box is known, then again only when the
+  // blocks around them change size (heard after the browser's layout, so reading it costs none).
+  // Measured at every drawing instead, each step of a fling would lay the page out twice.
   useLayoutEffect(() => {
-    const box = scroller.element;
-    if (rows.current !== null && box !== undefined) {
-      const margin = offsetWithin(rows.current, box);
-      if (Math.abs(margin - scrollMargin) > 0.5) setScrollMargin(margin);
-    }
-  });
+    const inner = rows.current;
+    if (inner === null || box === null) return;
+    const measure = () => {
+      const margin = offsetWithin(inner, box);
+      setScrollMargin((known) => (Math.abs(margin - known) > 0.5 ? margin : known));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    // What lies above the rows grows or shrinks one of these: the blocks from the rows up to the
+    // box, and the box's own blocks.
+    for (let node = inner.parentElement; node !== null && node !== box; node = node.parentElement)
+      observer.observe(node);
+    for (const child of box.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [box]);
   const virtualizer = useVirtualizer({
     count: items.length + 1,
     getScrollElement: () => box,

@@ -9,6 +9,18 @@ import { discountTickerOf, isDiscountTicker, isVariantInCombo } from "./campaign
 import styles from "./product_card.module.css";
 import { openBottomSheetCombo } from "./product_sheets";
 
+/**
+ * Which corners of a tile's image have a label: a tile draws only those (most have none or one),
+ * not an empty box for each.
+ */
+export function cornersOf(product: ProductModel): { discount: boolean; ticker: boolean; bottom: boolean } {
+  return {
+    discount: discountTickerOf(product) !== undefined,
+    ticker: (product.tickerItems ?? []).some((t) => !isDiscountTicker(t)),
+    bottom: isVariantInCombo(product) || (product.badgeItems ?? []).length > 0,
+  };
+}
+
 /** The discount corner of a tile's image: the product's discount ticker as a small tab. */
 export function DiscountLabel({ product }: { product: ProductModel }) {
   const ticker = discountTickerOf(product);

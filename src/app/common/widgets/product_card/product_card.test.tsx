@@ -138,6 +138,19 @@ describe("the product tile", () => {
     if (saving !== undefined) expect(card.getByText(saving)).toBeTruthy();
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["no label", {}, []],
+    ["a discount ticker", { tickerItems: [{ code: "CODE_DISCOUNT_10", name: "-10%" }] }, ["discountCorner"]],
+    ["another ticker", { tickerItems: [{ code: "NEW", name: "Mới" }] }, ["tickerCorner"]],
+    ["a badge", { badgeItems: [{ name: "Bán chạy" }] }, ["bottomCorner"]],
+  ])("lays over its picture a box only for the corners it has a label for: %s", (_name, json, corners) => {
+    const { container } = drawn(json);
+    const image = container.querySelector("[data-hero-tag]") as HTMLElement;
+    // The picture's own box, then one box per corner drawn.
+    const boxes = [...image.children].slice(1).map((box) => box.className.replace(/^_?([a-zA-Z]+).*$/, "$1"));
+    expect(boxes).toEqual(corners);
+  });
+
   it("offers nothing to buy for a discontinued product", () => {
     const { container } = drawn({ badgeItems: [{ name: "Ngừng kinh doanh" }] });
     const buttons = within(container)

@@ -18,7 +18,7 @@ import {
   isVariantInCombo,
 } from "./campaign";
 import { CardColors } from "./card_colors";
-import { Baggage, Combo, DiscountLabel, TickerItem } from "./card_labels";
+import { Baggage, Combo, cornersOf, DiscountLabel, TickerItem } from "./card_labels";
 import { useCardLine } from "./card_line";
 import { CountDownTime } from "./count_down";
 import { HighlightedInfo } from "./highlighted_info";
@@ -27,8 +27,6 @@ import { openProductPage } from "./open_product_page";
 import { CardPrice } from "./price_blocks";
 import styles from "./product_card.module.css";
 import { QuantityAction } from "./quantity_action";
-
-const CART_ICON = "assets/icons/shopping_cart_2_line.svg";
 
 export interface ProductCardV2Props {
   product: ProductModel;
@@ -169,7 +167,7 @@ const BuyArea = observer(function BuyArea({
         }}
         child={
           <span className={styles.buyLabel}>
-            <CustomImage.asset path={CART_ICON} width={16} height={16} color={CardColors.blue} />
+            <RemixIcon codePoint={RemixIcons.shoppingCart2Line} size={16} color={CardColors.blue} />
             {isVariantInCombo(product) ? "Mua combo" : "Mua"}
           </span>
         }
@@ -202,6 +200,7 @@ export const ProductCardV2 = memo(function ProductCardV2({
 }: ProductCardV2Props) {
   // Kept for the tile's life: a new tag on each redraw would rewrite the tile's attribute for nothing.
   const [heroTag] = useState(newHeroTag);
+  const corners = cornersOf(product);
   const handleProductPress = () => {
     onPress?.();
     void openProductPage(product, product.selectedVariant.id, heroTag);
@@ -222,16 +221,22 @@ export const ProductCardV2 = memo(function ProductCardV2({
           backgroundColor={CardColors.imageBackground}
           colorBlendMode="multiply"
         />
-        <span className={styles.discountCorner}>
-          <DiscountLabel product={product} />
-        </span>
-        <span className={styles.tickerCorner}>
-          <TickerItem product={product} />
-        </span>
-        <span className={styles.bottomCorner}>
-          <Combo product={product} />
-          <Baggage product={product} />
-        </span>
+        {corners.discount && (
+          <span className={styles.discountCorner}>
+            <DiscountLabel product={product} />
+          </span>
+        )}
+        {corners.ticker && (
+          <span className={styles.tickerCorner}>
+            <TickerItem product={product} />
+          </span>
+        )}
+        {corners.bottom && (
+          <span className={styles.bottomCorner}>
+            <Combo product={product} />
+            <Baggage product={product} />
+          </span>
+        )}
       </div>
       <CardPrice product={product} />
       <div className={styles.infoSlot}>

@@ -3,10 +3,9 @@ import { useEffect, useState } from "react";
 import type { ProductModel } from "../../../data/models/product_model";
 import { Variants } from "../../../data/models/product_model";
 import { Utils } from "../../utils/utils";
-import { CustomImage } from "../custom_image/custom_image";
 import { ButtonSizeEnum, CustomButton } from "../custom_text_button/custom_text_button";
 import { kitCart } from "../kit_service_port";
-import { RemixIcons } from "../remix_icon/remix_icon";
+import { RemixIcon, RemixIcons } from "../remix_icon/remix_icon";
 import { isVariantInCampaignPreOrder } from "./campaign";
 import { CardColors } from "./card_colors";
 import { CountDownTime } from "./count_down";
@@ -16,8 +15,6 @@ import { type QuantityActionProps, QuantityActionState } from "./quantity_action
 import { StepperIconButton } from "./stepper_icon_button";
 
 export type { QuantityActionProps } from "./quantity_action_state";
-
-const CART_ICON = "assets/icons/shopping_cart_2_line.svg";
 
 const hasSeveralVariants = (product?: ProductModel) => (product?.variants?.length ?? 0) > 1;
 
@@ -109,7 +106,7 @@ export const NoStock = observer(function NoStock({ product, onAdd }: NoStockProp
     </span>
   ) : (
     <span className={styles.buyLabel}>
-      <CustomImage.asset path={CART_ICON} width={16} height={16} color={CardColors.blue} />
+      <RemixIcon codePoint={RemixIcons.shoppingCart2Line} size={16} color={CardColors.blue} />
       {(variant?.comboElements?.length ?? 0) > 0 ? "Mua combo" : "Mua"}
     </span>
   );

@@ -59,7 +59,8 @@ export function VariantBadgeItemWidget({ badge }: { badge?: VariantBadgeItem }) 
   if (item === undefined) return null;
   const isImage = item.isImage === true && (item.imageUrl ?? "") !== "";
   return (
-    <span style={{ display: "inline-flex", marginRight: isImage ? 4 : 2, minWidth: 0 }}>
+    // Whole, never squeezed under the delivery text beside it.
+    <span style={{ display: "inline-flex", flex: "none", marginRight: isImage ? 4 : 2 }}>
       <CustomChip
         label={item.name ?? ""}
         style={{ fontSize: 10, fontWeight: FontWeight.semibold }}
@@ -101,11 +102,15 @@ export function VariantButton({
         borderRadius: `${r(corners.topLeft)} ${r(corners.topRight)} ${r(corners.bottomRight)} ${r(corners.bottomLeft)}`,
       }}
     >
-      <CustomText
-        text={variant.unit?.name ?? ""}
-        style={{ fontSize: 12, fontWeight: FontWeight.semibold, color: isSelected ? "#3280F6" : "#2D3748" }}
-        maxLines={1}
-      />
+      {/* Clear of the ticker tab in the corner, which would cover the end of a long name; on a
+          narrow cell (a zoomed page) the name takes a second line rather than being cut. */}
+      <div className={tab === undefined ? styles.unitLine : `${styles.unitLine} ${styles.besideTab}`}>
+        <CustomText
+          text={variant.unit?.name ?? ""}
+          style={{ fontSize: 12, fontWeight: FontWeight.semibold, color: isSelected ? "#3280F6" : "#2D3748" }}
+          maxLines={2}
+        />
+      </div>
       <div className={styles.priceLine}>
         <CustomText
           text={formatIntToVnd(price)}

@@ -7,6 +7,8 @@ import styles from "./voucher_item.module.css";
 import { voucherActionLabel, voucherTimeLine } from "./voucher_time";
 
 export const VOUCHER_ITEM_HEIGHT = 108;
+/** The picture fills its box, 88 px square or smaller on a narrow ticket. */
+const FILL = Number.POSITIVE_INFINITY;
 
 /** The blue frame drawn round a chosen ticket, on the ticket's own outline. */
 export class VoucherBorderPainter {
@@ -99,12 +101,12 @@ export function VoucherItem(props: VoucherItemProps) {
           >
             <span className={styles.picture}>
               {props.pictureAddress === "" ? (
-                <CustomImage.asset path="assets/images/voucher_empty.svg" width={88} height={88} />
+                <CustomImage.asset path="assets/images/voucher_empty.svg" width={FILL} height={FILL} />
               ) : (
-                <CustomImage.network address={props.pictureAddress} width={88} height={88} fit="cover" />
+                <CustomImage.network address={props.pictureAddress} width={FILL} height={FILL} fit="cover" />
               )}
             </span>
-            <span className={styles.column} style={{ width: textWidth }}>
+            <span className={styles.column} style={{ maxWidth: textWidth }}>
               <BrandLine brand={props.brand} />
               <span className={styles.title}>{props.title}</span>
               <span className={styles.gap} />

@@ -45,7 +45,8 @@ export class CheckOutMutation {
     gatewayType: string,
     orderIds: readonly string[],
     redirectUrl: string,
-    named: { showsRefusal?: () => boolean } = {},
+    /** `showsRefusal`: asked with the refusal's code when the answer lands; false keeps its message off the screen. */
+    named: { showsRefusal?: (code: string) => boolean } = {},
   ): Promise<BaseResponse<CheckOutModel>> {
     return runOperation({
       document: CheckOutMutation.document,

@@ -186,7 +186,10 @@ export class CartController extends Controller {
    */
   async handleGetData(): Promise<void> {
     const before = this.productsChecked;
-    const ticksMore = this.productsInCart.some((line) => !this.getValueChecked(line, before));
+    // Lines out of stock are never priced, ticked or not: ticking them asks for nothing.
+    const ticksMore = this.productsInCart.some(
+      (line) => isAvailable(line) && !this.getValueChecked(line, before),
+    );
     this.productsChecked = [...this.productsInCart];
     if (ticksMore) void this.cartService.getDataIntendedCart().catch(() => undefined);
     const out = this.productsOutOfStock;

@@ -891,11 +891,18 @@ describe("placing the order", () => {
   const lost: FakeReply = { networkError: new TypeError("Failed to fetch: connection reset") };
   const named = { orderId: "o1", orderCode: "C9", parentId: "P9" };
 
-  it.each<[string, FakeReply[], { result?: string; placings: number; lostMessage?: boolean }]>([
+  it.each<
+    [string, FakeReply[], { result?: string; placings: number; lostMessage?: boolean; left?: string[] }]
+  >([
     [
       "a refusal naming the placed order opens its result",
       [alreadyPlaced(named)],
       { result: "C9", placings: 1 },
+    ],
+    [
+      "a lost answer: the placed order still waiting for its payment opens its pay page, not a result",
+      [lost, alreadyPlaced({ ...named, payUrl: "https://pay.qelvo.example/pay/2" })],
+      { placings: 2, left: ["https://pay.qelvo.example/pay/2"] },
     ],
     [
       "a lost answer: placing again reads the refusal and opens the placed order's result",
@@ -931,6 +938,9 @@ describe("placing the order", () => {
     expect(
       vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat().includes(PLACE_ANSWER_LOST_MESSAGE),
     ).toBe(expected.lostMessage === true);
+    expect(launcher.left).toEqual(expected.left ?? []);
+    // The refusal naming the placed order is answered by its page or result, never told over them.
+    expect(vi.mocked(SnackbarUtil.showErrSnackbar).mock.calls.flat()).not.toContain("Đơn hàng đã được đặt");
     expect(controller.isCheckOutEnabled).toBe(true);
   });
 

@@ -20,6 +20,7 @@ import type { CheckOutInvoice } from "./check_out_invoice";
 import {
   type AlreadyPlacedOrder,
   alreadyPlacedOrder,
+  CODE_ORDER_ALREADY_PLACED,
   canCheckoutRule,
   LINK_CARD_CODES,
   notEnoughBalanceFor,
@@ -191,9 +192,18 @@ export class CheckOutPayment {
     return trackingPaymentMethod(new PaymentGatewaysAndCardsModel({ ...this.currentPaymentGateway, code }));
   }
 
-  /** The result of an order the gateway had placed already (its first answer was lost). */
+  /**
+   * An order the gateway had placed already (its first answer was lost): its pay page when it
+   * still waits for the payment it was placed for, else its result.
+   */
   private async openPlacedOrder(placed: AlreadyPlacedOrder): Promise<void> {
     this.view.userService.clearSelectedVouchers();
+    if (placed.payUrl !== "") {
+      // The order is placed; a refused page leaves it to be paid again from its detail.
+      if (!openPaymentPage(placed.payUrl, "checkout_pay"))
+        SnackbarUtil.showErrSnackbar(PAY_PAGE_REFUSED_MESSAGE);
+      return;
+    }
     await nav.toNamed(Routes.CHECK_OUT_RESULT, {
       arguments: new CheckOutResultArgument({ orders: [{ code: placed.orderCode }] }),
     });
@@ -224,7 +234,8 @@ export class CheckOutPayment {
           orderIds,
           redirectUrl,
           {
-            showsRefusal: this.isOpen,
+            // The refusal naming the placed order is answered here (its page or its result), not told.
+            showsRefusal: (code) => this.isOpen() && code !== CODE_ORDER_ALREADY_PLACED,
           },
         );
       let response = await place();

@@ -392,6 +392,8 @@ export interface AlreadyPlacedOrder {
   readonly orderId: string;
   readonly orderCode: string;
   readonly parentId: string;
+  /** A fresh pay page of the order, when it still waits for its payment there; "" otherwise. */
+  readonly payUrl: string;
 }
 
 /**
@@ -406,7 +408,12 @@ export function alreadyPlacedOrder(errors: Errors): AlreadyPlacedOrder | undefin
   const text = (value: unknown) => (typeof value === "string" ? value : "");
   const orderCode = text(extensions.orderCode);
   if (orderCode === "") return undefined;
-  return { orderId: text(extensions.orderId), orderCode, parentId: text(extensions.parentId) };
+  return {
+    orderId: text(extensions.orderId),
+    orderCode,
+    parentId: text(extensions.parentId),
+    payUrl: text(extensions.payUrl),
+  };
 }
 
 /** The product names of the first all-out-of-stock error that carries them; undefined when none does. */

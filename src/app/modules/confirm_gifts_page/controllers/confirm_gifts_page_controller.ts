@@ -4,7 +4,7 @@ import { F } from "../../../../flavors";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { BrandCardPayment } from "../../../common/utils/brand_card_payment";
+import { BrandCardPayment, noticeSettledLate } from "../../../common/utils/brand_card_payment";
 import { formatIntToVnd } from "../../../common/utils/extensions";
 import { openLink } from "../../../common/utils/link_entry";
 import { Utils } from "../../../common/utils/utils";
@@ -138,7 +138,7 @@ export class ConfirmGiftsPageController extends Controller {
         giftImageUrl: this.arguments.giftImageUrl,
       });
       opened = paid === "opened";
-      if (paid === "settled" && !this.isClosed) await this.openGiftResult(this.payment.orderId);
+      if (paid === "settled") await this.openGiftResult(this.payment.orderId);
     } finally {
       // Busy until the shopper is back from the payment page (the return reloads and frees it).
       if (!opened) runInAction(() => (this.isPaying = false));
@@ -151,9 +151,11 @@ export class ConfirmGiftsPageController extends Controller {
    */
   private async openGiftResult(orderId: string): Promise<void> {
     const orders = (await this.ecomOrdersQuery.getEcomOrders(1)).responseData?.edges ?? [];
-    if (this.isClosed) return;
     const code = orders.find((order) => order.id === orderId && orderId !== "")?.code ?? "";
-    await nav.offNamed(Routes.RESULT_GIFTS_PAGE, { arguments: new ResultGiftsArguments(code, "") });
+    const result = { arguments: new ResultGiftsArguments(code, "") };
+    // Charged after the shopper left this page: the notice opens the result where they are.
+    if (this.isClosed) noticeSettledLate(() => void nav.toNamed(Routes.RESULT_GIFTS_PAGE, result));
+    else await nav.offNamed(Routes.RESULT_GIFTS_PAGE, result);
   }
 
   async onResumed(): Promise<void> {

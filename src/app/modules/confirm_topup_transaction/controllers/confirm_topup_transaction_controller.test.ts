@@ -1,9 +1,16 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle, installAppLifecycle } from "../../../../platform/device/lifecycle";
 import { FakeUrlLauncher, installUrlLauncher } from "../../../../platform/device/url_launcher";
 import { nav } from "../../../../platform/navigation";
 import { registry } from "../../../../platform/state/registry";
-import { brandCardReturnLink } from "../../../common/utils/brand_card_payment";
+import {
+  brandCardReturnLink,
+  SETTLED_LATE_ACTION,
+  SETTLED_LATE_NOTICE,
+} from "../../../common/utils/brand_card_payment";
+import { SnackbarUtil } from "../../../common/utils/snackbar_util";
 import { BaseResponse } from "../../../data/graphql/graphql_response";
 import { AddCartLinesModel, CartModel, Lines } from "../../../data/models/cart_lines_model";
 import { CompleteCheckoutModel } from "../../../data/models/complete_checkout_model";
@@ -129,6 +136,33 @@ describe("the top-up confirmation", () => {
     await c.handleConfirm();
     expect(launcher.left).toEqual([]);
     expect(offNamed).toHaveBeenCalledWith(Routes.TRANSACTION_RESULT_SUCCESS, {
+      arguments: new TransactionResultArguments("w-9"),
+    });
+  });
+
+  it("a saved card charged after the shopper left the page tells them, and its notice opens the result", async () => {
+    const { c } = confirmation(new Lines({ id: "line-1" }));
+    let answer: (value: BaseResponse<CompleteCheckoutModel>) => void = () => {};
+    c.payment.completeCheckoutMutation.completeCheckout = vi.fn(
+      () => new Promise<BaseResponse<CompleteCheckoutModel>>((resolve) => (answer = resolve)),
+    );
+    const offNamed = vi.spyOn(nav, "offNamed").mockResolvedValue(undefined);
+    const toNamed = vi.spyOn(nav, "toNamed").mockResolvedValue(undefined);
+    const notice = vi.spyOn(SnackbarUtil, "showSuccessSnackbar").mockImplementation(() => {});
+    await c.open();
+    await c.handleChangePaymentMethod("vnpay_token", "970436XXXXXX1234");
+    const confirming = c.handleConfirm();
+    // The shopper pressed back while the charge was on its way.
+    c.markLeaving(true);
+    answer(new BaseResponse({ responseData: new CompleteCheckoutModel({ orderId: "w-9", payUrl: "" }) }));
+    await confirming;
+    expect(offNamed).not.toHaveBeenCalled();
+    expect(notice).toHaveBeenCalledTimes(1);
+    const [message, options] = notice.mock.calls[0];
+    expect(message).toBe(SETTLED_LATE_NOTICE);
+    render(createElement("div", null, ...(options?.actions ?? [])));
+    fireEvent.click(screen.getByRole("button", { name: SETTLED_LATE_ACTION }));
+    expect(toNamed).toHaveBeenCalledWith(Routes.TRANSACTION_RESULT_SUCCESS, {
       arguments: new TransactionResultArguments("w-9"),
     });
   });

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { nav } from "../../../../platform/navigation";
 import { Controller } from "../../../../platform/state/lifecycle";
 import { registry } from "../../../../platform/state/registry";
-import { BrandCardPayment } from "../../../common/utils/brand_card_payment";
+import { BrandCardPayment, noticeSettledLate } from "../../../common/utils/brand_card_payment";
 import { AddCartLinesEnum } from "../../../common/values/enums";
 import { CartModel, Lines } from "../../../data/models/cart_lines_model";
 import type { PaymentGatewaysAndCardsModel } from "../../../data/models/payment_gateway_model";
@@ -101,14 +101,15 @@ export class ConfirmTopupTransactionController extends Controller {
 
   /**
    * "Xác nhận": pays the line added on opening; nothing is sent without a line or a method. A
-   * saved card charged at once opens no pay page: the result is read now, as after a return.
+   * saved card charged at once opens no pay page: the result is read now, as after a return, or,
+   * when the shopper left this page before the charge was answered, from a notice where they are.
    */
   async handleConfirm(): Promise<void> {
     const paid = await this.payment.pay(this.cartLine.id ?? "", "/transaction-result");
-    if (paid !== "settled" || this.isClosed) return;
-    await nav.offNamed(Routes.TRANSACTION_RESULT_SUCCESS, {
-      arguments: new TransactionResultArguments(this.orderId),
-    });
+    if (paid !== "settled") return;
+    const result = { arguments: new TransactionResultArguments(this.orderId) };
+    if (this.isClosed) noticeSettledLate(() => void nav.toNamed(Routes.TRANSACTION_RESULT_SUCCESS, result));
+    else await nav.offNamed(Routes.TRANSACTION_RESULT_SUCCESS, result);
   }
 
   /** Back in the app: the methods reload; a paid order of this page opens its result once per return. */
