@@ -442,7 +442,13 @@ export const HomeHomeView = observer(function HomeHomeView() {
             >
               <i className={refreshing ? "ri-loader-4-line" : "ri-arrow-down-line"} aria-hidden="true" />
             </div>
-            <div className={styles.top} ref={topRef}>
+            {/* Settled once what stands above the categories is in: the app shell leaves no sooner. */}
+            <div
+              className={styles.top}
+              ref={topRef}
+              data-home="top"
+              data-settled={!home.isLoadingBanner && !home.isLoadingCategory && !home.isLoadingNotice}
+            >
               <Header home={home} />
               <InPageNotice home={home} />
               <VoucherSection />
