@@ -38,7 +38,8 @@ const AXE_RULES = [
 /**
  * The kit's own design colours, allowed although some of them read below 4.5:1 on the design's own
  * fills: the primary blue of buttons and links, the hint grey, the error red, the savings greens,
- * the group-buy oranges and the white labels of filled buttons. Any other colour must reach 4.5:1.
+ * the group-buy oranges (on their light orange) and the white labels of filled buttons. Any other
+ * colour must reach 4.5:1.
  */
 const DESIGN_TEXT = new Set([
   "#3280f6",
@@ -65,6 +66,8 @@ const DESIGN_FILLS = new Set([
   "#39a26a",
   "#dd6b20",
   "#df6c20",
+  // The light orange under the orange of the group buy and of a voucher's in-store chip.
+  "#feebcb",
 ]);
 
 /** Text on fill exactly as the order status badges are specified (waiting, picking, delivering). */
@@ -977,5 +980,93 @@ test.describe("text at 200 % on every screen of the buy road and the loyalty pag
     expect.soft(await textsNotGrowing(page), "checkout").toEqual([]);
     expect.soft(await textFaults(page.getByTestId("checkout-address")), "checkout address").toEqual([]);
     await shot(page, "accessibility_root_200_checkout_address");
+  });
+});
+
+test.describe("the small ones", () => {
+  test.slow();
+
+  test("the document is named after each screen, the tabs have titles, tier tabs move by keys, the exchange is one alert dialog, a wrong number marks its field, and the app's own colours read at 4.5:1", async ({
+    page,
+    gateway,
+  }) => {
+    // A guest's wrong phone number: the field says it is invalid, described by the message.
+    await openApp(page);
+    await shownHomeTab(page);
+    await expect(page).toHaveTitle("Trang chủ – Qelvo");
+    await page.evaluate(() => window.__qelvo?.openRoute("/login"));
+    const login = page.getByTestId("login");
+    await expect(login).toBeVisible();
+    const phone = login.getByRole("textbox").first();
+    await phone.fill("0123");
+    await login.getByRole("button", { name: "Tiếp tục" }).click();
+    await expect(login.getByRole("alert")).toBeVisible();
+    await expect(phone).toHaveAttribute("aria-invalid", "true");
+    await expect(phone).toHaveAccessibleDescription(/Số điện thoại không hợp lệ/);
+
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+    await expect(page).toHaveTitle("Trang chủ – Qelvo");
+    // The account and card tabs carry a title.
+    const account = await openAccountTab(page);
+    await expect(account.getByRole("heading", { level: 1, name: "Tài khoản" })).toBeAttached();
+    await expect(page).toHaveTitle("Tài khoản – Qelvo");
+    const card = await openCardTab(page);
+    await expect(card.getByRole("heading", { level: 1, name: "Thẻ Qelvo" })).toBeAttached();
+    await expect(page).toHaveTitle("Thẻ Qelvo – Qelvo");
+
+    // The top-up page's gift banner: "Gửi ngay" on its light green.
+    await card.getByRole("button", { name: "Nạp tiền", exact: true }).click();
+    await expect(page.getByTestId("topup")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "top-up");
+    await page.goBack();
+
+    // The tier benefits: arrows, Home and End move among the tiers.
+    await card.getByRole("button", { name: "Quyền lợi hạng", exact: true }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/tier-benefits");
+    const tabs = page.getByTestId("tier-benefits").getByRole("tab");
+    await expect(tabs.first()).toBeVisible(LOADING);
+    await expect(page).toHaveTitle(/ – Qelvo$/);
+    await tabs.first().focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(tabs.nth(1)).toBeFocused();
+    await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("End");
+    await expect(tabs.last()).toBeFocused();
+    await expect(tabs.last()).toHaveAttribute("aria-selected", "true");
+    await page.keyboard.press("Home");
+    await expect(tabs.first()).toBeFocused();
+    await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+    await page.goBack();
+
+    // The reward exchange: one alert dialog, named by its title.
+    await card.getByRole("button", { name: "Đổi thưởng" }).click();
+    const reward = page.getByTestId("reward");
+    await expect(reward).toHaveAttribute("aria-busy", "false", LOADING);
+    await expect(page).toHaveTitle("Đổi thưởng – Qelvo");
+    await reward.getByRole("button", { name: /^Đổi Mã giảm 15\.000 đ tại cửa hàng với 150 điểm$/ }).click();
+    await expect(page.getByRole("alertdialog", { name: "Xác nhận" })).toHaveCount(1);
+    await expect(page.getByRole("alertdialog").getByRole("alertdialog")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    // A reward's detail: "Điểm" on the blue button.
+    await reward.getByRole("button", { name: "Mã giảm 40.000 đ đơn online", exact: true }).click();
+    await expect(page.getByTestId("reward-detail")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "reward detail");
+    await page.goBack();
+    await page.goBack();
+    await page
+      .getByRole("navigation", { name: "Điều hướng chính" })
+      .getByRole("button", { name: "Trang chủ" })
+      .click();
+
+    // A voucher's detail: "hoặc dùng mã".
+    await home.getByRole("button", { name: "Voucher" }).click();
+    await expect.poll(() => route(page), LOADING).toBe("/vouchers");
+    await expect(page).toHaveTitle("Ưu đãi của bạn – Qelvo");
+    await page.getByRole("button", { name: "Giảm 20% rau củ", exact: true }).first().click();
+    await expect.poll(() => route(page), LOADING).toBe("/voucher-detail");
+    await expect(page.getByTestId("voucher-detail")).toHaveAttribute("aria-busy", "false", LOADING);
+    await expectNoFindings(page, "voucher detail");
   });
 });

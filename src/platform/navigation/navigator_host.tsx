@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { useDocumentTitle } from "./document_title";
 import { attachHistory } from "./history_sync";
 import { useLayerFocus } from "./layer_focus";
 import { dropWhenLeft, layerFrame, transitionClass } from "./layer_frame";
@@ -121,6 +122,7 @@ function PageLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, layer.interactive, "title");
+  useDocumentTitle(ref, layer.interactive);
   useSheetLikeEscape(layer, entry);
   useEntered(ref, layer, onEntered);
   useScrollKeptWhileCovered(ref, covered);

@@ -46,6 +46,11 @@ export interface CustomTextFieldProps {
   autofocus: boolean;
   /** What the browser may fill in ("name", "tel", "email", "street-address", "one-time-code"…). */
   autocomplete?: HTMLInputAutoCompleteAttribute;
+  /**
+   * The id of a message the screen shows itself about the field's text (a wrong phone number):
+   * while given, the field is marked invalid and described by it.
+   */
+  errorId?: string;
 }
 
 export interface FieldCheck {
@@ -112,6 +117,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     onChanged,
     autofocus,
     autocomplete,
+    errorId,
   } = props;
   const [check, setCheck] = useState<FieldCheck>({ mark: "none", message: "" });
   // Each time a mark is shown anew its animation plays again.
@@ -176,8 +182,8 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     inputMode: INPUT_MODE[keyboardType],
     enterKeyHint: "done" as const,
     autoComplete: autocomplete,
-    "aria-invalid": check.message !== "" || undefined,
-    "aria-describedby": check.message !== "" ? messageId : undefined,
+    "aria-invalid": check.message !== "" || errorId !== undefined || undefined,
+    "aria-describedby": check.message !== "" ? messageId : errorId,
     "aria-required": isRequired || undefined,
     style: textCss,
     onClick: picker ? () => onTap?.() : undefined,

@@ -20,20 +20,20 @@ const STATUS: Record<string, string> = { "DV-MOMO": "WAITING_PAYMENT", "DV-WALLE
 const resultOf = (code: string) => new CheckOutResultArgument({ orders: [{ code }] });
 
 /** The controller the page of the stack entry `id` finds, as its view looks it up. */
-const controllerOf = (id: string) =>
-  registry.recordInto(id, () => registry.find(CheckOutResultController));
+const controllerOf = (id: string) => registry.recordInto(id, () => registry.find(CheckOutResultController));
 
 beforeEach(async () => {
   await Storage.resetForTests();
   nav.reset();
   registry.reset();
   vi.spyOn(Tracking, "purchase").mockImplementation(() => {});
-  vi.spyOn(EcomOrderDetailQuery.prototype, "getEcomOrderDetail").mockImplementation(async (code) =>
-    new BaseResponse({
-      responseData: EcomOrderDetailModel.fromJson({
-        groupOrders: [{ orders: [{ id: `id-${code}`, code, status: STATUS[code] ?? "ERROR" }] }],
+  vi.spyOn(EcomOrderDetailQuery.prototype, "getEcomOrderDetail").mockImplementation(
+    async (code) =>
+      new BaseResponse({
+        responseData: EcomOrderDetailModel.fromJson({
+          groupOrders: [{ orders: [{ id: `id-${code}`, code, status: STATUS[code] ?? "ERROR" }] }],
+        }),
       }),
-    }),
   );
   registry.put(
     { paymentMethods: [], getDataUserWallet: async () => {}, getUser: async () => true } as object,

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useId } from "react";
 import { useFind } from "../../../../platform/state/react";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CheckboxShape, CustomCheckbox } from "../../../common/widgets/custom_checkbox/custom_checkbox";
@@ -14,6 +15,7 @@ import styles from "./login_view.module.css";
 function LoginView() {
   const controller = useFind(LoginController);
   const hasOpener = controller.arguments.previousRoute !== "";
+  const phoneErrorId = useId();
   return (
     <TrackingWidget screenName="login">
       <BaseScaffold
@@ -55,9 +57,10 @@ function LoginView() {
               autocomplete="tel"
               autofocus
               onChanged={(text) => controller.onPhoneChanged(text)}
+              errorId={controller.isValidPhone ? undefined : phoneErrorId}
             />
             {!controller.isValidPhone && (
-              <p className={styles.error} role="alert">
+              <p className={styles.error} role="alert" id={phoneErrorId}>
                 {INVALID_PHONE_MESSAGE}
               </p>
             )}

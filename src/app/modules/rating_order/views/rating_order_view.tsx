@@ -169,7 +169,8 @@ const PickImage = observer(function PickImage() {
       <button type="button" className={styles.dashedBox} onClick={() => void controller.requestPickImage()}>
         <CustomImage.asset path="assets/icons/upload_image.svg" width={32} height={32} />
         <span>Thêm ảnh / video</span>
-        <span style={{ color: "#718096" }}>(0/4)</span>
+        {/* A darker grey than the hints elsewhere: the box's light blue leaves it under 4.5:1. */}
+        <span style={{ color: "var(--qv-color-gray-muted)" }}>(0/4)</span>
       </button>
     );
   }

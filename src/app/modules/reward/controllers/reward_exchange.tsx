@@ -47,15 +47,9 @@ function ExchangeDialog({
 }) {
   const [busy, setBusy] = useState(false);
   return (
-    <div
-      className={styles.dialog}
-      role="alertdialog"
-      aria-labelledby="exchange-title"
-      data-testid="exchange-dialog"
-    >
-      <h2 id="exchange-title" className={styles.title}>
-        Xác nhận
-      </h2>
+    // The dialog layer around it is the alert dialog, named by this title.
+    <div className={styles.dialog} data-testid="exchange-dialog">
+      <h2 className={styles.title}>Xác nhận</h2>
       <p className={styles.text}>{exchangeText(price)}</p>
       <div className={styles.buttons}>
         <CustomButton.button

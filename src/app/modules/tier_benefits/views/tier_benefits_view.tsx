@@ -5,6 +5,7 @@ import { useFind } from "../../../../platform/state/react";
 import { formatIntToVnd } from "../../../common/utils/extensions";
 import { BaseScaffold } from "../../../common/widgets/base_scaffold/base_scaffold";
 import { CustomImage } from "../../../common/widgets/custom_image/custom_image";
+import { onTabListKeyDown } from "../../../common/widgets/tab_keys";
 import { TrackingWidget } from "../../../common/widgets/tracking_widget";
 import type { Memberships } from "../../../data/models/customer_merchant_membership_model";
 import { isReached, TierBenefitsController } from "../controllers/tier_benefits_controller";
@@ -130,13 +131,24 @@ const Body = observer(function Body() {
   return (
     <div className={styles.page} data-testid="tier-benefits">
       <div className={styles.tabs}>
-        <div className={styles.tabBar} role="tablist" aria-label="Hạng thành viên">
+        <div
+          className={styles.tabBar}
+          role="tablist"
+          aria-label="Hạng thành viên"
+          onKeyDown={(event) =>
+            onTabListKeyDown(event, (index) => {
+              setShown(index);
+              api?.scrollTo(index);
+            })
+          }
+        >
           {tiers.map((tier, index) => (
             <button
               key={tier.membershipId ?? index}
               type="button"
               role="tab"
               aria-selected={index === shown}
+              tabIndex={index === shown ? 0 : -1}
               className={styles.tab}
               onClick={() => {
                 setShown(index);

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { useFind } from "../../../../../platform/state/react";
 import { prettyInt } from "../../../../common/utils/extensions";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
+import tap from "../../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
 import { ProfileAvatar } from "../../../info_account/views/widgets/profile_avatar";
 import { SetupProfileProgress } from "../../../setup_profile/views/widgets/setup_profile_progress";
@@ -135,6 +136,8 @@ const AccountPage = observer(function AccountPage() {
   return (
     <TrackingWidget screenName="account">
       <div className={styles.page} data-testid="page-body-account">
+        {/* The tab's title, read by screen readers and naming the document. */}
+        <h1 className={tap.visuallyHidden}>Tài khoản</h1>
         <header className={styles.bar}>
           <ScanQrButton />
           <span className={styles.spacer} />

@@ -4,6 +4,7 @@ import { useFind } from "../../../../../platform/state/react";
 import { formatIntToVnd, formatStringToDate, prettyInt } from "../../../../common/utils/extensions";
 import { CustomImage } from "../../../../common/widgets/custom_image/custom_image";
 import { ShimmerBox } from "../../../../common/widgets/shimmer/custom_shimmer";
+import tap from "../../../../common/widgets/tap_target.module.css";
 import { TrackingWidget } from "../../../../common/widgets/tracking_widget";
 import { UserService } from "../../../../data/services/user_service";
 import { ProfileAvatar } from "../../../info_account/views/widgets/profile_avatar";
@@ -307,6 +308,8 @@ export const BodyCard = observer(function BodyCard() {
   return (
     <TrackingWidget screenName="card">
       <div className={styles.page} data-testid="page-body-card" aria-busy={card.isLoading}>
+        {/* The tab's title, read by screen readers and naming the document; the card shows it. */}
+        <h1 className={tap.visuallyHidden}>Thẻ Qelvo</h1>
         {card.isMember ? <MemberLayout /> : <GuestLayout />}
       </div>
     </TrackingWidget>
