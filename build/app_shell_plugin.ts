@@ -73,8 +73,6 @@ html[data-start="elsewhere"] #app-shell ~ #boot-splash { display: flex; }
 .qs-round { flex: 0 0 auto; width: 36px; height: 36px; border-radius: 50%; background: rgb(255 255 255 / 92%); }
 .qs-icon-frame { background: #edf2f7; }
 .qs-block { left: 8px; right: 8px; border-radius: 12px; background: #edf2f7; }
-.qs-category .qs-line { margin: 2px auto 0; }
-.qs-title .qs-line-wide { width: 40%; height: 16px; }
 .qs-glyph { display: inline-block; width: 16px; height: 16px; }
 .qs-bar-icon::before { content: ""; display: block; width: 22px; height: 20px; border-radius: 6px; background: #edf2f7; }
 `;

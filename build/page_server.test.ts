@@ -53,6 +53,25 @@ describe("the first screen drawn from the gateway's answer", () => {
   });
 
   it.each([
+    ["an in-page notice", { inPageNotification: { id: "notice-1" } }],
+    ["a voucher pool to claim", { getCouponPoolDisplayAllPage: [{ id: null }, { id: "pool-1" }] }],
+  ])(
+    "draws no category row when %s stands between it and the header (its place is not known)",
+    (_case, more) => {
+      const given = answer([{ homeAppBannerImageUrl: `${MEDIA}/banners/b-750x428.png` }], TREE);
+      const screen = firstScreenOf({ data: { ...given.data, ...more } }, GATEWAY);
+      expect(screen).toMatchObject({ banner: `${MEDIA}/banners/b-750x428.png`, categories: [] });
+      expect(shellMarkup(screen, "served")).not.toContain("qs-categories");
+      // Neither given, or none to show: the row stands right under the header.
+      const free = firstScreenOf(
+        { data: { ...given.data, inPageNotification: null, getCouponPoolDisplayAllPage: [] } },
+        GATEWAY,
+      );
+      expect(shellMarkup(free, "served")).toMatch(/<div class="qs-categories" data-shell-box="categories">/);
+    },
+  );
+
+  it.each([
     ["no data", { errors: [{ message: "x" }] }],
     [
       "banners that are no list",

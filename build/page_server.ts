@@ -110,10 +110,15 @@ export function storeFromCookie(cookie: string | undefined): string | undefined 
   return undefined;
 }
 
-/** The first screen's answers in one request: the home header's banners and the category tree. */
+/**
+ * The first screen's answers in one request: the home header's banners, the category tree, and
+ * whether a block stands between them (the home's in-page notice, a voucher pool to claim).
+ */
 export const FIRST_SCREEN_QUERY = `query ServedFirstScreen($filter: PromotionFilterField!, $limit: Int, $codeName: String) {
   promotionDisplayItems(filter: $filter, limit: $limit) { promotionDisplayItems { homeAppBannerImageUrl } }
   getCategoryTree(codeName: $codeName) { mappingCategories { name imageURL } }
+  inPageNotification(screen: HOME, platform: APP) { id }
+  getCouponPoolDisplayAllPage { id }
 }`;
 
 const FIRST_SCREEN_VARIABLES = {
@@ -127,14 +132,19 @@ const text = (value: unknown) => (typeof value === "string" ? value.replace(/\s+
 /**
  * The first screen to draw from the gateway's answer, as the home tab draws it: the first banner
  * that has a home picture, and the category row (the tree's first entry left out when it has
- * three or more, as the row does, then "Xem tất cả"), one screen's worth. Only the gateway's own
- * pictures, only names without an amount; undefined when the answer is not one.
+ * three or more, as the row does, then "Xem tất cả"), one screen's worth. The row only when no
+ * block stands between it and the header (no in-page notice, no voucher pool; a member's blocks
+ * are the kept shell's to know): its place would be a guess, and it would jump at the take-over.
+ * Only the gateway's own pictures, only names without an amount; undefined when the answer is not
+ * one.
  */
 export function firstScreenOf(answer: unknown, gatewayOrigin: string): KeptShell | undefined {
   const data = (answer as { data?: unknown } | undefined)?.data as
     | {
         promotionDisplayItems?: { promotionDisplayItems?: unknown };
         getCategoryTree?: { mappingCategories?: unknown };
+        inPageNotification?: unknown;
+        getCouponPoolDisplayAllPage?: unknown;
       }
     | undefined;
   if (typeof data !== "object" || data === null) return undefined;
@@ -158,7 +168,16 @@ export function firstScreenOf(answer: unknown, gatewayOrigin: string): KeptShell
     categories.push(icon === undefined ? { name } : { name, picture: icon });
   }
   categories.push({ name: "Xem tất cả" });
-  return { patch: 0, owner: "server", ...(banner === undefined ? {} : { banner }), categories, titles: [] };
+  const hasId = (value: unknown) => text((value as { id?: unknown } | null | undefined)?.id) !== "";
+  const pools = data.getCouponPoolDisplayAllPage;
+  const between = hasId(data.inPageNotification) || (Array.isArray(pools) && pools.some(hasId));
+  return {
+    patch: 0,
+    owner: "server",
+    ...(banner === undefined ? {} : { banner }),
+    categories: between ? [] : categories,
+    titles: [],
+  };
 }
 
 /** The page with the first screen drawn into the shell's place; as it is without that place. */

@@ -1070,3 +1070,45 @@ test.describe("the small ones", () => {
     await expectNoFindings(page, "voucher detail");
   });
 });
+
+/** The names of the headings Chromium's accessibility tree holds, as a screen reader meets them. */
+async function treeHeadings(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored && node.role?.value === "heading")
+      .map((node) => node.name?.value ?? "");
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test.describe("the home heard by a screen reader", () => {
+  test.slow();
+
+  test("every section heading of the home is in the accessibility tree, scrolled to or not", async ({
+    page,
+    gateway,
+  }) => {
+    await signIn(page, gateway);
+    const home = await loadedHomeTab(page);
+    const scroller = home.getByTestId("page-home-home");
+    // Every section mounted: the page scrolled to its end once and back to the top.
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop > 0)).toBe(true);
+    await afterFrames(page, 10);
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await afterFrames(page, 10);
+    const drawn = await home.evaluate((tab) =>
+      [...tab.querySelectorAll("h2, h3")].map((heading) => (heading.textContent ?? "").trim()),
+    );
+    test.info().annotations.push({ type: "home headings", description: drawn.join(" | ") });
+    expect(drawn.length).toBeGreaterThan(1);
+    const heard = await treeHeadings(page);
+    test.info().annotations.push({ type: "headings in the tree", description: heard.join(" | ") });
+    expect(drawn.filter((name) => !heard.includes(name))).toEqual([]);
+  });
+});

@@ -8,7 +8,7 @@ test.describe("the home tab's header, hub pages and animated popup", () => {
     const tab = await shownHomeTab(page);
     const banners = tab.getByTestId("home-banners");
     // Three banners with a home picture: the track holds a copy at each end, so it loops forward.
-    await expect(banners.getByRole("button")).toHaveCount(3);
+    await expect(banners.getByRole("button", { name: /^Banner \d+$/ })).toHaveCount(3);
     await expect(banners.locator("button[aria-hidden=true]")).toHaveCount(2);
     const track = banners.locator("[data-position]");
     // The banner shown (the track's position counts the copy before the first banner).

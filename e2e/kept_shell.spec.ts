@@ -9,11 +9,13 @@ interface Box {
   width: number;
   height: number;
 }
-type Boxes = Record<"header" | "banner" | "search" | "bar", Box>;
+type Boxes = Record<"header" | "banner" | "categories" | "search" | "bar", Box>;
 
 interface ShellWatch {
   /** The shell's kind ("frames", "kept") and boxes in the last frame it was drawn; none if never. */
-  shell?: { kind: string; banner: string; boxes: Boxes };
+  shell?: { kind: string; banner: string; boxes: Boxes; blocks: Box[] };
+  /** The home tab's blocks between its header and its categories, in the frame the shell has left. */
+  homeBlocks?: Box[];
   /** The home tab's boxes in the first frame it was seen (the shell gone). */
   home?: Boxes;
   /** Frames in which the shell was drawn over another screen or a home tab with its answers. */
@@ -61,9 +63,11 @@ function watchShell() {
       watch.shell = {
         kind: shell.getAttribute("data-shell") ?? "",
         banner: shell.querySelector<HTMLImageElement>(".qs-banner-picture")?.src ?? "",
+        blocks: [...shell.querySelectorAll(".qs-block")].map(box),
         boxes: {
           header: box(pick("header")),
           banner: box(pick("banner")),
+          categories: box(pick("categories")),
           search: box(pick("search")),
           bar: box(pick("bar")),
         },
@@ -75,9 +79,19 @@ function watchShell() {
       watch.home = {
         header: box(tab.querySelector("header")),
         banner: box(tab.querySelector('[data-testid="home-banners"]')),
+        categories: box(tab.querySelector('[data-testid="home-categories"]')),
         search: box(tab.querySelector('nav[aria-label="Thao tác nhanh"]')),
         bar: box(document.querySelector('nav[aria-label="Điều hướng chính"]')),
       };
+      const blocks: Box[] = [];
+      const row = tab.querySelector('[data-testid="home-categories"]');
+      for (
+        let at = tab.querySelector("header")?.nextElementSibling;
+        at && at !== row;
+        at = at.nextElementSibling
+      )
+        if (at.getBoundingClientRect().height >= 8) blocks.push(box(at));
+      watch.homeBlocks = blocks;
     }
     // The banner the home tab shows first (its carousel's looping copies left out), once whole.
     const slot = [...(tab?.querySelectorAll('[data-testid="home-banners"] [data-image-state]') ?? [])].find(
@@ -93,8 +107,9 @@ function watchShell() {
     }
     // Under the shell the home tab may be drawn while it waits for its banner's picture; any other
     // screen, or the home tab once its banner is in, must never be. (Once it has its picture the
-    // shell is on its way out, "data-leaving", until the picture is decoded for the next frame; a
-    // picture is whole a frame before its load event, which the take-over hears, may have run.)
+    // shell is on its way out, "data-leaving", until the picture is decoded for the next frame and
+    // the blocks above the categories stand still; a picture is whole a frame before its load
+    // event, which the take-over hears, may have run.)
     if (drawn && bannerWhole) watch.shellOverBanner += 1;
     const screen = document.querySelector('[data-route]:not([data-route="/splash"])');
     const noBanner = tab?.getAttribute("aria-busy") === "false" && slot === undefined;
@@ -208,10 +223,21 @@ async function holdGateway(page: Page): Promise<() => void> {
   return letGo;
 }
 
+/** No shell's box: the shell draws none there (the first visit's frames, no category row). */
+const NONE: Box = { x: -1, y: -1, width: -1, height: -1 };
+
+/**
+ * In the frame the shell leaves, every box it drew is the home tab's own, the category row too
+ * (where the shell draws one: the first visit's frames draw none, not knowing where it will be).
+ */
 const expectSameBoxes = (watch: ShellWatch) => {
   expect(watch.shell).toBeDefined();
   expect(watch.home).toBeDefined();
-  for (const name of ["header", "banner", "search", "bar"] as const) {
+  for (const name of ["header", "banner", "categories", "search", "bar"] as const) {
+    if (name === "categories" && watch.shell?.kind === "frames") {
+      expect(watch.shell?.boxes.categories, name).toEqual(NONE);
+      continue;
+    }
     expect(watch.home?.[name], name).toEqual(watch.shell?.boxes[name]);
   }
   expect(watch.overlaps).toBe(0);
@@ -358,9 +384,23 @@ test.describe("the app shell", () => {
     await leave(visit);
     await expect.poll(async () => (await keptShell(context))?.owner ?? "", LOADING).toMatch(/^member:/);
 
-    // The member's next start draws their kept shell; they sign out from the account tab.
+    // The member's next start draws their kept shell, with empty frames where their blocks stand
+    // (the points and the card's balance: no amount of theirs is kept), and the home takes it over
+    // box for box: the category row under those blocks stands where it stood in the shell.
     const member = await context.newPage();
     await start(member);
+    const memberWatch = await shellWatch(member);
+    expect(memberWatch.shell?.kind).toBe("kept");
+    expectSameBoxes(memberWatch);
+    await expect(member.getByTestId("home-membership")).toBeVisible();
+    const frames = memberWatch.shell?.blocks ?? [];
+    for (const block of memberWatch.homeBlocks ?? []) {
+      const frame = frames.find((f) => Math.abs(f.y - block.y) < 1);
+      expect(frame, `a frame at ${block.y}`).toBeDefined();
+      expect(frame?.height).toBeCloseTo(block.height, 0);
+    }
+    expect(frames.length).toBeGreaterThanOrEqual(1);
+    // They sign out from the account tab.
     const account = await openAccountTab(member);
     await account.getByRole("button", { name: "Đăng xuất" }).click();
     await member

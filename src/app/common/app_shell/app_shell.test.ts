@@ -66,6 +66,9 @@ describe("the shell's markup", () => {
     for (const box of ["header", "banner", "search", "bar"]) {
       expect(host.querySelector(`[data-shell-box="${box}"]`), box).not.toBeNull();
     }
+    // The frames draw no row and no title where the home's may not be (what stands above them is
+    // not known yet); a kept screen draws them where they stood.
+    expect(host.querySelectorAll('[data-shell-box="categories"], .qs-title')).toHaveLength(kept ? 2 : 0);
     expect([...host.querySelectorAll(".qs-item")].map((item) => item.textContent)).toEqual([
       "Trang chủ",
       "Khuyến mãi",

@@ -32,11 +32,12 @@ export const SHELL_BOX = "data-shell-box";
 
 /**
  * The attribute marking the app's own home boxes the shell stands for, so the keeper and the
- * take-over find them by the shell's own markers: the tab, its scroller, the header's banners,
- * the categories' row and the quick menu.
+ * take-over find them by the shell's own markers: the tab, its scroller, the blocks above the
+ * categories (`data-settled` once their answers are in), the header's banners, the categories'
+ * row and the quick menu.
  */
 export const HOME_MARK = "data-home";
-export type HomeMark = "tab" | "scroll" | "banners" | "categories" | "menu";
+export type HomeMark = "tab" | "scroll" | "top" | "banners" | "categories" | "menu";
 
 /** The selector of a marked home box. */
 export const homeBox = (mark: HomeMark) => `[${HOME_MARK}="${mark}"]`;
@@ -81,7 +82,10 @@ export interface KeptShell {
   owner: string;
   /** The header's banner in view. */
   banner?: string;
-  /** The categories' row and where it stood (px from the top of the page). */
+  /**
+   * The categories' row and where it stood (px from the top of the page); without a place, right
+   * under the header (the page server's, which draws it only when nothing stands between them).
+   */
   categories: KeptCategory[];
   categoriesTop?: number;
   titles: KeptTitle[];
@@ -187,8 +191,11 @@ const picture = (address: string, className: string, timing = "") =>
     timing === "" ? "" : ` elementtiming="${timing}"`
   }>`;
 
-/** How many frames the first-visit shell draws where the categories will be. */
-const FRAME_CATEGORIES = 5;
+/**
+ * A length as the browser laid it out: its layout's own steps (1/64 px), so a box drawn where the
+ * home's stood lands on the same sub-pixel, not half a pixel off.
+ */
+const px = (length: number) => Math.round(length * 64) / 64;
 
 function header(kept: KeptShell | undefined): string {
   const banner =
@@ -203,24 +210,25 @@ function header(kept: KeptShell | undefined): string {
   ].join("");
 }
 
+/**
+ * The category row, only where the shell knows it stands: the kept screen saw where it settled
+ * (`categoriesTop`); the page server's screen has it right under the header, drawn only when the
+ * gateway said nothing stands between them. The first visit's frames do not know what the home
+ * draws above it (an in-page notice, a voucher strip, a member's blocks), and a row drawn at a
+ * guess would jump at the take-over: they draw none, and the home's row comes in where it belongs.
+ */
 function categories(kept: KeptShell | undefined): string {
-  const items =
-    kept === undefined
-      ? Array.from(
-          { length: FRAME_CATEGORIES },
-          () =>
-            '<span class="qs-category"><span class="qs-icon-frame"></span><span class="qs-line"></span></span>',
-        )
-      : kept.categories.map(
-          (c) =>
-            `<span class="qs-category">${
-              c.picture === undefined
-                ? '<span class="qs-icon-frame"></span>'
-                : picture(c.picture, "qs-icon-picture")
-            }<span class="qs-category-name">${escapeMarkup(c.name)}</span></span>`,
-        );
-  const at = kept?.categoriesTop;
-  const style = at === undefined ? "" : ` style="position:absolute;left:0;right:0;top:${Math.round(at)}px"`;
+  if (kept === undefined || kept.categories.length === 0) return "";
+  const items = kept.categories.map(
+    (c) =>
+      `<span class="qs-category">${
+        c.picture === undefined
+          ? '<span class="qs-icon-frame"></span>'
+          : picture(c.picture, "qs-icon-picture")
+      }<span class="qs-category-name">${escapeMarkup(c.name)}</span></span>`,
+  );
+  const at = kept.categoriesTop;
+  const style = at === undefined ? "" : ` style="position:absolute;left:0;right:0;top:${px(at)}px"`;
   return `<div class="qs-categories" ${SHELL_BOX}="categories"${style}>${items.join("")}</div>`;
 }
 
@@ -229,17 +237,17 @@ function blocks(kept: KeptShell | undefined): string {
   return (kept?.blocks ?? [])
     .map(
       (b) =>
-        `<span class="qs-block" style="position:absolute;top:${Math.round(b.top)}px;height:${Math.round(b.height)}px"></span>`,
+        `<span class="qs-block" style="position:absolute;top:${px(b.top)}px;height:${px(b.height)}px"></span>`,
     )
     .join("");
 }
 
+/** The section titles where the kept screen saw them (the frames know of none). */
 function titles(kept: KeptShell | undefined): string {
-  if (kept === undefined) return '<div class="qs-title"><span class="qs-line qs-line-wide"></span></div>';
-  return kept.titles
+  return (kept?.titles ?? [])
     .map(
       (t) =>
-        `<h2 class="qs-title" style="position:absolute;left:0;right:0;top:${Math.round(t.top)}px">${escapeMarkup(t.text)}</h2>`,
+        `<h2 class="qs-title" style="position:absolute;left:0;right:0;top:${px(t.top)}px">${escapeMarkup(t.text)}</h2>`,
     )
     .join("");
 }

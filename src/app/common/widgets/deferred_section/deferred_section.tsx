@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useLayoutSize } from "../size_reporter/size_reporter";
+import tap from "../tap_target.module.css";
 import styles from "./deferred_section.module.css";
 import type { MountGate } from "./mount_gate";
 import { canWatchIntersection, scrollRootOf, watchIntersection } from "./near_screen";
@@ -30,6 +31,13 @@ export interface DeferredSectionProps {
   style?: CSSProperties;
   /** The height the section takes on the page (placeholder or content), after every layout. */
   onHeight?: (height: number) => void;
+  /**
+   * The section's heading as assistive technology hears it: kept outside the box whose drawing
+   * the browser skips (whose content its accessibility tree leaves out), so a screen reader finds
+   * every section by its heading, drawn or not. The section draws its own visible heading,
+   * hidden from assistive technology.
+   */
+  title?: string;
 }
 
 /**
@@ -38,7 +46,14 @@ export interface DeferredSectionProps {
  * once and is drawn in full. While it is off the screen it carries
  * `data-offscreen`, which stops the shimmers in it.
  */
-export function DeferredSection({ estimate, children, className, style, onHeight }: DeferredSectionProps) {
+export function DeferredSection({
+  estimate,
+  children,
+  className,
+  style,
+  onHeight,
+  title,
+}: DeferredSectionProps) {
   const gate = useContext(MountGateContext);
   const eager = useSyncExternalStore(gate?.subscribe ?? never, gate?.isEager ?? no, no);
   const [near, setNear] = useState(() => gate === undefined || !canWatchIntersection());
@@ -80,18 +95,21 @@ export function DeferredSection({ estimate, children, className, style, onHeight
     .filter(Boolean)
     .join(" ");
   return (
-    <div
-      ref={ref}
-      className={classes}
-      data-deferred={mounted ? "mounted" : "waiting"}
-      style={{
-        containIntrinsicSize: `auto ${estimate}px`,
-        ...(mounted ? undefined : { height: estimate }),
-        ...style,
-      }}
-    >
-      {mounted ? children : null}
-    </div>
+    <>
+      {title !== undefined && title !== "" && <h2 className={tap.visuallyHidden}>{title}</h2>}
+      <div
+        ref={ref}
+        className={classes}
+        data-deferred={mounted ? "mounted" : "waiting"}
+        style={{
+          containIntrinsicSize: `auto ${estimate}px`,
+          ...(mounted ? undefined : { height: estimate }),
+          ...style,
+        }}
+      >
+        {mounted ? children : null}
+      </div>
+    </>
   );
 }
 

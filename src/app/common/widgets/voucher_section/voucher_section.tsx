@@ -99,8 +99,10 @@ export function SavedModeVoucher({ onOpenDetail }: { pool: CouponPools; onOpenDe
 /** A server-chosen coupon pool to claim: one tap for a member, a phone number and a code for a guest. */
 export const VoucherSection = observer(function VoucherSection() {
   const [state] = useState(() => new VoucherState());
+  // Marked settled once the pool's answer is in (an app shell over the page waits for it).
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    void state.handleGetCouponPoolDisplayAllPage();
+    void state.handleGetCouponPoolDisplayAllPage().finally(() => setAnswered(true));
   }, [state]);
   const pool = state.couponPool;
   const background =
@@ -119,7 +121,12 @@ export const VoucherSection = observer(function VoucherSection() {
   const held = pool.code !== undefined;
   return (
     <AnimatedClipRect open={pool.id !== undefined}>
-      <div className={styles.strip} style={{ backgroundColor: background }} data-testid="voucher-section">
+      <div
+        className={styles.strip}
+        style={{ backgroundColor: background }}
+        data-testid="voucher-section"
+        data-settled={answered}
+      >
         {Utils.isAuth() ? (
           <div className={styles.authRow}>
             <div style={{ flex: 1, minWidth: 0 }}>{subtitle}</div>

@@ -139,11 +139,11 @@ afterEach(() => {
 const GUEST_SCREEN = [
   "PromotionDisplayItems",
   "GetCategoryTree",
+  "InPageNotification",
   "GetPromotionHub",
   "GetHighlightCollections",
   "RecomProduct:REORDER",
   "GetBrandPromotionDisplay",
-  "InPageNotification",
   "RecomProduct:MAYLIKE",
   "RecomProduct:TOPPOP",
   "RecomProduct:RECENT_VIEW",
@@ -153,12 +153,12 @@ const GUEST_SCREEN = [
 const MEMBER_SCREEN = [
   "PromotionDisplayItems",
   "GetCategoryTree",
+  "InPageNotification",
   "GetPromotionHub",
   "GetHighlightCollections",
   "RecomProduct:REORDER",
   "GetBrandPromotionDisplay",
   "MyCouponsv2",
-  "InPageNotification",
   "RecomProduct:MAYLIKE",
   "RecomProduct:TOPPOP",
   "RecomProduct:RECENT_VIEW",
@@ -313,7 +313,7 @@ describe("requests sent together, answers in order", () => {
     const home = new HomeHomeController();
     const started = home.onInit();
     for (let i = 0; i < 20; i++) await Promise.resolve();
-    const belowFirstScreen = GUEST_SCREEN.slice(3);
+    const belowFirstScreen = GUEST_SCREEN.slice(4);
     expect(log).toEqual(
       expect.arrayContaining(["PromotionDisplayItems", "GetCategoryTree", "GetPromotionHub"]),
     );
@@ -338,7 +338,7 @@ describe("requests sent together, answers in order", () => {
     void home.onInit();
     home.close();
     await settle();
-    for (const name of GUEST_SCREEN.slice(3)) expect(log).not.toContain(name);
+    for (const name of GUEST_SCREEN.slice(4)) expect(log).not.toContain(name);
   });
 
   it("every request of the screen leaves before the banners answer; later answers wait for them", async () => {
@@ -530,9 +530,10 @@ describe("failures", () => {
     const users = registerServices(false);
     const home = paintedHome();
     await home.onInit();
-    // Its request left with the others, but its answer never took effect.
+    // Its request left with the others, but its answer never took effect, nor those after it;
+    // the notice above the categories comes before it.
     expect(home.highlightCollections).toEqual([]);
-    expect(home.inPageNotification.id).toBeUndefined();
+    expect(home.inPageNotification.id).toBe("n1");
     expect(home.brandPromotionDisplay.items).toBeUndefined();
     expect(home.recoms).toEqual([]);
     expect(log).toContain("campaignPopup");
@@ -544,7 +545,8 @@ describe("failures", () => {
       home.isLoadingHighlightCollections,
       home.isLoadingReorder,
       home.isLoadingBrandPromotion,
-    ]).toEqual([false, false, false, false, false]);
+      home.isLoadingNotice,
+    ]).toEqual([false, false, false, false, false, false]);
     // The hub fails again, so this sequence stops at its last step, after the rest took effect.
     log.length = 0;
     runInAction(() => (users.storeCode = "STORE-2"));

@@ -129,6 +129,8 @@ export class HomeHomeController extends Controller {
   isLoadingPromotionHub = true;
   isLoadingHighlightCollections = true;
   isLoadingBrandPromotion = true;
+  /** The in-page notice above the categories is asked for and its answer not in yet. */
+  isLoadingNotice = true;
   /** True until the first full load has run its course. */
   isLoadingScreen = true;
   /** True while the header's banners load. */
@@ -176,6 +178,7 @@ export class HomeHomeController extends Controller {
       isLoadingPromotionHub: observable,
       isLoadingHighlightCollections: observable,
       isLoadingBrandPromotion: observable,
+      isLoadingNotice: observable,
       isLoadingScreen: observable,
       isLoadingBanner: observable,
       isFirstSectionShown: observable,

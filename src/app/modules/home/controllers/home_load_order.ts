@@ -20,6 +20,7 @@ const LOADING_FLAGS = [
   "isLoadingPromotionHub",
   "isLoadingHighlightCollections",
   "isLoadingBrandPromotion",
+  "isLoadingNotice",
 ] as const;
 export type HomeLoadingFlag = (typeof LOADING_FLAGS)[number];
 
@@ -134,6 +135,9 @@ export class HomeLoadOrder {
       // the shopper's first content does not wait for the drawing of the whole page.
       HomeLoadOrder.step(async () => nextFrame),
       this.flaggedStep("isLoadingCategory", async () => (await this.sections.sendCategoryTree()).effect),
+      // The in-page notice stands above the categories: it is part of the first screen, and an
+      // answer coming after the first pictures would push the category row down under them.
+      this.flaggedStep("isLoadingNotice", () => this.sections.sendInPageNotifications()),
       this.flaggedStep("isLoadingPromotionHub", () => this.sections.sendPromotionHub()),
       // What lies below the first screen is asked for once the first screen's pictures are in.
       ...[
@@ -141,7 +145,6 @@ export class HomeLoadOrder {
         this.flaggedStep("isLoadingReorder", () => this.sections.sendReorder()),
         this.flaggedStep("isLoadingBrandPromotion", () => this.sections.sendBrandPromotionDisplay()),
         HomeLoadOrder.step(() => this.sections.sendUsableVouchers()),
-        HomeLoadOrder.step(() => this.sections.sendInPageNotifications()),
         HomeLoadOrder.step(() => this.sections.sendRecoms()),
       ].map((step) => this.later(step)),
     ];

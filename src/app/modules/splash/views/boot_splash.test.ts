@@ -90,8 +90,11 @@ describe("the app shell's take-over", () => {
     },
   );
 
-  /** The home tab drawn under the shell, busy, with its banners' box (and a first slide when given). */
-  function homeTab(slide?: "pending" | "failed") {
+  /**
+   * The home tab drawn under the shell, busy, with its banners' box (and a first slide when given),
+   * and, when `top` is given, the blocks above the categories, their answers in or not.
+   */
+  function homeTab(slide?: "pending" | "failed", top?: { settled: boolean }) {
     const { frame, splash } = start();
     const stop = takeOverAppShell(splash);
     const screen = layer("/home");
@@ -110,6 +113,16 @@ describe("the app shell's take-over", () => {
       banners.append(copy, slot);
     }
     tab.append(banners);
+    const above = document.createElement("div");
+    const block = document.createElement("section");
+    if (top !== undefined) {
+      above.dataset.home = "top";
+      above.dataset.settled = String(top.settled);
+      const row = document.createElement("div");
+      row.dataset.home = "categories";
+      above.append(block, row);
+      tab.append(above);
+    }
     screen.append(tab);
     frame.append(screen);
     /** The slot's picture comes in, whole or not. */
@@ -124,7 +137,7 @@ describe("the app shell's take-over", () => {
       slot.append(img);
       img.dispatchEvent(new Event(whole ? "load" : "error"));
     };
-    return { tab, stop, picture, slot };
+    return { tab, stop, picture, slot, above, block };
   }
 
   const shown = () => document.getElementById(APP_SHELL_ID) !== null;
@@ -162,12 +175,48 @@ describe("the app shell's take-over", () => {
     it.each([
       ["the banner's picture failed", "failed" as const, undefined],
       ["the header has its answers and no banner", undefined, "aria-busy" as const],
-    ])("leaves at once when %s", async (_case, slide, settled) => {
+    ])("leaves in the next frame when %s", async (_case, slide, settled) => {
       const { tab } = homeTab(slide);
       await vi.advanceTimersByTimeAsync(0);
       if (slide === undefined) expect(shown()).toBe(true);
       if (settled !== undefined) tab.setAttribute(settled, "false");
-      await vi.advanceTimersByTimeAsync(0);
+      await nextFrame();
+      expect(shown()).toBe(false);
+    });
+
+    it("stays over a whole banner until the blocks above the categories have their answers and stand still", async () => {
+      class Transition {
+        playState = "running";
+        constructor(readonly effect: { target: Element }) {}
+      }
+      vi.stubGlobal("CSSTransition", Transition);
+      try {
+        const { picture, above, block } = homeTab("pending", { settled: false });
+        // The voucher strip growing open under the notice's answer still to come.
+        let growing = [new Transition({ target: block })];
+        Object.defineProperty(above, "getAnimations", { value: () => growing });
+        picture(true);
+        await nextFrame();
+        expect(shown()).toBe(true);
+        above.dataset.settled = "true";
+        await nextFrame();
+        expect(shown()).toBe(true);
+        growing = [];
+        block.dispatchEvent(new Event("transitionend", { bubbles: true }));
+        await nextFrame();
+        expect(shown()).toBe(false);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it("waits for the blocks above the categories a short while once the banner is in, then leaves", async () => {
+      const { picture } = homeTab("pending", { settled: false });
+      picture(true);
+      await vi.advanceTimersByTimeAsync(BANNER_WAIT_MS - 1);
+      expect(shown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersToNextFrame();
       expect(shown()).toBe(false);
     });
 
@@ -178,6 +227,24 @@ describe("the app shell's take-over", () => {
       await vi.advanceTimersByTimeAsync(BANNER_WAIT_MS - 1);
       expect(shown()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersToNextFrame();
+      expect(shown()).toBe(false);
+    });
+
+    it("leaves only in a frame its category row stands where it stood the frame before", async () => {
+      const { picture, above } = homeTab("pending", { settled: true });
+      const row = above.querySelector<HTMLElement>('[data-home="categories"]') as HTMLElement;
+      let top = 223;
+      row.getBoundingClientRect = () => ({ top }) as DOMRect;
+      picture(true);
+      await vi.advanceTimersByTimeAsync(0);
+      // The row moves down under a block growing open: the shell stays, frame after frame.
+      for (const at of [279, 300, 380]) {
+        top = at;
+        await vi.advanceTimersToNextFrame();
+        expect(shown()).toBe(true);
+      }
+      await vi.advanceTimersToNextFrame();
       expect(shown()).toBe(false);
     });
   });

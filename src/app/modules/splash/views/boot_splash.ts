@@ -57,17 +57,56 @@ function bannerPicture(tab: Element): HTMLImageElement | "failed" | undefined {
   return img?.complete && img.naturalWidth > 0 ? img : undefined;
 }
 
+/** Whether an animation is a CSS transition (a block growing open or shut), where the browser has them. */
+function isTransition(animation: Animation): boolean {
+  return typeof CSSTransition !== "undefined" && animation instanceof CSSTransition;
+}
+
+/**
+ * Whether the blocks above the categories stand where they will stay: their answers are in (the
+ * home, and a block asking on its own, mark theirs `data-settled`) and none of them is still
+ * growing open or shut. Until then the
+ * category row under them moves, and the shell, whose row stands where the row settled at the
+ * last visit, would leave over a row that is not there yet.
+ */
+function topSettled(tab: Element): boolean {
+  const top = tab.querySelector(homeBox("top"));
+  if (top === null) return true;
+  // The home's own answers, and those of a block with its own (the voucher strip).
+  if (top.getAttribute("data-settled") === "false" || top.querySelector('[data-settled="false"]') !== null)
+    return false;
+  const header = top.querySelector("header");
+  const row = top.querySelector(homeBox("categories"));
+  // A clip open short of its content's height is about to grow to it (it measures, then grows).
+  for (const clip of top.querySelectorAll<HTMLElement>('[data-clip="open"]')) {
+    const content = clip.firstElementChild;
+    if (content !== null && Math.abs(clip.clientHeight - content.scrollHeight) > 0.5) return false;
+  }
+  return !(top.getAnimations?.({ subtree: true }) ?? []).some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (!isTransition(animation) || animation.playState !== "running" || !(target instanceof Element))
+      return false;
+    return header?.contains(target) !== true && row?.contains(target) !== true;
+  });
+}
+
 /**
  * Whether the first screen may stand in the shell's place. The home tab opens before its answers
  * are in, and its frames alone would put empty boxes where the shell shows a banner: it takes over
  * once the picture of its own banner is in (then in the frame that paints it), or its header has
  * no banner to show (none came, or its picture failed). Once its first loading is over it waits
- * for the picture `BANNER_WAIT_MS` at most: the shell takes no tap. Any other screen takes over
- * as soon as it is drawn.
+ * for the picture `BANNER_WAIT_MS` at most: the shell takes no tap. The blocks above the
+ * categories must have settled too (`topSettled`), also for `BANNER_WAIT_MS` at most once the
+ * banner is in. Any other screen takes over as soon as it is drawn.
  */
 function readiness(screen: HTMLElement, waitedLongEnough: boolean): Readiness {
   const tab = screen.querySelector(homeBox("tab"));
   if (tab === null) return "ready";
+  const ready = bannerReadiness(tab, waitedLongEnough);
+  return ready !== "wait" && !waitedLongEnough && !topSettled(tab) ? "wait" : ready;
+}
+
+function bannerReadiness(tab: Element, waitedLongEnough: boolean): Readiness {
   const answered = tab.getAttribute("aria-busy") === "false";
   const loaded = tab.getAttribute("data-loaded") === "true";
   const banners = tab.querySelector(homeBox("banners"));
@@ -85,7 +124,8 @@ function readiness(screen: HTMLElement, waitedLongEnough: boolean): Readiness {
  * home tab, which has the shell's boxes, once its own banner's picture is in, or another
  * ("/login", "/no-internet", a deep link's), so the shell is never seen over another screen. It
  * leaves in the frame the banner is first painted in (the picture decoded first), so the banner's
- * box is never empty between the two. That screen's entrance is skipped, so it stands in place
+ * box is never empty between the two, and only once the blocks above the categories have settled
+ * and the row stands still, so the row the shell drew where it settled last time is the home's. That screen's entrance is skipped, so it stands in place
  * in the very frame the shell leaves. Nothing happens without a shell. Gives back the stop.
  */
 export function takeOverAppShell(splashLayer: Element, page: Document = document): () => void {
@@ -93,59 +133,91 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
   const frame = splashLayer.parentElement;
   if (shell === null || frame === null) return () => {};
   const view = page.defaultView ?? globalThis;
-  let leaving = false;
+  let gone = false;
+  let decoding = false;
   let waited = false;
   let deadline: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     watch.disconnect();
     frame.removeEventListener("load", check, true);
     frame.removeEventListener("error", check, true);
+    frame.removeEventListener("transitionend", check, true);
+    frame.removeEventListener("transitioncancel", check, true);
     clearTimeout(deadline);
   };
   const markLeaving = () => shell.setAttribute("data-leaving", "");
   const leave = (screen: HTMLElement) => {
+    gone = true;
+    stop();
     for (const animation of screen.getAnimations?.() ?? []) animation.finish();
     shell.remove();
   };
+  /** Where the home's category row stands now (none without one). */
+  const rowTop = (screen: HTMLElement) =>
+    screen.querySelector(`${homeBox("tab")} ${homeBox("categories")}`)?.getBoundingClientRect().top;
+  /**
+   * Leaves in the first frame the screen is still ready in and its category row stands where it
+   * stood the frame before: a block above it that began to grow after its answer (its growth set
+   * going a frame later) has the shell wait on.
+   */
+  const leaveOnceStill = (screen: HTMLElement, before: number | undefined) => {
+    const next = () => {
+      if (gone) return;
+      const now = rowTop(screen);
+      const ready = readiness(screen, waited);
+      if (ready !== "wait" && (now === before || waited)) leave(screen);
+      else if (ready !== "wait" || waited) leaveOnceStill(screen, now);
+      // Not ready any more: a later change checks again.
+      else decoding = false;
+    };
+    if (typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(next);
+    else leave(screen);
+  };
   function check() {
-    if (leaving) return;
+    if (gone || decoding) return;
     const screen = firstScreen(frame as Element, splashLayer);
     if (screen === undefined) return;
     const ready = readiness(screen, waited);
     if (ready === "wait") {
       const tab = screen.querySelector(homeBox("tab"));
-      if (deadline === undefined && tab?.getAttribute("data-loaded") === "true")
+      const bannerIn = tab !== null && bannerReadiness(tab, false) !== "wait";
+      // Its banner is in: the shell only waits for the blocks above the categories to settle.
+      if (bannerIn) markLeaving();
+      if (deadline === undefined && (tab?.getAttribute("data-loaded") === "true" || bannerIn))
         deadline = setTimeout(() => {
           waited = true;
           check();
         }, BANNER_WAIT_MS);
       return;
     }
-    leaving = true;
-    stop();
-    if (ready === "ready") {
+    if (ready === "ready" && screen.querySelector(homeBox("tab")) === null) {
       leave(screen);
       return;
     }
-    // Decoded first, then gone in the next frame: the frame that drops the shell paints the banner.
+    // Decoded first, then gone in a later frame: the frame that drops the shell paints the banner.
     // Until then the shell says it is on its way out.
+    decoding = true;
     markLeaving();
-    const decoded = ready.picture.decode?.().catch(() => undefined) ?? Promise.resolve();
-    void decoded.then(() => {
-      if (typeof view.requestAnimationFrame === "function") view.requestAnimationFrame(() => leave(screen));
-      else leave(screen);
-    });
+    const before = rowTop(screen);
+    const decoded =
+      ready === "ready"
+        ? Promise.resolve()
+        : (ready.picture.decode?.().catch(() => undefined) ?? Promise.resolve());
+    void decoded.then(() => leaveOnceStill(screen, before));
   }
   const watch = new MutationObserver(check);
   watch.observe(frame, {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ["aria-busy", "data-loaded", "data-image-state"],
+    attributeFilter: ["aria-busy", "data-loaded", "data-image-state", "data-settled"],
   });
   // A picture's load does not bubble, but its capture passes through the frame.
   frame.addEventListener("load", check, true);
   frame.addEventListener("error", check, true);
+  // A block above the categories done growing open.
+  frame.addEventListener("transitionend", check, true);
+  frame.addEventListener("transitioncancel", check, true);
   check();
   return stop;
 }

@@ -204,13 +204,17 @@ const SectionBrandPromotionDisplay = observer(function SectionBrandPromotionDisp
   if (!home.isLoadingBrandPromotion && items.length === 0) return null;
   const brandPage = registry.maybeFind(ConfigService)?.brandPage;
   const rows = Math.ceil((home.isLoadingBrandPromotion ? 4 : items.length) / 2);
+  const brandTitle = brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng";
   return (
-    <DeferredSection estimate={BRAND_HEAD_ESTIMATE + rows * BRAND_ROW_ESTIMATE}>
+    <DeferredSection estimate={BRAND_HEAD_ESTIMATE + rows * BRAND_ROW_ESTIMATE} title={brandTitle}>
       <section data-testid="home-brand-promotions">
         <div className={styles.divider} />
         <div className={styles.categoryBanner} style={{ position: "relative" }}>
           <CustomImage.network address={brandPage?.bannerImageUrl ?? ""} fit="cover" />
-          <h2 className={styles.brandTitle}>{brandPage?.bannerTitle ?? "Ưu đãi từ nhãn hàng"}</h2>
+          {/* Drawn only: assistive technology hears the section's own heading, before it. */}
+          <div className={styles.brandTitle} aria-hidden="true">
+            {brandTitle}
+          </div>
         </div>
         <div className={styles.brandGrid}>
           {home.isLoadingBrandPromotion
@@ -273,14 +277,23 @@ export function ItemRecom({
 }) {
   const rows = Math.ceil(section.products.length / 2);
   return (
-    <DeferredSection estimate={RECOM_HEAD_ESTIMATE + rows * RECOM_ROW_ESTIMATE} onHeight={onHeight}>
+    <DeferredSection
+      estimate={RECOM_HEAD_ESTIMATE + rows * RECOM_ROW_ESTIMATE}
+      onHeight={onHeight}
+      title={section.title}
+    >
       <RecomGrid
         products={section.products}
         onHeight={ignoreHeight}
         testId="home-recom-section"
         sectionClass={styles.recomSection}
         gridClass={styles.grid}
-        heading={<h2 className={styles.sectionTitle}>{section.title}</h2>}
+        heading={
+          // Drawn only: assistive technology hears the section's own heading, before it.
+          <div className={styles.sectionTitle} aria-hidden="true">
+            {section.title}
+          </div>
+        }
       />
     </DeferredSection>
   );
@@ -431,7 +444,13 @@ export const HomeHomeView = observer(function HomeHomeView() {
             >
               <i className={refreshing ? "ri-loader-4-line" : "ri-arrow-down-line"} aria-hidden="true" />
             </div>
-            <div className={styles.top} ref={topRef}>
+            {/* Settled once what stands above the categories is in: the app shell leaves no sooner. */}
+            <div
+              className={styles.top}
+              ref={topRef}
+              data-home="top"
+              data-settled={!home.isLoadingBanner && !home.isLoadingCategory && !home.isLoadingNotice}
+            >
               <Header home={home} />
               <InPageNotice home={home} />
               <VoucherSection />

@@ -66,10 +66,13 @@ export const Reorder = observer(function Reorder({ home }: { home: HomeHomeContr
   const products = home.reorderProducts;
   if (!home.isLoadingReorder && products.length === 0) return null;
   return (
-    <DeferredSection estimate={SECTION_ESTIMATE.row}>
+    <DeferredSection estimate={SECTION_ESTIMATE.row} title="Mua lại sản phẩm">
       <section className={styles.section} data-testid="home-reorder">
         <div className={styles.divider} />
-        <h2 className={styles.sectionTitle}>Mua lại sản phẩm</h2>
+        {/* Drawn only: assistive technology hears the section's own heading, before it. */}
+        <div className={styles.sectionTitle} aria-hidden="true">
+          Mua lại sản phẩm
+        </div>
         <NearScreenTiles className={styles.row}>
           {home.isLoadingReorder
             ? Array.from({ length: 12 }, (_, i) => `reorder-${i}`).map((key) => (
