@@ -156,4 +156,18 @@ test.describe("at 200 % page zoom", () => {
     await page.goBack();
     await expect.poll(() => route(page)).toBe("/home");
   });
+
+  test("the cart's pay button reads whole and keeps its height", async ({ page, gateway }) => {
+    await memberHome(page, gateway);
+    await page.getByRole("button", { name: "Giỏ hàng" }).click();
+    await expect.poll(() => route(page)).toBe("/cart");
+    const cartBottom = page.getByTestId("cart-bottom");
+    await expect(cartBottom).toHaveAttribute("aria-busy", "false", LOADING);
+    const pay = cartBottom.getByRole("button", { name: /Thanh toán • \d+ món/ });
+    expect.soft(await textFaults(pay), "pay button's label").toEqual([]);
+    expect.soft(await pastTheEdges(pay), "pay button").toEqual({ left: 0, right: 0 });
+    // At least the button's designed 40 px, never a strip thinner than its label.
+    expect.soft((await pay.boundingBox())?.height ?? 0, "pay button's height").toBeGreaterThanOrEqual(40);
+    await shot(page, "accessibility_zoom_cart");
+  });
 });

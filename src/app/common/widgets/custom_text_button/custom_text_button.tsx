@@ -60,7 +60,7 @@ export interface BaseButtonProps {
   padding?: Insets;
   buttonSize?: ButtonSizeEnum;
   decoration?: BoxDecoration;
-  /** The size's height is the least height: a label on more lines makes the button taller. */
+  /** The size's height is the least height: a label too long for one line wraps and makes the button taller. */
   growsWithLabel?: boolean;
 }
 
@@ -124,7 +124,7 @@ export function BaseButton({
     <div className={classes.filter(Boolean).join(" ")} style={frame} data-button-size={buttonSize}>
       <button
         type="button"
-        className={`${styles.button} ${tapTarget.hitArea}`}
+        className={`${styles.button} ${tapTarget.hitArea}${growsWithLabel ? ` ${styles.grows}` : ""}`}
         disabled={!enabled}
         aria-busy={loading || undefined}
         onClick={onClick}
