@@ -354,6 +354,17 @@ test.describe("every shopper can use the app", () => {
     const home = await loadedHomeTab(page);
     const hide = home.getByRole("button", { name: "Ẩn chiến dịch" });
     if ((await hide.count()) > 0) await expectHitArea(hide, "Ẩn chiến dịch");
+    // A promotion tile's gift line is itself at least 24 × 24 (its band, not an area drawn around it).
+    const giftLine = home
+      .getByTestId("home-hub-page")
+      .getByTestId("highlighted-info")
+      .getByRole("button")
+      .first();
+    await giftLine.scrollIntoViewIfNeeded();
+    const giftBox = await giftLine.boundingBox();
+    expect.soft(giftBox?.width ?? 0, "gift line's width").toBeGreaterThanOrEqual(24);
+    expect.soft(giftBox?.height ?? 0, "gift line's height").toBeGreaterThanOrEqual(24);
+    await shot(page, "accessibility_gift_line");
     const product = await openProduct(page, "product-0002", "variant-0002");
     await expectHitArea(product.getByRole("button", { name: "Xem chính sách phí vận chuyển" }), "policy");
     await expectHitArea(product.getByRole("button", { name: "Xem chính sách đổi trả" }), "returns");

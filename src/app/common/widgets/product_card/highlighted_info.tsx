@@ -94,7 +94,7 @@ function Line({ info }: { info: HighlightedInfos }) {
 }
 
 /**
- * The 12-high strip of a tile between the price and the name: the selected variant's
+ * The 12-high strip of a tile (its lines in 24-high bands, for the gift line's target) between the price and the name: the selected variant's
  * highlighted infos, one at a time, rolling upwards every 3 seconds when there are several.
  * It follows its product: a cell reused for another product shows that product's infos.
  */
@@ -131,7 +131,7 @@ export function HighlightedInfoLines({ lines }: { lines: readonly HighlightedInf
   const shown = page % lines.length;
   return (
     <div ref={setStrip} className={styles.infoStrip} data-testid="highlighted-info" data-line={shown}>
-      <div className={styles.infoTrack} style={{ transform: `translateY(${-0.75 * shown}rem)` }}>
+      <div className={styles.infoTrack} style={{ transform: `translateY(${-1.5 * shown}rem)` }}>
         {lines.map((info, index) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for one product
