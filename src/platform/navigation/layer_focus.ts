@@ -85,6 +85,17 @@ function stillHolds(element: HTMLElement): boolean {
   return !(element as HTMLButtonElement).disabled && element.closest("[hidden], [inert]") === null;
 }
 
+/** Whether `element` is the first or the last control of the layer that Tab reaches. */
+function atAnEnd(root: HTMLElement, element: HTMLElement): boolean {
+  if (!stillHolds(element)) return false;
+  const controls = [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (control) => control.tabIndex >= 0 && stillHolds(control),
+  );
+  const first = controls.find(shown);
+  const last = controls.reverse().find(shown);
+  return element === first || element === last;
+}
+
 /** The record a control acts on, where its row says (an order's "Đánh giá" among every order's). */
 function ownerOf(element: HTMLElement): string {
   return element.closest("[data-code]")?.getAttribute("data-code") ?? "";
@@ -208,13 +219,11 @@ export function useLayerFocus(
       const held = lastFocused.current;
       // A press outside any control since focus last moved: the shopper put focus down on purpose.
       if (held === null || putDown) return;
-      // The control is still there and can hold focus: the shopper moved it away (Tab past the
-      // last control, to the browser's own bar) and it stays away until it lands again.
-      if (!(active instanceof HTMLElement && root.contains(active)) && root.contains(held.element)) {
-        if (focusable(held.element)) {
-          putDown = true;
-          return;
-        }
+      const from = leftFrom;
+      leftFrom = null;
+      if (from?.isConnected && focusable(from)) {
+        putDown = true;
+        return;
       }
       const on = restore(root, held, landingRef.current);
       parked.current = on === undefined ? null : { on, held };
@@ -225,11 +234,13 @@ export function useLayerFocus(
     // Set by a press in the layer or by focus leaving a control that could keep it, cleared when
     // focus lands in the layer again: a press on no control, or Tab out of the page, leaves it set.
     let putDown = false;
+    let leftFrom: HTMLElement | null = null;
     const onPress = () => {
       putDown = true;
     };
     const onFocusIn = () => {
       putDown = false;
+      leftFrom = null;
     };
     root.addEventListener("pointerdown", onPress, true);
     root.addEventListener("focusin", onFocusIn);
@@ -240,10 +251,22 @@ export function useLayerFocus(
       attributes: true,
       attributeFilter: ["disabled", "inert", "hidden", "aria-hidden"],
     });
-    root.addEventListener("focusout", schedule);
+    // Focus leaving the layer's last control (or its first, with Shift+Tab) for nowhere in the
+    // page: when that control is still there and can hold focus once the page has been updated,
+    // the shopper moved focus away, to the browser's own bar. Focus the browser takes off a
+    // control as it is disabled, made inert or removed is put back.
+    const onFocusOut = (event: FocusEvent) => {
+      const target = event.target;
+      leftFrom =
+        event.relatedTarget === null && target instanceof HTMLElement && atAnEnd(root, target)
+          ? target
+          : null;
+      schedule();
+    };
+    root.addEventListener("focusout", onFocusOut);
     return () => {
       observer.disconnect();
-      root.removeEventListener("focusout", schedule);
+      root.removeEventListener("focusout", onFocusOut);
       root.removeEventListener("pointerdown", onPress, true);
       root.removeEventListener("focusin", onFocusIn);
       if (frame !== 0) cancelAnimationFrame(frame);

@@ -370,9 +370,11 @@ export const HomeHomeView = observer(function HomeHomeView() {
   // follow in later slices once its pictures are painted, so neither the first prices nor the
   // first pictures wait for the layout of the whole page.
   const drawn = useDrawnInSlices(HOME_SLICES, home.firstScreen.isOpen);
+  // Looked for once the first screen's lists are drawn, and no longer once the rest has started
+  // (a picture that never came, past the bound).
   useFirstPicturesPainted(
     scroller,
-    !home.isLoadingBanner && !home.isLoadingCategory,
+    !home.isLoadingBanner && !home.isLoadingCategory && !home.firstScreen.isOpen,
     home.markFirstPicturesPainted,
   );
   // Drawn anew when every section is mounted at once, so the blocks' heights are measured again.
