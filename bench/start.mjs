@@ -26,7 +26,9 @@
 // A price counts as visible only if it is still uncovered once the layout has settled (a second
 // after the whole first loading): one uncovered for a moment and then pushed under a bar does not.
 // Each start also gives the take-over's longest blank in the banner's area: from the first picture
-// in it (the shell's or the app's) to the layout's settling, the longest stretch it held none.
+// in it (the shell's or the app's) to the layout's settling, the longest stretch it held none;
+// and the category row's largest move between two frames over the same stretch (the shell's row
+// while the shell is drawn, then the home's): a row that jumps at the take-over or after it.
 // Beside them, the app shell's marks (Element Timing on the page's own markup): the shell painted,
 // on a cold start the prerendered frames, on a warm one the kept shell, and the kept shell's banner
 // picture, each against the bare page's first paint, with the shell each run drew.
@@ -53,6 +55,7 @@ import {
 } from "./harness.mjs";
 
 const RUNS = positive("BENCH_RUNS", 5);
+const px = (value) => (value === undefined ? "—" : `${Math.round(value)} px`);
 const WATERFALL = process.env.BENCH_WATERFALL === "1";
 
 // Marks, in the page's own clock. The old ones (kept beside the new so before and after compare)
@@ -86,6 +89,7 @@ function watchMarks() {
   // The take-over: the banner's area from the first picture in it (the shell's or the app's) to the
   // layout's settling, and its longest stretch with no picture in it.
   const banner = { shownAt: undefined, blankSince: undefined, longest: 0 };
+  const rowWatch = { top: undefined, jump: undefined };
   const whole = (img) => img?.complete === true && img.naturalWidth > 0;
   const bannerShown = () => {
     const shell = document.getElementById("app-shell");
@@ -239,6 +243,21 @@ function watchMarks() {
       marks.scrolledAt = now;
     }
     if (marks.visiblePrices === undefined && settled) marks.visiblePrices = visiblePrice();
+    // The category row as the shopper sees it (the shell's while the shell is drawn, then the
+    // home tab's), frame by frame until the layout settles: its largest move between two frames.
+    // A shell's row that the home's takes over elsewhere counts, as does the home's row pushed
+    // down after the take-over. The scrolled runs move it on purpose and are left out.
+    if (!settled && !scrolls) {
+      const shellDrawn = shellElement !== null && getComputedStyle(shellElement).display !== "none";
+      const row = shellDrawn
+        ? shellElement.querySelector('[data-shell-box="categories"]')
+        : document.querySelector('[data-testid="home-tab"] [data-testid="home-categories"]');
+      const top = row?.getBoundingClientRect().top;
+      if (top !== undefined && rowWatch.top !== undefined)
+        rowWatch.jump = Math.max(rowWatch.jump ?? 0, Math.abs(top - rowWatch.top));
+      else if (top !== undefined) rowWatch.jump ??= 0;
+      rowWatch.top = top;
+    } else if (marks.rowJump === undefined && rowWatch.jump !== undefined) marks.rowJump = rowWatch.jump;
     if (!settled) {
       if (bannerShown()) {
         banner.shownAt ??= now;
@@ -300,6 +319,7 @@ function readFigures() {
     visiblePrices: marks.visiblePrices,
     priceAfterScroll: marks.priceAfterScroll,
     takeOverBlank: marks.takeOverBlank,
+    rowJump: marks.rowJump,
     loaded: marks.loaded,
     bare: marks.bare,
     clockAt: performance.getEntriesByName("qv-bench-clock")[0]?.startTime,
@@ -583,6 +603,7 @@ export async function measureStart(bench) {
       busyShareToContent: of("cold", "busyShareToContent"),
       longestTaskToContent: of("cold", "longestTaskToContent"),
       takeOverBlank: of("cold", "takeOverBlank"),
+      rowJump: of("cold", "rowJump"),
       answerBytesWire: of("cold", "answerBytesWire"),
       answerBytesDecoded: of("cold", "answerBytesDecoded"),
       answers: of("cold", "answers"),
@@ -612,6 +633,7 @@ export async function measureStart(bench) {
       loaded: of("warm", "loaded"),
       jsNetwork: of("warm", "jsNetworkBeforeEnd"),
       takeOverBlank: of("warm", "takeOverBlank"),
+      rowJump: of("warm", "rowJump"),
       pictureRequests: of("warm", "pictureRequests"),
     },
     scroll: { priceAfterScroll: of("scroll", "priceAfterScroll") },
@@ -672,6 +694,8 @@ export async function measureStart(bench) {
   console.log(statLine("warm start: JavaScript over the network", warm.jsNetwork, kb));
   console.log(statLine("cold start: take-over's longest blank in the banner's area", cold.takeOverBlank, ms));
   console.log(statLine("warm start: take-over's longest blank in the banner's area", warm.takeOverBlank, ms));
+  console.log(statLine("cold start: the category row's largest move between two frames", cold.rowJump, px));
+  console.log(statLine("warm start: the category row's largest move between two frames", warm.rowJump, px));
   console.log(
     statLine("warm start: picture requests to the network (page and workers)", warm.pictureRequests, n),
   );
@@ -736,6 +760,12 @@ export async function measureStart(bench) {
     ),
     budget("warm start: the take-over's longest blank in the banner's area", warm.takeOverBlank?.high, 50, {
       unit: "ms",
+    }),
+    budget("cold start: the category row's largest move between two frames", cold.rowJump?.high, 1, {
+      unit: "px",
+    }),
+    budget("warm start: the category row's largest move between two frames", warm.rowJump?.high, 1, {
+      unit: "px",
     }),
     budget("warm start: picture requests to the network (most of any run)", warm.pictureRequests?.high, 0, {
       unit: "",
