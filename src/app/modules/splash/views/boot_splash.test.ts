@@ -247,6 +247,50 @@ describe("the app shell's take-over", () => {
       await vi.advanceTimersToNextFrame();
       expect(shown()).toBe(false);
     });
+    it("over a kept shell, waits for the home's row to stand where the shell drew it, then leaves; a while at most", async () => {
+      const shell = () => document.getElementById(APP_SHELL_ID) as HTMLElement;
+      const { picture, above, block } = (() => {
+        const made = homeTab("pending", { settled: true });
+        shell().dataset.shell = "kept";
+        const kept = document.createElement("div");
+        kept.setAttribute("data-shell-box", "categories");
+        kept.getBoundingClientRect = () => ({ top: 380 }) as DOMRect;
+        shell().append(kept);
+        return made;
+      })();
+      const row = above.querySelector<HTMLElement>('[data-home="categories"]') as HTMLElement;
+      let top = 223;
+      row.getBoundingClientRect = () => ({ top }) as DOMRect;
+      picture(true);
+      await nextFrame();
+      await nextFrame();
+      expect(shown()).toBe(true);
+      // A member's orders in progress come in above the categories and push the row where it settled.
+      top = 380;
+      block.append(document.createElement("article"));
+      await nextFrame();
+      await nextFrame();
+      expect(shown()).toBe(false);
+    });
+
+    it("over a kept shell whose row the home never reaches, leaves once the short wait is over", async () => {
+      const { picture, above } = homeTab("pending", { settled: true });
+      const shell = document.getElementById(APP_SHELL_ID) as HTMLElement;
+      shell.dataset.shell = "kept";
+      const kept = document.createElement("div");
+      kept.setAttribute("data-shell-box", "categories");
+      kept.getBoundingClientRect = () => ({ top: 380 }) as DOMRect;
+      shell.append(kept);
+      const row = above.querySelector<HTMLElement>('[data-home="categories"]') as HTMLElement;
+      row.getBoundingClientRect = () => ({ top: 223 }) as DOMRect;
+      picture(true);
+      await vi.advanceTimersByTimeAsync(BANNER_WAIT_MS - 1);
+      expect(shown()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersToNextFrame();
+      await vi.advanceTimersToNextFrame();
+      expect(shown()).toBe(false);
+    });
   });
 
   it("leaves the shell over the splash while the splash alone is drawn, and does nothing without a shell", async () => {

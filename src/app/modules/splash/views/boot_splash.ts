@@ -1,4 +1,4 @@
-import { APP_SHELL_ID, firstBannerSlot, homeBox } from "../../../common/app_shell/app_shell";
+import { APP_SHELL_ID, firstBannerSlot, homeBox, SHELL_BOX } from "../../../common/app_shell/app_shell";
 
 /** The id of the page's static splash in index.html, drawn before any script has loaded. */
 export const BOOT_SPLASH_ID = "boot-splash";
@@ -156,6 +156,24 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
   const rowTop = (screen: HTMLElement) =>
     screen.querySelector(`${homeBox("tab")} ${homeBox("categories")}`)?.getBoundingClientRect().top;
   /**
+   * A kept shell drew the category row where it settled at the last visit: a block above it that
+   * comes in after its answers (a member's orders in progress arrive as live events) still moves
+   * the home's row there, so the shell waits for the row to stand where its own does, up to the
+   * same wait as for the blocks' answers. Other shells guess no place for it.
+   */
+  const rowMeetsShell = (screen: HTMLElement) => {
+    const shellRow =
+      shell.getAttribute("data-shell") === "kept" ? shell.querySelector(`[${SHELL_BOX}="categories"]`) : null;
+    const at = rowTop(screen);
+    return (
+      shellRow === null || at === undefined || Math.abs(at - shellRow.getBoundingClientRect().top) <= 0.5
+    );
+  };
+  const readyNow = (screen: HTMLElement): Readiness => {
+    const ready = readiness(screen, waited);
+    return ready !== "wait" && !waited && !rowMeetsShell(screen) ? "wait" : ready;
+  };
+  /**
    * Leaves in the first frame the screen is still ready in and its category row stands where it
    * stood the frame before: a block above it that began to grow after its answer (its growth set
    * going a frame later) has the shell wait on.
@@ -164,7 +182,7 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
     const next = () => {
       if (gone) return;
       const now = rowTop(screen);
-      const ready = readiness(screen, waited);
+      const ready = readyNow(screen);
       if (ready !== "wait" && (now === before || waited)) leave(screen);
       else if (ready !== "wait" || waited) leaveOnceStill(screen, now);
       // Not ready any more: a later change checks again.
@@ -177,7 +195,7 @@ export function takeOverAppShell(splashLayer: Element, page: Document = document
     if (gone || decoding) return;
     const screen = firstScreen(frame as Element, splashLayer);
     if (screen === undefined) return;
-    const ready = readiness(screen, waited);
+    const ready = readyNow(screen);
     if (ready === "wait") {
       const tab = screen.querySelector(homeBox("tab"));
       const bannerIn = tab !== null && bannerReadiness(tab, false) !== "wait";
