@@ -16,6 +16,7 @@ import {
 import { Storage } from "../storage/storage";
 import { StorageKeys } from "../storage/storage_keys";
 import { ConfirmAddCardWidget, UnlinkCardWidget } from "../widgets/card_sheets/card_sheets";
+import { NoticeActionButton } from "../widgets/notice_action_button/notice_action_button";
 import { openPaymentPage } from "./link_entry";
 import { SnackbarUtil } from "./snackbar_util";
 import { Utils } from "./utils";
@@ -32,26 +33,7 @@ export const SETTLED_LATE_ACTION = "Xem kết quả";
 export function noticeSettledLate(openResult: () => void): void {
   SnackbarUtil.showSuccessSnackbar(SETTLED_LATE_NOTICE, {
     actions: [
-      createElement(
-        "button",
-        {
-          key: "result",
-          type: "button",
-          onClick: openResult,
-          style: {
-            fontSize: "0.875rem",
-            fontWeight: 600,
-            color: "#39A26A",
-            border: "1px solid #39A26A",
-            borderRadius: 100,
-            background: "transparent",
-            padding: "4px 12px",
-            minHeight: 32,
-            cursor: "pointer",
-          },
-        },
-        SETTLED_LATE_ACTION,
-      ),
+      createElement(NoticeActionButton, { key: "result", label: SETTLED_LATE_ACTION, onPressed: openResult }),
     ],
   });
 }
