@@ -1,18 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, type GatewayControl, LOADING, openApp, shot, test } from "./fixtures";
-import { loadedHomeTab, route } from "./home_helpers";
+import { expect, type GatewayControl, LOADING, shot, test } from "./fixtures";
+import { loadedHomeTab, route, signIn } from "./home_helpers";
 
 /** The seeded member at store HCM001 on the home tab, the app restarted. */
 async function memberHome(page: Page, gateway: GatewayControl) {
-  const tokens = await gateway.post<{ accessToken: string; refreshToken: string }>("/__test/sign-in");
-  await openApp(page);
-  await expect.poll(() => route(page)).toBe("/home");
-  await page.evaluate(async ({ accessToken, refreshToken }) => {
-    await window.__qelvo?.storage.save("USER_STORE_CODE_1", "HCM001");
-    await window.__qelvo?.saveAccessToken(accessToken);
-    await window.__qelvo?.saveRefreshToken(refreshToken);
-    await window.__qelvo?.restart();
-  }, tokens);
+  await signIn(page, gateway, { storeCode: "HCM001" });
   return loadedHomeTab(page);
 }
 

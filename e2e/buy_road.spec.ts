@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, type GatewayControl, LOADING, leftForPayPage, shot, test } from "./fixtures";
-import { loadedHomeTab, openOrderList, route, shownHomeTab, signIn } from "./home_helpers";
+import { loadedHomeTab, openGiftChoice, openOrderList, route, shownHomeTab, signIn } from "./home_helpers";
 
 /** The cart's pause after a tick. */
 const CHECK_PAUSE_MS = 1000;
@@ -351,8 +351,7 @@ test.describe("the buy road", () => {
     gateway,
   }) => {
     await signedInMember(page, gateway);
-    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
-    const gifts = page.getByTestId("gifts");
+    const gifts = await openGiftChoice(page);
     await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
     await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
     await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");
@@ -386,8 +385,7 @@ test.describe("the buy road", () => {
     gateway,
   }) => {
     await signedInMember(page, gateway);
-    await page.evaluate(() => window.__qelvo?.openRoute("/gifts"));
-    const gifts = page.getByTestId("gifts");
+    const gifts = await openGiftChoice(page);
     await expect(gifts.getByRole("button", { name: "500k Tặng 30k" })).toBeVisible(LOADING);
     await gifts.getByRole("button", { name: "500k Tặng 30k" }).click();
     await gifts.getByRole("textbox", { name: "Số điện thoại người nhận" }).fill("0912345678");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, LOADING, shot, test } from "./fixtures";
-import { loadedHomeTab, route, signIn } from "./home_helpers";
+import { loadedHomeTab, openOrderList, route, signIn } from "./home_helpers";
 
 /** The cart's pause after a tick. */
 const CHECK_PAUSE_MS = 1000;
@@ -68,8 +68,7 @@ test("an unpaid order paid again from its detail keeps its delivery, and its lin
 }) => {
   await signIn(page, gateway);
   await loadedHomeTab(page);
-  await page.evaluate(() => window.__qelvo?.openRoute("/orders"));
-  const list = page.getByTestId("orders").getByTestId("orders-list-0");
+  const list = (await openOrderList(page)).getByTestId("orders-list-0");
   await expect(list).toHaveAttribute("aria-busy", "false", LOADING);
   // The seeded order waiting for its payment: two cartons of milk and a line of another product.
   await list.locator('[data-code="DV24050001"]').click({ position: { x: 24, y: 12 } });
